@@ -1,0 +1,115 @@
+import { generateKeyPairSync } from 'node:crypto';
+import forge from 'node-forge';
+import { describe, expect, it } from 'vitest';
+import { createAesCipher } from './aes';
+import { createCipher as createNodeCipher } from './crypto.node';
+import { createSeededRandomBytes } from './crypto.memory';
+import { checkCipherSettings, crc32Text, parseRsaPublicKey, randomBytes, rsaEncryptPkcs1 } from './index';
+import { binaryToBytes, bytesToBinary } from './rsa';
+
+const seeded = createSeededRandomBytes(7);
+
+function run(cipher: { update(d: Uint8Array): Uint8Array; final(): Uint8Array }, data: Uint8Array, piece: number): Uint8Array {
+  const parts: Uint8Array[] = [];
+  for (let i = 0; i < data.length; i += piece) parts.push(cipher.update(data.subarray(i, i + piece)));
+  parts.push(cipher.final());
+  return Buffer.concat(parts);
+}
+
+describe('AES', () => {
+  it('matches the FIPS-197 AES-128 example block', () => {
+    const key = Buffer.from('000102030405060708090a0b0c0d0e0f', 'hex');
+    // CBC with a zero IV: the first output block is the bare block cipher.
+    const out = run(createAesCipher('AES-CBC', key, new Uint8Array(16), false), Buffer.from('00112233445566778899aabbccddeeff', 'hex'), 16);
+    expect(Buffer.from(out.subarray(0, 16)).toString('hex')).toBe('69c4e0d86a7b0430d8cdb78070b4c55a');
+  });
+
+  describe.each([
+    ['AES-CBC', 16], ['AES-CBC', 24], ['AES-CBC', 32], ['aes-ctr', 16], ['AES-CTR', 32],
+  ])('%s with a %i-byte key', (name, keyLength) => {
+    const key = seeded(keyLength);
+    const iv = seeded(16);
+    it.each([0, 1, 15, 16, 17, 200, 65536, 65537])('gives the same bytes as the native cipher for %i bytes, in pieces or at once', (length) => {
+      const data = seeded(length);
+      const native = run(createNodeCipher(name, key, iv, false), data, 65536);
+      expect(Buffer.compare(run(createAesCipher(name, key, iv, false), data, 65536), native)).toBe(0);
+      expect(Buffer.compare(run(createAesCipher(name, key, iv, false), data, 7), native)).toBe(0);
+      expect(Buffer.compare(run(createAesCipher(name, key, iv, true), native, 13), data)).toBe(0);
+      expect(Buffer.compare(run(createNodeCipher(name, key, iv, true), native, 65536), data)).toBe(0);
+    });
+  });
+
+  it.each([
+    ['a truncated cipher text', (c: Uint8Array) => c.subarray(0, c.length - 1)],
+    ['a corrupted padding block', (c: Uint8Array) => { const d = Uint8Array.from(c); d[d.length - 1]! ^= 0x55; return d; }],
+  ])('fails to finish on %s, in both implementations', (_, spoil) => {
+    const key = seeded(32);
+    const iv = seeded(16);
+    const bad = spoil(run(createNodeCipher('AES-CBC', key, iv, false), seeded(40), 64));
+    for (const make of [createAesCipher, createNodeCipher]) {
+      expect(() => run(make('AES-CBC', key, iv, true), bad, 64)).toThrow();
+    }
+  });
+});
+
+describe('checkCipherSettings', () => {
+  it.each([
+    ['AES-CBC', 32, 16, 'CBC'],
+    ['aes-ctr', 16, 16, 'CTR'],
+  ])('accepts %s with a %i-byte key and %i-byte IV', (name, key, iv, mode) => {
+    expect(checkCipherSettings(name, key, iv)).toBe(mode);
+  });
+  it.each([
+    ['AES-GCM', 32, 16], ['DES-CBC', 8, 8], ['AES', 32, 16], ['AES-CBC-X', 32, 16], ['AES-CBC', 20, 16], ['AES-CBC', 32, 0], ['AES-CTR', 32, 12],
+  ])('refuses %s with a %i-byte key and %i-byte IV', (name, key, iv) => {
+    expect(() => checkCipherSettings(name, key, iv)).toThrow();
+  });
+});
+
+describe('RSA PKCS#1 v1.5', () => {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', {
+    modulusLength: 2048,
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+  });
+  const key = parseRsaPublicKey(publicKey);
+  const priv = forge.pki.privateKeyFromPem(privateKey);
+
+  it('encrypts a block that the private key decrypts, up to 245 bytes under 2048 bits', () => {
+    expect(key.modulusBytes).toBe(256);
+    const data = seeded(245);
+    const block = rsaEncryptPkcs1(key, data);
+    expect(block.length).toBe(256);
+    expect(Buffer.compare(binaryToBytes(priv.decrypt(bytesToBinary(block), 'RSAES-PKCS1-V1_5')), data)).toBe(0);
+  });
+
+  it('refuses a block that does not fit and a key that is not PEM', () => {
+    expect(() => rsaEncryptPkcs1(key, seeded(246))).toThrow();
+    expect(() => parseRsaPublicKey('not a key')).toThrow();
+  });
+});
+
+describe('random bytes and CRC-32', () => {
+  it('gives the asked length, also beyond one 64 KiB draw', () => {
+    expect(randomBytes(0).length).toBe(0);
+    expect(randomBytes(70000).length).toBe(70000);
+  });
+  it.each([
+    ['123456789', 0xcbf43926 | 0],
+    ['', 0],
+    ['112', crc32OfBytes(Buffer.from('112'))],
+    ['501_\u0627\u06cc\u0631\u0627\u0646', crc32OfBytes(Buffer.from('501_\u0627\u06cc\u0631\u0627\u0646', 'utf8'))],
+  ])('CRC-32 of %j as a signed integer', (text, expected) => {
+    expect(crc32Text(text)).toBe(expected);
+  });
+});
+
+// Bitwise reference over UTF-8 bytes, independent of the table-driven library.
+function crc32OfBytes(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return (c ^ 0xffffffff) | 0;
+}

@@ -1,0 +1,1 @@
+export { createCipher } from './crypto.web';
