@@ -1,0 +1,11 @@
+// The WebSocket facility. Callers import this module only.
+export {
+  SOCKET_CONNECTING,
+  SOCKET_OPEN,
+  SOCKET_CLOSING,
+  SOCKET_CLOSED,
+  type PlatformSocket,
+  type SocketFactory,
+  type SocketHandlers,
+} from './types';
+export { openSocket } from './open';

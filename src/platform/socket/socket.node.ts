@@ -1,0 +1,30 @@
+// Node: the `ws` client. allowSynchronousEvents is off so that each message event is its own
+// task: the handler run for one frame (which may switch the connection to encrypted) completes
+// before the next frame is read.
+import WebSocket from 'ws';
+import { type PlatformSocket, type SocketHandlers } from './types';
+
+export function openSocket(url: string, handlers: SocketHandlers): PlatformSocket {
+  const ws = new WebSocket(url, { allowSynchronousEvents: false, perMessageDeflate: false });
+  ws.binaryType = 'arraybuffer';
+  ws.on('open', () => handlers.onOpen());
+  ws.on('message', (data: WebSocket.RawData, isBinary: boolean) => {
+    if (!isBinary) handlers.onMessage(Buffer.isBuffer(data) ? data.toString('utf8') : String(data));
+    else if (data instanceof ArrayBuffer) handlers.onMessage(new Uint8Array(data));
+    else if (Array.isArray(data)) handlers.onMessage(new Uint8Array(Buffer.concat(data)));
+    else handlers.onMessage(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+  });
+  ws.on('error', () => handlers.onError());
+  ws.on('close', () => handlers.onClose());
+  return {
+    get readyState() {
+      return ws.readyState;
+    },
+    send(data) {
+      ws.send(data, { binary: true });
+    },
+    close() {
+      ws.close();
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import { WebSocketServer } from 'ws';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSocket, SOCKET_OPEN } from './index';
+
+describe('Node socket', () => {
+  let server: WebSocketServer | undefined;
+  afterEach(() => server?.close());
+
+  it('delivers binary frames as bytes and text as strings, running queued work between two frames', async () => {
+    server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise((r) => server!.once('listening', r));
+    const { port } = server.address() as { port: number };
+    server.on('connection', (ws) => {
+      // Sent back to back, so they arrive in one network read.
+      ws.send(Buffer.from([1, 2]));
+      ws.send(Buffer.from([3]));
+      ws.send('text');
+    });
+    const seen: unknown[] = [];
+    let continuationRan = false;
+    await new Promise<void>((done) => {
+      const socket = openSocket(`ws://127.0.0.1:${port}/hybrid/`, {
+        onOpen: () => {
+          expect(socket.readyState).toBe(SOCKET_OPEN);
+          socket.send(new Uint8Array([9]), true);
+        },
+        onMessage: (data) => {
+          seen.push(typeof data === 'string' ? data : Array.from(data));
+          if (seen.length === 1) queueMicrotask(() => { continuationRan = true; });
+          if (seen.length === 2) expect(continuationRan).toBe(true);
+          if (seen.length === 3) socket.close();
+        },
+        onError: () => {},
+        onClose: () => done(),
+      });
+    });
+    expect(seen).toEqual([[1, 2], [3], 'text']);
+  });
+
+  it('reports an error and then a close when nothing listens', async () => {
+    const events: string[] = [];
+    await new Promise<void>((done) => {
+      openSocket('ws://127.0.0.1:1/hybrid/', {
+        onOpen: () => events.push('open'),
+        onMessage: () => {},
+        onError: () => events.push('error'),
+        onClose: () => { events.push('close'); done(); },
+      });
+    });
+    expect(events).toEqual(['error', 'close']);
+  });
+});
