@@ -1,0 +1,318 @@
+// Wire runtime of the generated message classes. Importing this module
+// configures protobufjs for 64-bit values before any class exists, so every
+// 64-bit default and decoded value is a Long of the field's signedness.
+//
+// The readers below implement our wire rules on protobufjs's Reader state
+// (buf, pos, len) instead of its own read methods, which differ from them:
+// a bool is true for any non-zero varint, 32-bit fields consume the whole
+// varint (negative numbers arrive as ten bytes), bytes never alias the input,
+// invalid UTF-8 becomes U+FFFD, and truncated input, lengths past the end and
+// undefined wire types throw a DecodeError.
+import $protobuf from 'protobufjs/minimal.js';
+import type { Reader as PbReader, Writer as PbWriter } from 'protobufjs/minimal.js';
+import Long from 'long';
+
+$protobuf.util.Long = Long;
+$protobuf.configure();
+
+export { Long };
+export const Writer = $protobuf.Writer;
+export type Writer = PbWriter;
+export const Reader = $protobuf.Reader;
+export type Reader = PbReader;
+
+/** A value accepted by a 64-bit field: a Long or its decimal text. */
+export type Int64Like = Long | string;
+
+/** Messages may nest themselves (a room message forwards a room message); deeper input is refused. */
+export const MAX_DECODE_DEPTH = 100;
+
+export class DecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
+export const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
+
+/** Sets every present (non-null) value of a record on a new instance, unchanged. */
+export function assign(target: object, properties: object): void {
+  const t = target as Record<string, unknown>;
+  const p = properties as Record<string, unknown>;
+  for (const key of Object.keys(p)) {
+    const value = p[key];
+    if (value != null) t[key] = value;
+  }
+}
+
+/** Makes a reader over a byte array, or checks that a given reader can supply `length` bytes. */
+export function openReader(source: Reader | Uint8Array, length: number | undefined): [Reader, number] {
+  let r: Reader;
+  if (source instanceof Reader) r = source;
+  else if (source instanceof Uint8Array) r = new Reader(source);
+  else throw new TypeError('decode expects a byte array or a Reader');
+  const end = length === undefined ? r.len : r.pos + length;
+  if (!(length === undefined || (Number.isInteger(length) && length >= 0)) || end > r.len) {
+    throw new DecodeError(`length ${String(length)} at offset ${r.pos} runs past the end (${r.len} bytes)`);
+  }
+  return [r, end];
+}
+
+/** The finished bytes of a writer as a plain Uint8Array of their own (no Buffer, no shared pool). */
+export function finishPlain(w: Writer): Uint8Array {
+  const out = new Uint8Array(w.pos);
+  out.set(w.buf.subarray(0, w.pos));
+  return out;
+}
+
+function truncated(r: Reader): DecodeError {
+  return new DecodeError(`input ends inside a field at offset ${r.pos} (${r.len} bytes)`);
+}
+
+export function depthExceeded(): DecodeError {
+  return new DecodeError(`messages nested deeper than ${MAX_DECODE_DEPTH} levels`);
+}
+
+export function overrun(r: Reader, end: number): DecodeError {
+  return new DecodeError(`field at offset ${r.pos} runs past the end of its message at ${end}`);
+}
+
+export function badWireType(r: Reader, tag: number): DecodeError {
+  return new DecodeError(`undefined wire type ${tag & 7} for field ${tag >>> 3} at offset ${r.pos}`);
+}
+
+/** Reads a varint and returns its low 32 bits as an unsigned number, consuming all of its bytes. */
+export function varint32(r: Reader): number {
+  const buf = r.buf;
+  let pos = r.pos;
+  if (r.len - pos >= 10) {
+    let b = buf[pos++]!;
+    if (b < 128) {
+      r.pos = pos;
+      return b;
+    }
+    let v = b & 127;
+    b = buf[pos++]!;
+    v |= (b & 127) << 7;
+    if (b < 128) {
+      r.pos = pos;
+      return v;
+    }
+    b = buf[pos++]!;
+    v |= (b & 127) << 14;
+    if (b < 128) {
+      r.pos = pos;
+      return v;
+    }
+    b = buf[pos++]!;
+    v |= (b & 127) << 21;
+    if (b < 128) {
+      r.pos = pos;
+      return v;
+    }
+    b = buf[pos++]!;
+    v = (v | ((b & 15) << 28)) >>> 0;
+    if (b < 128) {
+      r.pos = pos;
+      return v;
+    }
+    for (let i = 0; i < 5; i++) {
+      if (buf[pos++]! < 128) {
+        r.pos = pos;
+        return v;
+      }
+    }
+    r.pos = pos;
+    throw new DecodeError(`varint longer than 10 bytes at offset ${pos - 10}`);
+  }
+  return varint32Slow(r);
+}
+
+function varint32Slow(r: Reader): number {
+  const buf = r.buf;
+  const len = r.len;
+  let pos = r.pos;
+  let v = 0;
+  for (let i = 0; i < 10; i++) {
+    if (pos >= len) throw truncated(r);
+    const b = buf[pos++]!;
+    if (i < 5) v |= (b & 127) << (7 * i);
+    if (b < 128) {
+      r.pos = pos;
+      return v >>> 0;
+    }
+  }
+  throw new DecodeError(`varint longer than 10 bytes at offset ${r.pos}`);
+}
+
+export function int32(r: Reader): number {
+  return varint32(r) | 0;
+}
+
+/** Any non-zero bit anywhere in the varint counts, not only the low 32. */
+export function bool(r: Reader): boolean {
+  const buf = r.buf;
+  const len = r.len;
+  let pos = r.pos;
+  let any = 0;
+  for (let i = 0; i < 10; i++) {
+    if (pos >= len) throw truncated(r);
+    const b = buf[pos++]!;
+    any |= b & 127;
+    if (b < 128) {
+      r.pos = pos;
+      return any !== 0;
+    }
+  }
+  throw new DecodeError(`varint longer than 10 bytes at offset ${r.pos}`);
+}
+
+function varint64(r: Reader, unsigned: boolean): Long {
+  const buf = r.buf;
+  const len = r.len;
+  let pos = r.pos;
+  let lo = 0;
+  let hi = 0;
+  let i = 0;
+  let b: number;
+  // Bytes 0-3 fill the low word, byte 4 straddles both, bytes 5-9 fill the high word.
+  for (; i < 4; i++) {
+    if (pos >= len) throw truncated(r);
+    b = buf[pos++]!;
+    lo |= (b & 127) << (i * 7);
+    if (b < 128) {
+      r.pos = pos;
+      return new Long(lo, 0, unsigned);
+    }
+  }
+  if (pos >= len) throw truncated(r);
+  b = buf[pos++]!;
+  lo |= (b & 127) << 28;
+  hi = (b & 127) >> 4;
+  if (b < 128) {
+    r.pos = pos;
+    return new Long(lo, hi, unsigned);
+  }
+  for (i = 0; i < 5; i++) {
+    if (pos >= len) throw truncated(r);
+    b = buf[pos++]!;
+    hi |= (b & 127) << (i * 7 + 3);
+    if (b < 128) {
+      r.pos = pos;
+      return new Long(lo, hi, unsigned);
+    }
+  }
+  throw new DecodeError(`varint longer than 10 bytes at offset ${r.pos}`);
+}
+
+export function uint64(r: Reader): Long {
+  return varint64(r, true);
+}
+
+export function int64(r: Reader): Long {
+  return varint64(r, false);
+}
+
+/** Reads a length prefix and returns the position where the delimited run ends. */
+export function delimitedEnd(r: Reader): number {
+  const n = varint32(r);
+  const end = r.pos + n;
+  if (end > r.len) {
+    throw new DecodeError(`length ${n} at offset ${r.pos} runs past the end (${r.len} bytes)`);
+  }
+  return end;
+}
+
+export function double(r: Reader): number {
+  const pos = r.pos;
+  if (pos + 8 > r.len) throw truncated(r);
+  r.pos = pos + 8;
+  return $protobuf.util.float.readDoubleLE(r.buf, pos);
+}
+
+const utf8Decoder = new TextDecoder('utf-8');
+
+export function string(r: Reader): string {
+  const end = delimitedEnd(r);
+  const buf = r.buf;
+  const start = r.pos;
+  r.pos = end;
+  const n = end - start;
+  if (n === 0) return '';
+  if (n < 24) {
+    // Short ASCII texts are the common case and cheaper without a decoder call.
+    let s = '';
+    for (let i = start; i < end; i++) {
+      const c = buf[i]!;
+      if (c >= 128) return utf8Decoder.decode(buf.subarray(start, end));
+      s += String.fromCharCode(c);
+    }
+    return s;
+  }
+  return utf8Decoder.decode(buf.subarray(start, end));
+}
+
+export function bytes(r: Reader): Uint8Array {
+  const end = delimitedEnd(r);
+  const out = new Uint8Array(end - r.pos);
+  out.set(r.buf.subarray(r.pos, end));
+  r.pos = end;
+  return out;
+}
+
+/** Appends a packed run of uint64 varints to a list. */
+export function packedUint64(r: Reader, list: Long[]): void {
+  const end = delimitedEnd(r);
+  while (r.pos < end) list.push(varint64(r, true));
+  if (r.pos > end) throw overrun(r, end);
+}
+
+/** Skips a field the class does not list, by its wire type. */
+export function skip(r: Reader, tag: number, depth: number): void {
+  switch (tag & 7) {
+    case 0:
+      bool(r);
+      return;
+    case 1:
+      if (r.pos + 8 > r.len) throw truncated(r);
+      r.pos += 8;
+      return;
+    case 2:
+      r.pos = delimitedEnd(r);
+      return;
+    case 3: {
+      // A group runs until the end-group tag of the same field number.
+      if (depth >= MAX_DECODE_DEPTH) throw depthExceeded();
+      const field = tag >>> 3;
+      for (;;) {
+        if (r.pos >= r.len) throw truncated(r);
+        const inner = varint32(r);
+        if ((inner & 7) === 4) {
+          if (inner >>> 3 !== field) throw new DecodeError(`end of group ${inner >>> 3} inside group ${field}`);
+          return;
+        }
+        skip(r, inner, depth + 1);
+      }
+    }
+    case 4:
+      throw new DecodeError(`end of group ${tag >>> 3} without its start at offset ${r.pos}`);
+    case 5:
+      if (r.pos + 4 > r.len) throw truncated(r);
+      r.pos += 4;
+      return;
+    default:
+      throw badWireType(r, tag);
+  }
+}
+
+// Checks of verify.
+export const isInteger = (v: unknown): boolean => typeof v === 'number' && Number.isInteger(v);
+export const isLongLike = (v: unknown): boolean =>
+  isInteger(v) ||
+  (typeof v === 'object' &&
+    v !== null &&
+    isInteger((v as { low?: unknown }).low) &&
+    isInteger((v as { high?: unknown }).high));
+export const isBytesLike = (v: unknown): boolean =>
+  typeof v === 'string' || (typeof v === 'object' && v !== null && typeof (v as { length?: unknown }).length === 'number');
