@@ -21,7 +21,7 @@ function signature(text: string): Record<string, string[]> {
   const out: Record<string, Set<string>> = {};
   const walk = (ast: Ast): void => {
     for (const el of ast) {
-      if (!('value' in el) || el.type === 0 || el.type === 7) continue;
+      if (el.type === 0 || !('value' in el)) continue;
       const name = String(el.value).trim();
       const seen = (out[name] ??= new Set());
       seen.add(KIND[el.type] ?? `type${el.type}`);

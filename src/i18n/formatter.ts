@@ -1,0 +1,85 @@
+import IntlMessageFormat from 'intl-messageformat';
+import type { MessageDescriptor, MessageValues, MessageWithValues, TranslationTable } from './descriptors';
+
+/** The formatter's state as the store's `intl` slice holds it. */
+export interface IntlState {
+  readonly locale: string;
+  readonly messages?: TranslationTable | null;
+}
+
+type Ast = ReturnType<IntlMessageFormat['getAst']>;
+type AstElement = Ast[number];
+
+const DEFAULT_FORMAT_LOCALE = 'en';
+const SELECT = 5;
+const PLURAL = 6;
+
+// Selects of our texts may lack an `other` branch; a value they don't list shows nothing rather
+// than throwing, so every select and plural gets an empty `other` when it has none.
+function withEmptyOther(ast: Ast): Ast {
+  return ast.map((element): AstElement => {
+    if (element.type !== SELECT && element.type !== PLURAL) return element;
+    const options: Record<string, { value: Ast }> = {};
+    for (const [key, option] of Object.entries(element.options)) options[key] = { ...option, value: withEmptyOther(option.value) };
+    options.other ??= { value: [] };
+    return { ...element, options } as AstElement;
+  });
+}
+
+const compiled = new Map<string, IntlMessageFormat>();
+
+function compile(pattern: string, locale: string): IntlMessageFormat {
+  const cacheKey = `${locale}\u0000${pattern}`;
+  let format = compiled.get(cacheKey);
+  if (!format) {
+    // no tags in our texts: '<' and '>' are plain characters
+    const parsed = new IntlMessageFormat(pattern, locale, undefined, { requiresOtherClause: false, ignoreTag: true });
+    format = new IntlMessageFormat(withEmptyOther(parsed.getAst()), locale);
+    compiled.set(cacheKey, format);
+  }
+  return format;
+}
+
+function render(pattern: string, locale: string, values: MessageValues | undefined): string {
+  const out = compile(pattern, locale).format(values as Record<string, string | number | boolean | null | undefined>);
+  return Array.isArray(out) ? out.join('') : String(out);
+}
+
+/**
+ * The shown text of a descriptor: the installed table's text under its id, else its English default,
+ * filled with the values. A text that cannot be filled (a value missing) falls back to the default
+ * text, and that failing too, to the bare pattern: a screen never breaks on a text.
+ */
+export function formatMessage(intl: IntlState, descriptor: MessageDescriptor, values?: MessageValues): string {
+  const table = intl.messages;
+  const hasOwn = table != null && Object.prototype.hasOwnProperty.call(table, descriptor.id);
+  const attempts: [string, string][] = [];
+  if (hasOwn) attempts.push([table[descriptor.id]!, intl.locale]);
+  // the default texts are English, so they are formatted as English
+  attempts.push([descriptor.defaultMessage, DEFAULT_FORMAT_LOCALE]);
+  for (const [pattern, locale] of attempts) {
+    try {
+      return render(pattern, locale, values);
+    } catch {
+      // next attempt
+    }
+  }
+  return attempts[0]![0];
+}
+
+export function formatMessageWithValues(intl: IntlState, message: MessageWithValues): string {
+  return formatMessage(intl, message, message.values);
+}
+
+export interface Formatter {
+  formatMessage(descriptor: MessageDescriptor, values?: MessageValues): string;
+  formatMessageWithValues(message: MessageWithValues): string;
+}
+
+/** A formatter that reads the `intl` state at every call, so a locale switch shows at once. */
+export function createFormatter(getIntl: () => IntlState): Formatter {
+  return {
+    formatMessage: (descriptor, values) => formatMessage(getIntl(), descriptor, values),
+    formatMessageWithValues: (message) => formatMessageWithValues(getIntl(), message),
+  };
+}
