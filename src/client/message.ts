@@ -1,0 +1,26 @@
+// The accessor surface that the engine relies on in every message class.
+import Long from 'long';
+
+export interface ProtoMessage {
+  serializeBinary(): Uint8Array;
+}
+
+export interface ProtoMessageClass<M extends ProtoMessage = ProtoMessage> {
+  new (): M;
+  deserializeBinary(bytes: Uint8Array): M;
+}
+
+/** Reads a field through its accessor (`get` + the field name in upper camel case). */
+export function readField(message: unknown, field: string): unknown {
+  if (!message || typeof message !== 'object') return undefined;
+  const getter = (message as Record<string, unknown>)['get' + field[0]!.toUpperCase() + field.slice(1)];
+  return typeof getter === 'function' ? (getter as () => unknown).call(message) : undefined;
+}
+
+/** A key field as text: 64-bit ids unsigned in decimal, enums as numbers, strings as they are. */
+export function keyText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (Long.isLong(value)) return (value as Long).toUnsigned().toString();
+  if (typeof value === 'bigint') return BigInt.asUintN(64, value).toString();
+  return String(value);
+}

@@ -1,0 +1,160 @@
+// The securing handshake and the heartbeat: three response handlers that carry a connection from
+// open to signed in and answer the service's heartbeats.
+import { CONNECTION_SYMMETRIC_KEY, HEARTBEAT } from '../protocol/actionIds';
+import { ERROR_TIMEOUT } from '../protocol/errorCodes';
+import { checkCipherSettings, parseRsaPublicKey, rsaEncryptPkcs1, type RsaPublicKey } from '../platform/crypto';
+import { Api } from './api';
+import { clientOptions } from './clientOptions';
+import { ApiError } from './errors';
+import { getLogin } from './hooks';
+import { Proto } from './protocolBridge';
+import { ResponseHandler, registerResponseHandlers } from './responseHandlers';
+import { SocketClient, dispatchClientAction } from './socketClient';
+import { CLIENT_STATUS, clientStatusChanged, getSessionUid } from './status';
+import { sleep } from './utils';
+
+export const SYMMETRIC_KEY_VERSION = 2;
+/** Every cipher the service may name is AES, so the key must be an AES key. */
+const AES_KEY_LENGTHS = [16, 24, 32];
+
+let builtinKey: { pem: string; key: RsaPublicKey } | undefined;
+
+function getBuiltinKey(): RsaPublicKey {
+  const pem = clientOptions().builtinRsaPublicKey;
+  if (!builtinKey || builtinKey.pem !== pem) builtinKey = { pem, key: parseRsaPublicKey(pem) };
+  return builtinKey.key;
+}
+
+/** Closes the connection of `sessionUid` if it is still the current one, so that a new attempt follows. */
+function closeIfCurrent(sessionUid: number): void {
+  if (getSessionUid() === sessionUid) SocketClient.instance.close();
+}
+
+interface SecuringPush {
+  getPublicKey(): string;
+  getSymmetricKeyLength(): number;
+  getHeartbeatInterval(): number;
+  getSecondaryChunkSize(): number;
+}
+
+/**
+ * Makes the symmetric key and encrypts it twice: with the service's key, then piece by piece with
+ * the built-in key. Throws on values that cannot work: these would leave the connection waiting
+ * for an answer that never comes.
+ */
+export function encryptSymmetricKey(
+  symmetricKey: Uint8Array,
+  serverKeyPem: string,
+  secondaryChunkSize: number,
+  builtin: RsaPublicKey,
+): Uint8Array {
+  const serverKey = parseRsaPublicKey(serverKeyPem);
+  if (symmetricKey.length === 0 || symmetricKey.length > serverKey.maxPlainBytes) {
+    throw new Error(`Symmetric key length ${symmetricKey.length} does not fit the service's key`);
+  }
+  if (!Number.isInteger(secondaryChunkSize) || secondaryChunkSize <= 0 || secondaryChunkSize > builtin.maxPlainBytes) {
+    throw new Error(`Chunk size ${secondaryChunkSize} does not fit the built-in key`);
+  }
+  const first = rsaEncryptPkcs1(serverKey, symmetricKey);
+  const pieces: Uint8Array[] = [];
+  for (let i = 0; i < first.length; i += secondaryChunkSize) {
+    pieces.push(rsaEncryptPkcs1(builtin, first.subarray(i, i + secondaryChunkSize)));
+  }
+  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+export class ConnectionSecuringResponseHandler extends ResponseHandler<SecuringPush> {
+  override handle(): void {
+    const client = SocketClient.instance;
+    const sessionUid = getSessionUid();
+    let request;
+    try {
+      const push = this._response;
+      const keyLength = push.getSymmetricKeyLength();
+      if (!AES_KEY_LENGTHS.includes(keyLength)) throw new Error(`No cipher takes a ${keyLength}-byte key`);
+      const symmetricKey = clientOptions().randomBytes(keyLength);
+      client.symmetricKey = symmetricKey;
+      client.heartbeatInterval = push.getHeartbeatInterval();
+      request = new Proto.ConnectionSymmetricKey();
+      request.setSymmetricKey(encryptSymmetricKey(symmetricKey, push.getPublicKey(), push.getSecondaryChunkSize(), getBuiltinKey()));
+      request.setVersion(SYMMETRIC_KEY_VERSION);
+    } catch {
+      // Values no key exchange can work with: start over on a new connection instead of waiting.
+      closeIfCurrent(sessionUid);
+      return;
+    }
+    Api.invoke(CONNECTION_SYMMETRIC_KEY, request).catch((error: unknown) => {
+      // No answer to the key: the connection could never be secured, so it is renewed.
+      if (error instanceof ApiError && error.errorResponse.getMajorCode() === ERROR_TIMEOUT && error.errorResponse.getMinorCode() === 1) {
+        if (!client.isSecure) closeIfCurrent(sessionUid);
+      }
+    });
+  }
+}
+
+interface KeyAnswer {
+  getStatus(): number;
+  getSymmetricMethod(): string;
+  getSymmetricIvSize(): number;
+}
+
+export class ConnectionSymmetricKeyResponseHandler extends ResponseHandler<KeyAnswer> {
+  override handle(): void {
+    const client = SocketClient.instance;
+    const sessionUid = getSessionUid();
+    const answer = this._response;
+    const method = answer.getSymmetricMethod();
+    const ivSize = answer.getSymmetricIvSize();
+    const parts = method.split('-');
+    let usable = answer.getStatus() === Proto.ConnectionSymmetricKeyResponse.Status.ACCEPTED && parts.length >= 3;
+    if (usable) {
+      try {
+        checkCipherSettings(`${parts[0]}-${parts[2]}`, client.symmetricKeyLength, ivSize);
+      } catch {
+        usable = false;
+      }
+    }
+    if (!usable) {
+      // A refused key or a cipher we cannot run: an unsecured connection is of no use, so renew it.
+      closeIfCurrent(sessionUid);
+      return;
+    }
+    client.symmetricMethod = method;
+    client.symmetricIvSize = ivSize;
+    client.secure = true;
+    dispatchClientAction(clientStatusChanged(CLIENT_STATUS.SECURED));
+    const login = getLogin();
+    if (!login) return;
+    let attempt: Promise<unknown>;
+    try {
+      attempt = login();
+    } catch (error) {
+      attempt = Promise.reject(error);
+    }
+    attempt.catch(async (error: unknown) => {
+      if (error instanceof ApiError && error.errorResponse.getMajorCode() === ERROR_TIMEOUT) {
+        const uid = getSessionUid();
+        await sleep(3);
+        closeIfCurrent(uid);
+      }
+    });
+  }
+}
+
+export class HeartbeatResponseHandler extends ResponseHandler {
+  override handle(): void {
+    Api.invoke(HEARTBEAT, new Proto.Heartbeat()).catch(() => {});
+  }
+}
+
+registerResponseHandlers({
+  ConnectionSecuringResponseHandler,
+  ConnectionSymmetricKeyResponseHandler,
+  HeartbeatResponseHandler,
+});

@@ -1,0 +1,105 @@
+// Small stateless helpers shared by the whole app.
+import Long from 'long';
+
+export function msSleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function sleep(seconds: number): Promise<void> {
+  return msSleep(seconds * 1000);
+}
+
+/** Wall-clock time: whole seconds (default) or milliseconds. */
+export function tNow(seconds = true): number {
+  const ms = Date.now();
+  return seconds ? Math.floor(ms / 1000) : ms;
+}
+
+// T appears twice and Y and j never: ids made with it are compared by the service as they are.
+export const RANDOM_STRING_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXTZabcdefghiklmnopqrstuvwxyz';
+
+/** Not for secrets: request ids and marks only. */
+export function randomString(length: number, alphabet = RANDOM_STRING_ALPHABET): string {
+  let s = '';
+  for (let i = 0; i < length; i++) s += alphabet[Math.floor(Math.random() * alphabet.length)];
+  return s;
+}
+
+export interface LongRecord {
+  low?: number;
+  high?: number;
+  unsigned?: boolean;
+}
+
+/** Revives the stored JSON form {low, high, unsigned} of a 64-bit value. */
+export function objectToLong(record: LongRecord): Long {
+  return Long.fromBits((record.low ?? 0) | 0, (record.high ?? 0) | 0, record.unsigned === true);
+}
+
+/** Revives the stored JSON form of bytes: an object with keys "0", "1", ... in byte order. */
+export function objectToUint8Array(record: Record<string, number>): Uint8Array {
+  const keys = Object.keys(record).sort((a, b) => Number(a) - Number(b));
+  const out = new Uint8Array(keys.length);
+  keys.forEach((k, i) => {
+    out[i] = record[k]!;
+  });
+  return out;
+}
+
+export function getExtension(name: string, withDot = false): string {
+  const at = name.lastIndexOf('.');
+  if (at < 0) return '';
+  const ext = name.slice(at + 1);
+  return withDot && ext ? `.${ext}` : ext;
+}
+
+export function prependFileProtocol(path: string): string {
+  return path && !path.startsWith('file://') ? `file://${path}` : path;
+}
+
+export type ImageSizeLoader = (uri: string) => Promise<{ width: number; height: number }>;
+
+function browserImageSize(uri: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    if (typeof Image === 'undefined') {
+      reject();
+      return;
+    }
+    const img = new Image();
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
+    img.onerror = () => reject();
+    img.src = uri;
+  });
+}
+
+/** Pixel size of the image at `uri`; fails without a reason when the loader fails. */
+export function getImageSize(uri: string, loader: ImageSizeLoader = browserImageSize): Promise<{ width: number; height: number }> {
+  return loader(uri).catch(() => Promise.reject());
+}
+
+export function toHHMMSS(input: number | string): string {
+  const t = Math.trunc(Number(input));
+  const hours = Math.floor(t / 3600) % 24;
+  const minutes = Math.floor(t / 60) % 60;
+  const seconds = t % 60;
+  const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+  const parts = [two(hours), two(minutes), two(seconds)];
+  if (parts[0] === '00') parts.shift();
+  return parts.join(':');
+}
+
+const METRIC_SUFFIXES = 'kMBT';
+
+export function metricSuffix(n: number, precision = 1): string {
+  if (n < 0) return '0';
+  if (n < 1000) return String(n);
+  // Powers of 1000 found by comparison: logarithms put 10^9 just below 3.
+  let k = 0;
+  while (n >= Math.pow(1000, k + 1)) k++;
+  const m = n / Math.pow(1000, k);
+  const d = Math.ceil(Math.log10(m));
+  const digits = Math.max(precision, d);
+  const factor = Math.pow(10, digits - Math.floor(Math.log10(m)) - 1);
+  const rounded = Math.round(m * factor) / factor;
+  return `${rounded}${METRIC_SUFFIXES[k - 1] ?? ''}`;
+}
