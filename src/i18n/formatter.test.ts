@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import type { MessageValues } from './descriptors';
+import { createFormatter, formatMessage, type IntlState } from './formatter';
+import { messageCatalog as m } from './messageCatalog';
+import enMessages from './messages/en';
+import faMessages from './messages/fa';
+
+const EN: IntlState = { locale: 'en', messages: enMessages };
+const FA: IntlState = { locale: 'fa', messages: faMessages };
+const NONE: IntlState = { locale: 'en', messages: null };
+
+const show = (intl: IntlState, key: keyof typeof m, values?: MessageValues) => formatMessage(intl, m[key], values);
+
+describe('formatting in English', () => {
+  it.each<[keyof typeof m, MessageValues, string]>([
+    ['shortMeter', { distance: 250 }, '250 M'],
+    ['roomListLastMessageTitle', { type: 1 }, 'Image Message'],
+    ['roomListLastMessageTitle', { type: 9 }, 'Attachment'],
+    ...[0, 2, 4, 6, 10, 14].map((type): [keyof typeof m, MessageValues, string] => ['roomListLastMessageTitle', { type }, 'None Message']),
+    ['roomStatusLabelMember', { member: 0, memberLabel: '0' }, 'nun Member'],
+    ['roomStatusLabelMember', { member: 1, memberLabel: '1' }, 'one Member'],
+    ['roomStatusLabelMember', { member: 1500, memberLabel: '1.5K' }, '1.5K Members'],
+    ['roomStatusLabelStatus', { status: 0 }, 'Long time ago'],
+    ['roomStatusLabelStatus', { status: 4 }, 'Long time ago'],
+    ['roomStatusLabelStatus', { status: 7 }, 'Service Notification'],
+    ['privacyMonth', { value: 1 }, '1 Month'],
+    ['privacyMonth', { value: 6 }, '6 Months'],
+    ['privacyYear', { value: 1 }, '1 Year'],
+    ['roomHistoryAction', { count: 1, author: 'Sara', action: 1 }, 'Sara is Typing...'],
+    ['roomHistoryAction', { count: 3, author: 'Sara', action: 7 }, '3 Members are Recording Voice...'],
+    ['roomHistoryActionChat', { action: 12 }, 'is Sending Location...'],
+    ['activeSessionPlatform', { platform: 0 }, 'UNKNOWN_PLATFORM'],
+    ['activeSessionPlatform', { platform: 1 }, 'ANDROID'],
+    ['twoStepVerificationHintTitle', { hint: 'abc' }, 'Hint is : "abc"'],
+    ['callTitlePermission', { callDirect: true, callType: 1 }, 'Incoming Video Call'],
+    ['callTitlePermission', { callDirect: false, callType: 0 }, 'Outgoing Voice Call'],
+    ['verifySubTitle', { method: 2, phoneNumber: '+98912' }, "We've sent an Vorn Message and Sms with an activation code to your phone +98912."],
+    ['logMessageTypeUserJoined', { author: 'Ali' }, '`Ali` joined Vorn'],
+    ['logMessageTypeMemberAdded', { ownerMessage: 1, author: 'Ali', targetUserOwner: 0, targetUser: 'Sara', roomType: 2 }, 'You added Sara to the Channel'],
+    ['settingVornVersion', { platform: 'android', appVersion: '1.2.0' }, 'Vorn vudu client android version 1.2.0 '],
+    ['voiceRecorderSlideToCancel', {}, '< Slide To Cancel'],
+    ['introCallSubTitle', {}, "You can make thoroughly free and secure voice/video calls to anyone on Vorn and save your money. Vorn call is P2P-based with no server's interference in transmission."],
+  ])('%s with %j gives %j', (key, values, text) => {
+    expect(show(EN, key, values)).toBe(text);
+    // no table installed: the English defaults give the same screens
+    expect(show(NONE, key, values)).toBe(text);
+  });
+
+  it('shows a select value that no branch lists and no other branch catches as nothing', () => {
+    expect(show(EN, 'logMessageTypeRoomCreated', { roomTitle: 'Team', roomType: 0 })).toBe('`Team`  created');
+    expect(show(EN, 'roomHistoryActionChat', { action: 99 })).toBe('is ...');
+  });
+
+  it('shows every plain text as it is written, apostrophes and backquotes included', () => {
+    const changed = Object.values(m)
+      .filter((d) => !d.defaultMessage.includes('{'))
+      .filter((d) => formatMessage(NONE, d) !== d.defaultMessage)
+      .map((d) => d.id);
+    expect(changed).toEqual([]);
+  });
+});
+
+describe('formatting in Persian', () => {
+  it.each<[keyof typeof m, MessageValues, string]>([
+    ['privacyMonth', { value: 6 }, '۶ ماه'],
+    ['privacyMonth', { value: 1 }, '۱ ماه'],
+    ['privacyYear', { value: 1 }, '۱ سال'],
+    ['roomStatusLabelMember', { member: 0, memberLabel: '0' }, 'بدون عضو'],
+    ['roomStatusLabelMember', { member: 12, memberLabel: '12' }, '12 عضو'],
+    ['roomHistoryAction', { count: 1, author: 'سارا', action: 1 }, 'سارا در حال نوشتن است...'],
+    ['roomHistoryAction', { count: 4, author: 'سارا', action: 8 }, '4 عضو در حال ارسال پیام صوتی هستند...'],
+    ['logMessageTypeRoomDeleted', { roomType: 1, roomTitle: 'تیم' }, 'گروه `تیم` حذف شد'],
+    ['settingVornVersion', { platform: 'android', appVersion: '1.2.0' }, 'ورن نسخه 1.2.0 برای android '],
+    ['activeSessionPlatform', { platform: 9 }, 'سکوی ناشناخته'],
+    ['countryAF', {}, 'Afghanistan'],
+    ['e101', {}, 'Internal server error'],
+    ['Vorn', {}, 'Vorn'],
+  ])('%s with %j gives %j', (key, values, text) => {
+    expect(show(FA, key, values)).toBe(text);
+  });
+});
+
+describe('fall-backs', () => {
+  const unknown = { id: 'nowhere.toBeFound', defaultMessage: 'Hello {name}', description: 'test' };
+
+  it('shows the English default of an id the installed table lacks', () => {
+    expect(formatMessage(FA, unknown, { name: 'Sara' })).toBe('Hello Sara');
+    expect(formatMessage({ locale: 'fa', messages: {} }, m.settingSetting)).toBe('Setting');
+  });
+
+  it('does not break on a text whose value is missing', () => {
+    expect(formatMessage(EN, unknown)).toBe('Hello {name}');
+    expect(formatMessage(FA, m.roomInfoDeleteRoomConfirmDescription)).toBe('آیا از حذف {roomTitle} مطمئن هستید؟');
+  });
+
+  it('reads the intl state at every call', () => {
+    let intl: IntlState = NONE;
+    const formatter = createFormatter(() => intl);
+    expect(formatter.formatMessage(m.settingLogout)).toBe('Logout');
+    intl = FA;
+    expect(formatter.formatMessage(m.settingLogout)).toBe('خروج');
+    expect(formatter.formatMessageWithValues({ ...m.privacyMonth, values: { value: 3 } })).toBe('۳ ماه');
+  });
+});

@@ -1,0 +1,1 @@
+export { createDirection } from './direction.web';

@@ -1,0 +1,12 @@
+/**
+ * The layout direction of the app. The platform applies a forced direction only at the next start,
+ * so a change of direction goes with a restart.
+ */
+export interface DirectionFacility {
+  /** Whether the present layout is right to left. */
+  isRTL(): boolean;
+  /** Forces the direction that the next start lays out in. */
+  forceRTL(rtl: boolean): void;
+  /** Restarts the app; it takes effect after the caller's current turn. */
+  restart(): void;
+}
