@@ -1,0 +1,176 @@
+import Long from 'long';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryStorage } from '../../platform/storage/memory';
+import { useTestDatabase, type TestDatabase } from '../testing';
+import { compareDecimal, fitsInt64, padDecimal } from './decimal';
+import { objectToLong, objectToUint8Array, toStoredJson } from './json';
+import {
+  Metadata,
+  METADATA_APP_THEME,
+  METADATA_AUTHOR_HASH,
+  METADATA_SCHEMA_VERSION,
+  METADATA_USER_CONTACTS,
+  METADATA_USER_ID,
+  METADATA_USER_LOCALE,
+  METADATA_USER_SELECTED_WALLPAPER,
+  METADATA_USER_TOKEN,
+  METADATA_USER_WALLPAPER_DATA,
+  migrate,
+} from './metadata';
+import { useStorage, writeTransaction } from './storage';
+
+let db: TestDatabase;
+afterEach(() => db?.close());
+
+const schemaOf = (d: TestDatabase) =>
+  d.rows("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY type, name");
+
+describe('migration', () => {
+  it('creates schema version 1 on a new database: seven tables, four indexes, version 1 stored', async () => {
+    db = await useTestDatabase();
+    const schema = await schemaOf(db);
+    expect(schema.filter((r) => r.type === 'table').map((r) => r.name)).toEqual([
+      'cacheable_method',
+      'entities_registered_users',
+      'entities_room_messages',
+      'entities_rooms',
+      'entities_rooms_meta',
+      'messenger_rooms',
+      'metadata',
+    ]);
+    expect(schema.filter((r) => r.type === 'index').map((r) => r.name)).toEqual([
+      'entities_room_messages_deleteVersion_index',
+      'entities_room_messages_messageVersion_index',
+      'entities_room_messages_roomId_index',
+      'entities_room_messages_statusVersion_index',
+    ]);
+    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(1);
+  });
+
+  it('leaves a migrated database as it is: only the version is read', async () => {
+    const mem = createMemoryStorage();
+    useStorage(mem);
+    await migrate();
+    mem.log.length = 0;
+    await migrate();
+    expect(mem.log).toEqual(['SELECT data FROM metadata WHERE id = ?']);
+  });
+
+  it('changes nothing when a newer version is stored', async () => {
+    const mem = createMemoryStorage();
+    useStorage(mem);
+    await migrate();
+    await Metadata.save(METADATA_SCHEMA_VERSION, 2);
+    mem.log.length = 0;
+    await migrate();
+    expect(mem.log).toEqual(['SELECT data FROM metadata WHERE id = ?']);
+    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(2);
+  });
+
+  it('fails and stores no version when the creation cannot be written', async () => {
+    const mem = createMemoryStorage();
+    useStorage(mem);
+    mem.failWrites = true;
+    await expect(migrate()).rejects.toThrow();
+    mem.failWrites = false;
+    await expect(Metadata.load(METADATA_SCHEMA_VERSION)).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('metadata', () => {
+  beforeEach(async () => {
+    db = await useTestDatabase();
+  });
+
+  it.each([
+    [METADATA_APP_THEME, 'DARK_BLUE'],
+    [METADATA_USER_ID, { low: -1, high: 0, unsigned: true }],
+    [METADATA_AUTHOR_HASH, 'f3a9'],
+    [METADATA_USER_TOKEN, 'token-123'],
+    [METADATA_USER_LOCALE, 'fa'],
+    [METADATA_USER_CONTACTS, { '17': { firstName: 'A', lastName: 'B', phone: [{ number: '+98 912' }], email: [] } }],
+    [METADATA_USER_WALLPAPER_DATA, { savedTime: 1700000000.25, data: { '0': 10, '1': 2 } }],
+    [METADATA_USER_SELECTED_WALLPAPER, 3],
+  ])('round-trips key %i', async (key, value) => {
+    await Metadata.save(key, value);
+    expect(await Metadata.load(key)).toEqual(value);
+  });
+
+  it('keeps one row per key, holding the last value', async () => {
+    await Metadata.save(METADATA_APP_THEME, 'a');
+    await Metadata.save(METADATA_APP_THEME, 'b');
+    expect(await db.rows('SELECT data FROM metadata WHERE id = ?', [METADATA_APP_THEME])).toEqual([{ data: '"b"' }]);
+  });
+
+  it('stores a 64-bit user id as its {low, high, unsigned} record', async () => {
+    await Metadata.save(METADATA_USER_ID, Long.fromString('4294967295', true));
+    expect(await db.rows('SELECT data FROM metadata WHERE id = 3')).toEqual([{ data: '{"low":-1,"high":0,"unsigned":true}' }]);
+  });
+
+  it('reads a key saved as null like a key never saved', async () => {
+    await Metadata.save(METADATA_AUTHOR_HASH, null);
+    expect(await Metadata.load(METADATA_AUTHOR_HASH)).toBeNull();
+    expect(await Metadata.load(METADATA_USER_LOCALE)).toBeNull();
+  });
+
+  it('keeps the sign-in token sealed at rest', async () => {
+    await Metadata.save(METADATA_USER_TOKEN, 'secret-token');
+    const [row] = await db.rows('SELECT data FROM metadata WHERE id = 5');
+    expect(String(row?.data)).not.toContain('secret-token');
+    expect(await Metadata.load(METADATA_USER_TOKEN)).toBe('secret-token');
+  });
+
+  it('accepts a token stored in the clear and stores it sealed from then on', async () => {
+    await writeTransaction((tx) => tx.executeSql('INSERT INTO metadata (id, data) VALUES (5, ?)', ['"plain-token"']));
+    expect(await Metadata.load(METADATA_USER_TOKEN)).toBe('plain-token');
+    const [row] = await db.rows('SELECT data FROM metadata WHERE id = 5');
+    expect(String(row?.data)).not.toContain('plain-token');
+    expect(await Metadata.load(METADATA_USER_TOKEN)).toBe('plain-token');
+  });
+});
+
+describe('stored JSON forms', () => {
+  it('writes bytes, also a Node Buffer, as an index-keyed object and reads them back as a plain Uint8Array', () => {
+    const json = toStoredJson({ a: Buffer.from([1, 2, 255]), b: new Uint8Array([7]) });
+    expect(json).toBe('{"a":{"0":1,"1":2,"2":255},"b":{"0":7}}');
+    const back = objectToUint8Array(JSON.parse(json).a);
+    expect(back).toEqual(new Uint8Array([1, 2, 255]));
+    expect(Buffer.isBuffer(back)).toBe(false);
+  });
+
+  it.each([[null], [[1, 2]], [{ '0': 300 }], [{ '1': 5 }], ['abc']])('refuses damaged stored bytes %j', (value) => {
+    expect(() => objectToUint8Array(value)).toThrow('Stored bytes are damaged');
+  });
+
+  it('revives 64-bit records, with missing parts as 0, 0, signed', () => {
+    expect(objectToLong({ low: -1, high: 0, unsigned: true }).toString()).toBe('4294967295');
+    expect(objectToLong({}).equals(Long.ZERO)).toBe(true);
+    expect(objectToLong({}).unsigned).toBe(false);
+  });
+});
+
+describe('decimal ids', () => {
+  it.each([
+    ['100', '20', 1],
+    ['20', '100', -1],
+    ['00000000009999999', '9999998', 1],
+    ['18446744073709551615', '9223372036854775807', 1],
+    ['0', '00', 0],
+  ])('compares %s with %s by value', (a, b, sign) => {
+    expect(Math.sign(compareDecimal(a, b))).toBe(sign);
+  });
+
+  it.each([
+    ['9223372036854775807', true],
+    ['9223372036854775808', false],
+    ['-9223372036854775808', true],
+    ['12a', false],
+  ])('knows whether %s fits the integer columns', (v, fits) => {
+    expect(fitsInt64(v)).toBe(fits);
+  });
+
+  it('pads sort keys to 17 digits and leaves longer ones whole', () => {
+    expect(padDecimal('9999999')).toBe('00000000009999999');
+    expect(padDecimal('1234567890123456789')).toBe('1234567890123456789');
+  });
+});

@@ -1,0 +1,168 @@
+import Long from 'long';
+import { schema } from 'normalizr';
+import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage, ProtoMessage } from './types';
+
+/** Decimal text of an unsigned 64-bit id as the accessors hand it out (Long, number or text). */
+export function toDecimal(value: unknown): string {
+  if (value === null || value === undefined) return '0';
+  if (Long.isLong(value)) return (value as Long).toUnsigned().toString();
+  return String(value);
+}
+
+function toLong(value: unknown): Long {
+  if (Long.isLong(value)) return value as Long;
+  if (value === null || value === undefined) return Long.UZERO;
+  return Long.fromString(String(value), true);
+}
+
+export function flatProtoRegisteredUser(user: ProtoMessage): NormalizedRegisteredUser {
+  return {
+    id: toDecimal(user.getId()),
+    longId: toLong(user.getId()),
+    username: user.getUsername(),
+    phone: toLong(user.getPhone()),
+    firstName: user.getFirstName(),
+    lastName: user.getLastName(),
+    displayName: user.getDisplayName(),
+    initials: user.getInitials(),
+    color: user.getColor(),
+    status: user.getStatus(),
+    lastSeen: user.getLastSeen(),
+    avatarCount: user.getAvatarCount(),
+    avatar: user.getAvatar() ?? null,
+    mutual: user.getMutual(),
+    deleted: user.getDeleted(),
+    cacheId: user.getCacheId(),
+    verified: user.getVerified(),
+  };
+}
+
+/**
+ * The flat room; `lastMessage`, `firstUnreadMessage` and `chatPeer` still hold their messages here,
+ * and the room schema replaces each by the id of the entity made of it.
+ */
+export function flatProtoRoom(room: ProtoMessage): NormalizedRoom {
+  const flat: NormalizedRoom = {
+    id: toDecimal(room.getId()),
+    longId: toLong(room.getId()),
+    type: room.getType(),
+    title: room.getTitle(),
+    initials: room.getInitials(),
+    color: room.getColor(),
+    unreadCount: room.getUnreadCount(),
+    lastMessage: room.getLastMessage() ?? null,
+    readOnly: room.getReadOnly(),
+    isParticipant: room.getIsParticipant(),
+    draft: room.getDraft() ?? null,
+    firstUnreadMessage: room.getFirstUnreadMessage() ?? null,
+    pinId: toDecimal(room.getPinId()),
+    roomMute: room.getRoomMute(),
+  };
+  const chat = room.getChatRoomExtra();
+  if (chat) flat.chatPeer = chat.getPeer() ?? null;
+  const group = room.getGroupRoomExtra();
+  if (group) {
+    flat.groupType = group.getType();
+    flat.groupRole = group.getRole();
+    flat.groupParticipantsCount = group.getParticipantsCount();
+    flat.groupParticipantsCountLimit = group.getParticipantsCountLimit();
+    flat.groupDescription = group.getDescription();
+    flat.groupAvatarCount = group.getAvatarCount();
+    flat.groupAvatar = group.getAvatar() ?? null;
+    const priv = group.getPrivateExtra();
+    if (priv) {
+      flat.groupPrivateInviteLink = priv.getInviteLink();
+      flat.groupPrivateInviteToken = priv.getInviteToken();
+    }
+    const pub = group.getPublicExtra();
+    if (pub) flat.groupPublicUsername = pub.getUsername();
+  }
+  const channel = room.getChannelRoomExtra();
+  if (channel) {
+    flat.channelType = channel.getType();
+    flat.channelRole = channel.getRole();
+    flat.channelParticipantsCount = channel.getParticipantsCount();
+    flat.channelDescription = channel.getDescription();
+    flat.channelAvatarCount = channel.getAvatarCount();
+    flat.channelAvatar = channel.getAvatar() ?? null;
+    flat.channelSignature = channel.getSignature();
+    flat.channelSeenId = toLong(channel.getSeenId());
+    flat.channelVerified = channel.getVerified();
+    const priv = channel.getPrivateExtra();
+    if (priv) {
+      flat.channelPrivateInviteLink = priv.getInviteLink();
+      flat.channelPrivateInviteToken = priv.getInviteToken();
+    }
+    const pub = channel.getPublicExtra();
+    if (pub) flat.channelPublicUsername = pub.getUsername();
+  }
+  return flat;
+}
+
+/** The flat message; `replyTo` still holds its message here (the message schema splits it off). */
+export function flatProtoRoomMessage(message: ProtoMessage | null | undefined): NormalizedRoomMessage | null {
+  if (message === null || message === undefined) return null;
+  const author = message.getAuthor();
+  const previous = toDecimal(message.getPreviousMessageId());
+  const flat: NormalizedRoomMessage = {
+    id: toDecimal(message.getMessageId()),
+    longId: toLong(message.getMessageId()),
+    messageVersion: toDecimal(message.getMessageVersion()),
+    status: message.getStatus(),
+    statusVersion: toDecimal(message.getStatusVersion()),
+    messageType: message.getMessageType(),
+    message: message.getMessage(),
+    attachment: message.getAttachment() ?? null,
+    authorHash: author ? author.getHash() : null,
+    location: message.getLocation() ?? null,
+    log: message.getLog() ?? null,
+    contact: message.getContact() ?? null,
+    edited: message.getEdited(),
+    createTime: message.getCreateTime(),
+    updateTime: message.getUpdateTime(),
+    deleted: message.getDeleted(),
+    forwardFrom: flatProtoRoomMessage(message.getForwardFrom()),
+    replyTo: message.getReplyTo() ?? null,
+    previousMessageId: previous,
+    fraction: previous !== '0',
+  };
+  if (author) {
+    const user = author.getUser();
+    if (user) {
+      flat.authorUser = toDecimal(user.getUserId());
+      flat.authorUserCacheId = user.getCacheId();
+    }
+    const room = author.getRoom();
+    if (room) flat.authorRoom = toDecimal(room.getRoomId());
+  }
+  const extra = message.getChannelExtra();
+  if (extra) {
+    flat.channelSignature = extra.getSignature();
+    flat.channelViewsLabel = extra.getViewsLabel();
+    flat.channelThumbsUpLabel = extra.getThumbsUpLabel();
+    flat.channelThumbsDownLabel = extra.getThumbsDownLabel();
+  }
+  return flat;
+}
+
+export const registeredUserSchema = new schema.Entity(
+  'registeredUsers',
+  {},
+  { idAttribute: (user: ProtoMessage) => toDecimal(user.getId()), processStrategy: flatProtoRegisteredUser },
+);
+
+export const roomMessageSchema: schema.Entity = new schema.Entity(
+  'roomMessages',
+  {},
+  {
+    idAttribute: (message: ProtoMessage) => toDecimal(message.getMessageId()),
+    processStrategy: (message: ProtoMessage) => flatProtoRoomMessage(message) as NormalizedRoomMessage,
+  },
+);
+roomMessageSchema.define({ replyTo: roomMessageSchema });
+
+export const roomSchema = new schema.Entity(
+  'rooms',
+  { lastMessage: roomMessageSchema, firstUnreadMessage: roomMessageSchema, chatPeer: registeredUserSchema },
+  { idAttribute: (room: ProtoMessage) => toDecimal(room.getId()), processStrategy: flatProtoRoom },
+);

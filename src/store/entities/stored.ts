@@ -1,0 +1,72 @@
+import { objectToLong, objectToUint8Array } from '../database/json';
+import { codecs, type Codec } from './codecs';
+import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage, ProtoMessage } from './types';
+
+// Encoded bytes as a plain Uint8Array: on Node the encoder hands out Buffers.
+function toBytes(message: ProtoMessage | null | undefined): Uint8Array | null {
+  if (message === null || message === undefined) return null;
+  const bytes: Uint8Array = message.serializeBinary();
+  return new Uint8Array(bytes);
+}
+
+function fromBytes(codec: Codec, value: unknown): ProtoMessage | null {
+  if (value === null || value === undefined) return null;
+  return codec.deserializeBinary(objectToUint8Array(value));
+}
+
+export function normalizedRegisteredUserToSerializableRegisteredUser(user: NormalizedRegisteredUser): Record<string, unknown> {
+  return { ...user, avatar: toBytes(user.avatar) };
+}
+
+export function normalizedRoomToSerializableRoom(room: NormalizedRoom): Record<string, unknown> {
+  return {
+    ...room,
+    draft: toBytes(room.draft),
+    groupAvatar: toBytes(room.groupAvatar as ProtoMessage),
+    channelAvatar: toBytes(room.channelAvatar as ProtoMessage),
+  };
+}
+
+export function normalizedRoomMessageToSerializableRoomMessage(message: NormalizedRoomMessage): Record<string, unknown> {
+  return {
+    ...message,
+    attachment: toBytes(message.attachment),
+    location: toBytes(message.location),
+    log: toBytes(message.log),
+    contact: toBytes(message.contact),
+    forwardFrom: message.forwardFrom ? normalizedRoomMessageToSerializableRoomMessage(message.forwardFrom) : null,
+  };
+}
+
+export function serializableRegisteredUserToNormalizedRegisteredUser(stored: Record<string, unknown>): NormalizedRegisteredUser {
+  return {
+    ...stored,
+    longId: objectToLong(stored.longId),
+    avatar: fromBytes(codecs.Avatar, stored.avatar),
+    phone: stored.phone === null || stored.phone === undefined ? null : objectToLong(stored.phone),
+  } as unknown as NormalizedRegisteredUser;
+}
+
+export function serializableRoomToNormalizedRoom(stored: Record<string, unknown>): NormalizedRoom {
+  return {
+    ...stored,
+    longId: objectToLong(stored.longId),
+    draft: fromBytes(codecs.RoomDraft, stored.draft),
+    groupAvatar: fromBytes(codecs.Avatar, stored.groupAvatar),
+    channelAvatar: fromBytes(codecs.Avatar, stored.channelAvatar),
+  } as unknown as NormalizedRoom;
+}
+
+export function serializableRoomMessageToNormalizedRoomMessage(stored: Record<string, unknown>): NormalizedRoomMessage {
+  const forward = stored.forwardFrom;
+  return {
+    ...stored,
+    longId: objectToLong(stored.longId),
+    attachment: fromBytes(codecs.File, stored.attachment),
+    location: fromBytes(codecs.RoomMessageLocation, stored.location),
+    log: fromBytes(codecs.RoomMessageLog, stored.log),
+    contact: fromBytes(codecs.RoomMessageContact, stored.contact),
+    forwardFrom:
+      forward && typeof forward === 'object' ? serializableRoomMessageToNormalizedRoomMessage(forward as Record<string, unknown>) : null,
+  } as unknown as NormalizedRoomMessage;
+}

@@ -1,0 +1,62 @@
+import { registerHolder } from './pending';
+
+export interface BatchCollector<T> {
+  collect(item: T, key?: string): void;
+  /** What is held right now, in order (for reading ahead of the flush). */
+  peek(): T[];
+  /** Forgets what is held and the timer. */
+  discard(): void;
+}
+
+/**
+ * Gathers items and hands them over together, `delay` ms after the first or at once when `max`
+ * are held. Map mode keeps one item per key (a later one replaces it in place); array mode keeps all.
+ */
+export function createBatchCollector<T>(
+  flush: (items: Map<string, T> | T[]) => unknown,
+  delay = 500,
+  max = 100,
+  arrayMode = false,
+): BatchCollector<T> {
+  let map = new Map<string, T>();
+  let list: T[] = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const run = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    if (arrayMode) {
+      const taken = list;
+      list = [];
+      flush(taken);
+    } else {
+      const taken = map;
+      map = new Map();
+      flush(taken);
+    }
+  };
+
+  const collector: BatchCollector<T> = {
+    collect(item, key) {
+      let count: number;
+      if (arrayMode) count = list.push(item);
+      else {
+        map.set(String(key), item);
+        count = map.size;
+      }
+      if (count >= max) run();
+      else if (!timer) timer = setTimeout(run, delay);
+    },
+    peek() {
+      return arrayMode ? list : [...map.values()];
+    },
+    discard() {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      list = [];
+      map = new Map();
+    },
+  };
+  registerHolder(collector);
+  return collector;
+}

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCrashReporter } from '../hooks';
+import { message, room, settle, user, useTestDatabase, type TestDatabase } from '../testing';
+import { createBatchCollector } from './collector';
+import { createPersistQueue, type Pending, type WriteEntry } from './persistQueue';
+import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, MessengerRooms, NO_ROOM_HISTORY } from './tables';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('batch collector', () => {
+  it('hands over everything held at most one delay after the first item, and a later item starts a new batch', () => {
+    const flushed: string[][] = [];
+    const c = createBatchCollector<string>((items) => flushed.push([...(items as Map<string, string>).values()]), 250);
+    c.collect('a', 'a');
+    vi.advanceTimersByTime(100);
+    c.collect('b', 'b');
+    vi.advanceTimersByTime(100);
+    c.collect('c', 'c');
+    vi.advanceTimersByTime(50);
+    expect(flushed).toEqual([['a', 'b', 'c']]);
+    vi.advanceTimersByTime(10);
+    c.collect('d', 'd');
+    vi.advanceTimersByTime(249);
+    expect(flushed).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(flushed).toEqual([['a', 'b', 'c'], ['d']]);
+  });
+
+  it.each([
+    ['map mode keeps one item per key, in its first place', false, ['x2', 'y']],
+    ['array mode keeps every item in order', true, ['x1', 'y', 'x2']],
+  ])('%s', (_name, arrayMode, expected) => {
+    let got: string[] = [];
+    const c = createBatchCollector<string>(
+      (items) => (got = Array.isArray(items) ? items : [...items.values()]),
+      500,
+      100,
+      arrayMode,
+    );
+    c.collect('x1', 'x');
+    c.collect('y', 'y');
+    c.collect('x2', 'x');
+    vi.advanceTimersByTime(500);
+    expect(got).toEqual(expected);
+  });
+
+  it('flushes inside the call that reaches the maximum', () => {
+    const sizes: number[] = [];
+    const c = createBatchCollector<number>((items) => sizes.push((items as number[]).length), 500, 3, true);
+    c.collect(1);
+    c.collect(2);
+    c.collect(3);
+    expect(sizes).toEqual([3]);
+  });
+});
+
+describe('write-behind queue', () => {
+  type Doc = { v: number };
+  let persisted: Map<string, WriteEntry<Doc>>[];
+  let retrieved: string[][];
+  let queue: ReturnType<typeof createPersistQueue<Doc>>;
+  beforeEach(() => {
+    persisted = [];
+    retrieved = [];
+    queue = createPersistQueue<Doc>(
+      (w) => persisted.push(w),
+      (l: Map<string, Pending<Doc>>) => {
+        retrieved.push([...l.keys()]);
+        for (const p of l.values()) p.resolve({ v: -1 });
+      },
+    );
+  });
+
+  it('writes ten saves in one batch 100 ms after the first', () => {
+    for (let i = 0; i < 10; i++) queue.save(String(i), { v: i });
+    vi.advanceTimersByTime(99);
+    expect(persisted).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(persisted).toHaveLength(1);
+    expect([...(persisted[0] as Map<string, unknown>).keys()]).toHaveLength(10);
+  });
+
+  it('flushes at the hundredth distinct id, but not at a hundred saves of one id', () => {
+    for (let i = 0; i < 100; i++) queue.save('same', { v: i });
+    expect(persisted).toHaveLength(0);
+    for (let i = 0; i < 99; i++) queue.save(String(i), { v: i });
+    expect(persisted).toHaveLength(1);
+    expect((persisted[0] as Map<string, WriteEntry<Doc>>).get('same')?.doc).toEqual({ v: 99 });
+  });
+
+  it.each([
+    ['save then remove', (q: typeof queue) => (q.save('1', { v: 1 }), q.remove('1')), { doc: {}, deleted: true }],
+    ['remove then save', (q: typeof queue) => (q.remove('1'), q.save('1', { v: 1 })), { doc: { v: 1 }, deleted: false }],
+  ])('%s of one id leaves the last one', (_name, ops, entry) => {
+    ops(queue);
+    vi.advanceTimersByTime(100);
+    expect([...(persisted[0] as Map<string, unknown>).values()]).toEqual([entry]);
+  });
+
+  it('shares one pending result between loads of one id and answers from a waiting write without a lookup', async () => {
+    const a = queue.load('1');
+    expect(queue.load('1')).toBe(a);
+    const gone = queue.load('2');
+    queue.save('1', { v: 5 });
+    queue.remove('2');
+    vi.advanceTimersByTime(100);
+    await expect(a).resolves.toEqual({ v: 5 });
+    await expect(gone).rejects.toBeUndefined();
+    expect(retrieved).toEqual([]);
+  });
+
+  it('drops waiting writes on discard, but keeps loads', async () => {
+    queue.save('1', { v: 1 });
+    const l = queue.load('1');
+    queue.discard();
+    vi.advanceTimersByTime(100);
+    expect(persisted).toEqual([]);
+    await expect(l).resolves.toEqual({ v: -1 });
+  });
+});
+
+describe('table queues on SQLite', () => {
+  let db: TestDatabase;
+  let crashes: string[];
+  beforeEach(async () => {
+    db = await useTestDatabase();
+    crashes = [];
+    setCrashReporter((line) => crashes.push(line));
+  });
+  afterEach(() => db.close());
+
+  it('writes a burst of rows in one transaction per flush and reads them back equal', async () => {
+    const u = user('18446744073709551', { avatarId: '5' });
+    const r = room('9007199254740993', { chatPeer: u.id, lastMessage: '12' });
+    const m = message('12', r.id, { authorUser: u.id });
+    EntitiesRegisteredUsers.saveToQueue(u);
+    EntitiesRooms.saveToQueue(r);
+    EntitiesRoomMessages.saveToQueue(m);
+    await settle(db, 100);
+    const [usersBack, roomBack, msgBack] = await Promise.all([
+      EntitiesRegisteredUsers.loadFromQueue(u.id),
+      EntitiesRooms.loadFromQueue(r.id),
+      EntitiesRoomMessages.loadFromQueue(m.id).then((x) => x),
+      settle(db, 100),
+    ]).then((all) => all.slice(0, 3) as [typeof u, typeof r, typeof m]);
+    expect({ ...usersBack, avatar: usersBack.avatar?.getId().toString() }).toEqual({ ...u, avatar: '5' });
+    expect(roomBack).toEqual({ ...r, groupAvatar: null, channelAvatar: null });
+    expect(msgBack).toEqual({ ...m, deleteVersion: '0' });
+    expect(roomBack.id).toBe('9007199254740993');
+  });
+
+  it('reads a message stored while sending back as failed, by id and in history', async () => {
+    EntitiesRoomMessages.saveToQueue(message('7', '1', { status: 1 }));
+    EntitiesRoomMessages.saveToQueue(message('8', '1', { status: 3 }));
+    await settle(db, 100);
+    const byId = EntitiesRoomMessages.loadFromQueue('7');
+    await settle(db, 100);
+    expect((await byId).status).toBe(0);
+    const page = await EntitiesRoomMessages.loadHistoryFromDb('1', null, true, 100);
+    expect(page.map((x) => [x.id, x.status])).toEqual([
+      ['8', 3],
+      ['7', 0],
+    ]);
+  });
+
+  describe('history pages', () => {
+    beforeEach(async () => {
+      for (const id of ['5', '20', '100', '499', '500', '501', '900']) EntitiesRoomMessages.saveToQueue(message(id, '1'));
+      EntitiesRoomMessages.saveToQueue(message('300', '2'));
+      await settle(db, 100);
+    });
+
+    it.each([
+      ['up from 500: older ones, newest first', '500', true, 100, ['499', '100', '20', '5']],
+      ['down from 100: newer ones, oldest first', '100', false, 100, ['499', '500', '501', '900']],
+      ['up without a start: the newest', null, true, 2, ['900', '501']],
+      ['down without a start: the oldest', null, false, 2, ['5', '20']],
+    ])('%s', async (_name, from, up, limit, ids) => {
+      expect((await EntitiesRoomMessages.loadHistoryFromDb('1', from, up, limit)).map((m) => m.id)).toEqual(ids);
+    });
+
+    it('fails with the known text for a room without stored messages', async () => {
+      await expect(EntitiesRoomMessages.loadHistoryFromDb('3', null, true, 100)).rejects.toThrow(NO_ROOM_HISTORY);
+    });
+
+    it('clears a history by value: clear id 100 removes 5, 20 and 100 only, of that room only', async () => {
+      await EntitiesRoomMessages.clearHistory('1', '100');
+      expect((await EntitiesRoomMessages.loadHistoryFromDb('1', null, false, 100)).map((m) => m.id)).toEqual(['499', '500', '501', '900']);
+      expect((await EntitiesRoomMessages.loadHistoryFromDb('2', null, true, 100)).map((m) => m.id)).toEqual(['300']);
+    });
+  });
+
+  it('keeps the 17 digits of padded sort keys and longer keys whole', async () => {
+    MessengerRooms.saveToQueue({ id: '1', sort: '00000000009999999', pinId: '0' });
+    MessengerRooms.saveToQueue({ id: '2', sort: '1234567890123456789', pinId: '7' });
+    await settle(db, 100);
+    expect(await MessengerRooms.loadAllFromDb()).toEqual({
+      '1': { id: '1', sort: '00000000009999999', pinId: '0' },
+      '2': { id: '2', sort: '1234567890123456789', pinId: '7' },
+    });
+  });
+
+  it('answers three user loads with one query: two found, one missing', async () => {
+    EntitiesRegisteredUsers.saveToQueue(user('1'));
+    EntitiesRegisteredUsers.saveToQueue(user('2'));
+    await settle(db, 100);
+    const loads = ['1', '2', '3'].map((id) => EntitiesRegisteredUsers.loadFromQueue(id));
+    await settle(db, 100);
+    const results = await Promise.allSettled(loads);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected']);
+    expect((results[2] as PromiseRejectedResult).reason).toBeUndefined();
+  });
+
+  it('fails only the row whose id does not fit the integer column, not the rest of its batch', async () => {
+    EntitiesRooms.saveToQueue(room('18446744073709551615'));
+    EntitiesRooms.saveToQueue(room('42'));
+    MessengerRooms.saveToQueue({ id: '43', sort: '99999999999999999999', pinId: '0' });
+    MessengerRooms.saveToQueue({ id: '44', sort: '1', pinId: '0' });
+    await settle(db, 100);
+    expect(await db.rows('SELECT CAST(id AS TEXT) AS id FROM entities_rooms')).toEqual([{ id: '42' }]);
+    expect(await db.rows('SELECT CAST(id AS TEXT) AS id FROM messenger_rooms')).toEqual([{ id: '44' }]);
+  });
+
+  it('reports a message batch whose values cannot be bound, and still runs its deletes', async () => {
+    EntitiesRoomMessages.saveToQueue(message('1', '1'));
+    await settle(db, 100);
+    const broken = message('2', '1');
+    delete broken.roomId;
+    EntitiesRoomMessages.saveToQueue(message('3', '1'));
+    EntitiesRoomMessages.saveToQueue(broken);
+    EntitiesRoomMessages.removeFromQueue('1');
+    await settle(db, 100);
+    expect(await db.rows('SELECT id FROM entities_room_messages')).toEqual([]);
+    expect(crashes).toHaveLength(1);
+    const [prefix, json] = (crashes[0] as string).split(': ');
+    expect(prefix).toBe('EntitiesRoomMessages.insertException');
+    expect(JSON.parse(json as string)).toMatchObject({ id: ['string', 'string'], roomId: ['string', 'undefined'], fraction: ['number', 'number'] });
+  });
+
+  it('fails only the load of a row with damaged bytes; the other rows of the query load', async () => {
+    EntitiesRegisteredUsers.saveToQueue(user('1', { avatarId: '9' }));
+    EntitiesRegisteredUsers.saveToQueue(user('2'));
+    await settle(db, 100);
+    const { writeTransaction } = await import('../database/storage');
+    await writeTransaction((tx) =>
+      tx.executeSql("UPDATE entities_registered_users SET data = json_set(data, '$.avatar', json('[1,2]')) WHERE id = 1"),
+    );
+    const loads = [EntitiesRegisteredUsers.loadFromQueue('1'), EntitiesRegisteredUsers.loadFromQueue('2')];
+    await settle(db, 100);
+    const [bad, good] = await Promise.allSettled(loads);
+    expect(bad).toMatchObject({ status: 'rejected', reason: new Error('Stored bytes are damaged') });
+    expect(good).toMatchObject({ status: 'fulfilled', value: { id: '2' } });
+  });
+});
