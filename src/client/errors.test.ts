@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { Proto } from '../protocol/index';
+import { ApiError, ExpectedError, ExtendableError } from './errors';
+
+function record(major: number, minor: number, message = '') {
+  const e = new Proto.ErrorResponse();
+  e.setMajorCode(major);
+  e.setMinorCode(minor);
+  if (message) e.setMessage(message);
+  return e;
+}
+
+describe('ApiError', () => {
+  it.each([
+    [record(5, 1), 102, 'Api error #5_1 [actionId = 102]'],
+    [record(7, 0), 117, 'Api error #7_0 [actionId = 117]'],
+    [record(2, 0, 'login [now]'), 0, 'Api error #2_0 [login [now]]'],
+    [record(9, 3, 'x'), 105, 'Api error #9_3 [x] [actionId = 105]'],
+  ])('reads %#', (errorResponse, actionId, text) => {
+    const error = new ApiError(errorResponse, actionId);
+    expect(error.message).toBe(text);
+    expect(error.errorResponse).toBe(errorResponse);
+  });
+
+  it('tells the kinds apart by type and name', () => {
+    const api = new ApiError(record(5, 3));
+    const expected = new ExpectedError('Login token is not found');
+    expect([api instanceof ExtendableError, api instanceof ExpectedError, api.name]).toEqual([true, false, 'ApiError']);
+    expect([expected instanceof ExtendableError, expected instanceof ApiError, expected.name]).toEqual([true, false, 'ExpectedError']);
+    expect(new ExtendableError().message).toBe('');
+  });
+});
