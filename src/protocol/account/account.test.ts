@@ -314,6 +314,31 @@ describe('account messages decode by the wire rules', () => {
     expect(decimal(session.getSessionId())).toBe('0');
   });
 
+  // A reply or request that carries only its header (response {timestamp 5}).
+  it.each([
+    ['UserProfileGetNicknameResponse nickname', () => Proto.UserProfileGetNicknameResponse.deserializeBinary(bytes('0A 02 10 05')).getNickname(), ''],
+    ['UserProfileSetNicknameResponse initials', () => Proto.UserProfileSetNicknameResponse.deserializeBinary(bytes('0A 02 10 05')).getInitials(), ''],
+    ['UserProfileGetGenderResponse gender', () => Proto.UserProfileGetGenderResponse.deserializeBinary(bytes('0A 02 10 05')).getGender(), Proto.Gender.UNKNOWN],
+    ['UserProfileGetSelfRemoveResponse selfRemove', () => Proto.UserProfileGetSelfRemoveResponse.deserializeBinary(bytes('0A 02 10 05')).getSelfRemove(), 0],
+    ['UserProfileCheckUsernameResponse status', () => Proto.UserProfileCheckUsernameResponse.deserializeBinary(bytes('0A 02 10 05')).getStatus(), Proto.UserProfileCheckUsernameResponse.Status.INVALID],
+    ['UserUpdateStatus status', () => Proto.UserUpdateStatus.deserializeBinary(bytes('0A 00')).getStatus(), Proto.UserUpdateStatus.Status.ONLINE],
+  ])('reads an absent %s as its default', (_field, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+
+  // Three replies carry a sign-in token and two requests a typed token, all as field 2.
+  it.each([
+    ['UserTwoStepVerificationVerifyPasswordResponse', (b: Uint8Array) => Proto.UserTwoStepVerificationVerifyPasswordResponse.deserializeBinary(b).getToken()],
+    ['UserTwoStepVerificationRecoverPasswordByTokenResponse', (b: Uint8Array) => Proto.UserTwoStepVerificationRecoverPasswordByTokenResponse.deserializeBinary(b).getToken()],
+    ['UserTwoStepVerificationRecoverPasswordByAnswersResponse', (b: Uint8Array) => Proto.UserTwoStepVerificationRecoverPasswordByAnswersResponse.deserializeBinary(b).getToken()],
+    ['UserTwoStepVerificationVerifyRecoveryEmail', (b: Uint8Array) => Proto.UserTwoStepVerificationVerifyRecoveryEmail.deserializeBinary(b).getToken()],
+    ['UserTwoStepVerificationRecoverPasswordByToken', (b: Uint8Array) => Proto.UserTwoStepVerificationRecoverPasswordByToken.deserializeBinary(b).getToken()],
+    ['UserVerifyResponse', (b: Uint8Array) => Proto.UserVerifyResponse.deserializeBinary(b).getToken()],
+    ['UserVerifyNewDevice', (b: Uint8Array) => Proto.UserVerifyNewDevice.deserializeBinary(b).getToken()],
+  ])('%s reads its token from field 2', (_cls, readToken) => {
+    expect(readToken(bytes('0A 00 12 03 74 6F 6B'))).toBe('tok');
+  });
+
   it('reads any non-zero varint of a bool as true', () => {
     const m = Proto.UserVerifyResponse.deserializeBinary(bytes('18 02'));
     expect(m.getNewUser()).toBe(true);
