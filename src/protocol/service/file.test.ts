@@ -120,6 +120,14 @@ describe('file family byte examples', () => {
     }),
   ])('$name', ({ run }) => run());
 
+  it.each([
+    ['a download chunk shorter than its length', () => Proto.FileDownloadResponse.deserializeBinary(bytes('22 04 AA BB'))],
+    ['an upload chunk cut inside its offset', () => Proto.FileUpload.deserializeBinary(bytes('12 01 74 18 80 80'))],
+    ['an init answer cut inside its progress', () => Proto.FileUploadInitResponse.deserializeBinary(bytes('19 00 00 00'))],
+  ])('refuses %s instead of reading a shorter value', (_name, decode) => {
+    expect(decode).toThrow();
+  });
+
   it('keeps downloaded bytes apart from the buffer they were read from', () => {
     const input = bytes('22 02 AA BB');
     const m = Proto.FileDownloadResponse.deserializeBinary(input);

@@ -80,4 +80,15 @@ describe('QR code family byte examples', () => {
       expect(m.getMessageId().toString()).toBe('0');
     }),
   ])('$name', ({ run }) => run());
+
+  it('shares fields 2 to 9 with the answer that the approving device receives', () => {
+    const wire = '12 04 56 6F 72 6E 18 03 20 0C 2A 03 31 2E 30 30 01 3A 02 31 34 40 03 4A 01 50';
+    const asked = Proto.QrCodeNewDevice.deserializeBinary(bytes(wire));
+    const approval = Proto.UserVerifyNewDeviceResponse.deserializeBinary(bytes(wire));
+    const fields = (m: typeof asked | typeof approval) => [m.getAppName(), m.getAppId(), m.getAppBuildVersion(),
+      m.getAppVersion(), m.getPlatform(), m.getPlatformVersion(), m.getDevice(), m.getDeviceName()];
+    expect(fields(approval)).toEqual(fields(asked));
+    expect(fields(asked)).toEqual(['Vorn', 3, 12, '1.0', Proto.Platform.ANDROID, '14', Proto.Device.MOBILE, 'P']);
+    expect(hex(approval.serializeBinary())).toBe(wire);
+  });
 });
