@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryDirection, type MemoryDirection } from '../platform/direction';
+import { openStorage, type Storage } from '../platform/storage';
+import enMessages from './messages/en';
+import faMessages from './messages/fa';
+
+// A process of the app: fresh module state over a database and a layout direction that outlive it.
+interface Run {
+  locales: typeof import('./locales');
+  log: string[];
+  stored(): Promise<unknown>;
+}
+
+interface Device {
+  db: Storage;
+  direction: MemoryDirection;
+  writes: number;
+  failWrites: boolean;
+}
+
+async function newDevice(rtl = false): Promise<Device> {
+  const inner = openStorage({ name: ':memory:' });
+  const device: Device = {
+    direction: createMemoryDirection(rtl),
+    writes: 0,
+    failWrites: false,
+    db: {
+      transaction(body, onError, onSuccess) {
+        device.writes++;
+        if (device.failWrites) {
+          onError?.(new Error('disk full'));
+          return;
+        }
+        inner.transaction(body, onError, onSuccess);
+      },
+      readTransaction: (body, onError, onSuccess) => inner.readTransaction(body, onError, onSuccess),
+    },
+  };
+  await new Promise<void>((resolve, reject) =>
+    inner.transaction((tx) => tx.executeSql('CREATE TABLE metadata (id INTEGER NOT NULL PRIMARY KEY ON CONFLICT REPLACE, data TEXT NOT NULL)'), reject, resolve),
+  );
+  return device;
+}
+
+async function start(device: Device): Promise<Run> {
+  device.direction.start();
+  vi.resetModules();
+  const storage = await import('../store/database/storage');
+  const metadata = await import('../store/database/metadata');
+  const direction = await import('../platform/direction');
+  const locales = await import('./locales');
+  storage.useStorage(device.db);
+  const log: string[] = [];
+  const d = device.direction;
+  direction.useDirection({
+    isRTL: () => d.isRTL(),
+    forceRTL(rtl) {
+      log.push(`force ${rtl ? 'rtl' : 'ltr'}`);
+      d.forceRTL(rtl);
+    },
+    restart() {
+      log.push('restart');
+      d.restart();
+    },
+  });
+  locales.bindLocaleSwitch({
+    dispatch(action) {
+      expect(action.payload.messages['setting.logout']).toBe(action.payload.locale === 'fa' ? 'خروج' : 'Logout');
+      log.push(`install ${action.payload.locale}`);
+    },
+    reloadApp: () => log.push('rebuild'),
+  });
+  return { locales, log, stored: () => metadata.Metadata.load(metadata.METADATA_USER_LOCALE) };
+}
+
+afterEach(() => {
+  vi.resetModules();
+});
+
+describe('locale at start-up', () => {
+  it('makes a missing locale "en" with one restart, and does nothing more at the next start', async () => {
+    const device = await newDevice();
+    const first = await start(device);
+    expect(first.locales.getUserLocale()).toBe('en');
+    await first.locales.applyUserLocale();
+    expect(await first.stored()).toBe('en');
+    expect(first.log).toEqual(['force ltr', 'install en', 'rebuild', 'restart']);
+
+    const second = await start(device);
+    const writes = device.writes;
+    await second.locales.applyUserLocale();
+    expect(second.log).toEqual([]);
+    expect(device.writes).toBe(writes);
+  });
+
+  it('applies a stored "fa", restarting only while the layout is not yet right to left', async () => {
+    const device = await newDevice();
+    await (await start(device)).locales.changeLocale('fa');
+    // the layout came back left to right (its setting was lost), the stored locale stays
+    device.direction = createMemoryDirection(false);
+    const writes = device.writes;
+
+    const second = await start(device);
+    await second.locales.applyUserLocale();
+    expect(second.log).toEqual(['force rtl', 'install fa', 'rebuild', 'restart']);
+
+    const third = await start(device);
+    await third.locales.applyUserLocale();
+    expect(third.log).toEqual(['install fa', 'rebuild']);
+    expect(device.direction.isRTL()).toBe(true);
+    expect(device.writes).toBe(writes);
+  });
+});
+
+describe('choosing a language', () => {
+  it('stores a new one, forces its direction and restarts after installing it', async () => {
+    const device = await newDevice();
+    const run = await start(device);
+    await run.locales.loadUserLocale();
+    await run.locales.changeLocale('fa');
+    expect(await run.stored()).toBe('fa');
+    expect(run.log).toEqual(['force rtl', 'install fa', 'rebuild', 'restart']);
+    expect(device.direction.forced).toBe(true);
+
+    const next = await start(device);
+    expect(await next.locales.loadUserLocale()).toBe('fa');
+    expect(next.locales.getUserLocale()).toBe('fa');
+  });
+
+  it('reinstalls the current one without storing or restarting when the layout fits', async () => {
+    const device = await newDevice();
+    await (await start(device)).locales.applyUserLocale();
+    const run = await start(device);
+    await run.locales.loadUserLocale();
+    const writes = device.writes;
+    await run.locales.changeLocale('en');
+    expect(run.log).toEqual(['install en', 'rebuild']);
+    expect(device.writes).toBe(writes);
+  });
+
+  it.each([[''], [null], [undefined]])('does nothing at all for %j', async (locale) => {
+    const device = await newDevice();
+    const run = await start(device);
+    await run.locales.changeLocale(locale);
+    expect(run.log).toEqual([]);
+    expect(device.writes).toBe(0);
+  });
+
+  it('refuses an unknown locale before storing anything', async () => {
+    const device = await newDevice();
+    const run = await start(device);
+    expect(() => run.locales.localeChange('de')).toThrow(new Error('Locale de is invalid'));
+    await expect(run.locales.changeLocale('de')).rejects.toThrow('Locale de is invalid');
+    expect(device.writes).toBe(0);
+    expect(run.log).toEqual([]);
+    expect(run.locales.getUserLocale()).toBe('en');
+  });
+
+  it('rejects on a failed write before the direction or the table changes', async () => {
+    const device = await newDevice();
+    const run = await start(device);
+    device.failWrites = true;
+    await expect(run.locales.changeLocale('fa')).rejects.toThrow('disk full');
+    expect(run.log).toEqual([]);
+    expect(device.direction.forced).toBeNull();
+    expect(run.locales.getUserLocale()).toBe('fa');
+  });
+});
+
+describe('locale table', () => {
+  it('lists English, then Farsi with its own name and right-to-left layout', async () => {
+    const { LOCALES } = await import('./locales');
+    expect(Object.entries(LOCALES)).toEqual([
+      ['en', { en: 'English', native: '', rtl: false }],
+      ['fa', { en: 'Farsi', native: 'فارسی', rtl: true }],
+    ]);
+  });
+
+  it('installs a locale with the formatter update action', async () => {
+    const { localeChange } = await import('./locales');
+    expect(localeChange('fa')).toEqual({ type: '@@intl/UPDATE', payload: { locale: 'fa', messages: faMessages } });
+    expect(localeChange('en')).toEqual({ type: '@@intl/UPDATE', payload: { locale: 'en', messages: enMessages } });
+  });
+});

@@ -1,0 +1,114 @@
+import { getDirection } from '../platform/direction';
+import { Metadata, METADATA_USER_LOCALE } from '../store/database/metadata';
+import type { TranslationTable } from './descriptors';
+import enMessages from './messages/en';
+import faMessages from './messages/fa';
+
+export const LOCALE_EN = 'en';
+export const LOCALE_FA = 'fa';
+export const LOCALE_DEFAULT = LOCALE_EN;
+
+export interface LocaleEntry {
+  /** English name. */
+  readonly en: string;
+  /** Own name; empty when it is the English one. */
+  readonly native: string;
+  readonly rtl: boolean;
+}
+
+export const LOCALES: Readonly<Record<string, LocaleEntry>> = Object.freeze({
+  [LOCALE_EN]: Object.freeze({ en: 'English', native: '', rtl: false }),
+  [LOCALE_FA]: Object.freeze({ en: 'Farsi', native: 'فارسی', rtl: true }),
+});
+
+/** The message formatter's update action, laid over the store's `intl` slice. */
+export const INTL_UPDATE = '@@intl/UPDATE';
+
+export interface IntlUpdateAction {
+  readonly type: typeof INTL_UPDATE;
+  readonly payload: { readonly locale: string; readonly messages: TranslationTable };
+}
+
+const TABLES: Readonly<Record<string, TranslationTable>> = { [LOCALE_EN]: enMessages, [LOCALE_FA]: faMessages };
+
+function isKnownLocale(locale: string): boolean {
+  return Object.prototype.hasOwnProperty.call(LOCALES, locale);
+}
+
+function invalidLocale(locale: unknown): Error {
+  return new Error(`Locale ${String(locale)} is invalid`);
+}
+
+/** The action that installs a locale's table; any locale but "en" and "fa" is refused. */
+export function localeChange(locale: string): IntlUpdateAction {
+  if (!isKnownLocale(locale)) throw invalidLocale(locale);
+  return { type: INTL_UPDATE, payload: { locale, messages: TABLES[locale]! } };
+}
+
+export interface LocaleSwitchBindings {
+  /** The store's dispatch. */
+  dispatch(action: IntlUpdateAction): unknown;
+  /** Builds every screen anew. */
+  reloadApp(): void;
+}
+
+let bindings: LocaleSwitchBindings | null = null;
+
+/** Hands the locale switch the store it installs tables in; the shell does this once at start. */
+export function bindLocaleSwitch(next: LocaleSwitchBindings): void {
+  bindings = next;
+}
+
+function bound(): LocaleSwitchBindings {
+  if (!bindings) throw new Error('The locale switch is not bound to a store');
+  return bindings;
+}
+
+let currentLocale: string | null = null;
+
+export function getUserLocale(): string {
+  return currentLocale ?? LOCALE_DEFAULT;
+}
+
+/** Reads the stored locale and makes it the current one; null when none is stored. */
+export async function loadUserLocale(): Promise<string | null> {
+  const stored = await Metadata.load(METADATA_USER_LOCALE);
+  currentLocale = typeof stored === 'string' && stored !== '' ? stored : null;
+  return currentLocale;
+}
+
+/**
+ * Switches to a locale: a new one is stored and its direction forced with a restart; the current
+ * one restarts only when the layout is not yet in its direction. Either way its table is installed
+ * and the screens rebuilt before the restart takes effect.
+ */
+export async function changeLocale(locale: string | null | undefined): Promise<void> {
+  if (!locale) return;
+  // refused before anything is stored: a stored unknown locale would fail every later start
+  if (!isKnownLocale(locale)) throw invalidLocale(locale);
+  const { dispatch, reloadApp } = bound();
+  const direction = getDirection();
+  const rtl = LOCALES[locale]!.rtl;
+  let restart = false;
+  if (locale !== currentLocale) {
+    currentLocale = locale;
+    await Metadata.save(METADATA_USER_LOCALE, locale);
+    direction.forceRTL(rtl);
+    restart = true;
+  } else if (direction.isRTL() !== rtl) {
+    direction.forceRTL(rtl);
+    restart = true;
+  }
+  try {
+    dispatch(localeChange(locale));
+    reloadApp();
+  } finally {
+    if (restart) direction.restart();
+  }
+}
+
+/** The start-up's locale step: a stored locale other than the default (or none) is applied. */
+export async function applyUserLocale(): Promise<void> {
+  const stored = await loadUserLocale();
+  if (stored !== LOCALE_DEFAULT) await changeLocale(getUserLocale());
+}
