@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CLIENT_GET_ROOM, USER_INFO } from '../../protocol/actionIds';
+import { resetRequestEngineHooks, setRequestEngineHooks } from '../engineHooks';
+import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms } from '../queues/tables';
+import { entitiesRegisteredUserAdd, entitiesRoomsAdd } from '../slices/entities';
+import { METHOD_USER_LOGOUT, store } from '../store';
+import { message, room, settle, user, useTestDatabase, type TestDatabase } from '../testing';
+import { loadRegisteredUser, loadRoom, loadRoomMessage, waitForRoom, waitForUser } from './loaders';
+
+let db: TestDatabase;
+let sent: { actionId: number; id: string }[];
+let loggedIn: boolean;
+let queries: number;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  db = await useTestDatabase();
+  store.dispatch({ type: METHOD_USER_LOGOUT });
+  sent = [];
+  loggedIn = false;
+  setRequestEngineHooks({
+    isLoggedIn: () => loggedIn,
+    invoke: async (actionId, proto) => {
+      const p = proto as { getUserId?: () => unknown; getRoomId?: () => unknown };
+      sent.push({ actionId, id: String(actionId === USER_INFO ? p.getUserId?.() : p.getRoomId?.()) });
+      return {};
+    },
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetRequestEngineHooks();
+  db.close();
+});
+
+async function stored(): Promise<void> {
+  EntitiesRegisteredUsers.saveToQueue(user('5', { cacheId: 'old' }));
+  EntitiesRooms.saveToQueue(room('1', { chatPeer: '5', lastMessage: '9' }));
+  EntitiesRoomMessages.saveToQueue(message('9', '1'));
+  await settle(db, 100);
+}
+
+const addsOf = (spy: ReturnType<typeof vi.spyOn>) => spy.mock.calls.map(([a]) => (a as { type: string; fromServer: boolean }));
+
+describe('user loader', () => {
+  it('answers from the store without a read or a request', async () => {
+    store.dispatch(entitiesRegisteredUserAdd({ '5': user('5') }, false));
+    await settle(db, 300);
+    await loadRegisteredUser('5');
+    expect(sent).toEqual([]);
+  });
+
+  it('adds the stored user and still asks the service when the cache id changed', async () => {
+    await stored();
+    const done = loadRegisteredUser('5', 'new');
+    await settle(db, 100);
+    await done;
+    expect(sent).toEqual([{ actionId: USER_INFO, id: '5' }]);
+    await settle(db, 250 + 300);
+    expect(store.getState().entities.registeredUsers['5']?.cacheId).toBe('old');
+  });
+
+  it('asks the service for a user that is nowhere stored', async () => {
+    const done = loadRegisteredUser('77');
+    await settle(db, 100);
+    await done;
+    expect(sent).toEqual([{ actionId: USER_INFO, id: '77' }]);
+  });
+});
+
+describe('room loader', () => {
+  it('asks the service while signed in, without reading the database', async () => {
+    await stored();
+    loggedIn = true;
+    await loadRoom('1');
+    expect(sent).toEqual([{ actionId: CLIENT_GET_ROOM, id: '1' }]);
+  });
+
+  it('brings a stored chat room, its peer and its last message in through three adds that are not written back', async () => {
+    await stored();
+    const dispatch = vi.spyOn(store, 'dispatch');
+    const done = loadRoom('1');
+    await settle(db, 100);
+    await done;
+    await settle(db, 100);
+    await settle(db, 250);
+    const adds = addsOf(dispatch).filter((a) => a.type.startsWith('ENTITIES_'));
+    expect(adds.map((a) => [a.type, a.fromServer]).sort()).toEqual([
+      ['ENTITIES_REGISTERED_USER_ADD', false],
+      ['ENTITIES_ROOM_ADD', false],
+      ['ENTITIES_ROOM_MESSAGE_ADD', false],
+    ]);
+    await settle(db, 300);
+    expect(Object.keys(store.getState().entities.rooms)).toEqual(['1']);
+    expect(sent).toEqual([]);
+    dispatch.mockRestore();
+  });
+
+  it('loads twenty stored rooms with one query and one add', async () => {
+    for (let i = 1; i <= 20; i++) EntitiesRooms.saveToQueue(room(String(i)));
+    await settle(db, 100);
+    const dispatch = vi.spyOn(store, 'dispatch');
+    const done = Promise.all(Array.from({ length: 20 }, (_, i) => loadRoom(String(i + 1))));
+    await settle(db, 100);
+    await done;
+    await settle(db, 250);
+    const roomAdds = addsOf(dispatch).filter((a) => a.type === 'ENTITIES_ROOM_ADD') as unknown as { rooms: object }[];
+    expect(roomAdds).toHaveLength(1);
+    expect(Object.keys(roomAdds[0]!.rooms)).toHaveLength(20);
+    dispatch.mockRestore();
+  });
+
+  it('fails without a reason for a room that is not stored, also after a forced refresh', async () => {
+    const plain = expect(loadRoom('404')).rejects.toBeUndefined();
+    const forced = expect(loadRoom('405', true)).rejects.toBeUndefined();
+    await settle(db, 100);
+    await plain;
+    await forced;
+    expect(sent).toEqual([{ actionId: CLIENT_GET_ROOM, id: '405' }]);
+  });
+
+  it('never asks the service for a message', async () => {
+    const missing = expect(loadRoomMessage('404')).rejects.toBeUndefined();
+    await settle(db, 100);
+    await missing;
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('waits', () => {
+  it('shares one result per id and completes it when the entity arrives', async () => {
+    const a = waitForRoom('1');
+    expect(waitForRoom('1')).toBe(a);
+    vi.advanceTimersByTime(3000);
+    store.dispatch(entitiesRoomsAdd({ '1': room('1') }));
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(a).resolves.toMatchObject({ id: '1' });
+  });
+
+  it('fails after 10 s and is then dropped, so a later wait gets its own 10 s', async () => {
+    const first = waitForUser('5');
+    await vi.advanceTimersByTimeAsync(10000);
+    await expect(first).rejects.toBeUndefined();
+    const second = waitForUser('5');
+    expect(second).not.toBe(first);
+    await vi.advanceTimersByTimeAsync(5000);
+    store.dispatch(entitiesRegisteredUserAdd({ '5': user('5') }));
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(second).resolves.toMatchObject({ id: '5' });
+  });
+
+  it('returns a user the store holds at once', async () => {
+    store.dispatch(entitiesRegisteredUserAdd({ '5': user('5') }, false));
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(waitForUser('5')).resolves.toMatchObject({ id: '5' });
+  });
+});

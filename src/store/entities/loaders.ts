@@ -1,0 +1,131 @@
+import Long from 'long';
+import { CLIENT_GET_ROOM, USER_INFO } from '../../protocol/actionIds';
+import { Proto } from '../../protocol/root';
+import { engineHooks } from '../engineHooks';
+import { createBatchCollector } from '../queues/collector';
+import { createPending, type Pending } from '../queues/persistQueue';
+import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms } from '../queues/tables';
+import { entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd } from '../slices/entities';
+import { getStoreRef } from '../storeRef';
+import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from './types';
+
+export const LOADER_COLLECT_DELAY_MS = 250;
+export const ENTITY_WAIT_TIMEOUT_MS = 10000;
+
+const entities = () => getStoreRef().getState().entities;
+
+const usersCollector = createBatchCollector<NormalizedRegisteredUser>((items) => {
+  const held = entities().registeredUsers;
+  const add: Record<string, NormalizedRegisteredUser> = {};
+  for (const [id, user] of items as Map<string, NormalizedRegisteredUser>) if (!held[id]) add[id] = user;
+  if (Object.keys(add).length) getStoreRef().dispatch(entitiesRegisteredUserAdd(add, false));
+}, LOADER_COLLECT_DELAY_MS);
+
+const roomsCollector = createBatchCollector<NormalizedRoom>((items) => {
+  const held = entities().rooms;
+  const add: Record<string, NormalizedRoom> = {};
+  for (const [id, room] of items as Map<string, NormalizedRoom>) if (!held[id]) add[id] = room;
+  if (Object.keys(add).length) getStoreRef().dispatch(entitiesRoomsAdd(add, false));
+}, LOADER_COLLECT_DELAY_MS);
+
+const messagesCollector = createBatchCollector<NormalizedRoomMessage>((items) => {
+  const add = Object.fromEntries(items as Map<string, NormalizedRoomMessage>);
+  if (Object.keys(add).length) getStoreRef().dispatch(entitiesRoomMessagesAdd(add, false));
+}, LOADER_COLLECT_DELAY_MS);
+
+export const userLoader = {
+  apiInvoke(userId: Long): Promise<unknown> {
+    const request = new Proto.UserInfo();
+    request.setUserId(userId);
+    return engineHooks.invoke(USER_INFO, request);
+  },
+};
+
+export const roomLoader = {
+  apiInvoke(roomId: string): Promise<unknown> {
+    const request = new Proto.ClientGetRoom();
+    request.setRoomId(Long.fromString(roomId, true));
+    return engineHooks.invoke(CLIENT_GET_ROOM, request);
+  },
+};
+
+/** Makes sure the store holds the user (with that cache id when one is given): store, database, service. */
+export async function loadRegisteredUser(id: string, cacheId?: string): Promise<void> {
+  const held = entities().registeredUsers[id] as NormalizedRegisteredUser | null | undefined;
+  if (held && (cacheId === undefined || held.cacheId === cacheId)) return;
+  try {
+    const stored = await EntitiesRegisteredUsers.loadFromQueue(id);
+    usersCollector.collect(stored, id);
+    if (cacheId === undefined || stored.cacheId === cacheId) return;
+  } catch {
+    // not stored, or unreadable: ask the service
+  }
+  await userLoader.apiInvoke(Long.fromString(id, true));
+}
+
+/** Makes sure the store holds the room: store, then the service when signed in, else the database. */
+export async function loadRoom(id: string, forceRefresh = false): Promise<void> {
+  if (entities().rooms[id]) return;
+  if (engineHooks.isLoggedIn()) {
+    await roomLoader.apiInvoke(id);
+    return;
+  }
+  let failed = false;
+  let reason: unknown;
+  try {
+    const room = await EntitiesRooms.loadFromQueue(id);
+    if (room.chatPeer) loadRegisteredUser(room.chatPeer).catch(() => undefined);
+    if (room.lastMessage) loadRoomMessage(room.lastMessage).catch(() => undefined);
+    if (room.firstUnreadMessage) loadRoomMessage(room.firstUnreadMessage).catch(() => undefined);
+    roomsCollector.collect(room, id);
+  } catch (error) {
+    failed = true;
+    reason = error;
+  }
+  if (forceRefresh) await roomLoader.apiInvoke(id);
+  if (failed) throw reason;
+}
+
+/** Makes sure the store holds the message, from the database only. */
+export async function loadRoomMessage(id: string): Promise<void> {
+  if (entities().roomMessages[id]) return;
+  const stored = await EntitiesRoomMessages.loadFromQueue(id);
+  messagesCollector.collect(stored, id);
+}
+
+// ---- waits
+
+function createWaits<T extends { id: string }>(held: (id: string) => T | null | undefined) {
+  const waits = new Map<string, Pending<T>>();
+  return {
+    wait(id: string): Promise<T> {
+      const record = held(id);
+      if (record) return Promise.resolve(record);
+      const open = waits.get(id);
+      if (open) return open.promise;
+      const pending = createPending<T>();
+      waits.set(id, pending);
+      setTimeout(() => {
+        pending.reject();
+        // a wait that timed out is dropped, so the next one gets its own time
+        if (waits.get(id) === pending) waits.delete(id);
+      }, ENTITY_WAIT_TIMEOUT_MS);
+      return pending.promise;
+    },
+    resolve(record: T): void {
+      const pending = waits.get(record.id);
+      if (!pending) return;
+      waits.delete(record.id);
+      pending.resolve(record);
+    },
+    size: () => waits.size,
+  };
+}
+
+const userWaits = createWaits<NormalizedRegisteredUser>((id) => entities().registeredUsers[id]);
+const roomWaits = createWaits<NormalizedRoom>((id) => entities().rooms[id]);
+
+export const waitForUser = (id: string): Promise<NormalizedRegisteredUser> => userWaits.wait(id);
+export const resolveUser = (user: NormalizedRegisteredUser): void => userWaits.resolve(user);
+export const waitForRoom = (id: string): Promise<NormalizedRoom> => roomWaits.wait(id);
+export const resolveRoom = (room: NormalizedRoom): void => roomWaits.resolve(room);

@@ -1,0 +1,27 @@
+// The store layer: one store of slices, the local database and its queues, entities and loaders.
+export * from './store';
+export * from './storeRef';
+export * from './engineHooks';
+export * from './logicHooks';
+export * from './hooks';
+export * from './slices/api';
+export * from './slices/intl';
+export * from './slices/entities';
+export * from './slices/messenger';
+export * from './slices/methods';
+export * from './slices/ui';
+export * from './database/metadata';
+export { storage, useStorage, useSecretStore } from './database/storage';
+export { compareDecimal } from './database/decimal';
+export { objectToLong, objectToUint8Array, toStoredJson } from './database/json';
+export * from './queues/collector';
+export * from './queues/persistQueue';
+export { discardAllPending } from './queues/pending';
+export * from './queues/tables';
+export * from './entities/types';
+export * from './entities/normalize';
+export * from './entities/stored';
+export * from './entities/loaders';
+export * from './rooms/roomsState';
+export * from './logout/logout';
+export * from './cache/cacheableMethod';

@@ -1,0 +1,62 @@
+// What the store calls in the messaging logic and the shell above it. Those layers install their
+// own functions at start-up (`setLogicHooks`); the defaults here do the store's share alone.
+import type Long from 'long';
+import { Metadata, METADATA_AUTHOR_HASH, METADATA_USER_ID, METADATA_USER_TOKEN } from './database/metadata';
+import { longToObject } from './database/json';
+import type { NormalizedRoomMessage } from './entities/types';
+import { EntitiesRoomMessages } from './queues/tables';
+
+export interface LogicHooks {
+  setUserOnline(force?: boolean): unknown;
+  setUserOffline(report?: boolean): unknown;
+  processUnresolvedMessageStatus(roomId: string): unknown;
+  prepareRoomMessage(record: NormalizedRoomMessage | undefined, roomId: string, loadRoom: boolean): unknown;
+  setFractionIfNotExist(record: NormalizedRoomMessage | undefined): Promise<unknown>;
+  setUserId(id: Long | null): Promise<unknown>;
+  setUserToken(token: string | null): Promise<unknown>;
+  setAuthorHash(hash: string | null): Promise<unknown>;
+  goUserRegisterScreen(): unknown;
+}
+
+let readMessages: () => Record<string, NormalizedRoomMessage> = () => ({});
+
+/** The store hands the hooks a reader of its messages (no import cycle). */
+export function setMessageReader(reader: () => Record<string, NormalizedRoomMessage>): void {
+  readMessages = reader;
+}
+
+const defaults: LogicHooks = {
+  setUserOnline: () => undefined,
+  setUserOffline: () => undefined,
+  processUnresolvedMessageStatus: () => undefined,
+  prepareRoomMessage(record, roomId) {
+    if (record) record.roomId = roomId;
+  },
+  async setFractionIfNotExist(record) {
+    if (!record) throw new Error('Message is missing');
+    const held = readMessages()[record.id];
+    if (held) {
+      record.fraction = held.fraction;
+      return;
+    }
+    try {
+      record.fraction = (await EntitiesRoomMessages.loadFromQueue(record.id)).fraction;
+    } catch {
+      record.fraction = true;
+    }
+  },
+  setUserId: (id) => Metadata.save(METADATA_USER_ID, id === null ? null : longToObject(id)),
+  setUserToken: (token) => Metadata.save(METADATA_USER_TOKEN, token),
+  setAuthorHash: (hash) => Metadata.save(METADATA_AUTHOR_HASH, hash),
+  goUserRegisterScreen: () => undefined,
+};
+
+export const logicHooks: LogicHooks = { ...defaults };
+
+export function setLogicHooks(hooks: Partial<LogicHooks>): void {
+  Object.assign(logicHooks, hooks);
+}
+
+export function resetLogicHooks(): void {
+  Object.assign(logicHooks, defaults);
+}

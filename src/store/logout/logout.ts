@@ -1,0 +1,45 @@
+import { discardAllPending } from '../queues/pending';
+import { METADATA_SCHEMA_VERSION } from '../database/metadata';
+import { writeTransaction } from '../database/storage';
+import { logicHooks } from '../logicHooks';
+import { discardHeldActions, METHOD_USER_LOGOUT, store } from '../store';
+
+export { METHOD_USER_LOGOUT };
+
+export function logout(): { type: typeof METHOD_USER_LOGOUT } {
+  return { type: METHOD_USER_LOGOUT };
+}
+
+/** Empties the account's data in one transaction; the schema version and the clear marks stay. */
+export function clearDatabase(): Promise<void> {
+  return writeTransaction((tx) => {
+    tx.executeSql('DELETE FROM metadata WHERE id != ?', [METADATA_SCHEMA_VERSION]);
+    tx.executeSql('DELETE FROM cacheable_method');
+    tx.executeSql('DELETE FROM entities_rooms');
+    tx.executeSql('DELETE FROM entities_registered_users');
+    tx.executeSql('DELETE FROM entities_room_messages');
+    tx.executeSql('DELETE FROM messenger_rooms');
+  });
+}
+
+/** Forgets the account on this device: credentials, stored data, state; then the registration screen. */
+export async function localLogout(): Promise<void> {
+  try {
+    await logicHooks.setUserId(null);
+    await logicHooks.setUserToken(null);
+    await logicHooks.setAuthorHash(null);
+    // Rows and actions still waiting belong to the account being wiped: drop them first, so that
+    // none is written or applied after the wipe. Writes already handed to the database run before it.
+    discardAllPending();
+    await clearDatabase();
+  } catch {
+    return; // the store and the screen stay as they were
+  }
+  discardHeldActions();
+  store.dispatch(logout());
+  try {
+    logicHooks.goUserRegisterScreen();
+  } catch {
+    // the state is already reset; the screen is the shell's matter
+  }
+}

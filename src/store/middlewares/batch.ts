@@ -1,0 +1,79 @@
+import type { Middleware, Reducer } from 'redux';
+import { createBatchCollector } from '../queues/collector';
+
+export const BATCH_DELAY_MS = 300;
+export const BATCH_MAX = 100;
+
+const IMMEDIATE_PREFIXES = ['NAVIGATOR_', 'PRIMARY_NAVIGATOR_', 'SECONDARY_NAVIGATOR_', 'Navigation/', '@@intl/'];
+const IMMEDIATE_TYPES = new Set(['APP_ENABLE', 'FILE_MANAGER_UPLOAD_PENDING', 'FILE_MANAGER_UPLOAD_DISPOSED', 'METHOD_USER_LOGOUT']);
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyAction = { type: string; _immediate?: boolean; [field: string]: any };
+
+export function passesAtOnce(action: AnyAction): boolean {
+  if (action._immediate === true) return true;
+  const type = String(action.type);
+  return IMMEDIATE_TYPES.has(type) || IMMEDIATE_PREFIXES.some((p) => type.startsWith(p));
+}
+
+interface BatchItem {
+  action: AnyAction;
+  next: (action: AnyAction) => unknown;
+}
+
+/**
+ * Holds most actions and applies them in dispatch order, at most 300 ms after the first of a batch
+ * or at once at the hundredth. `project` reads ahead: the given slices as if the held actions were
+ * already applied, so observers merge edits over edits that are still held.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function createBatchMiddleware(projectedSlices: Record<string, Reducer<any, any>>) {
+  const collector = createBatchCollector<BatchItem>(
+    (items) => {
+      for (const item of items as BatchItem[]) {
+        try {
+          item.next(item.action);
+        } catch {
+          // one faulty action must not keep the rest of its batch from the state
+        }
+      }
+    },
+    BATCH_DELAY_MS,
+    BATCH_MAX,
+    true,
+  );
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  let getState: () => any = () => ({});
+  let cache: { base: unknown; list: BatchItem[]; applied: number; state: Record<string, unknown> } | null = null;
+
+  const project = (): Record<string, unknown> => {
+    const base = getState();
+    const list = collector.peek() as BatchItem[];
+    if (!cache || cache.base !== base || cache.list !== list) {
+      const state: Record<string, unknown> = { ...base };
+      cache = { base, list, applied: 0, state };
+    }
+    for (; cache.applied < list.length; cache.applied++) {
+      const action = (list[cache.applied] as BatchItem).action;
+      const state = { ...cache.state };
+      for (const key of Object.keys(projectedSlices)) {
+        state[key] = (projectedSlices[key] as Reducer)(state[key], action);
+      }
+      cache.state = state;
+    }
+    return cache.state;
+  };
+
+  const middleware: Middleware = (api) => {
+    getState = api.getState;
+    return (next) => (action) => {
+      const a = action as AnyAction;
+      if (passesAtOnce(a)) return next(a);
+      collector.collect({ action: a, next: next as (action: AnyAction) => unknown });
+      return a;
+    };
+  };
+
+  return { middleware, project, discard: () => collector.discard() };
+}

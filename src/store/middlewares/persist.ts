@@ -1,0 +1,111 @@
+import type { Middleware } from 'redux';
+import type { MessengerRoomEntry, NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from '../entities/types';
+import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, MessengerRooms } from '../queues/tables';
+import {
+  ENTITIES_REGISTERED_USER_ADD,
+  ENTITIES_REGISTERED_USER_EDIT,
+  ENTITIES_ROOM_ADD,
+  ENTITIES_ROOM_EDIT,
+  ENTITIES_ROOM_MESSAGE_ADD,
+  ENTITIES_ROOM_MESSAGE_EDIT,
+  ENTITIES_ROOM_REMOVE,
+  MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES,
+} from '../slices/entities';
+import { mergeRoomEntry, MESSENGER_ROOM_ADD_LIST, MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE, MESSENGER_ROOM_REMOVE } from '../slices/messenger';
+import { getProjectedState } from '../storeRef';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyAction = { type: string; [field: string]: any };
+
+// Edits merge into the entity as it will be once the actions still held in the batch are applied,
+// so two edits of one record within one batch window both reach the row.
+
+export const roomsPersistMiddleware: Middleware = () => (next) => (action) => {
+  const a = action as AnyAction;
+  switch (a.type) {
+    case ENTITIES_ROOM_ADD:
+      if (a.fromServer === true) for (const room of Object.values(a.rooms ?? {})) EntitiesRooms.saveToQueue(room as NormalizedRoom);
+      break;
+    case ENTITIES_ROOM_REMOVE:
+      EntitiesRooms.removeFromQueue(a.id);
+      break;
+    case ENTITIES_ROOM_EDIT: {
+      const held = getProjectedState().entities?.rooms?.[a.id] as NormalizedRoom | undefined;
+      if (held && a.updateDb === true) EntitiesRooms.saveToQueue({ ...held, ...a.payload });
+      break;
+    }
+    default:
+      break;
+  }
+  return next(action);
+};
+
+export const registeredUsersPersistMiddleware: Middleware = () => (next) => (action) => {
+  const a = action as AnyAction;
+  if (a.type === ENTITIES_REGISTERED_USER_ADD && a.fromServer === true) {
+    for (const user of Object.values(a.registeredUsers ?? {})) EntitiesRegisteredUsers.saveToQueue(user as NormalizedRegisteredUser);
+  } else if (a.type === ENTITIES_REGISTERED_USER_EDIT && a.updateDb === true) {
+    const held = getProjectedState().entities?.registeredUsers?.[a.id] as NormalizedRegisteredUser | null | undefined;
+    if (held) EntitiesRegisteredUsers.saveToQueue({ ...held, ...a.payload });
+  }
+  return next(action);
+};
+
+// Edits of messages the store does not hold wait for the stored copy; later edits of the same id
+// chain onto the earlier one instead of each merging into the same old copy.
+const storedEdits = new Map<string, Promise<NormalizedRoomMessage>>();
+
+function editStoredMessage(id: string, payload: Record<string, unknown>): void {
+  const before = storedEdits.get(id) ?? EntitiesRoomMessages.loadFromQueue(id);
+  const after = before.then((stored) => {
+    const merged = { ...stored, ...payload } as NormalizedRoomMessage;
+    EntitiesRoomMessages.saveToQueue(merged);
+    return merged;
+  });
+  storedEdits.set(id, after);
+  after.then(
+    () => storedEdits.get(id) === after && storedEdits.delete(id),
+    () => storedEdits.get(id) === after && storedEdits.delete(id),
+  );
+}
+
+export const roomMessagesPersistMiddleware: Middleware = () => (next) => (action) => {
+  const a = action as AnyAction;
+  switch (a.type) {
+    case ENTITIES_ROOM_MESSAGE_ADD:
+      if (a.fromServer === true) {
+        for (const m of Object.values(a.roomMessages ?? {})) EntitiesRoomMessages.saveToQueue(m as NormalizedRoomMessage);
+      }
+      break;
+    case MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE:
+      EntitiesRoomMessages.removeFromQueue(a.oldMessageId);
+      break;
+    case MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES:
+      EntitiesRoomMessages.clearHistory(a.roomId, String(a.clearId)).catch(() => undefined);
+      break;
+    case ENTITIES_ROOM_MESSAGE_EDIT: {
+      const id = String(a.messageId);
+      const held = getProjectedState().entities?.roomMessages?.[id] as NormalizedRoomMessage | undefined;
+      if (held && !storedEdits.has(id)) EntitiesRoomMessages.saveToQueue({ ...held, ...a.payload });
+      else editStoredMessage(id, a.payload ?? {});
+      break;
+    }
+    default:
+      break;
+  }
+  return next(action);
+};
+
+export const messengerRoomsPersistMiddleware: Middleware = () => (next) => (action) => {
+  const a = action as AnyAction;
+  if (a.type === MESSENGER_ROOM_ADD_LIST && a.fromServer === true) {
+    const held = (getProjectedState().messenger?.rooms ?? {}) as Record<string, MessengerRoomEntry>;
+    for (const [roomId, partial] of Object.entries((a.payload ?? {}) as Record<string, Partial<MessengerRoomEntry>>)) {
+      const entry = mergeRoomEntry(held[roomId], roomId, partial);
+      MessengerRooms.saveToQueue({ ...entry, id: entry.id ?? roomId });
+    }
+  } else if (a.type === MESSENGER_ROOM_REMOVE) {
+    MessengerRooms.removeFromQueue(a.roomId);
+  }
+  return next(action);
+};

@@ -1,0 +1,36 @@
+import type { Middleware } from 'redux';
+import { resolveRoom, resolveUser } from '../entities/loaders';
+import type { NormalizedRegisteredUser, NormalizedRoom } from '../entities/types';
+import { logicHooks } from '../logicHooks';
+import { ENTITIES_REGISTERED_USER_ADD, ENTITIES_ROOM_ADD } from '../slices/entities';
+
+/** On a room add, on the next turn: send the statuses held for each room, then wake its waiters. */
+export const roomResolveMiddleware: Middleware = () => (next) => (action) => {
+  const a = action as { type: string; rooms?: Record<string, NormalizedRoom> };
+  if (a.type === ENTITIES_ROOM_ADD && a.rooms) {
+    const rooms = a.rooms;
+    setTimeout(() => {
+      for (const room of Object.values(rooms)) {
+        try {
+          const r = logicHooks.processUnresolvedMessageStatus(room.id);
+          if (r instanceof Promise) r.catch(() => undefined);
+        } catch {
+          // statuses stay queued; the room still resolves
+        }
+        resolveRoom(room);
+      }
+    }, 0);
+  }
+  return next(action);
+};
+
+export const userResolveMiddleware: Middleware = () => (next) => (action) => {
+  const a = action as { type: string; registeredUsers?: Record<string, NormalizedRegisteredUser> };
+  if (a.type === ENTITIES_REGISTERED_USER_ADD && a.registeredUsers) {
+    const users = a.registeredUsers;
+    setTimeout(() => {
+      for (const user of Object.values(users)) if (user) resolveUser(user);
+    }, 0);
+  }
+  return next(action);
+};

@@ -1,0 +1,52 @@
+import type { Middleware } from 'redux';
+import { engineHooks } from '../engineHooks';
+import { logicHooks } from '../logicHooks';
+import { CLIENT_STATUS, CLIENT_STATUS_CHANGED } from '../slices/api';
+
+function quietly(fn: () => unknown): void {
+  try {
+    const r = fn();
+    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => undefined);
+  } catch {
+    // a failing reaction must not stop the status from reaching the state
+  }
+}
+
+/** Feeds each connection status into the request engine the moment it is dispatched. */
+export const apiStatusMiddleware: Middleware = () => (next) => (action) => {
+  const a = action as { type: string; status?: unknown };
+  if (a.type === CLIENT_STATUS_CHANGED) {
+    const engine = engineHooks.feedback();
+    if (engine) {
+      switch (a.status) {
+        case CLIENT_STATUS.CONNECTING:
+        case CLIENT_STATUS.DISCONNECTED:
+          quietly(() => engine.__rejectRunning());
+          quietly(() => engine.__rejectWeakPending());
+          break;
+        case CLIENT_STATUS.CONNECTED:
+          quietly(() => engine.__rejectRunning());
+          quietly(() => engine.__rejectWeakPending());
+          quietly(() => engine.__pollPending());
+          break;
+        case CLIENT_STATUS.SECURED:
+        case CLIENT_STATUS.LOGGED_IN:
+          quietly(() => engine.__pollPending());
+          break;
+        default:
+          break;
+      }
+    }
+  }
+  return next(action);
+};
+
+/** Online on every sign-in; on a lost connection the offline timer restarts without a report. */
+export const onlineStatusMiddleware: Middleware = () => (next) => (action) => {
+  const a = action as { type: string; status?: unknown };
+  if (a.type === CLIENT_STATUS_CHANGED) {
+    if (a.status === CLIENT_STATUS.DISCONNECTED) quietly(() => logicHooks.setUserOffline(false));
+    else if (a.status === CLIENT_STATUS.LOGGED_IN) quietly(() => logicHooks.setUserOnline(true));
+  }
+  return next(action);
+};

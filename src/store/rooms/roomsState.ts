@@ -1,0 +1,120 @@
+import Long from 'long';
+import { normalize } from 'normalizr';
+import { createSelector } from 'reselect';
+import { CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT } from '../../client/config';
+import { CLIENT_GET_ROOM_LIST } from '../../protocol/actionIds';
+import { Proto } from '../../protocol/root';
+import { compareDecimal, padDecimal } from '../database/decimal';
+import { readRows } from '../database/storage';
+import { loadRoom } from '../entities/loaders';
+import { roomSchema, toDecimal } from '../entities/normalize';
+import type { MessengerRoomEntry, ProtoMessage } from '../entities/types';
+import { engineHooks } from '../engineHooks';
+import { MessengerRooms } from '../queues/tables';
+import { entitiesRoomsAddFull, type NormalizedResult } from '../slices/entities';
+import { messengerRoomAddList, messengerRoomRemove } from '../slices/messenger';
+import { getStoreRef } from '../storeRef';
+
+export const ROOM_LIST_POSITION_BASE = 10000000;
+export const ROOM_LIST_RETRY_PAUSE_MS = 2000;
+export const ROOM_LIST_MAX_RETRIES = 3;
+
+const CONDITION_SQL = `SELECT CAST(r.id AS TEXT) AS roomId,
+    CAST(MAX(m.clearId) AS TEXT) AS clearId,
+    CAST(MIN(e.id) AS TEXT) AS cache_start_id,
+    CAST(MAX(e.id) AS TEXT) AS cache_end_id,
+    CAST(MAX(e.messageVersion) AS TEXT) AS messageVersion,
+    CAST(MAX(e.statusVersion) AS TEXT) AS statusVersion,
+    CAST(MAX(e.deleteVersion) AS TEXT) AS deleteVersion
+  FROM entities_rooms r
+  LEFT JOIN entities_room_messages e ON r.id = e.roomId
+  LEFT JOIN entities_rooms_meta m ON r.id = m.roomId
+  GROUP BY r.id`;
+
+const u64 = (text: unknown) => Long.fromString(text === null || text === undefined ? '0' : String(text), true);
+
+/** What the client holds of every stored room, for the service to send what is missing. */
+export async function loadClientCondition(): Promise<ProtoMessage> {
+  const rows = await readRows(CONDITION_SQL);
+  const rooms = rows.map((row) => {
+    const room = new Proto.ClientCondition.Room();
+    room.setRoomId(u64(row.roomId));
+    room.setClearId(u64(row.clearId));
+    room.setCacheStartId(u64(row.cache_start_id));
+    room.setCacheEndId(u64(row.cache_end_id));
+    room.setMessageVersion(u64(row.messageVersion));
+    room.setStatusVersion(u64(row.statusVersion));
+    room.setDeleteVersion(u64(row.deleteVersion));
+    return room;
+  });
+  const condition = new Proto.ClientCondition();
+  condition.setRoomsList(rooms);
+  return condition;
+}
+
+/** Shows the stored room list while not signed in, so the room list has content at once. */
+export async function initialRoomsState(): Promise<void> {
+  const { getState, dispatch } = getStoreRef();
+  if (engineHooks.isLoggedIn() || Object.keys(getState().messenger.rooms).length) return;
+  const entries = await MessengerRooms.loadAllFromDb();
+  if (engineHooks.isLoggedIn()) return;
+  await Promise.all(Object.keys(entries).map((id) => loadRoom(id)));
+  if (!Object.keys(getStoreRef().getState().messenger.rooms).length) dispatch(messengerRoomAddList(entries, false));
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Fetches the whole room list page by page; rooms the service no longer lists leave the room list. */
+export async function serverRoomsState(): Promise<void> {
+  const { dispatch } = getStoreRef();
+  let offset = 0;
+  let counter = ROOM_LIST_POSITION_BASE;
+  let retries = 0;
+  let complete = true;
+  const listed = new Set<string>();
+  for (;;) {
+    try {
+      const pagination = new Proto.Pagination();
+      pagination.setOffset(offset);
+      pagination.setLimit(CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT);
+      const request = new Proto.ClientGetRoomList();
+      request.setPagination(pagination);
+      const reply = (await engineHooks.invoke(CLIENT_GET_ROOM_LIST, request)) as ProtoMessage;
+      const rooms: ProtoMessage[] = reply.getRoomsList();
+      if (!rooms.length) break;
+      const result = normalize(rooms, [roomSchema]) as unknown as NormalizedResult;
+      await dispatch(entitiesRoomsAddFull(result));
+      const page: Record<string, MessengerRoomEntry> = {};
+      let position = counter;
+      for (const room of rooms) {
+        position -= 1;
+        const id = toDecimal(room.getId());
+        page[id] = { id, sort: padDecimal(String(position)), pinId: toDecimal(room.getPinId()) };
+      }
+      dispatch(messengerRoomAddList(page, true));
+      counter = position;
+      for (const id of Object.keys(page)) listed.add(id);
+      offset += rooms.length;
+      retries = 0;
+      complete = true;
+    } catch {
+      complete = false;
+      await sleep(ROOM_LIST_RETRY_PAUSE_MS);
+      retries += 1;
+      if (retries > ROOM_LIST_MAX_RETRIES) break;
+    }
+  }
+  if (!complete) return;
+  for (const id of Object.keys(getStoreRef().getState().messenger.rooms)) {
+    if (!listed.has(id)) dispatch(messengerRoomRemove(id));
+  }
+}
+
+/** Room ids of the room list, pinned first, each part by value, highest first. */
+export const getSortedRoomIds = createSelector(
+  [(state: { messenger: { rooms: Record<string, MessengerRoomEntry> } }) => state.messenger.rooms],
+  (rooms) =>
+    Object.values(rooms)
+      .sort((a, b) => compareDecimal(b.pinId ?? '0', a.pinId ?? '0') || compareDecimal(b.sort ?? '0', a.sort ?? '0'))
+      .map((e) => e.id),
+);

@@ -1,0 +1,424 @@
+import { combineReducers } from 'redux';
+import { compareDecimal } from '../database/decimal';
+import { toDecimal } from '../entities/normalize';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyAction = { type: string; [field: string]: any };
+
+export const METHOD_USER_PROFILE_NICKNAME = 'METHOD_USER_PROFILE_NICKNAME';
+export const METHOD_USER_CONTACTS_GET_LIST = 'METHOD_USER_CONTACTS_GET_LIST';
+export const METHOD_USER_CONTACTS_ADD_LIST = 'METHOD_USER_CONTACTS_ADD_LIST';
+export const METHOD_USER_CONTACTS_DELETE_CONTACT = 'METHOD_USER_CONTACTS_DELETE_CONTACT';
+export const METHOD_USER_PROFILE_GENDER = 'METHOD_USER_PROFILE_GENDER';
+export const METHOD_USER_PROFILE_EMAIL = 'METHOD_USER_PROFILE_EMAIL';
+export const METHOD_USER_PROFILE_BIO = 'METHOD_USER_PROFILE_BIO';
+export const METHOD_CLIENT_COUNT_ROOM_HISTORY = 'METHOD_CLIENT_COUNT_ROOM_HISTORY';
+export const METHODS_ROOM_GET_MEMBER_LIST = 'METHODS_ROOM_GET_MEMBER_LIST';
+export const METHODS_ROOM_GET_MEMBER_LIST_RESET_LIST = 'METHODS_ROOM_GET_MEMBER_LIST_RESET_LIST';
+export const METHODS_ROOM_GET_MEMBER_LIST_KICK_MEMBER = 'METHODS_ROOM_GET_MEMBER_LIST_KICK_MEMBER';
+export const METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE = 'METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE';
+export const METHOD_USER_PRIVACY_SET_RULE = 'METHOD_USER_PRIVACY_SET_RULE';
+export const METHOD_USER_PRIVACY_UNSET_RULE = 'METHOD_USER_PRIVACY_UNSET_RULE';
+export const METHOD_USER_CONTACTS_BLOCK_OVERRIDE_LIST = 'METHOD_USER_CONTACTS_BLOCK_OVERRIDE_LIST';
+export const METHOD_USER_CONTACTS_BLOCK_SET = 'METHOD_USER_CONTACTS_BLOCK_SET';
+export const METHOD_USER_CONTACTS_BLOCK_UNSET = 'METHOD_USER_CONTACTS_BLOCK_UNSET';
+export const METHOD_USER_SESSION_OVERRIDE_LIST = 'METHOD_USER_SESSION_OVERRIDE_LIST';
+export const METHOD_USER_SESSION_TERMINATE = 'METHOD_USER_SESSION_TERMINATE';
+export const METHOD_USER_PROFILE_SELF_REMOVE = 'METHOD_USER_PROFILE_SELF_REMOVE';
+export const METHOD_GET_AVATAR_LIST = 'METHOD_GET_AVATAR_LIST';
+export const METHOD_DELETE_AVATAR_LIST = 'METHOD_DELETE_AVATAR_LIST';
+export const METHOD_DELETE_AVATAR = 'METHOD_DELETE_AVATAR';
+export const METHOD_SET_ACTION = 'METHOD_SET_ACTION';
+export const METHOD_SET_ACTION_CANCEL = 'METHOD_SET_ACTION_CANCEL';
+export const METHOD_SIGNALING_RESET = 'METHOD_SIGNALING_RESET';
+export const METHOD_SIGNALING_TOGGLE_SPEAKER = 'METHOD_SIGNALING_TOGGLE_SPEAKER';
+export const METHOD_SIGNALING_TOGGLE_MIC = 'METHOD_SIGNALING_TOGGLE_MIC';
+export const METHOD_SIGNALING_CALL_INFO = 'METHOD_SIGNALING_CALL_INFO';
+export const METHOD_SIGNALING_STATUS = 'METHOD_SIGNALING_STATUS';
+export const METHOD_SIGNALING_IS_IN_CALL = 'METHOD_SIGNALING_IS_IN_CALL';
+export const METHOD_SIGNALING_REMOTE_URL = 'METHOD_SIGNALING_REMOTE_URL';
+export const METHOD_SIGNALING_SELF_REMOTE_URL = 'METHOD_SIGNALING_SELF_REMOTE_URL';
+export const METHOD_SIGNALING_SET_PERMISSION = 'METHOD_SIGNALING_SET_PERMISSION';
+export const METHOD_SIGNALING_LOG_LIST = 'METHOD_SIGNALING_LOG_LIST';
+export const METHOD_SIGNALING_CLEAR_LOG = 'METHOD_SIGNALING_CLEAR_LOG';
+export const USER_TWO_STEP_PASSWORD_DETAIL = 'USER_TWO_STEP_PASSWORD_DETAIL';
+export const USER_TWO_STEP_PASSWORD_DETAIL_EDIT = 'USER_TWO_STEP_PASSWORD_DETAIL_EDIT';
+export const USER_TWO_STEP_PASSWORD_CLEAR_DETAIL = 'USER_TWO_STEP_PASSWORD_CLEAR_DETAIL';
+
+/** Call statuses: distinct symbols, compared by identity. */
+export const SIGNALING_STATUS = Object.freeze({
+  DISCONNECTED: Symbol('DISCONNECTED'),
+  CALLING: Symbol('CALLING'),
+  RINGING: Symbol('RINGING'),
+  CONNECTING: Symbol('CONNECTING'),
+  CONNECTED: Symbol('CONNECTED'),
+  REJECTED: Symbol('REJECTED'),
+  NOT_ANSWERED: Symbol('NOT_ANSWERED'),
+  UNAVAILABLE: Symbol('UNAVAILABLE'),
+  BUSY: Symbol('BUSY'),
+});
+
+const GENDER_UNKNOWN = 0;
+
+export interface MemberListEntry {
+  sort: number;
+  role?: number;
+  [field: string]: unknown;
+}
+export interface BlockListEntry {
+  userId: string;
+  sort: number;
+}
+export interface CallLogEntry {
+  id: string;
+  peerId: unknown;
+  duration: number;
+  offerTime: number;
+  status: number;
+  type: number;
+}
+
+const one =
+  <T>(type: string, field: string, initial: T) =>
+  (state: T = initial, action: AnyAction): T =>
+    action.type === type ? (action[field] as T) : state;
+
+export const nickName = one(METHOD_USER_PROFILE_NICKNAME, 'nickName', '');
+export const gender = one<number>(METHOD_USER_PROFILE_GENDER, 'gender', GENDER_UNKNOWN);
+export const email = one(METHOD_USER_PROFILE_EMAIL, 'email', '');
+export const bio = one(METHOD_USER_PROFILE_BIO, 'bio', '');
+export const selfRemove = one(METHOD_USER_PROFILE_SELF_REMOVE, 'selfRemoveMonth', 0);
+
+export function contactsList(state: string[] = [], action: AnyAction): string[] {
+  switch (action.type) {
+    case METHOD_USER_CONTACTS_GET_LIST:
+      return [...action.registeredUserIds];
+    case METHOD_USER_CONTACTS_ADD_LIST:
+      return [...state, ...action.registeredUserIds];
+    case METHOD_USER_CONTACTS_DELETE_CONTACT:
+      return state.includes(action.id) ? state.filter((id) => id !== action.id) : state;
+    default:
+      return state;
+  }
+}
+
+export function countRoomHistory(state: Record<string, Record<string, number>> = {}, action: AnyAction) {
+  return action.type === METHOD_CLIENT_COUNT_ROOM_HISTORY ? { ...state, [action.roomId]: { ...action.counts } } : state;
+}
+
+export interface MemberListState {
+  roomId?: string;
+  members?: Record<string, MemberListEntry>;
+}
+
+export function getMemberList(state: MemberListState = {}, action: AnyAction): MemberListState {
+  switch (action.type) {
+    case METHODS_ROOM_GET_MEMBER_LIST:
+      return { roomId: action.roomId, members: { ...(state.members ?? {}), ...action.members } };
+    case METHODS_ROOM_GET_MEMBER_LIST_RESET_LIST:
+      return {};
+    case METHODS_ROOM_GET_MEMBER_LIST_KICK_MEMBER: {
+      if (action.roomId !== state.roomId || !state.members || !(action.memberId in state.members)) return state;
+      const members = { ...state.members };
+      delete members[action.memberId];
+      return { ...state, members };
+    }
+    case METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE: {
+      const held = state.members?.[action.userId];
+      if (action.roomId !== state.roomId || !held) return state;
+      return { ...state, members: { ...state.members, [action.userId]: { ...held, role: action.role } } };
+    }
+    default:
+      return state;
+  }
+}
+
+export function rule(state: Record<string, number> = {}, action: AnyAction): Record<string, number> {
+  switch (action.type) {
+    case METHOD_USER_PRIVACY_SET_RULE:
+      return { ...state, [action.privateType]: action.privateLevel };
+    case METHOD_USER_PRIVACY_UNSET_RULE: {
+      if (!(action.privateType in state)) return state;
+      const next = { ...state };
+      delete next[action.privateType];
+      return next;
+    }
+    default:
+      return state;
+  }
+}
+
+// Orders users blocked during this run ahead of the server's list; lives as long as the process.
+let blockCounter = 0;
+
+export function blockUser(state: Record<string, BlockListEntry> = {}, action: AnyAction): Record<string, BlockListEntry> {
+  switch (action.type) {
+    case METHOD_USER_CONTACTS_BLOCK_OVERRIDE_LIST:
+      return { ...action.payload };
+    case METHOD_USER_CONTACTS_BLOCK_SET: {
+      const next = { ...state };
+      for (const raw of action.userIds as Iterable<unknown>) {
+        const userId = toDecimal(raw);
+        blockCounter -= 1;
+        next[userId] = { userId, sort: blockCounter };
+      }
+      return next;
+    }
+    case METHOD_USER_CONTACTS_BLOCK_UNSET: {
+      const userId = toDecimal(action.userId);
+      if (!(userId in state)) return state;
+      const next = { ...state };
+      delete next[userId];
+      return next;
+    }
+    default:
+      return state;
+  }
+}
+
+/** The block list in the order the screen shows it: by `sort`, ascending. */
+export function getBlockList(state: { methods: { blockUser: Record<string, BlockListEntry> } }): BlockListEntry[] {
+  return Object.values(state.methods.blockUser).sort((a, b) => a.sort - b.sort);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Session = any;
+export interface UserSessionState {
+  current: Session;
+  activeList: Record<string, Session>;
+}
+
+function sessionField(session: Session, name: string): unknown {
+  const getter = `get${name[0]?.toUpperCase()}${name.slice(1)}`;
+  return typeof session?.[getter] === 'function' ? session[getter]() : session?.[name];
+}
+
+export function userSession(state: UserSessionState = { current: {}, activeList: {} }, action: AnyAction): UserSessionState {
+  switch (action.type) {
+    case METHOD_USER_SESSION_OVERRIDE_LIST: {
+      let current: Session = {};
+      const activeList: Record<string, Session> = {};
+      for (const s of action.activeSessionList as Session[]) {
+        if (sessionField(s, 'current')) current = s;
+        else activeList[toDecimal(sessionField(s, 'sessionId'))] = s;
+      }
+      return { current, activeList };
+    }
+    case METHOD_USER_SESSION_TERMINATE: {
+      const activeList = { ...state.activeList };
+      let changed = false;
+      for (const raw of action.ids as Iterable<unknown>) {
+        const id = toDecimal(raw);
+        if (id in activeList) {
+          delete activeList[id];
+          changed = true;
+        }
+      }
+      return changed ? { ...state, activeList } : state;
+    }
+    default:
+      return state;
+  }
+}
+
+export function getAvatarList(state: Record<string, Session[]> = {}, action: AnyAction): Record<string, Session[]> {
+  switch (action.type) {
+    case METHOD_GET_AVATAR_LIST:
+      return { ...state, [action.id]: action.avatarList };
+    case METHOD_DELETE_AVATAR_LIST: {
+      if (!(action.id in state)) return state;
+      const next = { ...state };
+      delete next[action.id];
+      return next;
+    }
+    case METHOD_DELETE_AVATAR: {
+      const key =
+        action.userId !== undefined && action.userId !== null ? `U${toDecimal(action.userId)}` : `R${toDecimal(action.roomId)}`;
+      const list = state[key];
+      if (!list) return state;
+      const target = toDecimal(action.deletedAvatarId);
+      const at = list.findIndex((a) => toDecimal(sessionField(a, 'id')) === target);
+      if (at < 0) return state;
+      return { ...state, [key]: [...list.slice(0, at), ...list.slice(at + 1)] };
+    }
+    default:
+      return state;
+  }
+}
+
+export function getActionList(
+  state: Record<string, Record<string, { action: number; random: string }>> = {},
+  action: AnyAction,
+): Record<string, Record<string, { action: number; random: string }>> {
+  switch (action.type) {
+    case METHOD_SET_ACTION:
+      return { ...state, [action.roomId]: { ...(state[action.roomId] ?? {}), [action.userId]: action.payload } };
+    case METHOD_SET_ACTION_CANCEL: {
+      const room = { ...(state[action.roomId] ?? {}) };
+      delete room[action.userId];
+      return { ...state, [action.roomId]: room };
+    }
+    default:
+      return state;
+  }
+}
+
+export interface CallState {
+  mic: boolean;
+  speaker: boolean;
+  peerUserId: unknown;
+  incoming: boolean;
+  signalingType: number | null;
+  status: symbol;
+  startTime: number;
+  isInCall: boolean;
+  remoteUrl: string;
+  voiceCalling: boolean;
+  videoCalling: boolean;
+  screenSharing: boolean;
+  secretChat: boolean;
+  selfRemoteUrl: string;
+}
+
+export const CALL_STATE_INITIAL: CallState = Object.freeze({
+  mic: true,
+  speaker: false,
+  peerUserId: 0,
+  incoming: false,
+  signalingType: null,
+  status: SIGNALING_STATUS.CALLING,
+  startTime: 0,
+  isInCall: false,
+  remoteUrl: '',
+  voiceCalling: false,
+  videoCalling: false,
+  screenSharing: false,
+  secretChat: false,
+  selfRemoteUrl: '',
+});
+
+export function callAction(state: CallState = CALL_STATE_INITIAL, action: AnyAction): CallState {
+  switch (action.type) {
+    case METHOD_SIGNALING_RESET:
+      return {
+        ...CALL_STATE_INITIAL,
+        voiceCalling: state.voiceCalling,
+        videoCalling: state.videoCalling,
+        screenSharing: state.screenSharing,
+        secretChat: state.secretChat,
+      };
+    case METHOD_SIGNALING_TOGGLE_SPEAKER:
+      return { ...state, speaker: !state.speaker };
+    case METHOD_SIGNALING_TOGGLE_MIC:
+      return { ...state, mic: !state.mic };
+    case METHOD_SIGNALING_CALL_INFO:
+      return { ...state, peerUserId: action.peerUserId, incoming: action.incoming, signalingType: action.signalingType };
+    case METHOD_SIGNALING_STATUS:
+      return {
+        ...state,
+        status: action.status,
+        startTime: action.status === SIGNALING_STATUS.CONNECTED ? Date.now() : state.startTime,
+      };
+    case METHOD_SIGNALING_IS_IN_CALL:
+      return { ...state, isInCall: action.isInCall };
+    case METHOD_SIGNALING_REMOTE_URL:
+      return { ...state, remoteUrl: action.remoteUrl };
+    case METHOD_SIGNALING_SELF_REMOTE_URL:
+      return { ...state, selfRemoteUrl: action.selfRemoteUrl };
+    case METHOD_SIGNALING_SET_PERMISSION:
+      return {
+        ...state,
+        voiceCalling: action.voiceCalling,
+        videoCalling: action.videoCalling,
+        screenSharing: action.screenSharing,
+        secretChat: action.secretChat,
+      };
+    default:
+      return state;
+  }
+}
+
+export function callLog(state: Record<string, CallLogEntry> = {}, action: AnyAction): Record<string, CallLogEntry> {
+  switch (action.type) {
+    case METHOD_SIGNALING_LOG_LIST: {
+      const next = { ...state };
+      for (const e of action.logList as CallLogEntry[]) {
+        const id = toDecimal(e.id);
+        next[id] = { id, peerId: e.peerId, duration: e.duration, offerTime: e.offerTime, status: e.status, type: e.type };
+      }
+      return next;
+    }
+    case METHOD_SIGNALING_CLEAR_LOG: {
+      // by value: clearing up to 100 also clears 20
+      const clearId = toDecimal(action.clearId);
+      let next: Record<string, CallLogEntry> | null = null;
+      for (const id in state) {
+        if (compareDecimal(id, clearId) <= 0) {
+          next ??= { ...state };
+          delete next[id];
+        }
+      }
+      return next ?? state;
+    }
+    default:
+      return state;
+  }
+}
+
+export interface PasswordDetail {
+  hasPassword: boolean;
+  question_one: string | null;
+  question_two: string | null;
+  hint: string | null;
+  has_confirmed_recovery_email: boolean | null;
+  unconfirmed_email_pattern: string | null;
+}
+
+const PASSWORD_DETAIL_INITIAL: PasswordDetail = Object.freeze({
+  hasPassword: false,
+  question_one: null,
+  question_two: null,
+  hint: null,
+  has_confirmed_recovery_email: null,
+  unconfirmed_email_pattern: null,
+});
+
+export function passwordDetail(state: PasswordDetail = PASSWORD_DETAIL_INITIAL, action: AnyAction): PasswordDetail {
+  switch (action.type) {
+    case USER_TWO_STEP_PASSWORD_DETAIL:
+      return {
+        hasPassword: true,
+        question_one: action.question_one,
+        question_two: action.question_two,
+        hint: action.hint,
+        has_confirmed_recovery_email: action.has_confirmed_recovery_email,
+        unconfirmed_email_pattern: action.unconfirmed_email_pattern,
+      };
+    case USER_TWO_STEP_PASSWORD_DETAIL_EDIT:
+      return { ...state, ...action.params };
+    case USER_TWO_STEP_PASSWORD_CLEAR_DETAIL:
+      return PASSWORD_DETAIL_INITIAL;
+    default:
+      return state;
+  }
+}
+
+export const methods = combineReducers({
+  nickName,
+  contactsList,
+  gender,
+  email,
+  bio,
+  countRoomHistory,
+  getMemberList,
+  rule,
+  blockUser,
+  userSession,
+  selfRemove,
+  getAvatarList,
+  getActionList,
+  callAction,
+  callLog,
+  passwordDetail,
+});
+export type MethodsState = ReturnType<typeof methods>;

@@ -1,0 +1,232 @@
+import { describe, expect, it } from 'vitest';
+import { message, room, user } from '../testing';
+import {
+  entitiesRegisteredUserEdit,
+  entitiesRoomEdit,
+  entitiesRoomMessageEdit,
+  entitiesRoomsAdd,
+  registeredUsers,
+  roomMessages,
+  rooms,
+} from './entities';
+import {
+  messengerRoomAddList,
+  messengerRoomMessageClearHistory,
+  messengerRoomMessageConcat,
+  messengerRoomMessageRemove,
+  messengerRoomMessageReplace,
+  messengerRoomMessages,
+  messengerRooms,
+} from './messenger';
+import {
+  blockUser,
+  CALL_STATE_INITIAL,
+  callAction,
+  callLog,
+  contactsList,
+  getAvatarList,
+  getMemberList,
+  passwordDetail,
+  SIGNALING_STATUS,
+  userSession,
+} from './methods';
+import { download, FILE_MANAGER_DOWNLOAD_STATUS as D, modal, soundPlayer, upload } from './ui';
+
+const run = <S>(reducer: (s: S | undefined, a: never) => S, actions: object[], start?: S): S =>
+  actions.reduce<S>((s, a) => reducer(s, a as never), start as S);
+
+describe('entities', () => {
+  it('replaces a whole record on add and leaves unknown rooms and messages alone on edit', () => {
+    const held = rooms(undefined, entitiesRoomsAdd({ '1': { ...room('1'), draft: 'x' } }));
+    const next = rooms(held, entitiesRoomsAdd({ '1': room('1') }));
+    expect(next['1']?.draft).toBeNull();
+    expect(rooms(next, entitiesRoomEdit('2', { title: 't' }))).toBe(next);
+    const msgs = { '1': message('1', '1') };
+    expect(roomMessages(msgs, entitiesRoomMessageEdit('2', { message: 'x' }))).toBe(msgs);
+  });
+
+  it('maps an edited unknown user to null, which a later add replaces', () => {
+    const s = registeredUsers({}, entitiesRegisteredUserEdit('5', { status: 1 }));
+    expect(s).toEqual({ '5': null });
+    expect(registeredUsers(s, { type: 'ENTITIES_REGISTERED_USER_ADD', registeredUsers: { '5': user('5') } })['5']?.id).toBe('5');
+  });
+
+  it('clears history by value: clear id 20 removes 20 and 5 of that room and keeps 100', () => {
+    const msgs = { '100': message('100', '1'), '20': message('20', '1'), '5': message('5', '1'), '3': message('3', '2') };
+    expect(Object.keys(roomMessages(msgs, messengerRoomMessageClearHistory('1', '20'))).sort()).toEqual(['100', '3']);
+    expect(messengerRoomMessages({ '1': ['100', '30', '20', '10'] }, messengerRoomMessageClearHistory('1', '20'))).toEqual({
+      '1': ['100', '30'],
+    });
+  });
+});
+
+describe('messenger', () => {
+  it('keeps each room newest first through concatenations and drops repeats', () => {
+    const s = run(messengerRoomMessages, [
+      messengerRoomMessageConcat('r', ['4', '5']),
+      messengerRoomMessageConcat('r', ['6', '7'], false),
+      messengerRoomMessageConcat('r', ['2', '3']),
+      messengerRoomMessageConcat('r', ['7', '3'], false),
+    ]);
+    expect(s.r).toEqual(['3', '7', '6', '5', '4', '2']);
+  });
+
+  it.each([
+    ['replaces in place', { r: ['3', '2'] }, messengerRoomMessageReplace('r', '9', '2'), ['3', '9']],
+    ['appends a replacement of an id not held', { r: ['3'] }, messengerRoomMessageReplace('r', '9', '8'), ['3', '9']],
+    ['starts a list for a room without one', {}, messengerRoomMessageReplace('r', '9', '8'), ['9']],
+    ['removes the first place of an id', { r: ['3', '2', '1'] }, messengerRoomMessageRemove('r', '2'), ['3', '1']],
+  ])('%s', (_name, start, action, list) => {
+    expect(messengerRoomMessages(start as Record<string, string[]>, action).r).toEqual(list);
+  });
+
+  it('merges list adds into held entries and follows room edits only for listed rooms', () => {
+    let s = messengerRooms({}, messengerRoomAddList({ '1': { id: '1', sort: '5' } }));
+    expect(s['1']).toEqual({ id: '1', sort: '5', pinId: '0' });
+    s = messengerRooms(s, messengerRoomAddList({ '1': { sort: '6' } }));
+    expect(s['1']).toEqual({ id: '1', sort: '6', pinId: '0' });
+    s = messengerRooms(s, entitiesRoomEdit('1', { lastMessage: '77', pinId: '3' }));
+    expect(s['1']).toEqual({ id: '1', sort: '77', pinId: '3' });
+    expect(messengerRooms(s, entitiesRoomEdit('1', { unreadCount: 4 }))).toBe(s);
+    expect(messengerRooms(s, entitiesRoomEdit('1', { lastMessage: null }))).toBe(s);
+    expect(messengerRooms(s, entitiesRoomEdit('1', { pinId: '0' }))['1']?.pinId).toBe('0');
+    expect(messengerRooms(s, entitiesRoomEdit('2', { lastMessage: '1' }))).toBe(s);
+  });
+});
+
+describe('method results', () => {
+  it('adds member pages of one room and ignores kicks and role changes for another', () => {
+    const s = run(getMemberList, [
+      { type: 'METHODS_ROOM_GET_MEMBER_LIST', roomId: '1', members: { a: { sort: 1 } } },
+      { type: 'METHODS_ROOM_GET_MEMBER_LIST', roomId: '1', members: { b: { sort: 2 } } },
+      { type: 'METHODS_ROOM_GET_MEMBER_LIST_KICK_MEMBER', roomId: '2', memberId: 'a' },
+      { type: 'METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE', roomId: '1', userId: 'b', role: 2 },
+      { type: 'METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE', roomId: '1', userId: 'z', role: 2 },
+    ]);
+    expect(s).toEqual({ roomId: '1', members: { a: { sort: 1 }, b: { sort: 2, role: 2 } } });
+    expect(getMemberList(s, { type: 'METHODS_ROOM_GET_MEMBER_LIST_RESET_LIST' } as never)).toEqual({});
+  });
+
+  it('lists a contact added twice twice and deletes every place of it', () => {
+    const s = run(contactsList, [
+      { type: 'METHOD_USER_CONTACTS_ADD_LIST', registeredUserIds: ['1', '2'] },
+      { type: 'METHOD_USER_CONTACTS_ADD_LIST', registeredUserIds: ['1'] },
+    ]);
+    expect(s).toEqual(['1', '2', '1']);
+    expect(contactsList(s, { type: 'METHOD_USER_CONTACTS_DELETE_CONTACT', id: '1' } as never)).toEqual(['2']);
+  });
+
+  it('orders users blocked during the run before the server list, until an override replaces them', () => {
+    const s = run(blockUser, [
+      { type: 'METHOD_USER_CONTACTS_BLOCK_SET', userIds: ['7'] },
+      { type: 'METHOD_USER_CONTACTS_BLOCK_SET', userIds: new Set(['8']) },
+    ]);
+    expect(s['8']!.sort).toBe(s['7']!.sort - 1);
+    expect(s['7']!.sort).toBeLessThan(0);
+    const over = blockUser(s, { type: 'METHOD_USER_CONTACTS_BLOCK_OVERRIDE_LIST', payload: { '9': { userId: '9', sort: 0 } } } as never);
+    expect(over).toEqual({ '9': { userId: '9', sort: 0 } });
+  });
+
+  it('keeps the current session apart and never terminates it', () => {
+    const s = userSession(undefined, {
+      type: 'METHOD_USER_SESSION_OVERRIDE_LIST',
+      activeSessionList: [
+        { sessionId: 1, current: true },
+        { sessionId: 2, current: false },
+      ],
+    } as never);
+    expect(s.current).toEqual({ sessionId: 1, current: true });
+    expect(Object.keys(s.activeList)).toEqual(['2']);
+    expect(userSession(s, { type: 'METHOD_USER_SESSION_TERMINATE', ids: [1] } as never)).toBe(s);
+    const none = userSession(undefined, { type: 'METHOD_USER_SESSION_OVERRIDE_LIST', activeSessionList: [{ sessionId: 3 }] } as never);
+    expect(none.current).toEqual({});
+  });
+
+  it('deletes an avatar under the user key even when a room id is given, and nothing from a missing list', () => {
+    const s = { U5: [{ id: 1 }, { id: 2 }], R5: [{ id: 2 }] };
+    const next = getAvatarList(s, { type: 'METHOD_DELETE_AVATAR', userId: '5', roomId: '5', deletedAvatarId: '2' } as never);
+    expect(next).toEqual({ U5: [{ id: 1 }], R5: [{ id: 2 }] });
+    expect(getAvatarList(s, { type: 'METHOD_DELETE_AVATAR', userId: '6', deletedAvatarId: '2' } as never)).toBe(s);
+  });
+
+  it('keeps call permissions through a reset and stamps the connect time', () => {
+    const s = run(callAction, [
+      { type: 'METHOD_SIGNALING_SET_PERMISSION', voiceCalling: true, videoCalling: true, screenSharing: false, secretChat: true },
+      { type: 'METHOD_SIGNALING_TOGGLE_MIC' },
+      { type: 'METHOD_SIGNALING_STATUS', status: SIGNALING_STATUS.CONNECTED },
+    ]);
+    expect(s.startTime).toBeGreaterThan(0);
+    expect(callAction(s, { type: 'METHOD_SIGNALING_RESET' } as never)).toEqual({
+      ...CALL_STATE_INITIAL,
+      voiceCalling: true,
+      videoCalling: true,
+      secretChat: true,
+    });
+  });
+
+  it('clears the call log by value: clear id 100 also removes 20 and keeps 101', () => {
+    const s = callLog(undefined, {
+      type: 'METHOD_SIGNALING_LOG_LIST',
+      logList: ['20', '100', '101'].map((id) => ({ id, peerId: 1, duration: 0, offerTime: 0, status: 0, type: 0 })),
+    } as never);
+    expect(Object.keys(callLog(s, { type: 'METHOD_SIGNALING_CLEAR_LOG', clearId: '100' } as never))).toEqual(['101']);
+  });
+
+  it('edits single fields of the password detail and clears it back', () => {
+    const s = run(passwordDetail, [
+      { type: 'USER_TWO_STEP_PASSWORD_DETAIL', question_one: 'q1', question_two: 'q2', hint: 'h', has_confirmed_recovery_email: true, unconfirmed_email_pattern: '' },
+      { type: 'USER_TWO_STEP_PASSWORD_DETAIL_EDIT', params: { hint: 'h2' } },
+    ]);
+    expect(s).toMatchObject({ hasPassword: true, question_one: 'q1', hint: 'h2' });
+    expect(passwordDetail(s, { type: 'USER_TWO_STEP_PASSWORD_CLEAR_DETAIL' } as never).hasPassword).toBe(false);
+  });
+});
+
+describe('interface slices', () => {
+  it.each([
+    ['manual', { type: 'FILE_MANAGER_DOWNLOAD_MANUALLY_PAUSED', cacheId: 'c' }],
+    ['automatic', { type: 'FILE_MANAGER_DOWNLOAD_AUTO_PAUSED', cacheId: 'c', pauseDownload: true }],
+  ])('keeps a completed download completed on a %s pause', (_name, pause) => {
+    const done = download({}, { type: 'FILE_MANAGER_DOWNLOAD_COMPLETED', cacheId: 'c', uri: 'file:/a' } as never);
+    expect(download(done, pause as never)).toBe(done);
+    const running = download({}, { type: 'FILE_MANAGER_DOWNLOAD_PROGRESS', cacheId: 'c', progress: 40 } as never);
+    expect(download(running, pause as never).c).not.toHaveProperty('progress');
+  });
+
+  it('makes a completed download processing again on progress, without its uri', () => {
+    const done = download({}, { type: 'FILE_MANAGER_DOWNLOAD_COMPLETED', cacheId: 'c', uri: 'file:/a' } as never);
+    expect(download(done, { type: 'FILE_MANAGER_DOWNLOAD_PROGRESS', cacheId: 'c', progress: 1 } as never).c).toEqual({
+      status: D.PROCESSING,
+      progress: 1,
+    });
+  });
+
+  it('drops a disposed upload so its id can be used again', () => {
+    const s = upload({}, { type: 'FILE_MANAGER_UPLOAD_PENDING', id: 'u' } as never);
+    expect(upload(s, { type: 'FILE_MANAGER_UPLOAD_DISPOSED', id: 'u' } as never)).toEqual({});
+  });
+
+  it('stacks modals with the last on top and closes an empty host to an empty list', () => {
+    const s = run(modal, [
+      { type: 'OPEN_MODEL', id: 'm', payload: { content: 'a', closeable: true } },
+      { type: 'OPEN_MODEL', id: 'm', payload: { content: 'b', closeable: false } },
+      { type: 'CLOSE_MODAL', id: 'm' },
+      { type: 'CLOSE_MODAL', id: 'other' },
+    ]);
+    expect(s).toEqual({ m: [{ content: 'a', closeable: true }], other: [] });
+  });
+
+  it('keeps the known duration when the same audio plays again with 0, and replaces all for another', () => {
+    const s = soundPlayer(undefined, { type: 'SOUND_PLAYER_PLAY', uri: 'a', title: 'A', duration: 30, currentTime: 0 } as never);
+    expect(soundPlayer(s, { type: 'SOUND_PLAYER_PLAY', uri: 'a', title: 'Z', duration: 0, currentTime: 5 } as never)).toMatchObject({
+      title: 'A',
+      duration: 30,
+      currentTime: 5,
+      playing: true,
+    });
+    expect(soundPlayer(s, { type: 'SOUND_PLAYER_PLAY', uri: 'b', title: 'B', duration: 0, currentTime: 0 } as never)).toMatchObject({
+      title: 'B',
+      duration: 0,
+    });
+  });
+});

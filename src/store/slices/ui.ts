@@ -1,0 +1,235 @@
+import { combineReducers } from 'redux';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyAction = { type: string; [field: string]: any };
+
+export const NAVIGATOR_GO = 'NAVIGATOR_GO';
+export const NAVIGATOR_BACK = 'NAVIGATOR_BACK';
+export const NAVIGATOR_RESET = 'NAVIGATOR_RESET';
+export const PRIMARY_NAVIGATOR_BACK = 'PRIMARY_NAVIGATOR_BACK';
+export const PRIMARY_NAVIGATOR_RESET = 'PRIMARY_NAVIGATOR_RESET';
+export const SECONDARY_NAVIGATOR_BACK = 'SECONDARY_NAVIGATOR_BACK';
+export const SECONDARY_NAVIGATOR_RESET = 'SECONDARY_NAVIGATOR_RESET';
+export const INITIAL_SCREEN = 'INITIAL_SCREEN';
+export const MODAL_OPEN_MODAL = 'OPEN_MODEL';
+export const MODAL_CLOSE_MODAL = 'CLOSE_MODAL';
+export const FILE_MANAGER_DOWNLOAD_PENDING = 'FILE_MANAGER_DOWNLOAD_PENDING';
+export const FILE_MANAGER_DOWNLOAD_PROGRESS = 'FILE_MANAGER_DOWNLOAD_PROGRESS';
+export const FILE_MANAGER_DOWNLOAD_COMPLETED = 'FILE_MANAGER_DOWNLOAD_COMPLETED';
+export const FILE_MANAGER_DOWNLOAD_MANUALLY_PAUSED = 'FILE_MANAGER_DOWNLOAD_MANUALLY_PAUSED';
+export const FILE_MANAGER_DOWNLOAD_AUTO_PAUSED = 'FILE_MANAGER_DOWNLOAD_AUTO_PAUSED';
+export const FILE_MANAGER_UPLOAD_PENDING = 'FILE_MANAGER_UPLOAD_PENDING';
+export const FILE_MANAGER_UPLOAD_UPLOADING = 'FILE_MANAGER_UPLOAD_UPLOADING';
+export const FILE_MANAGER_UPLOAD_POST_PROCESSING = 'FILE_MANAGER_UPLOAD_POST_PROCESSING';
+export const FILE_MANAGER_UPLOAD_COMPLETED = 'FILE_MANAGER_UPLOAD_COMPLETED';
+export const FILE_MANAGER_UPLOAD_MANUALLY_PAUSED = 'FILE_MANAGER_UPLOAD_MANUALLY_PAUSED';
+export const FILE_MANAGER_UPLOAD_DISPOSED = 'FILE_MANAGER_UPLOAD_DISPOSED';
+export const SOUND_PLAYER_PLAY = 'SOUND_PLAYER_PLAY';
+export const SOUND_PLAYER_PLAYING = 'SOUND_PLAYER_PLAYING';
+export const SOUND_PLAYER_PAUSE = 'SOUND_PLAYER_PAUSE';
+export const SOUND_PLAYER_STOP = 'SOUND_PLAYER_STOP';
+export const LAYOUT_SECONDARY_WIDTH = 'LAYOUT_SECONDARY_WIDTH';
+export const CLIENT_STATUS_UPDATING = 'CLIENT_STATUS_UPDATING';
+export const OPEN_SNACK_BAR = 'OPEN_SNACK_BAR';
+export const APP_ENABLE = 'APP_ENABLE';
+
+export const FILE_MANAGER_DOWNLOAD_STATUS = Object.freeze({
+  PENDING: Symbol('PENDING'),
+  PROCESSING: Symbol('PROCESSING'),
+  COMPLETED: Symbol('COMPLETED'),
+  MANUALLY_PAUSED: Symbol('MANUALLY_PAUSED'),
+  AUTO_PAUSED: Symbol('AUTO_PAUSED'),
+});
+export const FILE_MANAGER_UPLOAD_STATUS = Object.freeze({
+  PENDING: Symbol('PENDING'),
+  UPLOADING: Symbol('UPLOADING'),
+  POST_PROCESSING: Symbol('POST_PROCESSING'),
+  COMPLETED: Symbol('COMPLETED'),
+  MANUALLY_PAUSED: Symbol('MANUALLY_PAUSED'),
+});
+
+export function clientStatusUpdating(updating: boolean) {
+  return { type: CLIENT_STATUS_UPDATING, updating };
+}
+export function appEnable(isEnable: boolean) {
+  return { type: APP_ENABLE, isEnable };
+}
+
+// ---- navigators: the shell plugs in its routers; the slices keep their states
+
+/** What a navigator of the shell offers its slice. Each returns nothing for an action it does not know. */
+export interface NavigatorRouter {
+  initialState(): unknown;
+  getStateForAction(action: unknown, state: unknown): unknown | null | undefined;
+  back(params: unknown): unknown;
+  reset(params: unknown): unknown;
+  navigate(routeName: string, params: unknown, action: unknown): unknown;
+}
+
+export type NavigatorKey = 'app' | 'primary' | 'secondary';
+const routers: Partial<Record<NavigatorKey, NavigatorRouter>> = {};
+
+export function setNavigatorRouter(key: NavigatorKey, router: NavigatorRouter | undefined): void {
+  routers[key] = router;
+}
+
+function navigatorSlice(key: NavigatorKey, backType: string, resetType: string) {
+  return (state: unknown = null, action: AnyAction): unknown => {
+    const router = routers[key];
+    if (!router) return state;
+    const current = state ?? router.initialState();
+    let routed: unknown = action;
+    if (action.type === backType) routed = router.back(action.params);
+    else if (action.type === resetType) routed = router.reset(action.params);
+    else if (action.type === NAVIGATOR_GO) routed = router.navigate(action.routeName, action.params, action.action);
+    const next = router.getStateForAction(routed, current);
+    return next ?? current;
+  };
+}
+
+export const nav = navigatorSlice('app', NAVIGATOR_BACK, NAVIGATOR_RESET);
+export const navPrimary = navigatorSlice('primary', PRIMARY_NAVIGATOR_BACK, PRIMARY_NAVIGATOR_RESET);
+export const navSecondary = navigatorSlice('secondary', SECONDARY_NAVIGATOR_BACK, SECONDARY_NAVIGATOR_RESET);
+
+// ---- modal stacks
+
+export interface ModalEntry {
+  content: unknown;
+  closeable: boolean;
+}
+
+export function modal(state: Record<string, ModalEntry[]> = {}, action: AnyAction): Record<string, ModalEntry[]> {
+  switch (action.type) {
+    case MODAL_OPEN_MODAL:
+      return { ...state, [action.id]: [...(state[action.id] ?? []), action.payload] };
+    case MODAL_CLOSE_MODAL:
+      return { ...state, [action.id]: (state[action.id] ?? []).slice(0, -1) };
+    default:
+      return state;
+  }
+}
+
+// ---- transfers
+
+export interface DownloadEntry {
+  status: symbol;
+  progress?: number;
+  uri?: string;
+  pauseDownload?: boolean;
+}
+export interface UploadEntry {
+  status: symbol;
+  progress?: number;
+}
+
+const D = FILE_MANAGER_DOWNLOAD_STATUS;
+const U = FILE_MANAGER_UPLOAD_STATUS;
+
+export function download(state: Record<string, DownloadEntry> = {}, action: AnyAction): Record<string, DownloadEntry> {
+  const id = action.cacheId;
+  const done = state[id]?.status === D.COMPLETED;
+  switch (action.type) {
+    case FILE_MANAGER_DOWNLOAD_PENDING:
+      return { ...state, [id]: { status: D.PENDING } };
+    case FILE_MANAGER_DOWNLOAD_PROGRESS:
+      return { ...state, [id]: { status: D.PROCESSING, progress: action.progress } };
+    case FILE_MANAGER_DOWNLOAD_COMPLETED:
+      return { ...state, [id]: { status: D.COMPLETED, uri: action.uri } };
+    case FILE_MANAGER_DOWNLOAD_MANUALLY_PAUSED:
+      return done ? state : { ...state, [id]: { status: D.MANUALLY_PAUSED } };
+    case FILE_MANAGER_DOWNLOAD_AUTO_PAUSED:
+      return done ? state : { ...state, [id]: { status: D.AUTO_PAUSED, pauseDownload: action.pauseDownload } };
+    default:
+      return state;
+  }
+}
+
+export function upload(state: Record<string, UploadEntry> = {}, action: AnyAction): Record<string, UploadEntry> {
+  const id = action.id;
+  switch (action.type) {
+    case FILE_MANAGER_UPLOAD_PENDING:
+      return { ...state, [id]: { status: U.PENDING } };
+    case FILE_MANAGER_UPLOAD_UPLOADING:
+      return { ...state, [id]: { status: U.UPLOADING, progress: action.progress } };
+    case FILE_MANAGER_UPLOAD_POST_PROCESSING:
+      return { ...state, [id]: { status: U.POST_PROCESSING } };
+    case FILE_MANAGER_UPLOAD_COMPLETED:
+      return { ...state, [id]: { status: U.COMPLETED } };
+    case FILE_MANAGER_UPLOAD_MANUALLY_PAUSED:
+      return state[id]?.status === U.COMPLETED ? state : { ...state, [id]: { status: U.MANUALLY_PAUSED } };
+    case FILE_MANAGER_UPLOAD_DISPOSED: {
+      if (!(id in state)) return state;
+      const next = { ...state };
+      delete next[id];
+      return next;
+    }
+    default:
+      return state;
+  }
+}
+
+export const fileManager = combineReducers({ download, upload });
+
+// ---- sound player
+
+export interface SoundPlayerState {
+  uri: string | null;
+  title: string | null;
+  playing: boolean;
+  duration: number;
+  currentTime: number;
+}
+const SOUND_INITIAL: SoundPlayerState = Object.freeze({ uri: null, title: null, playing: false, duration: 0, currentTime: 0 });
+
+export function soundPlayer(state: SoundPlayerState = SOUND_INITIAL, action: AnyAction): SoundPlayerState {
+  switch (action.type) {
+    case SOUND_PLAYER_PLAY:
+      if (action.uri !== state.uri) {
+        return { uri: action.uri, title: action.title, duration: action.duration, currentTime: action.currentTime, playing: true };
+      }
+      return {
+        ...state,
+        duration: action.duration ? action.duration : state.duration,
+        currentTime: action.currentTime ? action.currentTime : state.currentTime,
+        playing: true,
+      };
+    case SOUND_PLAYER_PLAYING:
+      return { ...state, currentTime: action.currentTime };
+    case SOUND_PLAYER_PAUSE:
+      return { ...state, playing: false };
+    case SOUND_PLAYER_STOP:
+      return SOUND_INITIAL;
+    default:
+      return state;
+  }
+}
+
+// ---- layout, sync indicator, snack bar, app switch
+
+let startSecondaryWidth = 0;
+
+/** The secondary pane's width when the program started; the layout slice starts (and resets) to it. */
+export function setStartSecondaryWidth(width: number): void {
+  startSecondaryWidth = Math.floor(width);
+}
+
+export function layout(state: { secondaryWidth: number } | undefined, action: AnyAction): { secondaryWidth: number } {
+  const current = state ?? { secondaryWidth: startSecondaryWidth };
+  return action.type === LAYOUT_SECONDARY_WIDTH ? { ...current, secondaryWidth: action.width } : current;
+}
+
+export function layoutChangeSecondaryWidth(width: number) {
+  return { type: LAYOUT_SECONDARY_WIDTH, width };
+}
+
+export function updating(state = false, action: AnyAction): boolean {
+  return action.type === CLIENT_STATUS_UPDATING ? action.updating : state;
+}
+
+export function snackBar(state: { content: unknown } = { content: null }, action: AnyAction): { content: unknown } {
+  return action.type === OPEN_SNACK_BAR ? { ...state, content: action.content } : state;
+}
+
+export function app(state: { isEnable: boolean } = { isEnable: true }, action: AnyAction): { isEnable: boolean } {
+  return action.type === APP_ENABLE ? { ...state, isEnable: action.isEnable } : state;
+}

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetRequestEngineHooks, setRequestEngineHooks } from './engineHooks';
+import { resetLogicHooks, setLogicHooks } from './logicHooks';
+import { discardAllPending } from './queues/pending';
+import { CLIENT_STATUS, clientStatusChanged } from './slices/api';
+import { entitiesRoomsAdd } from './slices/entities';
+import { intlUpdate } from './slices/intl';
+import { messengerRoomAddList } from './slices/messenger';
+import { appEnable, NAVIGATOR_GO, setNavigatorRouter, type NavigatorRouter } from './slices/ui';
+import { METHOD_USER_LOGOUT, store } from './store';
+import { room } from './testing';
+
+const router: NavigatorRouter = {
+  initialState: () => ({ routes: ['INITIAL_SCREEN'] }),
+  getStateForAction: (a, s) => ((a as { type: string }).type === 'go' ? { routes: ['OTHER'] } : (s as object)),
+  back: () => ({ type: 'back' }),
+  reset: () => ({ type: 'reset' }),
+  navigate: () => ({ type: 'go' }),
+};
+
+const entry = (id: string) => ({ [id]: { id, sort: id, pinId: '0' } });
+const listed = () => Object.keys(store.getState().messenger.rooms);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  discardAllPending();
+  store.dispatch({ type: METHOD_USER_LOGOUT });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetLogicHooks();
+  resetRequestEngineHooks();
+  setNavigatorRouter('app', undefined);
+});
+
+describe('action batching', () => {
+  it('applies actions held within 300 ms together, in dispatch order, 300 ms after the first', () => {
+    const first = messengerRoomAddList(entry('1'), false);
+    expect(store.dispatch(first)).toBe(first);
+    for (let i = 2; i <= 10; i++) {
+      vi.advanceTimersByTime(20);
+      store.dispatch(messengerRoomAddList(entry(String(i)), false));
+    }
+    expect(listed()).toEqual([]);
+    vi.advanceTimersByTime(300 - 180 - 1);
+    expect(listed()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(listed()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+  });
+
+  it('applies the hundredth held action with the 99 before it inside its dispatch; the next one waits again', () => {
+    for (let i = 1; i <= 99; i++) store.dispatch(messengerRoomAddList(entry(String(i)), false));
+    expect(listed()).toHaveLength(0);
+    store.dispatch(messengerRoomAddList(entry('100'), false));
+    expect(listed()).toHaveLength(100);
+    store.dispatch(messengerRoomAddList(entry('101'), false));
+    vi.advanceTimersByTime(299);
+    expect(listed()).toHaveLength(100);
+    vi.advanceTimersByTime(1);
+    expect(listed()).toHaveLength(101);
+  });
+
+  it.each([
+    ['navigation', { type: NAVIGATOR_GO, routeName: 'X' }],
+    ['locale', intlUpdate({ locale: 'fa' })],
+    ['app enable', appEnable(false)],
+    ['upload pending', { type: 'FILE_MANAGER_UPLOAD_PENDING', id: 'u1' }],
+    ['flagged', { type: 'OPEN_SNACK_BAR', content: 'hi', _immediate: true }],
+  ])('lets a %s action overtake held ones', (_name, action) => {
+    setNavigatorRouter('app', router);
+    store.dispatch(entitiesRoomsAdd({ '1': room('1') }, false));
+    const before = store.getState();
+    store.dispatch(action);
+    expect(store.getState()).not.toBe(before);
+    expect(store.getState().entities.rooms).toEqual({});
+  });
+
+  it('keeps the same state record when no slice changed', () => {
+    const before = store.getState();
+    store.dispatch({ type: 'NOTHING_OF_OURS' });
+    vi.advanceTimersByTime(300);
+    expect(store.getState()).toBe(before);
+  });
+});
+
+describe('root update', () => {
+  it('returns every slice to its initial value on sign-out, the formatter slice to its own', () => {
+    setNavigatorRouter('app', router);
+    store.dispatch({ type: NAVIGATOR_GO, routeName: 'OTHER' });
+    store.dispatch(intlUpdate({ locale: 'fa', messages: { a: 'b' } }));
+    store.dispatch(clientStatusChanged(CLIENT_STATUS.LOGGED_IN));
+    store.dispatch(entitiesRoomsAdd({ '1': room('1') }));
+    vi.advanceTimersByTime(300);
+    expect(store.getState().api.status).toBe(CLIENT_STATUS.LOGGED_IN);
+    store.dispatch({ type: METHOD_USER_LOGOUT });
+    const s = store.getState();
+    expect(s.intl).toEqual({ locale: 'en', messages: {} });
+    expect(s.nav).toEqual({ routes: ['INITIAL_SCREEN'] });
+    expect(s.api.status).toBe(CLIENT_STATUS.DISCONNECTED);
+    expect(s.entities).toEqual({ rooms: {}, roomMessages: {}, registeredUsers: {} });
+    expect(s.methods.passwordDetail.hasPassword).toBe(false);
+  });
+});
+
+describe('status middlewares', () => {
+  it.each([
+    [CLIENT_STATUS.CONNECTING, ['__rejectRunning', '__rejectWeakPending']],
+    [CLIENT_STATUS.DISCONNECTED, ['__rejectRunning', '__rejectWeakPending']],
+    [CLIENT_STATUS.CONNECTED, ['__rejectRunning', '__rejectWeakPending', '__pollPending']],
+    [CLIENT_STATUS.SECURED, ['__pollPending']],
+    [CLIENT_STATUS.LOGGED_IN, ['__pollPending']],
+  ])('feeds %s into the request engine at dispatch, before the slice shows it', (status, calls) => {
+    const seen: string[] = [];
+    const record = (name: string) => () => {
+      seen.push(name);
+      expect(store.getState().api.status).toBe(CLIENT_STATUS.DISCONNECTED);
+    };
+    setRequestEngineHooks({
+      feedback: () => ({
+        __rejectRunning: record('__rejectRunning'),
+        __rejectWeakPending: record('__rejectWeakPending'),
+        __pollPending: record('__pollPending'),
+      }),
+    });
+    store.dispatch(clientStatusChanged(status));
+    expect(seen).toEqual(calls);
+  });
+
+  it('reports online, forced, on sign-in and restarts the silent offline timer on a lost connection', () => {
+    const online = vi.fn();
+    const offline = vi.fn();
+    setLogicHooks({ setUserOnline: online, setUserOffline: offline });
+    store.dispatch(clientStatusChanged(CLIENT_STATUS.LOGGED_IN));
+    store.dispatch(clientStatusChanged(CLIENT_STATUS.DISCONNECTED));
+    store.dispatch(clientStatusChanged(CLIENT_STATUS.SECURED));
+    expect(online.mock.calls).toEqual([[true]]);
+    expect(offline.mock.calls).toEqual([[false]]);
+  });
+});

@@ -1,0 +1,115 @@
+import { applyMiddleware, combineReducers, createStore, type Middleware, type MiddlewareAPI, type Dispatch, type UnknownAction } from 'redux';
+import { thunk } from 'redux-thunk';
+import { setMessageReader } from './logicHooks';
+import { createBatchMiddleware } from './middlewares/batch';
+import {
+  messengerRoomsPersistMiddleware,
+  registeredUsersPersistMiddleware,
+  roomMessagesPersistMiddleware,
+  roomsPersistMiddleware,
+} from './middlewares/persist';
+import { roomResolveMiddleware, userResolveMiddleware } from './middlewares/resolve';
+import { apiStatusMiddleware, onlineStatusMiddleware } from './middlewares/status';
+import { api } from './slices/api';
+import { entities } from './slices/entities';
+import { intl, INTL_PRELOADED } from './slices/intl';
+import { messenger } from './slices/messenger';
+import { methods } from './slices/methods';
+import { app, fileManager, layout, modal, nav, navPrimary, navSecondary, snackBar, soundPlayer, updating } from './slices/ui';
+import { setProjector, setStoreRef, type StoreLike } from './storeRef';
+
+export const METHOD_USER_LOGOUT = 'METHOD_USER_LOGOUT';
+
+const slices = combineReducers({
+  api,
+  nav,
+  navSecondary,
+  navPrimary,
+  intl,
+  modal,
+  fileManager,
+  methods,
+  entities,
+  messenger,
+  soundPlayer,
+  layout,
+  clientUpdating: updating,
+  snackBar,
+  app,
+});
+
+export type RootState = ReturnType<typeof slices>;
+
+/** The root update: sign-out drops the incoming state, so every slice starts again from nothing. */
+export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
+  return slices(action.type === METHOD_USER_LOGOUT ? undefined : state, action);
+}
+
+// Places in the chain that the layers above fill at start-up; empty places pass every action on.
+export type ChainSlot = 'callAudio' | 'fileManager' | 'appNavigator' | 'primaryNavigator' | 'secondaryNavigator';
+const slotMiddlewares: Partial<Record<ChainSlot, Middleware>> = {};
+const slotVersion: Record<ChainSlot, number> = { callAudio: 0, fileManager: 0, appNavigator: 0, primaryNavigator: 0, secondaryNavigator: 0 };
+
+export function setChainMiddleware(slot: ChainSlot, middleware: Middleware | undefined): void {
+  slotMiddlewares[slot] = middleware;
+  slotVersion[slot] += 1;
+}
+
+function slot(name: ChainSlot): Middleware {
+  return (storeApi: MiddlewareAPI) => (next) => {
+    let bound: ((action: unknown) => unknown) | null = null;
+    let version = -1;
+    return (action) => {
+      const mw = slotMiddlewares[name];
+      if (!mw) return next(action);
+      if (version !== slotVersion[name] || !bound) {
+        bound = mw(storeApi)(next) as (action: unknown) => unknown;
+        version = slotVersion[name];
+      }
+      return bound(action);
+    };
+  };
+}
+
+const batch = createBatchMiddleware({ entities, messenger });
+
+/** Drops the actions the batch still holds (sign-out: none of the old account may land after it). */
+export function discardHeldActions(): void {
+  batch.discard();
+}
+
+function createAppStore() {
+  const created = createStore(
+    rootReducer,
+    { intl: INTL_PRELOADED } as Partial<RootState> as RootState,
+    applyMiddleware(
+      thunk,
+      apiStatusMiddleware,
+      slot('callAudio'),
+      slot('fileManager'),
+      slot('appNavigator'),
+      slot('primaryNavigator'),
+      slot('secondaryNavigator'),
+      roomsPersistMiddleware,
+      registeredUsersPersistMiddleware,
+      roomMessagesPersistMiddleware,
+      messengerRoomsPersistMiddleware,
+      onlineStatusMiddleware,
+      roomResolveMiddleware,
+      userResolveMiddleware,
+      batch.middleware,
+    ),
+  );
+  return created;
+}
+
+/** The one store of the process. */
+export const store = createAppStore();
+export type AppDispatch = Dispatch & (<R>(thunkAction: (dispatch: AppDispatch, getState: () => RootState) => R) => R);
+
+setStoreRef(store as unknown as StoreLike);
+setProjector(batch.project);
+setMessageReader(() => store.getState().entities.roomMessages);
+
+export const dispatch = store.dispatch as AppDispatch;
+export const getState = store.getState;
