@@ -40,7 +40,8 @@ async function stored(): Promise<void> {
   await settle(db, 100);
 }
 
-const addsOf = (spy: ReturnType<typeof vi.spyOn>) => spy.mock.calls.map(([a]) => (a as { type: string; fromServer: boolean }));
+const addsOf = (spy: { mock: { calls: unknown[][] } }) =>
+  spy.mock.calls.map((args) => args[0] as { type: string; fromServer: boolean; rooms?: object });
 
 describe('user loader', () => {
   it('answers from the store without a read or a request', async () => {
@@ -104,9 +105,9 @@ describe('room loader', () => {
     await settle(db, 100);
     await done;
     await settle(db, 250);
-    const roomAdds = addsOf(dispatch).filter((a) => a.type === 'ENTITIES_ROOM_ADD') as unknown as { rooms: object }[];
+    const roomAdds = addsOf(dispatch).filter((a) => a.type === 'ENTITIES_ROOM_ADD');
     expect(roomAdds).toHaveLength(1);
-    expect(Object.keys(roomAdds[0]!.rooms)).toHaveLength(20);
+    expect(Object.keys(roomAdds[0]?.rooms ?? {})).toHaveLength(20);
     dispatch.mockRestore();
   });
 

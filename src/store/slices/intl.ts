@@ -11,6 +11,7 @@ export interface IntlState {
 export interface IntlUpdateAction {
   type: typeof INTL_UPDATE;
   payload: Partial<IntlState>;
+  [field: string]: unknown;
 }
 
 const INITIAL: IntlState = { locale: 'en', messages: {} };
