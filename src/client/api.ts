@@ -40,6 +40,11 @@ export class Api {
     return Api.#instance;
   }
 
+  /** The engine if it has been made; never makes one. */
+  static get current(): Api | undefined {
+    return Api.#instance;
+  }
+
   /** Stops the engine and the connection for good (tools and tests); the next `instance` starts afresh. */
   static dispose(): void {
     const engine = Api.#instance;

@@ -36,7 +36,7 @@ export function dispatchClientAction(action: ClientAction): void {
   const sink = getStatusSink();
   const status = action.type === CLIENT_STATUS_CHANGED ? (action.status as ClientStatus) : undefined;
   if (sink) sink.dispatch(action);
-  else if (status) Api.instance.reactToClientStatus(status);
+  else if (status) Api.current?.reactToClientStatus(status);
   if (status) notifyStatusListeners(status);
 }
 
@@ -176,9 +176,9 @@ export class SocketClient {
   }
 
   private _onClose(): void {
+    if (this._disposed) return;
     changeSessionUid();
     dispatchClientAction(clientStatusChanged(CLIENT_STATUS.DISCONNECTED));
-    if (this._disposed) return;
     if (this._reconnectTimer !== undefined) clearTimeout(this._reconnectTimer);
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = undefined;

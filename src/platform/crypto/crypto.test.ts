@@ -2,7 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
 import { describe, expect, it } from 'vitest';
 import { createAesCipher } from './aes';
-import { createCipher as createNodeCipher } from './crypto.node';
+import { createCipher as createNodeCipher } from './crypto.node.js';
 import { createSeededRandomBytes } from './crypto.memory';
 import { checkCipherSettings, crc32Text, parseRsaPublicKey, randomBytes, rsaEncryptPkcs1 } from './index';
 import { binaryToBytes, bytesToBinary } from './rsa';

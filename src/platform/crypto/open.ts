@@ -1,2 +1,2 @@
 // Node build; the browser build resolves open.web.ts instead.
-export { createCipher } from './crypto.node';
+export { createCipher } from './crypto.node.js';

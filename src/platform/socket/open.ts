@@ -1,2 +1,2 @@
 // Node build; the browser build resolves open.web.ts instead.
-export { openSocket } from './socket.node';
+export { openSocket } from './socket.node.js';
