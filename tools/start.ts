@@ -1,0 +1,31 @@
+// `npm start`: the dev-service on loopback and a headless client that connects, secures, signs in
+// with the demo account and prints each connection status as it changes. Ctrl-C stops both.
+import { DEV_SERVICE_DEFAULT_PORT } from '../src/client/settings';
+import { addStatusListener, clientStatusName } from '../src/client/index';
+import { DEMO_ACCOUNT, startDevService, type DevService } from '../dev-service/index';
+import { startHeadlessClient } from '../dev-service/headlessClient';
+
+async function startService(): Promise<DevService> {
+  const port = Number(process.env.VORN_DEV_SERVICE_PORT ?? DEV_SERVICE_DEFAULT_PORT);
+  try {
+    return await startDevService({ port, accounts: [DEMO_ACCOUNT] });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.log(`port ${port} is taken; using a free one`);
+    return startDevService({ port: 0, accounts: [DEMO_ACCOUNT] });
+  }
+}
+
+const service = await startService();
+console.log(`dev-service listening on ${service.url} (control ${service.controlUrl})`);
+console.log(`client signing in as user ${DEMO_ACCOUNT.userId}`);
+const stopPrinting = addStatusListener((status) => console.log(`status: ${clientStatusName(status)}`));
+const client = startHeadlessClient({ endpoint: service.url, token: DEMO_ACCOUNT.token, builtinRsaPublicKey: service.builtinPublicKey });
+
+function stop(): void {
+  stopPrinting();
+  client.stop();
+  void service.close().then(() => process.exit(0));
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
