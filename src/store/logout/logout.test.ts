@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryStorage } from '../../platform/storage/memory';
+import { CacheableMethod } from '../cache/cacheableMethod';
+import { Metadata, METADATA_SCHEMA_VERSION, migrate } from '../database/metadata';
+import { useStorage } from '../database/storage';
+import { resetLogicHooks, setLogicHooks } from '../logicHooks';
+import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
+import { loadClientCondition } from '../rooms/roomsState';
+import { entitiesRoomsAdd } from '../slices/entities';
+import { messengerRoomAddList } from '../slices/messenger';
+import { METHOD_USER_LOGOUT, store } from '../store';
+import { message, room, settle, user, useTestDatabase, type TestDatabase } from '../testing';
+import { localLogout } from './logout';
+
+const TABLES = ['cacheable_method', 'entities_rooms', 'entities_registered_users', 'entities_room_messages', 'messenger_rooms'];
+
+let db: TestDatabase;
+let screens: number;
+beforeEach(async () => {
+  vi.useFakeTimers();
+  db = await useTestDatabase();
+  store.dispatch({ type: METHOD_USER_LOGOUT });
+  screens = 0;
+  setLogicHooks({ goUserRegisterScreen: () => (screens += 1) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetLogicHooks();
+  db.close();
+});
+
+async function fillAccount(): Promise<void> {
+  for (let key = 2; key <= 9; key++) await Metadata.save(key, `value ${key}`);
+  EntitiesRooms.saveToQueue(room('1'));
+  EntitiesRegisteredUsers.saveToQueue(user('5'));
+  EntitiesRoomMessages.saveToQueue(message('9', '1'));
+  MessengerRooms.saveToQueue({ id: '1', sort: '5', pinId: '0' });
+  EntitiesRoomsMeta.saveToQueue('1', '8');
+  CacheableMethod.saveToQueue(-731774841, new Uint8Array([1]), 1);
+  await settle(db, 100);
+}
+
+const count = async (table: string) => Number((await db.rows(`SELECT count(*) AS n FROM ${table}`))[0]?.n);
+
+describe('sign-out', () => {
+  it('empties the account tables and metadata, keeps the schema version and the clear marks, resets the store', async () => {
+    await fillAccount();
+    store.dispatch(entitiesRoomsAdd({ '1': room('1') }, false));
+    await settle(db, 300);
+    await localLogout();
+    for (const t of TABLES) expect(await count(t)).toBe(0);
+    expect(await db.rows('SELECT id FROM metadata')).toEqual([{ id: METADATA_SCHEMA_VERSION }]);
+    for (const key of [3, 4, 5]) expect(await Metadata.load(key)).toBeNull();
+    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(1);
+    expect(await count('entities_rooms_meta')).toBe(1);
+    expect(store.getState().entities.rooms).toEqual({});
+    expect(screens).toBe(1);
+  });
+
+  it('reports the old clear mark again once the same room is stored after a sign-out', async () => {
+    await fillAccount();
+    await localLogout();
+    EntitiesRooms.saveToQueue(room('1'));
+    await settle(db, 100);
+    const [r] = (await loadClientCondition()).getRoomsList();
+    expect(r.getClearId().toString()).toBe('8');
+  });
+
+  it('drops held actions and waiting rows, so nothing of the account lands after the wipe', async () => {
+    store.dispatch(entitiesRoomsAdd({ '2': room('2') }));
+    store.dispatch(messengerRoomAddList({ '2': { id: '2', sort: '1' } }));
+    const out = localLogout();
+    await settle(db, 0);
+    await out;
+    await settle(db, 400);
+    expect(await count('entities_rooms')).toBe(0);
+    expect(await count('messenger_rooms')).toBe(0);
+    expect(store.getState().entities.rooms).toEqual({});
+    expect(store.getState().messenger.rooms).toEqual({});
+  });
+
+  it('leaves the store and the screen as they were when the database refuses writes', async () => {
+    const mem = createMemoryStorage();
+    useStorage(mem);
+    await migrate();
+    store.dispatch(entitiesRoomsAdd({ '1': room('1') }, false));
+    await vi.advanceTimersByTimeAsync(300);
+    mem.failWrites = true;
+    await expect(localLogout()).resolves.toBeUndefined();
+    expect(Object.keys(store.getState().entities.rooms)).toEqual(['1']);
+    expect(screens).toBe(0);
+  });
+});

@@ -1,0 +1,73 @@
+import { afterAll, describe, expect, it, vi } from 'vitest';
+
+// Two module graphs over one database file: what one run of the app wrote, the next one reads back.
+type Graph = {
+  testing: typeof import('./testing');
+  store: typeof import('./store');
+  entities: typeof import('./slices/entities');
+  messenger: typeof import('./slices/messenger');
+  loaders: typeof import('./entities/loaders');
+  tables: typeof import('./queues/tables');
+  cache: typeof import('./cache/cacheableMethod');
+  status: typeof import('../client/status');
+};
+
+async function freshGraph(): Promise<Graph> {
+  vi.resetModules();
+  return {
+    testing: await import('./testing'),
+    store: await import('./store'),
+    entities: await import('./slices/entities'),
+    messenger: await import('./slices/messenger'),
+    loaders: await import('./entities/loaders'),
+    tables: await import('./queues/tables'),
+    cache: await import('./cache/cacheableMethod'),
+    status: await import('../client/status'),
+  };
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+let dir = '';
+afterAll(async () => {
+  const { rmSync } = await import('node:fs');
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('after a restart', () => {
+  it('loads back what the last run stored: users, rooms, messages, the room list and cached replies', async () => {
+    const first = await freshGraph();
+    const db1 = await first.testing.useTestDatabase();
+    dir = db1.dir;
+    const u = first.testing.user('5', { avatarId: '3' });
+    const r = first.testing.room('9007199254740993', { chatPeer: '5', lastMessage: '12' });
+    const m = first.testing.message('12', r.id, { status: 1, authorUser: '5' });
+    const { dispatch } = first.store.store;
+    dispatch(first.entities.entitiesRegisteredUserAdd({ '5': u }));
+    dispatch(first.entities.entitiesRoomsAdd({ [r.id]: r }));
+    dispatch(first.entities.entitiesRoomMessagesAdd({ '12': m }));
+    dispatch(first.messenger.messengerRoomAddList({ [r.id]: { id: r.id, sort: '00000000009999999', pinId: '0' } }));
+    first.cache.CacheableMethod.saveToQueue(-731774841, new Uint8Array([9]));
+    const storedUid = first.status.getSessionUid();
+    await wait(150);
+    await db1.idle();
+
+    await wait(5);
+    const second = await freshGraph();
+    await second.testing.useTestDatabase({ dir });
+    expect(second.store.store.getState().entities.rooms).toEqual({});
+    const loaded = second.loaders.loadRoom(r.id);
+    await loaded;
+    await wait(250 + 300 + 100); // the loaders' collectors, then the action batch
+    const state = second.store.store.getState();
+    expect(state.entities.rooms[r.id]).toEqual({ ...r, groupAvatar: null, channelAvatar: null });
+    expect(state.entities.registeredUsers['5']?.avatar?.getId().toString()).toBe('3');
+    expect(state.entities.roomMessages['12']).toEqual({ ...m, status: 0, deleteVersion: '0' });
+    expect(await second.tables.MessengerRooms.loadAllFromDb()).toEqual({
+      [r.id]: { id: r.id, sort: '00000000009999999', pinId: '0' },
+    });
+    const cached = await second.cache.CacheableMethod.loadFromQueue(-731774841);
+    expect(cached).toEqual({ data: new Uint8Array([9]), sessionUid: storedUid });
+    // a reply of an earlier run never counts as one of this connection
+    expect(cached.sessionUid).not.toBe(second.status.getSessionUid());
+  });
+});

@@ -1,0 +1,156 @@
+import Long from 'long';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CLIENT_GET_ROOM_LIST } from '../../protocol/actionIds';
+import { resetRequestEngineHooks, setRequestEngineHooks } from '../engineHooks';
+import { EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
+import { messengerRoomAddList } from '../slices/messenger';
+import { METHOD_USER_LOGOUT, store } from '../store';
+import { message, protoRoom, room, settle, useTestDatabase, type TestDatabase } from '../testing';
+import { getSortedRoomIds, initialRoomsState, loadClientCondition, serverRoomsState } from './roomsState';
+
+let db: TestDatabase;
+beforeEach(async () => {
+  vi.useFakeTimers();
+  db = await useTestDatabase();
+  store.dispatch({ type: METHOD_USER_LOGOUT });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetRequestEngineHooks();
+  db.close();
+});
+
+describe('client condition', () => {
+  it('gives per stored room the clear mark, the message id range and the highest versions, by value', async () => {
+    EntitiesRooms.saveToQueue(room('1'));
+    EntitiesRooms.saveToQueue(room('2'));
+    for (const [id, version] of [
+      ['100', '9'],
+      ['250', '10'],
+      ['99999', '8'],
+    ] as const) {
+      EntitiesRoomMessages.saveToQueue(message(id, '2', { version }));
+    }
+    EntitiesRoomsMeta.saveToQueue('2', '90');
+    EntitiesRoomsMeta.saveToQueue('3', '50'); // no room row: ignored
+    await settle(db, 100);
+    const rooms = (await loadClientCondition()).getRoomsList();
+    const text = (r: { [k: string]: () => Long }) =>
+      ['getRoomId', 'getClearId', 'getCacheStartId', 'getCacheEndId', 'getMessageVersion', 'getStatusVersion', 'getDeleteVersion'].map(
+        (g) => (r[g] as () => Long)().toString(),
+      );
+    expect(rooms.map(text)).toEqual([
+      ['1', '0', '0', '0', '0', '0', '0'],
+      ['2', '90', '100', '99999', '10', '10', '0'],
+    ]);
+  });
+});
+
+function serveRoomList(total: number, failures: Record<number, number> = {}) {
+  const offsets: number[] = [];
+  setRequestEngineHooks({
+    invoke: async (actionId, proto) => {
+      expect(actionId).toBe(CLIENT_GET_ROOM_LIST);
+      const p = (proto as { getPagination(): { getOffset(): number; getLimit(): number } }).getPagination();
+      const offset = p.getOffset();
+      offsets.push(offset);
+      if ((failures[offset] ?? 0) > 0) {
+        failures[offset] = (failures[offset] as number) - 1;
+        throw new Error('timeout');
+      }
+      const rooms: unknown[] = [];
+      for (let i = offset; i < Math.min(total, offset + p.getLimit()); i++) rooms.push(protoRoom(String(1000 + i)));
+      return { getRoomsList: () => rooms };
+    },
+  });
+  return offsets;
+}
+
+describe('room list from the service', () => {
+  beforeEach(async () => {
+    store.dispatch(messengerRoomAddList({ '7': { id: '7', sort: '1', pinId: '0' } }, false));
+    await vi.advanceTimersByTimeAsync(300);
+  });
+
+  it('pages a list of 45 rooms, gives padded sort keys from its positions and drops rooms no longer listed', async () => {
+    const offsets = serveRoomList(45);
+    const done = serverRoomsState();
+    await vi.runAllTimersAsync();
+    await done;
+    await settle(db, 300);
+    expect(offsets).toEqual([0, 20, 40, 45]);
+    const rooms = store.getState().messenger.rooms;
+    expect(Object.keys(rooms)).toHaveLength(45);
+    expect(rooms['1000']?.sort).toBe('00000000009999999');
+    expect(rooms['1020']?.sort).toBe('00000000009999979');
+    expect(rooms['1044']?.sort).toBe('00000000009999955');
+    expect(rooms['7']).toBeUndefined();
+    expect(await db.rows('SELECT count(*) AS n FROM messenger_rooms')).toEqual([{ n: 45 }]);
+  });
+
+  it('requests a failed page again after 2 s and still ends with the removals', async () => {
+    const offsets = serveRoomList(25, { 20: 1 });
+    const done = serverRoomsState();
+    await vi.runAllTimersAsync();
+    await done;
+    expect(offsets).toEqual([0, 20, 20, 25]);
+    await settle(db, 300);
+    expect(store.getState().messenger.rooms['7']).toBeUndefined();
+  });
+
+  it('gives up a page after four failures in a row, keeping earlier pages and removing nothing', async () => {
+    const offsets = serveRoomList(25, { 20: 4 });
+    const done = serverRoomsState();
+    await vi.runAllTimersAsync();
+    await done;
+    await settle(db, 300);
+    expect(offsets).toEqual([0, 20, 20, 20, 20]);
+    expect(Object.keys(store.getState().messenger.rooms)).toHaveLength(21);
+  });
+
+  it('empties the room list when the first page is empty', async () => {
+    serveRoomList(0);
+    await serverRoomsState();
+    await settle(db, 300);
+    expect(store.getState().messenger.rooms).toEqual({});
+  });
+});
+
+describe('stored room list', () => {
+  it('shows the stored list while signed out, without writing it back', async () => {
+    EntitiesRooms.saveToQueue(room('1'));
+    MessengerRooms.saveToQueue({ id: '1', sort: '00000000009999999', pinId: '0' });
+    await settle(db, 100);
+    const done = initialRoomsState();
+    await vi.runAllTimersAsync();
+    await done;
+    await settle(db, 300);
+    expect(store.getState().messenger.rooms).toEqual({ '1': { id: '1', sort: '00000000009999999', pinId: '0' } });
+    expect(store.getState().entities.rooms['1']?.id).toBe('1');
+  });
+
+  it('reads nothing when signed in', async () => {
+    setRequestEngineHooks({ isLoggedIn: () => true });
+    MessengerRooms.saveToQueue({ id: '1', sort: '5', pinId: '0' });
+    await settle(db, 100);
+    await initialRoomsState();
+    await settle(db, 300);
+    expect(store.getState().messenger.rooms).toEqual({});
+  });
+});
+
+describe('room order', () => {
+  it('puts pinned rooms first, then orders by sort key, each by value', () => {
+    const ids = getSortedRoomIds({
+      messenger: {
+        rooms: {
+          a: { id: 'a', sort: '00000000009999999', pinId: '0' },
+          b: { id: 'b', sort: '123456789012', pinId: '0' },
+          c: { id: 'c', sort: '5', pinId: '2' },
+          d: { id: 'd', sort: '6', pinId: '10' },
+        },
+      },
+    });
+    expect(ids).toEqual(['d', 'c', 'b', 'a']);
+  });
+});
