@@ -42,7 +42,7 @@ async function newDevice(rtl = false): Promise<Device> {
   return device;
 }
 
-async function start(device: Device): Promise<Run> {
+async function start(device: Device, bindRecorder = true): Promise<Run> {
   device.direction.start();
   vi.resetModules();
   const storage = await import('../store/database/storage');
@@ -63,7 +63,7 @@ async function start(device: Device): Promise<Run> {
       d.restart();
     },
   });
-  locales.bindLocaleSwitch({
+  if (bindRecorder) locales.bindLocaleSwitch({
     dispatch(action) {
       expect(action.payload.messages['setting.logout']).toBe(action.payload.locale === 'fa' ? 'خروج' : 'Logout');
       log.push(`install ${action.payload.locale}`);
@@ -164,6 +164,24 @@ describe('choosing a language', () => {
     expect(run.log).toEqual([]);
     expect(device.direction.forced).toBeNull();
     expect(run.locales.getUserLocale()).toBe('fa');
+  });
+});
+
+describe('with the store', () => {
+  it('installs the table in the intl slice and rebuilds the app, so the formatter speaks the locale', async () => {
+    const device = await newDevice();
+    const run = await start(device, false);
+    const { store } = await import('../store/store');
+    const { intlFormatter } = await import('./intl');
+    const { messageCatalog } = await import('./messageCatalog');
+    const enabled: boolean[] = [];
+    store.subscribe(() => enabled.push(store.getState().app.isEnable));
+    expect(intlFormatter.formatMessage(messageCatalog.settingLogout)).toBe('Logout');
+    await run.locales.changeLocale('fa');
+    expect(store.getState().intl.locale).toBe('fa');
+    expect(intlFormatter.formatMessage(messageCatalog.settingLogout)).toBe('خروج');
+    expect(enabled.slice(-2)).toEqual([false, true]);
+    expect(run.log).toEqual(['force rtl', 'restart']);
   });
 });
 

@@ -1,5 +1,7 @@
 import { getDirection } from '../platform/direction';
 import { Metadata, METADATA_USER_LOCALE } from '../store/database/metadata';
+import { appEnable } from '../store/slices/ui';
+import { store } from '../store/store';
 import type { TranslationTable } from './descriptors';
 import enMessages from './messages/en';
 import faMessages from './messages/fa';
@@ -52,16 +54,20 @@ export interface LocaleSwitchBindings {
   reloadApp(): void;
 }
 
-let bindings: LocaleSwitchBindings | null = null;
+// The store's own dispatch, and a rebuild of every screen by switching the app off and on.
+const storeBindings: LocaleSwitchBindings = {
+  dispatch: (action) => store.dispatch({ ...action }),
+  reloadApp() {
+    store.dispatch(appEnable(false));
+    store.dispatch(appEnable(true));
+  },
+};
 
-/** Hands the locale switch the store it installs tables in; the shell does this once at start. */
+let bindings: LocaleSwitchBindings = storeBindings;
+
+/** Puts other targets in place of the store's (the shell's own rebuild, a test's recorder). */
 export function bindLocaleSwitch(next: LocaleSwitchBindings): void {
   bindings = next;
-}
-
-function bound(): LocaleSwitchBindings {
-  if (!bindings) throw new Error('The locale switch is not bound to a store');
-  return bindings;
 }
 
 let currentLocale: string | null = null;
@@ -86,7 +92,7 @@ export async function changeLocale(locale: string | null | undefined): Promise<v
   if (!locale) return;
   // refused before anything is stored: a stored unknown locale would fail every later start
   if (!isKnownLocale(locale)) throw invalidLocale(locale);
-  const { dispatch, reloadApp } = bound();
+  const { dispatch, reloadApp } = bindings;
   const direction = getDirection();
   const rtl = LOCALES[locale]!.rtl;
   let restart = false;
