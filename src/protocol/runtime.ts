@@ -59,10 +59,26 @@ export function openReader(source: Reader | Uint8Array, length: number | undefin
   return [r, end];
 }
 
-/** The finished bytes of a writer as a plain Uint8Array of their own (no Buffer, no shared pool). */
+// serializeBinary encodes into one reused writer, so a call costs no writer and
+// no growth; encoding runs no code of the caller's, so nothing re-enters it.
+const SCRATCH_KEEP = 1 << 20;
+let scratch = new Writer();
+
+export function scratchWriter(): Writer {
+  scratch.pos = 0;
+  if (scratch.states) scratch.states.length = 0;
+  return scratch;
+}
+
+/**
+ * The finished bytes as a plain Uint8Array (never a Buffer). Like protobufjs's
+ * own writer, small results are views into a shared slab, so whoever hands on
+ * `.buffer` must honour `byteOffset` and `byteLength`.
+ */
 export function finishPlain(w: Writer): Uint8Array {
-  const out = new Uint8Array(w.pos);
+  const out = Writer.alloc(w.pos);
   out.set(w.buf.subarray(0, w.pos));
+  if (w === scratch && w.buf.length > SCRATCH_KEEP) scratch = new Writer();
   return out;
 }
 
@@ -84,49 +100,56 @@ export function badWireType(r: Reader, tag: number): DecodeError {
 
 /** Reads a varint and returns its low 32 bits as an unsigned number, consuming all of its bytes. */
 export function varint32(r: Reader): number {
-  const buf = r.buf;
-  let pos = r.pos;
-  if (r.len - pos >= 10) {
-    let b = buf[pos++]!;
+  // Small enough to be inlined: most tags, lengths and counts take one byte.
+  const pos = r.pos;
+  if (pos < r.len) {
+    const b = r.buf[pos]!;
     if (b < 128) {
-      r.pos = pos;
+      r.pos = pos + 1;
       return b;
     }
-    let v = b & 127;
-    b = buf[pos++]!;
-    v |= (b & 127) << 7;
-    if (b < 128) {
-      r.pos = pos;
-      return v;
-    }
-    b = buf[pos++]!;
-    v |= (b & 127) << 14;
-    if (b < 128) {
-      r.pos = pos;
-      return v;
-    }
-    b = buf[pos++]!;
-    v |= (b & 127) << 21;
-    if (b < 128) {
-      r.pos = pos;
-      return v;
-    }
-    b = buf[pos++]!;
-    v = (v | ((b & 15) << 28)) >>> 0;
-    if (b < 128) {
-      r.pos = pos;
-      return v;
-    }
-    for (let i = 0; i < 5; i++) {
-      if (buf[pos++]! < 128) {
-        r.pos = pos;
-        return v;
-      }
-    }
-    r.pos = pos;
-    throw new DecodeError(`varint longer than 10 bytes at offset ${pos - 10}`);
   }
-  return varint32Slow(r);
+  return varint32Long(r);
+}
+
+function varint32Long(r: Reader): number {
+  const buf = r.buf;
+  let pos = r.pos;
+  if (r.len - pos < 10) return varint32Slow(r);
+  let b = buf[pos++]!;
+  let v = b & 127;
+  b = buf[pos++]!;
+  v |= (b & 127) << 7;
+  if (b < 128) {
+    r.pos = pos;
+    return v;
+  }
+  b = buf[pos++]!;
+  v |= (b & 127) << 14;
+  if (b < 128) {
+    r.pos = pos;
+    return v;
+  }
+  b = buf[pos++]!;
+  v |= (b & 127) << 21;
+  if (b < 128) {
+    r.pos = pos;
+    return v;
+  }
+  b = buf[pos++]!;
+  v = (v | ((b & 15) << 28)) >>> 0;
+  if (b < 128) {
+    r.pos = pos;
+    return v;
+  }
+  for (let i = 0; i < 5; i++) {
+    if (buf[pos++]! < 128) {
+      r.pos = pos;
+      return v;
+    }
+  }
+  r.pos = pos;
+  throw new DecodeError(`varint longer than 10 bytes at offset ${pos - 10}`);
 }
 
 function varint32Slow(r: Reader): number {
@@ -152,6 +175,18 @@ export function int32(r: Reader): number {
 
 /** Any non-zero bit anywhere in the varint counts, not only the low 32. */
 export function bool(r: Reader): boolean {
+  const pos = r.pos;
+  if (pos < r.len) {
+    const b = r.buf[pos]!;
+    if (b < 128) {
+      r.pos = pos + 1;
+      return b !== 0;
+    }
+  }
+  return boolLong(r);
+}
+
+function boolLong(r: Reader): boolean {
   const buf = r.buf;
   const len = r.len;
   let pos = r.pos;
@@ -169,6 +204,7 @@ export function bool(r: Reader): boolean {
 }
 
 function varint64(r: Reader, unsigned: boolean): Long {
+  if (r.len - r.pos >= 10) return varint64Fast(r, unsigned);
   const buf = r.buf;
   const len = r.len;
   let pos = r.pos;
@@ -206,6 +242,53 @@ function varint64(r: Reader, unsigned: boolean): Long {
   throw new DecodeError(`varint longer than 10 bytes at offset ${r.pos}`);
 }
 
+/** varint64 when ten bytes remain, so no byte needs a bounds check. */
+function varint64Fast(r: Reader, unsigned: boolean): Long {
+  const buf = r.buf;
+  let pos = r.pos;
+  let b = buf[pos++]!;
+  let lo = b & 127;
+  if (b < 128) {
+    r.pos = pos;
+    return new Long(lo, 0, unsigned);
+  }
+  b = buf[pos++]!;
+  lo |= (b & 127) << 7;
+  if (b < 128) {
+    r.pos = pos;
+    return new Long(lo, 0, unsigned);
+  }
+  b = buf[pos++]!;
+  lo |= (b & 127) << 14;
+  if (b < 128) {
+    r.pos = pos;
+    return new Long(lo, 0, unsigned);
+  }
+  b = buf[pos++]!;
+  lo |= (b & 127) << 21;
+  if (b < 128) {
+    r.pos = pos;
+    return new Long(lo, 0, unsigned);
+  }
+  b = buf[pos++]!;
+  lo |= (b & 127) << 28;
+  let hi = (b & 127) >> 4;
+  if (b < 128) {
+    r.pos = pos;
+    return new Long(lo, hi, unsigned);
+  }
+  for (let i = 0; i < 5; i++) {
+    b = buf[pos++]!;
+    hi |= (b & 127) << (i * 7 + 3);
+    if (b < 128) {
+      r.pos = pos;
+      return new Long(lo, hi, unsigned);
+    }
+  }
+  r.pos = pos;
+  throw new DecodeError(`varint longer than 10 bytes at offset ${pos - 10}`);
+}
+
 export function uint64(r: Reader): Long {
   return varint64(r, true);
 }
@@ -238,19 +321,23 @@ export function string(r: Reader): string {
   const buf = r.buf;
   const start = r.pos;
   r.pos = end;
-  const n = end - start;
-  if (n === 0) return '';
-  if (n < 24) {
-    // Short ASCII texts are the common case and cheaper without a decoder call.
-    let s = '';
-    for (let i = start; i < end; i++) {
-      const c = buf[i]!;
-      if (c >= 128) return utf8Decoder.decode(buf.subarray(start, end));
-      s += String.fromCharCode(c);
-    }
-    return s;
+  // Short ASCII texts are built directly; everything else goes to the platform
+  // decoder, which also replaces invalid sequences with U+FFFD.
+  if (end - start >= 64) return utf8Decoder.decode(buf.subarray(start, end));
+  let s = '';
+  let i = start;
+  for (; i + 7 < end; i += 8) {
+    const c1 = buf[i]!, c2 = buf[i + 1]!, c3 = buf[i + 2]!, c4 = buf[i + 3]!;
+    const c5 = buf[i + 4]!, c6 = buf[i + 5]!, c7 = buf[i + 6]!, c8 = buf[i + 7]!;
+    if ((c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) & 0x80) return s + utf8Decoder.decode(buf.subarray(i, end));
+    s += String.fromCharCode(c1, c2, c3, c4, c5, c6, c7, c8);
   }
-  return utf8Decoder.decode(buf.subarray(start, end));
+  for (; i < end; i++) {
+    const c = buf[i]!;
+    if (c & 0x80) return s + utf8Decoder.decode(buf.subarray(i, end));
+    s += String.fromCharCode(c);
+  }
+  return s;
 }
 
 export function bytes(r: Reader): Uint8Array {
@@ -304,6 +391,37 @@ export function skip(r: Reader, tag: number, depth: number): void {
     default:
       throw badWireType(r, tag);
   }
+}
+
+interface GrowableWriter {
+  buf: Uint8Array;
+  pos: number;
+  _reserve(n: number): void;
+}
+
+/** Writes a 64-bit varint straight from a Long; decimal text goes through the runtime. */
+export function writeInt64(w: Writer, value: Int64Like | number): void {
+  if (typeof value !== 'object' || value === null) {
+    w.uint64(value);
+    return;
+  }
+  const g = w as unknown as GrowableWriter;
+  g._reserve(10);
+  const buf = g.buf;
+  let pos = g.pos;
+  let lo = value.low >>> 0;
+  let hi = value.high >>> 0;
+  while (hi) {
+    buf[pos++] = (lo & 127) | 128;
+    lo = ((lo >>> 7) | (hi << 25)) >>> 0;
+    hi >>>= 7;
+  }
+  while (lo > 127) {
+    buf[pos++] = (lo & 127) | 128;
+    lo >>>= 7;
+  }
+  buf[pos++] = lo;
+  g.pos = pos;
 }
 
 // Checks of verify.

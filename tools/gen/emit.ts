@@ -69,7 +69,7 @@ function encodeField(f: FieldModel): string[] {
     return [
       `  if (${v} != null && ${v}.length) {`,
       `    w.uint32(${tag}).fork();`,
-      `    for (let i = 0; i < ${v}.length; i++) w.${WRITE[f.kind as 'uint64']}(${v}[i]!);`,
+      `    for (let i = 0; i < ${v}.length; i++) $writeInt64(w, ${v}[i]!);`,
       '    w.ldelim();',
       '  }',
     ];
@@ -78,7 +78,9 @@ function encodeField(f: FieldModel): string[] {
   const one = (x: string): string =>
     f.kind === 'message'
       ? `$e_${fnName(f.typePath!)}(${x}, w.uint32(${tag}).fork()).ldelim();`
-      : `w.uint32(${tag}).${WRITE[f.kind]}(${x});`;
+      : f.kind === 'int64' || f.kind === 'uint64'
+        ? `$writeInt64(w.uint32(${tag}), ${x});`
+        : `w.uint32(${tag}).${WRITE[f.kind]}(${x});`;
   if (f.repeated) {
     return [`  if (${v} != null && ${v}.length) for (let i = 0; i < ${v}.length; i++) ${one(`${v}[i]!`)}`];
   }
@@ -212,7 +214,7 @@ function emitClass(m: MessageModel): string[] {
   out.push(`    return ${name}.decode(bytes);`);
   out.push('  }');
   out.push('  serializeBinary(): Uint8Array {');
-  out.push(`    return $finishPlain($e_${fn}(this, new Writer()));`);
+  out.push(`    return $finishPlain($e_${fn}(this, $scratchWriter()));`);
   out.push('  }');
   for (const f of m.fields) {
     const acc = cap(f.name) + (f.repeated ? 'List' : '');
@@ -246,7 +248,8 @@ export function emitModule(entries: EntryModel[]): string {
     '  depthExceeded as $depthExceeded, double as $double, finishPlain as $finishPlain, hasOwn as $hasOwn,',
     '  int32 as $int32, int64 as $int64, isBytesLike as $isBytesLike, isInteger as $isInteger,',
     '  isLongLike as $isLongLike, openReader as $openReader, overrun as $overrun, packedUint64 as $packedUint64,',
-    '  skip as $skip, string as $string, uint64 as $uint64, varint32 as $varint32,',
+    '  scratchWriter as $scratchWriter, skip as $skip, string as $string, uint64 as $uint64, varint32 as $varint32,',
+    '  writeInt64 as $writeInt64,',
     "} from '../runtime';",
     "import type { Int64Like } from '../runtime';",
     '',

@@ -5,7 +5,8 @@ import {
   depthExceeded as $depthExceeded, double as $double, finishPlain as $finishPlain, hasOwn as $hasOwn,
   int32 as $int32, int64 as $int64, isBytesLike as $isBytesLike, isInteger as $isInteger,
   isLongLike as $isLongLike, openReader as $openReader, overrun as $overrun, packedUint64 as $packedUint64,
-  skip as $skip, string as $string, uint64 as $uint64, varint32 as $varint32,
+  scratchWriter as $scratchWriter, skip as $skip, string as $string, uint64 as $uint64, varint32 as $varint32,
+  writeInt64 as $writeInt64,
 } from '../runtime';
 import type { Int64Like } from '../runtime';
 
@@ -43,7 +44,7 @@ export namespace proto {
       return ChannelAddAdmin.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelAddAdmin(this, new Writer()));
+      return $finishPlain($e_ChannelAddAdmin(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -98,7 +99,7 @@ export namespace proto {
       return ChannelAddAdminResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelAddAdminResponse(this, new Writer()));
+      return $finishPlain($e_ChannelAddAdminResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -149,7 +150,7 @@ export namespace proto {
       return Request.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_Request(this, new Writer()));
+      return $finishPlain($e_Request(this, $scratchWriter()));
     }
     getId(): string {
       return this.id;
@@ -188,7 +189,7 @@ export namespace proto {
       return Response.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_Response(this, new Writer()));
+      return $finishPlain($e_Response(this, $scratchWriter()));
     }
     getId(): string {
       return this.id;
@@ -236,7 +237,7 @@ export namespace proto {
       return ChannelAddMember.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelAddMember(this, new Writer()));
+      return $finishPlain($e_ChannelAddMember(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -287,7 +288,7 @@ export namespace proto {
         return Member.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_ChannelAddMember$Member(this, new Writer()));
+        return $finishPlain($e_ChannelAddMember$Member(this, $scratchWriter()));
       }
       getUserId(): Long {
         return this.userId;
@@ -332,7 +333,7 @@ export namespace proto {
       return ChannelAddMemberResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelAddMemberResponse(this, new Writer()));
+      return $finishPlain($e_ChannelAddMemberResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -406,7 +407,7 @@ export namespace proto {
       return RoomMessageLocation.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_RoomMessageLocation(this, new Writer()));
+      return $finishPlain($e_RoomMessageLocation(this, $scratchWriter()));
     }
     getLat(): number {
       return this.lat;
@@ -456,7 +457,7 @@ export namespace proto {
       return RoomMessageLog.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_RoomMessageLog(this, new Writer()));
+      return $finishPlain($e_RoomMessageLog(this, $scratchWriter()));
     }
     getType(): number {
       return this.type;
@@ -509,7 +510,7 @@ export namespace proto {
         return TargetUser.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_RoomMessageLog$TargetUser(this, new Writer()));
+        return $finishPlain($e_RoomMessageLog$TargetUser(this, $scratchWriter()));
       }
       getId(): Long {
         return this.id;
@@ -560,7 +561,7 @@ export namespace proto {
       return RoomMessageContact.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_RoomMessageContact(this, new Writer()));
+      return $finishPlain($e_RoomMessageContact(this, $scratchWriter()));
     }
     getFirstName(): string {
       return this.firstName;
@@ -627,7 +628,7 @@ export namespace proto {
       return RoomMessageForwardFrom.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_RoomMessageForwardFrom(this, new Writer()));
+      return $finishPlain($e_RoomMessageForwardFrom(this, $scratchWriter()));
     }
     getRoomId(): Long {
       return this.roomId;
@@ -704,7 +705,7 @@ export namespace proto {
       return RegisteredUser.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_RegisteredUser(this, new Writer()));
+      return $finishPlain($e_RegisteredUser(this, $scratchWriter()));
     }
     getId(): Long {
       return this.id;
@@ -861,7 +862,7 @@ export namespace proto {
       return Avatar.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_Avatar(this, new Writer()));
+      return $finishPlain($e_Avatar(this, $scratchWriter()));
     }
     getId(): Long {
       return this.id;
@@ -946,7 +947,7 @@ export namespace proto {
       return RoomMessage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_RoomMessage(this, new Writer()));
+      return $finishPlain($e_RoomMessage(this, $scratchWriter()));
     }
     getMessageId(): Long {
       return this.messageId;
@@ -1127,7 +1128,7 @@ export namespace proto {
         return Author.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_RoomMessage$Author(this, new Writer()));
+        return $finishPlain($e_RoomMessage$Author(this, $scratchWriter()));
       }
       getHash(): string {
         return this.hash;
@@ -1180,7 +1181,7 @@ export namespace proto {
           return User.decode(bytes);
         }
         serializeBinary(): Uint8Array {
-          return $finishPlain($e_RoomMessage$Author$User(this, new Writer()));
+          return $finishPlain($e_RoomMessage$Author$User(this, $scratchWriter()));
         }
         getUserId(): Long {
           return this.userId;
@@ -1224,7 +1225,7 @@ export namespace proto {
           return Room.decode(bytes);
         }
         serializeBinary(): Uint8Array {
-          return $finishPlain($e_RoomMessage$Author$Room(this, new Writer()));
+          return $finishPlain($e_RoomMessage$Author$Room(this, $scratchWriter()));
         }
         getRoomId(): Long {
           return this.roomId;
@@ -1270,7 +1271,7 @@ export namespace proto {
         return ChannelExtra.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_RoomMessage$ChannelExtra(this, new Writer()));
+        return $finishPlain($e_RoomMessage$ChannelExtra(this, $scratchWriter()));
       }
       getSignature(): string {
         return this.signature;
@@ -1333,7 +1334,7 @@ export namespace proto {
       return RoomDraft.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_RoomDraft(this, new Writer()));
+      return $finishPlain($e_RoomDraft(this, $scratchWriter()));
     }
     getMessage(): string {
       return this.message;
@@ -1412,7 +1413,7 @@ export namespace proto {
       return Room.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_Room(this, new Writer()));
+      return $finishPlain($e_Room(this, $scratchWriter()));
     }
     getId(): Long {
       return this.id;
@@ -1565,7 +1566,7 @@ export namespace proto {
       return ChatRoom.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatRoom(this, new Writer()));
+      return $finishPlain($e_ChatRoom(this, $scratchWriter()));
     }
     getPeer(): proto.RegisteredUser | null {
       return this.peer;
@@ -1624,7 +1625,7 @@ export namespace proto {
       return GroupRoom.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupRoom(this, new Writer()));
+      return $finishPlain($e_GroupRoom(this, $scratchWriter()));
     }
     getType(): number {
       return this.type;
@@ -1735,7 +1736,7 @@ export namespace proto {
         return PrivateExtra.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_GroupRoom$PrivateExtra(this, new Writer()));
+        return $finishPlain($e_GroupRoom$PrivateExtra(this, $scratchWriter()));
       }
       getInviteLink(): string {
         return this.inviteLink;
@@ -1779,7 +1780,7 @@ export namespace proto {
         return PublicExtra.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_GroupRoom$PublicExtra(this, new Writer()));
+        return $finishPlain($e_GroupRoom$PublicExtra(this, $scratchWriter()));
       }
       getUsername(): string {
         return this.username;
@@ -1846,7 +1847,7 @@ export namespace proto {
       return ChannelRoom.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelRoom(this, new Writer()));
+      return $finishPlain($e_ChannelRoom(this, $scratchWriter()));
     }
     getType(): number {
       return this.type;
@@ -1971,7 +1972,7 @@ export namespace proto {
         return PrivateExtra.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_ChannelRoom$PrivateExtra(this, new Writer()));
+        return $finishPlain($e_ChannelRoom$PrivateExtra(this, $scratchWriter()));
       }
       getInviteLink(): string {
         return this.inviteLink;
@@ -2015,7 +2016,7 @@ export namespace proto {
         return PublicExtra.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_ChannelRoom$PublicExtra(this, new Writer()));
+        return $finishPlain($e_ChannelRoom$PublicExtra(this, $scratchWriter()));
       }
       getUsername(): string {
         return this.username;
@@ -2066,7 +2067,7 @@ export namespace proto {
       return Thumbnail.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_Thumbnail(this, new Writer()));
+      return $finishPlain($e_Thumbnail(this, $scratchWriter()));
     }
     getSize(): Long {
       return this.size;
@@ -2160,7 +2161,7 @@ export namespace proto {
       return File.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_File(this, new Writer()));
+      return $finishPlain($e_File(this, $scratchWriter()));
     }
     getToken(): string {
       return this.token;
@@ -2280,7 +2281,7 @@ export namespace proto {
       return Wallpaper.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_Wallpaper(this, new Writer()));
+      return $finishPlain($e_Wallpaper(this, $scratchWriter()));
     }
     getFile(): proto.File | null {
       return this.file;
@@ -2326,7 +2327,7 @@ export namespace proto {
       return Pagination.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_Pagination(this, new Writer()));
+      return $finishPlain($e_Pagination(this, $scratchWriter()));
     }
     getOffset(): number {
       return this.offset;
@@ -2376,7 +2377,7 @@ export namespace proto {
       return ChannelAddMessageReaction.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelAddMessageReaction(this, new Writer()));
+      return $finishPlain($e_ChannelAddMessageReaction(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -2436,7 +2437,7 @@ export namespace proto {
       return ChannelAddMessageReactionResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelAddMessageReactionResponse(this, new Writer()));
+      return $finishPlain($e_ChannelAddMessageReactionResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -2484,7 +2485,7 @@ export namespace proto {
       return ChannelAddModerator.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelAddModerator(this, new Writer()));
+      return $finishPlain($e_ChannelAddModerator(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -2539,7 +2540,7 @@ export namespace proto {
       return ChannelAddModeratorResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelAddModeratorResponse(this, new Writer()));
+      return $finishPlain($e_ChannelAddModeratorResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -2594,7 +2595,7 @@ export namespace proto {
       return ChannelAvatarAdd.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelAvatarAdd(this, new Writer()));
+      return $finishPlain($e_ChannelAvatarAdd(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -2649,7 +2650,7 @@ export namespace proto {
       return ChannelAvatarAddResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelAvatarAddResponse(this, new Writer()));
+      return $finishPlain($e_ChannelAvatarAddResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -2704,7 +2705,7 @@ export namespace proto {
       return ChannelAvatarDelete.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelAvatarDelete(this, new Writer()));
+      return $finishPlain($e_ChannelAvatarDelete(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -2759,7 +2760,7 @@ export namespace proto {
       return ChannelAvatarDeleteResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelAvatarDeleteResponse(this, new Writer()));
+      return $finishPlain($e_ChannelAvatarDeleteResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -2812,7 +2813,7 @@ export namespace proto {
       return ChannelAvatarGetList.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelAvatarGetList(this, new Writer()));
+      return $finishPlain($e_ChannelAvatarGetList(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -2859,7 +2860,7 @@ export namespace proto {
       return ChannelAvatarGetListResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelAvatarGetListResponse(this, new Writer()));
+      return $finishPlain($e_ChannelAvatarGetListResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -2907,7 +2908,7 @@ export namespace proto {
       return ChannelCheckUsername.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelCheckUsername(this, new Writer()));
+      return $finishPlain($e_ChannelCheckUsername(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -2961,7 +2962,7 @@ export namespace proto {
       return ChannelCheckUsernameResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelCheckUsernameResponse(this, new Writer()));
+      return $finishPlain($e_ChannelCheckUsernameResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -3013,7 +3014,7 @@ export namespace proto {
       return ChannelCreate.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelCreate(this, new Writer()));
+      return $finishPlain($e_ChannelCreate(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -3068,7 +3069,7 @@ export namespace proto {
       return ChannelCreateResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelCreateResponse(this, new Writer()));
+      return $finishPlain($e_ChannelCreateResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -3121,7 +3122,7 @@ export namespace proto {
       return ChannelDelete.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelDelete(this, new Writer()));
+      return $finishPlain($e_ChannelDelete(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -3167,7 +3168,7 @@ export namespace proto {
       return ChannelDeleteResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelDeleteResponse(this, new Writer()));
+      return $finishPlain($e_ChannelDeleteResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -3215,7 +3216,7 @@ export namespace proto {
       return ChannelDeleteMessage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelDeleteMessage(this, new Writer()));
+      return $finishPlain($e_ChannelDeleteMessage(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -3272,7 +3273,7 @@ export namespace proto {
       return ChannelDeleteMessageResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelDeleteMessageResponse(this, new Writer()));
+      return $finishPlain($e_ChannelDeleteMessageResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -3336,7 +3337,7 @@ export namespace proto {
       return ChannelEdit.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelEdit(this, new Writer()));
+      return $finishPlain($e_ChannelEdit(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -3400,7 +3401,7 @@ export namespace proto {
       return ChannelEditResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelEditResponse(this, new Writer()));
+      return $finishPlain($e_ChannelEditResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -3464,7 +3465,7 @@ export namespace proto {
       return ChannelEditMessage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelEditMessage(this, new Writer()));
+      return $finishPlain($e_ChannelEditMessage(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -3532,7 +3533,7 @@ export namespace proto {
       return ChannelEditMessageResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelEditMessageResponse(this, new Writer()));
+      return $finishPlain($e_ChannelEditMessageResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -3606,7 +3607,7 @@ export namespace proto {
       return ChannelGetDraft.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelGetDraft(this, new Writer()));
+      return $finishPlain($e_ChannelGetDraft(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -3652,7 +3653,7 @@ export namespace proto {
       return ChannelGetDraftResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelGetDraftResponse(this, new Writer()));
+      return $finishPlain($e_ChannelGetDraftResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -3703,7 +3704,7 @@ export namespace proto {
       return ChannelGetMemberList.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelGetMemberList(this, new Writer()));
+      return $finishPlain($e_ChannelGetMemberList(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -3768,7 +3769,7 @@ export namespace proto {
       return ChannelGetMemberListResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelGetMemberListResponse(this, new Writer()));
+      return $finishPlain($e_ChannelGetMemberListResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -3814,7 +3815,7 @@ export namespace proto {
         return Member.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_ChannelGetMemberListResponse$Member(this, new Writer()));
+        return $finishPlain($e_ChannelGetMemberListResponse$Member(this, $scratchWriter()));
       }
       getUserId(): Long {
         return this.userId;
@@ -3865,7 +3866,7 @@ export namespace proto {
       return ChannelGetMessagesStats.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelGetMessagesStats(this, new Writer()));
+      return $finishPlain($e_ChannelGetMessagesStats(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -3919,7 +3920,7 @@ export namespace proto {
       return ChannelGetMessagesStatsResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelGetMessagesStatsResponse(this, new Writer()));
+      return $finishPlain($e_ChannelGetMessagesStatsResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -3969,7 +3970,7 @@ export namespace proto {
         return Stats.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_ChannelGetMessagesStatsResponse$Stats(this, new Writer()));
+        return $finishPlain($e_ChannelGetMessagesStatsResponse$Stats(this, $scratchWriter()));
       }
       getMessageId(): Long {
         return this.messageId;
@@ -4033,7 +4034,7 @@ export namespace proto {
       return ChannelKickAdmin.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelKickAdmin(this, new Writer()));
+      return $finishPlain($e_ChannelKickAdmin(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -4088,7 +4089,7 @@ export namespace proto {
       return ChannelKickAdminResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelKickAdminResponse(this, new Writer()));
+      return $finishPlain($e_ChannelKickAdminResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -4143,7 +4144,7 @@ export namespace proto {
       return ChannelKickMember.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelKickMember(this, new Writer()));
+      return $finishPlain($e_ChannelKickMember(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -4198,7 +4199,7 @@ export namespace proto {
       return ChannelKickMemberResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelKickMemberResponse(this, new Writer()));
+      return $finishPlain($e_ChannelKickMemberResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -4253,7 +4254,7 @@ export namespace proto {
       return ChannelKickModerator.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelKickModerator(this, new Writer()));
+      return $finishPlain($e_ChannelKickModerator(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -4308,7 +4309,7 @@ export namespace proto {
       return ChannelKickModeratorResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelKickModeratorResponse(this, new Writer()));
+      return $finishPlain($e_ChannelKickModeratorResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -4361,7 +4362,7 @@ export namespace proto {
       return ChannelLeft.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelLeft(this, new Writer()));
+      return $finishPlain($e_ChannelLeft(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -4409,7 +4410,7 @@ export namespace proto {
       return ChannelLeftResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelLeftResponse(this, new Writer()));
+      return $finishPlain($e_ChannelLeftResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -4464,7 +4465,7 @@ export namespace proto {
       return ChannelPinMessage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelPinMessage(this, new Writer()));
+      return $finishPlain($e_ChannelPinMessage(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -4519,7 +4520,7 @@ export namespace proto {
       return ChannelPinMessageResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelPinMessageResponse(this, new Writer()));
+      return $finishPlain($e_ChannelPinMessageResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -4572,7 +4573,7 @@ export namespace proto {
       return ChannelRemoveUsername.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelRemoveUsername(this, new Writer()));
+      return $finishPlain($e_ChannelRemoveUsername(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -4618,7 +4619,7 @@ export namespace proto {
       return ChannelRemoveUsernameResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelRemoveUsernameResponse(this, new Writer()));
+      return $finishPlain($e_ChannelRemoveUsernameResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -4664,7 +4665,7 @@ export namespace proto {
       return ChannelRevokeLink.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelRevokeLink(this, new Writer()));
+      return $finishPlain($e_ChannelRevokeLink(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -4714,7 +4715,7 @@ export namespace proto {
       return ChannelRevokeLinkResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelRevokeLinkResponse(this, new Writer()));
+      return $finishPlain($e_ChannelRevokeLinkResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -4790,7 +4791,7 @@ export namespace proto {
       return ChannelSendMessage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelSendMessage(this, new Writer()));
+      return $finishPlain($e_ChannelSendMessage(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -4894,7 +4895,7 @@ export namespace proto {
       return ChannelSendMessageResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelSendMessageResponse(this, new Writer()));
+      return $finishPlain($e_ChannelSendMessageResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -4951,7 +4952,7 @@ export namespace proto {
       return ChannelSetAction.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelSetAction(this, new Writer()));
+      return $finishPlain($e_ChannelSetAction(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -5015,7 +5016,7 @@ export namespace proto {
       return ChannelSetActionResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelSetActionResponse(this, new Writer()));
+      return $finishPlain($e_ChannelSetActionResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -5077,7 +5078,7 @@ export namespace proto {
       return ChannelUpdateDraft.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelUpdateDraft(this, new Writer()));
+      return $finishPlain($e_ChannelUpdateDraft(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -5132,7 +5133,7 @@ export namespace proto {
       return ChannelUpdateDraftResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelUpdateDraftResponse(this, new Writer()));
+      return $finishPlain($e_ChannelUpdateDraftResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -5187,7 +5188,7 @@ export namespace proto {
       return ChannelUpdateReactionStatus.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelUpdateReactionStatus(this, new Writer()));
+      return $finishPlain($e_ChannelUpdateReactionStatus(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -5242,7 +5243,7 @@ export namespace proto {
       return ChannelUpdateReactionStatusResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelUpdateReactionStatusResponse(this, new Writer()));
+      return $finishPlain($e_ChannelUpdateReactionStatusResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -5297,7 +5298,7 @@ export namespace proto {
       return ChannelUpdateSignature.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelUpdateSignature(this, new Writer()));
+      return $finishPlain($e_ChannelUpdateSignature(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -5352,7 +5353,7 @@ export namespace proto {
       return ChannelUpdateSignatureResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelUpdateSignatureResponse(this, new Writer()));
+      return $finishPlain($e_ChannelUpdateSignatureResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -5407,7 +5408,7 @@ export namespace proto {
       return ChannelUpdateUsername.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelUpdateUsername(this, new Writer()));
+      return $finishPlain($e_ChannelUpdateUsername(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -5462,7 +5463,7 @@ export namespace proto {
       return ChannelUpdateUsernameResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChannelUpdateUsernameResponse(this, new Writer()));
+      return $finishPlain($e_ChannelUpdateUsernameResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -5517,7 +5518,7 @@ export namespace proto {
       return ChatClearMessage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatClearMessage(this, new Writer()));
+      return $finishPlain($e_ChatClearMessage(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -5572,7 +5573,7 @@ export namespace proto {
       return ChatClearMessageResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatClearMessageResponse(this, new Writer()));
+      return $finishPlain($e_ChatClearMessageResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -5629,7 +5630,7 @@ export namespace proto {
       return ChatConvertToGroup.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatConvertToGroup(this, new Writer()));
+      return $finishPlain($e_ChatConvertToGroup(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -5695,7 +5696,7 @@ export namespace proto {
       return ChatConvertToGroupResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatConvertToGroupResponse(this, new Writer()));
+      return $finishPlain($e_ChatConvertToGroupResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -5762,7 +5763,7 @@ export namespace proto {
       return ChatDelete.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatDelete(this, new Writer()));
+      return $finishPlain($e_ChatDelete(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -5808,7 +5809,7 @@ export namespace proto {
       return ChatDeleteResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatDeleteResponse(this, new Writer()));
+      return $finishPlain($e_ChatDeleteResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -5858,7 +5859,7 @@ export namespace proto {
       return ChatDeleteMessage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatDeleteMessage(this, new Writer()));
+      return $finishPlain($e_ChatDeleteMessage(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -5922,7 +5923,7 @@ export namespace proto {
       return ChatDeleteMessageResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatDeleteMessageResponse(this, new Writer()));
+      return $finishPlain($e_ChatDeleteMessageResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -5986,7 +5987,7 @@ export namespace proto {
       return ChatEditMessage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatEditMessage(this, new Writer()));
+      return $finishPlain($e_ChatEditMessage(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -6054,7 +6055,7 @@ export namespace proto {
       return ChatEditMessageResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatEditMessageResponse(this, new Writer()));
+      return $finishPlain($e_ChatEditMessageResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -6128,7 +6129,7 @@ export namespace proto {
       return ChatGetDraft.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatGetDraft(this, new Writer()));
+      return $finishPlain($e_ChatGetDraft(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -6174,7 +6175,7 @@ export namespace proto {
       return ChatGetDraftResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatGetDraftResponse(this, new Writer()));
+      return $finishPlain($e_ChatGetDraftResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -6220,7 +6221,7 @@ export namespace proto {
       return ChatGetRoom.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatGetRoom(this, new Writer()));
+      return $finishPlain($e_ChatGetRoom(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -6266,7 +6267,7 @@ export namespace proto {
       return ChatGetRoomResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatGetRoomResponse(this, new Writer()));
+      return $finishPlain($e_ChatGetRoomResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -6328,7 +6329,7 @@ export namespace proto {
       return ChatSendMessage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatSendMessage(this, new Writer()));
+      return $finishPlain($e_ChatSendMessage(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -6432,7 +6433,7 @@ export namespace proto {
       return ChatSendMessageResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatSendMessageResponse(this, new Writer()));
+      return $finishPlain($e_ChatSendMessageResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -6489,7 +6490,7 @@ export namespace proto {
       return ChatSetAction.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatSetAction(this, new Writer()));
+      return $finishPlain($e_ChatSetAction(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -6553,7 +6554,7 @@ export namespace proto {
       return ChatSetActionResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatSetActionResponse(this, new Writer()));
+      return $finishPlain($e_ChatSetActionResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -6615,7 +6616,7 @@ export namespace proto {
       return ChatUpdateDraft.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatUpdateDraft(this, new Writer()));
+      return $finishPlain($e_ChatUpdateDraft(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -6670,7 +6671,7 @@ export namespace proto {
       return ChatUpdateDraftResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatUpdateDraftResponse(this, new Writer()));
+      return $finishPlain($e_ChatUpdateDraftResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -6727,7 +6728,7 @@ export namespace proto {
       return ChatUpdateStatus.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatUpdateStatus(this, new Writer()));
+      return $finishPlain($e_ChatUpdateStatus(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -6795,7 +6796,7 @@ export namespace proto {
       return ChatUpdateStatusResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ChatUpdateStatusResponse(this, new Writer()));
+      return $finishPlain($e_ChatUpdateStatusResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -6869,7 +6870,7 @@ export namespace proto {
       return ClientCheckInviteLink.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientCheckInviteLink(this, new Writer()));
+      return $finishPlain($e_ClientCheckInviteLink(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -6915,7 +6916,7 @@ export namespace proto {
       return ClientCheckInviteLinkResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientCheckInviteLinkResponse(this, new Writer()));
+      return $finishPlain($e_ClientCheckInviteLinkResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -6962,7 +6963,7 @@ export namespace proto {
       return ClientCondition.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientCondition(this, new Writer()));
+      return $finishPlain($e_ClientCondition(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -7036,7 +7037,7 @@ export namespace proto {
         return Room.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_ClientCondition$Room(this, new Writer()));
+        return $finishPlain($e_ClientCondition$Room(this, $scratchWriter()));
       }
       getRoomId(): Long {
         return this.roomId;
@@ -7159,7 +7160,7 @@ export namespace proto {
           return OfflineEdited.decode(bytes);
         }
         serializeBinary(): Uint8Array {
-          return $finishPlain($e_ClientCondition$Room$OfflineEdited(this, new Writer()));
+          return $finishPlain($e_ClientCondition$Room$OfflineEdited(this, $scratchWriter()));
         }
         getMessageId(): Long {
           return this.messageId;
@@ -7206,7 +7207,7 @@ export namespace proto {
           return OfflineDeleted.decode(bytes);
         }
         serializeBinary(): Uint8Array {
-          return $finishPlain($e_ClientCondition$Room$OfflineDeleted(this, new Writer()));
+          return $finishPlain($e_ClientCondition$Room$OfflineDeleted(this, $scratchWriter()));
         }
         getMessageId(): Long {
           return this.messageId;
@@ -7255,7 +7256,7 @@ export namespace proto {
       return ClientConditionResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientConditionResponse(this, new Writer()));
+      return $finishPlain($e_ClientConditionResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -7294,7 +7295,7 @@ export namespace proto {
       return ClientCountRoomHistory.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientCountRoomHistory(this, new Writer()));
+      return $finishPlain($e_ClientCountRoomHistory(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -7354,7 +7355,7 @@ export namespace proto {
       return ClientCountRoomHistoryResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientCountRoomHistoryResponse(this, new Writer()));
+      return $finishPlain($e_ClientCountRoomHistoryResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -7449,7 +7450,7 @@ export namespace proto {
       return ClientGetRoom.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientGetRoom(this, new Writer()));
+      return $finishPlain($e_ClientGetRoom(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -7495,7 +7496,7 @@ export namespace proto {
       return ClientGetRoomResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientGetRoomResponse(this, new Writer()));
+      return $finishPlain($e_ClientGetRoomResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -7548,7 +7549,7 @@ export namespace proto {
       return ClientGetRoomHistory.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientGetRoomHistory(this, new Writer()));
+      return $finishPlain($e_ClientGetRoomHistory(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -7620,7 +7621,7 @@ export namespace proto {
       return ClientGetRoomHistoryResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientGetRoomHistoryResponse(this, new Writer()));
+      return $finishPlain($e_ClientGetRoomHistoryResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -7666,7 +7667,7 @@ export namespace proto {
       return ClientGetRoomList.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientGetRoomList(this, new Writer()));
+      return $finishPlain($e_ClientGetRoomList(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -7713,7 +7714,7 @@ export namespace proto {
       return ClientGetRoomListResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientGetRoomListResponse(this, new Writer()));
+      return $finishPlain($e_ClientGetRoomListResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -7761,7 +7762,7 @@ export namespace proto {
       return ClientGetRoomMessage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientGetRoomMessage(this, new Writer()));
+      return $finishPlain($e_ClientGetRoomMessage(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -7814,7 +7815,7 @@ export namespace proto {
       return ClientGetRoomMessageResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientGetRoomMessageResponse(this, new Writer()));
+      return $finishPlain($e_ClientGetRoomMessageResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -7860,7 +7861,7 @@ export namespace proto {
       return ClientJoinByInviteLink.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientJoinByInviteLink(this, new Writer()));
+      return $finishPlain($e_ClientJoinByInviteLink(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -7904,7 +7905,7 @@ export namespace proto {
       return ClientJoinByInviteLinkResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientJoinByInviteLinkResponse(this, new Writer()));
+      return $finishPlain($e_ClientJoinByInviteLinkResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -7943,7 +7944,7 @@ export namespace proto {
       return ClientJoinByUsername.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientJoinByUsername(this, new Writer()));
+      return $finishPlain($e_ClientJoinByUsername(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -7987,7 +7988,7 @@ export namespace proto {
       return ClientJoinByUsernameResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientJoinByUsernameResponse(this, new Writer()));
+      return $finishPlain($e_ClientJoinByUsernameResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -8028,7 +8029,7 @@ export namespace proto {
       return ClientMuteRoom.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientMuteRoom(this, new Writer()));
+      return $finishPlain($e_ClientMuteRoom(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -8083,7 +8084,7 @@ export namespace proto {
       return ClientMuteRoomResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientMuteRoomResponse(this, new Writer()));
+      return $finishPlain($e_ClientMuteRoomResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -8138,7 +8139,7 @@ export namespace proto {
       return ClientPinRoom.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientPinRoom(this, new Writer()));
+      return $finishPlain($e_ClientPinRoom(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -8193,7 +8194,7 @@ export namespace proto {
       return ClientPinRoomResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientPinRoomResponse(this, new Writer()));
+      return $finishPlain($e_ClientPinRoomResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -8249,7 +8250,7 @@ export namespace proto {
       return ClientRegisterDevice.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientRegisterDevice(this, new Writer()));
+      return $finishPlain($e_ClientRegisterDevice(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -8304,7 +8305,7 @@ export namespace proto {
       return ClientRegisterDeviceResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientRegisterDeviceResponse(this, new Writer()));
+      return $finishPlain($e_ClientRegisterDeviceResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -8343,7 +8344,7 @@ export namespace proto {
       return ClientResolveUsername.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientResolveUsername(this, new Writer()));
+      return $finishPlain($e_ClientResolveUsername(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -8394,7 +8395,7 @@ export namespace proto {
       return ClientResolveUsernameResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientResolveUsernameResponse(this, new Writer()));
+      return $finishPlain($e_ClientResolveUsernameResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -8465,7 +8466,7 @@ export namespace proto {
       return ClientRoomReport.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientRoomReport(this, new Writer()));
+      return $finishPlain($e_ClientRoomReport(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -8534,7 +8535,7 @@ export namespace proto {
       return ClientRoomReportResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientRoomReportResponse(this, new Writer()));
+      return $finishPlain($e_ClientRoomReportResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -8580,7 +8581,7 @@ export namespace proto {
       return ClientSearchRoomHistory.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientSearchRoomHistory(this, new Writer()));
+      return $finishPlain($e_ClientSearchRoomHistory(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -8656,7 +8657,7 @@ export namespace proto {
       return ClientSearchRoomHistoryResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientSearchRoomHistoryResponse(this, new Writer()));
+      return $finishPlain($e_ClientSearchRoomHistoryResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -8716,7 +8717,7 @@ export namespace proto {
       return ClientSearchUsername.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientSearchUsername(this, new Writer()));
+      return $finishPlain($e_ClientSearchUsername(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -8763,7 +8764,7 @@ export namespace proto {
       return ClientSearchUsernameResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientSearchUsernameResponse(this, new Writer()));
+      return $finishPlain($e_ClientSearchUsernameResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -8814,7 +8815,7 @@ export namespace proto {
         return Result.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_ClientSearchUsernameResponse$Result(this, new Writer()));
+        return $finishPlain($e_ClientSearchUsernameResponse$Result(this, $scratchWriter()));
       }
       getType(): number {
         return this.type;
@@ -8880,7 +8881,7 @@ export namespace proto {
       return ClientSubscribeToRoom.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientSubscribeToRoom(this, new Writer()));
+      return $finishPlain($e_ClientSubscribeToRoom(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -8924,7 +8925,7 @@ export namespace proto {
       return ClientSubscribeToRoomResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientSubscribeToRoomResponse(this, new Writer()));
+      return $finishPlain($e_ClientSubscribeToRoomResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -8963,7 +8964,7 @@ export namespace proto {
       return ClientUnsubscribeFromRoom.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientUnsubscribeFromRoom(this, new Writer()));
+      return $finishPlain($e_ClientUnsubscribeFromRoom(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -9007,7 +9008,7 @@ export namespace proto {
       return ClientUnsubscribeFromRoomResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ClientUnsubscribeFromRoomResponse(this, new Writer()));
+      return $finishPlain($e_ClientUnsubscribeFromRoomResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -9054,7 +9055,7 @@ export namespace proto {
       return ConnectionSecuringResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ConnectionSecuringResponse(this, new Writer()));
+      return $finishPlain($e_ConnectionSecuringResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -9130,7 +9131,7 @@ export namespace proto {
       return ConnectionSymmetricKey.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ConnectionSymmetricKey(this, new Writer()));
+      return $finishPlain($e_ConnectionSymmetricKey(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -9190,7 +9191,7 @@ export namespace proto {
       return ConnectionSymmetricKeyResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ConnectionSymmetricKeyResponse(this, new Writer()));
+      return $finishPlain($e_ConnectionSymmetricKeyResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -9267,7 +9268,7 @@ export namespace proto {
       return ErrorResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_ErrorResponse(this, new Writer()));
+      return $finishPlain($e_ErrorResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -9341,7 +9342,7 @@ export namespace proto {
       return FileDownload.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_FileDownload(this, new Writer()));
+      return $finishPlain($e_FileDownload(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -9412,7 +9413,7 @@ export namespace proto {
       return FileDownloadResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_FileDownloadResponse(this, new Writer()));
+      return $finishPlain($e_FileDownloadResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -9458,7 +9459,7 @@ export namespace proto {
       return FileInfo.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_FileInfo(this, new Writer()));
+      return $finishPlain($e_FileInfo(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -9504,7 +9505,7 @@ export namespace proto {
       return FileInfoResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_FileInfoResponse(this, new Writer()));
+      return $finishPlain($e_FileInfoResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -9554,7 +9555,7 @@ export namespace proto {
       return FileUpload.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_FileUpload(this, new Writer()));
+      return $finishPlain($e_FileUpload(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -9618,7 +9619,7 @@ export namespace proto {
       return FileUploadResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_FileUploadResponse(this, new Writer()));
+      return $finishPlain($e_FileUploadResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -9686,7 +9687,7 @@ export namespace proto {
       return FileUploadInit.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_FileUploadInit(this, new Writer()));
+      return $finishPlain($e_FileUploadInit(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -9766,7 +9767,7 @@ export namespace proto {
       return FileUploadInitResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_FileUploadInitResponse(this, new Writer()));
+      return $finishPlain($e_FileUploadInitResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -9833,7 +9834,7 @@ export namespace proto {
       return FileUploadOption.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_FileUploadOption(this, new Writer()));
+      return $finishPlain($e_FileUploadOption(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -9883,7 +9884,7 @@ export namespace proto {
       return FileUploadOptionResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_FileUploadOptionResponse(this, new Writer()));
+      return $finishPlain($e_FileUploadOptionResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -9943,7 +9944,7 @@ export namespace proto {
       return FileUploadStatus.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_FileUploadStatus(this, new Writer()));
+      return $finishPlain($e_FileUploadStatus(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -9994,7 +9995,7 @@ export namespace proto {
       return FileUploadStatusResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_FileUploadStatusResponse(this, new Writer()));
+      return $finishPlain($e_FileUploadStatusResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -10058,7 +10059,7 @@ export namespace proto {
       return GeoGetComment.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoGetComment(this, new Writer()));
+      return $finishPlain($e_GeoGetComment(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -10104,7 +10105,7 @@ export namespace proto {
       return GeoGetCommentResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoGetCommentResponse(this, new Writer()));
+      return $finishPlain($e_GeoGetCommentResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -10148,7 +10149,7 @@ export namespace proto {
       return GeoGetConfiguration.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoGetConfiguration(this, new Writer()));
+      return $finishPlain($e_GeoGetConfiguration(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -10190,7 +10191,7 @@ export namespace proto {
       return GeoGetConfigurationResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoGetConfigurationResponse(this, new Writer()));
+      return $finishPlain($e_GeoGetConfigurationResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -10241,7 +10242,7 @@ export namespace proto {
         return TileServer.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_GeoGetConfigurationResponse$TileServer(this, new Writer()));
+        return $finishPlain($e_GeoGetConfigurationResponse$TileServer(this, $scratchWriter()));
       }
       getBaseUrl(): string {
         return this.baseUrl;
@@ -10284,7 +10285,7 @@ export namespace proto {
       return GeoGetNearbyCoordinate.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoGetNearbyCoordinate(this, new Writer()));
+      return $finishPlain($e_GeoGetNearbyCoordinate(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -10338,7 +10339,7 @@ export namespace proto {
       return GeoGetNearbyCoordinateResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoGetNearbyCoordinateResponse(this, new Writer()));
+      return $finishPlain($e_GeoGetNearbyCoordinateResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -10388,7 +10389,7 @@ export namespace proto {
         return Result.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_GeoGetNearbyCoordinateResponse$Result(this, new Writer()));
+        return $finishPlain($e_GeoGetNearbyCoordinateResponse$Result(this, $scratchWriter()));
       }
       getUserId(): Long {
         return this.userId;
@@ -10452,7 +10453,7 @@ export namespace proto {
       return GeoGetNearbyDistance.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoGetNearbyDistance(this, new Writer()));
+      return $finishPlain($e_GeoGetNearbyDistance(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -10506,7 +10507,7 @@ export namespace proto {
       return GeoGetNearbyDistanceResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoGetNearbyDistanceResponse(this, new Writer()));
+      return $finishPlain($e_GeoGetNearbyDistanceResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -10554,7 +10555,7 @@ export namespace proto {
         return Result.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_GeoGetNearbyDistanceResponse$Result(this, new Writer()));
+        return $finishPlain($e_GeoGetNearbyDistanceResponse$Result(this, $scratchWriter()));
       }
       getUserId(): Long {
         return this.userId;
@@ -10607,7 +10608,7 @@ export namespace proto {
       return GeoGetRegisterStatus.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoGetRegisterStatus(this, new Writer()));
+      return $finishPlain($e_GeoGetRegisterStatus(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -10646,7 +10647,7 @@ export namespace proto {
       return GeoGetRegisterStatusResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoGetRegisterStatusResponse(this, new Writer()));
+      return $finishPlain($e_GeoGetRegisterStatusResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -10692,7 +10693,7 @@ export namespace proto {
       return GeoRegister.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoRegister(this, new Writer()));
+      return $finishPlain($e_GeoRegister(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -10738,7 +10739,7 @@ export namespace proto {
       return GeoRegisterResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoRegisterResponse(this, new Writer()));
+      return $finishPlain($e_GeoRegisterResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -10784,7 +10785,7 @@ export namespace proto {
       return GeoUpdateComment.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoUpdateComment(this, new Writer()));
+      return $finishPlain($e_GeoUpdateComment(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -10830,7 +10831,7 @@ export namespace proto {
       return GeoUpdateCommentResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoUpdateCommentResponse(this, new Writer()));
+      return $finishPlain($e_GeoUpdateCommentResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -10878,7 +10879,7 @@ export namespace proto {
       return GeoUpdatePosition.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoUpdatePosition(this, new Writer()));
+      return $finishPlain($e_GeoUpdatePosition(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -10929,7 +10930,7 @@ export namespace proto {
       return GeoUpdatePositionResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GeoUpdatePositionResponse(this, new Writer()));
+      return $finishPlain($e_GeoUpdatePositionResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -10970,7 +10971,7 @@ export namespace proto {
       return GroupAddAdmin.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupAddAdmin(this, new Writer()));
+      return $finishPlain($e_GroupAddAdmin(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -11025,7 +11026,7 @@ export namespace proto {
       return GroupAddAdminResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupAddAdminResponse(this, new Writer()));
+      return $finishPlain($e_GroupAddAdminResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -11080,7 +11081,7 @@ export namespace proto {
       return GroupAddMember.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupAddMember(this, new Writer()));
+      return $finishPlain($e_GroupAddMember(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -11133,7 +11134,7 @@ export namespace proto {
         return Member.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_GroupAddMember$Member(this, new Writer()));
+        return $finishPlain($e_GroupAddMember$Member(this, $scratchWriter()));
       }
       getUserId(): Long {
         return this.userId;
@@ -11185,7 +11186,7 @@ export namespace proto {
       return GroupAddMemberResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupAddMemberResponse(this, new Writer()));
+      return $finishPlain($e_GroupAddMemberResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -11247,7 +11248,7 @@ export namespace proto {
       return GroupAddModerator.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupAddModerator(this, new Writer()));
+      return $finishPlain($e_GroupAddModerator(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -11302,7 +11303,7 @@ export namespace proto {
       return GroupAddModeratorResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupAddModeratorResponse(this, new Writer()));
+      return $finishPlain($e_GroupAddModeratorResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -11357,7 +11358,7 @@ export namespace proto {
       return GroupAvatarAdd.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupAvatarAdd(this, new Writer()));
+      return $finishPlain($e_GroupAvatarAdd(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -11412,7 +11413,7 @@ export namespace proto {
       return GroupAvatarAddResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupAvatarAddResponse(this, new Writer()));
+      return $finishPlain($e_GroupAvatarAddResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -11467,7 +11468,7 @@ export namespace proto {
       return GroupAvatarDelete.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupAvatarDelete(this, new Writer()));
+      return $finishPlain($e_GroupAvatarDelete(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -11522,7 +11523,7 @@ export namespace proto {
       return GroupAvatarDeleteResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupAvatarDeleteResponse(this, new Writer()));
+      return $finishPlain($e_GroupAvatarDeleteResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -11575,7 +11576,7 @@ export namespace proto {
       return GroupAvatarGetList.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupAvatarGetList(this, new Writer()));
+      return $finishPlain($e_GroupAvatarGetList(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -11622,7 +11623,7 @@ export namespace proto {
       return GroupAvatarGetListResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupAvatarGetListResponse(this, new Writer()));
+      return $finishPlain($e_GroupAvatarGetListResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -11670,7 +11671,7 @@ export namespace proto {
       return GroupCheckUsername.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupCheckUsername(this, new Writer()));
+      return $finishPlain($e_GroupCheckUsername(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -11724,7 +11725,7 @@ export namespace proto {
       return GroupCheckUsernameResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupCheckUsernameResponse(this, new Writer()));
+      return $finishPlain($e_GroupCheckUsernameResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -11776,7 +11777,7 @@ export namespace proto {
       return GroupClearMessage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupClearMessage(this, new Writer()));
+      return $finishPlain($e_GroupClearMessage(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -11831,7 +11832,7 @@ export namespace proto {
       return GroupClearMessageResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupClearMessageResponse(this, new Writer()));
+      return $finishPlain($e_GroupClearMessageResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -11886,7 +11887,7 @@ export namespace proto {
       return GroupCreate.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupCreate(this, new Writer()));
+      return $finishPlain($e_GroupCreate(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -11941,7 +11942,7 @@ export namespace proto {
       return GroupCreateResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupCreateResponse(this, new Writer()));
+      return $finishPlain($e_GroupCreateResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -11994,7 +11995,7 @@ export namespace proto {
       return GroupDelete.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupDelete(this, new Writer()));
+      return $finishPlain($e_GroupDelete(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -12040,7 +12041,7 @@ export namespace proto {
       return GroupDeleteResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupDeleteResponse(this, new Writer()));
+      return $finishPlain($e_GroupDeleteResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -12088,7 +12089,7 @@ export namespace proto {
       return GroupDeleteMessage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupDeleteMessage(this, new Writer()));
+      return $finishPlain($e_GroupDeleteMessage(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -12145,7 +12146,7 @@ export namespace proto {
       return GroupDeleteMessageResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupDeleteMessageResponse(this, new Writer()));
+      return $finishPlain($e_GroupDeleteMessageResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -12209,7 +12210,7 @@ export namespace proto {
       return GroupEdit.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupEdit(this, new Writer()));
+      return $finishPlain($e_GroupEdit(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -12273,7 +12274,7 @@ export namespace proto {
       return GroupEditResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupEditResponse(this, new Writer()));
+      return $finishPlain($e_GroupEditResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -12337,7 +12338,7 @@ export namespace proto {
       return GroupEditMessage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupEditMessage(this, new Writer()));
+      return $finishPlain($e_GroupEditMessage(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -12405,7 +12406,7 @@ export namespace proto {
       return GroupEditMessageResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupEditMessageResponse(this, new Writer()));
+      return $finishPlain($e_GroupEditMessageResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -12479,7 +12480,7 @@ export namespace proto {
       return GroupGetDraft.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupGetDraft(this, new Writer()));
+      return $finishPlain($e_GroupGetDraft(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -12525,7 +12526,7 @@ export namespace proto {
       return GroupGetDraftResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupGetDraftResponse(this, new Writer()));
+      return $finishPlain($e_GroupGetDraftResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -12576,7 +12577,7 @@ export namespace proto {
       return GroupGetMemberList.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupGetMemberList(this, new Writer()));
+      return $finishPlain($e_GroupGetMemberList(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -12641,7 +12642,7 @@ export namespace proto {
       return GroupGetMemberListResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupGetMemberListResponse(this, new Writer()));
+      return $finishPlain($e_GroupGetMemberListResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -12687,7 +12688,7 @@ export namespace proto {
         return Member.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_GroupGetMemberListResponse$Member(this, new Writer()));
+        return $finishPlain($e_GroupGetMemberListResponse$Member(this, $scratchWriter()));
       }
       getUserId(): Long {
         return this.userId;
@@ -12737,7 +12738,7 @@ export namespace proto {
       return GroupKickAdmin.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupKickAdmin(this, new Writer()));
+      return $finishPlain($e_GroupKickAdmin(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -12792,7 +12793,7 @@ export namespace proto {
       return GroupKickAdminResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupKickAdminResponse(this, new Writer()));
+      return $finishPlain($e_GroupKickAdminResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -12847,7 +12848,7 @@ export namespace proto {
       return GroupKickMember.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupKickMember(this, new Writer()));
+      return $finishPlain($e_GroupKickMember(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -12902,7 +12903,7 @@ export namespace proto {
       return GroupKickMemberResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupKickMemberResponse(this, new Writer()));
+      return $finishPlain($e_GroupKickMemberResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -12957,7 +12958,7 @@ export namespace proto {
       return GroupKickModerator.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupKickModerator(this, new Writer()));
+      return $finishPlain($e_GroupKickModerator(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -13012,7 +13013,7 @@ export namespace proto {
       return GroupKickModeratorResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupKickModeratorResponse(this, new Writer()));
+      return $finishPlain($e_GroupKickModeratorResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -13065,7 +13066,7 @@ export namespace proto {
       return GroupLeft.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupLeft(this, new Writer()));
+      return $finishPlain($e_GroupLeft(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -13113,7 +13114,7 @@ export namespace proto {
       return GroupLeftResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupLeftResponse(this, new Writer()));
+      return $finishPlain($e_GroupLeftResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -13168,7 +13169,7 @@ export namespace proto {
       return GroupPinMessage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupPinMessage(this, new Writer()));
+      return $finishPlain($e_GroupPinMessage(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -13223,7 +13224,7 @@ export namespace proto {
       return GroupPinMessageResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupPinMessageResponse(this, new Writer()));
+      return $finishPlain($e_GroupPinMessageResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -13276,7 +13277,7 @@ export namespace proto {
       return GroupRemoveUsername.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupRemoveUsername(this, new Writer()));
+      return $finishPlain($e_GroupRemoveUsername(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -13322,7 +13323,7 @@ export namespace proto {
       return GroupRemoveUsernameResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupRemoveUsernameResponse(this, new Writer()));
+      return $finishPlain($e_GroupRemoveUsernameResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -13368,7 +13369,7 @@ export namespace proto {
       return GroupRevokeLink.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupRevokeLink(this, new Writer()));
+      return $finishPlain($e_GroupRevokeLink(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -13418,7 +13419,7 @@ export namespace proto {
       return GroupRevokeLinkResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupRevokeLinkResponse(this, new Writer()));
+      return $finishPlain($e_GroupRevokeLinkResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -13494,7 +13495,7 @@ export namespace proto {
       return GroupSendMessage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupSendMessage(this, new Writer()));
+      return $finishPlain($e_GroupSendMessage(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -13598,7 +13599,7 @@ export namespace proto {
       return GroupSendMessageResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupSendMessageResponse(this, new Writer()));
+      return $finishPlain($e_GroupSendMessageResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -13655,7 +13656,7 @@ export namespace proto {
       return GroupSetAction.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupSetAction(this, new Writer()));
+      return $finishPlain($e_GroupSetAction(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -13719,7 +13720,7 @@ export namespace proto {
       return GroupSetActionResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupSetActionResponse(this, new Writer()));
+      return $finishPlain($e_GroupSetActionResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -13781,7 +13782,7 @@ export namespace proto {
       return GroupUpdateDraft.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupUpdateDraft(this, new Writer()));
+      return $finishPlain($e_GroupUpdateDraft(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -13836,7 +13837,7 @@ export namespace proto {
       return GroupUpdateDraftResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupUpdateDraftResponse(this, new Writer()));
+      return $finishPlain($e_GroupUpdateDraftResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -13893,7 +13894,7 @@ export namespace proto {
       return GroupUpdateStatus.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupUpdateStatus(this, new Writer()));
+      return $finishPlain($e_GroupUpdateStatus(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -13961,7 +13962,7 @@ export namespace proto {
       return GroupUpdateStatusResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupUpdateStatusResponse(this, new Writer()));
+      return $finishPlain($e_GroupUpdateStatusResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -14037,7 +14038,7 @@ export namespace proto {
       return GroupUpdateUsername.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupUpdateUsername(this, new Writer()));
+      return $finishPlain($e_GroupUpdateUsername(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -14092,7 +14093,7 @@ export namespace proto {
       return GroupUpdateUsernameResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_GroupUpdateUsernameResponse(this, new Writer()));
+      return $finishPlain($e_GroupUpdateUsernameResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -14143,7 +14144,7 @@ export namespace proto {
       return Heartbeat.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_Heartbeat(this, new Writer()));
+      return $finishPlain($e_Heartbeat(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -14180,7 +14181,7 @@ export namespace proto {
       return HeartbeatResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_HeartbeatResponse(this, new Writer()));
+      return $finishPlain($e_HeartbeatResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -14219,7 +14220,7 @@ export namespace proto {
       return InfoCountry.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_InfoCountry(this, new Writer()));
+      return $finishPlain($e_InfoCountry(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -14271,7 +14272,7 @@ export namespace proto {
       return InfoCountryResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_InfoCountryResponse(this, new Writer()));
+      return $finishPlain($e_InfoCountryResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -14336,7 +14337,7 @@ export namespace proto {
       return InfoLocation.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_InfoLocation(this, new Writer()));
+      return $finishPlain($e_InfoLocation(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -14383,7 +14384,7 @@ export namespace proto {
       return InfoLocationResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_InfoLocationResponse(this, new Writer()));
+      return $finishPlain($e_InfoLocationResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -14457,7 +14458,7 @@ export namespace proto {
       return InfoPage.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_InfoPage(this, new Writer()));
+      return $finishPlain($e_InfoPage(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -14503,7 +14504,7 @@ export namespace proto {
       return InfoPageResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_InfoPageResponse(this, new Writer()));
+      return $finishPlain($e_InfoPageResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -14547,7 +14548,7 @@ export namespace proto {
       return InfoTime.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_InfoTime(this, new Writer()));
+      return $finishPlain($e_InfoTime(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -14586,7 +14587,7 @@ export namespace proto {
       return InfoTimeResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_InfoTimeResponse(this, new Writer()));
+      return $finishPlain($e_InfoTimeResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -14633,7 +14634,7 @@ export namespace proto {
       return InfoWallpaper.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_InfoWallpaper(this, new Writer()));
+      return $finishPlain($e_InfoWallpaper(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -14684,7 +14685,7 @@ export namespace proto {
       return InfoWallpaperResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_InfoWallpaperResponse(this, new Writer()));
+      return $finishPlain($e_InfoWallpaperResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -14732,7 +14733,7 @@ export namespace proto {
       return TpxGetBillToken.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_TpxGetBillToken(this, new Writer()));
+      return $finishPlain($e_TpxGetBillToken(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -14789,7 +14790,7 @@ export namespace proto {
       return TpxGetBillTokenResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_TpxGetBillTokenResponse(this, new Writer()));
+      return $finishPlain($e_TpxGetBillTokenResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -14854,7 +14855,7 @@ export namespace proto {
       return TpxGetTopupToken.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_TpxGetTopupToken(this, new Writer()));
+      return $finishPlain($e_TpxGetTopupToken(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -14922,7 +14923,7 @@ export namespace proto {
       return TpxGetTopupTokenResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_TpxGetTopupTokenResponse(this, new Writer()));
+      return $finishPlain($e_TpxGetTopupTokenResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -14988,7 +14989,7 @@ export namespace proto {
       return PushLoginTokenResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_PushLoginTokenResponse(this, new Writer()));
+      return $finishPlain($e_PushLoginTokenResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -15055,7 +15056,7 @@ export namespace proto {
       return PushRateSignalingResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_PushRateSignalingResponse(this, new Writer()));
+      return $finishPlain($e_PushRateSignalingResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -15105,7 +15106,7 @@ export namespace proto {
       return PushTwoStepVerificationResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_PushTwoStepVerificationResponse(this, new Writer()));
+      return $finishPlain($e_PushTwoStepVerificationResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -15165,7 +15166,7 @@ export namespace proto {
       return PushUserInfoExpiredResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_PushUserInfoExpiredResponse(this, new Writer()));
+      return $finishPlain($e_PushUserInfoExpiredResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -15215,7 +15216,7 @@ export namespace proto {
       return QrCodeAddContact.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_QrCodeAddContact(this, new Writer()));
+      return $finishPlain($e_QrCodeAddContact(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -15275,7 +15276,7 @@ export namespace proto {
       return QrCodeAddContactResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_QrCodeAddContactResponse(this, new Writer()));
+      return $finishPlain($e_QrCodeAddContactResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -15319,7 +15320,7 @@ export namespace proto {
       return QrCodeAddMe.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_QrCodeAddMe(this, new Writer()));
+      return $finishPlain($e_QrCodeAddMe(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -15358,7 +15359,7 @@ export namespace proto {
       return QrCodeAddMeResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_QrCodeAddMeResponse(this, new Writer()));
+      return $finishPlain($e_QrCodeAddMeResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -15404,7 +15405,7 @@ export namespace proto {
       return QrCodeJoin.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_QrCodeJoin(this, new Writer()));
+      return $finishPlain($e_QrCodeJoin(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -15450,7 +15451,7 @@ export namespace proto {
       return QrCodeJoinResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_QrCodeJoinResponse(this, new Writer()));
+      return $finishPlain($e_QrCodeJoinResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -15510,7 +15511,7 @@ export namespace proto {
       return QrCodeNewDevice.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_QrCodeNewDevice(this, new Writer()));
+      return $finishPlain($e_QrCodeNewDevice(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -15607,7 +15608,7 @@ export namespace proto {
       return QrCodeNewDeviceResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_QrCodeNewDeviceResponse(this, new Writer()));
+      return $finishPlain($e_QrCodeNewDeviceResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -15662,7 +15663,7 @@ export namespace proto {
       return QrCodeResolve.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_QrCodeResolve(this, new Writer()));
+      return $finishPlain($e_QrCodeResolve(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -15715,7 +15716,7 @@ export namespace proto {
       return QrCodeResolveResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_QrCodeResolveResponse(this, new Writer()));
+      return $finishPlain($e_QrCodeResolveResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -15761,7 +15762,7 @@ export namespace proto {
       return SignalingAccept.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingAccept(this, new Writer()));
+      return $finishPlain($e_SignalingAccept(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -15807,7 +15808,7 @@ export namespace proto {
       return SignalingAcceptResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingAcceptResponse(this, new Writer()));
+      return $finishPlain($e_SignalingAcceptResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -15857,7 +15858,7 @@ export namespace proto {
       return SignalingCandidate.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingCandidate(this, new Writer()));
+      return $finishPlain($e_SignalingCandidate(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -15921,7 +15922,7 @@ export namespace proto {
       return SignalingCandidateResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingCandidateResponse(this, new Writer()));
+      return $finishPlain($e_SignalingCandidateResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -15981,7 +15982,7 @@ export namespace proto {
       return SignalingClearLog.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingClearLog(this, new Writer()));
+      return $finishPlain($e_SignalingClearLog(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -16027,7 +16028,7 @@ export namespace proto {
       return SignalingClearLogResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingClearLogResponse(this, new Writer()));
+      return $finishPlain($e_SignalingClearLogResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -16071,7 +16072,7 @@ export namespace proto {
       return SignalingGetConfiguration.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingGetConfiguration(this, new Writer()));
+      return $finishPlain($e_SignalingGetConfiguration(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -16119,7 +16120,7 @@ export namespace proto {
       return SignalingGetConfigurationResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingGetConfigurationResponse(this, new Writer()));
+      return $finishPlain($e_SignalingGetConfigurationResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -16195,7 +16196,7 @@ export namespace proto {
         return IceServer.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_SignalingGetConfigurationResponse$IceServer(this, new Writer()));
+        return $finishPlain($e_SignalingGetConfigurationResponse$IceServer(this, $scratchWriter()));
       }
       getUrl(): string {
         return this.url;
@@ -16250,7 +16251,7 @@ export namespace proto {
       return SignalingGetLog.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingGetLog(this, new Writer()));
+      return $finishPlain($e_SignalingGetLog(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -16297,7 +16298,7 @@ export namespace proto {
       return SignalingGetLogResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingGetLogResponse(this, new Writer()));
+      return $finishPlain($e_SignalingGetLogResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -16352,7 +16353,7 @@ export namespace proto {
         return SignalingLog.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_SignalingGetLogResponse$SignalingLog(this, new Writer()));
+        return $finishPlain($e_SignalingGetLogResponse$SignalingLog(this, $scratchWriter()));
       }
       getId(): Long {
         return this.id;
@@ -16437,7 +16438,7 @@ export namespace proto {
       return SignalingOffer.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingOffer(this, new Writer()));
+      return $finishPlain($e_SignalingOffer(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -16505,7 +16506,7 @@ export namespace proto {
       return SignalingOfferResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingOfferResponse(this, new Writer()));
+      return $finishPlain($e_SignalingOfferResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -16563,7 +16564,7 @@ export namespace proto {
       return SignalingLeave.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingLeave(this, new Writer()));
+      return $finishPlain($e_SignalingLeave(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -16603,7 +16604,7 @@ export namespace proto {
       return SignalingLeaveResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingLeaveResponse(this, new Writer()));
+      return $finishPlain($e_SignalingLeaveResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -16657,7 +16658,7 @@ export namespace proto {
       return SignalingRate.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingRate(this, new Writer()));
+      return $finishPlain($e_SignalingRate(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -16715,7 +16716,7 @@ export namespace proto {
       return SignalingRateResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingRateResponse(this, new Writer()));
+      return $finishPlain($e_SignalingRateResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -16752,7 +16753,7 @@ export namespace proto {
       return SignalingRinging.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingRinging(this, new Writer()));
+      return $finishPlain($e_SignalingRinging(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -16789,7 +16790,7 @@ export namespace proto {
       return SignalingRingingResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingRingingResponse(this, new Writer()));
+      return $finishPlain($e_SignalingRingingResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -16828,7 +16829,7 @@ export namespace proto {
       return SignalingSessionHold.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingSessionHold(this, new Writer()));
+      return $finishPlain($e_SignalingSessionHold(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -16874,7 +16875,7 @@ export namespace proto {
       return SignalingSessionHoldResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_SignalingSessionHoldResponse(this, new Writer()));
+      return $finishPlain($e_SignalingSessionHoldResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -16920,7 +16921,7 @@ export namespace proto {
       return UserAvatarAdd.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserAvatarAdd(this, new Writer()));
+      return $finishPlain($e_UserAvatarAdd(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -16966,7 +16967,7 @@ export namespace proto {
       return UserAvatarAddResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserAvatarAddResponse(this, new Writer()));
+      return $finishPlain($e_UserAvatarAddResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -17012,7 +17013,7 @@ export namespace proto {
       return UserAvatarDelete.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserAvatarDelete(this, new Writer()));
+      return $finishPlain($e_UserAvatarDelete(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -17058,7 +17059,7 @@ export namespace proto {
       return UserAvatarDeleteResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserAvatarDeleteResponse(this, new Writer()));
+      return $finishPlain($e_UserAvatarDeleteResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -17104,7 +17105,7 @@ export namespace proto {
       return UserAvatarGetList.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserAvatarGetList(this, new Writer()));
+      return $finishPlain($e_UserAvatarGetList(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -17151,7 +17152,7 @@ export namespace proto {
       return UserAvatarGetListResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserAvatarGetListResponse(this, new Writer()));
+      return $finishPlain($e_UserAvatarGetListResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -17197,7 +17198,7 @@ export namespace proto {
       return UserContactsBlock.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserContactsBlock(this, new Writer()));
+      return $finishPlain($e_UserContactsBlock(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -17243,7 +17244,7 @@ export namespace proto {
       return UserContactsBlockResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserContactsBlockResponse(this, new Writer()));
+      return $finishPlain($e_UserContactsBlockResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -17289,7 +17290,7 @@ export namespace proto {
       return UserContactsDelete.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserContactsDelete(this, new Writer()));
+      return $finishPlain($e_UserContactsDelete(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -17335,7 +17336,7 @@ export namespace proto {
       return UserContactsDeleteResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserContactsDeleteResponse(this, new Writer()));
+      return $finishPlain($e_UserContactsDeleteResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -17385,7 +17386,7 @@ export namespace proto {
       return UserContactsEdit.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserContactsEdit(this, new Writer()));
+      return $finishPlain($e_UserContactsEdit(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -17451,7 +17452,7 @@ export namespace proto {
       return UserContactsEditResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserContactsEditResponse(this, new Writer()));
+      return $finishPlain($e_UserContactsEditResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -17516,7 +17517,7 @@ export namespace proto {
       return UserContactsGetBlockedList.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserContactsGetBlockedList(this, new Writer()));
+      return $finishPlain($e_UserContactsGetBlockedList(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -17556,7 +17557,7 @@ export namespace proto {
       return UserContactsGetBlockedListResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserContactsGetBlockedListResponse(this, new Writer()));
+      return $finishPlain($e_UserContactsGetBlockedListResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -17602,7 +17603,7 @@ export namespace proto {
         return User.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_UserContactsGetBlockedListResponse$User(this, new Writer()));
+        return $finishPlain($e_UserContactsGetBlockedListResponse$User(this, $scratchWriter()));
       }
       getUserId(): Long {
         return this.userId;
@@ -17648,7 +17649,7 @@ export namespace proto {
       return UserContactsGetList.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserContactsGetList(this, new Writer()));
+      return $finishPlain($e_UserContactsGetList(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -17688,7 +17689,7 @@ export namespace proto {
       return UserContactsGetListResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserContactsGetListResponse(this, new Writer()));
+      return $finishPlain($e_UserContactsGetListResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -17737,7 +17738,7 @@ export namespace proto {
       return UserContactsImport.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserContactsImport(this, new Writer()));
+      return $finishPlain($e_UserContactsImport(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -17794,7 +17795,7 @@ export namespace proto {
         return Contact.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_UserContactsImport$Contact(this, new Writer()));
+        return $finishPlain($e_UserContactsImport$Contact(this, $scratchWriter()));
       }
       getPhone(): string {
         return this.phone;
@@ -17857,7 +17858,7 @@ export namespace proto {
       return UserContactsImportResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserContactsImportResponse(this, new Writer()));
+      return $finishPlain($e_UserContactsImportResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -17903,7 +17904,7 @@ export namespace proto {
         return Contact.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_UserContactsImportResponse$Contact(this, new Writer()));
+        return $finishPlain($e_UserContactsImportResponse$Contact(this, $scratchWriter()));
       }
       getClientId(): string {
         return this.clientId;
@@ -17951,7 +17952,7 @@ export namespace proto {
       return UserContactsUnblock.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserContactsUnblock(this, new Writer()));
+      return $finishPlain($e_UserContactsUnblock(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -17997,7 +17998,7 @@ export namespace proto {
       return UserContactsUnblockResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserContactsUnblockResponse(this, new Writer()));
+      return $finishPlain($e_UserContactsUnblockResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -18046,7 +18047,7 @@ export namespace proto {
       return UserDelete.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserDelete(this, new Writer()));
+      return $finishPlain($e_UserDelete(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -18101,7 +18102,7 @@ export namespace proto {
       return UserDeleteResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserDeleteResponse(this, new Writer()));
+      return $finishPlain($e_UserDeleteResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -18138,7 +18139,7 @@ export namespace proto {
       return UserGetDeleteToken.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserGetDeleteToken(this, new Writer()));
+      return $finishPlain($e_UserGetDeleteToken(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -18184,7 +18185,7 @@ export namespace proto {
       return UserGetDeleteTokenResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserGetDeleteTokenResponse(this, new Writer()));
+      return $finishPlain($e_UserGetDeleteTokenResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -18251,7 +18252,7 @@ export namespace proto {
       return UserInfo.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserInfo(this, new Writer()));
+      return $finishPlain($e_UserInfo(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -18297,7 +18298,7 @@ export namespace proto {
       return UserInfoResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserInfoResponse(this, new Writer()));
+      return $finishPlain($e_UserInfoResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -18361,7 +18362,7 @@ export namespace proto {
       return UserLogin.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserLogin(this, new Writer()));
+      return $finishPlain($e_UserLogin(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -18476,7 +18477,7 @@ export namespace proto {
       return UserLoginResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserLoginResponse(this, new Writer()));
+      return $finishPlain($e_UserLoginResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -18543,7 +18544,7 @@ export namespace proto {
       return UserPrivacyGetRule.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserPrivacyGetRule(this, new Writer()));
+      return $finishPlain($e_UserPrivacyGetRule(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -18589,7 +18590,7 @@ export namespace proto {
       return UserPrivacyGetRuleResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserPrivacyGetRuleResponse(this, new Writer()));
+      return $finishPlain($e_UserPrivacyGetRuleResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -18637,7 +18638,7 @@ export namespace proto {
       return UserPrivacySetRule.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserPrivacySetRule(this, new Writer()));
+      return $finishPlain($e_UserPrivacySetRule(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -18692,7 +18693,7 @@ export namespace proto {
       return UserPrivacySetRuleResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserPrivacySetRuleResponse(this, new Writer()));
+      return $finishPlain($e_UserPrivacySetRuleResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -18745,7 +18746,7 @@ export namespace proto {
       return UserProfileCheckUsername.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileCheckUsername(this, new Writer()));
+      return $finishPlain($e_UserProfileCheckUsername(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -18792,7 +18793,7 @@ export namespace proto {
       return UserProfileCheckUsernameResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileCheckUsernameResponse(this, new Writer()));
+      return $finishPlain($e_UserProfileCheckUsernameResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -18840,7 +18841,7 @@ export namespace proto {
       return UserProfileGetBio.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileGetBio(this, new Writer()));
+      return $finishPlain($e_UserProfileGetBio(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -18879,7 +18880,7 @@ export namespace proto {
       return UserProfileGetBioResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileGetBioResponse(this, new Writer()));
+      return $finishPlain($e_UserProfileGetBioResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -18923,7 +18924,7 @@ export namespace proto {
       return UserProfileGetEmail.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileGetEmail(this, new Writer()));
+      return $finishPlain($e_UserProfileGetEmail(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -18962,7 +18963,7 @@ export namespace proto {
       return UserProfileGetEmailResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileGetEmailResponse(this, new Writer()));
+      return $finishPlain($e_UserProfileGetEmailResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -19006,7 +19007,7 @@ export namespace proto {
       return UserProfileGetGender.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileGetGender(this, new Writer()));
+      return $finishPlain($e_UserProfileGetGender(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -19045,7 +19046,7 @@ export namespace proto {
       return UserProfileGetGenderResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileGetGenderResponse(this, new Writer()));
+      return $finishPlain($e_UserProfileGetGenderResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -19089,7 +19090,7 @@ export namespace proto {
       return UserProfileGetNickname.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileGetNickname(this, new Writer()));
+      return $finishPlain($e_UserProfileGetNickname(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -19128,7 +19129,7 @@ export namespace proto {
       return UserProfileGetNicknameResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileGetNicknameResponse(this, new Writer()));
+      return $finishPlain($e_UserProfileGetNicknameResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -19172,7 +19173,7 @@ export namespace proto {
       return UserProfileGetSelfRemove.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileGetSelfRemove(this, new Writer()));
+      return $finishPlain($e_UserProfileGetSelfRemove(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -19211,7 +19212,7 @@ export namespace proto {
       return UserProfileGetSelfRemoveResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileGetSelfRemoveResponse(this, new Writer()));
+      return $finishPlain($e_UserProfileGetSelfRemoveResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -19257,7 +19258,7 @@ export namespace proto {
       return UserProfileSetBio.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileSetBio(this, new Writer()));
+      return $finishPlain($e_UserProfileSetBio(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -19303,7 +19304,7 @@ export namespace proto {
       return UserProfileSetBioResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileSetBioResponse(this, new Writer()));
+      return $finishPlain($e_UserProfileSetBioResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -19349,7 +19350,7 @@ export namespace proto {
       return UserProfileSetEmail.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileSetEmail(this, new Writer()));
+      return $finishPlain($e_UserProfileSetEmail(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -19395,7 +19396,7 @@ export namespace proto {
       return UserProfileSetEmailResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileSetEmailResponse(this, new Writer()));
+      return $finishPlain($e_UserProfileSetEmailResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -19441,7 +19442,7 @@ export namespace proto {
       return UserProfileSetGender.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileSetGender(this, new Writer()));
+      return $finishPlain($e_UserProfileSetGender(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -19487,7 +19488,7 @@ export namespace proto {
       return UserProfileSetGenderResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileSetGenderResponse(this, new Writer()));
+      return $finishPlain($e_UserProfileSetGenderResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -19533,7 +19534,7 @@ export namespace proto {
       return UserProfileSetNickname.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileSetNickname(this, new Writer()));
+      return $finishPlain($e_UserProfileSetNickname(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -19581,7 +19582,7 @@ export namespace proto {
       return UserProfileSetNicknameResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileSetNicknameResponse(this, new Writer()));
+      return $finishPlain($e_UserProfileSetNicknameResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -19634,7 +19635,7 @@ export namespace proto {
       return UserProfileSetSelfRemove.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileSetSelfRemove(this, new Writer()));
+      return $finishPlain($e_UserProfileSetSelfRemove(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -19680,7 +19681,7 @@ export namespace proto {
       return UserProfileSetSelfRemoveResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileSetSelfRemoveResponse(this, new Writer()));
+      return $finishPlain($e_UserProfileSetSelfRemoveResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -19726,7 +19727,7 @@ export namespace proto {
       return UserProfileUpdateUsername.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileUpdateUsername(this, new Writer()));
+      return $finishPlain($e_UserProfileUpdateUsername(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -19772,7 +19773,7 @@ export namespace proto {
       return UserProfileUpdateUsernameResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserProfileUpdateUsernameResponse(this, new Writer()));
+      return $finishPlain($e_UserProfileUpdateUsernameResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -19820,7 +19821,7 @@ export namespace proto {
       return UserRegister.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserRegister(this, new Writer()));
+      return $finishPlain($e_UserRegister(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -19889,7 +19890,7 @@ export namespace proto {
       return UserRegisterResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserRegisterResponse(this, new Writer()));
+      return $finishPlain($e_UserRegisterResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -19993,7 +19994,7 @@ export namespace proto {
       return UserReport.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserReport(this, new Writer()));
+      return $finishPlain($e_UserReport(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -20055,7 +20056,7 @@ export namespace proto {
       return UserReportResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserReportResponse(this, new Writer()));
+      return $finishPlain($e_UserReportResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -20092,7 +20093,7 @@ export namespace proto {
       return UserSessionGetActiveList.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserSessionGetActiveList(this, new Writer()));
+      return $finishPlain($e_UserSessionGetActiveList(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -20132,7 +20133,7 @@ export namespace proto {
       return UserSessionGetActiveListResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserSessionGetActiveListResponse(this, new Writer()));
+      return $finishPlain($e_UserSessionGetActiveListResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -20204,7 +20205,7 @@ export namespace proto {
         return Session.decode(bytes);
       }
       serializeBinary(): Uint8Array {
-        return $finishPlain($e_UserSessionGetActiveListResponse$Session(this, new Writer()));
+        return $finishPlain($e_UserSessionGetActiveListResponse$Session(this, $scratchWriter()));
       }
       getSessionId(): Long {
         return this.sessionId;
@@ -20341,7 +20342,7 @@ export namespace proto {
       return UserSessionLogout.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserSessionLogout(this, new Writer()));
+      return $finishPlain($e_UserSessionLogout(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -20378,7 +20379,7 @@ export namespace proto {
       return UserSessionLogoutResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserSessionLogoutResponse(this, new Writer()));
+      return $finishPlain($e_UserSessionLogoutResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -20417,7 +20418,7 @@ export namespace proto {
       return UserSessionTerminate.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserSessionTerminate(this, new Writer()));
+      return $finishPlain($e_UserSessionTerminate(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -20461,7 +20462,7 @@ export namespace proto {
       return UserSessionTerminateResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserSessionTerminateResponse(this, new Writer()));
+      return $finishPlain($e_UserSessionTerminateResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -20502,7 +20503,7 @@ export namespace proto {
       return UserTwoStepVerificationChangeHint.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationChangeHint(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationChangeHint(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -20553,7 +20554,7 @@ export namespace proto {
       return UserTwoStepVerificationChangeHintResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationChangeHintResponse(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationChangeHintResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -20594,7 +20595,7 @@ export namespace proto {
       return UserTwoStepVerificationChangeRecoveryEmail.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationChangeRecoveryEmail(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationChangeRecoveryEmail(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -20647,7 +20648,7 @@ export namespace proto {
       return UserTwoStepVerificationChangeRecoveryEmailResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationChangeRecoveryEmailResponse(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationChangeRecoveryEmailResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -20701,7 +20702,7 @@ export namespace proto {
       return UserTwoStepVerificationChangeRecoveryQuestion.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationChangeRecoveryQuestion(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationChangeRecoveryQuestion(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -20773,7 +20774,7 @@ export namespace proto {
       return UserTwoStepVerificationChangeRecoveryQuestionResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationChangeRecoveryQuestionResponse(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationChangeRecoveryQuestionResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -20812,7 +20813,7 @@ export namespace proto {
       return UserTwoStepVerificationCheckPassword.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationCheckPassword(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationCheckPassword(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -20856,7 +20857,7 @@ export namespace proto {
       return UserTwoStepVerificationCheckPasswordResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationCheckPasswordResponse(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationCheckPasswordResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -20893,7 +20894,7 @@ export namespace proto {
       return UserTwoStepVerificationGetPasswordDetail.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationGetPasswordDetail(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationGetPasswordDetail(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -20940,7 +20941,7 @@ export namespace proto {
       return UserTwoStepVerificationGetPasswordDetailResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationGetPasswordDetailResponse(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationGetPasswordDetailResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -21016,7 +21017,7 @@ export namespace proto {
       return UserTwoStepVerificationRecoverPasswordByAnswers.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationRecoverPasswordByAnswers(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationRecoverPasswordByAnswers(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -21069,7 +21070,7 @@ export namespace proto {
       return UserTwoStepVerificationRecoverPasswordByAnswersResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationRecoverPasswordByAnswersResponse(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationRecoverPasswordByAnswersResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -21115,7 +21116,7 @@ export namespace proto {
       return UserTwoStepVerificationRecoverPasswordByToken.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationRecoverPasswordByToken(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationRecoverPasswordByToken(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -21161,7 +21162,7 @@ export namespace proto {
       return UserTwoStepVerificationRecoverPasswordByTokenResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationRecoverPasswordByTokenResponse(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationRecoverPasswordByTokenResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -21205,7 +21206,7 @@ export namespace proto {
       return UserTwoStepVerificationRequestRecoveryToken.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationRequestRecoveryToken(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationRequestRecoveryToken(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -21244,7 +21245,7 @@ export namespace proto {
       return UserTwoStepVerificationRequestRecoveryTokenResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationRequestRecoveryTokenResponse(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationRequestRecoveryTokenResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -21288,7 +21289,7 @@ export namespace proto {
       return UserTwoStepVerificationResendVerifyEmail.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationResendVerifyEmail(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationResendVerifyEmail(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -21327,7 +21328,7 @@ export namespace proto {
       return UserTwoStepVerificationResendVerifyEmailResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationResendVerifyEmailResponse(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationResendVerifyEmailResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -21387,7 +21388,7 @@ export namespace proto {
       return UserTwoStepVerificationSetPassword.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationSetPassword(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationSetPassword(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -21482,7 +21483,7 @@ export namespace proto {
       return UserTwoStepVerificationSetPasswordResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationSetPasswordResponse(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationSetPasswordResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -21528,7 +21529,7 @@ export namespace proto {
       return UserTwoStepVerificationUnsetPassword.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationUnsetPassword(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationUnsetPassword(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -21572,7 +21573,7 @@ export namespace proto {
       return UserTwoStepVerificationUnsetPasswordResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationUnsetPasswordResponse(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationUnsetPasswordResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -21611,7 +21612,7 @@ export namespace proto {
       return UserTwoStepVerificationVerifyPassword.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationVerifyPassword(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationVerifyPassword(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -21657,7 +21658,7 @@ export namespace proto {
       return UserTwoStepVerificationVerifyPasswordResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationVerifyPasswordResponse(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationVerifyPasswordResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -21703,7 +21704,7 @@ export namespace proto {
       return UserTwoStepVerificationVerifyRecoveryEmail.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationVerifyRecoveryEmail(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationVerifyRecoveryEmail(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -21747,7 +21748,7 @@ export namespace proto {
       return UserTwoStepVerificationVerifyRecoveryEmailResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserTwoStepVerificationVerifyRecoveryEmailResponse(this, new Writer()));
+      return $finishPlain($e_UserTwoStepVerificationVerifyRecoveryEmailResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -21787,7 +21788,7 @@ export namespace proto {
       return UserUpdateStatus.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserUpdateStatus(this, new Writer()));
+      return $finishPlain($e_UserUpdateStatus(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -21839,7 +21840,7 @@ export namespace proto {
       return UserUpdateStatusResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserUpdateStatusResponse(this, new Writer()));
+      return $finishPlain($e_UserUpdateStatusResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -21892,7 +21893,7 @@ export namespace proto {
       return UserUsernameToId.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserUsernameToId(this, new Writer()));
+      return $finishPlain($e_UserUsernameToId(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -21938,7 +21939,7 @@ export namespace proto {
       return UserUsernameToIdResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserUsernameToIdResponse(this, new Writer()));
+      return $finishPlain($e_UserUsernameToIdResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -21986,7 +21987,7 @@ export namespace proto {
       return UserVerify.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserVerify(this, new Writer()));
+      return $finishPlain($e_UserVerify(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -22041,7 +22042,7 @@ export namespace proto {
       return UserVerifyResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserVerifyResponse(this, new Writer()));
+      return $finishPlain($e_UserVerifyResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -22094,7 +22095,7 @@ export namespace proto {
       return UserVerifyNewDevice.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserVerifyNewDevice(this, new Writer()));
+      return $finishPlain($e_UserVerifyNewDevice(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -22156,7 +22157,7 @@ export namespace proto {
       return UserVerifyNewDeviceResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_UserVerifyNewDeviceResponse(this, new Writer()));
+      return $finishPlain($e_UserVerifyNewDeviceResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -22256,7 +22257,7 @@ export namespace proto {
       return WalletGetAccessToken.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_WalletGetAccessToken(this, new Writer()));
+      return $finishPlain($e_WalletGetAccessToken(this, $scratchWriter()));
     }
     getRequest(): proto.Request | null {
       return this.request;
@@ -22300,7 +22301,7 @@ export namespace proto {
       return WalletGetAccessTokenResponse.decode(bytes);
     }
     serializeBinary(): Uint8Array {
-      return $finishPlain($e_WalletGetAccessTokenResponse(this, new Writer()));
+      return $finishPlain($e_WalletGetAccessTokenResponse(this, $scratchWriter()));
     }
     getResponse(): proto.Response | null {
       return this.response;
@@ -22340,8 +22341,8 @@ export namespace proto {
 
   function $e_ChannelAddAdmin(m: proto.IChannelAddAdmin, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -22379,8 +22380,8 @@ export namespace proto {
 
   function $e_ChannelAddAdminResponse(m: proto.IChannelAddAdminResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -22481,7 +22482,7 @@ export namespace proto {
 
   function $e_ChannelAddMember(m: proto.IChannelAddMember, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.member != null && $hasOwn(m, 'member')) $e_ChannelAddMember$Member(m.member, w.uint32(26).fork()).ldelim();
     return w;
   }
@@ -22519,7 +22520,7 @@ export namespace proto {
   }
 
   function $e_ChannelAddMember$Member(m: proto.ChannelAddMember.IMember, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(8).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
     return w;
   }
 
@@ -22549,8 +22550,8 @@ export namespace proto {
 
   function $e_ChannelAddMemberResponse(m: proto.IChannelAddMemberResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(24).uint64(m.userId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
     if (m.role != null && $hasOwn(m, 'role')) w.uint32(32).int32(m.role);
     return w;
   }
@@ -22665,7 +22666,7 @@ export namespace proto {
   }
 
   function $e_RoomMessageLog$TargetUser(m: proto.RoomMessageLog.ITargetUser, w: Writer): Writer {
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(8).uint64(m.id);
+    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(8), m.id);
     return w;
   }
 
@@ -22749,8 +22750,8 @@ export namespace proto {
   }
 
   function $e_RoomMessageForwardFrom(m: proto.IRoomMessageForwardFrom, w: Writer): Writer {
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(8).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(16).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(8), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(16), m.messageId);
     return w;
   }
 
@@ -22783,9 +22784,9 @@ export namespace proto {
   }
 
   function $e_RegisteredUser(m: proto.IRegisteredUser, w: Writer): Writer {
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(8).uint64(m.id);
+    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(8), m.id);
     if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.phone != null && $hasOwn(m, 'phone')) w.uint32(24).uint64(m.phone);
+    if (m.phone != null && $hasOwn(m, 'phone')) $writeInt64(w.uint32(24), m.phone);
     if (m.firstName != null && $hasOwn(m, 'firstName')) w.uint32(34).string(m.firstName);
     if (m.lastName != null && $hasOwn(m, 'lastName')) w.uint32(42).string(m.lastName);
     if (m.displayName != null && $hasOwn(m, 'displayName')) w.uint32(50).string(m.displayName);
@@ -22892,7 +22893,7 @@ export namespace proto {
   }
 
   function $e_Avatar(m: proto.IAvatar, w: Writer): Writer {
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(8).uint64(m.id);
+    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(8), m.id);
     if (m.file != null && $hasOwn(m, 'file')) $e_File(m.file, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -22926,10 +22927,10 @@ export namespace proto {
   }
 
   function $e_RoomMessage(m: proto.IRoomMessage, w: Writer): Writer {
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(8).uint64(m.messageId);
-    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) w.uint32(16).uint64(m.messageVersion);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(8), m.messageId);
+    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) $writeInt64(w.uint32(16), m.messageVersion);
     if (m.status != null && $hasOwn(m, 'status')) w.uint32(24).int32(m.status);
-    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) w.uint32(32).uint64(m.statusVersion);
+    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) $writeInt64(w.uint32(32), m.statusVersion);
     if (m.messageType != null && $hasOwn(m, 'messageType')) w.uint32(40).int32(m.messageType);
     if (m.message != null && $hasOwn(m, 'message')) w.uint32(50).string(m.message);
     if (m.attachment != null && $hasOwn(m, 'attachment')) $e_File(m.attachment, w.uint32(58).fork()).ldelim();
@@ -22943,10 +22944,10 @@ export namespace proto {
     if (m.deleted != null && $hasOwn(m, 'deleted')) w.uint32(120).bool(m.deleted);
     if (m.forwardFrom != null && $hasOwn(m, 'forwardFrom')) $e_RoomMessage(m.forwardFrom, w.uint32(130).fork()).ldelim();
     if (m.replyTo != null && $hasOwn(m, 'replyTo')) $e_RoomMessage(m.replyTo, w.uint32(138).fork()).ldelim();
-    if (m.previousMessageId != null && $hasOwn(m, 'previousMessageId')) w.uint32(144).uint64(m.previousMessageId);
+    if (m.previousMessageId != null && $hasOwn(m, 'previousMessageId')) $writeInt64(w.uint32(144), m.previousMessageId);
     if (m.extraType != null && $hasOwn(m, 'extraType')) w.uint32(152).int32(m.extraType);
     if (m.channelExtra != null && $hasOwn(m, 'channelExtra')) $e_RoomMessage$ChannelExtra(m.channelExtra, w.uint32(162).fork()).ldelim();
-    if (m.randomId != null && $hasOwn(m, 'randomId')) w.uint32(168).uint64(m.randomId);
+    if (m.randomId != null && $hasOwn(m, 'randomId')) $writeInt64(w.uint32(168), m.randomId);
     return w;
   }
 
@@ -23094,7 +23095,7 @@ export namespace proto {
   }
 
   function $e_RoomMessage$Author$User(m: proto.RoomMessage.Author.IUser, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(8).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
     if (m.cacheId != null && $hasOwn(m, 'cacheId')) w.uint32(18).string(m.cacheId);
     return w;
   }
@@ -23128,7 +23129,7 @@ export namespace proto {
   }
 
   function $e_RoomMessage$Author$Room(m: proto.RoomMessage.Author.IRoom, w: Writer): Writer {
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(8).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(8), m.roomId);
     return w;
   }
 
@@ -23202,7 +23203,7 @@ export namespace proto {
 
   function $e_RoomDraft(m: proto.IRoomDraft, w: Writer): Writer {
     if (m.message != null && $hasOwn(m, 'message')) w.uint32(10).string(m.message);
-    if (m.replyTo != null && $hasOwn(m, 'replyTo')) w.uint32(16).uint64(m.replyTo);
+    if (m.replyTo != null && $hasOwn(m, 'replyTo')) $writeInt64(w.uint32(16), m.replyTo);
     return w;
   }
 
@@ -23235,7 +23236,7 @@ export namespace proto {
   }
 
   function $e_Room(m: proto.IRoom, w: Writer): Writer {
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(8).uint64(m.id);
+    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(8), m.id);
     if (m.type != null && $hasOwn(m, 'type')) w.uint32(16).int32(m.type);
     if (m.title != null && $hasOwn(m, 'title')) w.uint32(26).string(m.title);
     if (m.initials != null && $hasOwn(m, 'initials')) w.uint32(34).string(m.initials);
@@ -23250,7 +23251,7 @@ export namespace proto {
     if (m.channelRoomExtra != null && $hasOwn(m, 'channelRoomExtra')) $e_ChannelRoom(m.channelRoomExtra, w.uint32(106).fork()).ldelim();
     if (m.firstUnreadMessage != null && $hasOwn(m, 'firstUnreadMessage')) $e_RoomMessage(m.firstUnreadMessage, w.uint32(114).fork()).ldelim();
     if (m.roomMute != null && $hasOwn(m, 'roomMute')) w.uint32(120).int32(m.roomMute);
-    if (m.pinId != null && $hasOwn(m, 'pinId')) w.uint32(128).uint64(m.pinId);
+    if (m.pinId != null && $hasOwn(m, 'pinId')) $writeInt64(w.uint32(128), m.pinId);
     if (m.pinnedMessage != null && $hasOwn(m, 'pinnedMessage')) $e_RoomMessage(m.pinnedMessage, w.uint32(138).fork()).ldelim();
     return w;
   }
@@ -23525,7 +23526,7 @@ export namespace proto {
     if (m.privateExtra != null && $hasOwn(m, 'privateExtra')) $e_ChannelRoom$PrivateExtra(m.privateExtra, w.uint32(66).fork()).ldelim();
     if (m.publicExtra != null && $hasOwn(m, 'publicExtra')) $e_ChannelRoom$PublicExtra(m.publicExtra, w.uint32(74).fork()).ldelim();
     if (m.signature != null && $hasOwn(m, 'signature')) w.uint32(80).bool(m.signature);
-    if (m.seenId != null && $hasOwn(m, 'seenId')) w.uint32(88).uint64(m.seenId);
+    if (m.seenId != null && $hasOwn(m, 'seenId')) $writeInt64(w.uint32(88), m.seenId);
     if (m.verified != null && $hasOwn(m, 'verified')) w.uint32(96).bool(m.verified);
     if (m.reactionStatus != null && $hasOwn(m, 'reactionStatus')) w.uint32(104).bool(m.reactionStatus);
     return w;
@@ -23667,7 +23668,7 @@ export namespace proto {
   }
 
   function $e_Thumbnail(m: proto.IThumbnail, w: Writer): Writer {
-    if (m.size != null && $hasOwn(m, 'size')) w.uint32(8).int64(m.size);
+    if (m.size != null && $hasOwn(m, 'size')) $writeInt64(w.uint32(8), m.size);
     if (m.width != null && $hasOwn(m, 'width')) w.uint32(16).int32(m.width);
     if (m.height != null && $hasOwn(m, 'height')) w.uint32(24).int32(m.height);
     if (m.cacheId != null && $hasOwn(m, 'cacheId')) w.uint32(34).string(m.cacheId);
@@ -23723,7 +23724,7 @@ export namespace proto {
   function $e_File(m: proto.IFile, w: Writer): Writer {
     if (m.token != null && $hasOwn(m, 'token')) w.uint32(10).string(m.token);
     if (m.name != null && $hasOwn(m, 'name')) w.uint32(18).string(m.name);
-    if (m.size != null && $hasOwn(m, 'size')) w.uint32(24).int64(m.size);
+    if (m.size != null && $hasOwn(m, 'size')) $writeInt64(w.uint32(24), m.size);
     if (m.largeThumbnail != null && $hasOwn(m, 'largeThumbnail')) $e_Thumbnail(m.largeThumbnail, w.uint32(34).fork()).ldelim();
     if (m.smallThumbnail != null && $hasOwn(m, 'smallThumbnail')) $e_Thumbnail(m.smallThumbnail, w.uint32(42).fork()).ldelim();
     if (m.waveformThumbnail != null && $hasOwn(m, 'waveformThumbnail')) $e_Thumbnail(m.waveformThumbnail, w.uint32(50).fork()).ldelim();
@@ -23874,8 +23875,8 @@ export namespace proto {
 
   function $e_ChannelAddMessageReaction(m: proto.IChannelAddMessageReaction, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     if (m.reaction != null && $hasOwn(m, 'reaction')) w.uint32(32).int32(m.reaction);
     return w;
   }
@@ -23952,8 +23953,8 @@ export namespace proto {
 
   function $e_ChannelAddModerator(m: proto.IChannelAddModerator, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -23991,8 +23992,8 @@ export namespace proto {
 
   function $e_ChannelAddModeratorResponse(m: proto.IChannelAddModeratorResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -24031,7 +24032,7 @@ export namespace proto {
   function $e_ChannelAvatarAdd(m: proto.IChannelAvatarAdd, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     if (m.attachment != null && $hasOwn(m, 'attachment')) w.uint32(18).string(m.attachment);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -24070,7 +24071,7 @@ export namespace proto {
   function $e_ChannelAvatarAddResponse(m: proto.IChannelAvatarAddResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.avatar != null && $hasOwn(m, 'avatar')) $e_Avatar(m.avatar, w.uint32(18).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -24108,8 +24109,8 @@ export namespace proto {
 
   function $e_ChannelAvatarDelete(m: proto.IChannelAvatarDelete, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(16).uint64(m.id);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -24147,8 +24148,8 @@ export namespace proto {
 
   function $e_ChannelAvatarDeleteResponse(m: proto.IChannelAvatarDeleteResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(16).uint64(m.id);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -24186,7 +24187,7 @@ export namespace proto {
 
   function $e_ChannelAvatarGetList(m: proto.IChannelAvatarGetList, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -24258,7 +24259,7 @@ export namespace proto {
   function $e_ChannelCheckUsername(m: proto.IChannelCheckUsername, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -24369,7 +24370,7 @@ export namespace proto {
 
   function $e_ChannelCreateResponse(m: proto.IChannelCreateResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) w.uint32(26).string(m.inviteLink);
     return w;
   }
@@ -24408,7 +24409,7 @@ export namespace proto {
 
   function $e_ChannelDelete(m: proto.IChannelDelete, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -24442,7 +24443,7 @@ export namespace proto {
 
   function $e_ChannelDeleteResponse(m: proto.IChannelDeleteResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -24476,8 +24477,8 @@ export namespace proto {
 
   function $e_ChannelDeleteMessage(m: proto.IChannelDeleteMessage, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     return w;
   }
 
@@ -24515,9 +24516,9 @@ export namespace proto {
 
   function $e_ChannelDeleteMessageResponse(m: proto.IChannelDeleteMessageResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
-    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) w.uint32(32).uint64(m.deleteVersion);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) $writeInt64(w.uint32(32), m.deleteVersion);
     return w;
   }
 
@@ -24559,7 +24560,7 @@ export namespace proto {
 
   function $e_ChannelEdit(m: proto.IChannelEdit, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.name != null && $hasOwn(m, 'name')) w.uint32(26).string(m.name);
     if (m.description != null && $hasOwn(m, 'description')) w.uint32(34).string(m.description);
     return w;
@@ -24603,7 +24604,7 @@ export namespace proto {
 
   function $e_ChannelEditResponse(m: proto.IChannelEditResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.name != null && $hasOwn(m, 'name')) w.uint32(26).string(m.name);
     if (m.description != null && $hasOwn(m, 'description')) w.uint32(34).string(m.description);
     return w;
@@ -24647,8 +24648,8 @@ export namespace proto {
 
   function $e_ChannelEditMessage(m: proto.IChannelEditMessage, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     if (m.message != null && $hasOwn(m, 'message')) w.uint32(34).string(m.message);
     return w;
   }
@@ -24691,9 +24692,9 @@ export namespace proto {
 
   function $e_ChannelEditMessageResponse(m: proto.IChannelEditMessageResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
-    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) w.uint32(32).uint64(m.messageVersion);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) $writeInt64(w.uint32(32), m.messageVersion);
     if (m.message != null && $hasOwn(m, 'message')) w.uint32(42).string(m.message);
     if (m.messageType != null && $hasOwn(m, 'messageType')) w.uint32(48).int32(m.messageType);
     return w;
@@ -24745,7 +24746,7 @@ export namespace proto {
 
   function $e_ChannelGetDraft(m: proto.IChannelGetDraft, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -24813,7 +24814,7 @@ export namespace proto {
 
   function $e_ChannelGetMemberList(m: proto.IChannelGetMemberList, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.filterRole != null && $hasOwn(m, 'filterRole')) w.uint32(24).int32(m.filterRole);
     if (m.pagination != null && $hasOwn(m, 'pagination')) $e_Pagination(m.pagination, w.uint32(34).fork()).ldelim();
     return w;
@@ -24893,7 +24894,7 @@ export namespace proto {
   }
 
   function $e_ChannelGetMemberListResponse$Member(m: proto.ChannelGetMemberListResponse.IMember, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(8).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
     if (m.role != null && $hasOwn(m, 'role')) w.uint32(16).int32(m.role);
     return w;
   }
@@ -24928,10 +24929,10 @@ export namespace proto {
 
   function $e_ChannelGetMessagesStats(m: proto.IChannelGetMessagesStats, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.messageId != null && m.messageId.length) {
       w.uint32(26).fork();
-      for (let i = 0; i < m.messageId.length; i++) w.uint64(m.messageId[i]!);
+      for (let i = 0; i < m.messageId.length; i++) $writeInt64(w, m.messageId[i]!);
       w.ldelim();
     }
     return w;
@@ -25010,7 +25011,7 @@ export namespace proto {
   }
 
   function $e_ChannelGetMessagesStatsResponse$Stats(m: proto.ChannelGetMessagesStatsResponse.IStats, w: Writer): Writer {
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(8).uint64(m.messageId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(8), m.messageId);
     if (m.viewsLabel != null && $hasOwn(m, 'viewsLabel')) w.uint32(18).string(m.viewsLabel);
     if (m.thumbsUpLabel != null && $hasOwn(m, 'thumbsUpLabel')) w.uint32(26).string(m.thumbsUpLabel);
     if (m.thumbsDownLabel != null && $hasOwn(m, 'thumbsDownLabel')) w.uint32(34).string(m.thumbsDownLabel);
@@ -25055,8 +25056,8 @@ export namespace proto {
 
   function $e_ChannelKickAdmin(m: proto.IChannelKickAdmin, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -25094,8 +25095,8 @@ export namespace proto {
 
   function $e_ChannelKickAdminResponse(m: proto.IChannelKickAdminResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -25133,8 +25134,8 @@ export namespace proto {
 
   function $e_ChannelKickMember(m: proto.IChannelKickMember, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -25172,8 +25173,8 @@ export namespace proto {
 
   function $e_ChannelKickMemberResponse(m: proto.IChannelKickMemberResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -25211,8 +25212,8 @@ export namespace proto {
 
   function $e_ChannelKickModerator(m: proto.IChannelKickModerator, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -25250,8 +25251,8 @@ export namespace proto {
 
   function $e_ChannelKickModeratorResponse(m: proto.IChannelKickModeratorResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -25289,7 +25290,7 @@ export namespace proto {
 
   function $e_ChannelLeft(m: proto.IChannelLeft, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -25323,8 +25324,8 @@ export namespace proto {
 
   function $e_ChannelLeftResponse(m: proto.IChannelLeftResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -25362,8 +25363,8 @@ export namespace proto {
 
   function $e_ChannelPinMessage(m: proto.IChannelPinMessage, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     return w;
   }
 
@@ -25401,7 +25402,7 @@ export namespace proto {
 
   function $e_ChannelPinMessageResponse(m: proto.IChannelPinMessageResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.pinnedMessage != null && $hasOwn(m, 'pinnedMessage')) $e_RoomMessage(m.pinnedMessage, w.uint32(26).fork()).ldelim();
     return w;
   }
@@ -25440,7 +25441,7 @@ export namespace proto {
 
   function $e_ChannelRemoveUsername(m: proto.IChannelRemoveUsername, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -25474,7 +25475,7 @@ export namespace proto {
 
   function $e_ChannelRemoveUsernameResponse(m: proto.IChannelRemoveUsernameResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -25508,7 +25509,7 @@ export namespace proto {
 
   function $e_ChannelRevokeLink(m: proto.IChannelRevokeLink, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -25542,7 +25543,7 @@ export namespace proto {
 
   function $e_ChannelRevokeLinkResponse(m: proto.IChannelRevokeLinkResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) w.uint32(26).string(m.inviteLink);
     if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) w.uint32(34).string(m.inviteToken);
     return w;
@@ -25587,14 +25588,14 @@ export namespace proto {
   function $e_ChannelSendMessage(m: proto.IChannelSendMessage, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     if (m.messageType != null && $hasOwn(m, 'messageType')) w.uint32(16).int32(m.messageType);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     if (m.message != null && $hasOwn(m, 'message')) w.uint32(34).string(m.message);
     if (m.attachment != null && $hasOwn(m, 'attachment')) w.uint32(42).string(m.attachment);
     if (m.location != null && $hasOwn(m, 'location')) $e_RoomMessageLocation(m.location, w.uint32(50).fork()).ldelim();
     if (m.contact != null && $hasOwn(m, 'contact')) $e_RoomMessageContact(m.contact, w.uint32(58).fork()).ldelim();
-    if (m.replyTo != null && $hasOwn(m, 'replyTo')) w.uint32(64).uint64(m.replyTo);
+    if (m.replyTo != null && $hasOwn(m, 'replyTo')) $writeInt64(w.uint32(64), m.replyTo);
     if (m.forwardFrom != null && $hasOwn(m, 'forwardFrom')) $e_RoomMessageForwardFrom(m.forwardFrom, w.uint32(74).fork()).ldelim();
-    if (m.randomId != null && $hasOwn(m, 'randomId')) w.uint32(80).uint64(m.randomId);
+    if (m.randomId != null && $hasOwn(m, 'randomId')) $writeInt64(w.uint32(80), m.randomId);
     return w;
   }
 
@@ -25660,7 +25661,7 @@ export namespace proto {
 
   function $e_ChannelSendMessageResponse(m: proto.IChannelSendMessageResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.roomMessage != null && $hasOwn(m, 'roomMessage')) $e_RoomMessage(m.roomMessage, w.uint32(26).fork()).ldelim();
     return w;
   }
@@ -25699,7 +25700,7 @@ export namespace proto {
 
   function $e_ChannelSetAction(m: proto.IChannelSetAction, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.action != null && $hasOwn(m, 'action')) w.uint32(24).int32(m.action);
     if (m.actionId != null && $hasOwn(m, 'actionId')) w.uint32(32).uint32(m.actionId);
     return w;
@@ -25743,9 +25744,9 @@ export namespace proto {
 
   function $e_ChannelSetActionResponse(m: proto.IChannelSetActionResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.action != null && $hasOwn(m, 'action')) w.uint32(24).int32(m.action);
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(32).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(32), m.userId);
     return w;
   }
 
@@ -25787,7 +25788,7 @@ export namespace proto {
 
   function $e_ChannelUpdateDraft(m: proto.IChannelUpdateDraft, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
     return w;
   }
@@ -25826,7 +25827,7 @@ export namespace proto {
 
   function $e_ChannelUpdateDraftResponse(m: proto.IChannelUpdateDraftResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
     return w;
   }
@@ -25865,7 +25866,7 @@ export namespace proto {
 
   function $e_ChannelUpdateReactionStatus(m: proto.IChannelUpdateReactionStatus, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.reactionStatus != null && $hasOwn(m, 'reactionStatus')) w.uint32(24).bool(m.reactionStatus);
     return w;
   }
@@ -25904,7 +25905,7 @@ export namespace proto {
 
   function $e_ChannelUpdateReactionStatusResponse(m: proto.IChannelUpdateReactionStatusResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.reactionStatus != null && $hasOwn(m, 'reactionStatus')) w.uint32(24).bool(m.reactionStatus);
     return w;
   }
@@ -25943,7 +25944,7 @@ export namespace proto {
 
   function $e_ChannelUpdateSignature(m: proto.IChannelUpdateSignature, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.signature != null && $hasOwn(m, 'signature')) w.uint32(24).bool(m.signature);
     return w;
   }
@@ -25982,7 +25983,7 @@ export namespace proto {
 
   function $e_ChannelUpdateSignatureResponse(m: proto.IChannelUpdateSignatureResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.signature != null && $hasOwn(m, 'signature')) w.uint32(24).bool(m.signature);
     return w;
   }
@@ -26022,7 +26023,7 @@ export namespace proto {
   function $e_ChannelUpdateUsername(m: proto.IChannelUpdateUsername, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -26061,7 +26062,7 @@ export namespace proto {
   function $e_ChannelUpdateUsernameResponse(m: proto.IChannelUpdateUsernameResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -26099,8 +26100,8 @@ export namespace proto {
 
   function $e_ChatClearMessage(m: proto.IChatClearMessage, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.clearId != null && $hasOwn(m, 'clearId')) w.uint32(24).uint64(m.clearId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.clearId != null && $hasOwn(m, 'clearId')) $writeInt64(w.uint32(24), m.clearId);
     return w;
   }
 
@@ -26138,8 +26139,8 @@ export namespace proto {
 
   function $e_ChatClearMessageResponse(m: proto.IChatClearMessageResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.clearId != null && $hasOwn(m, 'clearId')) w.uint32(24).uint64(m.clearId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.clearId != null && $hasOwn(m, 'clearId')) $writeInt64(w.uint32(24), m.clearId);
     return w;
   }
 
@@ -26177,7 +26178,7 @@ export namespace proto {
 
   function $e_ChatConvertToGroup(m: proto.IChatConvertToGroup, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.name != null && $hasOwn(m, 'name')) w.uint32(26).string(m.name);
     if (m.description != null && $hasOwn(m, 'description')) w.uint32(34).string(m.description);
     return w;
@@ -26221,7 +26222,7 @@ export namespace proto {
 
   function $e_ChatConvertToGroupResponse(m: proto.IChatConvertToGroupResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.name != null && $hasOwn(m, 'name')) w.uint32(26).string(m.name);
     if (m.description != null && $hasOwn(m, 'description')) w.uint32(34).string(m.description);
     if (m.role != null && $hasOwn(m, 'role')) w.uint32(40).int32(m.role);
@@ -26270,7 +26271,7 @@ export namespace proto {
 
   function $e_ChatDelete(m: proto.IChatDelete, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -26304,7 +26305,7 @@ export namespace proto {
 
   function $e_ChatDeleteResponse(m: proto.IChatDeleteResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -26338,8 +26339,8 @@ export namespace proto {
 
   function $e_ChatDeleteMessage(m: proto.IChatDeleteMessage, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     if (m.both != null && $hasOwn(m, 'both')) w.uint32(32).bool(m.both);
     return w;
   }
@@ -26382,9 +26383,9 @@ export namespace proto {
 
   function $e_ChatDeleteMessageResponse(m: proto.IChatDeleteMessageResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
-    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) w.uint32(32).uint64(m.deleteVersion);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) $writeInt64(w.uint32(32), m.deleteVersion);
     return w;
   }
 
@@ -26426,8 +26427,8 @@ export namespace proto {
 
   function $e_ChatEditMessage(m: proto.IChatEditMessage, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     if (m.message != null && $hasOwn(m, 'message')) w.uint32(34).string(m.message);
     return w;
   }
@@ -26470,9 +26471,9 @@ export namespace proto {
 
   function $e_ChatEditMessageResponse(m: proto.IChatEditMessageResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
-    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) w.uint32(32).uint64(m.messageVersion);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) $writeInt64(w.uint32(32), m.messageVersion);
     if (m.message != null && $hasOwn(m, 'message')) w.uint32(42).string(m.message);
     if (m.messageType != null && $hasOwn(m, 'messageType')) w.uint32(48).int32(m.messageType);
     return w;
@@ -26524,7 +26525,7 @@ export namespace proto {
 
   function $e_ChatGetDraft(m: proto.IChatGetDraft, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -26592,7 +26593,7 @@ export namespace proto {
 
   function $e_ChatGetRoom(m: proto.IChatGetRoom, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.peerId != null && $hasOwn(m, 'peerId')) w.uint32(16).uint64(m.peerId);
+    if (m.peerId != null && $hasOwn(m, 'peerId')) $writeInt64(w.uint32(16), m.peerId);
     return w;
   }
 
@@ -26661,14 +26662,14 @@ export namespace proto {
   function $e_ChatSendMessage(m: proto.IChatSendMessage, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     if (m.messageType != null && $hasOwn(m, 'messageType')) w.uint32(16).int32(m.messageType);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     if (m.message != null && $hasOwn(m, 'message')) w.uint32(34).string(m.message);
     if (m.attachment != null && $hasOwn(m, 'attachment')) w.uint32(42).string(m.attachment);
     if (m.location != null && $hasOwn(m, 'location')) $e_RoomMessageLocation(m.location, w.uint32(50).fork()).ldelim();
     if (m.contact != null && $hasOwn(m, 'contact')) $e_RoomMessageContact(m.contact, w.uint32(58).fork()).ldelim();
-    if (m.replyTo != null && $hasOwn(m, 'replyTo')) w.uint32(64).uint64(m.replyTo);
+    if (m.replyTo != null && $hasOwn(m, 'replyTo')) $writeInt64(w.uint32(64), m.replyTo);
     if (m.forwardFrom != null && $hasOwn(m, 'forwardFrom')) $e_RoomMessageForwardFrom(m.forwardFrom, w.uint32(74).fork()).ldelim();
-    if (m.randomId != null && $hasOwn(m, 'randomId')) w.uint32(80).uint64(m.randomId);
+    if (m.randomId != null && $hasOwn(m, 'randomId')) $writeInt64(w.uint32(80), m.randomId);
     return w;
   }
 
@@ -26734,7 +26735,7 @@ export namespace proto {
 
   function $e_ChatSendMessageResponse(m: proto.IChatSendMessageResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.roomMessage != null && $hasOwn(m, 'roomMessage')) $e_RoomMessage(m.roomMessage, w.uint32(26).fork()).ldelim();
     return w;
   }
@@ -26773,7 +26774,7 @@ export namespace proto {
 
   function $e_ChatSetAction(m: proto.IChatSetAction, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.action != null && $hasOwn(m, 'action')) w.uint32(24).int32(m.action);
     if (m.actionId != null && $hasOwn(m, 'actionId')) w.uint32(32).uint32(m.actionId);
     return w;
@@ -26817,9 +26818,9 @@ export namespace proto {
 
   function $e_ChatSetActionResponse(m: proto.IChatSetActionResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.action != null && $hasOwn(m, 'action')) w.uint32(24).int32(m.action);
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(32).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(32), m.userId);
     return w;
   }
 
@@ -26861,7 +26862,7 @@ export namespace proto {
 
   function $e_ChatUpdateDraft(m: proto.IChatUpdateDraft, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
     return w;
   }
@@ -26900,7 +26901,7 @@ export namespace proto {
 
   function $e_ChatUpdateDraftResponse(m: proto.IChatUpdateDraftResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
     return w;
   }
@@ -26939,8 +26940,8 @@ export namespace proto {
 
   function $e_ChatUpdateStatus(m: proto.IChatUpdateStatus, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     if (m.status != null && $hasOwn(m, 'status')) w.uint32(32).int32(m.status);
     return w;
   }
@@ -26983,10 +26984,10 @@ export namespace proto {
 
   function $e_ChatUpdateStatusResponse(m: proto.IChatUpdateStatusResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     if (m.status != null && $hasOwn(m, 'status')) w.uint32(32).int32(m.status);
-    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) w.uint32(40).uint64(m.statusVersion);
+    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) $writeInt64(w.uint32(40), m.statusVersion);
     if (m.updaterAuthorHash != null && $hasOwn(m, 'updaterAuthorHash')) w.uint32(50).string(m.updaterAuthorHash);
     return w;
   }
@@ -27141,28 +27142,28 @@ export namespace proto {
   }
 
   function $e_ClientCondition$Room(m: proto.ClientCondition.IRoom, w: Writer): Writer {
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) w.uint32(24).uint64(m.messageVersion);
-    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) w.uint32(32).uint64(m.statusVersion);
-    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) w.uint32(40).uint64(m.deleteVersion);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) $writeInt64(w.uint32(24), m.messageVersion);
+    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) $writeInt64(w.uint32(32), m.statusVersion);
+    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) $writeInt64(w.uint32(40), m.deleteVersion);
     if (m.offlineDeletedDeprecated != null && m.offlineDeletedDeprecated.length) {
       w.uint32(50).fork();
-      for (let i = 0; i < m.offlineDeletedDeprecated.length; i++) w.uint64(m.offlineDeletedDeprecated[i]!);
+      for (let i = 0; i < m.offlineDeletedDeprecated.length; i++) $writeInt64(w, m.offlineDeletedDeprecated[i]!);
       w.ldelim();
     }
     if (m.offlineEdited != null && m.offlineEdited.length) for (let i = 0; i < m.offlineEdited.length; i++) $e_ClientCondition$Room$OfflineEdited(m.offlineEdited[i]!, w.uint32(58).fork()).ldelim();
     if (m.offlineSeen != null && m.offlineSeen.length) {
       w.uint32(66).fork();
-      for (let i = 0; i < m.offlineSeen.length; i++) w.uint64(m.offlineSeen[i]!);
+      for (let i = 0; i < m.offlineSeen.length; i++) $writeInt64(w, m.offlineSeen[i]!);
       w.ldelim();
     }
-    if (m.clearId != null && $hasOwn(m, 'clearId')) w.uint32(72).uint64(m.clearId);
-    if (m.cacheStartId != null && $hasOwn(m, 'cacheStartId')) w.uint32(80).uint64(m.cacheStartId);
-    if (m.cacheEndId != null && $hasOwn(m, 'cacheEndId')) w.uint32(88).uint64(m.cacheEndId);
+    if (m.clearId != null && $hasOwn(m, 'clearId')) $writeInt64(w.uint32(72), m.clearId);
+    if (m.cacheStartId != null && $hasOwn(m, 'cacheStartId')) $writeInt64(w.uint32(80), m.cacheStartId);
+    if (m.cacheEndId != null && $hasOwn(m, 'cacheEndId')) $writeInt64(w.uint32(88), m.cacheEndId);
     if (m.offlineMute != null && $hasOwn(m, 'offlineMute')) w.uint32(96).int32(m.offlineMute);
     if (m.offlineListened != null && m.offlineListened.length) {
       w.uint32(106).fork();
-      for (let i = 0; i < m.offlineListened.length; i++) w.uint64(m.offlineListened[i]!);
+      for (let i = 0; i < m.offlineListened.length; i++) $writeInt64(w, m.offlineListened[i]!);
       w.ldelim();
     }
     if (m.offlineDeleted != null && m.offlineDeleted.length) for (let i = 0; i < m.offlineDeleted.length; i++) $e_ClientCondition$Room$OfflineDeleted(m.offlineDeleted[i]!, w.uint32(114).fork()).ldelim();
@@ -27257,7 +27258,7 @@ export namespace proto {
   }
 
   function $e_ClientCondition$Room$OfflineEdited(m: proto.ClientCondition.Room.IOfflineEdited, w: Writer): Writer {
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(8).uint64(m.messageId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(8), m.messageId);
     if (m.message != null && $hasOwn(m, 'message')) w.uint32(18).string(m.message);
     return w;
   }
@@ -27291,7 +27292,7 @@ export namespace proto {
   }
 
   function $e_ClientCondition$Room$OfflineDeleted(m: proto.ClientCondition.Room.IOfflineDeleted, w: Writer): Writer {
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(8).uint64(m.messageId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(8), m.messageId);
     if (m.both != null && $hasOwn(m, 'both')) w.uint32(32).bool(m.both);
     return w;
   }
@@ -27355,7 +27356,7 @@ export namespace proto {
 
   function $e_ClientCountRoomHistory(m: proto.IClientCountRoomHistory, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -27458,7 +27459,7 @@ export namespace proto {
 
   function $e_ClientGetRoom(m: proto.IClientGetRoom, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -27526,8 +27527,8 @@ export namespace proto {
 
   function $e_ClientGetRoomHistory(m: proto.IClientGetRoomHistory, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.firstMessageId != null && $hasOwn(m, 'firstMessageId')) w.uint32(24).uint64(m.firstMessageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.firstMessageId != null && $hasOwn(m, 'firstMessageId')) $writeInt64(w.uint32(24), m.firstMessageId);
     if (m.direction != null && $hasOwn(m, 'direction')) w.uint32(32).int32(m.direction);
     if (m.limit != null && $hasOwn(m, 'limit')) w.uint32(40).uint32(m.limit);
     return w;
@@ -27683,8 +27684,8 @@ export namespace proto {
 
   function $e_ClientGetRoomMessage(m: proto.IClientGetRoomMessage, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     return w;
   }
 
@@ -27882,7 +27883,7 @@ export namespace proto {
 
   function $e_ClientMuteRoom(m: proto.IClientMuteRoom, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.roomMute != null && $hasOwn(m, 'roomMute')) w.uint32(24).int32(m.roomMute);
     return w;
   }
@@ -27921,7 +27922,7 @@ export namespace proto {
 
   function $e_ClientMuteRoomResponse(m: proto.IClientMuteRoomResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.roomMute != null && $hasOwn(m, 'roomMute')) w.uint32(24).int32(m.roomMute);
     return w;
   }
@@ -27960,7 +27961,7 @@ export namespace proto {
 
   function $e_ClientPinRoom(m: proto.IClientPinRoom, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.pin != null && $hasOwn(m, 'pin')) w.uint32(24).bool(m.pin);
     return w;
   }
@@ -27999,8 +28000,8 @@ export namespace proto {
 
   function $e_ClientPinRoomResponse(m: proto.IClientPinRoomResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.pinId != null && $hasOwn(m, 'pinId')) w.uint32(24).uint64(m.pinId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.pinId != null && $hasOwn(m, 'pinId')) $writeInt64(w.uint32(24), m.pinId);
     return w;
   }
 
@@ -28184,8 +28185,8 @@ export namespace proto {
 
   function $e_ClientRoomReport(m: proto.IClientRoomReport, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     if (m.reason != null && $hasOwn(m, 'reason')) w.uint32(32).int32(m.reason);
     if (m.description != null && $hasOwn(m, 'description')) w.uint32(42).string(m.description);
     return w;
@@ -28262,10 +28263,10 @@ export namespace proto {
 
   function $e_ClientSearchRoomHistory(m: proto.IClientSearchRoomHistory, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.offset != null && $hasOwn(m, 'offset')) w.uint32(24).uint32(m.offset);
     if (m.filter != null && $hasOwn(m, 'filter')) w.uint32(32).int32(m.filter);
-    if (m.offsetMessageId != null && $hasOwn(m, 'offsetMessageId')) w.uint32(40).uint64(m.offsetMessageId);
+    if (m.offsetMessageId != null && $hasOwn(m, 'offsetMessageId')) $writeInt64(w.uint32(40), m.offsetMessageId);
     return w;
   }
 
@@ -28473,7 +28474,7 @@ export namespace proto {
 
   function $e_ClientSubscribeToRoom(m: proto.IClientSubscribeToRoom, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -28536,7 +28537,7 @@ export namespace proto {
 
   function $e_ClientUnsubscribeFromRoom(m: proto.IClientUnsubscribeFromRoom, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -28791,7 +28792,7 @@ export namespace proto {
   function $e_FileDownload(m: proto.IFileDownload, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
-    if (m.offset != null && $hasOwn(m, 'offset')) w.uint32(24).int64(m.offset);
+    if (m.offset != null && $hasOwn(m, 'offset')) $writeInt64(w.uint32(24), m.offset);
     if (m.maxLimit != null && $hasOwn(m, 'maxLimit')) w.uint32(32).int32(m.maxLimit);
     if (m.selector != null && $hasOwn(m, 'selector')) w.uint32(40).int32(m.selector);
     return w;
@@ -28942,7 +28943,7 @@ export namespace proto {
   function $e_FileUpload(m: proto.IFileUpload, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
-    if (m.offset != null && $hasOwn(m, 'offset')) w.uint32(24).int64(m.offset);
+    if (m.offset != null && $hasOwn(m, 'offset')) $writeInt64(w.uint32(24), m.offset);
     if (m.bytes != null && $hasOwn(m, 'bytes')) w.uint32(34).bytes(m.bytes);
     return w;
   }
@@ -28986,7 +28987,7 @@ export namespace proto {
   function $e_FileUploadResponse(m: proto.IFileUploadResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.progress != null && $hasOwn(m, 'progress')) w.uint32(17).double(m.progress);
-    if (m.nextOffset != null && $hasOwn(m, 'nextOffset')) w.uint32(24).int64(m.nextOffset);
+    if (m.nextOffset != null && $hasOwn(m, 'nextOffset')) $writeInt64(w.uint32(24), m.nextOffset);
     if (m.nextLimit != null && $hasOwn(m, 'nextLimit')) w.uint32(32).int32(m.nextLimit);
     return w;
   }
@@ -29031,7 +29032,7 @@ export namespace proto {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     if (m.firstBytes != null && $hasOwn(m, 'firstBytes')) w.uint32(18).bytes(m.firstBytes);
     if (m.lastBytes != null && $hasOwn(m, 'lastBytes')) w.uint32(26).bytes(m.lastBytes);
-    if (m.size != null && $hasOwn(m, 'size')) w.uint32(32).int64(m.size);
+    if (m.size != null && $hasOwn(m, 'size')) $writeInt64(w.uint32(32), m.size);
     if (m.fileHash != null && $hasOwn(m, 'fileHash')) w.uint32(42).bytes(m.fileHash);
     if (m.fileName != null && $hasOwn(m, 'fileName')) w.uint32(50).string(m.fileName);
     return w;
@@ -29085,7 +29086,7 @@ export namespace proto {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
     if (m.progress != null && $hasOwn(m, 'progress')) w.uint32(25).double(m.progress);
-    if (m.offset != null && $hasOwn(m, 'offset')) w.uint32(32).int64(m.offset);
+    if (m.offset != null && $hasOwn(m, 'offset')) $writeInt64(w.uint32(32), m.offset);
     if (m.limit != null && $hasOwn(m, 'limit')) w.uint32(40).int32(m.limit);
     return w;
   }
@@ -29132,7 +29133,7 @@ export namespace proto {
 
   function $e_FileUploadOption(m: proto.IFileUploadOption, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.size != null && $hasOwn(m, 'size')) w.uint32(16).int64(m.size);
+    if (m.size != null && $hasOwn(m, 'size')) $writeInt64(w.uint32(16), m.size);
     return w;
   }
 
@@ -29288,7 +29289,7 @@ export namespace proto {
 
   function $e_GeoGetComment(m: proto.IGeoGetComment, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(16).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -29531,7 +29532,7 @@ export namespace proto {
   }
 
   function $e_GeoGetNearbyCoordinateResponse$Result(m: proto.GeoGetNearbyCoordinateResponse.IResult, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(8).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
     if (m.hasComment != null && $hasOwn(m, 'hasComment')) w.uint32(16).bool(m.hasComment);
     if (m.lat != null && $hasOwn(m, 'lat')) w.uint32(25).double(m.lat);
     if (m.lon != null && $hasOwn(m, 'lon')) w.uint32(33).double(m.lon);
@@ -29651,7 +29652,7 @@ export namespace proto {
   }
 
   function $e_GeoGetNearbyDistanceResponse$Result(m: proto.GeoGetNearbyDistanceResponse.IResult, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(8).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
     if (m.hasComment != null && $hasOwn(m, 'hasComment')) w.uint32(16).bool(m.hasComment);
     if (m.distance != null && $hasOwn(m, 'distance')) w.uint32(24).uint32(m.distance);
     return w;
@@ -29958,8 +29959,8 @@ export namespace proto {
 
   function $e_GroupAddAdmin(m: proto.IGroupAddAdmin, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -29997,8 +29998,8 @@ export namespace proto {
 
   function $e_GroupAddAdminResponse(m: proto.IGroupAddAdminResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -30036,7 +30037,7 @@ export namespace proto {
 
   function $e_GroupAddMember(m: proto.IGroupAddMember, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.member != null && $hasOwn(m, 'member')) $e_GroupAddMember$Member(m.member, w.uint32(26).fork()).ldelim();
     return w;
   }
@@ -30074,8 +30075,8 @@ export namespace proto {
   }
 
   function $e_GroupAddMember$Member(m: proto.GroupAddMember.IMember, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(8).uint64(m.userId);
-    if (m.startMessageId != null && $hasOwn(m, 'startMessageId')) w.uint32(16).uint64(m.startMessageId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
+    if (m.startMessageId != null && $hasOwn(m, 'startMessageId')) $writeInt64(w.uint32(16), m.startMessageId);
     return w;
   }
 
@@ -30109,8 +30110,8 @@ export namespace proto {
 
   function $e_GroupAddMemberResponse(m: proto.IGroupAddMemberResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(24).uint64(m.userId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
     if (m.role != null && $hasOwn(m, 'role')) w.uint32(32).int32(m.role);
     return w;
   }
@@ -30153,8 +30154,8 @@ export namespace proto {
 
   function $e_GroupAddModerator(m: proto.IGroupAddModerator, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -30192,8 +30193,8 @@ export namespace proto {
 
   function $e_GroupAddModeratorResponse(m: proto.IGroupAddModeratorResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -30232,7 +30233,7 @@ export namespace proto {
   function $e_GroupAvatarAdd(m: proto.IGroupAvatarAdd, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     if (m.attachment != null && $hasOwn(m, 'attachment')) w.uint32(18).string(m.attachment);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -30271,7 +30272,7 @@ export namespace proto {
   function $e_GroupAvatarAddResponse(m: proto.IGroupAvatarAddResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.avatar != null && $hasOwn(m, 'avatar')) $e_Avatar(m.avatar, w.uint32(18).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -30309,8 +30310,8 @@ export namespace proto {
 
   function $e_GroupAvatarDelete(m: proto.IGroupAvatarDelete, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(16).uint64(m.id);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -30348,8 +30349,8 @@ export namespace proto {
 
   function $e_GroupAvatarDeleteResponse(m: proto.IGroupAvatarDeleteResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(16).uint64(m.id);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -30387,7 +30388,7 @@ export namespace proto {
 
   function $e_GroupAvatarGetList(m: proto.IGroupAvatarGetList, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -30459,7 +30460,7 @@ export namespace proto {
   function $e_GroupCheckUsername(m: proto.IGroupCheckUsername, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -30531,8 +30532,8 @@ export namespace proto {
 
   function $e_GroupClearMessage(m: proto.IGroupClearMessage, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.clearId != null && $hasOwn(m, 'clearId')) w.uint32(24).uint64(m.clearId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.clearId != null && $hasOwn(m, 'clearId')) $writeInt64(w.uint32(24), m.clearId);
     return w;
   }
 
@@ -30570,8 +30571,8 @@ export namespace proto {
 
   function $e_GroupClearMessageResponse(m: proto.IGroupClearMessageResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.clearId != null && $hasOwn(m, 'clearId')) w.uint32(24).uint64(m.clearId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.clearId != null && $hasOwn(m, 'clearId')) $writeInt64(w.uint32(24), m.clearId);
     return w;
   }
 
@@ -30648,7 +30649,7 @@ export namespace proto {
 
   function $e_GroupCreateResponse(m: proto.IGroupCreateResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) w.uint32(26).string(m.inviteLink);
     return w;
   }
@@ -30687,7 +30688,7 @@ export namespace proto {
 
   function $e_GroupDelete(m: proto.IGroupDelete, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -30721,7 +30722,7 @@ export namespace proto {
 
   function $e_GroupDeleteResponse(m: proto.IGroupDeleteResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -30755,8 +30756,8 @@ export namespace proto {
 
   function $e_GroupDeleteMessage(m: proto.IGroupDeleteMessage, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     return w;
   }
 
@@ -30794,9 +30795,9 @@ export namespace proto {
 
   function $e_GroupDeleteMessageResponse(m: proto.IGroupDeleteMessageResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
-    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) w.uint32(32).uint64(m.deleteVersion);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) $writeInt64(w.uint32(32), m.deleteVersion);
     return w;
   }
 
@@ -30838,7 +30839,7 @@ export namespace proto {
 
   function $e_GroupEdit(m: proto.IGroupEdit, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.name != null && $hasOwn(m, 'name')) w.uint32(26).string(m.name);
     if (m.description != null && $hasOwn(m, 'description')) w.uint32(34).string(m.description);
     return w;
@@ -30882,7 +30883,7 @@ export namespace proto {
 
   function $e_GroupEditResponse(m: proto.IGroupEditResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.name != null && $hasOwn(m, 'name')) w.uint32(26).string(m.name);
     if (m.description != null && $hasOwn(m, 'description')) w.uint32(34).string(m.description);
     return w;
@@ -30926,8 +30927,8 @@ export namespace proto {
 
   function $e_GroupEditMessage(m: proto.IGroupEditMessage, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     if (m.message != null && $hasOwn(m, 'message')) w.uint32(34).string(m.message);
     return w;
   }
@@ -30970,9 +30971,9 @@ export namespace proto {
 
   function $e_GroupEditMessageResponse(m: proto.IGroupEditMessageResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
-    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) w.uint32(32).uint64(m.messageVersion);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) $writeInt64(w.uint32(32), m.messageVersion);
     if (m.message != null && $hasOwn(m, 'message')) w.uint32(42).string(m.message);
     if (m.messageType != null && $hasOwn(m, 'messageType')) w.uint32(48).int32(m.messageType);
     return w;
@@ -31024,7 +31025,7 @@ export namespace proto {
 
   function $e_GroupGetDraft(m: proto.IGroupGetDraft, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -31092,7 +31093,7 @@ export namespace proto {
 
   function $e_GroupGetMemberList(m: proto.IGroupGetMemberList, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.filterRole != null && $hasOwn(m, 'filterRole')) w.uint32(24).int32(m.filterRole);
     if (m.pagination != null && $hasOwn(m, 'pagination')) $e_Pagination(m.pagination, w.uint32(34).fork()).ldelim();
     return w;
@@ -31172,7 +31173,7 @@ export namespace proto {
   }
 
   function $e_GroupGetMemberListResponse$Member(m: proto.GroupGetMemberListResponse.IMember, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(8).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
     if (m.role != null && $hasOwn(m, 'role')) w.uint32(16).int32(m.role);
     return w;
   }
@@ -31207,8 +31208,8 @@ export namespace proto {
 
   function $e_GroupKickAdmin(m: proto.IGroupKickAdmin, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -31246,8 +31247,8 @@ export namespace proto {
 
   function $e_GroupKickAdminResponse(m: proto.IGroupKickAdminResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -31285,8 +31286,8 @@ export namespace proto {
 
   function $e_GroupKickMember(m: proto.IGroupKickMember, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -31324,8 +31325,8 @@ export namespace proto {
 
   function $e_GroupKickMemberResponse(m: proto.IGroupKickMemberResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -31363,8 +31364,8 @@ export namespace proto {
 
   function $e_GroupKickModerator(m: proto.IGroupKickModerator, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -31402,8 +31403,8 @@ export namespace proto {
 
   function $e_GroupKickModeratorResponse(m: proto.IGroupKickModeratorResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -31441,7 +31442,7 @@ export namespace proto {
 
   function $e_GroupLeft(m: proto.IGroupLeft, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -31475,8 +31476,8 @@ export namespace proto {
 
   function $e_GroupLeftResponse(m: proto.IGroupLeftResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) w.uint32(24).uint64(m.memberId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -31514,8 +31515,8 @@ export namespace proto {
 
   function $e_GroupPinMessage(m: proto.IGroupPinMessage, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     return w;
   }
 
@@ -31553,7 +31554,7 @@ export namespace proto {
 
   function $e_GroupPinMessageResponse(m: proto.IGroupPinMessageResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.pinnedMessage != null && $hasOwn(m, 'pinnedMessage')) $e_RoomMessage(m.pinnedMessage, w.uint32(26).fork()).ldelim();
     return w;
   }
@@ -31592,7 +31593,7 @@ export namespace proto {
 
   function $e_GroupRemoveUsername(m: proto.IGroupRemoveUsername, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -31626,7 +31627,7 @@ export namespace proto {
 
   function $e_GroupRemoveUsernameResponse(m: proto.IGroupRemoveUsernameResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -31660,7 +31661,7 @@ export namespace proto {
 
   function $e_GroupRevokeLink(m: proto.IGroupRevokeLink, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -31694,7 +31695,7 @@ export namespace proto {
 
   function $e_GroupRevokeLinkResponse(m: proto.IGroupRevokeLinkResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) w.uint32(26).string(m.inviteLink);
     if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) w.uint32(34).string(m.inviteToken);
     return w;
@@ -31739,14 +31740,14 @@ export namespace proto {
   function $e_GroupSendMessage(m: proto.IGroupSendMessage, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     if (m.messageType != null && $hasOwn(m, 'messageType')) w.uint32(16).int32(m.messageType);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     if (m.message != null && $hasOwn(m, 'message')) w.uint32(34).string(m.message);
     if (m.attachment != null && $hasOwn(m, 'attachment')) w.uint32(42).string(m.attachment);
     if (m.location != null && $hasOwn(m, 'location')) $e_RoomMessageLocation(m.location, w.uint32(50).fork()).ldelim();
     if (m.contact != null && $hasOwn(m, 'contact')) $e_RoomMessageContact(m.contact, w.uint32(58).fork()).ldelim();
-    if (m.replyTo != null && $hasOwn(m, 'replyTo')) w.uint32(64).uint64(m.replyTo);
+    if (m.replyTo != null && $hasOwn(m, 'replyTo')) $writeInt64(w.uint32(64), m.replyTo);
     if (m.forwardFrom != null && $hasOwn(m, 'forwardFrom')) $e_RoomMessageForwardFrom(m.forwardFrom, w.uint32(74).fork()).ldelim();
-    if (m.randomId != null && $hasOwn(m, 'randomId')) w.uint32(80).uint64(m.randomId);
+    if (m.randomId != null && $hasOwn(m, 'randomId')) $writeInt64(w.uint32(80), m.randomId);
     return w;
   }
 
@@ -31812,7 +31813,7 @@ export namespace proto {
 
   function $e_GroupSendMessageResponse(m: proto.IGroupSendMessageResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.roomMessage != null && $hasOwn(m, 'roomMessage')) $e_RoomMessage(m.roomMessage, w.uint32(26).fork()).ldelim();
     return w;
   }
@@ -31851,7 +31852,7 @@ export namespace proto {
 
   function $e_GroupSetAction(m: proto.IGroupSetAction, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.action != null && $hasOwn(m, 'action')) w.uint32(24).int32(m.action);
     if (m.actionId != null && $hasOwn(m, 'actionId')) w.uint32(32).uint32(m.actionId);
     return w;
@@ -31895,9 +31896,9 @@ export namespace proto {
 
   function $e_GroupSetActionResponse(m: proto.IGroupSetActionResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.action != null && $hasOwn(m, 'action')) w.uint32(24).int32(m.action);
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(32).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(32), m.userId);
     return w;
   }
 
@@ -31939,7 +31940,7 @@ export namespace proto {
 
   function $e_GroupUpdateDraft(m: proto.IGroupUpdateDraft, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
     return w;
   }
@@ -31978,7 +31979,7 @@ export namespace proto {
 
   function $e_GroupUpdateDraftResponse(m: proto.IGroupUpdateDraftResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
     return w;
   }
@@ -32017,8 +32018,8 @@ export namespace proto {
 
   function $e_GroupUpdateStatus(m: proto.IGroupUpdateStatus, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     if (m.status != null && $hasOwn(m, 'status')) w.uint32(32).int32(m.status);
     return w;
   }
@@ -32061,10 +32062,10 @@ export namespace proto {
 
   function $e_GroupUpdateStatusResponse(m: proto.IGroupUpdateStatusResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(16).uint64(m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     if (m.status != null && $hasOwn(m, 'status')) w.uint32(32).int32(m.status);
-    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) w.uint32(40).uint64(m.statusVersion);
+    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) $writeInt64(w.uint32(40), m.statusVersion);
     if (m.updaterAuthorHash != null && $hasOwn(m, 'updaterAuthorHash')) w.uint32(50).string(m.updaterAuthorHash);
     return w;
   }
@@ -32116,7 +32117,7 @@ export namespace proto {
   function $e_GroupUpdateUsername(m: proto.IGroupUpdateUsername, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -32155,7 +32156,7 @@ export namespace proto {
   function $e_GroupUpdateUsernameResponse(m: proto.IGroupUpdateUsernameResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) w.uint32(24).uint64(m.roomId);
+    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -32619,8 +32620,8 @@ export namespace proto {
 
   function $e_TpxGetBillToken(m: proto.ITpxGetBillToken, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.billId != null && $hasOwn(m, 'billId')) w.uint32(16).uint64(m.billId);
-    if (m.payId != null && $hasOwn(m, 'payId')) w.uint32(24).uint64(m.payId);
+    if (m.billId != null && $hasOwn(m, 'billId')) $writeInt64(w.uint32(16), m.billId);
+    if (m.payId != null && $hasOwn(m, 'payId')) $writeInt64(w.uint32(24), m.payId);
     return w;
   }
 
@@ -32702,8 +32703,8 @@ export namespace proto {
 
   function $e_TpxGetTopupToken(m: proto.ITpxGetTopupToken, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.chargeMobileNumber != null && $hasOwn(m, 'chargeMobileNumber')) w.uint32(16).uint64(m.chargeMobileNumber);
-    if (m.amount != null && $hasOwn(m, 'amount')) w.uint32(24).uint64(m.amount);
+    if (m.chargeMobileNumber != null && $hasOwn(m, 'chargeMobileNumber')) $writeInt64(w.uint32(16), m.chargeMobileNumber);
+    if (m.amount != null && $hasOwn(m, 'amount')) $writeInt64(w.uint32(24), m.amount);
     if (m.type != null && $hasOwn(m, 'type')) w.uint32(32).int32(m.type);
     return w;
   }
@@ -32791,7 +32792,7 @@ export namespace proto {
   function $e_PushLoginTokenResponse(m: proto.IPushLoginTokenResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(24).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
     if (m.authorHash != null && $hasOwn(m, 'authorHash')) w.uint32(34).string(m.authorHash);
     if (m.token != null && $hasOwn(m, 'token')) w.uint32(42).string(m.token);
     return w;
@@ -32839,7 +32840,7 @@ export namespace proto {
 
   function $e_PushRateSignalingResponse(m: proto.IPushRateSignalingResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(16).uint64(m.id);
+    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
     return w;
   }
 
@@ -32874,7 +32875,7 @@ export namespace proto {
   function $e_PushTwoStepVerificationResponse(m: proto.IPushTwoStepVerificationResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(24).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
     if (m.authorHash != null && $hasOwn(m, 'authorHash')) w.uint32(34).string(m.authorHash);
     return w;
   }
@@ -32917,7 +32918,7 @@ export namespace proto {
 
   function $e_PushUserInfoExpiredResponse(m: proto.IPushUserInfoExpiredResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(16).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -33269,7 +33270,7 @@ export namespace proto {
   function $e_QrCodeResolve(m: proto.IQrCodeResolve, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) w.uint32(24).uint64(m.messageId);
+    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     return w;
   }
 
@@ -33497,7 +33498,7 @@ export namespace proto {
 
   function $e_SignalingClearLog(m: proto.ISignalingClearLog, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.clearId != null && $hasOwn(m, 'clearId')) w.uint32(16).uint64(m.clearId);
+    if (m.clearId != null && $hasOwn(m, 'clearId')) $writeInt64(w.uint32(16), m.clearId);
     return w;
   }
 
@@ -33531,7 +33532,7 @@ export namespace proto {
 
   function $e_SignalingClearLogResponse(m: proto.ISignalingClearLogResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.clearId != null && $hasOwn(m, 'clearId')) w.uint32(16).uint64(m.clearId);
+    if (m.clearId != null && $hasOwn(m, 'clearId')) $writeInt64(w.uint32(16), m.clearId);
     return w;
   }
 
@@ -33760,7 +33761,7 @@ export namespace proto {
   }
 
   function $e_SignalingGetLogResponse$SignalingLog(m: proto.SignalingGetLogResponse.ISignalingLog, w: Writer): Writer {
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(8).uint64(m.id);
+    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(8), m.id);
     if (m.type != null && $hasOwn(m, 'type')) w.uint32(16).int32(m.type);
     if (m.status != null && $hasOwn(m, 'status')) w.uint32(24).int32(m.status);
     if (m.peer != null && $hasOwn(m, 'peer')) $e_RegisteredUser(m.peer, w.uint32(34).fork()).ldelim();
@@ -33815,7 +33816,7 @@ export namespace proto {
 
   function $e_SignalingOffer(m: proto.ISignalingOffer, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.calledUserId != null && $hasOwn(m, 'calledUserId')) w.uint32(16).uint64(m.calledUserId);
+    if (m.calledUserId != null && $hasOwn(m, 'calledUserId')) $writeInt64(w.uint32(16), m.calledUserId);
     if (m.type != null && $hasOwn(m, 'type')) w.uint32(24).int32(m.type);
     if (m.callerSdp != null && $hasOwn(m, 'callerSdp')) w.uint32(34).string(m.callerSdp);
     return w;
@@ -33859,7 +33860,7 @@ export namespace proto {
 
   function $e_SignalingOfferResponse(m: proto.ISignalingOfferResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.callerUserId != null && $hasOwn(m, 'callerUserId')) w.uint32(16).uint64(m.callerUserId);
+    if (m.callerUserId != null && $hasOwn(m, 'callerUserId')) $writeInt64(w.uint32(16), m.callerUserId);
     if (m.type != null && $hasOwn(m, 'type')) w.uint32(24).int32(m.type);
     if (m.callerSdp != null && $hasOwn(m, 'callerSdp')) w.uint32(34).string(m.callerSdp);
     return w;
@@ -33966,7 +33967,7 @@ export namespace proto {
 
   function $e_SignalingRate(m: proto.ISignalingRate, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(16).uint64(m.id);
+    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
     if (m.rate != null && $hasOwn(m, 'rate')) w.uint32(24).uint32(m.rate);
     if (m.reason != null && $hasOwn(m, 'reason')) w.uint32(34).string(m.reason);
     return w;
@@ -34233,7 +34234,7 @@ export namespace proto {
 
   function $e_UserAvatarDelete(m: proto.IUserAvatarDelete, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(16).uint64(m.id);
+    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
     return w;
   }
 
@@ -34267,7 +34268,7 @@ export namespace proto {
 
   function $e_UserAvatarDeleteResponse(m: proto.IUserAvatarDeleteResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(16).uint64(m.id);
+    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
     return w;
   }
 
@@ -34301,7 +34302,7 @@ export namespace proto {
 
   function $e_UserAvatarGetList(m: proto.IUserAvatarGetList, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(16).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -34372,7 +34373,7 @@ export namespace proto {
 
   function $e_UserContactsBlock(m: proto.IUserContactsBlock, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(16).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -34406,7 +34407,7 @@ export namespace proto {
 
   function $e_UserContactsBlockResponse(m: proto.IUserContactsBlockResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(16).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -34440,7 +34441,7 @@ export namespace proto {
 
   function $e_UserContactsDelete(m: proto.IUserContactsDelete, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.phone != null && $hasOwn(m, 'phone')) w.uint32(16).uint64(m.phone);
+    if (m.phone != null && $hasOwn(m, 'phone')) $writeInt64(w.uint32(16), m.phone);
     return w;
   }
 
@@ -34474,7 +34475,7 @@ export namespace proto {
 
   function $e_UserContactsDeleteResponse(m: proto.IUserContactsDeleteResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.phone != null && $hasOwn(m, 'phone')) w.uint32(16).uint64(m.phone);
+    if (m.phone != null && $hasOwn(m, 'phone')) $writeInt64(w.uint32(16), m.phone);
     return w;
   }
 
@@ -34508,7 +34509,7 @@ export namespace proto {
 
   function $e_UserContactsEdit(m: proto.IUserContactsEdit, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.phone != null && $hasOwn(m, 'phone')) w.uint32(16).uint64(m.phone);
+    if (m.phone != null && $hasOwn(m, 'phone')) $writeInt64(w.uint32(16), m.phone);
     if (m.firstName != null && $hasOwn(m, 'firstName')) w.uint32(26).string(m.firstName);
     if (m.lastName != null && $hasOwn(m, 'lastName')) w.uint32(34).string(m.lastName);
     return w;
@@ -34552,7 +34553,7 @@ export namespace proto {
 
   function $e_UserContactsEditResponse(m: proto.IUserContactsEditResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.phone != null && $hasOwn(m, 'phone')) w.uint32(16).uint64(m.phone);
+    if (m.phone != null && $hasOwn(m, 'phone')) $writeInt64(w.uint32(16), m.phone);
     if (m.firstName != null && $hasOwn(m, 'firstName')) w.uint32(26).string(m.firstName);
     if (m.lastName != null && $hasOwn(m, 'lastName')) w.uint32(34).string(m.lastName);
     if (m.initials != null && $hasOwn(m, 'initials')) w.uint32(42).string(m.initials);
@@ -34666,7 +34667,7 @@ export namespace proto {
   }
 
   function $e_UserContactsGetBlockedListResponse$User(m: proto.UserContactsGetBlockedListResponse.IUser, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(8).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
     if (m.cacheId != null && $hasOwn(m, 'cacheId')) w.uint32(18).string(m.cacheId);
     return w;
   }
@@ -34890,7 +34891,7 @@ export namespace proto {
 
   function $e_UserContactsImportResponse$Contact(m: proto.UserContactsImportResponse.IContact, w: Writer): Writer {
     if (m.clientId != null && $hasOwn(m, 'clientId')) w.uint32(10).string(m.clientId);
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(16).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -34924,7 +34925,7 @@ export namespace proto {
 
   function $e_UserContactsUnblock(m: proto.IUserContactsUnblock, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(16).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -34958,7 +34959,7 @@ export namespace proto {
 
   function $e_UserContactsUnblockResponse(m: proto.IUserContactsUnblockResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(16).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -35092,7 +35093,7 @@ export namespace proto {
     if (m.resendDelay != null && $hasOwn(m, 'resendDelay')) w.uint32(16).uint32(m.resendDelay);
     if (m.smsNumber != null && m.smsNumber.length) {
       w.uint32(26).fork();
-      for (let i = 0; i < m.smsNumber.length; i++) w.uint64(m.smsNumber[i]!);
+      for (let i = 0; i < m.smsNumber.length; i++) $writeInt64(w, m.smsNumber[i]!);
       w.ldelim();
     }
     if (m.tokenRegex != null && $hasOwn(m, 'tokenRegex')) w.uint32(34).string(m.tokenRegex);
@@ -35145,7 +35146,7 @@ export namespace proto {
 
   function $e_UserInfo(m: proto.IUserInfo, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(24).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
     return w;
   }
 
@@ -36283,7 +36284,7 @@ export namespace proto {
 
   function $e_UserRegister(m: proto.IUserRegister, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.phoneNumber != null && $hasOwn(m, 'phoneNumber')) w.uint32(16).uint64(m.phoneNumber);
+    if (m.phoneNumber != null && $hasOwn(m, 'phoneNumber')) $writeInt64(w.uint32(16), m.phoneNumber);
     if (m.countryCode != null && $hasOwn(m, 'countryCode')) w.uint32(26).string(m.countryCode);
     return w;
   }
@@ -36323,13 +36324,13 @@ export namespace proto {
   function $e_UserRegisterResponse(m: proto.IUserRegisterResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(24).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
     if (m.authorHash != null && $hasOwn(m, 'authorHash')) w.uint32(34).string(m.authorHash);
     if (m.method != null && $hasOwn(m, 'method')) w.uint32(40).int32(m.method);
     if (m.resendDelay != null && $hasOwn(m, 'resendDelay')) w.uint32(48).uint32(m.resendDelay);
     if (m.smsNumber != null && m.smsNumber.length) {
       w.uint32(58).fork();
-      for (let i = 0; i < m.smsNumber.length; i++) w.uint64(m.smsNumber[i]!);
+      for (let i = 0; i < m.smsNumber.length; i++) $writeInt64(w, m.smsNumber[i]!);
       w.ldelim();
     }
     if (m.verifyCodeRegex != null && $hasOwn(m, 'verifyCodeRegex')) w.uint32(66).string(m.verifyCodeRegex);
@@ -36398,7 +36399,7 @@ export namespace proto {
 
   function $e_UserReport(m: proto.IUserReport, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(16).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     if (m.reason != null && $hasOwn(m, 'reason')) w.uint32(24).int32(m.reason);
     if (m.description != null && $hasOwn(m, 'description')) w.uint32(34).string(m.description);
     return w;
@@ -36536,7 +36537,7 @@ export namespace proto {
   }
 
   function $e_UserSessionGetActiveListResponse$Session(m: proto.UserSessionGetActiveListResponse.ISession, w: Writer): Writer {
-    if (m.sessionId != null && $hasOwn(m, 'sessionId')) w.uint32(8).uint64(m.sessionId);
+    if (m.sessionId != null && $hasOwn(m, 'sessionId')) $writeInt64(w.uint32(8), m.sessionId);
     if (m.appName != null && $hasOwn(m, 'appName')) w.uint32(18).string(m.appName);
     if (m.appId != null && $hasOwn(m, 'appId')) w.uint32(24).uint32(m.appId);
     if (m.appBuildVersion != null && $hasOwn(m, 'appBuildVersion')) w.uint32(32).uint32(m.appBuildVersion);
@@ -36694,7 +36695,7 @@ export namespace proto {
 
   function $e_UserSessionTerminate(m: proto.IUserSessionTerminate, w: Writer): Writer {
     if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.sessionId != null && $hasOwn(m, 'sessionId')) w.uint32(16).uint64(m.sessionId);
+    if (m.sessionId != null && $hasOwn(m, 'sessionId')) $writeInt64(w.uint32(16), m.sessionId);
     return w;
   }
 
@@ -37726,7 +37727,7 @@ export namespace proto {
   function $e_UserUpdateStatusResponse(m: proto.IUserUpdateStatusResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.status != null && $hasOwn(m, 'status')) w.uint32(16).int32(m.status);
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(64).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(64), m.userId);
     return w;
   }
 
@@ -37798,7 +37799,7 @@ export namespace proto {
 
   function $e_UserUsernameToIdResponse(m: proto.IUserUsernameToIdResponse, w: Writer): Writer {
     if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) w.uint32(24).uint64(m.userId);
+    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
     return w;
   }
 
