@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
 import { createMemorySecretStore } from '../platform/secret/memory';
-import { openStorage } from '../platform/storage/sqlite.node';
+import { openStorage } from '../platform/storage/sqlite.node.js';
 import { migrate } from './database/metadata';
 import { readRows, useSecretStore, useStorage } from './database/storage';
 import { discardAllPending } from './queues/pending';

@@ -1,2 +1,2 @@
 // Node build; the browser build resolves open.web.ts instead.
-export { createSecretStore } from './secret.node';
+export { createSecretStore } from './secret.node.js';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isSealed } from './index';
-import { createSecretStore } from './secret.node';
+import { createSecretStore } from './secret.node.js';
 
 let dir: string;
 beforeEach(() => {
