@@ -1,0 +1,177 @@
+// The client against the real dev-service over loopback.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Proto } from '../protocol/index';
+import { CONNECTION_SYMMETRIC_KEY, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_TIME, USER_LOGIN, USER_PROFILE_GET_NICKNAME, USER_UPDATE_STATUS } from '../protocol/actionIds';
+import { randomBytes } from '../platform/crypto';
+import { DEMO_ACCOUNT, startDevService, type DevService, type SecuringOverrides } from '../../dev-service/index';
+import { startHeadlessClient, type HeadlessClient } from '../../dev-service/headlessClient';
+import { Api, ApiError, CLIENT_STATUS, clientStatusName, getSessionUid } from './index';
+
+let service: DevService | undefined;
+let client: HeadlessClient | undefined;
+
+beforeAll(async () => {
+  // Makes the shared service key once for the file.
+  await (await startDevService()).close();
+});
+
+afterEach(async () => {
+  client?.stop();
+  client = undefined;
+  await service?.close();
+  service = undefined;
+});
+
+async function start(options: { heartbeatIntervalMs?: number; token?: string | null; securing?: SecuringOverrides } = {}) {
+  service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: options.heartbeatIntervalMs ?? 0 });
+  if (options.securing) service.control.setSecuring(options.securing);
+  const keys: Uint8Array[] = [];
+  client = startHeadlessClient({
+    endpoint: service.url,
+    token: options.token === undefined ? DEMO_ACCOUNT.token : options.token,
+    builtinRsaPublicKey: service.builtinPublicKey,
+    randomBytes: (n) => {
+      const bytes = randomBytes(n);
+      if (n === 32) keys.push(bytes);
+      return bytes;
+    },
+  });
+  return { service, client, keys };
+}
+
+const names = (c: HeadlessClient) => c.statuses.map(clientStatusName);
+const incoming = (s: DevService) => s.control.log().filter((e) => e.direction === 'in');
+
+function errorOf(promise: Promise<unknown>): Promise<ApiError> {
+  return promise.then(
+    () => { throw new Error('expected a failure'); },
+    (e: unknown) => e as ApiError,
+  );
+}
+
+describe('connection to the dev-service', () => {
+  it('secures with a plain key frame, then encrypts every frame, and signs in', async () => {
+    const { service, client } = await start();
+    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
+    expect(names(client)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN']);
+    const reply = await Api.invoke<Proto.InfoTimeResponse>(INFO_TIME, new Proto.InfoTime());
+    expect(reply.getTimestamp()).toBeGreaterThan(0);
+
+    const frames = incoming(service);
+    expect(frames[0]).toMatchObject({ actionId: CONNECTION_SYMMETRIC_KEY, encrypted: false });
+    expect(frames[0]!.wirePrefix.startsWith('0200')).toBe(true);
+    const later = frames.slice(1);
+    expect(later.map((f) => f.actionId)).toEqual([USER_LOGIN, INFO_TIME]);
+    for (const f of later) {
+      // IV and whole cipher blocks, decrypted and decoded by the service.
+      expect(f.encrypted).toBe(true);
+      expect(f.note).toBeUndefined();
+      expect(f.wireLength % 16).toBe(0);
+    }
+    expect(JSON.stringify(service.control.log())).not.toContain(DEMO_ACCOUNT.token);
+  });
+
+  it('answers each heartbeat push with one heartbeat and sends no other', async () => {
+    const { service, client } = await start({ heartbeatIntervalMs: 250 });
+    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
+    await vi.waitFor(() => {
+      const pushes = service.control.log().filter((e) => e.direction === 'out' && e.actionId === HEARTBEAT_RESPONSE && !e.requestId);
+      expect(pushes.length).toBeGreaterThanOrEqual(8);
+    }, { timeout: 5000, interval: 50 });
+    service.control.closeConnections();
+    await client.waitFor(CLIENT_STATUS.DISCONNECTED);
+    const log = service.control.log();
+    const pushes = log.filter((e) => e.direction === 'out' && e.actionId === HEARTBEAT_RESPONSE && !e.requestId).length;
+    const beats = log.filter((e) => e.direction === 'in' && e.actionId === HEARTBEAT).length;
+    // The last push may still have been on its way when the socket closed.
+    expect(beats === pushes || beats === pushes - 1).toBe(true);
+  });
+
+  it('reconnects after the service closes the socket, with a new key and session uid; durable requests wait, others fail', async () => {
+    const { service, client, keys } = await start();
+    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
+    const firstSession = getSessionUid();
+    service.control.dropNext(INFO_TIME);
+    const dropped = Api.invoke(INFO_TIME, new Proto.InfoTime());
+    await vi.waitFor(() => expect(incoming(service).some((e) => e.actionId === INFO_TIME)).toBe(true));
+    service.control.closeConnections();
+    await client.waitFor(CLIENT_STATUS.DISCONNECTED);
+    expect((await errorOf(dropped)).message).toBe(`Api error #5_2 [actionId = ${INFO_TIME}]`);
+
+    const durable = Api.invoke<Proto.UserProfileGetNicknameResponse>(USER_PROFILE_GET_NICKNAME, new Proto.UserProfileGetNickname());
+    const weak = await errorOf(Api.invoke(USER_UPDATE_STATUS, new Proto.UserUpdateStatus()));
+    expect(weak.message).toBe(`Api error #5_3 [actionId = ${USER_UPDATE_STATUS}]`);
+
+    const before = client.statuses.length;
+    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
+    expect(names(client).slice(before)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN']);
+    expect((await durable).getNickname()).toBe(DEMO_ACCOUNT.nickname);
+    expect(getSessionUid()).not.toBe(firstSession);
+    expect(keys).toHaveLength(2);
+    expect(Buffer.compare(keys[0]!, keys[1]!)).not.toBe(0);
+    const order = incoming(service).map((e) => e.actionId).filter((id) => id === USER_LOGIN || id === USER_PROFILE_GET_NICKNAME);
+    expect(order).toEqual([USER_LOGIN, USER_LOGIN, USER_PROFILE_GET_NICKNAME]);
+  }, 15000);
+
+  it('closes the socket after a sign-in time-out and connects again', async () => {
+    service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0 });
+    service.control.dropNext(USER_LOGIN);
+    client = startHeadlessClient({ endpoint: service.url, token: DEMO_ACCOUNT.token, builtinRsaPublicKey: service.builtinPublicKey });
+    await client.waitFor(CLIENT_STATUS.SECURED);
+    await client.waitFor(CLIENT_STATUS.DISCONNECTED);
+    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
+    expect(names(client)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'DISCONNECTED', 'CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN']);
+  }, 25000);
+
+  describe.each<[string, SecuringOverrides]>([
+    ['a chunk size of 0', { secondaryChunkSize: 0 }],
+    ['a chunk size above what the built-in key takes', { secondaryChunkSize: 246 }],
+    ['a key length the service key cannot carry', { symmetricKeyLength: 300 }],
+    ['a key length no cipher takes', { symmetricKeyLength: 20 }],
+    ['a cipher name of two parts', { symmetricMethod: 'AES-CBC' }],
+    ['a cipher other than AES-CBC or AES-CTR', { symmetricMethod: 'AES-256-GCM' }],
+    ['an IV size the cipher cannot use', { symmetricIvSize: 8 }],
+    ['a refused key', { status: 0 }],
+    ['a status it does not know', { status: 7 }],
+  ])('a securing step with %s', (_, securing) => {
+    it('ends in a reconnection, which secures once the service behaves', async () => {
+      const { service, client } = await start({ securing });
+      await client.waitFor(CLIENT_STATUS.DISCONNECTED);
+      expect(names(client)).toEqual(['CONNECTING', 'CONNECTED', 'DISCONNECTED']);
+      service.control.setSecuring(null);
+      await client.waitFor(CLIENT_STATUS.LOGGED_IN);
+    }, 10000);
+  });
+
+  it('ignores garbage, truncated and undecryptable frames and keeps working', async () => {
+    const { service, client } = await start();
+    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
+    service.control.pushRaw(new Uint8Array([1, 2, 3, 4, 5]));
+    service.control.pushRaw(new Uint8Array(0));
+    service.control.pushRaw(randomBytes(48));
+    service.control.pushRaw(new Uint8Array([0x75, 0x77, 0xff, 0xff]), { encrypt: true });
+    service.control.pushRaw(new Uint8Array([0x1a]), { encrypt: true });
+    service.control.pushRaw(new Uint8Array([0x00, 0x00, 0x0a, 0xff, 0x01]), { encrypt: true });
+    const reply = await Api.invoke<Proto.InfoTimeResponse>(INFO_TIME, new Proto.InfoTime());
+    expect(reply.getTimestamp()).toBeGreaterThan(0);
+    expect(names(client)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN']);
+  });
+
+  it('refuses frames outside the five connection ids before securing', async () => {
+    const reaction = vi.fn();
+    const { setDefaultErrorReaction } = await import('./hooks');
+    setDefaultErrorReaction(reaction);
+    try {
+      const { service, client } = await start({ securing: { ignoreKey: true } });
+      await client.waitFor(CLIENT_STATUS.CONNECTED);
+      await vi.waitFor(() => expect(incoming(service).some((e) => e.actionId === CONNECTION_SYMMETRIC_KEY)).toBe(true));
+      service.control.push(0, { majorCode: 2 });
+      service.control.push(60000, { token: 'x' });
+      await new Promise((r) => setTimeout(r, 100));
+      expect(reaction).not.toHaveBeenCalled();
+      expect(names(client)).toEqual(['CONNECTING', 'CONNECTED']);
+    } finally {
+      setDefaultErrorReaction(() => {});
+    }
+  });
+});
