@@ -72,6 +72,26 @@ describe('instance state', () => {
   });
 });
 
+describe('serializeBinary', () => {
+  it('gives each call bytes of its own, however many calls follow', () => {
+    const a = new Proto.Request({ id: 'first' }).serializeBinary();
+    const big = new Proto.Request({ id: 'x'.repeat(5000) }).serializeBinary();
+    const b = new Proto.Request({ id: 'second' }).serializeBinary();
+    b.fill(0);
+    expect(hex(a)).toBe('0A 05 66 69 72 73 74');
+    expect(big.length).toBe(5003);
+    expect(Proto.Request.deserializeBinary(big).getId()).toBe('x'.repeat(5000));
+  });
+
+  it('starts clean after an encoding that failed half-way', () => {
+    const list = new Proto.ChannelAvatarGetListResponse();
+    list.setResponse(new Proto.Response({ id: 'r' }));
+    list.setAvatarList([new Proto.Avatar(), null as unknown as InstanceType<typeof Proto.Avatar>]);
+    expect(() => list.serializeBinary()).toThrow(TypeError);
+    expect(hex(new Proto.Request({ id: 'a' }).serializeBinary())).toBe('0A 01 61');
+  });
+});
+
 describe('lists', () => {
   it('gives every instance a list of its own', () => {
     const a = new Proto.ChannelGetMessagesStats();
