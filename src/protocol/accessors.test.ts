@@ -83,6 +83,14 @@ describe('serializeBinary', () => {
     expect(Proto.Request.deserializeBinary(big).getId()).toBe('x'.repeat(5000));
   });
 
+  it('writes a 64-bit field set from decimal text as that number, and refuses other text', () => {
+    const u = new Proto.RegisteredUser();
+    u.setId('300');
+    expect(hex(u.serializeBinary())).toBe('08 AC 02');
+    u.setId('3O0');
+    expect(() => u.serializeBinary()).toThrow(/no decimal integer/);
+  });
+
   it('starts clean after an encoding that failed half-way', () => {
     const list = new Proto.ChannelAvatarGetListResponse();
     list.setResponse(new Proto.Response({ id: 'r' }));

@@ -399,9 +399,15 @@ interface GrowableWriter {
   _reserve(n: number): void;
 }
 
+const DECIMAL = /^-?[0-9]{1,20}$/;
+
 /** Writes a 64-bit varint straight from a Long; decimal text goes through the runtime. */
 export function writeInt64(w: Writer, value: Int64Like | number): void {
   if (typeof value !== 'object' || value === null) {
+    // The runtime would write 0 for text that is no number; refuse it instead.
+    if (typeof value === 'string' && !DECIMAL.test(value)) {
+      throw new TypeError(`64-bit field set to ${JSON.stringify(value)}, which is no decimal integer`);
+    }
     w.uint64(value);
     return;
   }
