@@ -1,0 +1,30 @@
+// One Vite build and one preview server for all browser tests of a run; the tests get its address
+// through `inject('baseUrl')`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+import type { TestProject } from 'vitest/node';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+let server: PreviewServer | null = null;
+let outDir = '';
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  outDir = mkdtempSync(join(tmpdir(), 'vorn-e2e-build-'));
+  const configFile = join(process.cwd(), 'vite.config.ts');
+  await build({ configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  server = await preview({ configFile, logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('Preview server has no address');
+  project.provide('baseUrl', url.replace(/\/$/, ''));
+  return async () => {
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,63 @@
+// Browser-test harness: Debian's Chromium driven by playwright-core (never a downloaded browser),
+// one browser per test file, a fresh context (empty storage) per test.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+const FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-gpu',
+  '--disable-dev-shm-usage',
+];
+
+/** The Chromium to drive: VORN_CHROMIUM when set, else `chromium` found on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.VORN_CHROMIUM;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`VORN_CHROMIUM points at a missing file: ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set VORN_CHROMIUM');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
+}
+
+/** Address of a page of the build, e.g. pageUrl('e2e/pages/storage.html'). */
+export function pageUrl(path: string): string {
+  return `${inject('baseUrl')}/${path.replace(/^\//, '')}`;
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far; a test may assert it stays empty. */
+  errors: string[];
+}
+
+/** Opens a page in a new context, so every test starts with empty browser storage. */
+export async function openPage(browser: Browser, path: string): Promise<OpenedPage> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(pageUrl(path));
+  return { context, page, errors };
+}

@@ -1,0 +1,44 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const root = dirname(fileURLToPath(import.meta.url));
+
+// The app page (when it exists) and every browser-test page under e2e/pages.
+function pages(): Record<string, string> {
+  const input: Record<string, string> = {};
+  if (existsSync(join(root, 'index.html'))) input.main = join(root, 'index.html');
+  const dir = join(root, 'e2e', 'pages');
+  if (existsSync(dir)) {
+    for (const name of readdirSync(dir)) if (name.endsWith('.html')) input[`e2e-${name.slice(0, -5)}`] = join(dir, name);
+  }
+  return input;
+}
+
+export default defineConfig(({ mode }) => ({
+  root,
+  resolve: {
+    alias: [
+      { find: /^react-native\/Libraries\/Utilities\/codegenNativeComponent$/, replacement: resolve(root, 'vite/codegenNativeComponent.ts') },
+      { find: /^react-native$/, replacement: resolve(root, 'vite/react-native.ts') },
+    ],
+    // browser implementations of the platform facilities win over the Node ones
+    extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.mjs', '.jsx', '.js', '.json'],
+  },
+  define: {
+    __DEV__: JSON.stringify(mode !== 'production'),
+    global: 'globalThis',
+    'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
+  },
+  // sqlite-wasm finds its .wasm file next to itself; pre-bundling would move it away
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' as const },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: { input: pages() },
+  },
+  preview: { host: '127.0.0.1', strictPort: false },
+}));
