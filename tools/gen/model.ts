@@ -76,6 +76,10 @@ function modelField(type: protobuf.Type, f: protobuf.Field): FieldModel {
   const packed = f.options?.packed === true;
   const model: FieldModel = { name: f.name, id: f.id, kind: 'int32', repeated: f.repeated, packed };
   const resolved = f.resolvedType;
+  if (resolved && !f.type.startsWith('.')) {
+    // protobufjs resolves a bare nested name to a like-named top-level type.
+    throw new SchemaError(`${where}: write the type fully qualified (.${resolved.fullName.slice(1)})`);
+  }
   if (resolved instanceof protobuf.Type) {
     model.kind = 'message';
     model.typePath = pathOf(resolved);
