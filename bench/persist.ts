@@ -1,0 +1,160 @@
+// Write-behind speed: 10,000 message rows through the message queue (record to stored form, JSON,
+// 50-row INSERTs, one transaction each) against one prepared bulk transaction of the same rows, on
+// better-sqlite3 and on the WebAssembly SQLite that the browser build uses (here in-process, in memory).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { Proto } from '../src/protocol/root';
+import { createStorage } from '../src/platform/storage/runner';
+import { createBetterSqliteEngine } from '../src/platform/storage/sqlite.node.js';
+import { createWasmEngine, type WasmDb } from '../src/platform/storage/wasmEngine';
+import type { SqlEngine } from '../src/platform/storage/types';
+import { SCHEMA_V1 } from '../src/store/database/metadata';
+import { toStoredJson } from '../src/store/database/json';
+import { useStorage } from '../src/store/database/storage';
+import { flatProtoRoomMessage } from '../src/store/entities/normalize';
+import { normalizedRoomMessageToSerializableRoomMessage } from '../src/store/entities/stored';
+import type { NormalizedRoomMessage } from '../src/store/entities/types';
+import { EntitiesRoomMessages } from '../src/store/queues/tables';
+
+const ROWS = 10000;
+const WARMUP = 2;
+const RUNS = 7;
+
+const COLUMNS = ['id', 'roomId', 'messageType', 'message', 'messageVersion', 'statusVersion', 'deleteVersion', 'data', 'fraction', 'cacheTime'];
+const INSERT_ONE = `INSERT INTO entities_room_messages (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+
+function records(): NormalizedRoomMessage[] {
+  const out: NormalizedRoomMessage[] = [];
+  for (let i = 0; i < ROWS; i++) {
+    const m = new Proto.RoomMessage();
+    m.setMessageId(String(900000000000 + i));
+    m.setMessageVersion(String(12345678 + i));
+    m.setStatusVersion(String(12345679 + i));
+    m.setStatus(Proto.RoomMessageStatus.SEEN);
+    m.setMessage(`Hello there, this is message number ${i}`);
+    m.setPreviousMessageId(String(900000000000 + i - 1));
+    const flat = flatProtoRoomMessage(m) as NormalizedRoomMessage;
+    flat.roomId = String(1000 + (i % 20));
+    out.push(flat);
+  }
+  return out;
+}
+
+// The reference gets its rows ready-made; the queue pays for the conversion as part of its work.
+function rowValues(list: NormalizedRoomMessage[]): (string | number)[][] {
+  const cacheTime = Date.now() / 1000;
+  return list.map((r) => {
+    const s = normalizedRoomMessageToSerializableRoomMessage(r);
+    const { id, roomId, messageType, message, messageVersion, statusVersion, deleteVersion, ...rest } = s;
+    return [
+      String(id),
+      String(roomId),
+      Number(messageType),
+      String(message),
+      String(messageVersion),
+      String(statusVersion ?? '0'),
+      String(deleteVersion ?? '0'),
+      toStoredJson(rest),
+      rest.fraction ? 1 : 0,
+      cacheTime,
+    ];
+  });
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] as number;
+}
+
+async function measure(
+  label: string,
+  ours: () => Promise<void>,
+  reference: () => void,
+  reset: () => void,
+  count: () => number,
+): Promise<void> {
+  const o: number[] = [];
+  const r: number[] = [];
+  for (let i = 0; i < WARMUP + RUNS; i++) {
+    reset();
+    let t = performance.now();
+    await ours();
+    const ot = performance.now() - t;
+    if (count() !== ROWS) throw new Error(`the queue wrote ${count()} of ${ROWS} rows`);
+    reset();
+    t = performance.now();
+    reference();
+    const rt = performance.now() - t;
+    if (i >= WARMUP) {
+      o.push(ot);
+      r.push(rt);
+    }
+  }
+  const om = median(o);
+  const rm = median(r);
+  console.log(`persist/${label}: ours ${om.toFixed(2)} ms, reference ${rm.toFixed(2)} ms, ratio ${(rm / om).toFixed(2)}`);
+}
+
+async function queueRun(list: NormalizedRoomMessage[], idle: () => Promise<void>): Promise<void> {
+  // 10,000 is a multiple of the queue's 50-row maximum, so every batch goes out inside the saves
+  for (const r of list) EntitiesRoomMessages.saveToQueue(r);
+  await idle();
+}
+
+function schema(engine: SqlEngine): void {
+  for (const sql of SCHEMA_V1) engine.exec(sql);
+}
+
+export async function run(): Promise<void> {
+  const list = records();
+  const values = rowValues(list);
+
+  // better-sqlite3 on a file, WAL, as the app runs on Node
+  const dir = mkdtempSync(join(tmpdir(), 'vorn-bench-'));
+  try {
+    const engine = createBetterSqliteEngine(join(dir, 'app.db'));
+    schema(engine);
+    const storage = createStorage(engine);
+    useStorage(storage);
+    const insert = engine.db.prepare(INSERT_ONE);
+    const bulk = engine.db.transaction((rows: (string | number)[][]) => {
+      for (const row of rows) insert.run(...row);
+    });
+    await measure(
+      'better-sqlite3',
+      () => queueRun(list, storage.idle),
+      () => bulk(values),
+      () => engine.db.exec('DELETE FROM entities_room_messages'),
+      () => (engine.db.prepare('SELECT count(*) AS n FROM entities_room_messages').get() as { n: number }).n,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  // the WebAssembly SQLite of the browser build
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:');
+  const wasm = createWasmEngine(db as unknown as WasmDb);
+  schema(wasm);
+  const storage = createStorage(wasm);
+  useStorage(storage);
+  await measure(
+    'sqlite-wasm',
+    () => queueRun(list, storage.idle),
+    () => {
+      db.exec('BEGIN');
+      const st = db.prepare(INSERT_ONE);
+      try {
+        for (const row of values) st.bind(row).stepReset();
+      } finally {
+        st.finalize();
+      }
+      db.exec('COMMIT');
+    },
+    () => db.exec('DELETE FROM entities_room_messages'),
+    () => Number(db.selectValue('SELECT count(*) FROM entities_room_messages')),
+  );
+  db.close();
+}
