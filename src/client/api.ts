@@ -134,9 +134,14 @@ export class Api {
     return promise;
   }
 
-  /** Queued requests, highest priority first (for diagnostics and tests). */
+  /** Number of queued requests. */
   get pendingCount(): number {
     return this._pending.size;
+  }
+
+  /** Priorities of the queued requests, in storage order. */
+  get pendingPriorities(): number[] {
+    return this._pending.toArray().map((w) => w.priority);
   }
 
   get runningCount(): number {

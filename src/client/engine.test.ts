@@ -1,0 +1,431 @@
+// The request engine and the socket client against an in-memory socket, on a fake clock.
+import Long from 'long';
+import { generateKeyPairSync } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Proto } from '../protocol/index';
+import {
+  CHAT_SEND_MESSAGE, CHAT_SET_ACTION, CLIENT_GET_ROOM_RESPONSE, CONNECTION_SECURING_RESPONSE, CONNECTION_SYMMETRIC_KEY,
+  ERROR_RESPONSE, FILE_DOWNLOAD, FILE_UPLOAD, HEARTBEAT, SIGNALING_CANDIDATE, USER_CONTACTS_GET_LIST,
+  USER_CONTACTS_GET_LIST_RESPONSE, USER_INFO, USER_INFO_RESPONSE, USER_LOGIN, USER_PROFILE_GET_NICKNAME,
+  USER_PROFILE_GET_NICKNAME_RESPONSE, USER_PROFILE_SET_NICKNAME_RESPONSE, USER_REPORT, USER_UPDATE_STATUS,
+} from '../protocol/actionIds';
+import { Api, decayPriority, disposeClient } from './api';
+import { configureClient, resetClientOptions } from './clientOptions';
+import { ApiError } from './errors';
+import { setDefaultErrorReaction } from './hooks';
+import { cacheIdOf, MemoryResponseCache } from './responseCache';
+import { ResponseHandler, registerResponseHandler } from './responseHandlers';
+import { SocketClient } from './socketClient';
+import { CLIENT_STATUS, HANDLER_PRECEDENCE, getServerTime, getSessionUid } from './status';
+import { dispatchClientAction } from './socketClient';
+import { clientStatusChanged } from './status';
+import { TestPeer } from './testPeer';
+
+let peer: TestPeer;
+let cache: MemoryResponseCache;
+const handled: { name: string; request: unknown; response: unknown }[] = [];
+
+function recording(name: string) {
+  return class extends ResponseHandler {
+    override handle(): void {
+      handled.push({ name, request: this._request, response: this._response });
+    }
+  };
+}
+registerResponseHandler('UserInfoResponseHandler', recording('UserInfo'));
+registerResponseHandler('UserProfileGetNicknameResponseHandler', recording('GetNickname'));
+registerResponseHandler('UserContactsGetListResponseHandler', recording('ContactsGetList'));
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+function userInfo(id: number) {
+  const m = new Proto.UserInfo();
+  m.setUserId(Long.fromNumber(id, true));
+  return m;
+}
+
+function outcome<T>(promise: Promise<T>) {
+  const state: { value?: T; error?: ApiError; settled: boolean } = { settled: false };
+  promise.then((v) => Object.assign(state, { value: v, settled: true }), (e: ApiError) => Object.assign(state, { error: e, settled: true }));
+  return state;
+}
+
+/** Opens, secures and signs in, announcing each status like the real steps do. */
+async function connect(until: 'open' | 'secured' | 'signedIn' = 'signedIn') {
+  void Api.instance;
+  peer.open();
+  if (until !== 'open') {
+    peer.secure();
+    dispatchClientAction(clientStatusChanged(CLIENT_STATUS.SECURED));
+  }
+  if (until === 'signedIn') {
+    peer.signIn();
+    dispatchClientAction(clientStatusChanged(CLIENT_STATUS.LOGGED_IN));
+  }
+  // A queue poll that was waiting sees the new state at its next pass, 100 ms on.
+  await vi.advanceTimersByTimeAsync(100);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  handled.length = 0;
+  peer = new TestPeer();
+  cache = new MemoryResponseCache();
+  configureClient({ cache });
+});
+
+afterEach(() => {
+  disposeClient();
+  resetClientOptions();
+  setDefaultErrorReaction(() => {});
+  vi.useRealTimers();
+});
+
+describe('singletons and arguments', () => {
+  it('refuse construction from outside', () => {
+    expect(() => new Api()).toThrow('Cannot construct singleton');
+    expect(() => new SocketClient()).toThrow('Cannot construct singleton');
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['a reply id', () => Api.invoke(30001, new Proto.Heartbeat()), 'Invalid actionId #30001'],
+    ['no message', () => Api.invoke(USER_LOGIN, null), 'Proto is required for actionId #102'],
+    ['no form callback', () => Api.invokeMapError(USER_LOGIN, new Proto.UserLogin(), null, {}), 'errorMapReactionCallback is required for actionId #102'],
+    ['no form table', () => Api.invokeMapError(USER_LOGIN, new Proto.UserLogin(), () => {}, null), 'errorMapTable is required for actionId #102'],
+  ])('invoke with %s raises at once', (_, call, message) => {
+    expect(call).toThrow(message);
+  });
+
+  it('accepts 30000 as an action id', () => {
+    expect(() => Api.invoke(30000, new Proto.Heartbeat()).catch(() => {})).not.toThrow();
+  });
+});
+
+describe('gating', () => {
+  it.each([
+    ['open', [HEARTBEAT]],
+    ['secured', [HEARTBEAT, USER_LOGIN]],
+    ['signedIn', [HEARTBEAT, USER_LOGIN, USER_INFO]],
+  ] as const)('on a socket %s sends only %j', async (until, expected) => {
+    await connect(until);
+    void Api.invoke(HEARTBEAT, new Proto.Heartbeat()).catch(() => {});
+    void Api.invoke(USER_LOGIN, new Proto.UserLogin()).catch(() => {});
+    void Api.invoke(USER_INFO, userInfo(1)).catch(() => {});
+    await flush();
+    expect(peer.sent().map((f) => f.actionId)).toEqual(expected);
+    expect(Api.instance.pendingCount).toBe(3 - expected.length);
+  });
+
+  it('sends plain frames before securing and encrypted ones after, with the flag set while unsecured', async () => {
+    await connect('open');
+    void Api.invoke(HEARTBEAT, new Proto.Heartbeat()).catch(() => {});
+    peer.secure();
+    void Api.invoke(HEARTBEAT, new Proto.Heartbeat()).catch(() => {});
+    await flush();
+    expect(peer.socket.sent.map((s) => s.unsecured)).toEqual([true, false]);
+    expect(Array.from(peer.socket.sent[0]!.data.subarray(0, 2))).toEqual([3, 0]);
+    expect(peer.sent().map((f) => f.actionId)).toEqual([HEARTBEAT, HEARTBEAT]);
+  });
+
+  it('fails a non-durable request at once while it cannot be sent, and keeps a durable one', async () => {
+    void Api.instance;
+    const weak = outcome(Api.invoke(CHAT_SET_ACTION, new Proto.ChatSetAction()));
+    const durable = outcome(Api.invoke(CHAT_SEND_MESSAGE, new Proto.ChatSendMessage()));
+    await flush();
+    expect(weak.error?.message).toBe(`Api error #5_3 [actionId = ${CHAT_SET_ACTION}]`);
+    expect(durable.settled).toBe(false);
+    await connect('open');
+    const candidate = outcome(Api.invoke(SIGNALING_CANDIDATE, new Proto.SignalingCandidate()));
+    await flush();
+    expect(candidate.error?.message).toBe(`Api error #5_3 [actionId = ${SIGNALING_CANDIDATE}]`);
+    await connect('signedIn');
+    expect(peer.sent().map((f) => f.actionId)).toEqual([CHAT_SEND_MESSAGE]);
+  });
+});
+
+describe('priorities', () => {
+  it('decays while waiting and saturates at minus infinity', () => {
+    expect([50, 25, 12, 1, 0, -1, -4, -1e308, -Infinity].map(decayPriority)).toEqual([25, 12, 6, 0, -1, -2, -8, -Infinity, -Infinity]);
+  });
+
+  it('lowers a waiting request once per 100 ms pass, then sends by priority after sign-in', async () => {
+    await connect('secured');
+    void Api.invoke(USER_INFO, userInfo(1), 50).catch(() => {});
+    await flush();
+    const seen: number[] = [];
+    void Api.instance.__pollPending();
+    for (let i = 0; i < 9; i++) {
+      seen.push(Api.instance.pendingPriorities[0]!);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(seen).toEqual([25, 12, 6, 3, 1, 0, -1, -2, -4]);
+    void Api.invoke(USER_INFO, userInfo(2), 5).catch(() => {});
+    void Api.invoke(USER_INFO, userInfo(3), 20).catch(() => {});
+    peer.signIn();
+    dispatchClientAction(clientStatusChanged(CLIENT_STATUS.LOGGED_IN));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(peer.sent().map((f) => f.message.getUserId().toNumber())).toEqual([3, 2, 1]);
+  });
+
+  it('keeps at most 40 requests running; the 41st goes when one ends', async () => {
+    await connect();
+    for (let i = 1; i <= 41; i++) void Api.invoke(USER_INFO, userInfo(i)).catch(() => {});
+    await flush();
+    expect(peer.sent()).toHaveLength(40);
+    expect(Api.instance.pendingCount).toBe(1);
+    peer.reply(peer.sent()[0]!);
+    await flush();
+    expect(peer.sent()).toHaveLength(41);
+    expect(peer.lastSent().message.getUserId().toNumber()).toBe(41);
+  });
+});
+
+describe('aggregation', () => {
+  it('joins identical requests into one frame while one runs and for 2000 ms after', async () => {
+    await connect();
+    const first = Api.invoke<Proto.UserInfoResponse>(USER_INFO, userInfo(5));
+    const second = Api.invoke<Proto.UserInfoResponse>(USER_INFO, userInfo(5));
+    const other = Api.invoke<Proto.UserInfoResponse>(USER_INFO, userInfo(6));
+    await flush();
+    expect(peer.sent().map((f) => f.message.getUserId().toNumber())).toEqual([5, 6]);
+    peer.reply(peer.sent()[0]!);
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(handled.filter((h) => h.name === 'UserInfo')).toHaveLength(1);
+    void other.catch(() => {});
+
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await Api.invoke(USER_INFO, userInfo(5))).toBe(a);
+    expect(peer.sent()).toHaveLength(2);
+    expect(handled.filter((h) => h.name === 'UserInfo')).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    void Api.invoke(USER_INFO, userInfo(5)).catch(() => {});
+    await flush();
+    expect(peer.sent()).toHaveLength(3);
+  });
+});
+
+describe('cached replies', () => {
+  const nickname = () => new Proto.UserProfileGetNickname();
+
+  it('serves a reply of this connection from the cache, and goes to the service again after a reconnection', async () => {
+    await connect();
+    const first = Api.invoke<Proto.UserProfileGetNicknameResponse>(USER_PROFILE_GET_NICKNAME, nickname());
+    await flush();
+    peer.reply(peer.lastSent(), { nickname: 'Ann' });
+    expect((await first).getNickname()).toBe('Ann');
+    expect(cache.entries.get(cacheIdOf('112'))?.sessionUid).toBe(getSessionUid());
+    await vi.advanceTimersByTimeAsync(2500);
+
+    const replayed = await Api.invoke<Proto.UserProfileGetNicknameResponse>(USER_PROFILE_GET_NICKNAME, nickname());
+    expect(replayed.getNickname()).toBe('Ann');
+    expect(peer.sent()).toHaveLength(1);
+    expect(handled.filter((h) => h.name === 'GetNickname')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(2500);
+
+    peer.socket.serverClose();
+    await vi.advanceTimersByTimeAsync(3000);
+    await connect();
+    void Api.invoke(USER_PROFILE_GET_NICKNAME, nickname()).catch(() => {});
+    await flush();
+    expect(peer.sent().map((f) => f.actionId)).toEqual([USER_PROFILE_GET_NICKNAME]);
+  });
+
+  it('while down, runs a durable request\'s handler on any cached reply and resolves only once it is answered', async () => {
+    const stored = new Proto.UserProfileGetNicknameResponse();
+    stored.setNickname('Old');
+    cache.saveToQueue(cacheIdOf('112'), stored.serializeBinary(), 1);
+    void Api.instance;
+    const pending = outcome(Api.invoke(USER_PROFILE_GET_NICKNAME, nickname()));
+    await flush();
+    expect(handled.map((h) => (h.response as Proto.UserProfileGetNicknameResponse).getNickname())).toEqual(['Old']);
+    expect(pending.settled).toBe(false);
+    await connect();
+    peer.reply(peer.lastSent(), { nickname: 'New' });
+    await flush();
+    expect((pending.value as Proto.UserProfileGetNicknameResponse).getNickname()).toBe('New');
+  });
+
+  it('while down, answers a non-durable request from any cached reply without touching the server time', async () => {
+    const stored = new Proto.UserProfileGetNicknameResponse({ response: new Proto.Response({ timestamp: 5 }), nickname: 'Old' });
+    cache.saveToQueue(cacheIdOf('112'), stored.serializeBinary(), 1);
+    const before = getServerTime();
+    const reply = await Api.invoke<Proto.UserProfileGetNicknameResponse>(USER_PROFILE_GET_NICKNAME, nickname(), undefined, HANDLER_PRECEDENCE.BEFORE, false);
+    expect(reply.getNickname()).toBe('Old');
+    expect(getServerTime()).toBe(before);
+  });
+
+  it('stores a pushed answer of an unkeyed get and lets a pushed set revoke', async () => {
+    await connect();
+    peer.send(USER_CONTACTS_GET_LIST_RESPONSE, {});
+    peer.send(USER_PROFILE_GET_NICKNAME_RESPONSE, { nickname: 'Ann' });
+    await flush();
+    expect(cache.entries.has(cacheIdOf(String(USER_CONTACTS_GET_LIST)))).toBe(true);
+    expect(handled.map((h) => [h.name, h.request])).toEqual([['ContactsGetList', undefined], ['GetNickname', undefined]]);
+    expect(cache.entries.has(cacheIdOf('112'))).toBe(true);
+    peer.send(USER_PROFILE_SET_NICKNAME_RESPONSE, { nickname: 'Bo' });
+    await flush();
+    expect(cache.entries.has(cacheIdOf('112'))).toBe(false);
+  });
+});
+
+describe('time-outs and status changes', () => {
+  it.each([
+    [HEARTBEAT, 1000], [USER_LOGIN, 10000], [FILE_UPLOAD, 60000], [FILE_DOWNLOAD, 30000],
+  ])('action %i fails with minor code 1 after %i ms', async (actionId, ms) => {
+    await connect();
+    const result = outcome(Api.invoke(actionId, messageFor(actionId)));
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(result.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result.error?.message).toBe(`Api error #5_1 [actionId = ${actionId}]`);
+  });
+
+  it('counts a time-out from the send, not from the time spent queued', async () => {
+    void Api.instance;
+    const result = outcome(Api.invoke(USER_LOGIN, new Proto.UserLogin()));
+    await vi.advanceTimersByTimeAsync(30000);
+    await connect('secured');
+    expect(peer.sent().map((f) => f.actionId)).toEqual([USER_LOGIN]);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(result.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result.error?.errorResponse.getMinorCode()).toBe(1);
+  });
+
+  it('drops a reply that comes after the time-out, handler included', async () => {
+    await connect();
+    const result = outcome(Api.invoke(USER_INFO, userInfo(1)));
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(result.error?.errorResponse.getMinorCode()).toBe(1);
+    peer.reply(peer.lastSent(), {}, USER_INFO_RESPONSE, 4242);
+    await flush();
+    expect(handled).toHaveLength(0);
+    expect(getServerTime()).toBe(4242);
+  });
+
+  it('fails running requests with minor code 2 when the socket closes, and leaves durable queued ones waiting', async () => {
+    await connect('secured');
+    const running = outcome(Api.invoke(USER_LOGIN, new Proto.UserLogin()));
+    const queued = outcome(Api.invoke(USER_INFO, userInfo(1)));
+    await flush();
+    peer.socket.serverClose();
+    await flush();
+    expect(running.error?.message).toBe(`Api error #5_2 [actionId = ${USER_LOGIN}]`);
+    expect(queued.settled).toBe(false);
+    expect(Api.instance.pendingCount).toBe(1);
+  });
+
+  it('fails running requests with 2 and queued ones with 4 at clean-up', async () => {
+    await connect('secured');
+    const running = outcome(Api.invoke(USER_LOGIN, new Proto.UserLogin()));
+    const queued = outcome(Api.invoke(USER_INFO, userInfo(1)));
+    await flush();
+    Api.cleanUp();
+    await flush();
+    expect([running.error?.errorResponse.getMinorCode(), queued.error?.errorResponse.getMinorCode()]).toEqual([2, 4]);
+  });
+});
+
+describe('replies', () => {
+  it('takes only an error or the request\'s own reply id as its answer', async () => {
+    await connect();
+    const result = outcome(Api.invoke<Proto.UserInfoResponse>(USER_INFO, userInfo(1)));
+    await flush();
+    peer.reply(peer.lastSent(), {}, CLIENT_GET_ROOM_RESPONSE);
+    await flush();
+    expect(result.settled).toBe(false);
+    peer.reply(peer.lastSent(), {}, USER_INFO_RESPONSE);
+    await flush();
+    expect(result.value).toBeInstanceOf(Proto.UserInfoResponse);
+  });
+
+  it.each([
+    [HANDLER_PRECEDENCE.BEFORE, ['handler', 'resolved']],
+    [HANDLER_PRECEDENCE.AFTER, ['resolved', 'handler']],
+    [HANDLER_PRECEDENCE.NONE, ['resolved']],
+  ])('runs the handler by precedence %s', async (precedence, order) => {
+    await connect();
+    const events: string[] = [];
+    registerResponseHandler('UserInfoResponseHandler', class extends ResponseHandler {
+      override handle(): void {
+        events.push('handler');
+      }
+    });
+    const promise = Api.invoke(USER_INFO, userInfo(1), undefined, precedence).then(() => events.push('resolved'));
+    await flush();
+    peer.reply(peer.lastSent());
+    await promise;
+    await flush();
+    expect(events).toEqual(order);
+    registerResponseHandler('UserInfoResponseHandler', recording('UserInfo'));
+  });
+
+  it('resolves a request whose reply has no handler', async () => {
+    await connect();
+    const promise = Api.invoke(USER_REPORT, new Proto.UserReport());
+    await flush();
+    peer.reply(peer.lastSent());
+    await expect(promise).resolves.toBeInstanceOf(Proto.UserReportResponse);
+  });
+
+  it('rejects on an error reply and runs the reaction once; an error push reacts without action id; a stale one not at all', async () => {
+    const reaction = vi.fn();
+    setDefaultErrorReaction(reaction);
+    await connect();
+    const result = outcome(Api.invoke(USER_INFO, userInfo(1)));
+    await flush();
+    const frame = peer.lastSent();
+    peer.reply(frame, { majorCode: 7, message: 'busy' }, ERROR_RESPONSE);
+    await flush();
+    expect(result.error?.message).toBe(`Api error #7_0 [busy] [actionId = ${USER_INFO}]`);
+    expect(reaction).toHaveBeenCalledTimes(1);
+    expect(reaction.mock.calls[0]![0]).toBe(result.error!.errorResponse);
+
+    peer.reply(frame, { majorCode: 7 }, ERROR_RESPONSE);
+    await flush();
+    expect(reaction).toHaveBeenCalledTimes(1);
+
+    peer.send(ERROR_RESPONSE, { majorCode: 2 });
+    await flush();
+    expect(reaction).toHaveBeenCalledTimes(2);
+    expect(reaction.mock.calls[1]![0].getMajorCode()).toBe(2);
+  });
+});
+
+describe('securing', () => {
+  const serverKey = generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } });
+
+  it('sends the key twice encrypted, plain, as version 2, and renews a connection whose key gets no answer', async () => {
+    await connect('open');
+    peer.send(CONNECTION_SECURING_RESPONSE, {
+      response: { timestamp: 1 }, publicKey: serverKey.publicKey, symmetricKeyLength: 32, heartbeatInterval: 20, secondaryChunkSize: 100,
+    });
+    await flush();
+    const key = peer.lastSent(CONNECTION_SYMMETRIC_KEY);
+    expect(key.secured).toBe(false);
+    expect(key.message.getVersion()).toBe(2);
+    expect(key.message.getSymmetricKey()).toHaveLength(256 * 3);
+    const first = peer.socket;
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(first.readyState).toBe(3);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(peer.factory.sockets).toHaveLength(2);
+  });
+});
+
+function messageFor(actionId: number) {
+  switch (actionId) {
+    case HEARTBEAT:
+      return new Proto.Heartbeat();
+    case USER_LOGIN:
+      return new Proto.UserLogin();
+    case FILE_UPLOAD:
+      return new Proto.FileUpload();
+    default:
+      return new Proto.FileDownload();
+  }
+}
+
+void USER_UPDATE_STATUS;
