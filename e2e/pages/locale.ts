@@ -1,0 +1,49 @@
+// Test page: the start-up's locale step and the language choice, driven by e2e/locale.test.ts.
+import { intlFormatter } from '../../src/i18n/intl';
+import { applyUserLocale, changeLocale } from '../../src/i18n/locales';
+import { messageCatalog } from '../../src/i18n/messageCatalog';
+import { getDirection, useDirection } from '../../src/platform/direction';
+import { migrate } from '../../src/store/database/metadata';
+import { store } from '../../src/store/store';
+
+// the browser facility, created at start; the page only notes when a restart is on its way
+const direction = getDirection();
+let restarting = false;
+useDirection({
+  isRTL: () => direction.isRTL(),
+  forceRTL: (rtl) => direction.forceRTL(rtl),
+  restart() {
+    restarting = true;
+    direction.restart();
+  },
+});
+
+const title = document.querySelector<HTMLElement>('[data-testid="title"]')!;
+const status = document.querySelector<HTMLElement>('[data-testid="status"]')!;
+const render = (): void => {
+  title.textContent = intlFormatter.formatMessage(messageCatalog.settingLanguage);
+};
+store.subscribe(render);
+render();
+
+declare global {
+  interface Window {
+    vorn: { changeLocale(locale: string): Promise<string>; dir(): string };
+  }
+}
+
+window.vorn = {
+  changeLocale: (locale) => changeLocale(locale).then(() => 'done', (e: Error) => e.message),
+  dir: () => document.documentElement.dir,
+};
+
+async function boot(): Promise<void> {
+  await migrate().catch(() => undefined);
+  await applyUserLocale();
+  // a start that restarts is not the one the test looks at
+  if (!restarting) status.textContent = 'ready';
+}
+
+boot().catch((e: Error) => {
+  status.textContent = `failed: ${e.message}`;
+});
