@@ -21,3 +21,4 @@ export {
   encryptSymmetricKey,
   SYMMETRIC_KEY_VERSION,
 } from './securing';
+export { packFrame, encryptFrame, decryptFrame, readActionId, CIPHER_SLICE } from './frames';

@@ -4,6 +4,7 @@ import { ERROR_RESPONSE } from '../protocol/actionIds';
 import { SOCKET_OPEN, type PlatformSocket } from '../platform/socket';
 import { Api } from './api';
 import { clientOptions } from './clientOptions';
+import { decryptFrame, encryptFrame, packFrame, readActionId } from './frames';
 import { WEBSOCKET_RECONNECT_INTERVAL_SEC } from './config';
 import { ApiError, ExpectedError, type ErrorRecord } from './errors';
 import { getStatusSink, notifyStatusListeners, type ClientAction } from './hooks';
@@ -25,7 +26,6 @@ import {
   type ClientStatus,
 } from './status';
 
-const SLICE = 65536;
 const CONSTRUCT = Symbol('SocketClient');
 
 /**
@@ -43,18 +43,6 @@ export function dispatchClientAction(action: ClientAction): void {
 /** The request action id a pushed message belongs to, when its id lies strictly between 30001 and 60000. */
 export function pushActionIdOf(actionId: number): number | undefined {
   return actionId > 30001 && actionId < 60000 ? actionId - API_RESPONSE_ACTION_ID_OFFSET : undefined;
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  let length = 0;
-  for (const p of parts) length += p.length;
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 export class SocketClient {
@@ -207,12 +195,7 @@ export class SocketClient {
   }
 
   private _pack(actionId: number, request: ProtoMessage): Uint8Array {
-    const body = request.serializeBinary();
-    const frame = new Uint8Array(2 + body.length);
-    frame[0] = actionId & 0xff;
-    frame[1] = (actionId >>> 8) & 0xff;
-    frame.set(body, 2);
-    return frame;
+    return packFrame(actionId, request.serializeBinary());
   }
 
   private _cipherName(): string {
@@ -222,30 +205,11 @@ export class SocketClient {
 
   private _encrypt(frame: Uint8Array): Uint8Array {
     const { cipherFactory, randomBytes } = clientOptions();
-    const iv = randomBytes(this._symmetricIvSize ?? 0);
-    const cipher = cipherFactory(this._cipherName(), this._symmetricKey!, iv, false);
-    const parts = [iv];
-    for (let i = 0; i < frame.length; i += SLICE) parts.push(cipher.update(frame.subarray(i, i + SLICE)));
-    try {
-      parts.push(cipher.final());
-    } catch {
-      throw new Error();
-    }
-    return concat(parts);
+    return encryptFrame(cipherFactory, this._cipherName(), this._symmetricKey!, randomBytes(this._symmetricIvSize ?? 0), frame);
   }
 
   private _decrypt(data: Uint8Array): Uint8Array {
-    const ivSize = this._symmetricIvSize ?? 0;
-    if (data.length < ivSize) throw new Error();
-    const cipher = clientOptions().cipherFactory(this._cipherName(), this._symmetricKey!, data.subarray(0, ivSize), true);
-    const parts: Uint8Array[] = [];
-    for (let i = ivSize; i < data.length; i += SLICE) parts.push(cipher.update(data.subarray(i, i + SLICE)));
-    try {
-      parts.push(cipher.final());
-    } catch {
-      throw new Error();
-    }
-    return concat(parts);
+    return decryptFrame(clientOptions().cipherFactory, this._cipherName(), this._symmetricKey!, this._symmetricIvSize ?? 0, data);
   }
 
   private _onMessage(data: Uint8Array | string): void {
@@ -254,7 +218,7 @@ export class SocketClient {
       if (typeof data === 'string') return;
       const frame = this._secure ? this._decrypt(data) : data;
       if (frame.length < 2) return;
-      const actionId = frame[0]! | (frame[1]! << 8);
+      const actionId = readActionId(frame);
       if (!this._secure && !isInsecureAllowed(actionId)) {
         throw new ExpectedError(`Insecure connection cannot accept action #${actionId}`);
       }
