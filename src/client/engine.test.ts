@@ -4,7 +4,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Proto } from '../protocol/index';
 import {
-  CHAT_SEND_MESSAGE, CHAT_SET_ACTION, CLIENT_GET_ROOM_RESPONSE, CONNECTION_SECURING_RESPONSE, CONNECTION_SYMMETRIC_KEY,
+  CHAT_SEND_MESSAGE, CHAT_SET_ACTION, CLIENT_GET_ROOM_RESPONSE, CONNECTION_SECURING_RESPONSE, CONNECTION_SYMMETRIC_KEY, CONNECTION_SYMMETRIC_KEY_RESPONSE,
   ERROR_RESPONSE, FILE_DOWNLOAD, FILE_UPLOAD, HEARTBEAT, SIGNALING_CANDIDATE, USER_CONTACTS_GET_LIST,
   USER_CONTACTS_GET_LIST_RESPONSE, USER_INFO, USER_INFO_RESPONSE, USER_LOGIN, USER_PROFILE_GET_NICKNAME,
   USER_PROFILE_GET_NICKNAME_RESPONSE, USER_PROFILE_SET_NICKNAME_RESPONSE, USER_REPORT, USER_UPDATE_STATUS,
@@ -12,7 +12,9 @@ import {
 import { Api, decayPriority, disposeClient } from './api';
 import { configureClient, resetClientOptions } from './clientOptions';
 import { ApiError } from './errors';
-import { setDefaultErrorReaction } from './hooks';
+import { addStatusListener, setDefaultErrorReaction, setLogin } from './hooks';
+import { ExpectedError } from './errors';
+import { createSeededRandomBytes } from '../platform/crypto/crypto.memory';
 import { cacheIdOf, MemoryResponseCache } from './responseCache';
 import { ResponseHandler, registerResponseHandler } from './responseHandlers';
 import { SocketClient } from './socketClient';
@@ -412,6 +414,69 @@ describe('securing', () => {
     expect(first.readyState).toBe(3);
     await vi.advanceTimersByTimeAsync(3000);
     expect(peer.factory.sockets).toHaveLength(2);
+  });
+});
+
+describe('acceptance and sign-in', () => {
+  /** The client's key is the first 32-byte draw of this source, the same the peer encrypts with. */
+  async function accept(login: () => Promise<unknown>) {
+    configureClient({ randomBytes: createSeededRandomBytes(99) });
+    setLogin(login);
+    const statuses: string[] = [];
+    const stop = addStatusListener((s) => statuses.push(s.description!));
+    await connect('open');
+    const serverKey = generateKeyPairSync('rsa', { modulusLength: 1024, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } });
+    peer.send(CONNECTION_SECURING_RESPONSE, { response: {}, publicKey: serverKey.publicKey, symmetricKeyLength: 32, secondaryChunkSize: 128 });
+    await flush();
+    // Pushed rather than answered: an accepted answer without request id counts all the same.
+    peer.send(CONNECTION_SYMMETRIC_KEY_RESPONSE, { response: {}, status: 1, symmetricMethod: 'AES-256-CBC', symmetricIvSize: 16 });
+    await flush();
+    peer.secureWithoutClient();
+    return { statuses, stop };
+  }
+
+  afterEach(() => setLogin(null));
+
+  it('secures, signs in, and closes the socket 3 s after a sign-in time-out', async () => {
+    const { statuses, stop } = await accept(() => Api.invoke(USER_LOGIN, new Proto.UserLogin()));
+    expect(statuses).toEqual(['CONNECTING', 'CONNECTED', 'SECURED']);
+    expect(peer.lastSent().actionId).toBe(USER_LOGIN);
+    expect(peer.lastSent().secured).toBe(true);
+    const socket = peer.socket;
+    await vi.advanceTimersByTimeAsync(10000 + 2999);
+    expect(socket.readyState).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket.readyState).toBe(3);
+    stop();
+  });
+
+  it('leaves a renewed connection open when the sign-in time-out ends after a reconnection', async () => {
+    const { stop } = await accept(() => Api.invoke(USER_LOGIN, new Proto.UserLogin()));
+    await vi.advanceTimersByTimeAsync(10000);
+    peer.socket.serverClose();
+    await vi.advanceTimersByTimeAsync(3000);
+    peer.open();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(peer.factory.sockets).toHaveLength(2);
+    expect(peer.socket.readyState).toBe(1);
+    stop();
+  });
+
+  it('stays secured when there is no token to sign in with', async () => {
+    const { statuses, stop } = await accept(() => Promise.reject(new ExpectedError('Login token is not found')));
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(statuses).toEqual(['CONNECTING', 'CONNECTED', 'SECURED']);
+    expect(peer.socket.readyState).toBe(1);
+    stop();
+  });
+
+  it('rejects a request of unknown handler precedence', async () => {
+    await connect();
+    const result = outcome(Api.invoke(USER_INFO, userInfo(1), undefined, Symbol('LATER') as never));
+    await flush();
+    peer.reply(peer.lastSent());
+    await flush();
+    expect((result.error as unknown as Error).message).toBe('Unexpected HANDLER_PRECEDENCE');
   });
 });
 

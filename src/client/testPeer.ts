@@ -48,6 +48,11 @@ export class TestPeer {
     this.secured = true;
   }
 
+  /** Encrypts from now on, for a client that secured itself with the key of the seeded source. */
+  secureWithoutClient(): void {
+    this.secured = true;
+  }
+
   signIn(): void {
     SocketClient.instance.loggedIn = true;
   }
