@@ -1,6 +1,6 @@
 // Test page: the store's database layer over the browser's SQLite, driven by e2e/storage.test.ts.
 import { Metadata, migrate } from '../../src/store/database/metadata';
-import { readRows, writeTransaction } from '../../src/store/database/storage';
+import { readRows, storage, writeTransaction } from '../../src/store/database/storage';
 import { flatProtoRegisteredUser, flatProtoRoomMessage } from '../../src/store/entities/normalize';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages } from '../../src/store/queues/tables';
 import { Proto } from '../../src/protocol/root';
@@ -39,7 +39,9 @@ const api = {
     m.setMessage('hello');
     const flat = flatProtoRoomMessage(m);
     if (flat) EntitiesRoomMessages.saveToQueue({ ...flat, roomId: '5' });
+    // past the queues' delay, then until the worker has committed what they wrote
     await wait(150);
+    await storage.idle();
   },
   async loadEntities(): Promise<{ firstName: string; avatarId: string; messageId: string; status: number; text: string }> {
     const [u, m] = await Promise.all([
@@ -52,10 +54,10 @@ const api = {
 
 declare global {
   interface Window {
-    vorn: typeof api;
+    storageCheck: typeof api;
   }
 }
 
-window.vorn = api;
+window.storageCheck = api;
 const status = document.querySelector('[data-testid="status"]');
 if (status) status.textContent = 'ready';

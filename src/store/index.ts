@@ -25,3 +25,4 @@ export * from './entities/loaders';
 export * from './rooms/roomsState';
 export * from './logout/logout';
 export * from './cache/cacheableMethod';
+export * from './connect';

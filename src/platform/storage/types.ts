@@ -28,6 +28,8 @@ export interface Storage {
   transaction(body: TransactionBody, onError?: (error: unknown) => void, onSuccess?: () => void): void;
   /** A read transaction: statements that write are refused. */
   readTransaction(body: TransactionBody, onError?: (error: unknown) => void, onSuccess?: () => void): void;
+  /** Settles when every transaction opened so far has ended. */
+  idle?(): Promise<void>;
 }
 
 /** What a database engine offers the transaction runner; calls may be synchronous or not. */

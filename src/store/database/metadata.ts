@@ -1,8 +1,9 @@
 import { isSealed } from '../../platform/secret';
 import { getSecretStore, readRows, storage, writeTransaction } from './storage';
 import { toStoredJson } from './json';
+import { DATABASE_SCHEMA_VERSION } from '../../client/config';
 
-export const DATABASE_SCHEMA_VERSION = 1;
+export { DATABASE_SCHEMA_VERSION };
 
 export const METADATA_SCHEMA_VERSION = 1;
 export const METADATA_APP_THEME = 2;

@@ -10,9 +10,10 @@ function current(): Storage {
 }
 
 /** The one database handle of the process, "app.db", opened on first use. */
-export const storage: Storage = {
+export const storage: Storage & { idle(): Promise<void> } = {
   transaction: (body, onError, onSuccess) => current().transaction(body, onError, onSuccess),
   readTransaction: (body, onError, onSuccess) => current().readTransaction(body, onError, onSuccess),
+  idle: () => current().idle?.() ?? Promise.resolve(),
 };
 
 /** Points the handle at another database (a test's own file or memory). */

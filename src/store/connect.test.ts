@@ -1,0 +1,56 @@
+// The store plugged into the request engine, against the real dev-service over loopback.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNT, startDevService, type DevService } from '../../dev-service/index';
+import { startHeadlessClient, type HeadlessClient } from '../../dev-service/headlessClient';
+import { Api } from '../client/api';
+import { CLIENT_STATUS } from '../client/status';
+import { USER_PROFILE_GET_NICKNAME } from '../protocol/actionIds';
+import { Proto } from '../protocol/root';
+import { sqlResponseCache } from './cache/cacheableMethod';
+import { connectStoreToClient } from './connect';
+import { resetRequestEngineHooks } from './engineHooks';
+import { METHOD_USER_LOGOUT, store } from './store';
+import { useTestDatabase, type TestDatabase } from './testing';
+
+let service: DevService | undefined;
+let client: HeadlessClient | undefined;
+let db: TestDatabase | undefined;
+
+beforeAll(async () => {
+  await (await startDevService()).close();
+});
+afterEach(async () => {
+  client?.stop();
+  await service?.close();
+  resetRequestEngineHooks();
+  db?.close();
+});
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('store and request engine together', () => {
+  it('shows connection statuses in the api slice and replays a cached reply from the database within one connection', async () => {
+    db = await useTestDatabase();
+    store.dispatch({ type: METHOD_USER_LOGOUT });
+    connectStoreToClient();
+    service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0 });
+    client = startHeadlessClient({
+      endpoint: service.url,
+      token: DEMO_ACCOUNT.token,
+      builtinRsaPublicKey: service.builtinPublicKey,
+      cache: sqlResponseCache,
+    });
+    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
+    await wait(350);
+    expect(store.getState().api.status).toBe(CLIENT_STATUS.LOGGED_IN);
+
+    const first = await Api.invoke<Proto.UserProfileGetNicknameResponse>(USER_PROFILE_GET_NICKNAME, new Proto.UserProfileGetNickname());
+    await wait(150);
+    expect(await db.rows('SELECT count(*) AS n FROM cacheable_method')).toEqual([{ n: 1 }]);
+    await wait(2000); // past the hold in which identical requests share the first one's outcome
+    const second = await Api.invoke<Proto.UserProfileGetNicknameResponse>(USER_PROFILE_GET_NICKNAME, new Proto.UserProfileGetNickname());
+    expect(second.getNickname()).toBe(first.getNickname());
+    const asked = service.control.log().filter((e) => e.direction === 'in' && e.actionId === USER_PROFILE_GET_NICKNAME);
+    expect(asked).toHaveLength(1);
+  });
+});
