@@ -12,7 +12,7 @@ import {
 import { Api, decayPriority, disposeClient } from './api';
 import { configureClient, resetClientOptions } from './clientOptions';
 import { ApiError } from './errors';
-import { addStatusListener, setDefaultErrorReaction, setLogin } from './hooks';
+import { addStatusListener, setDefaultErrorReaction, setLogin, setStatusSink } from './hooks';
 import { ExpectedError } from './errors';
 import { createSeededRandomBytes } from '../platform/crypto/crypto.memory';
 import { cacheIdOf, MemoryResponseCache } from './responseCache';
@@ -414,6 +414,33 @@ describe('securing', () => {
     expect(first.readyState).toBe(3);
     await vi.advanceTimersByTimeAsync(3000);
     expect(peer.factory.sockets).toHaveLength(2);
+  });
+});
+
+describe('status sink', () => {
+  afterEach(() => setStatusSink(null));
+
+  it('hands statuses and handler actions to the sink, which then drives the engine', async () => {
+    const actions: { type: string; status?: symbol }[] = [];
+    setStatusSink({
+      dispatch(action) {
+        actions.push(action as never);
+        if (action.type === 'CLIENT_STATUS_CHANGED') Api.instance.reactToClientStatus(action.status as never);
+      },
+    });
+    registerResponseHandler('UserInfoResponseHandler', class extends ResponseHandler {
+      override handle(): void {
+        this.dispatch({ type: 'ENTITIES_REGISTERED_USER_ADD' });
+      }
+    });
+    await connect();
+    const result = outcome(Api.invoke(USER_INFO, userInfo(1)));
+    await flush();
+    peer.reply(peer.lastSent());
+    await flush();
+    expect(result.settled).toBe(true);
+    expect(actions.map((a) => a.status?.description ?? a.type)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN', 'ENTITIES_REGISTERED_USER_ADD']);
+    registerResponseHandler('UserInfoResponseHandler', recording('UserInfo'));
   });
 });
 
