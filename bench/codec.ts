@@ -99,16 +99,34 @@ const median = (xs: number[]): number => {
   return s[Math.floor(s.length / 2)]!;
 };
 
-/** Median time of one call in ms, over repeated batches after a warm-up. */
-function time(fn: () => unknown, batch: number, repeats = 15): number {
-  for (let i = 0; i < batch * 3; i++) fn();
-  const samples: number[] = [];
-  for (let r = 0; r < repeats; r++) {
-    const t0 = performance.now();
-    for (let i = 0; i < batch; i++) fn();
-    samples.push((performance.now() - t0) / batch);
+/** ms per call of one batch. */
+function sample(fn: () => unknown, batch: number): number {
+  const t0 = performance.now();
+  for (let i = 0; i < batch; i++) fn();
+  return (performance.now() - t0) / batch;
+}
+
+/**
+ * Medians over many alternating batches of the two, so that the noise of a
+ * shared machine falls on both alike.
+ */
+function compare(ours: () => unknown, reference: () => unknown, batch: number, rounds = 41): [number, number] {
+  for (let i = 0; i < batch * 5; i++) {
+    ours();
+    reference();
   }
-  return median(samples);
+  const o: number[] = [];
+  const r: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    if (i % 2) {
+      o.push(sample(ours, batch));
+      r.push(sample(reference, batch));
+    } else {
+      r.push(sample(reference, batch));
+      o.push(sample(ours, batch));
+    }
+  }
+  return [median(o), median(r)];
 }
 
 interface Case {
@@ -132,21 +150,13 @@ export function run(): void {
     throw new Error('reference encodes the room list differently');
   }
   const cases: Case[] = [
-    { name: 'room-list-encode', ours: () => list.serializeBinary(), reference: () => RefList.encode(refList).finish(), batch: 200 },
-    { name: 'room-list-decode', ours: () => Proto.ClientGetRoomListResponse.deserializeBinary(listBytes), reference: () => RefList.decode(listBytes), batch: 200 },
-    { name: 'message-encode', ours: () => one.serializeBinary(), reference: () => RefMessage.encode(refOne).finish(), batch: 4000 },
-    { name: 'message-decode', ours: () => Proto.RoomMessage.deserializeBinary(oneBytes), reference: () => RefMessage.decode(oneBytes), batch: 4000 },
+    { name: 'room-list-encode', ours: () => list.serializeBinary(), reference: () => RefList.encode(refList).finish(), batch: 100 },
+    { name: 'room-list-decode', ours: () => Proto.ClientGetRoomListResponse.deserializeBinary(listBytes), reference: () => RefList.decode(listBytes), batch: 100 },
+    { name: 'message-encode', ours: () => one.serializeBinary(), reference: () => RefMessage.encode(refOne).finish(), batch: 2000 },
+    { name: 'message-decode', ours: () => Proto.RoomMessage.deserializeBinary(oneBytes), reference: () => RefMessage.decode(oneBytes), batch: 2000 },
   ];
   for (const c of cases) {
-    // interleave the two so that machine noise hits both alike
-    const ours: number[] = [];
-    const reference: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      ours.push(time(c.ours, c.batch));
-      reference.push(time(c.reference, c.batch));
-    }
-    const o = median(ours);
-    const r = median(reference);
+    const [o, r] = compare(c.ours, c.reference, c.batch);
     console.log(`codec/${c.name}: ours ${o.toFixed(4)} ms, reference ${r.toFixed(4)} ms, ratio ${(r / o).toFixed(2)}`);
   }
 }

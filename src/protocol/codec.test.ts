@@ -124,6 +124,8 @@ const encodeCases: [string, () => Serializable, string][] = [
   }, '18 00'],
   ['non-ASCII text as UTF-8', () => { const m = new Proto.Request(); m.setId('سلام😀'); return m; },
     '0A 0C D8 B3 D9 84 D8 A7 D9 85 F0 9F 98 80'],
+  ['a lone surrogate as U+FFFD', () => { const m = new Proto.Request(); m.setId('\uD83Da\uDE00'); return m; },
+    '0A 07 EF BF BD 61 EF BF BD'],
   ['bytes field', () => {
     const m = new Proto.ConnectionSymmetricKey(); m.setSymmetricKey(new Uint8Array([0, 255])); return m;
   }, '12 02 00 FF'],
@@ -192,6 +194,25 @@ describe.each(runtimes)('byte examples ($name)', ({ run, input }) => {
     expect(bad.getId()).toBe('a\uFFFD\uFFFDb');
     const long = `0A 1E ${'61 '.repeat(28)}C3 28`;
     expect(run(() => Proto.Request.deserializeBinary(input(bytesOf(long)))).getId()).toBe(`${'a'.repeat(28)}\uFFFD(`);
+  });
+});
+
+describe('texts', () => {
+  const sample = 'aé中😀';
+  it.each([1, 42, 43, 64, 127, 128, 5000])('writes and reads a text of %i characters as UTF-8', (n) => {
+    const text = Array.from({ length: n }, (_, i) => [...sample][i % 4]).join('');
+    const utf8 = new TextEncoder().encode(text);
+    const prefix = [0x0a];
+    for (let v = utf8.length; ; v >>>= 7) {
+      if (v < 128) {
+        prefix.push(v);
+        break;
+      }
+      prefix.push((v & 127) | 128);
+    }
+    const bytes = new Proto.Request({ id: text }).serializeBinary();
+    expect(Buffer.compare(Buffer.from(bytes), Buffer.concat([Buffer.from(prefix), utf8]))).toBe(0);
+    expect(Proto.Request.deserializeBinary(bytes).getId()).toBe(text);
   });
 });
 

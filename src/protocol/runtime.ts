@@ -34,8 +34,6 @@ export class DecodeError extends Error {
   }
 }
 
-export const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
-
 /** Sets every present (non-null) value of a record on a new instance, unchanged. */
 export function assign(target: object, properties: object): void {
   const t = target as Record<string, unknown>;
@@ -428,6 +426,18 @@ export function writeInt64(w: Writer, value: Int64Like | number): void {
   }
   buf[pos++] = lo;
   g.pos = pos;
+}
+
+type WellFormedText = string & { isWellFormed?(): boolean; toWellFormed?(): string };
+
+/**
+ * Writes a length-delimited text as well-formed UTF-8: a lone surrogate (half
+ * an emoji cut off in an edit) goes out as U+FFFD, which every peer can read,
+ * instead of the surrogate's invalid three-byte form.
+ */
+export function writeString(w: Writer, value: string): void {
+  const v = value as WellFormedText;
+  w.string(v.isWellFormed && !v.isWellFormed() ? v.toWellFormed!() : value);
 }
 
 // Checks of verify.

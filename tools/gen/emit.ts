@@ -80,11 +80,13 @@ function encodeField(f: FieldModel): string[] {
       ? `$e_${fnName(f.typePath!)}(${x}, w.uint32(${tag}).fork()).ldelim();`
       : f.kind === 'int64' || f.kind === 'uint64'
         ? `$writeInt64(w.uint32(${tag}), ${x});`
-        : `w.uint32(${tag}).${WRITE[f.kind]}(${x});`;
+        : f.kind === 'string'
+          ? `$writeString(w.uint32(${tag}), ${x});`
+          : `w.uint32(${tag}).${WRITE[f.kind]}(${x});`;
   if (f.repeated) {
     return [`  if (${v} != null && ${v}.length) for (let i = 0; i < ${v}.length; i++) ${one(`${v}[i]!`)}`];
   }
-  return [`  if (${v} != null && $hasOwn(m, '${f.name}')) ${one(v)}`];
+  return [`  if (${v} != null && Object.hasOwn(m, '${f.name}')) ${one(v)}`];
 }
 
 function decodeField(f: FieldModel): string[] {
@@ -124,7 +126,7 @@ function verifyField(f: FieldModel): string[] {
   const v = `m.${f.name}`;
   if (f.repeated) {
     return [
-      `  if (${v} != null && $hasOwn(m, '${f.name}')) {`,
+      `  if (${v} != null && Object.hasOwn(m, '${f.name}')) {`,
       `    if (!Array.isArray(${v})) return '${f.name}: array expected';`,
       `    for (let i = 0; i < ${v}.length; i++) {`,
       ...verifyValue(f, `${v}[i]`, f.name).map((l) => `      ${l}`),
@@ -132,7 +134,7 @@ function verifyField(f: FieldModel): string[] {
       '  }',
     ];
   }
-  return [`  if (${v} != null && $hasOwn(m, '${f.name}')) {`, ...verifyValue(f, v, f.name).map((l) => `    ${l}`), '  }'];
+  return [`  if (${v} != null && Object.hasOwn(m, '${f.name}')) {`, ...verifyValue(f, v, f.name).map((l) => `    ${l}`), '  }'];
 }
 
 function indent(lines: string[], by: string): string[] {
@@ -245,11 +247,11 @@ export function emitModule(entries: EntryModel[]): string {
     'import {',
     '  Long, MAX_DECODE_DEPTH, Reader, Writer,',
     '  assign as $assign, badWireType as $badWireType, bool as $bool, bytes as $bytes, delimitedEnd as $delimitedEnd,',
-    '  depthExceeded as $depthExceeded, double as $double, finishPlain as $finishPlain, hasOwn as $hasOwn,',
+    '  depthExceeded as $depthExceeded, double as $double, finishPlain as $finishPlain,',
     '  int32 as $int32, int64 as $int64, isBytesLike as $isBytesLike, isInteger as $isInteger,',
     '  isLongLike as $isLongLike, openReader as $openReader, overrun as $overrun, packedUint64 as $packedUint64,',
     '  scratchWriter as $scratchWriter, skip as $skip, string as $string, uint64 as $uint64, varint32 as $varint32,',
-    '  writeInt64 as $writeInt64,',
+    '  writeInt64 as $writeInt64, writeString as $writeString,',
     "} from '../runtime';",
     "import type { Int64Like } from '../runtime';",
     '',

@@ -2,11 +2,11 @@
 import {
   Long, MAX_DECODE_DEPTH, Reader, Writer,
   assign as $assign, badWireType as $badWireType, bool as $bool, bytes as $bytes, delimitedEnd as $delimitedEnd,
-  depthExceeded as $depthExceeded, double as $double, finishPlain as $finishPlain, hasOwn as $hasOwn,
+  depthExceeded as $depthExceeded, double as $double, finishPlain as $finishPlain,
   int32 as $int32, int64 as $int64, isBytesLike as $isBytesLike, isInteger as $isInteger,
   isLongLike as $isLongLike, openReader as $openReader, overrun as $overrun, packedUint64 as $packedUint64,
   scratchWriter as $scratchWriter, skip as $skip, string as $string, uint64 as $uint64, varint32 as $varint32,
-  writeInt64 as $writeInt64,
+  writeInt64 as $writeInt64, writeString as $writeString,
 } from '../runtime';
 import type { Int64Like } from '../runtime';
 
@@ -22340,9 +22340,9 @@ export namespace proto {
   // Codecs.
 
   function $e_ChannelAddAdmin(m: proto.IChannelAddAdmin, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -22366,22 +22366,22 @@ export namespace proto {
   function $v_ChannelAddAdmin(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelAddAdminResponse(m: proto.IChannelAddAdminResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -22405,20 +22405,20 @@ export namespace proto {
   function $v_ChannelAddAdminResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_Request(m: proto.IRequest, w: Writer): Writer {
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(10).string(m.id);
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeString(w.uint32(10), m.id);
     return w;
   }
 
@@ -22440,15 +22440,15 @@ export namespace proto {
   function $v_Request(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (typeof m.id !== 'string') return 'id: string expected';
     }
     return null;
   }
 
   function $e_Response(m: proto.IResponse, w: Writer): Writer {
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(10).string(m.id);
-    if (m.timestamp != null && $hasOwn(m, 'timestamp')) w.uint32(16).uint32(m.timestamp);
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeString(w.uint32(10), m.id);
+    if (m.timestamp != null && Object.hasOwn(m, 'timestamp')) w.uint32(16).uint32(m.timestamp);
     return w;
   }
 
@@ -22471,19 +22471,19 @@ export namespace proto {
   function $v_Response(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (typeof m.id !== 'string') return 'id: string expected';
     }
-    if (m.timestamp != null && $hasOwn(m, 'timestamp')) {
+    if (m.timestamp != null && Object.hasOwn(m, 'timestamp')) {
       if (!$isInteger(m.timestamp)) return 'timestamp: integer expected';
     }
     return null;
   }
 
   function $e_ChannelAddMember(m: proto.IChannelAddMember, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.member != null && $hasOwn(m, 'member')) $e_ChannelAddMember$Member(m.member, w.uint32(26).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.member != null && Object.hasOwn(m, 'member')) $e_ChannelAddMember$Member(m.member, w.uint32(26).fork()).ldelim();
     return w;
   }
 
@@ -22507,20 +22507,20 @@ export namespace proto {
   function $v_ChannelAddMember(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.member != null && $hasOwn(m, 'member')) {
+    if (m.member != null && Object.hasOwn(m, 'member')) {
       { const e = $v_ChannelAddMember$Member(m.member); if (e) return 'member.' + e; }
     }
     return null;
   }
 
   function $e_ChannelAddMember$Member(m: proto.ChannelAddMember.IMember, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
     return w;
   }
 
@@ -22542,17 +22542,17 @@ export namespace proto {
   function $v_ChannelAddMember$Member(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelAddMemberResponse(m: proto.IChannelAddMemberResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
-    if (m.role != null && $hasOwn(m, 'role')) w.uint32(32).int32(m.role);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
+    if (m.role != null && Object.hasOwn(m, 'role')) w.uint32(32).int32(m.role);
     return w;
   }
 
@@ -22577,24 +22577,24 @@ export namespace proto {
   function $v_ChannelAddMemberResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
-    if (m.role != null && $hasOwn(m, 'role')) {
+    if (m.role != null && Object.hasOwn(m, 'role')) {
       switch (m.role) { case 0: case 1: case 2: case 3: break; default: return 'role: enum value expected'; }
     }
     return null;
   }
 
   function $e_RoomMessageLocation(m: proto.IRoomMessageLocation, w: Writer): Writer {
-    if (m.lat != null && $hasOwn(m, 'lat')) w.uint32(9).double(m.lat);
-    if (m.lon != null && $hasOwn(m, 'lon')) w.uint32(17).double(m.lon);
+    if (m.lat != null && Object.hasOwn(m, 'lat')) w.uint32(9).double(m.lat);
+    if (m.lon != null && Object.hasOwn(m, 'lon')) w.uint32(17).double(m.lon);
     return w;
   }
 
@@ -22617,19 +22617,19 @@ export namespace proto {
   function $v_RoomMessageLocation(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.lat != null && $hasOwn(m, 'lat')) {
+    if (m.lat != null && Object.hasOwn(m, 'lat')) {
       if (typeof m.lat !== 'number') return 'lat: number expected';
     }
-    if (m.lon != null && $hasOwn(m, 'lon')) {
+    if (m.lon != null && Object.hasOwn(m, 'lon')) {
       if (typeof m.lon !== 'number') return 'lon: number expected';
     }
     return null;
   }
 
   function $e_RoomMessageLog(m: proto.IRoomMessageLog, w: Writer): Writer {
-    if (m.type != null && $hasOwn(m, 'type')) w.uint32(8).int32(m.type);
-    if (m.extraType != null && $hasOwn(m, 'extraType')) w.uint32(16).int32(m.extraType);
-    if (m.targetUser != null && $hasOwn(m, 'targetUser')) $e_RoomMessageLog$TargetUser(m.targetUser, w.uint32(26).fork()).ldelim();
+    if (m.type != null && Object.hasOwn(m, 'type')) w.uint32(8).int32(m.type);
+    if (m.extraType != null && Object.hasOwn(m, 'extraType')) w.uint32(16).int32(m.extraType);
+    if (m.targetUser != null && Object.hasOwn(m, 'targetUser')) $e_RoomMessageLog$TargetUser(m.targetUser, w.uint32(26).fork()).ldelim();
     return w;
   }
 
@@ -22653,20 +22653,20 @@ export namespace proto {
   function $v_RoomMessageLog(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.type != null && $hasOwn(m, 'type')) {
+    if (m.type != null && Object.hasOwn(m, 'type')) {
       switch (m.type) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: case 8: case 9: case 10: case 11: case 12: case 13: case 14: break; default: return 'type: enum value expected'; }
     }
-    if (m.extraType != null && $hasOwn(m, 'extraType')) {
+    if (m.extraType != null && Object.hasOwn(m, 'extraType')) {
       switch (m.extraType) { case 0: case 1: break; default: return 'extraType: enum value expected'; }
     }
-    if (m.targetUser != null && $hasOwn(m, 'targetUser')) {
+    if (m.targetUser != null && Object.hasOwn(m, 'targetUser')) {
       { const e = $v_RoomMessageLog$TargetUser(m.targetUser); if (e) return 'targetUser.' + e; }
     }
     return null;
   }
 
   function $e_RoomMessageLog$TargetUser(m: proto.RoomMessageLog.ITargetUser, w: Writer): Writer {
-    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(8), m.id);
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeInt64(w.uint32(8), m.id);
     return w;
   }
 
@@ -22688,18 +22688,18 @@ export namespace proto {
   function $v_RoomMessageLog$TargetUser(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (!$isLongLike(m.id)) return 'id: integer|Long expected';
     }
     return null;
   }
 
   function $e_RoomMessageContact(m: proto.IRoomMessageContact, w: Writer): Writer {
-    if (m.firstName != null && $hasOwn(m, 'firstName')) w.uint32(10).string(m.firstName);
-    if (m.lastName != null && $hasOwn(m, 'lastName')) w.uint32(18).string(m.lastName);
-    if (m.nickname != null && $hasOwn(m, 'nickname')) w.uint32(26).string(m.nickname);
-    if (m.phone != null && m.phone.length) for (let i = 0; i < m.phone.length; i++) w.uint32(34).string(m.phone[i]!);
-    if (m.email != null && m.email.length) for (let i = 0; i < m.email.length; i++) w.uint32(42).string(m.email[i]!);
+    if (m.firstName != null && Object.hasOwn(m, 'firstName')) $writeString(w.uint32(10), m.firstName);
+    if (m.lastName != null && Object.hasOwn(m, 'lastName')) $writeString(w.uint32(18), m.lastName);
+    if (m.nickname != null && Object.hasOwn(m, 'nickname')) $writeString(w.uint32(26), m.nickname);
+    if (m.phone != null && m.phone.length) for (let i = 0; i < m.phone.length; i++) $writeString(w.uint32(34), m.phone[i]!);
+    if (m.email != null && m.email.length) for (let i = 0; i < m.email.length; i++) $writeString(w.uint32(42), m.email[i]!);
     return w;
   }
 
@@ -22725,22 +22725,22 @@ export namespace proto {
   function $v_RoomMessageContact(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.firstName != null && $hasOwn(m, 'firstName')) {
+    if (m.firstName != null && Object.hasOwn(m, 'firstName')) {
       if (typeof m.firstName !== 'string') return 'firstName: string expected';
     }
-    if (m.lastName != null && $hasOwn(m, 'lastName')) {
+    if (m.lastName != null && Object.hasOwn(m, 'lastName')) {
       if (typeof m.lastName !== 'string') return 'lastName: string expected';
     }
-    if (m.nickname != null && $hasOwn(m, 'nickname')) {
+    if (m.nickname != null && Object.hasOwn(m, 'nickname')) {
       if (typeof m.nickname !== 'string') return 'nickname: string expected';
     }
-    if (m.phone != null && $hasOwn(m, 'phone')) {
+    if (m.phone != null && Object.hasOwn(m, 'phone')) {
       if (!Array.isArray(m.phone)) return 'phone: array expected';
       for (let i = 0; i < m.phone.length; i++) {
         if (typeof m.phone[i] !== 'string') return 'phone: string expected';
       }
     }
-    if (m.email != null && $hasOwn(m, 'email')) {
+    if (m.email != null && Object.hasOwn(m, 'email')) {
       if (!Array.isArray(m.email)) return 'email: array expected';
       for (let i = 0; i < m.email.length; i++) {
         if (typeof m.email[i] !== 'string') return 'email: string expected';
@@ -22750,8 +22750,8 @@ export namespace proto {
   }
 
   function $e_RoomMessageForwardFrom(m: proto.IRoomMessageForwardFrom, w: Writer): Writer {
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(8), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(16), m.messageId);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(8), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(16), m.messageId);
     return w;
   }
 
@@ -22774,33 +22774,33 @@ export namespace proto {
   function $v_RoomMessageForwardFrom(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
     return null;
   }
 
   function $e_RegisteredUser(m: proto.IRegisteredUser, w: Writer): Writer {
-    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(8), m.id);
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.phone != null && $hasOwn(m, 'phone')) $writeInt64(w.uint32(24), m.phone);
-    if (m.firstName != null && $hasOwn(m, 'firstName')) w.uint32(34).string(m.firstName);
-    if (m.lastName != null && $hasOwn(m, 'lastName')) w.uint32(42).string(m.lastName);
-    if (m.displayName != null && $hasOwn(m, 'displayName')) w.uint32(50).string(m.displayName);
-    if (m.initials != null && $hasOwn(m, 'initials')) w.uint32(58).string(m.initials);
-    if (m.color != null && $hasOwn(m, 'color')) w.uint32(66).string(m.color);
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(72).int32(m.status);
-    if (m.lastSeen != null && $hasOwn(m, 'lastSeen')) w.uint32(80).uint32(m.lastSeen);
-    if (m.avatarCount != null && $hasOwn(m, 'avatarCount')) w.uint32(88).uint32(m.avatarCount);
-    if (m.avatar != null && $hasOwn(m, 'avatar')) $e_Avatar(m.avatar, w.uint32(98).fork()).ldelim();
-    if (m.mutual != null && $hasOwn(m, 'mutual')) w.uint32(104).bool(m.mutual);
-    if (m.deleted != null && $hasOwn(m, 'deleted')) w.uint32(112).bool(m.deleted);
-    if (m.cacheId != null && $hasOwn(m, 'cacheId')) w.uint32(122).string(m.cacheId);
-    if (m.bio != null && $hasOwn(m, 'bio')) w.uint32(130).string(m.bio);
-    if (m.verified != null && $hasOwn(m, 'verified')) w.uint32(136).bool(m.verified);
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeInt64(w.uint32(8), m.id);
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
+    if (m.phone != null && Object.hasOwn(m, 'phone')) $writeInt64(w.uint32(24), m.phone);
+    if (m.firstName != null && Object.hasOwn(m, 'firstName')) $writeString(w.uint32(34), m.firstName);
+    if (m.lastName != null && Object.hasOwn(m, 'lastName')) $writeString(w.uint32(42), m.lastName);
+    if (m.displayName != null && Object.hasOwn(m, 'displayName')) $writeString(w.uint32(50), m.displayName);
+    if (m.initials != null && Object.hasOwn(m, 'initials')) $writeString(w.uint32(58), m.initials);
+    if (m.color != null && Object.hasOwn(m, 'color')) $writeString(w.uint32(66), m.color);
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(72).int32(m.status);
+    if (m.lastSeen != null && Object.hasOwn(m, 'lastSeen')) w.uint32(80).uint32(m.lastSeen);
+    if (m.avatarCount != null && Object.hasOwn(m, 'avatarCount')) w.uint32(88).uint32(m.avatarCount);
+    if (m.avatar != null && Object.hasOwn(m, 'avatar')) $e_Avatar(m.avatar, w.uint32(98).fork()).ldelim();
+    if (m.mutual != null && Object.hasOwn(m, 'mutual')) w.uint32(104).bool(m.mutual);
+    if (m.deleted != null && Object.hasOwn(m, 'deleted')) w.uint32(112).bool(m.deleted);
+    if (m.cacheId != null && Object.hasOwn(m, 'cacheId')) $writeString(w.uint32(122), m.cacheId);
+    if (m.bio != null && Object.hasOwn(m, 'bio')) $writeString(w.uint32(130), m.bio);
+    if (m.verified != null && Object.hasOwn(m, 'verified')) w.uint32(136).bool(m.verified);
     return w;
   }
 
@@ -22838,63 +22838,63 @@ export namespace proto {
   function $v_RegisteredUser(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (!$isLongLike(m.id)) return 'id: integer|Long expected';
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
-    if (m.phone != null && $hasOwn(m, 'phone')) {
+    if (m.phone != null && Object.hasOwn(m, 'phone')) {
       if (!$isLongLike(m.phone)) return 'phone: integer|Long expected';
     }
-    if (m.firstName != null && $hasOwn(m, 'firstName')) {
+    if (m.firstName != null && Object.hasOwn(m, 'firstName')) {
       if (typeof m.firstName !== 'string') return 'firstName: string expected';
     }
-    if (m.lastName != null && $hasOwn(m, 'lastName')) {
+    if (m.lastName != null && Object.hasOwn(m, 'lastName')) {
       if (typeof m.lastName !== 'string') return 'lastName: string expected';
     }
-    if (m.displayName != null && $hasOwn(m, 'displayName')) {
+    if (m.displayName != null && Object.hasOwn(m, 'displayName')) {
       if (typeof m.displayName !== 'string') return 'displayName: string expected';
     }
-    if (m.initials != null && $hasOwn(m, 'initials')) {
+    if (m.initials != null && Object.hasOwn(m, 'initials')) {
       if (typeof m.initials !== 'string') return 'initials: string expected';
     }
-    if (m.color != null && $hasOwn(m, 'color')) {
+    if (m.color != null && Object.hasOwn(m, 'color')) {
       if (typeof m.color !== 'string') return 'color: string expected';
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       switch (m.status) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: break; default: return 'status: enum value expected'; }
     }
-    if (m.lastSeen != null && $hasOwn(m, 'lastSeen')) {
+    if (m.lastSeen != null && Object.hasOwn(m, 'lastSeen')) {
       if (!$isInteger(m.lastSeen)) return 'lastSeen: integer expected';
     }
-    if (m.avatarCount != null && $hasOwn(m, 'avatarCount')) {
+    if (m.avatarCount != null && Object.hasOwn(m, 'avatarCount')) {
       if (!$isInteger(m.avatarCount)) return 'avatarCount: integer expected';
     }
-    if (m.avatar != null && $hasOwn(m, 'avatar')) {
+    if (m.avatar != null && Object.hasOwn(m, 'avatar')) {
       { const e = $v_Avatar(m.avatar); if (e) return 'avatar.' + e; }
     }
-    if (m.mutual != null && $hasOwn(m, 'mutual')) {
+    if (m.mutual != null && Object.hasOwn(m, 'mutual')) {
       if (typeof m.mutual !== 'boolean') return 'mutual: boolean expected';
     }
-    if (m.deleted != null && $hasOwn(m, 'deleted')) {
+    if (m.deleted != null && Object.hasOwn(m, 'deleted')) {
       if (typeof m.deleted !== 'boolean') return 'deleted: boolean expected';
     }
-    if (m.cacheId != null && $hasOwn(m, 'cacheId')) {
+    if (m.cacheId != null && Object.hasOwn(m, 'cacheId')) {
       if (typeof m.cacheId !== 'string') return 'cacheId: string expected';
     }
-    if (m.bio != null && $hasOwn(m, 'bio')) {
+    if (m.bio != null && Object.hasOwn(m, 'bio')) {
       if (typeof m.bio !== 'string') return 'bio: string expected';
     }
-    if (m.verified != null && $hasOwn(m, 'verified')) {
+    if (m.verified != null && Object.hasOwn(m, 'verified')) {
       if (typeof m.verified !== 'boolean') return 'verified: boolean expected';
     }
     return null;
   }
 
   function $e_Avatar(m: proto.IAvatar, w: Writer): Writer {
-    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(8), m.id);
-    if (m.file != null && $hasOwn(m, 'file')) $e_File(m.file, w.uint32(18).fork()).ldelim();
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeInt64(w.uint32(8), m.id);
+    if (m.file != null && Object.hasOwn(m, 'file')) $e_File(m.file, w.uint32(18).fork()).ldelim();
     return w;
   }
 
@@ -22917,37 +22917,37 @@ export namespace proto {
   function $v_Avatar(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (!$isLongLike(m.id)) return 'id: integer|Long expected';
     }
-    if (m.file != null && $hasOwn(m, 'file')) {
+    if (m.file != null && Object.hasOwn(m, 'file')) {
       { const e = $v_File(m.file); if (e) return 'file.' + e; }
     }
     return null;
   }
 
   function $e_RoomMessage(m: proto.IRoomMessage, w: Writer): Writer {
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(8), m.messageId);
-    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) $writeInt64(w.uint32(16), m.messageVersion);
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(24).int32(m.status);
-    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) $writeInt64(w.uint32(32), m.statusVersion);
-    if (m.messageType != null && $hasOwn(m, 'messageType')) w.uint32(40).int32(m.messageType);
-    if (m.message != null && $hasOwn(m, 'message')) w.uint32(50).string(m.message);
-    if (m.attachment != null && $hasOwn(m, 'attachment')) $e_File(m.attachment, w.uint32(58).fork()).ldelim();
-    if (m.author != null && $hasOwn(m, 'author')) $e_RoomMessage$Author(m.author, w.uint32(66).fork()).ldelim();
-    if (m.location != null && $hasOwn(m, 'location')) $e_RoomMessageLocation(m.location, w.uint32(74).fork()).ldelim();
-    if (m.log != null && $hasOwn(m, 'log')) $e_RoomMessageLog(m.log, w.uint32(82).fork()).ldelim();
-    if (m.contact != null && $hasOwn(m, 'contact')) $e_RoomMessageContact(m.contact, w.uint32(90).fork()).ldelim();
-    if (m.edited != null && $hasOwn(m, 'edited')) w.uint32(96).bool(m.edited);
-    if (m.createTime != null && $hasOwn(m, 'createTime')) w.uint32(104).uint32(m.createTime);
-    if (m.updateTime != null && $hasOwn(m, 'updateTime')) w.uint32(112).uint32(m.updateTime);
-    if (m.deleted != null && $hasOwn(m, 'deleted')) w.uint32(120).bool(m.deleted);
-    if (m.forwardFrom != null && $hasOwn(m, 'forwardFrom')) $e_RoomMessage(m.forwardFrom, w.uint32(130).fork()).ldelim();
-    if (m.replyTo != null && $hasOwn(m, 'replyTo')) $e_RoomMessage(m.replyTo, w.uint32(138).fork()).ldelim();
-    if (m.previousMessageId != null && $hasOwn(m, 'previousMessageId')) $writeInt64(w.uint32(144), m.previousMessageId);
-    if (m.extraType != null && $hasOwn(m, 'extraType')) w.uint32(152).int32(m.extraType);
-    if (m.channelExtra != null && $hasOwn(m, 'channelExtra')) $e_RoomMessage$ChannelExtra(m.channelExtra, w.uint32(162).fork()).ldelim();
-    if (m.randomId != null && $hasOwn(m, 'randomId')) $writeInt64(w.uint32(168), m.randomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(8), m.messageId);
+    if (m.messageVersion != null && Object.hasOwn(m, 'messageVersion')) $writeInt64(w.uint32(16), m.messageVersion);
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(24).int32(m.status);
+    if (m.statusVersion != null && Object.hasOwn(m, 'statusVersion')) $writeInt64(w.uint32(32), m.statusVersion);
+    if (m.messageType != null && Object.hasOwn(m, 'messageType')) w.uint32(40).int32(m.messageType);
+    if (m.message != null && Object.hasOwn(m, 'message')) $writeString(w.uint32(50), m.message);
+    if (m.attachment != null && Object.hasOwn(m, 'attachment')) $e_File(m.attachment, w.uint32(58).fork()).ldelim();
+    if (m.author != null && Object.hasOwn(m, 'author')) $e_RoomMessage$Author(m.author, w.uint32(66).fork()).ldelim();
+    if (m.location != null && Object.hasOwn(m, 'location')) $e_RoomMessageLocation(m.location, w.uint32(74).fork()).ldelim();
+    if (m.log != null && Object.hasOwn(m, 'log')) $e_RoomMessageLog(m.log, w.uint32(82).fork()).ldelim();
+    if (m.contact != null && Object.hasOwn(m, 'contact')) $e_RoomMessageContact(m.contact, w.uint32(90).fork()).ldelim();
+    if (m.edited != null && Object.hasOwn(m, 'edited')) w.uint32(96).bool(m.edited);
+    if (m.createTime != null && Object.hasOwn(m, 'createTime')) w.uint32(104).uint32(m.createTime);
+    if (m.updateTime != null && Object.hasOwn(m, 'updateTime')) w.uint32(112).uint32(m.updateTime);
+    if (m.deleted != null && Object.hasOwn(m, 'deleted')) w.uint32(120).bool(m.deleted);
+    if (m.forwardFrom != null && Object.hasOwn(m, 'forwardFrom')) $e_RoomMessage(m.forwardFrom, w.uint32(130).fork()).ldelim();
+    if (m.replyTo != null && Object.hasOwn(m, 'replyTo')) $e_RoomMessage(m.replyTo, w.uint32(138).fork()).ldelim();
+    if (m.previousMessageId != null && Object.hasOwn(m, 'previousMessageId')) $writeInt64(w.uint32(144), m.previousMessageId);
+    if (m.extraType != null && Object.hasOwn(m, 'extraType')) w.uint32(152).int32(m.extraType);
+    if (m.channelExtra != null && Object.hasOwn(m, 'channelExtra')) $e_RoomMessage$ChannelExtra(m.channelExtra, w.uint32(162).fork()).ldelim();
+    if (m.randomId != null && Object.hasOwn(m, 'randomId')) $writeInt64(w.uint32(168), m.randomId);
     return w;
   }
 
@@ -22989,76 +22989,76 @@ export namespace proto {
   function $v_RoomMessage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) {
+    if (m.messageVersion != null && Object.hasOwn(m, 'messageVersion')) {
       if (!$isLongLike(m.messageVersion)) return 'messageVersion: integer|Long expected';
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       switch (m.status) { case 0: case 1: case 2: case 3: case 4: case 5: break; default: return 'status: enum value expected'; }
     }
-    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) {
+    if (m.statusVersion != null && Object.hasOwn(m, 'statusVersion')) {
       if (!$isLongLike(m.statusVersion)) return 'statusVersion: integer|Long expected';
     }
-    if (m.messageType != null && $hasOwn(m, 'messageType')) {
+    if (m.messageType != null && Object.hasOwn(m, 'messageType')) {
       switch (m.messageType) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: case 8: case 14: case 9: case 10: case 11: case 12: case 13: break; default: return 'messageType: enum value expected'; }
     }
-    if (m.message != null && $hasOwn(m, 'message')) {
+    if (m.message != null && Object.hasOwn(m, 'message')) {
       if (typeof m.message !== 'string') return 'message: string expected';
     }
-    if (m.attachment != null && $hasOwn(m, 'attachment')) {
+    if (m.attachment != null && Object.hasOwn(m, 'attachment')) {
       { const e = $v_File(m.attachment); if (e) return 'attachment.' + e; }
     }
-    if (m.author != null && $hasOwn(m, 'author')) {
+    if (m.author != null && Object.hasOwn(m, 'author')) {
       { const e = $v_RoomMessage$Author(m.author); if (e) return 'author.' + e; }
     }
-    if (m.location != null && $hasOwn(m, 'location')) {
+    if (m.location != null && Object.hasOwn(m, 'location')) {
       { const e = $v_RoomMessageLocation(m.location); if (e) return 'location.' + e; }
     }
-    if (m.log != null && $hasOwn(m, 'log')) {
+    if (m.log != null && Object.hasOwn(m, 'log')) {
       { const e = $v_RoomMessageLog(m.log); if (e) return 'log.' + e; }
     }
-    if (m.contact != null && $hasOwn(m, 'contact')) {
+    if (m.contact != null && Object.hasOwn(m, 'contact')) {
       { const e = $v_RoomMessageContact(m.contact); if (e) return 'contact.' + e; }
     }
-    if (m.edited != null && $hasOwn(m, 'edited')) {
+    if (m.edited != null && Object.hasOwn(m, 'edited')) {
       if (typeof m.edited !== 'boolean') return 'edited: boolean expected';
     }
-    if (m.createTime != null && $hasOwn(m, 'createTime')) {
+    if (m.createTime != null && Object.hasOwn(m, 'createTime')) {
       if (!$isInteger(m.createTime)) return 'createTime: integer expected';
     }
-    if (m.updateTime != null && $hasOwn(m, 'updateTime')) {
+    if (m.updateTime != null && Object.hasOwn(m, 'updateTime')) {
       if (!$isInteger(m.updateTime)) return 'updateTime: integer expected';
     }
-    if (m.deleted != null && $hasOwn(m, 'deleted')) {
+    if (m.deleted != null && Object.hasOwn(m, 'deleted')) {
       if (typeof m.deleted !== 'boolean') return 'deleted: boolean expected';
     }
-    if (m.forwardFrom != null && $hasOwn(m, 'forwardFrom')) {
+    if (m.forwardFrom != null && Object.hasOwn(m, 'forwardFrom')) {
       { const e = $v_RoomMessage(m.forwardFrom); if (e) return 'forwardFrom.' + e; }
     }
-    if (m.replyTo != null && $hasOwn(m, 'replyTo')) {
+    if (m.replyTo != null && Object.hasOwn(m, 'replyTo')) {
       { const e = $v_RoomMessage(m.replyTo); if (e) return 'replyTo.' + e; }
     }
-    if (m.previousMessageId != null && $hasOwn(m, 'previousMessageId')) {
+    if (m.previousMessageId != null && Object.hasOwn(m, 'previousMessageId')) {
       if (!$isLongLike(m.previousMessageId)) return 'previousMessageId: integer|Long expected';
     }
-    if (m.randomId != null && $hasOwn(m, 'randomId')) {
+    if (m.randomId != null && Object.hasOwn(m, 'randomId')) {
       if (!$isLongLike(m.randomId)) return 'randomId: integer|Long expected';
     }
-    if (m.extraType != null && $hasOwn(m, 'extraType')) {
+    if (m.extraType != null && Object.hasOwn(m, 'extraType')) {
       switch (m.extraType) { case 0: case 1: break; default: return 'extraType: enum value expected'; }
     }
-    if (m.channelExtra != null && $hasOwn(m, 'channelExtra')) {
+    if (m.channelExtra != null && Object.hasOwn(m, 'channelExtra')) {
       { const e = $v_RoomMessage$ChannelExtra(m.channelExtra); if (e) return 'channelExtra.' + e; }
     }
     return null;
   }
 
   function $e_RoomMessage$Author(m: proto.RoomMessage.IAuthor, w: Writer): Writer {
-    if (m.hash != null && $hasOwn(m, 'hash')) w.uint32(10).string(m.hash);
-    if (m.user != null && $hasOwn(m, 'user')) $e_RoomMessage$Author$User(m.user, w.uint32(18).fork()).ldelim();
-    if (m.room != null && $hasOwn(m, 'room')) $e_RoomMessage$Author$Room(m.room, w.uint32(26).fork()).ldelim();
+    if (m.hash != null && Object.hasOwn(m, 'hash')) $writeString(w.uint32(10), m.hash);
+    if (m.user != null && Object.hasOwn(m, 'user')) $e_RoomMessage$Author$User(m.user, w.uint32(18).fork()).ldelim();
+    if (m.room != null && Object.hasOwn(m, 'room')) $e_RoomMessage$Author$Room(m.room, w.uint32(26).fork()).ldelim();
     return w;
   }
 
@@ -23082,21 +23082,21 @@ export namespace proto {
   function $v_RoomMessage$Author(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.hash != null && $hasOwn(m, 'hash')) {
+    if (m.hash != null && Object.hasOwn(m, 'hash')) {
       if (typeof m.hash !== 'string') return 'hash: string expected';
     }
-    if (m.user != null && $hasOwn(m, 'user')) {
+    if (m.user != null && Object.hasOwn(m, 'user')) {
       { const e = $v_RoomMessage$Author$User(m.user); if (e) return 'user.' + e; }
     }
-    if (m.room != null && $hasOwn(m, 'room')) {
+    if (m.room != null && Object.hasOwn(m, 'room')) {
       { const e = $v_RoomMessage$Author$Room(m.room); if (e) return 'room.' + e; }
     }
     return null;
   }
 
   function $e_RoomMessage$Author$User(m: proto.RoomMessage.Author.IUser, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
-    if (m.cacheId != null && $hasOwn(m, 'cacheId')) w.uint32(18).string(m.cacheId);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
+    if (m.cacheId != null && Object.hasOwn(m, 'cacheId')) $writeString(w.uint32(18), m.cacheId);
     return w;
   }
 
@@ -23119,17 +23119,17 @@ export namespace proto {
   function $v_RoomMessage$Author$User(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
-    if (m.cacheId != null && $hasOwn(m, 'cacheId')) {
+    if (m.cacheId != null && Object.hasOwn(m, 'cacheId')) {
       if (typeof m.cacheId !== 'string') return 'cacheId: string expected';
     }
     return null;
   }
 
   function $e_RoomMessage$Author$Room(m: proto.RoomMessage.Author.IRoom, w: Writer): Writer {
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(8), m.roomId);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(8), m.roomId);
     return w;
   }
 
@@ -23151,17 +23151,17 @@ export namespace proto {
   function $v_RoomMessage$Author$Room(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_RoomMessage$ChannelExtra(m: proto.RoomMessage.IChannelExtra, w: Writer): Writer {
-    if (m.signature != null && $hasOwn(m, 'signature')) w.uint32(10).string(m.signature);
-    if (m.viewsLabel != null && $hasOwn(m, 'viewsLabel')) w.uint32(18).string(m.viewsLabel);
-    if (m.thumbsUpLabel != null && $hasOwn(m, 'thumbsUpLabel')) w.uint32(26).string(m.thumbsUpLabel);
-    if (m.thumbsDownLabel != null && $hasOwn(m, 'thumbsDownLabel')) w.uint32(34).string(m.thumbsDownLabel);
+    if (m.signature != null && Object.hasOwn(m, 'signature')) $writeString(w.uint32(10), m.signature);
+    if (m.viewsLabel != null && Object.hasOwn(m, 'viewsLabel')) $writeString(w.uint32(18), m.viewsLabel);
+    if (m.thumbsUpLabel != null && Object.hasOwn(m, 'thumbsUpLabel')) $writeString(w.uint32(26), m.thumbsUpLabel);
+    if (m.thumbsDownLabel != null && Object.hasOwn(m, 'thumbsDownLabel')) $writeString(w.uint32(34), m.thumbsDownLabel);
     return w;
   }
 
@@ -23186,24 +23186,24 @@ export namespace proto {
   function $v_RoomMessage$ChannelExtra(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.signature != null && $hasOwn(m, 'signature')) {
+    if (m.signature != null && Object.hasOwn(m, 'signature')) {
       if (typeof m.signature !== 'string') return 'signature: string expected';
     }
-    if (m.viewsLabel != null && $hasOwn(m, 'viewsLabel')) {
+    if (m.viewsLabel != null && Object.hasOwn(m, 'viewsLabel')) {
       if (typeof m.viewsLabel !== 'string') return 'viewsLabel: string expected';
     }
-    if (m.thumbsUpLabel != null && $hasOwn(m, 'thumbsUpLabel')) {
+    if (m.thumbsUpLabel != null && Object.hasOwn(m, 'thumbsUpLabel')) {
       if (typeof m.thumbsUpLabel !== 'string') return 'thumbsUpLabel: string expected';
     }
-    if (m.thumbsDownLabel != null && $hasOwn(m, 'thumbsDownLabel')) {
+    if (m.thumbsDownLabel != null && Object.hasOwn(m, 'thumbsDownLabel')) {
       if (typeof m.thumbsDownLabel !== 'string') return 'thumbsDownLabel: string expected';
     }
     return null;
   }
 
   function $e_RoomDraft(m: proto.IRoomDraft, w: Writer): Writer {
-    if (m.message != null && $hasOwn(m, 'message')) w.uint32(10).string(m.message);
-    if (m.replyTo != null && $hasOwn(m, 'replyTo')) $writeInt64(w.uint32(16), m.replyTo);
+    if (m.message != null && Object.hasOwn(m, 'message')) $writeString(w.uint32(10), m.message);
+    if (m.replyTo != null && Object.hasOwn(m, 'replyTo')) $writeInt64(w.uint32(16), m.replyTo);
     return w;
   }
 
@@ -23226,33 +23226,33 @@ export namespace proto {
   function $v_RoomDraft(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.message != null && $hasOwn(m, 'message')) {
+    if (m.message != null && Object.hasOwn(m, 'message')) {
       if (typeof m.message !== 'string') return 'message: string expected';
     }
-    if (m.replyTo != null && $hasOwn(m, 'replyTo')) {
+    if (m.replyTo != null && Object.hasOwn(m, 'replyTo')) {
       if (!$isLongLike(m.replyTo)) return 'replyTo: integer|Long expected';
     }
     return null;
   }
 
   function $e_Room(m: proto.IRoom, w: Writer): Writer {
-    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(8), m.id);
-    if (m.type != null && $hasOwn(m, 'type')) w.uint32(16).int32(m.type);
-    if (m.title != null && $hasOwn(m, 'title')) w.uint32(26).string(m.title);
-    if (m.initials != null && $hasOwn(m, 'initials')) w.uint32(34).string(m.initials);
-    if (m.color != null && $hasOwn(m, 'color')) w.uint32(42).string(m.color);
-    if (m.unreadCount != null && $hasOwn(m, 'unreadCount')) w.uint32(48).uint32(m.unreadCount);
-    if (m.lastMessage != null && $hasOwn(m, 'lastMessage')) $e_RoomMessage(m.lastMessage, w.uint32(58).fork()).ldelim();
-    if (m.readOnly != null && $hasOwn(m, 'readOnly')) w.uint32(64).bool(m.readOnly);
-    if (m.isParticipant != null && $hasOwn(m, 'isParticipant')) w.uint32(72).bool(m.isParticipant);
-    if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(82).fork()).ldelim();
-    if (m.chatRoomExtra != null && $hasOwn(m, 'chatRoomExtra')) $e_ChatRoom(m.chatRoomExtra, w.uint32(90).fork()).ldelim();
-    if (m.groupRoomExtra != null && $hasOwn(m, 'groupRoomExtra')) $e_GroupRoom(m.groupRoomExtra, w.uint32(98).fork()).ldelim();
-    if (m.channelRoomExtra != null && $hasOwn(m, 'channelRoomExtra')) $e_ChannelRoom(m.channelRoomExtra, w.uint32(106).fork()).ldelim();
-    if (m.firstUnreadMessage != null && $hasOwn(m, 'firstUnreadMessage')) $e_RoomMessage(m.firstUnreadMessage, w.uint32(114).fork()).ldelim();
-    if (m.roomMute != null && $hasOwn(m, 'roomMute')) w.uint32(120).int32(m.roomMute);
-    if (m.pinId != null && $hasOwn(m, 'pinId')) $writeInt64(w.uint32(128), m.pinId);
-    if (m.pinnedMessage != null && $hasOwn(m, 'pinnedMessage')) $e_RoomMessage(m.pinnedMessage, w.uint32(138).fork()).ldelim();
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeInt64(w.uint32(8), m.id);
+    if (m.type != null && Object.hasOwn(m, 'type')) w.uint32(16).int32(m.type);
+    if (m.title != null && Object.hasOwn(m, 'title')) $writeString(w.uint32(26), m.title);
+    if (m.initials != null && Object.hasOwn(m, 'initials')) $writeString(w.uint32(34), m.initials);
+    if (m.color != null && Object.hasOwn(m, 'color')) $writeString(w.uint32(42), m.color);
+    if (m.unreadCount != null && Object.hasOwn(m, 'unreadCount')) w.uint32(48).uint32(m.unreadCount);
+    if (m.lastMessage != null && Object.hasOwn(m, 'lastMessage')) $e_RoomMessage(m.lastMessage, w.uint32(58).fork()).ldelim();
+    if (m.readOnly != null && Object.hasOwn(m, 'readOnly')) w.uint32(64).bool(m.readOnly);
+    if (m.isParticipant != null && Object.hasOwn(m, 'isParticipant')) w.uint32(72).bool(m.isParticipant);
+    if (m.draft != null && Object.hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(82).fork()).ldelim();
+    if (m.chatRoomExtra != null && Object.hasOwn(m, 'chatRoomExtra')) $e_ChatRoom(m.chatRoomExtra, w.uint32(90).fork()).ldelim();
+    if (m.groupRoomExtra != null && Object.hasOwn(m, 'groupRoomExtra')) $e_GroupRoom(m.groupRoomExtra, w.uint32(98).fork()).ldelim();
+    if (m.channelRoomExtra != null && Object.hasOwn(m, 'channelRoomExtra')) $e_ChannelRoom(m.channelRoomExtra, w.uint32(106).fork()).ldelim();
+    if (m.firstUnreadMessage != null && Object.hasOwn(m, 'firstUnreadMessage')) $e_RoomMessage(m.firstUnreadMessage, w.uint32(114).fork()).ldelim();
+    if (m.roomMute != null && Object.hasOwn(m, 'roomMute')) w.uint32(120).int32(m.roomMute);
+    if (m.pinId != null && Object.hasOwn(m, 'pinId')) $writeInt64(w.uint32(128), m.pinId);
+    if (m.pinnedMessage != null && Object.hasOwn(m, 'pinnedMessage')) $e_RoomMessage(m.pinnedMessage, w.uint32(138).fork()).ldelim();
     return w;
   }
 
@@ -23290,62 +23290,62 @@ export namespace proto {
   function $v_Room(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (!$isLongLike(m.id)) return 'id: integer|Long expected';
     }
-    if (m.type != null && $hasOwn(m, 'type')) {
+    if (m.type != null && Object.hasOwn(m, 'type')) {
       switch (m.type) { case 0: case 1: case 2: break; default: return 'type: enum value expected'; }
     }
-    if (m.title != null && $hasOwn(m, 'title')) {
+    if (m.title != null && Object.hasOwn(m, 'title')) {
       if (typeof m.title !== 'string') return 'title: string expected';
     }
-    if (m.initials != null && $hasOwn(m, 'initials')) {
+    if (m.initials != null && Object.hasOwn(m, 'initials')) {
       if (typeof m.initials !== 'string') return 'initials: string expected';
     }
-    if (m.color != null && $hasOwn(m, 'color')) {
+    if (m.color != null && Object.hasOwn(m, 'color')) {
       if (typeof m.color !== 'string') return 'color: string expected';
     }
-    if (m.unreadCount != null && $hasOwn(m, 'unreadCount')) {
+    if (m.unreadCount != null && Object.hasOwn(m, 'unreadCount')) {
       if (!$isInteger(m.unreadCount)) return 'unreadCount: integer expected';
     }
-    if (m.lastMessage != null && $hasOwn(m, 'lastMessage')) {
+    if (m.lastMessage != null && Object.hasOwn(m, 'lastMessage')) {
       { const e = $v_RoomMessage(m.lastMessage); if (e) return 'lastMessage.' + e; }
     }
-    if (m.readOnly != null && $hasOwn(m, 'readOnly')) {
+    if (m.readOnly != null && Object.hasOwn(m, 'readOnly')) {
       if (typeof m.readOnly !== 'boolean') return 'readOnly: boolean expected';
     }
-    if (m.isParticipant != null && $hasOwn(m, 'isParticipant')) {
+    if (m.isParticipant != null && Object.hasOwn(m, 'isParticipant')) {
       if (typeof m.isParticipant !== 'boolean') return 'isParticipant: boolean expected';
     }
-    if (m.draft != null && $hasOwn(m, 'draft')) {
+    if (m.draft != null && Object.hasOwn(m, 'draft')) {
       { const e = $v_RoomDraft(m.draft); if (e) return 'draft.' + e; }
     }
-    if (m.firstUnreadMessage != null && $hasOwn(m, 'firstUnreadMessage')) {
+    if (m.firstUnreadMessage != null && Object.hasOwn(m, 'firstUnreadMessage')) {
       { const e = $v_RoomMessage(m.firstUnreadMessage); if (e) return 'firstUnreadMessage.' + e; }
     }
-    if (m.roomMute != null && $hasOwn(m, 'roomMute')) {
+    if (m.roomMute != null && Object.hasOwn(m, 'roomMute')) {
       switch (m.roomMute) { case 0: case 1: break; default: return 'roomMute: enum value expected'; }
     }
-    if (m.pinId != null && $hasOwn(m, 'pinId')) {
+    if (m.pinId != null && Object.hasOwn(m, 'pinId')) {
       if (!$isLongLike(m.pinId)) return 'pinId: integer|Long expected';
     }
-    if (m.pinnedMessage != null && $hasOwn(m, 'pinnedMessage')) {
+    if (m.pinnedMessage != null && Object.hasOwn(m, 'pinnedMessage')) {
       { const e = $v_RoomMessage(m.pinnedMessage); if (e) return 'pinnedMessage.' + e; }
     }
-    if (m.chatRoomExtra != null && $hasOwn(m, 'chatRoomExtra')) {
+    if (m.chatRoomExtra != null && Object.hasOwn(m, 'chatRoomExtra')) {
       { const e = $v_ChatRoom(m.chatRoomExtra); if (e) return 'chatRoomExtra.' + e; }
     }
-    if (m.groupRoomExtra != null && $hasOwn(m, 'groupRoomExtra')) {
+    if (m.groupRoomExtra != null && Object.hasOwn(m, 'groupRoomExtra')) {
       { const e = $v_GroupRoom(m.groupRoomExtra); if (e) return 'groupRoomExtra.' + e; }
     }
-    if (m.channelRoomExtra != null && $hasOwn(m, 'channelRoomExtra')) {
+    if (m.channelRoomExtra != null && Object.hasOwn(m, 'channelRoomExtra')) {
       { const e = $v_ChannelRoom(m.channelRoomExtra); if (e) return 'channelRoomExtra.' + e; }
     }
     return null;
   }
 
   function $e_ChatRoom(m: proto.IChatRoom, w: Writer): Writer {
-    if (m.peer != null && $hasOwn(m, 'peer')) $e_RegisteredUser(m.peer, w.uint32(10).fork()).ldelim();
+    if (m.peer != null && Object.hasOwn(m, 'peer')) $e_RegisteredUser(m.peer, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -23367,24 +23367,24 @@ export namespace proto {
   function $v_ChatRoom(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.peer != null && $hasOwn(m, 'peer')) {
+    if (m.peer != null && Object.hasOwn(m, 'peer')) {
       { const e = $v_RegisteredUser(m.peer); if (e) return 'peer.' + e; }
     }
     return null;
   }
 
   function $e_GroupRoom(m: proto.IGroupRoom, w: Writer): Writer {
-    if (m.type != null && $hasOwn(m, 'type')) w.uint32(8).int32(m.type);
-    if (m.role != null && $hasOwn(m, 'role')) w.uint32(16).int32(m.role);
-    if (m.participantsCount != null && $hasOwn(m, 'participantsCount')) w.uint32(24).uint32(m.participantsCount);
-    if (m.participantsCountLabel != null && $hasOwn(m, 'participantsCountLabel')) w.uint32(34).string(m.participantsCountLabel);
-    if (m.participantsCountLimit != null && $hasOwn(m, 'participantsCountLimit')) w.uint32(40).uint32(m.participantsCountLimit);
-    if (m.participantsCountLimitLabel != null && $hasOwn(m, 'participantsCountLimitLabel')) w.uint32(50).string(m.participantsCountLimitLabel);
-    if (m.description != null && $hasOwn(m, 'description')) w.uint32(58).string(m.description);
-    if (m.avatarCount != null && $hasOwn(m, 'avatarCount')) w.uint32(64).uint32(m.avatarCount);
-    if (m.avatar != null && $hasOwn(m, 'avatar')) $e_Avatar(m.avatar, w.uint32(74).fork()).ldelim();
-    if (m.privateExtra != null && $hasOwn(m, 'privateExtra')) $e_GroupRoom$PrivateExtra(m.privateExtra, w.uint32(82).fork()).ldelim();
-    if (m.publicExtra != null && $hasOwn(m, 'publicExtra')) $e_GroupRoom$PublicExtra(m.publicExtra, w.uint32(90).fork()).ldelim();
+    if (m.type != null && Object.hasOwn(m, 'type')) w.uint32(8).int32(m.type);
+    if (m.role != null && Object.hasOwn(m, 'role')) w.uint32(16).int32(m.role);
+    if (m.participantsCount != null && Object.hasOwn(m, 'participantsCount')) w.uint32(24).uint32(m.participantsCount);
+    if (m.participantsCountLabel != null && Object.hasOwn(m, 'participantsCountLabel')) $writeString(w.uint32(34), m.participantsCountLabel);
+    if (m.participantsCountLimit != null && Object.hasOwn(m, 'participantsCountLimit')) w.uint32(40).uint32(m.participantsCountLimit);
+    if (m.participantsCountLimitLabel != null && Object.hasOwn(m, 'participantsCountLimitLabel')) $writeString(w.uint32(50), m.participantsCountLimitLabel);
+    if (m.description != null && Object.hasOwn(m, 'description')) $writeString(w.uint32(58), m.description);
+    if (m.avatarCount != null && Object.hasOwn(m, 'avatarCount')) w.uint32(64).uint32(m.avatarCount);
+    if (m.avatar != null && Object.hasOwn(m, 'avatar')) $e_Avatar(m.avatar, w.uint32(74).fork()).ldelim();
+    if (m.privateExtra != null && Object.hasOwn(m, 'privateExtra')) $e_GroupRoom$PrivateExtra(m.privateExtra, w.uint32(82).fork()).ldelim();
+    if (m.publicExtra != null && Object.hasOwn(m, 'publicExtra')) $e_GroupRoom$PublicExtra(m.publicExtra, w.uint32(90).fork()).ldelim();
     return w;
   }
 
@@ -23416,45 +23416,45 @@ export namespace proto {
   function $v_GroupRoom(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.type != null && $hasOwn(m, 'type')) {
+    if (m.type != null && Object.hasOwn(m, 'type')) {
       switch (m.type) { case 0: case 1: break; default: return 'type: enum value expected'; }
     }
-    if (m.role != null && $hasOwn(m, 'role')) {
+    if (m.role != null && Object.hasOwn(m, 'role')) {
       switch (m.role) { case 0: case 1: case 2: case 3: break; default: return 'role: enum value expected'; }
     }
-    if (m.participantsCount != null && $hasOwn(m, 'participantsCount')) {
+    if (m.participantsCount != null && Object.hasOwn(m, 'participantsCount')) {
       if (!$isInteger(m.participantsCount)) return 'participantsCount: integer expected';
     }
-    if (m.participantsCountLabel != null && $hasOwn(m, 'participantsCountLabel')) {
+    if (m.participantsCountLabel != null && Object.hasOwn(m, 'participantsCountLabel')) {
       if (typeof m.participantsCountLabel !== 'string') return 'participantsCountLabel: string expected';
     }
-    if (m.participantsCountLimit != null && $hasOwn(m, 'participantsCountLimit')) {
+    if (m.participantsCountLimit != null && Object.hasOwn(m, 'participantsCountLimit')) {
       if (!$isInteger(m.participantsCountLimit)) return 'participantsCountLimit: integer expected';
     }
-    if (m.participantsCountLimitLabel != null && $hasOwn(m, 'participantsCountLimitLabel')) {
+    if (m.participantsCountLimitLabel != null && Object.hasOwn(m, 'participantsCountLimitLabel')) {
       if (typeof m.participantsCountLimitLabel !== 'string') return 'participantsCountLimitLabel: string expected';
     }
-    if (m.description != null && $hasOwn(m, 'description')) {
+    if (m.description != null && Object.hasOwn(m, 'description')) {
       if (typeof m.description !== 'string') return 'description: string expected';
     }
-    if (m.avatarCount != null && $hasOwn(m, 'avatarCount')) {
+    if (m.avatarCount != null && Object.hasOwn(m, 'avatarCount')) {
       if (!$isInteger(m.avatarCount)) return 'avatarCount: integer expected';
     }
-    if (m.avatar != null && $hasOwn(m, 'avatar')) {
+    if (m.avatar != null && Object.hasOwn(m, 'avatar')) {
       { const e = $v_Avatar(m.avatar); if (e) return 'avatar.' + e; }
     }
-    if (m.privateExtra != null && $hasOwn(m, 'privateExtra')) {
+    if (m.privateExtra != null && Object.hasOwn(m, 'privateExtra')) {
       { const e = $v_GroupRoom$PrivateExtra(m.privateExtra); if (e) return 'privateExtra.' + e; }
     }
-    if (m.publicExtra != null && $hasOwn(m, 'publicExtra')) {
+    if (m.publicExtra != null && Object.hasOwn(m, 'publicExtra')) {
       { const e = $v_GroupRoom$PublicExtra(m.publicExtra); if (e) return 'publicExtra.' + e; }
     }
     return null;
   }
 
   function $e_GroupRoom$PrivateExtra(m: proto.GroupRoom.IPrivateExtra, w: Writer): Writer {
-    if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) w.uint32(10).string(m.inviteLink);
-    if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) w.uint32(18).string(m.inviteToken);
+    if (m.inviteLink != null && Object.hasOwn(m, 'inviteLink')) $writeString(w.uint32(10), m.inviteLink);
+    if (m.inviteToken != null && Object.hasOwn(m, 'inviteToken')) $writeString(w.uint32(18), m.inviteToken);
     return w;
   }
 
@@ -23477,17 +23477,17 @@ export namespace proto {
   function $v_GroupRoom$PrivateExtra(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) {
+    if (m.inviteLink != null && Object.hasOwn(m, 'inviteLink')) {
       if (typeof m.inviteLink !== 'string') return 'inviteLink: string expected';
     }
-    if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) {
+    if (m.inviteToken != null && Object.hasOwn(m, 'inviteToken')) {
       if (typeof m.inviteToken !== 'string') return 'inviteToken: string expected';
     }
     return null;
   }
 
   function $e_GroupRoom$PublicExtra(m: proto.GroupRoom.IPublicExtra, w: Writer): Writer {
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(10).string(m.username);
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(10), m.username);
     return w;
   }
 
@@ -23509,26 +23509,26 @@ export namespace proto {
   function $v_GroupRoom$PublicExtra(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
     return null;
   }
 
   function $e_ChannelRoom(m: proto.IChannelRoom, w: Writer): Writer {
-    if (m.type != null && $hasOwn(m, 'type')) w.uint32(8).int32(m.type);
-    if (m.role != null && $hasOwn(m, 'role')) w.uint32(16).int32(m.role);
-    if (m.participantsCount != null && $hasOwn(m, 'participantsCount')) w.uint32(24).uint32(m.participantsCount);
-    if (m.participantsCountLabel != null && $hasOwn(m, 'participantsCountLabel')) w.uint32(34).string(m.participantsCountLabel);
-    if (m.description != null && $hasOwn(m, 'description')) w.uint32(42).string(m.description);
-    if (m.avatarCount != null && $hasOwn(m, 'avatarCount')) w.uint32(48).uint32(m.avatarCount);
-    if (m.avatar != null && $hasOwn(m, 'avatar')) $e_Avatar(m.avatar, w.uint32(58).fork()).ldelim();
-    if (m.privateExtra != null && $hasOwn(m, 'privateExtra')) $e_ChannelRoom$PrivateExtra(m.privateExtra, w.uint32(66).fork()).ldelim();
-    if (m.publicExtra != null && $hasOwn(m, 'publicExtra')) $e_ChannelRoom$PublicExtra(m.publicExtra, w.uint32(74).fork()).ldelim();
-    if (m.signature != null && $hasOwn(m, 'signature')) w.uint32(80).bool(m.signature);
-    if (m.seenId != null && $hasOwn(m, 'seenId')) $writeInt64(w.uint32(88), m.seenId);
-    if (m.verified != null && $hasOwn(m, 'verified')) w.uint32(96).bool(m.verified);
-    if (m.reactionStatus != null && $hasOwn(m, 'reactionStatus')) w.uint32(104).bool(m.reactionStatus);
+    if (m.type != null && Object.hasOwn(m, 'type')) w.uint32(8).int32(m.type);
+    if (m.role != null && Object.hasOwn(m, 'role')) w.uint32(16).int32(m.role);
+    if (m.participantsCount != null && Object.hasOwn(m, 'participantsCount')) w.uint32(24).uint32(m.participantsCount);
+    if (m.participantsCountLabel != null && Object.hasOwn(m, 'participantsCountLabel')) $writeString(w.uint32(34), m.participantsCountLabel);
+    if (m.description != null && Object.hasOwn(m, 'description')) $writeString(w.uint32(42), m.description);
+    if (m.avatarCount != null && Object.hasOwn(m, 'avatarCount')) w.uint32(48).uint32(m.avatarCount);
+    if (m.avatar != null && Object.hasOwn(m, 'avatar')) $e_Avatar(m.avatar, w.uint32(58).fork()).ldelim();
+    if (m.privateExtra != null && Object.hasOwn(m, 'privateExtra')) $e_ChannelRoom$PrivateExtra(m.privateExtra, w.uint32(66).fork()).ldelim();
+    if (m.publicExtra != null && Object.hasOwn(m, 'publicExtra')) $e_ChannelRoom$PublicExtra(m.publicExtra, w.uint32(74).fork()).ldelim();
+    if (m.signature != null && Object.hasOwn(m, 'signature')) w.uint32(80).bool(m.signature);
+    if (m.seenId != null && Object.hasOwn(m, 'seenId')) $writeInt64(w.uint32(88), m.seenId);
+    if (m.verified != null && Object.hasOwn(m, 'verified')) w.uint32(96).bool(m.verified);
+    if (m.reactionStatus != null && Object.hasOwn(m, 'reactionStatus')) w.uint32(104).bool(m.reactionStatus);
     return w;
   }
 
@@ -23562,51 +23562,51 @@ export namespace proto {
   function $v_ChannelRoom(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.type != null && $hasOwn(m, 'type')) {
+    if (m.type != null && Object.hasOwn(m, 'type')) {
       switch (m.type) { case 0: case 1: break; default: return 'type: enum value expected'; }
     }
-    if (m.role != null && $hasOwn(m, 'role')) {
+    if (m.role != null && Object.hasOwn(m, 'role')) {
       switch (m.role) { case 0: case 1: case 2: case 3: break; default: return 'role: enum value expected'; }
     }
-    if (m.participantsCount != null && $hasOwn(m, 'participantsCount')) {
+    if (m.participantsCount != null && Object.hasOwn(m, 'participantsCount')) {
       if (!$isInteger(m.participantsCount)) return 'participantsCount: integer expected';
     }
-    if (m.participantsCountLabel != null && $hasOwn(m, 'participantsCountLabel')) {
+    if (m.participantsCountLabel != null && Object.hasOwn(m, 'participantsCountLabel')) {
       if (typeof m.participantsCountLabel !== 'string') return 'participantsCountLabel: string expected';
     }
-    if (m.description != null && $hasOwn(m, 'description')) {
+    if (m.description != null && Object.hasOwn(m, 'description')) {
       if (typeof m.description !== 'string') return 'description: string expected';
     }
-    if (m.avatarCount != null && $hasOwn(m, 'avatarCount')) {
+    if (m.avatarCount != null && Object.hasOwn(m, 'avatarCount')) {
       if (!$isInteger(m.avatarCount)) return 'avatarCount: integer expected';
     }
-    if (m.avatar != null && $hasOwn(m, 'avatar')) {
+    if (m.avatar != null && Object.hasOwn(m, 'avatar')) {
       { const e = $v_Avatar(m.avatar); if (e) return 'avatar.' + e; }
     }
-    if (m.privateExtra != null && $hasOwn(m, 'privateExtra')) {
+    if (m.privateExtra != null && Object.hasOwn(m, 'privateExtra')) {
       { const e = $v_ChannelRoom$PrivateExtra(m.privateExtra); if (e) return 'privateExtra.' + e; }
     }
-    if (m.publicExtra != null && $hasOwn(m, 'publicExtra')) {
+    if (m.publicExtra != null && Object.hasOwn(m, 'publicExtra')) {
       { const e = $v_ChannelRoom$PublicExtra(m.publicExtra); if (e) return 'publicExtra.' + e; }
     }
-    if (m.signature != null && $hasOwn(m, 'signature')) {
+    if (m.signature != null && Object.hasOwn(m, 'signature')) {
       if (typeof m.signature !== 'boolean') return 'signature: boolean expected';
     }
-    if (m.seenId != null && $hasOwn(m, 'seenId')) {
+    if (m.seenId != null && Object.hasOwn(m, 'seenId')) {
       if (!$isLongLike(m.seenId)) return 'seenId: integer|Long expected';
     }
-    if (m.verified != null && $hasOwn(m, 'verified')) {
+    if (m.verified != null && Object.hasOwn(m, 'verified')) {
       if (typeof m.verified !== 'boolean') return 'verified: boolean expected';
     }
-    if (m.reactionStatus != null && $hasOwn(m, 'reactionStatus')) {
+    if (m.reactionStatus != null && Object.hasOwn(m, 'reactionStatus')) {
       if (typeof m.reactionStatus !== 'boolean') return 'reactionStatus: boolean expected';
     }
     return null;
   }
 
   function $e_ChannelRoom$PrivateExtra(m: proto.ChannelRoom.IPrivateExtra, w: Writer): Writer {
-    if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) w.uint32(10).string(m.inviteLink);
-    if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) w.uint32(18).string(m.inviteToken);
+    if (m.inviteLink != null && Object.hasOwn(m, 'inviteLink')) $writeString(w.uint32(10), m.inviteLink);
+    if (m.inviteToken != null && Object.hasOwn(m, 'inviteToken')) $writeString(w.uint32(18), m.inviteToken);
     return w;
   }
 
@@ -23629,17 +23629,17 @@ export namespace proto {
   function $v_ChannelRoom$PrivateExtra(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) {
+    if (m.inviteLink != null && Object.hasOwn(m, 'inviteLink')) {
       if (typeof m.inviteLink !== 'string') return 'inviteLink: string expected';
     }
-    if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) {
+    if (m.inviteToken != null && Object.hasOwn(m, 'inviteToken')) {
       if (typeof m.inviteToken !== 'string') return 'inviteToken: string expected';
     }
     return null;
   }
 
   function $e_ChannelRoom$PublicExtra(m: proto.ChannelRoom.IPublicExtra, w: Writer): Writer {
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(10).string(m.username);
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(10), m.username);
     return w;
   }
 
@@ -23661,19 +23661,19 @@ export namespace proto {
   function $v_ChannelRoom$PublicExtra(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
     return null;
   }
 
   function $e_Thumbnail(m: proto.IThumbnail, w: Writer): Writer {
-    if (m.size != null && $hasOwn(m, 'size')) $writeInt64(w.uint32(8), m.size);
-    if (m.width != null && $hasOwn(m, 'width')) w.uint32(16).int32(m.width);
-    if (m.height != null && $hasOwn(m, 'height')) w.uint32(24).int32(m.height);
-    if (m.cacheId != null && $hasOwn(m, 'cacheId')) w.uint32(34).string(m.cacheId);
-    if (m.name != null && $hasOwn(m, 'name')) w.uint32(42).string(m.name);
-    if (m.mime != null && $hasOwn(m, 'mime')) w.uint32(50).string(m.mime);
+    if (m.size != null && Object.hasOwn(m, 'size')) $writeInt64(w.uint32(8), m.size);
+    if (m.width != null && Object.hasOwn(m, 'width')) w.uint32(16).int32(m.width);
+    if (m.height != null && Object.hasOwn(m, 'height')) w.uint32(24).int32(m.height);
+    if (m.cacheId != null && Object.hasOwn(m, 'cacheId')) $writeString(w.uint32(34), m.cacheId);
+    if (m.name != null && Object.hasOwn(m, 'name')) $writeString(w.uint32(42), m.name);
+    if (m.mime != null && Object.hasOwn(m, 'mime')) $writeString(w.uint32(50), m.mime);
     return w;
   }
 
@@ -23700,40 +23700,40 @@ export namespace proto {
   function $v_Thumbnail(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.size != null && $hasOwn(m, 'size')) {
+    if (m.size != null && Object.hasOwn(m, 'size')) {
       if (!$isLongLike(m.size)) return 'size: integer|Long expected';
     }
-    if (m.width != null && $hasOwn(m, 'width')) {
+    if (m.width != null && Object.hasOwn(m, 'width')) {
       if (!$isInteger(m.width)) return 'width: integer expected';
     }
-    if (m.height != null && $hasOwn(m, 'height')) {
+    if (m.height != null && Object.hasOwn(m, 'height')) {
       if (!$isInteger(m.height)) return 'height: integer expected';
     }
-    if (m.cacheId != null && $hasOwn(m, 'cacheId')) {
+    if (m.cacheId != null && Object.hasOwn(m, 'cacheId')) {
       if (typeof m.cacheId !== 'string') return 'cacheId: string expected';
     }
-    if (m.name != null && $hasOwn(m, 'name')) {
+    if (m.name != null && Object.hasOwn(m, 'name')) {
       if (typeof m.name !== 'string') return 'name: string expected';
     }
-    if (m.mime != null && $hasOwn(m, 'mime')) {
+    if (m.mime != null && Object.hasOwn(m, 'mime')) {
       if (typeof m.mime !== 'string') return 'mime: string expected';
     }
     return null;
   }
 
   function $e_File(m: proto.IFile, w: Writer): Writer {
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(10).string(m.token);
-    if (m.name != null && $hasOwn(m, 'name')) w.uint32(18).string(m.name);
-    if (m.size != null && $hasOwn(m, 'size')) $writeInt64(w.uint32(24), m.size);
-    if (m.largeThumbnail != null && $hasOwn(m, 'largeThumbnail')) $e_Thumbnail(m.largeThumbnail, w.uint32(34).fork()).ldelim();
-    if (m.smallThumbnail != null && $hasOwn(m, 'smallThumbnail')) $e_Thumbnail(m.smallThumbnail, w.uint32(42).fork()).ldelim();
-    if (m.waveformThumbnail != null && $hasOwn(m, 'waveformThumbnail')) $e_Thumbnail(m.waveformThumbnail, w.uint32(50).fork()).ldelim();
-    if (m.width != null && $hasOwn(m, 'width')) w.uint32(56).int32(m.width);
-    if (m.height != null && $hasOwn(m, 'height')) w.uint32(64).int32(m.height);
-    if (m.duration != null && $hasOwn(m, 'duration')) w.uint32(73).double(m.duration);
-    if (m.cacheId != null && $hasOwn(m, 'cacheId')) w.uint32(82).string(m.cacheId);
-    if (m.mime != null && $hasOwn(m, 'mime')) w.uint32(90).string(m.mime);
-    if (m.publicUrl != null && $hasOwn(m, 'publicUrl')) w.uint32(98).string(m.publicUrl);
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(10), m.token);
+    if (m.name != null && Object.hasOwn(m, 'name')) $writeString(w.uint32(18), m.name);
+    if (m.size != null && Object.hasOwn(m, 'size')) $writeInt64(w.uint32(24), m.size);
+    if (m.largeThumbnail != null && Object.hasOwn(m, 'largeThumbnail')) $e_Thumbnail(m.largeThumbnail, w.uint32(34).fork()).ldelim();
+    if (m.smallThumbnail != null && Object.hasOwn(m, 'smallThumbnail')) $e_Thumbnail(m.smallThumbnail, w.uint32(42).fork()).ldelim();
+    if (m.waveformThumbnail != null && Object.hasOwn(m, 'waveformThumbnail')) $e_Thumbnail(m.waveformThumbnail, w.uint32(50).fork()).ldelim();
+    if (m.width != null && Object.hasOwn(m, 'width')) w.uint32(56).int32(m.width);
+    if (m.height != null && Object.hasOwn(m, 'height')) w.uint32(64).int32(m.height);
+    if (m.duration != null && Object.hasOwn(m, 'duration')) w.uint32(73).double(m.duration);
+    if (m.cacheId != null && Object.hasOwn(m, 'cacheId')) $writeString(w.uint32(82), m.cacheId);
+    if (m.mime != null && Object.hasOwn(m, 'mime')) $writeString(w.uint32(90), m.mime);
+    if (m.publicUrl != null && Object.hasOwn(m, 'publicUrl')) $writeString(w.uint32(98), m.publicUrl);
     return w;
   }
 
@@ -23766,48 +23766,48 @@ export namespace proto {
   function $v_File(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
-    if (m.name != null && $hasOwn(m, 'name')) {
+    if (m.name != null && Object.hasOwn(m, 'name')) {
       if (typeof m.name !== 'string') return 'name: string expected';
     }
-    if (m.size != null && $hasOwn(m, 'size')) {
+    if (m.size != null && Object.hasOwn(m, 'size')) {
       if (!$isLongLike(m.size)) return 'size: integer|Long expected';
     }
-    if (m.largeThumbnail != null && $hasOwn(m, 'largeThumbnail')) {
+    if (m.largeThumbnail != null && Object.hasOwn(m, 'largeThumbnail')) {
       { const e = $v_Thumbnail(m.largeThumbnail); if (e) return 'largeThumbnail.' + e; }
     }
-    if (m.smallThumbnail != null && $hasOwn(m, 'smallThumbnail')) {
+    if (m.smallThumbnail != null && Object.hasOwn(m, 'smallThumbnail')) {
       { const e = $v_Thumbnail(m.smallThumbnail); if (e) return 'smallThumbnail.' + e; }
     }
-    if (m.waveformThumbnail != null && $hasOwn(m, 'waveformThumbnail')) {
+    if (m.waveformThumbnail != null && Object.hasOwn(m, 'waveformThumbnail')) {
       { const e = $v_Thumbnail(m.waveformThumbnail); if (e) return 'waveformThumbnail.' + e; }
     }
-    if (m.width != null && $hasOwn(m, 'width')) {
+    if (m.width != null && Object.hasOwn(m, 'width')) {
       if (!$isInteger(m.width)) return 'width: integer expected';
     }
-    if (m.height != null && $hasOwn(m, 'height')) {
+    if (m.height != null && Object.hasOwn(m, 'height')) {
       if (!$isInteger(m.height)) return 'height: integer expected';
     }
-    if (m.duration != null && $hasOwn(m, 'duration')) {
+    if (m.duration != null && Object.hasOwn(m, 'duration')) {
       if (typeof m.duration !== 'number') return 'duration: number expected';
     }
-    if (m.cacheId != null && $hasOwn(m, 'cacheId')) {
+    if (m.cacheId != null && Object.hasOwn(m, 'cacheId')) {
       if (typeof m.cacheId !== 'string') return 'cacheId: string expected';
     }
-    if (m.mime != null && $hasOwn(m, 'mime')) {
+    if (m.mime != null && Object.hasOwn(m, 'mime')) {
       if (typeof m.mime !== 'string') return 'mime: string expected';
     }
-    if (m.publicUrl != null && $hasOwn(m, 'publicUrl')) {
+    if (m.publicUrl != null && Object.hasOwn(m, 'publicUrl')) {
       if (typeof m.publicUrl !== 'string') return 'publicUrl: string expected';
     }
     return null;
   }
 
   function $e_Wallpaper(m: proto.IWallpaper, w: Writer): Writer {
-    if (m.file != null && $hasOwn(m, 'file')) $e_File(m.file, w.uint32(10).fork()).ldelim();
-    if (m.color != null && $hasOwn(m, 'color')) w.uint32(18).string(m.color);
+    if (m.file != null && Object.hasOwn(m, 'file')) $e_File(m.file, w.uint32(10).fork()).ldelim();
+    if (m.color != null && Object.hasOwn(m, 'color')) $writeString(w.uint32(18), m.color);
     return w;
   }
 
@@ -23830,18 +23830,18 @@ export namespace proto {
   function $v_Wallpaper(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.file != null && $hasOwn(m, 'file')) {
+    if (m.file != null && Object.hasOwn(m, 'file')) {
       { const e = $v_File(m.file); if (e) return 'file.' + e; }
     }
-    if (m.color != null && $hasOwn(m, 'color')) {
+    if (m.color != null && Object.hasOwn(m, 'color')) {
       if (typeof m.color !== 'string') return 'color: string expected';
     }
     return null;
   }
 
   function $e_Pagination(m: proto.IPagination, w: Writer): Writer {
-    if (m.offset != null && $hasOwn(m, 'offset')) w.uint32(8).uint32(m.offset);
-    if (m.limit != null && $hasOwn(m, 'limit')) w.uint32(16).uint32(m.limit);
+    if (m.offset != null && Object.hasOwn(m, 'offset')) w.uint32(8).uint32(m.offset);
+    if (m.limit != null && Object.hasOwn(m, 'limit')) w.uint32(16).uint32(m.limit);
     return w;
   }
 
@@ -23864,20 +23864,20 @@ export namespace proto {
   function $v_Pagination(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.offset != null && $hasOwn(m, 'offset')) {
+    if (m.offset != null && Object.hasOwn(m, 'offset')) {
       if (!$isInteger(m.offset)) return 'offset: integer expected';
     }
-    if (m.limit != null && $hasOwn(m, 'limit')) {
+    if (m.limit != null && Object.hasOwn(m, 'limit')) {
       if (!$isInteger(m.limit)) return 'limit: integer expected';
     }
     return null;
   }
 
   function $e_ChannelAddMessageReaction(m: proto.IChannelAddMessageReaction, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.reaction != null && $hasOwn(m, 'reaction')) w.uint32(32).int32(m.reaction);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.reaction != null && Object.hasOwn(m, 'reaction')) w.uint32(32).int32(m.reaction);
     return w;
   }
 
@@ -23902,24 +23902,24 @@ export namespace proto {
   function $v_ChannelAddMessageReaction(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.reaction != null && $hasOwn(m, 'reaction')) {
+    if (m.reaction != null && Object.hasOwn(m, 'reaction')) {
       switch (m.reaction) { case 0: case 1: break; default: return 'reaction: enum value expected'; }
     }
     return null;
   }
 
   function $e_ChannelAddMessageReactionResponse(m: proto.IChannelAddMessageReactionResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.reactionCounterLabel != null && $hasOwn(m, 'reactionCounterLabel')) w.uint32(18).string(m.reactionCounterLabel);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.reactionCounterLabel != null && Object.hasOwn(m, 'reactionCounterLabel')) $writeString(w.uint32(18), m.reactionCounterLabel);
     return w;
   }
 
@@ -23942,19 +23942,19 @@ export namespace proto {
   function $v_ChannelAddMessageReactionResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.reactionCounterLabel != null && $hasOwn(m, 'reactionCounterLabel')) {
+    if (m.reactionCounterLabel != null && Object.hasOwn(m, 'reactionCounterLabel')) {
       if (typeof m.reactionCounterLabel !== 'string') return 'reactionCounterLabel: string expected';
     }
     return null;
   }
 
   function $e_ChannelAddModerator(m: proto.IChannelAddModerator, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -23978,22 +23978,22 @@ export namespace proto {
   function $v_ChannelAddModerator(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelAddModeratorResponse(m: proto.IChannelAddModeratorResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -24017,22 +24017,22 @@ export namespace proto {
   function $v_ChannelAddModeratorResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelAvatarAdd(m: proto.IChannelAvatarAdd, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.attachment != null && $hasOwn(m, 'attachment')) w.uint32(18).string(m.attachment);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.attachment != null && Object.hasOwn(m, 'attachment')) $writeString(w.uint32(18), m.attachment);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -24056,22 +24056,22 @@ export namespace proto {
   function $v_ChannelAvatarAdd(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.attachment != null && $hasOwn(m, 'attachment')) {
+    if (m.attachment != null && Object.hasOwn(m, 'attachment')) {
       if (typeof m.attachment !== 'string') return 'attachment: string expected';
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelAvatarAddResponse(m: proto.IChannelAvatarAddResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.avatar != null && $hasOwn(m, 'avatar')) $e_Avatar(m.avatar, w.uint32(18).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.avatar != null && Object.hasOwn(m, 'avatar')) $e_Avatar(m.avatar, w.uint32(18).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -24095,22 +24095,22 @@ export namespace proto {
   function $v_ChannelAvatarAddResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.avatar != null && $hasOwn(m, 'avatar')) {
+    if (m.avatar != null && Object.hasOwn(m, 'avatar')) {
       { const e = $v_Avatar(m.avatar); if (e) return 'avatar.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelAvatarDelete(m: proto.IChannelAvatarDelete, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -24134,22 +24134,22 @@ export namespace proto {
   function $v_ChannelAvatarDelete(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (!$isLongLike(m.id)) return 'id: integer|Long expected';
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelAvatarDeleteResponse(m: proto.IChannelAvatarDeleteResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -24173,21 +24173,21 @@ export namespace proto {
   function $v_ChannelAvatarDeleteResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (!$isLongLike(m.id)) return 'id: integer|Long expected';
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelAvatarGetList(m: proto.IChannelAvatarGetList, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -24210,17 +24210,17 @@ export namespace proto {
   function $v_ChannelAvatarGetList(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelAvatarGetListResponse(m: proto.IChannelAvatarGetListResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.avatar != null && m.avatar.length) for (let i = 0; i < m.avatar.length; i++) $e_Avatar(m.avatar[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -24244,10 +24244,10 @@ export namespace proto {
   function $v_ChannelAvatarGetListResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.avatar != null && $hasOwn(m, 'avatar')) {
+    if (m.avatar != null && Object.hasOwn(m, 'avatar')) {
       if (!Array.isArray(m.avatar)) return 'avatar: array expected';
       for (let i = 0; i < m.avatar.length; i++) {
         { const e = $v_Avatar(m.avatar[i]); if (e) return 'avatar.' + e; }
@@ -24257,9 +24257,9 @@ export namespace proto {
   }
 
   function $e_ChannelCheckUsername(m: proto.IChannelCheckUsername, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -24283,21 +24283,21 @@ export namespace proto {
   function $v_ChannelCheckUsername(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelCheckUsernameResponse(m: proto.IChannelCheckUsernameResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(16).int32(m.status);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(16).int32(m.status);
     return w;
   }
 
@@ -24320,19 +24320,19 @@ export namespace proto {
   function $v_ChannelCheckUsernameResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       switch (m.status) { case 0: case 1: case 2: case 3: break; default: return 'status: enum value expected'; }
     }
     return null;
   }
 
   function $e_ChannelCreate(m: proto.IChannelCreate, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.name != null && $hasOwn(m, 'name')) w.uint32(18).string(m.name);
-    if (m.description != null && $hasOwn(m, 'description')) w.uint32(26).string(m.description);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.name != null && Object.hasOwn(m, 'name')) $writeString(w.uint32(18), m.name);
+    if (m.description != null && Object.hasOwn(m, 'description')) $writeString(w.uint32(26), m.description);
     return w;
   }
 
@@ -24356,22 +24356,22 @@ export namespace proto {
   function $v_ChannelCreate(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.name != null && $hasOwn(m, 'name')) {
+    if (m.name != null && Object.hasOwn(m, 'name')) {
       if (typeof m.name !== 'string') return 'name: string expected';
     }
-    if (m.description != null && $hasOwn(m, 'description')) {
+    if (m.description != null && Object.hasOwn(m, 'description')) {
       if (typeof m.description !== 'string') return 'description: string expected';
     }
     return null;
   }
 
   function $e_ChannelCreateResponse(m: proto.IChannelCreateResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) w.uint32(26).string(m.inviteLink);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.inviteLink != null && Object.hasOwn(m, 'inviteLink')) $writeString(w.uint32(26), m.inviteLink);
     return w;
   }
 
@@ -24395,21 +24395,21 @@ export namespace proto {
   function $v_ChannelCreateResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) {
+    if (m.inviteLink != null && Object.hasOwn(m, 'inviteLink')) {
       if (typeof m.inviteLink !== 'string') return 'inviteLink: string expected';
     }
     return null;
   }
 
   function $e_ChannelDelete(m: proto.IChannelDelete, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -24432,18 +24432,18 @@ export namespace proto {
   function $v_ChannelDelete(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelDeleteResponse(m: proto.IChannelDeleteResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -24466,19 +24466,19 @@ export namespace proto {
   function $v_ChannelDeleteResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelDeleteMessage(m: proto.IChannelDeleteMessage, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     return w;
   }
 
@@ -24502,23 +24502,23 @@ export namespace proto {
   function $v_ChannelDeleteMessage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelDeleteMessageResponse(m: proto.IChannelDeleteMessageResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) $writeInt64(w.uint32(32), m.deleteVersion);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.deleteVersion != null && Object.hasOwn(m, 'deleteVersion')) $writeInt64(w.uint32(32), m.deleteVersion);
     return w;
   }
 
@@ -24543,26 +24543,26 @@ export namespace proto {
   function $v_ChannelDeleteMessageResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) {
+    if (m.deleteVersion != null && Object.hasOwn(m, 'deleteVersion')) {
       if (!$isLongLike(m.deleteVersion)) return 'deleteVersion: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelEdit(m: proto.IChannelEdit, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.name != null && $hasOwn(m, 'name')) w.uint32(26).string(m.name);
-    if (m.description != null && $hasOwn(m, 'description')) w.uint32(34).string(m.description);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.name != null && Object.hasOwn(m, 'name')) $writeString(w.uint32(26), m.name);
+    if (m.description != null && Object.hasOwn(m, 'description')) $writeString(w.uint32(34), m.description);
     return w;
   }
 
@@ -24587,26 +24587,26 @@ export namespace proto {
   function $v_ChannelEdit(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.name != null && $hasOwn(m, 'name')) {
+    if (m.name != null && Object.hasOwn(m, 'name')) {
       if (typeof m.name !== 'string') return 'name: string expected';
     }
-    if (m.description != null && $hasOwn(m, 'description')) {
+    if (m.description != null && Object.hasOwn(m, 'description')) {
       if (typeof m.description !== 'string') return 'description: string expected';
     }
     return null;
   }
 
   function $e_ChannelEditResponse(m: proto.IChannelEditResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.name != null && $hasOwn(m, 'name')) w.uint32(26).string(m.name);
-    if (m.description != null && $hasOwn(m, 'description')) w.uint32(34).string(m.description);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.name != null && Object.hasOwn(m, 'name')) $writeString(w.uint32(26), m.name);
+    if (m.description != null && Object.hasOwn(m, 'description')) $writeString(w.uint32(34), m.description);
     return w;
   }
 
@@ -24631,26 +24631,26 @@ export namespace proto {
   function $v_ChannelEditResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.name != null && $hasOwn(m, 'name')) {
+    if (m.name != null && Object.hasOwn(m, 'name')) {
       if (typeof m.name !== 'string') return 'name: string expected';
     }
-    if (m.description != null && $hasOwn(m, 'description')) {
+    if (m.description != null && Object.hasOwn(m, 'description')) {
       if (typeof m.description !== 'string') return 'description: string expected';
     }
     return null;
   }
 
   function $e_ChannelEditMessage(m: proto.IChannelEditMessage, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.message != null && $hasOwn(m, 'message')) w.uint32(34).string(m.message);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.message != null && Object.hasOwn(m, 'message')) $writeString(w.uint32(34), m.message);
     return w;
   }
 
@@ -24675,28 +24675,28 @@ export namespace proto {
   function $v_ChannelEditMessage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.message != null && $hasOwn(m, 'message')) {
+    if (m.message != null && Object.hasOwn(m, 'message')) {
       if (typeof m.message !== 'string') return 'message: string expected';
     }
     return null;
   }
 
   function $e_ChannelEditMessageResponse(m: proto.IChannelEditMessageResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) $writeInt64(w.uint32(32), m.messageVersion);
-    if (m.message != null && $hasOwn(m, 'message')) w.uint32(42).string(m.message);
-    if (m.messageType != null && $hasOwn(m, 'messageType')) w.uint32(48).int32(m.messageType);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.messageVersion != null && Object.hasOwn(m, 'messageVersion')) $writeInt64(w.uint32(32), m.messageVersion);
+    if (m.message != null && Object.hasOwn(m, 'message')) $writeString(w.uint32(42), m.message);
+    if (m.messageType != null && Object.hasOwn(m, 'messageType')) w.uint32(48).int32(m.messageType);
     return w;
   }
 
@@ -24723,30 +24723,30 @@ export namespace proto {
   function $v_ChannelEditMessageResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) {
+    if (m.messageVersion != null && Object.hasOwn(m, 'messageVersion')) {
       if (!$isLongLike(m.messageVersion)) return 'messageVersion: integer|Long expected';
     }
-    if (m.message != null && $hasOwn(m, 'message')) {
+    if (m.message != null && Object.hasOwn(m, 'message')) {
       if (typeof m.message !== 'string') return 'message: string expected';
     }
-    if (m.messageType != null && $hasOwn(m, 'messageType')) {
+    if (m.messageType != null && Object.hasOwn(m, 'messageType')) {
       switch (m.messageType) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: case 8: case 14: case 9: case 10: case 11: case 12: case 13: break; default: return 'messageType: enum value expected'; }
     }
     return null;
   }
 
   function $e_ChannelGetDraft(m: proto.IChannelGetDraft, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -24769,18 +24769,18 @@ export namespace proto {
   function $v_ChannelGetDraft(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelGetDraftResponse(m: proto.IChannelGetDraftResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(18).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.draft != null && Object.hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(18).fork()).ldelim();
     return w;
   }
 
@@ -24803,20 +24803,20 @@ export namespace proto {
   function $v_ChannelGetDraftResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.draft != null && $hasOwn(m, 'draft')) {
+    if (m.draft != null && Object.hasOwn(m, 'draft')) {
       { const e = $v_RoomDraft(m.draft); if (e) return 'draft.' + e; }
     }
     return null;
   }
 
   function $e_ChannelGetMemberList(m: proto.IChannelGetMemberList, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.filterRole != null && $hasOwn(m, 'filterRole')) w.uint32(24).int32(m.filterRole);
-    if (m.pagination != null && $hasOwn(m, 'pagination')) $e_Pagination(m.pagination, w.uint32(34).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.filterRole != null && Object.hasOwn(m, 'filterRole')) w.uint32(24).int32(m.filterRole);
+    if (m.pagination != null && Object.hasOwn(m, 'pagination')) $e_Pagination(m.pagination, w.uint32(34).fork()).ldelim();
     return w;
   }
 
@@ -24841,23 +24841,23 @@ export namespace proto {
   function $v_ChannelGetMemberList(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.filterRole != null && $hasOwn(m, 'filterRole')) {
+    if (m.filterRole != null && Object.hasOwn(m, 'filterRole')) {
       switch (m.filterRole) { case 0: case 1: case 2: case 3: break; default: return 'filterRole: enum value expected'; }
     }
-    if (m.pagination != null && $hasOwn(m, 'pagination')) {
+    if (m.pagination != null && Object.hasOwn(m, 'pagination')) {
       { const e = $v_Pagination(m.pagination); if (e) return 'pagination.' + e; }
     }
     return null;
   }
 
   function $e_ChannelGetMemberListResponse(m: proto.IChannelGetMemberListResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.member != null && m.member.length) for (let i = 0; i < m.member.length; i++) $e_ChannelGetMemberListResponse$Member(m.member[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -24881,10 +24881,10 @@ export namespace proto {
   function $v_ChannelGetMemberListResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.member != null && $hasOwn(m, 'member')) {
+    if (m.member != null && Object.hasOwn(m, 'member')) {
       if (!Array.isArray(m.member)) return 'member: array expected';
       for (let i = 0; i < m.member.length; i++) {
         { const e = $v_ChannelGetMemberListResponse$Member(m.member[i]); if (e) return 'member.' + e; }
@@ -24894,8 +24894,8 @@ export namespace proto {
   }
 
   function $e_ChannelGetMemberListResponse$Member(m: proto.ChannelGetMemberListResponse.IMember, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
-    if (m.role != null && $hasOwn(m, 'role')) w.uint32(16).int32(m.role);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
+    if (m.role != null && Object.hasOwn(m, 'role')) w.uint32(16).int32(m.role);
     return w;
   }
 
@@ -24918,18 +24918,18 @@ export namespace proto {
   function $v_ChannelGetMemberListResponse$Member(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
-    if (m.role != null && $hasOwn(m, 'role')) {
+    if (m.role != null && Object.hasOwn(m, 'role')) {
       switch (m.role) { case 0: case 1: case 2: case 3: break; default: return 'role: enum value expected'; }
     }
     return null;
   }
 
   function $e_ChannelGetMessagesStats(m: proto.IChannelGetMessagesStats, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     if (m.messageId != null && m.messageId.length) {
       w.uint32(26).fork();
       for (let i = 0; i < m.messageId.length; i++) $writeInt64(w, m.messageId[i]!);
@@ -24958,13 +24958,13 @@ export namespace proto {
   function $v_ChannelGetMessagesStats(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!Array.isArray(m.messageId)) return 'messageId: array expected';
       for (let i = 0; i < m.messageId.length; i++) {
         if (!$isLongLike(m.messageId[i])) return 'messageId: integer|Long expected';
@@ -24974,7 +24974,7 @@ export namespace proto {
   }
 
   function $e_ChannelGetMessagesStatsResponse(m: proto.IChannelGetMessagesStatsResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.stats != null && m.stats.length) for (let i = 0; i < m.stats.length; i++) $e_ChannelGetMessagesStatsResponse$Stats(m.stats[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -24998,10 +24998,10 @@ export namespace proto {
   function $v_ChannelGetMessagesStatsResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.stats != null && $hasOwn(m, 'stats')) {
+    if (m.stats != null && Object.hasOwn(m, 'stats')) {
       if (!Array.isArray(m.stats)) return 'stats: array expected';
       for (let i = 0; i < m.stats.length; i++) {
         { const e = $v_ChannelGetMessagesStatsResponse$Stats(m.stats[i]); if (e) return 'stats.' + e; }
@@ -25011,10 +25011,10 @@ export namespace proto {
   }
 
   function $e_ChannelGetMessagesStatsResponse$Stats(m: proto.ChannelGetMessagesStatsResponse.IStats, w: Writer): Writer {
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(8), m.messageId);
-    if (m.viewsLabel != null && $hasOwn(m, 'viewsLabel')) w.uint32(18).string(m.viewsLabel);
-    if (m.thumbsUpLabel != null && $hasOwn(m, 'thumbsUpLabel')) w.uint32(26).string(m.thumbsUpLabel);
-    if (m.thumbsDownLabel != null && $hasOwn(m, 'thumbsDownLabel')) w.uint32(34).string(m.thumbsDownLabel);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(8), m.messageId);
+    if (m.viewsLabel != null && Object.hasOwn(m, 'viewsLabel')) $writeString(w.uint32(18), m.viewsLabel);
+    if (m.thumbsUpLabel != null && Object.hasOwn(m, 'thumbsUpLabel')) $writeString(w.uint32(26), m.thumbsUpLabel);
+    if (m.thumbsDownLabel != null && Object.hasOwn(m, 'thumbsDownLabel')) $writeString(w.uint32(34), m.thumbsDownLabel);
     return w;
   }
 
@@ -25039,25 +25039,25 @@ export namespace proto {
   function $v_ChannelGetMessagesStatsResponse$Stats(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.viewsLabel != null && $hasOwn(m, 'viewsLabel')) {
+    if (m.viewsLabel != null && Object.hasOwn(m, 'viewsLabel')) {
       if (typeof m.viewsLabel !== 'string') return 'viewsLabel: string expected';
     }
-    if (m.thumbsUpLabel != null && $hasOwn(m, 'thumbsUpLabel')) {
+    if (m.thumbsUpLabel != null && Object.hasOwn(m, 'thumbsUpLabel')) {
       if (typeof m.thumbsUpLabel !== 'string') return 'thumbsUpLabel: string expected';
     }
-    if (m.thumbsDownLabel != null && $hasOwn(m, 'thumbsDownLabel')) {
+    if (m.thumbsDownLabel != null && Object.hasOwn(m, 'thumbsDownLabel')) {
       if (typeof m.thumbsDownLabel !== 'string') return 'thumbsDownLabel: string expected';
     }
     return null;
   }
 
   function $e_ChannelKickAdmin(m: proto.IChannelKickAdmin, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -25081,22 +25081,22 @@ export namespace proto {
   function $v_ChannelKickAdmin(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelKickAdminResponse(m: proto.IChannelKickAdminResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -25120,22 +25120,22 @@ export namespace proto {
   function $v_ChannelKickAdminResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelKickMember(m: proto.IChannelKickMember, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -25159,22 +25159,22 @@ export namespace proto {
   function $v_ChannelKickMember(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelKickMemberResponse(m: proto.IChannelKickMemberResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -25198,22 +25198,22 @@ export namespace proto {
   function $v_ChannelKickMemberResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelKickModerator(m: proto.IChannelKickModerator, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -25237,22 +25237,22 @@ export namespace proto {
   function $v_ChannelKickModerator(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelKickModeratorResponse(m: proto.IChannelKickModeratorResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -25276,21 +25276,21 @@ export namespace proto {
   function $v_ChannelKickModeratorResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelLeft(m: proto.IChannelLeft, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -25313,19 +25313,19 @@ export namespace proto {
   function $v_ChannelLeft(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelLeftResponse(m: proto.IChannelLeftResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -25349,22 +25349,22 @@ export namespace proto {
   function $v_ChannelLeftResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelPinMessage(m: proto.IChannelPinMessage, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     return w;
   }
 
@@ -25388,22 +25388,22 @@ export namespace proto {
   function $v_ChannelPinMessage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelPinMessageResponse(m: proto.IChannelPinMessageResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.pinnedMessage != null && $hasOwn(m, 'pinnedMessage')) $e_RoomMessage(m.pinnedMessage, w.uint32(26).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.pinnedMessage != null && Object.hasOwn(m, 'pinnedMessage')) $e_RoomMessage(m.pinnedMessage, w.uint32(26).fork()).ldelim();
     return w;
   }
 
@@ -25427,21 +25427,21 @@ export namespace proto {
   function $v_ChannelPinMessageResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.pinnedMessage != null && $hasOwn(m, 'pinnedMessage')) {
+    if (m.pinnedMessage != null && Object.hasOwn(m, 'pinnedMessage')) {
       { const e = $v_RoomMessage(m.pinnedMessage); if (e) return 'pinnedMessage.' + e; }
     }
     return null;
   }
 
   function $e_ChannelRemoveUsername(m: proto.IChannelRemoveUsername, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -25464,18 +25464,18 @@ export namespace proto {
   function $v_ChannelRemoveUsername(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelRemoveUsernameResponse(m: proto.IChannelRemoveUsernameResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -25498,18 +25498,18 @@ export namespace proto {
   function $v_ChannelRemoveUsernameResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelRevokeLink(m: proto.IChannelRevokeLink, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -25532,20 +25532,20 @@ export namespace proto {
   function $v_ChannelRevokeLink(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelRevokeLinkResponse(m: proto.IChannelRevokeLinkResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) w.uint32(26).string(m.inviteLink);
-    if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) w.uint32(34).string(m.inviteToken);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.inviteLink != null && Object.hasOwn(m, 'inviteLink')) $writeString(w.uint32(26), m.inviteLink);
+    if (m.inviteToken != null && Object.hasOwn(m, 'inviteToken')) $writeString(w.uint32(34), m.inviteToken);
     return w;
   }
 
@@ -25570,32 +25570,32 @@ export namespace proto {
   function $v_ChannelRevokeLinkResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) {
+    if (m.inviteLink != null && Object.hasOwn(m, 'inviteLink')) {
       if (typeof m.inviteLink !== 'string') return 'inviteLink: string expected';
     }
-    if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) {
+    if (m.inviteToken != null && Object.hasOwn(m, 'inviteToken')) {
       if (typeof m.inviteToken !== 'string') return 'inviteToken: string expected';
     }
     return null;
   }
 
   function $e_ChannelSendMessage(m: proto.IChannelSendMessage, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.messageType != null && $hasOwn(m, 'messageType')) w.uint32(16).int32(m.messageType);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
-    if (m.message != null && $hasOwn(m, 'message')) w.uint32(34).string(m.message);
-    if (m.attachment != null && $hasOwn(m, 'attachment')) w.uint32(42).string(m.attachment);
-    if (m.location != null && $hasOwn(m, 'location')) $e_RoomMessageLocation(m.location, w.uint32(50).fork()).ldelim();
-    if (m.contact != null && $hasOwn(m, 'contact')) $e_RoomMessageContact(m.contact, w.uint32(58).fork()).ldelim();
-    if (m.replyTo != null && $hasOwn(m, 'replyTo')) $writeInt64(w.uint32(64), m.replyTo);
-    if (m.forwardFrom != null && $hasOwn(m, 'forwardFrom')) $e_RoomMessageForwardFrom(m.forwardFrom, w.uint32(74).fork()).ldelim();
-    if (m.randomId != null && $hasOwn(m, 'randomId')) $writeInt64(w.uint32(80), m.randomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.messageType != null && Object.hasOwn(m, 'messageType')) w.uint32(16).int32(m.messageType);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.message != null && Object.hasOwn(m, 'message')) $writeString(w.uint32(34), m.message);
+    if (m.attachment != null && Object.hasOwn(m, 'attachment')) $writeString(w.uint32(42), m.attachment);
+    if (m.location != null && Object.hasOwn(m, 'location')) $e_RoomMessageLocation(m.location, w.uint32(50).fork()).ldelim();
+    if (m.contact != null && Object.hasOwn(m, 'contact')) $e_RoomMessageContact(m.contact, w.uint32(58).fork()).ldelim();
+    if (m.replyTo != null && Object.hasOwn(m, 'replyTo')) $writeInt64(w.uint32(64), m.replyTo);
+    if (m.forwardFrom != null && Object.hasOwn(m, 'forwardFrom')) $e_RoomMessageForwardFrom(m.forwardFrom, w.uint32(74).fork()).ldelim();
+    if (m.randomId != null && Object.hasOwn(m, 'randomId')) $writeInt64(w.uint32(80), m.randomId);
     return w;
   }
 
@@ -25626,43 +25626,43 @@ export namespace proto {
   function $v_ChannelSendMessage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.messageType != null && $hasOwn(m, 'messageType')) {
+    if (m.messageType != null && Object.hasOwn(m, 'messageType')) {
       switch (m.messageType) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: case 8: case 14: case 9: case 10: case 11: case 12: case 13: break; default: return 'messageType: enum value expected'; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.message != null && $hasOwn(m, 'message')) {
+    if (m.message != null && Object.hasOwn(m, 'message')) {
       if (typeof m.message !== 'string') return 'message: string expected';
     }
-    if (m.attachment != null && $hasOwn(m, 'attachment')) {
+    if (m.attachment != null && Object.hasOwn(m, 'attachment')) {
       if (typeof m.attachment !== 'string') return 'attachment: string expected';
     }
-    if (m.location != null && $hasOwn(m, 'location')) {
+    if (m.location != null && Object.hasOwn(m, 'location')) {
       { const e = $v_RoomMessageLocation(m.location); if (e) return 'location.' + e; }
     }
-    if (m.contact != null && $hasOwn(m, 'contact')) {
+    if (m.contact != null && Object.hasOwn(m, 'contact')) {
       { const e = $v_RoomMessageContact(m.contact); if (e) return 'contact.' + e; }
     }
-    if (m.replyTo != null && $hasOwn(m, 'replyTo')) {
+    if (m.replyTo != null && Object.hasOwn(m, 'replyTo')) {
       if (!$isLongLike(m.replyTo)) return 'replyTo: integer|Long expected';
     }
-    if (m.forwardFrom != null && $hasOwn(m, 'forwardFrom')) {
+    if (m.forwardFrom != null && Object.hasOwn(m, 'forwardFrom')) {
       { const e = $v_RoomMessageForwardFrom(m.forwardFrom); if (e) return 'forwardFrom.' + e; }
     }
-    if (m.randomId != null && $hasOwn(m, 'randomId')) {
+    if (m.randomId != null && Object.hasOwn(m, 'randomId')) {
       if (!$isLongLike(m.randomId)) return 'randomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelSendMessageResponse(m: proto.IChannelSendMessageResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.roomMessage != null && $hasOwn(m, 'roomMessage')) $e_RoomMessage(m.roomMessage, w.uint32(26).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.roomMessage != null && Object.hasOwn(m, 'roomMessage')) $e_RoomMessage(m.roomMessage, w.uint32(26).fork()).ldelim();
     return w;
   }
 
@@ -25686,23 +25686,23 @@ export namespace proto {
   function $v_ChannelSendMessageResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.roomMessage != null && $hasOwn(m, 'roomMessage')) {
+    if (m.roomMessage != null && Object.hasOwn(m, 'roomMessage')) {
       { const e = $v_RoomMessage(m.roomMessage); if (e) return 'roomMessage.' + e; }
     }
     return null;
   }
 
   function $e_ChannelSetAction(m: proto.IChannelSetAction, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.action != null && $hasOwn(m, 'action')) w.uint32(24).int32(m.action);
-    if (m.actionId != null && $hasOwn(m, 'actionId')) w.uint32(32).uint32(m.actionId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.action != null && Object.hasOwn(m, 'action')) w.uint32(24).int32(m.action);
+    if (m.actionId != null && Object.hasOwn(m, 'actionId')) w.uint32(32).uint32(m.actionId);
     return w;
   }
 
@@ -25727,26 +25727,26 @@ export namespace proto {
   function $v_ChannelSetAction(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.action != null && $hasOwn(m, 'action')) {
+    if (m.action != null && Object.hasOwn(m, 'action')) {
       switch (m.action) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: case 8: case 9: case 10: case 11: case 12: case 13: case 14: break; default: return 'action: enum value expected'; }
     }
-    if (m.actionId != null && $hasOwn(m, 'actionId')) {
+    if (m.actionId != null && Object.hasOwn(m, 'actionId')) {
       if (!$isInteger(m.actionId)) return 'actionId: integer expected';
     }
     return null;
   }
 
   function $e_ChannelSetActionResponse(m: proto.IChannelSetActionResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.action != null && $hasOwn(m, 'action')) w.uint32(24).int32(m.action);
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(32), m.userId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.action != null && Object.hasOwn(m, 'action')) w.uint32(24).int32(m.action);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(32), m.userId);
     return w;
   }
 
@@ -25771,25 +25771,25 @@ export namespace proto {
   function $v_ChannelSetActionResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.action != null && $hasOwn(m, 'action')) {
+    if (m.action != null && Object.hasOwn(m, 'action')) {
       switch (m.action) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: case 8: case 9: case 10: case 11: case 12: case 13: case 14: break; default: return 'action: enum value expected'; }
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelUpdateDraft(m: proto.IChannelUpdateDraft, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.draft != null && Object.hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
     return w;
   }
 
@@ -25813,22 +25813,22 @@ export namespace proto {
   function $v_ChannelUpdateDraft(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.draft != null && $hasOwn(m, 'draft')) {
+    if (m.draft != null && Object.hasOwn(m, 'draft')) {
       { const e = $v_RoomDraft(m.draft); if (e) return 'draft.' + e; }
     }
     return null;
   }
 
   function $e_ChannelUpdateDraftResponse(m: proto.IChannelUpdateDraftResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.draft != null && Object.hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
     return w;
   }
 
@@ -25852,22 +25852,22 @@ export namespace proto {
   function $v_ChannelUpdateDraftResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.draft != null && $hasOwn(m, 'draft')) {
+    if (m.draft != null && Object.hasOwn(m, 'draft')) {
       { const e = $v_RoomDraft(m.draft); if (e) return 'draft.' + e; }
     }
     return null;
   }
 
   function $e_ChannelUpdateReactionStatus(m: proto.IChannelUpdateReactionStatus, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.reactionStatus != null && $hasOwn(m, 'reactionStatus')) w.uint32(24).bool(m.reactionStatus);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.reactionStatus != null && Object.hasOwn(m, 'reactionStatus')) w.uint32(24).bool(m.reactionStatus);
     return w;
   }
 
@@ -25891,22 +25891,22 @@ export namespace proto {
   function $v_ChannelUpdateReactionStatus(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.reactionStatus != null && $hasOwn(m, 'reactionStatus')) {
+    if (m.reactionStatus != null && Object.hasOwn(m, 'reactionStatus')) {
       if (typeof m.reactionStatus !== 'boolean') return 'reactionStatus: boolean expected';
     }
     return null;
   }
 
   function $e_ChannelUpdateReactionStatusResponse(m: proto.IChannelUpdateReactionStatusResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.reactionStatus != null && $hasOwn(m, 'reactionStatus')) w.uint32(24).bool(m.reactionStatus);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.reactionStatus != null && Object.hasOwn(m, 'reactionStatus')) w.uint32(24).bool(m.reactionStatus);
     return w;
   }
 
@@ -25930,22 +25930,22 @@ export namespace proto {
   function $v_ChannelUpdateReactionStatusResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.reactionStatus != null && $hasOwn(m, 'reactionStatus')) {
+    if (m.reactionStatus != null && Object.hasOwn(m, 'reactionStatus')) {
       if (typeof m.reactionStatus !== 'boolean') return 'reactionStatus: boolean expected';
     }
     return null;
   }
 
   function $e_ChannelUpdateSignature(m: proto.IChannelUpdateSignature, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.signature != null && $hasOwn(m, 'signature')) w.uint32(24).bool(m.signature);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.signature != null && Object.hasOwn(m, 'signature')) w.uint32(24).bool(m.signature);
     return w;
   }
 
@@ -25969,22 +25969,22 @@ export namespace proto {
   function $v_ChannelUpdateSignature(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.signature != null && $hasOwn(m, 'signature')) {
+    if (m.signature != null && Object.hasOwn(m, 'signature')) {
       if (typeof m.signature !== 'boolean') return 'signature: boolean expected';
     }
     return null;
   }
 
   function $e_ChannelUpdateSignatureResponse(m: proto.IChannelUpdateSignatureResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.signature != null && $hasOwn(m, 'signature')) w.uint32(24).bool(m.signature);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.signature != null && Object.hasOwn(m, 'signature')) w.uint32(24).bool(m.signature);
     return w;
   }
 
@@ -26008,22 +26008,22 @@ export namespace proto {
   function $v_ChannelUpdateSignatureResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.signature != null && $hasOwn(m, 'signature')) {
+    if (m.signature != null && Object.hasOwn(m, 'signature')) {
       if (typeof m.signature !== 'boolean') return 'signature: boolean expected';
     }
     return null;
   }
 
   function $e_ChannelUpdateUsername(m: proto.IChannelUpdateUsername, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -26047,22 +26047,22 @@ export namespace proto {
   function $v_ChannelUpdateUsername(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChannelUpdateUsernameResponse(m: proto.IChannelUpdateUsernameResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -26086,22 +26086,22 @@ export namespace proto {
   function $v_ChannelUpdateUsernameResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChatClearMessage(m: proto.IChatClearMessage, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.clearId != null && $hasOwn(m, 'clearId')) $writeInt64(w.uint32(24), m.clearId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.clearId != null && Object.hasOwn(m, 'clearId')) $writeInt64(w.uint32(24), m.clearId);
     return w;
   }
 
@@ -26125,22 +26125,22 @@ export namespace proto {
   function $v_ChatClearMessage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.clearId != null && $hasOwn(m, 'clearId')) {
+    if (m.clearId != null && Object.hasOwn(m, 'clearId')) {
       if (!$isLongLike(m.clearId)) return 'clearId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChatClearMessageResponse(m: proto.IChatClearMessageResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.clearId != null && $hasOwn(m, 'clearId')) $writeInt64(w.uint32(24), m.clearId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.clearId != null && Object.hasOwn(m, 'clearId')) $writeInt64(w.uint32(24), m.clearId);
     return w;
   }
 
@@ -26164,23 +26164,23 @@ export namespace proto {
   function $v_ChatClearMessageResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.clearId != null && $hasOwn(m, 'clearId')) {
+    if (m.clearId != null && Object.hasOwn(m, 'clearId')) {
       if (!$isLongLike(m.clearId)) return 'clearId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChatConvertToGroup(m: proto.IChatConvertToGroup, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.name != null && $hasOwn(m, 'name')) w.uint32(26).string(m.name);
-    if (m.description != null && $hasOwn(m, 'description')) w.uint32(34).string(m.description);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.name != null && Object.hasOwn(m, 'name')) $writeString(w.uint32(26), m.name);
+    if (m.description != null && Object.hasOwn(m, 'description')) $writeString(w.uint32(34), m.description);
     return w;
   }
 
@@ -26205,27 +26205,27 @@ export namespace proto {
   function $v_ChatConvertToGroup(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.name != null && $hasOwn(m, 'name')) {
+    if (m.name != null && Object.hasOwn(m, 'name')) {
       if (typeof m.name !== 'string') return 'name: string expected';
     }
-    if (m.description != null && $hasOwn(m, 'description')) {
+    if (m.description != null && Object.hasOwn(m, 'description')) {
       if (typeof m.description !== 'string') return 'description: string expected';
     }
     return null;
   }
 
   function $e_ChatConvertToGroupResponse(m: proto.IChatConvertToGroupResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.name != null && $hasOwn(m, 'name')) w.uint32(26).string(m.name);
-    if (m.description != null && $hasOwn(m, 'description')) w.uint32(34).string(m.description);
-    if (m.role != null && $hasOwn(m, 'role')) w.uint32(40).int32(m.role);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.name != null && Object.hasOwn(m, 'name')) $writeString(w.uint32(26), m.name);
+    if (m.description != null && Object.hasOwn(m, 'description')) $writeString(w.uint32(34), m.description);
+    if (m.role != null && Object.hasOwn(m, 'role')) w.uint32(40).int32(m.role);
     return w;
   }
 
@@ -26251,27 +26251,27 @@ export namespace proto {
   function $v_ChatConvertToGroupResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.name != null && $hasOwn(m, 'name')) {
+    if (m.name != null && Object.hasOwn(m, 'name')) {
       if (typeof m.name !== 'string') return 'name: string expected';
     }
-    if (m.description != null && $hasOwn(m, 'description')) {
+    if (m.description != null && Object.hasOwn(m, 'description')) {
       if (typeof m.description !== 'string') return 'description: string expected';
     }
-    if (m.role != null && $hasOwn(m, 'role')) {
+    if (m.role != null && Object.hasOwn(m, 'role')) {
       switch (m.role) { case 0: case 1: case 2: case 3: break; default: return 'role: enum value expected'; }
     }
     return null;
   }
 
   function $e_ChatDelete(m: proto.IChatDelete, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -26294,18 +26294,18 @@ export namespace proto {
   function $v_ChatDelete(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChatDeleteResponse(m: proto.IChatDeleteResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -26328,20 +26328,20 @@ export namespace proto {
   function $v_ChatDeleteResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChatDeleteMessage(m: proto.IChatDeleteMessage, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.both != null && $hasOwn(m, 'both')) w.uint32(32).bool(m.both);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.both != null && Object.hasOwn(m, 'both')) w.uint32(32).bool(m.both);
     return w;
   }
 
@@ -26366,26 +26366,26 @@ export namespace proto {
   function $v_ChatDeleteMessage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.both != null && $hasOwn(m, 'both')) {
+    if (m.both != null && Object.hasOwn(m, 'both')) {
       if (typeof m.both !== 'boolean') return 'both: boolean expected';
     }
     return null;
   }
 
   function $e_ChatDeleteMessageResponse(m: proto.IChatDeleteMessageResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) $writeInt64(w.uint32(32), m.deleteVersion);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.deleteVersion != null && Object.hasOwn(m, 'deleteVersion')) $writeInt64(w.uint32(32), m.deleteVersion);
     return w;
   }
 
@@ -26410,26 +26410,26 @@ export namespace proto {
   function $v_ChatDeleteMessageResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) {
+    if (m.deleteVersion != null && Object.hasOwn(m, 'deleteVersion')) {
       if (!$isLongLike(m.deleteVersion)) return 'deleteVersion: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChatEditMessage(m: proto.IChatEditMessage, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.message != null && $hasOwn(m, 'message')) w.uint32(34).string(m.message);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.message != null && Object.hasOwn(m, 'message')) $writeString(w.uint32(34), m.message);
     return w;
   }
 
@@ -26454,28 +26454,28 @@ export namespace proto {
   function $v_ChatEditMessage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.message != null && $hasOwn(m, 'message')) {
+    if (m.message != null && Object.hasOwn(m, 'message')) {
       if (typeof m.message !== 'string') return 'message: string expected';
     }
     return null;
   }
 
   function $e_ChatEditMessageResponse(m: proto.IChatEditMessageResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) $writeInt64(w.uint32(32), m.messageVersion);
-    if (m.message != null && $hasOwn(m, 'message')) w.uint32(42).string(m.message);
-    if (m.messageType != null && $hasOwn(m, 'messageType')) w.uint32(48).int32(m.messageType);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.messageVersion != null && Object.hasOwn(m, 'messageVersion')) $writeInt64(w.uint32(32), m.messageVersion);
+    if (m.message != null && Object.hasOwn(m, 'message')) $writeString(w.uint32(42), m.message);
+    if (m.messageType != null && Object.hasOwn(m, 'messageType')) w.uint32(48).int32(m.messageType);
     return w;
   }
 
@@ -26502,30 +26502,30 @@ export namespace proto {
   function $v_ChatEditMessageResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) {
+    if (m.messageVersion != null && Object.hasOwn(m, 'messageVersion')) {
       if (!$isLongLike(m.messageVersion)) return 'messageVersion: integer|Long expected';
     }
-    if (m.message != null && $hasOwn(m, 'message')) {
+    if (m.message != null && Object.hasOwn(m, 'message')) {
       if (typeof m.message !== 'string') return 'message: string expected';
     }
-    if (m.messageType != null && $hasOwn(m, 'messageType')) {
+    if (m.messageType != null && Object.hasOwn(m, 'messageType')) {
       switch (m.messageType) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: case 8: case 14: case 9: case 10: case 11: case 12: case 13: break; default: return 'messageType: enum value expected'; }
     }
     return null;
   }
 
   function $e_ChatGetDraft(m: proto.IChatGetDraft, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -26548,18 +26548,18 @@ export namespace proto {
   function $v_ChatGetDraft(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChatGetDraftResponse(m: proto.IChatGetDraftResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(18).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.draft != null && Object.hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(18).fork()).ldelim();
     return w;
   }
 
@@ -26582,18 +26582,18 @@ export namespace proto {
   function $v_ChatGetDraftResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.draft != null && $hasOwn(m, 'draft')) {
+    if (m.draft != null && Object.hasOwn(m, 'draft')) {
       { const e = $v_RoomDraft(m.draft); if (e) return 'draft.' + e; }
     }
     return null;
   }
 
   function $e_ChatGetRoom(m: proto.IChatGetRoom, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.peerId != null && $hasOwn(m, 'peerId')) $writeInt64(w.uint32(16), m.peerId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.peerId != null && Object.hasOwn(m, 'peerId')) $writeInt64(w.uint32(16), m.peerId);
     return w;
   }
 
@@ -26616,18 +26616,18 @@ export namespace proto {
   function $v_ChatGetRoom(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.peerId != null && $hasOwn(m, 'peerId')) {
+    if (m.peerId != null && Object.hasOwn(m, 'peerId')) {
       if (!$isLongLike(m.peerId)) return 'peerId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChatGetRoomResponse(m: proto.IChatGetRoomResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.room != null && $hasOwn(m, 'room')) $e_Room(m.room, w.uint32(18).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.room != null && Object.hasOwn(m, 'room')) $e_Room(m.room, w.uint32(18).fork()).ldelim();
     return w;
   }
 
@@ -26650,26 +26650,26 @@ export namespace proto {
   function $v_ChatGetRoomResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.room != null && $hasOwn(m, 'room')) {
+    if (m.room != null && Object.hasOwn(m, 'room')) {
       { const e = $v_Room(m.room); if (e) return 'room.' + e; }
     }
     return null;
   }
 
   function $e_ChatSendMessage(m: proto.IChatSendMessage, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.messageType != null && $hasOwn(m, 'messageType')) w.uint32(16).int32(m.messageType);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
-    if (m.message != null && $hasOwn(m, 'message')) w.uint32(34).string(m.message);
-    if (m.attachment != null && $hasOwn(m, 'attachment')) w.uint32(42).string(m.attachment);
-    if (m.location != null && $hasOwn(m, 'location')) $e_RoomMessageLocation(m.location, w.uint32(50).fork()).ldelim();
-    if (m.contact != null && $hasOwn(m, 'contact')) $e_RoomMessageContact(m.contact, w.uint32(58).fork()).ldelim();
-    if (m.replyTo != null && $hasOwn(m, 'replyTo')) $writeInt64(w.uint32(64), m.replyTo);
-    if (m.forwardFrom != null && $hasOwn(m, 'forwardFrom')) $e_RoomMessageForwardFrom(m.forwardFrom, w.uint32(74).fork()).ldelim();
-    if (m.randomId != null && $hasOwn(m, 'randomId')) $writeInt64(w.uint32(80), m.randomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.messageType != null && Object.hasOwn(m, 'messageType')) w.uint32(16).int32(m.messageType);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.message != null && Object.hasOwn(m, 'message')) $writeString(w.uint32(34), m.message);
+    if (m.attachment != null && Object.hasOwn(m, 'attachment')) $writeString(w.uint32(42), m.attachment);
+    if (m.location != null && Object.hasOwn(m, 'location')) $e_RoomMessageLocation(m.location, w.uint32(50).fork()).ldelim();
+    if (m.contact != null && Object.hasOwn(m, 'contact')) $e_RoomMessageContact(m.contact, w.uint32(58).fork()).ldelim();
+    if (m.replyTo != null && Object.hasOwn(m, 'replyTo')) $writeInt64(w.uint32(64), m.replyTo);
+    if (m.forwardFrom != null && Object.hasOwn(m, 'forwardFrom')) $e_RoomMessageForwardFrom(m.forwardFrom, w.uint32(74).fork()).ldelim();
+    if (m.randomId != null && Object.hasOwn(m, 'randomId')) $writeInt64(w.uint32(80), m.randomId);
     return w;
   }
 
@@ -26700,43 +26700,43 @@ export namespace proto {
   function $v_ChatSendMessage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.messageType != null && $hasOwn(m, 'messageType')) {
+    if (m.messageType != null && Object.hasOwn(m, 'messageType')) {
       switch (m.messageType) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: case 8: case 14: case 9: case 10: case 11: case 12: case 13: break; default: return 'messageType: enum value expected'; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.message != null && $hasOwn(m, 'message')) {
+    if (m.message != null && Object.hasOwn(m, 'message')) {
       if (typeof m.message !== 'string') return 'message: string expected';
     }
-    if (m.attachment != null && $hasOwn(m, 'attachment')) {
+    if (m.attachment != null && Object.hasOwn(m, 'attachment')) {
       if (typeof m.attachment !== 'string') return 'attachment: string expected';
     }
-    if (m.location != null && $hasOwn(m, 'location')) {
+    if (m.location != null && Object.hasOwn(m, 'location')) {
       { const e = $v_RoomMessageLocation(m.location); if (e) return 'location.' + e; }
     }
-    if (m.contact != null && $hasOwn(m, 'contact')) {
+    if (m.contact != null && Object.hasOwn(m, 'contact')) {
       { const e = $v_RoomMessageContact(m.contact); if (e) return 'contact.' + e; }
     }
-    if (m.replyTo != null && $hasOwn(m, 'replyTo')) {
+    if (m.replyTo != null && Object.hasOwn(m, 'replyTo')) {
       if (!$isLongLike(m.replyTo)) return 'replyTo: integer|Long expected';
     }
-    if (m.forwardFrom != null && $hasOwn(m, 'forwardFrom')) {
+    if (m.forwardFrom != null && Object.hasOwn(m, 'forwardFrom')) {
       { const e = $v_RoomMessageForwardFrom(m.forwardFrom); if (e) return 'forwardFrom.' + e; }
     }
-    if (m.randomId != null && $hasOwn(m, 'randomId')) {
+    if (m.randomId != null && Object.hasOwn(m, 'randomId')) {
       if (!$isLongLike(m.randomId)) return 'randomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChatSendMessageResponse(m: proto.IChatSendMessageResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.roomMessage != null && $hasOwn(m, 'roomMessage')) $e_RoomMessage(m.roomMessage, w.uint32(26).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.roomMessage != null && Object.hasOwn(m, 'roomMessage')) $e_RoomMessage(m.roomMessage, w.uint32(26).fork()).ldelim();
     return w;
   }
 
@@ -26760,23 +26760,23 @@ export namespace proto {
   function $v_ChatSendMessageResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.roomMessage != null && $hasOwn(m, 'roomMessage')) {
+    if (m.roomMessage != null && Object.hasOwn(m, 'roomMessage')) {
       { const e = $v_RoomMessage(m.roomMessage); if (e) return 'roomMessage.' + e; }
     }
     return null;
   }
 
   function $e_ChatSetAction(m: proto.IChatSetAction, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.action != null && $hasOwn(m, 'action')) w.uint32(24).int32(m.action);
-    if (m.actionId != null && $hasOwn(m, 'actionId')) w.uint32(32).uint32(m.actionId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.action != null && Object.hasOwn(m, 'action')) w.uint32(24).int32(m.action);
+    if (m.actionId != null && Object.hasOwn(m, 'actionId')) w.uint32(32).uint32(m.actionId);
     return w;
   }
 
@@ -26801,26 +26801,26 @@ export namespace proto {
   function $v_ChatSetAction(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.action != null && $hasOwn(m, 'action')) {
+    if (m.action != null && Object.hasOwn(m, 'action')) {
       switch (m.action) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: case 8: case 9: case 10: case 11: case 12: case 13: case 14: break; default: return 'action: enum value expected'; }
     }
-    if (m.actionId != null && $hasOwn(m, 'actionId')) {
+    if (m.actionId != null && Object.hasOwn(m, 'actionId')) {
       if (!$isInteger(m.actionId)) return 'actionId: integer expected';
     }
     return null;
   }
 
   function $e_ChatSetActionResponse(m: proto.IChatSetActionResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.action != null && $hasOwn(m, 'action')) w.uint32(24).int32(m.action);
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(32), m.userId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.action != null && Object.hasOwn(m, 'action')) w.uint32(24).int32(m.action);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(32), m.userId);
     return w;
   }
 
@@ -26845,25 +26845,25 @@ export namespace proto {
   function $v_ChatSetActionResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.action != null && $hasOwn(m, 'action')) {
+    if (m.action != null && Object.hasOwn(m, 'action')) {
       switch (m.action) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: case 8: case 9: case 10: case 11: case 12: case 13: case 14: break; default: return 'action: enum value expected'; }
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ChatUpdateDraft(m: proto.IChatUpdateDraft, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.draft != null && Object.hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
     return w;
   }
 
@@ -26887,22 +26887,22 @@ export namespace proto {
   function $v_ChatUpdateDraft(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.draft != null && $hasOwn(m, 'draft')) {
+    if (m.draft != null && Object.hasOwn(m, 'draft')) {
       { const e = $v_RoomDraft(m.draft); if (e) return 'draft.' + e; }
     }
     return null;
   }
 
   function $e_ChatUpdateDraftResponse(m: proto.IChatUpdateDraftResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.draft != null && Object.hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
     return w;
   }
 
@@ -26926,23 +26926,23 @@ export namespace proto {
   function $v_ChatUpdateDraftResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.draft != null && $hasOwn(m, 'draft')) {
+    if (m.draft != null && Object.hasOwn(m, 'draft')) {
       { const e = $v_RoomDraft(m.draft); if (e) return 'draft.' + e; }
     }
     return null;
   }
 
   function $e_ChatUpdateStatus(m: proto.IChatUpdateStatus, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(32).int32(m.status);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(32).int32(m.status);
     return w;
   }
 
@@ -26967,28 +26967,28 @@ export namespace proto {
   function $v_ChatUpdateStatus(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       switch (m.status) { case 0: case 1: case 2: case 3: case 4: case 5: break; default: return 'status: enum value expected'; }
     }
     return null;
   }
 
   function $e_ChatUpdateStatusResponse(m: proto.IChatUpdateStatusResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(32).int32(m.status);
-    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) $writeInt64(w.uint32(40), m.statusVersion);
-    if (m.updaterAuthorHash != null && $hasOwn(m, 'updaterAuthorHash')) w.uint32(50).string(m.updaterAuthorHash);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(32).int32(m.status);
+    if (m.statusVersion != null && Object.hasOwn(m, 'statusVersion')) $writeInt64(w.uint32(40), m.statusVersion);
+    if (m.updaterAuthorHash != null && Object.hasOwn(m, 'updaterAuthorHash')) $writeString(w.uint32(50), m.updaterAuthorHash);
     return w;
   }
 
@@ -27015,30 +27015,30 @@ export namespace proto {
   function $v_ChatUpdateStatusResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       switch (m.status) { case 0: case 1: case 2: case 3: case 4: case 5: break; default: return 'status: enum value expected'; }
     }
-    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) {
+    if (m.statusVersion != null && Object.hasOwn(m, 'statusVersion')) {
       if (!$isLongLike(m.statusVersion)) return 'statusVersion: integer|Long expected';
     }
-    if (m.updaterAuthorHash != null && $hasOwn(m, 'updaterAuthorHash')) {
+    if (m.updaterAuthorHash != null && Object.hasOwn(m, 'updaterAuthorHash')) {
       if (typeof m.updaterAuthorHash !== 'string') return 'updaterAuthorHash: string expected';
     }
     return null;
   }
 
   function $e_ClientCheckInviteLink(m: proto.IClientCheckInviteLink, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) w.uint32(18).string(m.inviteToken);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.inviteToken != null && Object.hasOwn(m, 'inviteToken')) $writeString(w.uint32(18), m.inviteToken);
     return w;
   }
 
@@ -27061,18 +27061,18 @@ export namespace proto {
   function $v_ClientCheckInviteLink(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) {
+    if (m.inviteToken != null && Object.hasOwn(m, 'inviteToken')) {
       if (typeof m.inviteToken !== 'string') return 'inviteToken: string expected';
     }
     return null;
   }
 
   function $e_ClientCheckInviteLinkResponse(m: proto.IClientCheckInviteLinkResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.room != null && $hasOwn(m, 'room')) $e_Room(m.room, w.uint32(18).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.room != null && Object.hasOwn(m, 'room')) $e_Room(m.room, w.uint32(18).fork()).ldelim();
     return w;
   }
 
@@ -27095,17 +27095,17 @@ export namespace proto {
   function $v_ClientCheckInviteLinkResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.room != null && $hasOwn(m, 'room')) {
+    if (m.room != null && Object.hasOwn(m, 'room')) {
       { const e = $v_Room(m.room); if (e) return 'room.' + e; }
     }
     return null;
   }
 
   function $e_ClientCondition(m: proto.IClientCondition, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     if (m.rooms != null && m.rooms.length) for (let i = 0; i < m.rooms.length; i++) $e_ClientCondition$Room(m.rooms[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -27129,10 +27129,10 @@ export namespace proto {
   function $v_ClientCondition(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.rooms != null && $hasOwn(m, 'rooms')) {
+    if (m.rooms != null && Object.hasOwn(m, 'rooms')) {
       if (!Array.isArray(m.rooms)) return 'rooms: array expected';
       for (let i = 0; i < m.rooms.length; i++) {
         { const e = $v_ClientCondition$Room(m.rooms[i]); if (e) return 'rooms.' + e; }
@@ -27142,10 +27142,10 @@ export namespace proto {
   }
 
   function $e_ClientCondition$Room(m: proto.ClientCondition.IRoom, w: Writer): Writer {
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) $writeInt64(w.uint32(24), m.messageVersion);
-    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) $writeInt64(w.uint32(32), m.statusVersion);
-    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) $writeInt64(w.uint32(40), m.deleteVersion);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageVersion != null && Object.hasOwn(m, 'messageVersion')) $writeInt64(w.uint32(24), m.messageVersion);
+    if (m.statusVersion != null && Object.hasOwn(m, 'statusVersion')) $writeInt64(w.uint32(32), m.statusVersion);
+    if (m.deleteVersion != null && Object.hasOwn(m, 'deleteVersion')) $writeInt64(w.uint32(40), m.deleteVersion);
     if (m.offlineDeletedDeprecated != null && m.offlineDeletedDeprecated.length) {
       w.uint32(50).fork();
       for (let i = 0; i < m.offlineDeletedDeprecated.length; i++) $writeInt64(w, m.offlineDeletedDeprecated[i]!);
@@ -27157,10 +27157,10 @@ export namespace proto {
       for (let i = 0; i < m.offlineSeen.length; i++) $writeInt64(w, m.offlineSeen[i]!);
       w.ldelim();
     }
-    if (m.clearId != null && $hasOwn(m, 'clearId')) $writeInt64(w.uint32(72), m.clearId);
-    if (m.cacheStartId != null && $hasOwn(m, 'cacheStartId')) $writeInt64(w.uint32(80), m.cacheStartId);
-    if (m.cacheEndId != null && $hasOwn(m, 'cacheEndId')) $writeInt64(w.uint32(88), m.cacheEndId);
-    if (m.offlineMute != null && $hasOwn(m, 'offlineMute')) w.uint32(96).int32(m.offlineMute);
+    if (m.clearId != null && Object.hasOwn(m, 'clearId')) $writeInt64(w.uint32(72), m.clearId);
+    if (m.cacheStartId != null && Object.hasOwn(m, 'cacheStartId')) $writeInt64(w.uint32(80), m.cacheStartId);
+    if (m.cacheEndId != null && Object.hasOwn(m, 'cacheEndId')) $writeInt64(w.uint32(88), m.cacheEndId);
+    if (m.offlineMute != null && Object.hasOwn(m, 'offlineMute')) w.uint32(96).int32(m.offlineMute);
     if (m.offlineListened != null && m.offlineListened.length) {
       w.uint32(106).fork();
       for (let i = 0; i < m.offlineListened.length; i++) $writeInt64(w, m.offlineListened[i]!);
@@ -27200,55 +27200,55 @@ export namespace proto {
   function $v_ClientCondition$Room(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) {
+    if (m.messageVersion != null && Object.hasOwn(m, 'messageVersion')) {
       if (!$isLongLike(m.messageVersion)) return 'messageVersion: integer|Long expected';
     }
-    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) {
+    if (m.statusVersion != null && Object.hasOwn(m, 'statusVersion')) {
       if (!$isLongLike(m.statusVersion)) return 'statusVersion: integer|Long expected';
     }
-    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) {
+    if (m.deleteVersion != null && Object.hasOwn(m, 'deleteVersion')) {
       if (!$isLongLike(m.deleteVersion)) return 'deleteVersion: integer|Long expected';
     }
-    if (m.offlineDeletedDeprecated != null && $hasOwn(m, 'offlineDeletedDeprecated')) {
+    if (m.offlineDeletedDeprecated != null && Object.hasOwn(m, 'offlineDeletedDeprecated')) {
       if (!Array.isArray(m.offlineDeletedDeprecated)) return 'offlineDeletedDeprecated: array expected';
       for (let i = 0; i < m.offlineDeletedDeprecated.length; i++) {
         if (!$isLongLike(m.offlineDeletedDeprecated[i])) return 'offlineDeletedDeprecated: integer|Long expected';
       }
     }
-    if (m.offlineEdited != null && $hasOwn(m, 'offlineEdited')) {
+    if (m.offlineEdited != null && Object.hasOwn(m, 'offlineEdited')) {
       if (!Array.isArray(m.offlineEdited)) return 'offlineEdited: array expected';
       for (let i = 0; i < m.offlineEdited.length; i++) {
         { const e = $v_ClientCondition$Room$OfflineEdited(m.offlineEdited[i]); if (e) return 'offlineEdited.' + e; }
       }
     }
-    if (m.offlineSeen != null && $hasOwn(m, 'offlineSeen')) {
+    if (m.offlineSeen != null && Object.hasOwn(m, 'offlineSeen')) {
       if (!Array.isArray(m.offlineSeen)) return 'offlineSeen: array expected';
       for (let i = 0; i < m.offlineSeen.length; i++) {
         if (!$isLongLike(m.offlineSeen[i])) return 'offlineSeen: integer|Long expected';
       }
     }
-    if (m.clearId != null && $hasOwn(m, 'clearId')) {
+    if (m.clearId != null && Object.hasOwn(m, 'clearId')) {
       if (!$isLongLike(m.clearId)) return 'clearId: integer|Long expected';
     }
-    if (m.cacheStartId != null && $hasOwn(m, 'cacheStartId')) {
+    if (m.cacheStartId != null && Object.hasOwn(m, 'cacheStartId')) {
       if (!$isLongLike(m.cacheStartId)) return 'cacheStartId: integer|Long expected';
     }
-    if (m.cacheEndId != null && $hasOwn(m, 'cacheEndId')) {
+    if (m.cacheEndId != null && Object.hasOwn(m, 'cacheEndId')) {
       if (!$isLongLike(m.cacheEndId)) return 'cacheEndId: integer|Long expected';
     }
-    if (m.offlineMute != null && $hasOwn(m, 'offlineMute')) {
+    if (m.offlineMute != null && Object.hasOwn(m, 'offlineMute')) {
       switch (m.offlineMute) { case 0: case 1: case 2: break; default: return 'offlineMute: enum value expected'; }
     }
-    if (m.offlineListened != null && $hasOwn(m, 'offlineListened')) {
+    if (m.offlineListened != null && Object.hasOwn(m, 'offlineListened')) {
       if (!Array.isArray(m.offlineListened)) return 'offlineListened: array expected';
       for (let i = 0; i < m.offlineListened.length; i++) {
         if (!$isLongLike(m.offlineListened[i])) return 'offlineListened: integer|Long expected';
       }
     }
-    if (m.offlineDeleted != null && $hasOwn(m, 'offlineDeleted')) {
+    if (m.offlineDeleted != null && Object.hasOwn(m, 'offlineDeleted')) {
       if (!Array.isArray(m.offlineDeleted)) return 'offlineDeleted: array expected';
       for (let i = 0; i < m.offlineDeleted.length; i++) {
         { const e = $v_ClientCondition$Room$OfflineDeleted(m.offlineDeleted[i]); if (e) return 'offlineDeleted.' + e; }
@@ -27258,8 +27258,8 @@ export namespace proto {
   }
 
   function $e_ClientCondition$Room$OfflineEdited(m: proto.ClientCondition.Room.IOfflineEdited, w: Writer): Writer {
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(8), m.messageId);
-    if (m.message != null && $hasOwn(m, 'message')) w.uint32(18).string(m.message);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(8), m.messageId);
+    if (m.message != null && Object.hasOwn(m, 'message')) $writeString(w.uint32(18), m.message);
     return w;
   }
 
@@ -27282,18 +27282,18 @@ export namespace proto {
   function $v_ClientCondition$Room$OfflineEdited(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.message != null && $hasOwn(m, 'message')) {
+    if (m.message != null && Object.hasOwn(m, 'message')) {
       if (typeof m.message !== 'string') return 'message: string expected';
     }
     return null;
   }
 
   function $e_ClientCondition$Room$OfflineDeleted(m: proto.ClientCondition.Room.IOfflineDeleted, w: Writer): Writer {
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(8), m.messageId);
-    if (m.both != null && $hasOwn(m, 'both')) w.uint32(32).bool(m.both);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(8), m.messageId);
+    if (m.both != null && Object.hasOwn(m, 'both')) w.uint32(32).bool(m.both);
     return w;
   }
 
@@ -27316,17 +27316,17 @@ export namespace proto {
   function $v_ClientCondition$Room$OfflineDeleted(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.both != null && $hasOwn(m, 'both')) {
+    if (m.both != null && Object.hasOwn(m, 'both')) {
       if (typeof m.both !== 'boolean') return 'both: boolean expected';
     }
     return null;
   }
 
   function $e_ClientConditionResponse(m: proto.IClientConditionResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -27348,15 +27348,15 @@ export namespace proto {
   function $v_ClientConditionResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_ClientCountRoomHistory(m: proto.IClientCountRoomHistory, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -27379,25 +27379,25 @@ export namespace proto {
   function $v_ClientCountRoomHistory(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ClientCountRoomHistoryResponse(m: proto.IClientCountRoomHistoryResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.media != null && $hasOwn(m, 'media')) w.uint32(16).uint32(m.media);
-    if (m.image != null && $hasOwn(m, 'image')) w.uint32(24).uint32(m.image);
-    if (m.video != null && $hasOwn(m, 'video')) w.uint32(32).uint32(m.video);
-    if (m.audio != null && $hasOwn(m, 'audio')) w.uint32(40).uint32(m.audio);
-    if (m.voice != null && $hasOwn(m, 'voice')) w.uint32(48).uint32(m.voice);
-    if (m.gif != null && $hasOwn(m, 'gif')) w.uint32(56).uint32(m.gif);
-    if (m.file != null && $hasOwn(m, 'file')) w.uint32(64).uint32(m.file);
-    if (m.url != null && $hasOwn(m, 'url')) w.uint32(72).uint32(m.url);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.media != null && Object.hasOwn(m, 'media')) w.uint32(16).uint32(m.media);
+    if (m.image != null && Object.hasOwn(m, 'image')) w.uint32(24).uint32(m.image);
+    if (m.video != null && Object.hasOwn(m, 'video')) w.uint32(32).uint32(m.video);
+    if (m.audio != null && Object.hasOwn(m, 'audio')) w.uint32(40).uint32(m.audio);
+    if (m.voice != null && Object.hasOwn(m, 'voice')) w.uint32(48).uint32(m.voice);
+    if (m.gif != null && Object.hasOwn(m, 'gif')) w.uint32(56).uint32(m.gif);
+    if (m.file != null && Object.hasOwn(m, 'file')) w.uint32(64).uint32(m.file);
+    if (m.url != null && Object.hasOwn(m, 'url')) w.uint32(72).uint32(m.url);
     return w;
   }
 
@@ -27427,39 +27427,39 @@ export namespace proto {
   function $v_ClientCountRoomHistoryResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.media != null && $hasOwn(m, 'media')) {
+    if (m.media != null && Object.hasOwn(m, 'media')) {
       if (!$isInteger(m.media)) return 'media: integer expected';
     }
-    if (m.image != null && $hasOwn(m, 'image')) {
+    if (m.image != null && Object.hasOwn(m, 'image')) {
       if (!$isInteger(m.image)) return 'image: integer expected';
     }
-    if (m.video != null && $hasOwn(m, 'video')) {
+    if (m.video != null && Object.hasOwn(m, 'video')) {
       if (!$isInteger(m.video)) return 'video: integer expected';
     }
-    if (m.audio != null && $hasOwn(m, 'audio')) {
+    if (m.audio != null && Object.hasOwn(m, 'audio')) {
       if (!$isInteger(m.audio)) return 'audio: integer expected';
     }
-    if (m.voice != null && $hasOwn(m, 'voice')) {
+    if (m.voice != null && Object.hasOwn(m, 'voice')) {
       if (!$isInteger(m.voice)) return 'voice: integer expected';
     }
-    if (m.gif != null && $hasOwn(m, 'gif')) {
+    if (m.gif != null && Object.hasOwn(m, 'gif')) {
       if (!$isInteger(m.gif)) return 'gif: integer expected';
     }
-    if (m.file != null && $hasOwn(m, 'file')) {
+    if (m.file != null && Object.hasOwn(m, 'file')) {
       if (!$isInteger(m.file)) return 'file: integer expected';
     }
-    if (m.url != null && $hasOwn(m, 'url')) {
+    if (m.url != null && Object.hasOwn(m, 'url')) {
       if (!$isInteger(m.url)) return 'url: integer expected';
     }
     return null;
   }
 
   function $e_ClientGetRoom(m: proto.IClientGetRoom, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -27482,18 +27482,18 @@ export namespace proto {
   function $v_ClientGetRoom(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ClientGetRoomResponse(m: proto.IClientGetRoomResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.room != null && $hasOwn(m, 'room')) $e_Room(m.room, w.uint32(18).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.room != null && Object.hasOwn(m, 'room')) $e_Room(m.room, w.uint32(18).fork()).ldelim();
     return w;
   }
 
@@ -27516,21 +27516,21 @@ export namespace proto {
   function $v_ClientGetRoomResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.room != null && $hasOwn(m, 'room')) {
+    if (m.room != null && Object.hasOwn(m, 'room')) {
       { const e = $v_Room(m.room); if (e) return 'room.' + e; }
     }
     return null;
   }
 
   function $e_ClientGetRoomHistory(m: proto.IClientGetRoomHistory, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.firstMessageId != null && $hasOwn(m, 'firstMessageId')) $writeInt64(w.uint32(24), m.firstMessageId);
-    if (m.direction != null && $hasOwn(m, 'direction')) w.uint32(32).int32(m.direction);
-    if (m.limit != null && $hasOwn(m, 'limit')) w.uint32(40).uint32(m.limit);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.firstMessageId != null && Object.hasOwn(m, 'firstMessageId')) $writeInt64(w.uint32(24), m.firstMessageId);
+    if (m.direction != null && Object.hasOwn(m, 'direction')) w.uint32(32).int32(m.direction);
+    if (m.limit != null && Object.hasOwn(m, 'limit')) w.uint32(40).uint32(m.limit);
     return w;
   }
 
@@ -27556,26 +27556,26 @@ export namespace proto {
   function $v_ClientGetRoomHistory(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.firstMessageId != null && $hasOwn(m, 'firstMessageId')) {
+    if (m.firstMessageId != null && Object.hasOwn(m, 'firstMessageId')) {
       if (!$isLongLike(m.firstMessageId)) return 'firstMessageId: integer|Long expected';
     }
-    if (m.direction != null && $hasOwn(m, 'direction')) {
+    if (m.direction != null && Object.hasOwn(m, 'direction')) {
       switch (m.direction) { case 0: case 1: break; default: return 'direction: enum value expected'; }
     }
-    if (m.limit != null && $hasOwn(m, 'limit')) {
+    if (m.limit != null && Object.hasOwn(m, 'limit')) {
       if (!$isInteger(m.limit)) return 'limit: integer expected';
     }
     return null;
   }
 
   function $e_ClientGetRoomHistoryResponse(m: proto.IClientGetRoomHistoryResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.message != null && m.message.length) for (let i = 0; i < m.message.length; i++) $e_RoomMessage(m.message[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -27599,10 +27599,10 @@ export namespace proto {
   function $v_ClientGetRoomHistoryResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.message != null && $hasOwn(m, 'message')) {
+    if (m.message != null && Object.hasOwn(m, 'message')) {
       if (!Array.isArray(m.message)) return 'message: array expected';
       for (let i = 0; i < m.message.length; i++) {
         { const e = $v_RoomMessage(m.message[i]); if (e) return 'message.' + e; }
@@ -27612,8 +27612,8 @@ export namespace proto {
   }
 
   function $e_ClientGetRoomList(m: proto.IClientGetRoomList, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.pagination != null && $hasOwn(m, 'pagination')) $e_Pagination(m.pagination, w.uint32(18).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.pagination != null && Object.hasOwn(m, 'pagination')) $e_Pagination(m.pagination, w.uint32(18).fork()).ldelim();
     return w;
   }
 
@@ -27636,17 +27636,17 @@ export namespace proto {
   function $v_ClientGetRoomList(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.pagination != null && $hasOwn(m, 'pagination')) {
+    if (m.pagination != null && Object.hasOwn(m, 'pagination')) {
       { const e = $v_Pagination(m.pagination); if (e) return 'pagination.' + e; }
     }
     return null;
   }
 
   function $e_ClientGetRoomListResponse(m: proto.IClientGetRoomListResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.rooms != null && m.rooms.length) for (let i = 0; i < m.rooms.length; i++) $e_Room(m.rooms[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -27670,10 +27670,10 @@ export namespace proto {
   function $v_ClientGetRoomListResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.rooms != null && $hasOwn(m, 'rooms')) {
+    if (m.rooms != null && Object.hasOwn(m, 'rooms')) {
       if (!Array.isArray(m.rooms)) return 'rooms: array expected';
       for (let i = 0; i < m.rooms.length; i++) {
         { const e = $v_Room(m.rooms[i]); if (e) return 'rooms.' + e; }
@@ -27683,9 +27683,9 @@ export namespace proto {
   }
 
   function $e_ClientGetRoomMessage(m: proto.IClientGetRoomMessage, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     return w;
   }
 
@@ -27709,21 +27709,21 @@ export namespace proto {
   function $v_ClientGetRoomMessage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ClientGetRoomMessageResponse(m: proto.IClientGetRoomMessageResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.message != null && $hasOwn(m, 'message')) $e_RoomMessage(m.message, w.uint32(18).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.message != null && Object.hasOwn(m, 'message')) $e_RoomMessage(m.message, w.uint32(18).fork()).ldelim();
     return w;
   }
 
@@ -27746,18 +27746,18 @@ export namespace proto {
   function $v_ClientGetRoomMessageResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.message != null && $hasOwn(m, 'message')) {
+    if (m.message != null && Object.hasOwn(m, 'message')) {
       { const e = $v_RoomMessage(m.message); if (e) return 'message.' + e; }
     }
     return null;
   }
 
   function $e_ClientJoinByInviteLink(m: proto.IClientJoinByInviteLink, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) w.uint32(18).string(m.inviteToken);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.inviteToken != null && Object.hasOwn(m, 'inviteToken')) $writeString(w.uint32(18), m.inviteToken);
     return w;
   }
 
@@ -27780,17 +27780,17 @@ export namespace proto {
   function $v_ClientJoinByInviteLink(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) {
+    if (m.inviteToken != null && Object.hasOwn(m, 'inviteToken')) {
       if (typeof m.inviteToken !== 'string') return 'inviteToken: string expected';
     }
     return null;
   }
 
   function $e_ClientJoinByInviteLinkResponse(m: proto.IClientJoinByInviteLinkResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -27812,15 +27812,15 @@ export namespace proto {
   function $v_ClientJoinByInviteLinkResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_ClientJoinByUsername(m: proto.IClientJoinByUsername, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
     return w;
   }
 
@@ -27843,17 +27843,17 @@ export namespace proto {
   function $v_ClientJoinByUsername(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
     return null;
   }
 
   function $e_ClientJoinByUsernameResponse(m: proto.IClientJoinByUsernameResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -27875,16 +27875,16 @@ export namespace proto {
   function $v_ClientJoinByUsernameResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_ClientMuteRoom(m: proto.IClientMuteRoom, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.roomMute != null && $hasOwn(m, 'roomMute')) w.uint32(24).int32(m.roomMute);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.roomMute != null && Object.hasOwn(m, 'roomMute')) w.uint32(24).int32(m.roomMute);
     return w;
   }
 
@@ -27908,22 +27908,22 @@ export namespace proto {
   function $v_ClientMuteRoom(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.roomMute != null && $hasOwn(m, 'roomMute')) {
+    if (m.roomMute != null && Object.hasOwn(m, 'roomMute')) {
       switch (m.roomMute) { case 0: case 1: break; default: return 'roomMute: enum value expected'; }
     }
     return null;
   }
 
   function $e_ClientMuteRoomResponse(m: proto.IClientMuteRoomResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.roomMute != null && $hasOwn(m, 'roomMute')) w.uint32(24).int32(m.roomMute);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.roomMute != null && Object.hasOwn(m, 'roomMute')) w.uint32(24).int32(m.roomMute);
     return w;
   }
 
@@ -27947,22 +27947,22 @@ export namespace proto {
   function $v_ClientMuteRoomResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.roomMute != null && $hasOwn(m, 'roomMute')) {
+    if (m.roomMute != null && Object.hasOwn(m, 'roomMute')) {
       switch (m.roomMute) { case 0: case 1: break; default: return 'roomMute: enum value expected'; }
     }
     return null;
   }
 
   function $e_ClientPinRoom(m: proto.IClientPinRoom, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.pin != null && $hasOwn(m, 'pin')) w.uint32(24).bool(m.pin);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.pin != null && Object.hasOwn(m, 'pin')) w.uint32(24).bool(m.pin);
     return w;
   }
 
@@ -27986,22 +27986,22 @@ export namespace proto {
   function $v_ClientPinRoom(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.pin != null && $hasOwn(m, 'pin')) {
+    if (m.pin != null && Object.hasOwn(m, 'pin')) {
       if (typeof m.pin !== 'boolean') return 'pin: boolean expected';
     }
     return null;
   }
 
   function $e_ClientPinRoomResponse(m: proto.IClientPinRoomResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.pinId != null && $hasOwn(m, 'pinId')) $writeInt64(w.uint32(24), m.pinId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.pinId != null && Object.hasOwn(m, 'pinId')) $writeInt64(w.uint32(24), m.pinId);
     return w;
   }
 
@@ -28025,22 +28025,22 @@ export namespace proto {
   function $v_ClientPinRoomResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.pinId != null && $hasOwn(m, 'pinId')) {
+    if (m.pinId != null && Object.hasOwn(m, 'pinId')) {
       if (!$isLongLike(m.pinId)) return 'pinId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ClientRegisterDevice(m: proto.IClientRegisterDevice, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
-    if (m.type != null && $hasOwn(m, 'type')) w.uint32(24).int32(m.type);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(18), m.token);
+    if (m.type != null && Object.hasOwn(m, 'type')) w.uint32(24).int32(m.type);
     return w;
   }
 
@@ -28064,20 +28064,20 @@ export namespace proto {
   function $v_ClientRegisterDevice(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
-    if (m.type != null && $hasOwn(m, 'type')) {
+    if (m.type != null && Object.hasOwn(m, 'type')) {
       switch (m.type) { case 0: case 1: case 2: case 3: break; default: return 'type: enum value expected'; }
     }
     return null;
   }
 
   function $e_ClientRegisterDeviceResponse(m: proto.IClientRegisterDeviceResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -28099,15 +28099,15 @@ export namespace proto {
   function $v_ClientRegisterDeviceResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_ClientResolveUsername(m: proto.IClientResolveUsername, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
     return w;
   }
 
@@ -28130,20 +28130,20 @@ export namespace proto {
   function $v_ClientResolveUsername(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
     return null;
   }
 
   function $e_ClientResolveUsernameResponse(m: proto.IClientResolveUsernameResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.type != null && $hasOwn(m, 'type')) w.uint32(16).int32(m.type);
-    if (m.user != null && $hasOwn(m, 'user')) $e_RegisteredUser(m.user, w.uint32(26).fork()).ldelim();
-    if (m.room != null && $hasOwn(m, 'room')) $e_Room(m.room, w.uint32(34).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.type != null && Object.hasOwn(m, 'type')) w.uint32(16).int32(m.type);
+    if (m.user != null && Object.hasOwn(m, 'user')) $e_RegisteredUser(m.user, w.uint32(26).fork()).ldelim();
+    if (m.room != null && Object.hasOwn(m, 'room')) $e_Room(m.room, w.uint32(34).fork()).ldelim();
     return w;
   }
 
@@ -28168,27 +28168,27 @@ export namespace proto {
   function $v_ClientResolveUsernameResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.type != null && $hasOwn(m, 'type')) {
+    if (m.type != null && Object.hasOwn(m, 'type')) {
       switch (m.type) { case 0: case 1: break; default: return 'type: enum value expected'; }
     }
-    if (m.user != null && $hasOwn(m, 'user')) {
+    if (m.user != null && Object.hasOwn(m, 'user')) {
       { const e = $v_RegisteredUser(m.user); if (e) return 'user.' + e; }
     }
-    if (m.room != null && $hasOwn(m, 'room')) {
+    if (m.room != null && Object.hasOwn(m, 'room')) {
       { const e = $v_Room(m.room); if (e) return 'room.' + e; }
     }
     return null;
   }
 
   function $e_ClientRoomReport(m: proto.IClientRoomReport, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.reason != null && $hasOwn(m, 'reason')) w.uint32(32).int32(m.reason);
-    if (m.description != null && $hasOwn(m, 'description')) w.uint32(42).string(m.description);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.reason != null && Object.hasOwn(m, 'reason')) w.uint32(32).int32(m.reason);
+    if (m.description != null && Object.hasOwn(m, 'description')) $writeString(w.uint32(42), m.description);
     return w;
   }
 
@@ -28214,26 +28214,26 @@ export namespace proto {
   function $v_ClientRoomReport(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.reason != null && $hasOwn(m, 'reason')) {
+    if (m.reason != null && Object.hasOwn(m, 'reason')) {
       switch (m.reason) { case 0: case 1: case 2: case 3: case 4: break; default: return 'reason: enum value expected'; }
     }
-    if (m.description != null && $hasOwn(m, 'description')) {
+    if (m.description != null && Object.hasOwn(m, 'description')) {
       if (typeof m.description !== 'string') return 'description: string expected';
     }
     return null;
   }
 
   function $e_ClientRoomReportResponse(m: proto.IClientRoomReportResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -28255,18 +28255,18 @@ export namespace proto {
   function $v_ClientRoomReportResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_ClientSearchRoomHistory(m: proto.IClientSearchRoomHistory, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.offset != null && $hasOwn(m, 'offset')) w.uint32(24).uint32(m.offset);
-    if (m.filter != null && $hasOwn(m, 'filter')) w.uint32(32).int32(m.filter);
-    if (m.offsetMessageId != null && $hasOwn(m, 'offsetMessageId')) $writeInt64(w.uint32(40), m.offsetMessageId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.offset != null && Object.hasOwn(m, 'offset')) w.uint32(24).uint32(m.offset);
+    if (m.filter != null && Object.hasOwn(m, 'filter')) w.uint32(32).int32(m.filter);
+    if (m.offsetMessageId != null && Object.hasOwn(m, 'offsetMessageId')) $writeInt64(w.uint32(40), m.offsetMessageId);
     return w;
   }
 
@@ -28292,28 +28292,28 @@ export namespace proto {
   function $v_ClientSearchRoomHistory(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.offset != null && $hasOwn(m, 'offset')) {
+    if (m.offset != null && Object.hasOwn(m, 'offset')) {
       if (!$isInteger(m.offset)) return 'offset: integer expected';
     }
-    if (m.filter != null && $hasOwn(m, 'filter')) {
+    if (m.filter != null && Object.hasOwn(m, 'filter')) {
       switch (m.filter) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: break; default: return 'filter: enum value expected'; }
     }
-    if (m.offsetMessageId != null && $hasOwn(m, 'offsetMessageId')) {
+    if (m.offsetMessageId != null && Object.hasOwn(m, 'offsetMessageId')) {
       if (!$isLongLike(m.offsetMessageId)) return 'offsetMessageId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ClientSearchRoomHistoryResponse(m: proto.IClientSearchRoomHistoryResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.totalCount != null && $hasOwn(m, 'totalCount')) w.uint32(16).uint32(m.totalCount);
-    if (m.notDeletedCount != null && $hasOwn(m, 'notDeletedCount')) w.uint32(24).uint32(m.notDeletedCount);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.totalCount != null && Object.hasOwn(m, 'totalCount')) w.uint32(16).uint32(m.totalCount);
+    if (m.notDeletedCount != null && Object.hasOwn(m, 'notDeletedCount')) w.uint32(24).uint32(m.notDeletedCount);
     if (m.result != null && m.result.length) for (let i = 0; i < m.result.length; i++) $e_RoomMessage(m.result[i]!, w.uint32(34).fork()).ldelim();
     return w;
   }
@@ -28339,16 +28339,16 @@ export namespace proto {
   function $v_ClientSearchRoomHistoryResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.totalCount != null && $hasOwn(m, 'totalCount')) {
+    if (m.totalCount != null && Object.hasOwn(m, 'totalCount')) {
       if (!$isInteger(m.totalCount)) return 'totalCount: integer expected';
     }
-    if (m.notDeletedCount != null && $hasOwn(m, 'notDeletedCount')) {
+    if (m.notDeletedCount != null && Object.hasOwn(m, 'notDeletedCount')) {
       if (!$isInteger(m.notDeletedCount)) return 'notDeletedCount: integer expected';
     }
-    if (m.result != null && $hasOwn(m, 'result')) {
+    if (m.result != null && Object.hasOwn(m, 'result')) {
       if (!Array.isArray(m.result)) return 'result: array expected';
       for (let i = 0; i < m.result.length; i++) {
         { const e = $v_RoomMessage(m.result[i]); if (e) return 'result.' + e; }
@@ -28358,8 +28358,8 @@ export namespace proto {
   }
 
   function $e_ClientSearchUsername(m: proto.IClientSearchUsername, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.query != null && $hasOwn(m, 'query')) w.uint32(18).string(m.query);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.query != null && Object.hasOwn(m, 'query')) $writeString(w.uint32(18), m.query);
     return w;
   }
 
@@ -28382,17 +28382,17 @@ export namespace proto {
   function $v_ClientSearchUsername(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.query != null && $hasOwn(m, 'query')) {
+    if (m.query != null && Object.hasOwn(m, 'query')) {
       if (typeof m.query !== 'string') return 'query: string expected';
     }
     return null;
   }
 
   function $e_ClientSearchUsernameResponse(m: proto.IClientSearchUsernameResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.result != null && m.result.length) for (let i = 0; i < m.result.length; i++) $e_ClientSearchUsernameResponse$Result(m.result[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -28416,10 +28416,10 @@ export namespace proto {
   function $v_ClientSearchUsernameResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.result != null && $hasOwn(m, 'result')) {
+    if (m.result != null && Object.hasOwn(m, 'result')) {
       if (!Array.isArray(m.result)) return 'result: array expected';
       for (let i = 0; i < m.result.length; i++) {
         { const e = $v_ClientSearchUsernameResponse$Result(m.result[i]); if (e) return 'result.' + e; }
@@ -28429,10 +28429,10 @@ export namespace proto {
   }
 
   function $e_ClientSearchUsernameResponse$Result(m: proto.ClientSearchUsernameResponse.IResult, w: Writer): Writer {
-    if (m.type != null && $hasOwn(m, 'type')) w.uint32(8).int32(m.type);
-    if (m.exactMatch != null && $hasOwn(m, 'exactMatch')) w.uint32(16).bool(m.exactMatch);
-    if (m.user != null && $hasOwn(m, 'user')) $e_RegisteredUser(m.user, w.uint32(26).fork()).ldelim();
-    if (m.room != null && $hasOwn(m, 'room')) $e_Room(m.room, w.uint32(34).fork()).ldelim();
+    if (m.type != null && Object.hasOwn(m, 'type')) w.uint32(8).int32(m.type);
+    if (m.exactMatch != null && Object.hasOwn(m, 'exactMatch')) w.uint32(16).bool(m.exactMatch);
+    if (m.user != null && Object.hasOwn(m, 'user')) $e_RegisteredUser(m.user, w.uint32(26).fork()).ldelim();
+    if (m.room != null && Object.hasOwn(m, 'room')) $e_Room(m.room, w.uint32(34).fork()).ldelim();
     return w;
   }
 
@@ -28457,24 +28457,24 @@ export namespace proto {
   function $v_ClientSearchUsernameResponse$Result(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.type != null && $hasOwn(m, 'type')) {
+    if (m.type != null && Object.hasOwn(m, 'type')) {
       switch (m.type) { case 0: case 1: break; default: return 'type: enum value expected'; }
     }
-    if (m.exactMatch != null && $hasOwn(m, 'exactMatch')) {
+    if (m.exactMatch != null && Object.hasOwn(m, 'exactMatch')) {
       if (typeof m.exactMatch !== 'boolean') return 'exactMatch: boolean expected';
     }
-    if (m.user != null && $hasOwn(m, 'user')) {
+    if (m.user != null && Object.hasOwn(m, 'user')) {
       { const e = $v_RegisteredUser(m.user); if (e) return 'user.' + e; }
     }
-    if (m.room != null && $hasOwn(m, 'room')) {
+    if (m.room != null && Object.hasOwn(m, 'room')) {
       { const e = $v_Room(m.room); if (e) return 'room.' + e; }
     }
     return null;
   }
 
   function $e_ClientSubscribeToRoom(m: proto.IClientSubscribeToRoom, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -28497,17 +28497,17 @@ export namespace proto {
   function $v_ClientSubscribeToRoom(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ClientSubscribeToRoomResponse(m: proto.IClientSubscribeToRoomResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -28529,15 +28529,15 @@ export namespace proto {
   function $v_ClientSubscribeToRoomResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_ClientUnsubscribeFromRoom(m: proto.IClientUnsubscribeFromRoom, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -28560,17 +28560,17 @@ export namespace proto {
   function $v_ClientUnsubscribeFromRoom(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_ClientUnsubscribeFromRoomResponse(m: proto.IClientUnsubscribeFromRoomResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -28592,19 +28592,19 @@ export namespace proto {
   function $v_ClientUnsubscribeFromRoomResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_ConnectionSecuringResponse(m: proto.IConnectionSecuringResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.publicKey != null && $hasOwn(m, 'publicKey')) w.uint32(18).string(m.publicKey);
-    if (m.symmetricKeyLength != null && $hasOwn(m, 'symmetricKeyLength')) w.uint32(24).uint32(m.symmetricKeyLength);
-    if (m.heartbeatInterval != null && $hasOwn(m, 'heartbeatInterval')) w.uint32(32).uint32(m.heartbeatInterval);
-    if (m.primaryNodeName != null && $hasOwn(m, 'primaryNodeName')) w.uint32(42).string(m.primaryNodeName);
-    if (m.secondaryChunkSize != null && $hasOwn(m, 'secondaryChunkSize')) w.uint32(48).uint32(m.secondaryChunkSize);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.publicKey != null && Object.hasOwn(m, 'publicKey')) $writeString(w.uint32(18), m.publicKey);
+    if (m.symmetricKeyLength != null && Object.hasOwn(m, 'symmetricKeyLength')) w.uint32(24).uint32(m.symmetricKeyLength);
+    if (m.heartbeatInterval != null && Object.hasOwn(m, 'heartbeatInterval')) w.uint32(32).uint32(m.heartbeatInterval);
+    if (m.primaryNodeName != null && Object.hasOwn(m, 'primaryNodeName')) $writeString(w.uint32(42), m.primaryNodeName);
+    if (m.secondaryChunkSize != null && Object.hasOwn(m, 'secondaryChunkSize')) w.uint32(48).uint32(m.secondaryChunkSize);
     return w;
   }
 
@@ -28631,31 +28631,31 @@ export namespace proto {
   function $v_ConnectionSecuringResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.publicKey != null && $hasOwn(m, 'publicKey')) {
+    if (m.publicKey != null && Object.hasOwn(m, 'publicKey')) {
       if (typeof m.publicKey !== 'string') return 'publicKey: string expected';
     }
-    if (m.symmetricKeyLength != null && $hasOwn(m, 'symmetricKeyLength')) {
+    if (m.symmetricKeyLength != null && Object.hasOwn(m, 'symmetricKeyLength')) {
       if (!$isInteger(m.symmetricKeyLength)) return 'symmetricKeyLength: integer expected';
     }
-    if (m.heartbeatInterval != null && $hasOwn(m, 'heartbeatInterval')) {
+    if (m.heartbeatInterval != null && Object.hasOwn(m, 'heartbeatInterval')) {
       if (!$isInteger(m.heartbeatInterval)) return 'heartbeatInterval: integer expected';
     }
-    if (m.primaryNodeName != null && $hasOwn(m, 'primaryNodeName')) {
+    if (m.primaryNodeName != null && Object.hasOwn(m, 'primaryNodeName')) {
       if (typeof m.primaryNodeName !== 'string') return 'primaryNodeName: string expected';
     }
-    if (m.secondaryChunkSize != null && $hasOwn(m, 'secondaryChunkSize')) {
+    if (m.secondaryChunkSize != null && Object.hasOwn(m, 'secondaryChunkSize')) {
       if (!$isInteger(m.secondaryChunkSize)) return 'secondaryChunkSize: integer expected';
     }
     return null;
   }
 
   function $e_ConnectionSymmetricKey(m: proto.IConnectionSymmetricKey, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.symmetricKey != null && $hasOwn(m, 'symmetricKey')) w.uint32(18).bytes(m.symmetricKey);
-    if (m.version != null && $hasOwn(m, 'version')) w.uint32(24).uint32(m.version);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.symmetricKey != null && Object.hasOwn(m, 'symmetricKey')) w.uint32(18).bytes(m.symmetricKey);
+    if (m.version != null && Object.hasOwn(m, 'version')) w.uint32(24).uint32(m.version);
     return w;
   }
 
@@ -28679,24 +28679,24 @@ export namespace proto {
   function $v_ConnectionSymmetricKey(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.symmetricKey != null && $hasOwn(m, 'symmetricKey')) {
+    if (m.symmetricKey != null && Object.hasOwn(m, 'symmetricKey')) {
       if (!$isBytesLike(m.symmetricKey)) return 'symmetricKey: buffer expected';
     }
-    if (m.version != null && $hasOwn(m, 'version')) {
+    if (m.version != null && Object.hasOwn(m, 'version')) {
       if (!$isInteger(m.version)) return 'version: integer expected';
     }
     return null;
   }
 
   function $e_ConnectionSymmetricKeyResponse(m: proto.IConnectionSymmetricKeyResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(16).int32(m.status);
-    if (m.symmetricMethod != null && $hasOwn(m, 'symmetricMethod')) w.uint32(26).string(m.symmetricMethod);
-    if (m.symmetricIvSize != null && $hasOwn(m, 'symmetricIvSize')) w.uint32(32).uint32(m.symmetricIvSize);
-    if (m.securityIssue != null && $hasOwn(m, 'securityIssue')) w.uint32(40).bool(m.securityIssue);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(16).int32(m.status);
+    if (m.symmetricMethod != null && Object.hasOwn(m, 'symmetricMethod')) $writeString(w.uint32(26), m.symmetricMethod);
+    if (m.symmetricIvSize != null && Object.hasOwn(m, 'symmetricIvSize')) w.uint32(32).uint32(m.symmetricIvSize);
+    if (m.securityIssue != null && Object.hasOwn(m, 'securityIssue')) w.uint32(40).bool(m.securityIssue);
     return w;
   }
 
@@ -28722,30 +28722,30 @@ export namespace proto {
   function $v_ConnectionSymmetricKeyResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       switch (m.status) { case 0: case 1: break; default: return 'status: enum value expected'; }
     }
-    if (m.symmetricMethod != null && $hasOwn(m, 'symmetricMethod')) {
+    if (m.symmetricMethod != null && Object.hasOwn(m, 'symmetricMethod')) {
       if (typeof m.symmetricMethod !== 'string') return 'symmetricMethod: string expected';
     }
-    if (m.symmetricIvSize != null && $hasOwn(m, 'symmetricIvSize')) {
+    if (m.symmetricIvSize != null && Object.hasOwn(m, 'symmetricIvSize')) {
       if (!$isInteger(m.symmetricIvSize)) return 'symmetricIvSize: integer expected';
     }
-    if (m.securityIssue != null && $hasOwn(m, 'securityIssue')) {
+    if (m.securityIssue != null && Object.hasOwn(m, 'securityIssue')) {
       if (typeof m.securityIssue !== 'boolean') return 'securityIssue: boolean expected';
     }
     return null;
   }
 
   function $e_ErrorResponse(m: proto.IErrorResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.majorCode != null && $hasOwn(m, 'majorCode')) w.uint32(16).uint32(m.majorCode);
-    if (m.minorCode != null && $hasOwn(m, 'minorCode')) w.uint32(24).uint32(m.minorCode);
-    if (m.wait != null && $hasOwn(m, 'wait')) w.uint32(32).uint32(m.wait);
-    if (m.message != null && $hasOwn(m, 'message')) w.uint32(42).string(m.message);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.majorCode != null && Object.hasOwn(m, 'majorCode')) w.uint32(16).uint32(m.majorCode);
+    if (m.minorCode != null && Object.hasOwn(m, 'minorCode')) w.uint32(24).uint32(m.minorCode);
+    if (m.wait != null && Object.hasOwn(m, 'wait')) w.uint32(32).uint32(m.wait);
+    if (m.message != null && Object.hasOwn(m, 'message')) $writeString(w.uint32(42), m.message);
     return w;
   }
 
@@ -28771,30 +28771,30 @@ export namespace proto {
   function $v_ErrorResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.majorCode != null && $hasOwn(m, 'majorCode')) {
+    if (m.majorCode != null && Object.hasOwn(m, 'majorCode')) {
       if (!$isInteger(m.majorCode)) return 'majorCode: integer expected';
     }
-    if (m.minorCode != null && $hasOwn(m, 'minorCode')) {
+    if (m.minorCode != null && Object.hasOwn(m, 'minorCode')) {
       if (!$isInteger(m.minorCode)) return 'minorCode: integer expected';
     }
-    if (m.wait != null && $hasOwn(m, 'wait')) {
+    if (m.wait != null && Object.hasOwn(m, 'wait')) {
       if (!$isInteger(m.wait)) return 'wait: integer expected';
     }
-    if (m.message != null && $hasOwn(m, 'message')) {
+    if (m.message != null && Object.hasOwn(m, 'message')) {
       if (typeof m.message !== 'string') return 'message: string expected';
     }
     return null;
   }
 
   function $e_FileDownload(m: proto.IFileDownload, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
-    if (m.offset != null && $hasOwn(m, 'offset')) $writeInt64(w.uint32(24), m.offset);
-    if (m.maxLimit != null && $hasOwn(m, 'maxLimit')) w.uint32(32).int32(m.maxLimit);
-    if (m.selector != null && $hasOwn(m, 'selector')) w.uint32(40).int32(m.selector);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(18), m.token);
+    if (m.offset != null && Object.hasOwn(m, 'offset')) $writeInt64(w.uint32(24), m.offset);
+    if (m.maxLimit != null && Object.hasOwn(m, 'maxLimit')) w.uint32(32).int32(m.maxLimit);
+    if (m.selector != null && Object.hasOwn(m, 'selector')) w.uint32(40).int32(m.selector);
     return w;
   }
 
@@ -28820,27 +28820,27 @@ export namespace proto {
   function $v_FileDownload(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
-    if (m.offset != null && $hasOwn(m, 'offset')) {
+    if (m.offset != null && Object.hasOwn(m, 'offset')) {
       if (!$isLongLike(m.offset)) return 'offset: integer|Long expected';
     }
-    if (m.maxLimit != null && $hasOwn(m, 'maxLimit')) {
+    if (m.maxLimit != null && Object.hasOwn(m, 'maxLimit')) {
       if (!$isInteger(m.maxLimit)) return 'maxLimit: integer expected';
     }
-    if (m.selector != null && $hasOwn(m, 'selector')) {
+    if (m.selector != null && Object.hasOwn(m, 'selector')) {
       switch (m.selector) { case 0: case 1: case 2: case 3: break; default: return 'selector: enum value expected'; }
     }
     return null;
   }
 
   function $e_FileDownloadResponse(m: proto.IFileDownloadResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.bytes != null && $hasOwn(m, 'bytes')) w.uint32(34).bytes(m.bytes);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.bytes != null && Object.hasOwn(m, 'bytes')) w.uint32(34).bytes(m.bytes);
     return w;
   }
 
@@ -28863,18 +28863,18 @@ export namespace proto {
   function $v_FileDownloadResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.bytes != null && $hasOwn(m, 'bytes')) {
+    if (m.bytes != null && Object.hasOwn(m, 'bytes')) {
       if (!$isBytesLike(m.bytes)) return 'bytes: buffer expected';
     }
     return null;
   }
 
   function $e_FileInfo(m: proto.IFileInfo, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(18), m.token);
     return w;
   }
 
@@ -28897,18 +28897,18 @@ export namespace proto {
   function $v_FileInfo(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
     return null;
   }
 
   function $e_FileInfoResponse(m: proto.IFileInfoResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.file != null && $hasOwn(m, 'file')) $e_File(m.file, w.uint32(18).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.file != null && Object.hasOwn(m, 'file')) $e_File(m.file, w.uint32(18).fork()).ldelim();
     return w;
   }
 
@@ -28931,20 +28931,20 @@ export namespace proto {
   function $v_FileInfoResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.file != null && $hasOwn(m, 'file')) {
+    if (m.file != null && Object.hasOwn(m, 'file')) {
       { const e = $v_File(m.file); if (e) return 'file.' + e; }
     }
     return null;
   }
 
   function $e_FileUpload(m: proto.IFileUpload, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
-    if (m.offset != null && $hasOwn(m, 'offset')) $writeInt64(w.uint32(24), m.offset);
-    if (m.bytes != null && $hasOwn(m, 'bytes')) w.uint32(34).bytes(m.bytes);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(18), m.token);
+    if (m.offset != null && Object.hasOwn(m, 'offset')) $writeInt64(w.uint32(24), m.offset);
+    if (m.bytes != null && Object.hasOwn(m, 'bytes')) w.uint32(34).bytes(m.bytes);
     return w;
   }
 
@@ -28969,26 +28969,26 @@ export namespace proto {
   function $v_FileUpload(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
-    if (m.offset != null && $hasOwn(m, 'offset')) {
+    if (m.offset != null && Object.hasOwn(m, 'offset')) {
       if (!$isLongLike(m.offset)) return 'offset: integer|Long expected';
     }
-    if (m.bytes != null && $hasOwn(m, 'bytes')) {
+    if (m.bytes != null && Object.hasOwn(m, 'bytes')) {
       if (!$isBytesLike(m.bytes)) return 'bytes: buffer expected';
     }
     return null;
   }
 
   function $e_FileUploadResponse(m: proto.IFileUploadResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.progress != null && $hasOwn(m, 'progress')) w.uint32(17).double(m.progress);
-    if (m.nextOffset != null && $hasOwn(m, 'nextOffset')) $writeInt64(w.uint32(24), m.nextOffset);
-    if (m.nextLimit != null && $hasOwn(m, 'nextLimit')) w.uint32(32).int32(m.nextLimit);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.progress != null && Object.hasOwn(m, 'progress')) w.uint32(17).double(m.progress);
+    if (m.nextOffset != null && Object.hasOwn(m, 'nextOffset')) $writeInt64(w.uint32(24), m.nextOffset);
+    if (m.nextLimit != null && Object.hasOwn(m, 'nextLimit')) w.uint32(32).int32(m.nextLimit);
     return w;
   }
 
@@ -29013,28 +29013,28 @@ export namespace proto {
   function $v_FileUploadResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.progress != null && $hasOwn(m, 'progress')) {
+    if (m.progress != null && Object.hasOwn(m, 'progress')) {
       if (typeof m.progress !== 'number') return 'progress: number expected';
     }
-    if (m.nextOffset != null && $hasOwn(m, 'nextOffset')) {
+    if (m.nextOffset != null && Object.hasOwn(m, 'nextOffset')) {
       if (!$isLongLike(m.nextOffset)) return 'nextOffset: integer|Long expected';
     }
-    if (m.nextLimit != null && $hasOwn(m, 'nextLimit')) {
+    if (m.nextLimit != null && Object.hasOwn(m, 'nextLimit')) {
       if (!$isInteger(m.nextLimit)) return 'nextLimit: integer expected';
     }
     return null;
   }
 
   function $e_FileUploadInit(m: proto.IFileUploadInit, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.firstBytes != null && $hasOwn(m, 'firstBytes')) w.uint32(18).bytes(m.firstBytes);
-    if (m.lastBytes != null && $hasOwn(m, 'lastBytes')) w.uint32(26).bytes(m.lastBytes);
-    if (m.size != null && $hasOwn(m, 'size')) $writeInt64(w.uint32(32), m.size);
-    if (m.fileHash != null && $hasOwn(m, 'fileHash')) w.uint32(42).bytes(m.fileHash);
-    if (m.fileName != null && $hasOwn(m, 'fileName')) w.uint32(50).string(m.fileName);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.firstBytes != null && Object.hasOwn(m, 'firstBytes')) w.uint32(18).bytes(m.firstBytes);
+    if (m.lastBytes != null && Object.hasOwn(m, 'lastBytes')) w.uint32(26).bytes(m.lastBytes);
+    if (m.size != null && Object.hasOwn(m, 'size')) $writeInt64(w.uint32(32), m.size);
+    if (m.fileHash != null && Object.hasOwn(m, 'fileHash')) w.uint32(42).bytes(m.fileHash);
+    if (m.fileName != null && Object.hasOwn(m, 'fileName')) $writeString(w.uint32(50), m.fileName);
     return w;
   }
 
@@ -29061,33 +29061,33 @@ export namespace proto {
   function $v_FileUploadInit(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.firstBytes != null && $hasOwn(m, 'firstBytes')) {
+    if (m.firstBytes != null && Object.hasOwn(m, 'firstBytes')) {
       if (!$isBytesLike(m.firstBytes)) return 'firstBytes: buffer expected';
     }
-    if (m.lastBytes != null && $hasOwn(m, 'lastBytes')) {
+    if (m.lastBytes != null && Object.hasOwn(m, 'lastBytes')) {
       if (!$isBytesLike(m.lastBytes)) return 'lastBytes: buffer expected';
     }
-    if (m.size != null && $hasOwn(m, 'size')) {
+    if (m.size != null && Object.hasOwn(m, 'size')) {
       if (!$isLongLike(m.size)) return 'size: integer|Long expected';
     }
-    if (m.fileHash != null && $hasOwn(m, 'fileHash')) {
+    if (m.fileHash != null && Object.hasOwn(m, 'fileHash')) {
       if (!$isBytesLike(m.fileHash)) return 'fileHash: buffer expected';
     }
-    if (m.fileName != null && $hasOwn(m, 'fileName')) {
+    if (m.fileName != null && Object.hasOwn(m, 'fileName')) {
       if (typeof m.fileName !== 'string') return 'fileName: string expected';
     }
     return null;
   }
 
   function $e_FileUploadInitResponse(m: proto.IFileUploadInitResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
-    if (m.progress != null && $hasOwn(m, 'progress')) w.uint32(25).double(m.progress);
-    if (m.offset != null && $hasOwn(m, 'offset')) $writeInt64(w.uint32(32), m.offset);
-    if (m.limit != null && $hasOwn(m, 'limit')) w.uint32(40).int32(m.limit);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(18), m.token);
+    if (m.progress != null && Object.hasOwn(m, 'progress')) w.uint32(25).double(m.progress);
+    if (m.offset != null && Object.hasOwn(m, 'offset')) $writeInt64(w.uint32(32), m.offset);
+    if (m.limit != null && Object.hasOwn(m, 'limit')) w.uint32(40).int32(m.limit);
     return w;
   }
 
@@ -29113,27 +29113,27 @@ export namespace proto {
   function $v_FileUploadInitResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
-    if (m.progress != null && $hasOwn(m, 'progress')) {
+    if (m.progress != null && Object.hasOwn(m, 'progress')) {
       if (typeof m.progress !== 'number') return 'progress: number expected';
     }
-    if (m.offset != null && $hasOwn(m, 'offset')) {
+    if (m.offset != null && Object.hasOwn(m, 'offset')) {
       if (!$isLongLike(m.offset)) return 'offset: integer|Long expected';
     }
-    if (m.limit != null && $hasOwn(m, 'limit')) {
+    if (m.limit != null && Object.hasOwn(m, 'limit')) {
       if (!$isInteger(m.limit)) return 'limit: integer expected';
     }
     return null;
   }
 
   function $e_FileUploadOption(m: proto.IFileUploadOption, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.size != null && $hasOwn(m, 'size')) $writeInt64(w.uint32(16), m.size);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.size != null && Object.hasOwn(m, 'size')) $writeInt64(w.uint32(16), m.size);
     return w;
   }
 
@@ -29156,20 +29156,20 @@ export namespace proto {
   function $v_FileUploadOption(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.size != null && $hasOwn(m, 'size')) {
+    if (m.size != null && Object.hasOwn(m, 'size')) {
       if (!$isLongLike(m.size)) return 'size: integer|Long expected';
     }
     return null;
   }
 
   function $e_FileUploadOptionResponse(m: proto.IFileUploadOptionResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.firstBytesLimit != null && $hasOwn(m, 'firstBytesLimit')) w.uint32(16).int32(m.firstBytesLimit);
-    if (m.lastBytesLimit != null && $hasOwn(m, 'lastBytesLimit')) w.uint32(24).int32(m.lastBytesLimit);
-    if (m.maxConnection != null && $hasOwn(m, 'maxConnection')) w.uint32(32).int32(m.maxConnection);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.firstBytesLimit != null && Object.hasOwn(m, 'firstBytesLimit')) w.uint32(16).int32(m.firstBytesLimit);
+    if (m.lastBytesLimit != null && Object.hasOwn(m, 'lastBytesLimit')) w.uint32(24).int32(m.lastBytesLimit);
+    if (m.maxConnection != null && Object.hasOwn(m, 'maxConnection')) w.uint32(32).int32(m.maxConnection);
     return w;
   }
 
@@ -29194,24 +29194,24 @@ export namespace proto {
   function $v_FileUploadOptionResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.firstBytesLimit != null && $hasOwn(m, 'firstBytesLimit')) {
+    if (m.firstBytesLimit != null && Object.hasOwn(m, 'firstBytesLimit')) {
       if (!$isInteger(m.firstBytesLimit)) return 'firstBytesLimit: integer expected';
     }
-    if (m.lastBytesLimit != null && $hasOwn(m, 'lastBytesLimit')) {
+    if (m.lastBytesLimit != null && Object.hasOwn(m, 'lastBytesLimit')) {
       if (!$isInteger(m.lastBytesLimit)) return 'lastBytesLimit: integer expected';
     }
-    if (m.maxConnection != null && $hasOwn(m, 'maxConnection')) {
+    if (m.maxConnection != null && Object.hasOwn(m, 'maxConnection')) {
       if (!$isInteger(m.maxConnection)) return 'maxConnection: integer expected';
     }
     return null;
   }
 
   function $e_FileUploadStatus(m: proto.IFileUploadStatus, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(18), m.token);
     return w;
   }
 
@@ -29234,20 +29234,20 @@ export namespace proto {
   function $v_FileUploadStatus(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
     return null;
   }
 
   function $e_FileUploadStatusResponse(m: proto.IFileUploadStatusResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(16).int32(m.status);
-    if (m.progress != null && $hasOwn(m, 'progress')) w.uint32(25).double(m.progress);
-    if (m.recheckDelayMs != null && $hasOwn(m, 'recheckDelayMs')) w.uint32(32).uint32(m.recheckDelayMs);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(16).int32(m.status);
+    if (m.progress != null && Object.hasOwn(m, 'progress')) w.uint32(25).double(m.progress);
+    if (m.recheckDelayMs != null && Object.hasOwn(m, 'recheckDelayMs')) w.uint32(32).uint32(m.recheckDelayMs);
     return w;
   }
 
@@ -29272,24 +29272,24 @@ export namespace proto {
   function $v_FileUploadStatusResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       switch (m.status) { case 0: case 1: case 2: case 3: break; default: return 'status: enum value expected'; }
     }
-    if (m.progress != null && $hasOwn(m, 'progress')) {
+    if (m.progress != null && Object.hasOwn(m, 'progress')) {
       if (typeof m.progress !== 'number') return 'progress: number expected';
     }
-    if (m.recheckDelayMs != null && $hasOwn(m, 'recheckDelayMs')) {
+    if (m.recheckDelayMs != null && Object.hasOwn(m, 'recheckDelayMs')) {
       if (!$isInteger(m.recheckDelayMs)) return 'recheckDelayMs: integer expected';
     }
     return null;
   }
 
   function $e_GeoGetComment(m: proto.IGeoGetComment, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -29312,18 +29312,18 @@ export namespace proto {
   function $v_GeoGetComment(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GeoGetCommentResponse(m: proto.IGeoGetCommentResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.comment != null && $hasOwn(m, 'comment')) w.uint32(18).string(m.comment);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.comment != null && Object.hasOwn(m, 'comment')) $writeString(w.uint32(18), m.comment);
     return w;
   }
 
@@ -29346,17 +29346,17 @@ export namespace proto {
   function $v_GeoGetCommentResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.comment != null && $hasOwn(m, 'comment')) {
+    if (m.comment != null && Object.hasOwn(m, 'comment')) {
       if (typeof m.comment !== 'string') return 'comment: string expected';
     }
     return null;
   }
 
   function $e_GeoGetConfiguration(m: proto.IGeoGetConfiguration, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -29378,16 +29378,16 @@ export namespace proto {
   function $v_GeoGetConfiguration(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_GeoGetConfigurationResponse(m: proto.IGeoGetConfigurationResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.tileServer != null && m.tileServer.length) for (let i = 0; i < m.tileServer.length; i++) $e_GeoGetConfigurationResponse$TileServer(m.tileServer[i]!, w.uint32(18).fork()).ldelim();
-    if (m.cacheId != null && $hasOwn(m, 'cacheId')) w.uint32(26).string(m.cacheId);
+    if (m.cacheId != null && Object.hasOwn(m, 'cacheId')) $writeString(w.uint32(26), m.cacheId);
     return w;
   }
 
@@ -29411,23 +29411,23 @@ export namespace proto {
   function $v_GeoGetConfigurationResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.tileServer != null && $hasOwn(m, 'tileServer')) {
+    if (m.tileServer != null && Object.hasOwn(m, 'tileServer')) {
       if (!Array.isArray(m.tileServer)) return 'tileServer: array expected';
       for (let i = 0; i < m.tileServer.length; i++) {
         { const e = $v_GeoGetConfigurationResponse$TileServer(m.tileServer[i]); if (e) return 'tileServer.' + e; }
       }
     }
-    if (m.cacheId != null && $hasOwn(m, 'cacheId')) {
+    if (m.cacheId != null && Object.hasOwn(m, 'cacheId')) {
       if (typeof m.cacheId !== 'string') return 'cacheId: string expected';
     }
     return null;
   }
 
   function $e_GeoGetConfigurationResponse$TileServer(m: proto.GeoGetConfigurationResponse.ITileServer, w: Writer): Writer {
-    if (m.baseUrl != null && $hasOwn(m, 'baseUrl')) w.uint32(10).string(m.baseUrl);
+    if (m.baseUrl != null && Object.hasOwn(m, 'baseUrl')) $writeString(w.uint32(10), m.baseUrl);
     return w;
   }
 
@@ -29449,16 +29449,16 @@ export namespace proto {
   function $v_GeoGetConfigurationResponse$TileServer(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.baseUrl != null && $hasOwn(m, 'baseUrl')) {
+    if (m.baseUrl != null && Object.hasOwn(m, 'baseUrl')) {
       if (typeof m.baseUrl !== 'string') return 'baseUrl: string expected';
     }
     return null;
   }
 
   function $e_GeoGetNearbyCoordinate(m: proto.IGeoGetNearbyCoordinate, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.lat != null && $hasOwn(m, 'lat')) w.uint32(17).double(m.lat);
-    if (m.lon != null && $hasOwn(m, 'lon')) w.uint32(25).double(m.lon);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.lat != null && Object.hasOwn(m, 'lat')) w.uint32(17).double(m.lat);
+    if (m.lon != null && Object.hasOwn(m, 'lon')) w.uint32(25).double(m.lon);
     return w;
   }
 
@@ -29482,20 +29482,20 @@ export namespace proto {
   function $v_GeoGetNearbyCoordinate(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.lat != null && $hasOwn(m, 'lat')) {
+    if (m.lat != null && Object.hasOwn(m, 'lat')) {
       if (typeof m.lat !== 'number') return 'lat: number expected';
     }
-    if (m.lon != null && $hasOwn(m, 'lon')) {
+    if (m.lon != null && Object.hasOwn(m, 'lon')) {
       if (typeof m.lon !== 'number') return 'lon: number expected';
     }
     return null;
   }
 
   function $e_GeoGetNearbyCoordinateResponse(m: proto.IGeoGetNearbyCoordinateResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.result != null && m.result.length) for (let i = 0; i < m.result.length; i++) $e_GeoGetNearbyCoordinateResponse$Result(m.result[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -29519,10 +29519,10 @@ export namespace proto {
   function $v_GeoGetNearbyCoordinateResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.result != null && $hasOwn(m, 'result')) {
+    if (m.result != null && Object.hasOwn(m, 'result')) {
       if (!Array.isArray(m.result)) return 'result: array expected';
       for (let i = 0; i < m.result.length; i++) {
         { const e = $v_GeoGetNearbyCoordinateResponse$Result(m.result[i]); if (e) return 'result.' + e; }
@@ -29532,10 +29532,10 @@ export namespace proto {
   }
 
   function $e_GeoGetNearbyCoordinateResponse$Result(m: proto.GeoGetNearbyCoordinateResponse.IResult, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
-    if (m.hasComment != null && $hasOwn(m, 'hasComment')) w.uint32(16).bool(m.hasComment);
-    if (m.lat != null && $hasOwn(m, 'lat')) w.uint32(25).double(m.lat);
-    if (m.lon != null && $hasOwn(m, 'lon')) w.uint32(33).double(m.lon);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
+    if (m.hasComment != null && Object.hasOwn(m, 'hasComment')) w.uint32(16).bool(m.hasComment);
+    if (m.lat != null && Object.hasOwn(m, 'lat')) w.uint32(25).double(m.lat);
+    if (m.lon != null && Object.hasOwn(m, 'lon')) w.uint32(33).double(m.lon);
     return w;
   }
 
@@ -29560,25 +29560,25 @@ export namespace proto {
   function $v_GeoGetNearbyCoordinateResponse$Result(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
-    if (m.hasComment != null && $hasOwn(m, 'hasComment')) {
+    if (m.hasComment != null && Object.hasOwn(m, 'hasComment')) {
       if (typeof m.hasComment !== 'boolean') return 'hasComment: boolean expected';
     }
-    if (m.lat != null && $hasOwn(m, 'lat')) {
+    if (m.lat != null && Object.hasOwn(m, 'lat')) {
       if (typeof m.lat !== 'number') return 'lat: number expected';
     }
-    if (m.lon != null && $hasOwn(m, 'lon')) {
+    if (m.lon != null && Object.hasOwn(m, 'lon')) {
       if (typeof m.lon !== 'number') return 'lon: number expected';
     }
     return null;
   }
 
   function $e_GeoGetNearbyDistance(m: proto.IGeoGetNearbyDistance, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.lat != null && $hasOwn(m, 'lat')) w.uint32(17).double(m.lat);
-    if (m.lon != null && $hasOwn(m, 'lon')) w.uint32(25).double(m.lon);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.lat != null && Object.hasOwn(m, 'lat')) w.uint32(17).double(m.lat);
+    if (m.lon != null && Object.hasOwn(m, 'lon')) w.uint32(25).double(m.lon);
     return w;
   }
 
@@ -29602,20 +29602,20 @@ export namespace proto {
   function $v_GeoGetNearbyDistance(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.lat != null && $hasOwn(m, 'lat')) {
+    if (m.lat != null && Object.hasOwn(m, 'lat')) {
       if (typeof m.lat !== 'number') return 'lat: number expected';
     }
-    if (m.lon != null && $hasOwn(m, 'lon')) {
+    if (m.lon != null && Object.hasOwn(m, 'lon')) {
       if (typeof m.lon !== 'number') return 'lon: number expected';
     }
     return null;
   }
 
   function $e_GeoGetNearbyDistanceResponse(m: proto.IGeoGetNearbyDistanceResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.result != null && m.result.length) for (let i = 0; i < m.result.length; i++) $e_GeoGetNearbyDistanceResponse$Result(m.result[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -29639,10 +29639,10 @@ export namespace proto {
   function $v_GeoGetNearbyDistanceResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.result != null && $hasOwn(m, 'result')) {
+    if (m.result != null && Object.hasOwn(m, 'result')) {
       if (!Array.isArray(m.result)) return 'result: array expected';
       for (let i = 0; i < m.result.length; i++) {
         { const e = $v_GeoGetNearbyDistanceResponse$Result(m.result[i]); if (e) return 'result.' + e; }
@@ -29652,9 +29652,9 @@ export namespace proto {
   }
 
   function $e_GeoGetNearbyDistanceResponse$Result(m: proto.GeoGetNearbyDistanceResponse.IResult, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
-    if (m.hasComment != null && $hasOwn(m, 'hasComment')) w.uint32(16).bool(m.hasComment);
-    if (m.distance != null && $hasOwn(m, 'distance')) w.uint32(24).uint32(m.distance);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
+    if (m.hasComment != null && Object.hasOwn(m, 'hasComment')) w.uint32(16).bool(m.hasComment);
+    if (m.distance != null && Object.hasOwn(m, 'distance')) w.uint32(24).uint32(m.distance);
     return w;
   }
 
@@ -29678,20 +29678,20 @@ export namespace proto {
   function $v_GeoGetNearbyDistanceResponse$Result(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
-    if (m.hasComment != null && $hasOwn(m, 'hasComment')) {
+    if (m.hasComment != null && Object.hasOwn(m, 'hasComment')) {
       if (typeof m.hasComment !== 'boolean') return 'hasComment: boolean expected';
     }
-    if (m.distance != null && $hasOwn(m, 'distance')) {
+    if (m.distance != null && Object.hasOwn(m, 'distance')) {
       if (!$isInteger(m.distance)) return 'distance: integer expected';
     }
     return null;
   }
 
   function $e_GeoGetRegisterStatus(m: proto.IGeoGetRegisterStatus, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -29713,15 +29713,15 @@ export namespace proto {
   function $v_GeoGetRegisterStatus(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_GeoGetRegisterStatusResponse(m: proto.IGeoGetRegisterStatusResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.enable != null && $hasOwn(m, 'enable')) w.uint32(16).bool(m.enable);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.enable != null && Object.hasOwn(m, 'enable')) w.uint32(16).bool(m.enable);
     return w;
   }
 
@@ -29744,18 +29744,18 @@ export namespace proto {
   function $v_GeoGetRegisterStatusResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.enable != null && $hasOwn(m, 'enable')) {
+    if (m.enable != null && Object.hasOwn(m, 'enable')) {
       if (typeof m.enable !== 'boolean') return 'enable: boolean expected';
     }
     return null;
   }
 
   function $e_GeoRegister(m: proto.IGeoRegister, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.enable != null && $hasOwn(m, 'enable')) w.uint32(16).bool(m.enable);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.enable != null && Object.hasOwn(m, 'enable')) w.uint32(16).bool(m.enable);
     return w;
   }
 
@@ -29778,18 +29778,18 @@ export namespace proto {
   function $v_GeoRegister(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.enable != null && $hasOwn(m, 'enable')) {
+    if (m.enable != null && Object.hasOwn(m, 'enable')) {
       if (typeof m.enable !== 'boolean') return 'enable: boolean expected';
     }
     return null;
   }
 
   function $e_GeoRegisterResponse(m: proto.IGeoRegisterResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.enable != null && $hasOwn(m, 'enable')) w.uint32(16).bool(m.enable);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.enable != null && Object.hasOwn(m, 'enable')) w.uint32(16).bool(m.enable);
     return w;
   }
 
@@ -29812,18 +29812,18 @@ export namespace proto {
   function $v_GeoRegisterResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.enable != null && $hasOwn(m, 'enable')) {
+    if (m.enable != null && Object.hasOwn(m, 'enable')) {
       if (typeof m.enable !== 'boolean') return 'enable: boolean expected';
     }
     return null;
   }
 
   function $e_GeoUpdateComment(m: proto.IGeoUpdateComment, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.comment != null && $hasOwn(m, 'comment')) w.uint32(18).string(m.comment);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.comment != null && Object.hasOwn(m, 'comment')) $writeString(w.uint32(18), m.comment);
     return w;
   }
 
@@ -29846,18 +29846,18 @@ export namespace proto {
   function $v_GeoUpdateComment(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.comment != null && $hasOwn(m, 'comment')) {
+    if (m.comment != null && Object.hasOwn(m, 'comment')) {
       if (typeof m.comment !== 'string') return 'comment: string expected';
     }
     return null;
   }
 
   function $e_GeoUpdateCommentResponse(m: proto.IGeoUpdateCommentResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.comment != null && $hasOwn(m, 'comment')) w.uint32(18).string(m.comment);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.comment != null && Object.hasOwn(m, 'comment')) $writeString(w.uint32(18), m.comment);
     return w;
   }
 
@@ -29880,19 +29880,19 @@ export namespace proto {
   function $v_GeoUpdateCommentResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.comment != null && $hasOwn(m, 'comment')) {
+    if (m.comment != null && Object.hasOwn(m, 'comment')) {
       if (typeof m.comment !== 'string') return 'comment: string expected';
     }
     return null;
   }
 
   function $e_GeoUpdatePosition(m: proto.IGeoUpdatePosition, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.lat != null && $hasOwn(m, 'lat')) w.uint32(17).double(m.lat);
-    if (m.lon != null && $hasOwn(m, 'lon')) w.uint32(25).double(m.lon);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.lat != null && Object.hasOwn(m, 'lat')) w.uint32(17).double(m.lat);
+    if (m.lon != null && Object.hasOwn(m, 'lon')) w.uint32(25).double(m.lon);
     return w;
   }
 
@@ -29916,20 +29916,20 @@ export namespace proto {
   function $v_GeoUpdatePosition(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.lat != null && $hasOwn(m, 'lat')) {
+    if (m.lat != null && Object.hasOwn(m, 'lat')) {
       if (typeof m.lat !== 'number') return 'lat: number expected';
     }
-    if (m.lon != null && $hasOwn(m, 'lon')) {
+    if (m.lon != null && Object.hasOwn(m, 'lon')) {
       if (typeof m.lon !== 'number') return 'lon: number expected';
     }
     return null;
   }
 
   function $e_GeoUpdatePositionResponse(m: proto.IGeoUpdatePositionResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -29951,16 +29951,16 @@ export namespace proto {
   function $v_GeoUpdatePositionResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_GroupAddAdmin(m: proto.IGroupAddAdmin, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -29984,22 +29984,22 @@ export namespace proto {
   function $v_GroupAddAdmin(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupAddAdminResponse(m: proto.IGroupAddAdminResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -30023,22 +30023,22 @@ export namespace proto {
   function $v_GroupAddAdminResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupAddMember(m: proto.IGroupAddMember, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.member != null && $hasOwn(m, 'member')) $e_GroupAddMember$Member(m.member, w.uint32(26).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.member != null && Object.hasOwn(m, 'member')) $e_GroupAddMember$Member(m.member, w.uint32(26).fork()).ldelim();
     return w;
   }
 
@@ -30062,21 +30062,21 @@ export namespace proto {
   function $v_GroupAddMember(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.member != null && $hasOwn(m, 'member')) {
+    if (m.member != null && Object.hasOwn(m, 'member')) {
       { const e = $v_GroupAddMember$Member(m.member); if (e) return 'member.' + e; }
     }
     return null;
   }
 
   function $e_GroupAddMember$Member(m: proto.GroupAddMember.IMember, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
-    if (m.startMessageId != null && $hasOwn(m, 'startMessageId')) $writeInt64(w.uint32(16), m.startMessageId);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
+    if (m.startMessageId != null && Object.hasOwn(m, 'startMessageId')) $writeInt64(w.uint32(16), m.startMessageId);
     return w;
   }
 
@@ -30099,20 +30099,20 @@ export namespace proto {
   function $v_GroupAddMember$Member(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
-    if (m.startMessageId != null && $hasOwn(m, 'startMessageId')) {
+    if (m.startMessageId != null && Object.hasOwn(m, 'startMessageId')) {
       if (!$isLongLike(m.startMessageId)) return 'startMessageId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupAddMemberResponse(m: proto.IGroupAddMemberResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
-    if (m.role != null && $hasOwn(m, 'role')) w.uint32(32).int32(m.role);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
+    if (m.role != null && Object.hasOwn(m, 'role')) w.uint32(32).int32(m.role);
     return w;
   }
 
@@ -30137,25 +30137,25 @@ export namespace proto {
   function $v_GroupAddMemberResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
-    if (m.role != null && $hasOwn(m, 'role')) {
+    if (m.role != null && Object.hasOwn(m, 'role')) {
       switch (m.role) { case 0: case 1: case 2: case 3: break; default: return 'role: enum value expected'; }
     }
     return null;
   }
 
   function $e_GroupAddModerator(m: proto.IGroupAddModerator, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -30179,22 +30179,22 @@ export namespace proto {
   function $v_GroupAddModerator(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupAddModeratorResponse(m: proto.IGroupAddModeratorResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -30218,22 +30218,22 @@ export namespace proto {
   function $v_GroupAddModeratorResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupAvatarAdd(m: proto.IGroupAvatarAdd, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.attachment != null && $hasOwn(m, 'attachment')) w.uint32(18).string(m.attachment);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.attachment != null && Object.hasOwn(m, 'attachment')) $writeString(w.uint32(18), m.attachment);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -30257,22 +30257,22 @@ export namespace proto {
   function $v_GroupAvatarAdd(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.attachment != null && $hasOwn(m, 'attachment')) {
+    if (m.attachment != null && Object.hasOwn(m, 'attachment')) {
       if (typeof m.attachment !== 'string') return 'attachment: string expected';
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupAvatarAddResponse(m: proto.IGroupAvatarAddResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.avatar != null && $hasOwn(m, 'avatar')) $e_Avatar(m.avatar, w.uint32(18).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.avatar != null && Object.hasOwn(m, 'avatar')) $e_Avatar(m.avatar, w.uint32(18).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -30296,22 +30296,22 @@ export namespace proto {
   function $v_GroupAvatarAddResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.avatar != null && $hasOwn(m, 'avatar')) {
+    if (m.avatar != null && Object.hasOwn(m, 'avatar')) {
       { const e = $v_Avatar(m.avatar); if (e) return 'avatar.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupAvatarDelete(m: proto.IGroupAvatarDelete, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -30335,22 +30335,22 @@ export namespace proto {
   function $v_GroupAvatarDelete(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (!$isLongLike(m.id)) return 'id: integer|Long expected';
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupAvatarDeleteResponse(m: proto.IGroupAvatarDeleteResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -30374,21 +30374,21 @@ export namespace proto {
   function $v_GroupAvatarDeleteResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (!$isLongLike(m.id)) return 'id: integer|Long expected';
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupAvatarGetList(m: proto.IGroupAvatarGetList, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -30411,17 +30411,17 @@ export namespace proto {
   function $v_GroupAvatarGetList(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupAvatarGetListResponse(m: proto.IGroupAvatarGetListResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.avatar != null && m.avatar.length) for (let i = 0; i < m.avatar.length; i++) $e_Avatar(m.avatar[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -30445,10 +30445,10 @@ export namespace proto {
   function $v_GroupAvatarGetListResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.avatar != null && $hasOwn(m, 'avatar')) {
+    if (m.avatar != null && Object.hasOwn(m, 'avatar')) {
       if (!Array.isArray(m.avatar)) return 'avatar: array expected';
       for (let i = 0; i < m.avatar.length; i++) {
         { const e = $v_Avatar(m.avatar[i]); if (e) return 'avatar.' + e; }
@@ -30458,9 +30458,9 @@ export namespace proto {
   }
 
   function $e_GroupCheckUsername(m: proto.IGroupCheckUsername, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -30484,21 +30484,21 @@ export namespace proto {
   function $v_GroupCheckUsername(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupCheckUsernameResponse(m: proto.IGroupCheckUsernameResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(16).int32(m.status);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(16).int32(m.status);
     return w;
   }
 
@@ -30521,19 +30521,19 @@ export namespace proto {
   function $v_GroupCheckUsernameResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       switch (m.status) { case 0: case 1: case 2: case 3: break; default: return 'status: enum value expected'; }
     }
     return null;
   }
 
   function $e_GroupClearMessage(m: proto.IGroupClearMessage, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.clearId != null && $hasOwn(m, 'clearId')) $writeInt64(w.uint32(24), m.clearId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.clearId != null && Object.hasOwn(m, 'clearId')) $writeInt64(w.uint32(24), m.clearId);
     return w;
   }
 
@@ -30557,22 +30557,22 @@ export namespace proto {
   function $v_GroupClearMessage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.clearId != null && $hasOwn(m, 'clearId')) {
+    if (m.clearId != null && Object.hasOwn(m, 'clearId')) {
       if (!$isLongLike(m.clearId)) return 'clearId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupClearMessageResponse(m: proto.IGroupClearMessageResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.clearId != null && $hasOwn(m, 'clearId')) $writeInt64(w.uint32(24), m.clearId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.clearId != null && Object.hasOwn(m, 'clearId')) $writeInt64(w.uint32(24), m.clearId);
     return w;
   }
 
@@ -30596,22 +30596,22 @@ export namespace proto {
   function $v_GroupClearMessageResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.clearId != null && $hasOwn(m, 'clearId')) {
+    if (m.clearId != null && Object.hasOwn(m, 'clearId')) {
       if (!$isLongLike(m.clearId)) return 'clearId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupCreate(m: proto.IGroupCreate, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.name != null && $hasOwn(m, 'name')) w.uint32(18).string(m.name);
-    if (m.description != null && $hasOwn(m, 'description')) w.uint32(26).string(m.description);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.name != null && Object.hasOwn(m, 'name')) $writeString(w.uint32(18), m.name);
+    if (m.description != null && Object.hasOwn(m, 'description')) $writeString(w.uint32(26), m.description);
     return w;
   }
 
@@ -30635,22 +30635,22 @@ export namespace proto {
   function $v_GroupCreate(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.name != null && $hasOwn(m, 'name')) {
+    if (m.name != null && Object.hasOwn(m, 'name')) {
       if (typeof m.name !== 'string') return 'name: string expected';
     }
-    if (m.description != null && $hasOwn(m, 'description')) {
+    if (m.description != null && Object.hasOwn(m, 'description')) {
       if (typeof m.description !== 'string') return 'description: string expected';
     }
     return null;
   }
 
   function $e_GroupCreateResponse(m: proto.IGroupCreateResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) w.uint32(26).string(m.inviteLink);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.inviteLink != null && Object.hasOwn(m, 'inviteLink')) $writeString(w.uint32(26), m.inviteLink);
     return w;
   }
 
@@ -30674,21 +30674,21 @@ export namespace proto {
   function $v_GroupCreateResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) {
+    if (m.inviteLink != null && Object.hasOwn(m, 'inviteLink')) {
       if (typeof m.inviteLink !== 'string') return 'inviteLink: string expected';
     }
     return null;
   }
 
   function $e_GroupDelete(m: proto.IGroupDelete, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -30711,18 +30711,18 @@ export namespace proto {
   function $v_GroupDelete(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupDeleteResponse(m: proto.IGroupDeleteResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -30745,19 +30745,19 @@ export namespace proto {
   function $v_GroupDeleteResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupDeleteMessage(m: proto.IGroupDeleteMessage, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     return w;
   }
 
@@ -30781,23 +30781,23 @@ export namespace proto {
   function $v_GroupDeleteMessage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupDeleteMessageResponse(m: proto.IGroupDeleteMessageResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) $writeInt64(w.uint32(32), m.deleteVersion);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.deleteVersion != null && Object.hasOwn(m, 'deleteVersion')) $writeInt64(w.uint32(32), m.deleteVersion);
     return w;
   }
 
@@ -30822,26 +30822,26 @@ export namespace proto {
   function $v_GroupDeleteMessageResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.deleteVersion != null && $hasOwn(m, 'deleteVersion')) {
+    if (m.deleteVersion != null && Object.hasOwn(m, 'deleteVersion')) {
       if (!$isLongLike(m.deleteVersion)) return 'deleteVersion: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupEdit(m: proto.IGroupEdit, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.name != null && $hasOwn(m, 'name')) w.uint32(26).string(m.name);
-    if (m.description != null && $hasOwn(m, 'description')) w.uint32(34).string(m.description);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.name != null && Object.hasOwn(m, 'name')) $writeString(w.uint32(26), m.name);
+    if (m.description != null && Object.hasOwn(m, 'description')) $writeString(w.uint32(34), m.description);
     return w;
   }
 
@@ -30866,26 +30866,26 @@ export namespace proto {
   function $v_GroupEdit(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.name != null && $hasOwn(m, 'name')) {
+    if (m.name != null && Object.hasOwn(m, 'name')) {
       if (typeof m.name !== 'string') return 'name: string expected';
     }
-    if (m.description != null && $hasOwn(m, 'description')) {
+    if (m.description != null && Object.hasOwn(m, 'description')) {
       if (typeof m.description !== 'string') return 'description: string expected';
     }
     return null;
   }
 
   function $e_GroupEditResponse(m: proto.IGroupEditResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.name != null && $hasOwn(m, 'name')) w.uint32(26).string(m.name);
-    if (m.description != null && $hasOwn(m, 'description')) w.uint32(34).string(m.description);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.name != null && Object.hasOwn(m, 'name')) $writeString(w.uint32(26), m.name);
+    if (m.description != null && Object.hasOwn(m, 'description')) $writeString(w.uint32(34), m.description);
     return w;
   }
 
@@ -30910,26 +30910,26 @@ export namespace proto {
   function $v_GroupEditResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.name != null && $hasOwn(m, 'name')) {
+    if (m.name != null && Object.hasOwn(m, 'name')) {
       if (typeof m.name !== 'string') return 'name: string expected';
     }
-    if (m.description != null && $hasOwn(m, 'description')) {
+    if (m.description != null && Object.hasOwn(m, 'description')) {
       if (typeof m.description !== 'string') return 'description: string expected';
     }
     return null;
   }
 
   function $e_GroupEditMessage(m: proto.IGroupEditMessage, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.message != null && $hasOwn(m, 'message')) w.uint32(34).string(m.message);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.message != null && Object.hasOwn(m, 'message')) $writeString(w.uint32(34), m.message);
     return w;
   }
 
@@ -30954,28 +30954,28 @@ export namespace proto {
   function $v_GroupEditMessage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.message != null && $hasOwn(m, 'message')) {
+    if (m.message != null && Object.hasOwn(m, 'message')) {
       if (typeof m.message !== 'string') return 'message: string expected';
     }
     return null;
   }
 
   function $e_GroupEditMessageResponse(m: proto.IGroupEditMessageResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) $writeInt64(w.uint32(32), m.messageVersion);
-    if (m.message != null && $hasOwn(m, 'message')) w.uint32(42).string(m.message);
-    if (m.messageType != null && $hasOwn(m, 'messageType')) w.uint32(48).int32(m.messageType);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.messageVersion != null && Object.hasOwn(m, 'messageVersion')) $writeInt64(w.uint32(32), m.messageVersion);
+    if (m.message != null && Object.hasOwn(m, 'message')) $writeString(w.uint32(42), m.message);
+    if (m.messageType != null && Object.hasOwn(m, 'messageType')) w.uint32(48).int32(m.messageType);
     return w;
   }
 
@@ -31002,30 +31002,30 @@ export namespace proto {
   function $v_GroupEditMessageResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.messageVersion != null && $hasOwn(m, 'messageVersion')) {
+    if (m.messageVersion != null && Object.hasOwn(m, 'messageVersion')) {
       if (!$isLongLike(m.messageVersion)) return 'messageVersion: integer|Long expected';
     }
-    if (m.message != null && $hasOwn(m, 'message')) {
+    if (m.message != null && Object.hasOwn(m, 'message')) {
       if (typeof m.message !== 'string') return 'message: string expected';
     }
-    if (m.messageType != null && $hasOwn(m, 'messageType')) {
+    if (m.messageType != null && Object.hasOwn(m, 'messageType')) {
       switch (m.messageType) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: case 8: case 14: case 9: case 10: case 11: case 12: case 13: break; default: return 'messageType: enum value expected'; }
     }
     return null;
   }
 
   function $e_GroupGetDraft(m: proto.IGroupGetDraft, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -31048,18 +31048,18 @@ export namespace proto {
   function $v_GroupGetDraft(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupGetDraftResponse(m: proto.IGroupGetDraftResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(18).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.draft != null && Object.hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(18).fork()).ldelim();
     return w;
   }
 
@@ -31082,20 +31082,20 @@ export namespace proto {
   function $v_GroupGetDraftResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.draft != null && $hasOwn(m, 'draft')) {
+    if (m.draft != null && Object.hasOwn(m, 'draft')) {
       { const e = $v_RoomDraft(m.draft); if (e) return 'draft.' + e; }
     }
     return null;
   }
 
   function $e_GroupGetMemberList(m: proto.IGroupGetMemberList, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.filterRole != null && $hasOwn(m, 'filterRole')) w.uint32(24).int32(m.filterRole);
-    if (m.pagination != null && $hasOwn(m, 'pagination')) $e_Pagination(m.pagination, w.uint32(34).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.filterRole != null && Object.hasOwn(m, 'filterRole')) w.uint32(24).int32(m.filterRole);
+    if (m.pagination != null && Object.hasOwn(m, 'pagination')) $e_Pagination(m.pagination, w.uint32(34).fork()).ldelim();
     return w;
   }
 
@@ -31120,23 +31120,23 @@ export namespace proto {
   function $v_GroupGetMemberList(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.filterRole != null && $hasOwn(m, 'filterRole')) {
+    if (m.filterRole != null && Object.hasOwn(m, 'filterRole')) {
       switch (m.filterRole) { case 0: case 1: case 2: case 3: break; default: return 'filterRole: enum value expected'; }
     }
-    if (m.pagination != null && $hasOwn(m, 'pagination')) {
+    if (m.pagination != null && Object.hasOwn(m, 'pagination')) {
       { const e = $v_Pagination(m.pagination); if (e) return 'pagination.' + e; }
     }
     return null;
   }
 
   function $e_GroupGetMemberListResponse(m: proto.IGroupGetMemberListResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.member != null && m.member.length) for (let i = 0; i < m.member.length; i++) $e_GroupGetMemberListResponse$Member(m.member[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -31160,10 +31160,10 @@ export namespace proto {
   function $v_GroupGetMemberListResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.member != null && $hasOwn(m, 'member')) {
+    if (m.member != null && Object.hasOwn(m, 'member')) {
       if (!Array.isArray(m.member)) return 'member: array expected';
       for (let i = 0; i < m.member.length; i++) {
         { const e = $v_GroupGetMemberListResponse$Member(m.member[i]); if (e) return 'member.' + e; }
@@ -31173,8 +31173,8 @@ export namespace proto {
   }
 
   function $e_GroupGetMemberListResponse$Member(m: proto.GroupGetMemberListResponse.IMember, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
-    if (m.role != null && $hasOwn(m, 'role')) w.uint32(16).int32(m.role);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
+    if (m.role != null && Object.hasOwn(m, 'role')) w.uint32(16).int32(m.role);
     return w;
   }
 
@@ -31197,19 +31197,19 @@ export namespace proto {
   function $v_GroupGetMemberListResponse$Member(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
-    if (m.role != null && $hasOwn(m, 'role')) {
+    if (m.role != null && Object.hasOwn(m, 'role')) {
       switch (m.role) { case 0: case 1: case 2: case 3: break; default: return 'role: enum value expected'; }
     }
     return null;
   }
 
   function $e_GroupKickAdmin(m: proto.IGroupKickAdmin, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -31233,22 +31233,22 @@ export namespace proto {
   function $v_GroupKickAdmin(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupKickAdminResponse(m: proto.IGroupKickAdminResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -31272,22 +31272,22 @@ export namespace proto {
   function $v_GroupKickAdminResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupKickMember(m: proto.IGroupKickMember, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -31311,22 +31311,22 @@ export namespace proto {
   function $v_GroupKickMember(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupKickMemberResponse(m: proto.IGroupKickMemberResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -31350,22 +31350,22 @@ export namespace proto {
   function $v_GroupKickMemberResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupKickModerator(m: proto.IGroupKickModerator, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -31389,22 +31389,22 @@ export namespace proto {
   function $v_GroupKickModerator(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupKickModeratorResponse(m: proto.IGroupKickModeratorResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -31428,21 +31428,21 @@ export namespace proto {
   function $v_GroupKickModeratorResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupLeft(m: proto.IGroupLeft, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -31465,19 +31465,19 @@ export namespace proto {
   function $v_GroupLeft(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupLeftResponse(m: proto.IGroupLeftResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.memberId != null && $hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) $writeInt64(w.uint32(24), m.memberId);
     return w;
   }
 
@@ -31501,22 +31501,22 @@ export namespace proto {
   function $v_GroupLeftResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.memberId != null && $hasOwn(m, 'memberId')) {
+    if (m.memberId != null && Object.hasOwn(m, 'memberId')) {
       if (!$isLongLike(m.memberId)) return 'memberId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupPinMessage(m: proto.IGroupPinMessage, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     return w;
   }
 
@@ -31540,22 +31540,22 @@ export namespace proto {
   function $v_GroupPinMessage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupPinMessageResponse(m: proto.IGroupPinMessageResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.pinnedMessage != null && $hasOwn(m, 'pinnedMessage')) $e_RoomMessage(m.pinnedMessage, w.uint32(26).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.pinnedMessage != null && Object.hasOwn(m, 'pinnedMessage')) $e_RoomMessage(m.pinnedMessage, w.uint32(26).fork()).ldelim();
     return w;
   }
 
@@ -31579,21 +31579,21 @@ export namespace proto {
   function $v_GroupPinMessageResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.pinnedMessage != null && $hasOwn(m, 'pinnedMessage')) {
+    if (m.pinnedMessage != null && Object.hasOwn(m, 'pinnedMessage')) {
       { const e = $v_RoomMessage(m.pinnedMessage); if (e) return 'pinnedMessage.' + e; }
     }
     return null;
   }
 
   function $e_GroupRemoveUsername(m: proto.IGroupRemoveUsername, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -31616,18 +31616,18 @@ export namespace proto {
   function $v_GroupRemoveUsername(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupRemoveUsernameResponse(m: proto.IGroupRemoveUsernameResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -31650,18 +31650,18 @@ export namespace proto {
   function $v_GroupRemoveUsernameResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupRevokeLink(m: proto.IGroupRevokeLink, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
     return w;
   }
 
@@ -31684,20 +31684,20 @@ export namespace proto {
   function $v_GroupRevokeLink(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupRevokeLinkResponse(m: proto.IGroupRevokeLinkResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) w.uint32(26).string(m.inviteLink);
-    if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) w.uint32(34).string(m.inviteToken);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.inviteLink != null && Object.hasOwn(m, 'inviteLink')) $writeString(w.uint32(26), m.inviteLink);
+    if (m.inviteToken != null && Object.hasOwn(m, 'inviteToken')) $writeString(w.uint32(34), m.inviteToken);
     return w;
   }
 
@@ -31722,32 +31722,32 @@ export namespace proto {
   function $v_GroupRevokeLinkResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.inviteLink != null && $hasOwn(m, 'inviteLink')) {
+    if (m.inviteLink != null && Object.hasOwn(m, 'inviteLink')) {
       if (typeof m.inviteLink !== 'string') return 'inviteLink: string expected';
     }
-    if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) {
+    if (m.inviteToken != null && Object.hasOwn(m, 'inviteToken')) {
       if (typeof m.inviteToken !== 'string') return 'inviteToken: string expected';
     }
     return null;
   }
 
   function $e_GroupSendMessage(m: proto.IGroupSendMessage, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.messageType != null && $hasOwn(m, 'messageType')) w.uint32(16).int32(m.messageType);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
-    if (m.message != null && $hasOwn(m, 'message')) w.uint32(34).string(m.message);
-    if (m.attachment != null && $hasOwn(m, 'attachment')) w.uint32(42).string(m.attachment);
-    if (m.location != null && $hasOwn(m, 'location')) $e_RoomMessageLocation(m.location, w.uint32(50).fork()).ldelim();
-    if (m.contact != null && $hasOwn(m, 'contact')) $e_RoomMessageContact(m.contact, w.uint32(58).fork()).ldelim();
-    if (m.replyTo != null && $hasOwn(m, 'replyTo')) $writeInt64(w.uint32(64), m.replyTo);
-    if (m.forwardFrom != null && $hasOwn(m, 'forwardFrom')) $e_RoomMessageForwardFrom(m.forwardFrom, w.uint32(74).fork()).ldelim();
-    if (m.randomId != null && $hasOwn(m, 'randomId')) $writeInt64(w.uint32(80), m.randomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.messageType != null && Object.hasOwn(m, 'messageType')) w.uint32(16).int32(m.messageType);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.message != null && Object.hasOwn(m, 'message')) $writeString(w.uint32(34), m.message);
+    if (m.attachment != null && Object.hasOwn(m, 'attachment')) $writeString(w.uint32(42), m.attachment);
+    if (m.location != null && Object.hasOwn(m, 'location')) $e_RoomMessageLocation(m.location, w.uint32(50).fork()).ldelim();
+    if (m.contact != null && Object.hasOwn(m, 'contact')) $e_RoomMessageContact(m.contact, w.uint32(58).fork()).ldelim();
+    if (m.replyTo != null && Object.hasOwn(m, 'replyTo')) $writeInt64(w.uint32(64), m.replyTo);
+    if (m.forwardFrom != null && Object.hasOwn(m, 'forwardFrom')) $e_RoomMessageForwardFrom(m.forwardFrom, w.uint32(74).fork()).ldelim();
+    if (m.randomId != null && Object.hasOwn(m, 'randomId')) $writeInt64(w.uint32(80), m.randomId);
     return w;
   }
 
@@ -31778,43 +31778,43 @@ export namespace proto {
   function $v_GroupSendMessage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.messageType != null && $hasOwn(m, 'messageType')) {
+    if (m.messageType != null && Object.hasOwn(m, 'messageType')) {
       switch (m.messageType) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: case 8: case 14: case 9: case 10: case 11: case 12: case 13: break; default: return 'messageType: enum value expected'; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.message != null && $hasOwn(m, 'message')) {
+    if (m.message != null && Object.hasOwn(m, 'message')) {
       if (typeof m.message !== 'string') return 'message: string expected';
     }
-    if (m.attachment != null && $hasOwn(m, 'attachment')) {
+    if (m.attachment != null && Object.hasOwn(m, 'attachment')) {
       if (typeof m.attachment !== 'string') return 'attachment: string expected';
     }
-    if (m.location != null && $hasOwn(m, 'location')) {
+    if (m.location != null && Object.hasOwn(m, 'location')) {
       { const e = $v_RoomMessageLocation(m.location); if (e) return 'location.' + e; }
     }
-    if (m.contact != null && $hasOwn(m, 'contact')) {
+    if (m.contact != null && Object.hasOwn(m, 'contact')) {
       { const e = $v_RoomMessageContact(m.contact); if (e) return 'contact.' + e; }
     }
-    if (m.replyTo != null && $hasOwn(m, 'replyTo')) {
+    if (m.replyTo != null && Object.hasOwn(m, 'replyTo')) {
       if (!$isLongLike(m.replyTo)) return 'replyTo: integer|Long expected';
     }
-    if (m.forwardFrom != null && $hasOwn(m, 'forwardFrom')) {
+    if (m.forwardFrom != null && Object.hasOwn(m, 'forwardFrom')) {
       { const e = $v_RoomMessageForwardFrom(m.forwardFrom); if (e) return 'forwardFrom.' + e; }
     }
-    if (m.randomId != null && $hasOwn(m, 'randomId')) {
+    if (m.randomId != null && Object.hasOwn(m, 'randomId')) {
       if (!$isLongLike(m.randomId)) return 'randomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupSendMessageResponse(m: proto.IGroupSendMessageResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.roomMessage != null && $hasOwn(m, 'roomMessage')) $e_RoomMessage(m.roomMessage, w.uint32(26).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.roomMessage != null && Object.hasOwn(m, 'roomMessage')) $e_RoomMessage(m.roomMessage, w.uint32(26).fork()).ldelim();
     return w;
   }
 
@@ -31838,23 +31838,23 @@ export namespace proto {
   function $v_GroupSendMessageResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.roomMessage != null && $hasOwn(m, 'roomMessage')) {
+    if (m.roomMessage != null && Object.hasOwn(m, 'roomMessage')) {
       { const e = $v_RoomMessage(m.roomMessage); if (e) return 'roomMessage.' + e; }
     }
     return null;
   }
 
   function $e_GroupSetAction(m: proto.IGroupSetAction, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.action != null && $hasOwn(m, 'action')) w.uint32(24).int32(m.action);
-    if (m.actionId != null && $hasOwn(m, 'actionId')) w.uint32(32).uint32(m.actionId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.action != null && Object.hasOwn(m, 'action')) w.uint32(24).int32(m.action);
+    if (m.actionId != null && Object.hasOwn(m, 'actionId')) w.uint32(32).uint32(m.actionId);
     return w;
   }
 
@@ -31879,26 +31879,26 @@ export namespace proto {
   function $v_GroupSetAction(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.action != null && $hasOwn(m, 'action')) {
+    if (m.action != null && Object.hasOwn(m, 'action')) {
       switch (m.action) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: case 8: case 9: case 10: case 11: case 12: case 13: case 14: break; default: return 'action: enum value expected'; }
     }
-    if (m.actionId != null && $hasOwn(m, 'actionId')) {
+    if (m.actionId != null && Object.hasOwn(m, 'actionId')) {
       if (!$isInteger(m.actionId)) return 'actionId: integer expected';
     }
     return null;
   }
 
   function $e_GroupSetActionResponse(m: proto.IGroupSetActionResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.action != null && $hasOwn(m, 'action')) w.uint32(24).int32(m.action);
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(32), m.userId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.action != null && Object.hasOwn(m, 'action')) w.uint32(24).int32(m.action);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(32), m.userId);
     return w;
   }
 
@@ -31923,25 +31923,25 @@ export namespace proto {
   function $v_GroupSetActionResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.action != null && $hasOwn(m, 'action')) {
+    if (m.action != null && Object.hasOwn(m, 'action')) {
       switch (m.action) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: case 8: case 9: case 10: case 11: case 12: case 13: case 14: break; default: return 'action: enum value expected'; }
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupUpdateDraft(m: proto.IGroupUpdateDraft, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.draft != null && Object.hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
     return w;
   }
 
@@ -31965,22 +31965,22 @@ export namespace proto {
   function $v_GroupUpdateDraft(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.draft != null && $hasOwn(m, 'draft')) {
+    if (m.draft != null && Object.hasOwn(m, 'draft')) {
       { const e = $v_RoomDraft(m.draft); if (e) return 'draft.' + e; }
     }
     return null;
   }
 
   function $e_GroupUpdateDraftResponse(m: proto.IGroupUpdateDraftResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.draft != null && $hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.draft != null && Object.hasOwn(m, 'draft')) $e_RoomDraft(m.draft, w.uint32(26).fork()).ldelim();
     return w;
   }
 
@@ -32004,23 +32004,23 @@ export namespace proto {
   function $v_GroupUpdateDraftResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.draft != null && $hasOwn(m, 'draft')) {
+    if (m.draft != null && Object.hasOwn(m, 'draft')) {
       { const e = $v_RoomDraft(m.draft); if (e) return 'draft.' + e; }
     }
     return null;
   }
 
   function $e_GroupUpdateStatus(m: proto.IGroupUpdateStatus, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(32).int32(m.status);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(32).int32(m.status);
     return w;
   }
 
@@ -32045,28 +32045,28 @@ export namespace proto {
   function $v_GroupUpdateStatus(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       switch (m.status) { case 0: case 1: case 2: case 3: case 4: case 5: break; default: return 'status: enum value expected'; }
     }
     return null;
   }
 
   function $e_GroupUpdateStatusResponse(m: proto.IGroupUpdateStatusResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(32).int32(m.status);
-    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) $writeInt64(w.uint32(40), m.statusVersion);
-    if (m.updaterAuthorHash != null && $hasOwn(m, 'updaterAuthorHash')) w.uint32(50).string(m.updaterAuthorHash);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(16), m.roomId);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(32).int32(m.status);
+    if (m.statusVersion != null && Object.hasOwn(m, 'statusVersion')) $writeInt64(w.uint32(40), m.statusVersion);
+    if (m.updaterAuthorHash != null && Object.hasOwn(m, 'updaterAuthorHash')) $writeString(w.uint32(50), m.updaterAuthorHash);
     return w;
   }
 
@@ -32093,31 +32093,31 @@ export namespace proto {
   function $v_GroupUpdateStatusResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       switch (m.status) { case 0: case 1: case 2: case 3: case 4: case 5: break; default: return 'status: enum value expected'; }
     }
-    if (m.statusVersion != null && $hasOwn(m, 'statusVersion')) {
+    if (m.statusVersion != null && Object.hasOwn(m, 'statusVersion')) {
       if (!$isLongLike(m.statusVersion)) return 'statusVersion: integer|Long expected';
     }
-    if (m.updaterAuthorHash != null && $hasOwn(m, 'updaterAuthorHash')) {
+    if (m.updaterAuthorHash != null && Object.hasOwn(m, 'updaterAuthorHash')) {
       if (typeof m.updaterAuthorHash !== 'string') return 'updaterAuthorHash: string expected';
     }
     return null;
   }
 
   function $e_GroupUpdateUsername(m: proto.IGroupUpdateUsername, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -32141,22 +32141,22 @@ export namespace proto {
   function $v_GroupUpdateUsername(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_GroupUpdateUsernameResponse(m: proto.IGroupUpdateUsernameResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.roomId != null && $hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) $writeInt64(w.uint32(24), m.roomId);
     return w;
   }
 
@@ -32180,20 +32180,20 @@ export namespace proto {
   function $v_GroupUpdateUsernameResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
-    if (m.roomId != null && $hasOwn(m, 'roomId')) {
+    if (m.roomId != null && Object.hasOwn(m, 'roomId')) {
       if (!$isLongLike(m.roomId)) return 'roomId: integer|Long expected';
     }
     return null;
   }
 
   function $e_Heartbeat(m: proto.IHeartbeat, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -32215,14 +32215,14 @@ export namespace proto {
   function $v_Heartbeat(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_HeartbeatResponse(m: proto.IHeartbeatResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -32244,15 +32244,15 @@ export namespace proto {
   function $v_HeartbeatResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_InfoCountry(m: proto.IInfoCountry, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.isoCode != null && $hasOwn(m, 'isoCode')) w.uint32(18).string(m.isoCode);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.isoCode != null && Object.hasOwn(m, 'isoCode')) $writeString(w.uint32(18), m.isoCode);
     return w;
   }
 
@@ -32275,21 +32275,21 @@ export namespace proto {
   function $v_InfoCountry(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.isoCode != null && $hasOwn(m, 'isoCode')) {
+    if (m.isoCode != null && Object.hasOwn(m, 'isoCode')) {
       if (typeof m.isoCode !== 'string') return 'isoCode: string expected';
     }
     return null;
   }
 
   function $e_InfoCountryResponse(m: proto.IInfoCountryResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.callingCode != null && $hasOwn(m, 'callingCode')) w.uint32(16).uint32(m.callingCode);
-    if (m.name != null && $hasOwn(m, 'name')) w.uint32(26).string(m.name);
-    if (m.pattern != null && $hasOwn(m, 'pattern')) w.uint32(34).string(m.pattern);
-    if (m.regex != null && $hasOwn(m, 'regex')) w.uint32(42).string(m.regex);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.callingCode != null && Object.hasOwn(m, 'callingCode')) w.uint32(16).uint32(m.callingCode);
+    if (m.name != null && Object.hasOwn(m, 'name')) $writeString(w.uint32(26), m.name);
+    if (m.pattern != null && Object.hasOwn(m, 'pattern')) $writeString(w.uint32(34), m.pattern);
+    if (m.regex != null && Object.hasOwn(m, 'regex')) $writeString(w.uint32(42), m.regex);
     return w;
   }
 
@@ -32315,26 +32315,26 @@ export namespace proto {
   function $v_InfoCountryResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.callingCode != null && $hasOwn(m, 'callingCode')) {
+    if (m.callingCode != null && Object.hasOwn(m, 'callingCode')) {
       if (!$isInteger(m.callingCode)) return 'callingCode: integer expected';
     }
-    if (m.name != null && $hasOwn(m, 'name')) {
+    if (m.name != null && Object.hasOwn(m, 'name')) {
       if (typeof m.name !== 'string') return 'name: string expected';
     }
-    if (m.pattern != null && $hasOwn(m, 'pattern')) {
+    if (m.pattern != null && Object.hasOwn(m, 'pattern')) {
       if (typeof m.pattern !== 'string') return 'pattern: string expected';
     }
-    if (m.regex != null && $hasOwn(m, 'regex')) {
+    if (m.regex != null && Object.hasOwn(m, 'regex')) {
       if (typeof m.regex !== 'string') return 'regex: string expected';
     }
     return null;
   }
 
   function $e_InfoLocation(m: proto.IInfoLocation, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -32356,19 +32356,19 @@ export namespace proto {
   function $v_InfoLocation(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_InfoLocationResponse(m: proto.IInfoLocationResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.isoCode != null && $hasOwn(m, 'isoCode')) w.uint32(18).string(m.isoCode);
-    if (m.callingCode != null && $hasOwn(m, 'callingCode')) w.uint32(24).uint32(m.callingCode);
-    if (m.name != null && $hasOwn(m, 'name')) w.uint32(34).string(m.name);
-    if (m.pattern != null && $hasOwn(m, 'pattern')) w.uint32(42).string(m.pattern);
-    if (m.regex != null && $hasOwn(m, 'regex')) w.uint32(50).string(m.regex);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.isoCode != null && Object.hasOwn(m, 'isoCode')) $writeString(w.uint32(18), m.isoCode);
+    if (m.callingCode != null && Object.hasOwn(m, 'callingCode')) w.uint32(24).uint32(m.callingCode);
+    if (m.name != null && Object.hasOwn(m, 'name')) $writeString(w.uint32(34), m.name);
+    if (m.pattern != null && Object.hasOwn(m, 'pattern')) $writeString(w.uint32(42), m.pattern);
+    if (m.regex != null && Object.hasOwn(m, 'regex')) $writeString(w.uint32(50), m.regex);
     return w;
   }
 
@@ -32395,30 +32395,30 @@ export namespace proto {
   function $v_InfoLocationResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.isoCode != null && $hasOwn(m, 'isoCode')) {
+    if (m.isoCode != null && Object.hasOwn(m, 'isoCode')) {
       if (typeof m.isoCode !== 'string') return 'isoCode: string expected';
     }
-    if (m.callingCode != null && $hasOwn(m, 'callingCode')) {
+    if (m.callingCode != null && Object.hasOwn(m, 'callingCode')) {
       if (!$isInteger(m.callingCode)) return 'callingCode: integer expected';
     }
-    if (m.name != null && $hasOwn(m, 'name')) {
+    if (m.name != null && Object.hasOwn(m, 'name')) {
       if (typeof m.name !== 'string') return 'name: string expected';
     }
-    if (m.pattern != null && $hasOwn(m, 'pattern')) {
+    if (m.pattern != null && Object.hasOwn(m, 'pattern')) {
       if (typeof m.pattern !== 'string') return 'pattern: string expected';
     }
-    if (m.regex != null && $hasOwn(m, 'regex')) {
+    if (m.regex != null && Object.hasOwn(m, 'regex')) {
       if (typeof m.regex !== 'string') return 'regex: string expected';
     }
     return null;
   }
 
   function $e_InfoPage(m: proto.IInfoPage, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) w.uint32(18).string(m.id);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeString(w.uint32(18), m.id);
     return w;
   }
 
@@ -32441,18 +32441,18 @@ export namespace proto {
   function $v_InfoPage(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (typeof m.id !== 'string') return 'id: string expected';
     }
     return null;
   }
 
   function $e_InfoPageResponse(m: proto.IInfoPageResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.body != null && $hasOwn(m, 'body')) w.uint32(18).string(m.body);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.body != null && Object.hasOwn(m, 'body')) $writeString(w.uint32(18), m.body);
     return w;
   }
 
@@ -32475,17 +32475,17 @@ export namespace proto {
   function $v_InfoPageResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.body != null && $hasOwn(m, 'body')) {
+    if (m.body != null && Object.hasOwn(m, 'body')) {
       if (typeof m.body !== 'string') return 'body: string expected';
     }
     return null;
   }
 
   function $e_InfoTime(m: proto.IInfoTime, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -32507,15 +32507,15 @@ export namespace proto {
   function $v_InfoTime(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_InfoTimeResponse(m: proto.IInfoTimeResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.timestamp != null && $hasOwn(m, 'timestamp')) w.uint32(16).uint32(m.timestamp);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.timestamp != null && Object.hasOwn(m, 'timestamp')) w.uint32(16).uint32(m.timestamp);
     return w;
   }
 
@@ -32538,18 +32538,18 @@ export namespace proto {
   function $v_InfoTimeResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.timestamp != null && $hasOwn(m, 'timestamp')) {
+    if (m.timestamp != null && Object.hasOwn(m, 'timestamp')) {
       if (!$isInteger(m.timestamp)) return 'timestamp: integer expected';
     }
     return null;
   }
 
   function $e_InfoWallpaper(m: proto.IInfoWallpaper, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.fit != null && $hasOwn(m, 'fit')) w.uint32(16).int32(m.fit);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.fit != null && Object.hasOwn(m, 'fit')) w.uint32(16).int32(m.fit);
     return w;
   }
 
@@ -32572,17 +32572,17 @@ export namespace proto {
   function $v_InfoWallpaper(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.fit != null && $hasOwn(m, 'fit')) {
+    if (m.fit != null && Object.hasOwn(m, 'fit')) {
       switch (m.fit) { case 0: case 1: case 2: break; default: return 'fit: enum value expected'; }
     }
     return null;
   }
 
   function $e_InfoWallpaperResponse(m: proto.IInfoWallpaperResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.wallpaper != null && m.wallpaper.length) for (let i = 0; i < m.wallpaper.length; i++) $e_Wallpaper(m.wallpaper[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -32606,10 +32606,10 @@ export namespace proto {
   function $v_InfoWallpaperResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.wallpaper != null && $hasOwn(m, 'wallpaper')) {
+    if (m.wallpaper != null && Object.hasOwn(m, 'wallpaper')) {
       if (!Array.isArray(m.wallpaper)) return 'wallpaper: array expected';
       for (let i = 0; i < m.wallpaper.length; i++) {
         { const e = $v_Wallpaper(m.wallpaper[i]); if (e) return 'wallpaper.' + e; }
@@ -32619,9 +32619,9 @@ export namespace proto {
   }
 
   function $e_TpxGetBillToken(m: proto.ITpxGetBillToken, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.billId != null && $hasOwn(m, 'billId')) $writeInt64(w.uint32(16), m.billId);
-    if (m.payId != null && $hasOwn(m, 'payId')) $writeInt64(w.uint32(24), m.payId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.billId != null && Object.hasOwn(m, 'billId')) $writeInt64(w.uint32(16), m.billId);
+    if (m.payId != null && Object.hasOwn(m, 'payId')) $writeInt64(w.uint32(24), m.payId);
     return w;
   }
 
@@ -32645,23 +32645,23 @@ export namespace proto {
   function $v_TpxGetBillToken(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.billId != null && $hasOwn(m, 'billId')) {
+    if (m.billId != null && Object.hasOwn(m, 'billId')) {
       if (!$isLongLike(m.billId)) return 'billId: integer|Long expected';
     }
-    if (m.payId != null && $hasOwn(m, 'payId')) {
+    if (m.payId != null && Object.hasOwn(m, 'payId')) {
       if (!$isLongLike(m.payId)) return 'payId: integer|Long expected';
     }
     return null;
   }
 
   function $e_TpxGetBillTokenResponse(m: proto.ITpxGetBillTokenResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(16).uint32(m.status);
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(26).string(m.token);
-    if (m.expireTime != null && $hasOwn(m, 'expireTime')) w.uint32(32).uint32(m.expireTime);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(16).uint32(m.status);
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(26), m.token);
+    if (m.expireTime != null && Object.hasOwn(m, 'expireTime')) w.uint32(32).uint32(m.expireTime);
     return w;
   }
 
@@ -32686,26 +32686,26 @@ export namespace proto {
   function $v_TpxGetBillTokenResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       if (!$isInteger(m.status)) return 'status: integer expected';
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
-    if (m.expireTime != null && $hasOwn(m, 'expireTime')) {
+    if (m.expireTime != null && Object.hasOwn(m, 'expireTime')) {
       if (!$isInteger(m.expireTime)) return 'expireTime: integer expected';
     }
     return null;
   }
 
   function $e_TpxGetTopupToken(m: proto.ITpxGetTopupToken, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.chargeMobileNumber != null && $hasOwn(m, 'chargeMobileNumber')) $writeInt64(w.uint32(16), m.chargeMobileNumber);
-    if (m.amount != null && $hasOwn(m, 'amount')) $writeInt64(w.uint32(24), m.amount);
-    if (m.type != null && $hasOwn(m, 'type')) w.uint32(32).int32(m.type);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.chargeMobileNumber != null && Object.hasOwn(m, 'chargeMobileNumber')) $writeInt64(w.uint32(16), m.chargeMobileNumber);
+    if (m.amount != null && Object.hasOwn(m, 'amount')) $writeInt64(w.uint32(24), m.amount);
+    if (m.type != null && Object.hasOwn(m, 'type')) w.uint32(32).int32(m.type);
     return w;
   }
 
@@ -32730,26 +32730,26 @@ export namespace proto {
   function $v_TpxGetTopupToken(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.chargeMobileNumber != null && $hasOwn(m, 'chargeMobileNumber')) {
+    if (m.chargeMobileNumber != null && Object.hasOwn(m, 'chargeMobileNumber')) {
       if (!$isLongLike(m.chargeMobileNumber)) return 'chargeMobileNumber: integer|Long expected';
     }
-    if (m.amount != null && $hasOwn(m, 'amount')) {
+    if (m.amount != null && Object.hasOwn(m, 'amount')) {
       if (!$isLongLike(m.amount)) return 'amount: integer|Long expected';
     }
-    if (m.type != null && $hasOwn(m, 'type')) {
+    if (m.type != null && Object.hasOwn(m, 'type')) {
       switch (m.type) { case 0: case 1: case 2: case 3: case 4: case 5: break; default: return 'type: enum value expected'; }
     }
     return null;
   }
 
   function $e_TpxGetTopupTokenResponse(m: proto.ITpxGetTopupTokenResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(16).uint32(m.status);
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(26).string(m.token);
-    if (m.expireTime != null && $hasOwn(m, 'expireTime')) w.uint32(32).uint32(m.expireTime);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(16).uint32(m.status);
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(26), m.token);
+    if (m.expireTime != null && Object.hasOwn(m, 'expireTime')) w.uint32(32).uint32(m.expireTime);
     return w;
   }
 
@@ -32774,27 +32774,27 @@ export namespace proto {
   function $v_TpxGetTopupTokenResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       if (!$isInteger(m.status)) return 'status: integer expected';
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
-    if (m.expireTime != null && $hasOwn(m, 'expireTime')) {
+    if (m.expireTime != null && Object.hasOwn(m, 'expireTime')) {
       if (!$isInteger(m.expireTime)) return 'expireTime: integer expected';
     }
     return null;
   }
 
   function $e_PushLoginTokenResponse(m: proto.IPushLoginTokenResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
-    if (m.authorHash != null && $hasOwn(m, 'authorHash')) w.uint32(34).string(m.authorHash);
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(42).string(m.token);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
+    if (m.authorHash != null && Object.hasOwn(m, 'authorHash')) $writeString(w.uint32(34), m.authorHash);
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(42), m.token);
     return w;
   }
 
@@ -32820,27 +32820,27 @@ export namespace proto {
   function $v_PushLoginTokenResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
-    if (m.authorHash != null && $hasOwn(m, 'authorHash')) {
+    if (m.authorHash != null && Object.hasOwn(m, 'authorHash')) {
       if (typeof m.authorHash !== 'string') return 'authorHash: string expected';
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
     return null;
   }
 
   function $e_PushRateSignalingResponse(m: proto.IPushRateSignalingResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
     return w;
   }
 
@@ -32863,20 +32863,20 @@ export namespace proto {
   function $v_PushRateSignalingResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (!$isLongLike(m.id)) return 'id: integer|Long expected';
     }
     return null;
   }
 
   function $e_PushTwoStepVerificationResponse(m: proto.IPushTwoStepVerificationResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
-    if (m.authorHash != null && $hasOwn(m, 'authorHash')) w.uint32(34).string(m.authorHash);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
+    if (m.authorHash != null && Object.hasOwn(m, 'authorHash')) $writeString(w.uint32(34), m.authorHash);
     return w;
   }
 
@@ -32901,24 +32901,24 @@ export namespace proto {
   function $v_PushTwoStepVerificationResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
-    if (m.authorHash != null && $hasOwn(m, 'authorHash')) {
+    if (m.authorHash != null && Object.hasOwn(m, 'authorHash')) {
       if (typeof m.authorHash !== 'string') return 'authorHash: string expected';
     }
     return null;
   }
 
   function $e_PushUserInfoExpiredResponse(m: proto.IPushUserInfoExpiredResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -32941,20 +32941,20 @@ export namespace proto {
   function $v_PushUserInfoExpiredResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
     return null;
   }
 
   function $e_QrCodeAddContact(m: proto.IQrCodeAddContact, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.phone != null && $hasOwn(m, 'phone')) w.uint32(18).string(m.phone);
-    if (m.firstName != null && $hasOwn(m, 'firstName')) w.uint32(26).string(m.firstName);
-    if (m.lastName != null && $hasOwn(m, 'lastName')) w.uint32(34).string(m.lastName);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.phone != null && Object.hasOwn(m, 'phone')) $writeString(w.uint32(18), m.phone);
+    if (m.firstName != null && Object.hasOwn(m, 'firstName')) $writeString(w.uint32(26), m.firstName);
+    if (m.lastName != null && Object.hasOwn(m, 'lastName')) $writeString(w.uint32(34), m.lastName);
     return w;
   }
 
@@ -32979,24 +32979,24 @@ export namespace proto {
   function $v_QrCodeAddContact(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.phone != null && $hasOwn(m, 'phone')) {
+    if (m.phone != null && Object.hasOwn(m, 'phone')) {
       if (typeof m.phone !== 'string') return 'phone: string expected';
     }
-    if (m.firstName != null && $hasOwn(m, 'firstName')) {
+    if (m.firstName != null && Object.hasOwn(m, 'firstName')) {
       if (typeof m.firstName !== 'string') return 'firstName: string expected';
     }
-    if (m.lastName != null && $hasOwn(m, 'lastName')) {
+    if (m.lastName != null && Object.hasOwn(m, 'lastName')) {
       if (typeof m.lastName !== 'string') return 'lastName: string expected';
     }
     return null;
   }
 
   function $e_QrCodeAddContactResponse(m: proto.IQrCodeAddContactResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.qrCodeImage != null && $hasOwn(m, 'qrCodeImage')) w.uint32(18).bytes(m.qrCodeImage);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.qrCodeImage != null && Object.hasOwn(m, 'qrCodeImage')) w.uint32(18).bytes(m.qrCodeImage);
     return w;
   }
 
@@ -33019,17 +33019,17 @@ export namespace proto {
   function $v_QrCodeAddContactResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.qrCodeImage != null && $hasOwn(m, 'qrCodeImage')) {
+    if (m.qrCodeImage != null && Object.hasOwn(m, 'qrCodeImage')) {
       if (!$isBytesLike(m.qrCodeImage)) return 'qrCodeImage: buffer expected';
     }
     return null;
   }
 
   function $e_QrCodeAddMe(m: proto.IQrCodeAddMe, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -33051,15 +33051,15 @@ export namespace proto {
   function $v_QrCodeAddMe(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_QrCodeAddMeResponse(m: proto.IQrCodeAddMeResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.qrCodeImage != null && $hasOwn(m, 'qrCodeImage')) w.uint32(18).bytes(m.qrCodeImage);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.qrCodeImage != null && Object.hasOwn(m, 'qrCodeImage')) w.uint32(18).bytes(m.qrCodeImage);
     return w;
   }
 
@@ -33082,18 +33082,18 @@ export namespace proto {
   function $v_QrCodeAddMeResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.qrCodeImage != null && $hasOwn(m, 'qrCodeImage')) {
+    if (m.qrCodeImage != null && Object.hasOwn(m, 'qrCodeImage')) {
       if (!$isBytesLike(m.qrCodeImage)) return 'qrCodeImage: buffer expected';
     }
     return null;
   }
 
   function $e_QrCodeJoin(m: proto.IQrCodeJoin, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) w.uint32(18).string(m.inviteToken);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.inviteToken != null && Object.hasOwn(m, 'inviteToken')) $writeString(w.uint32(18), m.inviteToken);
     return w;
   }
 
@@ -33116,18 +33116,18 @@ export namespace proto {
   function $v_QrCodeJoin(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.inviteToken != null && $hasOwn(m, 'inviteToken')) {
+    if (m.inviteToken != null && Object.hasOwn(m, 'inviteToken')) {
       if (typeof m.inviteToken !== 'string') return 'inviteToken: string expected';
     }
     return null;
   }
 
   function $e_QrCodeJoinResponse(m: proto.IQrCodeJoinResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.qrCodeImage != null && $hasOwn(m, 'qrCodeImage')) w.uint32(18).bytes(m.qrCodeImage);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.qrCodeImage != null && Object.hasOwn(m, 'qrCodeImage')) w.uint32(18).bytes(m.qrCodeImage);
     return w;
   }
 
@@ -33150,25 +33150,25 @@ export namespace proto {
   function $v_QrCodeJoinResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.qrCodeImage != null && $hasOwn(m, 'qrCodeImage')) {
+    if (m.qrCodeImage != null && Object.hasOwn(m, 'qrCodeImage')) {
       if (!$isBytesLike(m.qrCodeImage)) return 'qrCodeImage: buffer expected';
     }
     return null;
   }
 
   function $e_QrCodeNewDevice(m: proto.IQrCodeNewDevice, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.appName != null && $hasOwn(m, 'appName')) w.uint32(18).string(m.appName);
-    if (m.appId != null && $hasOwn(m, 'appId')) w.uint32(24).uint32(m.appId);
-    if (m.appBuildVersion != null && $hasOwn(m, 'appBuildVersion')) w.uint32(32).uint32(m.appBuildVersion);
-    if (m.appVersion != null && $hasOwn(m, 'appVersion')) w.uint32(42).string(m.appVersion);
-    if (m.platform != null && $hasOwn(m, 'platform')) w.uint32(48).int32(m.platform);
-    if (m.platformVersion != null && $hasOwn(m, 'platformVersion')) w.uint32(58).string(m.platformVersion);
-    if (m.device != null && $hasOwn(m, 'device')) w.uint32(64).int32(m.device);
-    if (m.deviceName != null && $hasOwn(m, 'deviceName')) w.uint32(74).string(m.deviceName);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.appName != null && Object.hasOwn(m, 'appName')) $writeString(w.uint32(18), m.appName);
+    if (m.appId != null && Object.hasOwn(m, 'appId')) w.uint32(24).uint32(m.appId);
+    if (m.appBuildVersion != null && Object.hasOwn(m, 'appBuildVersion')) w.uint32(32).uint32(m.appBuildVersion);
+    if (m.appVersion != null && Object.hasOwn(m, 'appVersion')) $writeString(w.uint32(42), m.appVersion);
+    if (m.platform != null && Object.hasOwn(m, 'platform')) w.uint32(48).int32(m.platform);
+    if (m.platformVersion != null && Object.hasOwn(m, 'platformVersion')) $writeString(w.uint32(58), m.platformVersion);
+    if (m.device != null && Object.hasOwn(m, 'device')) w.uint32(64).int32(m.device);
+    if (m.deviceName != null && Object.hasOwn(m, 'deviceName')) $writeString(w.uint32(74), m.deviceName);
     return w;
   }
 
@@ -33198,40 +33198,40 @@ export namespace proto {
   function $v_QrCodeNewDevice(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.appName != null && $hasOwn(m, 'appName')) {
+    if (m.appName != null && Object.hasOwn(m, 'appName')) {
       if (typeof m.appName !== 'string') return 'appName: string expected';
     }
-    if (m.appId != null && $hasOwn(m, 'appId')) {
+    if (m.appId != null && Object.hasOwn(m, 'appId')) {
       if (!$isInteger(m.appId)) return 'appId: integer expected';
     }
-    if (m.appBuildVersion != null && $hasOwn(m, 'appBuildVersion')) {
+    if (m.appBuildVersion != null && Object.hasOwn(m, 'appBuildVersion')) {
       if (!$isInteger(m.appBuildVersion)) return 'appBuildVersion: integer expected';
     }
-    if (m.appVersion != null && $hasOwn(m, 'appVersion')) {
+    if (m.appVersion != null && Object.hasOwn(m, 'appVersion')) {
       if (typeof m.appVersion !== 'string') return 'appVersion: string expected';
     }
-    if (m.platform != null && $hasOwn(m, 'platform')) {
+    if (m.platform != null && Object.hasOwn(m, 'platform')) {
       switch (m.platform) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: break; default: return 'platform: enum value expected'; }
     }
-    if (m.platformVersion != null && $hasOwn(m, 'platformVersion')) {
+    if (m.platformVersion != null && Object.hasOwn(m, 'platformVersion')) {
       if (typeof m.platformVersion !== 'string') return 'platformVersion: string expected';
     }
-    if (m.device != null && $hasOwn(m, 'device')) {
+    if (m.device != null && Object.hasOwn(m, 'device')) {
       switch (m.device) { case 0: case 1: case 2: case 3: break; default: return 'device: enum value expected'; }
     }
-    if (m.deviceName != null && $hasOwn(m, 'deviceName')) {
+    if (m.deviceName != null && Object.hasOwn(m, 'deviceName')) {
       if (typeof m.deviceName !== 'string') return 'deviceName: string expected';
     }
     return null;
   }
 
   function $e_QrCodeNewDeviceResponse(m: proto.IQrCodeNewDeviceResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.qrCodeImage != null && $hasOwn(m, 'qrCodeImage')) w.uint32(18).bytes(m.qrCodeImage);
-    if (m.expireTime != null && $hasOwn(m, 'expireTime')) w.uint32(24).uint32(m.expireTime);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.qrCodeImage != null && Object.hasOwn(m, 'qrCodeImage')) w.uint32(18).bytes(m.qrCodeImage);
+    if (m.expireTime != null && Object.hasOwn(m, 'expireTime')) w.uint32(24).uint32(m.expireTime);
     return w;
   }
 
@@ -33255,22 +33255,22 @@ export namespace proto {
   function $v_QrCodeNewDeviceResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.qrCodeImage != null && $hasOwn(m, 'qrCodeImage')) {
+    if (m.qrCodeImage != null && Object.hasOwn(m, 'qrCodeImage')) {
       if (!$isBytesLike(m.qrCodeImage)) return 'qrCodeImage: buffer expected';
     }
-    if (m.expireTime != null && $hasOwn(m, 'expireTime')) {
+    if (m.expireTime != null && Object.hasOwn(m, 'expireTime')) {
       if (!$isInteger(m.expireTime)) return 'expireTime: integer expected';
     }
     return null;
   }
 
   function $e_QrCodeResolve(m: proto.IQrCodeResolve, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.messageId != null && $hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) $writeInt64(w.uint32(24), m.messageId);
     return w;
   }
 
@@ -33294,21 +33294,21 @@ export namespace proto {
   function $v_QrCodeResolve(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
-    if (m.messageId != null && $hasOwn(m, 'messageId')) {
+    if (m.messageId != null && Object.hasOwn(m, 'messageId')) {
       if (!$isLongLike(m.messageId)) return 'messageId: integer|Long expected';
     }
     return null;
   }
 
   function $e_QrCodeResolveResponse(m: proto.IQrCodeResolveResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.qrCodeImage != null && $hasOwn(m, 'qrCodeImage')) w.uint32(18).bytes(m.qrCodeImage);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.qrCodeImage != null && Object.hasOwn(m, 'qrCodeImage')) w.uint32(18).bytes(m.qrCodeImage);
     return w;
   }
 
@@ -33331,18 +33331,18 @@ export namespace proto {
   function $v_QrCodeResolveResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.qrCodeImage != null && $hasOwn(m, 'qrCodeImage')) {
+    if (m.qrCodeImage != null && Object.hasOwn(m, 'qrCodeImage')) {
       if (!$isBytesLike(m.qrCodeImage)) return 'qrCodeImage: buffer expected';
     }
     return null;
   }
 
   function $e_SignalingAccept(m: proto.ISignalingAccept, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.calledSdp != null && $hasOwn(m, 'calledSdp')) w.uint32(18).string(m.calledSdp);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.calledSdp != null && Object.hasOwn(m, 'calledSdp')) $writeString(w.uint32(18), m.calledSdp);
     return w;
   }
 
@@ -33365,18 +33365,18 @@ export namespace proto {
   function $v_SignalingAccept(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.calledSdp != null && $hasOwn(m, 'calledSdp')) {
+    if (m.calledSdp != null && Object.hasOwn(m, 'calledSdp')) {
       if (typeof m.calledSdp !== 'string') return 'calledSdp: string expected';
     }
     return null;
   }
 
   function $e_SignalingAcceptResponse(m: proto.ISignalingAcceptResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.calledSdp != null && $hasOwn(m, 'calledSdp')) w.uint32(18).string(m.calledSdp);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.calledSdp != null && Object.hasOwn(m, 'calledSdp')) $writeString(w.uint32(18), m.calledSdp);
     return w;
   }
 
@@ -33399,20 +33399,20 @@ export namespace proto {
   function $v_SignalingAcceptResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.calledSdp != null && $hasOwn(m, 'calledSdp')) {
+    if (m.calledSdp != null && Object.hasOwn(m, 'calledSdp')) {
       if (typeof m.calledSdp !== 'string') return 'calledSdp: string expected';
     }
     return null;
   }
 
   function $e_SignalingCandidate(m: proto.ISignalingCandidate, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.candidate != null && $hasOwn(m, 'candidate')) w.uint32(18).string(m.candidate);
-    if (m.sdpMId != null && $hasOwn(m, 'sdpMId')) w.uint32(26).string(m.sdpMId);
-    if (m.sdpMLineIndex != null && $hasOwn(m, 'sdpMLineIndex')) w.uint32(32).uint32(m.sdpMLineIndex);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.candidate != null && Object.hasOwn(m, 'candidate')) $writeString(w.uint32(18), m.candidate);
+    if (m.sdpMId != null && Object.hasOwn(m, 'sdpMId')) $writeString(w.uint32(26), m.sdpMId);
+    if (m.sdpMLineIndex != null && Object.hasOwn(m, 'sdpMLineIndex')) w.uint32(32).uint32(m.sdpMLineIndex);
     return w;
   }
 
@@ -33437,26 +33437,26 @@ export namespace proto {
   function $v_SignalingCandidate(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.candidate != null && $hasOwn(m, 'candidate')) {
+    if (m.candidate != null && Object.hasOwn(m, 'candidate')) {
       if (typeof m.candidate !== 'string') return 'candidate: string expected';
     }
-    if (m.sdpMId != null && $hasOwn(m, 'sdpMId')) {
+    if (m.sdpMId != null && Object.hasOwn(m, 'sdpMId')) {
       if (typeof m.sdpMId !== 'string') return 'sdpMId: string expected';
     }
-    if (m.sdpMLineIndex != null && $hasOwn(m, 'sdpMLineIndex')) {
+    if (m.sdpMLineIndex != null && Object.hasOwn(m, 'sdpMLineIndex')) {
       if (!$isInteger(m.sdpMLineIndex)) return 'sdpMLineIndex: integer expected';
     }
     return null;
   }
 
   function $e_SignalingCandidateResponse(m: proto.ISignalingCandidateResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.peerCandidate != null && $hasOwn(m, 'peerCandidate')) w.uint32(18).string(m.peerCandidate);
-    if (m.peerSdpMId != null && $hasOwn(m, 'peerSdpMId')) w.uint32(26).string(m.peerSdpMId);
-    if (m.peerSdpMLineIndex != null && $hasOwn(m, 'peerSdpMLineIndex')) w.uint32(32).uint32(m.peerSdpMLineIndex);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.peerCandidate != null && Object.hasOwn(m, 'peerCandidate')) $writeString(w.uint32(18), m.peerCandidate);
+    if (m.peerSdpMId != null && Object.hasOwn(m, 'peerSdpMId')) $writeString(w.uint32(26), m.peerSdpMId);
+    if (m.peerSdpMLineIndex != null && Object.hasOwn(m, 'peerSdpMLineIndex')) w.uint32(32).uint32(m.peerSdpMLineIndex);
     return w;
   }
 
@@ -33481,24 +33481,24 @@ export namespace proto {
   function $v_SignalingCandidateResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.peerCandidate != null && $hasOwn(m, 'peerCandidate')) {
+    if (m.peerCandidate != null && Object.hasOwn(m, 'peerCandidate')) {
       if (typeof m.peerCandidate !== 'string') return 'peerCandidate: string expected';
     }
-    if (m.peerSdpMId != null && $hasOwn(m, 'peerSdpMId')) {
+    if (m.peerSdpMId != null && Object.hasOwn(m, 'peerSdpMId')) {
       if (typeof m.peerSdpMId !== 'string') return 'peerSdpMId: string expected';
     }
-    if (m.peerSdpMLineIndex != null && $hasOwn(m, 'peerSdpMLineIndex')) {
+    if (m.peerSdpMLineIndex != null && Object.hasOwn(m, 'peerSdpMLineIndex')) {
       if (!$isInteger(m.peerSdpMLineIndex)) return 'peerSdpMLineIndex: integer expected';
     }
     return null;
   }
 
   function $e_SignalingClearLog(m: proto.ISignalingClearLog, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.clearId != null && $hasOwn(m, 'clearId')) $writeInt64(w.uint32(16), m.clearId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.clearId != null && Object.hasOwn(m, 'clearId')) $writeInt64(w.uint32(16), m.clearId);
     return w;
   }
 
@@ -33521,18 +33521,18 @@ export namespace proto {
   function $v_SignalingClearLog(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.clearId != null && $hasOwn(m, 'clearId')) {
+    if (m.clearId != null && Object.hasOwn(m, 'clearId')) {
       if (!$isLongLike(m.clearId)) return 'clearId: integer|Long expected';
     }
     return null;
   }
 
   function $e_SignalingClearLogResponse(m: proto.ISignalingClearLogResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.clearId != null && $hasOwn(m, 'clearId')) $writeInt64(w.uint32(16), m.clearId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.clearId != null && Object.hasOwn(m, 'clearId')) $writeInt64(w.uint32(16), m.clearId);
     return w;
   }
 
@@ -33555,17 +33555,17 @@ export namespace proto {
   function $v_SignalingClearLogResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.clearId != null && $hasOwn(m, 'clearId')) {
+    if (m.clearId != null && Object.hasOwn(m, 'clearId')) {
       if (!$isLongLike(m.clearId)) return 'clearId: integer|Long expected';
     }
     return null;
   }
 
   function $e_SignalingGetConfiguration(m: proto.ISignalingGetConfiguration, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -33587,19 +33587,19 @@ export namespace proto {
   function $v_SignalingGetConfiguration(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_SignalingGetConfigurationResponse(m: proto.ISignalingGetConfigurationResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.iceServer != null && m.iceServer.length) for (let i = 0; i < m.iceServer.length; i++) $e_SignalingGetConfigurationResponse$IceServer(m.iceServer[i]!, w.uint32(18).fork()).ldelim();
-    if (m.voiceCalling != null && $hasOwn(m, 'voiceCalling')) w.uint32(24).bool(m.voiceCalling);
-    if (m.videoCalling != null && $hasOwn(m, 'videoCalling')) w.uint32(32).bool(m.videoCalling);
-    if (m.screenSharing != null && $hasOwn(m, 'screenSharing')) w.uint32(40).bool(m.screenSharing);
-    if (m.secretChat != null && $hasOwn(m, 'secretChat')) w.uint32(48).bool(m.secretChat);
+    if (m.voiceCalling != null && Object.hasOwn(m, 'voiceCalling')) w.uint32(24).bool(m.voiceCalling);
+    if (m.videoCalling != null && Object.hasOwn(m, 'videoCalling')) w.uint32(32).bool(m.videoCalling);
+    if (m.screenSharing != null && Object.hasOwn(m, 'screenSharing')) w.uint32(40).bool(m.screenSharing);
+    if (m.secretChat != null && Object.hasOwn(m, 'secretChat')) w.uint32(48).bool(m.secretChat);
     return w;
   }
 
@@ -33626,34 +33626,34 @@ export namespace proto {
   function $v_SignalingGetConfigurationResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.iceServer != null && $hasOwn(m, 'iceServer')) {
+    if (m.iceServer != null && Object.hasOwn(m, 'iceServer')) {
       if (!Array.isArray(m.iceServer)) return 'iceServer: array expected';
       for (let i = 0; i < m.iceServer.length; i++) {
         { const e = $v_SignalingGetConfigurationResponse$IceServer(m.iceServer[i]); if (e) return 'iceServer.' + e; }
       }
     }
-    if (m.voiceCalling != null && $hasOwn(m, 'voiceCalling')) {
+    if (m.voiceCalling != null && Object.hasOwn(m, 'voiceCalling')) {
       if (typeof m.voiceCalling !== 'boolean') return 'voiceCalling: boolean expected';
     }
-    if (m.videoCalling != null && $hasOwn(m, 'videoCalling')) {
+    if (m.videoCalling != null && Object.hasOwn(m, 'videoCalling')) {
       if (typeof m.videoCalling !== 'boolean') return 'videoCalling: boolean expected';
     }
-    if (m.screenSharing != null && $hasOwn(m, 'screenSharing')) {
+    if (m.screenSharing != null && Object.hasOwn(m, 'screenSharing')) {
       if (typeof m.screenSharing !== 'boolean') return 'screenSharing: boolean expected';
     }
-    if (m.secretChat != null && $hasOwn(m, 'secretChat')) {
+    if (m.secretChat != null && Object.hasOwn(m, 'secretChat')) {
       if (typeof m.secretChat !== 'boolean') return 'secretChat: boolean expected';
     }
     return null;
   }
 
   function $e_SignalingGetConfigurationResponse$IceServer(m: proto.SignalingGetConfigurationResponse.IIceServer, w: Writer): Writer {
-    if (m.url != null && $hasOwn(m, 'url')) w.uint32(10).string(m.url);
-    if (m.credential != null && $hasOwn(m, 'credential')) w.uint32(18).string(m.credential);
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(26).string(m.username);
+    if (m.url != null && Object.hasOwn(m, 'url')) $writeString(w.uint32(10), m.url);
+    if (m.credential != null && Object.hasOwn(m, 'credential')) $writeString(w.uint32(18), m.credential);
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(26), m.username);
     return w;
   }
 
@@ -33677,21 +33677,21 @@ export namespace proto {
   function $v_SignalingGetConfigurationResponse$IceServer(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.url != null && $hasOwn(m, 'url')) {
+    if (m.url != null && Object.hasOwn(m, 'url')) {
       if (typeof m.url !== 'string') return 'url: string expected';
     }
-    if (m.credential != null && $hasOwn(m, 'credential')) {
+    if (m.credential != null && Object.hasOwn(m, 'credential')) {
       if (typeof m.credential !== 'string') return 'credential: string expected';
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
     return null;
   }
 
   function $e_SignalingGetLog(m: proto.ISignalingGetLog, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.pagination != null && $hasOwn(m, 'pagination')) $e_Pagination(m.pagination, w.uint32(18).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.pagination != null && Object.hasOwn(m, 'pagination')) $e_Pagination(m.pagination, w.uint32(18).fork()).ldelim();
     return w;
   }
 
@@ -33714,17 +33714,17 @@ export namespace proto {
   function $v_SignalingGetLog(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.pagination != null && $hasOwn(m, 'pagination')) {
+    if (m.pagination != null && Object.hasOwn(m, 'pagination')) {
       { const e = $v_Pagination(m.pagination); if (e) return 'pagination.' + e; }
     }
     return null;
   }
 
   function $e_SignalingGetLogResponse(m: proto.ISignalingGetLogResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.signalingLog != null && m.signalingLog.length) for (let i = 0; i < m.signalingLog.length; i++) $e_SignalingGetLogResponse$SignalingLog(m.signalingLog[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -33748,10 +33748,10 @@ export namespace proto {
   function $v_SignalingGetLogResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.signalingLog != null && $hasOwn(m, 'signalingLog')) {
+    if (m.signalingLog != null && Object.hasOwn(m, 'signalingLog')) {
       if (!Array.isArray(m.signalingLog)) return 'signalingLog: array expected';
       for (let i = 0; i < m.signalingLog.length; i++) {
         { const e = $v_SignalingGetLogResponse$SignalingLog(m.signalingLog[i]); if (e) return 'signalingLog.' + e; }
@@ -33761,12 +33761,12 @@ export namespace proto {
   }
 
   function $e_SignalingGetLogResponse$SignalingLog(m: proto.SignalingGetLogResponse.ISignalingLog, w: Writer): Writer {
-    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(8), m.id);
-    if (m.type != null && $hasOwn(m, 'type')) w.uint32(16).int32(m.type);
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(24).int32(m.status);
-    if (m.peer != null && $hasOwn(m, 'peer')) $e_RegisteredUser(m.peer, w.uint32(34).fork()).ldelim();
-    if (m.offerTime != null && $hasOwn(m, 'offerTime')) w.uint32(40).uint32(m.offerTime);
-    if (m.duration != null && $hasOwn(m, 'duration')) w.uint32(48).uint32(m.duration);
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeInt64(w.uint32(8), m.id);
+    if (m.type != null && Object.hasOwn(m, 'type')) w.uint32(16).int32(m.type);
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(24).int32(m.status);
+    if (m.peer != null && Object.hasOwn(m, 'peer')) $e_RegisteredUser(m.peer, w.uint32(34).fork()).ldelim();
+    if (m.offerTime != null && Object.hasOwn(m, 'offerTime')) w.uint32(40).uint32(m.offerTime);
+    if (m.duration != null && Object.hasOwn(m, 'duration')) w.uint32(48).uint32(m.duration);
     return w;
   }
 
@@ -33793,32 +33793,32 @@ export namespace proto {
   function $v_SignalingGetLogResponse$SignalingLog(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (!$isLongLike(m.id)) return 'id: integer|Long expected';
     }
-    if (m.type != null && $hasOwn(m, 'type')) {
+    if (m.type != null && Object.hasOwn(m, 'type')) {
       switch (m.type) { case 0: case 1: case 2: case 3: break; default: return 'type: enum value expected'; }
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       switch (m.status) { case 0: case 1: case 2: case 3: break; default: return 'status: enum value expected'; }
     }
-    if (m.peer != null && $hasOwn(m, 'peer')) {
+    if (m.peer != null && Object.hasOwn(m, 'peer')) {
       { const e = $v_RegisteredUser(m.peer); if (e) return 'peer.' + e; }
     }
-    if (m.offerTime != null && $hasOwn(m, 'offerTime')) {
+    if (m.offerTime != null && Object.hasOwn(m, 'offerTime')) {
       if (!$isInteger(m.offerTime)) return 'offerTime: integer expected';
     }
-    if (m.duration != null && $hasOwn(m, 'duration')) {
+    if (m.duration != null && Object.hasOwn(m, 'duration')) {
       if (!$isInteger(m.duration)) return 'duration: integer expected';
     }
     return null;
   }
 
   function $e_SignalingOffer(m: proto.ISignalingOffer, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.calledUserId != null && $hasOwn(m, 'calledUserId')) $writeInt64(w.uint32(16), m.calledUserId);
-    if (m.type != null && $hasOwn(m, 'type')) w.uint32(24).int32(m.type);
-    if (m.callerSdp != null && $hasOwn(m, 'callerSdp')) w.uint32(34).string(m.callerSdp);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.calledUserId != null && Object.hasOwn(m, 'calledUserId')) $writeInt64(w.uint32(16), m.calledUserId);
+    if (m.type != null && Object.hasOwn(m, 'type')) w.uint32(24).int32(m.type);
+    if (m.callerSdp != null && Object.hasOwn(m, 'callerSdp')) $writeString(w.uint32(34), m.callerSdp);
     return w;
   }
 
@@ -33843,26 +33843,26 @@ export namespace proto {
   function $v_SignalingOffer(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.calledUserId != null && $hasOwn(m, 'calledUserId')) {
+    if (m.calledUserId != null && Object.hasOwn(m, 'calledUserId')) {
       if (!$isLongLike(m.calledUserId)) return 'calledUserId: integer|Long expected';
     }
-    if (m.type != null && $hasOwn(m, 'type')) {
+    if (m.type != null && Object.hasOwn(m, 'type')) {
       switch (m.type) { case 0: case 1: case 2: case 3: break; default: return 'type: enum value expected'; }
     }
-    if (m.callerSdp != null && $hasOwn(m, 'callerSdp')) {
+    if (m.callerSdp != null && Object.hasOwn(m, 'callerSdp')) {
       if (typeof m.callerSdp !== 'string') return 'callerSdp: string expected';
     }
     return null;
   }
 
   function $e_SignalingOfferResponse(m: proto.ISignalingOfferResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.callerUserId != null && $hasOwn(m, 'callerUserId')) $writeInt64(w.uint32(16), m.callerUserId);
-    if (m.type != null && $hasOwn(m, 'type')) w.uint32(24).int32(m.type);
-    if (m.callerSdp != null && $hasOwn(m, 'callerSdp')) w.uint32(34).string(m.callerSdp);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.callerUserId != null && Object.hasOwn(m, 'callerUserId')) $writeInt64(w.uint32(16), m.callerUserId);
+    if (m.type != null && Object.hasOwn(m, 'type')) w.uint32(24).int32(m.type);
+    if (m.callerSdp != null && Object.hasOwn(m, 'callerSdp')) $writeString(w.uint32(34), m.callerSdp);
     return w;
   }
 
@@ -33887,23 +33887,23 @@ export namespace proto {
   function $v_SignalingOfferResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.callerUserId != null && $hasOwn(m, 'callerUserId')) {
+    if (m.callerUserId != null && Object.hasOwn(m, 'callerUserId')) {
       if (!$isLongLike(m.callerUserId)) return 'callerUserId: integer|Long expected';
     }
-    if (m.type != null && $hasOwn(m, 'type')) {
+    if (m.type != null && Object.hasOwn(m, 'type')) {
       switch (m.type) { case 0: case 1: case 2: case 3: break; default: return 'type: enum value expected'; }
     }
-    if (m.callerSdp != null && $hasOwn(m, 'callerSdp')) {
+    if (m.callerSdp != null && Object.hasOwn(m, 'callerSdp')) {
       if (typeof m.callerSdp !== 'string') return 'callerSdp: string expected';
     }
     return null;
   }
 
   function $e_SignalingLeave(m: proto.ISignalingLeave, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -33925,15 +33925,15 @@ export namespace proto {
   function $v_SignalingLeave(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_SignalingLeaveResponse(m: proto.ISignalingLeaveResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.type != null && $hasOwn(m, 'type')) w.uint32(16).int32(m.type);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.type != null && Object.hasOwn(m, 'type')) w.uint32(16).int32(m.type);
     return w;
   }
 
@@ -33956,20 +33956,20 @@ export namespace proto {
   function $v_SignalingLeaveResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.type != null && $hasOwn(m, 'type')) {
+    if (m.type != null && Object.hasOwn(m, 'type')) {
       switch (m.type) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: break; default: return 'type: enum value expected'; }
     }
     return null;
   }
 
   function $e_SignalingRate(m: proto.ISignalingRate, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
-    if (m.rate != null && $hasOwn(m, 'rate')) w.uint32(24).uint32(m.rate);
-    if (m.reason != null && $hasOwn(m, 'reason')) w.uint32(34).string(m.reason);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
+    if (m.rate != null && Object.hasOwn(m, 'rate')) w.uint32(24).uint32(m.rate);
+    if (m.reason != null && Object.hasOwn(m, 'reason')) $writeString(w.uint32(34), m.reason);
     return w;
   }
 
@@ -33994,23 +33994,23 @@ export namespace proto {
   function $v_SignalingRate(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (!$isLongLike(m.id)) return 'id: integer|Long expected';
     }
-    if (m.rate != null && $hasOwn(m, 'rate')) {
+    if (m.rate != null && Object.hasOwn(m, 'rate')) {
       if (!$isInteger(m.rate)) return 'rate: integer expected';
     }
-    if (m.reason != null && $hasOwn(m, 'reason')) {
+    if (m.reason != null && Object.hasOwn(m, 'reason')) {
       if (typeof m.reason !== 'string') return 'reason: string expected';
     }
     return null;
   }
 
   function $e_SignalingRateResponse(m: proto.ISignalingRateResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -34032,14 +34032,14 @@ export namespace proto {
   function $v_SignalingRateResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_SignalingRinging(m: proto.ISignalingRinging, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -34061,14 +34061,14 @@ export namespace proto {
   function $v_SignalingRinging(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_SignalingRingingResponse(m: proto.ISignalingRingingResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -34090,15 +34090,15 @@ export namespace proto {
   function $v_SignalingRingingResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_SignalingSessionHold(m: proto.ISignalingSessionHold, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.hold != null && $hasOwn(m, 'hold')) w.uint32(16).bool(m.hold);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.hold != null && Object.hasOwn(m, 'hold')) w.uint32(16).bool(m.hold);
     return w;
   }
 
@@ -34121,18 +34121,18 @@ export namespace proto {
   function $v_SignalingSessionHold(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.hold != null && $hasOwn(m, 'hold')) {
+    if (m.hold != null && Object.hasOwn(m, 'hold')) {
       if (typeof m.hold !== 'boolean') return 'hold: boolean expected';
     }
     return null;
   }
 
   function $e_SignalingSessionHoldResponse(m: proto.ISignalingSessionHoldResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.hold != null && $hasOwn(m, 'hold')) w.uint32(16).bool(m.hold);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.hold != null && Object.hasOwn(m, 'hold')) w.uint32(16).bool(m.hold);
     return w;
   }
 
@@ -34155,18 +34155,18 @@ export namespace proto {
   function $v_SignalingSessionHoldResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.hold != null && $hasOwn(m, 'hold')) {
+    if (m.hold != null && Object.hasOwn(m, 'hold')) {
       if (typeof m.hold !== 'boolean') return 'hold: boolean expected';
     }
     return null;
   }
 
   function $e_UserAvatarAdd(m: proto.IUserAvatarAdd, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.attachment != null && $hasOwn(m, 'attachment')) w.uint32(18).string(m.attachment);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.attachment != null && Object.hasOwn(m, 'attachment')) $writeString(w.uint32(18), m.attachment);
     return w;
   }
 
@@ -34189,18 +34189,18 @@ export namespace proto {
   function $v_UserAvatarAdd(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.attachment != null && $hasOwn(m, 'attachment')) {
+    if (m.attachment != null && Object.hasOwn(m, 'attachment')) {
       if (typeof m.attachment !== 'string') return 'attachment: string expected';
     }
     return null;
   }
 
   function $e_UserAvatarAddResponse(m: proto.IUserAvatarAddResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.avatar != null && $hasOwn(m, 'avatar')) $e_Avatar(m.avatar, w.uint32(18).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.avatar != null && Object.hasOwn(m, 'avatar')) $e_Avatar(m.avatar, w.uint32(18).fork()).ldelim();
     return w;
   }
 
@@ -34223,18 +34223,18 @@ export namespace proto {
   function $v_UserAvatarAddResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.avatar != null && $hasOwn(m, 'avatar')) {
+    if (m.avatar != null && Object.hasOwn(m, 'avatar')) {
       { const e = $v_Avatar(m.avatar); if (e) return 'avatar.' + e; }
     }
     return null;
   }
 
   function $e_UserAvatarDelete(m: proto.IUserAvatarDelete, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
     return w;
   }
 
@@ -34257,18 +34257,18 @@ export namespace proto {
   function $v_UserAvatarDelete(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (!$isLongLike(m.id)) return 'id: integer|Long expected';
     }
     return null;
   }
 
   function $e_UserAvatarDeleteResponse(m: proto.IUserAvatarDeleteResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.id != null && $hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.id != null && Object.hasOwn(m, 'id')) $writeInt64(w.uint32(16), m.id);
     return w;
   }
 
@@ -34291,18 +34291,18 @@ export namespace proto {
   function $v_UserAvatarDeleteResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.id != null && $hasOwn(m, 'id')) {
+    if (m.id != null && Object.hasOwn(m, 'id')) {
       if (!$isLongLike(m.id)) return 'id: integer|Long expected';
     }
     return null;
   }
 
   function $e_UserAvatarGetList(m: proto.IUserAvatarGetList, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -34325,17 +34325,17 @@ export namespace proto {
   function $v_UserAvatarGetList(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
     return null;
   }
 
   function $e_UserAvatarGetListResponse(m: proto.IUserAvatarGetListResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.avatar != null && m.avatar.length) for (let i = 0; i < m.avatar.length; i++) $e_Avatar(m.avatar[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -34359,10 +34359,10 @@ export namespace proto {
   function $v_UserAvatarGetListResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.avatar != null && $hasOwn(m, 'avatar')) {
+    if (m.avatar != null && Object.hasOwn(m, 'avatar')) {
       if (!Array.isArray(m.avatar)) return 'avatar: array expected';
       for (let i = 0; i < m.avatar.length; i++) {
         { const e = $v_Avatar(m.avatar[i]); if (e) return 'avatar.' + e; }
@@ -34372,8 +34372,8 @@ export namespace proto {
   }
 
   function $e_UserContactsBlock(m: proto.IUserContactsBlock, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -34396,18 +34396,18 @@ export namespace proto {
   function $v_UserContactsBlock(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
     return null;
   }
 
   function $e_UserContactsBlockResponse(m: proto.IUserContactsBlockResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -34430,18 +34430,18 @@ export namespace proto {
   function $v_UserContactsBlockResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
     return null;
   }
 
   function $e_UserContactsDelete(m: proto.IUserContactsDelete, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.phone != null && $hasOwn(m, 'phone')) $writeInt64(w.uint32(16), m.phone);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.phone != null && Object.hasOwn(m, 'phone')) $writeInt64(w.uint32(16), m.phone);
     return w;
   }
 
@@ -34464,18 +34464,18 @@ export namespace proto {
   function $v_UserContactsDelete(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.phone != null && $hasOwn(m, 'phone')) {
+    if (m.phone != null && Object.hasOwn(m, 'phone')) {
       if (!$isLongLike(m.phone)) return 'phone: integer|Long expected';
     }
     return null;
   }
 
   function $e_UserContactsDeleteResponse(m: proto.IUserContactsDeleteResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.phone != null && $hasOwn(m, 'phone')) $writeInt64(w.uint32(16), m.phone);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.phone != null && Object.hasOwn(m, 'phone')) $writeInt64(w.uint32(16), m.phone);
     return w;
   }
 
@@ -34498,20 +34498,20 @@ export namespace proto {
   function $v_UserContactsDeleteResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.phone != null && $hasOwn(m, 'phone')) {
+    if (m.phone != null && Object.hasOwn(m, 'phone')) {
       if (!$isLongLike(m.phone)) return 'phone: integer|Long expected';
     }
     return null;
   }
 
   function $e_UserContactsEdit(m: proto.IUserContactsEdit, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.phone != null && $hasOwn(m, 'phone')) $writeInt64(w.uint32(16), m.phone);
-    if (m.firstName != null && $hasOwn(m, 'firstName')) w.uint32(26).string(m.firstName);
-    if (m.lastName != null && $hasOwn(m, 'lastName')) w.uint32(34).string(m.lastName);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.phone != null && Object.hasOwn(m, 'phone')) $writeInt64(w.uint32(16), m.phone);
+    if (m.firstName != null && Object.hasOwn(m, 'firstName')) $writeString(w.uint32(26), m.firstName);
+    if (m.lastName != null && Object.hasOwn(m, 'lastName')) $writeString(w.uint32(34), m.lastName);
     return w;
   }
 
@@ -34536,27 +34536,27 @@ export namespace proto {
   function $v_UserContactsEdit(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.phone != null && $hasOwn(m, 'phone')) {
+    if (m.phone != null && Object.hasOwn(m, 'phone')) {
       if (!$isLongLike(m.phone)) return 'phone: integer|Long expected';
     }
-    if (m.firstName != null && $hasOwn(m, 'firstName')) {
+    if (m.firstName != null && Object.hasOwn(m, 'firstName')) {
       if (typeof m.firstName !== 'string') return 'firstName: string expected';
     }
-    if (m.lastName != null && $hasOwn(m, 'lastName')) {
+    if (m.lastName != null && Object.hasOwn(m, 'lastName')) {
       if (typeof m.lastName !== 'string') return 'lastName: string expected';
     }
     return null;
   }
 
   function $e_UserContactsEditResponse(m: proto.IUserContactsEditResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.phone != null && $hasOwn(m, 'phone')) $writeInt64(w.uint32(16), m.phone);
-    if (m.firstName != null && $hasOwn(m, 'firstName')) w.uint32(26).string(m.firstName);
-    if (m.lastName != null && $hasOwn(m, 'lastName')) w.uint32(34).string(m.lastName);
-    if (m.initials != null && $hasOwn(m, 'initials')) w.uint32(42).string(m.initials);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.phone != null && Object.hasOwn(m, 'phone')) $writeInt64(w.uint32(16), m.phone);
+    if (m.firstName != null && Object.hasOwn(m, 'firstName')) $writeString(w.uint32(26), m.firstName);
+    if (m.lastName != null && Object.hasOwn(m, 'lastName')) $writeString(w.uint32(34), m.lastName);
+    if (m.initials != null && Object.hasOwn(m, 'initials')) $writeString(w.uint32(42), m.initials);
     return w;
   }
 
@@ -34582,26 +34582,26 @@ export namespace proto {
   function $v_UserContactsEditResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.phone != null && $hasOwn(m, 'phone')) {
+    if (m.phone != null && Object.hasOwn(m, 'phone')) {
       if (!$isLongLike(m.phone)) return 'phone: integer|Long expected';
     }
-    if (m.firstName != null && $hasOwn(m, 'firstName')) {
+    if (m.firstName != null && Object.hasOwn(m, 'firstName')) {
       if (typeof m.firstName !== 'string') return 'firstName: string expected';
     }
-    if (m.lastName != null && $hasOwn(m, 'lastName')) {
+    if (m.lastName != null && Object.hasOwn(m, 'lastName')) {
       if (typeof m.lastName !== 'string') return 'lastName: string expected';
     }
-    if (m.initials != null && $hasOwn(m, 'initials')) {
+    if (m.initials != null && Object.hasOwn(m, 'initials')) {
       if (typeof m.initials !== 'string') return 'initials: string expected';
     }
     return null;
   }
 
   function $e_UserContactsGetBlockedList(m: proto.IUserContactsGetBlockedList, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -34623,14 +34623,14 @@ export namespace proto {
   function $v_UserContactsGetBlockedList(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_UserContactsGetBlockedListResponse(m: proto.IUserContactsGetBlockedListResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.user != null && m.user.length) for (let i = 0; i < m.user.length; i++) $e_UserContactsGetBlockedListResponse$User(m.user[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -34654,10 +34654,10 @@ export namespace proto {
   function $v_UserContactsGetBlockedListResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.user != null && $hasOwn(m, 'user')) {
+    if (m.user != null && Object.hasOwn(m, 'user')) {
       if (!Array.isArray(m.user)) return 'user: array expected';
       for (let i = 0; i < m.user.length; i++) {
         { const e = $v_UserContactsGetBlockedListResponse$User(m.user[i]); if (e) return 'user.' + e; }
@@ -34667,8 +34667,8 @@ export namespace proto {
   }
 
   function $e_UserContactsGetBlockedListResponse$User(m: proto.UserContactsGetBlockedListResponse.IUser, w: Writer): Writer {
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
-    if (m.cacheId != null && $hasOwn(m, 'cacheId')) w.uint32(18).string(m.cacheId);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(8), m.userId);
+    if (m.cacheId != null && Object.hasOwn(m, 'cacheId')) $writeString(w.uint32(18), m.cacheId);
     return w;
   }
 
@@ -34691,17 +34691,17 @@ export namespace proto {
   function $v_UserContactsGetBlockedListResponse$User(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
-    if (m.cacheId != null && $hasOwn(m, 'cacheId')) {
+    if (m.cacheId != null && Object.hasOwn(m, 'cacheId')) {
       if (typeof m.cacheId !== 'string') return 'cacheId: string expected';
     }
     return null;
   }
 
   function $e_UserContactsGetList(m: proto.IUserContactsGetList, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -34723,14 +34723,14 @@ export namespace proto {
   function $v_UserContactsGetList(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_UserContactsGetListResponse(m: proto.IUserContactsGetListResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.registeredUser != null && m.registeredUser.length) for (let i = 0; i < m.registeredUser.length; i++) $e_RegisteredUser(m.registeredUser[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -34754,10 +34754,10 @@ export namespace proto {
   function $v_UserContactsGetListResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.registeredUser != null && $hasOwn(m, 'registeredUser')) {
+    if (m.registeredUser != null && Object.hasOwn(m, 'registeredUser')) {
       if (!Array.isArray(m.registeredUser)) return 'registeredUser: array expected';
       for (let i = 0; i < m.registeredUser.length; i++) {
         { const e = $v_RegisteredUser(m.registeredUser[i]); if (e) return 'registeredUser.' + e; }
@@ -34767,9 +34767,9 @@ export namespace proto {
   }
 
   function $e_UserContactsImport(m: proto.IUserContactsImport, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     if (m.contacts != null && m.contacts.length) for (let i = 0; i < m.contacts.length; i++) $e_UserContactsImport$Contact(m.contacts[i]!, w.uint32(18).fork()).ldelim();
-    if (m.force != null && $hasOwn(m, 'force')) w.uint32(24).bool(m.force);
+    if (m.force != null && Object.hasOwn(m, 'force')) w.uint32(24).bool(m.force);
     return w;
   }
 
@@ -34793,26 +34793,26 @@ export namespace proto {
   function $v_UserContactsImport(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.contacts != null && $hasOwn(m, 'contacts')) {
+    if (m.contacts != null && Object.hasOwn(m, 'contacts')) {
       if (!Array.isArray(m.contacts)) return 'contacts: array expected';
       for (let i = 0; i < m.contacts.length; i++) {
         { const e = $v_UserContactsImport$Contact(m.contacts[i]); if (e) return 'contacts.' + e; }
       }
     }
-    if (m.force != null && $hasOwn(m, 'force')) {
+    if (m.force != null && Object.hasOwn(m, 'force')) {
       if (typeof m.force !== 'boolean') return 'force: boolean expected';
     }
     return null;
   }
 
   function $e_UserContactsImport$Contact(m: proto.UserContactsImport.IContact, w: Writer): Writer {
-    if (m.phone != null && $hasOwn(m, 'phone')) w.uint32(10).string(m.phone);
-    if (m.firstName != null && $hasOwn(m, 'firstName')) w.uint32(18).string(m.firstName);
-    if (m.lastName != null && $hasOwn(m, 'lastName')) w.uint32(26).string(m.lastName);
-    if (m.clientId != null && $hasOwn(m, 'clientId')) w.uint32(34).string(m.clientId);
+    if (m.phone != null && Object.hasOwn(m, 'phone')) $writeString(w.uint32(10), m.phone);
+    if (m.firstName != null && Object.hasOwn(m, 'firstName')) $writeString(w.uint32(18), m.firstName);
+    if (m.lastName != null && Object.hasOwn(m, 'lastName')) $writeString(w.uint32(26), m.lastName);
+    if (m.clientId != null && Object.hasOwn(m, 'clientId')) $writeString(w.uint32(34), m.clientId);
     return w;
   }
 
@@ -34837,23 +34837,23 @@ export namespace proto {
   function $v_UserContactsImport$Contact(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.phone != null && $hasOwn(m, 'phone')) {
+    if (m.phone != null && Object.hasOwn(m, 'phone')) {
       if (typeof m.phone !== 'string') return 'phone: string expected';
     }
-    if (m.firstName != null && $hasOwn(m, 'firstName')) {
+    if (m.firstName != null && Object.hasOwn(m, 'firstName')) {
       if (typeof m.firstName !== 'string') return 'firstName: string expected';
     }
-    if (m.lastName != null && $hasOwn(m, 'lastName')) {
+    if (m.lastName != null && Object.hasOwn(m, 'lastName')) {
       if (typeof m.lastName !== 'string') return 'lastName: string expected';
     }
-    if (m.clientId != null && $hasOwn(m, 'clientId')) {
+    if (m.clientId != null && Object.hasOwn(m, 'clientId')) {
       if (typeof m.clientId !== 'string') return 'clientId: string expected';
     }
     return null;
   }
 
   function $e_UserContactsImportResponse(m: proto.IUserContactsImportResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.registeredContacts != null && m.registeredContacts.length) for (let i = 0; i < m.registeredContacts.length; i++) $e_UserContactsImportResponse$Contact(m.registeredContacts[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -34877,10 +34877,10 @@ export namespace proto {
   function $v_UserContactsImportResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.registeredContacts != null && $hasOwn(m, 'registeredContacts')) {
+    if (m.registeredContacts != null && Object.hasOwn(m, 'registeredContacts')) {
       if (!Array.isArray(m.registeredContacts)) return 'registeredContacts: array expected';
       for (let i = 0; i < m.registeredContacts.length; i++) {
         { const e = $v_UserContactsImportResponse$Contact(m.registeredContacts[i]); if (e) return 'registeredContacts.' + e; }
@@ -34890,8 +34890,8 @@ export namespace proto {
   }
 
   function $e_UserContactsImportResponse$Contact(m: proto.UserContactsImportResponse.IContact, w: Writer): Writer {
-    if (m.clientId != null && $hasOwn(m, 'clientId')) w.uint32(10).string(m.clientId);
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
+    if (m.clientId != null && Object.hasOwn(m, 'clientId')) $writeString(w.uint32(10), m.clientId);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -34914,18 +34914,18 @@ export namespace proto {
   function $v_UserContactsImportResponse$Contact(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.clientId != null && $hasOwn(m, 'clientId')) {
+    if (m.clientId != null && Object.hasOwn(m, 'clientId')) {
       if (typeof m.clientId !== 'string') return 'clientId: string expected';
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
     return null;
   }
 
   function $e_UserContactsUnblock(m: proto.IUserContactsUnblock, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -34948,18 +34948,18 @@ export namespace proto {
   function $v_UserContactsUnblock(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
     return null;
   }
 
   function $e_UserContactsUnblockResponse(m: proto.IUserContactsUnblockResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
     return w;
   }
 
@@ -34982,19 +34982,19 @@ export namespace proto {
   function $v_UserContactsUnblockResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
     return null;
   }
 
   function $e_UserDelete(m: proto.IUserDelete, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
-    if (m.reason != null && $hasOwn(m, 'reason')) w.uint32(24).int32(m.reason);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(18), m.token);
+    if (m.reason != null && Object.hasOwn(m, 'reason')) w.uint32(24).int32(m.reason);
     return w;
   }
 
@@ -35018,20 +35018,20 @@ export namespace proto {
   function $v_UserDelete(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
-    if (m.reason != null && $hasOwn(m, 'reason')) {
+    if (m.reason != null && Object.hasOwn(m, 'reason')) {
       switch (m.reason) { case 0: break; default: return 'reason: enum value expected'; }
     }
     return null;
   }
 
   function $e_UserDeleteResponse(m: proto.IUserDeleteResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -35053,14 +35053,14 @@ export namespace proto {
   function $v_UserDeleteResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_UserGetDeleteToken(m: proto.IUserGetDeleteToken, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -35082,22 +35082,22 @@ export namespace proto {
   function $v_UserGetDeleteToken(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_UserGetDeleteTokenResponse(m: proto.IUserGetDeleteTokenResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.resendDelay != null && $hasOwn(m, 'resendDelay')) w.uint32(16).uint32(m.resendDelay);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.resendDelay != null && Object.hasOwn(m, 'resendDelay')) w.uint32(16).uint32(m.resendDelay);
     if (m.smsNumber != null && m.smsNumber.length) {
       w.uint32(26).fork();
       for (let i = 0; i < m.smsNumber.length; i++) $writeInt64(w, m.smsNumber[i]!);
       w.ldelim();
     }
-    if (m.tokenRegex != null && $hasOwn(m, 'tokenRegex')) w.uint32(34).string(m.tokenRegex);
-    if (m.tokenLength != null && $hasOwn(m, 'tokenLength')) w.uint32(42).string(m.tokenLength);
+    if (m.tokenRegex != null && Object.hasOwn(m, 'tokenRegex')) $writeString(w.uint32(34), m.tokenRegex);
+    if (m.tokenLength != null && Object.hasOwn(m, 'tokenLength')) $writeString(w.uint32(42), m.tokenLength);
     return w;
   }
 
@@ -35123,30 +35123,30 @@ export namespace proto {
   function $v_UserGetDeleteTokenResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.resendDelay != null && $hasOwn(m, 'resendDelay')) {
+    if (m.resendDelay != null && Object.hasOwn(m, 'resendDelay')) {
       if (!$isInteger(m.resendDelay)) return 'resendDelay: integer expected';
     }
-    if (m.smsNumber != null && $hasOwn(m, 'smsNumber')) {
+    if (m.smsNumber != null && Object.hasOwn(m, 'smsNumber')) {
       if (!Array.isArray(m.smsNumber)) return 'smsNumber: array expected';
       for (let i = 0; i < m.smsNumber.length; i++) {
         if (!$isLongLike(m.smsNumber[i])) return 'smsNumber: integer|Long expected';
       }
     }
-    if (m.tokenRegex != null && $hasOwn(m, 'tokenRegex')) {
+    if (m.tokenRegex != null && Object.hasOwn(m, 'tokenRegex')) {
       if (typeof m.tokenRegex !== 'string') return 'tokenRegex: string expected';
     }
-    if (m.tokenLength != null && $hasOwn(m, 'tokenLength')) {
+    if (m.tokenLength != null && Object.hasOwn(m, 'tokenLength')) {
       if (typeof m.tokenLength !== 'string') return 'tokenLength: string expected';
     }
     return null;
   }
 
   function $e_UserInfo(m: proto.IUserInfo, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
     return w;
   }
 
@@ -35169,18 +35169,18 @@ export namespace proto {
   function $v_UserInfo(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
     return null;
   }
 
   function $e_UserInfoResponse(m: proto.IUserInfoResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.user != null && $hasOwn(m, 'user')) $e_RegisteredUser(m.user, w.uint32(18).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.user != null && Object.hasOwn(m, 'user')) $e_RegisteredUser(m.user, w.uint32(18).fork()).ldelim();
     return w;
   }
 
@@ -35203,27 +35203,27 @@ export namespace proto {
   function $v_UserInfoResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.user != null && $hasOwn(m, 'user')) {
+    if (m.user != null && Object.hasOwn(m, 'user')) {
       { const e = $v_RegisteredUser(m.user); if (e) return 'user.' + e; }
     }
     return null;
   }
 
   function $e_UserLogin(m: proto.IUserLogin, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
-    if (m.appName != null && $hasOwn(m, 'appName')) w.uint32(26).string(m.appName);
-    if (m.appId != null && $hasOwn(m, 'appId')) w.uint32(32).uint32(m.appId);
-    if (m.appBuildVersion != null && $hasOwn(m, 'appBuildVersion')) w.uint32(40).uint32(m.appBuildVersion);
-    if (m.appVersion != null && $hasOwn(m, 'appVersion')) w.uint32(50).string(m.appVersion);
-    if (m.platform != null && $hasOwn(m, 'platform')) w.uint32(56).int32(m.platform);
-    if (m.platformVersion != null && $hasOwn(m, 'platformVersion')) w.uint32(66).string(m.platformVersion);
-    if (m.device != null && $hasOwn(m, 'device')) w.uint32(72).int32(m.device);
-    if (m.deviceName != null && $hasOwn(m, 'deviceName')) w.uint32(82).string(m.deviceName);
-    if (m.language != null && $hasOwn(m, 'language')) w.uint32(88).int32(m.language);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(18), m.token);
+    if (m.appName != null && Object.hasOwn(m, 'appName')) $writeString(w.uint32(26), m.appName);
+    if (m.appId != null && Object.hasOwn(m, 'appId')) w.uint32(32).uint32(m.appId);
+    if (m.appBuildVersion != null && Object.hasOwn(m, 'appBuildVersion')) w.uint32(40).uint32(m.appBuildVersion);
+    if (m.appVersion != null && Object.hasOwn(m, 'appVersion')) $writeString(w.uint32(50), m.appVersion);
+    if (m.platform != null && Object.hasOwn(m, 'platform')) w.uint32(56).int32(m.platform);
+    if (m.platformVersion != null && Object.hasOwn(m, 'platformVersion')) $writeString(w.uint32(66), m.platformVersion);
+    if (m.device != null && Object.hasOwn(m, 'device')) w.uint32(72).int32(m.device);
+    if (m.deviceName != null && Object.hasOwn(m, 'deviceName')) $writeString(w.uint32(82), m.deviceName);
+    if (m.language != null && Object.hasOwn(m, 'language')) w.uint32(88).int32(m.language);
     return w;
   }
 
@@ -35255,48 +35255,48 @@ export namespace proto {
   function $v_UserLogin(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
-    if (m.appName != null && $hasOwn(m, 'appName')) {
+    if (m.appName != null && Object.hasOwn(m, 'appName')) {
       if (typeof m.appName !== 'string') return 'appName: string expected';
     }
-    if (m.appId != null && $hasOwn(m, 'appId')) {
+    if (m.appId != null && Object.hasOwn(m, 'appId')) {
       if (!$isInteger(m.appId)) return 'appId: integer expected';
     }
-    if (m.appBuildVersion != null && $hasOwn(m, 'appBuildVersion')) {
+    if (m.appBuildVersion != null && Object.hasOwn(m, 'appBuildVersion')) {
       if (!$isInteger(m.appBuildVersion)) return 'appBuildVersion: integer expected';
     }
-    if (m.appVersion != null && $hasOwn(m, 'appVersion')) {
+    if (m.appVersion != null && Object.hasOwn(m, 'appVersion')) {
       if (typeof m.appVersion !== 'string') return 'appVersion: string expected';
     }
-    if (m.platform != null && $hasOwn(m, 'platform')) {
+    if (m.platform != null && Object.hasOwn(m, 'platform')) {
       switch (m.platform) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: break; default: return 'platform: enum value expected'; }
     }
-    if (m.platformVersion != null && $hasOwn(m, 'platformVersion')) {
+    if (m.platformVersion != null && Object.hasOwn(m, 'platformVersion')) {
       if (typeof m.platformVersion !== 'string') return 'platformVersion: string expected';
     }
-    if (m.device != null && $hasOwn(m, 'device')) {
+    if (m.device != null && Object.hasOwn(m, 'device')) {
       switch (m.device) { case 0: case 1: case 2: case 3: break; default: return 'device: enum value expected'; }
     }
-    if (m.deviceName != null && $hasOwn(m, 'deviceName')) {
+    if (m.deviceName != null && Object.hasOwn(m, 'deviceName')) {
       if (typeof m.deviceName !== 'string') return 'deviceName: string expected';
     }
-    if (m.language != null && $hasOwn(m, 'language')) {
+    if (m.language != null && Object.hasOwn(m, 'language')) {
       switch (m.language) { case 0: case 1: break; default: return 'language: enum value expected'; }
     }
     return null;
   }
 
   function $e_UserLoginResponse(m: proto.IUserLoginResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.deprecatedClient != null && $hasOwn(m, 'deprecatedClient')) w.uint32(16).bool(m.deprecatedClient);
-    if (m.secondaryNodeName != null && $hasOwn(m, 'secondaryNodeName')) w.uint32(26).string(m.secondaryNodeName);
-    if (m.updateAvailable != null && $hasOwn(m, 'updateAvailable')) w.uint32(32).bool(m.updateAvailable);
-    if (m.chatDeleteMessageForBothPeriod != null && $hasOwn(m, 'chatDeleteMessageForBothPeriod')) w.uint32(40).uint32(m.chatDeleteMessageForBothPeriod);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.deprecatedClient != null && Object.hasOwn(m, 'deprecatedClient')) w.uint32(16).bool(m.deprecatedClient);
+    if (m.secondaryNodeName != null && Object.hasOwn(m, 'secondaryNodeName')) $writeString(w.uint32(26), m.secondaryNodeName);
+    if (m.updateAvailable != null && Object.hasOwn(m, 'updateAvailable')) w.uint32(32).bool(m.updateAvailable);
+    if (m.chatDeleteMessageForBothPeriod != null && Object.hasOwn(m, 'chatDeleteMessageForBothPeriod')) w.uint32(40).uint32(m.chatDeleteMessageForBothPeriod);
     return w;
   }
 
@@ -35322,27 +35322,27 @@ export namespace proto {
   function $v_UserLoginResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.deprecatedClient != null && $hasOwn(m, 'deprecatedClient')) {
+    if (m.deprecatedClient != null && Object.hasOwn(m, 'deprecatedClient')) {
       if (typeof m.deprecatedClient !== 'boolean') return 'deprecatedClient: boolean expected';
     }
-    if (m.secondaryNodeName != null && $hasOwn(m, 'secondaryNodeName')) {
+    if (m.secondaryNodeName != null && Object.hasOwn(m, 'secondaryNodeName')) {
       if (typeof m.secondaryNodeName !== 'string') return 'secondaryNodeName: string expected';
     }
-    if (m.updateAvailable != null && $hasOwn(m, 'updateAvailable')) {
+    if (m.updateAvailable != null && Object.hasOwn(m, 'updateAvailable')) {
       if (typeof m.updateAvailable !== 'boolean') return 'updateAvailable: boolean expected';
     }
-    if (m.chatDeleteMessageForBothPeriod != null && $hasOwn(m, 'chatDeleteMessageForBothPeriod')) {
+    if (m.chatDeleteMessageForBothPeriod != null && Object.hasOwn(m, 'chatDeleteMessageForBothPeriod')) {
       if (!$isInteger(m.chatDeleteMessageForBothPeriod)) return 'chatDeleteMessageForBothPeriod: integer expected';
     }
     return null;
   }
 
   function $e_UserPrivacyGetRule(m: proto.IUserPrivacyGetRule, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.type != null && $hasOwn(m, 'type')) w.uint32(16).int32(m.type);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.type != null && Object.hasOwn(m, 'type')) w.uint32(16).int32(m.type);
     return w;
   }
 
@@ -35365,18 +35365,18 @@ export namespace proto {
   function $v_UserPrivacyGetRule(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.type != null && $hasOwn(m, 'type')) {
+    if (m.type != null && Object.hasOwn(m, 'type')) {
       switch (m.type) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: break; default: return 'type: enum value expected'; }
     }
     return null;
   }
 
   function $e_UserPrivacyGetRuleResponse(m: proto.IUserPrivacyGetRuleResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.level != null && $hasOwn(m, 'level')) w.uint32(24).int32(m.level);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.level != null && Object.hasOwn(m, 'level')) w.uint32(24).int32(m.level);
     return w;
   }
 
@@ -35399,19 +35399,19 @@ export namespace proto {
   function $v_UserPrivacyGetRuleResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.level != null && $hasOwn(m, 'level')) {
+    if (m.level != null && Object.hasOwn(m, 'level')) {
       switch (m.level) { case 0: case 1: case 2: break; default: return 'level: enum value expected'; }
     }
     return null;
   }
 
   function $e_UserPrivacySetRule(m: proto.IUserPrivacySetRule, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.type != null && $hasOwn(m, 'type')) w.uint32(16).int32(m.type);
-    if (m.level != null && $hasOwn(m, 'level')) w.uint32(24).int32(m.level);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.type != null && Object.hasOwn(m, 'type')) w.uint32(16).int32(m.type);
+    if (m.level != null && Object.hasOwn(m, 'level')) w.uint32(24).int32(m.level);
     return w;
   }
 
@@ -35435,22 +35435,22 @@ export namespace proto {
   function $v_UserPrivacySetRule(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.type != null && $hasOwn(m, 'type')) {
+    if (m.type != null && Object.hasOwn(m, 'type')) {
       switch (m.type) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: break; default: return 'type: enum value expected'; }
     }
-    if (m.level != null && $hasOwn(m, 'level')) {
+    if (m.level != null && Object.hasOwn(m, 'level')) {
       switch (m.level) { case 0: case 1: case 2: break; default: return 'level: enum value expected'; }
     }
     return null;
   }
 
   function $e_UserPrivacySetRuleResponse(m: proto.IUserPrivacySetRuleResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.type != null && $hasOwn(m, 'type')) w.uint32(16).int32(m.type);
-    if (m.level != null && $hasOwn(m, 'level')) w.uint32(24).int32(m.level);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.type != null && Object.hasOwn(m, 'type')) w.uint32(16).int32(m.type);
+    if (m.level != null && Object.hasOwn(m, 'level')) w.uint32(24).int32(m.level);
     return w;
   }
 
@@ -35474,21 +35474,21 @@ export namespace proto {
   function $v_UserPrivacySetRuleResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.type != null && $hasOwn(m, 'type')) {
+    if (m.type != null && Object.hasOwn(m, 'type')) {
       switch (m.type) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: case 7: break; default: return 'type: enum value expected'; }
     }
-    if (m.level != null && $hasOwn(m, 'level')) {
+    if (m.level != null && Object.hasOwn(m, 'level')) {
       switch (m.level) { case 0: case 1: case 2: break; default: return 'level: enum value expected'; }
     }
     return null;
   }
 
   function $e_UserProfileCheckUsername(m: proto.IUserProfileCheckUsername, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
     return w;
   }
 
@@ -35511,18 +35511,18 @@ export namespace proto {
   function $v_UserProfileCheckUsername(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
     return null;
   }
 
   function $e_UserProfileCheckUsernameResponse(m: proto.IUserProfileCheckUsernameResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(16).int32(m.status);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(16).int32(m.status);
     return w;
   }
 
@@ -35545,17 +35545,17 @@ export namespace proto {
   function $v_UserProfileCheckUsernameResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       switch (m.status) { case 0: case 1: case 2: break; default: return 'status: enum value expected'; }
     }
     return null;
   }
 
   function $e_UserProfileGetBio(m: proto.IUserProfileGetBio, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -35577,15 +35577,15 @@ export namespace proto {
   function $v_UserProfileGetBio(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_UserProfileGetBioResponse(m: proto.IUserProfileGetBioResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.bio != null && $hasOwn(m, 'bio')) w.uint32(18).string(m.bio);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.bio != null && Object.hasOwn(m, 'bio')) $writeString(w.uint32(18), m.bio);
     return w;
   }
 
@@ -35608,17 +35608,17 @@ export namespace proto {
   function $v_UserProfileGetBioResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.bio != null && $hasOwn(m, 'bio')) {
+    if (m.bio != null && Object.hasOwn(m, 'bio')) {
       if (typeof m.bio !== 'string') return 'bio: string expected';
     }
     return null;
   }
 
   function $e_UserProfileGetEmail(m: proto.IUserProfileGetEmail, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -35640,15 +35640,15 @@ export namespace proto {
   function $v_UserProfileGetEmail(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_UserProfileGetEmailResponse(m: proto.IUserProfileGetEmailResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.email != null && $hasOwn(m, 'email')) w.uint32(18).string(m.email);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.email != null && Object.hasOwn(m, 'email')) $writeString(w.uint32(18), m.email);
     return w;
   }
 
@@ -35671,17 +35671,17 @@ export namespace proto {
   function $v_UserProfileGetEmailResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.email != null && $hasOwn(m, 'email')) {
+    if (m.email != null && Object.hasOwn(m, 'email')) {
       if (typeof m.email !== 'string') return 'email: string expected';
     }
     return null;
   }
 
   function $e_UserProfileGetGender(m: proto.IUserProfileGetGender, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -35703,15 +35703,15 @@ export namespace proto {
   function $v_UserProfileGetGender(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_UserProfileGetGenderResponse(m: proto.IUserProfileGetGenderResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.gender != null && $hasOwn(m, 'gender')) w.uint32(16).int32(m.gender);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.gender != null && Object.hasOwn(m, 'gender')) w.uint32(16).int32(m.gender);
     return w;
   }
 
@@ -35734,17 +35734,17 @@ export namespace proto {
   function $v_UserProfileGetGenderResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.gender != null && $hasOwn(m, 'gender')) {
+    if (m.gender != null && Object.hasOwn(m, 'gender')) {
       switch (m.gender) { case 0: case 1: case 2: break; default: return 'gender: enum value expected'; }
     }
     return null;
   }
 
   function $e_UserProfileGetNickname(m: proto.IUserProfileGetNickname, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -35766,15 +35766,15 @@ export namespace proto {
   function $v_UserProfileGetNickname(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_UserProfileGetNicknameResponse(m: proto.IUserProfileGetNicknameResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.nickname != null && $hasOwn(m, 'nickname')) w.uint32(18).string(m.nickname);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.nickname != null && Object.hasOwn(m, 'nickname')) $writeString(w.uint32(18), m.nickname);
     return w;
   }
 
@@ -35797,17 +35797,17 @@ export namespace proto {
   function $v_UserProfileGetNicknameResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.nickname != null && $hasOwn(m, 'nickname')) {
+    if (m.nickname != null && Object.hasOwn(m, 'nickname')) {
       if (typeof m.nickname !== 'string') return 'nickname: string expected';
     }
     return null;
   }
 
   function $e_UserProfileGetSelfRemove(m: proto.IUserProfileGetSelfRemove, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -35829,15 +35829,15 @@ export namespace proto {
   function $v_UserProfileGetSelfRemove(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_UserProfileGetSelfRemoveResponse(m: proto.IUserProfileGetSelfRemoveResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.selfRemove != null && $hasOwn(m, 'selfRemove')) w.uint32(16).uint32(m.selfRemove);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.selfRemove != null && Object.hasOwn(m, 'selfRemove')) w.uint32(16).uint32(m.selfRemove);
     return w;
   }
 
@@ -35860,18 +35860,18 @@ export namespace proto {
   function $v_UserProfileGetSelfRemoveResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.selfRemove != null && $hasOwn(m, 'selfRemove')) {
+    if (m.selfRemove != null && Object.hasOwn(m, 'selfRemove')) {
       if (!$isInteger(m.selfRemove)) return 'selfRemove: integer expected';
     }
     return null;
   }
 
   function $e_UserProfileSetBio(m: proto.IUserProfileSetBio, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.bio != null && $hasOwn(m, 'bio')) w.uint32(18).string(m.bio);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.bio != null && Object.hasOwn(m, 'bio')) $writeString(w.uint32(18), m.bio);
     return w;
   }
 
@@ -35894,18 +35894,18 @@ export namespace proto {
   function $v_UserProfileSetBio(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.bio != null && $hasOwn(m, 'bio')) {
+    if (m.bio != null && Object.hasOwn(m, 'bio')) {
       if (typeof m.bio !== 'string') return 'bio: string expected';
     }
     return null;
   }
 
   function $e_UserProfileSetBioResponse(m: proto.IUserProfileSetBioResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.bio != null && $hasOwn(m, 'bio')) w.uint32(18).string(m.bio);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.bio != null && Object.hasOwn(m, 'bio')) $writeString(w.uint32(18), m.bio);
     return w;
   }
 
@@ -35928,18 +35928,18 @@ export namespace proto {
   function $v_UserProfileSetBioResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.bio != null && $hasOwn(m, 'bio')) {
+    if (m.bio != null && Object.hasOwn(m, 'bio')) {
       if (typeof m.bio !== 'string') return 'bio: string expected';
     }
     return null;
   }
 
   function $e_UserProfileSetEmail(m: proto.IUserProfileSetEmail, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.email != null && $hasOwn(m, 'email')) w.uint32(18).string(m.email);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.email != null && Object.hasOwn(m, 'email')) $writeString(w.uint32(18), m.email);
     return w;
   }
 
@@ -35962,18 +35962,18 @@ export namespace proto {
   function $v_UserProfileSetEmail(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.email != null && $hasOwn(m, 'email')) {
+    if (m.email != null && Object.hasOwn(m, 'email')) {
       if (typeof m.email !== 'string') return 'email: string expected';
     }
     return null;
   }
 
   function $e_UserProfileSetEmailResponse(m: proto.IUserProfileSetEmailResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.email != null && $hasOwn(m, 'email')) w.uint32(18).string(m.email);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.email != null && Object.hasOwn(m, 'email')) $writeString(w.uint32(18), m.email);
     return w;
   }
 
@@ -35996,18 +35996,18 @@ export namespace proto {
   function $v_UserProfileSetEmailResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.email != null && $hasOwn(m, 'email')) {
+    if (m.email != null && Object.hasOwn(m, 'email')) {
       if (typeof m.email !== 'string') return 'email: string expected';
     }
     return null;
   }
 
   function $e_UserProfileSetGender(m: proto.IUserProfileSetGender, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.gender != null && $hasOwn(m, 'gender')) w.uint32(16).int32(m.gender);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.gender != null && Object.hasOwn(m, 'gender')) w.uint32(16).int32(m.gender);
     return w;
   }
 
@@ -36030,18 +36030,18 @@ export namespace proto {
   function $v_UserProfileSetGender(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.gender != null && $hasOwn(m, 'gender')) {
+    if (m.gender != null && Object.hasOwn(m, 'gender')) {
       switch (m.gender) { case 0: case 1: case 2: break; default: return 'gender: enum value expected'; }
     }
     return null;
   }
 
   function $e_UserProfileSetGenderResponse(m: proto.IUserProfileSetGenderResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.gender != null && $hasOwn(m, 'gender')) w.uint32(16).int32(m.gender);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.gender != null && Object.hasOwn(m, 'gender')) w.uint32(16).int32(m.gender);
     return w;
   }
 
@@ -36064,18 +36064,18 @@ export namespace proto {
   function $v_UserProfileSetGenderResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.gender != null && $hasOwn(m, 'gender')) {
+    if (m.gender != null && Object.hasOwn(m, 'gender')) {
       switch (m.gender) { case 0: case 1: case 2: break; default: return 'gender: enum value expected'; }
     }
     return null;
   }
 
   function $e_UserProfileSetNickname(m: proto.IUserProfileSetNickname, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.nickname != null && $hasOwn(m, 'nickname')) w.uint32(18).string(m.nickname);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.nickname != null && Object.hasOwn(m, 'nickname')) $writeString(w.uint32(18), m.nickname);
     return w;
   }
 
@@ -36098,19 +36098,19 @@ export namespace proto {
   function $v_UserProfileSetNickname(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.nickname != null && $hasOwn(m, 'nickname')) {
+    if (m.nickname != null && Object.hasOwn(m, 'nickname')) {
       if (typeof m.nickname !== 'string') return 'nickname: string expected';
     }
     return null;
   }
 
   function $e_UserProfileSetNicknameResponse(m: proto.IUserProfileSetNicknameResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.nickname != null && $hasOwn(m, 'nickname')) w.uint32(18).string(m.nickname);
-    if (m.initials != null && $hasOwn(m, 'initials')) w.uint32(26).string(m.initials);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.nickname != null && Object.hasOwn(m, 'nickname')) $writeString(w.uint32(18), m.nickname);
+    if (m.initials != null && Object.hasOwn(m, 'initials')) $writeString(w.uint32(26), m.initials);
     return w;
   }
 
@@ -36134,21 +36134,21 @@ export namespace proto {
   function $v_UserProfileSetNicknameResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.nickname != null && $hasOwn(m, 'nickname')) {
+    if (m.nickname != null && Object.hasOwn(m, 'nickname')) {
       if (typeof m.nickname !== 'string') return 'nickname: string expected';
     }
-    if (m.initials != null && $hasOwn(m, 'initials')) {
+    if (m.initials != null && Object.hasOwn(m, 'initials')) {
       if (typeof m.initials !== 'string') return 'initials: string expected';
     }
     return null;
   }
 
   function $e_UserProfileSetSelfRemove(m: proto.IUserProfileSetSelfRemove, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.selfRemove != null && $hasOwn(m, 'selfRemove')) w.uint32(16).uint32(m.selfRemove);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.selfRemove != null && Object.hasOwn(m, 'selfRemove')) w.uint32(16).uint32(m.selfRemove);
     return w;
   }
 
@@ -36171,18 +36171,18 @@ export namespace proto {
   function $v_UserProfileSetSelfRemove(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.selfRemove != null && $hasOwn(m, 'selfRemove')) {
+    if (m.selfRemove != null && Object.hasOwn(m, 'selfRemove')) {
       if (!$isInteger(m.selfRemove)) return 'selfRemove: integer expected';
     }
     return null;
   }
 
   function $e_UserProfileSetSelfRemoveResponse(m: proto.IUserProfileSetSelfRemoveResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.selfRemove != null && $hasOwn(m, 'selfRemove')) w.uint32(16).uint32(m.selfRemove);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.selfRemove != null && Object.hasOwn(m, 'selfRemove')) w.uint32(16).uint32(m.selfRemove);
     return w;
   }
 
@@ -36205,18 +36205,18 @@ export namespace proto {
   function $v_UserProfileSetSelfRemoveResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.selfRemove != null && $hasOwn(m, 'selfRemove')) {
+    if (m.selfRemove != null && Object.hasOwn(m, 'selfRemove')) {
       if (!$isInteger(m.selfRemove)) return 'selfRemove: integer expected';
     }
     return null;
   }
 
   function $e_UserProfileUpdateUsername(m: proto.IUserProfileUpdateUsername, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
     return w;
   }
 
@@ -36239,18 +36239,18 @@ export namespace proto {
   function $v_UserProfileUpdateUsername(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
     return null;
   }
 
   function $e_UserProfileUpdateUsernameResponse(m: proto.IUserProfileUpdateUsernameResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
     return w;
   }
 
@@ -36273,19 +36273,19 @@ export namespace proto {
   function $v_UserProfileUpdateUsernameResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
     return null;
   }
 
   function $e_UserRegister(m: proto.IUserRegister, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.phoneNumber != null && $hasOwn(m, 'phoneNumber')) $writeInt64(w.uint32(16), m.phoneNumber);
-    if (m.countryCode != null && $hasOwn(m, 'countryCode')) w.uint32(26).string(m.countryCode);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.phoneNumber != null && Object.hasOwn(m, 'phoneNumber')) $writeInt64(w.uint32(16), m.phoneNumber);
+    if (m.countryCode != null && Object.hasOwn(m, 'countryCode')) $writeString(w.uint32(26), m.countryCode);
     return w;
   }
 
@@ -36309,32 +36309,32 @@ export namespace proto {
   function $v_UserRegister(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.phoneNumber != null && $hasOwn(m, 'phoneNumber')) {
+    if (m.phoneNumber != null && Object.hasOwn(m, 'phoneNumber')) {
       if (!$isLongLike(m.phoneNumber)) return 'phoneNumber: integer|Long expected';
     }
-    if (m.countryCode != null && $hasOwn(m, 'countryCode')) {
+    if (m.countryCode != null && Object.hasOwn(m, 'countryCode')) {
       if (typeof m.countryCode !== 'string') return 'countryCode: string expected';
     }
     return null;
   }
 
   function $e_UserRegisterResponse(m: proto.IUserRegisterResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
-    if (m.authorHash != null && $hasOwn(m, 'authorHash')) w.uint32(34).string(m.authorHash);
-    if (m.method != null && $hasOwn(m, 'method')) w.uint32(40).int32(m.method);
-    if (m.resendDelay != null && $hasOwn(m, 'resendDelay')) w.uint32(48).uint32(m.resendDelay);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
+    if (m.authorHash != null && Object.hasOwn(m, 'authorHash')) $writeString(w.uint32(34), m.authorHash);
+    if (m.method != null && Object.hasOwn(m, 'method')) w.uint32(40).int32(m.method);
+    if (m.resendDelay != null && Object.hasOwn(m, 'resendDelay')) w.uint32(48).uint32(m.resendDelay);
     if (m.smsNumber != null && m.smsNumber.length) {
       w.uint32(58).fork();
       for (let i = 0; i < m.smsNumber.length; i++) $writeInt64(w, m.smsNumber[i]!);
       w.ldelim();
     }
-    if (m.verifyCodeRegex != null && $hasOwn(m, 'verifyCodeRegex')) w.uint32(66).string(m.verifyCodeRegex);
-    if (m.verifyCodeDigitCount != null && $hasOwn(m, 'verifyCodeDigitCount')) w.uint32(72).uint32(m.verifyCodeDigitCount);
+    if (m.verifyCodeRegex != null && Object.hasOwn(m, 'verifyCodeRegex')) $writeString(w.uint32(66), m.verifyCodeRegex);
+    if (m.verifyCodeDigitCount != null && Object.hasOwn(m, 'verifyCodeDigitCount')) w.uint32(72).uint32(m.verifyCodeDigitCount);
     return w;
   }
 
@@ -36364,44 +36364,44 @@ export namespace proto {
   function $v_UserRegisterResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
-    if (m.authorHash != null && $hasOwn(m, 'authorHash')) {
+    if (m.authorHash != null && Object.hasOwn(m, 'authorHash')) {
       if (typeof m.authorHash !== 'string') return 'authorHash: string expected';
     }
-    if (m.method != null && $hasOwn(m, 'method')) {
+    if (m.method != null && Object.hasOwn(m, 'method')) {
       switch (m.method) { case 0: case 1: case 2: break; default: return 'method: enum value expected'; }
     }
-    if (m.resendDelay != null && $hasOwn(m, 'resendDelay')) {
+    if (m.resendDelay != null && Object.hasOwn(m, 'resendDelay')) {
       if (!$isInteger(m.resendDelay)) return 'resendDelay: integer expected';
     }
-    if (m.smsNumber != null && $hasOwn(m, 'smsNumber')) {
+    if (m.smsNumber != null && Object.hasOwn(m, 'smsNumber')) {
       if (!Array.isArray(m.smsNumber)) return 'smsNumber: array expected';
       for (let i = 0; i < m.smsNumber.length; i++) {
         if (!$isLongLike(m.smsNumber[i])) return 'smsNumber: integer|Long expected';
       }
     }
-    if (m.verifyCodeRegex != null && $hasOwn(m, 'verifyCodeRegex')) {
+    if (m.verifyCodeRegex != null && Object.hasOwn(m, 'verifyCodeRegex')) {
       if (typeof m.verifyCodeRegex !== 'string') return 'verifyCodeRegex: string expected';
     }
-    if (m.verifyCodeDigitCount != null && $hasOwn(m, 'verifyCodeDigitCount')) {
+    if (m.verifyCodeDigitCount != null && Object.hasOwn(m, 'verifyCodeDigitCount')) {
       if (!$isInteger(m.verifyCodeDigitCount)) return 'verifyCodeDigitCount: integer expected';
     }
     return null;
   }
 
   function $e_UserReport(m: proto.IUserReport, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
-    if (m.reason != null && $hasOwn(m, 'reason')) w.uint32(24).int32(m.reason);
-    if (m.description != null && $hasOwn(m, 'description')) w.uint32(34).string(m.description);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(16), m.userId);
+    if (m.reason != null && Object.hasOwn(m, 'reason')) w.uint32(24).int32(m.reason);
+    if (m.description != null && Object.hasOwn(m, 'description')) $writeString(w.uint32(34), m.description);
     return w;
   }
 
@@ -36426,23 +36426,23 @@ export namespace proto {
   function $v_UserReport(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
-    if (m.reason != null && $hasOwn(m, 'reason')) {
+    if (m.reason != null && Object.hasOwn(m, 'reason')) {
       switch (m.reason) { case 0: case 1: case 2: case 3: break; default: return 'reason: enum value expected'; }
     }
-    if (m.description != null && $hasOwn(m, 'description')) {
+    if (m.description != null && Object.hasOwn(m, 'description')) {
       if (typeof m.description !== 'string') return 'description: string expected';
     }
     return null;
   }
 
   function $e_UserReportResponse(m: proto.IUserReportResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -36464,14 +36464,14 @@ export namespace proto {
   function $v_UserReportResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_UserSessionGetActiveList(m: proto.IUserSessionGetActiveList, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -36493,14 +36493,14 @@ export namespace proto {
   function $v_UserSessionGetActiveList(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_UserSessionGetActiveListResponse(m: proto.IUserSessionGetActiveListResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     if (m.session != null && m.session.length) for (let i = 0; i < m.session.length; i++) $e_UserSessionGetActiveListResponse$Session(m.session[i]!, w.uint32(18).fork()).ldelim();
     return w;
   }
@@ -36524,10 +36524,10 @@ export namespace proto {
   function $v_UserSessionGetActiveListResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.session != null && $hasOwn(m, 'session')) {
+    if (m.session != null && Object.hasOwn(m, 'session')) {
       if (!Array.isArray(m.session)) return 'session: array expected';
       for (let i = 0; i < m.session.length; i++) {
         { const e = $v_UserSessionGetActiveListResponse$Session(m.session[i]); if (e) return 'session.' + e; }
@@ -36537,21 +36537,21 @@ export namespace proto {
   }
 
   function $e_UserSessionGetActiveListResponse$Session(m: proto.UserSessionGetActiveListResponse.ISession, w: Writer): Writer {
-    if (m.sessionId != null && $hasOwn(m, 'sessionId')) $writeInt64(w.uint32(8), m.sessionId);
-    if (m.appName != null && $hasOwn(m, 'appName')) w.uint32(18).string(m.appName);
-    if (m.appId != null && $hasOwn(m, 'appId')) w.uint32(24).uint32(m.appId);
-    if (m.appBuildVersion != null && $hasOwn(m, 'appBuildVersion')) w.uint32(32).uint32(m.appBuildVersion);
-    if (m.appVersion != null && $hasOwn(m, 'appVersion')) w.uint32(42).string(m.appVersion);
-    if (m.platform != null && $hasOwn(m, 'platform')) w.uint32(48).int32(m.platform);
-    if (m.platformVersion != null && $hasOwn(m, 'platformVersion')) w.uint32(58).string(m.platformVersion);
-    if (m.device != null && $hasOwn(m, 'device')) w.uint32(64).int32(m.device);
-    if (m.deviceName != null && $hasOwn(m, 'deviceName')) w.uint32(74).string(m.deviceName);
-    if (m.language != null && $hasOwn(m, 'language')) w.uint32(80).int32(m.language);
-    if (m.country != null && $hasOwn(m, 'country')) w.uint32(90).string(m.country);
-    if (m.current != null && $hasOwn(m, 'current')) w.uint32(96).bool(m.current);
-    if (m.createTime != null && $hasOwn(m, 'createTime')) w.uint32(104).uint32(m.createTime);
-    if (m.activeTime != null && $hasOwn(m, 'activeTime')) w.uint32(112).uint32(m.activeTime);
-    if (m.ip != null && $hasOwn(m, 'ip')) w.uint32(122).string(m.ip);
+    if (m.sessionId != null && Object.hasOwn(m, 'sessionId')) $writeInt64(w.uint32(8), m.sessionId);
+    if (m.appName != null && Object.hasOwn(m, 'appName')) $writeString(w.uint32(18), m.appName);
+    if (m.appId != null && Object.hasOwn(m, 'appId')) w.uint32(24).uint32(m.appId);
+    if (m.appBuildVersion != null && Object.hasOwn(m, 'appBuildVersion')) w.uint32(32).uint32(m.appBuildVersion);
+    if (m.appVersion != null && Object.hasOwn(m, 'appVersion')) $writeString(w.uint32(42), m.appVersion);
+    if (m.platform != null && Object.hasOwn(m, 'platform')) w.uint32(48).int32(m.platform);
+    if (m.platformVersion != null && Object.hasOwn(m, 'platformVersion')) $writeString(w.uint32(58), m.platformVersion);
+    if (m.device != null && Object.hasOwn(m, 'device')) w.uint32(64).int32(m.device);
+    if (m.deviceName != null && Object.hasOwn(m, 'deviceName')) $writeString(w.uint32(74), m.deviceName);
+    if (m.language != null && Object.hasOwn(m, 'language')) w.uint32(80).int32(m.language);
+    if (m.country != null && Object.hasOwn(m, 'country')) $writeString(w.uint32(90), m.country);
+    if (m.current != null && Object.hasOwn(m, 'current')) w.uint32(96).bool(m.current);
+    if (m.createTime != null && Object.hasOwn(m, 'createTime')) w.uint32(104).uint32(m.createTime);
+    if (m.activeTime != null && Object.hasOwn(m, 'activeTime')) w.uint32(112).uint32(m.activeTime);
+    if (m.ip != null && Object.hasOwn(m, 'ip')) $writeString(w.uint32(122), m.ip);
     return w;
   }
 
@@ -36587,56 +36587,56 @@ export namespace proto {
   function $v_UserSessionGetActiveListResponse$Session(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.sessionId != null && $hasOwn(m, 'sessionId')) {
+    if (m.sessionId != null && Object.hasOwn(m, 'sessionId')) {
       if (!$isLongLike(m.sessionId)) return 'sessionId: integer|Long expected';
     }
-    if (m.appName != null && $hasOwn(m, 'appName')) {
+    if (m.appName != null && Object.hasOwn(m, 'appName')) {
       if (typeof m.appName !== 'string') return 'appName: string expected';
     }
-    if (m.appId != null && $hasOwn(m, 'appId')) {
+    if (m.appId != null && Object.hasOwn(m, 'appId')) {
       if (!$isInteger(m.appId)) return 'appId: integer expected';
     }
-    if (m.appBuildVersion != null && $hasOwn(m, 'appBuildVersion')) {
+    if (m.appBuildVersion != null && Object.hasOwn(m, 'appBuildVersion')) {
       if (!$isInteger(m.appBuildVersion)) return 'appBuildVersion: integer expected';
     }
-    if (m.appVersion != null && $hasOwn(m, 'appVersion')) {
+    if (m.appVersion != null && Object.hasOwn(m, 'appVersion')) {
       if (typeof m.appVersion !== 'string') return 'appVersion: string expected';
     }
-    if (m.platform != null && $hasOwn(m, 'platform')) {
+    if (m.platform != null && Object.hasOwn(m, 'platform')) {
       switch (m.platform) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: break; default: return 'platform: enum value expected'; }
     }
-    if (m.platformVersion != null && $hasOwn(m, 'platformVersion')) {
+    if (m.platformVersion != null && Object.hasOwn(m, 'platformVersion')) {
       if (typeof m.platformVersion !== 'string') return 'platformVersion: string expected';
     }
-    if (m.device != null && $hasOwn(m, 'device')) {
+    if (m.device != null && Object.hasOwn(m, 'device')) {
       switch (m.device) { case 0: case 1: case 2: case 3: break; default: return 'device: enum value expected'; }
     }
-    if (m.deviceName != null && $hasOwn(m, 'deviceName')) {
+    if (m.deviceName != null && Object.hasOwn(m, 'deviceName')) {
       if (typeof m.deviceName !== 'string') return 'deviceName: string expected';
     }
-    if (m.language != null && $hasOwn(m, 'language')) {
+    if (m.language != null && Object.hasOwn(m, 'language')) {
       switch (m.language) { case 0: case 1: break; default: return 'language: enum value expected'; }
     }
-    if (m.country != null && $hasOwn(m, 'country')) {
+    if (m.country != null && Object.hasOwn(m, 'country')) {
       if (typeof m.country !== 'string') return 'country: string expected';
     }
-    if (m.current != null && $hasOwn(m, 'current')) {
+    if (m.current != null && Object.hasOwn(m, 'current')) {
       if (typeof m.current !== 'boolean') return 'current: boolean expected';
     }
-    if (m.createTime != null && $hasOwn(m, 'createTime')) {
+    if (m.createTime != null && Object.hasOwn(m, 'createTime')) {
       if (!$isInteger(m.createTime)) return 'createTime: integer expected';
     }
-    if (m.activeTime != null && $hasOwn(m, 'activeTime')) {
+    if (m.activeTime != null && Object.hasOwn(m, 'activeTime')) {
       if (!$isInteger(m.activeTime)) return 'activeTime: integer expected';
     }
-    if (m.ip != null && $hasOwn(m, 'ip')) {
+    if (m.ip != null && Object.hasOwn(m, 'ip')) {
       if (typeof m.ip !== 'string') return 'ip: string expected';
     }
     return null;
   }
 
   function $e_UserSessionLogout(m: proto.IUserSessionLogout, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -36658,14 +36658,14 @@ export namespace proto {
   function $v_UserSessionLogout(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_UserSessionLogoutResponse(m: proto.IUserSessionLogoutResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -36687,15 +36687,15 @@ export namespace proto {
   function $v_UserSessionLogoutResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_UserSessionTerminate(m: proto.IUserSessionTerminate, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.sessionId != null && $hasOwn(m, 'sessionId')) $writeInt64(w.uint32(16), m.sessionId);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.sessionId != null && Object.hasOwn(m, 'sessionId')) $writeInt64(w.uint32(16), m.sessionId);
     return w;
   }
 
@@ -36718,17 +36718,17 @@ export namespace proto {
   function $v_UserSessionTerminate(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.sessionId != null && $hasOwn(m, 'sessionId')) {
+    if (m.sessionId != null && Object.hasOwn(m, 'sessionId')) {
       if (!$isLongLike(m.sessionId)) return 'sessionId: integer|Long expected';
     }
     return null;
   }
 
   function $e_UserSessionTerminateResponse(m: proto.IUserSessionTerminateResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -36750,16 +36750,16 @@ export namespace proto {
   function $v_UserSessionTerminateResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationChangeHint(m: proto.IUserTwoStepVerificationChangeHint, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.password != null && $hasOwn(m, 'password')) w.uint32(18).string(m.password);
-    if (m.hint != null && $hasOwn(m, 'hint')) w.uint32(26).string(m.hint);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.password != null && Object.hasOwn(m, 'password')) $writeString(w.uint32(18), m.password);
+    if (m.hint != null && Object.hasOwn(m, 'hint')) $writeString(w.uint32(26), m.hint);
     return w;
   }
 
@@ -36783,20 +36783,20 @@ export namespace proto {
   function $v_UserTwoStepVerificationChangeHint(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.password != null && $hasOwn(m, 'password')) {
+    if (m.password != null && Object.hasOwn(m, 'password')) {
       if (typeof m.password !== 'string') return 'password: string expected';
     }
-    if (m.hint != null && $hasOwn(m, 'hint')) {
+    if (m.hint != null && Object.hasOwn(m, 'hint')) {
       if (typeof m.hint !== 'string') return 'hint: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationChangeHintResponse(m: proto.IUserTwoStepVerificationChangeHintResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -36818,16 +36818,16 @@ export namespace proto {
   function $v_UserTwoStepVerificationChangeHintResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationChangeRecoveryEmail(m: proto.IUserTwoStepVerificationChangeRecoveryEmail, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.password != null && $hasOwn(m, 'password')) w.uint32(18).string(m.password);
-    if (m.email != null && $hasOwn(m, 'email')) w.uint32(26).string(m.email);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.password != null && Object.hasOwn(m, 'password')) $writeString(w.uint32(18), m.password);
+    if (m.email != null && Object.hasOwn(m, 'email')) $writeString(w.uint32(26), m.email);
     return w;
   }
 
@@ -36851,21 +36851,21 @@ export namespace proto {
   function $v_UserTwoStepVerificationChangeRecoveryEmail(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.password != null && $hasOwn(m, 'password')) {
+    if (m.password != null && Object.hasOwn(m, 'password')) {
       if (typeof m.password !== 'string') return 'password: string expected';
     }
-    if (m.email != null && $hasOwn(m, 'email')) {
+    if (m.email != null && Object.hasOwn(m, 'email')) {
       if (typeof m.email !== 'string') return 'email: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationChangeRecoveryEmailResponse(m: proto.IUserTwoStepVerificationChangeRecoveryEmailResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.unconfirmedEmailPattern != null && $hasOwn(m, 'unconfirmedEmailPattern')) w.uint32(18).string(m.unconfirmedEmailPattern);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.unconfirmedEmailPattern != null && Object.hasOwn(m, 'unconfirmedEmailPattern')) $writeString(w.uint32(18), m.unconfirmedEmailPattern);
     return w;
   }
 
@@ -36888,22 +36888,22 @@ export namespace proto {
   function $v_UserTwoStepVerificationChangeRecoveryEmailResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.unconfirmedEmailPattern != null && $hasOwn(m, 'unconfirmedEmailPattern')) {
+    if (m.unconfirmedEmailPattern != null && Object.hasOwn(m, 'unconfirmedEmailPattern')) {
       if (typeof m.unconfirmedEmailPattern !== 'string') return 'unconfirmedEmailPattern: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationChangeRecoveryQuestion(m: proto.IUserTwoStepVerificationChangeRecoveryQuestion, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.password != null && $hasOwn(m, 'password')) w.uint32(18).string(m.password);
-    if (m.questionOne != null && $hasOwn(m, 'questionOne')) w.uint32(26).string(m.questionOne);
-    if (m.answerOne != null && $hasOwn(m, 'answerOne')) w.uint32(34).string(m.answerOne);
-    if (m.questionTwo != null && $hasOwn(m, 'questionTwo')) w.uint32(42).string(m.questionTwo);
-    if (m.answerTwo != null && $hasOwn(m, 'answerTwo')) w.uint32(50).string(m.answerTwo);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.password != null && Object.hasOwn(m, 'password')) $writeString(w.uint32(18), m.password);
+    if (m.questionOne != null && Object.hasOwn(m, 'questionOne')) $writeString(w.uint32(26), m.questionOne);
+    if (m.answerOne != null && Object.hasOwn(m, 'answerOne')) $writeString(w.uint32(34), m.answerOne);
+    if (m.questionTwo != null && Object.hasOwn(m, 'questionTwo')) $writeString(w.uint32(42), m.questionTwo);
+    if (m.answerTwo != null && Object.hasOwn(m, 'answerTwo')) $writeString(w.uint32(50), m.answerTwo);
     return w;
   }
 
@@ -36930,29 +36930,29 @@ export namespace proto {
   function $v_UserTwoStepVerificationChangeRecoveryQuestion(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.password != null && $hasOwn(m, 'password')) {
+    if (m.password != null && Object.hasOwn(m, 'password')) {
       if (typeof m.password !== 'string') return 'password: string expected';
     }
-    if (m.questionOne != null && $hasOwn(m, 'questionOne')) {
+    if (m.questionOne != null && Object.hasOwn(m, 'questionOne')) {
       if (typeof m.questionOne !== 'string') return 'questionOne: string expected';
     }
-    if (m.answerOne != null && $hasOwn(m, 'answerOne')) {
+    if (m.answerOne != null && Object.hasOwn(m, 'answerOne')) {
       if (typeof m.answerOne !== 'string') return 'answerOne: string expected';
     }
-    if (m.questionTwo != null && $hasOwn(m, 'questionTwo')) {
+    if (m.questionTwo != null && Object.hasOwn(m, 'questionTwo')) {
       if (typeof m.questionTwo !== 'string') return 'questionTwo: string expected';
     }
-    if (m.answerTwo != null && $hasOwn(m, 'answerTwo')) {
+    if (m.answerTwo != null && Object.hasOwn(m, 'answerTwo')) {
       if (typeof m.answerTwo !== 'string') return 'answerTwo: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationChangeRecoveryQuestionResponse(m: proto.IUserTwoStepVerificationChangeRecoveryQuestionResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -36974,15 +36974,15 @@ export namespace proto {
   function $v_UserTwoStepVerificationChangeRecoveryQuestionResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationCheckPassword(m: proto.IUserTwoStepVerificationCheckPassword, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.password != null && $hasOwn(m, 'password')) w.uint32(18).string(m.password);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.password != null && Object.hasOwn(m, 'password')) $writeString(w.uint32(18), m.password);
     return w;
   }
 
@@ -37005,17 +37005,17 @@ export namespace proto {
   function $v_UserTwoStepVerificationCheckPassword(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.password != null && $hasOwn(m, 'password')) {
+    if (m.password != null && Object.hasOwn(m, 'password')) {
       if (typeof m.password !== 'string') return 'password: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationCheckPasswordResponse(m: proto.IUserTwoStepVerificationCheckPasswordResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -37037,14 +37037,14 @@ export namespace proto {
   function $v_UserTwoStepVerificationCheckPasswordResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationGetPasswordDetail(m: proto.IUserTwoStepVerificationGetPasswordDetail, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -37066,19 +37066,19 @@ export namespace proto {
   function $v_UserTwoStepVerificationGetPasswordDetail(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationGetPasswordDetailResponse(m: proto.IUserTwoStepVerificationGetPasswordDetailResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.questionOne != null && $hasOwn(m, 'questionOne')) w.uint32(18).string(m.questionOne);
-    if (m.questionTwo != null && $hasOwn(m, 'questionTwo')) w.uint32(26).string(m.questionTwo);
-    if (m.hint != null && $hasOwn(m, 'hint')) w.uint32(34).string(m.hint);
-    if (m.hasConfirmedRecoveryEmail != null && $hasOwn(m, 'hasConfirmedRecoveryEmail')) w.uint32(40).bool(m.hasConfirmedRecoveryEmail);
-    if (m.unconfirmedEmailPattern != null && $hasOwn(m, 'unconfirmedEmailPattern')) w.uint32(50).string(m.unconfirmedEmailPattern);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.questionOne != null && Object.hasOwn(m, 'questionOne')) $writeString(w.uint32(18), m.questionOne);
+    if (m.questionTwo != null && Object.hasOwn(m, 'questionTwo')) $writeString(w.uint32(26), m.questionTwo);
+    if (m.hint != null && Object.hasOwn(m, 'hint')) $writeString(w.uint32(34), m.hint);
+    if (m.hasConfirmedRecoveryEmail != null && Object.hasOwn(m, 'hasConfirmedRecoveryEmail')) w.uint32(40).bool(m.hasConfirmedRecoveryEmail);
+    if (m.unconfirmedEmailPattern != null && Object.hasOwn(m, 'unconfirmedEmailPattern')) $writeString(w.uint32(50), m.unconfirmedEmailPattern);
     return w;
   }
 
@@ -37105,31 +37105,31 @@ export namespace proto {
   function $v_UserTwoStepVerificationGetPasswordDetailResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.questionOne != null && $hasOwn(m, 'questionOne')) {
+    if (m.questionOne != null && Object.hasOwn(m, 'questionOne')) {
       if (typeof m.questionOne !== 'string') return 'questionOne: string expected';
     }
-    if (m.questionTwo != null && $hasOwn(m, 'questionTwo')) {
+    if (m.questionTwo != null && Object.hasOwn(m, 'questionTwo')) {
       if (typeof m.questionTwo !== 'string') return 'questionTwo: string expected';
     }
-    if (m.hint != null && $hasOwn(m, 'hint')) {
+    if (m.hint != null && Object.hasOwn(m, 'hint')) {
       if (typeof m.hint !== 'string') return 'hint: string expected';
     }
-    if (m.hasConfirmedRecoveryEmail != null && $hasOwn(m, 'hasConfirmedRecoveryEmail')) {
+    if (m.hasConfirmedRecoveryEmail != null && Object.hasOwn(m, 'hasConfirmedRecoveryEmail')) {
       if (typeof m.hasConfirmedRecoveryEmail !== 'boolean') return 'hasConfirmedRecoveryEmail: boolean expected';
     }
-    if (m.unconfirmedEmailPattern != null && $hasOwn(m, 'unconfirmedEmailPattern')) {
+    if (m.unconfirmedEmailPattern != null && Object.hasOwn(m, 'unconfirmedEmailPattern')) {
       if (typeof m.unconfirmedEmailPattern !== 'string') return 'unconfirmedEmailPattern: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationRecoverPasswordByAnswers(m: proto.IUserTwoStepVerificationRecoverPasswordByAnswers, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.answerOne != null && $hasOwn(m, 'answerOne')) w.uint32(18).string(m.answerOne);
-    if (m.answerTwo != null && $hasOwn(m, 'answerTwo')) w.uint32(26).string(m.answerTwo);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.answerOne != null && Object.hasOwn(m, 'answerOne')) $writeString(w.uint32(18), m.answerOne);
+    if (m.answerTwo != null && Object.hasOwn(m, 'answerTwo')) $writeString(w.uint32(26), m.answerTwo);
     return w;
   }
 
@@ -37153,21 +37153,21 @@ export namespace proto {
   function $v_UserTwoStepVerificationRecoverPasswordByAnswers(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.answerOne != null && $hasOwn(m, 'answerOne')) {
+    if (m.answerOne != null && Object.hasOwn(m, 'answerOne')) {
       if (typeof m.answerOne !== 'string') return 'answerOne: string expected';
     }
-    if (m.answerTwo != null && $hasOwn(m, 'answerTwo')) {
+    if (m.answerTwo != null && Object.hasOwn(m, 'answerTwo')) {
       if (typeof m.answerTwo !== 'string') return 'answerTwo: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationRecoverPasswordByAnswersResponse(m: proto.IUserTwoStepVerificationRecoverPasswordByAnswersResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(18), m.token);
     return w;
   }
 
@@ -37190,18 +37190,18 @@ export namespace proto {
   function $v_UserTwoStepVerificationRecoverPasswordByAnswersResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationRecoverPasswordByToken(m: proto.IUserTwoStepVerificationRecoverPasswordByToken, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(18), m.token);
     return w;
   }
 
@@ -37224,18 +37224,18 @@ export namespace proto {
   function $v_UserTwoStepVerificationRecoverPasswordByToken(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationRecoverPasswordByTokenResponse(m: proto.IUserTwoStepVerificationRecoverPasswordByTokenResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(18), m.token);
     return w;
   }
 
@@ -37258,17 +37258,17 @@ export namespace proto {
   function $v_UserTwoStepVerificationRecoverPasswordByTokenResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationRequestRecoveryToken(m: proto.IUserTwoStepVerificationRequestRecoveryToken, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -37290,15 +37290,15 @@ export namespace proto {
   function $v_UserTwoStepVerificationRequestRecoveryToken(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationRequestRecoveryTokenResponse(m: proto.IUserTwoStepVerificationRequestRecoveryTokenResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.emailPattern != null && $hasOwn(m, 'emailPattern')) w.uint32(18).string(m.emailPattern);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.emailPattern != null && Object.hasOwn(m, 'emailPattern')) $writeString(w.uint32(18), m.emailPattern);
     return w;
   }
 
@@ -37321,17 +37321,17 @@ export namespace proto {
   function $v_UserTwoStepVerificationRequestRecoveryTokenResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.emailPattern != null && $hasOwn(m, 'emailPattern')) {
+    if (m.emailPattern != null && Object.hasOwn(m, 'emailPattern')) {
       if (typeof m.emailPattern !== 'string') return 'emailPattern: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationResendVerifyEmail(m: proto.IUserTwoStepVerificationResendVerifyEmail, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -37353,15 +37353,15 @@ export namespace proto {
   function $v_UserTwoStepVerificationResendVerifyEmail(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationResendVerifyEmailResponse(m: proto.IUserTwoStepVerificationResendVerifyEmailResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.unconfirmedEmailPattern != null && $hasOwn(m, 'unconfirmedEmailPattern')) w.uint32(18).string(m.unconfirmedEmailPattern);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.unconfirmedEmailPattern != null && Object.hasOwn(m, 'unconfirmedEmailPattern')) $writeString(w.uint32(18), m.unconfirmedEmailPattern);
     return w;
   }
 
@@ -37384,25 +37384,25 @@ export namespace proto {
   function $v_UserTwoStepVerificationResendVerifyEmailResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.unconfirmedEmailPattern != null && $hasOwn(m, 'unconfirmedEmailPattern')) {
+    if (m.unconfirmedEmailPattern != null && Object.hasOwn(m, 'unconfirmedEmailPattern')) {
       if (typeof m.unconfirmedEmailPattern !== 'string') return 'unconfirmedEmailPattern: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationSetPassword(m: proto.IUserTwoStepVerificationSetPassword, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.oldPassword != null && $hasOwn(m, 'oldPassword')) w.uint32(18).string(m.oldPassword);
-    if (m.newPassword != null && $hasOwn(m, 'newPassword')) w.uint32(26).string(m.newPassword);
-    if (m.recoveryEmail != null && $hasOwn(m, 'recoveryEmail')) w.uint32(34).string(m.recoveryEmail);
-    if (m.questionOne != null && $hasOwn(m, 'questionOne')) w.uint32(42).string(m.questionOne);
-    if (m.answerOne != null && $hasOwn(m, 'answerOne')) w.uint32(50).string(m.answerOne);
-    if (m.questionTwo != null && $hasOwn(m, 'questionTwo')) w.uint32(58).string(m.questionTwo);
-    if (m.answerTwo != null && $hasOwn(m, 'answerTwo')) w.uint32(66).string(m.answerTwo);
-    if (m.hint != null && $hasOwn(m, 'hint')) w.uint32(74).string(m.hint);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.oldPassword != null && Object.hasOwn(m, 'oldPassword')) $writeString(w.uint32(18), m.oldPassword);
+    if (m.newPassword != null && Object.hasOwn(m, 'newPassword')) $writeString(w.uint32(26), m.newPassword);
+    if (m.recoveryEmail != null && Object.hasOwn(m, 'recoveryEmail')) $writeString(w.uint32(34), m.recoveryEmail);
+    if (m.questionOne != null && Object.hasOwn(m, 'questionOne')) $writeString(w.uint32(42), m.questionOne);
+    if (m.answerOne != null && Object.hasOwn(m, 'answerOne')) $writeString(w.uint32(50), m.answerOne);
+    if (m.questionTwo != null && Object.hasOwn(m, 'questionTwo')) $writeString(w.uint32(58), m.questionTwo);
+    if (m.answerTwo != null && Object.hasOwn(m, 'answerTwo')) $writeString(w.uint32(66), m.answerTwo);
+    if (m.hint != null && Object.hasOwn(m, 'hint')) $writeString(w.uint32(74), m.hint);
     return w;
   }
 
@@ -37432,39 +37432,39 @@ export namespace proto {
   function $v_UserTwoStepVerificationSetPassword(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.oldPassword != null && $hasOwn(m, 'oldPassword')) {
+    if (m.oldPassword != null && Object.hasOwn(m, 'oldPassword')) {
       if (typeof m.oldPassword !== 'string') return 'oldPassword: string expected';
     }
-    if (m.newPassword != null && $hasOwn(m, 'newPassword')) {
+    if (m.newPassword != null && Object.hasOwn(m, 'newPassword')) {
       if (typeof m.newPassword !== 'string') return 'newPassword: string expected';
     }
-    if (m.recoveryEmail != null && $hasOwn(m, 'recoveryEmail')) {
+    if (m.recoveryEmail != null && Object.hasOwn(m, 'recoveryEmail')) {
       if (typeof m.recoveryEmail !== 'string') return 'recoveryEmail: string expected';
     }
-    if (m.questionOne != null && $hasOwn(m, 'questionOne')) {
+    if (m.questionOne != null && Object.hasOwn(m, 'questionOne')) {
       if (typeof m.questionOne !== 'string') return 'questionOne: string expected';
     }
-    if (m.answerOne != null && $hasOwn(m, 'answerOne')) {
+    if (m.answerOne != null && Object.hasOwn(m, 'answerOne')) {
       if (typeof m.answerOne !== 'string') return 'answerOne: string expected';
     }
-    if (m.questionTwo != null && $hasOwn(m, 'questionTwo')) {
+    if (m.questionTwo != null && Object.hasOwn(m, 'questionTwo')) {
       if (typeof m.questionTwo !== 'string') return 'questionTwo: string expected';
     }
-    if (m.answerTwo != null && $hasOwn(m, 'answerTwo')) {
+    if (m.answerTwo != null && Object.hasOwn(m, 'answerTwo')) {
       if (typeof m.answerTwo !== 'string') return 'answerTwo: string expected';
     }
-    if (m.hint != null && $hasOwn(m, 'hint')) {
+    if (m.hint != null && Object.hasOwn(m, 'hint')) {
       if (typeof m.hint !== 'string') return 'hint: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationSetPasswordResponse(m: proto.IUserTwoStepVerificationSetPasswordResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.unconfirmedEmailPattern != null && $hasOwn(m, 'unconfirmedEmailPattern')) w.uint32(18).string(m.unconfirmedEmailPattern);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.unconfirmedEmailPattern != null && Object.hasOwn(m, 'unconfirmedEmailPattern')) $writeString(w.uint32(18), m.unconfirmedEmailPattern);
     return w;
   }
 
@@ -37487,18 +37487,18 @@ export namespace proto {
   function $v_UserTwoStepVerificationSetPasswordResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.unconfirmedEmailPattern != null && $hasOwn(m, 'unconfirmedEmailPattern')) {
+    if (m.unconfirmedEmailPattern != null && Object.hasOwn(m, 'unconfirmedEmailPattern')) {
       if (typeof m.unconfirmedEmailPattern !== 'string') return 'unconfirmedEmailPattern: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationUnsetPassword(m: proto.IUserTwoStepVerificationUnsetPassword, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.password != null && $hasOwn(m, 'password')) w.uint32(18).string(m.password);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.password != null && Object.hasOwn(m, 'password')) $writeString(w.uint32(18), m.password);
     return w;
   }
 
@@ -37521,17 +37521,17 @@ export namespace proto {
   function $v_UserTwoStepVerificationUnsetPassword(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.password != null && $hasOwn(m, 'password')) {
+    if (m.password != null && Object.hasOwn(m, 'password')) {
       if (typeof m.password !== 'string') return 'password: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationUnsetPasswordResponse(m: proto.IUserTwoStepVerificationUnsetPasswordResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -37553,15 +37553,15 @@ export namespace proto {
   function $v_UserTwoStepVerificationUnsetPasswordResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationVerifyPassword(m: proto.IUserTwoStepVerificationVerifyPassword, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.password != null && $hasOwn(m, 'password')) w.uint32(18).string(m.password);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.password != null && Object.hasOwn(m, 'password')) $writeString(w.uint32(18), m.password);
     return w;
   }
 
@@ -37584,18 +37584,18 @@ export namespace proto {
   function $v_UserTwoStepVerificationVerifyPassword(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.password != null && $hasOwn(m, 'password')) {
+    if (m.password != null && Object.hasOwn(m, 'password')) {
       if (typeof m.password !== 'string') return 'password: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationVerifyPasswordResponse(m: proto.IUserTwoStepVerificationVerifyPasswordResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(18), m.token);
     return w;
   }
 
@@ -37618,18 +37618,18 @@ export namespace proto {
   function $v_UserTwoStepVerificationVerifyPasswordResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationVerifyRecoveryEmail(m: proto.IUserTwoStepVerificationVerifyRecoveryEmail, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(18), m.token);
     return w;
   }
 
@@ -37652,17 +37652,17 @@ export namespace proto {
   function $v_UserTwoStepVerificationVerifyRecoveryEmail(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
     return null;
   }
 
   function $e_UserTwoStepVerificationVerifyRecoveryEmailResponse(m: proto.IUserTwoStepVerificationVerifyRecoveryEmailResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -37684,15 +37684,15 @@ export namespace proto {
   function $v_UserTwoStepVerificationVerifyRecoveryEmailResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
     return null;
   }
 
   function $e_UserUpdateStatus(m: proto.IUserUpdateStatus, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(16).int32(m.status);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(16).int32(m.status);
     return w;
   }
 
@@ -37715,19 +37715,19 @@ export namespace proto {
   function $v_UserUpdateStatus(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       switch (m.status) { case 0: case 1: break; default: return 'status: enum value expected'; }
     }
     return null;
   }
 
   function $e_UserUpdateStatusResponse(m: proto.IUserUpdateStatusResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.status != null && $hasOwn(m, 'status')) w.uint32(16).int32(m.status);
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(64), m.userId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.status != null && Object.hasOwn(m, 'status')) w.uint32(16).int32(m.status);
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(64), m.userId);
     return w;
   }
 
@@ -37751,21 +37751,21 @@ export namespace proto {
   function $v_UserUpdateStatusResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.status != null && $hasOwn(m, 'status')) {
+    if (m.status != null && Object.hasOwn(m, 'status')) {
       switch (m.status) { case 0: case 1: break; default: return 'status: enum value expected'; }
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
     return null;
   }
 
   function $e_UserUsernameToId(m: proto.IUserUsernameToId, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(18).string(m.username);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(18), m.username);
     return w;
   }
 
@@ -37788,18 +37788,18 @@ export namespace proto {
   function $v_UserUsernameToId(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
     return null;
   }
 
   function $e_UserUsernameToIdResponse(m: proto.IUserUsernameToIdResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.userId != null && $hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.userId != null && Object.hasOwn(m, 'userId')) $writeInt64(w.uint32(24), m.userId);
     return w;
   }
 
@@ -37822,19 +37822,19 @@ export namespace proto {
   function $v_UserUsernameToIdResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.userId != null && $hasOwn(m, 'userId')) {
+    if (m.userId != null && Object.hasOwn(m, 'userId')) {
       if (!$isLongLike(m.userId)) return 'userId: integer|Long expected';
     }
     return null;
   }
 
   function $e_UserVerify(m: proto.IUserVerify, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.code != null && $hasOwn(m, 'code')) w.uint32(16).uint32(m.code);
-    if (m.username != null && $hasOwn(m, 'username')) w.uint32(26).string(m.username);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.code != null && Object.hasOwn(m, 'code')) w.uint32(16).uint32(m.code);
+    if (m.username != null && Object.hasOwn(m, 'username')) $writeString(w.uint32(26), m.username);
     return w;
   }
 
@@ -37858,22 +37858,22 @@ export namespace proto {
   function $v_UserVerify(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.code != null && $hasOwn(m, 'code')) {
+    if (m.code != null && Object.hasOwn(m, 'code')) {
       if (!$isInteger(m.code)) return 'code: integer expected';
     }
-    if (m.username != null && $hasOwn(m, 'username')) {
+    if (m.username != null && Object.hasOwn(m, 'username')) {
       if (typeof m.username !== 'string') return 'username: string expected';
     }
     return null;
   }
 
   function $e_UserVerifyResponse(m: proto.IUserVerifyResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
-    if (m.newUser != null && $hasOwn(m, 'newUser')) w.uint32(24).bool(m.newUser);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(18), m.token);
+    if (m.newUser != null && Object.hasOwn(m, 'newUser')) w.uint32(24).bool(m.newUser);
     return w;
   }
 
@@ -37897,21 +37897,21 @@ export namespace proto {
   function $v_UserVerifyResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
-    if (m.newUser != null && $hasOwn(m, 'newUser')) {
+    if (m.newUser != null && Object.hasOwn(m, 'newUser')) {
       if (typeof m.newUser !== 'boolean') return 'newUser: boolean expected';
     }
     return null;
   }
 
   function $e_UserVerifyNewDevice(m: proto.IUserVerifyNewDevice, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
-    if (m.token != null && $hasOwn(m, 'token')) w.uint32(18).string(m.token);
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.token != null && Object.hasOwn(m, 'token')) $writeString(w.uint32(18), m.token);
     return w;
   }
 
@@ -37934,26 +37934,26 @@ export namespace proto {
   function $v_UserVerifyNewDevice(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
-    if (m.token != null && $hasOwn(m, 'token')) {
+    if (m.token != null && Object.hasOwn(m, 'token')) {
       if (typeof m.token !== 'string') return 'token: string expected';
     }
     return null;
   }
 
   function $e_UserVerifyNewDeviceResponse(m: proto.IUserVerifyNewDeviceResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.appName != null && $hasOwn(m, 'appName')) w.uint32(18).string(m.appName);
-    if (m.appId != null && $hasOwn(m, 'appId')) w.uint32(24).uint32(m.appId);
-    if (m.appBuildVersion != null && $hasOwn(m, 'appBuildVersion')) w.uint32(32).uint32(m.appBuildVersion);
-    if (m.appVersion != null && $hasOwn(m, 'appVersion')) w.uint32(42).string(m.appVersion);
-    if (m.platform != null && $hasOwn(m, 'platform')) w.uint32(48).int32(m.platform);
-    if (m.platformVersion != null && $hasOwn(m, 'platformVersion')) w.uint32(58).string(m.platformVersion);
-    if (m.device != null && $hasOwn(m, 'device')) w.uint32(64).int32(m.device);
-    if (m.deviceName != null && $hasOwn(m, 'deviceName')) w.uint32(74).string(m.deviceName);
-    if (m.twoStepVerification != null && $hasOwn(m, 'twoStepVerification')) w.uint32(80).bool(m.twoStepVerification);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.appName != null && Object.hasOwn(m, 'appName')) $writeString(w.uint32(18), m.appName);
+    if (m.appId != null && Object.hasOwn(m, 'appId')) w.uint32(24).uint32(m.appId);
+    if (m.appBuildVersion != null && Object.hasOwn(m, 'appBuildVersion')) w.uint32(32).uint32(m.appBuildVersion);
+    if (m.appVersion != null && Object.hasOwn(m, 'appVersion')) $writeString(w.uint32(42), m.appVersion);
+    if (m.platform != null && Object.hasOwn(m, 'platform')) w.uint32(48).int32(m.platform);
+    if (m.platformVersion != null && Object.hasOwn(m, 'platformVersion')) $writeString(w.uint32(58), m.platformVersion);
+    if (m.device != null && Object.hasOwn(m, 'device')) w.uint32(64).int32(m.device);
+    if (m.deviceName != null && Object.hasOwn(m, 'deviceName')) $writeString(w.uint32(74), m.deviceName);
+    if (m.twoStepVerification != null && Object.hasOwn(m, 'twoStepVerification')) w.uint32(80).bool(m.twoStepVerification);
     return w;
   }
 
@@ -37984,41 +37984,41 @@ export namespace proto {
   function $v_UserVerifyNewDeviceResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.appName != null && $hasOwn(m, 'appName')) {
+    if (m.appName != null && Object.hasOwn(m, 'appName')) {
       if (typeof m.appName !== 'string') return 'appName: string expected';
     }
-    if (m.appId != null && $hasOwn(m, 'appId')) {
+    if (m.appId != null && Object.hasOwn(m, 'appId')) {
       if (!$isInteger(m.appId)) return 'appId: integer expected';
     }
-    if (m.appBuildVersion != null && $hasOwn(m, 'appBuildVersion')) {
+    if (m.appBuildVersion != null && Object.hasOwn(m, 'appBuildVersion')) {
       if (!$isInteger(m.appBuildVersion)) return 'appBuildVersion: integer expected';
     }
-    if (m.appVersion != null && $hasOwn(m, 'appVersion')) {
+    if (m.appVersion != null && Object.hasOwn(m, 'appVersion')) {
       if (typeof m.appVersion !== 'string') return 'appVersion: string expected';
     }
-    if (m.platform != null && $hasOwn(m, 'platform')) {
+    if (m.platform != null && Object.hasOwn(m, 'platform')) {
       switch (m.platform) { case 0: case 1: case 2: case 3: case 4: case 5: case 6: break; default: return 'platform: enum value expected'; }
     }
-    if (m.platformVersion != null && $hasOwn(m, 'platformVersion')) {
+    if (m.platformVersion != null && Object.hasOwn(m, 'platformVersion')) {
       if (typeof m.platformVersion !== 'string') return 'platformVersion: string expected';
     }
-    if (m.device != null && $hasOwn(m, 'device')) {
+    if (m.device != null && Object.hasOwn(m, 'device')) {
       switch (m.device) { case 0: case 1: case 2: case 3: break; default: return 'device: enum value expected'; }
     }
-    if (m.deviceName != null && $hasOwn(m, 'deviceName')) {
+    if (m.deviceName != null && Object.hasOwn(m, 'deviceName')) {
       if (typeof m.deviceName !== 'string') return 'deviceName: string expected';
     }
-    if (m.twoStepVerification != null && $hasOwn(m, 'twoStepVerification')) {
+    if (m.twoStepVerification != null && Object.hasOwn(m, 'twoStepVerification')) {
       if (typeof m.twoStepVerification !== 'boolean') return 'twoStepVerification: boolean expected';
     }
     return null;
   }
 
   function $e_WalletGetAccessToken(m: proto.IWalletGetAccessToken, w: Writer): Writer {
-    if (m.request != null && $hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
+    if (m.request != null && Object.hasOwn(m, 'request')) $e_Request(m.request, w.uint32(10).fork()).ldelim();
     return w;
   }
 
@@ -38040,17 +38040,17 @@ export namespace proto {
   function $v_WalletGetAccessToken(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.request != null && $hasOwn(m, 'request')) {
+    if (m.request != null && Object.hasOwn(m, 'request')) {
       { const e = $v_Request(m.request); if (e) return 'request.' + e; }
     }
     return null;
   }
 
   function $e_WalletGetAccessTokenResponse(m: proto.IWalletGetAccessTokenResponse, w: Writer): Writer {
-    if (m.response != null && $hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
-    if (m.tokenType != null && $hasOwn(m, 'tokenType')) w.uint32(16).int32(m.tokenType);
-    if (m.accessToken != null && $hasOwn(m, 'accessToken')) w.uint32(26).string(m.accessToken);
-    if (m.expiresIn != null && $hasOwn(m, 'expiresIn')) w.uint32(32).uint32(m.expiresIn);
+    if (m.response != null && Object.hasOwn(m, 'response')) $e_Response(m.response, w.uint32(10).fork()).ldelim();
+    if (m.tokenType != null && Object.hasOwn(m, 'tokenType')) w.uint32(16).int32(m.tokenType);
+    if (m.accessToken != null && Object.hasOwn(m, 'accessToken')) $writeString(w.uint32(26), m.accessToken);
+    if (m.expiresIn != null && Object.hasOwn(m, 'expiresIn')) w.uint32(32).uint32(m.expiresIn);
     return w;
   }
 
@@ -38075,16 +38075,16 @@ export namespace proto {
   function $v_WalletGetAccessTokenResponse(message: unknown): string | null {
     if (typeof message !== 'object' || message === null) return 'object expected';
     const m = message as Record<string, any>;
-    if (m.response != null && $hasOwn(m, 'response')) {
+    if (m.response != null && Object.hasOwn(m, 'response')) {
       { const e = $v_Response(m.response); if (e) return 'response.' + e; }
     }
-    if (m.tokenType != null && $hasOwn(m, 'tokenType')) {
+    if (m.tokenType != null && Object.hasOwn(m, 'tokenType')) {
       switch (m.tokenType) { case 0: break; default: return 'tokenType: enum value expected'; }
     }
-    if (m.accessToken != null && $hasOwn(m, 'accessToken')) {
+    if (m.accessToken != null && Object.hasOwn(m, 'accessToken')) {
       if (typeof m.accessToken !== 'string') return 'accessToken: string expected';
     }
-    if (m.expiresIn != null && $hasOwn(m, 'expiresIn')) {
+    if (m.expiresIn != null && Object.hasOwn(m, 'expiresIn')) {
       if (!$isInteger(m.expiresIn)) return 'expiresIn: integer expected';
     }
     return null;
