@@ -49,8 +49,13 @@ export interface OpenedPage {
   errors: string[];
 }
 
+export interface OpenOptions {
+  /** Query parameters for the page, e.g. the address of a dev-service the test started. */
+  query?: Record<string, string>;
+}
+
 /** Opens a page in a new context, so every test starts with empty browser storage. */
-export async function openPage(browser: Browser, path: string): Promise<OpenedPage> {
+export async function openPage(browser: Browser, path: string, options: OpenOptions = {}): Promise<OpenedPage> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const errors: string[] = [];
@@ -58,6 +63,7 @@ export async function openPage(browser: Browser, path: string): Promise<OpenedPa
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(pageUrl(path));
+  const query = options.query ? `?${new URLSearchParams(options.query).toString()}` : '';
+  await page.goto(pageUrl(path) + query);
   return { context, page, errors };
 }

@@ -129,6 +129,15 @@ describe('stored room list', () => {
     expect(store.getState().entities.rooms['1']?.id).toBe('1');
   });
 
+  it('fails, and lists nothing, when a listed room has no stored row', async () => {
+    MessengerRooms.saveToQueue({ id: '1', sort: '5', pinId: '0' });
+    await settle(db, 100);
+    const done = expect(initialRoomsState()).rejects.toBeUndefined();
+    await vi.runAllTimersAsync();
+    await done;
+    expect(store.getState().messenger.rooms).toEqual({});
+  });
+
   it('reads nothing when signed in', async () => {
     setRequestEngineHooks({ isLoggedIn: () => true });
     MessengerRooms.saveToQueue({ id: '1', sort: '5', pinId: '0' });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { message, room, user } from '../testing';
 import {
   entitiesRegisteredUserEdit,
@@ -228,5 +228,29 @@ describe('interface slices', () => {
       title: 'B',
       duration: 0,
     });
+  });
+});
+
+describe('adding a page of rooms', () => {
+  it('prepares the last messages, then adds messages before rooms; a missing last message adds the users only and fails', async () => {
+    const { entitiesRoomsAddFull } = await import('./entities');
+    const { setLogicHooks, resetLogicHooks } = await import('../logicHooks');
+    setLogicHooks({
+      async setFractionIfNotExist(record) {
+        if (!record) throw new Error('Message is missing');
+        record.fraction = true;
+      },
+    });
+    onTestFinished(resetLogicHooks);
+    const dispatched: { type: string }[] = [];
+    const dispatch = ((a: { type: string }) => (dispatched.push(a), a)) as never;
+    const good = { entities: { registeredUsers: { '5': user('5') }, rooms: { '1': room('1', { lastMessage: '9' }) }, roomMessages: { '9': message('9', '') } } };
+    await entitiesRoomsAddFull(good)(dispatch);
+    expect(dispatched.map((a) => a.type)).toEqual(['ENTITIES_REGISTERED_USER_ADD', 'ENTITIES_ROOM_MESSAGE_ADD', 'ENTITIES_ROOM_ADD']);
+    expect(good.entities.roomMessages['9'].roomId).toBe('1');
+    dispatched.length = 0;
+    const broken = { entities: { registeredUsers: { '5': user('5') }, rooms: { '2': room('2', { lastMessage: '404' }) }, roomMessages: {} } };
+    await expect(entitiesRoomsAddFull(broken)(dispatch)).rejects.toThrow();
+    expect(dispatched.map((a) => a.type)).toEqual(['ENTITIES_REGISTERED_USER_ADD']);
   });
 });
