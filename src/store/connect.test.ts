@@ -1,5 +1,5 @@
 // The store plugged into the request engine, against the real dev-service over loopback.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT, startDevService, type DevService } from '../../dev-service/index';
 import { startHeadlessClient, type HeadlessClient } from '../../dev-service/headlessClient';
 import { Api } from '../client/api';
@@ -41,12 +41,10 @@ describe('store and request engine together', () => {
       cache: sqlResponseCache,
     });
     await client.waitFor(CLIENT_STATUS.LOGGED_IN);
-    await wait(350);
-    expect(store.getState().api.status).toBe(CLIENT_STATUS.LOGGED_IN);
+    await vi.waitFor(() => expect(store.getState().api.status).toBe(CLIENT_STATUS.LOGGED_IN));
 
     const first = await Api.invoke<Proto.UserProfileGetNicknameResponse>(USER_PROFILE_GET_NICKNAME, new Proto.UserProfileGetNickname());
-    await wait(150);
-    expect(await db.rows('SELECT count(*) AS n FROM cacheable_method')).toEqual([{ n: 1 }]);
+    await vi.waitFor(async () => expect(await db?.rows('SELECT count(*) AS n FROM cacheable_method')).toEqual([{ n: 1 }]));
     await wait(2000); // past the hold in which identical requests share the first one's outcome
     const second = await Api.invoke<Proto.UserProfileGetNicknameResponse>(USER_PROFILE_GET_NICKNAME, new Proto.UserProfileGetNickname());
     expect(second.getNickname()).toBe(first.getNickname());

@@ -48,8 +48,11 @@ describe('after a restart', () => {
     dispatch(first.messenger.messengerRoomAddList({ [r.id]: { id: r.id, sort: '00000000009999999', pinId: '0' } }));
     first.cache.CacheableMethod.saveToQueue(-731774841, new Uint8Array([9]));
     const storedUid = first.status.getSessionUid();
-    await wait(150);
-    await db1.idle();
+    await vi.waitFor(async () => {
+      await db1.idle();
+      expect(await db1.rows('SELECT count(*) AS n FROM entities_room_messages')).toEqual([{ n: 1 }]);
+      expect(await db1.rows('SELECT count(*) AS n FROM cacheable_method')).toEqual([{ n: 1 }]);
+    });
 
     await wait(5);
     const second = await freshGraph();
@@ -57,7 +60,8 @@ describe('after a restart', () => {
     expect(second.store.store.getState().entities.rooms).toEqual({});
     const loaded = second.loaders.loadRoom(r.id);
     await loaded;
-    await wait(250 + 300 + 100); // the loaders' collectors, then the action batch
+    // the loaders' collectors, then the action batch
+    await vi.waitFor(() => expect(second.store.store.getState().entities.roomMessages['12']).toBeDefined(), { timeout: 5000 });
     const state = second.store.store.getState();
     expect(state.entities.rooms[r.id]).toEqual({ ...r, groupAvatar: null, channelAvatar: null });
     expect(state.entities.registeredUsers['5']?.avatar?.getId().toString()).toBe('3');
