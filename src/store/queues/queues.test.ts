@@ -154,6 +154,24 @@ describe('table queues on SQLite', () => {
     expect(roomBack.id).toBe('9007199254740993');
   });
 
+  it('sends a burst of saves and removals as one INSERT and one DELETE', async () => {
+    const { createMemoryStorage } = await import('../../platform/storage/memory');
+    const { useStorage } = await import('../database/storage');
+    const { migrate } = await import('../database/metadata');
+    const mem = createMemoryStorage();
+    useStorage(mem);
+    await migrate();
+    mem.log.length = 0;
+    for (const id of ['1', '2', '3']) EntitiesRooms.saveToQueue(room(id));
+    EntitiesRooms.removeFromQueue('4');
+    await vi.advanceTimersByTimeAsync(100);
+    await mem.idle();
+    expect(mem.log).toEqual([
+      'INSERT INTO entities_rooms (id, type, title, data, cacheTime) VALUES (?, ?, ?, ?, ?), (?, ?, ?, ?, ?), (?, ?, ?, ?, ?)',
+      'DELETE FROM entities_rooms WHERE id IN (?)',
+    ]);
+  });
+
   it('reads a message stored while sending back as failed, by id and in history', async () => {
     EntitiesRoomMessages.saveToQueue(message('7', '1', { status: 1 }));
     EntitiesRoomMessages.saveToQueue(message('8', '1', { status: 3 }));
