@@ -4,7 +4,7 @@ import protobuf from 'protobufjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findProtoFiles } from '../tools/gen/model';
-import { Proto } from '../src/protocol/root';
+import { Proto } from '../src/protocol/index';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const schema = new protobuf.Root().loadSync(findProtoFiles(join(here, '..', 'src', 'protocol')), { keepCase: true });

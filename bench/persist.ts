@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { Proto } from '../src/protocol/root';
+import { Proto } from '../src/protocol/index';
 import { createStorage } from '../src/platform/storage/runner';
 import { createBetterSqliteEngine } from '../src/platform/storage/sqlite.node.js';
 import { createWasmEngine, type WasmDb } from '../src/platform/storage/wasmEngine';

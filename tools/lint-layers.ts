@@ -52,6 +52,11 @@ export function checkLayers(files: string[]): string[] {
         continue;
       }
       const targetLayer = layerOf(target);
+      // The message index is the one door to the message classes.
+      if (targetLayer === 'protocol' && layer !== 'protocol' && !/^index(\.ts)?$/.test(relative(join(ROOT, 'src', 'protocol'), target))) {
+        problems.push(`${relative(ROOT, file)}: import the protocol through src/protocol/index (${spec})`);
+        continue;
+      }
       if (!targetLayer || targetLayer === layer) continue;
       if (!(ALLOWED[layer] ?? []).includes(targetLayer) && !isTest) {
         problems.push(`${relative(ROOT, file)}: ${layer} must not import ${targetLayer} (${spec})`);

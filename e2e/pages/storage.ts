@@ -3,7 +3,7 @@ import { Metadata, migrate } from '../../src/store/database/metadata';
 import { readRows, storage, writeTransaction } from '../../src/store/database/storage';
 import { flatProtoRegisteredUser, flatProtoRoomMessage } from '../../src/store/entities/normalize';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages } from '../../src/store/queues/tables';
-import { Proto } from '../../src/protocol/root';
+import { Proto } from '../../src/protocol/index';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const P: any = Proto;

@@ -1,6 +1,6 @@
 // The request engine: every request of the client goes through `Api.invoke`.
 import './securing';
-import { ERROR_TIMEOUT } from '../protocol/errorCodes';
+import { ERROR_TIMEOUT } from '../protocol/index';
 import { clientOptions } from './clientOptions';
 import { API_AGGREGATE_DELAY_MS, API_CONCURRENCY } from './config';
 import { getAggregateId, isDurableAction } from './durability';

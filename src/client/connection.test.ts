@@ -1,7 +1,7 @@
 // The client against the real dev-service over loopback.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Proto } from '../protocol/index';
-import { CONNECTION_SYMMETRIC_KEY, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_TIME, USER_LOGIN, USER_PROFILE_GET_NICKNAME, USER_UPDATE_STATUS } from '../protocol/actionIds';
+import { CONNECTION_SYMMETRIC_KEY, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_TIME, USER_LOGIN, USER_PROFILE_GET_NICKNAME, USER_UPDATE_STATUS } from '../protocol/index';
 import { randomBytes } from '../platform/crypto';
 import { DEMO_ACCOUNT, startDevService, type DevService, type SecuringOverrides } from '../../dev-service/index';
 import { startHeadlessClient, type HeadlessClient } from '../../dev-service/headlessClient';

@@ -3,7 +3,7 @@ import {
   CHAT_GET_ROOM, CHAT_SET_ACTION, CLIENT_CONDITION, CLIENT_GET_ROOM, CONNECTION_SYMMETRIC_KEY, GEO_UPDATE_POSITION,
   GROUP_SET_ACTION, HEARTBEAT, SIGNALING_ACCEPT, SIGNALING_CANDIDATE, SIGNALING_LEAVE, SIGNALING_OFFER,
   SIGNALING_RINGING, SIGNALING_SESSION_HOLD, USER_INFO, USER_UPDATE_STATUS,
-} from '../protocol/actionIds';
+} from '../protocol/index';
 import { messageClassByActionId } from '../protocol/index';
 import { keyText, readField } from './message';
 import { getCacheId, type CacheKeySource } from './responseCache';

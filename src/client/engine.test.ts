@@ -8,7 +8,7 @@ import {
   ERROR_RESPONSE, FILE_DOWNLOAD, FILE_UPLOAD, HEARTBEAT, SIGNALING_CANDIDATE, USER_CONTACTS_GET_LIST,
   USER_CONTACTS_GET_LIST_RESPONSE, USER_INFO, USER_INFO_RESPONSE, USER_LOGIN, USER_PROFILE_GET_NICKNAME,
   USER_PROFILE_GET_NICKNAME_RESPONSE, USER_PROFILE_SET_NICKNAME_RESPONSE, USER_REPORT, USER_UPDATE_STATUS,
-} from '../protocol/actionIds';
+} from '../protocol/index';
 import { Api, decayPriority, disposeClient } from './api';
 import { configureClient, resetClientOptions } from './clientOptions';
 import { ApiError } from './errors';

@@ -1,6 +1,6 @@
 import Long from 'long';
 import { describe, expect, it } from 'vitest';
-import * as ids from '../protocol/actionIds';
+import { ACTION_IDS } from '../protocol/index';
 import { Proto } from '../protocol/index';
 import { getAggregateId, isDurableAction } from './durability';
 import { cacheIdOf, getCacheId, getCacheRevokeIds, setOwnUserIdProvider } from './responseCache';
@@ -16,7 +16,7 @@ describe('send policy', () => {
     ['CONNECTION_SYMMETRIC_KEY', signedIn, 100000], ['QR_CODE_NEW_DEVICE', signedIn, 10000], ['CHAT_SEND_MESSAGE', signedIn, 50],
     ['USER_TWO_STEP_VERIFICATION_SET_PASSWORD', secured, 30],
   ])('%s gets %#', (name, connection, priority) => {
-    expect(getActionPriority((ids as unknown as Record<string, number>)[name]!, connection)).toBe(priority);
+    expect(getActionPriority(ACTION_IDS[name as keyof typeof ACTION_IDS], connection)).toBe(priority);
   });
   it('lets the five connection ids cross an unsecured socket and the fifteen sign-in ids run before sign-in', () => {
     expect([2, 3, 30001, 30002, 30003].every(isInsecureAllowed)).toBe(true);
@@ -28,7 +28,7 @@ describe('send policy', () => {
 
 describe('durability', () => {
   it('holds every request id but the thirteen', () => {
-    const requests = Object.values(ids as unknown as Record<string, number>).filter((n) => typeof n === 'number' && n > 0 && n < 30000);
+    const requests = Object.values(ACTION_IDS).filter((n) => n > 0 && n < 30000);
     const notDurable = requests.filter((n) => !isDurableAction(n)).sort((a, b) => a - b);
     expect(notDurable).toEqual([2, 3, 124, 210, 319, 600, 901, 902, 903, 904, 905, 906, 1002]);
     expect([0, 30201, 60000, 1, 113, 5000].some(isDurableAction)).toBe(false);

@@ -1,6 +1,6 @@
 // One request on its way through the engine and the socket client.
-import { ERROR_TIMEOUT } from '../protocol/errorCodes';
-import { FILE_DOWNLOAD, FILE_UPLOAD, HEARTBEAT } from '../protocol/actionIds';
+import { ERROR_TIMEOUT } from '../protocol/index';
+import { FILE_DOWNLOAD, FILE_UPLOAD, HEARTBEAT } from '../protocol/index';
 import { ApiError, type ErrorRecord } from './errors';
 import { autoReact } from './hooks';
 import { makeErrorResponse } from './protocolBridge';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { messageClassByActionId } from '../protocol/index';
-import * as ids from '../protocol/actionIds';
+import * as ids from '../protocol/index';
 import { NO_OP_RESPONSE_HANDLER, RESPONSE_HANDLER_NAMES, ResponseHandler, registerResponseHandler, responseHandlers } from './responseHandlers';
 
 const id = (name: string) => (ids as unknown as Record<string, number>)[name]!;

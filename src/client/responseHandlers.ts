@@ -2,7 +2,7 @@
 // The registry's table fixes which class name serves which id; the classes themselves come from
 // the layers above (messaging logic, calls) and register by name, so this layer imports none of
 // them. An id whose class is not registered yet behaves as one without a handler.
-import * as ids from '../protocol/actionIds';
+import * as ids from '../protocol/index';
 import { getStatusSink, type ClientAction } from './hooks';
 import type { ProtoMessage } from './message';
 

@@ -1,7 +1,7 @@
 // The securing handshake and the heartbeat: three response handlers that carry a connection from
 // open to signed in and answer the service's heartbeats.
-import { CONNECTION_SYMMETRIC_KEY, HEARTBEAT } from '../protocol/actionIds';
-import { ERROR_TIMEOUT } from '../protocol/errorCodes';
+import { CONNECTION_SYMMETRIC_KEY, HEARTBEAT } from '../protocol/index';
+import { ERROR_TIMEOUT } from '../protocol/index';
 import { checkCipherSettings, parseRsaPublicKey, rsaEncryptPkcs1, type RsaPublicKey } from '../platform/crypto';
 import { Api } from './api';
 import { clientOptions } from './clientOptions';

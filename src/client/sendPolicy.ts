@@ -19,7 +19,7 @@ import {
   USER_TWO_STEP_VERIFICATION_REQUEST_RECOVERY_TOKEN,
   USER_TWO_STEP_VERIFICATION_VERIFY_PASSWORD,
   USER_VERIFY,
-} from '../protocol/actionIds';
+} from '../protocol/index';
 
 const INSECURE_ALLOWED: ReadonlySet<number> = new Set([
   CONNECTION_SECURING_RESPONSE,

@@ -1,6 +1,6 @@
 // The one WebSocket connection to the service: frames, encryption, reconnection, statuses, and
 // the matching of every incoming message to its waiting request or to a push.
-import { ERROR_RESPONSE } from '../protocol/actionIds';
+import { ERROR_RESPONSE } from '../protocol/index';
 import { SOCKET_OPEN, type PlatformSocket } from '../platform/socket';
 import { Api } from './api';
 import { clientOptions } from './clientOptions';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ERROR_CODES } from '../protocol/errorCodes';
+import { ERROR_CODES } from '../protocol/index';
 import { errorI18nId, errorI18nKey, errorId } from './errorIds';
 import { getFullI18nMessage, getI18nMessage, type ErrorRecord } from './errorLookup';
 import errorMessages from './errorMessages';

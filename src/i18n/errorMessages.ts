@@ -1,4 +1,4 @@
-import { ERROR_CODES } from '../protocol/errorCodes';
+import { ERROR_CODES } from '../protocol/index';
 import type { MessageDescriptor } from './descriptors';
 import { errorI18nId, errorI18nKey } from './errorIds';
 import { ERROR_TEXTS } from './errorTexts';

@@ -4,8 +4,8 @@ import { DEMO_ACCOUNT, startDevService, type DevService } from '../../dev-servic
 import { startHeadlessClient, type HeadlessClient } from '../../dev-service/headlessClient';
 import { Api } from '../client/api';
 import { CLIENT_STATUS } from '../client/status';
-import { USER_PROFILE_GET_NICKNAME } from '../protocol/actionIds';
-import { Proto } from '../protocol/root';
+import { USER_PROFILE_GET_NICKNAME } from '../protocol/index';
+import { Proto } from '../protocol/index';
 import { sqlResponseCache } from './cache/cacheableMethod';
 import { connectStoreToClient } from './connect';
 import { resetRequestEngineHooks } from './engineHooks';

@@ -47,7 +47,7 @@ export async function settle(db: TestDatabase, ms = 0): Promise<void> {
 
 // ---- small fixtures built from real protocol messages
 
-import { Proto } from '../protocol/root';
+import { Proto } from '../protocol/index';
 import { flatProtoRegisteredUser, flatProtoRoom, flatProtoRoomMessage } from './entities/normalize';
 import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage, ProtoMessage } from './entities/types';
 

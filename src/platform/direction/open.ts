@@ -1,2 +1,2 @@
 // Node build; the browser build resolves open.web.ts instead.
-export { createDirection } from './direction.node';
+export { createDirection } from './direction.node.js';

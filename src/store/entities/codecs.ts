@@ -1,4 +1,4 @@
-import { Proto } from '../../protocol/root';
+import { Proto } from '../../protocol/index';
 import type { ProtoMessage } from './types';
 
 export interface Codec {

@@ -8,7 +8,7 @@ import {
   normalizedRoomToSerializableRoom,
   serializableRoomMessageToNormalizedRoomMessage,
 } from './stored';
-import { Proto } from '../../protocol/root';
+import { Proto } from '../../protocol/index';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const P: any = Proto;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLIENT_GET_ROOM, USER_INFO } from '../../protocol/actionIds';
+import { CLIENT_GET_ROOM, USER_INFO } from '../../protocol/index';
 import { resetRequestEngineHooks, setRequestEngineHooks } from '../engineHooks';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms } from '../queues/tables';
 import { entitiesRegisteredUserAdd, entitiesRoomsAdd } from '../slices/entities';

@@ -1,6 +1,6 @@
 import Long from 'long';
-import { CLIENT_GET_ROOM, USER_INFO } from '../../protocol/actionIds';
-import { Proto } from '../../protocol/root';
+import { CLIENT_GET_ROOM, USER_INFO } from '../../protocol/index';
+import { Proto } from '../../protocol/index';
 import { engineHooks } from '../engineHooks';
 import { createBatchCollector } from '../queues/collector';
 import { createPending, type Pending } from '../queues/persistQueue';
