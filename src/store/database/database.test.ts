@@ -127,6 +127,13 @@ describe('metadata', () => {
     expect(String(row?.data)).not.toContain('plain-token');
     expect(await Metadata.load(METADATA_USER_TOKEN)).toBe('plain-token');
   });
+
+  it('fails on a damaged token row without quoting the stored text', async () => {
+    await writeTransaction((tx) => tx.executeSql('INSERT INTO metadata (id, data) VALUES (5, ?)', ['raw-token-9f3']));
+    const error = await Metadata.load(METADATA_USER_TOKEN).catch((e: Error) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(String((error as Error).message)).not.toContain('raw-token-9f3');
+  });
 });
 
 describe('stored JSON forms', () => {

@@ -47,9 +47,15 @@ export class Metadata {
     const rows = await readRows('SELECT data FROM metadata WHERE id = ?', [key]);
     const row = rows[0];
     if (!row) return null;
-    const value: unknown = JSON.parse(String(row.data));
-    if (value === null) return null;
-    return SECRET_KEYS.has(key) ? openSecret(key, value) : value;
+    if (!SECRET_KEYS.has(key)) return JSON.parse(String(row.data)); // JSON null reads as null too
+    let value: unknown;
+    try {
+      value = JSON.parse(String(row.data));
+    } catch {
+      // the parser's message quotes the text it choked on, which here is the secret
+      throw new Error(`Stored value of metadata key ${key} is damaged`);
+    }
+    return value === null ? null : openSecret(key, value);
   }
 
   static async save(key: number, value: unknown): Promise<void> {
