@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../../platform/storage/memory';
+import { openStorage } from '../../platform/storage/sqlite.node.js';
 import { CacheableMethod } from '../cache/cacheableMethod';
 import { Metadata, METADATA_SCHEMA_VERSION, migrate } from '../database/metadata';
 import { useStorage } from '../database/storage';
@@ -77,6 +78,46 @@ describe('sign-out', () => {
     expect(await count('messenger_rooms')).toBe(0);
     expect(store.getState().entities.rooms).toEqual({});
     expect(store.getState().messenger.rooms).toEqual({});
+  });
+
+  it('drops rows queued while the wipe runs, so a push arriving then does not land after it', async () => {
+    const inner = openStorage({ name: db.path });
+    useStorage({
+      readTransaction: inner.readTransaction,
+      transaction: (body, onError, onSuccess) =>
+        inner.transaction(
+          (tx) =>
+            body({
+              executeSql(sql, params, onResult) {
+                if (sql === 'DELETE FROM messenger_rooms') store.dispatch(entitiesRoomsAdd({ '3': room('3') }));
+                tx.executeSql(sql, params, onResult);
+              },
+            }),
+          onError,
+          onSuccess,
+        ),
+    });
+    const out = localLogout();
+    await vi.advanceTimersByTimeAsync(0);
+    await inner.idle();
+    await out;
+    await vi.advanceTimersByTimeAsync(400);
+    await inner.idle();
+    expect(await count('entities_rooms')).toBe(0);
+    expect(store.getState().entities.rooms).toEqual({});
+  });
+
+  it('keeps the held actions when the wipe fails, so the signed-in state goes on whole', async () => {
+    const mem = createMemoryStorage();
+    useStorage(mem);
+    await migrate();
+    setLogicHooks({ setUserId: async () => undefined, setUserToken: async () => undefined, setAuthorHash: async () => undefined });
+    store.dispatch(entitiesRoomsAdd({ '1': room('1') }, false));
+    mem.failWrites = true;
+    await localLogout();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(Object.keys(store.getState().entities.rooms)).toEqual(['1']);
+    expect(screens).toBe(0);
   });
 
   it('leaves the store and the screen as they were when the database refuses writes', async () => {

@@ -1,4 +1,4 @@
-import { discardAllPending } from '../queues/pending';
+import { discardAllPending, discardPendingWrites } from '../queues/pending';
 import { METADATA_SCHEMA_VERSION } from '../database/metadata';
 import { writeTransaction } from '../database/storage';
 import { logicHooks } from '../logicHooks';
@@ -28,13 +28,15 @@ export async function localLogout(): Promise<void> {
     await logicHooks.setUserId(null);
     await logicHooks.setUserToken(null);
     await logicHooks.setAuthorHash(null);
-    // Rows and actions still waiting belong to the account being wiped: drop them first, so that
-    // none is written or applied after the wipe. Writes already handed to the database run before it.
-    discardAllPending();
+    // Rows still waiting belong to the account being wiped: drop them first, so that none is written
+    // after the wipe. Writes already handed to the database run before it.
+    discardPendingWrites();
     await clearDatabase();
   } catch {
-    return; // the store and the screen stay as they were
+    return; // the store and the screen stay as they were, held actions included
   }
+  // What arrived while the wipe ran, and the actions still held, belong to the old account too.
+  discardAllPending();
   discardHeldActions();
   store.dispatch(logout());
   try {

@@ -113,6 +113,6 @@ export function createPersistQueue<T>(
       writes = new Map();
     },
   };
-  registerHolder(queue);
+  registerHolder(queue, 'writes');
   return queue;
 }
