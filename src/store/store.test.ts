@@ -75,6 +75,22 @@ describe('action batching', () => {
     expect(store.getState().entities.rooms).toEqual({});
   });
 
+  it.each([
+    ['PRIMARY_NAVIGATOR_BACK', true],
+    ['SECONDARY_NAVIGATOR_RESET', true],
+    ['Navigation/NAVIGATE', true],
+    ['FILE_MANAGER_UPLOAD_DISPOSED', true],
+    ['METHOD_USER_LOGOUT', true],
+    ['FILE_MANAGER_UPLOAD_UPLOADING', false],
+    ['X_NAVIGATOR_GO', false],
+  ])('hands %s to the update at once: %s', (type, atOnce) => {
+    const applied = vi.fn();
+    const unsubscribe = store.subscribe(applied);
+    store.dispatch({ type });
+    unsubscribe();
+    expect(applied).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+  });
+
   it('keeps the same state record when no slice changed', () => {
     const before = store.getState();
     store.dispatch({ type: 'NOTHING_OF_OURS' });

@@ -6,7 +6,7 @@ export interface MemoryStorage extends Storage {
   idle(): Promise<void>;
   /** While true every write transaction fails, as on a full or read-only disk. */
   failWrites: boolean;
-  /** SQL texts run so far, in order, for tests that check what reached the database. */
+  /** SQL texts run so far, transaction bounds included, in order, for tests that check what reached the database. */
   readonly log: string[];
 }
 
@@ -17,6 +17,7 @@ export function createMemoryStorage(): MemoryStorage {
   const state = { failWrites: false };
   const engine: SqlEngine = {
     exec(sql) {
+      log.push(sql);
       if (state.failWrites && /^BEGIN IMMEDIATE/i.test(sql)) throw new Error('database is read-only');
       return inner.exec(sql);
     },

@@ -53,7 +53,7 @@ describe('migration', () => {
     await migrate();
     mem.log.length = 0;
     await migrate();
-    expect(mem.log).toEqual(['SELECT data FROM metadata WHERE id = ?']);
+    expect(mem.log).toEqual(['BEGIN', 'SELECT data FROM metadata WHERE id = ?', 'COMMIT']);
   });
 
   it('changes nothing when a newer version is stored', async () => {
@@ -63,7 +63,7 @@ describe('migration', () => {
     await Metadata.save(METADATA_SCHEMA_VERSION, 2);
     mem.log.length = 0;
     await migrate();
-    expect(mem.log).toEqual(['SELECT data FROM metadata WHERE id = ?']);
+    expect(mem.log).toEqual(['BEGIN', 'SELECT data FROM metadata WHERE id = ?', 'COMMIT']);
     expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(2);
   });
 

@@ -10,7 +10,7 @@ import {
   entitiesRoomRemove,
   entitiesRoomsAdd,
 } from '../slices/entities';
-import { messengerRoomAddList, messengerRoomMessageReplace, messengerRoomRemove } from '../slices/messenger';
+import { messengerRoomAddList, messengerRoomMessageClearHistory, messengerRoomMessageReplace, messengerRoomRemove } from '../slices/messenger';
 import { METHOD_USER_LOGOUT, store } from '../store';
 import { message, room, settle, user, useTestDatabase, type TestDatabase } from '../testing';
 
@@ -72,6 +72,25 @@ describe('persistence observers', () => {
     expect(await dataOf('entities_registered_users', '5')).toMatchObject({ firstName: 'Ada', lastName: 'King' });
     await settle(db, 300);
     expect(store.getState().entities.registeredUsers['5']).toMatchObject({ firstName: 'Ada', lastName: 'King' });
+  });
+
+  it('writes no user edit that is not marked for the database, nor one of a user the store lacks', async () => {
+    store.dispatch(entitiesRegisteredUserAdd({ '5': user('5') }));
+    await settle(db, 100);
+    store.dispatch(entitiesRegisteredUserEdit('5', { firstName: 'Ada' }, false));
+    store.dispatch(entitiesRegisteredUserEdit('6', { firstName: 'Bob' }));
+    await settle(db, 400);
+    expect(await ids('entities_registered_users')).toEqual(['5']);
+    expect(await dataOf('entities_registered_users', '5')).toMatchObject({ firstName: 'user 5' });
+  });
+
+  it('clears a stored history at once, by value, before the held action reaches the state', async () => {
+    for (const id of ['5', '20', '100']) EntitiesRoomMessages.saveToQueue(message(id, '1'));
+    EntitiesRoomMessages.saveToQueue(message('3', '2'));
+    await settle(db, 100);
+    store.dispatch(messengerRoomMessageClearHistory('1', '20'));
+    await settle(db, 0);
+    expect((await ids('entities_room_messages')).sort()).toEqual(['100', '3']);
   });
 
   it('writes every message edit, merging a message the store lacks into its stored copy, edit over edit', async () => {

@@ -154,7 +154,7 @@ describe('table queues on SQLite', () => {
     expect(roomBack.id).toBe('9007199254740993');
   });
 
-  it('sends a burst of saves and removals as one INSERT and one DELETE', async () => {
+  it('sends a burst of saves and removals as one INSERT and one DELETE in one transaction', async () => {
     const { createMemoryStorage } = await import('../../platform/storage/memory');
     const { useStorage } = await import('../database/storage');
     const { migrate } = await import('../database/metadata');
@@ -167,8 +167,10 @@ describe('table queues on SQLite', () => {
     await vi.advanceTimersByTimeAsync(100);
     await mem.idle();
     expect(mem.log).toEqual([
+      'BEGIN IMMEDIATE',
       'INSERT INTO entities_rooms (id, type, title, data, cacheTime) VALUES (?, ?, ?, ?, ?), (?, ?, ?, ?, ?), (?, ?, ?, ?, ?)',
       'DELETE FROM entities_rooms WHERE id IN (?)',
+      'COMMIT',
     ]);
   });
 
@@ -258,6 +260,29 @@ describe('table queues on SQLite', () => {
     const [prefix, json] = (crashes[0] as string).split(': ');
     expect(prefix).toBe('EntitiesRoomMessages.insertException');
     expect(JSON.parse(json as string)).toMatchObject({ id: ['string', 'string'], roomId: ['string', 'undefined'], fraction: ['number', 'number'] });
+  });
+
+  it('loses a batch the database refuses, alone: rows committed before stay and the next batch is written', async () => {
+    EntitiesRoomMessages.saveToQueue(message('1', '1'));
+    await settle(db, 100);
+    EntitiesRoomMessages.saveToQueue({ ...message('2', '1'), roomId: null as unknown as string });
+    EntitiesRoomMessages.saveToQueue(message('3', '1'));
+    await settle(db, 100);
+    EntitiesRoomMessages.saveToQueue(message('4', '1'));
+    await settle(db, 100);
+    expect(await db.rows('SELECT CAST(id AS TEXT) AS id FROM entities_room_messages ORDER BY entities_room_messages.id')).toEqual([
+      { id: '1' },
+      { id: '4' },
+    ]);
+    expect(crashes).toEqual([]);
+  });
+
+  it('leaves a damaged row out of a history page and gives the others', async () => {
+    for (const id of ['1', '2', '3']) EntitiesRoomMessages.saveToQueue(message(id, '1'));
+    await settle(db, 100);
+    const { writeTransaction } = await import('../database/storage');
+    await writeTransaction((tx) => tx.executeSql("UPDATE entities_room_messages SET data = 'not json' WHERE id = 2"));
+    expect((await EntitiesRoomMessages.loadHistoryFromDb('1', null, true, 100)).map((m) => m.id)).toEqual(['3', '1']);
   });
 
   it('fails only the load of a row with damaged bytes; the other rows of the query load', async () => {
