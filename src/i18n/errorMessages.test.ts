@@ -323,6 +323,12 @@ describe('error ids and keys', () => {
 
 describe('error texts', () => {
   const entries = Object.entries(errorMessages);
+  const bareMajors = new Set<number>();
+  const minorMajors = new Set<number>();
+  for (const [key] of entries.slice(1)) {
+    const [, major, minor] = /^e(\d+)(?:_(\d+))?$/.exec(key)!;
+    (minor ? minorMajors : bareMajors).add(Number(major));
+  }
 
   it('start with the fallback, then follow the code table, bare entry before minors by rising minor', () => {
     expect(entries).toHaveLength(785);
@@ -367,6 +373,26 @@ describe('error texts', () => {
     expect(bare).toHaveLength(29);
     const plain = bare.filter((c) => !special.includes(c.majorCode));
     expect(plain.filter((c) => text(c.majorCode) !== 'Bad payload')).toEqual([]);
+  });
+
+  it('have a bare text only, minor texts only, or both (111, 164, 202)', () => {
+    const shape = (major: number) => {
+      const bare = bareMajors.has(major);
+      const minors = minorMajors.has(major);
+      return bare && minors ? 'both' : bare ? 'bare' : 'minors';
+    };
+    const shapes = ERROR_CODES.map((c) => shape(c.majorCode));
+    expect(shapes.filter((s) => s === 'bare')).toHaveLength(387);
+    expect(shapes.filter((s) => s === 'minors')).toHaveLength(138);
+    expect(ERROR_CODES.filter((c) => shape(c.majorCode) === 'both').map((c) => c.majorCode)).toEqual([111, 164, 202]);
+  });
+
+  it('name the refused room in minor 1 of 64 codes; avatar requests name the picture or the avatar first', () => {
+    const roomFirst = ERROR_CODES.filter((c) => errorMessages[errorI18nKey(c.majorCode, 1)]?.defaultMessage === 'Room_ID is invalid');
+    expect(roomFirst).toHaveLength(64);
+    expect(roomFirst.every((c) => c.condition === 'BAD_PAYLOAD')).toBe(true);
+    for (const major of [338, 438]) expect([text(major, 1), text(major, 2)]).toEqual(['Attachment is invalid', 'Room_ID is invalid']);
+    for (const major of [341, 441]) expect([text(major, 1), text(major, 2)]).toEqual(['Avatar_ID is invalid', 'Room_ID is invalid']);
   });
 
   it('are English in both tables', () => {
