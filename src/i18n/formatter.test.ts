@@ -71,7 +71,12 @@ describe('formatting in Persian', () => {
     ['roomHistoryAction', { count: 4, author: 'سارا', action: 8 }, '4 عضو در حال ارسال پیام صوتی هستند...'],
     ['logMessageTypeRoomDeleted', { roomType: 1, roomTitle: 'تیم' }, 'گروه `تیم` حذف شد'],
     ['settingVornVersion', { platform: 'android', appVersion: '1.2.0' }, 'ورن نسخه 1.2.0 برای android '],
-    ['activeSessionPlatform', { platform: 9 }, 'سکوی ناشناخته'],
+    ['activeSessionPlatform', { platform: 9 }, 'سیستم‌عامل ناشناخته'],
+    // the verb follows the actor: a third person, or the signed-in user
+    ['logMessageTypeMemberAdded', { ownerMessage: 0, author: 'علی', targetUserOwner: 1, targetUser: 'سارا', roomType: 1 }, 'علی شما را به گروه افزود'],
+    ['logMessageTypeMemberAdded', { ownerMessage: 1, author: 'علی', targetUserOwner: 0, targetUser: 'سارا', roomType: 2 }, 'شما سارا را به کانال افزودید'],
+    ['logMessageTypeMemberLeft', { ownerMessage: 1, author: 'علی', roomType: 1 }, 'شما گروه را ترک کردید'],
+    ['logMessageTypeMemberJoinedByInviteLink', { ownerMessage: 0, author: 'علی', roomType: 2 }, 'علی با پیوند دعوت به کانال پیوست'],
     ['countryAF', {}, 'Afghanistan'],
     ['e101', {}, 'Internal server error'],
     ['Vorn', {}, 'Vorn'],
