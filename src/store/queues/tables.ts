@@ -1,7 +1,7 @@
-import type { SqlRow, SqlTransaction, SqlValue } from '../../platform/storage';
-import { fitsInt64, padDecimal } from '../database/decimal';
+import type { SqlRow, SqlValue } from '../../platform/storage';
+import { padDecimal } from '../database/decimal';
 import { toStoredJson } from '../database/json';
-import { inList, placeholders, readRows, rowsOf, storage, writeTransaction } from '../database/storage';
+import { readRows, writeTransaction } from '../database/storage';
 import {
   normalizedRegisteredUserToSerializableRegisteredUser,
   normalizedRoomMessageToSerializableRoomMessage,
@@ -12,141 +12,10 @@ import {
 } from '../entities/stored';
 import type { MessengerRoomEntry, NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from '../entities/types';
 import { reportCrash } from '../hooks';
-import { createPersistQueue, type Pending, type PersistQueue, type WriteEntry } from './persistQueue';
+import { makeQueue, parseData, type TableSpec } from './tableQueue';
 
 const ROOM_MESSAGE_STATUS_SENDING = 1;
 const ROOM_MESSAGE_STATUS_FAILED = 0;
-
-/** How one table turns a queued record into a row and a row back into a record. */
-interface TableSpec<T> {
-  table: string;
-  key: string;
-  /** Columns written, key first, in this order. */
-  columns: readonly string[];
-  /** Integer columns whose decimal text must fit the signed 64-bit column type. */
-  integers: readonly string[];
-  toRow(id: string, doc: T, cacheTime: number): Record<string, unknown>;
-  select?: string;
-  fromRow?(row: SqlRow): T;
-  /** Reports a batch whose INSERT could not be built; without it such a batch is dropped silently. */
-  onBuildError?(rows: Record<string, unknown>[], columns: readonly string[]): void;
-}
-
-function bindableValue(v: unknown): v is SqlValue {
-  return v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint';
-}
-
-/** The INSERT of a batch; throws when a value cannot be bound. */
-function buildInsert(spec: TableSpec<unknown>, rows: Record<string, unknown>[]): { sql: string; params: SqlValue[] } {
-  const params: SqlValue[] = [];
-  for (const row of rows) {
-    for (const c of spec.columns) {
-      const v = row[c];
-      if (!bindableValue(v)) throw new TypeError(`Column ${c} cannot take a value of type ${typeof v}`);
-      params.push(v);
-    }
-  }
-  return {
-    sql: `INSERT INTO ${spec.table} (${spec.columns.join(', ')}) VALUES ${placeholders(rows.length, spec.columns.length)}`,
-    params,
-  };
-}
-
-// One row whose id does not fit the column would make the database refuse the whole statement:
-// such a row alone is left out.
-function fitsColumns(spec: TableSpec<unknown>, row: Record<string, unknown>): boolean {
-  for (const c of spec.integers) {
-    const v = row[c];
-    if (typeof v === 'string' && !fitsInt64(v)) return false;
-  }
-  return true;
-}
-
-function makePersist<T>(spec: TableSpec<T>) {
-  return (batch: Map<string, WriteEntry<T>>): void => {
-    const cacheTime = Date.now() / 1000;
-    const rows: Record<string, unknown>[] = [];
-    const deleted: string[] = [];
-    for (const [id, entry] of batch) {
-      if (entry.deleted) {
-        if (fitsInt64(id)) deleted.push(id);
-        continue;
-      }
-      let row: Record<string, unknown>;
-      try {
-        row = spec.toRow(id, entry.doc as T, cacheTime);
-      } catch {
-        continue; // a record that cannot be stored is its own loss only
-      }
-      if (fitsColumns(spec as TableSpec<unknown>, row)) rows.push(row);
-    }
-    let insert: { sql: string; params: SqlValue[] } | null = null;
-    if (rows.length) {
-      try {
-        insert = buildInsert(spec as TableSpec<unknown>, rows);
-      } catch {
-        spec.onBuildError?.(rows, spec.columns);
-      }
-    }
-    if (!insert && !deleted.length) return;
-    storage.transaction(
-      (tx: SqlTransaction) => {
-        if (insert) tx.executeSql(insert.sql, insert.params);
-        if (deleted.length) tx.executeSql(`DELETE FROM ${spec.table} WHERE ${spec.key} IN (${inList(deleted.length)})`, deleted);
-      },
-      () => undefined, // a failed batch is lost; the next write of a row stores it again
-    );
-  };
-}
-
-function makeRetrieve<T>(spec: TableSpec<T>) {
-  return (batch: Map<string, Pending<T>>): void => {
-    const ids: string[] = [];
-    for (const [id, p] of batch) {
-      if (fitsInt64(id)) ids.push(id);
-      else {
-        p.reject();
-        batch.delete(id);
-      }
-    }
-    if (!ids.length) return;
-    storage.readTransaction(
-      (tx) =>
-        tx.executeSql(`SELECT ${spec.select} FROM ${spec.table} WHERE id IN (${inList(ids.length)})`, ids, (_tx, rs) => {
-          for (const row of rowsOf(rs)) {
-            const id = String(row.id);
-            const p = batch.get(id);
-            if (!p) continue;
-            batch.delete(id);
-            try {
-              p.resolve((spec.fromRow as (r: SqlRow) => T)(row));
-            } catch (error) {
-              p.reject(error); // a damaged row fails its own load only
-            }
-          }
-        }),
-      (error) => {
-        for (const p of batch.values()) p.reject(error);
-      },
-      () => {
-        for (const p of batch.values()) p.reject();
-      },
-    );
-  };
-}
-
-function makeQueue<T>(spec: TableSpec<T>, saveMax = 100): PersistQueue<T> {
-  const noLoads = () => {
-    throw new Error(`${spec.table} has no loads`);
-  };
-  return createPersistQueue<T>(makePersist(spec), spec.fromRow ? makeRetrieve(spec) : noLoads, 100, 100, saveMax, 100);
-}
-
-function parseData(row: SqlRow): Record<string, unknown> {
-  const parsed: unknown = JSON.parse(String(row.data));
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('Stored record is damaged');
-  return parsed as Record<string, unknown>;
-}
 
 function omit(record: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
   const copy = { ...record };

@@ -1,0 +1,137 @@
+// Rows of one table through a write-behind queue: a spec says how a record becomes a row and back;
+// the persist and retrieve callbacks made from it are the same for every table.
+import type { SqlRow, SqlTransaction, SqlValue } from '../../platform/storage';
+import { fitsInt64 } from '../database/decimal';
+import { inList, placeholders, rowsOf, storage } from '../database/storage';
+import { createPersistQueue, type Pending, type PersistQueue, type WriteEntry } from './persistQueue';
+
+/** How one table turns a queued record into a row and a row back into a record. */
+export interface TableSpec<T> {
+  table: string;
+  key: string;
+  /** Columns written, key first, in this order. */
+  columns: readonly string[];
+  /** Integer columns whose decimal text must fit the signed 64-bit column type. */
+  integers: readonly string[];
+  toRow(id: string, doc: T, cacheTime: number): Record<string, unknown>;
+  select?: string;
+  fromRow?(row: SqlRow): T;
+  /** Reports a batch whose INSERT could not be built; without it such a batch is dropped silently. */
+  onBuildError?(rows: Record<string, unknown>[], columns: readonly string[]): void;
+}
+
+function bindableValue(v: unknown): v is SqlValue {
+  return v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint';
+}
+
+/** The INSERT of a batch; throws when a value cannot be bound. */
+function buildInsert(spec: TableSpec<unknown>, rows: Record<string, unknown>[]): { sql: string; params: SqlValue[] } {
+  const params: SqlValue[] = [];
+  for (const row of rows) {
+    for (const c of spec.columns) {
+      const v = row[c];
+      if (!bindableValue(v)) throw new TypeError(`Column ${c} cannot take a value of type ${typeof v}`);
+      params.push(v);
+    }
+  }
+  return {
+    sql: `INSERT INTO ${spec.table} (${spec.columns.join(', ')}) VALUES ${placeholders(rows.length, spec.columns.length)}`,
+    params,
+  };
+}
+
+// One row whose id does not fit the column would make the database refuse the whole statement:
+// such a row alone is left out.
+function fitsColumns(spec: TableSpec<unknown>, row: Record<string, unknown>): boolean {
+  for (const c of spec.integers) {
+    const v = row[c];
+    if (typeof v === 'string' && !fitsInt64(v)) return false;
+  }
+  return true;
+}
+
+export function makePersist<T>(spec: TableSpec<T>) {
+  return (batch: Map<string, WriteEntry<T>>): void => {
+    const cacheTime = Date.now() / 1000;
+    const rows: Record<string, unknown>[] = [];
+    const deleted: string[] = [];
+    for (const [id, entry] of batch) {
+      if (entry.deleted) {
+        if (fitsInt64(id)) deleted.push(id);
+        continue;
+      }
+      let row: Record<string, unknown>;
+      try {
+        row = spec.toRow(id, entry.doc as T, cacheTime);
+      } catch {
+        continue; // a record that cannot be stored is its own loss only
+      }
+      if (fitsColumns(spec as TableSpec<unknown>, row)) rows.push(row);
+    }
+    let insert: { sql: string; params: SqlValue[] } | null = null;
+    if (rows.length) {
+      try {
+        insert = buildInsert(spec as TableSpec<unknown>, rows);
+      } catch {
+        spec.onBuildError?.(rows, spec.columns);
+      }
+    }
+    if (!insert && !deleted.length) return;
+    storage.transaction(
+      (tx: SqlTransaction) => {
+        if (insert) tx.executeSql(insert.sql, insert.params);
+        if (deleted.length) tx.executeSql(`DELETE FROM ${spec.table} WHERE ${spec.key} IN (${inList(deleted.length)})`, deleted);
+      },
+      () => undefined, // a failed batch is lost; the next write of a row stores it again
+    );
+  };
+}
+
+export function makeRetrieve<T>(spec: TableSpec<T>) {
+  return (batch: Map<string, Pending<T>>): void => {
+    const ids: string[] = [];
+    for (const [id, p] of batch) {
+      if (fitsInt64(id)) ids.push(id);
+      else {
+        p.reject();
+        batch.delete(id);
+      }
+    }
+    if (!ids.length) return;
+    storage.readTransaction(
+      (tx) =>
+        tx.executeSql(`SELECT ${spec.select} FROM ${spec.table} WHERE id IN (${inList(ids.length)})`, ids, (_tx, rs) => {
+          for (const row of rowsOf(rs)) {
+            const id = String(row.id);
+            const p = batch.get(id);
+            if (!p) continue;
+            batch.delete(id);
+            try {
+              p.resolve((spec.fromRow as (r: SqlRow) => T)(row));
+            } catch (error) {
+              p.reject(error); // a damaged row fails its own load only
+            }
+          }
+        }),
+      (error) => {
+        for (const p of batch.values()) p.reject(error);
+      },
+      () => {
+        for (const p of batch.values()) p.reject();
+      },
+    );
+  };
+}
+
+export function makeQueue<T>(spec: TableSpec<T>, saveMax = 100): PersistQueue<T> {
+  const noLoads = () => {
+    throw new Error(`${spec.table} has no loads`);
+  };
+  return createPersistQueue<T>(makePersist(spec), spec.fromRow ? makeRetrieve(spec) : noLoads, 100, 100, saveMax, 100);
+}
+
+export function parseData(row: SqlRow): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(String(row.data));
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('Stored record is damaged');
+  return parsed as Record<string, unknown>;
+}
