@@ -143,7 +143,7 @@ describe('translation tables', () => {
 
   it('Persian writes the product name in Persian and keeps backticks around names in log texts', () => {
     expect(faMessages['setting.vornOfficialBlog']).toBe('بلاگ رسمی ورن');
-    expect(faMessages['setting.vornOfficialBlog']).not.toMatch(/vorn/i);
+    expect(Object.entries(FA_TEXTS).filter(([, text]) => /vorn/i.test(text)).map(([id]) => id)).toEqual([]);
     for (const id of ['logMessageType.userJoined', 'logMessageType.userDeleted', 'logMessageType.roomCreated', 'logMessageType.roomDeleted']) {
       expect(faMessages[id]!.match(/`\{(\w+)\}`/)?.[1]).toBe(enMessages[id]!.match(/`\{(\w+)\}`/)?.[1]);
     }
