@@ -2,12 +2,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { createMemorySecretStore } from '../platform/secret/memory';
 import { openStorage } from '../platform/storage/sqlite.node.js';
 import { migrate } from './database/metadata';
 import { readRows, useSecretStore, useStorage } from './database/storage';
 import { discardAllPending } from './queues/pending';
+import { METHOD_USER_LOGOUT, store } from './store';
 
 export interface TestDatabase {
   dir: string;
@@ -35,6 +36,24 @@ export async function useTestDatabase(options: { migrate?: boolean; dir?: string
     rows: (sql, params = []) => readRows(sql, params),
     close: () => rmSync(dir, { recursive: true, force: true }),
   };
+}
+
+/**
+ * Per test: a fake clock, a fresh migrated database (handed to `onReady`) and the store back at its
+ * initial state; afterwards the real clock and the file removed.
+ */
+export function useStoreTestBed(onReady: (db: TestDatabase) => void): void {
+  let db: TestDatabase | undefined;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    db = await useTestDatabase();
+    store.dispatch({ type: METHOD_USER_LOGOUT });
+    onReady(db);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    db?.close();
+  });
 }
 
 /** Moves the fake clock on, then lets the database finish what the timers started. */

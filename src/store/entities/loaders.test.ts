@@ -3,19 +3,16 @@ import { CLIENT_GET_ROOM, USER_INFO } from '../../protocol/index';
 import { resetRequestEngineHooks, setRequestEngineHooks } from '../engineHooks';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms } from '../queues/tables';
 import { entitiesRegisteredUserAdd, entitiesRoomsAdd } from '../slices/entities';
-import { METHOD_USER_LOGOUT, store } from '../store';
-import { message, room, settle, user, useTestDatabase, type TestDatabase } from '../testing';
+import { store } from '../store';
+import { message, room, settle, user, useStoreTestBed, type TestDatabase } from '../testing';
 import { loadRegisteredUser, loadRoom, loadRoomMessage, waitForRoom, waitForUser } from './loaders';
 
 let db: TestDatabase;
 let sent: { actionId: number; id: string }[];
 let loggedIn: boolean;
-let queries: number;
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  db = await useTestDatabase();
-  store.dispatch({ type: METHOD_USER_LOGOUT });
+useStoreTestBed((d) => (db = d));
+beforeEach(() => {
   sent = [];
   loggedIn = false;
   setRequestEngineHooks({
@@ -27,11 +24,7 @@ beforeEach(async () => {
     },
   });
 });
-afterEach(() => {
-  vi.useRealTimers();
-  resetRequestEngineHooks();
-  db.close();
-});
+afterEach(() => resetRequestEngineHooks());
 
 async function stored(): Promise<void> {
   EntitiesRegisteredUsers.saveToQueue(user('5', { cacheId: 'old' }));

@@ -9,26 +9,20 @@ import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesR
 import { loadClientCondition } from '../rooms/roomsState';
 import { entitiesRoomsAdd } from '../slices/entities';
 import { messengerRoomAddList } from '../slices/messenger';
-import { METHOD_USER_LOGOUT, store } from '../store';
-import { message, room, settle, user, useTestDatabase, type TestDatabase } from '../testing';
+import { store } from '../store';
+import { message, room, settle, user, useStoreTestBed, type TestDatabase } from '../testing';
 import { localLogout } from './logout';
 
 const TABLES = ['cacheable_method', 'entities_rooms', 'entities_registered_users', 'entities_room_messages', 'messenger_rooms'];
 
 let db: TestDatabase;
 let screens: number;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  db = await useTestDatabase();
-  store.dispatch({ type: METHOD_USER_LOGOUT });
+useStoreTestBed((d) => (db = d));
+beforeEach(() => {
   screens = 0;
   setLogicHooks({ goUserRegisterScreen: () => (screens += 1) });
 });
-afterEach(() => {
-  vi.useRealTimers();
-  resetLogicHooks();
-  db.close();
-});
+afterEach(() => resetLogicHooks());
 
 async function fillAccount(): Promise<void> {
   for (let key = 2; key <= 9; key++) await Metadata.save(key, `value ${key}`);

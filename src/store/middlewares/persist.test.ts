@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { waitForRoom } from '../entities/loaders';
 import { EntitiesRoomMessages } from '../queues/tables';
 import {
@@ -11,23 +11,15 @@ import {
   entitiesRoomsAdd,
 } from '../slices/entities';
 import { messengerRoomAddList, messengerRoomMessageClearHistory, messengerRoomMessageReplace, messengerRoomRemove } from '../slices/messenger';
-import { METHOD_USER_LOGOUT, store } from '../store';
-import { message, room, settle, user, useTestDatabase, type TestDatabase } from '../testing';
+import { store } from '../store';
+import { message, room, settle, user, useStoreTestBed, type TestDatabase } from '../testing';
 
 let db: TestDatabase;
 const ids = (table: string) => db.rows(`SELECT CAST(id AS TEXT) AS id FROM ${table} ORDER BY id`).then((r) => r.map((x) => x.id));
 const dataOf = async (table: string, id: string) =>
   JSON.parse(String((await db.rows(`SELECT data FROM ${table} WHERE id = ?`, [id]))[0]?.data ?? 'null'));
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  db = await useTestDatabase();
-  store.dispatch({ type: METHOD_USER_LOGOUT });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  db.close();
-});
+useStoreTestBed((d) => (db = d));
 
 describe('persistence observers', () => {
   it('writes adds from the server within the queue delay, and not adds read back from the database', async () => {

@@ -4,21 +4,13 @@ import { CLIENT_GET_ROOM_LIST } from '../../protocol/index';
 import { resetRequestEngineHooks, setRequestEngineHooks } from '../engineHooks';
 import { EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
 import { messengerRoomAddList } from '../slices/messenger';
-import { METHOD_USER_LOGOUT, store } from '../store';
-import { message, protoRoom, room, settle, useTestDatabase, type TestDatabase } from '../testing';
+import { store } from '../store';
+import { message, protoRoom, room, settle, useStoreTestBed, type TestDatabase } from '../testing';
 import { getSortedRoomIds, initialRoomsState, loadClientCondition, serverRoomsState } from './roomsState';
 
 let db: TestDatabase;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  db = await useTestDatabase();
-  store.dispatch({ type: METHOD_USER_LOGOUT });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetRequestEngineHooks();
-  db.close();
-});
+useStoreTestBed((d) => (db = d));
+afterEach(() => resetRequestEngineHooks());
 
 describe('client condition', () => {
   it('gives per stored room the clear mark, the message id range and the highest versions, by value', async () => {
