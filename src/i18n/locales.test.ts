@@ -16,6 +16,7 @@ interface Device {
   direction: MemoryDirection;
   writes: number;
   failWrites: boolean;
+  failReads: boolean;
 }
 
 async function newDevice(rtl = false): Promise<Device> {
@@ -24,6 +25,7 @@ async function newDevice(rtl = false): Promise<Device> {
     direction: createMemoryDirection(rtl),
     writes: 0,
     failWrites: false,
+    failReads: false,
     db: {
       transaction(body, onError, onSuccess) {
         device.writes++;
@@ -33,7 +35,13 @@ async function newDevice(rtl = false): Promise<Device> {
         }
         inner.transaction(body, onError, onSuccess);
       },
-      readTransaction: (body, onError, onSuccess) => inner.readTransaction(body, onError, onSuccess),
+      readTransaction(body, onError, onSuccess) {
+        if (device.failReads) {
+          onError?.(new Error('disk unreadable'));
+          return;
+        }
+        inner.readTransaction(body, onError, onSuccess);
+      },
     },
   };
   await new Promise<void>((resolve, reject) =>
@@ -109,6 +117,15 @@ describe('locale at start-up', () => {
     expect(third.log).toEqual(['install fa', 'rebuild']);
     expect(device.direction.isRTL()).toBe(true);
     expect(device.writes).toBe(writes);
+  });
+  it('rejects a failed read of the stored locale and changes nothing', async () => {
+    const device = await newDevice();
+    await (await start(device)).locales.changeLocale('fa');
+    device.failReads = true;
+    const run = await start(device);
+    await expect(run.locales.applyUserLocale()).rejects.toThrow('disk unreadable');
+    expect(run.log).toEqual([]);
+    expect(run.locales.getUserLocale()).toBe('en');
   });
 });
 
