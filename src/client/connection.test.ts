@@ -1,45 +1,30 @@
 // The client against the real dev-service over loopback.
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Proto } from '../protocol/index';
 import { CONNECTION_SYMMETRIC_KEY, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_TIME, USER_LOGIN, USER_PROFILE_GET_NICKNAME, USER_UPDATE_STATUS } from '../protocol/index';
 import { randomBytes } from '../platform/crypto';
-import { DEMO_ACCOUNT, startDevService, type DevService, type SecuringOverrides } from '../../dev-service/index';
-import { startHeadlessClient, type HeadlessClient } from '../../dev-service/headlessClient';
-import { Api, ApiError, CLIENT_STATUS, clientStatusName, getSessionUid } from './index';
+import { DEMO_ACCOUNT, type DevService } from '../../dev-service/index';
+import { statusNames as names, useDevService } from '../../dev-service/harness';
+import { Api, ApiError, CLIENT_STATUS, getSessionUid } from './index';
 
-let service: DevService | undefined;
-let client: HeadlessClient | undefined;
+const startLoopback = useDevService();
 
-beforeAll(async () => {
-  // Makes the shared service key once for the file.
-  await (await startDevService()).close();
-});
-
-afterEach(async () => {
-  client?.stop();
-  client = undefined;
-  await service?.close();
-  service = undefined;
-});
-
-async function start(options: { heartbeatIntervalMs?: number; token?: string | null; securing?: SecuringOverrides } = {}) {
-  service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: options.heartbeatIntervalMs ?? 0 });
-  if (options.securing) service.control.setSecuring(options.securing);
+/** Starts the service and the client, keeping every 32-byte key the client makes. */
+async function start(options: Parameters<typeof startLoopback>[0] = {}) {
   const keys: Uint8Array[] = [];
-  client = startHeadlessClient({
-    endpoint: service.url,
-    token: options.token === undefined ? DEMO_ACCOUNT.token : options.token,
-    builtinRsaPublicKey: service.builtinPublicKey,
-    randomBytes: (n) => {
-      const bytes = randomBytes(n);
-      if (n === 32) keys.push(bytes);
-      return bytes;
+  const started = await startLoopback({
+    ...options,
+    client: {
+      randomBytes: (n) => {
+        const bytes = randomBytes(n);
+        if (n === 32) keys.push(bytes);
+        return bytes;
+      },
     },
   });
-  return { service, client, keys };
+  return { ...started, keys };
 }
 
-const names = (c: HeadlessClient) => c.statuses.map(clientStatusName);
 const incoming = (s: DevService) => s.control.log().filter((e) => e.direction === 'in');
 
 function errorOf(promise: Promise<unknown>): Promise<ApiError> {
@@ -114,9 +99,7 @@ describe('connection to the dev-service', () => {
   }, 15000);
 
   it('closes the socket after a sign-in time-out and connects again', async () => {
-    service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0 });
-    service.control.dropNext(USER_LOGIN);
-    client = startHeadlessClient({ endpoint: service.url, token: DEMO_ACCOUNT.token, builtinRsaPublicKey: service.builtinPublicKey });
+    const { client } = await start({ prepare: (s) => s.control.dropNext(USER_LOGIN) });
     await client.waitFor(CLIENT_STATUS.SECURED);
     await client.waitFor(CLIENT_STATUS.DISCONNECTED);
     await client.waitFor(CLIENT_STATUS.LOGGED_IN);

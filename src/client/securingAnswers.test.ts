@@ -1,34 +1,14 @@
 // Securing answers the client cannot work with, against the real dev-service over loopback.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNT, startDevService, type DevService, type SecuringOverrides } from '../../dev-service/index';
-import { startHeadlessClient, type HeadlessClient } from '../../dev-service/headlessClient';
-import { CLIENT_STATUS, clientStatusName } from './index';
+import { describe, expect, it } from 'vitest';
+import { type SecuringOverrides } from '../../dev-service/index';
+import { statusNames as names, useDevService } from '../../dev-service/harness';
+import { CLIENT_STATUS } from './index';
 
-let service: DevService | undefined;
-let client: HeadlessClient | undefined;
-
-beforeAll(async () => {
-  await (await startDevService()).close();
-});
-
-afterEach(async () => {
-  client?.stop();
-  client = undefined;
-  await service?.close();
-  service = undefined;
-});
-
-async function start(securing: SecuringOverrides) {
-  service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0 });
-  service.control.setSecuring(securing);
-  client = startHeadlessClient({ endpoint: service.url, token: DEMO_ACCOUNT.token, builtinRsaPublicKey: service.builtinPublicKey });
-  return { service, client };
-}
-
-const names = (c: HeadlessClient) => c.statuses.map(clientStatusName);
+const start = useDevService();
 
 describe('connection to the dev-service', () => {
   describe.each<[string, SecuringOverrides]>([
+    ['a service key that is not PEM', { publicKey: 'not a key' }],
     ['a chunk size of 0', { secondaryChunkSize: 0 }],
     ['a chunk size above what the built-in key takes', { secondaryChunkSize: 246 }],
     ['a key length the service key cannot carry', { symmetricKeyLength: 300 }],
@@ -40,12 +20,11 @@ describe('connection to the dev-service', () => {
     ['a status it does not know', { status: 7 }],
   ])('a securing step with %s', (_, securing) => {
     it('ends in a reconnection, which secures once the service behaves', async () => {
-      const { service, client } = await start(securing);
+      const { service, client } = await start({ securing });
       await client.waitFor(CLIENT_STATUS.DISCONNECTED);
       expect(names(client)).toEqual(['CONNECTING', 'CONNECTED', 'DISCONNECTED']);
       service.control.setSecuring(null);
       await client.waitFor(CLIENT_STATUS.LOGGED_IN);
     }, 10000);
   });
-
 });
