@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 const FLAGS = [
   '--disable-background-networking',
@@ -66,4 +66,31 @@ export async function openPage(browser: Browser, path: string, options: OpenOpti
   const query = options.query ? `?${new URLSearchParams(options.query).toString()}` : '';
   await page.goto(pageUrl(path) + query);
   return { context, page, errors };
+}
+
+export interface BrowserSession {
+  /** Opens a page in a new context (empty storage), closing the one opened before. */
+  open(path: string, options?: OpenOptions): Promise<OpenedPage>;
+}
+
+/** One browser for the test file, launched before its tests and closed after them with its last page. */
+export function useBrowser(): BrowserSession {
+  let browser: Browser | undefined;
+  let opened: OpenedPage | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await opened?.context.close();
+    await browser?.close();
+  });
+  return {
+    async open(path, options) {
+      if (!browser) throw new Error('The browser is not launched yet');
+      await opened?.context.close();
+      opened = null;
+      opened = await openPage(browser, path, options);
+      return opened;
+    },
+  };
 }

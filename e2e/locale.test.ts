@@ -1,22 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, type OpenedPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './harness';
 
 const PAGE = 'e2e/pages/locale.html';
-let browser: Browser;
-let opened: OpenedPage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await opened?.context.close();
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('locale switching in the browser', () => {
   it('lays the page out right to left in Persian after switching to "fa" and the restart', async () => {
-    opened = await openPage(browser, PAGE);
+    const opened = await browser.open(PAGE);
     const { page } = opened;
     // the first start stores "en" and restarts once; the start after it is ready
     await page.getByTestId('status').filter({ hasText: 'ready' }).waitFor();

@@ -1,18 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, type OpenedPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, type OpenedPage } from './harness';
 
 const PAGE = 'e2e/pages/storage.html';
-let browser: Browser;
-let opened: OpenedPage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await opened?.context.close();
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function ready(o: OpenedPage): Promise<void> {
   await o.page.getByTestId('status').filter({ hasText: 'ready' }).waitFor();
@@ -20,7 +10,7 @@ async function ready(o: OpenedPage): Promise<void> {
 
 describe('browser storage', () => {
   it('keeps the migrated schema, metadata and queued rows across a page reload', async () => {
-    opened = await openPage(browser, PAGE);
+    const opened = await browser.open(PAGE);
     const { page } = opened;
     await ready(opened);
     await page.evaluate(() => window.storageCheck.migrate());
@@ -47,6 +37,8 @@ describe('browser storage', () => {
     expect(await page.evaluate(() => window.storageCheck.loadEntities())).toEqual({
       firstName: 'Ada',
       avatarId: '77',
+      roomId: '9007199254740995',
+      title: 'Garden',
       messageId: '9007199254740993',
       status: 0, // stored while sending: read back as failed
       text: 'hello',
@@ -55,8 +47,7 @@ describe('browser storage', () => {
   });
 
   it('rolls a failing transaction back whole and keeps what was committed before it', async () => {
-    await opened?.context.close();
-    opened = await openPage(browser, PAGE);
+    const opened = await browser.open(PAGE);
     const { page } = opened;
     await ready(opened);
     await page.evaluate(() => window.storageCheck.migrate());
@@ -69,5 +60,38 @@ describe('browser storage', () => {
     );
     expect(failed).toMatch(/NOT NULL/);
     expect(await page.evaluate(() => window.storageCheck.rows('SELECT CAST(id AS TEXT) AS id FROM messenger_rooms'))).toEqual([{ id: '1' }]);
+  });
+
+  it('pages stored history, builds the client condition by value and signs out, across a reload', async () => {
+    const opened = await browser.open(PAGE);
+    const { page } = opened;
+    await ready(opened);
+    await page.evaluate(() => window.storageCheck.migrate());
+    await page.evaluate(() => window.storageCheck.queueRooms());
+    await page.reload();
+    await ready(opened);
+    const pages = await page.evaluate(async () => [
+      await window.storageCheck.history('1', '500', true, 100),
+      await window.storageCheck.history('1', '20', false, 2),
+      await window.storageCheck.history('1', null, true, 1),
+    ]);
+    expect(pages).toEqual([['499', '100', '20', '5'], ['100', '499'], ['499']]);
+    expect(await page.evaluate(() => window.storageCheck.condition())).toEqual([
+      ['1', '3', '5', '499', '499', '499', '0'],
+      ['2', '0', '300', '300', '300', '300', '0'],
+    ]);
+    const after = await page.evaluate(() => window.storageCheck.signOut());
+    expect(after).toEqual({
+      rows: {
+        cacheable_method: 0,
+        entities_rooms: 0,
+        entities_registered_users: 0,
+        entities_room_messages: 0,
+        messenger_rooms: 0,
+        entities_rooms_meta: 1,
+      },
+      metadata: [1],
+    });
+    expect(opened.errors).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 // Test page: the store's database layer over the browser's SQLite, driven by e2e/storage.test.ts.
 import { Metadata, migrate } from '../../src/store/database/metadata';
 import { readRows, storage, writeTransaction } from '../../src/store/database/storage';
-import { flatProtoRegisteredUser, flatProtoRoomMessage } from '../../src/store/entities/normalize';
-import { EntitiesRegisteredUsers, EntitiesRoomMessages } from '../../src/store/queues/tables';
+import { flatProtoRegisteredUser, flatProtoRoom, flatProtoRoomMessage } from '../../src/store/entities/normalize';
+import { localLogout } from '../../src/store/logout/logout';
+import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta } from '../../src/store/queues/tables';
+import { loadClientCondition } from '../../src/store/rooms/roomsState';
 import { Proto } from '../../src/protocol/index';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -11,6 +13,33 @@ const P: any = Proto;
 function wait(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
+
+// past the queues' delay, then until the worker has committed what they wrote
+async function flushed(): Promise<void> {
+  await wait(150);
+  await storage.idle();
+}
+
+function group(id: string, title: string) {
+  const r = new P.Room();
+  r.setId(id);
+  r.setType(1);
+  r.setTitle(title);
+  r.setGroupRoomExtra(new P.GroupRoom());
+  return flatProtoRoom(r);
+}
+
+function message(id: string, roomId: string, status = 2) {
+  const m = new P.RoomMessage();
+  m.setMessageId(id);
+  m.setMessageVersion(id);
+  m.setStatusVersion(id);
+  m.setStatus(status);
+  m.setMessage(`text ${id}`);
+  return { ...(flatProtoRoomMessage(m) as NonNullable<ReturnType<typeof flatProtoRoomMessage>>), roomId };
+}
+
+const TABLES = ['cacheable_method', 'entities_rooms', 'entities_registered_users', 'entities_room_messages', 'messenger_rooms', 'entities_rooms_meta'];
 
 const api = {
   migrate,
@@ -32,6 +61,7 @@ const api = {
     avatar.setId('77');
     u.setAvatar(avatar);
     EntitiesRegisteredUsers.saveToQueue(flatProtoRegisteredUser(u));
+    EntitiesRooms.saveToQueue(group('9007199254740995', 'Garden'));
     const m = new P.RoomMessage();
     m.setMessageId('9007199254740993');
     m.setMessageVersion('1');
@@ -39,16 +69,47 @@ const api = {
     m.setMessage('hello');
     const flat = flatProtoRoomMessage(m);
     if (flat) EntitiesRoomMessages.saveToQueue({ ...flat, roomId: '5' });
-    // past the queues' delay, then until the worker has committed what they wrote
-    await wait(150);
-    await storage.idle();
+    await flushed();
   },
-  async loadEntities(): Promise<{ firstName: string; avatarId: string; messageId: string; status: number; text: string }> {
-    const [u, m] = await Promise.all([
+  async loadEntities(): Promise<{ firstName: string; avatarId: string; roomId: string; title: string; messageId: string; status: number; text: string }> {
+    const [u, r, m] = await Promise.all([
       EntitiesRegisteredUsers.loadFromQueue('18446744073709551'),
+      EntitiesRooms.loadFromQueue('9007199254740995'),
       EntitiesRoomMessages.loadFromQueue('9007199254740993'),
     ]);
-    return { firstName: u.firstName, avatarId: u.avatar.getId().toString(), messageId: m.id, status: m.status, text: m.message };
+    return {
+      firstName: u.firstName,
+      avatarId: u.avatar.getId().toString(),
+      roomId: r.id,
+      title: r.title,
+      messageId: m.id,
+      status: m.status,
+      text: m.message,
+    };
+  },
+  /** Two rooms with messages and a clear mark, written through the queues. */
+  async queueRooms(): Promise<void> {
+    EntitiesRooms.saveToQueue(group('1', 'one'));
+    EntitiesRooms.saveToQueue(group('2', 'two'));
+    for (const id of ['5', '20', '100', '499']) EntitiesRoomMessages.saveToQueue(message(id, '1'));
+    EntitiesRoomMessages.saveToQueue(message('300', '2'));
+    EntitiesRoomsMeta.saveToQueue('1', '3');
+    await flushed();
+  },
+  history: (roomId: string, fromId: string | null, up: boolean, limit: number) =>
+    EntitiesRoomMessages.loadHistoryFromDb(roomId, fromId, up, limit).then((list) => list.map((m) => m.id)),
+  async condition(): Promise<string[][]> {
+    const getters = ['getRoomId', 'getClearId', 'getCacheStartId', 'getCacheEndId', 'getMessageVersion', 'getStatusVersion', 'getDeleteVersion'];
+    const rooms = (await loadClientCondition()).getRoomsList();
+    return rooms.map((r: Record<string, () => { toString(): string }>) => getters.map((g) => (r[g] as () => { toString(): string })().toString()));
+  },
+  /** Signs out, then counts the rows left per table and lists the metadata keys left. */
+  async signOut(): Promise<{ rows: Record<string, number>; metadata: unknown[] }> {
+    await localLogout();
+    const rows: Record<string, number> = {};
+    for (const t of TABLES) rows[t] = Number((await readRows(`SELECT count(*) AS n FROM ${t}`))[0]?.n);
+    const metadata = (await readRows('SELECT id FROM metadata ORDER BY id')).map((r) => r.id);
+    return { rows, metadata };
   },
 };
 
