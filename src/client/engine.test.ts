@@ -17,11 +17,12 @@ import { ExpectedError } from './errors';
 import { createSeededRandomBytes } from '../platform/crypto/crypto.memory';
 import { cacheIdOf, MemoryResponseCache } from './responseCache';
 import { ResponseHandler, registerResponseHandler } from './responseHandlers';
-import { SocketClient } from './socketClient';
+import { SocketClient, pushActionIdOf } from './socketClient';
 import { CLIENT_STATUS, HANDLER_PRECEDENCE, getServerTime, getSessionUid } from './status';
 import { dispatchClientAction } from './socketClient';
 import { clientStatusChanged } from './status';
 import { TestPeer } from './testPeer';
+import type { MemorySocket } from '../platform/socket/socket.memory';
 
 let peer: TestPeer;
 let cache: MemoryResponseCache;
@@ -100,6 +101,53 @@ describe('singletons and arguments', () => {
 
   it('accepts 30000 as an action id', () => {
     expect(() => Api.invoke(30000, new Proto.Heartbeat()).catch(() => {})).not.toThrow();
+  });
+});
+
+describe('connection life', () => {
+  it.each<[string, (socket: MemorySocket) => Promise<void>, string[]]>([
+    ['closes after opening', async (socket) => {
+      const before = getSessionUid();
+      await vi.advanceTimersByTimeAsync(5);
+      socket.serverOpen();
+      expect(getSessionUid()).not.toBe(before);
+      await vi.advanceTimersByTimeAsync(5);
+      const open = getSessionUid();
+      socket.serverClose();
+      expect(getSessionUid()).not.toBe(open);
+    }, ['CONNECTING', 'CONNECTED', 'DISCONNECTED']],
+    ['cannot be reached', async (socket) => {
+      const before = getSessionUid();
+      await vi.advanceTimersByTimeAsync(5);
+      socket.serverFail();
+      expect(getSessionUid()).not.toBe(before);
+    }, ['CONNECTING', 'DISCONNECTED']],
+  ])('renews the session uid when the socket %s, and tries again 3 s after the close', async (_, end, statuses) => {
+    const seen: string[] = [];
+    const stop = addStatusListener((s) => seen.push(s.description!));
+    // A clock of its own, so that no earlier uid can fall on the same millisecond.
+    vi.setSystemTime(new Date('2020-01-01T00:00:00Z'));
+    void Api.instance;
+    await end(peer.socket);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(peer.factory.sockets).toHaveLength(1);
+    expect(seen).toEqual(statuses);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(peer.factory.sockets).toHaveLength(2);
+    expect(seen).toEqual([...statuses, 'CONNECTING']);
+    stop();
+  });
+
+  it.each([
+    [30001, undefined], [30002, 2], [59999, 29999], [0, undefined], [60000, undefined], [60003, undefined],
+  ])('gives a push of action id %i the request id %s', (actionId, requestId) => {
+    expect(pushActionIdOf(actionId)).toBe(requestId);
+  });
+
+  it('takes the server time from every message with a header, 0 included', async () => {
+    await connect();
+    peer.send(USER_INFO_RESPONSE, { response: { timestamp: 0 } });
+    expect(getServerTime()).toBe(0);
   });
 });
 
@@ -317,6 +365,25 @@ describe('time-outs and status changes', () => {
     expect(running.error?.message).toBe(`Api error #5_2 [actionId = ${USER_LOGIN}]`);
     expect(queued.settled).toBe(false);
     expect(Api.instance.pendingCount).toBe(1);
+  });
+
+  it('at a close, replays or fails the queued requests that are not durable', async () => {
+    await connect();
+    for (let i = 1; i <= 40; i++) void Api.invoke(USER_INFO, userInfo(i)).catch(() => {});
+    const stored = new Proto.UserProfileGetNicknameResponse();
+    stored.setNickname('Old');
+    cache.saveToQueue(cacheIdOf('112'), stored.serializeBinary(), getSessionUid() - 1);
+    const weak = outcome(Api.invoke(CHAT_SET_ACTION, new Proto.ChatSetAction()));
+    const cached = outcome(Api.invoke<Proto.UserProfileGetNicknameResponse>(
+      USER_PROFILE_GET_NICKNAME, new Proto.UserProfileGetNickname(), undefined, HANDLER_PRECEDENCE.BEFORE, false,
+    ));
+    await flush();
+    expect(Api.instance.pendingCount).toBe(2);
+    peer.socket.serverClose();
+    await flush();
+    expect(weak.error?.message).toBe(`Api error #5_3 [actionId = ${CHAT_SET_ACTION}]`);
+    expect(cached.value?.getNickname()).toBe('Old');
+    expect(Api.instance.pendingCount).toBe(0);
   });
 
   it('fails running requests with 2 and queued ones with 4 at clean-up', async () => {
