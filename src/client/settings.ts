@@ -53,10 +53,10 @@ HwIDAQAB
 -----END PUBLIC KEY-----
 `;
 
-export function defaultWebsocketEndpoint(): string {
-  return isDevelopmentBuild() ? `ws://${DEV_HOST}/hybrid/` : `wss://${PRODUCTION_HOST}/hybrid/`;
+export function defaultWebsocketEndpoint(development = isDevelopmentBuild()): string {
+  return development ? `ws://${DEV_HOST}/hybrid/` : `wss://${PRODUCTION_HOST}/hybrid/`;
 }
 
-export function defaultUploadEndpoint(): string {
-  return isDevelopmentBuild() ? `http://${DEV_HOST}/api/hybrid/` : `https://${PRODUCTION_HOST}/api/hybrid/`;
+export function defaultUploadEndpoint(development = isDevelopmentBuild()): string {
+  return development ? `http://${DEV_HOST}/api/hybrid/` : `https://${PRODUCTION_HOST}/api/hybrid/`;
 }
