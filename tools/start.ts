@@ -20,9 +20,13 @@ const service = await startService();
 console.log(`dev-service listening on ${service.url} (control ${service.controlUrl})`);
 console.log(`client signing in as user ${DEMO_ACCOUNT.userId}`);
 const stopPrinting = addStatusListener((status) => console.log(`status: ${clientStatusName(status)}`));
-const client = startHeadlessClient({ endpoint: service.url, token: DEMO_ACCOUNT.token, builtinRsaPublicKey: service.builtinPublicKey });
+// The built-in key stays the development build's default, which pairs with the dev-service's fixture.
+const client = startHeadlessClient({ endpoint: service.url, token: DEMO_ACCOUNT.token });
 
+let stopping = false;
 function stop(): void {
+  if (stopping) return;
+  stopping = true;
   stopPrinting();
   client.stop();
   void service.close().then(() => process.exit(0));
