@@ -2,7 +2,7 @@
 // open to signed in and answer the service's heartbeats.
 import { CONNECTION_SYMMETRIC_KEY, HEARTBEAT } from '../protocol/index';
 import { ERROR_TIMEOUT } from '../protocol/index';
-import { checkCipherSettings, parseRsaPublicKey, rsaEncryptPkcs1, type RsaPublicKey } from '../platform/crypto';
+import { AES_KEY_LENGTHS, checkCipherSettings, parseRsaPublicKey, rsaEncryptPkcs1, type RsaPublicKey } from '../platform/crypto';
 import { Api } from './api';
 import { clientOptions } from './clientOptions';
 import { ApiError } from './errors';
@@ -14,8 +14,6 @@ import { CLIENT_STATUS, clientStatusChanged, getSessionUid } from './status';
 import { sleep } from './utils';
 
 export const SYMMETRIC_KEY_VERSION = 2;
-/** Every cipher the service may name is AES, so the key must be an AES key. */
-const AES_KEY_LENGTHS = [16, 24, 32];
 
 let builtinKey: { pem: string; key: RsaPublicKey } | undefined;
 
@@ -77,7 +75,8 @@ export class ConnectionSecuringResponseHandler extends ResponseHandler<SecuringP
     try {
       const push = this._response;
       const keyLength = push.getSymmetricKeyLength();
-      if (!AES_KEY_LENGTHS.includes(keyLength)) throw new Error(`No cipher takes a ${keyLength}-byte key`);
+      // Every cipher the service may name is AES, so the key must be an AES key.
+      if (!(AES_KEY_LENGTHS as readonly number[]).includes(keyLength)) throw new Error(`No cipher takes a ${keyLength}-byte key`);
       const symmetricKey = clientOptions().randomBytes(keyLength);
       client.symmetricKey = symmetricKey;
       client.heartbeatInterval = push.getHeartbeatInterval();
