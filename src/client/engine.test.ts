@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Proto } from '../protocol/index';
 import {
   CHAT_SEND_MESSAGE, CHAT_SET_ACTION, CLIENT_GET_ROOM_RESPONSE, CONNECTION_SECURING_RESPONSE, CONNECTION_SYMMETRIC_KEY, CONNECTION_SYMMETRIC_KEY_RESPONSE,
-  ERROR_RESPONSE, FILE_DOWNLOAD, FILE_UPLOAD, HEARTBEAT, SIGNALING_CANDIDATE, USER_CONTACTS_GET_LIST,
+  ERROR_RESPONSE, FILE_DOWNLOAD, FILE_UPLOAD, HEARTBEAT, HEARTBEAT_RESPONSE, SIGNALING_CANDIDATE, USER_CONTACTS_GET_LIST,
   USER_CONTACTS_GET_LIST_RESPONSE, USER_INFO, USER_INFO_RESPONSE, USER_LOGIN, USER_PROFILE_GET_NICKNAME,
   USER_PROFILE_GET_NICKNAME_RESPONSE, USER_PROFILE_SET_NICKNAME_RESPONSE, USER_REPORT, USER_UPDATE_STATUS,
 } from '../protocol/index';
@@ -481,6 +481,27 @@ describe('securing', () => {
     expect(first.readyState).toBe(3);
     await vi.advanceTimersByTimeAsync(3000);
     expect(peer.factory.sockets).toHaveLength(2);
+  });
+});
+
+describe('heartbeat', () => {
+  it('answers each heartbeat push and each timely answer with one heartbeat, never of its own accord', async () => {
+    await connect();
+    const beats = () => peer.sent().filter((f) => f.actionId === HEARTBEAT);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(beats()).toHaveLength(0);
+    peer.send(HEARTBEAT_RESPONSE, { response: { timestamp: 1 } });
+    await flush();
+    expect(beats()).toHaveLength(1);
+    // Answered within its 1 s time-out: one more heartbeat.
+    await vi.advanceTimersByTimeAsync(500);
+    peer.reply(beats()[0]!);
+    await flush();
+    expect(beats()).toHaveLength(2);
+    // Not answered: the time-out is passed over and the connection stays.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(beats()).toHaveLength(2);
+    expect(peer.socket.readyState).toBe(1);
   });
 });
 
