@@ -1,12 +1,6 @@
-import Long from 'long';
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-
-const hex = (b: Uint8Array): string =>
-  Array.from(b, (x) => x.toString(16).toUpperCase().padStart(2, '0')).join(' ');
-const bytes = (h: string): Uint8Array =>
-  new Uint8Array(h.trim() === '' ? [] : h.trim().split(/\s+/).map((x) => parseInt(x, 16)));
-const u64 = (s: string): Long => Long.fromString(s, true);
+import { bytes, hex, u64 } from '../testing';
 
 describe('account enum tables', () => {
   it.each([

@@ -1,51 +1,29 @@
-import Long from 'long';
+import type Long from 'long';
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
+import { bytes, expectWire, hex, requestHeader, u64, type Wire, type WireClass } from '../testing';
 
-const hex = (b: Uint8Array): string =>
-  Array.from(b, (x) => x.toString(16).toUpperCase().padStart(2, '0')).join(' ');
-const bytes = (h: string): Uint8Array =>
-  new Uint8Array(h.trim() === '' ? [] : h.trim().split(/\s+/).map((x) => parseInt(x, 16)));
-const u64 = (s: string): Long => Long.fromString(s, true);
 const decimal = (v: Long): string => v.toString();
-
-interface Message {
-  serializeBinary(): Uint8Array;
-}
-interface MessageClass<T extends Message> {
-  new (): T;
-  deserializeBinary(b: Uint8Array): T;
-}
-
-const header = (id: string) => {
-  const r = new Proto.Request();
-  r.setId(id);
-  return r;
-};
 
 // One byte example: what the builder makes must encode to exactly these
 // bytes, and decoding them must give a message that encodes back the same
 // and, where given, reads back the values the check expects.
 interface Example {
   name: string;
-  run(): { encoded: string; reencoded: string };
+  run(): void;
 }
-function example<T extends Message>(
+function example<T extends Wire>(
   name: string,
-  cls: MessageClass<T>,
+  cls: WireClass<T>,
   build: (m: T) => void,
   expected: string,
   check?: (m: T) => void,
-): Example & { expected: string } {
+): Example {
   return {
     name,
-    expected,
     run() {
-      const m = new cls();
-      build(m);
-      const decoded = cls.deserializeBinary(bytes(expected));
+      const decoded = expectWire(cls, build, expected);
       check?.(decoded);
-      return { encoded: hex(m.serializeBinary()), reencoded: hex(decoded.serializeBinary()) };
     },
   };
 }
@@ -130,7 +108,7 @@ describe('account messages encode to the documented bytes', () => {
       expect(s.getIp()).toBe('1');
     }),
     example('UserUpdateStatus ONLINE after its header', Proto.UserUpdateStatus, (m) => {
-      m.setRequest(header('abc'));
+      m.setRequest(requestHeader('abc'));
       m.setStatus(Proto.UserUpdateStatus.Status.ONLINE);
     }, '0A 05 0A 03 61 62 63 10 00', (m) => expect(m.getRequest()?.getId()).toBe('abc')),
     example('UserUpdateStatusResponse carries the user id as field 8', Proto.UserUpdateStatusResponse, (m) => {
@@ -155,11 +133,7 @@ describe('account messages encode to the documented bytes', () => {
       }, '12 03 6F 6C 64 1A 02 70 77'),
   ];
 
-  it.each(examples)('$name', (e) => {
-    const { encoded, reencoded } = e.run();
-    expect(encoded).toBe(e.expected);
-    expect(reencoded).toBe(e.expected);
-  });
+  it.each(examples)('$name', (e) => e.run());
 
   // Like-named fields sit at different numbers in different messages.
   it.each([
@@ -186,7 +160,7 @@ describe('account messages encode to the documented bytes', () => {
 
   it.each(headerOnlyRequests)('%s encodes to its header alone', (name) => {
     const m = new Proto[name]();
-    m.setRequest(header('abc'));
+    m.setRequest(requestHeader('abc'));
     expect(hex(m.serializeBinary())).toBe('0A 05 0A 03 61 62 63');
     expect(Proto[name].deserializeBinary(bytes('0A 05 0A 03 61 62 63')).getRequest()?.getId()).toBe('abc');
   });
@@ -382,7 +356,7 @@ describe('malformed account bytes fail to decode', () => {
     ['a text that runs past the end of its nested message', Proto.UserInfoResponse, '12 02 12 05 61 62 63 64 65'],
     ['wire type 6', Proto.UserInfo, '1E 00'],
     ['wire type 7', Proto.UserLoginResponse, 'FF 06 00'],
-  ])('%s', (_what, cls: MessageClass<Message>, input) => {
+  ])('%s', (_what, cls: WireClass<Wire>, input) => {
     expect(() => cls.deserializeBinary(bytes(input))).toThrow();
   });
 });

@@ -2,7 +2,7 @@
 // conversation messages, and the label texts that stand in for counters.
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { MAX_U64, MAX_U64_VARINT, decode, expectWire, hex, u64, type Wire, type WireClass } from './testing';
+import { MAX_U64, MAX_U64_VARINT, decode, expectWire, hex, u64, type Wire, type WireClass } from '../testing';
 
 const ids = (m: InstanceType<typeof Proto.ChannelGetMessagesStats>) => m.getMessageIdList().map((v) => v.toString());
 
@@ -33,7 +33,7 @@ describe('ChannelGetMessagesStats', () => {
     const m = decode(Proto.ChannelGetMessagesStats, wire);
     expect(ids(m)).toEqual(['1', '300']);
     expect(m.getMessageIdList().every((v) => v.unsigned)).toBe(true);
-    expect(hex(m.serializeBinary())).toBe('1a 03 01 ac 02');
+    expect(hex(m.serializeBinary())).toBe('1A 03 01 AC 02');
   });
 
   it('gives every instance a list of its own', () => {

@@ -3,7 +3,7 @@
 import type Long from 'long';
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { TOP_BIT_U64, TOP_BIT_U64_VARINT, decode, expectWire, hex, u64, type Wire, type WireClass } from './testing';
+import { TOP_BIT_U64, TOP_BIT_U64_VARINT, decode, expectWire, hex, u64, type Wire, type WireClass } from '../testing';
 
 interface RoomIdOnly extends Wire {
   setRoomId(v: Long): void;
@@ -66,8 +66,8 @@ describe('chat rooms', () => {
   });
 
   it.each([
-    ['the new group and a role', '10 09 1a 01 67 22 00 28 03', '9', Proto.GroupRoom.Role.OWNER],
-    ['a role outside 0 to 3', '10 09 28 0b', '9', 11],
+    ['the new group and a role', '10 09 1A 01 67 22 00 28 03', '9', Proto.GroupRoom.Role.OWNER],
+    ['a role outside 0 to 3', '10 09 28 0B', '9', 11],
     ['no role', '10 09', '9', 0],
   ])('ChatConvertToGroupResponse reads %s', (_case, wire, roomId, role) => {
     const m = decode(Proto.ChatConvertToGroupResponse, wire);

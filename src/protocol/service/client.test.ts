@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { HEADER, bytes, decodes, encodes, hex, request, response, u64 } from './cases';
+import { HEADER, bytes, decodes, encodes, hex, requestHeader, responseHeader, u64 } from '../testing';
 
 const ABOVE_2_53 = '9007199254740993';
 const ABOVE_2_53_VARINT = '81 80 80 80 80 80 80 10';
@@ -21,7 +21,7 @@ describe('client family byte examples', () => {
   it.each([
     encodes('condition of a database without rooms is the header alone', Proto.ClientCondition, () => {
       const m = new Proto.ClientCondition();
-      m.setRequest(request('abc'));
+      m.setRequest(requestHeader('abc'));
       m.setRoomsList([]);
       return m;
     }, HEADER),
@@ -166,7 +166,7 @@ describe('client family byte examples', () => {
     ['ClientRegisterDeviceResponse', Proto.ClientRegisterDeviceResponse],
   ] as const)('header-only answer %s is its header, and zero bytes still decode', (_name, cls) => {
     const m = new cls();
-    m.setResponse(response('abc'));
+    m.setResponse(responseHeader('abc'));
     expect(hex(m.serializeBinary())).toBe(HEADER);
     expect(cls.deserializeBinary(bytes(HEADER)).getResponse()?.getId()).toBe('abc');
     const empty = cls.deserializeBinary(new Uint8Array(0));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { HEADER, decodes, encodes, hex, request } from './cases';
+import { HEADER, decodes, encodes, hex, requestHeader } from '../testing';
 
 function wallpaper(color: string) {
   const w = new Proto.Wallpaper();
@@ -12,12 +12,12 @@ describe('info family byte examples', () => {
   it.each([
     encodes('location request is the header alone', Proto.InfoLocation, () => {
       const m = new Proto.InfoLocation();
-      m.setRequest(request('abc'));
+      m.setRequest(requestHeader('abc'));
       return m;
     }, HEADER),
     encodes('time request is the header alone', Proto.InfoTime, () => {
       const m = new Proto.InfoTime();
-      m.setRequest(request('abc'));
+      m.setRequest(requestHeader('abc'));
       return m;
     }, HEADER),
     encodes('country by its code', Proto.InfoCountry, () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { decodes, encodes, hex, response, u64 } from './cases';
+import { decodes, encodes, hex, responseHeader, u64 } from '../testing';
 
 const ABOVE_2_53 = '9007199254740993';
 const ABOVE_2_53_VARINT = '81 80 80 80 80 80 80 10';
@@ -10,7 +10,7 @@ describe('server push byte examples', () => {
   it.each([
     encodes('login token push', Proto.PushLoginTokenResponse, () => {
       const m = new Proto.PushLoginTokenResponse();
-      m.setResponse(response(''));
+      m.setResponse(responseHeader(''));
       m.setUsername('u');
       m.setUserId(u64(ABOVE_2_53));
       m.setAuthorHash('h');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { HEADER, bytes, decodes, encodes, hex, request } from './cases';
+import { HEADER, bytes, decodes, encodes, hex, requestHeader } from '../testing';
 
 const PNG_SIGNATURE = '89 50 4E 47 0D 0A 1A 0A';
 
@@ -8,7 +8,7 @@ describe('QR code family byte examples', () => {
   it.each([
     encodes('add-me request is the header alone', Proto.QrCodeAddMe, () => {
       const m = new Proto.QrCodeAddMe();
-      m.setRequest(request('abc'));
+      m.setRequest(requestHeader('abc'));
       return m;
     }, HEADER),
     encodes('resolve writes message id 0 when set', Proto.QrCodeResolve, () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { HEADER, decodes, encodes, hex, request, response, u64 } from './cases';
+import { HEADER, decodes, encodes, hex, requestHeader, responseHeader, u64 } from '../testing';
 
 const ABOVE_2_53 = '9007199254740993';
 const ABOVE_2_53_VARINT = '81 80 80 80 80 80 80 10';
@@ -16,7 +16,7 @@ describe('signaling family byte examples', () => {
     }, `10 ${ABOVE_2_53_VARINT} 18 01 22 03 76 3D 30`),
     encodes('pushed voice offer writes type 0 when set', Proto.SignalingOfferResponse, () => {
       const m = new Proto.SignalingOfferResponse();
-      m.setResponse(response(''));
+      m.setResponse(responseHeader(''));
       m.setCallerUserId(u64('5'));
       m.setType(Proto.SignalingOffer.Type.VOICE_CALLING);
       m.setCallerSdp('v=0');
@@ -105,7 +105,7 @@ describe('signaling family byte examples', () => {
     ['SignalingRinging', Proto.SignalingRinging],
   ] as const)('request %s is its header alone', (_name, cls) => {
     const m = new cls();
-    m.setRequest(request('abc'));
+    m.setRequest(requestHeader('abc'));
     expect(hex(m.serializeBinary())).toBe(HEADER);
   });
 
@@ -114,7 +114,7 @@ describe('signaling family byte examples', () => {
     ['SignalingRateResponse', Proto.SignalingRateResponse],
   ] as const)('answer %s is its header alone', (_name, cls) => {
     const m = new cls();
-    m.setResponse(response('abc'));
+    m.setResponse(responseHeader('abc'));
     expect(hex(m.serializeBinary())).toBe(HEADER);
   });
 

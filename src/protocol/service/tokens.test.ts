@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { HEADER, bytes, decodes, encodes, hex, request, u64 } from './cases';
+import { HEADER, bytes, decodes, encodes, hex, requestHeader, u64 } from '../testing';
 
 const ABOVE_2_53 = '9007199254740993';
 const ABOVE_2_53_VARINT = '81 80 80 80 80 80 80 10';
@@ -10,7 +10,7 @@ describe('payment and wallet token byte examples', () => {
   it.each([
     encodes('wallet token request is the header alone', Proto.WalletGetAccessToken, () => {
       const m = new Proto.WalletGetAccessToken();
-      m.setRequest(request('abc'));
+      m.setRequest(requestHeader('abc'));
       return m;
     }, HEADER),
     encodes('wallet token answer', Proto.WalletGetAccessTokenResponse, () => {
