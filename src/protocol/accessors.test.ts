@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Long from 'long';
 import { Proto } from './root';
-
-const hex = (b: Uint8Array): string =>
-  Array.from(b, (x) => x.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+import { hex } from './testing';
 
 describe('instance state', () => {
   it('reads class-level defaults from a new instance that owns nothing but its lists', () => {

@@ -3,13 +3,7 @@ import $protobuf from 'protobufjs/minimal.js';
 import Long from 'long';
 import { Proto } from './root';
 import { DecodeError, Reader } from './runtime';
-
-const hex = (b: Uint8Array): string =>
-  Array.from(b, (x) => x.toString(16).padStart(2, '0').toUpperCase()).join(' ');
-const bytesOf = (h: string): Uint8Array => new Uint8Array(h.split(/\s+/).filter(Boolean).map((x) => parseInt(x, 16)));
-
-const U64_MAX = '18446744073709551615';
-const TEN = 'FF FF FF FF FF FF FF FF FF 01';
+import { MAX_U64 as U64_MAX, MAX_U64_VARINT as TEN, bytes as bytesOf, hex } from './testing';
 
 /**
  * Runs `fn` the way a browser would: any touch of Buffer, through the global
@@ -68,6 +62,9 @@ const encodeCases: [string, () => Serializable, string][] = [
   ['RoomMessage extraType 1, randomId 5: field 19 before 21', () => {
     const m = new Proto.RoomMessage(); m.setExtraType(1); m.setRandomId('5'); return m;
   }, '98 01 01 A8 01 05'],
+  ['RoomMessage with an empty forwardFrom: field 16 takes a two-byte tag', () => {
+    const m = new Proto.RoomMessage(); m.setForwardFrom(new Proto.RoomMessage()); return m;
+  }, '82 01 00'],
   ['RoomMessage 18 to 21 in number order', () => {
     const m = new Proto.RoomMessage();
     m.setRandomId('5'); m.setChannelExtra(new Proto.RoomMessage.ChannelExtra()); m.setExtraType(1); m.setPreviousMessageId('7');
