@@ -37,11 +37,32 @@ const addsOf = (spy: { mock: { calls: unknown[][] } }) =>
   spy.mock.calls.map((args) => args[0] as { type: string; fromServer: boolean; rooms?: object });
 
 describe('user loader', () => {
-  it('answers from the store without a read or a request', async () => {
+  it.each([
+    ['no cache id', undefined],
+    ['a null cache id', null],
+  ])('answers from the store without a read or a request, given %s', async (_name, cacheId) => {
     store.dispatch(entitiesRegisteredUserAdd({ '5': user('5') }, false));
     await settle(db, 300);
-    await loadRegisteredUser('5');
+    const dispatch = vi.spyOn(store, 'dispatch');
+    await loadRegisteredUser('5', cacheId);
+    await settle(db, 100 + 250);
     expect(sent).toEqual([]);
+    expect(dispatch).not.toHaveBeenCalled();
+    dispatch.mockRestore();
+  });
+
+  it.each([
+    ['no cache id', undefined],
+    ['a null cache id', null],
+    ['the stored cache id', 'old'],
+  ])('adds the stored user without asking the service, given %s', async (_name, cacheId) => {
+    await stored();
+    const done = loadRegisteredUser('5', cacheId);
+    await settle(db, 100);
+    await done;
+    await settle(db, 250 + 300);
+    expect(sent).toEqual([]);
+    expect(store.getState().entities.registeredUsers['5']?.cacheId).toBe('old');
   });
 
   it('adds the stored user and still asks the service when the cache id changed', async () => {

@@ -49,14 +49,18 @@ export const roomLoader = {
   },
 };
 
-/** Makes sure the store holds the user (with that cache id when one is given): store, database, service. */
-export async function loadRegisteredUser(id: string, cacheId?: string): Promise<void> {
+/**
+ * Makes sure the store holds the user (with that cache id when one is given): store, database, service.
+ * A cache id of null or undefined means none was given.
+ */
+export async function loadRegisteredUser(id: string, cacheId: string | null = null): Promise<void> {
+  const any = cacheId === null || cacheId === undefined;
   const held = entities().registeredUsers[id] as NormalizedRegisteredUser | null | undefined;
-  if (held && (cacheId === undefined || held.cacheId === cacheId)) return;
+  if (held && (any || held.cacheId === cacheId)) return;
   try {
     const stored = await EntitiesRegisteredUsers.loadFromQueue(id);
     usersCollector.collect(stored, id);
-    if (cacheId === undefined || stored.cacheId === cacheId) return;
+    if (any || stored.cacheId === cacheId) return;
   } catch {
     // not stored, or unreadable: ask the service
   }
