@@ -59,12 +59,13 @@ describe('normalizing', () => {
 
   it('turns a reply chain into a chain of entities and keeps a forwarded message inside its record', () => {
     const m = protoMessage('3', { replyTo: protoMessage('2', { replyTo: protoMessage('1') }) });
-    m.setForwardFrom(protoMessage('99'));
+    m.setForwardFrom(protoMessage('99', { replyTo: protoMessage('98') }));
     const { entities } = normalize(m, roomMessageSchema);
     expect(Object.keys(entities.roomMessages ?? {}).sort()).toEqual(['1', '2', '3']);
     expect(entities.roomMessages?.['3']?.replyTo).toBe('2');
     expect(entities.roomMessages?.['2']?.replyTo).toBe('1');
-    expect(entities.roomMessages?.['3']?.forwardFrom?.id).toBe('99');
+    // the forwarded message is no entity; what it replies to is named by id, as in every record
+    expect(entities.roomMessages?.['3']?.forwardFrom).toMatchObject({ id: '99', replyTo: '98' });
   });
 });
 

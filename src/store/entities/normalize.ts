@@ -121,7 +121,7 @@ export function flatProtoRoomMessage(message: ProtoMessage | null | undefined): 
     createTime: message.getCreateTime(),
     updateTime: message.getUpdateTime(),
     deleted: message.getDeleted(),
-    forwardFrom: flatProtoRoomMessage(message.getForwardFrom()),
+    forwardFrom: flatForwarded(message.getForwardFrom()),
     replyTo: message.getReplyTo() ?? null,
     previousMessageId: previous,
     fraction: previous !== '0',
@@ -142,6 +142,14 @@ export function flatProtoRoomMessage(message: ProtoMessage | null | undefined): 
     flat.channelThumbsUpLabel = extra.getThumbsUpLabel();
     flat.channelThumbsDownLabel = extra.getThumbsDownLabel();
   }
+  return flat;
+}
+
+// A forwarded message stays inside its record and is never normalized, so the message that it
+// replies to would stay a message object there: it is named by its id, like every replyTo of a record.
+function flatForwarded(message: ProtoMessage | null | undefined): NormalizedRoomMessage | null {
+  const flat = flatProtoRoomMessage(message);
+  if (flat && flat.replyTo !== null) flat.replyTo = toDecimal((flat.replyTo as ProtoMessage).getMessageId());
   return flat;
 }
 
