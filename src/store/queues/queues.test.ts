@@ -114,6 +114,26 @@ describe('write-behind queue', () => {
     expect(retrieved).toEqual([]);
   });
 
+  it('looks up at once, inside the call, when the load maximum of distinct ids is reached', () => {
+    for (let i = 0; i < 99; i++) queue.load(String(i));
+    queue.load('0'); // shared with the first, not counted again
+    expect(retrieved).toEqual([]);
+    queue.load('99');
+    expect(retrieved).toHaveLength(1);
+    expect(retrieved[0]).toHaveLength(100);
+  });
+
+  it('reads a row whose write was handed over before the load batch went out from the table', () => {
+    queue.save('1', { v: 1 });
+    vi.advanceTimersByTime(50);
+    const l = queue.load('1');
+    vi.advanceTimersByTime(50);
+    expect(persisted).toHaveLength(1);
+    vi.advanceTimersByTime(50);
+    expect(retrieved).toEqual([['1']]);
+    return expect(l).resolves.toEqual({ v: -1 });
+  });
+
   it('drops waiting writes on discard, but keeps loads', async () => {
     queue.save('1', { v: 1 });
     const l = queue.load('1');
@@ -213,6 +233,15 @@ describe('table queues on SQLite', () => {
       expect((await EntitiesRoomMessages.loadHistoryFromDb('1', null, false, 100)).map((m) => m.id)).toEqual(['499', '500', '501', '900']);
       expect((await EntitiesRoomMessages.loadHistoryFromDb('2', null, true, 100)).map((m) => m.id)).toEqual(['300']);
     });
+  });
+
+  it('fails every load of a batch with the database error when its read fails', async () => {
+    db.close();
+    db = await useTestDatabase({ migrate: false });
+    const loads = ['1', '2'].map((id) => EntitiesRegisteredUsers.loadFromQueue(id));
+    await settle(db, 100);
+    const results = await Promise.allSettled(loads);
+    for (const r of results) expect(r).toMatchObject({ status: 'rejected', reason: { message: expect.stringMatching(/no such table/) } });
   });
 
   it('keeps the 17 digits of padded sort keys and longer keys whole', async () => {
