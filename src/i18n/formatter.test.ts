@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MessageValues } from './descriptors';
-import { createFormatter, formatMessage, type IntlState } from './formatter';
+import { createFormatter, formatMessage, formatRelativeTime, type IntlState } from './formatter';
 import { messageCatalog as m } from './messageCatalog';
 import enMessages from './messages/en';
 import faMessages from './messages/fa';
@@ -105,5 +105,53 @@ describe('fall-backs', () => {
     intl = FA;
     expect(formatter.formatMessage(m.settingLogout)).toBe('خروج');
     expect(formatter.formatMessageWithValues({ ...m.privacyMonth, values: { value: 3 } })).toBe('۳ ماه');
+  });
+});
+
+describe('relative times', () => {
+  const NOW = Date.UTC(2024, 5, 15, 12, 0, 0);
+  const SECOND = 1000;
+  const MINUTE = 60 * SECOND;
+  const HOUR = 60 * MINUTE;
+  const DAY = 24 * HOUR;
+
+  it.each<[IntlState, number, string]>([
+    [EN, 0, 'now'],
+    [EN, -400, 'now'],
+    [EN, -30 * SECOND, '30 seconds ago'],
+    // whole units: just under six minutes is still five
+    [EN, -(6 * MINUTE - SECOND), '5 minutes ago'],
+    [EN, -59 * MINUTE, '59 minutes ago'],
+    [EN, -3 * HOUR, '3 hours ago'],
+    [EN, -DAY, 'yesterday'],
+    [EN, -3 * DAY, '3 days ago'],
+    [EN, -45 * DAY, 'last month'],
+    [EN, -100 * DAY, '3 months ago'],
+    [EN, -800 * DAY, '2 years ago'],
+    [EN, 2 * HOUR, 'in 2 hours'],
+    [FA, -5 * MINUTE, '۵ دقیقه پیش'],
+    [FA, -DAY, 'دیروز'],
+  ])('in %j, %i ms from now reads %j', (intl, offset, text) => {
+    expect(formatRelativeTime(intl, NOW + offset, NOW)).toBe(text);
+  });
+
+  it('gives an empty text for a moment that is not a number, and English for a malformed locale', () => {
+    expect(formatRelativeTime(EN, Number.NaN, NOW)).toBe('');
+    expect(formatRelativeTime({ locale: '??', messages: null }, NOW - 2 * MINUTE, NOW)).toBe('2 minutes ago');
+  });
+
+  it('follows the installed locale and the clock at every call', () => {
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(NOW);
+      let intl: IntlState = EN;
+      const formatter = createFormatter(() => intl);
+      expect(formatter.formatRelativeTime(NOW - 2 * HOUR)).toBe('2 hours ago');
+      vi.setSystemTime(NOW + DAY);
+      intl = FA;
+      expect(formatter.formatRelativeTime(NOW - 2 * HOUR)).toBe('دیروز');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -71,9 +71,48 @@ export function formatMessageWithValues(intl: IntlState, message: MessageWithVal
   return formatMessage(intl, message, message.values);
 }
 
+// Largest unit first: a moment is told in the largest unit it spans at least once.
+const RELATIVE_UNITS: readonly (readonly [Intl.RelativeTimeFormatUnit, number])[] = [
+  ['year', 365 * 86_400_000],
+  ['month', 30 * 86_400_000],
+  ['day', 86_400_000],
+  ['hour', 3_600_000],
+  ['minute', 60_000],
+  ['second', 1_000],
+];
+
+const relativeFormats = new Map<string, Intl.RelativeTimeFormat>();
+
+function relativeFormat(locale: string): Intl.RelativeTimeFormat {
+  let format = relativeFormats.get(locale);
+  if (!format) {
+    try {
+      format = new Intl.RelativeTimeFormat(locale, { numeric: 'auto' });
+    } catch {
+      format = new Intl.RelativeTimeFormat(DEFAULT_FORMAT_LOCALE, { numeric: 'auto' });
+    }
+    relativeFormats.set(locale, format);
+  }
+  return format;
+}
+
+/**
+ * A moment (milliseconds since the epoch) relative to `now` in the installed locale, in the
+ * best-fitting unit and counted in whole units ("5 minutes ago", "yesterday", "now"). It is not
+ * kept up to date; the caller formats again when it draws again. A moment that is not a number
+ * gives an empty text.
+ */
+export function formatRelativeTime(intl: IntlState, time: number, now: number = Date.now()): string {
+  const diff = time - now;
+  if (!Number.isFinite(diff)) return '';
+  const [unit, size] = RELATIVE_UNITS.find(([, ms]) => Math.abs(diff) >= ms) ?? RELATIVE_UNITS.at(-1)!;
+  return relativeFormat(intl.locale).format(Math.trunc(diff / size), unit);
+}
+
 export interface Formatter {
   formatMessage(descriptor: MessageDescriptor, values?: MessageValues): string;
   formatMessageWithValues(message: MessageWithValues): string;
+  formatRelativeTime(time: number, now?: number): string;
 }
 
 /** A formatter that reads the `intl` state at every call, so a locale switch shows at once. */
@@ -81,5 +120,6 @@ export function createFormatter(getIntl: () => IntlState): Formatter {
   return {
     formatMessage: (descriptor, values) => formatMessage(getIntl(), descriptor, values),
     formatMessageWithValues: (message) => formatMessageWithValues(getIntl(), message),
+    formatRelativeTime: (time, now) => formatRelativeTime(getIntl(), time, now),
   };
 }
