@@ -1,6 +1,14 @@
 import { objectToLong, objectToUint8Array } from '../database/json';
 import { codecs, type Codec } from './codecs';
-import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage, ProtoMessage } from './types';
+import type {
+  NormalizedRegisteredUser,
+  NormalizedRoom,
+  NormalizedRoomMessage,
+  ProtoMessage,
+  SerializableRegisteredUser,
+  SerializableRoom,
+  SerializableRoomMessage,
+} from './types';
 
 // Encoded bytes as a plain Uint8Array: on Node the encoder hands out Buffers.
 function toBytes(message: ProtoMessage | null | undefined): Uint8Array | null {
@@ -14,11 +22,11 @@ function fromBytes(codec: Codec, value: unknown): ProtoMessage | null {
   return codec.deserializeBinary(objectToUint8Array(value));
 }
 
-export function normalizedRegisteredUserToSerializableRegisteredUser(user: NormalizedRegisteredUser): Record<string, unknown> {
+export function normalizedRegisteredUserToSerializableRegisteredUser(user: NormalizedRegisteredUser): SerializableRegisteredUser {
   return { ...user, avatar: toBytes(user.avatar) };
 }
 
-export function normalizedRoomToSerializableRoom(room: NormalizedRoom): Record<string, unknown> {
+export function normalizedRoomToSerializableRoom(room: NormalizedRoom): SerializableRoom {
   return {
     ...room,
     draft: toBytes(room.draft),
@@ -27,7 +35,7 @@ export function normalizedRoomToSerializableRoom(room: NormalizedRoom): Record<s
   };
 }
 
-export function normalizedRoomMessageToSerializableRoomMessage(message: NormalizedRoomMessage): Record<string, unknown> {
+export function normalizedRoomMessageToSerializableRoomMessage(message: NormalizedRoomMessage): SerializableRoomMessage {
   return {
     ...message,
     attachment: toBytes(message.attachment),

@@ -78,3 +78,33 @@ export interface MessengerRoomEntry {
   sort: string;
   pinId: string;
 }
+
+// The named fields of a record, without its open index signature (which would swallow them in Omit).
+type NamedFields<T> = { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
+
+/** The stored form of a user: `avatar` as the Avatar message's bytes, or null. */
+export type SerializableRegisteredUser = Omit<NamedFields<NormalizedRegisteredUser>, 'avatar'> & {
+  avatar: Uint8Array | null;
+  [field: string]: unknown;
+};
+
+/** The stored form of a room: the draft and both avatars as their messages' bytes, each null when absent. */
+export type SerializableRoom = Omit<NamedFields<NormalizedRoom>, 'draft'> & {
+  draft: Uint8Array | null;
+  groupAvatar: Uint8Array | null;
+  channelAvatar: Uint8Array | null;
+  [field: string]: unknown;
+};
+
+/** The stored form of a message: its nested messages as bytes, a forwarded message in its own stored form. */
+export type SerializableRoomMessage = Omit<
+  NamedFields<NormalizedRoomMessage>,
+  'attachment' | 'location' | 'log' | 'contact' | 'forwardFrom'
+> & {
+  attachment: Uint8Array | null;
+  location: Uint8Array | null;
+  log: Uint8Array | null;
+  contact: Uint8Array | null;
+  forwardFrom: SerializableRoomMessage | null;
+  [field: string]: unknown;
+};
