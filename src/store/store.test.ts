@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { resetRequestEngineHooks, setRequestEngineHooks } from './engineHooks';
 import { resetLogicHooks, setLogicHooks } from './logicHooks';
 import { discardAllPending } from './queues/pending';
@@ -6,7 +6,16 @@ import { CLIENT_STATUS, clientStatusChanged } from './slices/api';
 import { entitiesRoomsAdd } from './slices/entities';
 import { intlUpdate } from './slices/intl';
 import { messengerRoomAddList } from './slices/messenger';
-import { appEnable, NAVIGATOR_GO, setNavigatorRouter, type NavigatorRouter } from './slices/ui';
+import {
+  appEnable,
+  layoutChangeSecondaryWidth,
+  NAVIGATOR_GO,
+  PRIMARY_NAVIGATOR_BACK,
+  setNavigatorRouter,
+  setStartSecondaryWidth,
+  type NavigatorKey,
+  type NavigatorRouter,
+} from './slices/ui';
 import { METHOD_USER_LOGOUT, store } from './store';
 import { room } from './testing';
 
@@ -30,7 +39,7 @@ afterEach(() => {
   vi.useRealTimers();
   resetLogicHooks();
   resetRequestEngineHooks();
-  setNavigatorRouter('app', undefined);
+  for (const key of ['app', 'primary', 'secondary'] as NavigatorKey[]) setNavigatorRouter(key, undefined);
 });
 
 describe('action batching', () => {
@@ -151,5 +160,54 @@ describe('status middlewares', () => {
     store.dispatch(clientStatusChanged(CLIENT_STATUS.SECURED));
     expect(online.mock.calls).toEqual([[true]]);
     expect(offline.mock.calls).toEqual([[false]]);
+  });
+});
+
+describe('navigator slices', () => {
+  // A stack that knows some routes: it pushes those, pops on back and answers nothing else.
+  const stack = (first: string, known: string[]): NavigatorRouter => ({
+    initialState: () => ({ routes: [first] }),
+    getStateForAction: (a, s) => {
+      const { type, routeName } = a as { type: string; routeName?: string };
+      const routes = (s as { routes: string[] }).routes;
+      if (type === 'go' && routeName && known.includes(routeName)) return { routes: [...routes, routeName] };
+      if (type === 'back' && routes.length > 1) return { routes: routes.slice(0, -1) };
+      return null;
+    },
+    back: () => ({ type: 'back' }),
+    reset: () => ({ type: 'reset' }),
+    navigate: (routeName) => ({ type: 'go', routeName }),
+  });
+
+  it('moves only the navigator that knows the route, and hands each its own back', () => {
+    setNavigatorRouter('app', stack('INITIAL_SCREEN', ['MAIN']));
+    setNavigatorRouter('primary', stack('TABS', ['CONTACTS']));
+    setNavigatorRouter('secondary', stack('EMPTY', ['ROOM']));
+    store.dispatch({ type: 'ANY_FIRST' });
+    vi.advanceTimersByTime(300);
+    const before = store.getState();
+    store.dispatch({ type: NAVIGATOR_GO, routeName: 'ROOM' });
+    store.dispatch({ type: NAVIGATOR_GO, routeName: 'CONTACTS' });
+    const moved = store.getState();
+    expect(moved.nav).toBe(before.nav);
+    expect(moved.navSecondary).toEqual({ routes: ['EMPTY', 'ROOM'] });
+    expect(moved.navPrimary).toEqual({ routes: ['TABS', 'CONTACTS'] });
+    store.dispatch({ type: PRIMARY_NAVIGATOR_BACK });
+    const back = store.getState();
+    expect(back.navPrimary).toEqual({ routes: ['TABS'] });
+    expect(back.navSecondary).toBe(moved.navSecondary);
+  });
+});
+
+describe('layout slice', () => {
+  it('takes the start width measured after the store was made, follows later widths, and returns to it on sign-out', () => {
+    onTestFinished(() => setStartSecondaryWidth(0));
+    setStartSecondaryWidth(500.7);
+    expect(store.getState().layout.secondaryWidth).toBe(500);
+    store.dispatch(layoutChangeSecondaryWidth(320));
+    vi.advanceTimersByTime(300);
+    expect(store.getState().layout.secondaryWidth).toBe(320);
+    store.dispatch({ type: METHOD_USER_LOGOUT });
+    expect(store.getState().layout.secondaryWidth).toBe(500);
   });
 });

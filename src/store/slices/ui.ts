@@ -1,4 +1,5 @@
 import { combineReducers } from 'redux';
+import { getStoreRef, type StoreLike } from '../storeRef';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyAction = { type: string; [field: string]: any };
@@ -208,9 +209,23 @@ export function soundPlayer(state: SoundPlayerState = SOUND_INITIAL, action: Any
 
 let startSecondaryWidth = 0;
 
-/** The secondary pane's width when the program started; the layout slice starts (and resets) to it. */
+/**
+ * The secondary pane's width when the program started; the layout slice starts (and resets) to it.
+ * The store exists before the shell can measure the pane, so the slice takes the width at once,
+ * unless a width has been set since it started.
+ */
 export function setStartSecondaryWidth(width: number): void {
+  const previous = startSecondaryWidth;
   startSecondaryWidth = Math.floor(width);
+  let store: StoreLike;
+  try {
+    store = getStoreRef();
+  } catch {
+    return;
+  }
+  if (store.getState().layout?.secondaryWidth === previous) {
+    store.dispatch({ type: LAYOUT_SECONDARY_WIDTH, width: startSecondaryWidth, _immediate: true });
+  }
 }
 
 export function layout(state: { secondaryWidth: number } | undefined, action: AnyAction): { secondaryWidth: number } {
