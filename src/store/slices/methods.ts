@@ -61,6 +61,7 @@ export const SIGNALING_STATUS = Object.freeze({
 const GENDER_UNKNOWN = 0;
 
 export interface MemberListEntry {
+  userId: string;
   sort: number;
   role?: number;
   [field: string]: unknown;
@@ -78,6 +79,9 @@ export interface CallLogEntry {
   type: number;
 }
 
+// Ids that become keys, or are compared with held ones, are decimal texts: a 64-bit id that an
+// action carries is turned into its decimal text first.
+
 const one =
   <T>(type: string, field: string, initial: T) =>
   (state: T = initial, action: AnyAction): T =>
@@ -92,18 +96,20 @@ export const selfRemove = one(METHOD_USER_PROFILE_SELF_REMOVE, 'selfRemoveMonth'
 export function contactsList(state: string[] = [], action: AnyAction): string[] {
   switch (action.type) {
     case METHOD_USER_CONTACTS_GET_LIST:
-      return [...action.registeredUserIds];
+      return [...(action.registeredUserIds as Iterable<unknown>)].map(toDecimal);
     case METHOD_USER_CONTACTS_ADD_LIST:
-      return [...state, ...action.registeredUserIds];
-    case METHOD_USER_CONTACTS_DELETE_CONTACT:
-      return state.includes(action.id) ? state.filter((id) => id !== action.id) : state;
+      return [...state, ...[...(action.registeredUserIds as Iterable<unknown>)].map(toDecimal)];
+    case METHOD_USER_CONTACTS_DELETE_CONTACT: {
+      const id = toDecimal(action.id);
+      return state.includes(id) ? state.filter((held) => held !== id) : state;
+    }
     default:
       return state;
   }
 }
 
 export function countRoomHistory(state: Record<string, Record<string, number>> = {}, action: AnyAction) {
-  return action.type === METHOD_CLIENT_COUNT_ROOM_HISTORY ? { ...state, [action.roomId]: { ...action.counts } } : state;
+  return action.type === METHOD_CLIENT_COUNT_ROOM_HISTORY ? { ...state, [toDecimal(action.roomId)]: { ...action.counts } } : state;
 }
 
 export interface MemberListState {
@@ -114,19 +120,21 @@ export interface MemberListState {
 export function getMemberList(state: MemberListState = {}, action: AnyAction): MemberListState {
   switch (action.type) {
     case METHODS_ROOM_GET_MEMBER_LIST:
-      return { roomId: action.roomId, members: { ...(state.members ?? {}), ...action.members } };
+      return { roomId: toDecimal(action.roomId), members: { ...(state.members ?? {}), ...action.members } };
     case METHODS_ROOM_GET_MEMBER_LIST_RESET_LIST:
       return {};
     case METHODS_ROOM_GET_MEMBER_LIST_KICK_MEMBER: {
-      if (action.roomId !== state.roomId || !state.members || !(action.memberId in state.members)) return state;
+      const memberId = toDecimal(action.memberId);
+      if (toDecimal(action.roomId) !== state.roomId || !state.members || !(memberId in state.members)) return state;
       const members = { ...state.members };
-      delete members[action.memberId];
+      delete members[memberId];
       return { ...state, members };
     }
     case METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE: {
-      const held = state.members?.[action.userId];
-      if (action.roomId !== state.roomId || !held) return state;
-      return { ...state, members: { ...state.members, [action.userId]: { ...held, role: action.role } } };
+      const userId = toDecimal(action.userId);
+      const held = state.members?.[userId];
+      if (toDecimal(action.roomId) !== state.roomId || !held) return state;
+      return { ...state, members: { ...state.members, [userId]: { ...held, role: action.role } } };
     }
     default:
       return state;
@@ -251,12 +259,15 @@ export function getActionList(
   action: AnyAction,
 ): Record<string, Record<string, { action: number; random: string }>> {
   switch (action.type) {
-    case METHOD_SET_ACTION:
-      return { ...state, [action.roomId]: { ...(state[action.roomId] ?? {}), [action.userId]: action.payload } };
+    case METHOD_SET_ACTION: {
+      const roomId = toDecimal(action.roomId);
+      return { ...state, [roomId]: { ...(state[roomId] ?? {}), [toDecimal(action.userId)]: action.payload } };
+    }
     case METHOD_SET_ACTION_CANCEL: {
-      const room = { ...(state[action.roomId] ?? {}) };
-      delete room[action.userId];
-      return { ...state, [action.roomId]: room };
+      const roomId = toDecimal(action.roomId);
+      const room = { ...(state[roomId] ?? {}) };
+      delete room[toDecimal(action.userId)];
+      return { ...state, [roomId]: room };
     }
     default:
       return state;

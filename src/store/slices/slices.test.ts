@@ -1,3 +1,4 @@
+import Long from 'long';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { message, room, user } from '../testing';
 import {
@@ -24,6 +25,8 @@ import {
   callAction,
   callLog,
   contactsList,
+  countRoomHistory,
+  getActionList,
   getAvatarList,
   getMemberList,
   passwordDetail,
@@ -105,6 +108,51 @@ describe('method results', () => {
     ]);
     expect(s).toEqual({ roomId: '1', members: { a: { sort: 1 }, b: { sort: 2, role: 2 } } });
     expect(getMemberList(s, { type: 'METHODS_ROOM_GET_MEMBER_LIST_RESET_LIST' } as never)).toEqual({});
+  });
+
+  // 64-bit ids as the protocol decodes them, against the decimal texts held as keys
+  const big = Long.fromString('18446744073709551615', true);
+  const bigText = '18446744073709551615';
+  it.each([
+    [
+      'kicks a member of the held room',
+      getMemberList,
+      [
+        { type: 'METHODS_ROOM_GET_MEMBER_LIST', roomId: big, members: { [bigText]: { userId: bigText, sort: 0 }, '2': { userId: '2', sort: 1 } } },
+        { type: 'METHODS_ROOM_GET_MEMBER_LIST_KICK_MEMBER', roomId: bigText, memberId: big },
+        { type: 'METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE', roomId: big, userId: Long.fromNumber(2, true), role: 1 },
+      ],
+      { roomId: bigText, members: { '2': { userId: '2', sort: 1, role: 1 } } },
+    ],
+    [
+      'keys chat actions by room and user',
+      getActionList,
+      [
+        { type: 'METHOD_SET_ACTION', roomId: big, userId: big, payload: { action: 1, random: 'abcde' } },
+        { type: 'METHOD_SET_ACTION', roomId: bigText, userId: '3', payload: { action: 2, random: 'fghij' } },
+        { type: 'METHOD_SET_ACTION_CANCEL', roomId: big, userId: Long.fromNumber(3, true) },
+      ],
+      { [bigText]: { [bigText]: { action: 1, random: 'abcde' } } },
+    ],
+    [
+      'deletes every place of a contact',
+      contactsList,
+      [
+        { type: 'METHOD_USER_CONTACTS_GET_LIST', registeredUserIds: [big, '4'] },
+        { type: 'METHOD_USER_CONTACTS_ADD_LIST', registeredUserIds: [Long.fromNumber(4, true)] },
+        { type: 'METHOD_USER_CONTACTS_DELETE_CONTACT', id: bigText },
+        { type: 'METHOD_USER_CONTACTS_ADD_LIST', registeredUserIds: [big] },
+      ],
+      ['4', '4', bigText],
+    ],
+    [
+      'keys media counts by room',
+      countRoomHistory,
+      [{ type: 'METHOD_CLIENT_COUNT_ROOM_HISTORY', roomId: big, counts: { media: 1 } }],
+      { [bigText]: { media: 1 } },
+    ],
+  ])('takes 64-bit ids as decimal texts: %s', (_name, reducer, actions, expected) => {
+    expect(run(reducer as (s: unknown, a: never) => unknown, actions)).toEqual(expected);
   });
 
   it('lists a contact added twice twice and deletes every place of it', () => {
