@@ -73,6 +73,9 @@ function slot(name: ChainSlot): Middleware {
 
 const batch = createBatchMiddleware({ entities, messenger });
 
+/** The last middleware of the chain: holds most actions and applies them in batches. */
+export const batchMiddleware = batch.middleware;
+
 /** Drops the actions the batch still holds (sign-out: none of the old account may land after it). */
 export function discardHeldActions(): void {
   batch.discard();
@@ -97,7 +100,7 @@ function createAppStore() {
       onlineStatusMiddleware,
       roomResolveMiddleware,
       userResolveMiddleware,
-      batch.middleware,
+      batchMiddleware,
     ),
   );
   return created;
