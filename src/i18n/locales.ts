@@ -1,5 +1,6 @@
 import { getDirection } from '../platform/direction';
 import { Metadata, METADATA_USER_LOCALE } from '../store/database/metadata';
+import { INTL_UPDATE } from '../store/slices/intl';
 import { appEnable } from '../store/slices/ui';
 import { store } from '../store/store';
 import type { TranslationTable } from './descriptors';
@@ -24,7 +25,7 @@ export const LOCALES: Readonly<Record<string, LocaleEntry>> = Object.freeze({
 });
 
 /** The message formatter's update action, laid over the store's `intl` slice. */
-export const INTL_UPDATE = '@@intl/UPDATE';
+export { INTL_UPDATE };
 
 export interface IntlUpdateAction {
   readonly type: typeof INTL_UPDATE;

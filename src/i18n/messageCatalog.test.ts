@@ -99,7 +99,8 @@ describe('message catalogue', () => {
 
   it('is one frozen record', () => {
     expect(Object.isFrozen(messageCatalog)).toBe(true);
-    expect(Object.isFrozen(messageCatalog.countryIR)).toBe(true);
+    const unfrozen = Object.entries(messageCatalog).filter(([, d]) => !Object.isFrozen(d)).map(([key]) => key);
+    expect(unfrozen).toEqual([]);
   });
 });
 

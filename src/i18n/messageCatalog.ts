@@ -14,7 +14,7 @@ function mergeCatalog(): Catalog {
   // a later set repeating a key replaces the descriptor but keeps the key's first place
   const out: Record<string, MessageDescriptor> = {};
   for (const set of [productMessages, countryMessages, errorMessages, interfaceMessages]) {
-    for (const [key, descriptor] of Object.entries(set)) out[key] = descriptor;
+    for (const [key, descriptor] of Object.entries(set)) out[key] = Object.freeze(descriptor);
   }
   return Object.freeze(out) as Catalog;
 }
