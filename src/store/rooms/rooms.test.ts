@@ -80,14 +80,18 @@ describe('room list from the service', () => {
     expect(await db.rows('SELECT count(*) AS n FROM messenger_rooms')).toEqual([{ n: 45 }]);
   });
 
-  it('requests a failed page again after 2 s and still ends with the removals', async () => {
-    const offsets = serveRoomList(25, { 20: 1 });
+  it.each([
+    ['a page with rooms', 20, [0, 20, 20, 25]],
+    ['the closing empty page', 25, [0, 20, 25, 25]],
+  ])('requests %s again 2 s after it failed and still ends with the removals', async (_name, failing, expected) => {
+    const offsets = serveRoomList(25, { [failing]: 1 });
     const done = serverRoomsState();
     await vi.runAllTimersAsync();
     await done;
-    expect(offsets).toEqual([0, 20, 20, 25]);
+    expect(offsets).toEqual(expected);
     await settle(db, 300);
     expect(store.getState().messenger.rooms['7']).toBeUndefined();
+    expect(Object.keys(store.getState().messenger.rooms)).toHaveLength(25);
   });
 
   it('gives up a page after four failures in a row, keeping earlier pages and removing nothing', async () => {

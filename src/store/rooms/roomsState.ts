@@ -81,7 +81,10 @@ export async function serverRoomsState(): Promise<void> {
       request.setPagination(pagination);
       const reply = (await engineHooks.invoke(CLIENT_GET_ROOM_LIST, request)) as ProtoMessage;
       const rooms: ProtoMessage[] = reply.getRoomsList();
-      if (!rooms.length) break;
+      if (!rooms.length) {
+        complete = true; // the last request succeeded, also after failures of this same page
+        break;
+      }
       const result = normalize(rooms, [roomSchema]) as unknown as NormalizedResult;
       await dispatch(entitiesRoomsAddFull(result));
       const page: Record<string, MessengerRoomEntry> = {};
