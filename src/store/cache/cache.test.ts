@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cacheIdOf } from '../../client/responseCache';
+import { resetRequestEngineHooks, setRequestEngineHooks } from '../engineHooks';
 import { settle, useTestDatabase, type TestDatabase } from '../testing';
 import { CacheableMethod } from './cacheableMethod';
 
@@ -10,6 +11,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  resetRequestEngineHooks();
   db.close();
 });
 
@@ -35,6 +37,16 @@ describe('response cache', () => {
     const got = await load;
     expect(got).toEqual({ data: new Uint8Array([8, 1, 255]), sessionUid: 1700000000123 });
     expect(Buffer.isBuffer(got.data)).toBe(false);
+  });
+
+  it('stamps a reply with the session uid current when it is queued', async () => {
+    setRequestEngineHooks({ getSessionUid: () => 41 });
+    CacheableMethod.saveToQueue(NICKNAME, new Uint8Array([1]));
+    setRequestEngineHooks({ getSessionUid: () => 42 });
+    await settle(db, 100);
+    const load = CacheableMethod.loadFromQueue(NICKNAME);
+    await settle(db, 100);
+    expect((await load).sessionUid).toBe(41);
   });
 
   it('leaves no row for a reply revoked before its batch went out, and deletes an older row', async () => {
