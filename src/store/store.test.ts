@@ -100,6 +100,21 @@ describe('action batching', () => {
     expect(applied).toHaveBeenCalledTimes(atOnce ? 1 : 0);
   });
 
+  it('holds an action dispatched while a batch is applied for the next batch', () => {
+    let reacted = false;
+    const unsubscribe = store.subscribe(() => {
+      if (reacted || !listed().includes('1')) return;
+      reacted = true;
+      store.dispatch(messengerRoomAddList(entry('2'), false));
+    });
+    onTestFinished(unsubscribe);
+    store.dispatch(messengerRoomAddList(entry('1'), false));
+    vi.advanceTimersByTime(300);
+    expect(listed()).toEqual(['1']);
+    vi.advanceTimersByTime(300);
+    expect(listed()).toEqual(['1', '2']);
+  });
+
   it('keeps the same state record when no slice changed', () => {
     const before = store.getState();
     store.dispatch({ type: 'NOTHING_OF_OURS' });

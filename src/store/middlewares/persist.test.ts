@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { waitForRoom } from '../entities/loaders';
+import { resetLogicHooks, setLogicHooks } from '../logicHooks';
 import { EntitiesRoomMessages } from '../queues/tables';
 import {
   entitiesRegisteredUserAdd,
@@ -40,6 +41,19 @@ describe('persistence observers', () => {
     store.dispatch(entitiesRoomsAdd({ '2': room('2') }, false));
     await vi.advanceTimersByTimeAsync(0);
     await expect(waiting).resolves.toMatchObject({ id: '2' });
+  });
+
+  it('on a room add, sends the held statuses of each room on the next turn, then completes its waiter with the added record', async () => {
+    const seen: string[] = [];
+    setLogicHooks({ processUnresolvedMessageStatus: (id) => seen.push(`statuses ${id}`) });
+    onTestFinished(resetLogicHooks);
+    const waiting = waitForRoom('2').then((r) => seen.push(`room ${r.id}`));
+    store.dispatch(entitiesRoomsAdd({ '2': room('2'), '3': room('3') }));
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    await waiting;
+    expect(seen).toEqual(['statuses 2', 'statuses 3', 'room 2']);
+    expect(store.getState().entities.rooms).toEqual({});
   });
 
   it.each([
