@@ -13,6 +13,7 @@ import { Api, decayPriority, disposeClient } from './api';
 import { configureClient, resetClientOptions } from './clientOptions';
 import { ApiError } from './errors';
 import { addStatusListener, setDefaultErrorReaction, setLogin, setStatusSink } from './hooks';
+import { getActionPriority } from './sendPolicy';
 import { ExpectedError } from './errors';
 import { createSeededRandomBytes } from '../platform/crypto/crypto.memory';
 import { cacheIdOf, MemoryResponseCache } from './responseCache';
@@ -194,6 +195,17 @@ describe('gating', () => {
 });
 
 describe('priorities', () => {
+  it('default to the priority of the connection as it is when the request is made, without starting one', async () => {
+    expect(getActionPriority(USER_LOGIN)).toBe(6000);
+    expect(SocketClient.exists).toBe(false);
+    await connect('open');
+    expect([getActionPriority(HEARTBEAT), getActionPriority(USER_LOGIN), getActionPriority(USER_INFO)]).toEqual([100000, 6000, 30]);
+    await connect('secured');
+    expect([getActionPriority(USER_LOGIN), getActionPriority(USER_INFO)]).toEqual([10000, 30]);
+    peer.signIn();
+    expect(getActionPriority(USER_INFO)).toBe(50);
+  });
+
   it('decays while waiting and saturates at minus infinity', () => {
     expect([50, 25, 12, 1, 0, -1, -4, -1e308, -Infinity].map(decayPriority)).toEqual([25, 12, 6, 0, -1, -2, -8, -Infinity, -Infinity]);
   });

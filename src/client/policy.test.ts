@@ -76,7 +76,7 @@ describe('cache ids and aggregation ids', () => {
     expect(getCacheRevokeIds({ actionId: 313, request: Object.assign(new Proto.GroupAvatarDelete(), { roomId: Long.fromString('1', true) }) }, avatar)).toEqual([cacheIdOf('314_77')]);
     expect(getCacheRevokeIds({ actionId: 105, request: undefined }, null)).toEqual([cacheIdOf('112')]);
     setOwnUserIdProvider(() => null);
-    expect(getCacheRevokeIds({ actionId: 114, request: undefined }, null)).toEqual([]);
+    expect(getCacheRevokeIds({ actionId: 114, request: undefined }, null)).toBeUndefined();
     setOwnUserIdProvider(() => '42');
     expect(getCacheRevokeIds({ actionId: 114, request: undefined }, null)).toEqual([cacheIdOf('116_42')]);
     expect(getCacheRevokeIds({ actionId: 112, request: undefined }, null)).toBeUndefined();

@@ -90,7 +90,7 @@ export function getCacheRevokeIds(wrapper: CacheKeySource, reply: unknown): numb
   if (key.from === 'none') return [cacheIdOf(String(target))];
   if (key.from === 'ownUser') {
     const own = ownUserIdProvider();
-    return own ? [cacheIdOf(`${target}_${own}`)] : [];
+    return own ? [cacheIdOf(`${target}_${own}`)] : undefined;
   }
   return [cacheIdOf(`${target}_${keyText(readField(reply, key.field))}`)];
 }

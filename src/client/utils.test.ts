@@ -27,7 +27,7 @@ describe('file names', () => {
     ['name.', true, ''], ['/a.b/c', false, 'b/c'],
   ])('getExtension(%s, %s) is %j', (name, withDot, ext) => expect(getExtension(name, withDot)).toBe(ext));
   it.each([
-    ['file:///x.mp4', 'file:///x.mp4'], ['/sdcard/a.mp4', 'file:///sdcard/a.mp4'], ['', ''],
+    ['file:///x.mp4', 'file:///x.mp4'], ['/sdcard/a.mp4', 'file:///sdcard/a.mp4'], ['', ''], [undefined, undefined], [null, null],
   ])('prependFileProtocol(%j) is %j', (path, out) => expect(prependFileProtocol(path)).toBe(out));
 });
 

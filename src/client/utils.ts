@@ -53,7 +53,10 @@ export function getExtension(name: string, withDot = false): string {
   return withDot && ext ? `.${ext}` : ext;
 }
 
-export function prependFileProtocol(path: string): string {
+export function prependFileProtocol(path: string): string;
+export function prependFileProtocol(path: string | null | undefined): string | null | undefined;
+/** "file://" before a non-empty path that lacks it; an empty or missing path comes back as it is. */
+export function prependFileProtocol(path: string | null | undefined): string | null | undefined {
   return path && !path.startsWith('file://') ? `file://${path}` : path;
 }
 
