@@ -12,7 +12,7 @@ import {
 import { Api, decayPriority, disposeClient } from './api';
 import { configureClient, resetClientOptions } from './clientOptions';
 import { ApiError } from './errors';
-import { addStatusListener, setDefaultErrorReaction, setLogin, setStatusSink } from './hooks';
+import { addStatusListener, autoReact, setDefaultErrorReaction, setLogin, setMapReactFactory, setStatusSink } from './hooks';
 import { getActionPriority } from './sendPolicy';
 import { ExpectedError } from './errors';
 import { createSeededRandomBytes } from '../platform/crypto/crypto.memory';
@@ -136,6 +136,18 @@ describe('connection life', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(peer.factory.sockets).toHaveLength(2);
     expect(seen).toEqual([...statuses, 'CONNECTING']);
+    stop();
+  });
+
+  it('makes no new attempt once keepAlive is false', async () => {
+    const seen: string[] = [];
+    const stop = addStatusListener((s) => seen.push(s.description!));
+    await connect('open');
+    SocketClient.instance.keepAlive = false;
+    peer.socket.serverClose();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(peer.factory.sockets).toHaveLength(1);
+    expect(seen).toEqual(['CONNECTING', 'CONNECTED', 'DISCONNECTED']);
     stop();
   });
 
@@ -472,6 +484,33 @@ describe('replies', () => {
     await flush();
     expect(reaction).toHaveBeenCalledTimes(2);
     expect(reaction.mock.calls[1]![0].getMajorCode()).toBe(2);
+  });
+});
+
+describe('form requests', () => {
+  afterEach(() => setMapReactFactory(() => autoReact));
+
+  it('run the reaction made from their table and callback instead of the automatic one', async () => {
+    const automatic = vi.fn();
+    setDefaultErrorReaction(automatic);
+    const formReaction = vi.fn();
+    const made: unknown[] = [];
+    setMapReactFactory((table, callback) => {
+      made.push(table, callback);
+      return formReaction;
+    });
+    await connect();
+    const table = { '7': 'nickname' };
+    const callback = () => {};
+    const result = outcome(Api.invokeMapError(USER_INFO, userInfo(1), callback, table));
+    expect(made).toEqual([table, callback]);
+    await flush();
+    peer.reply(peer.lastSent(), { majorCode: 7 }, ERROR_RESPONSE);
+    await flush();
+    expect(result.error).toBeInstanceOf(ApiError);
+    expect(formReaction).toHaveBeenCalledTimes(1);
+    expect(formReaction.mock.calls[0]![0]).toBe(result.error!.errorResponse);
+    expect(automatic).not.toHaveBeenCalled();
   });
 });
 
