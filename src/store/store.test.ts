@@ -194,12 +194,18 @@ describe('navigator slices', () => {
     navigate: (routeName) => ({ type: 'go', routeName }),
   });
 
+  it('starts each navigator on its router\'s state as soon as the router is set', () => {
+    setNavigatorRouter('app', stack('INITIAL_SCREEN', ['MAIN']));
+    setNavigatorRouter('secondary', stack('EMPTY', ['ROOM']));
+    expect(store.getState().nav).toEqual({ routes: ['INITIAL_SCREEN'] });
+    expect(store.getState().navSecondary).toEqual({ routes: ['EMPTY'] });
+    expect(store.getState().navPrimary).toBeNull();
+  });
+
   it('moves only the navigator that knows the route, and hands each its own back', () => {
     setNavigatorRouter('app', stack('INITIAL_SCREEN', ['MAIN']));
     setNavigatorRouter('primary', stack('TABS', ['CONTACTS']));
     setNavigatorRouter('secondary', stack('EMPTY', ['ROOM']));
-    store.dispatch({ type: 'ANY_FIRST' });
-    vi.advanceTimersByTime(300);
     const before = store.getState();
     store.dispatch({ type: NAVIGATOR_GO, routeName: 'ROOM' });
     store.dispatch({ type: NAVIGATOR_GO, routeName: 'CONTACTS' });

@@ -70,8 +70,25 @@ export interface NavigatorRouter {
 export type NavigatorKey = 'app' | 'primary' | 'secondary';
 const routers: Partial<Record<NavigatorKey, NavigatorRouter>> = {};
 
+const SLICE_OF: Record<NavigatorKey, string> = { app: 'nav', primary: 'navPrimary', secondary: 'navSecondary' };
+
+/** Passes the batch by its prefix; each navigator slice answers it as any action its router does not know. */
+export const NAVIGATOR_ROUTER_SET = 'NAVIGATOR_ROUTER_SET';
+
+/**
+ * Installs the router behind a navigator slice. The store exists before the shell's routers, so a
+ * slice without state takes its router's initial state at once instead of at the next action.
+ */
 export function setNavigatorRouter(key: NavigatorKey, router: NavigatorRouter | undefined): void {
   routers[key] = router;
+  if (!router) return;
+  let store: StoreLike;
+  try {
+    store = getStoreRef();
+  } catch {
+    return;
+  }
+  if (store.getState()[SLICE_OF[key]] == null) store.dispatch({ type: NAVIGATOR_ROUTER_SET, key });
 }
 
 function navigatorSlice(key: NavigatorKey, backType: string, resetType: string) {
