@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Proto } from '../src/protocol/index';
 import { createStorage } from '../src/platform/storage/runner';
-import { createBetterSqliteEngine } from '../src/platform/storage/sqlite.node.js';
+import { createBetterSqliteEngine } from '../src/platform/storage/storage.node.js';
 import { createWasmEngine, type WasmDb } from '../src/platform/storage/wasmEngine';
 import type { SqlEngine } from '../src/platform/storage/types';
 import { SCHEMA_V1 } from '../src/store/database/metadata';

@@ -1,4 +1,4 @@
-import { createMemoryDirection } from './memory';
+import { createMemoryDirection } from './direction.memory';
 import type { DirectionFacility } from './types';
 
 // A Node process has no layout to lay out: the direction lives for the process only.

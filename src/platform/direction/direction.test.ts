@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryDirection } from './memory';
+import { createMemoryDirection } from './direction.memory';
 
 describe('in-memory direction', () => {
   it('applies a forced direction only at the next start', () => {

@@ -3,7 +3,7 @@ import { createDirection } from './open';
 import type { DirectionFacility } from './types';
 
 export type { DirectionFacility } from './types';
-export { createMemoryDirection, type MemoryDirection } from './memory';
+export { createMemoryDirection, type MemoryDirection } from './direction.memory';
 
 let facility: DirectionFacility | null = null;
 

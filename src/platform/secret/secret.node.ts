@@ -1,7 +1,7 @@
 import { chmodSync, openSync, readFileSync, statSync, writeSync, closeSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { getDataDir } from '../storage/sqlite.node.js';
+import { getDataDir } from '../storage/storage.node.js';
 import { createAesGcmStore } from './aesGcm';
 import type { SecretStore } from './types';
 

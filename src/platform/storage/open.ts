@@ -1,2 +1,2 @@
 // Node build; the browser build resolves open.web.ts instead.
-export { openStorage } from './sqlite.node.js';
+export { openStorage } from './storage.node.js';

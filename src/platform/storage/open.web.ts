@@ -1,2 +1,2 @@
 // Browser build: SQLite compiled to WebAssembly, kept in the origin-private file system.
-export { openStorage } from './sqlite.web';
+export { openStorage } from './storage.web';

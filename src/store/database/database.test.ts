@@ -1,6 +1,6 @@
 import Long from 'long';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStorage } from '../../platform/storage/memory';
+import { createMemoryStorage } from '../../platform/storage/storage.memory';
 import { useTestDatabase, type TestDatabase } from '../testing';
 import { compareDecimal, fitsInt64, padDecimal } from './decimal';
 import { objectToLong, objectToUint8Array, toStoredJson } from './json';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage } from '../../platform/storage/memory';
-import { openStorage } from '../../platform/storage/sqlite.node.js';
+import { createMemoryStorage } from '../../platform/storage/storage.memory';
+import { openStorage } from '../../platform/storage/storage.node.js';
 import { CacheableMethod } from '../cache/cacheableMethod';
 import { Metadata, METADATA_SCHEMA_VERSION, migrate } from '../database/metadata';
 import { useStorage } from '../database/storage';

@@ -175,7 +175,7 @@ describe('table queues on SQLite', () => {
   });
 
   it('sends a burst of saves and removals as one INSERT and one DELETE in one transaction', async () => {
-    const { createMemoryStorage } = await import('../../platform/storage/memory');
+    const { createMemoryStorage } = await import('../../platform/storage/storage.memory');
     const { useStorage } = await import('../database/storage');
     const { migrate } = await import('../database/metadata');
     const mem = createMemoryStorage();

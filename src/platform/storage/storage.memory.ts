@@ -1,4 +1,4 @@
-import { createBetterSqliteEngine } from './sqlite.node.js';
+import { createBetterSqliteEngine } from './storage.node.js';
 import { createStorage } from './runner';
 import type { SqlEngine, Storage } from './types';
 

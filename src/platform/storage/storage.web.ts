@@ -9,7 +9,7 @@ interface Reply {
 
 /** Opens the named database in a worker that owns it; every call is one message round trip. */
 export function openStorage(options: OpenOptions): Storage & { idle(): Promise<void> } {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  const worker = new Worker(new URL('./storage.worker.ts', import.meta.url), { type: 'module' });
   let next = 1;
   const waiting = new Map<number, { resolve: (rows: SqlRow[]) => void; reject: (e: Error) => void }>();
   worker.onmessage = (event: MessageEvent<Reply>) => {
