@@ -1,3 +1,6 @@
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { describe, expect, it, vi } from 'vitest';
 import type { MessageValues } from './descriptors';
 import { createFormatter, formatMessage, formatRelativeTime, type IntlState } from './formatter';
@@ -152,6 +155,42 @@ describe('relative times', () => {
       expect(formatter.formatRelativeTime(NOW - 2 * HOUR)).toBe('دیروز');
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('loading the formatter', () => {
+  // Plain Node loads the CommonJS build of the formatting library, unlike Vitest and the browser build.
+  it('formats the same texts in a plain Node process as here', async () => {
+    const cases: [IntlState, keyof typeof m, MessageValues, string][] = [
+      [NONE, 'roomStatusLabelMember', { member: 1500, memberLabel: '1.5K' }, '1.5K Members'],
+      [EN, 'roomHistoryAction', { count: 3, author: 'Sara', action: 7 }, '3 Members are Recording Voice...'],
+      [FA, 'privacyMonth', { value: 6 }, '۶ ماه'],
+    ];
+    const script = `
+      import { formatMessage } from './src/i18n/formatter.ts';
+      import { messageCatalog } from './src/i18n/messageCatalog.ts';
+      import en from './src/i18n/messages/en.ts';
+      import fa from './src/i18n/messages/fa.ts';
+      const tables = { en, fa };
+      const cases = ${JSON.stringify(cases.map(([intl, key, values]) => [intl.messages ? intl.locale : null, key, values]))};
+      const texts = cases.map(([locale, key, values]) =>
+        formatMessage(locale ? { locale, messages: tables[locale] } : { locale: 'en', messages: null }, messageCatalog[key], values));
+      process.stdout.write(JSON.stringify(texts));
+    `;
+    const root = fileURLToPath(new URL('../..', import.meta.url));
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: root });
+    expect(JSON.parse(stdout)).toEqual(cases.map(([, , , text]) => text));
+  });
+
+  it('fails on load, instead of showing bare patterns, when the library does not give a class', async () => {
+    vi.resetModules();
+    vi.doMock('intl-messageformat', async (load) => ({ ...(await load<object>()), IntlMessageFormat: {} }));
+    try {
+      await expect(import('./formatter')).rejects.toThrow(/intl-messageformat cannot be built/);
+    } finally {
+      vi.doUnmock('intl-messageformat');
+      vi.resetModules();
     }
   });
 });

@@ -1,4 +1,6 @@
-import IntlMessageFormat from 'intl-messageformat';
+// The named export: plain Node loads the package's CommonJS build, whose default import is the
+// exports object rather than the class; bundlers load its ES build, where both are the class.
+import { ErrorCode, IntlMessageFormat } from 'intl-messageformat';
 import type { MessageDescriptor, MessageValues, MessageWithValues, TranslationTable } from './descriptors';
 
 /** The formatter's state as the store's `intl` slice holds it. */
@@ -24,6 +26,29 @@ function withEmptyOther(ast: Ast): Ast {
     options.other ??= { value: [] };
     return { ...element, options } as AstElement;
   });
+}
+
+// A formatter that cannot be built would turn every text into its raw pattern through the
+// fall-backs below; fail loudly on load instead.
+function checkFormatterLoads(): void {
+  let text: unknown;
+  try {
+    text = new IntlMessageFormat('{n, plural, one {# item} other {# items}}', DEFAULT_FORMAT_LOCALE).format({ n: 2 });
+  } catch (error) {
+    throw new Error(`intl-messageformat cannot be built: ${String(error)}`, { cause: error });
+  }
+  if (text !== '2 items') throw new Error(`intl-messageformat formats wrongly: ${JSON.stringify(text)}`);
+}
+checkFormatterLoads();
+
+const FORMAT_ERROR_CODES: ReadonlySet<unknown> = new Set(Object.values(ErrorCode));
+
+// What a text can fail with: a value missing or of the wrong kind, a pattern that does not parse,
+// a locale or number option Intl refuses. Anything else is a fault and is not hidden. The library's
+// errors are told by their code: its compiled classes lose their prototype, so `instanceof` fails.
+function isTextError(error: unknown): boolean {
+  if (error instanceof SyntaxError || error instanceof RangeError) return true;
+  return error instanceof Error && FORMAT_ERROR_CODES.has((error as { code?: unknown }).code);
 }
 
 const compiled = new Map<string, IntlMessageFormat>();
@@ -60,8 +85,8 @@ export function formatMessage(intl: IntlState, descriptor: MessageDescriptor, va
   for (const [pattern, locale] of attempts) {
     try {
       return render(pattern, locale, values);
-    } catch {
-      // next attempt
+    } catch (error) {
+      if (!isTextError(error)) throw error;
     }
   }
   return attempts[0]![0];
