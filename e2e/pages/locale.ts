@@ -4,9 +4,10 @@ import { applyUserLocale, changeLocale } from '../../src/i18n/locales';
 import { messageCatalog } from '../../src/i18n/messageCatalog';
 import { getDirection, useDirection } from '../../src/platform/direction';
 import { migrate } from '../../src/store/database/metadata';
-import { store } from '../../src/store/store';
+import { createAppStore } from '../../src/store/store';
 
 // the browser facility, created at start; the page only notes when a restart is on its way
+const store = createAppStore();
 const direction = getDirection();
 let restarting = false;
 useDirection({

@@ -2,7 +2,7 @@ import { getDirection } from '../platform/direction';
 import { Metadata, METADATA_USER_LOCALE } from '../store/database/metadata';
 import { INTL_UPDATE } from '../store/slices/intl';
 import { appEnable } from '../store/slices/ui';
-import { store } from '../store/store';
+import { dispatch as storeDispatch } from '../store/store';
 import type { TranslationTable } from './descriptors';
 import enMessages from './messages/en';
 import faMessages from './messages/fa';
@@ -57,10 +57,10 @@ export interface LocaleSwitchBindings {
 
 // The store's own dispatch, and a rebuild of every screen by switching the app off and on.
 const storeBindings: LocaleSwitchBindings = {
-  dispatch: (action) => store.dispatch({ ...action }),
+  dispatch: (action) => storeDispatch({ ...action }),
   reloadApp() {
-    store.dispatch(appEnable(false));
-    store.dispatch(appEnable(true));
+    storeDispatch(appEnable(false));
+    storeDispatch(appEnable(true));
   },
 };
 

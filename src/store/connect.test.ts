@@ -9,8 +9,8 @@ import { Proto } from '../protocol/index';
 import { sqlResponseCache } from './cache/cacheableMethod';
 import { connectStoreToClient } from './connect';
 import { resetRequestEngineHooks } from './engineHooks';
-import { METHOD_USER_LOGOUT, store } from './store';
-import { useTestDatabase, type TestDatabase } from './testing';
+import { createAppStore } from './store';
+import { useTestDatabase, type TestDatabase } from './store.testkit';
 
 let service: DevService | undefined;
 let client: HeadlessClient | undefined;
@@ -31,7 +31,7 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 describe('store and request engine together', () => {
   it('shows connection statuses in the api slice and replays a cached reply from the database within one connection', async () => {
     db = await useTestDatabase();
-    store.dispatch({ type: METHOD_USER_LOGOUT });
+    const store = createAppStore();
     connectStoreToClient();
     service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0 });
     client = startHeadlessClient({

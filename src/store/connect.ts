@@ -5,7 +5,7 @@ import { setStatusSink } from '../client/hooks';
 import { getSessionUid } from '../client/status';
 import { sqlResponseCache } from './cache/cacheableMethod';
 import { setRequestEngineHooks } from './engineHooks';
-import { store } from './store';
+import { dispatch } from './store';
 
 /**
  * Plugs the store and the request engine into each other at start-up: the engine's actions go to
@@ -14,7 +14,7 @@ import { store } from './store';
  */
 export function connectStoreToClient(): void {
   configureClient({ cache: sqlResponseCache });
-  setStatusSink({ dispatch: (action) => store.dispatch(action) });
+  setStatusSink({ dispatch: (action) => dispatch(action) });
   setRequestEngineHooks({
     invoke: (actionId, proto) => Api.invoke(actionId, proto as never),
     isLoggedIn: () => (Api.current ? SocketClient.instance.isLoggedIn : false),

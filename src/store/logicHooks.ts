@@ -5,6 +5,7 @@ import { Metadata, METADATA_AUTHOR_HASH, METADATA_USER_ID, METADATA_USER_TOKEN }
 import { longToObject } from './database/json';
 import type { NormalizedRoomMessage } from './entities/types';
 import { EntitiesRoomMessages } from './queues/tables';
+import { getStoreRef } from './storeRef';
 
 export interface LogicHooks {
   setUserOnline(force?: boolean): unknown;
@@ -18,13 +19,6 @@ export interface LogicHooks {
   goUserRegisterScreen(): unknown;
 }
 
-let readMessages: () => Record<string, NormalizedRoomMessage> = () => ({});
-
-/** The store hands the hooks a reader of its messages (no import cycle). */
-export function setMessageReader(reader: () => Record<string, NormalizedRoomMessage>): void {
-  readMessages = reader;
-}
-
 const defaults: LogicHooks = {
   setUserOnline: () => undefined,
   setUserOffline: () => undefined,
@@ -34,7 +28,7 @@ const defaults: LogicHooks = {
   },
   async setFractionIfNotExist(record) {
     if (!record) throw new Error('Message is missing');
-    const held = readMessages()[record.id];
+    const held = (getStoreRef().getState().entities.roomMessages as Record<string, NormalizedRoomMessage>)[record.id];
     if (held) {
       record.fraction = held.fraction;
       return;

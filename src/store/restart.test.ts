@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 
 // Two module graphs over one database file: what one run of the app wrote, the next one reads back.
 type Graph = {
-  testing: typeof import('./testing');
+  testing: typeof import('./store.testkit');
   store: typeof import('./store');
   entities: typeof import('./slices/entities');
   messenger: typeof import('./slices/messenger');
@@ -15,7 +15,7 @@ type Graph = {
 async function freshGraph(): Promise<Graph> {
   vi.resetModules();
   return {
-    testing: await import('./testing'),
+    testing: await import('./store.testkit'),
     store: await import('./store'),
     entities: await import('./slices/entities'),
     messenger: await import('./slices/messenger'),
@@ -41,7 +41,7 @@ describe('after a restart', () => {
     const u = first.testing.user('5', { avatarId: '3' });
     const r = first.testing.room('9007199254740993', { chatPeer: '5', lastMessage: '12' });
     const m = first.testing.message('12', r.id, { status: 1, authorUser: '5' });
-    const { dispatch } = first.store.store;
+    const { dispatch } = first.store.createAppStore();
     dispatch(first.entities.entitiesRegisteredUserAdd({ '5': u }));
     dispatch(first.entities.entitiesRoomsAdd({ [r.id]: r }));
     dispatch(first.entities.entitiesRoomMessagesAdd({ '12': m }));
@@ -57,12 +57,13 @@ describe('after a restart', () => {
     await wait(5);
     const second = await freshGraph();
     await second.testing.useTestDatabase({ dir });
-    expect(second.store.store.getState().entities.rooms).toEqual({});
+    const secondStore = second.store.createAppStore();
+    expect(secondStore.getState().entities.rooms).toEqual({});
     const loaded = second.loaders.loadRoom(r.id);
     await loaded;
     // the loaders' collectors, then the action batch
-    await vi.waitFor(() => expect(second.store.store.getState().entities.roomMessages['12']).toBeDefined(), { timeout: 5000 });
-    const state = second.store.store.getState();
+    await vi.waitFor(() => expect(secondStore.getState().entities.roomMessages['12']).toBeDefined(), { timeout: 5000 });
+    const state = secondStore.getState();
     expect(state.entities.rooms[r.id]).toEqual({ ...r, groupAvatar: null, channelAvatar: null });
     expect(state.entities.registeredUsers['5']?.avatar?.getId().toString()).toBe('3');
     expect(state.entities.roomMessages['12']).toEqual({ ...m, status: 0, deleteVersion: '0' });

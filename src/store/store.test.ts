@@ -16,8 +16,8 @@ import {
   type NavigatorKey,
   type NavigatorRouter,
 } from './slices/ui';
-import { METHOD_USER_LOGOUT, store } from './store';
-import { room } from './testing';
+import { createAppStore, METHOD_USER_LOGOUT, type AppStore } from './store';
+import { room } from './store.testkit';
 
 const router: NavigatorRouter = {
   initialState: () => ({ routes: ['INITIAL_SCREEN'] }),
@@ -30,16 +30,30 @@ const router: NavigatorRouter = {
 const entry = (id: string) => ({ [id]: { id, sort: id, pinId: '0' } });
 const listed = () => Object.keys(store.getState().messenger.rooms);
 
+let store: AppStore;
 beforeEach(() => {
   vi.useFakeTimers();
   discardAllPending();
-  store.dispatch({ type: METHOD_USER_LOGOUT });
+  store = createAppStore();
 });
 afterEach(() => {
   vi.useRealTimers();
   resetLogicHooks();
   resetRequestEngineHooks();
   for (const key of ['app', 'primary', 'secondary'] as NavigatorKey[]) setNavigatorRouter(key, undefined);
+});
+
+describe('creation', () => {
+  it('makes no store on import; createAppStore makes the one the accessors and the store modules reach', async () => {
+    vi.resetModules();
+    const fresh = await import('./index');
+    expect(fresh.hasStoreRef()).toBe(false);
+    expect(() => fresh.getState()).toThrow(/not created/);
+    const made = fresh.createAppStore();
+    expect(fresh.getStore()).toBe(made);
+    fresh.dispatch(fresh.appEnable(false));
+    expect(made.getState().app.isEnable).toBe(false);
+  });
 });
 
 describe('action batching', () => {

@@ -1,6 +1,5 @@
 import { applyMiddleware, combineReducers, createStore, type Middleware, type MiddlewareAPI, type Dispatch, type UnknownAction } from 'redux';
 import { thunk } from 'redux-thunk';
-import { setMessageReader } from './logicHooks';
 import { createBatchMiddleware } from './middlewares/batch';
 import {
   messengerRoomsPersistMiddleware,
@@ -16,7 +15,7 @@ import { intl, INTL_PRELOADED } from './slices/intl';
 import { messenger } from './slices/messenger';
 import { methods } from './slices/methods';
 import { app, fileManager, layout, modal, nav, navPrimary, navSecondary, snackBar, soundPlayer, updating } from './slices/ui';
-import { setProjector, setStoreRef, type StoreLike } from './storeRef';
+import { discardHeldActions, getStoreRef, setStoreRef, type StoreLike } from './storeRef';
 
 export const METHOD_USER_LOGOUT = 'METHOD_USER_LOGOUT';
 
@@ -71,17 +70,14 @@ function slot(name: ChainSlot): Middleware {
   };
 }
 
-const batch = createBatchMiddleware({ entities, messenger });
+export { discardHeldActions };
 
-/** The last middleware of the chain: holds most actions and applies them in batches. */
-export const batchMiddleware = batch.middleware;
-
-/** Drops the actions the batch still holds (sign-out: none of the old account may land after it). */
-export function discardHeldActions(): void {
-  batch.discard();
-}
-
-function createAppStore() {
+/**
+ * Builds the one store of the process and makes it the store that the store's own modules reach.
+ * Called once by the composition root (and by each test that wants a fresh store).
+ */
+export function createAppStore(): AppStore {
+  const batch = createBatchMiddleware({ entities, messenger });
   const created = createStore(
     rootReducer,
     { intl: INTL_PRELOADED } as Partial<RootState> as RootState,
@@ -100,19 +96,30 @@ function createAppStore() {
       onlineStatusMiddleware,
       roomResolveMiddleware,
       userResolveMiddleware,
-      batchMiddleware,
+      batch.middleware,
     ),
-  );
+  ) as unknown as AppStore;
+  setStoreRef(created as unknown as StoreLike, { project: batch.project, discardHeld: batch.discard });
   return created;
 }
 
-/** The one store of the process. */
-export const store = createAppStore();
 export type AppDispatch = Dispatch & (<R>(thunkAction: (dispatch: AppDispatch, getState: () => RootState) => R) => R);
 
-setStoreRef(store as unknown as StoreLike);
-setProjector(batch.project);
-setMessageReader(() => store.getState().entities.roomMessages);
+export interface AppStore {
+  dispatch: AppDispatch;
+  getState(): RootState;
+  subscribe(listener: () => void): () => void;
+}
 
-export const dispatch = store.dispatch as AppDispatch;
-export const getState = store.getState;
+/** The store that `createAppStore` made. */
+export function getStore(): AppStore {
+  return getStoreRef() as unknown as AppStore;
+}
+
+/** Dispatches to the one store. */
+export const dispatch: AppDispatch = ((action: Parameters<AppDispatch>[0]) => getStore().dispatch(action)) as AppDispatch;
+
+/** The state of the one store. */
+export function getState(): RootState {
+  return getStore().getState();
+}

@@ -1,32 +1,44 @@
 import type { Dispatch } from 'redux';
 
 // The store's own modules reach the one store through here, so they need not import it (no cycle).
+// `createAppStore` sets it; nothing here creates a store.
 export interface StoreLike {
   getState(): RootStateLike;
   dispatch: Dispatch & ((thunk: (dispatch: Dispatch, getState: () => RootStateLike) => unknown) => unknown);
+  subscribe(listener: () => void): () => void;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RootStateLike = any;
 
-let ref: StoreLike | null = null;
+/** What the store's own modules need of the one store besides dispatch and state. */
+export interface StoreParts {
+  /** Entities and room list as they will be once the held action batch is applied. */
+  project(): RootStateLike;
+  /** Drops the actions the batch still holds. */
+  discardHeld(): void;
+}
 
-export function setStoreRef(store: StoreLike): void {
-  ref = store;
+let ref: { store: StoreLike; parts: StoreParts } | null = null;
+
+export function setStoreRef(store: StoreLike, parts: StoreParts): void {
+  ref = { store, parts };
+}
+
+export function hasStoreRef(): boolean {
+  return ref !== null;
 }
 
 export function getStoreRef(): StoreLike {
-  if (!ref) throw new Error('Store is not created');
-  return ref;
-}
-
-// Entities and room list as they will be once the held action batch is applied (set by the store).
-let projector: () => RootStateLike = () => getStoreRef().getState();
-
-export function setProjector(fn: () => RootStateLike): void {
-  projector = fn;
+  if (!ref) throw new Error('Store is not created: the composition root calls createAppStore() first');
+  return ref.store;
 }
 
 export function getProjectedState(): RootStateLike {
-  return projector();
+  if (!ref) throw new Error('Store is not created');
+  return ref.parts.project();
+}
+
+export function discardHeldActions(): void {
+  ref?.parts.discardHeld();
 }

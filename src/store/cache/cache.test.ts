@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cacheIdOf } from '../../client/responseCache';
 import { resetRequestEngineHooks, setRequestEngineHooks } from '../engineHooks';
-import { settle, useTestDatabase, type TestDatabase } from '../testing';
+import { settle, useTestDatabase, type TestDatabase } from '../store.testkit';
 import { CacheableMethod } from './cacheableMethod';
 
 let db: TestDatabase;

@@ -1,7 +1,7 @@
 import Long from 'long';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../../platform/storage/storage.memory';
-import { useTestDatabase, type TestDatabase } from '../testing';
+import { useTestDatabase, type TestDatabase } from '../store.testkit';
 import { compareDecimal, fitsInt64, padDecimal } from './decimal';
 import { objectToLong, objectToUint8Array, toStoredJson } from './json';
 import {

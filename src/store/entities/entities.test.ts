@@ -1,7 +1,7 @@
 import { normalize } from 'normalizr';
 import { describe, expect, it } from 'vitest';
 import { toStoredJson } from '../database/json';
-import { protoMessage, protoRoom, protoUser } from '../testing';
+import { protoMessage, protoRoom, protoUser } from '../store.testkit';
 import { flatProtoRoom, flatProtoRoomMessage, roomMessageSchema, roomSchema } from './normalize';
 import {
   normalizedRoomMessageToSerializableRoomMessage,

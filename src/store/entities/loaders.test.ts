@@ -3,15 +3,19 @@ import { CLIENT_GET_ROOM, USER_INFO } from '../../protocol/index';
 import { resetRequestEngineHooks, setRequestEngineHooks } from '../engineHooks';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms } from '../queues/tables';
 import { entitiesRegisteredUserAdd, entitiesRoomsAdd } from '../slices/entities';
-import { store } from '../store';
-import { message, room, settle, user, useStoreTestBed, type TestDatabase } from '../testing';
+import type { AppStore } from '../store';
+import { message, room, settle, user, useStoreTestBed, type TestDatabase } from '../store.testkit';
 import { loadRegisteredUser, loadRoom, loadRoomMessage, waitForRoom, waitForUser } from './loaders';
 
 let db: TestDatabase;
 let sent: { actionId: number; id: string }[];
 let loggedIn: boolean;
 
-useStoreTestBed((d) => (db = d));
+let store: AppStore;
+useStoreTestBed((d, s) => {
+  db = d;
+  store = s;
+});
 beforeEach(() => {
   sent = [];
   loggedIn = false;

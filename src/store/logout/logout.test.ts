@@ -9,15 +9,19 @@ import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesR
 import { loadClientCondition } from '../rooms/roomsState';
 import { entitiesRoomsAdd } from '../slices/entities';
 import { messengerRoomAddList } from '../slices/messenger';
-import { store } from '../store';
-import { message, room, settle, user, useStoreTestBed, type TestDatabase } from '../testing';
+import type { AppStore } from '../store';
+import { message, room, settle, user, useStoreTestBed, type TestDatabase } from '../store.testkit';
 import { localLogout } from './logout';
 
 const TABLES = ['cacheable_method', 'entities_rooms', 'entities_registered_users', 'entities_room_messages', 'messenger_rooms'];
 
 let db: TestDatabase;
 let screens: number;
-useStoreTestBed((d) => (db = d));
+let store: AppStore;
+useStoreTestBed((d, s) => {
+  db = d;
+  store = s;
+});
 beforeEach(() => {
   screens = 0;
   setLogicHooks({ goUserRegisterScreen: () => (screens += 1) });

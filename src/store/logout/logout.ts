@@ -2,7 +2,8 @@ import { discardAllPending, discardPendingWrites } from '../queues/pending';
 import { METADATA_SCHEMA_VERSION } from '../database/metadata';
 import { writeTransaction } from '../database/storage';
 import { logicHooks } from '../logicHooks';
-import { discardHeldActions, METHOD_USER_LOGOUT, store } from '../store';
+import { METHOD_USER_LOGOUT } from '../store';
+import { discardHeldActions, getStoreRef } from '../storeRef';
 
 export { METHOD_USER_LOGOUT };
 
@@ -38,7 +39,7 @@ export async function localLogout(): Promise<void> {
   // What arrived while the wipe ran, and the actions still held, belong to the old account too.
   discardAllPending();
   discardHeldActions();
-  store.dispatch(logout());
+  getStoreRef().dispatch(logout());
   try {
     logicHooks.goUserRegisterScreen();
   } catch {

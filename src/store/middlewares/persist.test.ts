@@ -12,15 +12,19 @@ import {
   entitiesRoomsAdd,
 } from '../slices/entities';
 import { messengerRoomAddList, messengerRoomMessageClearHistory, messengerRoomMessageReplace, messengerRoomRemove } from '../slices/messenger';
-import { store } from '../store';
-import { message, room, settle, user, useStoreTestBed, type TestDatabase } from '../testing';
+import type { AppStore } from '../store';
+import { message, room, settle, user, useStoreTestBed, type TestDatabase } from '../store.testkit';
 
 let db: TestDatabase;
 const ids = (table: string) => db.rows(`SELECT CAST(id AS TEXT) AS id FROM ${table} ORDER BY id`).then((r) => r.map((x) => x.id));
 const dataOf = async (table: string, id: string) =>
   JSON.parse(String((await db.rows(`SELECT data FROM ${table} WHERE id = ?`, [id]))[0]?.data ?? 'null'));
 
-useStoreTestBed((d) => (db = d));
+let store: AppStore;
+useStoreTestBed((d, s) => {
+  db = d;
+  store = s;
+});
 
 describe('persistence observers', () => {
   it('writes adds from the server within the queue delay, and not adds read back from the database', async () => {

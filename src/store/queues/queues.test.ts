@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCrashReporter } from '../hooks';
-import { message, room, settle, user, useTestDatabase, type TestDatabase } from '../testing';
+import { message, room, settle, user, useTestDatabase, type TestDatabase } from '../store.testkit';
 import { createBatchCollector } from './collector';
 import { createPersistQueue, type Pending, type WriteEntry } from './persistQueue';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, MessengerRooms, NO_ROOM_HISTORY } from './tables';

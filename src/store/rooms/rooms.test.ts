@@ -4,12 +4,16 @@ import { CLIENT_GET_ROOM_LIST } from '../../protocol/index';
 import { resetRequestEngineHooks, setRequestEngineHooks } from '../engineHooks';
 import { EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
 import { messengerRoomAddList } from '../slices/messenger';
-import { store } from '../store';
-import { message, protoRoom, room, settle, useStoreTestBed, type TestDatabase } from '../testing';
+import type { AppStore } from '../store';
+import { message, protoRoom, room, settle, useStoreTestBed, type TestDatabase } from '../store.testkit';
 import { getSortedRoomIds, initialRoomsState, loadClientCondition, serverRoomsState } from './roomsState';
 
 let db: TestDatabase;
-useStoreTestBed((d) => (db = d));
+let store: AppStore;
+useStoreTestBed((d, s) => {
+  db = d;
+  store = s;
+});
 afterEach(() => resetRequestEngineHooks());
 
 describe('client condition', () => {

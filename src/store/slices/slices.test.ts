@@ -1,6 +1,6 @@
 import Long from 'long';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { message, room, user } from '../testing';
+import { message, room, user } from '../store.testkit';
 import {
   entitiesRegisteredUserEdit,
   entitiesRoomEdit,

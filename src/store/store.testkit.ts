@@ -8,7 +8,7 @@ import { openStorage } from '../platform/storage/storage.node.js';
 import { migrate } from './database/metadata';
 import { readRows, useSecretStore, useStorage } from './database/storage';
 import { discardAllPending } from './queues/pending';
-import { METHOD_USER_LOGOUT, store } from './store';
+import { createAppStore, type AppStore } from './store';
 
 export interface TestDatabase {
   dir: string;
@@ -39,16 +39,15 @@ export async function useTestDatabase(options: { migrate?: boolean; dir?: string
 }
 
 /**
- * Per test: a fake clock, a fresh migrated database (handed to `onReady`) and the store back at its
- * initial state; afterwards the real clock and the file removed.
+ * Per test: a fake clock, a fresh migrated database and a new store (both handed to `onReady`);
+ * afterwards the real clock and the file removed.
  */
-export function useStoreTestBed(onReady: (db: TestDatabase) => void): void {
+export function useStoreTestBed(onReady: (db: TestDatabase, store: AppStore) => void): void {
   let db: TestDatabase | undefined;
   beforeEach(async () => {
     vi.useFakeTimers();
     db = await useTestDatabase();
-    store.dispatch({ type: METHOD_USER_LOGOUT });
-    onReady(db);
+    onReady(db, createAppStore());
   });
   afterEach(() => {
     vi.useRealTimers();
