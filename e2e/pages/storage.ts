@@ -5,10 +5,14 @@ import { flatProtoRegisteredUser, flatProtoRoom, flatProtoRoomMessage } from '..
 import { localLogout } from '../../src/store/logout/logout';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta } from '../../src/store/queues/tables';
 import { loadClientCondition } from '../../src/store/rooms/roomsState';
+import { createAppStore } from '../../src/store/store';
 import { Proto } from '../../src/protocol/index';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const P: any = Proto;
+
+// this page's composition root: the one store, which sign-out resets
+createAppStore();
 
 function wait(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
