@@ -2,16 +2,15 @@
 // of each request to its handler.
 import type WebSocket from 'ws';
 import { CONNECTION_SECURING_RESPONSE, CONNECTION_SYMMETRIC_KEY, ERROR_RESPONSE, HEARTBEAT } from '../src/protocol/actionIds';
-import { ERROR_BAD_REQUEST, ERROR_LOGIN_REQUIRED } from '../src/protocol/errorCodes';
-import { createCipher } from '../src/platform/crypto/crypto.node.js';
-import { checkCipherSettings, randomBytes } from '../src/platform/crypto';
+import { ERROR_BAD_REQUEST, ERROR_INTERNAL_SERVER_ERROR, ERROR_LOGIN_REQUIRED } from '../src/protocol/errorCodes';
+import { checkCipherSettings } from '../src/platform/crypto';
 import { isInsecureAllowed, isPreLoginAllowed } from '../src/client/sendPolicy';
-import { requestHandlers } from './handlers/index';
-import { ServiceError, type ConnectionInfo, type HandlerContext } from './handlers/types';
+import { ServiceError, type ConnectionInfo, type HandlerContext, type HandlerResult, type RequestHandler } from './handlers/types';
 import type { ServiceKeys } from './keys';
 import { unwrapSymmetricKey } from './keys';
 import type { FrameLog } from './log';
-import { API_RESPONSE_ACTION_ID_OFFSET, actionName, classOf, encodeMessage, toLogRecord } from './messages';
+import { cipherNameOf, decryptFrame, encryptFrame, frameActionId, makeFrame, type FrameKey } from './frames';
+import { API_RESPONSE_ACTION_ID_OFFSET, actionName, classOf, toLogRecord } from './messages';
 import type { ErrorSpec, ServiceState } from './state';
 
 export interface ConnectionSettings {
@@ -23,15 +22,13 @@ export interface ConnectionSettings {
   symmetricIvSize: number;
 }
 
-const SLICE = 65536;
 const hex = (b: Uint8Array, n = 8) => Buffer.from(b.subarray(0, n)).toString('hex');
 
 export class ServiceConnection implements ConnectionInfo {
   userId: string | null = null;
   private _secured = false;
-  private key: Uint8Array | undefined;
-  private cipherName = '';
-  private ivSize = 16;
+  private _silent = false;
+  private frameKey: FrameKey | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private heartbeat: ReturnType<typeof setInterval> | undefined;
 
@@ -42,10 +39,47 @@ export class ServiceConnection implements ConnectionInfo {
     private readonly state: ServiceState,
     private readonly log: FrameLog,
     private readonly settings: ConnectionSettings,
+    private readonly handlers: ReadonlyMap<number, RequestHandler>,
   ) {}
 
   get secured(): boolean {
     return this._secured;
+  }
+
+  /** A silent connection stays open but sends nothing: no answers, no pushes, no heartbeats. */
+  get silent(): boolean {
+    return this._silent;
+  }
+
+  setSilent(on: boolean): void {
+    this._silent = on;
+  }
+
+  /**
+   * Runs one step of this connection's work. A fault in it is logged and ends this connection
+   * only: the service and its other connections go on.
+   */
+  guard(step: () => void): void {
+    try {
+      step();
+    } catch (error) {
+      this.fault(error);
+    }
+  }
+
+  private fault(error: unknown): void {
+    const text = error instanceof Error ? error.message : String(error);
+    console.error(`dev-service: connection ${this.id} failed: ${text}`);
+    this.log.add({
+      connection: this.id, direction: 'in', actionId: null, name: null, encrypted: this._secured,
+      wireLength: 0, wirePrefix: '', requestId: null, message: null, note: `fault: ${text}`,
+    });
+    this.stop();
+    try {
+      this.ws.close(1011, 'dev-service fault');
+    } catch {
+      this.ws.terminate();
+    }
   }
 
   start(): void {
@@ -59,7 +93,7 @@ export class ServiceConnection implements ConnectionInfo {
       secondaryChunkSize: o.secondaryChunkSize ?? this.settings.secondaryChunkSize,
     });
     if (this.settings.heartbeatIntervalMs > 0) {
-      this.heartbeat = setInterval(() => this.push(HEARTBEAT + API_RESPONSE_ACTION_ID_OFFSET, {}), this.settings.heartbeatIntervalMs);
+      this.heartbeat = setInterval(() => this.guard(() => this.push(HEARTBEAT + API_RESPONSE_ACTION_ID_OFFSET, {})), this.settings.heartbeatIntervalMs);
     }
   }
 
@@ -76,19 +110,15 @@ export class ServiceConnection implements ConnectionInfo {
   private later(ms: number, fn: () => void): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
-      fn();
+      this.guard(fn);
     }, ms);
     this.timers.add(t);
   }
 
   /** Sends a message, encrypted once the connection is secured. */
   send(actionId: number, fields: object, requestId: string | null = null): void {
-    const body = encodeMessage(actionId, fields);
-    const frame = new Uint8Array(2 + body.length);
-    frame[0] = actionId & 0xff;
-    frame[1] = actionId >>> 8;
-    frame.set(body, 2);
-    const wire = this._secured ? this.encrypt(frame) : frame;
+    const { frame, body } = makeFrame(actionId, fields);
+    const wire = this._secured ? encryptFrame(this.frameKey!, frame) : frame;
     this.log.add({
       connection: this.id, direction: 'out', actionId, name: actionName(actionId), encrypted: this._secured,
       wireLength: wire.length, wirePrefix: hex(wire), requestId,
@@ -99,34 +129,16 @@ export class ServiceConnection implements ConnectionInfo {
 
   /** Sends bytes as they are, or encrypted as a frame would be. */
   sendRaw(bytes: Uint8Array, encrypt: boolean): void {
-    this.sendWire(encrypt && this._secured ? this.encrypt(bytes) : bytes);
+    this.sendWire(encrypt && this._secured ? encryptFrame(this.frameKey!, bytes) : bytes);
   }
 
   private sendWire(wire: Uint8Array): void {
-    if (this.ws.readyState === this.ws.OPEN) this.ws.send(wire, { binary: true });
+    if (!this._silent && this.ws.readyState === this.ws.OPEN) this.ws.send(wire, { binary: true });
   }
 
   push(actionId: number, fields: object): void {
     const withHeader = 'response' in fields ? fields : { ...fields, response: { timestamp: now() } };
     this.send(actionId, withHeader);
-  }
-
-  private encrypt(frame: Uint8Array): Uint8Array {
-    const iv = randomBytes(this.ivSize);
-    const c = createCipher(this.cipherName, this.key!, iv, false);
-    const parts = [iv];
-    for (let i = 0; i < frame.length; i += SLICE) parts.push(c.update(frame.subarray(i, i + SLICE)));
-    parts.push(c.final());
-    return Buffer.concat(parts);
-  }
-
-  private decrypt(wire: Uint8Array): Uint8Array {
-    if (wire.length < this.ivSize) throw new Error('short');
-    const c = createCipher(this.cipherName, this.key!, wire.subarray(0, this.ivSize), true);
-    const parts: Uint8Array[] = [];
-    for (let i = this.ivSize; i < wire.length; i += SLICE) parts.push(c.update(wire.subarray(i, i + SLICE)));
-    parts.push(c.final());
-    return Buffer.concat(parts);
   }
 
   onMessage(wire: Uint8Array, isBinary: boolean): void {
@@ -136,12 +148,12 @@ export class ServiceConnection implements ConnectionInfo {
     if (!isBinary) return note('not binary');
     let frame: Uint8Array;
     try {
-      frame = this._secured ? this.decrypt(wire) : wire;
+      frame = this._secured ? decryptFrame(this.frameKey!, wire) : wire;
     } catch {
       return note('undecryptable');
     }
     if (frame.length < 2) return note('too short');
-    const actionId = frame[0]! | (frame[1]! << 8);
+    const actionId = frameActionId(frame);
     if (!this._secured && !isInsecureAllowed(actionId)) return note('refused before securing', actionId);
     const cls = classOf(actionId);
     if (!cls || actionId >= API_RESPONSE_ACTION_ID_OFFSET || actionId === ERROR_RESPONSE) return note('unknown request', actionId);
@@ -152,8 +164,9 @@ export class ServiceConnection implements ConnectionInfo {
       return note('undecodable', actionId);
     }
     const requestId = request.getRequest()?.getId() ?? '';
-    this.log.add({ ...base, actionId, name: actionName(actionId), requestId, message: toLogRecord(request) });
-    this.handle(actionId, requestId, request);
+    const silent = this._silent ? { note: 'unanswered: silent' } : {};
+    this.log.add({ ...base, actionId, name: actionName(actionId), requestId, message: toLogRecord(request), ...silent });
+    if (!this._silent) this.handle(actionId, requestId, request);
   }
 
   private handle(actionId: number, requestId: string, request: unknown): void {
@@ -175,23 +188,24 @@ export class ServiceConnection implements ConnectionInfo {
       return;
     }
     if (!this.userId && !isPreLoginAllowed(actionId)) return this.sendError(requestId, { majorCode: ERROR_LOGIN_REQUIRED });
-    const handler = requestHandlers.get(actionId);
+    const handler = this.handlers.get(actionId);
     if (!handler) return this.sendError(requestId, { majorCode: ERROR_BAD_REQUEST, message: `${actionName(actionId)} is not served by the dev-service` });
     const ctx: HandlerContext = { state: this.state, connection: this, push: (id, fields) => this.push(id, fields) };
+    const answerWith = (fields: HandlerResult) => {
+      if (fields) this.reply(replyId, requestId, fields);
+    };
+    const answerError = (error: unknown) => {
+      if (error instanceof ServiceError) {
+        this.sendError(requestId, { majorCode: error.majorCode, minorCode: error.minorCode, message: error.message, wait: error.wait });
+      } else {
+        console.error(`dev-service: ${actionName(actionId)} handler failed:`, error);
+        this.sendError(requestId, { majorCode: ERROR_INTERNAL_SERVER_ERROR, message: 'dev-service handler failed' });
+      }
+    };
     Promise.resolve()
       .then(() => handler(ctx, request))
-      .then(
-        (fields) => {
-          if (fields) this.reply(replyId, requestId, fields);
-        },
-        (error: unknown) => {
-          if (error instanceof ServiceError) {
-            this.sendError(requestId, { majorCode: error.majorCode, minorCode: error.minorCode, message: error.message, wait: error.wait });
-          } else {
-            this.sendError(requestId, { majorCode: 7, message: 'dev-service handler failed' });
-          }
-        },
-      );
+      .then(answerWith, answerError)
+      .catch((error: unknown) => this.fault(error));
   }
 
   private reply(replyId: number, requestId: string, fields: object): void {
@@ -221,8 +235,7 @@ export class ServiceConnection implements ConnectionInfo {
     } catch {
       key = undefined;
     }
-    const parts = method.split('-');
-    const cipherName = `${parts[0]}-${parts[2]}`;
+    const cipherName = cipherNameOf(method);
     let usable = key !== undefined;
     try {
       if (usable) checkCipherSettings(cipherName, key!.length, ivSize);
@@ -234,9 +247,7 @@ export class ServiceConnection implements ConnectionInfo {
       status, symmetricMethod: method, symmetricIvSize: ivSize, securityIssue: false,
     });
     if (status === 1 && usable) {
-      this.key = key;
-      this.cipherName = cipherName;
-      this.ivSize = ivSize;
+      this.frameKey = { cipherName, key: key!, ivSize };
       this._secured = true;
     }
   }

@@ -1,4 +1,5 @@
-// The log of every frame the dev-service decoded (or failed to), both directions.
+// The log of every frame the dev-service decoded (or failed to), both directions: a ring of the
+// last entries, so a long-running service keeps its memory bounded.
 
 export interface FrameLogEntry {
   seq: number;
@@ -14,23 +15,38 @@ export interface FrameLogEntry {
   requestId: string | null;
   /** The decoded message, tokens and keys redacted. */
   message: unknown;
-  /** Why a frame went no further: refused before securing, undecryptable, undecodable, unknown. */
+  /** Why a frame went no further: refused before securing, undecryptable, undecodable, unknown, unanswered. */
   note?: string;
+  /** For a message sent unasked: the user whose session it went to. */
+  userId?: string | null;
 }
 
+export const FRAME_LOG_DEFAULT_LIMIT = 20000;
+
 export class FrameLog {
-  private entries: FrameLogEntry[] = [];
+  private entries: (FrameLogEntry | undefined)[] = [];
+  private next = 0;
   private seq = 0;
 
-  add(entry: Omit<FrameLogEntry, 'seq'>): void {
-    this.entries.push({ seq: ++this.seq, ...entry });
+  constructor(readonly limit = FRAME_LOG_DEFAULT_LIMIT) {
+    if (!Number.isInteger(limit) || limit < 1) throw new RangeError(`frame log limit must be a whole number above 0, got ${limit}`);
   }
 
+  add(entry: Omit<FrameLogEntry, 'seq'>): void {
+    const full = { seq: ++this.seq, ...entry };
+    if (this.entries.length < this.limit) this.entries.push(full);
+    else this.entries[this.next] = full;
+    this.next = (this.next + 1) % this.limit;
+  }
+
+  /** The kept entries, oldest first. */
   list(): FrameLogEntry[] {
-    return this.entries.slice();
+    const kept = this.entries.length < this.limit ? this.entries.slice() : [...this.entries.slice(this.next), ...this.entries.slice(0, this.next)];
+    return kept as FrameLogEntry[];
   }
 
   clear(): void {
     this.entries = [];
+    this.next = 0;
   }
 }

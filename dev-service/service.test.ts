@@ -1,10 +1,13 @@
 // The dev-service's control interface, in-process and over HTTP, driven against a real client.
 import { afterEach, describe, expect, it } from 'vitest';
 import { Proto } from '../src/protocol/index';
-import { CHANNEL_SEND_MESSAGE_RESPONSE, INFO_TIME, USER_LOGIN } from '../src/protocol/actionIds';
+import { CHANNEL_SEND_MESSAGE_RESPONSE, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_PAGE, INFO_TIME, USER_LOGIN } from '../src/protocol/actionIds';
 import { Api, ApiError, CLIENT_STATUS, registerResponseHandler, ResponseHandler } from '../src/client/index';
 import { startHeadlessClient, type HeadlessClient } from './headlessClient';
 import { DEMO_ACCOUNT, startDevService, type DevService } from './index';
+import { FrameLog } from './log';
+import { RawClient } from './rawClient';
+import { CONTROL_BODY_LIMIT } from './control/http';
 
 let service: DevService | undefined;
 let client: HeadlessClient | undefined;
@@ -16,10 +19,15 @@ afterEach(async () => {
   service = undefined;
 });
 
+async function send(op: string, body: object | string = {}): Promise<{ status: number; body: any }> {
+  const res = await fetch(service!.controlUrl + op, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+  return { status: res.status, body: await res.json() };
+}
+
 async function post(op: string, body: object = {}): Promise<unknown> {
-  const res = await fetch(service!.controlUrl + op, { method: 'POST', body: JSON.stringify(body) });
+  const res = await send(op, body);
   expect(res.status).toBe(200);
-  return res.json();
+  return res.body;
 }
 
 async function signedIn(token = DEMO_ACCOUNT.token) {
@@ -32,7 +40,7 @@ describe('dev-service control', () => {
     service = await startDevService({ heartbeatIntervalMs: 0 });
     await post('seed', { accounts: [{ userId: '7', token: 'tok-7' }] });
     await signedIn('tok-7');
-    expect(service.control.connections()).toEqual([{ id: 1, secured: true, userId: '7' }]);
+    expect(service.control.connections()).toEqual([{ id: 1, secured: true, userId: '7', silent: false }]);
 
     await post('reset');
     const failures: ApiError[] = [];
@@ -84,5 +92,113 @@ describe('dev-service control', () => {
     await post('close');
     await client!.waitFor(CLIENT_STATUS.DISCONNECTED);
     expect(client!.statuses.length).toBeGreaterThan(before);
+  });
+});
+
+describe('dev-service control inputs', () => {
+  const overrides = (o: unknown) => ({ overrides: o });
+  it.each<[string, object | string, string]>([
+    ['fail', { actionId: INFO_TIME }, 'error must be an object'],
+    ['fail', { actionId: INFO_TIME, error: null }, 'error must be an object'],
+    ['fail', { actionId: INFO_TIME, error: { minorCode: 1 } }, 'majorCode must be'],
+    ['fail', { actionId: INFO_TIME, error: { majorCode: '7' } }, 'majorCode must be'],
+    ['fail', { actionId: 'INFO_TIME', error: { majorCode: 7 } }, 'actionId must be'],
+    ['securing', overrides({ symmetricMethod: 5 }), 'symmetricMethod must be'],
+    ['securing', overrides({ symmetricMethod: ['AES', '256', 'CBC'] }), 'symmetricMethod must be'],
+    ['securing', overrides({ symmetricKeyLength: '32' }), 'symmetricKeyLength must be'],
+    ['securing', overrides({ secondaryChunkSize: 1.5 }), 'secondaryChunkSize must be'],
+    ['securing', overrides({ ignoreKey: 'no' }), 'ignoreKey must be'],
+    ['securing', overrides({ publicKey: 1 }), 'publicKey must be'],
+    ['securing', overrides('AES-256-CBC'), 'overrides must be an object'],
+    ['securing', overrides({ cipher: 'AES-256-CBC' }), 'unknown field "cipher"'],
+    ['delay', { actionId: INFO_TIME, ms: -1 }, 'ms must be'],
+    ['delay', { actionId: INFO_TIME }, 'ms must be'],
+    ['drop', {}, 'actionId must be'],
+    ['push', { actionId: INFO_TIME, fields: 'x' }, 'fields must be an object'],
+    ['push', { actionId: INFO_TIME, connectionId: 99 }, 'no open connection 99'],
+    ['push-raw', { hex: 'zz' }, 'hex must be'],
+    ['seed', { accounts: 'x' }, 'accounts must be a list'],
+    ['seed', { accounts: [{ userId: 'abc', token: 't' }] }, 'userId must be'],
+    ['seed', { accounts: [{ userId: '5' }] }, 'token must be'],
+    ['silence', { on: 'yes' }, 'on must be true or false'],
+    ['reset', 'not json', 'body is not JSON'],
+    ['reset', '[1]', 'body must be an object'],
+  ])('%s with %j is refused, and sessions still secure, sign in and get answers', async (op, body, reason) => {
+    service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0 });
+    const res = await send(op, body);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toContain(reason);
+    await signedIn();
+    const reply = await Api.invoke<Proto.InfoTimeResponse>(INFO_TIME, new Proto.InfoTime());
+    expect(reply.getTimestamp()).toBeGreaterThan(0);
+  });
+
+  it('answers an unknown operation with 404 and a body over the limit with 413', async () => {
+    service = await startDevService({ heartbeatIntervalMs: 0 });
+    expect((await send('explode')).status).toBe(404);
+    const huge = JSON.stringify({ accounts: [], pad: 'x'.repeat(CONTROL_BODY_LIMIT) });
+    expect((await send('seed', huge)).status).toBe(413);
+    expect(await post('reset')).toEqual({ ok: true });
+  });
+});
+
+describe('dev-service faults', () => {
+  it('answers a failing handler with an internal error and ends only the connection whose answer cannot be sent', async () => {
+    const unsendable = { get timestamp(): number { throw new Error('not encodable'); } };
+    service = await startDevService({
+      accounts: [DEMO_ACCOUNT],
+      heartbeatIntervalMs: 0,
+      handlers: [new Map([[INFO_TIME, () => { throw new Error('boom'); }], [INFO_PAGE, () => unsendable]])],
+    });
+    await signedIn();
+    const bystander = await RawClient.signIn({ url: service.url, builtinPublicKey: service.builtinPublicKey }, DEMO_ACCOUNT.token);
+    const failed = await Api.invoke(INFO_TIME, new Proto.InfoTime()).catch((e: ApiError) => e);
+    expect((failed as ApiError).errorResponse.getMajorCode()).toBe(7);
+
+    void Api.invoke(INFO_PAGE, new Proto.InfoPage()).catch(() => {});
+    await client!.waitFor(CLIENT_STATUS.DISCONNECTED);
+    await client!.waitFor(CLIENT_STATUS.LOGGED_IN);
+    expect(service.control.log().some((e) => e.note === 'fault: not encodable')).toBe(true);
+    expect(bystander.open).toBe(true);
+    await expect(bystander.request(INFO_TIME)).rejects.toMatchObject({ majorCode: 7 });
+    bystander.close();
+  }, 15000);
+
+  it('goes silent on an open connection without closing it, and speaks again when asked', async () => {
+    service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 40, heartbeatAnswerDelayMs: 0 });
+    const raw = await RawClient.connect({ url: service.url, builtinPublicKey: service.builtinPublicKey });
+    const heartbeats = () => raw.pushes(HEARTBEAT_RESPONSE).length;
+    await raw.next((m) => m.actionId === HEARTBEAT_RESPONSE && !m.requestId);
+
+    await post('silence', { on: true });
+    const before = raw.received.length;
+    const unanswered = raw.send(HEARTBEAT);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(raw.received.length).toBe(before);
+    expect(raw.open).toBe(true);
+    expect(service.control.connections()).toMatchObject([{ silent: true }]);
+    expect(service.control.log().find((e) => e.direction === 'in' && e.requestId === unanswered)?.note).toBe('unanswered: silent');
+
+    const late = await RawClient.connect({ url: service.url, builtinPublicKey: service.builtinPublicKey });
+    await expect(late.request(HEARTBEAT)).resolves.toBeDefined();
+    late.close();
+
+    await post('silence', { on: false });
+    const counted = heartbeats();
+    await raw.next((m) => m.actionId === HEARTBEAT_RESPONSE && !m.requestId && raw.pushes(HEARTBEAT_RESPONSE).length > counted);
+    await expect(raw.request(HEARTBEAT)).resolves.toBeDefined();
+    raw.close();
+  });
+});
+
+describe('frame log', () => {
+  it('keeps the latest entries up to its limit, in order', () => {
+    const log = new FrameLog(3);
+    const entry = { connection: 1, direction: 'in' as const, actionId: 1, name: null, encrypted: false, wireLength: 0, wirePrefix: '', requestId: null, message: null };
+    for (let i = 0; i < 5; i++) log.add(entry);
+    expect(log.list().map((e) => e.seq)).toEqual([3, 4, 5]);
+    log.clear();
+    log.add(entry);
+    expect(log.list().map((e) => e.seq)).toEqual([6]);
   });
 });

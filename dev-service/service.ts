@@ -1,12 +1,17 @@
 // The dev-service: a local service that speaks the client's protocol on loopback, with a control
 // interface for tests (in-process, and over HTTP for browser tests).
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { ServiceConnection, type ConnectionSettings } from './connection';
 import { makeServiceKeys, type ServiceKeys } from './keys';
+import { serveHttp } from './control/http';
+import { requestHandlers } from './handlers/index';
+import type { HandlerModule } from './handlers/types';
+import { controlRoutes } from './control/routes';
 import { FrameLog, type FrameLogEntry } from './log';
-import { ServiceState, type Account, type ErrorSpec, type SecuringOverrides } from './state';
+import { ServiceState, parseAccount, parseErrorSpec, parseSecuring, type Account, type ErrorSpec, type SecuringOverrides } from './state';
+import { ControlInputError } from './control/validate';
 
 export interface DevServiceOptions extends Partial<ConnectionSettings> {
   host?: string;
@@ -15,6 +20,10 @@ export interface DevServiceOptions extends Partial<ConnectionSettings> {
   accounts?: Account[];
   /** Reuse keys across services in one process (key generation takes a moment). */
   keys?: ServiceKeys;
+  /** How many frames the log keeps (the latest). */
+  logLimit?: number;
+  /** Handlers added to (or replacing) the service's own, by request action id. */
+  handlers?: HandlerModule[];
 }
 
 export interface DevServiceControl {
@@ -24,6 +33,12 @@ export interface DevServiceControl {
   delayNext(actionId: number, ms: number): void;
   dropNext(actionId: number): void;
   closeConnections(): void;
+  /**
+   * Makes open connections (all, or the one given) go silent without closing: they stop answering,
+   * pushing and sending heartbeats, as a half-open socket does. `false` makes them speak again.
+   * Connections opened later are not silent.
+   */
+  silence(on: boolean, connectionId?: number): void;
   /** Pushes a message (plain fields or an instance) to every open connection, or to one. */
   push(actionId: number, fields: object, connectionId?: number): void;
   /** Sends bytes as they are (encrypted as a frame when `encrypt` and the connection is secured). */
@@ -32,7 +47,7 @@ export interface DevServiceControl {
   setSecuring(overrides: SecuringOverrides | null): void;
   log(): FrameLogEntry[];
   clearLog(): void;
-  connections(): { id: number; secured: boolean; userId: string | null }[];
+  connections(): { id: number; secured: boolean; userId: string | null; silent: boolean }[];
 }
 
 export interface DevService {
@@ -60,56 +75,78 @@ let sharedKeys: ServiceKeys | undefined;
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const keys = options.keys ?? (sharedKeys ??= makeServiceKeys());
-  const settings: ConnectionSettings = { ...DEFAULTS, ...stripUndefined(options) };
+  const { host: _host, port: _port, accounts: _accounts, keys: _keys, logLimit: _logLimit, handlers: extraHandlers = [], ...connectionOptions } = options;
+  const settings: ConnectionSettings = { ...DEFAULTS, ...stripUndefined(connectionOptions) };
   const state = new ServiceState();
-  const log = new FrameLog();
+  const log = new FrameLog(options.logLimit);
+  const handlers = new Map([...requestHandlers, ...extraHandlers.flatMap((m) => [...m])]);
   const live = new Map<number, ServiceConnection>();
   let nextId = 1;
-  if (options.accounts) state.seedAccounts(options.accounts);
+
+  const liveOnes = (connectionId?: number) => {
+    if (connectionId !== undefined && !live.has(connectionId)) throw new ControlInputError(`no open connection ${connectionId}`);
+    return [...live.values()].filter((c) => connectionId === undefined || c.id === connectionId);
+  };
+  const actionIdOf = (actionId: unknown) => {
+    if (typeof actionId !== 'number' || !Number.isInteger(actionId) || actionId < 0 || actionId > 0xffff) {
+      throw new ControlInputError(`actionId must be a whole number from 0 to 65535, got ${JSON.stringify(actionId)}`);
+    }
+    return actionId;
+  };
 
   const control: DevServiceControl = {
     reset() {
       state.reset();
       log.clear();
     },
-    seedAccounts: (accounts) => state.seedAccounts(accounts),
-    failNext: (actionId, error) => state.addBehaviour(actionId, { kind: 'fail', error }),
-    delayNext: (actionId, ms) => state.addBehaviour(actionId, { kind: 'delay', ms }),
-    dropNext: (actionId) => state.addBehaviour(actionId, { kind: 'drop' }),
+    seedAccounts: (accounts) => state.seedAccounts(accounts.map((a, i) => parseAccount(a, `accounts[${i}]`))),
+    failNext: (actionId, error) => state.addBehaviour(actionIdOf(actionId), { kind: 'fail', error: parseErrorSpec(error) }),
+    delayNext(actionId, ms) {
+      if (!Number.isInteger(ms) || ms < 0 || ms > 600000) throw new ControlInputError(`ms must be a whole number from 0 to 600000, got ${JSON.stringify(ms)}`);
+      state.addBehaviour(actionIdOf(actionId), { kind: 'delay', ms });
+    },
+    dropNext: (actionId) => state.addBehaviour(actionIdOf(actionId), { kind: 'drop' }),
     closeConnections() {
       for (const c of live.values()) c.close();
     },
+    silence(on, connectionId) {
+      if (typeof on !== 'boolean') throw new ControlInputError(`on must be true or false, got ${JSON.stringify(on)}`);
+      for (const c of liveOnes(connectionId)) c.setSilent(on);
+    },
     push(actionId, fields, connectionId) {
-      for (const c of live.values()) if (connectionId === undefined || c.id === connectionId) c.push(actionId, fields);
+      const targets = liveOnes(connectionId);
+      const id = actionIdOf(actionId);
+      if (fields === null || typeof fields !== 'object') throw new ControlInputError('fields must be an object');
+      for (const c of targets) c.push(id, fields);
     },
     pushRaw(bytes, opts = {}) {
-      for (const c of live.values()) if (opts.connectionId === undefined || c.id === opts.connectionId) c.sendRaw(bytes, opts.encrypt ?? false);
+      for (const c of liveOnes(opts.connectionId)) c.sendRaw(bytes, opts.encrypt ?? false);
     },
     setSecuring(overrides) {
-      state.securing = overrides;
+      state.securing = parseSecuring(overrides);
     },
     log: () => log.list(),
     clearLog: () => log.clear(),
-    connections: () => [...live.values()].map((c) => ({ id: c.id, secured: c.secured, userId: c.userId })),
+    connections: () => [...live.values()].map((c) => ({ id: c.id, secured: c.secured, userId: c.userId, silent: c.silent })),
   };
 
-  const http = createServer((req, res) => {
-    handleControlRequest(control, req, res).catch((error: unknown) => sendJson(res, 400, { error: String((error as Error)?.message ?? error) }));
-  });
+  if (options.accounts) control.seedAccounts(options.accounts);
+  const routes = controlRoutes(control);
+  const http = createServer((req, res) => serveHttp(routes, [], req, res));
   const wss = new WebSocketServer({ server: http, path: '/hybrid/', perMessageDeflate: false });
   wss.on('connection', (ws) => {
-    const connection = new ServiceConnection(nextId++, ws, keys, state, log, settings);
+    const connection = new ServiceConnection(nextId++, ws, keys, state, log, settings, handlers);
     live.set(connection.id, connection);
-    ws.on('message', (data, isBinary) => {
+    ws.on('message', (data, isBinary) => connection.guard(() => {
       const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer);
       connection.onMessage(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), isBinary);
-    });
+    }));
     ws.on('close', () => {
       connection.stop();
       live.delete(connection.id);
     });
     ws.on('error', () => {});
-    connection.start();
+    connection.guard(() => connection.start());
   });
 
   const host = options.host ?? '127.0.0.1';
@@ -141,64 +178,4 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
 function stripUndefined<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
-}
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json', 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type' });
-  res.end(JSON.stringify(body));
-}
-
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  const text = Buffer.concat(chunks).toString('utf8');
-  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
-}
-
-/** POST /control/<operation> with a JSON body; GET /control/log and /control/connections. */
-async function handleControlRequest(control: DevServiceControl, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  if (req.method === 'OPTIONS') return sendJson(res, 204, null);
-  const op = url.pathname.replace(/^\/control\//, '');
-  if (!url.pathname.startsWith('/control/')) return sendJson(res, 404, { error: 'not found' });
-  if (req.method === 'GET' && op === 'log') return sendJson(res, 200, control.log());
-  if (req.method === 'GET' && op === 'connections') return sendJson(res, 200, control.connections());
-  if (req.method !== 'POST') return sendJson(res, 405, { error: 'use POST' });
-  const body = await readJson(req);
-  const actionId = Number(body.actionId);
-  switch (op) {
-    case 'reset':
-      control.reset();
-      break;
-    case 'seed':
-      control.seedAccounts((body.accounts as Account[]) ?? []);
-      break;
-    case 'fail':
-      control.failNext(actionId, body.error as ErrorSpec);
-      break;
-    case 'delay':
-      control.delayNext(actionId, Number(body.ms));
-      break;
-    case 'drop':
-      control.dropNext(actionId);
-      break;
-    case 'close':
-      control.closeConnections();
-      break;
-    case 'push':
-      control.push(actionId, (body.fields as object) ?? {}, body.connectionId as number | undefined);
-      break;
-    case 'push-raw':
-      control.pushRaw(Buffer.from(String(body.hex ?? ''), 'hex'), { encrypt: body.encrypt === true, connectionId: body.connectionId as number | undefined });
-      break;
-    case 'securing':
-      control.setSecuring((body.overrides as SecuringOverrides | null) ?? null);
-      break;
-    case 'clear-log':
-      control.clearLog();
-      break;
-    default:
-      return sendJson(res, 404, { error: `unknown operation ${op}` });
-  }
-  sendJson(res, 200, { ok: true });
 }
