@@ -1,8 +1,8 @@
-// Import-direction check: each layer of src/ imports only the layers it stands on.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
-
-const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
+// Import-direction check: each layer of src/ imports only the layers it stands on, and product code
+// imports no test support.
+import { join, relative, resolve, dirname, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { readImports, ROOT, walkSources } from './imports';
 
 // What each layer may import besides itself.
 const ALLOWED: Record<string, string[]> = {
@@ -18,58 +18,53 @@ const ALLOWED: Record<string, string[]> = {
 };
 const OUTSIDE = ['dev-service', 'tools', 'bench', 'e2e'];
 
-function walk(dir: string, out: string[]): string[] {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) walk(p, out);
-    else if (/\.(ts|tsx)$/.test(name)) out.push(p);
-  }
-  return out;
-}
-
 function layerOf(file: string): string | null {
   const rel = relative(join(ROOT, 'src'), file);
   if (rel.startsWith('..')) return null;
   return rel.split(sep)[0] ?? null;
 }
 
-const IMPORT_RE = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(\s*['"]([^'"]+)['"]\s*\)|(?:^|[\s;])import\s*['"]([^'"]+)['"]/g;
+/** Tests and the support only tests use may reach past the layers. */
+export const isTestSupport = (file: string): boolean => /\.(test|testkit)\.tsx?$/.test(file);
+const isTestkit = (path: string): boolean => /\.testkit(\.[jt]sx?)?$/.test(path);
+
+/** What is wrong with `file` (a path under src/) importing `spec`, or null. */
+export function importProblem(file: string, spec: string): string | null {
+  if (!spec.startsWith('.')) return null;
+  const layer = layerOf(file);
+  if (!layer) return null;
+  const from = relative(ROOT, file);
+  const target = resolve(dirname(file), spec);
+  const testSupport = isTestSupport(file);
+  if (OUTSIDE.includes(relative(ROOT, target).split(sep)[0]!) && !testSupport) return `${from}: product code imports ${spec}`;
+  if (isTestkit(target) && !testSupport) return `${from}: product code imports test support ${spec}`;
+  const targetLayer = layerOf(target);
+  // The message index is the one door to the message classes.
+  if (targetLayer === 'protocol' && layer !== 'protocol' && !/^index(\.ts)?$/.test(relative(join(ROOT, 'src', 'protocol'), target))) {
+    return `${from}: import the protocol through src/protocol/index (${spec})`;
+  }
+  if (!targetLayer || targetLayer === layer || testSupport) return null;
+  return (ALLOWED[layer] ?? []).includes(targetLayer) ? null : `${from}: ${layer} must not import ${targetLayer} (${spec})`;
+}
 
 export function checkLayers(files: string[]): string[] {
   const problems: string[] = [];
   for (const file of files) {
-    const layer = layerOf(file);
-    if (!layer) continue;
-    const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(IMPORT_RE)) {
-      const spec = m[1] ?? m[2] ?? m[3];
-      if (!spec || !spec.startsWith('.')) continue;
-      const target = resolve(dirname(file), spec);
-      const relRoot = relative(ROOT, target).split(sep)[0];
-      const isTest = /\.test\.tsx?$/.test(file);
-      if (OUTSIDE.includes(relRoot) && !isTest) {
-        problems.push(`${relative(ROOT, file)}: product code imports ${spec}`);
-        continue;
-      }
-      const targetLayer = layerOf(target);
-      // The message index is the one door to the message classes.
-      if (targetLayer === 'protocol' && layer !== 'protocol' && !/^index(\.ts)?$/.test(relative(join(ROOT, 'src', 'protocol'), target))) {
-        problems.push(`${relative(ROOT, file)}: import the protocol through src/protocol/index (${spec})`);
-        continue;
-      }
-      if (!targetLayer || targetLayer === layer) continue;
-      if (!(ALLOWED[layer] ?? []).includes(targetLayer) && !isTest) {
-        problems.push(`${relative(ROOT, file)}: ${layer} must not import ${targetLayer} (${spec})`);
-      }
+    if (!layerOf(file)) continue;
+    for (const { spec } of readImports(file)) {
+      const problem = importProblem(file, spec);
+      if (problem) problems.push(problem);
     }
   }
   return problems;
 }
 
-const files = walk(join(ROOT, 'src'), []);
-const problems = checkLayers(files);
-if (problems.length) {
-  console.error(problems.join('\n'));
-  process.exit(1);
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const files = walkSources(join(ROOT, 'src'));
+  const problems = checkLayers(files);
+  if (problems.length) {
+    console.error(problems.join('\n'));
+    process.exit(1);
+  }
+  console.log(`layers: ${files.length} files checked`);
 }
-console.log(`layers: ${files.length} files checked`);

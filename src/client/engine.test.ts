@@ -22,7 +22,7 @@ import { SocketClient, pushActionIdOf } from './socketClient';
 import { CLIENT_STATUS, HANDLER_PRECEDENCE, getServerTime, getSessionUid } from './status';
 import { dispatchClientAction } from './socketClient';
 import { clientStatusChanged } from './status';
-import { TestPeer } from './testPeer';
+import { TestPeer } from './testPeer.testkit';
 import type { MemorySocket } from '../platform/socket/socket.memory';
 
 let peer: TestPeer;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Long from 'long';
 import { Proto } from './root';
-import { hex } from './testing';
+import { hex } from './wire.testkit';
 
 describe('instance state', () => {
   it('reads class-level defaults from a new instance that owns nothing but its lists', () => {

@@ -3,7 +3,7 @@ import $protobuf from 'protobufjs/minimal.js';
 import Long from 'long';
 import { Proto } from './root';
 import { DecodeError, Reader } from './runtime';
-import { MAX_U64 as U64_MAX, MAX_U64_VARINT as TEN, bytes as bytesOf, hex } from './testing';
+import { MAX_U64 as U64_MAX, MAX_U64_VARINT as TEN, bytes as bytesOf, hex } from './wire.testkit';
 
 /**
  * Runs `fn` the way a browser would: any touch of Buffer, through the global

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { bytes, hex, u64 } from '../testing';
+import { bytes, hex, u64 } from '../wire.testkit';
 
 describe('account enum tables', () => {
   it.each([

@@ -1,7 +1,7 @@
 import type Long from 'long';
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { bytes, expectWire, hex, requestHeader, u64, type Wire, type WireClass } from '../testing';
+import { bytes, expectWire, hex, requestHeader, u64, type Wire, type WireClass } from '../wire.testkit';
 
 const decimal = (v: Long): string => v.toString();
 

@@ -2,7 +2,7 @@
 // conversation messages, and the label texts that stand in for counters.
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { MAX_U64, MAX_U64_VARINT, decode, expectWire, hex, u64, type Wire, type WireClass } from '../testing';
+import { MAX_U64, MAX_U64_VARINT, decode, expectWire, hex, u64, type Wire, type WireClass } from '../wire.testkit';
 
 const ids = (m: InstanceType<typeof Proto.ChannelGetMessagesStats>) => m.getMessageIdList().map((v) => v.toString());
 

@@ -14,7 +14,7 @@ import {
   u64,
   type Wire,
   type WireClass,
-} from '../testing';
+} from '../wire.testkit';
 
 const HEADER = '0a 0c 0a 0a 61 62 63 64 65 66 67 68 69 6a';
 

@@ -16,7 +16,7 @@ import {
   u64,
   type WireClass,
   type Wire,
-} from '../testing';
+} from '../wire.testkit';
 
 type Request = InstanceType<typeof Proto.Request>;
 type Response = InstanceType<typeof Proto.Response>;

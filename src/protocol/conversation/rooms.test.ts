@@ -3,7 +3,7 @@
 import type Long from 'long';
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { TOP_BIT_U64, TOP_BIT_U64_VARINT, decode, expectWire, hex, u64, type Wire, type WireClass } from '../testing';
+import { TOP_BIT_U64, TOP_BIT_U64_VARINT, decode, expectWire, hex, u64, type Wire, type WireClass } from '../wire.testkit';
 
 interface RoomIdOnly extends Wire {
   setRoomId(v: Long): void;

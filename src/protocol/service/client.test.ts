@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { HEADER, bytes, decodes, encodes, hex, requestHeader, responseHeader, u64 } from '../testing';
+import { HEADER, bytes, decodes, encodes, hex, requestHeader, responseHeader, u64 } from '../wire.testkit';
 
 const ABOVE_2_53 = '9007199254740993';
 const ABOVE_2_53_VARINT = '81 80 80 80 80 80 80 10';

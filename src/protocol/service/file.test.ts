@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { HEADER, bytes, decodes, encodes, hex, i64 } from '../testing';
+import { HEADER, bytes, decodes, encodes, hex, i64 } from '../wire.testkit';
 
 const DOUBLE_100 = '00 00 00 00 00 00 59 40';
 const DOUBLE_99_5 = '00 00 00 00 00 E0 58 40';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { HEADER, decodes, encodes, hex, u64 } from '../testing';
+import { HEADER, decodes, encodes, hex, u64 } from '../wire.testkit';
 
 const LAT = 35.6892;
 const LAT_DOUBLE = '9C 33 A2 B4 37 D8 41 40';

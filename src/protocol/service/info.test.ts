@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { HEADER, decodes, encodes, hex, requestHeader } from '../testing';
+import { HEADER, decodes, encodes, hex, requestHeader } from '../wire.testkit';
 
 function wallpaper(color: string) {
   const w = new Proto.Wallpaper();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../root';
-import { HEADER, bytes, decodes, encodes, hex, requestHeader } from '../testing';
+import { HEADER, bytes, decodes, encodes, hex, requestHeader } from '../wire.testkit';
 
 const PNG_SIGNATURE = '89 50 4E 47 0D 0A 1A 0A';
 
