@@ -28,6 +28,8 @@ function layerOf(file: string): string | null {
 export const isTestSupport = (file: string): boolean => /\.(test|testkit)\.tsx?$/.test(file);
 const isTestkit = (path: string): boolean => /\.testkit(\.[jt]sx?)?$/.test(path);
 
+const isKitFile = (file: string): boolean => !relative(join(ROOT, 'src', 'app', 'ui'), file).startsWith('..');
+
 /** What is wrong with `file` (a path under src/) importing `spec`, or null. */
 export function importProblem(file: string, spec: string): string | null {
   if (!spec.startsWith('.')) return null;
@@ -43,6 +45,8 @@ export function importProblem(file: string, spec: string): string | null {
   if (targetLayer === 'protocol' && layer !== 'protocol' && !/^index(\.ts)?$/.test(relative(join(ROOT, 'src', 'protocol'), target))) {
     return `${from}: import the protocol through src/protocol/index (${spec})`;
   }
+  // The UI kit draws what it is given: the store reaches it through the port the app binds.
+  if (targetLayer === 'store' && isKitFile(file)) return `${from}: the UI kit must not import the store (${spec})`;
   if (!targetLayer || targetLayer === layer || testSupport) return null;
   return (ALLOWED[layer] ?? []).includes(targetLayer) ? null : `${from}: ${layer} must not import ${targetLayer} (${spec})`;
 }

@@ -1,0 +1,56 @@
+import type { AudioFacility, PlatformSound } from './types';
+
+const MEDIA_ERRORS: Record<number, string> = { 1: 'aborted', 2: 'network error', 3: 'cannot be decoded', 4: 'format not supported' };
+
+function soundOf(audio: HTMLAudioElement): PlatformSound {
+  let onEnd: ((success: boolean) => void) | null = null;
+  const end = (success: boolean) => {
+    const callback = onEnd;
+    onEnd = null;
+    callback?.(success);
+  };
+  audio.addEventListener('ended', () => end(true));
+  return {
+    get duration() {
+      return Number.isFinite(audio.duration) ? audio.duration : 0;
+    },
+    play(callback) {
+      onEnd = callback;
+      audio.play().catch(() => end(false));
+    },
+    pause: () => audio.pause(),
+    stop() {
+      audio.pause();
+      audio.currentTime = 0;
+    },
+    getCurrentTime: async () => audio.currentTime,
+    release() {
+      onEnd = null;
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+    },
+  };
+}
+
+/** An audio element per sound; loaded once its length is known. */
+export function createAudio(): AudioFacility {
+  return {
+    load: (uri) =>
+      new Promise<PlatformSound>((resolve, reject) => {
+        const audio = new Audio();
+        audio.preload = 'auto';
+        audio.addEventListener('loadedmetadata', () => resolve(soundOf(audio)), { once: true });
+        audio.addEventListener(
+          'error',
+          () => {
+            const code = audio.error?.code ?? 0;
+            reject(new Error(`Sound cannot be loaded (${MEDIA_ERRORS[code] ?? 'unknown error'}): ${uri}`));
+          },
+          { once: true },
+        );
+        audio.src = uri;
+        audio.load();
+      }),
+  };
+}

@@ -1,0 +1,1 @@
+export { createAudio } from './audio.web';

@@ -1,0 +1,1 @@
+export { createBackKey } from './backKey.web';

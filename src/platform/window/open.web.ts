@@ -1,0 +1,1 @@
+export { createWindow } from './window.web';
