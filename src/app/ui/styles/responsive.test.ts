@@ -13,6 +13,7 @@ import {
   ORIENTATION_PORTRAIT,
   selectResponsiveStyles,
   type StyleEntry,
+  type StyleQuery,
 } from './responsive';
 
 let window: MemoryWindow;
@@ -37,7 +38,7 @@ describe('responsive style selection', () => {
     expect(selectResponsiveStyles(entries, { width, height: 800 })).toEqual({ box: { width: 1, pane } });
   });
 
-  it.each([
+  it.each<[{ width: number; height: number }, StyleQuery, boolean]>([
     [{ width: 361, height: 640 }, { minWidth: 361 }, true],
     [{ width: 360, height: 640 }, MIN_WIDTH_NORMAL_WIDTH, false],
     [{ width: 700, height: 400 }, ORIENTATION_LANDSCAPE, true],
