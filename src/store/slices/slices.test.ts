@@ -33,7 +33,7 @@ import {
   SIGNALING_STATUS,
   userSession,
 } from './methods';
-import { download, FILE_MANAGER_DOWNLOAD_STATUS as D, modal, soundPlayer, upload } from './ui';
+import { closeModal, download, FILE_MANAGER_DOWNLOAD_STATUS as D, modal, openModal, soundPlayer, upload } from './ui';
 
 const run = <S>(reducer: (s: S | undefined, a: never) => S, actions: object[], start?: S): S =>
   actions.reduce<S>((s, a) => reducer(s, a as never), start as S);
@@ -262,6 +262,20 @@ describe('interface slices', () => {
       { type: 'CLOSE_MODAL', id: 'other' },
     ]);
     expect(s).toEqual({ m: [{ content: 'a', closeable: true }], other: [] });
+  });
+
+  it("closes an owner's newest entry wherever it stands, and nothing when the owner has none", () => {
+    const s = run(modal, [
+      openModal('m', 'spinner', true, { owner: 'spinner-1' }),
+      openModal('m', 'dialog', true, { owner: 'dialog-2' }),
+      openModal('m', 'spinner again', true, { owner: 'spinner-1' }),
+      closeModal('m', 'spinner-1'),
+      closeModal('m', 'spinner-1'),
+      closeModal('m', 'gone-3'),
+    ]);
+    expect(s.m!.map((e) => e.content)).toEqual(['dialog']);
+    // an open and its own close held in one batch still end with the entry gone
+    expect(run(modal, [openModal('p', 'x', true, { owner: 'a' }), closeModal('p', 'a')])).toEqual({ p: [] });
   });
 
   it('keeps the known duration when the same audio plays again with 0, and replaces all for another', () => {

@@ -114,14 +114,37 @@ export const navSecondary = navigatorSlice('secondary', SECONDARY_NAVIGATOR_BACK
 export interface ModalEntry {
   content: unknown;
   closeable: boolean;
+  /** The opener that pushed the entry, when it closes only its own entries. */
+  owner?: string;
+  /** Called when the host removes the entry on a back or backdrop press. */
+  onDismiss?: () => void;
+}
+
+/** Pushes an entry onto the stack of a modal host. */
+export function openModal(id: string, content: unknown, closeable = true, extra: Pick<ModalEntry, 'owner' | 'onDismiss'> = {}) {
+  const payload: ModalEntry = { content, closeable, ...extra };
+  return { type: MODAL_OPEN_MODAL, id, payload };
+}
+
+/** Pops the top entry of a host's stack; with an owner, that owner's newest entry wherever it stands. */
+export function closeModal(id: string, owner?: string) {
+  return owner === undefined ? { type: MODAL_CLOSE_MODAL, id } : { type: MODAL_CLOSE_MODAL, id, owner };
+}
+
+function withoutNewestOf(entries: ModalEntry[], owner: string): ModalEntry[] {
+  const at = entries.map((e) => e.owner).lastIndexOf(owner);
+  return at < 0 ? entries : [...entries.slice(0, at), ...entries.slice(at + 1)];
 }
 
 export function modal(state: Record<string, ModalEntry[]> = {}, action: AnyAction): Record<string, ModalEntry[]> {
   switch (action.type) {
     case MODAL_OPEN_MODAL:
       return { ...state, [action.id]: [...(state[action.id] ?? []), action.payload] };
-    case MODAL_CLOSE_MODAL:
-      return { ...state, [action.id]: (state[action.id] ?? []).slice(0, -1) };
+    case MODAL_CLOSE_MODAL: {
+      const entries = state[action.id] ?? [];
+      const next = typeof action.owner === 'string' ? withoutNewestOf(entries, action.owner) : entries.slice(0, -1);
+      return { ...state, [action.id]: next };
+    }
     default:
       return state;
   }
@@ -199,6 +222,19 @@ export interface SoundPlayerState {
 }
 const SOUND_INITIAL: SoundPlayerState = Object.freeze({ uri: null, title: null, playing: false, duration: 0, currentTime: 0 });
 
+export function soundPlayerPlay(uri: string, title: string | null, duration: number, currentTime = 0) {
+  return { type: SOUND_PLAYER_PLAY, uri, title, duration, currentTime };
+}
+export function soundPlayerPlaying(currentTime: number) {
+  return { type: SOUND_PLAYER_PLAYING, currentTime };
+}
+export function soundPlayerPause() {
+  return { type: SOUND_PLAYER_PAUSE };
+}
+export function soundPlayerStop() {
+  return { type: SOUND_PLAYER_STOP };
+}
+
 export function soundPlayer(state: SoundPlayerState = SOUND_INITIAL, action: AnyAction): SoundPlayerState {
   switch (action.type) {
     case SOUND_PLAYER_PLAY:
@@ -256,6 +292,11 @@ export function layoutChangeSecondaryWidth(width: number) {
 
 export function updating(state = false, action: AnyAction): boolean {
   return action.type === CLIENT_STATUS_UPDATING ? action.updating : state;
+}
+
+/** Shows a snack bar with the content; null hides it. */
+export function openSnackBar(content: unknown) {
+  return { type: OPEN_SNACK_BAR, content };
 }
 
 export function snackBar(state: { content: unknown } = { content: null }, action: AnyAction): { content: unknown } {

@@ -1,0 +1,4 @@
+// Node build: nothing draws text, so no face is registered. The browser build resolves register.web.ts.
+export function registerFonts(): Promise<void> {
+  return Promise.resolve();
+}
