@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import $protobuf from 'protobufjs/minimal.js';
 import Long from 'long';
 import { Proto } from './root';
-import { DecodeError, Reader } from './runtime';
+import { DecodeError, EncodeError, MAX_DECODE_ITEMS, Reader } from './runtime';
 import { MAX_U64 as U64_MAX, MAX_U64_VARINT as TEN, bytes as bytesOf, hex } from './wire.testkit';
 
 /**
@@ -44,6 +44,25 @@ interface Serializable {
 interface WireClass {
   deserializeBinary(bytes: Uint8Array): Serializable;
 }
+
+/** `depth` RoomMessages, each the forwardFrom of the one before. */
+const nest = (depth: number): Uint8Array => {
+  let inner = new Uint8Array(0);
+  for (let i = 0; i < depth; i++) {
+    const len = inner.length;
+    const prefix = [0x82, 0x01];
+    let v = len;
+    do {
+      prefix.push((v & 0x7f) | (v > 0x7f ? 0x80 : 0));
+      v >>>= 7;
+    } while (v);
+    const next = new Uint8Array(prefix.length + len);
+    next.set(prefix);
+    next.set(inner, prefix.length);
+    inner = next;
+  }
+  return inner;
+};
 
 // message built through setters → its exact bytes
 const encodeCases: [string, () => Serializable, string][] = [
@@ -287,6 +306,14 @@ describe('decoding rules', () => {
     expect(log.getExtraType()).toBe(Proto.RoomMessageLog.ExtraType.NO_EXTRA);
   });
 
+  it.each([
+    ['a length in five bytes', '0A 83 80 80 80 00 61 62 63'],
+    ['a length in ten bytes', '0A 83 80 80 80 80 80 80 80 80 00 61 62 63'],
+    ['a tag in five bytes', '8A 80 80 80 00 03 61 62 63'],
+  ])('reads %s whose value fits in 32 bits', (_n, h) => {
+    expect(Proto.Request.deserializeBinary(bytesOf(h)).getId()).toBe('abc');
+  });
+
   it('decodes a nested message from a reader for exactly the given length', () => {
     const r = new Reader(bytesOf('0A 01 61 0A 01 62'));
     expect(Proto.Request.decode(r, 3).getId()).toBe('a');
@@ -296,25 +323,6 @@ describe('decoding rules', () => {
 });
 
 describe('bad input', () => {
-  const nest = (depth: number): Uint8Array => {
-    // depth RoomMessages, each the forwardFrom of the one before
-    let inner = new Uint8Array(0);
-    for (let i = 0; i < depth; i++) {
-      const len = inner.length;
-      const prefix = [0x82, 0x01];
-      let v = len;
-      do {
-        prefix.push((v & 0x7f) | (v > 0x7f ? 0x80 : 0));
-        v >>>= 7;
-      } while (v);
-      const next = new Uint8Array(prefix.length + len);
-      next.set(prefix);
-      next.set(inner, prefix.length);
-      inner = next;
-    }
-    return inner;
-  };
-
   it.each([
     ['input ending inside a varint', 'Thumbnail', '10 FF'],
     ['input ending inside a tag', 'Thumbnail', '82'],
@@ -329,6 +337,10 @@ describe('bad input', () => {
     ['an end-group tag without its start', 'Request', '9C 06'],
     ['a group that never ends', 'Request', '9B 06 08 01'],
     ['a varint of eleven bytes', 'Thumbnail', `10 FF ${TEN}`],
+    ['a length of 2^32 + 3, which would wrap round to 3', 'Request', '0A 83 80 80 80 10 61 62 63'],
+    ['a length with bits above the 32nd in ten bytes', 'Request', '0A 83 80 80 80 80 80 80 80 01 61 62 63'],
+    ['a tag of more than 32 bits', 'Request', '8A 80 80 80 10 03 61 62 63'],
+    ['a packed run claiming 256 MiB', 'ChannelGetMessagesStats', '1A 80 80 80 80 01 00'],
   ])('throws a DecodeError for %s', (_n, cls, h) => {
     const C = (Proto as unknown as Record<string, WireClass>)[cls]!;
     expect(() => C.deserializeBinary(bytesOf(h))).toThrow(DecodeError);
@@ -342,5 +354,144 @@ describe('bad input', () => {
 
   it('refuses a source that is no byte array', () => {
     expect(() => Proto.Request.decode('0A' as unknown as Uint8Array)).toThrow(TypeError);
+  });
+});
+
+describe('list elements and messages of one input', () => {
+  const repeat = (unit: number[], times: number): Uint8Array => {
+    const out = new Uint8Array(unit.length * times);
+    for (let i = 0; i < times; i++) out.set(unit, i * unit.length);
+    return out;
+  };
+  const delimited = (tag: number, body: Uint8Array): Uint8Array => {
+    const head = [tag];
+    for (let v = body.length; ; v >>>= 7) {
+      if (v < 128) {
+        head.push(v);
+        break;
+      }
+      head.push((v & 127) | 128);
+    }
+    const out = new Uint8Array(head.length + body.length);
+    out.set(head);
+    out.set(body, head.length);
+    return out;
+  };
+  // 1,000 rooms, each with a packed run of 200 offlineSeen ids (field 8): no list is long, all are too many
+  const rooms = (): Uint8Array => repeat([...delimited(0x12, delimited(0x42, new Uint8Array(200)))], 1000);
+
+  it.each([
+    ['a packed run of 4 MiB zero bytes', 'ChannelGetMessagesStats', () => delimited(0x1a, new Uint8Array(4 << 20))],
+    ['ids one per tag', 'ChannelGetMessagesStats', () => repeat([0x18, 0x00], MAX_DECODE_ITEMS)],
+    ['empty rooms', 'ClientGetRoomListResponse', () => repeat([0x12, 0x00], MAX_DECODE_ITEMS)],
+    ['empty phone texts', 'RoomMessageContact', () => repeat([0x22, 0x00], MAX_DECODE_ITEMS)],
+    ['short lists in many rooms', 'ClientCondition', rooms],
+  ])('refuses %s', (_n, cls, input) => {
+    const C = (Proto as unknown as Record<string, WireClass>)[cls]!;
+    expect(() => C.deserializeBinary(input())).toThrow(new DecodeError(`more than ${MAX_DECODE_ITEMS} list elements and messages in one input`));
+  });
+
+  it('reads a list as long as the bound allows, and the next input afresh', () => {
+    // the message itself is one of the items
+    const ids = Proto.ChannelGetMessagesStats.deserializeBinary(delimited(0x1a, new Uint8Array(MAX_DECODE_ITEMS - 1)));
+    expect(ids.getMessageIdList().length).toBe(MAX_DECODE_ITEMS - 1);
+    const again = Proto.ChannelGetMessagesStats.deserializeBinary(repeat([0x18, 0x00], MAX_DECODE_ITEMS - 1));
+    expect(again.getMessageIdList().length).toBe(MAX_DECODE_ITEMS - 1);
+  });
+});
+
+describe('values a field does not take', () => {
+  type Checked = { new (record: object): Serializable; verify(record: unknown): string | null };
+  const U64 = 'integer from 0 to 18446744073709551615 expected';
+
+  // the class and record, the field as the encoder's TypeError names it, and verify's text
+  it.each([
+    ['uint64 given 2^64', Proto.RegisteredUser, { id: 2 ** 64 }, 'RegisteredUser.id', `id: ${U64}`],
+    ['uint64 given 1e30', Proto.RegisteredUser, { id: 1e30 }, 'RegisteredUser.id', `id: ${U64}`],
+    ['uint64 given a negative number', Proto.RegisteredUser, { id: -1 }, 'RegisteredUser.id', `id: ${U64}`],
+    ['uint64 given NaN', Proto.RegisteredUser, { id: NaN }, 'RegisteredUser.id', 'id: integer|Long expected'],
+    ['uint64 given Infinity', Proto.RegisteredUser, { id: Infinity }, 'RegisteredUser.id', 'id: integer|Long expected'],
+    ['uint64 given a fraction', Proto.RegisteredUser, { id: 1.5 }, 'RegisteredUser.id', 'id: integer|Long expected'],
+    ['uint64 given text past its range', Proto.RegisteredUser, { id: '18446744073709551616' }, 'RegisteredUser.id', `id: ${U64}`],
+    ['uint64 given negative text', Proto.RegisteredUser, { id: '-1' }, 'RegisteredUser.id', `id: ${U64}`],
+    ['uint64 given a record that is no Long', Proto.RegisteredUser, { id: { low: 1 } }, 'RegisteredUser.id', 'id: integer|Long expected'],
+    ['uint64 given a bigint', Proto.RegisteredUser, { id: 5n }, 'RegisteredUser.id', 'id: integer|Long expected'],
+    ['int64 given text past its range', Proto.File, { size: '9223372036854775808' }, 'File.size',
+      'size: integer from -9223372036854775808 to 9223372036854775807 expected'],
+    ['int64 given 2^63', Proto.File, { size: 2 ** 63 }, 'File.size', 'size: integer from -9223372036854775808 to 9223372036854775807 expected'],
+    ['uint32 given 2^32', Proto.Response, { timestamp: 2 ** 32 }, 'Response.timestamp', 'timestamp: integer from 0 to 4294967295 expected'],
+    ['uint32 given -1', Proto.Response, { timestamp: -1 }, 'Response.timestamp', 'timestamp: integer from 0 to 4294967295 expected'],
+    ['int32 given 2^31', Proto.Thumbnail, { width: 2 ** 31 }, 'Thumbnail.width', 'width: integer from -2147483648 to 2147483647 expected'],
+    ['int32 given a fraction', Proto.Thumbnail, { width: 0.5 }, 'Thumbnail.width', 'width: integer expected'],
+    ['enum given its name', Proto.RoomMessage, { status: 'SEEN' }, 'RoomMessage.status', 'status: enum value expected'],
+    ['string given a number', Proto.Request, { id: 5 }, 'Request.id', 'id: string expected'],
+    ['bool given "false"', Proto.ChannelRoom, { signature: 'false' }, 'ChannelRoom.signature', 'signature: boolean expected'],
+    ['double given text', Proto.RoomMessageLocation, { lat: '1' }, 'RoomMessageLocation.lat', 'lat: number expected'],
+    ['bytes given a number', Proto.ConnectionSymmetricKey, { symmetricKey: 5 }, 'ConnectionSymmetricKey.symmetricKey', 'symmetricKey: buffer expected'],
+    ['bytes given text that is no base64', Proto.ConnectionSymmetricKey, { symmetricKey: 'key!' }, 'ConnectionSymmetricKey.symmetricKey',
+      'symmetricKey: base64 text expected'],
+    ['a repeated text given a text', Proto.RoomMessageContact, { phone: '123' }, 'RoomMessageContact.phone', 'phone: array expected'],
+    ['a packed list with an element that is no id', Proto.ChannelGetMessagesStats, { messageId: ['1', 'x'] },
+      'ChannelGetMessagesStats.messageId', 'messageId: integer|Long expected'],
+    ['a message given text', Proto.Heartbeat, { request: 'abc' }, 'Heartbeat.request', 'request: object expected'],
+    ['a field of a nested message in a list', Proto.ChannelAvatarGetListResponse, { avatar: [{ id: 'x' }] }, 'Avatar.id',
+      'avatar.id: integer|Long expected'],
+    ['a field two levels down', Proto.RoomMessage, { author: { user: { userId: 2 ** 64 } } }, 'RoomMessage.Author.User.userId',
+      `author.user.userId: ${U64}`],
+  ])('%s: encoding throws a TypeError naming the field, verify reports it', (_n, cls, record, field, text) => {
+    const C = cls as unknown as Checked;
+    const encode = (): unknown => new C(record).serializeBinary();
+    expect(encode).toThrow(TypeError);
+    expect(encode).toThrow(`${field}: `);
+    expect(C.verify(record)).toBe(text);
+  });
+
+  it.each([
+    ['uint64 from the largest Long', Proto.RegisteredUser, { id: Long.MAX_UNSIGNED_VALUE }, `08 ${TEN}`],
+    ['uint64 from a signed Long, by its bits', Proto.RegisteredUser, { id: Long.NEG_ONE }, `08 ${TEN}`],
+    ['uint64 from a record of a Long', Proto.RegisteredUser, { id: { low: -1, high: -1, unsigned: true } }, `08 ${TEN}`],
+    ['uint64 from the largest decimal text', Proto.RegisteredUser, { id: U64_MAX }, `08 ${TEN}`],
+    ['uint64 from text with leading zeros', Proto.RegisteredUser, { id: '000300' }, '08 AC 02'],
+    ['uint64 from the largest number below 2^64', Proto.RegisteredUser, { id: 2 ** 64 - 2048 }, '08 80 F0 FF FF FF FF FF FF FF 01'],
+    ['int64 from its smallest text', Proto.File, { size: '-9223372036854775808' }, '18 80 80 80 80 80 80 80 80 80 01'],
+    ['int64 from a negative number', Proto.File, { size: -1 }, `18 ${TEN}`],
+    ['uint32 from its largest value', Proto.Response, { timestamp: 4294967295 }, '10 FF FF FF FF 0F'],
+    ['int32 from its smallest value', Proto.Thumbnail, { width: -2147483648 }, '10 80 80 80 80 F8 FF FF FF FF 01'],
+    ['double from NaN', Proto.RoomMessageLocation, { lat: NaN }, '09 00 00 00 00 00 00 F8 7F'],
+    ['bytes from base64 text', Proto.ConnectionSymmetricKey, { symmetricKey: 'AQI=' }, '12 02 01 02'],
+    ['bytes from a list of byte values', Proto.ConnectionSymmetricKey, { symmetricKey: [1, 2] }, '12 02 01 02'],
+  ])('writes %s, and verify passes it', (_n, cls, record, expected) => {
+    const C = cls as unknown as Checked;
+    expect(hex(new C(record).serializeBinary())).toBe(expected);
+    expect(C.verify(record)).toBeNull();
+  });
+});
+
+describe('nesting on encoding', () => {
+  const chain = (levels: number): InstanceType<typeof Proto.RoomMessage> => {
+    let m = new Proto.RoomMessage();
+    for (let i = 0; i < levels; i++) {
+      const outer = new Proto.RoomMessage();
+      outer.setForwardFrom(m);
+      m = outer;
+    }
+    return m;
+  };
+
+  it('writes the nesting the decoder reads and refuses deeper', () => {
+    expect(hex(chain(100).serializeBinary())).toBe(hex(nest(100)));
+    expect(Proto.RoomMessage.verify(chain(100))).toBeNull();
+    expect(() => chain(101).serializeBinary()).toThrow(EncodeError);
+    expect(Proto.RoomMessage.verify(chain(101))).toMatch(/^forwardFrom\.(forwardFrom\.)*forwardFrom: messages nested deeper than 100 levels$/);
+  });
+
+  it('refuses a message that contains itself, and the next encoding starts clean', () => {
+    const m = new Proto.RoomMessage();
+    m.setMessage('loop');
+    m.setReplyTo(m);
+    expect(() => m.serializeBinary()).toThrow(EncodeError);
+    expect(() => Proto.RoomMessage.encode(m)).toThrow(/RoomMessage: messages nested deeper than 100 levels/);
+    expect(Proto.RoomMessage.verify(m)).toMatch(/^replyTo\.(replyTo\.)*replyTo: messages nested deeper than 100 levels$/);
+    expect(hex(new Proto.Request({ id: 'a' }).serializeBinary())).toBe('0A 01 61');
   });
 });

@@ -27,10 +27,27 @@ export type Int64Like = Long | string;
 /** Messages may nest themselves (a room message forwards a room message); deeper input is refused. */
 export const MAX_DECODE_DEPTH = 100;
 
+/**
+ * List elements and messages that one decode may make. A packed run makes a
+ * 64-bit value of every byte and an empty message costs two, so a frame of a
+ * few MiB would otherwise hold hundreds of megabytes and take seconds. The
+ * largest real answer, a contact list of some thousands of users with their
+ * avatars, makes a few tens of thousands.
+ */
+export const MAX_DECODE_ITEMS = 200_000;
+
 export class DecodeError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'DecodeError';
+  }
+}
+
+/** A message that cannot be written so that it reads back: nested too deep, or containing itself. */
+export class EncodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EncodeError';
   }
 }
 
@@ -54,7 +71,16 @@ export function openReader(source: Reader | Uint8Array, length: number | undefin
   if (!(length === undefined || (Number.isInteger(length) && length >= 0)) || end > r.len) {
     throw new DecodeError(`length ${String(length)} at offset ${r.pos} runs past the end (${r.len} bytes)`);
   }
+  itemsLeft = MAX_DECODE_ITEMS;
   return [r, end];
+}
+
+// Decoding runs no code of the caller's, so one count serves every decode.
+let itemsLeft = MAX_DECODE_ITEMS;
+
+/** Counts one list element or message against the decode's budget. */
+export function countItem(): void {
+  if (--itemsLeft < 0) throw new DecodeError(`more than ${MAX_DECODE_ITEMS} list elements and messages in one input`);
 }
 
 // serializeBinary encodes into one reused writer, so a call costs no writer and
@@ -159,6 +185,51 @@ function varint32Slow(r: Reader): number {
     if (pos >= len) throw truncated(r);
     const b = buf[pos++]!;
     if (i < 5) v |= (b & 127) << (7 * i);
+    if (b < 128) {
+      r.pos = pos;
+      return v >>> 0;
+    }
+  }
+  throw new DecodeError(`varint longer than 10 bytes at offset ${r.pos}`);
+}
+
+/**
+ * Reads a tag or a length: a varint whose value must fit in 32 bits, where
+ * the low 32 bits alone would wrap a huge length round to a small one.
+ */
+export function strictVarint32(r: Reader): number {
+  const pos = r.pos;
+  if (pos < r.len) {
+    const b = r.buf[pos]!;
+    if (b < 128) {
+      r.pos = pos + 1;
+      return b;
+    }
+  }
+  return strictVarint32Long(r);
+}
+
+function tooWide(r: Reader): DecodeError {
+  return new DecodeError(`tag or length of more than 32 bits at offset ${r.pos}`);
+}
+
+function strictVarint32Long(r: Reader): number {
+  const buf = r.buf;
+  const len = r.len;
+  let pos = r.pos;
+  let v = 0;
+  for (let i = 0; i < 10; i++) {
+    if (pos >= len) throw truncated(r);
+    const b = buf[pos++]!;
+    // Bits above the 32nd may only be the zeros of an over-long form.
+    if (i < 4) {
+      v |= (b & 127) << (7 * i);
+    } else if (i === 4) {
+      if (b & 0x70) throw tooWide(r);
+      v |= (b & 15) << 28;
+    } else if (b & 127) {
+      throw tooWide(r);
+    }
     if (b < 128) {
       r.pos = pos;
       return v >>> 0;
@@ -297,7 +368,7 @@ export function int64(r: Reader): Long {
 
 /** Reads a length prefix and returns the position where the delimited run ends. */
 export function delimitedEnd(r: Reader): number {
-  const n = varint32(r);
+  const n = strictVarint32(r);
   const end = r.pos + n;
   if (end > r.len) {
     throw new DecodeError(`length ${n} at offset ${r.pos} runs past the end (${r.len} bytes)`);
@@ -349,7 +420,10 @@ export function bytes(r: Reader): Uint8Array {
 /** Appends a packed run of uint64 varints to a list. */
 export function packedUint64(r: Reader, list: Long[]): void {
   const end = delimitedEnd(r);
-  while (r.pos < end) list.push(varint64(r, true));
+  while (r.pos < end) {
+    countItem();
+    list.push(varint64(r, true));
+  }
   if (r.pos > end) throw overrun(r, end);
 }
 
@@ -372,7 +446,7 @@ export function skip(r: Reader, tag: number, depth: number): void {
       const field = tag >>> 3;
       for (;;) {
         if (r.pos >= r.len) throw truncated(r);
-        const inner = varint32(r);
+        const inner = strictVarint32(r);
         if ((inner & 7) === 4) {
           if (inner >>> 3 !== field) throw new DecodeError(`end of group ${inner >>> 3} inside group ${field}`);
           return;
@@ -397,24 +471,176 @@ interface GrowableWriter {
   _reserve(n: number): void;
 }
 
-const DECIMAL = /^-?[0-9]{1,20}$/;
+// Checks of a value's kind and range, shared by the writers and verify: null
+// when the field takes the value, else what it expects, in verify's words.
 
-/** Writes a 64-bit varint straight from a Long; decimal text goes through the runtime. */
-export function writeInt64(w: Writer, value: Int64Like | number): void {
-  if (typeof value !== 'object' || value === null) {
-    // The runtime would write 0 for text that is no number; refuse it instead.
-    if (typeof value === 'string' && !DECIMAL.test(value)) {
-      throw new TypeError(`64-bit field set to ${JSON.stringify(value)}, which is no decimal integer`);
+const INT32_RANGE = 'integer from -2147483648 to 2147483647 expected';
+const UINT32_RANGE = 'integer from 0 to 4294967295 expected';
+const INT64_RANGE = 'integer from -9223372036854775808 to 9223372036854775807 expected';
+const UINT64_RANGE = 'integer from 0 to 18446744073709551615 expected';
+const LONG_EXPECTED = 'integer|Long expected';
+const TWO_63 = 2 ** 63;
+const TWO_64 = 2 ** 64;
+const DECIMAL = /^-?[0-9]{1,20}$/;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+export function checkInt32(v: unknown): string | null {
+  if (((v as number) | 0) === v) return null;
+  return isInteger(v) ? INT32_RANGE : 'integer expected';
+}
+
+export function checkUint32(v: unknown): string | null {
+  if ((v as number) >>> 0 === v) return null;
+  return isInteger(v) ? UINT32_RANGE : 'integer expected';
+}
+
+/** Either half of a Long: a 32-bit pattern, signed (as Long keeps it) or not. */
+const isWord = (x: unknown): boolean => ((x as number) | 0) === x || (x as number) >>> 0 === x;
+const isLongObject = (v: object): boolean =>
+  isWord((v as { low?: unknown }).low) && isWord((v as { high?: unknown }).high);
+
+/** Decimal text (as DECIMAL matches it) within the range of the field's signedness. */
+function decimalInRange(text: string, unsigned: boolean): boolean {
+  const negative = text.charCodeAt(0) === 45;
+  let digits = negative ? text.slice(1) : text;
+  let zeros = 0;
+  while (zeros < digits.length - 1 && digits.charCodeAt(zeros) === 48) zeros++;
+  digits = digits.slice(zeros);
+  if (digits === '0') return true;
+  if (negative && unsigned) return false;
+  const limit = unsigned ? '18446744073709551615' : negative ? '9223372036854775808' : '9223372036854775807';
+  return digits.length < limit.length || (digits.length === limit.length && digits <= limit);
+}
+
+/** A Long (any signedness: its 64 bits are written), an integer number or decimal text within range. */
+export function check64(v: unknown, unsigned: boolean): string | null {
+  if (typeof v === 'object' && v !== null) return isLongObject(v) ? null : LONG_EXPECTED;
+  const range = unsigned ? UINT64_RANGE : INT64_RANGE;
+  if (typeof v === 'number') {
+    if (!Number.isInteger(v)) return LONG_EXPECTED;
+    return (unsigned ? v >= 0 && v < TWO_64 : v >= -TWO_63 && v < TWO_63) ? null : range;
+  }
+  if (typeof v === 'string') {
+    if (!DECIMAL.test(v)) return LONG_EXPECTED;
+    return decimalInRange(v, unsigned) ? null : range;
+  }
+  return LONG_EXPECTED;
+}
+
+export const checkInt64 = (v: unknown): string | null => check64(v, false);
+export const checkUint64 = (v: unknown): string | null => check64(v, true);
+export const checkBool = (v: unknown): string | null => (typeof v === 'boolean' ? null : 'boolean expected');
+export const checkDouble = (v: unknown): string | null => (typeof v === 'number' ? null : 'number expected');
+export const checkString = (v: unknown): string | null => (typeof v === 'string' ? null : 'string expected');
+
+/** A byte array, its base64 text, or a list of byte values. */
+export function checkBytes(v: unknown): string | null {
+  if (v instanceof Uint8Array) return null;
+  if (typeof v === 'string') return BASE64.test(v) ? null : 'base64 text expected';
+  if (Array.isArray(v) && v.every((b) => ((b as number) & 255) === b)) return null;
+  return 'buffer expected';
+}
+
+/** A short, never-throwing account of a value for an error text. */
+function describe(v: unknown): string {
+  switch (typeof v) {
+    case 'string':
+      return JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v);
+    case 'bigint':
+      return `${v}n`;
+    case 'symbol':
+      return v.toString();
+    case 'function':
+      return 'a function';
+    case 'object': {
+      if (v === null) return 'null';
+      if (Array.isArray(v)) return `a list of ${v.length}`;
+      const proto = Object.getPrototypeOf(v) as { constructor?: { name?: unknown } } | null;
+      const name = proto?.constructor?.name;
+      return typeof name === 'string' && name && name !== 'Object' ? `a ${name}` : 'an object';
     }
+    default:
+      return String(v);
+  }
+}
+
+/** The error of a writer given a value its field does not take; `field` is Class.field. */
+export function wrongValue(field: string, value: unknown, expected: string): TypeError {
+  const why = expected === LONG_EXPECTED && typeof value === 'string' ? ', which is no decimal integer' : '';
+  return new TypeError(`${field}: ${expected}, got ${describe(value)}${why}`);
+}
+
+// The writers: a typeof or bit test on the way to the bytes, the full check
+// only for a value that fails it.
+
+export function writeInt32(w: Writer, value: number, field: string): void {
+  if ((value | 0) !== value) throw wrongValue(field, value, checkInt32(value)!);
+  w.int32(value);
+}
+
+export function writeUint32(w: Writer, value: number, field: string): void {
+  if (value >>> 0 !== value) throw wrongValue(field, value, checkUint32(value)!);
+  w.uint32(value);
+}
+
+export function writeBool(w: Writer, value: boolean, field: string): void {
+  if (typeof value !== 'boolean') throw wrongValue(field, value, 'boolean expected');
+  w.bool(value);
+}
+
+export function writeDouble(w: Writer, value: number, field: string): void {
+  if (typeof value !== 'number') throw wrongValue(field, value, 'number expected');
+  w.double(value);
+}
+
+export function writeBytes(w: Writer, value: Uint8Array, field: string): void {
+  if (!(value instanceof Uint8Array)) {
+    const problem = checkBytes(value);
+    if (problem) throw wrongValue(field, value, problem);
+  }
+  w.bytes(value);
+}
+
+type WellFormedText = string & { isWellFormed?(): boolean; toWellFormed?(): string };
+
+/**
+ * Writes a length-delimited text as well-formed UTF-8: a lone surrogate (half
+ * an emoji cut off in an edit) goes out as U+FFFD, which every peer can read,
+ * instead of the surrogate's invalid three-byte form.
+ */
+export function writeString(w: Writer, value: string, field: string): void {
+  if (typeof value !== 'string') throw wrongValue(field, value, 'string expected');
+  const v = value as WellFormedText;
+  w.string(v.isWellFormed && !v.isWellFormed() ? v.toWellFormed!() : value);
+}
+
+export function writeInt64(w: Writer, value: Int64Like | number, field: string): void {
+  write64(w, value, false, field);
+}
+
+export function writeUint64(w: Writer, value: Int64Like | number, field: string): void {
+  write64(w, value, true, field);
+}
+
+/** Writes a 64-bit varint straight from a Long; numbers and decimal text go through the runtime. */
+function write64(w: Writer, value: Int64Like | number, unsigned: boolean, field: string): void {
+  if (typeof value !== 'object' || value === null) {
+    const problem = check64(value, unsigned);
+    if (problem) throw wrongValue(field, value, problem);
     w.uint64(value);
     return;
   }
+  let lo = value.low;
+  let hi = value.high;
+  if (((lo | 0) !== lo || (hi | 0) !== hi) && !isLongObject(value)) throw wrongValue(field, value, LONG_EXPECTED);
+  lo >>>= 0;
+  hi >>>= 0;
   const g = w as unknown as GrowableWriter;
   g._reserve(10);
   const buf = g.buf;
   let pos = g.pos;
-  let lo = value.low >>> 0;
-  let hi = value.high >>> 0;
   while (hi) {
     buf[pos++] = (lo & 127) | 128;
     lo = ((lo >>> 7) | (hi << 25)) >>> 0;
@@ -428,25 +654,36 @@ export function writeInt64(w: Writer, value: Int64Like | number): void {
   g.pos = pos;
 }
 
-type WellFormedText = string & { isWellFormed?(): boolean; toWellFormed?(): string };
-
-/**
- * Writes a length-delimited text as well-formed UTF-8: a lone surrogate (half
- * an emoji cut off in an edit) goes out as U+FFFD, which every peer can read,
- * instead of the surrogate's invalid three-byte form.
- */
-export function writeString(w: Writer, value: string): void {
-  const v = value as WellFormedText;
-  w.string(v.isWellFormed && !v.isWellFormed() ? v.toWellFormed!() : value);
+/** A nested message set on a field: a record of its fields. */
+export function messageValue<T>(value: T, field: string): T {
+  if (typeof value !== 'object' || value === null) throw wrongValue(field, value, 'object expected');
+  return value;
 }
 
-// Checks of verify.
-export const isInteger = (v: unknown): boolean => typeof v === 'number' && Number.isInteger(v);
-export const isLongLike = (v: unknown): boolean =>
-  isInteger(v) ||
-  (typeof v === 'object' &&
-    v !== null &&
-    isInteger((v as { low?: unknown }).low) &&
-    isInteger((v as { high?: unknown }).high));
-export const isBytesLike = (v: unknown): boolean =>
-  typeof v === 'string' || (typeof v === 'object' && v !== null && typeof (v as { length?: unknown }).length === 'number');
+/** A repeated field's value: a list (a text would be written character by character). */
+export function listValue<T>(value: T[], field: string): T[] {
+  if (!Array.isArray(value)) throw wrongValue(field, value, 'array expected');
+  return value;
+}
+
+/** Refuses to write deeper than the decoder reads, which also stops a message that contains itself. */
+export function encodeTooDeep(type: string): EncodeError {
+  return new EncodeError(
+    `${type}: messages nested deeper than ${MAX_DECODE_DEPTH} levels (does a message contain itself?)`,
+  );
+}
+
+/**
+ * verify's report on a nested message at `depth`, to follow the field's name:
+ * about the value itself after a colon, about one of its fields after a point.
+ */
+export function verifyNested(
+  value: unknown,
+  depth: number,
+  verify: (message: unknown, depth: number) => string | null,
+): string | null {
+  if (typeof value !== 'object' || value === null) return ': object expected';
+  if (depth >= MAX_DECODE_DEPTH) return `: messages nested deeper than ${MAX_DECODE_DEPTH} levels`;
+  const e = verify(value, depth + 1);
+  return e === null ? null : `.${e}`;
+}

@@ -53,8 +53,8 @@ function defaultExpr(f: FieldModel): string {
 }
 
 const WRITE: Record<Exclude<FieldModel['kind'], 'message'>, string> = {
-  int32: 'int32', enum: 'int32', uint32: 'uint32', int64: 'int64', uint64: 'uint64', bool: 'bool', double: 'double',
-  string: 'string', bytes: 'bytes',
+  int32: '$writeInt32', enum: '$writeInt32', uint32: '$writeUint32', int64: '$writeInt64', uint64: '$writeUint64',
+  bool: '$writeBool', double: '$writeDouble', string: '$writeString', bytes: '$writeBytes',
 };
 
 const READ: Record<Exclude<FieldModel['kind'], 'message'>, string> = {
@@ -62,14 +62,24 @@ const READ: Record<Exclude<FieldModel['kind'], 'message'>, string> = {
   double: '$double', string: '$string', bytes: '$bytes',
 };
 
-function encodeField(f: FieldModel): string[] {
+const CHECK: Record<Exclude<FieldModel['kind'], 'message' | 'enum'>, string> = {
+  int32: '$checkInt32', uint32: '$checkUint32', int64: '$checkInt64', uint64: '$checkUint64', bool: '$checkBool',
+  double: '$checkDouble', string: '$checkString', bytes: '$checkBytes',
+};
+
+/** The name a writer's TypeError gives a field: its class path and the field name. */
+const fieldLabel = (m: MessageModel, f: FieldModel): string => `'${[...m.path, f.name].join('.')}'`;
+
+function encodeField(m: MessageModel, f: FieldModel): string[] {
   const v = `m.${f.name}`;
+  const label = fieldLabel(m, f);
+  const list = `${v} != null && $listValue(${v}, ${label}).length`;
   if (f.packed) {
     const tag = (f.id << 3) | 2;
     return [
-      `  if (${v} != null && ${v}.length) {`,
+      `  if (${list}) {`,
       `    w.uint32(${tag}).fork();`,
-      `    for (let i = 0; i < ${v}.length; i++) $writeInt64(w, ${v}[i]!);`,
+      `    for (let i = 0; i < ${v}.length; i++) $writeUint64(w, ${v}[i]!, ${label});`,
       '    w.ldelim();',
       '  }',
     ];
@@ -77,48 +87,34 @@ function encodeField(f: FieldModel): string[] {
   const tag = (f.id << 3) | WIRE[f.kind];
   const one = (x: string): string =>
     f.kind === 'message'
-      ? `$e_${fnName(f.typePath!)}(${x}, w.uint32(${tag}).fork()).ldelim();`
-      : f.kind === 'int64' || f.kind === 'uint64'
-        ? `$writeInt64(w.uint32(${tag}), ${x});`
-        : f.kind === 'string'
-          ? `$writeString(w.uint32(${tag}), ${x});`
-          : `w.uint32(${tag}).${WRITE[f.kind]}(${x});`;
-  if (f.repeated) {
-    return [`  if (${v} != null && ${v}.length) for (let i = 0; i < ${v}.length; i++) ${one(`${v}[i]!`)}`];
-  }
+      ? `$e_${fnName(f.typePath!)}($messageValue(${x}, ${label}), w.uint32(${tag}).fork(), depth + 1).ldelim();`
+      : `${WRITE[f.kind]}(w.uint32(${tag}), ${x}, ${label});`;
+  if (f.repeated) return [`  if (${list}) for (let i = 0; i < ${v}.length; i++) ${one(`${v}[i]!`)}`];
   return [`  if (${v} != null && Object.hasOwn(m, '${f.name}')) ${one(v)}`];
 }
 
 function decodeField(f: FieldModel): string[] {
   const v = `m.${f.name}`;
   const read = f.kind === 'message' ? `$d_${fnName(f.typePath!)}(r, $delimitedEnd(r), depth + 1)` : `${READ[f.kind]}(r)`;
+  // A nested message counts itself against the decode's budget; a scalar element is counted here.
+  const push = f.kind === 'message' ? `${v}.push(${read});` : `$countItem(); ${v}.push(${read});`;
   if (f.packed) {
-    return [`      case ${f.id}: if ((t & 7) === 2) $packedUint64(r, ${v}); else ${v}.push(${read}); break;`];
+    return [`      case ${f.id}: if ((t & 7) === 2) $packedUint64(r, ${v}); else { ${push} } break;`];
   }
-  if (f.repeated) return [`      case ${f.id}: ${v}.push(${read}); break;`];
+  if (f.repeated) return [`      case ${f.id}: ${push} break;`];
   return [`      case ${f.id}: ${v} = ${read}; break;`];
 }
 
 function verifyValue(f: FieldModel, x: string, label: string): string[] {
   switch (f.kind) {
-    case 'int32': case 'uint32':
-      return [`if (!$isInteger(${x})) return '${label}: integer expected';`];
-    case 'int64': case 'uint64':
-      return [`if (!$isLongLike(${x})) return '${label}: integer|Long expected';`];
-    case 'bool':
-      return [`if (typeof ${x} !== 'boolean') return '${label}: boolean expected';`];
-    case 'double':
-      return [`if (typeof ${x} !== 'number') return '${label}: number expected';`];
-    case 'string':
-      return [`if (typeof ${x} !== 'string') return '${label}: string expected';`];
-    case 'bytes':
-      return [`if (!$isBytesLike(${x})) return '${label}: buffer expected';`];
     case 'enum': {
       const cases = f.enumValues!.map((n) => `case ${n}:`).join(' ');
       return [`switch (${x}) { ${cases} break; default: return '${label}: enum value expected'; }`];
     }
     case 'message':
-      return [`{ const e = $v_${fnName(f.typePath!)}(${x}); if (e) return '${label}.' + e; }`];
+      return [`{ const e = $verifyNested(${x}, depth, $v_${fnName(f.typePath!)}); if (e) return '${label}' + e; }`];
+    default:
+      return [`{ const e = ${CHECK[f.kind]}(${x}); if (e) return '${label}: ' + e; }`];
   }
 }
 
@@ -147,14 +143,16 @@ function emitCodec(m: MessageModel): string[] {
   const cls = m.path.join('.');
   const byNumber = [...m.fields].sort((a, b) => a.id - b.id);
   const out: string[] = [];
-  out.push(`function $e_${fn}(m: ${ifaceQual(m.path)}, w: Writer): Writer {`);
-  for (const f of byNumber) out.push(...encodeField(f));
+  out.push(`function $e_${fn}(m: ${ifaceQual(m.path)}, w: Writer, depth: number): Writer {`);
+  out.push(`  if (depth > MAX_DECODE_DEPTH) throw $encodeTooDeep('${cls}');`);
+  for (const f of byNumber) out.push(...encodeField(m, f));
   out.push('  return w;', '}', '');
   out.push(`function $d_${fn}(r: Reader, end: number, depth: number): ${qual(m.path)} {`);
   out.push('  if (depth > MAX_DECODE_DEPTH) throw $depthExceeded();');
+  out.push('  $countItem();');
   out.push(`  const m = new ${cls}();`);
   out.push('  while (r.pos < end) {');
-  out.push('    const t = $varint32(r);');
+  out.push('    const t = $tag(r);');
   out.push('    if ((t & 7) > 5) throw $badWireType(r, t);');
   if (m.fields.length) {
     out.push('    switch (t >>> 3) {');
@@ -167,7 +165,7 @@ function emitCodec(m: MessageModel): string[] {
   out.push('  }');
   out.push('  if (r.pos > end) throw $overrun(r, end);');
   out.push('  return m;', '}', '');
-  out.push(`function $v_${fn}(message: unknown): string | null {`);
+  out.push(`function $v_${fn}(message: unknown, depth: number): string | null {`);
   out.push("  if (typeof message !== 'object' || message === null) return 'object expected';");
   if (m.fields.length) out.push('  const m = message as Record<string, any>;');
   for (const f of m.fields) out.push(...verifyField(f));
@@ -203,20 +201,20 @@ function emitClass(m: MessageModel): string[] {
   out.push(`    return new ${name}(properties);`);
   out.push('  }');
   out.push(`  static encode(message: ${iface}, writer?: Writer): Writer {`);
-  out.push(`    return $e_${fn}(message, writer ?? new Writer());`);
+  out.push(`    return $e_${fn}($messageValue(message, '${m.path.join('.')}'), writer ?? new Writer(), 0);`);
   out.push('  }');
   out.push(`  static decode(source: Reader | Uint8Array, length?: number): ${self} {`);
   out.push('    const [r, end] = $openReader(source, length);');
   out.push(`    return $d_${fn}(r, end, 0);`);
   out.push('  }');
   out.push('  static verify(message: unknown): string | null {');
-  out.push(`    return $v_${fn}(message);`);
+  out.push(`    return $v_${fn}(message, 0);`);
   out.push('  }');
   out.push(`  static deserializeBinary(bytes: Uint8Array): ${self} {`);
   out.push(`    return ${name}.decode(bytes);`);
   out.push('  }');
   out.push('  serializeBinary(): Uint8Array {');
-  out.push(`    return $finishPlain($e_${fn}(this, $scratchWriter()));`);
+  out.push(`    return $finishPlain($e_${fn}(this, $scratchWriter(), 0));`);
   out.push('  }');
   for (const f of m.fields) {
     const acc = cap(f.name) + (f.repeated ? 'List' : '');
@@ -246,12 +244,16 @@ export function emitModule(entries: EntryModel[]): string {
     HEADER,
     'import {',
     '  Long, MAX_DECODE_DEPTH, Reader, Writer,',
-    '  assign as $assign, badWireType as $badWireType, bool as $bool, bytes as $bytes, delimitedEnd as $delimitedEnd,',
-    '  depthExceeded as $depthExceeded, double as $double, finishPlain as $finishPlain,',
-    '  int32 as $int32, int64 as $int64, isBytesLike as $isBytesLike, isInteger as $isInteger,',
-    '  isLongLike as $isLongLike, openReader as $openReader, overrun as $overrun, packedUint64 as $packedUint64,',
-    '  scratchWriter as $scratchWriter, skip as $skip, string as $string, uint64 as $uint64, varint32 as $varint32,',
-    '  writeInt64 as $writeInt64, writeString as $writeString,',
+    '  assign as $assign, badWireType as $badWireType, bool as $bool, bytes as $bytes, checkBool as $checkBool,',
+    '  checkBytes as $checkBytes, checkDouble as $checkDouble, checkInt32 as $checkInt32, checkInt64 as $checkInt64,',
+    '  checkString as $checkString, checkUint32 as $checkUint32, checkUint64 as $checkUint64, countItem as $countItem,',
+    '  delimitedEnd as $delimitedEnd, depthExceeded as $depthExceeded, double as $double, encodeTooDeep as $encodeTooDeep,',
+    '  finishPlain as $finishPlain, int32 as $int32, int64 as $int64, listValue as $listValue,',
+    '  messageValue as $messageValue, openReader as $openReader, overrun as $overrun, packedUint64 as $packedUint64,',
+    '  scratchWriter as $scratchWriter, skip as $skip, strictVarint32 as $tag, string as $string, uint64 as $uint64,',
+    '  varint32 as $varint32, writeBool as $writeBool, writeBytes as $writeBytes, writeDouble as $writeDouble,',
+    '  writeInt32 as $writeInt32, writeInt64 as $writeInt64, writeString as $writeString, writeUint32 as $writeUint32,',
+    '  verifyNested as $verifyNested, writeUint64 as $writeUint64,',
     "} from '../runtime';",
     "import type { Int64Like } from '../runtime';",
     '',
