@@ -10,88 +10,13 @@ import protobuf from 'protobufjs';
 import Long from 'long';
 import { fileURLToPath } from 'node:url';
 import { findProtoFiles } from '../../tools/gen/model';
-import { Proto } from './root';
 import { Writer } from './runtime';
+import { allTypes, ourClass, prng, randomRecord, randomValue, seedOf, type OurInstance, type Rec } from './samples.testkit';
 
 const schema = new protobuf.Root().loadSync(findProtoFiles(fileURLToPath(new URL('.', import.meta.url))), { keepCase: true });
 schema.resolveAll();
 
-type Rec = Record<string, unknown>;
-interface OurInstance {
-  serializeBinary(): Uint8Array;
-  [accessor: string]: unknown;
-}
-interface OurClass {
-  new (): OurInstance;
-  deserializeBinary(bytes: Uint8Array): OurInstance;
-  encode(record: Rec, writer?: Writer): Writer;
-}
-
-function allTypes(ns: protobuf.NamespaceBase, out: protobuf.Type[] = []): protobuf.Type[] {
-  for (const n of ns.nestedArray) {
-    if (n instanceof protobuf.Type) out.push(n);
-    if (n instanceof protobuf.Namespace || n instanceof protobuf.Type) allTypes(n, out);
-  }
-  return out;
-}
 const types = allTypes(schema.lookup('proto') as protobuf.Namespace);
-
-function ourClass(type: protobuf.Type): OurClass {
-  const path = type.fullName.split('.').slice(2);
-  let v: unknown = Proto;
-  for (const p of path) v = (v as Rec)[p];
-  return v as OurClass;
-}
-
-// mulberry32: small, seedable, good enough to spread the cases.
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const CHARS = ['a', 'Z', '0', ' ', 'é', 'س', 'ل', '中', '😀', '\n'];
-
-function randomValue(f: protobuf.Field, rnd: () => number, depth: number): unknown {
-  const pick = <T>(xs: T[]): T => xs[Math.floor(rnd() * xs.length)]!;
-  const u32 = (): number => Math.floor(rnd() * 4294967296);
-  if (f.resolvedType instanceof protobuf.Enum) return pick(Object.values(f.resolvedType.values));
-  if (f.resolvedType instanceof protobuf.Type) return randomRecord(f.resolvedType, rnd, depth + 1);
-  switch (f.type) {
-    case 'int32': return pick([0, 1, -1, 2147483647, -2147483648, u32() | 0]);
-    case 'uint32': return pick([0, 1, 127, 128, 4294967295, u32()]);
-    case 'int64': return pick([Long.ZERO, Long.NEG_ONE, Long.MIN_VALUE, new Long(u32(), u32(), false)]);
-    case 'uint64': {
-      const v = pick([Long.UZERO, Long.MAX_UNSIGNED_VALUE, new Long(u32(), u32() & 0xff, true), new Long(u32(), u32(), true)]);
-      return rnd() < 0.2 ? v.toString() : v; // callers also set ids as decimal text
-    }
-    case 'bool': return rnd() < 0.5;
-    case 'double': return pick([0, -0, 1.5, -1e300, Number.MIN_VALUE, Infinity, (rnd() - 0.5) * 1e9]);
-    case 'string': return Array.from({ length: Math.floor(rnd() * 9) }, () => pick(CHARS)).join('');
-    case 'bytes': return new Uint8Array(Array.from({ length: Math.floor(rnd() * 6) }, () => Math.floor(rnd() * 256)));
-  }
-  throw new Error(`no generator for ${f.type}`);
-}
-
-function randomRecord(type: protobuf.Type, rnd: () => number, depth: number): Rec {
-  const rec: Rec = {};
-  for (const f of type.fieldsArray) {
-    const isMessage = f.resolvedType instanceof protobuf.Type;
-    if (rnd() < (isMessage ? 0.4 + depth * 0.2 : 0.3)) continue; // absent
-    if (f.repeated) {
-      const n = Math.floor(rnd() * (isMessage && depth > 1 ? 2 : 4));
-      rec[f.name] = Array.from({ length: n }, () => randomValue(f, rnd, depth));
-    } else {
-      rec[f.name] = randomValue(f, rnd, depth);
-    }
-  }
-  return rec;
-}
 
 const stem = (f: protobuf.Field): string => f.name.charAt(0).toUpperCase() + f.name.slice(1) + (f.repeated ? 'List' : '');
 
@@ -168,7 +93,7 @@ describe('agreement with protobufjs reflection', () => {
   const ROUNDS = 12;
 
   it.each(types.map((t) => [t.fullName.slice(7), t] as const))('%s', (_name, type) => {
-    const rnd = prng([...type.fullName].reduce((h, c) => Math.imul(h ^ c.charCodeAt(0), 16777619) >>> 0, 2166136261));
+    const rnd = prng(seedOf(type));
     const C = ourClass(type);
     for (let round = 0; round < ROUNDS; round++) {
       const rec = randomRecord(type, rnd, 0);
