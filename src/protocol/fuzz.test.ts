@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { findProtoFiles, loadRoot } from '../../tools/gen/model';
 import { DecodeError } from './runtime';
 import { allTypes, fuzzInputs, ourClass } from './samples.testkit';
-import { hex } from './testing';
+import { hex } from './wire.testkit';
 
 const schema = loadRoot(findProtoFiles(fileURLToPath(new URL('.', import.meta.url))));
 const types = allTypes(schema.lookup('proto') as protobuf.Namespace);
