@@ -1,0 +1,5 @@
+/** Plain text on the clipboard. */
+export interface ClipboardFacility {
+  getText(): Promise<string>;
+  setText(text: string): Promise<void>;
+}

@@ -1,0 +1,1 @@
+export { createPermissions } from './permissions.web';
