@@ -1,0 +1,1 @@
+export { createPicker } from './picker.web';
