@@ -11,6 +11,8 @@ export const WEBSOCKET_RECONNECT_INTERVAL_SEC = 3;
 export const NON_WEBSOCKET_UPLOAD_ENDPOINT: string = readSetting('VORN_UPLOAD_ENDPOINT') ?? defaultUploadEndpoint();
 /** Key of the static-map image service; builds that show map thumbnails set VORN_GOOGLE_API_KEY. */
 export const GOOGLE_API_KEY: string = readSetting('VORN_GOOGLE_API_KEY') ?? '';
+/** Host of the static-map image service (reached over https). */
+export const STATIC_MAP_HOST: string = readSetting('VORN_STATIC_MAP_HOST') ?? 'maps.googleapis.com';
 /** The built-in RSA public key (PEM) of the key exchange's second layer. */
 export const BUILTIN_RSA_PUBLIC_KEY: string = readSetting('VORN_RSA_PUBLIC_KEY') ?? DEFAULT_RSA_PUBLIC_KEY;
 export const API_CONCURRENCY = 40;

@@ -1,0 +1,105 @@
+// Sign-in with the stored token, sign-out of this session, device registration for pushes, and
+// the period within which an own chat message may still be deleted for both sides.
+import {
+  APP_BUILD_VERSION, APP_ID, APP_NAME, APP_VERSION, Api, CLIENT_STATUS, ExpectedError, HANDLER_PRECEDENCE, SocketClient,
+  clientStatusChanged, dispatchClientAction, type HandlerPrecedence,
+} from '../../client/index';
+import { CLIENT_REGISTER_DEVICE, Proto, USER_LOGIN, USER_SESSION_LOGOUT } from '../../protocol/index';
+import { device } from '../device/facilities';
+import { getPlatform, loadUserToken } from './credentials';
+
+export const CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT = 7200;
+let chatDeleteMessageForBothPeriod = CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT;
+
+export function getChatDeleteMessageForBothPeriod(): number {
+  return chatDeleteMessageForBothPeriod;
+}
+
+export function setChatDeleteMessageForBothPeriod(seconds: number): void {
+  chatDeleteMessageForBothPeriod = seconds;
+}
+
+/** Whether an own chat message made at `createTime` may still be deleted for both sides at `serverTime`. */
+export function canDeleteForBoth(createTime: number, serverTime: number): boolean {
+  return serverTime < createTime + chatDeleteMessageForBothPeriod;
+}
+
+/** The app and device fields that USER_LOGIN and QR_CODE_NEW_DEVICE both carry. */
+export function fillClientFields(request: {
+  setAppName(v: string): void; setAppId(v: number): void; setAppBuildVersion(v: number): void; setAppVersion(v: string): void;
+  setPlatform(v: number): void; setPlatformVersion(v: string): void; setDevice(v: number): void; setDeviceName(v: string): void;
+}): void {
+  const info = device('deviceInfo');
+  request.setAppName(APP_NAME);
+  request.setAppId(APP_ID);
+  request.setAppBuildVersion(APP_BUILD_VERSION);
+  request.setAppVersion(APP_VERSION);
+  request.setPlatform(getPlatform());
+  request.setPlatformVersion(info.systemVersion);
+  request.setDevice(Proto.Device.MOBILE);
+  request.setDeviceName(info.brand);
+}
+
+/**
+ * Signs in with the stored token. With BEFORE the answer's handler (which starts the sync) runs
+ * first; with NONE no handler runs. Then the connection is marked signed in.
+ */
+export async function login<T = unknown>(handlerPrecedence: HandlerPrecedence = HANDLER_PRECEDENCE.BEFORE): Promise<T> {
+  const token = await loadUserToken();
+  if (!token) throw new ExpectedError('Login token is not found');
+  const request = new Proto.UserLogin();
+  request.setToken(token);
+  fillClientFields(request);
+  request.setLanguage(Proto.Language.FA_IR);
+  const reply = await Api.invoke<T>(USER_LOGIN, request, undefined, handlerPrecedence);
+  resetReLogin();
+  SocketClient.instance.loggedIn = true;
+  dispatchClientAction(clientStatusChanged(CLIENT_STATUS.LOGGED_IN));
+  return reply;
+}
+
+/** Asks the service to end this session; the answer's handler signs out locally. */
+export function logout(): Promise<unknown> {
+  return Api.invoke(USER_SESSION_LOGOUT, new Proto.UserSessionLogout());
+}
+
+export function registerDevice(token: string): Promise<unknown> {
+  const request = new Proto.ClientRegisterDevice();
+  request.setToken(token);
+  request.setType(Proto.ClientRegisterDevice.Type.ANDROID);
+  return Api.invoke(CLIENT_REGISTER_DEVICE, request);
+}
+
+// ---- sign-in again after "login required", with a growing pause
+
+export const RE_LOGIN_FIRST_DELAY_MS = 1000;
+export const RE_LOGIN_MAX_DELAY_MS = 60000;
+
+let reLoginTimer: ReturnType<typeof setTimeout> | null = null;
+let reLoginFailures = 0;
+
+/** The pause before the next sign-in after `failures` refused ones in a row. */
+export function reLoginDelay(failures: number): number {
+  return Math.min(RE_LOGIN_FIRST_DELAY_MS * 2 ** Math.min(failures, 30), RE_LOGIN_MAX_DELAY_MS);
+}
+
+/**
+ * Signs in again after a pause that doubles with every refusal in a row, up to a minute. A sign-in
+ * that is itself refused as "login required" comes back here and waits longer; one already waiting
+ * absorbs further calls; a successful sign-in starts the count again.
+ */
+export function scheduleReLogin(): void {
+  if (reLoginTimer) return;
+  const delay = reLoginDelay(reLoginFailures);
+  reLoginFailures += 1;
+  reLoginTimer = setTimeout(() => {
+    reLoginTimer = null;
+    login().catch(() => undefined);
+  }, delay);
+}
+
+export function resetReLogin(): void {
+  if (reLoginTimer) clearTimeout(reLoginTimer);
+  reLoginTimer = null;
+  reLoginFailures = 0;
+}

@@ -1,0 +1,100 @@
+// The synchronisation after a sign-in: call configuration and contacts on their own, then the room
+// list paged into the store and the client's condition sent, with "updating" shown meanwhile. A
+// failed sync ends "updating" at once and is tried again after a pause that grows with each failure.
+import { Api, SocketClient, msSleep } from '../../client/index';
+import { CLIENT_CONDITION, Proto, SIGNALING_GET_CONFIGURATION } from '../../protocol/index';
+import { clientStatusUpdating, getStoreRef, loadClientCondition, serverRoomsState } from '../../store/index';
+import { importContact } from './contacts';
+
+export const SYNC_SETTLE_MS = 3000;
+export const SYNC_RETRY_FIRST_DELAY_MS = 2000;
+export const SYNC_RETRY_MAX_DELAY_MS = 60000;
+
+export type SyncStage =
+  | { stage: 'condition'; rooms: number }
+  | { stage: 'rooms'; rooms: number }
+  | { stage: 'sent' }
+  | { stage: 'done' }
+  | { stage: 'failed'; error: unknown; retryInMs: number };
+
+const listeners = new Set<(stage: SyncStage) => void>();
+
+/** Observers of each stage of every sync (tools print them); returns the function that removes one. */
+export function addSyncListener(listener: (stage: SyncStage) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function announce(stage: SyncStage): void {
+  for (const listener of listeners) {
+    try {
+      listener(stage);
+    } catch {
+      // an observer's failure is not the sync's
+    }
+  }
+}
+
+let running = 0;
+let failures = 0;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function syncRetryDelay(failed: number): number {
+  return Math.min(SYNC_RETRY_FIRST_DELAY_MS * 2 ** Math.min(Math.max(failed - 1, 0), 30), SYNC_RETRY_MAX_DELAY_MS);
+}
+
+export function cancelSyncRetry(): void {
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+}
+
+/** Back to the state of a new process. */
+export function resetSync(): void {
+  cancelSyncRetry();
+  failures = 0;
+}
+
+function signedIn(): boolean {
+  return Api.current ? SocketClient.instance.isLoggedIn : false;
+}
+
+function scheduleRetry(error: unknown): void {
+  failures += 1;
+  const delay = syncRetryDelay(failures);
+  cancelSyncRetry();
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    // Signed out meanwhile: the next sign-in starts a sync of its own.
+    if (signedIn()) syncData().catch(() => undefined);
+  }, delay);
+  announce({ stage: 'failed', error, retryInMs: delay });
+}
+
+export async function syncData(): Promise<void> {
+  cancelSyncRetry();
+  Api.invoke(SIGNALING_GET_CONFIGURATION, new Proto.SignalingGetConfiguration()).catch(() => undefined);
+  importContact().catch(() => undefined);
+  const { dispatch, getState } = getStoreRef();
+  running += 1;
+  dispatch(clientStatusUpdating(true));
+  let settled = false;
+  try {
+    const condition = await loadClientCondition();
+    announce({ stage: 'condition', rooms: condition.getRoomsList().length });
+    await serverRoomsState();
+    announce({ stage: 'rooms', rooms: Object.keys(getState().messenger.rooms).length });
+    await Api.invoke(CLIENT_CONDITION, condition);
+    announce({ stage: 'sent' });
+    failures = 0;
+    settled = true;
+  } catch (error) {
+    scheduleRetry(error);
+    throw error;
+  } finally {
+    // On failure "updating" ends at once; after success it stays a moment for the answers to land.
+    if (settled) await msSleep(SYNC_SETTLE_MS);
+    running -= 1;
+    if (!running) dispatch(clientStatusUpdating(false));
+  }
+  announce({ stage: 'done' });
+}

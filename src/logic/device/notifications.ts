@@ -1,0 +1,102 @@
+// One local notification per room: its body is the room's last lines, newest last. The lines live
+// in memory only; opening the room forgets them and takes the notification away.
+import { NOTIFICATION_CHANNEL_ID } from '../../client/index';
+import { compareDecimal } from '../../store/index';
+import { device } from './facilities';
+
+export const NOTIFICATION_CHANNEL_NAME = 'Vorn Vudu Channel';
+export const NOTIFICATION_MAX_LINES = 6;
+/** Rooms whose lines are kept; the one notified longest ago is forgotten first. */
+export const NOTIFICATION_MAX_ROOMS = 256;
+
+export interface NotificationLine {
+  message: string;
+  /** The message id as decimal text. */
+  sort: string;
+}
+
+interface RoomNotification {
+  title: string;
+  avatar: string | null;
+  lines: NotificationLine[];
+}
+
+/** What is handed to the phone's notification service. */
+export interface LocalNotification {
+  /** The notification id: the room id, so a room's next notification replaces its last one. */
+  id: string;
+  channelId: string;
+  title: string;
+  body: string;
+  /** Large icon: the room's avatar file, when there is one. */
+  largeIcon: string | null;
+  /** What the shell reads when the notification is opened. */
+  clickAction: string;
+  sound: boolean;
+  vibrate: boolean;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  importance: 'max';
+}
+
+/** The phone's local notifications, as the device layer provides them. */
+export interface NotificationDisplay {
+  createChannel(channel: NotificationChannel): Promise<void> | void;
+  display(notification: LocalNotification): Promise<void> | void;
+  cancel(id: string): Promise<void> | void;
+}
+
+// Insertion order is notification order: a room notified again moves to the end.
+const memory = new Map<string, RoomNotification>();
+
+export function getNotificationLines(roomId: string): readonly NotificationLine[] {
+  return memory.get(roomId)?.lines ?? [];
+}
+
+/** Forgets every room's lines (the state of a new process). */
+export function resetNotifications(): void {
+  memory.clear();
+}
+
+/** Records a line of the room and shows the room's notification with its last lines. */
+export function notifyMessage(roomId: string, title: string, avatarUri: string | null | undefined, text: string, sort: string): void {
+  const lines: NotificationLine[] = [];
+  const seen = new Set<string>();
+  // The first text given for a message id stays.
+  for (const line of [...getNotificationLines(roomId), { message: text, sort }]) {
+    if (seen.has(line.sort)) continue;
+    seen.add(line.sort);
+    lines.push(line);
+  }
+  lines.sort((a, b) => compareDecimal(a.sort, b.sort));
+  if (lines.length > NOTIFICATION_MAX_LINES) lines.splice(0, lines.length - NOTIFICATION_MAX_LINES);
+  memory.delete(roomId);
+  memory.set(roomId, { title, avatar: avatarUri ?? null, lines });
+  if (memory.size > NOTIFICATION_MAX_ROOMS) memory.delete(memory.keys().next().value as string);
+  void displayNotification(roomId, title, lines.map((l) => l.message).join('\n'), avatarUri ?? null).catch(() => undefined);
+}
+
+export async function displayNotification(roomId: string, title: string, body: string, avatarUri: string | null): Promise<void> {
+  const target = device('notifications');
+  await target.createChannel({ id: NOTIFICATION_CHANNEL_ID, name: NOTIFICATION_CHANNEL_NAME, importance: 'max' });
+  await target.display({
+    id: roomId,
+    channelId: NOTIFICATION_CHANNEL_ID,
+    title,
+    body,
+    largeIcon: avatarUri,
+    clickAction: roomId,
+    sound: true,
+    vibrate: true,
+  });
+}
+
+export function clearNotification(roomId: string): void {
+  memory.delete(roomId);
+  void Promise.resolve()
+    .then(() => device('notifications').cancel(roomId))
+    .catch(() => undefined);
+}

@@ -1,0 +1,28 @@
+// Client answers: a room asked for by the room loader reaches the store through here.
+import { normalize } from 'normalizr';
+import { ResponseHandler } from '../../client/index';
+import type { Proto } from '../../protocol/index';
+import { createBatchCollector, entitiesRoomsAddFull, getStoreRef, roomSchema, toDecimal, type NormalizedResult } from '../../store/index';
+
+export const ROOMS_COLLECT_DELAY_MS = 250;
+
+export function normalizeRoom(room: Proto.Room): NormalizedResult {
+  return normalize(room, roomSchema) as unknown as NormalizedResult;
+}
+
+// CLIENT_GET_ROOM answers of a burst become one add per room.
+const rooms = createBatchCollector<NormalizedResult>((items) => {
+  const { dispatch } = getStoreRef();
+  for (const result of (items as Map<string, NormalizedResult>).values()) {
+    (dispatch(entitiesRoomsAddFull(result)) as unknown as Promise<void>).catch(() => undefined);
+  }
+}, ROOMS_COLLECT_DELAY_MS);
+
+export const collect = (room: Proto.Room): void => rooms.collect(normalizeRoom(room), toDecimal(room.getId()));
+
+export class ClientGetRoomResponseHandler extends ResponseHandler<Proto.ClientGetRoomResponse> {
+  override handle(): void {
+    const room = this._response.getRoom();
+    if (room) collect(room);
+  }
+}

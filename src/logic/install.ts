@@ -1,0 +1,47 @@
+// What the composition root plugs into the layers below: the store's calls into the logic, the
+// response handlers, and the sign-in the engine runs once the connection is secured.
+import { setLogin } from '../client/index';
+import { setLogicHooks, type LogicHooks } from '../store/index';
+import { resetNotifications } from './device/notifications';
+import { registerLogicResponseHandlers } from './handlers/index';
+import { forgetCredentials, setAuthorHash, setUserId, setUserToken } from './app/credentials';
+import { resetOnlineStatus, setUserOffline, setUserOnline } from './app/onlineStatus';
+import { endQrSignIn } from './app/qrSignIn';
+import { login, resetReLogin, setChatDeleteMessageForBothPeriod, CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT } from './app/signIn';
+import { resetSync } from './app/sync';
+import { processUnresolvedMessageStatus, resetDeliveryStatus } from './rooms/deliveryStatus';
+import { prepareRoomMessage, resetFakeMessageId } from './rooms/prepare';
+import { setRoomHistorySelectedMode } from './rooms/messageHelpers';
+import { goUserRegisterScreen } from './screens';
+
+/** The logic's share of the store's hooks. */
+export const logicHooksForStore: Omit<LogicHooks, 'setFractionIfNotExist'> = {
+  setUserOnline,
+  setUserOffline,
+  processUnresolvedMessageStatus,
+  prepareRoomMessage,
+  setUserId,
+  setUserToken,
+  setAuthorHash,
+  goUserRegisterScreen,
+};
+
+export function installLogic(): void {
+  setLogicHooks(logicHooksForStore);
+  registerLogicResponseHandlers();
+  setLogin(login);
+}
+
+/** The logic's memory as in a new process (tests, and a tool that starts over). */
+export function resetLogicState(): void {
+  forgetCredentials();
+  resetNotifications();
+  resetDeliveryStatus();
+  resetFakeMessageId();
+  resetOnlineStatus();
+  resetReLogin();
+  resetSync();
+  endQrSignIn();
+  setRoomHistorySelectedMode(false);
+  setChatDeleteMessageForBothPeriod(CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT);
+}

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetDeviceFacilities } from '../device/facilities';
+import { clearNotification, getNotificationLines, notifyMessage, NOTIFICATION_MAX_ROOMS, resetNotifications } from '../device/notifications';
+import { installTestDevice, type TestDevice } from '../logic.testkit';
+import { NOTIFICATION_KEYS } from './notificationTexts';
+import { backgroundPushTask } from './pushTask';
+
+let dev: TestDevice;
+// The display runs on after the channel is made; let it finish.
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+beforeEach(() => {
+  resetNotifications();
+  dev = installTestDevice();
+});
+afterEach(() => resetDeviceFacilities());
+
+const push = (loc_key: string, args: unknown[] | string, messageId = '7', roomId = '42') =>
+  backgroundPushTask({ data: { loc_key, loc_args: typeof args === 'string' ? args : JSON.stringify(args), roomId, messageId } });
+
+describe('room notifications', () => {
+  it('keep the last six lines in message-id order, one notification per room', async () => {
+    for (const id of ['3', '1', '7', '2', '6', '4', '5']) notifyMessage('42', 'Ann', null, `m${id}`, id);
+    await flush();
+    const shown = dev.notifications.current('42')!;
+    expect(shown.body).toBe('m2\nm3\nm4\nm5\nm6\nm7');
+    expect(shown).toMatchObject({ id: '42', title: 'Ann', clickAction: '42', channelId: 'Vorn-Vudu-Channel', sound: true, vibrate: true });
+    expect(dev.notifications.channels.every((c) => c === 'Vorn-Vudu-Channel')).toBe(true);
+  });
+
+  it('order ids of different lengths and past 2^53 by value, not as text', () => {
+    for (const id of ['1000', '999', '18446744073709551615', '9007199254740993', '9007199254740992']) notifyMessage('1', 't', null, id, id);
+    expect(getNotificationLines('1').map((l) => l.sort)).toEqual(['999', '1000', '9007199254740992', '9007199254740993', '18446744073709551615']);
+  });
+
+  it('keep the first text of a message notified twice and take the latest title and icon', async () => {
+    notifyMessage('42', 'Old', null, 'from push', '9');
+    notifyMessage('42', 'New', 'file:///a.png', 'from socket', '9');
+    await flush();
+    expect(dev.notifications.current('42')).toMatchObject({ title: 'New', body: 'from push', largeIcon: 'file:///a.png' });
+  });
+
+  it('are cancelled when the room opens, and the next message starts afresh', async () => {
+    notifyMessage('42', 't', null, 'a', '1');
+    clearNotification('42');
+    await flush();
+    expect(dev.notifications.cancelled).toEqual(['42']);
+    expect(dev.notifications.current('42')).toBeUndefined();
+    notifyMessage('42', 't', null, 'b', '2');
+    await flush();
+    expect(dev.notifications.current('42')!.body).toBe('b');
+  });
+
+  it('hold lines for a bounded number of rooms', () => {
+    for (let room = 1; room <= NOTIFICATION_MAX_ROOMS + 10; room++) notifyMessage(String(room), 't', null, 'x', '1');
+    expect(getNotificationLines('1')).toEqual([]);
+    expect(getNotificationLines(String(NOTIFICATION_MAX_ROOMS + 10))).toHaveLength(1);
+  });
+});
+
+describe('background push task', () => {
+  it.each<[string, unknown[], string, string]>([
+    ['MESSAGE_TEXT', ['Ann', 'hi'], 'Ann', 'hi'],
+    ['MESSAGE_IMAGE', ['Ann'], 'Ann', 'sent you a photo'],
+    ['MESSAGE_AUDIO', ['Ann'], 'Ann', 'sent you a audio'],
+    ['MESSAGE_CONTACT', ['Ann'], 'Ann', 'shared a contact with you'],
+    ['GROUP_MESSAGE_TEXT', ['Ann', 'Team', 'hi'], 'Team', 'Ann: hi'],
+    ['GROUP_MESSAGE_VOICE', ['Ann', 'Team'], 'Team', 'Ann: sent a voice message'],
+    ['GROUP_MESSAGE_CONTACT', ['Ann', 'Team'], 'Team', 'Ann: shared a contact with you'],
+    ['CHANNEL_MESSAGE_TEXT', ['News', 'hello'], 'News', 'hello'],
+    ['CHANNEL_MESSAGE_VOICE', ['News'], 'News', 'posted a voice message'],
+    ['CHANNEL_MESSAGE_CONTACT', ['News'], 'News', 'posted a contact'],
+    ['CHANNEL_MESSAGE_LOCATION', ['News'], 'News', 'posted a location'],
+  ])('%s with %j gives the title %s and the line %s', async (key, args, title, line) => {
+    await push(key, args);
+    await flush();
+    expect(dev.notifications.current('42')).toMatchObject({ title, body: line, largeIcon: null });
+  });
+
+  it('knows the 27 kinds', () => {
+    expect(NOTIFICATION_KEYS).toHaveLength(27);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['an unknown kind', () => push('MESSAGE_STICKER', ['Ann'])],
+    ['a kind in other case', () => push('message_text', ['Ann', 'hi'])],
+    ['no room id', () => push('MESSAGE_TEXT', ['Ann', 'hi'], '7', '')],
+    ['a room id that is no id', () => push('MESSAGE_TEXT', ['Ann', 'hi'], '7', '../42')],
+    ['no message id', () => push('MESSAGE_TEXT', ['Ann', 'hi'], '')],
+    ['no data at all', () => backgroundPushTask({})],
+  ])('shows nothing for %s', async (_, run) => {
+    await run();
+    await flush();
+    expect(dev.notifications.shown).toEqual([]);
+    expect(getNotificationLines('42')).toEqual([]);
+  });
+
+  it('rejects a push whose arguments are not JSON before showing anything', async () => {
+    await expect(push('MESSAGE_TEXT', '["Ann", ')).rejects.toThrow();
+    expect(dev.notifications.shown).toEqual([]);
+  });
+
+  it('takes arguments that are not texts as texts or nothing', async () => {
+    await push('GROUP_MESSAGE_TEXT', [{ a: 1 }, 12, null]);
+    await flush();
+    expect(dev.notifications.current('42')).toMatchObject({ title: '12', body: ': ' });
+  });
+});

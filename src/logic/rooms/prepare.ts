@@ -1,0 +1,100 @@
+// Every message record is prepared here before it enters the store: its authors and rooms are
+// loaded, DELIVERED or SEEN is reported, an incoming message raises its room's notification, and
+// the local message-id counter stays above every id seen. Nothing here is waited for.
+import Long from 'long';
+import { prependFileProtocol } from '../../client/index';
+import { Proto } from '../../protocol/index';
+import {
+  getStoreRef, loadRegisteredUser, loadRoom, waitForRoom, waitForUser,
+  type NormalizedRoom, type NormalizedRoomMessage, type ProtoMessage,
+} from '../../store/index';
+import { isOwnAuthorHash } from '../app/credentials';
+import { notifyMessage } from '../device/notifications';
+import { deliverMessage, getFocusRoom, seenMessage } from './deliveryStatus';
+import { getMessageText } from './messageHelpers';
+
+let counter = Long.UZERO;
+
+/** The next local message id: one above every id seen or handed out. */
+export function getFakeMessageId(): Long {
+  counter = counter.add(1);
+  return counter;
+}
+
+/** Forgets the highest id seen (the state of a new process). */
+export function resetFakeMessageId(): void {
+  counter = Long.UZERO;
+}
+
+function ignore(work: Promise<unknown>): void {
+  work.catch(() => undefined);
+}
+
+function longIdOf(record: NormalizedRoomMessage): Long | null {
+  if (Long.isLong(record.longId)) return (record.longId as Long).toUnsigned();
+  return /^\d+$/.test(String(record.id)) ? Long.fromString(String(record.id), true) : null;
+}
+
+export function prepareRoomMessage(message: NormalizedRoomMessage | null | undefined, roomId: string, loadRoomToo = false): void {
+  if (!message) return;
+  message.roomId = roomId;
+  if (loadRoomToo) ignore(loadRoom(roomId));
+  if (message.authorUser) ignore(loadRegisteredUser(message.authorUser, message.authorUserCacheId ?? null));
+  const forwarded = message.forwardFrom;
+  if (forwarded) {
+    if (forwarded.authorUser) ignore(loadRegisteredUser(forwarded.authorUser, forwarded.authorUserCacheId ?? null));
+    else if (forwarded.authorRoom) {
+      forwarded.roomId = forwarded.authorRoom;
+      ignore(loadRoom(forwarded.authorRoom));
+    }
+  }
+  if (roomId === getFocusRoom()) ignore(seenMessage(roomId, message.id));
+  else if (message.status === Proto.RoomMessageStatus.SENT) {
+    ignore(deliverMessage(roomId, message.id));
+    ignore(prepareNotifyRoomMessage(message));
+  }
+  const id = longIdOf(message);
+  if (id && counter.lessThan(id)) counter = id;
+}
+
+/** Fetches a thumbnail file; resolves with its local uri. The file manager provides it. */
+export type ThumbnailDownloader = (file: ProtoMessage, thumbnail: ProtoMessage) => Promise<string | null>;
+
+let downloadThumbnail: ThumbnailDownloader | null = null;
+
+/** Until the file manager installs its download, notifications go without a room picture. */
+export function useThumbnailDownloader(downloader: ThumbnailDownloader | null): void {
+  downloadThumbnail = downloader;
+}
+
+function avatarOf(room: NormalizedRoom): ProtoMessage | null {
+  const own = (room.groupAvatar ?? room.channelAvatar) as ProtoMessage | null | undefined;
+  if (own) return own;
+  if (!room.chatPeer) return null;
+  return getStoreRef().getState().entities.registeredUsers[room.chatPeer]?.avatar ?? null;
+}
+
+async function iconOf(room: NormalizedRoom): Promise<string | null> {
+  const file = avatarOf(room)?.getFile?.();
+  const thumbnail = file?.getSmallThumbnail?.();
+  if (!thumbnail) return null;
+  const held = getStoreRef().getState().fileManager.download[thumbnail.getCacheId()] as { uri?: string } | undefined;
+  const uri = held?.uri ?? (downloadThumbnail ? await downloadThumbnail(file, thumbnail) : null);
+  return uri ? prependFileProtocol(uri) : null;
+}
+
+/** Raises the room's notification for an incoming message, unless it is own, deleted or muted. */
+export async function prepareNotifyRoomMessage(message: NormalizedRoomMessage): Promise<void> {
+  const roomId = message?.roomId;
+  if (!roomId) return;
+  const room = await waitForRoom(roomId);
+  let text = getMessageText(message);
+  if (!message || message.deleted) return;
+  if (room.roomMute === Proto.RoomMute.MUTE || isOwnAuthorHash(message.authorHash)) return;
+  if (room.type === Proto.Room.Type.GROUP && message.authorUser) {
+    const author = await waitForUser(message.authorUser);
+    text = `${author.displayName}: ${text ?? ''}`;
+  }
+  const icon = await iconOf(room);
+  notifyMessage(roomId, room.title, icon, text ?? '', message.id);
+}
