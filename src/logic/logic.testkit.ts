@@ -2,10 +2,10 @@
 // signed-in engine over an in-memory socket whose sent requests tests read and answer.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { CLIENT_STATUS, Api, clientStatusChanged, disposeClient, dispatchClientAction, resetClientOptions } from '../client/index';
-import { TestPeer, type SentFrame } from '../client/testPeer';
+import { TestPeer, type SentFrame } from '../client/testPeer.testkit';
 import { SEALED_PREFIX, type SecretStore } from '../platform/secret/index';
-import { METHOD_USER_LOGOUT, resetLogicHooks, store, useSecretStore } from '../store/index';
-import { useTestDatabase, type TestDatabase } from '../store/testing';
+import { createAppStore, resetLogicHooks, useSecretStore } from '../store/index';
+import { useTestDatabase, type TestDatabase } from '../store/store.testkit';
 import { resetDeviceFacilities, useDeviceFacilities, type DeviceFacilities, type PhoneContact } from './device/facilities';
 import type { LocalNotification } from './device/notifications';
 import { installLogic, resetLogicState } from './install';
@@ -105,11 +105,11 @@ export function useLogicTestBed(): LogicTestBed {
     bed.db = await useTestDatabase();
     useSecretStore(plainSecrets);
     installLogic();
-    store.dispatch({ type: METHOD_USER_LOGOUT });
+    createAppStore();
     resetLogicState();
     bed.device = installTestDevice();
     bed.peer = new TestPeer();
-    bed.sent = (actionId) => bed.peer.sent().filter((f) => actionId === undefined || f.actionId === actionId);
+    bed.sent = (actionId) => bed.peer.sent().filter((f: SentFrame) => actionId === undefined || f.actionId === actionId);
     void Api.instance;
     bed.peer.open();
     bed.peer.secure();

@@ -1,8 +1,8 @@
 import Long from 'long';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHAT_GET_ROOM, CHAT_UPDATE_STATUS, GROUP_UPDATE_STATUS, Proto } from '../../protocol/index';
-import { entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd, store, type NormalizedRoomMessage } from '../../store/index';
-import { message, room, user } from '../../store/testing';
+import { dispatch, entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd, type NormalizedRoomMessage } from '../../store/index';
+import { message, room, user } from '../../store/store.testkit';
 import { setAuthorHash } from '../app/credentials';
 import { registerLogicResponseHandlers } from '../handlers/index';
 import { useLogicTestBed } from '../logic.testkit';
@@ -24,8 +24,8 @@ function typed(id: string, type: number, fields: Record<string, unknown> = {}) {
 
 /** Rooms of every kind and their authors, in the store. */
 async function seedRooms(): Promise<void> {
-  store.dispatch(entitiesRegisteredUserAdd({ '5': { ...user('5'), displayName: 'Ann' } }));
-  store.dispatch(entitiesRoomsAdd({
+  dispatch(entitiesRegisteredUserAdd({ '5': { ...user('5'), displayName: 'Ann' } }));
+  dispatch(entitiesRoomsAdd({
     '10': typed('10', CHAT, { chatPeer: '5' }),
     '20': typed('20', GROUP),
     '21': typed('21', GROUP, { roomMute: Proto.RoomMute.MUTE }),
@@ -36,7 +36,7 @@ async function seedRooms(): Promise<void> {
 }
 
 async function prepared(record: NormalizedRoomMessage, roomId: string): Promise<void> {
-  store.dispatch(entitiesRoomMessagesAdd({ [record.id]: record }));
+  dispatch(entitiesRoomMessagesAdd({ [record.id]: record }));
   await vi.advanceTimersByTimeAsync(300);
   prepareRoomMessage(record, roomId, false);
   await vi.advanceTimersByTimeAsync(400);
@@ -106,7 +106,7 @@ describe('message helpers', () => {
   });
 
   it('tells a missing and a deleted message from a stored one', async () => {
-    store.dispatch(entitiesRoomMessagesAdd({ '1': { ...message('1', '9'), messageType: 3 }, '2': { ...message('2', '9'), deleted: true } }));
+    dispatch(entitiesRoomMessagesAdd({ '1': { ...message('1', '9'), messageType: 3 }, '2': { ...message('2', '9'), deleted: true } }));
     await vi.advanceTimersByTimeAsync(300);
     expect([getRoomMessageType('1'), getRoomMessageType('2'), getRoomMessageType('3')]).toEqual([3, ROOM_MESSAGE_TYPE_DELETED, ROOM_MESSAGE_TYPE_MISSING]);
   });
@@ -143,7 +143,7 @@ describe('the chat room of a user', () => {
   });
 
   it('comes from the store when it is held', async () => {
-    store.dispatch(entitiesRoomsAdd({ '10': typed('10', CHAT, { chatPeer: '5' }) }));
+    dispatch(entitiesRoomsAdd({ '10': typed('10', CHAT, { chatPeer: '5' }) }));
     await vi.advanceTimersByTimeAsync(300);
     expect((await loadPeerRoom('5'))?.id).toBe('10');
     expect(bed.sent(CHAT_GET_ROOM)).toHaveLength(0);
