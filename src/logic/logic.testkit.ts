@@ -1,10 +1,11 @@
 // Test support of the messaging logic: device services that record what they are asked, and a
 // signed-in engine over an in-memory socket whose sent requests tests read and answer.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { CLIENT_STATUS, Api, clientStatusChanged, disposeClient, dispatchClientAction, resetClientOptions } from '../client/index';
+import { ERROR_RESPONSE } from '../protocol/index';
+import { CLIENT_STATUS, Api, clientStatusChanged, disposeClient, dispatchClientAction, resetClientOptions, setStatusSink } from '../client/index';
 import { TestPeer, type SentFrame } from '../client/testPeer.testkit';
 import { SEALED_PREFIX, type SecretStore } from '../platform/secret/index';
-import { createAppStore, resetLogicHooks, useSecretStore } from '../store/index';
+import { connectStoreToClient, createAppStore, resetLogicHooks, resetRequestEngineHooks, useSecretStore } from '../store/index';
 import { useTestDatabase, type TestDatabase } from '../store/store.testkit';
 import { resetDeviceFacilities, useDeviceFacilities, type DeviceFacilities, type PhoneContact } from './device/facilities';
 import type { LocalNotification } from './device/notifications';
@@ -86,17 +87,23 @@ export function installTestDevice(): TestDevice {
   return dev;
 }
 
+/** What the service answers to a request: the answer's fields, an error record, or nothing. */
+export type Answer = Record<string, unknown> | { error: { majorCode: number; minorCode?: number } } | undefined;
+
 export interface LogicTestBed {
   db: TestDatabase;
   peer: TestPeer;
   device: TestDevice;
   /** Requests the client sent on the current socket, of one action or all. */
   sent(actionId?: number): SentFrame[];
+  /** From now on every request sent is answered as `responder` says, on the turn after its send. */
+  respond(responder: (frame: SentFrame) => Answer): void;
 }
 
 /**
  * Per test: a fake clock, a fresh database, the store reset, the logic installed with its memory as
- * in a new process, device services that record, and an engine signed in over an in-memory socket.
+ * in a new process, device services that record, and an engine connected to the store and signed in
+ * over an in-memory socket.
  */
 export function useLogicTestBed(): LogicTestBed {
   const bed = {} as LogicTestBed;
@@ -106,10 +113,25 @@ export function useLogicTestBed(): LogicTestBed {
     useSecretStore(plainSecrets);
     installLogic();
     createAppStore();
+    connectStoreToClient();
     resetLogicState();
     bed.device = installTestDevice();
     bed.peer = new TestPeer();
     bed.sent = (actionId) => bed.peer.sent().filter((f: SentFrame) => actionId === undefined || f.actionId === actionId);
+    bed.respond = (responder) => {
+      const socket = bed.peer.socket;
+      const send = socket.send.bind(socket);
+      socket.send = (data, unsecured) => {
+        send(data, unsecured);
+        const frame = bed.peer.sent(socket).at(-1)!;
+        queueMicrotask(() => {
+          const answer = responder(frame);
+          if (!answer) return;
+          if ('error' in answer) bed.peer.send(ERROR_RESPONSE, { response: { id: frame.requestId }, ...(answer.error as object) });
+          else bed.peer.reply(frame, answer);
+        });
+      };
+    };
     void Api.instance;
     bed.peer.open();
     bed.peer.secure();
@@ -123,6 +145,8 @@ export function useLogicTestBed(): LogicTestBed {
     resetClientOptions();
     resetDeviceFacilities();
     resetLogicHooks();
+    resetRequestEngineHooks();
+    setStatusSink(null);
     vi.useRealTimers();
     bed.db.close();
   });

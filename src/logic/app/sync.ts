@@ -3,7 +3,7 @@
 // failed sync ends "updating" at once and is tried again after a pause that grows with each failure.
 import { Api, SocketClient, msSleep } from '../../client/index';
 import { CLIENT_CONDITION, Proto, SIGNALING_GET_CONFIGURATION } from '../../protocol/index';
-import { clientStatusUpdating, getStoreRef, loadClientCondition, serverRoomsState } from '../../store/index';
+import { clientStatusUpdating, getProjectedState, getStoreRef, loadClientCondition, serverRoomsState } from '../../store/index';
 import { importContact } from './contacts';
 
 export const SYNC_SETTLE_MS = 3000;
@@ -74,7 +74,7 @@ export async function syncData(): Promise<void> {
   cancelSyncRetry();
   Api.invoke(SIGNALING_GET_CONFIGURATION, new Proto.SignalingGetConfiguration()).catch(() => undefined);
   importContact().catch(() => undefined);
-  const { dispatch, getState } = getStoreRef();
+  const { dispatch } = getStoreRef();
   running += 1;
   dispatch(clientStatusUpdating(true));
   let settled = false;
@@ -82,7 +82,8 @@ export async function syncData(): Promise<void> {
     const condition = await loadClientCondition();
     announce({ stage: 'condition', rooms: condition.getRoomsList().length });
     await serverRoomsState();
-    announce({ stage: 'rooms', rooms: Object.keys(getState().messenger.rooms).length });
+    // The room list as it will be once the held batch is applied.
+    announce({ stage: 'rooms', rooms: Object.keys(getProjectedState().messenger.rooms).length });
     await Api.invoke(CLIENT_CONDITION, condition);
     announce({ stage: 'sent' });
     failures = 0;
