@@ -1,0 +1,109 @@
+// Test page: the browser forms of the device facilities, driven by e2e/platform.test.ts.
+import { getFiles, joinUri, OPEN_MODE_READ, OPEN_MODE_WRITE, type PickedFile } from '../../src/platform/files';
+import { getNotifications } from '../../src/platform/notifications';
+import { getPicker } from '../../src/platform/picker';
+import { getPush, type PushMessage } from '../../src/platform/push';
+import { getShare } from '../../src/platform/share';
+
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const plain = (p: PickedFile) => ({ fileUri: p.fileUri, fileName: p.fileName, fileSize: p.fileSize.toNumber() });
+
+// Every notification the page makes, real ones, with whether it was closed.
+const made: { title: string; body: string; tag: string; closed: boolean }[] = [];
+const RealNotification = window.Notification;
+window.Notification = class extends RealNotification {
+  constructor(title: string, options: NotificationOptions = {}) {
+    super(title, options);
+    const entry = { title, body: options.body ?? '', tag: options.tag ?? '', closed: false };
+    made.push(entry);
+    this.addEventListener('close', () => (entry.closed = true));
+    const close = this.close.bind(this);
+    this.close = () => {
+      entry.closed = true;
+      close();
+    };
+  }
+} as typeof Notification;
+
+let picked: Promise<ReturnType<typeof plain>[] | string> | null = null;
+document.getElementById('pick')?.addEventListener('click', () => {
+  picked = getPicker()
+    .pick({ multiple: true })
+    .then((list) => list.map(plain), (e: Error) => e.name);
+});
+
+const pushed: PushMessage[] = [];
+
+const api = {
+  /** Writes `size` patterned bytes in appends of `chunk`, then reads, hashes and moves the file. */
+  async files(size: number, chunk: number) {
+    const files = getFiles();
+    const data = new Uint8Array(size).map((_, i) => (i * 13 + 7) & 255);
+    const uri = joinUri(files.filesDir, 'downloads/777.bin');
+    const w = await files.open(uri, OPEN_MODE_WRITE);
+    const appends: Promise<void>[] = [];
+    for (let at = 0; at < size; at += chunk) appends.push(files.append(w, data.subarray(at, at + chunk)));
+    await Promise.all(appends);
+    await files.close(w);
+    const r = await files.open(uri, OPEN_MODE_READ);
+    const range = await files.read(r, 1000, 5000);
+    const whole = hex(await files.sha256(r));
+    const part = hex(await files.sha256(r, { offset: 12345, length: 100000 }));
+    const size1 = await files.size(r);
+    await files.close(r);
+    const moved = joinUri(files.filesDir, 'kept/777.bin');
+    await files.move(uri, moved);
+    const gone = await files.info(uri).then(
+      () => 'still there',
+      (e: Error) => e.name,
+    );
+    const info = plain(await files.info(moved));
+    const outside = await files.info(`${files.filesDir}/../secret`).then(
+      () => 'allowed',
+      (e: Error) => e.name,
+    );
+    const rangeOk = range.every((b, i) => b === data[1000 + i]) && range.length === 5000;
+    return { size: size1, rangeOk, whole, part, gone, info, outside };
+  },
+  picked: () => picked,
+  async read(uri: string) {
+    const files = getFiles();
+    const h = await files.open(uri, OPEN_MODE_READ);
+    return Array.from(await files.read(h, 0, 1 << 20));
+  },
+  async notify() {
+    const n = getNotifications();
+    const allowed = await n.hasPermission();
+    await n.createChannel({ id: 'Vorn-Vudu-Channel', name: 'Vorn Vudu Channel', importance: 'max' });
+    const base = { channelId: 'Vorn-Vudu-Channel', title: 'Team' };
+    await n.display({ ...base, id: '42', body: 'Ann: hi', action: '42' });
+    await n.display({ ...base, id: '42', body: 'Ann: hi\nBob: yo', action: '42' });
+    await n.display({ ...base, id: '7', body: 'other room', action: '7' });
+    await n.cancel('7');
+    return { allowed, made: made.map((m) => ({ ...m })) };
+  },
+  async save(bytes: number[], name: string) {
+    const files = getFiles();
+    const uri = joinUri(files.filesDir, 'abc123');
+    const w = await files.open(uri, OPEN_MODE_WRITE);
+    await files.append(w, new Uint8Array(bytes));
+    return getShare().save(uri, 'downloads', name);
+  },
+  async push(serviceHttpBase: string) {
+    const push = getPush();
+    push.setBackgroundMessageHandler((m) => void pushed.push(m));
+    push.connect(serviceHttpBase);
+    return push.getToken();
+  },
+  pushed: () => pushed.map((m) => m.data),
+};
+
+declare global {
+  interface Window {
+    platformCheck: typeof api;
+  }
+}
+
+window.platformCheck = api;
+const status = document.querySelector('[data-testid="status"]');
+if (status) status.textContent = 'ready';

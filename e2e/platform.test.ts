@@ -1,0 +1,117 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { useBrowser, type OpenedPage } from './harness';
+
+const PAGE = 'e2e/pages/platform.html';
+const browser = useBrowser();
+
+async function ready(o: OpenedPage): Promise<void> {
+  await o.page.getByTestId('status').filter({ hasText: 'ready' }).waitFor();
+}
+
+const pattern = (size: number) => new Uint8Array(size).map((_, i) => (i * 13 + 7) & 255);
+const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+// A stand-in for the service's push stream: one event stream per token, open to the test page's origin.
+const streams = new Map<string, ServerResponse>();
+let pushBase = '';
+const server = createServer((req, res) => {
+  const url = new URL(req.url ?? '/', 'http://x');
+  if (url.pathname !== '/push/stream') return void res.writeHead(404).end();
+  res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
+  res.write(': open\n\n');
+  streams.set(url.searchParams.get('token') ?? '', res);
+});
+beforeAll(async () => {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  pushBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  for (const res of streams.values()) res.destroy();
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+describe('browser device facilities', () => {
+  it('appends to, reads, hashes and moves a file of the origin-private file system', async () => {
+    const opened = await browser.open(PAGE);
+    await ready(opened);
+    const size = 3 * 1024 * 1024 + 321;
+    const result = await opened.page.evaluate(([s, c]) => window.platformCheck.files(s, c), [size, 100 * 1024]);
+    const data = pattern(size);
+    expect(result).toEqual({
+      size,
+      rangeOk: true,
+      whole: sha(data),
+      part: sha(data.subarray(12345, 12345 + 100000)),
+      gone: 'FileNotFoundError',
+      info: { fileUri: '/files/kept/777.bin', fileName: '777.bin', fileSize: size },
+      outside: 'FileOutsideError',
+    });
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('copies files picked in a real file input into the app files', async () => {
+    const opened = await browser.open(PAGE);
+    await ready(opened);
+    const { page } = opened;
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick files' }).click();
+    await (await chooser).setFiles([
+      { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from([1, 2, 3, 4]) },
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') },
+    ]);
+    await page.waitForFunction(() => window.platformCheck.picked() !== null);
+    const picked = (await page.evaluate(() => window.platformCheck.picked())) as { fileUri: string; fileName: string; fileSize: number }[];
+    expect(picked.map((p) => [p.fileName, p.fileSize])).toEqual([
+      ['photo.png', 4],
+      ['notes.txt', 5],
+    ]);
+    expect(picked[0].fileUri).toMatch(/^\/files\/picked\/[0-9a-f]{16}\/photo\.png$/);
+    expect(await page.evaluate((uri) => window.platformCheck.read(uri), picked[0].fileUri)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('shows a notification per tag, replaces it and closes it on demand', async () => {
+    const opened = await browser.open(PAGE);
+    await opened.context.grantPermissions(['notifications']);
+    await ready(opened);
+    const { allowed, made } = await opened.page.evaluate(() => window.platformCheck.notify());
+    expect(allowed).toBe(true);
+    expect(made).toEqual([
+      { title: 'Team', body: 'Ann: hi', tag: '42', closed: true },
+      { title: 'Team', body: 'Ann: hi\nBob: yo', tag: '42', closed: false },
+      { title: 'Team', body: 'other room', tag: '7', closed: true },
+    ]);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('saves a file of the app as a real download under its name', async () => {
+    const opened = await browser.open(PAGE);
+    await ready(opened);
+    const download = opened.page.waitForEvent('download');
+    const name = await opened.page.evaluate(() => window.platformCheck.save([5, 6, 7], 'report.pdf'));
+    const done = await download;
+    expect([name, done.suggestedFilename()]).toEqual(['report.pdf', 'report.pdf']);
+    expect([...readFileSync(await done.path())]).toEqual([5, 6, 7]);
+  });
+
+  it('hands data messages of the push stream to the background handler', async () => {
+    const opened = await browser.open(PAGE);
+    await ready(opened);
+    const token = await opened.page.evaluate((base) => window.platformCheck.push(base), pushBase);
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    await expect.poll(() => streams.has(token)).toBe(true);
+    const res = streams.get(token) as ServerResponse;
+    res.write('data: {"loc_key":"MESSAGE_TEXT","loc_args":"[\\"Ann\\",\\"hi\\"]","roomId":"5","messageId":"9"}\n\n');
+    res.write('data: not json\n\n');
+    res.write('data: {"roomId":"6"}\n\n');
+    await opened.page.waitForFunction(() => window.platformCheck.pushed().length === 2);
+    expect(await opened.page.evaluate(() => window.platformCheck.pushed())).toEqual([
+      { loc_key: 'MESSAGE_TEXT', loc_args: '["Ann","hi"]', roomId: '5', messageId: '9' },
+      { roomId: '6' },
+    ]);
+  });
+});
