@@ -1,15 +1,20 @@
 // The app's own error types: ApiError for a failed request, ExpectedError for local failures
 // that are part of normal operation and that callers pass over.
 
+// Every class names itself: a minified bundle renames classes, so a name read from the
+// constructor would become a letter.
 export class ExtendableError extends Error {
+  override name = 'ExtendableError';
+
   constructor(message = '') {
     super(message);
-    this.name = new.target.name;
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }
 
-export class ExpectedError extends ExtendableError {}
+export class ExpectedError extends ExtendableError {
+  override name = 'ExpectedError';
+}
 
 /** What an ApiError reads of the service's ErrorResponse. */
 export interface ErrorRecord {
@@ -28,6 +33,7 @@ export function formatApiErrorMessage(record: ErrorRecord, actionId: number): st
 }
 
 export class ApiError<R extends ErrorRecord = ErrorRecord> extends ExtendableError {
+  override name = 'ApiError';
   readonly #errorResponse: R;
   readonly actionId: number;
 
