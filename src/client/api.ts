@@ -8,7 +8,7 @@ import { ApiError } from './errors';
 import { mapReact } from './hooks';
 import type { ProtoMessage } from './message';
 import { PriorityQueue } from './priorityQueue';
-import { makeErrorResponse, makeRequestHeader, messageClassFor, readRequestId, setRequestHeader } from './protocolBridge';
+import { makeErrorResponse, makeRequestHeader, messageClassFor, setRequestHeader } from './protocolBridge';
 import { RequestWrapper } from './requestWrapper';
 import { getCacheId, type CachedResponse } from './responseCache';
 import { getActionPriority, isInsecureAllowed, isPreLoginAllowed } from './sendPolicy';
@@ -202,6 +202,7 @@ export class Api {
   private _initRun(wrapper: RequestWrapper): void {
     const id = randomString(10);
     setRequestHeader(wrapper.request!, makeRequestHeader(id));
+    wrapper.requestId = id;
     this._running.set(id, wrapper);
   }
 
@@ -221,8 +222,8 @@ export class Api {
 
   __done(wrapper: RequestWrapper): void {
     if (!wrapper.request) return;
-    const id = readRequestId(wrapper.request);
-    if (id && this._running.get(id) === wrapper) this._running.delete(id);
+    const id = wrapper.requestId;
+    if (id !== undefined && this._running.get(id) === wrapper) this._running.delete(id);
     if (this._disposed) return;
     const aggregateId = getAggregateId(wrapper);
     if (aggregateId === undefined) {

@@ -410,6 +410,24 @@ describe('time-outs and status changes', () => {
     expect(Api.instance.pendingCount).toBe(0);
   });
 
+  it('frees the running slot of each request when one message is sent twice, and reacts to neither afterwards', async () => {
+    const reaction = vi.fn();
+    setDefaultErrorReaction(reaction);
+    await connect();
+    const message = new Proto.UserReport();
+    const both = Promise.all([Api.invoke(USER_REPORT, message), Api.invoke(USER_REPORT, message)]);
+    await flush();
+    const [first, second] = peer.sent();
+    expect(first!.requestId).not.toBe(second!.requestId);
+    peer.reply(first!);
+    peer.reply(second!);
+    await both;
+    expect(Api.instance.runningCount).toBe(0);
+    peer.socket.serverClose();
+    await flush();
+    expect(reaction).not.toHaveBeenCalled();
+  });
+
   it('fails running requests with 2 and queued ones with 4 at clean-up', async () => {
     await connect('secured');
     const running = outcome(Api.invoke(USER_LOGIN, new Proto.UserLogin()));

@@ -40,12 +40,3 @@ export function readResponseHeader(message: unknown): { id: string; timestamp: n
 export function setRequestHeader(request: ProtoMessage, header: ProtoMessage): void {
   (request as unknown as { setRequest(h: unknown): void }).setRequest(header);
 }
-
-/** The id of a request message's Request header, or none. */
-export function readRequestId(request: ProtoMessage | undefined): string | undefined {
-  if (!request) return undefined;
-  const getter = (request as { getRequest?: () => unknown }).getRequest;
-  if (typeof getter !== 'function') return undefined;
-  const header = getter.call(request) as { getId(): string } | null | undefined;
-  return header ? header.getId() : undefined;
-}

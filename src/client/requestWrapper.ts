@@ -35,6 +35,7 @@ export class RequestWrapper<T = unknown> {
   private _promise: Promise<T> | undefined;
   private _timeout: ReturnType<typeof setTimeout> | undefined;
   private _timeoutStarted = false;
+  private _requestId: string | undefined;
 
   constructor(
     resolve: (value: T | Promise<T>) => void,
@@ -79,6 +80,16 @@ export class RequestWrapper<T = unknown> {
   }
   set errorReactionFunction(fn: ErrorReactionFunction) {
     this._errorReactionFunction = fn;
+  }
+  /**
+   * The Request id this wrapper runs under. Kept here, not read back from the message: a caller
+   * may hand one message to two requests, and the second run replaces the message's header.
+   */
+  get requestId(): string | undefined {
+    return this._requestId;
+  }
+  set requestId(id: string | undefined) {
+    this._requestId = id;
   }
   get promise(): Promise<T> | undefined {
     return this._promise;
