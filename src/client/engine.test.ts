@@ -646,6 +646,19 @@ describe('acceptance and sign-in', () => {
     stop();
   });
 
+  it('leaves the next attempt alone when the connection is lost while signing in', async () => {
+    const { statuses, stop } = await accept(() => Api.invoke(USER_LOGIN, new Proto.UserLogin()));
+    // The sign-in fails with minor code 2 as the socket closes; the next attempt comes 3 s later.
+    peer.socket.serverClose();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(peer.factory.sockets).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(peer.socket.readyState).toBe(0);
+    peer.open();
+    expect(statuses).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'DISCONNECTED', 'CONNECTING', 'CONNECTED']);
+    stop();
+  });
+
   it('stays secured when there is no token to sign in with', async () => {
     const { statuses, stop } = await accept(() => Promise.reject(new ExpectedError('Login token is not found')));
     await vi.advanceTimersByTimeAsync(20000);

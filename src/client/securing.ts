@@ -10,7 +10,7 @@ import { getLogin } from './hooks';
 import { Proto } from './protocolBridge';
 import { ResponseHandler, registerResponseHandlers } from './responseHandlers';
 import { SocketClient, dispatchClientAction } from './socketClient';
-import { CLIENT_STATUS, clientStatusChanged, getSessionUid } from './status';
+import { CLIENT_STATUS, clientStatusChanged } from './status';
 import { sleep } from './utils';
 
 export const SYMMETRIC_KEY_VERSION = 2;
@@ -21,11 +21,6 @@ function getBuiltinKey(): RsaPublicKey {
   const pem = clientOptions().builtinRsaPublicKey;
   if (!builtinKey || builtinKey.pem !== pem) builtinKey = { pem, key: parseRsaPublicKey(pem) };
   return builtinKey.key;
-}
-
-/** Closes the connection of `sessionUid` if it is still the current one, so that a new attempt follows. */
-function closeIfCurrent(sessionUid: number): void {
-  if (getSessionUid() === sessionUid) SocketClient.instance.close();
 }
 
 interface SecuringPush {
@@ -70,7 +65,7 @@ export function encryptSymmetricKey(
 export class ConnectionSecuringResponseHandler extends ResponseHandler<SecuringPush> {
   override handle(): void {
     const client = SocketClient.instance;
-    const sessionUid = getSessionUid();
+    const connection = client.connection;
     let request;
     try {
       const push = this._response;
@@ -85,13 +80,13 @@ export class ConnectionSecuringResponseHandler extends ResponseHandler<SecuringP
       request.setVersion(SYMMETRIC_KEY_VERSION);
     } catch {
       // Values no key exchange can work with: start over on a new connection instead of waiting.
-      closeIfCurrent(sessionUid);
+      client.closeIfCurrent(connection);
       return;
     }
     Api.invoke(CONNECTION_SYMMETRIC_KEY, request).catch((error: unknown) => {
       // No answer to the key: the connection could never be secured, so it is renewed.
       if (error instanceof ApiError && error.errorResponse.getMajorCode() === ERROR_TIMEOUT && error.errorResponse.getMinorCode() === 1) {
-        if (!client.isSecure) closeIfCurrent(sessionUid);
+        if (!client.isSecure) client.closeIfCurrent(connection);
       }
     });
   }
@@ -106,7 +101,7 @@ interface KeyAnswer {
 export class ConnectionSymmetricKeyResponseHandler extends ResponseHandler<KeyAnswer> {
   override handle(): void {
     const client = SocketClient.instance;
-    const sessionUid = getSessionUid();
+    const connection = client.connection;
     const answer = this._response;
     const method = answer.getSymmetricMethod();
     const ivSize = answer.getSymmetricIvSize();
@@ -121,7 +116,7 @@ export class ConnectionSymmetricKeyResponseHandler extends ResponseHandler<KeyAn
     }
     if (!usable) {
       // A refused key or a cipher we cannot run: an unsecured connection is of no use, so renew it.
-      closeIfCurrent(sessionUid);
+      client.closeIfCurrent(connection);
       return;
     }
     client.symmetricMethod = method;
@@ -138,9 +133,9 @@ export class ConnectionSymmetricKeyResponseHandler extends ResponseHandler<KeyAn
     }
     attempt.catch(async (error: unknown) => {
       if (error instanceof ApiError && error.errorResponse.getMajorCode() === ERROR_TIMEOUT) {
-        const uid = getSessionUid();
         await sleep(3);
-        closeIfCurrent(uid);
+        // The connection this sign-in began on, not whichever one is opening by then.
+        client.closeIfCurrent(connection);
       }
     });
   }

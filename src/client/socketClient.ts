@@ -45,6 +45,10 @@ export function pushActionIdOf(actionId: number): number | undefined {
   return actionId > 30001 && actionId < 60000 ? actionId - API_RESPONSE_ACTION_ID_OFFSET : undefined;
 }
 
+declare const connectionBrand: unique symbol;
+/** One connection attempt, as timers and handlers keep it: they close only the connection they belong to. */
+export type ConnectionRef = { readonly [connectionBrand]: true };
+
 export class SocketClient {
   static #instance: SocketClient | undefined;
 
@@ -114,6 +118,11 @@ export class SocketClient {
     return this._symmetricKey?.length ?? 0;
   }
 
+  /** The connection of the current attempt (open, opening, or just closed). */
+  get connection(): ConnectionRef | undefined {
+    return this._socket as unknown as ConnectionRef | undefined;
+  }
+
   get isOnline(): boolean {
     return this._socket !== undefined && this._socket.readyState === SOCKET_OPEN;
   }
@@ -165,6 +174,7 @@ export class SocketClient {
 
   private _onClose(): void {
     if (this._disposed) return;
+    this._socket = undefined;
     changeSessionUid();
     dispatchClientAction(clientStatusChanged(CLIENT_STATUS.DISCONNECTED));
     if (this._reconnectTimer !== undefined) clearTimeout(this._reconnectTimer);
@@ -174,9 +184,25 @@ export class SocketClient {
     }, WEBSOCKET_RECONNECT_INTERVAL_SEC * 1000);
   }
 
-  /** Closes the current socket; its close event runs the ordinary close path, reconnection included. */
+  /**
+   * Closes the current socket and runs the ordinary close path, reconnection included, at once:
+   * a peer that stopped answering would hold back the socket's own close event.
+   */
   close(): void {
-    this._socket?.close();
+    const socket = this._socket;
+    if (!socket) return;
+    this._socket = undefined;
+    try {
+      socket.close();
+    } catch {
+      // closed all the same as far as this client is concerned
+    }
+    this._onClose();
+  }
+
+  /** Closes the socket only while `connection` is still the current one (none closes nothing). */
+  closeIfCurrent(connection: ConnectionRef | undefined): void {
+    if (connection !== undefined && (connection as unknown) === this._socket) this.close();
   }
 
   sendRequest(wrapper: RequestWrapper): void {
