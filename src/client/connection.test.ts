@@ -1,7 +1,8 @@
 // The client against the real dev-service over loopback.
+import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { Proto } from '../protocol/index';
-import { CONNECTION_SYMMETRIC_KEY, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_TIME, USER_LOGIN, USER_PROFILE_GET_NICKNAME, USER_UPDATE_STATUS } from '../protocol/index';
+import { CONNECTION_SECURING_RESPONSE, CONNECTION_SYMMETRIC_KEY, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_TIME, USER_LOGIN, USER_PROFILE_GET_NICKNAME, USER_UPDATE_STATUS } from '../protocol/index';
 import { randomBytes } from '../platform/crypto';
 import { DEMO_ACCOUNT, type DevService } from '../../dev-service/index';
 import { statusNames as names, useDevService } from '../../dev-service/harness';
@@ -105,6 +106,19 @@ describe('connection to the dev-service', () => {
     await client.waitFor(CLIENT_STATUS.LOGGED_IN);
     expect(names(client)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'DISCONNECTED', 'CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN']);
   }, 25000);
+
+  it('renews a signed-in connection on which the service opens the securing step again, and serves requests after', async () => {
+    const { service, client } = await start();
+    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
+    const { publicKey } = generateKeyPairSync('rsa', {
+      modulusLength: 1024, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    });
+    service.control.push(CONNECTION_SECURING_RESPONSE, { publicKey, symmetricKeyLength: 32, heartbeatInterval: 0, secondaryChunkSize: 100 });
+    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
+    expect(names(client)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN', 'DISCONNECTED', 'CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN']);
+    const reply = await Api.invoke<Proto.InfoTimeResponse>(INFO_TIME, new Proto.InfoTime());
+    expect(reply.getTimestamp()).toBeGreaterThan(0);
+  }, 10000);
 
   it('ignores garbage, truncated and undecryptable frames and keeps working', async () => {
     const { service, client } = await start();

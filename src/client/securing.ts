@@ -66,6 +66,11 @@ export class ConnectionSecuringResponseHandler extends ResponseHandler<SecuringP
   override handle(): void {
     const client = SocketClient.instance;
     const connection = client.connection;
+    if (!client.beginSecuring()) {
+      // The connection was secured (or is being secured) already: start over on a new one.
+      client.closeIfCurrent(connection);
+      return;
+    }
     let request;
     try {
       const push = this._response;

@@ -85,6 +85,7 @@ export class SocketClient {
   private _symmetricIvSize: number | undefined;
   private _heartbeatInterval: number | undefined;
   private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private _securingStarted = false;
 
   constructor(token?: symbol) {
     if (token !== CONSTRUCT) throw new Error('Cannot construct singleton');
@@ -118,6 +119,16 @@ export class SocketClient {
     return this._symmetricKey?.length ?? 0;
   }
 
+  /**
+   * True at the first securing push of a connection, false at any later one: the service keeps
+   * the key of the first exchange, so a second one would leave the two sides with different keys.
+   */
+  beginSecuring(): boolean {
+    if (this._securingStarted) return false;
+    this._securingStarted = true;
+    return true;
+  }
+
   /** The connection of the current attempt (open, opening, or just closed). */
   get connection(): ConnectionRef | undefined {
     return this._socket as unknown as ConnectionRef | undefined;
@@ -141,6 +152,7 @@ export class SocketClient {
     if (!this._keepAlive) return Promise.reject(new Error('Connection is not kept alive'));
     this._secure = false;
     this._loggedIn = false;
+    this._securingStarted = false;
     dispatchClientAction(clientStatusChanged(CLIENT_STATUS.CONNECTING));
     return new Promise<void>((resolve, reject) => {
       const { socketFactory, endpoint } = clientOptions();
