@@ -2,11 +2,11 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { Proto } from '../protocol/index';
-import { CONNECTION_SECURING_RESPONSE, CONNECTION_SYMMETRIC_KEY, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_TIME, USER_LOGIN, USER_PROFILE_GET_NICKNAME, USER_UPDATE_STATUS } from '../protocol/index';
+import { CONNECTION_SECURING_RESPONSE, CONNECTION_SYMMETRIC_KEY, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_TIME, USER_GET_DELETE_TOKEN_RESPONSE, USER_LOGIN, USER_PROFILE_GET_NICKNAME, USER_UPDATE_STATUS } from '../protocol/index';
 import { randomBytes } from '../platform/crypto';
 import { DEMO_ACCOUNT, type DevService } from '../../dev-service/index';
 import { statusNames as names, useDevService } from '../../dev-service/harness';
-import { Api, ApiError, CLIENT_STATUS, getSessionUid } from './index';
+import { Api, ApiError, CLIENT_STATUS, MAX_FRAME_BYTES, getSessionUid } from './index';
 
 const startLoopback = useDevService();
 
@@ -114,6 +114,25 @@ describe('connection to the dev-service', () => {
       modulusLength: 1024, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
     });
     service.control.push(CONNECTION_SECURING_RESPONSE, { publicKey, symmetricKeyLength: 32, heartbeatInterval: 0, secondaryChunkSize: 100 });
+    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
+    expect(names(client)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN', 'DISCONNECTED', 'CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN']);
+    const reply = await Api.invoke<Proto.InfoTimeResponse>(INFO_TIME, new Proto.InfoTime());
+    expect(reply.getTimestamp()).toBeGreaterThan(0);
+  }, 10000);
+
+  it('refuses a frame above the size limit unread, a packed run of millions of 64-bit zeros, and connects again', async () => {
+    const { service, client } = await start();
+    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
+    // Field 3 (packed uint64) of USER_GET_DELETE_TOKEN_RESPONSE: one length prefix, then zero bytes.
+    const run = MAX_FRAME_BYTES;
+    const prefix = [0x1a];
+    for (let n = run; ; n >>>= 7) {
+      if (n < 0x80) { prefix.push(n); break; }
+      prefix.push((n & 0x7f) | 0x80);
+    }
+    const frame = new Uint8Array(2 + prefix.length + run);
+    frame.set([USER_GET_DELETE_TOKEN_RESPONSE & 0xff, USER_GET_DELETE_TOKEN_RESPONSE >>> 8, ...prefix]);
+    service.control.pushRaw(frame, { encrypt: true });
     await client.waitFor(CLIENT_STATUS.LOGGED_IN);
     expect(names(client)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN', 'DISCONNECTED', 'CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN']);
     const reply = await Api.invoke<Proto.InfoTimeResponse>(INFO_TIME, new Proto.InfoTime());

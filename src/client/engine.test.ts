@@ -10,6 +10,7 @@ import {
   USER_PROFILE_GET_NICKNAME_RESPONSE, USER_PROFILE_SET_NICKNAME_RESPONSE, USER_REPORT, USER_UPDATE_STATUS,
 } from '../protocol/index';
 import { Api, decayPriority, disposeClient } from './api';
+import { MAX_FRAME_BYTES } from './frames';
 import { configureClient, resetClientOptions } from './clientOptions';
 import { ApiError } from './errors';
 import { addStatusListener, autoReact, setDefaultErrorReaction, setLogin, setMapReactFactory, setStatusSink } from './hooks';
@@ -471,6 +472,17 @@ describe('replies', () => {
     await flush();
     expect(events).toEqual(order);
     registerResponseHandler('UserInfoResponseHandler', recording('UserInfo'));
+  });
+
+  it.each([[MAX_FRAME_BYTES, 1], [MAX_FRAME_BYTES + 1, 0]])('answers a heartbeat frame of %i bytes with %i heartbeats: a longer frame is dropped unread', async (size, beats) => {
+    await connect('open');
+    // An unknown field 15 fills the frame: its tag, a four-byte length, then the bytes.
+    const body = new Uint8Array(size - 2);
+    const length = size - 7;
+    body.set([0x7a, (length & 0x7f) | 0x80, ((length >>> 7) & 0x7f) | 0x80, ((length >>> 14) & 0x7f) | 0x80, length >>> 21]);
+    peer.sendFrame(HEARTBEAT_RESPONSE, body);
+    await flush();
+    expect(peer.sent().filter((f) => f.actionId === HEARTBEAT)).toHaveLength(beats);
   });
 
   it('resolves a request whose reply has no handler', async () => {

@@ -2,6 +2,14 @@
 // secured, an IV followed by the cipher text of the whole frame.
 import type { CipherFactory } from '../platform/crypto';
 
+/**
+ * The largest frame taken from the service, far above any real one: the largest real frame is a
+ * file chunk (FILE_MANAGER_DOWNLOAD_MAX_CHUNK_SIZE, 100 KiB, plus its header, IV and padding);
+ * pages of rooms and messages and the contact list stay well below a megabyte. A larger frame is refused before it is decrypted or
+ * decoded: the socket ends the connection where it can, the client drops it otherwise.
+ */
+export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+
 /** Ciphers are fed in slices of this size. */
 export const CIPHER_SLICE = 65536;
 

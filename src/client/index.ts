@@ -21,4 +21,4 @@ export {
   encryptSymmetricKey,
   SYMMETRIC_KEY_VERSION,
 } from './securing';
-export { packFrame, encryptFrame, decryptFrame, readActionId, CIPHER_SLICE } from './frames';
+export { packFrame, encryptFrame, decryptFrame, readActionId, CIPHER_SLICE, MAX_FRAME_BYTES } from './frames';

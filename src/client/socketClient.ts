@@ -4,7 +4,7 @@ import { ERROR_RESPONSE } from '../protocol/index';
 import { SOCKET_OPEN, type PlatformSocket } from '../platform/socket';
 import { Api } from './api';
 import { clientOptions } from './clientOptions';
-import { decryptFrame, encryptFrame, packFrame, readActionId } from './frames';
+import { MAX_FRAME_BYTES, decryptFrame, encryptFrame, packFrame, readActionId } from './frames';
 import { WEBSOCKET_RECONNECT_INTERVAL_SEC } from './config';
 import { ApiError, ExpectedError, type ErrorRecord } from './errors';
 import { getStatusSink, notifyStatusListeners, type ClientAction } from './hooks';
@@ -173,7 +173,7 @@ export class SocketClient {
           onClose: () => {
             if (current()) this._onClose();
           },
-        });
+        }, { maxMessageBytes: MAX_FRAME_BYTES });
         this._socket = socket;
       } catch (error) {
         // No socket, so no close event would start the next attempt.
@@ -253,7 +253,7 @@ export class SocketClient {
   private _onMessage(data: Uint8Array | string): void {
     // Whatever is wrong with one frame ends that frame only.
     try {
-      if (typeof data === 'string') return;
+      if (typeof data === 'string' || data.length > MAX_FRAME_BYTES) return;
       const frame = this._secure ? this._decrypt(data) : data;
       if (frame.length < 2) return;
       const actionId = readActionId(frame);

@@ -7,5 +7,6 @@ export {
   type PlatformSocket,
   type SocketFactory,
   type SocketHandlers,
+  type SocketOptions,
 } from './types';
 export { openSocket } from './open';

@@ -2,10 +2,16 @@
 // task: the handler run for one frame (which may switch the connection to encrypted) completes
 // before the next frame is read.
 import WebSocket from 'ws';
-import { type PlatformSocket, type SocketHandlers } from './types';
+import { type PlatformSocket, type SocketHandlers, type SocketOptions } from './types';
 
-export function openSocket(url: string, handlers: SocketHandlers): PlatformSocket {
-  const ws = new WebSocket(url, { allowSynchronousEvents: false, perMessageDeflate: false });
+// ws's own limit (100 MiB) when the caller names none.
+export function openSocket(url: string, handlers: SocketHandlers, options: SocketOptions = {}): PlatformSocket {
+  const ws = new WebSocket(url, {
+    allowSynchronousEvents: false,
+    perMessageDeflate: false,
+    // A longer message makes ws fail the connection (error, then close) as soon as its header is read.
+    ...(options.maxMessageBytes !== undefined ? { maxPayload: options.maxMessageBytes } : {}),
+  });
   ws.binaryType = 'arraybuffer';
   ws.on('open', () => handlers.onOpen());
   ws.on('message', (data: WebSocket.RawData, isBinary: boolean) => {

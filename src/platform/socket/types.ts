@@ -23,5 +23,14 @@ export interface PlatformSocket {
   close(): void;
 }
 
+export interface SocketOptions {
+  /**
+   * The largest message the caller takes. An implementation that can refuse a message before
+   * reading it (Node's) ends the connection instead of reading on; the caller drops any larger
+   * message that still reaches it.
+   */
+  maxMessageBytes?: number;
+}
+
 /** Opens a socket to `url` (no subprotocol, no extra headers) and reports its events to `handlers`. */
-export type SocketFactory = (url: string, handlers: SocketHandlers) => PlatformSocket;
+export type SocketFactory = (url: string, handlers: SocketHandlers, options?: SocketOptions) => PlatformSocket;
