@@ -139,6 +139,16 @@ describe('connection to the dev-service', () => {
     expect(reply.getTimestamp()).toBeGreaterThan(0);
   }, 10000);
 
+  it('notices a service that goes silent without closing, by the heartbeat interval it gave, and connects again', async () => {
+    const { service, client } = await start({ heartbeatIntervalMs: 1000 });
+    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
+    service.control.silence(true);
+    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
+    expect(names(client)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN', 'DISCONNECTED', 'CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN']);
+    const reply = await Api.invoke<Proto.InfoTimeResponse>(INFO_TIME, new Proto.InfoTime());
+    expect(reply.getTimestamp()).toBeGreaterThan(0);
+  }, 15000);
+
   it('ignores garbage, truncated and undecryptable frames and keeps working', async () => {
     const { service, client } = await start();
     await client.waitFor(CLIENT_STATUS.LOGGED_IN);

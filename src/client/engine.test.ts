@@ -19,7 +19,7 @@ import { ExpectedError } from './errors';
 import { createSeededRandomBytes } from '../platform/crypto/crypto.memory';
 import { cacheIdOf, MemoryResponseCache } from './responseCache';
 import { ResponseHandler, registerResponseHandler } from './responseHandlers';
-import { SocketClient, pushActionIdOf } from './socketClient';
+import { SocketClient, pushActionIdOf, silenceLimitMs } from './socketClient';
 import { CLIENT_STATUS, HANDLER_PRECEDENCE, getServerTime, getSessionUid } from './status';
 import { dispatchClientAction } from './socketClient';
 import { clientStatusChanged } from './status';
@@ -583,6 +583,28 @@ describe('heartbeat', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(beats()).toHaveLength(2);
     expect(peer.socket.readyState).toBe(1);
+  });
+});
+
+describe('silent connections', () => {
+  it('closes a connection on which nothing arrives for three heartbeat intervals and 1.5 s, and never one that keeps talking', async () => {
+    await connect();
+    SocketClient.instance.heartbeatInterval = 20;
+    const socket = peer.socket;
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(20000);
+      peer.send(HEARTBEAT_RESPONSE, { response: { timestamp: 1 } });
+    }
+    await vi.advanceTimersByTimeAsync(61499);
+    expect(socket.readyState).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket.readyState).toBe(3);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(peer.factory.sockets).toHaveLength(2);
+  });
+
+  it.each([[0, undefined], [1, 4500], [20, 61500], [2 ** 32 - 1, 2 ** 31 - 1]])('gives a heartbeat interval of %i s a silence limit of %s ms', (interval, limit) => {
+    expect(silenceLimitMs(interval)).toBe(limit);
   });
 });
 

@@ -40,6 +40,20 @@ export function dispatchClientAction(action: ClientAction): void {
   if (status) notifyStatusListeners(status);
 }
 
+// A service that means to keep the connection sends a heartbeat every interval and answers the
+// client's heartbeat within 1.5 s; nothing at all for three intervals and that delay means the
+// connection is gone without a close (a half-open socket).
+const SILENT_HEARTBEAT_INTERVALS = 3;
+const HEARTBEAT_ANSWER_DELAY_MS = 1500;
+// setTimeout fires at once for any longer delay.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** How long a connection may stay silent, for the heartbeat interval (seconds) of its securing push; none for 0. */
+export function silenceLimitMs(heartbeatIntervalSeconds: number | undefined): number | undefined {
+  if (!heartbeatIntervalSeconds || !(heartbeatIntervalSeconds > 0)) return undefined;
+  return Math.min(SILENT_HEARTBEAT_INTERVALS * heartbeatIntervalSeconds * 1000 + HEARTBEAT_ANSWER_DELAY_MS, MAX_TIMER_MS);
+}
+
 /** The request action id a pushed message belongs to, when its id lies strictly between 30001 and 60000. */
 export function pushActionIdOf(actionId: number): number | undefined {
   return actionId > 30001 && actionId < 60000 ? actionId - API_RESPONSE_ACTION_ID_OFFSET : undefined;
@@ -68,6 +82,7 @@ export class SocketClient {
     client._keepAlive = false;
     client._disposed = true;
     if (client._reconnectTimer !== undefined) clearTimeout(client._reconnectTimer);
+    client._stopSilenceWatch();
     client._socket?.close();
   }
 
@@ -85,6 +100,7 @@ export class SocketClient {
   private _symmetricIvSize: number | undefined;
   private _heartbeatInterval: number | undefined;
   private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private _silenceTimer: ReturnType<typeof setTimeout> | undefined;
   private _securingStarted = false;
 
   constructor(token?: symbol) {
@@ -105,6 +121,7 @@ export class SocketClient {
   }
   set heartbeatInterval(value: number) {
     this._heartbeatInterval = value;
+    this._watchSilence();
   }
   /** Takes the service's cipher description and keeps its "-"-separated parts. */
   set symmetricMethod(value: string) {
@@ -153,6 +170,8 @@ export class SocketClient {
     this._secure = false;
     this._loggedIn = false;
     this._securingStarted = false;
+    this._heartbeatInterval = undefined;
+    this._stopSilenceWatch();
     dispatchClientAction(clientStatusChanged(CLIENT_STATUS.CONNECTING));
     return new Promise<void>((resolve, reject) => {
       const { socketFactory, endpoint } = clientOptions();
@@ -187,6 +206,7 @@ export class SocketClient {
   private _onClose(): void {
     if (this._disposed) return;
     this._socket = undefined;
+    this._stopSilenceWatch();
     changeSessionUid();
     dispatchClientAction(clientStatusChanged(CLIENT_STATUS.DISCONNECTED));
     if (this._reconnectTimer !== undefined) clearTimeout(this._reconnectTimer);
@@ -250,7 +270,26 @@ export class SocketClient {
     return decryptFrame(clientOptions().cipherFactory, this._cipherName(), this._symmetricKey!, this._symmetricIvSize ?? 0, data);
   }
 
+  /** (Re)starts the wait for the next message of the current connection, once its heartbeat interval is known. */
+  private _watchSilence(): void {
+    this._stopSilenceWatch();
+    const limit = silenceLimitMs(this._heartbeatInterval);
+    const connection = this.connection;
+    if (limit === undefined || !connection) return;
+    this._silenceTimer = setTimeout(() => {
+      this._silenceTimer = undefined;
+      this.closeIfCurrent(connection);
+    }, limit);
+  }
+
+  private _stopSilenceWatch(): void {
+    if (this._silenceTimer !== undefined) clearTimeout(this._silenceTimer);
+    this._silenceTimer = undefined;
+  }
+
   private _onMessage(data: Uint8Array | string): void {
+    // Whatever arrives shows the connection is alive.
+    if (this._silenceTimer !== undefined) this._watchSilence();
     // Whatever is wrong with one frame ends that frame only.
     try {
       if (typeof data === 'string' || data.length > MAX_FRAME_BYTES) return;
