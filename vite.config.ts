@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { resolveServiceSettings } from './src/client/settings';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
@@ -18,6 +19,13 @@ function pages(): Record<string, string> {
 
 export default defineConfig(({ mode }) => ({
   root,
+  plugins: [{
+    name: 'service-settings',
+    // A production build without the service's host or key stops here, naming the setting.
+    configResolved(config) {
+      if (config.command === 'build' && config.isProduction) resolveServiceSettings((name) => config.env[`VITE_${name}`] || undefined, true);
+    },
+  }],
   resolve: {
     alias: [
       { find: /^react-native\/Libraries\/Utilities\/codegenNativeComponent$/, replacement: resolve(root, 'vite/codegenNativeComponent.ts') },

@@ -104,6 +104,7 @@ describe('browser bundle of the connection page', () => {
     const modules: { id: string; importers: string[] }[] = [];
     await build({
       configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      mode: 'development',
       logLevel: 'silent',
       build: { write: false, rolldownOptions: { input: fileURLToPath(new URL('./pages/connection.html', import.meta.url)) } },
       plugins: [{

@@ -18,8 +18,9 @@ let outDir = '';
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   outDir = mkdtempSync(join(tmpdir(), 'vorn-e2e-build-'));
   const configFile = join(process.cwd(), 'vite.config.ts');
-  await build({ configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  server = await preview({ configFile, logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  // A test build: development settings, so the pages reach the dev-service with its fixture key.
+  await build({ configFile, mode: 'development', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  server = await preview({ configFile, mode: 'development', logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('Preview server has no address');
   project.provide('baseUrl', url.replace(/\/$/, ''));

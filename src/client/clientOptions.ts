@@ -3,6 +3,7 @@
 import { openSocket, type SocketFactory } from '../platform/socket';
 import { createCipher, randomBytes, type CipherFactory } from '../platform/crypto';
 import { BUILTIN_RSA_PUBLIC_KEY, WEBSOCKET_ENDPOINT } from './config';
+import { checkServiceEndpoint } from './settings';
 import { MemoryResponseCache, type ResponseCache } from './responseCache';
 
 export interface ClientOptions {
@@ -28,6 +29,7 @@ let options: ClientOptions = defaults();
 
 /** Replaces some of the options; the socket ones apply from the next connection attempt. */
 export function configureClient(partial: Partial<ClientOptions>): void {
+  if (partial.endpoint !== undefined) checkServiceEndpoint(partial.endpoint);
   options = { ...options, ...partial };
 }
 

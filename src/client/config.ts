@@ -1,20 +1,23 @@
 // Configuration and app-wide constants, fixed when the app is built.
-import { DEFAULT_RSA_PUBLIC_KEY, defaultUploadEndpoint, defaultWebsocketEndpoint, readSetting } from './settings';
+import { readSetting, resolveServiceSettings } from './settings';
+
+// Read once, when the app starts: a production build without its settings stops here.
+const SERVICE = resolveServiceSettings();
 
 export const APP_NAME = 'Vorn+';
 export const APP_ID = 10;
 export const APP_BUILD_VERSION = 15;
 export const APP_VERSION = '1.2.1';
 export const DATABASE_SCHEMA_VERSION = 1;
-export const WEBSOCKET_ENDPOINT: string = readSetting('VORN_WEBSOCKET_ENDPOINT') ?? defaultWebsocketEndpoint();
+export const WEBSOCKET_ENDPOINT: string = SERVICE.websocketEndpoint;
 export const WEBSOCKET_RECONNECT_INTERVAL_SEC = 3;
-export const NON_WEBSOCKET_UPLOAD_ENDPOINT: string = readSetting('VORN_UPLOAD_ENDPOINT') ?? defaultUploadEndpoint();
-/** Key of the static-map image service; builds that show map thumbnails set VORN_GOOGLE_API_KEY. */
-export const GOOGLE_API_KEY: string = readSetting('VORN_GOOGLE_API_KEY') ?? '';
+export const NON_WEBSOCKET_UPLOAD_ENDPOINT: string = SERVICE.uploadEndpoint;
+/** Key of the static-map image service (empty when the build sets none). */
+export const GOOGLE_API_KEY: string = SERVICE.googleApiKey;
 /** Host of the static-map image service (reached over https). */
 export const STATIC_MAP_HOST: string = readSetting('VORN_STATIC_MAP_HOST') ?? 'maps.googleapis.com';
 /** The built-in RSA public key (PEM) of the key exchange's second layer. */
-export const BUILTIN_RSA_PUBLIC_KEY: string = readSetting('VORN_RSA_PUBLIC_KEY') ?? DEFAULT_RSA_PUBLIC_KEY;
+export const BUILTIN_RSA_PUBLIC_KEY: string = SERVICE.builtinRsaPublicKey;
 export const API_CONCURRENCY = 40;
 export const API_AGGREGATE_DELAY_MS = 2000;
 export const FILE_MANAGER_DOWNLOAD_MAX_CHUNK_SIZE = 102400;

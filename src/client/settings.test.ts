@@ -1,24 +1,60 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseRsaPublicKey } from '../platform/crypto';
-import { DEFAULT_RSA_PUBLIC_KEY, defaultUploadEndpoint, defaultWebsocketEndpoint, readSetting } from './settings';
+import { DEFAULT_RSA_PUBLIC_KEY, checkServiceEndpoint, readSetting, resolveServiceSettings } from './settings';
 
 afterEach(() => vi.unstubAllEnvs());
 
+const KEY = '-----BEGIN PUBLIC KEY-----\nservice\n-----END PUBLIC KEY-----\n';
+const from = (values: Record<string, string>) => (name: string) => values[name];
+
 describe('build settings', () => {
-  it('point development builds at the local dev-service and production builds at the service over TLS', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['nothing', {}, 'VORN_SERVICE_HOST is not set'],
+    ['only the key', { VORN_RSA_PUBLIC_KEY: KEY }, 'VORN_SERVICE_HOST is not set'],
+    ['only the host', { VORN_SERVICE_HOST: 'chat.example.com' }, 'VORN_RSA_PUBLIC_KEY is not set'],
+    ['a host with a scheme', { VORN_SERVICE_HOST: 'ws://chat.example.com', VORN_RSA_PUBLIC_KEY: KEY }, 'VORN_SERVICE_HOST takes a host name'],
+    ['a host with a path', { VORN_SERVICE_HOST: 'chat.example.com/hybrid/', VORN_RSA_PUBLIC_KEY: KEY }, 'VORN_SERVICE_HOST takes a host name'],
+  ])('refuse a production build given %s, naming the setting', (_, values, message) => {
+    expect(() => resolveServiceSettings(from(values), true)).toThrow(message);
+  });
+
+  it('put both endpoints of a production build on its one host, over TLS', () => {
+    const settings = resolveServiceSettings(from({ VORN_SERVICE_HOST: 'chat.example.com:8443', VORN_RSA_PUBLIC_KEY: KEY }), true);
+    expect(settings).toEqual({
+      websocketEndpoint: 'wss://chat.example.com:8443/hybrid/',
+      uploadEndpoint: 'https://chat.example.com:8443/api/hybrid/',
+      builtinRsaPublicKey: KEY,
+      googleApiKey: '',
+    });
+  });
+
+  it('point development builds at the local dev-service with its fixture key, or at the host given', () => {
+    expect(resolveServiceSettings(from({}), false)).toMatchObject({
+      websocketEndpoint: 'ws://127.0.0.1:8420/hybrid/',
+      uploadEndpoint: 'http://127.0.0.1:8420/api/hybrid/',
+      builtinRsaPublicKey: DEFAULT_RSA_PUBLIC_KEY,
+    });
+    expect(resolveServiceSettings(from({ VORN_SERVICE_HOST: 'localhost:9000' }), false).uploadEndpoint).toBe('http://localhost:9000/api/hybrid/');
     // Tests run as a development build.
-    expect([defaultWebsocketEndpoint(), defaultUploadEndpoint()]).toEqual(['ws://127.0.0.1:8420/hybrid/', 'http://127.0.0.1:8420/api/hybrid/']);
-    const host = new URL(defaultWebsocketEndpoint(false)).host;
-    expect([defaultWebsocketEndpoint(false), defaultUploadEndpoint(false)]).toEqual([`wss://${host}/hybrid/`, `https://${host}/api/hybrid/`]);
-    expect(host).not.toMatch(/^127\.|^localhost/);
+    expect(resolveServiceSettings().websocketEndpoint).toMatch(/^ws:/);
+  });
+
+  it.each([
+    ['wss://chat.example.com/hybrid/', true, true],
+    ['ws://127.0.0.1:8420/hybrid/', true, false],
+    ['ws://127.0.0.1:8420/hybrid/', false, true],
+  ])('take %s at run time in a production build: %s, accepted: %s', (url, production, accepted) => {
+    const check = () => checkServiceEndpoint(url, production);
+    if (accepted) expect(check()).toBe(url);
+    else expect(check).toThrow('only over wss:');
   });
 
   it('take a value from the environment, an empty one counting as unset', () => {
-    vi.stubEnv('VORN_WEBSOCKET_ENDPOINT', 'wss://example.test/hybrid/');
-    expect(readSetting('VORN_WEBSOCKET_ENDPOINT')).toBe('wss://example.test/hybrid/');
-    vi.stubEnv('VORN_WEBSOCKET_ENDPOINT', '');
-    expect(readSetting('VORN_WEBSOCKET_ENDPOINT')).toBeUndefined();
+    vi.stubEnv('VORN_SERVICE_HOST', 'chat.example.com');
+    expect(readSetting('VORN_SERVICE_HOST')).toBe('chat.example.com');
+    vi.stubEnv('VORN_SERVICE_HOST', '');
+    expect(readSetting('VORN_SERVICE_HOST')).toBeUndefined();
   });
 
   it('default the built-in key to the public half of the dev-service fixture pair, a 2048-bit key', () => {
@@ -26,5 +62,29 @@ describe('build settings', () => {
     expect(DEFAULT_RSA_PUBLIC_KEY).toBe(fixture);
     expect(DEFAULT_RSA_PUBLIC_KEY).toHaveLength(451);
     expect(parseRsaPublicKey(DEFAULT_RSA_PUBLIC_KEY).modulusBytes).toBe(256);
+  });
+});
+
+describe('a production build and start without settings', () => {
+  const withoutSettings = () => Object.fromEntries(Object.entries(process.env).filter(([name]) => !/VORN_/.test(name)));
+
+  it('fail the browser build at once, naming the missing setting', async () => {
+    const { build } = await import('vite');
+    const configFile = new URL('../../vite.config.ts', import.meta.url).pathname;
+    for (const [name, value] of Object.entries(process.env)) if (/^VITE_VORN_/.test(name) && value) vi.stubEnv(name, '');
+    // What `vite build` runs with; the test runner's own is "test".
+    vi.stubEnv('NODE_ENV', 'production');
+    await expect(build({ configFile, mode: 'production', logLevel: 'silent', build: { write: false } })).rejects.toThrow('VORN_SERVICE_HOST is not set');
+  });
+
+  it('fail `npm start` at once, naming the missing setting', async () => {
+    const { spawnSync } = await import('node:child_process');
+    const root = new URL('../../', import.meta.url).pathname;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/start.ts'], {
+      cwd: root, env: { ...withoutSettings(), NODE_ENV: 'production' }, encoding: 'utf8', timeout: 30000,
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain('VORN_SERVICE_HOST is not set');
+    expect(run.stdout).not.toContain('dev-service listening');
   });
 });

@@ -1,6 +1,8 @@
-// Build settings: the service's endpoints, the built-in RSA key and the map service key. Each
-// comes from the build's environment (VITE_<NAME> in the browser build, <NAME> in Node) and
-// otherwise takes its default. Development and test builds point at the local dev-service.
+// Build settings: the service's host (both endpoints live on it), the built-in RSA key and the map
+// service key, each from the build's environment (VITE_<NAME> in the browser build, <NAME> in
+// Node). Development and test builds default to the local dev-service and its fixture key; a
+// production build has no defaults: it fails at once without the host or the key, and speaks only
+// wss: and https:.
 
 type Env = Record<string, string | undefined>;
 
@@ -34,8 +36,13 @@ export function isDevelopmentBuild(): boolean {
 export const DEV_SERVICE_DEFAULT_PORT = 8420;
 
 const DEV_HOST = `127.0.0.1:${DEV_SERVICE_DEFAULT_PORT}`;
-// The production host is not known to this code base; a real build names it through the setting.
-const PRODUCTION_HOST = 'service.vorn-plus.invalid';
+
+/** The service's host name, with a port where needed: the socket and the upload endpoint are on it. */
+export const SETTING_SERVICE_HOST = 'VORN_SERVICE_HOST';
+/** The built-in RSA public key (PEM) of the key exchange's second layer. */
+export const SETTING_RSA_PUBLIC_KEY = 'VORN_RSA_PUBLIC_KEY';
+/** Key of the static-map image service; builds that show map thumbnails set it. */
+export const SETTING_GOOGLE_API_KEY = 'VORN_GOOGLE_API_KEY';
 
 /**
  * Public half of the key pair whose private half the service holds (second layer of the key
@@ -53,10 +60,37 @@ HwIDAQAB
 -----END PUBLIC KEY-----
 `;
 
-export function defaultWebsocketEndpoint(development = isDevelopmentBuild()): string {
-  return development ? `ws://${DEV_HOST}/hybrid/` : `wss://${PRODUCTION_HOST}/hybrid/`;
+export interface ServiceSettings {
+  websocketEndpoint: string;
+  uploadEndpoint: string;
+  builtinRsaPublicKey: string;
+  googleApiKey: string;
 }
 
-export function defaultUploadEndpoint(development = isDevelopmentBuild()): string {
-  return development ? `http://${DEV_HOST}/api/hybrid/` : `https://${PRODUCTION_HOST}/api/hybrid/`;
+function missing(name: string, what: string): never {
+  throw new Error(`${name} is not set: a production build needs ${what} (VITE_${name} in the browser build)`);
+}
+
+// A host name or address with an optional port; no scheme, path or credentials.
+const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The settings of this build, from `read` (the environment by default); throws on what a production build lacks. */
+export function resolveServiceSettings(read: (name: string) => string | undefined = readSetting, production = !isDevelopmentBuild()): ServiceSettings {
+  const host = read(SETTING_SERVICE_HOST) ?? (production ? missing(SETTING_SERVICE_HOST, 'the host of the service') : DEV_HOST);
+  if (!HOST.test(host)) throw new Error(`${SETTING_SERVICE_HOST} takes a host name and an optional port, not ${JSON.stringify(host)}`);
+  const builtinRsaPublicKey = read(SETTING_RSA_PUBLIC_KEY) ?? (production ? missing(SETTING_RSA_PUBLIC_KEY, "the service's RSA public key") : DEFAULT_RSA_PUBLIC_KEY);
+  // The dev-service speaks plain WebSocket and HTTP; everything else goes over TLS.
+  const [socketScheme, httpScheme] = production ? ['wss', 'https'] : ['ws', 'http'];
+  return {
+    websocketEndpoint: `${socketScheme}://${host}/hybrid/`,
+    uploadEndpoint: `${httpScheme}://${host}/api/hybrid/`,
+    builtinRsaPublicKey,
+    googleApiKey: read(SETTING_GOOGLE_API_KEY) ?? '',
+  };
+}
+
+/** Refuses a socket endpoint without TLS in a production build (endpoints given at run time included). */
+export function checkServiceEndpoint(url: string, production = !isDevelopmentBuild()): string {
+  if (production && !url.startsWith('wss://')) throw new Error(`A production build connects only over wss:, not to ${url}`);
+  return url;
 }
