@@ -76,9 +76,9 @@ const api = {
     const allowed = await n.hasPermission();
     await n.createChannel({ id: 'Vorn-Vudu-Channel', name: 'Vorn Vudu Channel', importance: 'max' });
     const base = { channelId: 'Vorn-Vudu-Channel', title: 'Team' };
-    await n.display({ ...base, id: '42', body: 'Ann: hi', action: '42' });
-    await n.display({ ...base, id: '42', body: 'Ann: hi\nBob: yo', action: '42' });
-    await n.display({ ...base, id: '7', body: 'other room', action: '7' });
+    await n.display({ ...base, id: '42', body: 'Ann: hi', clickAction: '42' });
+    await n.display({ ...base, id: '42', body: 'Ann: hi\nBob: yo', clickAction: '42' });
+    await n.display({ ...base, id: '7', body: 'other room', clickAction: '7' });
     await n.cancel('7');
     return { allowed, made: made.map((m) => ({ ...m })) };
   },

@@ -65,7 +65,7 @@ export function createMemoryNotifications(): MemoryNotifications {
       const notification = shown.get(id);
       if (!notification) throw new Error(`No notification ${id} is shown`);
       shown.delete(id);
-      opened.emit({ id, action: notification.action });
+      opened.emit({ id, action: notification.clickAction });
     },
   };
 }

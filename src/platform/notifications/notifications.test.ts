@@ -3,7 +3,7 @@ import { createMemoryNotifications } from './notifications.memory';
 import { UnknownChannelError, type LocalNotification } from './types';
 
 const CHANNEL = { id: 'Vorn-Vudu-Channel', name: 'Vorn Vudu Channel', importance: 'max' as const };
-const note = (id: string, body: string): LocalNotification => ({ id, channelId: CHANNEL.id, title: 'T', body, action: id });
+const note = (id: string, body: string): LocalNotification => ({ id, channelId: CHANNEL.id, title: 'T', body, clickAction: id });
 
 describe('memory notifications', () => {
   it('shows one notification per id, replacing and cancelling by id, and plays taps', async () => {

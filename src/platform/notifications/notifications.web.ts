@@ -9,7 +9,7 @@ interface Shown {
 }
 
 // An icon of the app's files becomes an object address for the notification's lifetime; an address stays as it is.
-async function iconOf(icon: string | undefined): Promise<string | null> {
+async function iconOf(icon: string | null | undefined): Promise<string | null> {
   if (!icon) return null;
   if (/^(https?|data|blob):/i.test(icon)) return icon;
   try {
@@ -45,7 +45,7 @@ export function createNotifications(): NotificationsFacility {
     async display(input: LocalNotification) {
       check(input);
       if (!supported() || Notification.permission !== 'granted') throw new Error('Notifications are not allowed');
-      const { id, action } = input;
+      const { id, clickAction: action } = input;
       const iconUrl = await iconOf(input.largeIcon);
       const old = shown.get(id);
       if (old) {

@@ -13,10 +13,10 @@ export interface LocalNotification {
   channelId: string;
   title: string;
   body: string;
-  /** What reaches the open listeners when the user taps it. */
-  action: string;
+  /** What reaches the open listeners, as `action`, when the user taps it. */
+  clickAction: string;
   /** Uri of an image of the app's files, or an address. */
-  largeIcon?: string;
+  largeIcon?: string | null;
   sound?: boolean;
   vibrate?: boolean;
 }
