@@ -114,4 +114,16 @@ describe('browser device facilities', () => {
       { roomId: '6' },
     ]);
   });
+
+  it('reads camera and microphone permissions from the browser, and round-trips the clipboard', async () => {
+    const opened = await browser.open(PAGE);
+    await ready(opened);
+    const { page, context } = opened;
+    const states = () => page.evaluate(async () => [await window.platformCheck.permission('camera'), await window.platformCheck.permission('microphone')]);
+    expect(await states()).toEqual(['undetermined', 'undetermined']);
+    await context.grantPermissions(['camera', 'microphone', 'clipboard-read', 'clipboard-write']);
+    expect(await states()).toEqual(['authorized', 'authorized']);
+    expect(await page.evaluate(() => window.platformCheck.permission('contacts'))).toBe('authorized');
+    expect(await page.evaluate(() => window.platformCheck.clipboard('vorn://join?invite=abc'))).toBe('vorn://join?invite=abc');
+  });
 });

@@ -1,6 +1,8 @@
 // Test page: the browser forms of the device facilities, driven by e2e/platform.test.ts.
+import { getClipboard } from '../../src/platform/clipboard';
 import { getFiles, joinUri, OPEN_MODE_READ, OPEN_MODE_WRITE, type PickedFile } from '../../src/platform/files';
 import { getNotifications } from '../../src/platform/notifications';
+import { getPermissions, type PermissionName } from '../../src/platform/permissions';
 import { getPicker } from '../../src/platform/picker';
 import { getPush, type PushMessage } from '../../src/platform/push';
 import { getShare } from '../../src/platform/share';
@@ -96,6 +98,11 @@ const api = {
     return push.getToken();
   },
   pushed: () => pushed.map((m) => m.data),
+  permission: (name: PermissionName) => getPermissions().check(name),
+  async clipboard(text: string) {
+    await getClipboard().setText(text);
+    return getClipboard().getText();
+  },
 };
 
 declare global {

@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryFiles } from '../files/files.memory';
-import { getFiles, useFiles } from '../files';
+import { useFiles } from '../files';
 import { createHookedPicker } from './picker.memory';
 import { PickCancelledError } from './types';
 
-const real = getFiles;
-afterEach(() => useFiles(real()));
 
 describe('hooked picker', () => {
   it('copies the offered files into the app files and reports them; nothing offered is a cancel', async () => {

@@ -1,15 +1,13 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { createMemoryFiles } from '../files/files.memory';
-import { FileNotFoundError, FileOutsideError, OPEN_MODE_WRITE, getFiles, useFiles } from '../files';
+import { FileNotFoundError, FileOutsideError, OPEN_MODE_WRITE, useFiles } from '../files';
 import { createShare } from './share.node.js';
 
 const temp = mkdtempSync(join(tmpdir(), 'vorn-share-'));
 afterAll(() => rmSync(temp, { recursive: true, force: true }));
-const real = getFiles;
-afterEach(() => useFiles(real()));
 
 describe('saving on Node', () => {
   it('copies a file of the app into the folder of its target, never over an earlier save', async () => {
