@@ -7,7 +7,7 @@ import type protobuf from 'protobufjs';
 import { fileURLToPath } from 'node:url';
 import { findProtoFiles, loadRoot } from '../../tools/gen/model';
 import { DecodeError } from './runtime';
-import { allTypes, fuzzInputs, ourClass } from './samples.testkit';
+import { allTypes, fuzzInputs } from './samples.testkit';
 import { hex } from './wire.testkit';
 
 const schema = loadRoot(findProtoFiles(fileURLToPath(new URL('.', import.meta.url))));
@@ -16,8 +16,7 @@ const types = allTypes(schema.lookup('proto') as protobuf.Namespace);
 describe('damaged input', () => {
   it('decodes to a message or a DecodeError, and a decoded message round-trips', () => {
     const outcomes = { decoded: 0, refused: 0 };
-    for (const { type, bytes } of fuzzInputs(types, 8, 1)) {
-      const C = ourClass(type);
+    for (const { type, cls: C, bytes } of fuzzInputs(types, 8, 1)) {
       const where = `${type.fullName.slice(7)} from ${hex(bytes)}`;
       let message;
       try {

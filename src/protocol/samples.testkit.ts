@@ -157,6 +157,7 @@ export function mutate(data: Uint8Array, rnd: () => number): Uint8Array {
 
 export interface FuzzInput {
   type: protobuf.Type;
+  cls: OurClass;
   bytes: Uint8Array;
 }
 
@@ -171,7 +172,7 @@ export function fuzzInputs(types: protobuf.Type[], perType: number, seed: number
     const C = ourClass(type);
     for (let i = 0; i < perType; i++) {
       const valid = C.encode(randomRecord(type, rnd, 0)).finish();
-      out.push({ type, bytes: mutate(valid, rnd) });
+      out.push({ type, cls: C, bytes: mutate(valid, rnd) });
     }
   }
   return out;
