@@ -54,6 +54,7 @@ describe('after a restart', () => {
       expect(await db1.rows('SELECT count(*) AS n FROM cacheable_method')).toEqual([{ n: 1 }]);
     });
 
+    await db1.release();
     await wait(5);
     const second = await freshGraph();
     await second.testing.useTestDatabase({ dir });

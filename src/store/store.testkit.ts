@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createMemorySecretStore } from '../platform/secret/secret.memory';
+import type { StorageHandle } from '../platform/storage';
 import { openStorage } from '../platform/storage/storage.node.js';
 import { migrate } from './database/metadata';
 import { readRows, useSecretStore, useStorage } from './database/storage';
@@ -15,7 +16,12 @@ export interface TestDatabase {
   path: string;
   idle(): Promise<void>;
   rows(sql: string, params?: (string | number)[]): Promise<Record<string, unknown>[]>;
-  close(): void;
+  /** The open database file itself. */
+  handle: StorageHandle;
+  /** Closes the database and keeps its file (the app shutting down). */
+  release(): Promise<void>;
+  /** Closes the database and removes its folder. */
+  close(): Promise<void>;
 }
 
 const secrets = createMemorySecretStore();
@@ -34,7 +40,12 @@ export async function useTestDatabase(options: { migrate?: boolean; dir?: string
     path,
     idle: () => handle.idle(),
     rows: (sql, params = []) => readRows(sql, params),
-    close: () => rmSync(dir, { recursive: true, force: true }),
+    handle,
+    release: () => handle.close(),
+    close: async () => {
+      await handle.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 
@@ -49,9 +60,9 @@ export function useStoreTestBed(onReady: (db: TestDatabase, store: AppStore) => 
     db = await useTestDatabase();
     onReady(db, createAppStore());
   });
-  afterEach(() => {
+  afterEach(async () => {
     vi.useRealTimers();
-    db?.close();
+    await db?.close();
   });
 }
 

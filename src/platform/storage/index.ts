@@ -1,6 +1,7 @@
 // The storage facility. Callers import this module only.
 export type {
   OpenOptions,
+  RecoveredFile,
   ResultRows,
   ResultSet,
   SqlRow,
@@ -8,6 +9,9 @@ export type {
   SqlValue,
   StatementCallback,
   Storage,
+  StorageHandle,
+  StorageStatus,
   TransactionBody,
 } from './types';
+export { isRetryableError, StorageClosedError, StorageInUseError } from './types';
 export { openStorage } from './open';

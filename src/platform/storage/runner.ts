@@ -1,4 +1,19 @@
-import type { ResultSet, SqlEngine, SqlRow, SqlTransaction, SqlValue, Storage, StatementCallback, TransactionBody } from './types';
+import {
+  StorageClosedError,
+  StorageInUseError,
+  type Connection,
+  type Connector,
+  type RecoveredFile,
+  type ResultSet,
+  type SqlEngine,
+  type SqlRow,
+  type SqlTransaction,
+  type SqlValue,
+  type StatementCallback,
+  type StorageHandle,
+  type StorageStatus,
+  type TransactionBody,
+} from './types';
 
 const READ_ONLY_SQL = /^\s*(SELECT|WITH|EXPLAIN|VALUES)\b/i;
 
@@ -19,13 +34,85 @@ interface Statement {
   onResult?: StatementCallback;
 }
 
+export interface RunnerHandle extends StorageHandle {
+  /** Opens again after `close()` (a page shown again from the browser's page cache). */
+  reopen(): Promise<void>;
+}
+
+function isEngine(source: unknown): source is SqlEngine {
+  return typeof (source as SqlEngine).exec === 'function';
+}
+
+/** A connector over an engine that is already open (tests, benchmarks, memory). */
+function fixedConnector(source: SqlEngine | Promise<SqlEngine>): Connector {
+  return async () => {
+    const engine = await source;
+    return { engine, release: () => engine.close?.() };
+  };
+}
+
 /**
- * Turns an engine into the app's transaction handle. Transactions wait for the one before them,
- * so a read opened after a write sees it; callbacks never run inside the caller's own call.
+ * Turns a connector (or an open engine) into the app's transaction handle. Transactions wait for the
+ * one before them, so a read opened after a write sees it; callbacks never run inside the caller's
+ * own call. Opening starts at once; a failed open fails the transactions, never the caller's call.
  */
-export function createStorage(engine: SqlEngine | Promise<SqlEngine>): Storage & { idle(): Promise<void> } {
+export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>): RunnerHandle {
+  const connect: Connector =
+    typeof source === 'function' ? source : isEngine(source) ? fixedConnector(source) : fixedConnector(source);
+  let status: StorageStatus = 'opening';
+  let conn: Connection | null = null;
+  let failure: unknown = null;
+  let recovered: RecoveredFile | null = null;
+  let accepting = true;
   let tail: Promise<void> = Promise.resolve();
-  const ready: Promise<SqlEngine> = Promise.resolve(engine);
+  const listeners = new Set<(status: StorageStatus) => void>();
+  const closeHooks = new Set<() => void>();
+
+  function setStatus(next: StorageStatus): void {
+    if (next === status) return;
+    status = next;
+    for (const l of [...listeners]) safeCall(() => l(next));
+  }
+
+  function release(c: Connection): Promise<void> {
+    return Promise.resolve()
+      .then(() => c.release())
+      .catch(() => undefined); // closing what is already gone
+  }
+
+  // Another client took the database: stop using it at once, let go of it after the running transaction.
+  function lost(c: Connection): void {
+    if (conn !== c) return;
+    conn = null;
+    failure = new StorageInUseError();
+    setStatus('inUseElsewhere');
+    chain(() => release(c));
+  }
+
+  async function open(takeOver: boolean): Promise<void> {
+    setStatus('opening');
+    failure = null;
+    let opened: Connection | null = null;
+    try {
+      opened = await connect({ takeOver, onLost: () => opened && lost(opened) });
+    } catch (error) {
+      failure = error;
+      setStatus(error instanceof StorageInUseError ? 'inUseElsewhere' : 'failed');
+      return;
+    }
+    conn = opened;
+    if (opened.recovered) recovered = opened.recovered;
+    setStatus('open');
+  }
+
+  function usable(): Connection {
+    if (!conn) throw status === 'inUseElsewhere' || status === 'failed' ? failure : new StorageClosedError();
+    if (conn.owns && !conn.owns()) {
+      lost(conn);
+      throw new StorageInUseError();
+    }
+    return conn;
+  }
 
   async function runOne(p: Pending): Promise<void> {
     const queue: Statement[] = [];
@@ -40,7 +127,7 @@ export function createStorage(engine: SqlEngine | Promise<SqlEngine>): Storage &
     let begun = false;
     let db: SqlEngine | undefined;
     try {
-      db = await ready;
+      db = usable().engine;
       await db.exec(p.readOnly ? 'BEGIN' : 'BEGIN IMMEDIATE');
       begun = true;
       p.body(tx);
@@ -66,11 +153,34 @@ export function createStorage(engine: SqlEngine | Promise<SqlEngine>): Storage &
     safeCall(() => p.onSuccess?.());
   }
 
-  function enqueue(p: Pending): void {
-    tail = tail.then(() => runOne(p));
+  // Every step waits for the one before; `tail` itself never fails, so one failed step stops nothing.
+  function chain(step: () => Promise<void>): Promise<void> {
+    const run = tail.then(step);
+    tail = run.catch(() => undefined);
+    return run;
   }
 
+  function enqueue(p: Pending): void {
+    if (!accepting) {
+      chain(async () => safeCall(() => p.onError?.(new StorageClosedError())));
+      return;
+    }
+    chain(() => runOne(p));
+  }
+
+  chain(() => open(false));
+
   return {
+    get status() {
+      return status;
+    },
+    get recovered() {
+      return recovered;
+    },
+    onStatusChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     transaction(body, onError, onSuccess) {
       enqueue({ readOnly: false, body, onError, onSuccess });
     },
@@ -79,6 +189,35 @@ export function createStorage(engine: SqlEngine | Promise<SqlEngine>): Storage &
     },
     idle() {
       return tail;
+    },
+    takeOver() {
+      return chain(async () => {
+        if (!accepting) throw new StorageClosedError();
+        if (conn) return;
+        await open(true);
+        if (!conn) throw failure;
+      });
+    },
+    onClose(hook) {
+      closeHooks.add(hook);
+      return () => closeHooks.delete(hook);
+    },
+    close() {
+      if (accepting) for (const hook of [...closeHooks]) safeCall(hook);
+      accepting = false;
+      return chain(async () => {
+        const c = conn;
+        conn = null;
+        if (c) await release(c);
+        setStatus('closed');
+      });
+    },
+    reopen() {
+      return chain(async () => {
+        if (conn) return;
+        accepting = true;
+        await open(false);
+      });
     },
   };
 }

@@ -1,8 +1,39 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  unlinkSync,
+  unwatchFile,
+  watchFile,
+  writeFileSync,
+} from 'node:fs';
+import { hostname } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
-import { createStorage } from './runner';
-import type { OpenOptions, SqlEngine, SqlRow, SqlValue, Storage } from './types';
+import { createStorage, type RunnerHandle } from './runner';
+import {
+  StorageInUseError,
+  type Connection,
+  type ConnectOptions,
+  type OpenOptions,
+  type RecoveredFile,
+  type SqlEngine,
+  type SqlRow,
+  type SqlValue,
+} from './types';
+
+// SQLite waits for another connection's lock by sleeping in the calling thread, which here is the one
+// event-loop thread: a short wait is enough for another connection's commit, and a write that still
+// finds the database locked fails at once, to be retried by its caller later instead.
+export const BUSY_TIMEOUT_MS = 250;
+
+// How often an idle owner looks whether another process has taken the database over.
+const LOCK_WATCH_INTERVAL_MS = 500;
 
 /** The app's data folder on Node: VORN_DATA_DIR, else ".data" under the working folder. */
 export function getDataDir(): string {
@@ -15,9 +46,17 @@ function bindable(params: readonly SqlValue[]): unknown[] {
   return params.map((v) => (v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v) : v));
 }
 
+/** An engine over one better-sqlite3 connection. Throws when the file is not a database. */
 export function createBetterSqliteEngine(path: string): SqlEngine & { db: Database.Database } {
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  const db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
+  try {
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    // reads the schema page, so a file that is not a database (or whose schema is damaged) fails here
+    db.prepare('SELECT count(*) FROM sqlite_master').get();
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const cache = new Map<string, Database.Statement>();
   const prepare = (sql: string): Database.Statement => {
     let st = cache.get(sql);
@@ -40,12 +79,213 @@ export function createBetterSqliteEngine(path: string): SqlEngine & { db: Databa
       st.run(...args);
       return [];
     },
+    close() {
+      if (!db.open) return;
+      try {
+        // back into the database file, so that the data does not live on in the side file
+        if (path !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
+      } finally {
+        db.close();
+      }
+    },
   };
 }
 
-/** Opens (creating it when missing) the named database in the app's data folder. */
-export function openStorage(options: OpenOptions): Storage & { idle(): Promise<void> } {
-  const path =
-    options.name === ':memory:' ? ':memory:' : isAbsolute(options.name) ? options.name : join(getDataDir(), options.name);
-  return createStorage(createBetterSqliteEngine(path));
+// ---- files
+
+/** Creates the file empty (an empty file is an empty database), readable by its owner only. */
+function createOwnerOnly(path: string): void {
+  try {
+    closeSync(openSync(path, 'wx', 0o600));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+}
+
+const DAMAGED = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
+
+function isDamaged(error: unknown): boolean {
+  return DAMAGED.has(String((error as { code?: unknown }).code));
+}
+
+/** Moves the damaged file (and its side files) to `<name>.damaged-<time>`; returns the new name. */
+function moveAside(path: string): string {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  let target = `${path}.damaged-${stamp}`;
+  for (let n = 2; existsSync(target); n++) target = `${path}.damaged-${stamp}-${n}`;
+  renameSync(path, target);
+  for (const side of ['-wal', '-shm']) {
+    if (existsSync(path + side)) renameSync(path + side, target + side);
+  }
+  return target;
+}
+
+function openFile(path: string): { engine: SqlEngine; recovered: RecoveredFile | null } {
+  createOwnerOnly(path);
+  try {
+    return { engine: createBetterSqliteEngine(path), recovered: null };
+  } catch (error) {
+    if (!isDamaged(error)) throw error;
+    const movedTo = moveAside(path);
+    createOwnerOnly(path);
+    return { engine: createBetterSqliteEngine(path), recovered: { movedTo, reason: (error as Error).message } };
+  }
+}
+
+// ---- one client per database file: a lock file beside it naming the process that holds it
+
+interface LockInfo {
+  pid: number;
+  host: string;
+  token: string;
+}
+
+// Opens of this process, by lock token, so that the lock of a handle that is still open counts as
+// held and every open database is closed when the process exits. Kept on the global object: a test
+// may load these modules more than once in one process.
+const OPEN_KEY = Symbol.for('vorn.storage.node.open');
+type OpenRegistry = Map<string, () => void>;
+const globals = globalThis as { [OPEN_KEY]?: OpenRegistry };
+
+function openRegistry(): OpenRegistry {
+  if (!globals[OPEN_KEY]) {
+    const registry: OpenRegistry = new Map();
+    globals[OPEN_KEY] = registry;
+    process.once('exit', () => {
+      for (const close of [...registry.values()]) {
+        try {
+          close();
+        } catch {
+          // the process ends either way
+        }
+      }
+    });
+  }
+  return globals[OPEN_KEY];
+}
+
+function readLock(path: string): LockInfo | null {
+  try {
+    const info = JSON.parse(readFileSync(path, 'utf8')) as Partial<LockInfo>;
+    if (typeof info.pid === 'number' && typeof info.host === 'string' && typeof info.token === 'string') return info as LockInfo;
+  } catch {
+    // missing or unreadable
+  }
+  return null;
+}
+
+function holderIsAlive(holder: LockInfo): boolean {
+  if (holder.host !== hostname()) return true; // a process of another machine on a shared folder: cannot tell
+  if (holder.pid === process.pid) return openRegistry().has(holder.token);
+  try {
+    process.kill(holder.pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM'; // alive, of another user
+  }
+}
+
+class FileLock {
+  readonly token = randomBytes(8).toString('hex');
+  constructor(readonly path: string) {}
+
+  /** Takes the lock; a lock of a dead process is taken over. Throws StorageInUseError when it is held. */
+  acquire(takeOver: boolean): void {
+    const content = JSON.stringify({ pid: process.pid, host: hostname(), token: this.token } satisfies LockInfo);
+    const temp = `${this.path}.${this.token}`;
+    // written whole beside it, then linked or renamed in place: a reader never sees half a lock
+    writeFileSync(temp, content, { mode: 0o600 });
+    try {
+      try {
+        linkSync(temp, this.path);
+        return;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+      const holder = readLock(this.path);
+      if (!takeOver && holder && holderIsAlive(holder)) {
+        throw new StorageInUseError(`The database is open in another process (pid ${holder.pid})`);
+      }
+      renameSync(temp, this.path);
+      // two starters that both found a stale lock: the later rename wins
+      if (!this.owned()) throw new StorageInUseError();
+    } finally {
+      try {
+        unlinkSync(temp);
+      } catch {
+        // renamed into place
+      }
+    }
+  }
+
+  owned(): boolean {
+    return readLock(this.path)?.token === this.token;
+  }
+
+  /** Still held by us; a lock file that someone removed is made again. */
+  check(): boolean {
+    if (this.owned()) return true;
+    if (existsSync(this.path)) return false;
+    try {
+      this.acquire(false);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  release(): void {
+    if (!this.owned()) return; // taken over: the lock is the other client's now
+    try {
+      unlinkSync(this.path);
+    } catch {
+      // gone already
+    }
+  }
+}
+
+function connectFile(path: string, options: ConnectOptions): Connection {
+  const lock = new FileLock(`${path}.lock`);
+  lock.acquire(options.takeOver);
+  let opened: { engine: SqlEngine; recovered: RecoveredFile | null };
+  try {
+    opened = openFile(path);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+  const registry = openRegistry();
+  let released = false;
+  const watcher = () => {
+    if (!released && !lock.check()) options.onLost();
+  };
+  const release = () => {
+    if (released) return;
+    released = true;
+    unwatchFile(lock.path, watcher);
+    registry.delete(lock.token);
+    try {
+      opened.engine.close?.();
+    } finally {
+      lock.release();
+    }
+  };
+  registry.set(lock.token, release);
+  watchFile(lock.path, { persistent: false, interval: LOCK_WATCH_INTERVAL_MS }, watcher);
+  return { engine: opened.engine, recovered: opened.recovered, owns: () => lock.check(), release };
+}
+
+/**
+ * Opens (creating it when missing) the named database in the app's data folder. One process at a
+ * time holds it; a damaged file is moved aside and a fresh database takes its place (`recovered`).
+ */
+export function openStorage(options: OpenOptions): RunnerHandle {
+  return createStorage(async (connect) => {
+    if (options.name === ':memory:') {
+      const engine = createBetterSqliteEngine(':memory:');
+      return { engine, release: () => engine.close?.() };
+    }
+    const path = isAbsolute(options.name) ? options.name : join(getDataDir(), options.name);
+    return connectFile(path, connect);
+  });
 }

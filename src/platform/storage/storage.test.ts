@@ -1,19 +1,24 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createInterface } from 'node:readline';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { openStorage } from './index';
-import type { SqlRow, Storage, TransactionBody } from './types';
+import type { SqlRow, Storage, StorageHandle, TransactionBody } from './types';
 
 let dir: string;
-let storage: Storage;
+let storage: StorageHandle;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'vorn-storage-'));
   storage = openStorage({ name: join(dir, 'app.db') });
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  await storage.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 function write(body: TransactionBody): Promise<void> {
   return new Promise((resolve, reject) => storage.transaction(body, reject, resolve));
@@ -111,7 +116,198 @@ describe('storage transactions', () => {
 
   it('keeps committed rows in the file for the next open', async () => {
     await write((tx) => tx.executeSql('INSERT INTO t (id, v) VALUES (?, ?)', ['9223372036854775807', 'max']));
+    await storage.close();
     storage = openStorage({ name: join(dir, 'app.db') });
     expect(await read('SELECT CAST(id AS TEXT) AS id, v FROM t')).toEqual([{ id: '9223372036854775807', v: 'max' }]);
+  });
+});
+
+// ---- the file itself: damage, rights, closing, one client per file
+
+function tryWrite(handle: Storage, id = '1'): Promise<string> {
+  return new Promise((resolve) =>
+    handle.transaction(
+      (tx) => {
+        tx.executeSql('CREATE TABLE IF NOT EXISTS t (id INTEGER NOT NULL PRIMARY KEY ON CONFLICT REPLACE, v TEXT)');
+        tx.executeSql('INSERT INTO t (id, v) VALUES (?, ?)', [id, 'x']);
+      },
+      (error) => resolve(`failed: ${(error as Error).name}: ${(error as Error).message}`),
+      () => resolve('committed'),
+    ),
+  );
+}
+
+const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+describe('the database file', () => {
+  it('moves a file that is not a database aside, keeping it under a name with the time, and starts a fresh one', async () => {
+    await storage.close();
+    const path = join(dir, 'app.db');
+    const junk = Buffer.from('this is not a database, only text that got here somehow '.repeat(40));
+    writeFileSync(path, junk);
+    storage = openStorage({ name: path });
+    expect(await tryWrite(storage)).toBe('committed');
+    const kept = storage.recovered;
+    expect(kept?.reason).toMatch(/not a database/);
+    expect(kept?.movedTo).toMatch(/app\.db\.damaged-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z$/);
+    expect(readFileSync(kept?.movedTo as string)).toEqual(junk);
+    await storage.close();
+    // the next start finds a good database and keeps what was written
+    storage = openStorage({ name: path });
+    expect(await read('SELECT CAST(id AS TEXT) AS id FROM t')).toEqual([{ id: '1' }]);
+    expect(storage.recovered).toBeNull();
+  });
+
+  it.each([
+    ['a folder that is a file', () => join(writeFileIn(dir, 'plain'), 'app.db')],
+    ['a name that is a folder', () => mkdirIn(dir, 'other.db')],
+  ])('reports a database that cannot be opened (%s) to each transaction, never by a throw', async (_name, where) => {
+    await storage.close();
+    const handle = openStorage({ name: where() });
+    const outcome = await tryWrite(handle);
+    expect(outcome).toMatch(/^failed: /);
+    expect(handle.status).toBe('failed');
+    expect(await new Promise((resolve) => handle.readTransaction((tx) => tx.executeSql('SELECT 1'), resolve, () => resolve('ran')))).toBeInstanceOf(Error);
+  });
+
+  it('creates a new database file, and its side files, readable by the owner only, and the data folder it makes too', async () => {
+    await storage.close();
+    expect(process.umask() & 0o077).toBe(0o022); // the usual mask, under which files come out world-readable
+    storage = openStorage({ name: join(dir, 'app.db') });
+    expect(await tryWrite(storage)).toBe('committed');
+    expect(modeOf(join(dir, 'app.db'))).toBe(0o600);
+    expect(modeOf(join(dir, 'app.db-wal'))).toBe(0o600);
+    await storage.close();
+
+    const previous = process.env.VORN_DATA_DIR;
+    process.env.VORN_DATA_DIR = join(dir, 'made', 'here');
+    onTestFinished(() => {
+      if (previous === undefined) delete process.env.VORN_DATA_DIR;
+      else process.env.VORN_DATA_DIR = previous;
+    });
+    storage = openStorage({ name: 'app.db' });
+    expect(await tryWrite(storage)).toBe('committed');
+    expect(modeOf(join(dir, 'made', 'here'))).toBe(0o700);
+    expect(modeOf(join(dir, 'made', 'here', 'app.db'))).toBe(0o600);
+  });
+
+  it('closes after the transactions already opened, with the data checkpointed into the file; later ones fail', async () => {
+    const path = join(dir, 'app.db');
+    const first = tryWrite(storage, '1');
+    const closed = storage.close();
+    const late = tryWrite(storage, '2');
+    expect(await first).toBe('committed');
+    await closed;
+    expect(await late).toMatch(/^failed: StorageClosedError/);
+    expect(storage.status).toBe('closed');
+    expect(existsSync(`${path}-wal`) ? statSync(`${path}-wal`).size : 0).toBe(0);
+    expect(existsSync(`${path}.lock`)).toBe(false);
+    const other = new Database(path, { readonly: true });
+    expect(other.prepare('SELECT CAST(id AS TEXT) AS id FROM t').all()).toEqual([{ id: '1' }]);
+    other.close();
+  });
+});
+
+function writeFileIn(folder: string, name: string): string {
+  const path = join(folder, name);
+  writeFileSync(path, 'x');
+  return path;
+}
+
+function mkdirIn(folder: string, name: string): string {
+  const path = join(folder, name);
+  mkdirSync(path);
+  return path;
+}
+
+// Another process on the same file: storage.holder.testkit.ts under tsx.
+function startHolder(path: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'storage.holder.testkit.ts'), path], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines: string[] = [];
+  const waiters: { text: string; resolve: () => void }[] = [];
+  createInterface({ input: child.stdout }).on('line', (line) => {
+    lines.push(line);
+    for (const w of waiters.splice(0)) {
+      if (w.text === line) w.resolve();
+      else waiters.push(w);
+    }
+  });
+  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  onTestFinished(async () => {
+    child.kill('SIGKILL');
+    await exited;
+  });
+  return {
+    pid: child.pid as number,
+    lines,
+    saw: (text: string) =>
+      lines.includes(text) ? Promise.resolve() : new Promise<void>((resolve) => waiters.push({ text, resolve })),
+    send: (line: string) => child.stdin.write(`${line}\n`),
+    exited,
+    kill() {
+      child.kill('SIGKILL');
+      return exited;
+    },
+  };
+}
+
+describe('one client per database', () => {
+  it('leaves the database of a process that exits without closing it checkpointed and unlocked', async () => {
+    await storage.close();
+    const path = join(dir, 'app.db');
+    const holder = startHolder(path);
+    holder.send('write 7');
+    await holder.saw('wrote 7');
+    expect(existsSync(`${path}.lock`)).toBe(true);
+    holder.send('exit');
+    await holder.exited;
+    expect(existsSync(`${path}-wal`) ? statSync(`${path}-wal`).size : 0).toBe(0);
+    expect(existsSync(`${path}.lock`)).toBe(false);
+  });
+
+  it('refuses a second process, takes the lock of a killed one, and hands the database over on takeOver', async () => {
+    await storage.close();
+    const path = join(dir, 'app.db');
+    const holder = startHolder(path);
+    await holder.saw('status open');
+
+    storage = openStorage({ name: path });
+    expect(await tryWrite(storage)).toMatch(/^failed: StorageInUseError: .*another process \(pid \d+\)/);
+    expect(storage.status).toBe('inUseElsewhere');
+
+    // this one takes over: the other sees it, closes its database and writes no more
+    await storage.takeOver();
+    expect(storage.status).toBe('open');
+    expect(await tryWrite(storage, '1')).toBe('committed');
+    await holder.saw('status inUseElsewhere');
+    holder.send('write 2');
+    await holder.saw('write failed StorageInUseError');
+    await storage.close();
+
+    // a lock left by a process that died is taken over at the next start
+    const second = startHolder(path);
+    await second.saw('status open');
+    await second.kill();
+    expect(existsSync(`${path}.lock`)).toBe(true);
+    storage = openStorage({ name: path });
+    expect(await tryWrite(storage, '3')).toBe('committed');
+    expect(await read('SELECT CAST(id AS TEXT) AS id FROM t ORDER BY id')).toEqual([{ id: '1' }, { id: '3' }]);
+  }, 20_000);
+
+  it('holds one handle per file in one process too, and a closed handle leaves the lock of the one that took over', async () => {
+    const path = join(dir, 'app.db');
+    expect(await tryWrite(storage, '1')).toBe('committed');
+    const second = openStorage({ name: path });
+    onTestFinished(() => second.close());
+    expect(await tryWrite(second, '2')).toMatch(/^failed: StorageInUseError/);
+    await second.takeOver();
+    // the first finds out before its next transaction at the latest
+    expect(await tryWrite(storage, '3')).toMatch(/^failed: StorageInUseError/);
+    expect(storage.status).toBe('inUseElsewhere');
+    await storage.close();
+    expect(existsSync(`${path}.lock`)).toBe(true);
+    expect(await tryWrite(second, '4')).toBe('committed');
   });
 });

@@ -1,42 +1,146 @@
-import { createStorage } from './runner';
-import type { OpenOptions, SqlEngine, SqlRow, SqlValue, Storage } from './types';
+import { createStorage, type RunnerHandle } from './runner';
+import {
+  StorageInUseError,
+  type Connection,
+  type ConnectOptions,
+  type OpenOptions,
+  type RecoveredFile,
+  type SqlRow,
+  type SqlValue,
+} from './types';
 
 interface Reply {
   id: number;
   rows?: SqlRow[];
+  recovered?: RecoveredFile | null;
   error?: string;
 }
 
-/** Opens the named database in a worker that owns it; every call is one message round trip. */
-export function openStorage(options: OpenOptions): Storage & { idle(): Promise<void> } {
+type Message = { op: 'open' | 'exec' | 'run' | 'close'; name?: string; sql?: string; params?: readonly SqlValue[] };
+
+// A tab that has just let go of the database (taken over, or its page hidden) releases the files a
+// moment later: an open is tried again for a few seconds before it fails.
+const OPEN_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 3200];
+
+export const IN_OTHER_TAB = 'The app is open in another tab';
+
+/** The database worker of one open; every call is one message round trip. */
+function startWorker() {
   const worker = new Worker(new URL('./storage.worker.ts', import.meta.url), { type: 'module' });
   let next = 1;
-  const waiting = new Map<number, { resolve: (rows: SqlRow[]) => void; reject: (e: Error) => void }>();
+  const waiting = new Map<number, { resolve: (reply: Reply) => void; reject: (e: Error) => void }>();
+  const failAll = (error: Error) => {
+    for (const w of waiting.values()) w.reject(error);
+    waiting.clear();
+  };
   worker.onmessage = (event: MessageEvent<Reply>) => {
     const w = waiting.get(event.data.id);
     if (!w) return;
     waiting.delete(event.data.id);
     if (event.data.error !== undefined) w.reject(new Error(event.data.error));
-    else w.resolve(event.data.rows ?? []);
+    else w.resolve(event.data);
   };
-  worker.onerror = (event) => {
-    const error = new Error(`Database worker failed: ${event.message}`);
-    for (const w of waiting.values()) w.reject(error);
-    waiting.clear();
-  };
-  const call = (msg: { op: string; name?: string; sql?: string; params?: readonly SqlValue[] }) =>
-    new Promise<SqlRow[]>((resolve, reject) => {
-      const id = next++;
-      waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, ...msg });
-    });
-  const engine: Promise<SqlEngine> = call({ op: 'open', name: options.name }).then(() => ({
-    exec: async (sql: string) => {
-      await call({ op: 'exec', sql });
+  worker.onerror = (event) => failAll(new Error(`Database worker failed: ${event.message}`));
+  return {
+    call: (msg: Message) =>
+      new Promise<Reply>((resolve, reject) => {
+        const id = next++;
+        waiting.set(id, { resolve, reject });
+        worker.postMessage({ id, ...msg });
+      }),
+    stop() {
+      worker.terminate();
+      failAll(new Error('Database worker stopped'));
     },
-    run: (sql: string, params: readonly SqlValue[]) => call({ op: 'run', sql, params: [...params] }),
-  }));
-  // A failed open fails every transaction with its reason; keep it from being reported unhandled.
-  engine.catch(() => undefined);
-  return createStorage(engine);
+  };
+}
+
+interface HeldLock {
+  release(): void;
+}
+
+/**
+ * One tab at a time holds the database, by a Web Lock of its name. A tab that takes it over steals
+ * the lock; the tab that held it is told through `onLost`.
+ */
+async function lockDatabase(name: string, options: ConnectOptions): Promise<HeldLock | null> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (!locks) return { release: () => undefined }; // no Web Locks here: nothing to share the database with
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return new Promise<HeldLock | null>((resolve, reject) => {
+    locks
+      .request(`vorn-storage:${name}`, options.takeOver ? { steal: true } : { ifAvailable: true }, async (lock) => {
+        if (!lock) {
+          resolve(null);
+          return;
+        }
+        resolve({ release });
+        await held;
+      })
+      .catch((error: unknown) => {
+        // stolen by a tab that took the database over (or refused before it was granted)
+        reject(error);
+        options.onLost();
+      });
+  });
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function connectTab(name: string, options: ConnectOptions): Promise<Connection> {
+  const lock = await lockDatabase(name, options);
+  if (!lock) throw new StorageInUseError(IN_OTHER_TAB);
+  let worker = startWorker();
+  let recovered: RecoveredFile | null = null;
+  try {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        recovered = (await worker.call({ op: 'open', name })).recovered ?? null;
+        break;
+      } catch (error) {
+        worker.stop();
+        const delay = OPEN_RETRY_DELAYS_MS[attempt];
+        if (delay === undefined) throw error;
+        await wait(delay);
+        worker = startWorker();
+      }
+    }
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+  const opened = worker;
+  return {
+    engine: {
+      exec: async (sql: string) => {
+        await opened.call({ op: 'exec', sql });
+      },
+      run: async (sql: string, params: readonly SqlValue[]) => (await opened.call({ op: 'run', sql, params: [...params] })).rows ?? [],
+    },
+    recovered,
+    async release() {
+      try {
+        await opened.call({ op: 'close' });
+      } finally {
+        opened.stop();
+        lock.release();
+      }
+    },
+  };
+}
+
+/**
+ * Opens the named database in a worker that owns it. A hidden page closes it (so the data is on disk
+ * and another tab may open it); a page shown again from the browser's page cache opens it again.
+ */
+export function openStorage(options: OpenOptions): RunnerHandle {
+  const handle = createStorage((connect) => connectTab(options.name, connect));
+  if (typeof addEventListener === 'function') {
+    addEventListener('pagehide', () => void handle.close());
+    addEventListener('pageshow', (event) => {
+      if ((event as PageTransitionEvent).persisted) void handle.reopen();
+    });
+  }
+  return handle;
 }

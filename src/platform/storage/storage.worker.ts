@@ -1,31 +1,106 @@
 /// <reference lib="webworker" />
 // Owns the browser database. The "opfs-sahpool" store needs no special page headers and keeps the
-// file in the origin-private file system, so it survives reloads and browser restarts.
+// file in the origin-private file system, so it survives reloads and browser restarts. It holds its
+// files exclusively: one worker of one tab at a time (the page's lock decides which).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { createWasmEngine } from './wasmEngine';
-import type { SqlEngine, SqlValue } from './types';
+import { createWasmEngine, type WasmDb } from './wasmEngine';
+import type { RecoveredFile, SqlEngine, SqlValue } from './types';
 
 interface Request {
   id: number;
-  op: 'open' | 'exec' | 'run';
+  op: 'open' | 'exec' | 'run' | 'close';
   name?: string;
   sql?: string;
   params?: SqlValue[];
 }
 
+interface Pool {
+  OpfsSAHPoolDb: new (name: string) => WasmDb & { close(): void };
+  exportFile(name: string): Uint8Array;
+  unlink(name: string): boolean;
+  pauseVfs(): unknown;
+}
+
+let pool: Pool | null = null;
+let db: (WasmDb & { close(): void }) | null = null;
 let engine: SqlEngine | null = null;
 
-async function open(name: string): Promise<void> {
+// SQLITE_CORRUPT and SQLITE_NOTADB, in the low byte of the (extended) result code
+const DAMAGED = new Set([11, 26]);
+
+function isDamaged(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown }).resultCode;
+  return typeof code === 'number' && DAMAGED.has(code & 0xff);
+}
+
+function openChecked(path: string): WasmDb & { close(): void } {
+  const opened = new (pool as Pool).OpfsSAHPoolDb(path);
+  try {
+    opened.exec({ sql: 'SELECT count(*) FROM sqlite_master' });
+  } catch (error) {
+    opened.close();
+    throw error;
+  }
+  return opened;
+}
+
+// The pool takes database files only, so the damaged one is kept as a plain file of the
+// origin-private file system.
+async function keepAside(name: string, bytes: Uint8Array): Promise<string> {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const movedTo = `${name}.damaged-${stamp}`;
+  const root = await navigator.storage.getDirectory();
+  const file = await root.getFileHandle(movedTo, { create: true });
+  const access = await file.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    access.write(bytes as Uint8Array<ArrayBuffer>, { at: 0 });
+    access.flush();
+  } finally {
+    access.close();
+  }
+  return movedTo;
+}
+
+async function open(name: string): Promise<RecoveredFile | null> {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vorn-storage' });
-  engine = createWasmEngine(new pool.OpfsSAHPoolDb(`/${name}`) as never);
+  // A failed start (the files still held by another tab) must leave the files alone: by default the
+  // library then tries to delete the whole pool.
+  pool = (await sqlite3.installOpfsSAHPoolVfs({ name: 'vorn-storage', preserveOnInitFailure: true })) as unknown as Pool;
+  const path = `/${name}`;
+  let recovered: RecoveredFile | null = null;
+  try {
+    db = openChecked(path);
+  } catch (error) {
+    if (!isDamaged(error)) throw error;
+    const movedTo = await keepAside(name, pool.exportFile(path));
+    pool.unlink(path);
+    db = openChecked(path);
+    recovered = { movedTo, reason: error instanceof Error ? error.message : String(error) };
+  }
+  engine = createWasmEngine(db);
+  return recovered;
+}
+
+function close(): void {
+  engine = null;
+  db?.close();
+  db = null;
+  // lets go of the pool's files, so that another tab can open them
+  pool?.pauseVfs();
+  pool = null;
 }
 
 self.onmessage = async (event: MessageEvent<Request>) => {
   const { id, op } = event.data;
   try {
     if (op === 'open') {
-      await open(event.data.name as string);
+      const recovered = await open(event.data.name as string);
+      self.postMessage({ id, recovered });
+      return;
+    }
+    if (op === 'close') {
+      close();
       self.postMessage({ id });
       return;
     }

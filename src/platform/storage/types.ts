@@ -32,11 +32,98 @@ export interface Storage {
   idle?(): Promise<void>;
 }
 
+/**
+ * Where the handle stands. `inUseElsewhere`: another process or tab holds the database (found so
+ * at open, or it took the database over since); transactions fail with `StorageInUseError` until
+ * `takeOver()`.
+ */
+export type StorageStatus = 'opening' | 'open' | 'inUseElsewhere' | 'closed' | 'failed';
+
+/** A file found at open that was not a database, moved aside (kept) before a fresh one was made. */
+export interface RecoveredFile {
+  /** Where the damaged file now is. */
+  movedTo: string;
+  /** Why it could not be opened. */
+  reason: string;
+}
+
+export interface StorageHandle extends Storage {
+  readonly status: StorageStatus;
+  /** Set when the file found at this open was damaged and set aside. */
+  readonly recovered: RecoveredFile | null;
+  /** Called on each change of `status` (and once `recovered` is known). Returns the unsubscribe. */
+  onStatusChange(listener: (status: StorageStatus) => void): () => void;
+  /** Makes this client the one of the database: the other one closes it and stops. */
+  takeOver(): Promise<void>;
+  /**
+   * Ends the transactions already opened, checkpoints and closes the database; later ones fail with
+   * `StorageClosedError`. The hooks of `onClose` run first, while transactions are still taken.
+   */
+  close(): Promise<void>;
+  /** A last chance, at the start of each `close()`, to hand over writes that still wait. */
+  onClose(hook: () => void): () => void;
+  idle(): Promise<void>;
+}
+
+/** Another process or tab holds the database. */
+export class StorageInUseError extends Error {
+  readonly code = 'STORAGE_IN_USE';
+  constructor(message = 'The database is open in another tab or process') {
+    super(message);
+    this.name = 'StorageInUseError';
+  }
+}
+
+/** The handle has been closed. */
+export class StorageClosedError extends Error {
+  readonly code = 'STORAGE_CLOSED';
+  constructor(message = 'The database is closed') {
+    super(message);
+    this.name = 'StorageClosedError';
+  }
+}
+
+// Refusals that come out the same however often they are tried: the statement or its values are wrong.
+const REFUSED = /SQLITE_(CONSTRAINT|MISMATCH|RANGE|TOOBIG)/;
+
+/**
+ * Whether a failed transaction may succeed when tried again later (a locked or busy database, a
+ * full disk, an I/O error), as opposed to a statement the database refuses or a handle that is
+ * closed or held by another client.
+ */
+export function isRetryableError(error: unknown): boolean {
+  if (error instanceof StorageInUseError || error instanceof StorageClosedError) return false;
+  const e = error as { code?: unknown; message?: unknown } | null;
+  return !REFUSED.test(`${String(e?.code ?? '')} ${String(e?.message ?? '')}`);
+}
+
 /** What a database engine offers the transaction runner; calls may be synchronous or not. */
 export interface SqlEngine {
   exec(sql: string): void | Promise<void>;
   run(sql: string, params: readonly SqlValue[]): SqlRow[] | Promise<SqlRow[]>;
+  /** Checkpoints and closes the database; nothing runs on the engine afterwards. */
+  close?(): void | Promise<void>;
 }
+
+/** One open of the database by a runtime: its engine, and how this client holds the database. */
+export interface Connection {
+  engine: SqlEngine;
+  /** Whether this client still holds the database; checked before each transaction. */
+  owns?(): boolean;
+  /** Closes the engine and lets go of the database. */
+  release(): void | Promise<void>;
+  recovered?: RecoveredFile | null;
+}
+
+export interface ConnectOptions {
+  /** Take the database from the client that holds it, instead of failing with `StorageInUseError`. */
+  takeOver: boolean;
+  /** Called when another client has taken the database over from this open. */
+  onLost(): void;
+}
+
+/** How a runtime opens the database; a failure rejects (never throws). */
+export type Connector = (options: ConnectOptions) => Promise<Connection>;
 
 export interface OpenOptions {
   /** File name of the database; ":memory:" for a throwaway one where the engine allows it. */

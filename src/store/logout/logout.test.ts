@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../../platform/storage/storage.memory';
-import { openStorage } from '../../platform/storage/storage.node.js';
 import { CacheableMethod } from '../cache/cacheableMethod';
 import { Metadata, METADATA_SCHEMA_VERSION, migrate } from '../database/metadata';
 import { useStorage } from '../database/storage';
@@ -79,7 +78,7 @@ describe('sign-out', () => {
   });
 
   it('drops rows queued while the wipe runs, so a push arriving then does not land after it', async () => {
-    const inner = openStorage({ name: db.path });
+    const inner = db.handle;
     useStorage({
       readTransaction: inner.readTransaction,
       transaction: (body, onError, onSuccess) =>
