@@ -9,7 +9,9 @@ import {
 } from './middlewares/persist';
 import { roomResolveMiddleware, userResolveMiddleware } from './middlewares/resolve';
 import { apiStatusMiddleware, onlineStatusMiddleware } from './middlewares/status';
+import { announceDatabaseState } from './database/storage';
 import { api } from './slices/api';
+import { database } from './slices/database';
 import { entities } from './slices/entities';
 import { intl, INTL_PRELOADED } from './slices/intl';
 import { messenger } from './slices/messenger';
@@ -35,13 +37,16 @@ const slices = combineReducers({
   clientUpdating: updating,
   snackBar,
   app,
+  // where the local database stands: not account data, so it outlives a sign-out
+  database,
 });
 
 export type RootState = ReturnType<typeof slices>;
 
-/** The root update: sign-out drops the incoming state, so every slice starts again from nothing. */
+/** The root update: sign-out drops the incoming state, so every slice but `database` starts again from nothing. */
 export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
-  return slices(action.type === METHOD_USER_LOGOUT ? undefined : state, action);
+  if (action.type !== METHOD_USER_LOGOUT) return slices(state, action);
+  return slices((state ? { database: state.database } : undefined) as RootState | undefined, action);
 }
 
 // Places in the chain that the layers above fill at start-up; empty places pass every action on.
@@ -100,6 +105,7 @@ export function createAppStore(): AppStore {
     ),
   ) as unknown as AppStore;
   setStoreRef(created as unknown as StoreLike, { project: batch.project, discardHeld: batch.discard });
+  announceDatabaseState();
   return created;
 }
 

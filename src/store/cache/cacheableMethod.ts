@@ -2,7 +2,7 @@ import type { CachedResponse, ResponseCache } from '../../client/responseCache';
 import { objectToUint8Array, toStoredJson } from '../database/json';
 import { engineHooks } from '../engineHooks';
 import { createPersistQueue, type Pending, type WriteEntry } from '../queues/persistQueue';
-import { makePersist, makeRetrieve, parseData, type TableSpec } from '../queues/tableQueue';
+import { makePersist, makeRetrieve, parseData, retryOptions, type TableSpec } from '../queues/tableQueue';
 
 const cacheSpec: TableSpec<CachedResponse> = {
   table: 'cacheable_method',
@@ -21,12 +21,12 @@ const cacheSpec: TableSpec<CachedResponse> = {
 };
 
 /** Writes one gathered batch of cached replies and revocations in one transaction. */
-export const persistCallback: (batch: Map<string, WriteEntry<CachedResponse>>) => void = makePersist(cacheSpec);
+export const persistCallback: (batch: Map<string, WriteEntry<CachedResponse>>) => Promise<void> | undefined = makePersist(cacheSpec);
 
 /** Answers one gathered batch of lookups with one SELECT. */
 export const retrieveCallback: (batch: Map<string, Pending<CachedResponse>>) => void = makeRetrieve(cacheSpec);
 
-const queue = createPersistQueue<CachedResponse>(persistCallback, retrieveCallback);
+const queue = createPersistQueue<CachedResponse>(persistCallback, retrieveCallback, 100, 100, 100, 100, retryOptions(cacheSpec));
 
 /** The response cache on table `cacheable_method`, write-behind and with batched lookups. */
 export class CacheableMethod {

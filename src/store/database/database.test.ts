@@ -1,7 +1,16 @@
+import Database from 'better-sqlite3';
 import Long from 'long';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { StorageInUseError } from '../../platform/storage';
 import { createMemoryStorage } from '../../platform/storage/storage.memory';
-import { useTestDatabase, type TestDatabase } from '../store.testkit';
+import { openStorage } from '../../platform/storage/storage.node.js';
+import { EntitiesRooms } from '../queues/tables';
+import { databaseNoticeShown } from '../slices/database';
+import { createAppStore, METHOD_USER_LOGOUT } from '../store';
+import { room, useTestDatabase, type TestDatabase } from '../store.testkit';
 import { compareDecimal, fitsInt64, padDecimal } from './decimal';
 import { objectToLong, objectToUint8Array, toStoredJson } from './json';
 import {
@@ -17,7 +26,7 @@ import {
   METADATA_USER_WALLPAPER_DATA,
   migrate,
 } from './metadata';
-import { useStorage, writeTransaction } from './storage';
+import { closeDatabase, takeOverDatabase, useStorage, writeTransaction } from './storage';
 
 let db: TestDatabase;
 afterEach(() => db?.close());
@@ -179,5 +188,72 @@ describe('decimal ids', () => {
   it('pads sort keys to 17 digits and leaves longer ones whole', () => {
     expect(padDecimal('9999999')).toBe('00000000009999999');
     expect(padDecimal('1234567890123456789')).toBe('1234567890123456789');
+  });
+});
+
+describe('the database file through the store', () => {
+  it('starts afresh on a file that is not a database, keeps the file and tells the user once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vorn-damaged-'));
+    writeFileSync(join(dir, 'app.db'), 'not a database '.repeat(100));
+    db = await useTestDatabase({ dir });
+    const store = createAppStore();
+    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(1);
+    expect(await Metadata.load(METADATA_USER_TOKEN)).toBeNull(); // signed out: signing in again is expected
+    const { notice, status } = store.getState().database;
+    expect(status).toBe('open');
+    expect(notice).toEqual({ kind: 'DAMAGED_REPLACED', movedTo: expect.stringMatching(/app\.db\.damaged-/) });
+    expect(readFileSync((notice as { movedTo: string }).movedTo, 'utf8')).toMatch(/^not a database/);
+    store.dispatch(databaseNoticeShown());
+    store.dispatch({ type: METHOD_USER_LOGOUT }); // the database's state outlives a sign-out
+    await closeDatabase();
+    expect(store.getState().database).toEqual({ status: 'closed', notice: null });
+  });
+
+  it('hands the rows still waiting to the database when it closes, checkpointed into the file', async () => {
+    db = await useTestDatabase();
+    EntitiesRooms.saveToQueue(room('5'));
+    await closeDatabase(); // before the queue's own flush
+    const other = new Database(db.path, { readonly: true });
+    expect(other.prepare('SELECT CAST(id AS TEXT) AS id FROM entities_rooms').all()).toEqual([{ id: '5' }]);
+    other.close();
+    expect(existsSync(`${db.path}-wal`) ? statSync(`${db.path}-wal`).size : 0).toBe(0);
+  });
+
+  it('fails the transactions of a database that cannot be opened, never the call that opened them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vorn-unopenable-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    writeFileSync(join(dir, 'file'), '');
+    const previous = process.env.VORN_DATA_DIR;
+    process.env.VORN_DATA_DIR = join(dir, 'file', 'data'); // a folder that cannot be made
+    onTestFinished(() => {
+      if (previous === undefined) delete process.env.VORN_DATA_DIR;
+      else process.env.VORN_DATA_DIR = previous;
+    });
+    vi.resetModules();
+    const fresh = await import('./storage');
+    const metadata = await import('./metadata');
+    let reported: unknown;
+    expect(() => fresh.storage.transaction((tx) => tx.executeSql('SELECT 1'), (e) => (reported = e))).not.toThrow();
+    await fresh.storage.idle();
+    expect(reported).toMatchObject({ code: 'ENOTDIR' });
+    await expect(metadata.migrate()).rejects.toMatchObject({ code: 'ENOTDIR' });
+  });
+
+  it('shows a second client of the file that the database is in use elsewhere, until it takes it over', async () => {
+    db = await useTestDatabase();
+    const second = openStorage({ name: db.path });
+    onTestFinished(() => second.close());
+    useStorage(second);
+    const store = createAppStore();
+    await expect(Metadata.load(METADATA_SCHEMA_VERSION)).rejects.toThrow(StorageInUseError);
+    expect(store.getState().database.status).toBe('inUseElsewhere');
+    await takeOverDatabase();
+    expect(store.getState().database.status).toBe('open');
+    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(1);
+    // the first one uses it no more
+    await expect(
+      new Promise((resolve, reject) => db.handle.readTransaction((tx) => tx.executeSql('SELECT 1'), reject, () => resolve('read'))),
+    ).rejects.toThrow(StorageInUseError);
+    expect(db.handle.status).toBe('inUseElsewhere');
   });
 });

@@ -1,11 +1,70 @@
-import { openStorage, type SqlRow, type SqlValue, type Storage, type TransactionBody } from '../../platform/storage';
+import {
+  openStorage,
+  type SqlRow,
+  type SqlValue,
+  type Storage,
+  type StorageHandle,
+  type StorageStatus,
+  type TransactionBody,
+} from '../../platform/storage';
 import { createSecretStore, type SecretStore } from '../../platform/secret';
+import { flushPendingWrites } from '../queues/pending';
+import { databaseNotice, databaseStatusChanged, type DatabaseNotice } from '../slices/database';
+import { getStoreRef, hasStoreRef } from '../storeRef';
 
-let handle: Storage | null = null;
+type AnyStorage = Storage & Partial<StorageHandle>;
+
+let handle: AnyStorage | null = null;
+let unwatch: (() => void) | null = null;
 let secrets: SecretStore | null = null;
+// Told to the store once it exists; a notice is told once.
+let lastStatus: StorageStatus | null = null;
+let untold: DatabaseNotice[] = [];
 
-function current(): Storage {
-  handle ??= openStorage({ name: 'app.db', version: '1.0', displayName: 'Main database', size: 1 });
+function tellStore(): void {
+  if (!hasStoreRef()) return;
+  const { dispatch } = getStoreRef();
+  if (lastStatus) dispatch(databaseStatusChanged(lastStatus));
+  for (const notice of untold.splice(0)) dispatch(databaseNotice(notice));
+}
+
+/** A notice for the user about the database, shown once by the shell (through the `database` slice). */
+export function reportDatabaseNotice(notice: DatabaseNotice): void {
+  untold.push(notice);
+  tellStore();
+}
+
+/** The store that `createAppStore` just made learns where the database stands. */
+export function announceDatabaseState(): void {
+  tellStore();
+}
+
+function watch(next: AnyStorage): void {
+  unwatch?.();
+  unwatch = null;
+  let toldRecovery = false;
+  const onStatus = (status: StorageStatus) => {
+    lastStatus = status;
+    if (next.recovered && !toldRecovery) {
+      toldRecovery = true;
+      untold.push({ kind: 'DAMAGED_REPLACED', movedTo: next.recovered.movedTo });
+    }
+    tellStore();
+  };
+  const stops = [
+    next.onStatusChange?.(onStatus),
+    // rows still waiting in the write-behind queues go out before the database closes
+    next.onClose?.(flushPendingWrites),
+  ];
+  unwatch = () => stops.forEach((stop) => stop?.());
+  if (next.status) onStatus(next.status);
+}
+
+function current(): AnyStorage {
+  if (!handle) {
+    handle = openStorage({ name: 'app.db', version: '1.0', displayName: 'Main database', size: 1 });
+    watch(handle);
+  }
   return handle;
 }
 
@@ -16,9 +75,30 @@ export const storage: Storage & { idle(): Promise<void> } = {
   idle: () => current().idle?.() ?? Promise.resolve(),
 };
 
+/** Opens "app.db" now (the start-up does, before the migration) and tells where it stands. */
+export function openDatabase(): void {
+  current();
+}
+
+/**
+ * Hands the rows still waiting to the database, lets it finish, checkpoints and closes it: at exit,
+ * and when the page is hidden in the browser. Transactions after it fail.
+ */
+export async function closeDatabase(): Promise<void> {
+  await handle?.close?.();
+}
+
+/** The database is open in another tab or process: make this client the one, the other one stops. */
+export async function takeOverDatabase(): Promise<void> {
+  await current().takeOver?.();
+}
+
 /** Points the handle at another database (a test's own file or memory). */
 export function useStorage(next: Storage): void {
   handle = next;
+  lastStatus = null;
+  untold = [];
+  watch(next);
 }
 
 export function getSecretStore(): SecretStore {

@@ -1,10 +1,20 @@
 // Everything that holds work for later registers here, so sign-out can drop it around the wipe.
 // Writes are the rows waiting for the database; the rest are held actions and loaded records.
-const writeHolders = new Set<{ discard(): void }>();
-const otherHolders = new Set<{ discard(): void }>();
+interface Holder {
+  discard(): void;
+  /** Hands what waits to the database at once (writes only). */
+  flush?(): void;
+}
+const writeHolders = new Set<Holder>();
+const otherHolders = new Set<Holder>();
 
-export function registerHolder(holder: { discard(): void }, kind: 'writes' | 'other' = 'other'): void {
+export function registerHolder(holder: Holder, kind: 'writes' | 'other' = 'other'): void {
   (kind === 'writes' ? writeHolders : otherHolders).add(holder);
+}
+
+/** Hands every write still waiting in the write-behind queues to the database now (before it closes). */
+export function flushPendingWrites(): void {
+  for (const h of writeHolders) h.flush?.();
 }
 
 /** Drops the rows still waiting in the write-behind queues; none of them reaches the database. */

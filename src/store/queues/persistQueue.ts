@@ -3,6 +3,8 @@ import { registerHolder } from './pending';
 export interface WriteEntry<T> {
   doc: T | Record<string, never>;
   deleted: boolean;
+  /** Failed writes of this entry so far. */
+  attempts?: number;
 }
 
 export interface Pending<T> {
@@ -12,6 +14,10 @@ export interface Pending<T> {
   reject(reason?: unknown): void;
 }
 
+/**
+ * Writes one batch. When it returns a promise the queue follows it: a failure that may pass (a
+ * locked or busy database) puts the batch back, to be tried again after a back-off.
+ */
 export type PersistCallback<T> = (writes: Map<string, WriteEntry<T>>) => unknown;
 export type RetrieveCallback<T> = (loads: Map<string, Pending<T>>) => unknown;
 
@@ -19,9 +25,23 @@ export interface PersistQueue<T> {
   save(id: string, doc: T): void;
   remove(id: string): void;
   load(id: string): Promise<T>;
-  /** Drops the writes still waiting (loads stay and go to the table). */
+  /** Drops the writes still waiting, and those being retried (loads stay and go to the table). */
   discard(): void;
+  /** Hands the waiting writes to the persist callback now. */
+  flush(): void;
 }
+
+export interface PersistQueueOptions<T> {
+  /** A record answered from a waiting write, as a read of its row would give it. */
+  asRead?(doc: T): T;
+  /** Whether a failed batch is worth trying again. */
+  retryable?(error: unknown): boolean;
+  /** Rows given up after the last retry (or refused for good), with the error of their last try. */
+  onLost?(rows: number, error: unknown): void;
+}
+
+// Back-off between tries of a failed batch: about 12 s in all before its rows are given up.
+export const WRITE_RETRY_DELAYS_MS: readonly number[] = [200, 400, 800, 1600, 3200, 6400];
 
 export function createPending<T>(): Pending<T> {
   let resolve!: (v: T) => void;
@@ -46,23 +66,82 @@ export function createPersistQueue<T>(
   loadDelay = 100,
   saveMax = 100,
   loadMax = 100,
+  options: PersistQueueOptions<T> = {},
 ): PersistQueue<T> {
   let writes = new Map<string, WriteEntry<T>>();
   let loads = new Map<string, Pending<T>>();
   let writeTimer: ReturnType<typeof setTimeout> | null = null;
   let loadTimer: ReturnType<typeof setTimeout> | null = null;
+  // Batches handed to the persist callback and not yet settled; a discard starts a new epoch, whose
+  // queue takes back no failed batch of an older one.
+  const inFlight = new Set<Map<string, WriteEntry<T>>>();
+  let epoch = 0;
+  let failures = 0;
 
-  const flushWrites = () => {
-    if (writeTimer) clearTimeout(writeTimer);
-    writeTimer = null;
-    const taken = writes;
-    writes = new Map();
-    try {
-      persistCallback(taken);
-    } catch {
-      // a lost batch; the queue goes on
+  const startWriteTimer = (delay: number) => {
+    if (!writeTimer) writeTimer = setTimeout(flushWrites, delay);
+  };
+
+  // A row written again since (waiting, or in a later batch) keeps its newer write.
+  const superseded = (id: string, batch: Map<string, WriteEntry<T>>) => {
+    if (writes.has(id)) return true;
+    for (const other of inFlight) if (other !== batch && other.has(id)) return true;
+    return false;
+  };
+
+  const failed = (batch: Map<string, WriteEntry<T>>, error: unknown) => {
+    let lost = 0;
+    const back: [string, WriteEntry<T>][] = [];
+    for (const [id, entry] of batch) {
+      if (superseded(id, batch)) continue;
+      const attempts = (entry.attempts ?? 0) + 1;
+      if (options.retryable?.(error) === false || attempts > WRITE_RETRY_DELAYS_MS.length) lost++;
+      else back.push([id, { ...entry, attempts }]);
+    }
+    if (back.length) {
+      // back in front of what came meanwhile, in their old order
+      writes = new Map([...back, ...writes]);
+      failures++;
+      const delay = WRITE_RETRY_DELAYS_MS[Math.min(failures, WRITE_RETRY_DELAYS_MS.length) - 1] as number;
+      if (writeTimer) clearTimeout(writeTimer);
+      writeTimer = null;
+      startWriteTimer(delay);
+    }
+    if (lost) {
+      try {
+        options.onLost?.(lost, error);
+      } catch {
+        // a broken reporter must not break the write path
+      }
     }
   };
+
+  function flushWrites(): void {
+    if (writeTimer) clearTimeout(writeTimer);
+    writeTimer = null;
+    if (!writes.size) return;
+    const taken = writes;
+    writes = new Map();
+    let result: unknown;
+    try {
+      result = persistCallback(taken);
+    } catch {
+      return; // a lost batch; the queue goes on
+    }
+    if (!result || typeof (result as Promise<unknown>).then !== 'function') return;
+    const own = epoch;
+    inFlight.add(taken);
+    (result as Promise<unknown>).then(
+      () => {
+        inFlight.delete(taken);
+        if (own === epoch) failures = 0;
+      },
+      (error: unknown) => {
+        if (own === epoch) failed(taken, error);
+        inFlight.delete(taken);
+      },
+    );
+  }
 
   const flushLoads = () => {
     if (loadTimer) clearTimeout(loadTimer);
@@ -73,7 +152,7 @@ export function createPersistQueue<T>(
       const w = writes.get(id);
       if (!w) continue;
       if (w.deleted) pending.reject();
-      else pending.resolve(w.doc as T);
+      else pending.resolve(options.asRead ? options.asRead(w.doc as T) : (w.doc as T));
       taken.delete(id);
     }
     if (!taken.size) return;
@@ -86,8 +165,9 @@ export function createPersistQueue<T>(
 
   const queueWrite = (id: string, entry: WriteEntry<T>) => {
     writes.set(id, entry);
-    if (writes.size >= saveMax) flushWrites();
-    else if (!writeTimer) writeTimer = setTimeout(flushWrites, saveDelay);
+    // while failed batches back off, the timer alone decides: each try may wait on a locked database
+    if (writes.size >= saveMax && !failures) flushWrites();
+    else startWriteTimer(saveDelay);
   };
 
   const queue: PersistQueue<T> = {
@@ -111,7 +191,10 @@ export function createPersistQueue<T>(
       if (writeTimer) clearTimeout(writeTimer);
       writeTimer = null;
       writes = new Map();
+      epoch++;
+      failures = 0;
     },
+    flush: flushWrites,
   };
   registerHolder(queue, 'writes');
   return queue;

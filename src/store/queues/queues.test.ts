@@ -1,8 +1,11 @@
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCrashReporter } from '../hooks';
+import { createAppStore, type AppStore } from '../store';
 import { message, room, settle, user, useTestDatabase, type TestDatabase } from '../store.testkit';
 import { createBatchCollector } from './collector';
-import { createPersistQueue, type Pending, type WriteEntry } from './persistQueue';
+import { discardPendingWrites } from './pending';
+import { createPersistQueue, WRITE_RETRY_DELAYS_MS, type Pending, type WriteEntry } from './persistQueue';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, MessengerRooms, NO_ROOM_HISTORY } from './tables';
 
 beforeEach(() => {
@@ -194,18 +197,72 @@ describe('table queues on SQLite', () => {
     ]);
   });
 
-  it('reads a message stored while sending back as failed, by id and in history', async () => {
-    EntitiesRoomMessages.saveToQueue(message('7', '1', { status: 1 }));
+  it('reads a message saved while sending as failed, by id and in history, whether its write still waits or was made', async () => {
+    const sending = message('7', '1', { status: 1 });
+    const fromQueue = EntitiesRoomMessages.loadFromQueue('7'); // its batch goes out before the write's
+    EntitiesRoomMessages.saveToQueue(sending);
     EntitiesRoomMessages.saveToQueue(message('8', '1', { status: 3 }));
     await settle(db, 100);
-    const byId = EntitiesRoomMessages.loadFromQueue('7');
+    const fromTable = EntitiesRoomMessages.loadFromQueue('7');
     await settle(db, 100);
-    expect((await byId).status).toBe(0);
+    expect([(await fromQueue).status, (await fromTable).status]).toEqual([0, 0]);
+    expect(sending.status).toBe(1); // the record the store holds is not changed
     const page = await EntitiesRoomMessages.loadHistoryFromDb('1', null, true, 100);
     expect(page.map((x) => [x.id, x.status])).toEqual([
       ['8', 3],
       ['7', 0],
     ]);
+  });
+
+  describe('on a database that another connection keeps locked', () => {
+    let other: Database.Database | null;
+    let store: AppStore;
+    beforeEach(() => {
+      store = createAppStore();
+      other = new Database(db.path);
+      other.exec('BEGIN IMMEDIATE');
+    });
+    afterEach(() => unlock());
+    const unlock = () => {
+      other?.exec('COMMIT');
+      other?.close();
+      other = null;
+    };
+    const names = async () =>
+      (await db.rows('SELECT CAST(id AS TEXT) AS id, data FROM entities_registered_users ORDER BY id')).map(
+        (r) => `${String(r.id)}:${JSON.parse(String(r.data)).firstName}`,
+      );
+
+    it('tries a failed batch again after a back-off, a newer write of one of its rows winning, and tells nothing', async () => {
+      EntitiesRegisteredUsers.saveToQueue(user('1', { firstName: 'a' }));
+      EntitiesRegisteredUsers.saveToQueue(user('2', { firstName: 'b' }));
+      await settle(db, 100); // the first try finds the database locked
+      EntitiesRegisteredUsers.saveToQueue(user('2', { firstName: 'newer' }));
+      unlock();
+      await settle(db, WRITE_RETRY_DELAYS_MS[0]);
+      expect(await names()).toEqual(['1:a', '2:newer']);
+      expect(store.getState().database.notice).toBeNull();
+    });
+
+    it('gives the rows up after the last try and tells the user once', async () => {
+      EntitiesRegisteredUsers.saveToQueue(user('1'));
+      await settle(db, 100);
+      for (const delay of WRITE_RETRY_DELAYS_MS) await settle(db, delay);
+      expect(store.getState().database.notice).toEqual({ kind: 'WRITES_LOST', table: 'entities_registered_users', rows: 1 });
+      unlock();
+      await settle(db, 60_000);
+      expect(await names()).toEqual([]);
+    });
+
+    it('drops a batch waiting for its next try on sign-out', async () => {
+      EntitiesRegisteredUsers.saveToQueue(user('1'));
+      await settle(db, 100);
+      discardPendingWrites();
+      unlock();
+      await settle(db, 60_000);
+      expect(await names()).toEqual([]);
+      expect(store.getState().database.notice).toBeNull();
+    });
   });
 
   describe('history pages', () => {

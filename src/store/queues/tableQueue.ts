@@ -1,9 +1,9 @@
 // Rows of one table through a write-behind queue: a spec says how a record becomes a row and back;
 // the persist and retrieve callbacks made from it are the same for every table.
-import type { SqlRow, SqlTransaction, SqlValue } from '../../platform/storage';
+import { isRetryableError, type SqlRow, type SqlTransaction, type SqlValue } from '../../platform/storage';
 import { fitsInt64 } from '../database/decimal';
-import { inList, placeholders, rowsOf, storage } from '../database/storage';
-import { createPersistQueue, type Pending, type PersistQueue, type WriteEntry } from './persistQueue';
+import { inList, placeholders, reportDatabaseNotice, rowsOf, storage } from '../database/storage';
+import { createPersistQueue, type Pending, type PersistQueue, type PersistQueueOptions, type WriteEntry } from './persistQueue';
 
 /** How one table turns a queued record into a row and a row back into a record. */
 export interface TableSpec<T> {
@@ -16,6 +16,8 @@ export interface TableSpec<T> {
   toRow(id: string, doc: T, cacheTime: number): Record<string, unknown>;
   select?: string;
   fromRow?(row: SqlRow): T;
+  /** A record still waiting to be written, as reading its row back would give it. */
+  asRead?(doc: T): T;
   /** Reports a batch whose INSERT could not be built; without it such a batch is dropped silently. */
   onBuildError?(rows: Record<string, unknown>[], columns: readonly string[]): void;
 }
@@ -50,8 +52,9 @@ function fitsColumns(spec: TableSpec<unknown>, row: Record<string, unknown>): bo
   return true;
 }
 
+/** The persist callback of a table: one transaction per batch, settled when it ends. */
 export function makePersist<T>(spec: TableSpec<T>) {
-  return (batch: Map<string, WriteEntry<T>>): void => {
+  return (batch: Map<string, WriteEntry<T>>): Promise<void> | undefined => {
     const cacheTime = Date.now() / 1000;
     const rows: Record<string, unknown>[] = [];
     const deleted: string[] = [];
@@ -76,13 +79,16 @@ export function makePersist<T>(spec: TableSpec<T>) {
         spec.onBuildError?.(rows, spec.columns);
       }
     }
-    if (!insert && !deleted.length) return;
-    storage.transaction(
-      (tx: SqlTransaction) => {
-        if (insert) tx.executeSql(insert.sql, insert.params);
-        if (deleted.length) tx.executeSql(`DELETE FROM ${spec.table} WHERE ${spec.key} IN (${inList(deleted.length)})`, deleted);
-      },
-      () => undefined, // a failed batch is lost; the next write of a row stores it again
+    if (!insert && !deleted.length) return undefined;
+    return new Promise<void>((resolve, reject) =>
+      storage.transaction(
+        (tx: SqlTransaction) => {
+          if (insert) tx.executeSql(insert.sql, insert.params);
+          if (deleted.length) tx.executeSql(`DELETE FROM ${spec.table} WHERE ${spec.key} IN (${inList(deleted.length)})`, deleted);
+        },
+        reject, // the queue tries the batch again later
+        resolve,
+      ),
     );
   };
 }
@@ -123,11 +129,24 @@ export function makeRetrieve<T>(spec: TableSpec<T>) {
   };
 }
 
+/** How every table queue follows its failed batches: retried while that may help, else told to the user. */
+export function retryOptions<T>(spec: TableSpec<T>): PersistQueueOptions<T> {
+  return {
+    asRead: spec.asRead,
+    retryable: isRetryableError,
+    // Told only after the last retry. A refused statement is lost silently, as a client that gave
+    // the database to another one, or closed it, has stopped.
+    onLost(rows, error) {
+      if (isRetryableError(error)) reportDatabaseNotice({ kind: 'WRITES_LOST', table: spec.table, rows });
+    },
+  };
+}
+
 export function makeQueue<T>(spec: TableSpec<T>, saveMax = 100): PersistQueue<T> {
   const noLoads = () => {
     throw new Error(`${spec.table} has no loads`);
   };
-  return createPersistQueue<T>(makePersist(spec), spec.fromRow ? makeRetrieve(spec) : noLoads, 100, 100, saveMax, 100);
+  return createPersistQueue<T>(makePersist(spec), spec.fromRow ? makeRetrieve(spec) : noLoads, 100, 100, saveMax, 100, retryOptions(spec));
 }
 
 export function parseData(row: SqlRow): Record<string, unknown> {

@@ -118,9 +118,13 @@ function messageFromRow(row: SqlRow): NormalizedRoomMessage {
     deleteVersion: row.deleteVersion,
     ...parseData(row),
   });
-  // an outgoing message found stored as still sending was cut off: it failed
-  if (record.status === ROOM_MESSAGE_STATUS_SENDING) record.status = ROOM_MESSAGE_STATUS_FAILED;
-  return record;
+  return messageAsRead(record);
+}
+
+// An outgoing message read back as still sending was cut off: it failed. The same holds for one
+// answered from a write that still waits, so a message reads the same before and after its write.
+function messageAsRead(record: NormalizedRoomMessage): NormalizedRoomMessage {
+  return record.status === ROOM_MESSAGE_STATUS_SENDING ? { ...record, status: ROOM_MESSAGE_STATUS_FAILED } : record;
 }
 
 function reportMessageInsert(rows: Record<string, unknown>[], columns: readonly string[]): void {
@@ -157,6 +161,7 @@ const messagesSpec: TableSpec<NormalizedRoomMessage> = {
   },
   select: MESSAGE_SELECT,
   fromRow: messageFromRow,
+  asRead: messageAsRead,
   onBuildError: reportMessageInsert,
 };
 const messagesQueue = makeQueue(messagesSpec, 50);
