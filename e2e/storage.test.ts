@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useBrowser, type OpenedPage } from './harness';
+import { pageUrl, useBrowser, type OpenedPage } from './harness';
 
 const PAGE = 'e2e/pages/storage.html';
 const browser = useBrowser();
@@ -93,5 +93,37 @@ describe('browser storage', () => {
       metadata: [1],
     });
     expect(opened.errors).toEqual([]);
+  });
+
+  it('lets one tab hold the database: a second tab says the app is open in another tab and can take it over', async () => {
+    const first = await browser.open(PAGE);
+    await ready(first);
+    await first.page.evaluate(() => window.storageCheck.migrate());
+    await first.page.evaluate(() => window.storageCheck.exec('INSERT INTO messenger_rooms (id, sort, pinId) VALUES (?, ?, ?)', ['1', '5', '0']));
+
+    const page = await first.context.newPage();
+    const errors: string[] = [];
+    page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(pageUrl(PAGE));
+    const notice = page.getByRole('alert');
+    await notice.getByText('The app is open in another tab').waitFor();
+    expect(await page.getByTestId('status').textContent()).toBe('inUseElsewhere');
+    await notice.getByRole('button', { name: 'Use here' }).click();
+    await page.getByTestId('status').filter({ hasText: 'ready' }).waitFor();
+    expect(await notice.isVisible()).toBe(false);
+    // the same database, with what the first tab wrote
+    expect(await page.evaluate(() => window.storageCheck.rows('SELECT CAST(id AS TEXT) AS id FROM messenger_rooms'))).toEqual([{ id: '1' }]);
+
+    // the first tab has stopped: it says so, and writes no more
+    await first.page.getByRole('alert').getByText('The app is open in another tab').waitFor();
+    const refused = await first.page.evaluate(() =>
+      window.storageCheck.exec('INSERT INTO messenger_rooms (id, sort, pinId) VALUES (?, ?, ?)', ['2', '5', '0']).then(
+        () => 'committed',
+        (e: Error) => e.name,
+      ),
+    );
+    expect(refused).toBe('StorageInUseError');
+    expect([...first.errors, ...errors]).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // Test page: the store's database layer over the browser's SQLite, driven by e2e/storage.test.ts.
 import { Metadata, migrate } from '../../src/store/database/metadata';
-import { readRows, storage, writeTransaction } from '../../src/store/database/storage';
+import { openDatabase, readRows, storage, takeOverDatabase, writeTransaction } from '../../src/store/database/storage';
 import { flatProtoRegisteredUser, flatProtoRoom, flatProtoRoomMessage } from '../../src/store/entities/normalize';
 import { localLogout } from '../../src/store/logout/logout';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta } from '../../src/store/queues/tables';
@@ -11,8 +11,9 @@ import { Proto } from '../../src/protocol/index';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const P: any = Proto;
 
-// this page's composition root: the one store, which sign-out resets
-createAppStore();
+// this page's composition root: the one store (which sign-out resets), then the database
+const store = createAppStore();
+openDatabase();
 
 function wait(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
@@ -124,5 +125,17 @@ declare global {
 }
 
 window.storageCheck = api;
-const status = document.querySelector('[data-testid="status"]');
-if (status) status.textContent = 'ready';
+
+// What the shell will show of the database: ready, or held by another tab with the offer to take over.
+const status = document.querySelector<HTMLElement>('[data-testid="status"]')!;
+const elsewhere = document.querySelector<HTMLElement>('[data-testid="elsewhere"]')!;
+document.querySelector<HTMLButtonElement>('[data-testid="use-here"]')!.addEventListener('click', () => {
+  takeOverDatabase().catch((e: Error) => (status.textContent = `failed: ${e.message}`));
+});
+const render = (): void => {
+  const { status: database } = store.getState().database;
+  elsewhere.hidden = database !== 'inUseElsewhere';
+  status.textContent = database === 'open' ? 'ready' : database;
+};
+store.subscribe(render);
+render();

@@ -18,8 +18,10 @@ interface Reply {
 
 type Message = { op: 'open' | 'exec' | 'run' | 'close'; name?: string; sql?: string; params?: readonly SqlValue[] };
 
-// A tab that has just let go of the database (taken over, or its page hidden) releases the files a
-// moment later: an open is tried again for a few seconds before it fails.
+// A tab that has just let go of the database (taken over, reloaded, its page hidden) releases the
+// lock and the files a moment later: the lock is waited for a little, an open is tried again for a
+// few seconds, before either fails.
+const LOCK_WAIT_MS = 1500;
 const OPEN_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 3200];
 
 export const IN_OTHER_TAB = 'The app is open in another tab';
@@ -68,20 +70,18 @@ async function lockDatabase(name: string, options: ConnectOptions): Promise<Held
   if (!locks) return { release: () => undefined }; // no Web Locks here: nothing to share the database with
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  return new Promise<HeldLock | null>((resolve, reject) => {
+  const waitLimit = options.takeOver ? null : AbortSignal.timeout(LOCK_WAIT_MS);
+  return new Promise<HeldLock | null>((resolve) => {
+    let granted = false;
     locks
-      .request(`vorn-storage:${name}`, options.takeOver ? { steal: true } : { ifAvailable: true }, async (lock) => {
-        if (!lock) {
-          resolve(null);
-          return;
-        }
+      .request(`vorn-storage:${name}`, options.takeOver ? { steal: true } : { signal: waitLimit as AbortSignal }, async () => {
+        granted = true;
         resolve({ release });
         await held;
       })
-      .catch((error: unknown) => {
-        // stolen by a tab that took the database over (or refused before it was granted)
-        reject(error);
-        options.onLost();
+      .catch(() => {
+        if (!granted) resolve(null); // still held by another tab after the wait
+        else options.onLost(); // stolen by a tab that took the database over
       });
   });
 }
