@@ -4,6 +4,7 @@ import { DEV_SERVICE_DEFAULT_PORT } from '../src/client/settings';
 import { addStatusListener, clientStatusName } from '../src/client/index';
 import { DEMO_ACCOUNT, startDevService, type DevService } from '../dev-service/index';
 import { startHeadlessClient } from '../dev-service/headlessClient';
+import { closeDatabase } from '../src/store/database/storage';
 
 async function startService(): Promise<DevService> {
   const port = Number(process.env.VORN_DEV_SERVICE_PORT ?? DEV_SERVICE_DEFAULT_PORT);
@@ -29,7 +30,8 @@ function stop(): void {
   stopping = true;
   stopPrinting();
   client.stop();
-  void service.close().then(() => process.exit(0));
+  // the database's waiting rows written and checkpointed before the process ends
+  void closeDatabase().finally(() => service.close()).then(() => process.exit(0));
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
