@@ -7,8 +7,16 @@ import { TestPeer, type SentFrame } from '../client/testPeer.testkit';
 import { SEALED_PREFIX, type SecretStore } from '../platform/secret/index';
 import { connectStoreToClient, createAppStore, resetLogicHooks, resetRequestEngineHooks, useSecretStore } from '../store/index';
 import { useTestDatabase, type TestDatabase } from '../store/store.testkit';
-import { resetDeviceFacilities, useDeviceFacilities, type DeviceFacilities, type PhoneContact } from './device/facilities';
-import type { LocalNotification } from './device/notifications';
+import { createContactSource, useContacts, type ContactSource } from '../platform/contacts/index';
+import { createMemoryDevice } from '../platform/device/device.memory';
+import { useDevice } from '../platform/device/index';
+import { useNotifications } from '../platform/notifications/index';
+import { createMemoryNotifications, type MemoryNotifications } from '../platform/notifications/notifications.memory';
+import { usePermissions } from '../platform/permissions/index';
+import { createSettablePermissions, type SettablePermissions } from '../platform/permissions/permissions.memory';
+import { useShare } from '../platform/share/index';
+import { createMemoryShare, type MemoryShare } from '../platform/share/share.memory';
+import { setAlertPresenter } from './device/alert';
 import { installLogic, resetLogicState } from './install';
 
 // Seals in plain form and settles within the turn, so a fake clock alone drives a stored-token read.
@@ -17,73 +25,29 @@ const plainSecrets: SecretStore = {
   open: async (sealed) => sealed.slice(SEALED_PREFIX.length),
 };
 
-export interface RecordingNotifications {
-  shown: LocalNotification[];
-  cancelled: string[];
-  channels: string[];
-  /** The notification of a room as it stands now (a later one replaces it). */
-  current(roomId: string): LocalNotification | undefined;
-}
-
-export function recordingNotifications(): DeviceFacilities['notifications'] & RecordingNotifications {
-  const open = new Map<string, LocalNotification>();
-  const rec = {
-    shown: [] as LocalNotification[],
-    cancelled: [] as string[],
-    channels: [] as string[],
-    current: (roomId: string) => open.get(roomId),
-    createChannel(channel: { id: string }) {
-      rec.channels.push(channel.id);
-    },
-    display(notification: LocalNotification) {
-      rec.shown.push(notification);
-      open.set(notification.id, notification);
-    },
-    cancel(id: string) {
-      rec.cancelled.push(id);
-      open.delete(id);
-    },
-  };
-  return rec;
-}
-
 export interface TestDevice {
-  notifications: ReturnType<typeof recordingNotifications>;
-  contacts: PhoneContact[];
-  permissionStates: Record<string, string>;
-  requested: string[];
+  notifications: MemoryNotifications;
+  contacts: ContactSource;
+  permissions: SettablePermissions;
+  share: MemoryShare;
   alerts: { title: string; text: string; buttons: string[] }[];
-  shared: { url: string; type: string; message: string }[];
 }
 
-/** Installs device services that record what they are asked; contacts and permissions are settable. */
+/** Puts the in-memory device services in place (tests drive and read them) and an alert that records. */
 export function installTestDevice(): TestDevice {
   const dev: TestDevice = {
-    notifications: recordingNotifications(),
-    contacts: [],
-    permissionStates: {},
-    requested: [],
+    notifications: createMemoryNotifications(),
+    contacts: createContactSource(),
+    permissions: createSettablePermissions(),
+    share: createMemoryShare(),
     alerts: [],
-    shared: [],
   };
-  useDeviceFacilities({
-    deviceInfo: { systemVersion: '14', brand: 'TestBrand', model: 'T1' },
-    notifications: dev.notifications,
-    contacts: { getAll: async () => dev.contacts },
-    permissions: {
-      check: async (name) => dev.permissionStates[name] ?? 'authorized',
-      request: async (name) => {
-        dev.requested.push(name);
-        return dev.permissionStates[`${name}:answer`] ?? 'authorized';
-      },
-    },
-    alert: { alert: (title, text, buttons) => dev.alerts.push({ title, text, buttons: buttons.map((b) => b.text) }) },
-    share: {
-      open: async (content) => {
-        dev.shared.push(content);
-      },
-    },
-  });
+  useDevice(createMemoryDevice({ brand: 'TestBrand', systemVersion: '14' }));
+  useNotifications(dev.notifications);
+  useContacts(dev.contacts);
+  usePermissions(dev.permissions);
+  useShare(dev.share);
+  setAlertPresenter((title, text, buttons) => dev.alerts.push({ title, text, buttons: buttons.map((b) => b.text) }));
   return dev;
 }
 
@@ -143,7 +107,7 @@ export function useLogicTestBed(): LogicTestBed {
   afterEach(() => {
     disposeClient();
     resetClientOptions();
-    resetDeviceFacilities();
+    setAlertPresenter(null);
     resetLogicHooks();
     resetRequestEngineHooks();
     setStatusSink(null);

@@ -3,8 +3,9 @@
 import { Api } from '../../client/index';
 import { Proto, USER_CONTACTS_IMPORT } from '../../protocol/index';
 import { Metadata, METADATA_USER_CONTACTS } from '../../store/index';
-import type { PhoneContact, PhoneNumberEntry } from '../device/facilities';
-import { PhoneContacts } from '../device/phoneContacts';
+import { PhoneContacts, type PhoneContact } from '../device/phoneContacts';
+
+type PhoneNumberEntry = PhoneContact['phoneNumbers'][number];
 
 export const CONTACTS_IMPORT_SLICE = 100;
 

@@ -226,17 +226,18 @@ describe('pushed sign-in of a QR code', () => {
 });
 
 describe('permissions', () => {
-  it.each<[string, Record<string, string>, string | null, string[], number]>([
-    ['granted at once when authorized', {}, null, [], 0],
-    ['asked for when denied, and granted', { camera: 'denied' }, null, ['camera'], 0],
-    ['asked for when undetermined, and refused', { camera: 'undetermined', 'camera:answer': 'denied' }, '', ['camera'], 0],
-    ['refused with an alert when restricted', { camera: 'restricted' }, 'Restricted camera permission', [], 1],
-    ['refused for an unknown answer', { camera: 'limited' }, 'Unknown permission response limited for camera', [], 0],
-  ])('%s', async (_, states, rejection, asked, alerts) => {
-    bed.device.permissionStates = states;
+  it.each<[string, string, string, string | null, string[], number]>([
+    ['granted at once when authorized', 'authorized', 'authorized', null, [], 0],
+    ['asked for when denied, and granted', 'denied', 'authorized', null, ['camera'], 0],
+    ['asked for when undetermined, and refused', 'undetermined', 'denied', '', ['camera'], 0],
+    ['refused with an alert when restricted', 'restricted', 'authorized', 'Restricted camera permission', [], 1],
+    ['refused for an unknown answer', 'limited', 'authorized', 'Unknown permission response limited for camera', [], 0],
+  ])('%s', async (_, state, answer, rejection, asked, alerts) => {
+    bed.device.permissions.set('camera', state as never);
+    bed.device.permissions.answer('camera', answer as never);
     const result = PermissionHelper.grant('camera', 'Camera', 'Camera is needed').then(() => null, (e: unknown) => e);
     expect(await result).toBe(rejection);
-    expect(bed.device.requested).toEqual(asked);
+    expect(bed.device.permissions.asked).toEqual(asked);
     expect(bed.device.alerts).toHaveLength(alerts);
     if (alerts) expect(bed.device.alerts[0]).toEqual({ title: 'Camera', text: 'Camera is needed', buttons: ['No way'] });
   });

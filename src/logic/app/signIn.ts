@@ -5,7 +5,7 @@ import {
   clientStatusChanged, dispatchClientAction, type HandlerPrecedence,
 } from '../../client/index';
 import { CLIENT_REGISTER_DEVICE, Proto, USER_LOGIN, USER_SESSION_LOGOUT } from '../../protocol/index';
-import { device } from '../device/facilities';
+import { getDevice } from '../../platform/device/index';
 import { getPlatform, loadUserToken } from './credentials';
 
 export const CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT = 7200;
@@ -29,7 +29,7 @@ export function fillClientFields(request: {
   setAppName(v: string): void; setAppId(v: number): void; setAppBuildVersion(v: number): void; setAppVersion(v: string): void;
   setPlatform(v: number): void; setPlatformVersion(v: string): void; setDevice(v: number): void; setDeviceName(v: string): void;
 }): void {
-  const info = device('deviceInfo');
+  const info = getDevice().info();
   request.setAppName(APP_NAME);
   request.setAppId(APP_ID);
   request.setAppBuildVersion(APP_BUILD_VERSION);

@@ -5,7 +5,7 @@ import {
   CLIENT_CONDITION, CLIENT_GET_ROOM_LIST, Proto, SIGNALING_GET_CONFIGURATION, USER_CONTACTS_IMPORT, USER_INFO,
 } from '../../protocol/index';
 import { getState, Metadata, METADATA_USER_CONTACTS } from '../../store/index';
-import type { PhoneContact } from '../device/facilities';
+import type { PhoneContact } from '../device/phoneContacts';
 import { useLogicTestBed, type Answer } from '../logic.testkit';
 import { chooseContacts, buildContactSnapshot, importContact } from './contacts';
 import { addSyncListener, syncData, SYNC_RETRY_MAX_DELAY_MS, SYNC_SETTLE_MS, type SyncStage } from './sync';
@@ -119,7 +119,7 @@ describe('contact import', () => {
   });
 
   it('sends 250 numbers as slices of 100, 100 and 50, one after another, then keeps the snapshot', async () => {
-    bed.device.contacts = Array.from({ length: 125 }, (_, i) => contact(String(i), `n${i}`, '', `${i}a`, `${i}b`));
+    bed.device.contacts.set(Array.from({ length: 125 }, (_, i) => contact(String(i), `n${i}`, '', `${i}a`, `${i}b`)));
     let inFlight = 0;
     let most = 0;
     const answers: (() => void)[] = [];
@@ -149,7 +149,7 @@ describe('contact import', () => {
   });
 
   it('imports 10,000 contacts in slices of 100 and loads the registered ones', async () => {
-    bed.device.contacts = Array.from({ length: 10000 }, (_, i) => contact(String(i), 'c', String(i), String(9120000000 + i)));
+    bed.device.contacts.set(Array.from({ length: 10000 }, (_, i) => contact(String(i), 'c', String(i), String(9120000000 + i))));
     bed.respond((frame) => {
       if (frame.actionId === USER_CONTACTS_IMPORT) {
         const first = frame.message.getContactsList()[0];
@@ -169,7 +169,7 @@ describe('contact import', () => {
   });
 
   it('keeps no snapshot when a slice fails, so the next import sends the same numbers', async () => {
-    bed.device.contacts = [contact('1', 'Ann', 'A', '1')];
+    bed.device.contacts.set([contact('1', 'Ann', 'A', '1')]);
     bed.respond((frame) => (frame.actionId === USER_CONTACTS_IMPORT ? { error: { majorCode: 118 } } : undefined));
     const failed = importContact().catch((e) => e);
     await tick(10);
@@ -178,10 +178,11 @@ describe('contact import', () => {
   });
 
   it('sends nothing when the contacts permission is refused', async () => {
-    bed.device.permissionStates = { contacts: 'denied', 'contacts:answer': 'denied' };
-    bed.device.contacts = [contact('1', 'Ann', 'A', '1')];
+    bed.device.permissions.set('contacts', 'denied');
+    bed.device.permissions.answer('contacts', 'denied');
+    bed.device.contacts.set([contact('1', 'Ann', 'A', '1')]);
     await expect(importContact()).rejects.toBe('');
-    expect(bed.device.requested).toEqual(['contacts']);
+    expect(bed.device.permissions.asked).toEqual(['contacts']);
     expect(bed.sent(USER_CONTACTS_IMPORT)).toHaveLength(0);
   });
 });

@@ -2,7 +2,7 @@
 // in memory only; opening the room forgets them and takes the notification away.
 import { NOTIFICATION_CHANNEL_ID } from '../../client/index';
 import { compareDecimal } from '../../store/index';
-import { device } from './facilities';
+import { getNotifications } from '../../platform/notifications/index';
 
 export const NOTIFICATION_CHANNEL_NAME = 'Vorn Vudu Channel';
 export const NOTIFICATION_MAX_LINES = 6;
@@ -19,34 +19,6 @@ interface RoomNotification {
   title: string;
   avatar: string | null;
   lines: NotificationLine[];
-}
-
-/** What is handed to the phone's notification service. */
-export interface LocalNotification {
-  /** The notification id: the room id, so a room's next notification replaces its last one. */
-  id: string;
-  channelId: string;
-  title: string;
-  body: string;
-  /** Large icon: the room's avatar file, when there is one. */
-  largeIcon: string | null;
-  /** What the shell reads when the notification is opened. */
-  clickAction: string;
-  sound: boolean;
-  vibrate: boolean;
-}
-
-export interface NotificationChannel {
-  id: string;
-  name: string;
-  importance: 'max';
-}
-
-/** The phone's local notifications, as the device layer provides them. */
-export interface NotificationDisplay {
-  createChannel(channel: NotificationChannel): Promise<void> | void;
-  display(notification: LocalNotification): Promise<void> | void;
-  cancel(id: string): Promise<void> | void;
 }
 
 // Insertion order is notification order: a room notified again moves to the end.
@@ -80,15 +52,16 @@ export function notifyMessage(roomId: string, title: string, avatarUri: string |
 }
 
 export async function displayNotification(roomId: string, title: string, body: string, avatarUri: string | null): Promise<void> {
-  const target = device('notifications');
-  await target.createChannel({ id: NOTIFICATION_CHANNEL_ID, name: NOTIFICATION_CHANNEL_NAME, importance: 'max' });
-  await target.display({
+  const notifications = getNotifications();
+  await notifications.createChannel({ id: NOTIFICATION_CHANNEL_ID, name: NOTIFICATION_CHANNEL_NAME, importance: 'max' });
+  await notifications.display({
     id: roomId,
     channelId: NOTIFICATION_CHANNEL_ID,
     title,
     body,
-    largeIcon: avatarUri,
-    clickAction: roomId,
+    // Opening it tells the shell which room to show.
+    action: roomId,
+    ...(avatarUri ? { largeIcon: avatarUri } : {}),
     sound: true,
     vibrate: true,
   });
@@ -97,6 +70,6 @@ export async function displayNotification(roomId: string, title: string, body: s
 export function clearNotification(roomId: string): void {
   memory.delete(roomId);
   void Promise.resolve()
-    .then(() => device('notifications').cancel(roomId))
+    .then(() => getNotifications().cancel(roomId))
     .catch(() => undefined);
 }

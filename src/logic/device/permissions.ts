@@ -1,43 +1,31 @@
 // Runtime permissions with one asking flow: granted at once when authorized, asked when denied or
 // undetermined, an alert when the user cannot grant it. Rejections are plain texts.
-import { device } from './facilities';
+import { getPermissions, type PermissionName } from '../../platform/permissions/index';
+import { showAlert } from './alert';
 
-export const PERMISSION_LOCATION = 'location';
-export const PERMISSION_CAMERA = 'camera';
-export const PERMISSION_MICROPHONE = 'microphone';
-export const PERMISSION_PHOTO = 'photo';
-export const PERMISSION_CONTACTS = 'contacts';
-export const PERMISSION_EVENT = 'event';
-export const PERMISSION_REMINDER = 'reminder';
-export const PERMISSION_BLUETOOTH = 'bluetooth';
-export const PERMISSION_NOTIFICATION = 'notification';
-export const PERMISSION_BACKGROUND_REFRESH = 'backgroundRefresh';
-export const PERMISSION_SPEECH_RECOGNITION = 'speechRecognition';
-export const PERMISSION_STORAGE = 'storage';
-export const PERMISSION_RECEIVE_SMS = 'receiveSms';
-
-export const PERMISSION_AUTHORIZED = 'authorized';
-export const PERMISSION_DENIED = 'denied';
-export const PERMISSION_UNDETERMINED = 'undetermined';
-export const PERMISSION_RESTRICTED = 'restricted';
+export {
+  PERMISSION_BACKGROUND_REFRESH, PERMISSION_BLUETOOTH, PERMISSION_CAMERA, PERMISSION_CONTACTS, PERMISSION_EVENT,
+  PERMISSION_LOCATION, PERMISSION_MICROPHONE, PERMISSION_NOTIFICATION, PERMISSION_PHOTO, PERMISSION_RECEIVE_SMS,
+  PERMISSION_REMINDER, PERMISSION_SPEECH_RECOGNITION, PERMISSION_STORAGE, type PermissionName,
+} from '../../platform/permissions/index';
 
 export const PermissionHelper = {
-  async check(permission: string, _options: object = {}): Promise<boolean> {
-    return (await device('permissions').check(permission)) === PERMISSION_AUTHORIZED;
+  async check(permission: PermissionName, _options: object = {}): Promise<boolean> {
+    return (await getPermissions().check(permission)) === 'authorized';
   },
 
-  async grant(permission: string, title: string, text: string, _options: object = {}): Promise<void> {
-    const permissions = device('permissions');
-    const state = await permissions.check(permission);
+  async grant(permission: PermissionName, title: string, text: string, _options: object = {}): Promise<void> {
+    const permissions = getPermissions();
+    const state: string = await permissions.check(permission);
     switch (state) {
-      case PERMISSION_AUTHORIZED:
+      case 'authorized':
         return;
-      case PERMISSION_DENIED:
-      case PERMISSION_UNDETERMINED:
-        if ((await permissions.request(permission)) === PERMISSION_AUTHORIZED) return;
+      case 'denied':
+      case 'undetermined':
+        if ((await permissions.request(permission)) === 'authorized') return;
         throw '';
-      case PERMISSION_RESTRICTED:
-        device('alert').alert(title, text, [{ text: 'No way', style: 'cancel' }]);
+      case 'restricted':
+        showAlert(title, text, [{ text: 'No way', style: 'cancel' }]);
         throw `Restricted ${permission} permission`;
       default:
         throw `Unknown permission response ${state} for ${permission}`;

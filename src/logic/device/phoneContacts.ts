@@ -1,6 +1,8 @@
 // The phone's contacts, read after the contacts permission.
-import { device, type PhoneContact } from './facilities';
+import { getContacts, type PhoneContact } from '../../platform/contacts/index';
 import { PERMISSION_CONTACTS, PermissionHelper } from './permissions';
+
+export type { PhoneContact };
 
 export const PhoneContacts = {
   requestPermissionIfNeeded(): Promise<void> {
@@ -9,6 +11,6 @@ export const PhoneContacts = {
 
   async getAll(): Promise<PhoneContact[]> {
     await PhoneContacts.requestPermissionIfNeeded();
-    return device('contacts').getAll();
+    return getContacts().getAll();
   },
 };

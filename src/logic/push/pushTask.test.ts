@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetDeviceFacilities } from '../device/facilities';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { clearNotification, getNotificationLines, notifyMessage, NOTIFICATION_MAX_ROOMS, resetNotifications } from '../device/notifications';
 import { installTestDevice, type TestDevice } from '../logic.testkit';
 import { NOTIFICATION_KEYS } from './notificationTexts';
@@ -12,7 +11,6 @@ beforeEach(() => {
   resetNotifications();
   dev = installTestDevice();
 });
-afterEach(() => resetDeviceFacilities());
 
 const push = (loc_key: string, args: unknown[] | string, messageId = '7', roomId = '42') =>
   backgroundPushTask({ data: { loc_key, loc_args: typeof args === 'string' ? args : JSON.stringify(args), roomId, messageId } });
@@ -21,10 +19,10 @@ describe('room notifications', () => {
   it('keep the last six lines in message-id order, one notification per room', async () => {
     for (const id of ['3', '1', '7', '2', '6', '4', '5']) notifyMessage('42', 'Ann', null, `m${id}`, id);
     await flush();
-    const shown = dev.notifications.current('42')!;
+    const shown = dev.notifications.shown.get('42')!;
     expect(shown.body).toBe('m2\nm3\nm4\nm5\nm6\nm7');
-    expect(shown).toMatchObject({ id: '42', title: 'Ann', clickAction: '42', channelId: 'Vorn-Vudu-Channel', sound: true, vibrate: true });
-    expect(dev.notifications.channels.every((c) => c === 'Vorn-Vudu-Channel')).toBe(true);
+    expect(shown).toMatchObject({ id: '42', title: 'Ann', action: '42', channelId: 'Vorn-Vudu-Channel', sound: true, vibrate: true });
+    expect([...dev.notifications.channels.values()]).toEqual([{ id: 'Vorn-Vudu-Channel', name: 'Vorn Vudu Channel', importance: 'max' }]);
   });
 
   it('order ids of different lengths and past 2^53 by value, not as text', () => {
@@ -36,7 +34,7 @@ describe('room notifications', () => {
     notifyMessage('42', 'Old', null, 'from push', '9');
     notifyMessage('42', 'New', 'file:///a.png', 'from socket', '9');
     await flush();
-    expect(dev.notifications.current('42')).toMatchObject({ title: 'New', body: 'from push', largeIcon: 'file:///a.png' });
+    expect(dev.notifications.shown.get('42')).toMatchObject({ title: 'New', body: 'from push', largeIcon: 'file:///a.png' });
   });
 
   it('are cancelled when the room opens, and the next message starts afresh', async () => {
@@ -44,10 +42,10 @@ describe('room notifications', () => {
     clearNotification('42');
     await flush();
     expect(dev.notifications.cancelled).toEqual(['42']);
-    expect(dev.notifications.current('42')).toBeUndefined();
+    expect(dev.notifications.shown.get('42')).toBeUndefined();
     notifyMessage('42', 't', null, 'b', '2');
     await flush();
-    expect(dev.notifications.current('42')!.body).toBe('b');
+    expect(dev.notifications.shown.get('42')!.body).toBe('b');
   });
 
   it('hold lines for a bounded number of rooms', () => {
@@ -73,7 +71,8 @@ describe('background push task', () => {
   ])('%s with %j gives the title %s and the line %s', async (key, args, title, line) => {
     await push(key, args);
     await flush();
-    expect(dev.notifications.current('42')).toMatchObject({ title, body: line, largeIcon: null });
+    expect(dev.notifications.shown.get('42')).toMatchObject({ title, body: line });
+    expect(dev.notifications.shown.get('42')!.largeIcon).toBeUndefined();
   });
 
   it('knows the 27 kinds', () => {
@@ -90,18 +89,18 @@ describe('background push task', () => {
   ])('shows nothing for %s', async (_, run) => {
     await run();
     await flush();
-    expect(dev.notifications.shown).toEqual([]);
+    expect(dev.notifications.displayed).toEqual([]);
     expect(getNotificationLines('42')).toEqual([]);
   });
 
   it('rejects a push whose arguments are not JSON before showing anything', async () => {
     await expect(push('MESSAGE_TEXT', '["Ann", ')).rejects.toThrow();
-    expect(dev.notifications.shown).toEqual([]);
+    expect(dev.notifications.displayed).toEqual([]);
   });
 
   it('takes arguments that are not texts as texts or nothing', async () => {
     await push('GROUP_MESSAGE_TEXT', [{ a: 1 }, 12, null]);
     await flush();
-    expect(dev.notifications.current('42')).toMatchObject({ title: '12', body: ': ' });
+    expect(dev.notifications.shown.get('42')).toMatchObject({ title: '12', body: ': ' });
   });
 });

@@ -62,7 +62,7 @@ describe('preparing an incoming message', () => {
     await prepared(record, roomId);
     expect(record.roomId).toBe(roomId);
     expect(statusesSent()).toEqual(report === null ? [] : [['100', report]]);
-    const shown = bed.device.notifications.current(roomId);
+    const shown = bed.device.notifications.shown.get(roomId);
     if (line === null) expect(shown).toBeUndefined();
     else expect(shown).toMatchObject({ title: `room ${roomId}`, body: line });
   });
@@ -71,7 +71,7 @@ describe('preparing an incoming message', () => {
     await seedRooms();
     const record = { ...message('101', '20', { status: SENT, text: '', authorUser: '5' }), messageType: Proto.RoomMessageType.VOICE };
     await prepared(record, '20');
-    expect(bed.device.notifications.current('20')!.body).toBe('Ann: sent a voice message');
+    expect(bed.device.notifications.shown.get('20')!.body).toBe('Ann: sent a voice message');
   });
 
   it('keeps the local id counter above every id seen', async () => {

@@ -1,0 +1,24 @@
+// The app's own alert dialog, which the shell installs from the UI kit (a browser's alert is not one).
+
+export interface AlertButton {
+  text: string;
+  style?: 'cancel' | 'default' | 'destructive';
+}
+
+export type AlertPresenter = (title: string, text: string, buttons: AlertButton[]) => void;
+
+let presenter: AlertPresenter | null = null;
+
+export function setAlertPresenter(next: AlertPresenter | null): void {
+  presenter = next;
+}
+
+export function alertPresenterInstalled(): boolean {
+  return presenter !== null;
+}
+
+/** Shows the alert; fails when no presenter is installed. */
+export function showAlert(title: string, text: string, buttons: AlertButton[]): void {
+  if (!presenter) throw new Error('No alert presenter is installed');
+  presenter(title, text, buttons);
+}
