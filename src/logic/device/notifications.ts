@@ -60,8 +60,8 @@ export async function displayNotification(roomId: string, title: string, body: s
     title,
     body,
     // Opening it tells the shell which room to show.
-    action: roomId,
-    ...(avatarUri ? { largeIcon: avatarUri } : {}),
+    clickAction: roomId,
+    largeIcon: avatarUri,
     sound: true,
     vibrate: true,
   });

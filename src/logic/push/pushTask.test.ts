@@ -21,7 +21,7 @@ describe('room notifications', () => {
     await flush();
     const shown = dev.notifications.shown.get('42')!;
     expect(shown.body).toBe('m2\nm3\nm4\nm5\nm6\nm7');
-    expect(shown).toMatchObject({ id: '42', title: 'Ann', action: '42', channelId: 'Vorn-Vudu-Channel', sound: true, vibrate: true });
+    expect(shown).toMatchObject({ id: '42', title: 'Ann', clickAction: '42', channelId: 'Vorn-Vudu-Channel', sound: true, vibrate: true });
     expect([...dev.notifications.channels.values()]).toEqual([{ id: 'Vorn-Vudu-Channel', name: 'Vorn Vudu Channel', importance: 'max' }]);
   });
 
@@ -72,7 +72,7 @@ describe('background push task', () => {
     await push(key, args);
     await flush();
     expect(dev.notifications.shown.get('42')).toMatchObject({ title, body: line });
-    expect(dev.notifications.shown.get('42')!.largeIcon).toBeUndefined();
+    expect(dev.notifications.shown.get('42')!.largeIcon).toBeNull();
   });
 
   it('knows the 27 kinds', () => {
