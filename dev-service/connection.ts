@@ -2,10 +2,13 @@
 // of each request to its handler.
 import type WebSocket from 'ws';
 import { CONNECTION_SECURING_RESPONSE, CONNECTION_SYMMETRIC_KEY, ERROR_RESPONSE, HEARTBEAT } from '../src/protocol/actionIds';
-import { ERROR_BAD_REQUEST, ERROR_INTERNAL_SERVER_ERROR, ERROR_LOGIN_REQUIRED } from '../src/protocol/errorCodes';
+import { ERROR_BAD_REQUEST, ERROR_INTERNAL_SERVER_ERROR, ERROR_LOGIN_REQUIRED, ERROR_SESSION_IS_TERMINATED } from '../src/protocol/errorCodes';
 import { checkCipherSettings } from '../src/platform/crypto';
 import { isInsecureAllowed, isPreLoginAllowed } from '../src/client/sendPolicy';
-import { ServiceError, type ConnectionInfo, type HandlerContext, type HandlerResult, type RequestHandler } from './handlers/types';
+import { ServiceError, unbindSession, type ConnectionInfo, type HandlerContext, type HandlerResult, type RequestHandler } from './handlers/types';
+import type { Hub, PushTarget } from './hub';
+import type { DevicePushes } from './push/devicePush';
+import type { World } from './world/world';
 import type { ServiceKeys } from './keys';
 import { unwrapSymmetricKey } from './keys';
 import type { FrameLog } from './log';
@@ -22,25 +25,45 @@ export interface ConnectionSettings {
   symmetricIvSize: number;
 }
 
+/** What every connection of one service shares. */
+export interface ServiceParts {
+  keys: ServiceKeys;
+  state: ServiceState;
+  world: World;
+  log: FrameLog;
+  settings: ConnectionSettings;
+  handlers: ReadonlyMap<number, RequestHandler>;
+  hub: Hub;
+  devicePushes: DevicePushes;
+}
+
 const hex = (b: Uint8Array, n = 8) => Buffer.from(b.subarray(0, n)).toString('hex');
 
-export class ServiceConnection implements ConnectionInfo {
+export class ServiceConnection implements ConnectionInfo, PushTarget {
   userId: string | null = null;
+  sessionId: string | null = null;
+  token: string | null = null;
+  pendingUserId: string | null = null;
+  /** The session this connection was signed in to has ended (signed out elsewhere, terminated). */
+  private sessionEnded = false;
   private _secured = false;
   private _silent = false;
   private frameKey: FrameKey | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private heartbeat: ReturnType<typeof setInterval> | undefined;
 
+  private readonly keys: ServiceKeys;
+  private readonly state: ServiceState;
+  private readonly log: FrameLog;
+  private readonly settings: ConnectionSettings;
+
   constructor(
     readonly id: number,
     private readonly ws: WebSocket,
-    private readonly keys: ServiceKeys,
-    private readonly state: ServiceState,
-    private readonly log: FrameLog,
-    private readonly settings: ConnectionSettings,
-    private readonly handlers: ReadonlyMap<number, RequestHandler>,
-  ) {}
+    private readonly parts: ServiceParts,
+  ) {
+    ({ keys: this.keys, state: this.state, log: this.log, settings: this.settings } = parts);
+  }
 
   get secured(): boolean {
     return this._secured;
@@ -85,7 +108,7 @@ export class ServiceConnection implements ConnectionInfo {
   start(): void {
     const o = this.state.securing ?? {};
     this.send(CONNECTION_SECURING_RESPONSE, {
-      response: { timestamp: now() },
+      response: { timestamp: this.now() },
       publicKey: o.publicKey ?? this.keys.serverPublicPem,
       symmetricKeyLength: o.symmetricKeyLength ?? this.settings.symmetricKeyLength,
       heartbeatInterval: o.heartbeatInterval ?? Math.round(this.settings.heartbeatIntervalMs / 1000),
@@ -107,6 +130,11 @@ export class ServiceConnection implements ConnectionInfo {
     this.ws.close();
   }
 
+  /** The service clock, in Unix seconds. */
+  private now(): number {
+    return this.parts.world.now();
+  }
+
   private later(ms: number, fn: () => void): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
@@ -123,6 +151,7 @@ export class ServiceConnection implements ConnectionInfo {
       connection: this.id, direction: 'out', actionId, name: actionName(actionId), encrypted: this._secured,
       wireLength: wire.length, wirePrefix: hex(wire), requestId,
       message: toLogRecord(classOf(actionId)!.deserializeBinary(body)),
+      userId: this.userId, sessionId: this.sessionId,
     });
     this.sendWire(wire);
   }
@@ -137,7 +166,7 @@ export class ServiceConnection implements ConnectionInfo {
   }
 
   push(actionId: number, fields: object): void {
-    const withHeader = 'response' in fields ? fields : { ...fields, response: { timestamp: now() } };
+    const withHeader = 'response' in fields ? fields : { ...fields, response: { timestamp: this.now() } };
     this.send(actionId, withHeader);
   }
 
@@ -174,7 +203,8 @@ export class ServiceConnection implements ConnectionInfo {
     if (behaviour?.kind === 'drop') return;
     if (behaviour?.kind === 'fail') return this.sendError(requestId, behaviour.error);
     const run = () => this.answer(actionId, requestId, request);
-    if (behaviour?.kind === 'delay') this.later(behaviour.ms, run);
+    const wait = behaviour?.kind === 'delay' ? behaviour.ms : this.state.latency.get(actionId) ?? 0;
+    if (wait > 0) this.later(wait, run);
     else run();
   }
 
@@ -187,10 +217,14 @@ export class ServiceConnection implements ConnectionInfo {
       this.later(this.settings.heartbeatAnswerDelayMs, () => this.reply(replyId, requestId, {}));
       return;
     }
-    if (!this.userId && !isPreLoginAllowed(actionId)) return this.sendError(requestId, { majorCode: ERROR_LOGIN_REQUIRED });
-    const handler = this.handlers.get(actionId);
+    this.checkSession();
+    if (!this.userId && !isPreLoginAllowed(actionId)) {
+      return this.sendError(requestId, { majorCode: this.sessionEnded ? ERROR_SESSION_IS_TERMINATED : ERROR_LOGIN_REQUIRED });
+    }
+    const handler = this.parts.handlers.get(actionId);
     if (!handler) return this.sendError(requestId, { majorCode: ERROR_BAD_REQUEST, message: `${actionName(actionId)} is not served by the dev-service` });
-    const ctx: HandlerContext = { state: this.state, connection: this, push: (id, fields) => this.push(id, fields) };
+    const { world, state, hub, devicePushes } = this.parts;
+    const ctx: HandlerContext = { world, state, hub, devicePushes, connection: this, push: (id, fields) => this.push(id, fields) };
     const answerWith = (fields: HandlerResult) => {
       if (fields) this.reply(replyId, requestId, fields);
     };
@@ -208,13 +242,28 @@ export class ServiceConnection implements ConnectionInfo {
       .catch((error: unknown) => this.fault(error));
   }
 
+  /** Keeps the connection signed in only while its token's session lasts. */
+  private checkSession(): void {
+    if (this.token === null) return;
+    const session = this.parts.world.sessions.withToken(this.token);
+    if (session) {
+      this.sessionId = session.id;
+      this.userId = session.userId;
+      session.activeTime = this.parts.world.now();
+      this.sessionEnded = false;
+    } else {
+      unbindSession(this);
+      this.sessionEnded = true;
+    }
+  }
+
   private reply(replyId: number, requestId: string, fields: object): void {
-    this.send(replyId, { ...fields, response: { id: requestId, timestamp: now() } }, requestId);
+    this.send(replyId, { ...fields, response: { id: requestId, timestamp: this.now() } }, requestId);
   }
 
   private sendError(requestId: string, error: ErrorSpec): void {
     this.send(ERROR_RESPONSE, {
-      response: { id: requestId, timestamp: now() },
+      response: { id: requestId, timestamp: this.now() },
       majorCode: error.majorCode,
       minorCode: error.minorCode ?? 0,
       wait: error.wait ?? 0,
@@ -251,8 +300,4 @@ export class ServiceConnection implements ConnectionInfo {
       this._secured = true;
     }
   }
-}
-
-function now(): number {
-  return Math.floor(Date.now() / 1000);
 }

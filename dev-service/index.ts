@@ -1,5 +1,8 @@
 // The dev-service, as tests, tools and browser test set-ups start it.
-export { startDevService, type DevService, type DevServiceControl, type DevServiceOptions } from './service';
-export { DEMO_ACCOUNT, type Account, type ErrorSpec, type SecuringOverrides } from './state';
+export { startDevService, type DevService, type DevServiceOptions } from './service';
+export type { DevServiceControl, SessionSummary, UserSummary } from './control/control';
+export { DEMO_ACCOUNT, DEMO_WORLD, TWO_STEP_ACCOUNT, type Account } from './fixtures/world';
+export type { ErrorSpec, SecuringOverrides } from './state';
 export type { FrameLogEntry } from './log';
+export type { WorldSeed, UserSeed, RoomSeed } from './world/seed';
 export { ServiceError, type HandlerContext, type RequestHandler } from './handlers/types';

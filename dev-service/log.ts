@@ -17,8 +17,9 @@ export interface FrameLogEntry {
   message: unknown;
   /** Why a frame went no further: refused before securing, undecryptable, undecodable, unknown, unanswered. */
   note?: string;
-  /** For a message sent unasked: the user whose session it went to. */
+  /** Frames sent: the user and session of the connection they went to (null before sign-in). */
   userId?: string | null;
+  sessionId?: string | null;
 }
 
 export const FRAME_LOG_DEFAULT_LIMIT = 20000;

@@ -3,51 +3,36 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
-import { ServiceConnection, type ConnectionSettings } from './connection';
-import { makeServiceKeys, type ServiceKeys } from './keys';
-import { serveHttp } from './control/http';
+import { ServiceConnection, type ConnectionSettings, type ServiceParts } from './connection';
+import { makeControl, type DevServiceControl } from './control/control';
+import { serveHttp, type HttpRoute } from './control/http';
+import { controlRoutes } from './control/routes';
+import type { Account } from './fixtures/world';
 import { requestHandlers } from './handlers/index';
 import type { HandlerModule } from './handlers/types';
-import { controlRoutes } from './control/routes';
-import { FrameLog, type FrameLogEntry } from './log';
-import { ServiceState, parseAccount, parseErrorSpec, parseSecuring, type Account, type ErrorSpec, type SecuringOverrides } from './state';
-import { ControlInputError } from './control/validate';
+import { Hub } from './hub';
+import { makeServiceKeys, type ServiceKeys } from './keys';
+import { FrameLog } from './log';
+import { DevicePushes } from './push/devicePush';
+import { ServiceState } from './state';
+import type { WorldSeed } from './world/seed';
+import { World } from './world/world';
 
 export interface DevServiceOptions extends Partial<ConnectionSettings> {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
   accounts?: Account[];
+  /** A world to seed at start (DEMO_WORLD for the demo account and its rooms). */
+  world?: WorldSeed;
   /** Reuse keys across services in one process (key generation takes a moment). */
   keys?: ServiceKeys;
   /** How many frames the log keeps (the latest). */
   logLimit?: number;
   /** Handlers added to (or replacing) the service's own, by request action id. */
   handlers?: HandlerModule[];
-}
-
-export interface DevServiceControl {
-  reset(): void;
-  seedAccounts(accounts: Account[]): void;
-  failNext(actionId: number, error: ErrorSpec): void;
-  delayNext(actionId: number, ms: number): void;
-  dropNext(actionId: number): void;
-  closeConnections(): void;
-  /**
-   * Makes open connections (all, or the one given) go silent without closing: they stop answering,
-   * pushing and sending heartbeats, as a half-open socket does. `false` makes them speak again.
-   * Connections opened later are not silent.
-   */
-  silence(on: boolean, connectionId?: number): void;
-  /** Pushes a message (plain fields or an instance) to every open connection, or to one. */
-  push(actionId: number, fields: object, connectionId?: number): void;
-  /** Sends bytes as they are (encrypted as a frame when `encrypt` and the connection is secured). */
-  pushRaw(bytes: Uint8Array, options?: { encrypt?: boolean; connectionId?: number }): void;
-  /** Changes the securing step of later connections; null restores it. */
-  setSecuring(overrides: SecuringOverrides | null): void;
-  log(): FrameLogEntry[];
-  clearLog(): void;
-  connections(): { id: number; secured: boolean; userId: string | null; silent: boolean }[];
+  /** More routes on the HTTP port (static files of the browser app). */
+  httpRoutes?: HttpRoute[];
 }
 
 export interface DevService {
@@ -56,9 +41,13 @@ export interface DevService {
   readonly url: string;
   /** Base of the HTTP control interface. */
   readonly controlUrl: string;
+  /** Base of the HTTP port: device push streams are at push/stream?token=... */
+  readonly httpUrl: string;
   /** The public half of the fixture pair: the built-in key of development builds. */
   readonly builtinPublicKey: string;
   readonly control: DevServiceControl;
+  /** The world itself, for tests in the same process that need more than the control interface. */
+  readonly world: World;
   close(): Promise<void>;
 }
 
@@ -74,69 +63,35 @@ const DEFAULTS: ConnectionSettings = {
 let sharedKeys: ServiceKeys | undefined;
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
-  const keys = options.keys ?? (sharedKeys ??= makeServiceKeys());
-  const { host: _host, port: _port, accounts: _accounts, keys: _keys, logLimit: _logLimit, handlers: extraHandlers = [], ...connectionOptions } = options;
+  const {
+    host: _host, port: _port, accounts, world: seed, keys: givenKeys, logLimit, handlers: extraHandlers = [], httpRoutes = [],
+    ...connectionOptions
+  } = options;
+  const keys = givenKeys ?? (sharedKeys ??= makeServiceKeys());
   const settings: ConnectionSettings = { ...DEFAULTS, ...stripUndefined(connectionOptions) };
-  const state = new ServiceState();
-  const log = new FrameLog(options.logLimit);
-  const handlers = new Map([...requestHandlers, ...extraHandlers.flatMap((m) => [...m])]);
   const live = new Map<number, ServiceConnection>();
+  const parts: ServiceParts & { live: ReadonlyMap<number, ServiceConnection> } = {
+    keys, settings, live,
+    state: new ServiceState(),
+    world: new World(),
+    log: new FrameLog(logLimit),
+    handlers: new Map([...requestHandlers, ...extraHandlers.flatMap((m) => [...m])]),
+    hub: new Hub(),
+    devicePushes: new DevicePushes(),
+  };
   let nextId = 1;
 
-  const liveOnes = (connectionId?: number) => {
-    if (connectionId !== undefined && !live.has(connectionId)) throw new ControlInputError(`no open connection ${connectionId}`);
-    return [...live.values()].filter((c) => connectionId === undefined || c.id === connectionId);
-  };
-  const actionIdOf = (actionId: unknown) => {
-    if (typeof actionId !== 'number' || !Number.isInteger(actionId) || actionId < 0 || actionId > 0xffff) {
-      throw new ControlInputError(`actionId must be a whole number from 0 to 65535, got ${JSON.stringify(actionId)}`);
-    }
-    return actionId;
-  };
-
-  const control: DevServiceControl = {
-    reset() {
-      state.reset();
-      log.clear();
-    },
-    seedAccounts: (accounts) => state.seedAccounts(accounts.map((a, i) => parseAccount(a, `accounts[${i}]`))),
-    failNext: (actionId, error) => state.addBehaviour(actionIdOf(actionId), { kind: 'fail', error: parseErrorSpec(error) }),
-    delayNext(actionId, ms) {
-      if (!Number.isInteger(ms) || ms < 0 || ms > 600000) throw new ControlInputError(`ms must be a whole number from 0 to 600000, got ${JSON.stringify(ms)}`);
-      state.addBehaviour(actionIdOf(actionId), { kind: 'delay', ms });
-    },
-    dropNext: (actionId) => state.addBehaviour(actionIdOf(actionId), { kind: 'drop' }),
-    closeConnections() {
-      for (const c of live.values()) c.close();
-    },
-    silence(on, connectionId) {
-      if (typeof on !== 'boolean') throw new ControlInputError(`on must be true or false, got ${JSON.stringify(on)}`);
-      for (const c of liveOnes(connectionId)) c.setSilent(on);
-    },
-    push(actionId, fields, connectionId) {
-      const targets = liveOnes(connectionId);
-      const id = actionIdOf(actionId);
-      if (fields === null || typeof fields !== 'object') throw new ControlInputError('fields must be an object');
-      for (const c of targets) c.push(id, fields);
-    },
-    pushRaw(bytes, opts = {}) {
-      for (const c of liveOnes(opts.connectionId)) c.sendRaw(bytes, opts.encrypt ?? false);
-    },
-    setSecuring(overrides) {
-      state.securing = parseSecuring(overrides);
-    },
-    log: () => log.list(),
-    clearLog: () => log.clear(),
-    connections: () => [...live.values()].map((c) => ({ id: c.id, secured: c.secured, userId: c.userId, silent: c.silent })),
-  };
-
-  if (options.accounts) control.seedAccounts(options.accounts);
+  const control = makeControl(parts);
+  if (seed) control.seedWorld(seed);
+  if (accounts) control.seedAccounts(accounts);
   const routes = controlRoutes(control);
-  const http = createServer((req, res) => serveHttp(routes, [], req, res));
+  const extraRoutes = [parts.devicePushes.route, ...httpRoutes];
+  const http = createServer((req, res) => serveHttp(routes, extraRoutes, req, res));
   const wss = new WebSocketServer({ server: http, path: '/hybrid/', perMessageDeflate: false });
   wss.on('connection', (ws) => {
-    const connection = new ServiceConnection(nextId++, ws, keys, state, log, settings, handlers);
+    const connection = new ServiceConnection(nextId++, ws, parts);
     live.set(connection.id, connection);
+    parts.hub.add(connection);
     ws.on('message', (data, isBinary) => connection.guard(() => {
       const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer);
       connection.onMessage(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), isBinary);
@@ -144,6 +99,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     ws.on('close', () => {
       connection.stop();
       live.delete(connection.id);
+      parts.hub.remove(connection.id);
     });
     ws.on('error', () => {});
     connection.guard(() => connection.start());
@@ -160,14 +116,17 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     port,
     url: `ws://${host}:${port}/hybrid/`,
     controlUrl: `http://${host}:${port}/control/`,
+    httpUrl: `http://${host}:${port}/`,
     builtinPublicKey: keys.builtinPublicPem,
     control,
+    world: parts.world,
     async close() {
       for (const c of live.values()) {
         c.stop();
         c.close();
       }
       for (const client of wss.clients) client.terminate();
+      parts.devicePushes.closeAll();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       const closed = new Promise<void>((resolve) => http.close(() => resolve()));
       http.closeAllConnections();

@@ -1,13 +1,7 @@
-// What the dev-service keeps between requests: accounts, and the behaviours tests ask for.
-import { ControlInputError, asBody, boolField, idField, intField, onlyFields, optionalInt, optionalString, stringField, type Body } from './control/validate';
-
-export interface Account {
-  userId: string;
-  token: string;
-  nickname?: string;
-  phone?: string;
-  username?: string;
-}
+// What the dev-service keeps about its own behaviour between requests: the behaviours tests ask
+// for (fail, delay, drop the next request of an action; a standing delay per action) and changes
+// to the securing step. The data it serves lives in the world (world/).
+import { ControlInputError, asBody, boolField, intField, onlyFields, optionalInt, optionalString, type Body } from './control/validate';
 
 export interface ErrorSpec {
   majorCode: number;
@@ -71,37 +65,16 @@ export function parseErrorSpec(value: unknown): ErrorSpec {
   return spec;
 }
 
-/** Checks one account from a caller. */
-export function parseAccount(value: unknown, where = 'account'): Account {
-  const body = asBody(value, where);
-  onlyFields(body, ['userId', 'token', 'nickname', 'phone', 'username'], where);
-  const account: Account = { userId: idField(body, 'userId'), token: stringField(body, 'token', { max: 512 }) };
-  for (const field of ['nickname', 'phone', 'username'] as const) {
-    const text = optionalString(body, field, { empty: true, max: 256 });
-    if (text !== undefined) account[field] = text;
-  }
-  return account;
-}
-
-export const DEMO_ACCOUNT: Account = { userId: '1001', token: 'demo-token-1001', nickname: 'Demo', phone: '989120001001', username: 'demo' };
-
 export class ServiceState {
-  readonly accounts = new Map<string, Account>();
   readonly behaviours = new Map<number, Behaviour[]>();
+  /** Every request of these actions waits this long before it is answered. */
+  readonly latency = new Map<number, number>();
   securing: SecuringOverrides | null = null;
 
   reset(): void {
-    this.accounts.clear();
     this.behaviours.clear();
+    this.latency.clear();
     this.securing = null;
-  }
-
-  seedAccounts(accounts: Account[]): void {
-    for (const account of accounts) this.accounts.set(account.token, { ...account });
-  }
-
-  accountByToken(token: string): Account | undefined {
-    return this.accounts.get(token);
   }
 
   addBehaviour(actionId: number, behaviour: Behaviour): void {

@@ -1,9 +1,15 @@
-// Every request handler of the dev-service, by request action id. A later subsystem adds its
-// module here.
+// Every request handler of the dev-service, by request action id: one module per family. A
+// later family adds its module here.
+import { authHandlers } from './auth';
+import { clientHandlers } from './client';
+import { contactHandlers } from './contacts';
 import { infoHandlers } from './info';
+import { qrHandlers } from './qr';
+import { sessionHandlers } from './sessions';
+import { twoStepHandlers } from './twoStep';
 import type { HandlerModule, RequestHandler } from './types';
-import { userHandlers, userProfileHandlers } from './user';
+import { userHandlers } from './user';
 
-const modules: HandlerModule[] = [userHandlers, userProfileHandlers, infoHandlers];
+const modules: HandlerModule[] = [authHandlers, twoStepHandlers, qrHandlers, userHandlers, sessionHandlers, contactHandlers, infoHandlers, clientHandlers];
 
 export const requestHandlers: ReadonlyMap<number, RequestHandler> = new Map(modules.flatMap((m) => [...m]));

@@ -1,16 +1,31 @@
 // What a request handler of the dev-service sees and returns.
+import type { DevicePushes } from '../push/devicePush';
+import type { Hub } from '../hub';
 import type { ServiceState } from '../state';
+import type { Id } from '../world/ids';
+import type { Session } from '../world/sessions';
+import type { User } from '../world/users';
+import type { World } from '../world/world';
 
 export interface ConnectionInfo {
   readonly id: number;
-  /** Set once USER_LOGIN succeeded on this connection. */
-  userId: string | null;
   readonly secured: boolean;
+  /** Set once USER_LOGIN succeeded on this connection. */
+  userId: Id | null;
+  sessionId: Id | null;
+  /** The token the connection signed in with: its session as long as the token is valid. */
+  token: string | null;
+  /** A user who must pass the two-step password on this connection before a token is given. */
+  pendingUserId: Id | null;
 }
 
 export interface HandlerContext {
+  readonly world: World;
   readonly state: ServiceState;
   readonly connection: ConnectionInfo;
+  /** Every connection: pushes to users and sessions. */
+  readonly hub: Hub;
+  readonly devicePushes: DevicePushes;
   /** Pushes a message to this connection, unasked. */
   push(actionId: number, fields: object): void;
 }
@@ -29,3 +44,36 @@ export type RequestHandler = (ctx: HandlerContext, request: any) => HandlerResul
 
 /** A module of handlers: request action id -> handler. */
 export type HandlerModule = ReadonlyMap<number, RequestHandler>;
+
+/** The signed-in user of the connection (the service lets only signed-in requests through to handlers that call this). */
+export function signedInUser(ctx: HandlerContext): User {
+  const user = ctx.connection.userId === null ? undefined : ctx.world.users.get(ctx.connection.userId);
+  if (!user) throw new Error('no signed-in user on this connection');
+  return user;
+}
+
+export function signedInSession(ctx: HandlerContext): Session {
+  const session = ctx.connection.sessionId === null ? undefined : ctx.world.sessions.get(ctx.connection.sessionId);
+  if (!session) throw new Error('no session on this connection');
+  return session;
+}
+
+/** Signs the connection in to a session. */
+export function bindSession(connection: ConnectionInfo, session: Session): void {
+  connection.userId = session.userId;
+  connection.sessionId = session.id;
+  connection.token = session.token;
+  connection.pendingUserId = null;
+}
+
+/** Signs the connection out (its session is gone or was left). */
+export function unbindSession(connection: ConnectionInfo): void {
+  connection.userId = null;
+  connection.sessionId = null;
+  connection.token = null;
+}
+
+/** Reads a 64-bit id field of a request as decimal text; "0" when unset. */
+export function idText(value: { toString(): string } | null | undefined): Id {
+  return value ? value.toString() : '0';
+}

@@ -1,0 +1,289 @@
+// The in-process control interface: what tests and tools ask of a running dev-service. Every
+// operation checks what it is given (ControlInputError) before it changes anything; the HTTP
+// control interface calls these same operations.
+import type { ServiceConnection } from '../connection';
+import { DEMO_WORLD, accountSeed, parseAccount, type Account } from '../fixtures/world';
+import { approveNewDevice } from '../handlers/qr';
+import { ServiceError } from '../handlers/types';
+import type { Hub } from '../hub';
+import type { FrameLog, FrameLogEntry } from '../log';
+import type { DevicePushes, PushData } from '../push/devicePush';
+import { parseErrorSpec, parseSecuring, type ErrorSpec, type SecuringOverrides, type ServiceState } from '../state';
+import type { CodeEntry } from '../world/codes';
+import type { Id } from '../world/ids';
+import { applySeed, parseWorldSeed, seedRoomList, type RoomKind, type WorldSeed } from '../world/seed';
+import { displayName } from '../world/users';
+import type { CountryInfo, World } from '../world/world';
+import { ControlInputError, asBody, idField, intField, onlyFields, optionalString, stringField } from './validate';
+
+export interface ConnectionSummary {
+  id: number;
+  secured: boolean;
+  userId: string | null;
+  silent: boolean;
+}
+
+export interface SessionSummary {
+  id: Id;
+  userId: Id;
+  deviceName: string;
+  platform: number;
+  online: boolean;
+  /** The device push token it registered, or null. */
+  pushToken: string | null;
+  /** Open connections signed in to it. */
+  connections: number[];
+}
+
+export interface UserSummary {
+  id: Id;
+  phone: string;
+  username: string;
+  nickname: string;
+  displayName: string;
+  online: boolean;
+  lastSeen: number;
+  twoStep: boolean;
+  phoneBook: string[];
+  blocked: Id[];
+  sessions: Id[];
+}
+
+export interface DevServiceControl {
+  /** Empties the world and the log and restores every behaviour and setting. */
+  reset(): void;
+  seedAccounts(accounts: Account[]): void;
+  seedWorld(seed: WorldSeed): void;
+  /** Seeds the demo world: the demo account, the two-step account, people and rooms around them. */
+  seedDemo(): void;
+  /** Gives a user `count` more rooms with a last message each; returns the new room ids. */
+  seedRooms(userId: Id, count: number, kinds?: RoomKind[]): Id[];
+  failNext(actionId: number, error: ErrorSpec): void;
+  delayNext(actionId: number, ms: number): void;
+  dropNext(actionId: number): void;
+  /** Every later request of the action waits `ms` before it is answered (0 ends it). */
+  setLatency(actionId: number, ms: number): void;
+  closeConnections(): void;
+  /**
+   * Makes open connections (all, or the one given) go silent without closing: they stop answering,
+   * pushing and sending heartbeats, as a half-open socket does. `false` makes them speak again.
+   * Connections opened later are not silent.
+   */
+  silence(on: boolean, connectionId?: number): void;
+  /** Pushes a message (plain fields or an instance) to every open connection, or to one. */
+  push(actionId: number, fields: object, connectionId?: number): void;
+  /** Pushes a message to every signed-in connection of a user; returns how many got it. */
+  pushToUser(userId: Id, actionId: number, fields: object): number;
+  /** Sends bytes as they are (encrypted as a frame when `encrypt` and the connection is secured). */
+  pushRaw(bytes: Uint8Array, options?: { encrypt?: boolean; connectionId?: number }): void;
+  /** Sends a device push message to a device token, or to every token a user's sessions registered. */
+  pushMessage(target: { token?: string; userId?: Id }, data: PushData): { tokens: number; streams: number };
+  /** Changes the securing step of later connections; null restores it. */
+  setSecuring(overrides: SecuringOverrides | null): void;
+  /** The outstanding codes and tokens: registration codes, recovery tokens, QR sign-in tokens. */
+  codes(): Omit<CodeEntry, 'device'>[];
+  /** Moves the service clock on, so codes and tokens expire. */
+  advanceClock(seconds: number): void;
+  /**
+   * Approves a QR sign-in as a signed-in device of `userId` would: the waiting connection gets
+   * the login token, or the two-step push when the account has a password. Without a token, the
+   * newest outstanding one.
+   */
+  approveQr(userId: Id, token?: string): { connectionId: number; twoStep: boolean };
+  /** Adds or replaces a country (its calling code and phone pattern). */
+  setCountry(country: CountryInfo): void;
+  /** The country the location request answers; null: "not found". */
+  setLocation(isoCode: string | null): void;
+  log(): FrameLogEntry[];
+  clearLog(): void;
+  connections(): ConnectionSummary[];
+  sessions(userId?: Id): SessionSummary[];
+  user(userId: Id): UserSummary;
+  /** A user's room list, in list order. */
+  roomList(userId: Id): Id[];
+}
+
+export interface ControlParts {
+  world: World;
+  state: ServiceState;
+  log: FrameLog;
+  hub: Hub;
+  devicePushes: DevicePushes;
+  live: ReadonlyMap<number, ServiceConnection>;
+}
+
+const ACTION_ID_MAX = 0xffff;
+
+function actionIdOf(actionId: unknown): number {
+  return intField({ actionId }, 'actionId', 0, ACTION_ID_MAX);
+}
+
+function parseCountry(value: unknown): CountryInfo {
+  const b = asBody(value, 'country');
+  onlyFields(b, ['isoCode', 'callingCode', 'name', 'pattern', 'regex'], 'country');
+  const isoCode = stringField(b, 'isoCode', { max: 8 });
+  if (!/^[A-Z]{2}(_[A-Z]{2})?$/.test(isoCode)) throw new ControlInputError(`isoCode must be two capital letters (or a key like SH_AC), got ${JSON.stringify(isoCode)}`);
+  return {
+    isoCode,
+    callingCode: intField(b, 'callingCode', 1, 9999),
+    name: optionalString(b, 'name', { empty: true, max: 128 }) ?? isoCode,
+    pattern: optionalString(b, 'pattern', { empty: true, max: 128 }) ?? '',
+    // Any text: the client must survive a pattern that is not a valid or sane expression.
+    regex: stringField(b, 'regex', { empty: true, max: 4096 }),
+  };
+}
+
+function parsePushData(value: unknown): PushData {
+  const b = asBody(value, 'data');
+  const out: PushData = {};
+  for (const [key, v] of Object.entries(b)) {
+    if (typeof v !== 'string') throw new ControlInputError(`data.${key} must be text (push data are texts; loc_args is a JSON array as text)`);
+    out[key] = v;
+  }
+  if (JSON.stringify(out).length > 4096) throw new ControlInputError('data must be at most 4096 characters as JSON');
+  return out;
+}
+
+export function makeControl(parts: ControlParts): DevServiceControl {
+  const { world, state, log, hub, devicePushes, live } = parts;
+  const liveOnes = (connectionId?: number) => {
+    if (connectionId !== undefined && !live.has(connectionId)) throw new ControlInputError(`no open connection ${connectionId}`);
+    return [...live.values()].filter((c) => connectionId === undefined || c.id === connectionId);
+  };
+  const userOf = (userId: unknown) => {
+    const id = idField({ userId }, 'userId');
+    const user = world.users.get(id);
+    if (!user) throw new ControlInputError(`userId ${id} is not a user`);
+    return user;
+  };
+  const fieldsOf = (fields: unknown) => {
+    if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) throw new ControlInputError('fields must be an object');
+    return fields;
+  };
+
+  return {
+    reset() {
+      world.reset();
+      state.reset();
+      devicePushes.reset();
+      log.clear();
+    },
+    seedAccounts(accounts) {
+      const parsed = accounts.map((a, i) => parseAccount(a, `accounts[${i}]`));
+      for (const account of parsed) {
+        // An account of a user already there adds a token to that user.
+        if (world.users.get(account.userId)) world.sessions.issue(account.userId, world.now(), { token: account.token });
+        else applySeed(world, { users: [accountSeed(account)] });
+      }
+    },
+    seedWorld: (seed) => applySeed(world, parseWorldSeed(seed)),
+    seedDemo: () => applySeed(world, DEMO_WORLD),
+    seedRooms(userId, count, kinds) {
+      const user = userOf(userId);
+      const n = intField({ count }, 'count', 0, 100000);
+      if (kinds !== undefined && (!Array.isArray(kinds) || kinds.length === 0 || kinds.some((k) => !['chat', 'group', 'channel'].includes(k)))) {
+        throw new ControlInputError('kinds must be a non-empty list of chat, group, channel');
+      }
+      return seedRoomList(world, user.id, n, kinds);
+    },
+    failNext: (actionId, error) => state.addBehaviour(actionIdOf(actionId), { kind: 'fail', error: parseErrorSpec(error) }),
+    delayNext(actionId, ms) {
+      const id = actionIdOf(actionId);
+      state.addBehaviour(id, { kind: 'delay', ms: intField({ ms }, 'ms', 0, 600000) });
+    },
+    dropNext: (actionId) => state.addBehaviour(actionIdOf(actionId), { kind: 'drop' }),
+    setLatency(actionId, ms) {
+      const id = actionIdOf(actionId);
+      const wait = intField({ ms }, 'ms', 0, 600000);
+      if (wait === 0) state.latency.delete(id);
+      else state.latency.set(id, wait);
+    },
+    closeConnections() {
+      for (const c of live.values()) c.close();
+    },
+    silence(on, connectionId) {
+      if (typeof on !== 'boolean') throw new ControlInputError(`on must be true or false, got ${JSON.stringify(on)}`);
+      for (const c of liveOnes(connectionId)) c.setSilent(on);
+    },
+    push(actionId, fields, connectionId) {
+      const targets = liveOnes(connectionId);
+      const id = actionIdOf(actionId);
+      const f = fieldsOf(fields);
+      for (const c of targets) c.push(id, f);
+    },
+    pushToUser(userId, actionId, fields) {
+      const user = userOf(userId);
+      return hub.toUser(user.id, actionIdOf(actionId), fieldsOf(fields));
+    },
+    pushRaw(bytes, opts = {}) {
+      for (const c of liveOnes(opts.connectionId)) c.sendRaw(bytes, opts.encrypt ?? false);
+    },
+    pushMessage(target, data) {
+      const payload = parsePushData(data);
+      let tokens: string[];
+      if (target.token !== undefined) {
+        tokens = [stringField({ token: target.token }, 'token', { max: 4096 })];
+      } else if (target.userId !== undefined) {
+        const user = userOf(target.userId);
+        tokens = [...new Set(world.sessions.ofUser(user.id).map((s) => s.pushToken).filter((t): t is string => !!t))];
+      } else {
+        throw new ControlInputError('give token or userId');
+      }
+      let streams = 0;
+      for (const token of tokens) streams += devicePushes.send(token, payload);
+      return { tokens: tokens.length, streams };
+    },
+    setSecuring(overrides) {
+      state.securing = parseSecuring(overrides);
+    },
+    codes: () => world.codes.list().map(({ device: _device, ...rest }) => rest),
+    advanceClock(seconds) {
+      world.advanceClock(intField({ seconds }, 'seconds', 0, 10 * 365 * 86400));
+    },
+    approveQr(userId, token) {
+      const user = userOf(userId);
+      const entry = token === undefined ? world.codes.newest('qr') : world.codes.get('qr', stringField({ token }, 'token', { max: 256 }));
+      if (!entry) throw new ControlInputError(token === undefined ? 'no QR sign-in is waiting' : 'no such QR token');
+      try {
+        const approved = approveNewDevice(world, hub, user, entry.key);
+        return { connectionId: approved.connectionId, twoStep: approved.twoStep };
+      } catch (error) {
+        if (error instanceof ServiceError) throw new ControlInputError(`the QR token cannot be approved (error ${error.majorCode})`);
+        throw error;
+      }
+    },
+    setCountry(country) {
+      const info = parseCountry(country);
+      world.settings.countries.set(info.isoCode, info);
+      if (world.settings.location?.isoCode === info.isoCode) world.settings.location = info;
+    },
+    setLocation(isoCode) {
+      if (isoCode === null) {
+        world.settings.location = null;
+        return;
+      }
+      const info = world.settings.countries.get(stringField({ isoCode }, 'isoCode', { max: 8 }));
+      if (!info) throw new ControlInputError(`isoCode ${isoCode} is not a known country (add it with setCountry)`);
+      world.settings.location = info;
+    },
+    log: () => log.list(),
+    clearLog: () => log.clear(),
+    connections: () => [...live.values()].map((c) => ({ id: c.id, secured: c.secured, userId: c.userId, silent: c.silent })),
+    sessions(userId) {
+      const list = userId === undefined ? [...world.sessions.all()] : world.sessions.ofUser(userOf(userId).id);
+      return list.map((s) => ({
+        id: s.id, userId: s.userId, deviceName: s.deviceName, platform: s.platform, online: s.online, pushToken: s.pushToken,
+        connections: hub.ofSession(s.id).map((t) => t.id),
+      }));
+    },
+    user(userId) {
+      const u = userOf(userId);
+      return {
+        id: u.id, phone: u.phone, username: u.username, nickname: u.nickname, displayName: displayName(u), online: world.isOnline(u.id),
+        lastSeen: u.lastSeen, twoStep: u.twoStep !== null, phoneBook: [...u.phoneBook.keys()], blocked: [...u.blocked],
+        sessions: world.sessions.ofUser(u.id).map((s) => s.id),
+      };
+    },
+    roomList: (userId) => world.rooms.listFor(userOf(userId).id),
+  };
+}

@@ -1,0 +1,49 @@
+// Ids, tokens and codes of the dev-service's world. Ids are unsigned 64-bit values kept as
+// decimal text, as the client keys them; sequences count with BigInt so no digit is lost.
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+
+/** A user, room, message or session id: unsigned 64-bit, as decimal text. */
+export type Id = string;
+
+export class IdSequence {
+  private last: bigint;
+
+  constructor(private readonly first: bigint) {
+    this.last = first - 1n;
+  }
+
+  next(): Id {
+    this.last += 1n;
+    return this.last.toString();
+  }
+
+  /** Makes sure later ids are above one given from outside (a seeded id). */
+  passed(id: Id): void {
+    const n = BigInt(id);
+    if (n >= this.last && n >= this.first) this.last = n;
+  }
+
+  reset(): void {
+    this.last = this.first - 1n;
+  }
+}
+
+/** Compares two decimal ids as numbers. */
+export function compareIds(a: Id, b: Id): number {
+  if (a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export function randomToken(bytes = 16): string {
+  return randomBytes(bytes).toString('hex');
+}
+
+/** A code of `digits` digits that does not start with 0 (it travels as a number). */
+export function randomCode(digits: number): string {
+  return String(randomInt(10 ** (digits - 1), 10 ** digits));
+}
+
+/** The hash that marks a user's own messages: stable for the user id. */
+export function authorHashOf(userId: Id): string {
+  return createHash('sha256').update(`author:${userId}`).digest('hex').slice(0, 24);
+}

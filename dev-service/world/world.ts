@@ -1,0 +1,194 @@
+// The dev-service's world: users, sessions, rooms and messages, the codes users must bring back,
+// the service's own settings and its clock. Handlers read and change it; the control interface
+// seeds it.
+import { Proto } from '../../src/protocol/index';
+import { CodeBook } from './codes';
+import { IdSequence, authorHashOf, type Id } from './ids';
+import { ROOM_TYPE, Rooms, newMember, type Member, type Message, type Room } from './rooms';
+import { Sessions } from './sessions';
+import { Users, type User, type UserInit } from './users';
+
+export interface CountryInfo {
+  isoCode: string;
+  callingCode: number;
+  name: string;
+  pattern: string;
+  /** What a phone number of the country (without calling code) matches. */
+  regex: string;
+}
+
+export interface IceServer {
+  url: string;
+  credential: string;
+  username: string;
+}
+
+export interface WorldSettings {
+  /** Where the service places every client; null answers the location request with "not found". */
+  location: CountryInfo | null;
+  countries: Map<string, CountryInfo>;
+  codeDigits: number;
+  codeLifetimeSec: number;
+  resendDelaySec: number;
+  /** Wrong codes, passwords or answers allowed before a lock. */
+  maxTries: number;
+  /** Registration codes sent for one phone before a send lock. */
+  maxCodeSends: number;
+  qrLifetimeSec: number;
+  recoveryTokenLifetimeSec: number;
+  /** How long a lock after too many wrong tries lasts. */
+  lockSec: number;
+  smsNumbers: string[];
+  chatDeleteMessageForBothPeriod: number;
+  /** Pages of text by id (INFO_PAGE). */
+  pages: Map<string, string>;
+  iceServers: IceServer[];
+  calling: { voiceCalling: boolean; videoCalling: boolean; screenSharing: boolean; secretChat: boolean };
+}
+
+export const DEFAULT_COUNTRIES: CountryInfo[] = [
+  { isoCode: 'IR', callingCode: 98, name: 'Iran', pattern: '### ### ####', regex: '^9[0-9]{9}$' },
+  { isoCode: 'US', callingCode: 1, name: 'United States', pattern: '### ### ####', regex: '^[2-9][0-9]{9}$' },
+  { isoCode: 'GB', callingCode: 44, name: 'United Kingdom', pattern: '#### ######', regex: '^7[0-9]{9}$' },
+  { isoCode: 'DE', callingCode: 49, name: 'Germany', pattern: '### #######', regex: '^1[5-7][0-9]{8,9}$' },
+];
+
+export function defaultSettings(): WorldSettings {
+  return {
+    location: DEFAULT_COUNTRIES[0]!,
+    countries: new Map(DEFAULT_COUNTRIES.map((c) => [c.isoCode, c])),
+    codeDigits: 5,
+    codeLifetimeSec: 300,
+    resendDelaySec: 60,
+    maxTries: 5,
+    maxCodeSends: 5,
+    qrLifetimeSec: 60,
+    recoveryTokenLifetimeSec: 600,
+    lockSec: 600,
+    smsNumbers: ['98200049', '98300049'],
+    chatDeleteMessageForBothPeriod: 7200,
+    pages: new Map([['TOS', '<h1>Terms of service</h1><p>The dev-service has no terms: it is a test peer.</p>']]),
+    iceServers: [{ url: 'turn:127.0.0.1:3478', credential: 'dev', username: 'dev' }],
+    calling: { voiceCalling: true, videoCalling: true, screenSharing: false, secretChat: false },
+  };
+}
+
+/** A new room: its type and members; everything else has a default. */
+export type RoomInit = Partial<Omit<Room, 'members' | 'type'>> & { type: number; members: Member[] };
+
+export class World {
+  readonly users = new Users();
+  readonly sessions = new Sessions();
+  readonly rooms = new Rooms();
+  readonly codes = new CodeBook();
+  settings = defaultSettings();
+  /** Locks by key (a phone after too many wrong codes, a password after too many wrong tries) -> until when. */
+  private readonly locks = new Map<string, number>();
+  private clockOffset = 0;
+  private readonly userIds = new IdSequence(1_000_001n);
+  private readonly roomIds = new IdSequence(2_000_000_001n);
+  private readonly messageIds = new IdSequence(10_000_000_001n);
+  private readonly versions = new IdSequence(1n);
+
+  /** Unix seconds of the service clock. */
+  now(): number {
+    return Math.floor(Date.now() / 1000) + this.clockOffset;
+  }
+
+  /** Moves the service clock on (codes and tokens expire by it). */
+  advanceClock(seconds: number): void {
+    this.clockOffset += seconds;
+  }
+
+  reset(): void {
+    this.users.clear();
+    this.sessions.clear();
+    this.rooms.clear();
+    this.codes.clear();
+    this.locks.clear();
+    this.settings = defaultSettings();
+    this.clockOffset = 0;
+    for (const seq of [this.userIds, this.roomIds, this.messageIds, this.versions]) seq.reset();
+  }
+
+  lock(key: string, seconds: number): void {
+    this.locks.set(key, this.now() + seconds);
+  }
+
+  isLocked(key: string): boolean {
+    const until = this.locks.get(key);
+    if (until === undefined) return false;
+    if (this.now() < until) return true;
+    this.locks.delete(key);
+    return false;
+  }
+
+  authorHash(userId: Id): string {
+    return authorHashOf(userId);
+  }
+
+  /** Adds a user; without an id the next free one. */
+  addUser(init: Omit<UserInit, 'id'> & { id?: Id }): User {
+    const id = init.id ?? this.userIds.next();
+    this.userIds.passed(id);
+    return this.users.add({ ...init, id });
+  }
+
+  nextRoomId(): Id {
+    return this.roomIds.next();
+  }
+
+  /** The next version number, for message and status versions. */
+  nextVersion(): Id {
+    return this.versions.next();
+  }
+
+  addRoom(room: RoomInit): Room {
+    const id = room.id ?? this.roomIds.next();
+    this.roomIds.passed(id);
+    return this.rooms.add({
+      title: '', description: '', username: '', inviteToken: '', avatars: [], messages: [], createTime: this.now(), signature: false,
+      ...room, id, members: new Map(room.members.map((m) => [m.userId, m])),
+    });
+  }
+
+  /** The chat between two users, made when there is none; listed for `opener` only until a message. */
+  chatOf(opener: Id, peer: Id): Room {
+    const found = this.rooms.chatBetween(opener, peer);
+    if (found) {
+      const member = found.members.get(opener)!;
+      if (!member.listed) {
+        member.listed = true;
+        this.rooms.changed();
+      }
+      return found;
+    }
+    const members = opener === peer ? [newMember(opener)] : [newMember(opener), { ...newMember(peer), listed: false }];
+    return this.addRoom({ type: ROOM_TYPE.CHAT, members });
+  }
+
+  /** Adds a message to a room as written now by `authorId` (null: signed by a channel). */
+  postMessage(room: Room, authorId: Id | null, text: string, fields: Partial<Message> = {}): Message {
+    const now = this.now();
+    const id = fields.id ?? this.messageIds.next();
+    this.messageIds.passed(id);
+    const message: Message = {
+      id, roomId: room.id, authorId, messageType: Proto.RoomMessageType.TEXT, text, status: Proto.RoomMessageStatus.SENT,
+      createTime: now, updateTime: now, messageVersion: this.nextVersion(), statusVersion: this.nextVersion(),
+      deleted: false, edited: false, ...fields,
+    };
+    this.rooms.addMessage(room, message);
+    return message;
+  }
+
+  /** Whether a user may see a room it is not a member of (public groups and channels). */
+  canView(room: Room, userId: Id): boolean {
+    return room.members.has(userId) || (room.type !== ROOM_TYPE.CHAT && room.username !== '');
+  }
+
+  /** Whether any session of the user reported itself online. */
+  isOnline(userId: Id): boolean {
+    for (const s of this.sessions.all()) if (s.userId === userId && s.online) return true;
+    return false;
+  }
+}
