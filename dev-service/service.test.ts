@@ -4,7 +4,7 @@ import { Proto } from '../src/protocol/index';
 import { CHANNEL_SEND_MESSAGE_RESPONSE, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_PAGE, INFO_TIME, USER_LOGIN } from '../src/protocol/actionIds';
 import { Api, ApiError, CLIENT_STATUS, registerResponseHandler, ResponseHandler } from '../src/client/index';
 import { startHeadlessClient, type HeadlessClient } from './headlessClient';
-import { DEMO_ACCOUNT, startDevService, type DevService } from './index';
+import { DEMO_ACCOUNT, DEMO_WORLD, TWO_STEP_ACCOUNT, startDevService, type DevService } from './index';
 import { FrameLog } from './log';
 import { RawClient } from './rawClient';
 import { CONTROL_BODY_LIMIT } from './control/http';
@@ -121,6 +121,23 @@ describe('dev-service control inputs', () => {
     ['seed', { accounts: [{ userId: 'abc', token: 't' }] }, 'userId must be'],
     ['seed', { accounts: [{ userId: '5' }] }, 'token must be'],
     ['silence', { on: 'yes' }, 'on must be true or false'],
+    ['seed-world', { users: [{ id: 'x' }] }, 'id must be'],
+    ['seed-world', { users: [{ id: '5', privacy: { AVATAR: 'SOMETIMES' } }] }, 'AVATAR must be one of'],
+    ['seed-world', { rooms: [{ type: 'chat', members: ['1001', '1002', '1003'] }] }, 'a chat has one or two members'],
+    ['seed-world', { rooms: [{ type: 'group', members: ['424242'] }] }, 'member 424242 is not a user'],
+    ['seed-world', { planets: [] }, 'unknown field "planets"'],
+    ['seed-rooms', { userId: '424242', count: 5 }, 'is not a user'],
+    ['seed-rooms', { userId: '1001', count: -1 }, 'count must be'],
+    ['seed-rooms', { userId: '1001', count: 5, kinds: ['forum'] }, 'kinds must be'],
+    ['latency', { actionId: 601, ms: 'slow' }, 'ms must be'],
+    ['clock', { advance: -5 }, 'advance must be'],
+    ['qr-approve', { userId: '1001' }, 'no QR sign-in is waiting'],
+    ['country', { isoCode: 'iran', callingCode: 98, regex: '' }, 'isoCode must be'],
+    ['country', { isoCode: 'IR', callingCode: 98 }, 'regex must be'],
+    ['location', { isoCode: 'XX' }, 'not a known country'],
+    ['push', { actionId: INFO_TIME, userId: '1001', connectionId: 1 }, 'not both'],
+    ['push-message', { userId: '1001', data: { loc_key: 1 } }, 'data.loc_key must be text'],
+    ['push-message', { data: {} }, 'give token or userId'],
     ['reset', 'not json', 'body is not JSON'],
     ['reset', '[1]', 'body must be an object'],
   ])('%s with %j is refused, and sessions still secure, sign in and get answers', async (op, body, reason) => {
@@ -200,5 +217,40 @@ describe('frame log', () => {
     log.clear();
     log.add(entry);
     expect(log.list().map((e) => e.seq)).toEqual([6]);
+  });
+});
+
+describe('dev-service world control over HTTP', () => {
+  const get = async (op: string) => (await fetch(service!.controlUrl + op)).json() as Promise<any>;
+
+  it('seeds the demo world and thousands of rooms with last messages, and reads users, sessions, room lists and codes back', async () => {
+    service = await startDevService({ heartbeatIntervalMs: 0 });
+    await post('seed-demo');
+    const before = ((await get('rooms?userId=1001')) as string[]).length;
+    const { roomIds } = (await post('seed-rooms', { userId: '1001', count: 5000 })) as { roomIds: string[] };
+    expect(roomIds).toHaveLength(5000);
+    const list = (await get('rooms?userId=1001')) as string[];
+    expect(list).toHaveLength(before + 5000);
+    expect(list[0]).toBe(roomIds.at(-1));
+    expect(service.world.rooms.get(roomIds[0]!)!.messages).toHaveLength(1);
+
+    expect(await get('user?id=1002')).toMatchObject({ username: 'sara', twoStep: true, sessions: [expect.any(String)] });
+    expect(await get('sessions?userId=1001')).toMatchObject([{ userId: '1001', connections: [] }]);
+    await signedIn();
+    expect(await get('sessions?userId=1001')).toMatchObject([{ userId: '1001', connections: [1] }]);
+    expect(JSON.stringify(await get('sessions'))).not.toContain(DEMO_ACCOUNT.token);
+    expect(await get('codes')).toEqual([]);
+    expect((await fetch(service.controlUrl + 'user?id=abc')).status).toBe(400);
+  });
+
+  it('pushes to every signed-in connection of a user', async () => {
+    service = await startDevService({ heartbeatIntervalMs: 0, world: DEMO_WORLD });
+    const target = { url: service.url, builtinPublicKey: service.builtinPublicKey };
+    const [a, b] = [await RawClient.signIn(target, DEMO_ACCOUNT.token), await RawClient.signIn(target, DEMO_ACCOUNT.token)];
+    const other = await RawClient.signIn(target, TWO_STEP_ACCOUNT.token);
+    expect(await post('push', { actionId: CHANNEL_SEND_MESSAGE_RESPONSE, userId: '1001', fields: { roomId: '5' } })).toEqual({ connections: 2 });
+    for (const c of [a, b]) await c.next((m) => m.actionId === CHANNEL_SEND_MESSAGE_RESPONSE);
+    expect(other.pushes(CHANNEL_SEND_MESSAGE_RESPONSE)).toEqual([]);
+    for (const c of [a, b, other]) c.close();
   });
 });

@@ -33,6 +33,8 @@ export interface DevServiceOptions extends Partial<ConnectionSettings> {
   handlers?: HandlerModule[];
   /** More routes on the HTTP port (static files of the browser app). */
   httpRoutes?: HttpRoute[];
+  /** How many device push streams may be open at once. */
+  pushStreamLimit?: number;
 }
 
 export interface DevService {
@@ -64,7 +66,7 @@ let sharedKeys: ServiceKeys | undefined;
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const {
-    host: _host, port: _port, accounts, world: seed, keys: givenKeys, logLimit, handlers: extraHandlers = [], httpRoutes = [],
+    host: _host, port: _port, accounts, world: seed, keys: givenKeys, logLimit, handlers: extraHandlers = [], httpRoutes = [], pushStreamLimit,
     ...connectionOptions
   } = options;
   const keys = givenKeys ?? (sharedKeys ??= makeServiceKeys());
@@ -77,7 +79,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     log: new FrameLog(logLimit),
     handlers: new Map([...requestHandlers, ...extraHandlers.flatMap((m) => [...m])]),
     hub: new Hub(),
-    devicePushes: new DevicePushes(),
+    devicePushes: new DevicePushes(pushStreamLimit),
   };
   let nextId = 1;
 

@@ -2,18 +2,18 @@
 // with the demo account and prints each connection status as it changes. Ctrl-C stops both.
 import { DEV_SERVICE_DEFAULT_PORT } from '../src/client/settings';
 import { addStatusListener, clientStatusName } from '../src/client/index';
-import { DEMO_ACCOUNT, startDevService, type DevService } from '../dev-service/index';
+import { DEMO_ACCOUNT, DEMO_WORLD, startDevService, type DevService } from '../dev-service/index';
 import { startHeadlessClient } from '../dev-service/headlessClient';
 import { closeDatabase } from '../src/store/database/storage';
 
 async function startService(): Promise<DevService> {
   const port = Number(process.env.VORN_DEV_SERVICE_PORT ?? DEV_SERVICE_DEFAULT_PORT);
   try {
-    return await startDevService({ port, accounts: [DEMO_ACCOUNT] });
+    return await startDevService({ port, world: DEMO_WORLD });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     console.log(`port ${port} is taken; using a free one`);
-    return startDevService({ port: 0, accounts: [DEMO_ACCOUNT] });
+    return startDevService({ port: 0, world: DEMO_WORLD });
   }
 }
 

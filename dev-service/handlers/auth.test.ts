@@ -145,7 +145,7 @@ describe('location and country information', () => {
     ['a pattern that backtracks without end when it fails', '^([0-9]+)+x$', false],
   ])('hands out %s as it is and still answers registrations', async (_, regex, registers) => {
     const service = await start();
-    service.control.setCountry({ isoCode: 'DE', callingCode: 49, regex });
+    service.control.setCountry({ isoCode: 'DE', callingCode: 49, name: 'Germany', pattern: '', regex });
     const c = await connect();
     expect((await c.request(INFO_COUNTRY, { isoCode: 'DE' })).getRegex()).toBe(regex);
     const fifteenDigits = register(c, '151123456781234', 'DE');

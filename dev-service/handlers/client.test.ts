@@ -1,0 +1,110 @@
+// The room list in pages, single rooms, the chat with a user, what the client holds, and the
+// call configuration, against the dev-service over a real socket.
+import { describe, expect, it } from 'vitest';
+import {
+  CHAT_GET_ROOM, CLIENT_CONDITION, CLIENT_GET_ROOM, CLIENT_GET_ROOM_LIST, ERROR_CHAT_GET_ROOM_BAD_PAYLOAD, ERROR_CHAT_GET_ROOM_PEER_NOT_FOUND,
+  ERROR_CLIENT_GET_ROOM_BAD_PAYLOAD, ERROR_CLIENT_GET_ROOM_NOT_FOUND, INFO_TIME, Proto, SIGNALING_GET_CONFIGURATION,
+} from '../../src/protocol/index';
+import { DEMO_ACCOUNT } from '../fixtures/world';
+import { useWorldService } from '../harness';
+import type { RawClient } from '../rawClient';
+
+const { start, signIn } = useWorldService();
+
+async function page(c: RawClient, offset: number, limit = 20): Promise<Proto.Room[]> {
+  return (await c.request(CLIENT_GET_ROOM_LIST, { pagination: { offset, limit } })).getRoomsList();
+}
+
+describe('room list', () => {
+  it('pages rooms by 20, newest message first, each with its last message, and ends with an empty page', async () => {
+    const service = await start({ world: { users: [{ id: '500', tokens: ['t500'], nickname: 'Lister' }] } });
+    const seeded = service.control.seedRooms('500', 47);
+    const c = await signIn('t500');
+    const sizes: number[] = [];
+    const ids: string[] = [];
+    for (let offset = 0; ; offset += sizes.at(-1)!) {
+      const rooms = await page(c, offset, 50);
+      sizes.push(rooms.length);
+      if (rooms.length === 0) break;
+      for (const room of rooms) {
+        ids.push(room.getId().toString());
+        expect(room.getLastMessage()?.getMessage()).toMatch(/^Message \d+$/);
+        expect(room.getUnreadCount()).toBe(1);
+      }
+    }
+    expect(sizes).toEqual([20, 20, 7, 0]);
+    expect(ids).toEqual([...seeded].reverse());
+    expect(new Set(ids.map((id) => service.world.rooms.get(id)!.type))).toEqual(new Set([0, 1, 2]));
+  });
+
+  it('lists the demo rooms as their member sees them: chats by peer, roles, ids above 2^53 exact', async () => {
+    await start();
+    const c = await signIn(DEMO_ACCOUNT.token);
+    const rooms = await page(c, 0);
+    expect(await page(c, rooms.length)).toEqual([]);
+    const byTitle = new Map(rooms.map((r) => [r.getTitle(), r]));
+    const chat = byTitle.get('Sara Ahmadi')!;
+    expect([chat.getType(), chat.getChatRoomExtra()!.getPeer()!.getId().toString(), chat.getLastMessage()!.getMessage()])
+      .toEqual([Proto.Room.Type.CHAT, '1002', 'Yes, at eight.']);
+    expect(byTitle.get('Work')!.getGroupRoomExtra()!.getRole()).toBe(Proto.GroupRoom.Role.ADMIN);
+    expect(byTitle.get('Vorn News')!.getReadOnly()).toBe(true);
+    expect(byTitle.get('Demo Channel')!.getChannelRoomExtra()!.getPrivateExtra()!.getInviteToken()).toBe('demo-channel-invite');
+    const big = byTitle.get('Big ids')!;
+    expect([big.getId().toString(), big.getLastMessage()!.getMessageId().toString()]).toEqual(['9007199254740993', '9007199254740995']);
+  });
+
+  it('answers pages later by the standing delay, while other requests pass', async () => {
+    const service = await start();
+    service.control.setLatency(CLIENT_GET_ROOM_LIST, 300);
+    const c = await signIn(DEMO_ACCOUNT.token);
+    const order: string[] = [];
+    await Promise.all([page(c, 0).then(() => order.push('page')), c.request(INFO_TIME).then(() => order.push('time'))]);
+    expect(order).toEqual(['time', 'page']);
+  });
+});
+
+describe('single rooms', () => {
+  it('gets a room its user may see, and refuses one it may not', async () => {
+    const service = await start();
+    service.control.seedWorld({ users: [{ id: '600', tokens: ['t600'], nickname: 'Outsider' }] });
+    const roomOf = (title: string) => service.world.rooms.ofMember(DEMO_ACCOUNT.userId).find((r) => r.title === title)!.id;
+    const outsider = await signIn('t600');
+    const club = (await outsider.request(CLIENT_GET_ROOM, { roomId: roomOf('Book club') })).getRoom();
+    expect([club.getTitle(), club.getIsParticipant()]).toEqual(['Book club', false]);
+    await expect(outsider.request(CLIENT_GET_ROOM, { roomId: roomOf('Family') })).rejects.toMatchObject({ majorCode: ERROR_CLIENT_GET_ROOM_NOT_FOUND });
+    await expect(outsider.request(CLIENT_GET_ROOM, { roomId: '123456789' })).rejects.toMatchObject({ majorCode: ERROR_CLIENT_GET_ROOM_NOT_FOUND });
+    await expect(outsider.request(CLIENT_GET_ROOM, {})).rejects.toMatchObject({ majorCode: ERROR_CLIENT_GET_ROOM_BAD_PAYLOAD, minorCode: 1 });
+  });
+
+  it('finds the chat with a user, makes one when there is none (listed for its opener only), and the own room', async () => {
+    const service = await start();
+    service.control.seedWorld({ users: [{ id: '600', tokens: ['t600'], nickname: 'Newcomer' }] });
+    const demo = await signIn(DEMO_ACCOUNT.token);
+    const withSara = (await demo.request(CHAT_GET_ROOM, { peerId: '1002' })).getRoom();
+    expect(withSara.getId().toString()).toBe(service.world.rooms.chatBetween('1001', '1002')!.id);
+
+    const made = (await demo.request(CHAT_GET_ROOM, { peerId: '600' })).getRoom();
+    expect([made.getTitle(), made.getChatRoomExtra()!.getPeer()!.getId().toString()]).toEqual(['Newcomer', '600']);
+    expect(service.control.roomList('1001')).toContain(made.getId().toString());
+    expect(service.control.roomList('600')).toEqual([]);
+    expect((await demo.request(CHAT_GET_ROOM, { peerId: '600' })).getRoom().getId().toString()).toBe(made.getId().toString());
+
+    const own = (await demo.request(CHAT_GET_ROOM, { peerId: DEMO_ACCOUNT.userId })).getRoom();
+    expect(own.getLastMessage()!.getMessage()).toBe('Notes to myself');
+    await expect(demo.request(CHAT_GET_ROOM, {})).rejects.toMatchObject({ majorCode: ERROR_CHAT_GET_ROOM_BAD_PAYLOAD, minorCode: 1 });
+    await expect(demo.request(CHAT_GET_ROOM, { peerId: '424242' })).rejects.toMatchObject({ majorCode: ERROR_CHAT_GET_ROOM_PEER_NOT_FOUND });
+  });
+});
+
+describe('client condition and call configuration', () => {
+  it('keeps what the client says it holds on its session, and answers the call configuration', async () => {
+    const service = await start();
+    const c = await signIn(DEMO_ACCOUNT.token);
+    const rooms = [{ roomId: '9007199254740993', messageVersion: '3', statusVersion: '4', deleteVersion: '0', clearId: '0', cacheStartId: '9007199254740995', cacheEndId: '9007199254740995' }];
+    await c.request(CLIENT_CONDITION, { rooms });
+    const session = service.world.sessions.withToken(DEMO_ACCOUNT.token)!;
+    expect(session.condition).toMatchObject([{ roomId: '9007199254740993', cacheEndId: '9007199254740995' }]);
+    const config = await c.request(SIGNALING_GET_CONFIGURATION);
+    expect([config.getIceServerList()[0].getUrl(), config.getVoiceCalling(), config.getVideoCalling()]).toEqual(['turn:127.0.0.1:3478', true, true]);
+  });
+});
