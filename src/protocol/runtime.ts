@@ -139,7 +139,7 @@ export function varint32(r: Reader): number {
 function varint32Long(r: Reader): number {
   const buf = r.buf;
   let pos = r.pos;
-  if (r.len - pos < 10) return varint32Slow(r);
+  if (r.len - pos < 10) return varint32Checked(r, false);
   let b = buf[pos++]!;
   let v = b & 127;
   b = buf[pos++]!;
@@ -176,44 +176,13 @@ function varint32Long(r: Reader): number {
   throw new DecodeError(`varint longer than 10 bytes at offset ${pos - 10}`);
 }
 
-function varint32Slow(r: Reader): number {
-  const buf = r.buf;
-  const len = r.len;
-  let pos = r.pos;
-  let v = 0;
-  for (let i = 0; i < 10; i++) {
-    if (pos >= len) throw truncated(r);
-    const b = buf[pos++]!;
-    if (i < 5) v |= (b & 127) << (7 * i);
-    if (b < 128) {
-      r.pos = pos;
-      return v >>> 0;
-    }
-  }
-  throw new DecodeError(`varint longer than 10 bytes at offset ${r.pos}`);
-}
-
 /**
- * Reads a tag or a length: a varint whose value must fit in 32 bits, where
- * the low 32 bits alone would wrap a huge length round to a small one.
+ * A varint's low 32 bits, byte by byte with a bounds check on each. `strict`
+ * (for tags and lengths) refuses a value of more than 32 bits, where the low
+ * bits alone would wrap a huge length round to a small one; bits above the
+ * 32nd may then only be the zeros of an over-long form.
  */
-export function strictVarint32(r: Reader): number {
-  const pos = r.pos;
-  if (pos < r.len) {
-    const b = r.buf[pos]!;
-    if (b < 128) {
-      r.pos = pos + 1;
-      return b;
-    }
-  }
-  return strictVarint32Long(r);
-}
-
-function tooWide(r: Reader): DecodeError {
-  return new DecodeError(`tag or length of more than 32 bits at offset ${r.pos}`);
-}
-
-function strictVarint32Long(r: Reader): number {
+function varint32Checked(r: Reader, strict: boolean): number {
   const buf = r.buf;
   const len = r.len;
   let pos = r.pos;
@@ -221,13 +190,12 @@ function strictVarint32Long(r: Reader): number {
   for (let i = 0; i < 10; i++) {
     if (pos >= len) throw truncated(r);
     const b = buf[pos++]!;
-    // Bits above the 32nd may only be the zeros of an over-long form.
     if (i < 4) {
       v |= (b & 127) << (7 * i);
     } else if (i === 4) {
-      if (b & 0x70) throw tooWide(r);
+      if (strict && b & 0x70) throw tooWide(r);
       v |= (b & 15) << 28;
-    } else if (b & 127) {
+    } else if (strict && b & 127) {
       throw tooWide(r);
     }
     if (b < 128) {
@@ -236,6 +204,34 @@ function strictVarint32Long(r: Reader): number {
     }
   }
   throw new DecodeError(`varint longer than 10 bytes at offset ${r.pos}`);
+}
+
+function tooWide(r: Reader): DecodeError {
+  return new DecodeError(`tag or length of more than 32 bits at offset ${r.pos}`);
+}
+
+/** Reads a tag or a length: a varint whose value must fit in 32 bits. */
+export function strictVarint32(r: Reader): number {
+  const pos = r.pos;
+  const b = pos < r.len ? r.buf[pos]! : 128;
+  if (b < 128) {
+    r.pos = pos + 1;
+    return b;
+  }
+  return strictVarint32Long(r);
+}
+
+function strictVarint32Long(r: Reader): number {
+  // Two bytes hold the tags of fields 16 and up and lengths up to 16 KiB.
+  const pos = r.pos;
+  if (pos + 1 < r.len) {
+    const c = r.buf[pos + 1]!;
+    if (c < 128) {
+      r.pos = pos + 2;
+      return (r.buf[pos]! & 127) | (c << 7);
+    }
+  }
+  return varint32Checked(r, true);
 }
 
 export function int32(r: Reader): number {
