@@ -151,7 +151,7 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
       connection: this.id, direction: 'out', actionId, name: actionName(actionId), encrypted: this._secured,
       wireLength: wire.length, wirePrefix: hex(wire), requestId,
       message: toLogRecord(classOf(actionId)!.deserializeBinary(body)),
-      userId: this.userId, sessionId: this.sessionId,
+      userId: this.userId, sessionId: this.sessionId, ...(this._silent ? { note: 'unsent: silent' } : {}),
     });
     this.sendWire(wire);
   }

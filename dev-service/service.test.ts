@@ -195,6 +195,7 @@ describe('dev-service faults', () => {
     expect(raw.open).toBe(true);
     expect(service.control.connections()).toMatchObject([{ silent: true }]);
     expect(service.control.log().find((e) => e.direction === 'in' && e.requestId === unanswered)?.note).toBe('unanswered: silent');
+    expect(service.control.log().some((e) => e.direction === 'out' && e.actionId === HEARTBEAT_RESPONSE && e.note === 'unsent: silent')).toBe(true);
 
     const late = await RawClient.connect({ url: service.url, builtinPublicKey: service.builtinPublicKey });
     await expect(late.request(HEARTBEAT)).resolves.toBeDefined();
