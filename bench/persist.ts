@@ -103,8 +103,8 @@ async function queueRun(list: NormalizedRoomMessage[], idle: () => Promise<void>
   await idle();
 }
 
-function schema(engine: SqlEngine): void {
-  for (const sql of SCHEMA_V1) engine.exec(sql);
+async function schema(engine: SqlEngine): Promise<void> {
+  for (const sql of SCHEMA_V1) await engine.exec(sql);
 }
 
 export async function run(): Promise<void> {
@@ -115,7 +115,7 @@ export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vorn-bench-'));
   try {
     const engine = createBetterSqliteEngine(join(dir, 'app.db'));
-    schema(engine);
+    await schema(engine);
     const storage = createStorage(engine);
     useStorage(storage);
     const insert = engine.db.prepare(INSERT_ONE);
@@ -137,7 +137,7 @@ export async function run(): Promise<void> {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:');
   const wasm = createWasmEngine(db as unknown as WasmDb);
-  schema(wasm);
+  await schema(wasm);
   const storage = createStorage(wasm);
   useStorage(storage);
   await measure(

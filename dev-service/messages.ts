@@ -32,7 +32,7 @@ const SECRET_FIELD = /token$|password|^answer|^symmetricKey$|^publicKey$/i;
 export function toLogRecord(value: unknown, key = ''): unknown {
   if (key && SECRET_FIELD.test(key) && value !== null && value !== undefined && value !== '') return '[redacted]';
   if (value === null || value === undefined) return value;
-  if (Long.isLong(value)) return (value as Long).toString();
+  if (Long.isLong(value)) return value.toString();
   if (value instanceof Uint8Array) return { bytes: value.length };
   if (Array.isArray(value)) return value.map((v) => toLogRecord(v, key));
   if (typeof value === 'object') {

@@ -222,7 +222,7 @@ describe('frame log', () => {
 });
 
 describe('dev-service world control over HTTP', () => {
-  const get = async (op: string) => (await fetch(service!.controlUrl + op)).json() as Promise<any>;
+  const get = async (op: string) => (await fetch(service!.controlUrl + op)).json();
 
   it('seeds the demo world and thousands of rooms with last messages, and reads users, sessions, room lists and codes back', async () => {
     service = await startDevService({ heartbeatIntervalMs: 0 });

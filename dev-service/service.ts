@@ -95,7 +95,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     live.set(connection.id, connection);
     parts.hub.add(connection);
     ws.on('message', (data, isBinary) => connection.guard(() => {
-      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer);
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
       connection.onMessage(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), isBinary);
     }));
     ws.on('close', () => {

@@ -40,7 +40,7 @@ describe('browser device facilities', () => {
     const opened = await browser.open(PAGE);
     await ready(opened);
     const size = 3 * 1024 * 1024 + 321;
-    const result = await opened.page.evaluate(([s, c]) => window.platformCheck.files(s, c), [size, 100 * 1024]);
+    const result = await opened.page.evaluate(([s, c]) => window.platformCheck.files(s, c), [size, 100 * 1024] as const);
     const data = pattern(size);
     expect(result).toEqual({
       size,
@@ -70,8 +70,8 @@ describe('browser device facilities', () => {
       ['photo.png', 4],
       ['notes.txt', 5],
     ]);
-    expect(picked[0].fileUri).toMatch(/^\/files\/picked\/[0-9a-f]{16}\/photo\.png$/);
-    expect(await page.evaluate((uri) => window.platformCheck.read(uri), picked[0].fileUri)).toEqual([1, 2, 3, 4]);
+    expect(picked[0]!.fileUri).toMatch(/^\/files\/picked\/[0-9a-f]{16}\/photo\.png$/);
+    expect(await page.evaluate((uri) => window.platformCheck.read(uri), picked[0]!.fileUri)).toEqual([1, 2, 3, 4]);
   });
 
   it('shows a notification per tag, replaces it and closes it on demand', async () => {

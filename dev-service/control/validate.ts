@@ -10,7 +10,7 @@ export class ControlInputError extends Error {
 export type Body = Record<string, unknown>;
 
 function fail(field: string, expected: string, value: unknown): never {
-  const shown = value === undefined ? 'nothing' : JSON.stringify(value) ?? String(value);
+  const shown = value === undefined ? 'nothing' : JSON.stringify(value) ?? typeof value;
   throw new ControlInputError(`${field} must be ${expected}, got ${shown.length > 60 ? shown.slice(0, 60) + '…' : shown}`);
 }
 

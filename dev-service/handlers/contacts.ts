@@ -14,7 +14,7 @@ const NAME_MAX = 256;
  */
 export function normalizePhone(text: string, ownCallingCode: string): string | null {
   const plus = text.trim().startsWith('+');
-  let digits = text.replace(/[^0-9]/g, '');
+  const digits = text.replace(/[^0-9]/g, '');
   if (!digits || digits.length > 20) return null;
   if (plus) return digits;
   if (digits.startsWith('00')) return digits.slice(2);

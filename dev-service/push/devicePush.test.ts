@@ -19,7 +19,7 @@ async function openStream(service: DevService, token: string) {
       let buffered = '';
       try {
         for await (const chunk of res.body!) {
-          buffered += decoder.decode(chunk as Uint8Array, { stream: true });
+          buffered += decoder.decode(chunk, { stream: true });
           let end: number;
           while ((end = buffered.indexOf('\n\n')) >= 0) {
             const event = buffered.slice(0, end);

@@ -42,9 +42,9 @@ export class DevicePushes {
     for (const data of this.backlog.get(token) ?? []) writeEvent(res, data);
     this.backlog.delete(token);
     const closed = () => {
-      if (!set!.delete(res)) return;
+      if (!set.delete(res)) return;
       this.open -= 1;
-      if (set!.size === 0) this.streams.delete(token);
+      if (set.size === 0) this.streams.delete(token);
     };
     req.on('close', closed);
     res.on('close', closed);

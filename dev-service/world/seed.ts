@@ -209,7 +209,7 @@ export function applySeed(world: World, seed: WorldSeed): void {
         hint: '', questionOne: '', answerOne: '', questionTwo: '', answerTwo: '', recoveryEmail: '', emailConfirmed: false, ...u.twoStep, failures: 0,
       };
     }
-    for (const [type, level] of Object.entries(u.privacy ?? {})) user.privacy.set(Proto.PrivacyType[type as PrivacyName], Proto.PrivacyLevel[level!]);
+    for (const [type, level] of Object.entries(u.privacy ?? {})) user.privacy.set(Proto.PrivacyType[type as PrivacyName], Proto.PrivacyLevel[level]);
     for (const token of u.tokens ?? []) world.sessions.issue(user.id, world.now(), { token });
   }
   for (const u of seed.users ?? []) {

@@ -25,7 +25,7 @@ window.Notification = class extends RealNotification {
       close();
     };
   }
-} as typeof Notification;
+};
 
 let picked: Promise<ReturnType<typeof plain>[] | string> | null = null;
 document.getElementById('pick')?.addEventListener('click', () => {

@@ -8,7 +8,6 @@ import { loadClientCondition } from '../../src/store/rooms/roomsState';
 import { createAppStore } from '../../src/store/store';
 import { Proto } from '../../src/protocol/index';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const P: any = Proto;
 
 // this page's composition root: the one store (which sign-out resets), then the database
@@ -50,7 +49,7 @@ const api = {
   migrate,
   schema: () =>
     readRows("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name").then((rows) =>
-      rows.map((r) => `${r.type}:${r.name}`),
+      rows.map((r) => `${String(r.type)}:${String(r.name)}`),
     ),
   saveMetadata: (key: number, value: unknown) => Metadata.save(key, value),
   loadMetadata: (key: number) => Metadata.load(key),

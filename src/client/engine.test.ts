@@ -615,7 +615,7 @@ describe('status sink', () => {
     const actions: { type: string; status?: symbol }[] = [];
     setStatusSink({
       dispatch(action) {
-        actions.push(action as never);
+        actions.push(action);
         if (action.type === 'CLIENT_STATUS_CHANGED') Api.instance.reactToClientStatus(action.status as never);
       },
     });

@@ -39,7 +39,7 @@ describe('error names in a minified bundle', () => {
       logLevel: 'silent',
       build: { write: false, minify: true, lib: { entry: new URL('./errors.ts', import.meta.url).pathname, formats: ['es'], fileName: 'errors' } },
     });
-    const code = (Array.isArray(out) ? out[0]! : (out as { output: { code: string }[] })).output[0]!.code;
+    const code = (Array.isArray(out) ? out[0]! : (out as { output: { code: string }[] })).output[0].code;
     expect(code).not.toMatch(/class ApiError|class ExpectedError/);
     const bundled = (await import(`data:text/javascript,${encodeURIComponent(code)}`)) as typeof import('./errors');
     expect([new bundled.ExtendableError().name, new bundled.ExpectedError('x').name, new bundled.ApiError(record(5, 1)).name])

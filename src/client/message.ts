@@ -20,7 +20,8 @@ export function readField(message: unknown, field: string): unknown {
 /** A key field as text: 64-bit ids unsigned in decimal, enums as numbers, strings as they are. */
 export function keyText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  if (Long.isLong(value)) return (value as Long).toUnsigned().toString();
+  if (Long.isLong(value)) return value.toUnsigned().toString();
   if (typeof value === 'bigint') return BigInt.asUintN(64, value).toString();
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- ids come as Long, number or text
   return String(value);
 }

@@ -17,14 +17,14 @@ export function makeErrorResponse(majorCode: number, minorCode: number): ErrorRe
   const e = new Proto.ErrorResponse();
   e.setMajorCode(majorCode);
   e.setMinorCode(minorCode);
-  return e as unknown as ErrorRecord & ProtoMessage;
+  return e;
 }
 
 /** A fresh Request header with the given id. */
 export function makeRequestHeader(id: string): ProtoMessage {
   const header = new Proto.Request();
   header.setId(id);
-  return header as unknown as ProtoMessage;
+  return header;
 }
 
 /** The Response header of a decoded message: its request id and server timestamp, or none. */

@@ -27,6 +27,8 @@ export class ErrorResponseHandler extends ResponseHandler {
   override handle(): void {}
 }
 
+// each class takes its own response and request types; the registry hands it what arrived
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ResponseHandlerClass = new (response: any, request: any) => ResponseHandler<any, any>;
 
 /** CHAT_SEND_MESSAGE_RESPONSE -> ChatSendMessageResponseHandler; PUSH_LOGIN_TOKEN -> PushLoginTokenResponseHandler. */

@@ -15,7 +15,7 @@ function viteEnv(): Env | undefined {
 }
 
 function nodeEnv(): Env | undefined {
-  return typeof process !== 'undefined' && process.env ? (process.env as Env) : undefined;
+  return typeof process !== 'undefined' && process.env ? process.env : undefined;
 }
 
 export function readSetting(name: string): string | undefined {

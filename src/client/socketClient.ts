@@ -371,7 +371,7 @@ export class SocketClient {
     if (!cls) return;
     try {
       const result = new cls(message, wrapper.request).handle();
-      if (result && typeof (result as Promise<void>).then === 'function') (result as Promise<void>).catch(() => {});
+      if (result && typeof result.then === 'function') result.catch(() => {});
     } catch {
       // A handler's failure goes no further than the handler.
     }

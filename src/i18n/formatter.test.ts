@@ -12,7 +12,7 @@ const EN: IntlState = { locale: 'en', messages: enMessages };
 const FA: IntlState = { locale: 'fa', messages: faMessages };
 const NONE: IntlState = { locale: 'en', messages: null };
 
-const show = (intl: IntlState, key: keyof typeof m, values?: MessageValues) => formatMessage(intl, m[key], values);
+const show = (intl: IntlState, key: keyof typeof m, values?: MessageValues) => formatMessage(intl, m[key]!, values);
 
 describe('formatting in English', () => {
   it.each<[keyof typeof m, MessageValues, string]>([

@@ -1,5 +1,6 @@
 // The named export: plain Node loads the package's CommonJS build, whose default import is the
 // exports object rather than the class; bundlers load its ES build, where both are the class.
+import { isPluralElement, isSelectElement, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import { ErrorCode, IntlMessageFormat } from 'intl-messageformat';
 import type { MessageDescriptor, MessageValues, MessageWithValues, TranslationTable } from './descriptors';
 
@@ -9,22 +10,17 @@ export interface IntlState {
   readonly messages?: TranslationTable | null;
 }
 
-type Ast = ReturnType<IntlMessageFormat['getAst']>;
-type AstElement = Ast[number];
-
 const DEFAULT_FORMAT_LOCALE = 'en';
-const SELECT = 5;
-const PLURAL = 6;
 
 // Selects of our texts may lack an `other` branch; a value they don't list shows nothing rather
 // than throwing, so every select and plural gets an empty `other` when it has none.
-function withEmptyOther(ast: Ast): Ast {
-  return ast.map((element): AstElement => {
-    if (element.type !== SELECT && element.type !== PLURAL) return element;
-    const options: Record<string, { value: Ast }> = {};
+function withEmptyOther(ast: MessageFormatElement[]): MessageFormatElement[] {
+  return ast.map((element) => {
+    if (!isSelectElement(element) && !isPluralElement(element)) return element;
+    const options: Record<string, { value: MessageFormatElement[] }> = {};
     for (const [key, option] of Object.entries(element.options)) options[key] = { ...option, value: withEmptyOther(option.value) };
     options.other ??= { value: [] };
-    return { ...element, options } as AstElement;
+    return { ...element, options };
   });
 }
 

@@ -1,3 +1,4 @@
+import { TYPE, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import { IntlMessageFormat } from 'intl-messageformat';
 import { describe, expect, it } from 'vitest';
 import { COUNTRY_NAMES } from './countryMessages';
@@ -8,20 +9,27 @@ import enMessages from './messages/en';
 import faMessages from './messages/fa';
 import { FA_TEXTS } from './messages/faTexts';
 
-type Ast = ReturnType<IntlMessageFormat['getAst']>;
+type Ast = MessageFormatElement[];
 
 function parse(text: string): Ast {
   return new IntlMessageFormat(text, 'en', undefined, { requiresOtherClause: false, ignoreTag: true }).getAst();
 }
 
-const KIND: Record<number, string> = { 1: 'plain', 2: 'number', 3: 'date', 4: 'time', 5: 'select', 6: 'plural' };
+const KIND: Partial<Record<TYPE, string>> = {
+  [TYPE.argument]: 'plain',
+  [TYPE.number]: 'number',
+  [TYPE.date]: 'date',
+  [TYPE.time]: 'time',
+  [TYPE.select]: 'select',
+  [TYPE.plural]: 'plural',
+};
 
 // argument name -> its kinds and, for selects and plurals, their branch keys
 function signature(text: string): Record<string, string[]> {
   const out: Record<string, Set<string>> = {};
   const walk = (ast: Ast): void => {
     for (const el of ast) {
-      if (el.type === 0 || !('value' in el)) continue;
+      if (el.type === TYPE.literal || !('value' in el)) continue;
       const name = String(el.value).trim();
       const seen = (out[name] ??= new Set());
       seen.add(KIND[el.type] ?? `type${el.type}`);

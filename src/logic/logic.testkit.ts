@@ -104,7 +104,7 @@ export function useLogicTestBed(): LogicTestBed {
     dispatchClientAction(clientStatusChanged(CLIENT_STATUS.LOGGED_IN));
     await vi.advanceTimersByTimeAsync(100);
   });
-  afterEach(() => {
+  afterEach(async () => {
     disposeClient();
     resetClientOptions();
     setAlertPresenter(null);
@@ -112,7 +112,7 @@ export function useLogicTestBed(): LogicTestBed {
     resetRequestEngineHooks();
     setStatusSink(null);
     vi.useRealTimers();
-    bed.db.close();
+    await bed.db.close();
   });
   return bed;
 }

@@ -97,7 +97,7 @@ describe('error-code table', () => {
   });
 
   it('lies in no other numbers', () => {
-    const blocks = [[1, 10], [100, 1020], [10100, 10170]];
+    const blocks: [number, number][] = [[1, 10], [100, 1020], [10100, 10170]];
     expect(majors.filter((major) => !blocks.some(([first, last]) => major >= first && major <= last))).toEqual([]);
   });
 
@@ -119,7 +119,7 @@ describe('error-code table', () => {
     const blockOf = (major: number) => (major >= 10100 ? 100 : Math.floor(major / 100) * 100);
     const firsts = byRequest
       .filter(([request]) => request !== 'USER_TWO_STEP_VERIFICATION_RESEND_VERIFY_EMAIL')
-      .map(([, list]) => list[0].majorCode);
+      .map(([, list]) => list[0]!.majorCode);
     const keys = firsts.map((major) => blockOf(major) * 100000 + major);
     expect(keys).toEqual([...keys].sort((a, b) => a - b));
   });

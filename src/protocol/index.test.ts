@@ -7,7 +7,6 @@ import {
   INFO_WALLPAPER_RESPONSE,
   messageClassByActionId,
   Proto,
-  type EnvelopeMessage,
   type MessageClass,
 } from './index';
 import { protoRoot } from './root';
@@ -129,7 +128,7 @@ describe('message index', () => {
     for (const [constant, id] of constants) {
       const cls = classOf(id);
       const isRequest = id > 0 && id < 30000;
-      const message = cls.deserializeBinary(Uint8Array.of(0x0a, 0x00)) as EnvelopeMessage;
+      const message = cls.deserializeBinary(Uint8Array.of(0x0a, 0x00));
       const header = isRequest
         ? 'getRequest' in message && message.getRequest()
         : 'getResponse' in message && message.getResponse();
@@ -146,7 +145,7 @@ describe('message index', () => {
       expect(empty.serializeBinary()).toHaveLength(0);
       expect(cls.deserializeBinary(new Uint8Array(0))).toBeInstanceOf(cls);
     }
-    const reply = new (classOf(INFO_WALLPAPER_RESPONSE))() as EnvelopeMessage;
+    const reply = new (classOf(INFO_WALLPAPER_RESPONSE))();
     if (!('setResponse' in reply)) throw new Error('reply without a Response header');
     const header = new Proto.Response();
     header.setId('abc');

@@ -99,13 +99,13 @@ describe('agreement with protobufjs reflection', () => {
       const rec = randomRecord(type, rnd, 0);
       const ours = build(type, rec).serializeBinary();
       const theirs = type.encode(rec).finish();
-      expect(Buffer.compare(Buffer.from(ours), Buffer.from(theirs)), JSON.stringify(normalize(type, type.decode(theirs) as unknown as Rec))).toBe(0);
+      expect(Buffer.compare(Buffer.from(ours), Buffer.from(theirs)), JSON.stringify(normalize(type, type.decode(theirs)))).toBe(0);
 
       // each side reads the other's bytes, with additions both rule sets treat alike
       const input = concat(theirs, extras(type, rnd));
       const mine = C.deserializeBinary(input);
       const ref = type.decode(input);
-      expect(normalize(type, mine as unknown as Rec)).toEqual(normalize(type, ref as unknown as Rec));
+      expect(normalize(type, mine)).toEqual(normalize(type, ref));
       expect(Buffer.compare(Buffer.from(C.deserializeBinary(ours).serializeBinary()), Buffer.from(ours))).toBe(0);
     }
   });

@@ -23,7 +23,7 @@ afterEach(async () => {
   client?.stop();
   await service?.close();
   resetRequestEngineHooks();
-  db?.close();
+  await db?.close();
 });
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));

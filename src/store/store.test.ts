@@ -21,7 +21,7 @@ import { room } from './store.testkit';
 
 const router: NavigatorRouter = {
   initialState: () => ({ routes: ['INITIAL_SCREEN'] }),
-  getStateForAction: (a, s) => ((a as { type: string }).type === 'go' ? { routes: ['OTHER'] } : (s as object)),
+  getStateForAction: (a, s) => ((a as { type: string }).type === 'go' ? { routes: ['OTHER'] } : s),
   back: () => ({ type: 'back' }),
   reset: () => ({ type: 'reset' }),
   navigate: () => ({ type: 'go' }),

@@ -80,7 +80,6 @@ import { Proto } from '../protocol/index';
 import { flatProtoRegisteredUser, flatProtoRoom, flatProtoRoomMessage } from './entities/normalize';
 import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage, ProtoMessage } from './entities/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const P: any = Proto;
 
 export function protoUser(id: string, fields: { firstName?: string; cacheId?: string; avatarId?: string } = {}): ProtoMessage {

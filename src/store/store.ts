@@ -17,7 +17,7 @@ import { intl, INTL_PRELOADED } from './slices/intl';
 import { messenger } from './slices/messenger';
 import { methods } from './slices/methods';
 import { app, fileManager, layout, modal, nav, navPrimary, navSecondary, snackBar, soundPlayer, updating } from './slices/ui';
-import { discardHeldActions, getStoreRef, setStoreRef, type StoreLike } from './storeRef';
+import { discardHeldActions, getStoreRef, setStoreRef } from './storeRef';
 
 export const METHOD_USER_LOGOUT = 'METHOD_USER_LOGOUT';
 
@@ -46,7 +46,7 @@ export type RootState = ReturnType<typeof slices>;
 /** The root update: sign-out drops the incoming state, so every slice but `database` starts again from nothing. */
 export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
   if (action.type !== METHOD_USER_LOGOUT) return slices(state, action);
-  return slices((state ? { database: state.database } : undefined) as RootState | undefined, action);
+  return slices(state ? { database: state.database } : undefined, action);
 }
 
 // Places in the chain that the layers above fill at start-up; empty places pass every action on.
@@ -67,7 +67,7 @@ function slot(name: ChainSlot): Middleware {
       const mw = slotMiddlewares[name];
       if (!mw) return next(action);
       if (version !== slotVersion[name] || !bound) {
-        bound = mw(storeApi)(next) as (action: unknown) => unknown;
+        bound = mw(storeApi)(next);
         version = slotVersion[name];
       }
       return bound(action);
@@ -104,7 +104,7 @@ export function createAppStore(): AppStore {
       batch.middleware,
     ),
   ) as unknown as AppStore;
-  setStoreRef(created as unknown as StoreLike, { project: batch.project, discardHeld: batch.discard });
+  setStoreRef(created, { project: batch.project, discardHeld: batch.discard });
   announceDatabaseState();
   return created;
 }
@@ -119,7 +119,7 @@ export interface AppStore {
 
 /** The store that `createAppStore` made. */
 export function getStore(): AppStore {
-  return getStoreRef() as unknown as AppStore;
+  return getStoreRef();
 }
 
 /** Dispatches to the one store. */

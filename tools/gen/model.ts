@@ -111,7 +111,7 @@ function modelEntry(obj: protobuf.ReflectionObject): EntryModel | null {
     return { kind: 'message', name: obj.name, path: pathOf(obj), fields: obj.fieldsArray.map((f) => modelField(obj, f)), nested };
   }
   if (obj instanceof protobuf.Enum) {
-    const values = Object.entries(obj.values) as [string, number][];
+    const values = Object.entries<number>(obj.values);
     const seen = new Set<number>();
     for (const [name, n] of values) {
       if (seen.has(n)) throw new SchemaError(`${obj.fullName}.${name}: enum aliases are not supported`);

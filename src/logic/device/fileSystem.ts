@@ -19,7 +19,7 @@ export type FileFilter = typeof FILE_FILTER_IMAGES | typeof FILE_FILTER_AUDIO | 
 export const joinFilePath = joinUri;
 
 function offsetOf(offset: Long | number): number {
-  const n = Long.isLong(offset) ? (offset as Long).toNumber() : Number(offset);
+  const n = Long.isLong(offset) ? offset.toNumber() : Number(offset);
   if (!Number.isSafeInteger(n) || n < 0) throw new Error(`Invalid file offset ${String(offset)}`);
   return n;
 }

@@ -7,14 +7,14 @@ import { createBatchCollector, entitiesRoomsAddFull, getStoreRef, roomSchema, to
 export const ROOMS_COLLECT_DELAY_MS = 250;
 
 export function normalizeRoom(room: Proto.Room): NormalizedResult {
-  return normalize(room, roomSchema) as unknown as NormalizedResult;
+  return normalize(room, roomSchema);
 }
 
 // CLIENT_GET_ROOM answers of a burst become one add per room.
 const rooms = createBatchCollector<NormalizedResult>((items) => {
   const { dispatch } = getStoreRef();
   for (const result of (items as Map<string, NormalizedResult>).values()) {
-    (dispatch(entitiesRoomsAddFull(result)) as unknown as Promise<void>).catch(() => undefined);
+    Promise.resolve(dispatch(entitiesRoomsAddFull(result))).catch(() => undefined);
   }
 }, ROOMS_COLLECT_DELAY_MS);
 

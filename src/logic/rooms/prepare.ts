@@ -31,7 +31,7 @@ function ignore(work: Promise<unknown>): void {
 }
 
 function longIdOf(record: NormalizedRoomMessage): Long | null {
-  if (Long.isLong(record.longId)) return (record.longId as Long).toUnsigned();
+  if (Long.isLong(record.longId)) return record.longId.toUnsigned();
   return /^\d+$/.test(String(record.id)) ? Long.fromString(String(record.id), true) : null;
 }
 

@@ -11,7 +11,7 @@ export interface RsaPublicKey {
 
 /** Parses a PEM SubjectPublicKeyInfo RSA key; throws on anything else. */
 export function parseRsaPublicKey(pem: string): RsaPublicKey {
-  const key = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
+  const key = forge.pki.publicKeyFromPem(pem);
   if (!key || !key.n || !key.e) throw new Error('Not an RSA public key');
   const modulusBytes = Math.ceil(key.n.bitLength() / 8);
   return { modulusBytes, maxPlainBytes: modulusBytes - 11, forgeKey: key };

@@ -16,7 +16,7 @@ export function describeBrowser(userAgent: string, brands: readonly BrandVersion
     /Mac OS X [\d_.]+/.exec(userAgent)?.[0].replace(/_/g, '.') ??
     /CrOS [^;)]+/.exec(userAgent)?.[0] ??
     (/Linux/.test(userAgent) ? 'Linux' : hintedPlatform || 'unknown');
-  const model = android?.[2].trim() ?? (hintedPlatform || system.split(' ')[0]);
+  const model = android?.[2]!.trim() ?? (hintedPlatform || system.split(' ')[0]!);
   return { deviceName: `${brand} on ${model}`, brand, model, systemVersion: system };
 }
 

@@ -70,7 +70,7 @@ describe('push data', () => {
       expect(++active).toBe(1);
       await new Promise((r) => setTimeout(r, 1));
       active--;
-      seen.push(m.data.n);
+      seen.push(m.data.n!);
       if (m.data.n === '2') throw new Error('handler fault');
     });
     await first;
@@ -85,7 +85,7 @@ describe('push data', () => {
     expect(queue.waiting).toBe(MAX_PUSH_WAITING);
     const seen: string[] = [];
     let last: Promise<void> = Promise.resolve();
-    queue.setHandler((m) => void seen.push(m.data.n));
+    queue.setHandler((m) => void seen.push(m.data.n!));
     last = queue.deliver({ data: { n: 'late' } });
     await last;
     expect(seen[0]).toBe('0');
@@ -160,7 +160,7 @@ describe('push on Node', () => {
     const shown = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const seen: string[] = [];
     push.setBackgroundMessageHandler((m) => {
-      seen.push(m.data.n);
+      seen.push(m.data.n!);
       if (m.data.n === '1') throw new Error('a faulty handler');
     });
     push.connect(base);
@@ -189,11 +189,11 @@ describe('push on Node', () => {
     });
     const push = createPush({ dataDir, retryDelay: () => 5 });
     const seen: string[] = [];
-    push.setBackgroundMessageHandler((m) => void seen.push(m.data.n));
+    push.setBackgroundMessageHandler((m) => void seen.push(m.data.n!));
     push.connect(base);
     await waitFor(() => held.length === 1);
     push.disconnect();
-    held[0].write('data: {"n":"late"}\n\n');
+    held[0]!.write('data: {"n":"late"}\n\n');
     await new Promise((r) => setTimeout(r, 50));
     expect(seen).toEqual([]);
     expect(streams).toBe(1);

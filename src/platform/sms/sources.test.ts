@@ -26,8 +26,8 @@ describe('fed and settable sources', () => {
     expect(await contacts.getAll()).toEqual([]);
     contacts.set([{ recordID: '1', givenName: 'A', familyName: 'B', phoneNumbers: [{ number: '1' }], emailAddresses: [] }]);
     const [first] = await contacts.getAll();
-    first.phoneNumbers.push({ number: '2' });
-    expect((await contacts.getAll())[0].phoneNumbers).toEqual([{ number: '1' }]);
+    first!.phoneNumbers.push({ number: '2' });
+    expect((await contacts.getAll())[0]!.phoneNumbers).toEqual([{ number: '1' }]);
     contacts.failWith(new Error('no access'));
     await expect(contacts.getAll()).rejects.toThrow('no access');
   });

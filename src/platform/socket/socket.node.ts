@@ -4,6 +4,8 @@
 import WebSocket from 'ws';
 import { type PlatformSocket, type SocketHandlers, type SocketOptions } from './types';
 
+const UTF8 = new TextDecoder();
+
 // ws's own limit (100 MiB) when the caller names none.
 export function openSocket(url: string, handlers: SocketHandlers, options: SocketOptions = {}): PlatformSocket {
   const ws = new WebSocket(url, {
@@ -15,10 +17,11 @@ export function openSocket(url: string, handlers: SocketHandlers, options: Socke
   ws.binaryType = 'arraybuffer';
   ws.on('open', () => handlers.onOpen());
   ws.on('message', (data: WebSocket.RawData, isBinary: boolean) => {
-    if (!isBinary) handlers.onMessage(Buffer.isBuffer(data) ? data.toString('utf8') : String(data));
-    else if (data instanceof ArrayBuffer) handlers.onMessage(new Uint8Array(data));
-    else if (Array.isArray(data)) handlers.onMessage(new Uint8Array(Buffer.concat(data)));
-    else handlers.onMessage(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+    const bytes =
+      data instanceof ArrayBuffer ? new Uint8Array(data)
+      : Array.isArray(data) ? new Uint8Array(Buffer.concat(data))
+      : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    handlers.onMessage(isBinary ? bytes : UTF8.decode(bytes));
   });
   ws.on('error', () => handlers.onError());
   ws.on('close', () => handlers.onClose());

@@ -86,7 +86,7 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
     conn = null;
     failure = new StorageInUseError();
     setStatus('inUseElsewhere');
-    chain(() => release(c));
+    void chain(() => release(c));
   }
 
   async function open(takeOver: boolean): Promise<void> {
@@ -154,6 +154,7 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
   }
 
   // Every step waits for the one before; `tail` itself never fails, so one failed step stops nothing.
+  // The step's own failure is handled through `tail`: callers that do not wait for it may drop it.
   function chain(step: () => Promise<void>): Promise<void> {
     const run = tail.then(step);
     tail = run.catch(() => undefined);
@@ -162,13 +163,13 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
 
   function enqueue(p: Pending): void {
     if (!accepting) {
-      chain(async () => safeCall(() => p.onError?.(new StorageClosedError())));
+      void chain(async () => safeCall(() => p.onError?.(new StorageClosedError())));
       return;
     }
-    chain(() => runOne(p));
+    void chain(() => runOne(p));
   }
 
-  chain(() => open(false));
+  void chain(() => open(false));
 
   return {
     get status() {

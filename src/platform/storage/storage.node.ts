@@ -265,7 +265,8 @@ function connectFile(path: string, options: ConnectOptions): Connection {
     unwatchFile(lock.path, watcher);
     registry.delete(lock.token);
     try {
-      opened.engine.close?.();
+      // the lock is let go however the close ends
+      Promise.resolve(opened.engine.close?.()).catch(() => undefined);
     } finally {
       lock.release();
     }

@@ -54,7 +54,7 @@ async function keepAside(name: string, bytes: Uint8Array): Promise<string> {
   const access = await file.createSyncAccessHandle();
   try {
     access.truncate(0);
-    access.write(bytes as Uint8Array<ArrayBuffer>, { at: 0 });
+    access.write(bytes, { at: 0 });
     access.flush();
   } finally {
     access.close();
@@ -106,10 +106,10 @@ self.onmessage = async (event: MessageEvent<Request>) => {
     }
     if (!engine) throw new Error('Database is not open');
     if (op === 'exec') {
-      engine.exec(event.data.sql as string);
+      await engine.exec(event.data.sql as string);
       self.postMessage({ id });
     } else {
-      const rows = engine.run(event.data.sql as string, event.data.params ?? []);
+      const rows = await engine.run(event.data.sql as string, event.data.params ?? []);
       self.postMessage({ id, rows });
     }
   } catch (error) {

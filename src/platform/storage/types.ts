@@ -94,7 +94,8 @@ const REFUSED = /SQLITE_(CONSTRAINT|MISMATCH|RANGE|TOOBIG)/;
 export function isRetryableError(error: unknown): boolean {
   if (error instanceof StorageInUseError || error instanceof StorageClosedError) return false;
   const e = error as { code?: unknown; message?: unknown } | null;
-  return !REFUSED.test(`${String(e?.code ?? '')} ${String(e?.message ?? '')}`);
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  return !REFUSED.test(`${text(e?.code)} ${text(e?.message)}`);
 }
 
 /** What a database engine offers the transaction runner; calls may be synchronous or not. */

@@ -65,16 +65,16 @@ describe('account accessors', () => {
     const [asked] = request.getContactsList();
     const [found] = reply.getRegisteredContactsList();
     expect(asked).toBeInstanceOf(Proto.UserContactsImport.Contact);
-    expect(asked.getClientId()).toBe('1');
+    expect(asked!.getClientId()).toBe('1');
     expect(found).toBeInstanceOf(Proto.UserContactsImportResponse.Contact);
-    expect(found.getClientId()).toBe('1');
+    expect(found!.getClientId()).toBe('1');
     expect(Proto.UserContactsImport.Contact).not.toBe(Proto.UserContactsImportResponse.Contact);
 
     const blocked = Proto.UserContactsGetBlockedListResponse.deserializeBinary(bytes('12 05 08 07 12 01 63'));
     const [user] = blocked.getUserList();
     expect(user).toBeInstanceOf(Proto.UserContactsGetBlockedListResponse.User);
-    expect(user.getUserId().toString()).toBe('7');
-    expect(user.getCacheId()).toBe('c');
+    expect(user!.getUserId().toString()).toBe('7');
+    expect(user!.getCacheId()).toBe('c');
 
     const info = Proto.UserInfoResponse.deserializeBinary(bytes('12 02 08 07'));
     expect(info.getUser()).toBeInstanceOf(Proto.RegisteredUser);

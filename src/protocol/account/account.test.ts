@@ -66,14 +66,14 @@ describe('account messages encode to the documented bytes', () => {
       m.setContactsList([c]);
       m.setForce(true);
     }, '12 0D 0A 02 2B 31 12 01 41 1A 01 42 22 01 31 18 01',
-    (m) => expect(m.getContactsList()[0].getPhone()).toBe('+1')),
+    (m) => expect(m.getContactsList()[0]!.getPhone()).toBe('+1')),
     example('UserContactsImportResponse with one reply entry', Proto.UserContactsImportResponse, (m) => {
       const c = new Proto.UserContactsImportResponse.Contact();
       c.setClientId('1');
       c.setUserId(u64('7'));
       m.setRegisteredContactsList([c]);
     }, '12 05 0A 01 31 10 07',
-    (m) => expect(decimal(m.getRegisteredContactsList()[0].getUserId())).toBe('7')),
+    (m) => expect(decimal(m.getRegisteredContactsList()[0]!.getUserId())).toBe('7')),
     example('UserPrivacySetRule with USER_STATUS and ALLOW_ALL, both zero', Proto.UserPrivacySetRule, (m) => {
       m.setType(Proto.PrivacyType.USER_STATUS);
       m.setLevel(Proto.PrivacyLevel.ALLOW_ALL);
@@ -104,8 +104,8 @@ describe('account messages encode to the documented bytes', () => {
       m.setSessionList([s]);
     }, '12 07 08 01 60 01 7A 01 31', (m) => {
       const [s] = m.getSessionList();
-      expect(s.getCurrent()).toBe(true);
-      expect(s.getIp()).toBe('1');
+      expect(s!.getCurrent()).toBe(true);
+      expect(s!.getIp()).toBe('1');
     }),
     example('UserUpdateStatus ONLINE after its header', Proto.UserUpdateStatus, (m) => {
       m.setRequest(requestHeader('abc'));
@@ -332,7 +332,7 @@ describe('account messages decode by the wire rules', () => {
     ['UserRegisterResponse userId', (v: Long) => { const m = new Proto.UserRegisterResponse(); m.setUserId(v); return decimal(Proto.UserRegisterResponse.deserializeBinary(m.serializeBinary()).getUserId()); }],
     ['UserUpdateStatusResponse userId', (v: Long) => { const m = new Proto.UserUpdateStatusResponse(); m.setUserId(v); return decimal(Proto.UserUpdateStatusResponse.deserializeBinary(m.serializeBinary()).getUserId()); }],
     ['Session sessionId', (v: Long) => { const m = new Proto.UserSessionGetActiveListResponse.Session(); m.setSessionId(v); return decimal(Proto.UserSessionGetActiveListResponse.Session.deserializeBinary(m.serializeBinary()).getSessionId()); }],
-    ['UserRegisterResponse smsNumber', (v: Long) => { const m = new Proto.UserRegisterResponse(); m.setSmsNumberList([v]); return decimal(Proto.UserRegisterResponse.deserializeBinary(m.serializeBinary()).getSmsNumberList()[0]); }],
+    ['UserRegisterResponse smsNumber', (v: Long) => { const m = new Proto.UserRegisterResponse(); m.setSmsNumberList([v]); return decimal(Proto.UserRegisterResponse.deserializeBinary(m.serializeBinary()).getSmsNumberList()[0]!); }],
   ])('%s keeps all 64 bits', (_field, roundTrip) => {
     for (const id of bigIds) expect(roundTrip(u64(id))).toBe(id);
   });

@@ -9,10 +9,10 @@ beforeEach(async () => {
   vi.useFakeTimers();
   db = await useTestDatabase();
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   resetRequestEngineHooks();
-  db.close();
+  await db.close();
 });
 
 const NICKNAME = -731774841; // "112"

@@ -24,7 +24,7 @@ export function objectToUint8Array(value: unknown): Uint8Array {
 
 /** A 64-bit value back from its record {low, high, unsigned}; missing parts count as 0, 0, signed. */
 export function objectToLong(value: unknown): Long {
-  if (Long.isLong(value)) return value as Long;
+  if (Long.isLong(value)) return value;
   const r = (value ?? {}) as { low?: unknown; high?: unknown; unsigned?: unknown };
   return Long.fromBits(Number(r.low ?? 0) | 0, Number(r.high ?? 0) | 0, r.unsigned === true);
 }
@@ -37,7 +37,7 @@ export function longToObject(value: Long): { low: number; high: number; unsigned
 function replacer(this: Record<string, unknown>, key: string, value: unknown): unknown {
   const original = this[key];
   if (original instanceof Uint8Array) return uint8ArrayToObject(original);
-  if (Long.isLong(original)) return longToObject(original as Long);
+  if (Long.isLong(original)) return longToObject(original);
   return value;
 }
 

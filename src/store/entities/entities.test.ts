@@ -10,7 +10,6 @@ import {
 } from './stored';
 import { Proto } from '../../protocol/index';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const P: any = Proto;
 
 describe('flattening', () => {

@@ -5,13 +5,15 @@ import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage, P
 /** Decimal text of an unsigned 64-bit id as the accessors hand it out (Long, number or text). */
 export function toDecimal(value: unknown): string {
   if (value === null || value === undefined) return '0';
-  if (Long.isLong(value)) return (value as Long).toUnsigned().toString();
+  if (Long.isLong(value)) return value.toUnsigned().toString();
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- ids come as Long, number or text
   return String(value);
 }
 
 function toLong(value: unknown): Long {
-  if (Long.isLong(value)) return value as Long;
+  if (Long.isLong(value)) return value;
   if (value === null || value === undefined) return Long.UZERO;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- ids come as Long, number or text
   return Long.fromString(String(value), true);
 }
 

@@ -49,7 +49,7 @@ export function createBatchMiddleware(projectedSlices: Record<string, Reducer<an
 
   const project = (): Record<string, unknown> => {
     const base = getState();
-    const list = collector.peek() as BatchItem[];
+    const list = collector.peek();
     if (!cache || cache.base !== base || cache.list !== list) {
       const state: Record<string, unknown> = { ...base };
       cache = { base, list, applied: 0, state };
@@ -70,7 +70,7 @@ export function createBatchMiddleware(projectedSlices: Record<string, Reducer<an
     return (next) => (action) => {
       const a = action as AnyAction;
       if (passesAtOnce(a)) return next(a);
-      collector.collect({ action: a, next: next as (action: AnyAction) => unknown });
+      collector.collect({ action: a, next: next });
       return a;
     };
   };

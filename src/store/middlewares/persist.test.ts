@@ -18,7 +18,7 @@ import { message, room, settle, user, useStoreTestBed, type TestDatabase } from 
 let db: TestDatabase;
 const ids = (table: string) => db.rows(`SELECT CAST(id AS TEXT) AS id FROM ${table} ORDER BY id`).then((r) => r.map((x) => x.id));
 const dataOf = async (table: string, id: string) =>
-  JSON.parse(String((await db.rows(`SELECT data FROM ${table} WHERE id = ?`, [id]))[0]?.data ?? 'null'));
+  JSON.parse(((await db.rows(`SELECT data FROM ${table} WHERE id = ?`, [id]))[0]?.data as string | undefined) ?? 'null');
 
 let store: AppStore;
 useStoreTestBed((d, s) => {

@@ -58,7 +58,7 @@ const storedEdits = new Map<string, Promise<NormalizedRoomMessage>>();
 function editStoredMessage(id: string, payload: Record<string, unknown>): void {
   const before = storedEdits.get(id) ?? EntitiesRoomMessages.loadFromQueue(id);
   const after = before.then((stored) => {
-    const merged = { ...stored, ...payload } as NormalizedRoomMessage;
+    const merged = { ...stored, ...payload };
     EntitiesRoomMessages.saveToQueue(merged);
     return merged;
   });

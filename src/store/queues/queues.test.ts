@@ -118,10 +118,10 @@ describe('write-behind queue', () => {
   });
 
   it('looks up at once, inside the call, when the load maximum of distinct ids is reached', () => {
-    for (let i = 0; i < 99; i++) queue.load(String(i));
-    queue.load('0'); // shared with the first, not counted again
+    for (let i = 0; i < 99; i++) void queue.load(String(i));
+    void queue.load('0'); // shared with the first, not counted again
     expect(retrieved).toEqual([]);
-    queue.load('99');
+    void queue.load('99');
     expect(retrieved).toHaveLength(1);
     expect(retrieved[0]).toHaveLength(100);
   });
@@ -293,7 +293,7 @@ describe('table queues on SQLite', () => {
   });
 
   it('fails every load of a batch with the database error when its read fails', async () => {
-    db.close();
+    await db.close();
     db = await useTestDatabase({ migrate: false });
     const loads = ['1', '2'].map((id) => EntitiesRegisteredUsers.loadFromQueue(id));
     await settle(db, 100);

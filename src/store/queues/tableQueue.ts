@@ -69,12 +69,12 @@ export function makePersist<T>(spec: TableSpec<T>) {
       } catch {
         continue; // a record that cannot be stored is its own loss only
       }
-      if (fitsColumns(spec as TableSpec<unknown>, row)) rows.push(row);
+      if (fitsColumns(spec, row)) rows.push(row);
     }
     let insert: { sql: string; params: SqlValue[] } | null = null;
     if (rows.length) {
       try {
-        insert = buildInsert(spec as TableSpec<unknown>, rows);
+        insert = buildInsert(spec, rows);
       } catch {
         spec.onBuildError?.(rows, spec.columns);
       }

@@ -31,6 +31,7 @@ const CONDITION_SQL = `SELECT CAST(r.id AS TEXT) AS roomId,
   LEFT JOIN entities_rooms_meta m ON r.id = m.roomId
   GROUP BY r.id`;
 
+// eslint-disable-next-line @typescript-eslint/no-base-to-string -- ids come as Long, number or text
 const u64 = (text: unknown) => Long.fromString(text === null || text === undefined ? '0' : String(text), true);
 
 /** What the client holds of every stored room, for the service to send what is missing. */

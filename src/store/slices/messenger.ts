@@ -42,7 +42,7 @@ export function mergeRoomEntry(
   roomId: string,
   partial: Partial<MessengerRoomEntry>,
 ): MessengerRoomEntry {
-  return { ...(held ?? ({ pinId: '0' } as MessengerRoomEntry)), ...partial } as MessengerRoomEntry;
+  return { ...(held ?? ({ pinId: '0' } as MessengerRoomEntry)), ...partial };
 }
 
 export function messengerRooms(state: Record<string, MessengerRoomEntry> = {}, action: AnyAction): Record<string, MessengerRoomEntry> {

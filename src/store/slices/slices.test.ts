@@ -80,7 +80,7 @@ describe('messenger', () => {
     ['starts a list for a room without one', {}, messengerRoomMessageReplace('r', '9', '8'), ['9']],
     ['removes the first place of an id', { r: ['3', '2', '1'] }, messengerRoomMessageRemove('r', '2'), ['3', '1']],
   ])('%s', (_name, start, action, list) => {
-    expect(messengerRoomMessages(start as Record<string, string[]>, action).r).toEqual(list);
+    expect(messengerRoomMessages(start, action).r).toEqual(list);
   });
 
   it('merges list adds into held entries and follows room edits only for listed rooms', () => {
@@ -107,7 +107,7 @@ describe('method results', () => {
       { type: 'METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE', roomId: '1', userId: 'z', role: 2 },
     ]);
     expect(s).toEqual({ roomId: '1', members: { a: { sort: 1 }, b: { sort: 2, role: 2 } } });
-    expect(getMemberList(s, { type: 'METHODS_ROOM_GET_MEMBER_LIST_RESET_LIST' } as never)).toEqual({});
+    expect(getMemberList(s, { type: 'METHODS_ROOM_GET_MEMBER_LIST_RESET_LIST' })).toEqual({});
   });
 
   // 64-bit ids as the protocol decodes them, against the decimal texts held as keys
@@ -161,7 +161,7 @@ describe('method results', () => {
       { type: 'METHOD_USER_CONTACTS_ADD_LIST', registeredUserIds: ['1'] },
     ]);
     expect(s).toEqual(['1', '2', '1']);
-    expect(contactsList(s, { type: 'METHOD_USER_CONTACTS_DELETE_CONTACT', id: '1' } as never)).toEqual(['2']);
+    expect(contactsList(s, { type: 'METHOD_USER_CONTACTS_DELETE_CONTACT', id: '1' })).toEqual(['2']);
   });
 
   it('orders users blocked during the run before the server list, until an override replaces them', () => {
@@ -171,7 +171,7 @@ describe('method results', () => {
     ]);
     expect(s['8']!.sort).toBe(s['7']!.sort - 1);
     expect(s['7']!.sort).toBeLessThan(0);
-    const over = blockUser(s, { type: 'METHOD_USER_CONTACTS_BLOCK_OVERRIDE_LIST', payload: { '9': { userId: '9', sort: 0 } } } as never);
+    const over = blockUser(s, { type: 'METHOD_USER_CONTACTS_BLOCK_OVERRIDE_LIST', payload: { '9': { userId: '9', sort: 0 } } });
     expect(over).toEqual({ '9': { userId: '9', sort: 0 } });
   });
 
@@ -182,19 +182,19 @@ describe('method results', () => {
         { sessionId: 1, current: true },
         { sessionId: 2, current: false },
       ],
-    } as never);
+    });
     expect(s.current).toEqual({ sessionId: 1, current: true });
     expect(Object.keys(s.activeList)).toEqual(['2']);
-    expect(userSession(s, { type: 'METHOD_USER_SESSION_TERMINATE', ids: [1] } as never)).toBe(s);
-    const none = userSession(undefined, { type: 'METHOD_USER_SESSION_OVERRIDE_LIST', activeSessionList: [{ sessionId: 3 }] } as never);
+    expect(userSession(s, { type: 'METHOD_USER_SESSION_TERMINATE', ids: [1] })).toBe(s);
+    const none = userSession(undefined, { type: 'METHOD_USER_SESSION_OVERRIDE_LIST', activeSessionList: [{ sessionId: 3 }] });
     expect(none.current).toEqual({});
   });
 
   it('deletes an avatar under the user key even when a room id is given, and nothing from a missing list', () => {
     const s = { U5: [{ id: 1 }, { id: 2 }], R5: [{ id: 2 }] };
-    const next = getAvatarList(s, { type: 'METHOD_DELETE_AVATAR', userId: '5', roomId: '5', deletedAvatarId: '2' } as never);
+    const next = getAvatarList(s, { type: 'METHOD_DELETE_AVATAR', userId: '5', roomId: '5', deletedAvatarId: '2' });
     expect(next).toEqual({ U5: [{ id: 1 }], R5: [{ id: 2 }] });
-    expect(getAvatarList(s, { type: 'METHOD_DELETE_AVATAR', userId: '6', deletedAvatarId: '2' } as never)).toBe(s);
+    expect(getAvatarList(s, { type: 'METHOD_DELETE_AVATAR', userId: '6', deletedAvatarId: '2' })).toBe(s);
   });
 
   it('keeps call permissions through a reset and stamps the connect time', () => {
@@ -204,7 +204,7 @@ describe('method results', () => {
       { type: 'METHOD_SIGNALING_STATUS', status: SIGNALING_STATUS.CONNECTED },
     ]);
     expect(s.startTime).toBeGreaterThan(0);
-    expect(callAction(s, { type: 'METHOD_SIGNALING_RESET' } as never)).toEqual({
+    expect(callAction(s, { type: 'METHOD_SIGNALING_RESET' })).toEqual({
       ...CALL_STATE_INITIAL,
       voiceCalling: true,
       videoCalling: true,
@@ -216,8 +216,8 @@ describe('method results', () => {
     const s = callLog(undefined, {
       type: 'METHOD_SIGNALING_LOG_LIST',
       logList: ['20', '100', '101'].map((id) => ({ id, peerId: 1, duration: 0, offerTime: 0, status: 0, type: 0 })),
-    } as never);
-    expect(Object.keys(callLog(s, { type: 'METHOD_SIGNALING_CLEAR_LOG', clearId: '100' } as never))).toEqual(['101']);
+    });
+    expect(Object.keys(callLog(s, { type: 'METHOD_SIGNALING_CLEAR_LOG', clearId: '100' }))).toEqual(['101']);
   });
 
   it('edits single fields of the password detail and clears it back', () => {
@@ -226,7 +226,7 @@ describe('method results', () => {
       { type: 'USER_TWO_STEP_PASSWORD_DETAIL_EDIT', params: { hint: 'h2' } },
     ]);
     expect(s).toMatchObject({ hasPassword: true, question_one: 'q1', hint: 'h2' });
-    expect(passwordDetail(s, { type: 'USER_TWO_STEP_PASSWORD_CLEAR_DETAIL' } as never).hasPassword).toBe(false);
+    expect(passwordDetail(s, { type: 'USER_TWO_STEP_PASSWORD_CLEAR_DETAIL' }).hasPassword).toBe(false);
   });
 });
 
@@ -235,23 +235,23 @@ describe('interface slices', () => {
     ['manual', { type: 'FILE_MANAGER_DOWNLOAD_MANUALLY_PAUSED', cacheId: 'c' }],
     ['automatic', { type: 'FILE_MANAGER_DOWNLOAD_AUTO_PAUSED', cacheId: 'c', pauseDownload: true }],
   ])('keeps a completed download completed on a %s pause', (_name, pause) => {
-    const done = download({}, { type: 'FILE_MANAGER_DOWNLOAD_COMPLETED', cacheId: 'c', uri: 'file:/a' } as never);
-    expect(download(done, pause as never)).toBe(done);
-    const running = download({}, { type: 'FILE_MANAGER_DOWNLOAD_PROGRESS', cacheId: 'c', progress: 40 } as never);
-    expect(download(running, pause as never).c).not.toHaveProperty('progress');
+    const done = download({}, { type: 'FILE_MANAGER_DOWNLOAD_COMPLETED', cacheId: 'c', uri: 'file:/a' });
+    expect(download(done, pause)).toBe(done);
+    const running = download({}, { type: 'FILE_MANAGER_DOWNLOAD_PROGRESS', cacheId: 'c', progress: 40 });
+    expect(download(running, pause).c).not.toHaveProperty('progress');
   });
 
   it('makes a completed download processing again on progress, without its uri', () => {
-    const done = download({}, { type: 'FILE_MANAGER_DOWNLOAD_COMPLETED', cacheId: 'c', uri: 'file:/a' } as never);
-    expect(download(done, { type: 'FILE_MANAGER_DOWNLOAD_PROGRESS', cacheId: 'c', progress: 1 } as never).c).toEqual({
+    const done = download({}, { type: 'FILE_MANAGER_DOWNLOAD_COMPLETED', cacheId: 'c', uri: 'file:/a' });
+    expect(download(done, { type: 'FILE_MANAGER_DOWNLOAD_PROGRESS', cacheId: 'c', progress: 1 }).c).toEqual({
       status: D.PROCESSING,
       progress: 1,
     });
   });
 
   it('drops a disposed upload so its id can be used again', () => {
-    const s = upload({}, { type: 'FILE_MANAGER_UPLOAD_PENDING', id: 'u' } as never);
-    expect(upload(s, { type: 'FILE_MANAGER_UPLOAD_DISPOSED', id: 'u' } as never)).toEqual({});
+    const s = upload({}, { type: 'FILE_MANAGER_UPLOAD_PENDING', id: 'u' });
+    expect(upload(s, { type: 'FILE_MANAGER_UPLOAD_DISPOSED', id: 'u' })).toEqual({});
   });
 
   it('stacks modals with the last on top and closes an empty host to an empty list', () => {
@@ -279,14 +279,14 @@ describe('interface slices', () => {
   });
 
   it('keeps the known duration when the same audio plays again with 0, and replaces all for another', () => {
-    const s = soundPlayer(undefined, { type: 'SOUND_PLAYER_PLAY', uri: 'a', title: 'A', duration: 30, currentTime: 0 } as never);
-    expect(soundPlayer(s, { type: 'SOUND_PLAYER_PLAY', uri: 'a', title: 'Z', duration: 0, currentTime: 5 } as never)).toMatchObject({
+    const s = soundPlayer(undefined, { type: 'SOUND_PLAYER_PLAY', uri: 'a', title: 'A', duration: 30, currentTime: 0 });
+    expect(soundPlayer(s, { type: 'SOUND_PLAYER_PLAY', uri: 'a', title: 'Z', duration: 0, currentTime: 5 })).toMatchObject({
       title: 'A',
       duration: 30,
       currentTime: 5,
       playing: true,
     });
-    expect(soundPlayer(s, { type: 'SOUND_PLAYER_PLAY', uri: 'b', title: 'B', duration: 0, currentTime: 0 } as never)).toMatchObject({
+    expect(soundPlayer(s, { type: 'SOUND_PLAYER_PLAY', uri: 'b', title: 'B', duration: 0, currentTime: 0 })).toMatchObject({
       title: 'B',
       duration: 0,
     });

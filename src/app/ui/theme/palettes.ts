@@ -120,7 +120,7 @@ function blueFamily(primary: string, toolbar: string, activeIcon: string, ownerB
 const DARK_TOOLBAR_TEXT = { toolbarIcon: '#212121', toolbarText: '#212121' };
 
 function entry(name: string, theme: ThemePalette, colors?: readonly [string, string, string]): ThemeEntry {
-  return Object.freeze({ name, theme, colors: Object.freeze(colors ?? [theme.toolbar, theme.primary, theme.ownerBox]) as ThemeEntry['colors'] });
+  return Object.freeze({ name, theme, colors: Object.freeze<ThemeEntry['colors']>(colors ?? [theme.toolbar, theme.primary, theme.ownerBox]) });
 }
 
 /** The theme registry, in the order of the settings theme list. */

@@ -22,7 +22,7 @@ const COMPLETE: Record<string, string> = {
   blueDark: '#006db4 #00204a #002759 #071a52 #dddddd #eeeeee #dddddd #c3c3c3 #cdcdcd #003780 #eeeeee #999999 #eeeeee #00204a #002759 #00204a #071a52',
 };
 
-const palette = (column: string): ThemePalette => Object.fromEntries(column.split(' ').map((c, i) => [KEYS[i], c])) as unknown as ThemePalette;
+const palette = (column: string): ThemePalette => Object.fromEntries(column.split(' ').map((c, i) => [KEYS[i], c]));
 
 const BLUE: ThemePalette = {
   ...palette(COMPLETE.light!),
