@@ -6,6 +6,7 @@ import {
 } from '../../client/index';
 import { CLIENT_REGISTER_DEVICE, Proto, USER_LOGIN, USER_SESSION_LOGOUT } from '../../protocol/index';
 import { getDevice } from '../../platform/device/index';
+import { appEnable, getStoreRef } from '../../store/index';
 import { getPlatform, loadUserToken } from './credentials';
 
 export const CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT = 7200;
@@ -102,4 +103,11 @@ export function resetReLogin(): void {
   if (reLoginTimer) clearTimeout(reLoginTimer);
   reLoginTimer = null;
   reLoginFailures = 0;
+}
+
+/** Rebuilds every screen: the root renders nothing once, then everything anew (after a theme or locale change). */
+export function reloadApp(): void {
+  const { dispatch } = getStoreRef();
+  dispatch(appEnable(false));
+  dispatch(appEnable(true));
 }
