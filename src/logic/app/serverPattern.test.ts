@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isServerPatternUsable, SERVER_PATTERN_MAX_LENGTH, testServerPattern } from './serverPattern';
+import { isServerPatternUsable, matchServerPattern, SERVER_PATTERN_MAX_LENGTH, testServerPattern } from './serverPattern';
 
 describe('service patterns', () => {
   it.each<[string, unknown, unknown, boolean]>([
@@ -17,6 +17,11 @@ describe('service patterns', () => {
     ['a text that is no text', '\\d', 5, false],
   ])('%s', (_, pattern, text, matches) => {
     expect(testServerPattern(pattern, text)).toBe(matches);
+  });
+
+  it('gives the groups of the first match, as RegExp.exec does', () => {
+    expect(matchServerPattern('code: ([0-9]{5})(x)?', 'Your Vorn code: 48213 and 11111')).toEqual(['code: 48213', '48213', null]);
+    expect(matchServerPattern('(a+)+$', `${'a'.repeat(40)}b`)).toBeNull();
   });
 
   it('tells which patterns a form can check against', () => {

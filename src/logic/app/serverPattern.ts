@@ -28,16 +28,26 @@ function compile(pattern: string): RE2JS | null {
   return re;
 }
 
+/**
+ * The first match of the service's pattern in the text, as `RegExp.exec` finds it: the whole match
+ * then each group (null for a group that took no part); null for no match. Never throws.
+ */
+export function matchServerPattern(pattern: unknown, text: unknown): (string | null)[] | null {
+  if (typeof pattern !== 'string' || !pattern || typeof text !== 'string' || text.length > SERVER_PATTERN_TEXT_MAX_LENGTH) return null;
+  const re = compile(pattern);
+  if (!re) return null;
+  try {
+    const m = re.matcher(text);
+    if (!m.find()) return null;
+    return Array.from({ length: m.groupCount() + 1 }, (_, i) => m.group(i));
+  } catch {
+    return null;
+  }
+}
+
 /** Whether the text contains a match of the service's pattern, as `RegExp.test` answers; never throws. */
 export function testServerPattern(pattern: unknown, text: unknown): boolean {
-  if (typeof pattern !== 'string' || !pattern || typeof text !== 'string' || text.length > SERVER_PATTERN_TEXT_MAX_LENGTH) return false;
-  const re = compile(pattern);
-  if (!re) return false;
-  try {
-    return re.matcher(text).find();
-  } catch {
-    return false;
-  }
+  return matchServerPattern(pattern, text) !== null;
 }
 
 /** Whether the service's pattern compiles; a form shows no pattern check for one that does not. */
