@@ -1,0 +1,114 @@
+// A whole client without screens for tests against the dev-service over a real socket: a real
+// SQLite file in a folder of the test's, the store connected to the engine, the logic, its
+// handlers and the error reactions installed, device services in memory, screens recorded.
+import { join } from 'node:path';
+import {
+  Api, addStatusListener, configureClient, disposeClient, resetClientOptions, setStatusSink, type ClientStatus,
+} from '../client/index';
+import { createSecretStore } from '../platform/secret/secret.node.js';
+import { openStorage } from '../platform/storage/storage.node.js';
+import { closeDatabase } from '../store/database/storage';
+import {
+  connectStoreToClient, createAppStore, initialRoomsState, migrate, resetLogicHooks, resetRequestEngineHooks, useSecretStore, useStorage,
+  type AppStore,
+} from '../store/index';
+import { installErrorReactions } from '../i18n/errorReactions';
+import { loadAuthorHash, loadUserId } from './app/credentials';
+import { setAlertPresenter } from './device/alert';
+import { installLogic, resetLogicState } from './install';
+import { installTestDevice, type TestDevice } from './logic.testkit';
+import { setScreenOpeners, type ScreenOpeners } from './screens';
+
+export interface LogicClient {
+  store: AppStore;
+  device: TestDevice;
+  /** Screens the logic opened, by opener name, in order. */
+  opened: (keyof ScreenOpeners)[];
+  statuses: ClientStatus[];
+  /** Resolves once the connection has reached `status` (at once when it already has). */
+  reached(status: ClientStatus): Promise<void>;
+  /** Resolves once `test` holds on the store's state, checked after every change. */
+  until(test: (state: ReturnType<AppStore['getState']>) => boolean): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface LogicClientOptions {
+  endpoint: string;
+  builtinRsaPublicKey: string;
+  /** The data folder: app.db and the secret store's key live here, so a second start finds them. */
+  dir: string;
+  /** Runs after the database is open and before the connection starts (store a token, say). */
+  prepare?: () => Promise<void>;
+  /** Runs after the stored rooms are read and before the connection starts. */
+  beforeConnect?: () => void;
+}
+
+/** Starts the client as the app does: database, stored credentials and rooms, then the connection. */
+export async function startLogicClient(options: LogicClientOptions): Promise<LogicClient> {
+  configureClient({ endpoint: options.endpoint, builtinRsaPublicKey: options.builtinRsaPublicKey });
+  useStorage(openStorage({ name: join(options.dir, 'app.db') }));
+  useSecretStore(createSecretStore(options.dir));
+  await migrate();
+  const store = createAppStore();
+  connectStoreToClient();
+  resetLogicState();
+  installLogic();
+  installErrorReactions();
+  const device = installTestDevice();
+  const opened: (keyof ScreenOpeners)[] = [];
+  setScreenOpeners({
+    goMainScreen: () => opened.push('goMainScreen'),
+    goUserNewProfileScreen: () => opened.push('goUserNewProfileScreen'),
+    goUserTwoStepVerificationScreen: () => opened.push('goUserTwoStepVerificationScreen'),
+    goUserRegisterScreen: () => opened.push('goUserRegisterScreen'),
+  });
+  await options.prepare?.();
+  await loadUserId();
+  await loadAuthorHash();
+  await initialRoomsState();
+  options.beforeConnect?.();
+
+  const statuses: ClientStatus[] = [];
+  const removeListener = addStatusListener((status) => statuses.push(status));
+  const watchers = new Set<() => void>();
+  const unsubscribe = store.subscribe(() => {
+    for (const w of [...watchers]) w();
+  });
+  void Api.instance;
+
+  // Checked on every store change, and now and then for what lives outside the store.
+  function until(test: (state: ReturnType<AppStore['getState']>) => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setInterval(() => check(), 20);
+      const check = () => {
+        if (!test(store.getState())) return;
+        watchers.delete(check);
+        clearInterval(timer);
+        resolve();
+      };
+      watchers.add(check);
+      check();
+    });
+  }
+
+  return {
+    store,
+    device,
+    opened,
+    statuses,
+    reached: (status) => until(() => statuses.includes(status)),
+    until,
+    async stop() {
+      removeListener();
+      unsubscribe();
+      disposeClient();
+      resetClientOptions();
+      setStatusSink(null);
+      resetRequestEngineHooks();
+      resetLogicHooks();
+      setScreenOpeners(null);
+      setAlertPresenter(null);
+      await closeDatabase();
+    },
+  };
+}
