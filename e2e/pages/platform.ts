@@ -6,26 +6,13 @@ import { getPermissions, type PermissionName } from '../../src/platform/permissi
 import { getPicker } from '../../src/platform/picker';
 import { getPush, type PushMessage } from '../../src/platform/push';
 import { getShare } from '../../src/platform/share';
+import { recordNotifications } from './notificationRecorder';
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 const plain = (p: PickedFile) => ({ fileUri: p.fileUri, fileName: p.fileName, fileSize: p.fileSize.toNumber() });
 
 // Every notification the page makes, real ones, with whether it was closed.
-const made: { title: string; body: string; tag: string; closed: boolean }[] = [];
-const RealNotification = window.Notification;
-window.Notification = class extends RealNotification {
-  constructor(title: string, options: NotificationOptions = {}) {
-    super(title, options);
-    const entry = { title, body: options.body ?? '', tag: options.tag ?? '', closed: false };
-    made.push(entry);
-    this.addEventListener('close', () => (entry.closed = true));
-    const close = this.close.bind(this);
-    this.close = () => {
-      entry.closed = true;
-      close();
-    };
-  }
-};
+const made = recordNotifications();
 
 let picked: Promise<ReturnType<typeof plain>[] | string> | null = null;
 document.getElementById('pick')?.addEventListener('click', () => {
@@ -82,7 +69,7 @@ const api = {
     await n.display({ ...base, id: '42', body: 'Ann: hi\nBob: yo', clickAction: '42' });
     await n.display({ ...base, id: '7', body: 'other room', clickAction: '7' });
     await n.cancel('7');
-    return { allowed, made: made.map((m) => ({ ...m })) };
+    return { allowed, made: made() };
   },
   async save(bytes: number[], name: string) {
     const files = getFiles();
