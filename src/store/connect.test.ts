@@ -8,7 +8,7 @@ import { USER_PROFILE_GET_NICKNAME } from '../protocol/index';
 import { Proto } from '../protocol/index';
 import { sqlResponseCache } from './cache/cacheableMethod';
 import { connectStoreToClient } from './connect';
-import { resetRequestEngineHooks } from './engineHooks';
+import { resetRequestEngineHooks } from './enginePort';
 import { createAppStore } from './store';
 import { useTestDatabase, type TestDatabase } from './store.testkit';
 

@@ -4,7 +4,7 @@ import { configureClient } from '../client/clientOptions';
 import { setStatusSink } from '../client/hooks';
 import { getSessionUid } from '../client/status';
 import { sqlResponseCache } from './cache/cacheableMethod';
-import { setRequestEngineHooks } from './engineHooks';
+import { setRequestEngineHooks } from './enginePort';
 import { dispatch } from './store';
 
 /**

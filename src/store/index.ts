@@ -1,9 +1,9 @@
 // The store layer: one store of slices, the local database and its queues, entities and loaders.
 export * from './store';
 export * from './storeRef';
-export * from './engineHooks';
-export * from './logicHooks';
-export * from './hooks';
+export * from './enginePort';
+export * from './logicPort';
+export * from './crashReporter';
 export * from './slices/api';
 export * from './slices/intl';
 export * from './slices/entities';

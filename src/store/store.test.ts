@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { resetRequestEngineHooks, setRequestEngineHooks } from './engineHooks';
-import { resetLogicHooks, setLogicHooks } from './logicHooks';
+import { resetRequestEngineHooks, setRequestEngineHooks } from './enginePort';
+import { resetLogicHooks, setLogicHooks } from './logicPort';
 import { discardAllPending } from './queues/pending';
 import { CLIENT_STATUS, clientStatusChanged } from './slices/api';
 import { entitiesRoomsAdd } from './slices/entities';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cacheIdOf } from '../../client/responseCache';
-import { resetRequestEngineHooks, setRequestEngineHooks } from '../engineHooks';
+import { resetRequestEngineHooks, setRequestEngineHooks } from '../enginePort';
 import { settle, useTestDatabase, type TestDatabase } from '../store.testkit';
 import { CacheableMethod } from './cacheableMethod';
 

@@ -1,6 +1,6 @@
 import type { CachedResponse, ResponseCache } from '../../client/responseCache';
 import { objectToUint8Array, toStoredJson } from '../database/json';
-import { engineHooks } from '../engineHooks';
+import { engineHooks } from '../enginePort';
 import { createPersistQueue, type Pending, type WriteEntry } from '../queues/persistQueue';
 import { makePersist, makeRetrieve, parseData, retryOptions, type TableSpec } from '../queues/tableQueue';
 

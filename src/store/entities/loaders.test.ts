@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLIENT_GET_ROOM, USER_INFO } from '../../protocol/index';
-import { resetRequestEngineHooks, setRequestEngineHooks } from '../engineHooks';
+import { resetRequestEngineHooks, setRequestEngineHooks } from '../enginePort';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms } from '../queues/tables';
 import { entitiesRegisteredUserAdd, entitiesRoomsAdd } from '../slices/entities';
 import type { AppStore } from '../store';

@@ -1,7 +1,7 @@
 import Long from 'long';
 import { CLIENT_GET_ROOM, USER_INFO } from '../../protocol/index';
 import { Proto } from '../../protocol/index';
-import { engineHooks } from '../engineHooks';
+import { engineHooks } from '../enginePort';
 import { createBatchCollector } from '../queues/collector';
 import { createPending, type Pending } from '../queues/persistQueue';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms } from '../queues/tables';

@@ -3,7 +3,7 @@ import { createMemoryStorage } from '../../platform/storage/storage.memory';
 import { CacheableMethod } from '../cache/cacheableMethod';
 import { Metadata, METADATA_SCHEMA_VERSION, migrate } from '../database/metadata';
 import { useStorage } from '../database/storage';
-import { resetLogicHooks, setLogicHooks } from '../logicHooks';
+import { resetLogicHooks, setLogicHooks } from '../logicPort';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
 import { loadClientCondition } from '../rooms/roomsState';
 import { entitiesRoomsAdd } from '../slices/entities';

@@ -1,7 +1,7 @@
 import { discardAllPending, discardPendingWrites } from '../queues/pending';
 import { METADATA_SCHEMA_VERSION } from '../database/metadata';
 import { writeTransaction } from '../database/storage';
-import { logicHooks } from '../logicHooks';
+import { logicHooks } from '../logicPort';
 import { METHOD_USER_LOGOUT } from '../store';
 import { discardHeldActions, getStoreRef } from '../storeRef';
 

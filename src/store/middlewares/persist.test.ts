@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { waitForRoom } from '../entities/loaders';
-import { resetLogicHooks, setLogicHooks } from '../logicHooks';
+import { resetLogicHooks, setLogicHooks } from '../logicPort';
 import { EntitiesRoomMessages } from '../queues/tables';
 import {
   entitiesRegisteredUserAdd,

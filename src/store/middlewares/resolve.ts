@@ -1,7 +1,7 @@
 import type { Middleware } from 'redux';
 import { resolveRoom, resolveUser } from '../entities/loaders';
 import type { NormalizedRegisteredUser, NormalizedRoom } from '../entities/types';
-import { logicHooks } from '../logicHooks';
+import { logicHooks } from '../logicPort';
 import { ENTITIES_REGISTERED_USER_ADD, ENTITIES_ROOM_ADD } from '../slices/entities';
 
 /** On a room add, on the next turn: send the statuses held for each room, then wake its waiters. */

@@ -1,6 +1,6 @@
 import type { Middleware } from 'redux';
-import { engineHooks } from '../engineHooks';
-import { logicHooks } from '../logicHooks';
+import { engineHooks } from '../enginePort';
+import { logicHooks } from '../logicPort';
 import { CLIENT_STATUS, CLIENT_STATUS_CHANGED } from '../slices/api';
 
 function quietly(fn: () => unknown): void {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCrashReporter } from '../hooks';
+import { setCrashReporter } from '../crashReporter';
 import { createAppStore, type AppStore } from '../store';
 import { message, room, settle, user, useTestDatabase, type TestDatabase } from '../store.testkit';
 import { createBatchCollector } from './collector';

@@ -11,7 +11,7 @@ import {
   serializableRoomToNormalizedRoom,
 } from '../entities/stored';
 import type { MessengerRoomEntry, NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from '../entities/types';
-import { reportCrash } from '../hooks';
+import { reportCrash } from '../crashReporter';
 import { makeQueue, parseData, type TableSpec } from './tableQueue';
 
 const ROOM_MESSAGE_STATUS_SENDING = 1;

@@ -1,7 +1,7 @@
 import Long from 'long';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLIENT_GET_ROOM_LIST } from '../../protocol/index';
-import { resetRequestEngineHooks, setRequestEngineHooks } from '../engineHooks';
+import { resetRequestEngineHooks, setRequestEngineHooks } from '../enginePort';
 import { EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
 import { messengerRoomAddList } from '../slices/messenger';
 import type { AppStore } from '../store';

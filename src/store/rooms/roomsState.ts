@@ -9,7 +9,7 @@ import { readRows } from '../database/storage';
 import { loadRoom } from '../entities/loaders';
 import { roomSchema, toDecimal } from '../entities/normalize';
 import type { MessengerRoomEntry, ProtoMessage } from '../entities/types';
-import { engineHooks } from '../engineHooks';
+import { engineHooks } from '../enginePort';
 import { MessengerRooms } from '../queues/tables';
 import { entitiesRoomsAddFull, type NormalizedResult } from '../slices/entities';
 import { messengerRoomAddList, messengerRoomRemove } from '../slices/messenger';

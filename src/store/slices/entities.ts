@@ -1,7 +1,7 @@
 import { combineReducers, type Dispatch } from 'redux';
 import { compareDecimal } from '../database/decimal';
 import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from '../entities/types';
-import { logicHooks } from '../logicHooks';
+import { logicHooks } from '../logicPort';
 
 export const ENTITIES_REGISTERED_USER_ADD = 'ENTITIES_REGISTERED_USER_ADD';
 export const ENTITIES_REGISTERED_USER_EDIT = 'ENTITIES_REGISTERED_USER_EDIT';

@@ -296,7 +296,7 @@ describe('interface slices', () => {
 describe('adding a page of rooms', () => {
   it('prepares the last messages, then adds messages before rooms; a missing last message adds the users only and fails', async () => {
     const { entitiesRoomsAddFull } = await import('./entities');
-    const { setLogicHooks, resetLogicHooks } = await import('../logicHooks');
+    const { setLogicHooks, resetLogicHooks } = await import('../logicPort');
     setLogicHooks({
       async setFractionIfNotExist(record) {
         if (!record) throw new Error('Message is missing');

@@ -1,6 +1,6 @@
 import { getSessionUid } from '../client/status';
 
-// What the store needs of the request engine. The engine installs itself at start-up; until then
+// The store's port toward the request engine: what the store needs of it. The engine installs itself at start-up; until then
 // nothing can be sent and status feedback goes nowhere.
 
 export interface StatusFeedback {

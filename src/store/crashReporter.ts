@@ -1,5 +1,4 @@
-// Seams through which the layers above the store plug their parts into it at start-up. Each has a
-// default that keeps the store working on its own (tests, the first start before the app wires it).
+// The crash reporter the app plugs in at start-up; until then a reported line goes nowhere.
 
 let crashReporter: (line: string) => void = () => undefined;
 

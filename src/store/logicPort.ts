@@ -1,4 +1,4 @@
-// What the store calls in the messaging logic and the shell above it. Those layers install their
+// The store's port toward the messaging logic and the shell above it: what the store calls there. Those layers install their
 // own functions at start-up (`setLogicHooks`); the defaults here do the store's share alone.
 import type Long from 'long';
 import { Metadata, METADATA_AUTHOR_HASH, METADATA_USER_ID, METADATA_USER_TOKEN } from './database/metadata';
