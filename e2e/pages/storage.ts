@@ -8,7 +8,7 @@ import { loadClientCondition } from '../../src/store/rooms/roomsState';
 import { createAppStore } from '../../src/store/store';
 import { Proto } from '../../src/protocol/index';
 
-const P: any = Proto;
+const P = Proto;
 
 // this page's composition root: the one store (which sign-out resets), then the database
 const store = createAppStore();
@@ -83,7 +83,7 @@ const api = {
     ]);
     return {
       firstName: u.firstName,
-      avatarId: u.avatar.getId().toString(),
+      avatarId: String(u.avatar?.getId()),
       roomId: r.id,
       title: r.title,
       messageId: m.id,
@@ -103,9 +103,12 @@ const api = {
   history: (roomId: string, fromId: string | null, up: boolean, limit: number) =>
     EntitiesRoomMessages.loadHistoryFromDb(roomId, fromId, up, limit).then((list) => list.map((m) => m.id)),
   async condition(): Promise<string[][]> {
-    const getters = ['getRoomId', 'getClearId', 'getCacheStartId', 'getCacheEndId', 'getMessageVersion', 'getStatusVersion', 'getDeleteVersion'];
     const rooms = (await loadClientCondition()).getRoomsList();
-    return rooms.map((r: Record<string, () => { toString(): string }>) => getters.map((g) => (r[g] as () => { toString(): string })().toString()));
+    return rooms.map((r) =>
+      [r.getRoomId(), r.getClearId(), r.getCacheStartId(), r.getCacheEndId(), r.getMessageVersion(), r.getStatusVersion(), r.getDeleteVersion()].map(
+        (v) => v.toString(),
+      ),
+    );
   },
   /** Signs out, then counts the rows left per table and lists the metadata keys left. */
   async signOut(): Promise<{ rows: Record<string, number>; metadata: unknown[] }> {

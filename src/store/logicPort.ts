@@ -28,7 +28,7 @@ const defaults: LogicHooks = {
   },
   async setFractionIfNotExist(record) {
     if (!record) throw new Error('Message is missing');
-    const held = (getStoreRef().getState().entities.roomMessages as Record<string, NormalizedRoomMessage>)[record.id];
+    const held = (getStoreRef().getState().entities.roomMessages)[record.id];
     if (held) {
       record.fraction = held.fraction;
       return;

@@ -78,11 +78,11 @@ export async function settle(db: TestDatabase, ms = 0): Promise<void> {
 
 import { Proto } from '../protocol/index';
 import { flatProtoRegisteredUser, flatProtoRoom, flatProtoRoomMessage } from './entities/normalize';
-import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage, ProtoMessage } from './entities/types';
+import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from './entities/types';
 
-const P: any = Proto;
+const P = Proto;
 
-export function protoUser(id: string, fields: { firstName?: string; cacheId?: string; avatarId?: string } = {}): ProtoMessage {
+export function protoUser(id: string, fields: { firstName?: string; cacheId?: string; avatarId?: string } = {}): Proto.RegisteredUser {
   const u = new P.RegisteredUser();
   u.setId(id);
   u.setFirstName(fields.firstName ?? `user ${id}`);
@@ -97,8 +97,8 @@ export function protoUser(id: string, fields: { firstName?: string; cacheId?: st
 
 export function protoMessage(
   id: string,
-  fields: { status?: number; text?: string; authorUser?: string; replyTo?: ProtoMessage; previous?: string; version?: string } = {},
-): ProtoMessage {
+  fields: { status?: number; text?: string; authorUser?: string; replyTo?: Proto.RoomMessage; previous?: string; version?: string } = {},
+): Proto.RoomMessage {
   const m = new P.RoomMessage();
   m.setMessageId(id);
   m.setMessageVersion(fields.version ?? id);
@@ -121,8 +121,8 @@ export function protoMessage(
 
 export function protoRoom(
   id: string,
-  fields: { peer?: ProtoMessage; lastMessage?: ProtoMessage; title?: string; pinId?: string } = {},
-): ProtoMessage {
+  fields: { peer?: Proto.RegisteredUser; lastMessage?: Proto.RoomMessage; title?: string; pinId?: string } = {},
+): Proto.Room {
   const r = new P.Room();
   r.setId(id);
   r.setType(fields.peer ? 0 : 1);

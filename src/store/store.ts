@@ -104,7 +104,7 @@ export function createAppStore(): AppStore {
       batch.middleware,
     ),
   ) as unknown as AppStore;
-  setStoreRef(created, { project: batch.project, discardHeld: batch.discard });
+  setStoreRef(created, { project: () => batch.project() as RootState, discardHeld: batch.discard });
   announceDatabaseState();
   return created;
 }

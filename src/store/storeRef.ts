@@ -1,15 +1,9 @@
-import type { Dispatch } from 'redux';
+import type { AppStore, RootState } from './store';
 
 // The store's own modules reach the one store through here, so they need not import it (no cycle).
 // `createAppStore` sets it; nothing here creates a store.
-export interface StoreLike {
-  getState(): RootStateLike;
-  dispatch: Dispatch & ((thunk: (dispatch: Dispatch, getState: () => RootStateLike) => unknown) => unknown);
-  subscribe(listener: () => void): () => void;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type RootStateLike = any;
+export type StoreLike = AppStore;
+export type RootStateLike = RootState;
 
 /** What the store's own modules need of the one store besides dispatch and state. */
 export interface StoreParts {

@@ -2,7 +2,8 @@
 // the downloads folder, each offered only for the file types it takes.
 import { prependFileProtocol } from '../../client/index';
 import { getShare } from '../../platform/share/index';
-import type { NormalizedRoomMessage, ProtoMessage } from '../../store/index';
+import type { Proto } from '../../protocol/index';
+import type { NormalizedRoomMessage } from '../../store/index';
 import { getMessageDownloadFileUri } from '../rooms/messageHelpers';
 import { grantStorage } from './fileSystem';
 
@@ -59,7 +60,7 @@ export function shareMessage(message: NormalizedRoomMessage): Promise<void> {
   let text = '';
   let file: string | null = null;
   let type: string | null = null;
-  const take = (attachment: ProtoMessage | null | undefined) => {
+  const take = (attachment: Proto.File | null | undefined) => {
     if (!attachment) return;
     file = getMessageDownloadFileUri(attachment.getCacheId());
     type = attachment.getMime();

@@ -47,7 +47,7 @@ export function getMessageTitle(message: MessageRecord): string | MessageTitleDe
 }
 
 export function getRoomType(roomId: string): number | null {
-  const room = state().entities.rooms[roomId] as NormalizedRoom | undefined;
+  const room = state().entities.rooms[roomId];
   return room ? room.type : null;
 }
 
@@ -55,7 +55,7 @@ export const ROOM_MESSAGE_TYPE_MISSING = -1;
 export const ROOM_MESSAGE_TYPE_DELETED = -2;
 
 export function getRoomMessageType(messageId: string): number {
-  const message = state().entities.roomMessages[messageId] as NormalizedRoomMessage | undefined;
+  const message = state().entities.roomMessages[messageId];
   if (!message) return ROOM_MESSAGE_TYPE_MISSING;
   if (message.deleted) return ROOM_MESSAGE_TYPE_DELETED;
   return message.messageType;
@@ -63,7 +63,7 @@ export function getRoomMessageType(messageId: string): number {
 
 /** The held chat room whose peer is that user, or null. */
 export function getPeerRoom(userId: string): NormalizedRoom | null {
-  const rooms = state().entities.rooms as Record<string, NormalizedRoom>;
+  const rooms = state().entities.rooms;
   for (const room of Object.values(rooms)) {
     if (room.type === Proto.Room.Type.CHAT && room.chatPeer === userId) return room;
   }
@@ -91,7 +91,7 @@ export async function loadPeerRoom(userId: string): Promise<NormalizedRoom | nul
 /** The local uri of the finished download of that cache id, or null. */
 export function getMessageDownloadFileUri(cacheId: string | null | undefined): string | null {
   if (!cacheId) return null;
-  const entry = state().fileManager.download[cacheId] as { status: symbol; uri?: string } | undefined;
+  const entry = state().fileManager.download[cacheId];
   return entry && entry.status === FILE_MANAGER_DOWNLOAD_STATUS.COMPLETED ? entry.uri ?? null : null;
 }
 

@@ -67,8 +67,8 @@ export function useThumbnailDownloader(downloader: ThumbnailDownloader | null): 
   downloadThumbnail = downloader;
 }
 
-function avatarOf(room: NormalizedRoom): ProtoMessage | null {
-  const own = (room.groupAvatar ?? room.channelAvatar) as ProtoMessage | null | undefined;
+function avatarOf(room: NormalizedRoom): Proto.Avatar | null {
+  const own = room.groupAvatar ?? room.channelAvatar;
   if (own) return own;
   if (!room.chatPeer) return null;
   return getStoreRef().getState().entities.registeredUsers[room.chatPeer]?.avatar ?? null;
@@ -77,7 +77,7 @@ function avatarOf(room: NormalizedRoom): ProtoMessage | null {
 async function iconOf(room: NormalizedRoom): Promise<string | null> {
   const file = avatarOf(room)?.getFile?.();
   const thumbnail = file?.getSmallThumbnail?.();
-  if (!thumbnail) return null;
+  if (!file || !thumbnail) return null;
   const held = getStoreRef().getState().fileManager.download[thumbnail.getCacheId()] as { uri?: string } | undefined;
   const uri = held?.uri ?? (downloadThumbnail ? await downloadThumbnail(file, thumbnail) : null);
   return uri ? prependFileProtocol(uri) : null;

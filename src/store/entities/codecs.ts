@@ -1,16 +1,13 @@
-import { Proto } from '../../protocol/index';
-import type { ProtoMessage } from './types';
+import { Proto, type MessageClass, type ProtoMessage } from '../../protocol/index';
 
-export interface Codec {
-  deserializeBinary(bytes: Uint8Array): ProtoMessage;
-}
+export type Codec<M extends ProtoMessage = ProtoMessage> = Pick<MessageClass<M>, 'deserializeBinary'>;
 
 /** The classes whose messages stored records keep as their encoded bytes. */
-export const codecs: Record<'Avatar' | 'RoomDraft' | 'File' | 'RoomMessageLocation' | 'RoomMessageLog' | 'RoomMessageContact', Codec> = {
+export const codecs = {
   Avatar: Proto.Avatar,
   RoomDraft: Proto.RoomDraft,
   File: Proto.File,
   RoomMessageLocation: Proto.RoomMessageLocation,
   RoomMessageLog: Proto.RoomMessageLog,
   RoomMessageContact: Proto.RoomMessageContact,
-};
+} satisfies Record<string, Codec>;

@@ -10,7 +10,7 @@ import {
 } from './stored';
 import { Proto } from '../../protocol/index';
 
-const P: any = Proto;
+const P = Proto;
 
 describe('flattening', () => {
   it.each([
@@ -81,8 +81,8 @@ describe('stored forms', () => {
     const parsed = JSON.parse(toStoredJson(normalizedRoomMessageToSerializableRoomMessage(flat)));
     expect(Object.keys(parsed.attachment).every((k) => /^\d+$/.test(k))).toBe(true);
     const back = serializableRoomMessageToNormalizedRoomMessage(parsed);
-    expect(back.attachment.getName()).toBe('a.png');
-    expect(back.forwardFrom?.attachment.getName()).toBe('a.png');
+    expect(back.attachment?.getName()).toBe('a.png');
+    expect(back.forwardFrom?.attachment?.getName()).toBe('a.png');
     expect(back.longId.toString()).toBe('3');
     expect(flat.attachment).toBe(file); // the given record is left as it was
   });

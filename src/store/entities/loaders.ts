@@ -55,7 +55,7 @@ export const roomLoader = {
  */
 export async function loadRegisteredUser(id: string, cacheId: string | null = null): Promise<void> {
   const any = cacheId === null || cacheId === undefined;
-  const held = entities().registeredUsers[id] as NormalizedRegisteredUser | null | undefined;
+  const held = entities().registeredUsers[id];
   if (held && (any || held.cacheId === cacheId)) return;
   try {
     const stored = await EntitiesRegisteredUsers.loadFromQueue(id);

@@ -1,6 +1,7 @@
 import Long from 'long';
 import { schema } from 'normalizr';
-import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage, ProtoMessage } from './types';
+import type { Proto, ProtoMessage } from '../../protocol/index';
+import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from './types';
 
 /** Decimal text of an unsigned 64-bit id as the accessors hand it out (Long, number or text). */
 export function toDecimal(value: unknown): string {
@@ -17,7 +18,7 @@ function toLong(value: unknown): Long {
   return Long.fromString(String(value), true);
 }
 
-export function flatProtoRegisteredUser(user: ProtoMessage): NormalizedRegisteredUser {
+export function flatProtoRegisteredUser(user: Proto.RegisteredUser): NormalizedRegisteredUser {
   return {
     id: toDecimal(user.getId()),
     longId: toLong(user.getId()),
@@ -43,7 +44,7 @@ export function flatProtoRegisteredUser(user: ProtoMessage): NormalizedRegistere
  * The flat room; `lastMessage`, `firstUnreadMessage` and `chatPeer` still hold their messages here,
  * and the room schema replaces each by the id of the entity made of it.
  */
-export function flatProtoRoom(room: ProtoMessage): NormalizedRoom {
+export function flatProtoRoom(room: Proto.Room): NormalizedRoom {
   const flat: NormalizedRoom = {
     id: toDecimal(room.getId()),
     longId: toLong(room.getId()),
@@ -52,16 +53,16 @@ export function flatProtoRoom(room: ProtoMessage): NormalizedRoom {
     initials: room.getInitials(),
     color: room.getColor(),
     unreadCount: room.getUnreadCount(),
-    lastMessage: room.getLastMessage() ?? null,
+    lastMessage: nested(room.getLastMessage()),
     readOnly: room.getReadOnly(),
     isParticipant: room.getIsParticipant(),
     draft: room.getDraft() ?? null,
-    firstUnreadMessage: room.getFirstUnreadMessage() ?? null,
+    firstUnreadMessage: nested(room.getFirstUnreadMessage()),
     pinId: toDecimal(room.getPinId()),
     roomMute: room.getRoomMute(),
   };
   const chat = room.getChatRoomExtra();
-  if (chat) flat.chatPeer = chat.getPeer() ?? null;
+  if (chat) flat.chatPeer = nested(chat.getPeer());
   const group = room.getGroupRoomExtra();
   if (group) {
     flat.groupType = group.getType();
@@ -101,8 +102,14 @@ export function flatProtoRoom(room: ProtoMessage): NormalizedRoom {
   return flat;
 }
 
+// A nested message stays in the flat record until the schema replaces it by the id of the entity
+// made of it: typed as that id, which it is once normalized.
+function nested(message: ProtoMessage | null | undefined): string | null {
+  return (message ?? null) as unknown as string | null;
+}
+
 /** The flat message; `replyTo` still holds its message here (the message schema splits it off). */
-export function flatProtoRoomMessage(message: ProtoMessage | null | undefined): NormalizedRoomMessage | null {
+export function flatProtoRoomMessage(message: Proto.RoomMessage | null | undefined): NormalizedRoomMessage | null {
   if (message === null || message === undefined) return null;
   const author = message.getAuthor();
   const previous = toDecimal(message.getPreviousMessageId());
@@ -124,7 +131,7 @@ export function flatProtoRoomMessage(message: ProtoMessage | null | undefined): 
     updateTime: message.getUpdateTime(),
     deleted: message.getDeleted(),
     forwardFrom: flatForwarded(message.getForwardFrom()),
-    replyTo: message.getReplyTo() ?? null,
+    replyTo: nested(message.getReplyTo()),
     previousMessageId: previous,
     fraction: previous !== '0',
   };
@@ -149,24 +156,24 @@ export function flatProtoRoomMessage(message: ProtoMessage | null | undefined): 
 
 // A forwarded message stays inside its record and is never normalized, so the message that it
 // replies to would stay a message object there: it is named by its id, like every replyTo of a record.
-function flatForwarded(message: ProtoMessage | null | undefined): NormalizedRoomMessage | null {
+function flatForwarded(message: Proto.RoomMessage | null | undefined): NormalizedRoomMessage | null {
   const flat = flatProtoRoomMessage(message);
-  if (flat && flat.replyTo !== null) flat.replyTo = toDecimal((flat.replyTo as ProtoMessage).getMessageId());
+  if (flat) flat.replyTo = message?.getReplyTo() ? toDecimal(message.getReplyTo()?.getMessageId()) : null;
   return flat;
 }
 
 export const registeredUserSchema = new schema.Entity(
   'registeredUsers',
   {},
-  { idAttribute: (user: ProtoMessage) => toDecimal(user.getId()), processStrategy: flatProtoRegisteredUser },
+  { idAttribute: (user: Proto.RegisteredUser) => toDecimal(user.getId()), processStrategy: flatProtoRegisteredUser },
 );
 
 export const roomMessageSchema: schema.Entity = new schema.Entity(
   'roomMessages',
   {},
   {
-    idAttribute: (message: ProtoMessage) => toDecimal(message.getMessageId()),
-    processStrategy: (message: ProtoMessage) => flatProtoRoomMessage(message) as NormalizedRoomMessage,
+    idAttribute: (message: Proto.RoomMessage) => toDecimal(message.getMessageId()),
+    processStrategy: (message: Proto.RoomMessage) => flatProtoRoomMessage(message) as NormalizedRoomMessage,
   },
 );
 roomMessageSchema.define({ replyTo: roomMessageSchema });
@@ -174,5 +181,5 @@ roomMessageSchema.define({ replyTo: roomMessageSchema });
 export const roomSchema = new schema.Entity(
   'rooms',
   { lastMessage: roomMessageSchema, firstUnreadMessage: roomMessageSchema, chatPeer: registeredUserSchema },
-  { idAttribute: (room: ProtoMessage) => toDecimal(room.getId()), processStrategy: flatProtoRoom },
+  { idAttribute: (room: Proto.Room) => toDecimal(room.getId()), processStrategy: flatProtoRoom },
 );

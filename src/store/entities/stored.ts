@@ -17,7 +17,7 @@ function toBytes(message: ProtoMessage | null | undefined): Uint8Array | null {
   return new Uint8Array(bytes);
 }
 
-function fromBytes(codec: Codec, value: unknown): ProtoMessage | null {
+function fromBytes<M extends ProtoMessage>(codec: Codec<M>, value: unknown): M | null {
   if (value === null || value === undefined) return null;
   return codec.deserializeBinary(objectToUint8Array(value));
 }
@@ -30,8 +30,8 @@ export function normalizedRoomToSerializableRoom(room: NormalizedRoom): Serializ
   return {
     ...room,
     draft: toBytes(room.draft),
-    groupAvatar: toBytes(room.groupAvatar as ProtoMessage),
-    channelAvatar: toBytes(room.channelAvatar as ProtoMessage),
+    groupAvatar: toBytes(room.groupAvatar),
+    channelAvatar: toBytes(room.channelAvatar),
   };
 }
 

@@ -1,8 +1,7 @@
 import type Long from 'long';
+import type { Proto, ProtoMessage } from '../../protocol/index';
 
-/** A message class instance of the protocol, read through its accessors. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ProtoMessage = any;
+export type { ProtoMessage };
 
 export interface NormalizedRegisteredUser {
   id: string;
@@ -17,7 +16,7 @@ export interface NormalizedRegisteredUser {
   status: number;
   lastSeen: number;
   avatarCount: number;
-  avatar: ProtoMessage | null;
+  avatar: Proto.Avatar | null;
   mutual: boolean;
   deleted: boolean;
   cacheId: string;
@@ -36,11 +35,13 @@ export interface NormalizedRoom {
   lastMessage: string | null;
   readOnly: boolean;
   isParticipant: boolean;
-  draft: ProtoMessage | null;
+  draft: Proto.RoomDraft | null;
   firstUnreadMessage: string | null;
   pinId: string;
   roomMute: number;
   chatPeer?: string | null;
+  groupAvatar?: Proto.Avatar | null;
+  channelAvatar?: Proto.Avatar | null;
   [field: string]: unknown;
 }
 
@@ -52,11 +53,11 @@ export interface NormalizedRoomMessage {
   statusVersion: string;
   messageType: number;
   message: string;
-  attachment: ProtoMessage | null;
+  attachment: Proto.File | null;
   authorHash: string | null;
-  location: ProtoMessage | null;
-  log: ProtoMessage | null;
-  contact: ProtoMessage | null;
+  location: Proto.RoomMessageLocation | null;
+  log: Proto.RoomMessageLog | null;
+  contact: Proto.RoomMessageContact | null;
   edited: boolean;
   createTime: number;
   updateTime: number;
@@ -89,7 +90,7 @@ export type SerializableRegisteredUser = Omit<NamedFields<NormalizedRegisteredUs
 };
 
 /** The stored form of a room: the draft and both avatars as their messages' bytes, each null when absent. */
-export type SerializableRoom = Omit<NamedFields<NormalizedRoom>, 'draft'> & {
+export type SerializableRoom = Omit<NamedFields<NormalizedRoom>, 'draft' | 'groupAvatar' | 'channelAvatar'> & {
   draft: Uint8Array | null;
   groupAvatar: Uint8Array | null;
   channelAvatar: Uint8Array | null;

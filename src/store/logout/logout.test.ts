@@ -61,7 +61,7 @@ describe('sign-out', () => {
     EntitiesRooms.saveToQueue(room('1'));
     await settle(db, 100);
     const [r] = (await loadClientCondition()).getRoomsList();
-    expect(r.getClearId().toString()).toBe('8');
+    expect(r?.getClearId().toString()).toBe('8');
   });
 
   it('drops held actions and waiting rows, so nothing of the account lands after the wipe', async () => {

@@ -1,4 +1,4 @@
-import type { Middleware, Reducer } from 'redux';
+import type { Middleware, UnknownAction } from 'redux';
 import { createBatchCollector } from '../queues/collector';
 
 export const BATCH_DELAY_MS = 300;
@@ -7,18 +7,18 @@ export const BATCH_MAX = 100;
 const IMMEDIATE_PREFIXES = ['NAVIGATOR_', 'PRIMARY_NAVIGATOR_', 'SECONDARY_NAVIGATOR_', 'Navigation/', '@@intl/'];
 const IMMEDIATE_TYPES = new Set(['APP_ENABLE', 'FILE_MANAGER_UPLOAD_PENDING', 'FILE_MANAGER_UPLOAD_DISPOSED', 'METHOD_USER_LOGOUT']);
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyAction = { type: string; _immediate?: boolean; [field: string]: any };
+/** Any action may carry `_immediate: true` to pass the batch at once. */
+type BatchedAction = UnknownAction & { _immediate?: unknown };
 
-export function passesAtOnce(action: AnyAction): boolean {
+export function passesAtOnce(action: BatchedAction): boolean {
   if (action._immediate === true) return true;
   const type = String(action.type);
   return IMMEDIATE_TYPES.has(type) || IMMEDIATE_PREFIXES.some((p) => type.startsWith(p));
 }
 
 interface BatchItem {
-  action: AnyAction;
-  next: (action: AnyAction) => unknown;
+  action: BatchedAction;
+  next: (action: BatchedAction) => unknown;
 }
 
 /**
@@ -26,8 +26,11 @@ interface BatchItem {
  * or at once at the hundredth. `project` reads ahead: the given slices as if the held actions were
  * already applied, so observers merge edits over edits that are still held.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function createBatchMiddleware(projectedSlices: Record<string, Reducer<any, any>>) {
+/** Slice reducers by slice key; each is handed every held action, as the root reducer does. */
+type SliceReducers = Record<string, (state: never, action: never) => unknown>;
+type AnySliceReducer = (state: unknown, action: UnknownAction) => unknown;
+
+export function createBatchMiddleware(projectedSlices: SliceReducers) {
   const collector = createBatchCollector<BatchItem>(
     (items) => {
       for (const item of items as BatchItem[]) {
@@ -43,8 +46,7 @@ export function createBatchMiddleware(projectedSlices: Record<string, Reducer<an
     true,
   );
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  let getState: () => any = () => ({});
+  let getState: () => object = () => ({});
   let cache: { base: unknown; list: BatchItem[]; applied: number; state: Record<string, unknown> } | null = null;
 
   const project = (): Record<string, unknown> => {
@@ -58,7 +60,7 @@ export function createBatchMiddleware(projectedSlices: Record<string, Reducer<an
       const action = (list[cache.applied] as BatchItem).action;
       const state = { ...cache.state };
       for (const key of Object.keys(projectedSlices)) {
-        state[key] = (projectedSlices[key] as Reducer)(state[key], action);
+        state[key] = (projectedSlices[key] as AnySliceReducer)(state[key], action);
       }
       cache.state = state;
     }
@@ -68,7 +70,7 @@ export function createBatchMiddleware(projectedSlices: Record<string, Reducer<an
   const middleware: Middleware = (api) => {
     getState = api.getState;
     return (next) => (action) => {
-      const a = action as AnyAction;
+      const a = action as BatchedAction;
       if (passesAtOnce(a)) return next(a);
       collector.collect({ action: a, next: next });
       return a;

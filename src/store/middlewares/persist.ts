@@ -12,25 +12,27 @@ import {
   MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES,
 } from '../slices/entities';
 import { mergeRoomEntry, MESSENGER_ROOM_ADD_LIST, MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE, MESSENGER_ROOM_REMOVE } from '../slices/messenger';
+import type { EntitiesAction } from '../slices/entities';
+import type { MessengerAction } from '../slices/messenger';
 import { getProjectedState } from '../storeRef';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyAction = { type: string; [field: string]: any };
+/** The actions the observers read; any other passes them untouched. */
+type ObservedAction = EntitiesAction | MessengerAction;
 
 // Edits merge into the entity as it will be once the actions still held in the batch are applied,
 // so two edits of one record within one batch window both reach the row.
 
 export const roomsPersistMiddleware: Middleware = () => (next) => (action) => {
-  const a = action as AnyAction;
+  const a = action as ObservedAction;
   switch (a.type) {
     case ENTITIES_ROOM_ADD:
-      if (a.fromServer === true) for (const room of Object.values(a.rooms ?? {})) EntitiesRooms.saveToQueue(room as NormalizedRoom);
+      if (a.fromServer === true) for (const room of Object.values(a.rooms ?? {})) EntitiesRooms.saveToQueue(room);
       break;
     case ENTITIES_ROOM_REMOVE:
       EntitiesRooms.removeFromQueue(a.id);
       break;
     case ENTITIES_ROOM_EDIT: {
-      const held = getProjectedState().entities?.rooms?.[a.id] as NormalizedRoom | undefined;
+      const held: NormalizedRoom | undefined = getProjectedState().entities?.rooms?.[a.id];
       if (held && a.updateDb === true) EntitiesRooms.saveToQueue({ ...held, ...a.payload });
       break;
     }
@@ -41,11 +43,11 @@ export const roomsPersistMiddleware: Middleware = () => (next) => (action) => {
 };
 
 export const registeredUsersPersistMiddleware: Middleware = () => (next) => (action) => {
-  const a = action as AnyAction;
+  const a = action as ObservedAction;
   if (a.type === ENTITIES_REGISTERED_USER_ADD && a.fromServer === true) {
-    for (const user of Object.values(a.registeredUsers ?? {})) EntitiesRegisteredUsers.saveToQueue(user as NormalizedRegisteredUser);
+    for (const user of Object.values(a.registeredUsers ?? {})) EntitiesRegisteredUsers.saveToQueue(user);
   } else if (a.type === ENTITIES_REGISTERED_USER_EDIT && a.updateDb === true) {
-    const held = getProjectedState().entities?.registeredUsers?.[a.id] as NormalizedRegisteredUser | null | undefined;
+    const held: NormalizedRegisteredUser | null | undefined = getProjectedState().entities?.registeredUsers?.[a.id];
     if (held) EntitiesRegisteredUsers.saveToQueue({ ...held, ...a.payload });
   }
   return next(action);
@@ -55,7 +57,7 @@ export const registeredUsersPersistMiddleware: Middleware = () => (next) => (act
 // chain onto the earlier one instead of each merging into the same old copy.
 const storedEdits = new Map<string, Promise<NormalizedRoomMessage>>();
 
-function editStoredMessage(id: string, payload: Record<string, unknown>): void {
+function editStoredMessage(id: string, payload: Partial<NormalizedRoomMessage>): void {
   const before = storedEdits.get(id) ?? EntitiesRoomMessages.loadFromQueue(id);
   const after = before.then((stored) => {
     const merged = { ...stored, ...payload };
@@ -70,11 +72,11 @@ function editStoredMessage(id: string, payload: Record<string, unknown>): void {
 }
 
 export const roomMessagesPersistMiddleware: Middleware = () => (next) => (action) => {
-  const a = action as AnyAction;
+  const a = action as ObservedAction;
   switch (a.type) {
     case ENTITIES_ROOM_MESSAGE_ADD:
       if (a.fromServer === true) {
-        for (const m of Object.values(a.roomMessages ?? {})) EntitiesRoomMessages.saveToQueue(m as NormalizedRoomMessage);
+        for (const m of Object.values(a.roomMessages ?? {})) EntitiesRoomMessages.saveToQueue(m);
       }
       break;
     case MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE:
@@ -85,7 +87,7 @@ export const roomMessagesPersistMiddleware: Middleware = () => (next) => (action
       break;
     case ENTITIES_ROOM_MESSAGE_EDIT: {
       const id = String(a.messageId);
-      const held = getProjectedState().entities?.roomMessages?.[id] as NormalizedRoomMessage | undefined;
+      const held: NormalizedRoomMessage | undefined = getProjectedState().entities?.roomMessages?.[id];
       if (held && !storedEdits.has(id)) EntitiesRoomMessages.saveToQueue({ ...held, ...a.payload });
       else editStoredMessage(id, a.payload ?? {});
       break;
@@ -97,10 +99,10 @@ export const roomMessagesPersistMiddleware: Middleware = () => (next) => (action
 };
 
 export const messengerRoomsPersistMiddleware: Middleware = () => (next) => (action) => {
-  const a = action as AnyAction;
+  const a = action as ObservedAction;
   if (a.type === MESSENGER_ROOM_ADD_LIST && a.fromServer === true) {
-    const held = (getProjectedState().messenger?.rooms ?? {}) as Record<string, MessengerRoomEntry>;
-    for (const [roomId, partial] of Object.entries((a.payload ?? {}) as Record<string, Partial<MessengerRoomEntry>>)) {
+    const held: Record<string, MessengerRoomEntry> = getProjectedState().messenger?.rooms ?? {};
+    for (const [roomId, partial] of Object.entries(a.payload ?? {})) {
       const entry = mergeRoomEntry(held[roomId], roomId, partial);
       MessengerRooms.saveToQueue({ ...entry, id: entry.id ?? roomId });
     }

@@ -1,6 +1,5 @@
-import Long from 'long';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLIENT_GET_ROOM_LIST } from '../../protocol/index';
+import { CLIENT_GET_ROOM_LIST, type Proto } from '../../protocol/index';
 import { resetRequestEngineHooks, setRequestEngineHooks } from '../enginePort';
 import { EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
 import { messengerRoomAddList } from '../slices/messenger';
@@ -31,9 +30,9 @@ describe('client condition', () => {
     EntitiesRoomsMeta.saveToQueue('3', '50'); // no room row: ignored
     await settle(db, 100);
     const rooms = (await loadClientCondition()).getRoomsList();
-    const text = (r: { [k: string]: () => Long }) =>
-      ['getRoomId', 'getClearId', 'getCacheStartId', 'getCacheEndId', 'getMessageVersion', 'getStatusVersion', 'getDeleteVersion'].map(
-        (g) => (r[g] as () => Long)().toString(),
+    const text = (r: Proto.ClientCondition.Room) =>
+      [r.getRoomId(), r.getClearId(), r.getCacheStartId(), r.getCacheEndId(), r.getMessageVersion(), r.getStatusVersion(), r.getDeleteVersion()].map(
+        (v) => v.toString(),
       );
     expect(rooms.map(text)).toEqual([
       ['1', '0', '0', '0', '0', '0', '0'],

@@ -8,7 +8,7 @@ import { compareDecimal, padDecimal } from '../database/decimal';
 import { readRows } from '../database/storage';
 import { loadRoom } from '../entities/loaders';
 import { roomSchema, toDecimal } from '../entities/normalize';
-import type { MessengerRoomEntry, ProtoMessage } from '../entities/types';
+import type { MessengerRoomEntry } from '../entities/types';
 import { engineHooks } from '../enginePort';
 import { MessengerRooms } from '../queues/tables';
 import { entitiesRoomsAddFull, type NormalizedResult } from '../slices/entities';
@@ -35,7 +35,7 @@ const CONDITION_SQL = `SELECT CAST(r.id AS TEXT) AS roomId,
 const u64 = (text: unknown) => Long.fromString(text === null || text === undefined ? '0' : String(text), true);
 
 /** What the client holds of every stored room, for the service to send what is missing. */
-export async function loadClientCondition(): Promise<ProtoMessage> {
+export async function loadClientCondition(): Promise<Proto.ClientCondition> {
   const rows = await readRows(CONDITION_SQL);
   const rooms = rows.map((row) => {
     const room = new Proto.ClientCondition.Room();
@@ -80,8 +80,8 @@ export async function serverRoomsState(): Promise<void> {
       pagination.setLimit(CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT);
       const request = new Proto.ClientGetRoomList();
       request.setPagination(pagination);
-      const reply = (await engineHooks.invoke(CLIENT_GET_ROOM_LIST, request)) as ProtoMessage;
-      const rooms: ProtoMessage[] = reply.getRoomsList();
+      const reply = (await engineHooks.invoke(CLIENT_GET_ROOM_LIST, request)) as Proto.ClientGetRoomListResponse;
+      const rooms = reply.getRoomsList();
       if (!rooms.length) {
         complete = true; // the last request succeeded, also after failures of this same page
         break;

@@ -12,29 +12,101 @@ export const ENTITIES_ROOM_MESSAGE_ADD = 'ENTITIES_ROOM_MESSAGE_ADD';
 export const ENTITIES_ROOM_MESSAGE_EDIT = 'ENTITIES_ROOM_MESSAGE_EDIT';
 export const MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES = 'MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyAction = { type: string; [field: string]: any };
+export type EntitiesRegisteredUserAddAction = {
+  type: typeof ENTITIES_REGISTERED_USER_ADD;
+  registeredUsers: Record<string, NormalizedRegisteredUser>;
+  fromServer: boolean;
+};
+export type EntitiesRegisteredUserEditAction = {
+  type: typeof ENTITIES_REGISTERED_USER_EDIT;
+  id: string;
+  payload: Partial<NormalizedRegisteredUser>;
+  updateDb: boolean;
+};
+export type EntitiesRoomAddAction = {
+  type: typeof ENTITIES_ROOM_ADD;
+  rooms: Record<string, NormalizedRoom>;
+  fromServer: boolean;
+};
+export type EntitiesRoomEditAction = {
+  type: typeof ENTITIES_ROOM_EDIT;
+  id: string;
+  payload: Partial<NormalizedRoom>;
+  updateDb: boolean;
+};
+export type EntitiesRoomRemoveAction = {
+  type: typeof ENTITIES_ROOM_REMOVE;
+  id: string;
+};
+export type EntitiesRoomMessageAddAction = {
+  type: typeof ENTITIES_ROOM_MESSAGE_ADD;
+  roomMessages: Record<string, NormalizedRoomMessage>;
+  fromServer: boolean;
+};
+export type EntitiesRoomMessageEditAction = {
+  type: typeof ENTITIES_ROOM_MESSAGE_EDIT;
+  messageId: string;
+  payload: Partial<NormalizedRoomMessage>;
+};
+/** Clears a room's history up to `clearId`; its creator is `messengerRoomMessageClearHistory`. */
+export type MessengerRoomMessageClearMessagesAction = {
+  type: typeof MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES;
+  roomId: string;
+  clearId: string;
+};
 
-export function entitiesRegisteredUserAdd(registeredUsers: Record<string, NormalizedRegisteredUser>, fromServer = true) {
+/** Every action the `entities` slice answers. */
+export type EntitiesAction =
+  | EntitiesRegisteredUserAddAction
+  | EntitiesRegisteredUserEditAction
+  | EntitiesRoomAddAction
+  | EntitiesRoomEditAction
+  | EntitiesRoomRemoveAction
+  | EntitiesRoomMessageAddAction
+  | EntitiesRoomMessageEditAction
+  | MessengerRoomMessageClearMessagesAction;
+
+export function entitiesRegisteredUserAdd(
+  registeredUsers: Record<string, NormalizedRegisteredUser>,
+  fromServer = true,
+): EntitiesRegisteredUserAddAction {
   return { type: ENTITIES_REGISTERED_USER_ADD, registeredUsers, fromServer };
 }
-export function entitiesRegisteredUserEdit(id: string, payload: Record<string, unknown>, updateDb = true) {
+export function entitiesRegisteredUserEdit(
+  id: string,
+  payload: Partial<NormalizedRegisteredUser>,
+  updateDb = true,
+): EntitiesRegisteredUserEditAction {
   return { type: ENTITIES_REGISTERED_USER_EDIT, id, payload, updateDb };
 }
-export function entitiesRoomsAdd(rooms: Record<string, NormalizedRoom>, fromServer = true) {
+export function entitiesRoomsAdd(rooms: Record<string, NormalizedRoom>, fromServer = true): EntitiesRoomAddAction {
   return { type: ENTITIES_ROOM_ADD, rooms, fromServer };
 }
-export function entitiesRoomEdit(id: string, payload: Record<string, unknown>, updateDb = true) {
+export function entitiesRoomEdit(id: string, payload: Partial<NormalizedRoom>, updateDb = true): EntitiesRoomEditAction {
   return { type: ENTITIES_ROOM_EDIT, id, payload, updateDb };
 }
-export function entitiesRoomRemove(id: string) {
+export function entitiesRoomRemove(id: string): EntitiesRoomRemoveAction {
   return { type: ENTITIES_ROOM_REMOVE, id };
 }
-export function entitiesRoomMessagesAdd(roomMessages: Record<string, NormalizedRoomMessage>, fromServer = true) {
+export function entitiesRoomMessagesAdd(
+  roomMessages: Record<string, NormalizedRoomMessage>,
+  fromServer = true,
+): EntitiesRoomMessageAddAction {
   return { type: ENTITIES_ROOM_MESSAGE_ADD, roomMessages, fromServer };
 }
-export function entitiesRoomMessageEdit(messageId: string, payload: Record<string, unknown>) {
+export function entitiesRoomMessageEdit(messageId: string, payload: Partial<NormalizedRoomMessage>): EntitiesRoomMessageEditAction {
   return { type: ENTITIES_ROOM_MESSAGE_EDIT, messageId, payload };
+}
+
+export interface EntitiesState {
+  rooms: Record<string, NormalizedRoom>;
+  roomMessages: Record<string, NormalizedRoomMessage>;
+  /** null: edited before it was known */
+  registeredUsers: Record<string, NormalizedRegisteredUser | null>;
+}
+
+export function getEmptyEntitiesState(): EntitiesState {
+  return { rooms: {}, roomMessages: {}, registeredUsers: {} };
 }
 
 function isEmpty(map: object | undefined | null): boolean {
@@ -43,7 +115,7 @@ function isEmpty(map: object | undefined | null): boolean {
   return true;
 }
 
-export function rooms(state: Record<string, NormalizedRoom> = {}, action: AnyAction): Record<string, NormalizedRoom> {
+export function rooms(state: Record<string, NormalizedRoom> = {}, action: EntitiesAction): Record<string, NormalizedRoom> {
   switch (action.type) {
     case ENTITIES_ROOM_ADD:
       return isEmpty(action.rooms) ? state : { ...state, ...action.rooms };
@@ -64,7 +136,7 @@ export function rooms(state: Record<string, NormalizedRoom> = {}, action: AnyAct
 
 export function roomMessages(
   state: Record<string, NormalizedRoomMessage> = {},
-  action: AnyAction,
+  action: EntitiesAction,
 ): Record<string, NormalizedRoomMessage> {
   switch (action.type) {
     case ENTITIES_ROOM_MESSAGE_ADD:
@@ -91,7 +163,7 @@ export function roomMessages(
 
 export function registeredUsers(
   state: Record<string, NormalizedRegisteredUser | null> = {},
-  action: AnyAction,
+  action: EntitiesAction,
 ): Record<string, NormalizedRegisteredUser | null> {
   switch (action.type) {
     case ENTITIES_REGISTERED_USER_ADD:
@@ -106,8 +178,11 @@ export function registeredUsers(
   }
 }
 
-export const entities = combineReducers({ rooms, roomMessages, registeredUsers });
-export type EntitiesState = ReturnType<typeof entities>;
+export const entities: (state: EntitiesState | undefined, action: EntitiesAction) => EntitiesState = combineReducers({
+  rooms,
+  roomMessages,
+  registeredUsers,
+});
 
 export interface NormalizedResult {
   entities: {

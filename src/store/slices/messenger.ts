@@ -1,7 +1,12 @@
 import { combineReducers } from 'redux';
 import { compareDecimal } from '../database/decimal';
 import type { MessengerRoomEntry } from '../entities/types';
-import { ENTITIES_ROOM_EDIT, MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES } from './entities';
+import {
+  ENTITIES_ROOM_EDIT,
+  MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES,
+  type EntitiesRoomEditAction,
+  type MessengerRoomMessageClearMessagesAction,
+} from './entities';
 
 export const MESSENGER_ROOM_ADD_LIST = 'MESSENGER_ROOM_ADD_LIST';
 export const MESSENGER_ROOM_REMOVE = 'MESSENGER_ROOM_REMOVE';
@@ -11,29 +16,68 @@ export const MESSENGER_ROOM_MESSAGE_REMOVE = 'MESSENGER_ROOM_MESSAGE_REMOVE';
 export const MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE = 'MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE';
 export { MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyAction = { type: string; [field: string]: any };
+export type MessengerRoomAddListAction = {
+  type: typeof MESSENGER_ROOM_ADD_LIST;
+  payload: Record<string, Partial<MessengerRoomEntry>>;
+  fromServer: boolean;
+};
+export type MessengerRoomRemoveAction = { type: typeof MESSENGER_ROOM_REMOVE; roomId: string };
+export type MessengerRoomMessageConcatAction = {
+  type: typeof MESSENGER_ROOM_MESSAGE_CONCAT;
+  roomId: string;
+  messageIds: string[];
+  before: boolean;
+};
+export type MessengerRoomMessageReplaceAction = {
+  type: typeof MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE;
+  roomId: string;
+  newMessageId: string;
+  oldMessageId: string;
+};
+export type MessengerRoomMessageRemoveAction = { type: typeof MESSENGER_ROOM_MESSAGE_REMOVE; roomId: string; messageId: string };
+export type MessengerRoomMessageClearFromStoreAction = { type: typeof MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE; roomId: string };
+export type { MessengerRoomMessageClearMessagesAction };
 
-export function messengerRoomAddList(payload: Record<string, Partial<MessengerRoomEntry>>, fromServer = true) {
+/** Every action the `messenger` slice answers (a room edit moves a listed room's sort key and pin). */
+export type MessengerAction =
+  | MessengerRoomAddListAction
+  | MessengerRoomRemoveAction
+  | MessengerRoomMessageConcatAction
+  | MessengerRoomMessageReplaceAction
+  | MessengerRoomMessageRemoveAction
+  | MessengerRoomMessageClearFromStoreAction
+  | MessengerRoomMessageClearMessagesAction
+  | EntitiesRoomEditAction;
+
+export function messengerRoomAddList(payload: Record<string, Partial<MessengerRoomEntry>>, fromServer = true): MessengerRoomAddListAction {
   return { type: MESSENGER_ROOM_ADD_LIST, payload, fromServer };
 }
-export function messengerRoomRemove(roomId: string) {
+export function messengerRoomRemove(roomId: string): MessengerRoomRemoveAction {
   return { type: MESSENGER_ROOM_REMOVE, roomId };
 }
-export function messengerRoomMessageConcat(roomId: string, messageIds: string[], before = true) {
+export function messengerRoomMessageConcat(roomId: string, messageIds: string[], before = true): MessengerRoomMessageConcatAction {
   return { type: MESSENGER_ROOM_MESSAGE_CONCAT, roomId, messageIds, before };
 }
-export function messengerRoomMessageReplace(roomId: string, newMessageId: string, oldMessageId: string) {
+export function messengerRoomMessageReplace(roomId: string, newMessageId: string, oldMessageId: string): MessengerRoomMessageReplaceAction {
   return { type: MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE, roomId, newMessageId, oldMessageId };
 }
-export function messengerRoomMessageRemove(roomId: string, messageId: string) {
+export function messengerRoomMessageRemove(roomId: string, messageId: string): MessengerRoomMessageRemoveAction {
   return { type: MESSENGER_ROOM_MESSAGE_REMOVE, roomId, messageId };
 }
-export function messengerRoomMessageClearMessageFromStore(roomId: string) {
+export function messengerRoomMessageClearMessageFromStore(roomId: string): MessengerRoomMessageClearFromStoreAction {
   return { type: MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE, roomId };
 }
-export function messengerRoomMessageClearHistory(roomId: string, clearId: string) {
+export function messengerRoomMessageClearHistory(roomId: string, clearId: string): MessengerRoomMessageClearMessagesAction {
   return { type: MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES, roomId, clearId };
+}
+
+export interface MessengerState {
+  rooms: Record<string, MessengerRoomEntry>;
+  roomMessages: Record<string, string[]>;
+}
+
+export function getEmptyMessengerState(): MessengerState {
+  return { rooms: {}, roomMessages: {} };
 }
 
 /** The entry a room-list add makes: the held entry (or a new unpinned one) with the partial laid over. */
@@ -45,10 +89,10 @@ export function mergeRoomEntry(
   return { ...(held ?? ({ pinId: '0' } as MessengerRoomEntry)), ...partial };
 }
 
-export function messengerRooms(state: Record<string, MessengerRoomEntry> = {}, action: AnyAction): Record<string, MessengerRoomEntry> {
+export function messengerRooms(state: Record<string, MessengerRoomEntry> = {}, action: MessengerAction): Record<string, MessengerRoomEntry> {
   switch (action.type) {
     case MESSENGER_ROOM_ADD_LIST: {
-      const payload = (action.payload ?? {}) as Record<string, Partial<MessengerRoomEntry>>;
+      const payload = action.payload ?? {};
       const ids = Object.keys(payload);
       if (!ids.length) return state;
       const next = { ...state };
@@ -90,16 +134,17 @@ function unique(ids: string[]): string[] {
   return out;
 }
 
-export function messengerRoomMessages(state: Record<string, string[]> = {}, action: AnyAction): Record<string, string[]> {
-  const roomId: string = action.roomId;
+export function messengerRoomMessages(state: Record<string, string[]> = {}, action: MessengerAction): Record<string, string[]> {
   switch (action.type) {
     case MESSENGER_ROOM_MESSAGE_CONCAT: {
-      const added = [...(action.messageIds as string[])].reverse();
+      const { roomId } = action;
+      const added = [...action.messageIds].reverse();
       const held = state[roomId];
       const list = held ? (action.before ? [...held, ...added] : [...added, ...held]) : added;
       return { ...state, [roomId]: unique(list) };
     }
     case MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE: {
+      const { roomId } = action;
       const list = [...(state[roomId] ?? [])];
       const at = list.indexOf(action.oldMessageId);
       if (at >= 0) list[at] = action.newMessageId;
@@ -107,14 +152,16 @@ export function messengerRoomMessages(state: Record<string, string[]> = {}, acti
       return { ...state, [roomId]: unique(list) };
     }
     case MESSENGER_ROOM_MESSAGE_REMOVE: {
+      const { roomId } = action;
       const list = [...(state[roomId] ?? [])];
       const at = list.indexOf(action.messageId);
       if (at >= 0) list.splice(at, 1);
       return { ...state, [roomId]: unique(list) };
     }
     case MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE:
-      return { ...state, [roomId]: [] };
+      return { ...state, [action.roomId]: [] };
     case MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES: {
+      const { roomId } = action;
       const clearId = String(action.clearId);
       return { ...state, [roomId]: (state[roomId] ?? []).filter((id) => compareDecimal(id, clearId) > 0) };
     }
@@ -123,5 +170,7 @@ export function messengerRoomMessages(state: Record<string, string[]> = {}, acti
   }
 }
 
-export const messenger = combineReducers({ rooms: messengerRooms, roomMessages: messengerRoomMessages });
-export type MessengerState = ReturnType<typeof messenger>;
+export const messenger: (state: MessengerState | undefined, action: MessengerAction) => MessengerState = combineReducers({
+  rooms: messengerRooms,
+  roomMessages: messengerRoomMessages,
+});

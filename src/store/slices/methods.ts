@@ -1,9 +1,7 @@
 import { combineReducers } from 'redux';
+import type { Proto } from '../../protocol/index';
 import { compareDecimal } from '../database/decimal';
 import { toDecimal } from '../entities/normalize';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyAction = { type: string; [field: string]: any };
 
 export const METHOD_USER_PROFILE_NICKNAME = 'METHOD_USER_PROFILE_NICKNAME';
 export const METHOD_USER_CONTACTS_GET_LIST = 'METHOD_USER_CONTACTS_GET_LIST';
@@ -79,26 +77,99 @@ export interface CallLogEntry {
   type: number;
 }
 
+/** An id as the service or a screen gives it: a 64-bit value, a number or decimal text. */
+type AnyId = unknown;
+
+export type Session = Proto.UserSessionGetActiveListResponse.ISession;
+export type AvatarRecord = Proto.IAvatar;
+export interface ChatActionRecord {
+  action: number;
+  random: string;
+}
+export interface MediaCounts {
+  media: number;
+  image: number;
+  video: number;
+  audio: number;
+  voice: number;
+  gif: number;
+  file: number;
+  url: number;
+}
+
+/** Every action the `methods` slice answers; their creators live with the code that dispatches them. */
+export type MethodsAction =
+  | { type: typeof METHOD_USER_PROFILE_NICKNAME; nickName: string }
+  | { type: typeof METHOD_USER_CONTACTS_GET_LIST; registeredUserIds: Iterable<AnyId> }
+  | { type: typeof METHOD_USER_CONTACTS_ADD_LIST; registeredUserIds: Iterable<AnyId> }
+  | { type: typeof METHOD_USER_CONTACTS_DELETE_CONTACT; id: AnyId }
+  | { type: typeof METHOD_USER_PROFILE_GENDER; gender: number }
+  | { type: typeof METHOD_USER_PROFILE_EMAIL; email: string }
+  | { type: typeof METHOD_USER_PROFILE_BIO; bio: string }
+  | { type: typeof METHOD_CLIENT_COUNT_ROOM_HISTORY; roomId: AnyId; counts: MediaCounts }
+  | { type: typeof METHODS_ROOM_GET_MEMBER_LIST; roomId: AnyId; members: Record<string, MemberListEntry> }
+  | { type: typeof METHODS_ROOM_GET_MEMBER_LIST_RESET_LIST; roomId?: AnyId }
+  | { type: typeof METHODS_ROOM_GET_MEMBER_LIST_KICK_MEMBER; roomId: AnyId; memberId: AnyId }
+  | { type: typeof METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE; roomId: AnyId; userId: AnyId; role: number }
+  | { type: typeof METHOD_USER_PRIVACY_SET_RULE; privateType: number; privateLevel: number }
+  | { type: typeof METHOD_USER_PRIVACY_UNSET_RULE; privateType: number }
+  | { type: typeof METHOD_USER_CONTACTS_BLOCK_OVERRIDE_LIST; payload: Record<string, BlockListEntry> }
+  | { type: typeof METHOD_USER_CONTACTS_BLOCK_SET; userIds: Iterable<AnyId> }
+  | { type: typeof METHOD_USER_CONTACTS_BLOCK_UNSET; userId: AnyId }
+  | { type: typeof METHOD_USER_SESSION_OVERRIDE_LIST; activeSessionList: Session[] }
+  | { type: typeof METHOD_USER_SESSION_TERMINATE; ids: Iterable<AnyId> }
+  | { type: typeof METHOD_USER_PROFILE_SELF_REMOVE; selfRemoveMonth: number }
+  | { type: typeof METHOD_GET_AVATAR_LIST; id: string; avatarList: AvatarRecord[] }
+  | { type: typeof METHOD_DELETE_AVATAR_LIST; id: string }
+  | { type: typeof METHOD_DELETE_AVATAR; userId?: AnyId; roomId?: AnyId; deletedAvatarId: AnyId }
+  | { type: typeof METHOD_SET_ACTION; roomId: AnyId; userId: AnyId; payload: ChatActionRecord }
+  | { type: typeof METHOD_SET_ACTION_CANCEL; roomId: AnyId; userId: AnyId }
+  | { type: typeof METHOD_SIGNALING_RESET }
+  | { type: typeof METHOD_SIGNALING_TOGGLE_SPEAKER }
+  | { type: typeof METHOD_SIGNALING_TOGGLE_MIC }
+  | { type: typeof METHOD_SIGNALING_CALL_INFO; peerUserId: unknown; incoming: boolean; signalingType: number | null }
+  | { type: typeof METHOD_SIGNALING_STATUS; status: symbol }
+  | { type: typeof METHOD_SIGNALING_IS_IN_CALL; isInCall: boolean }
+  | { type: typeof METHOD_SIGNALING_REMOTE_URL; remoteUrl: string }
+  | { type: typeof METHOD_SIGNALING_SELF_REMOTE_URL; selfRemoteUrl: string }
+  | {
+      type: typeof METHOD_SIGNALING_SET_PERMISSION;
+      voiceCalling: boolean;
+      videoCalling: boolean;
+      screenSharing: boolean;
+      secretChat: boolean;
+    }
+  | { type: typeof METHOD_SIGNALING_LOG_LIST; logList: CallLogEntry[] }
+  | { type: typeof METHOD_SIGNALING_CLEAR_LOG; clearId: AnyId }
+  | ({ type: typeof USER_TWO_STEP_PASSWORD_DETAIL } & Omit<PasswordDetail, 'hasPassword'>)
+  | { type: typeof USER_TWO_STEP_PASSWORD_DETAIL_EDIT; params: Partial<PasswordDetail> }
+  | { type: typeof USER_TWO_STEP_PASSWORD_CLEAR_DETAIL };
+
 // Ids that become keys, or are compared with held ones, are decimal texts: a 64-bit id that an
 // action carries is turned into its decimal text first.
 
-const one =
-  <T>(type: string, field: string, initial: T) =>
-  (state: T = initial, action: AnyAction): T =>
-    action.type === type ? (action[field] as T) : state;
+export function nickName(state = '', action: MethodsAction): string {
+  return action.type === METHOD_USER_PROFILE_NICKNAME ? action.nickName : state;
+}
+export function gender(state: number = GENDER_UNKNOWN, action: MethodsAction): number {
+  return action.type === METHOD_USER_PROFILE_GENDER ? action.gender : state;
+}
+export function email(state = '', action: MethodsAction): string {
+  return action.type === METHOD_USER_PROFILE_EMAIL ? action.email : state;
+}
+export function bio(state = '', action: MethodsAction): string {
+  return action.type === METHOD_USER_PROFILE_BIO ? action.bio : state;
+}
+export function selfRemove(state = 0, action: MethodsAction): number {
+  return action.type === METHOD_USER_PROFILE_SELF_REMOVE ? action.selfRemoveMonth : state;
+}
 
-export const nickName = one(METHOD_USER_PROFILE_NICKNAME, 'nickName', '');
-export const gender = one<number>(METHOD_USER_PROFILE_GENDER, 'gender', GENDER_UNKNOWN);
-export const email = one(METHOD_USER_PROFILE_EMAIL, 'email', '');
-export const bio = one(METHOD_USER_PROFILE_BIO, 'bio', '');
-export const selfRemove = one(METHOD_USER_PROFILE_SELF_REMOVE, 'selfRemoveMonth', 0);
-
-export function contactsList(state: string[] = [], action: AnyAction): string[] {
+export function contactsList(state: string[] = [], action: MethodsAction): string[] {
   switch (action.type) {
     case METHOD_USER_CONTACTS_GET_LIST:
-      return [...(action.registeredUserIds as Iterable<unknown>)].map(toDecimal);
+      return [...action.registeredUserIds].map(toDecimal);
     case METHOD_USER_CONTACTS_ADD_LIST:
-      return [...state, ...[...(action.registeredUserIds as Iterable<unknown>)].map(toDecimal)];
+      return [...state, ...[...action.registeredUserIds].map(toDecimal)];
     case METHOD_USER_CONTACTS_DELETE_CONTACT: {
       const id = toDecimal(action.id);
       return state.includes(id) ? state.filter((held) => held !== id) : state;
@@ -108,7 +179,7 @@ export function contactsList(state: string[] = [], action: AnyAction): string[] 
   }
 }
 
-export function countRoomHistory(state: Record<string, Record<string, number>> = {}, action: AnyAction) {
+export function countRoomHistory(state: Record<string, MediaCounts> = {}, action: MethodsAction): Record<string, MediaCounts> {
   return action.type === METHOD_CLIENT_COUNT_ROOM_HISTORY ? { ...state, [toDecimal(action.roomId)]: { ...action.counts } } : state;
 }
 
@@ -117,7 +188,7 @@ export interface MemberListState {
   members?: Record<string, MemberListEntry>;
 }
 
-export function getMemberList(state: MemberListState = {}, action: AnyAction): MemberListState {
+export function getMemberList(state: MemberListState = {}, action: MethodsAction): MemberListState {
   switch (action.type) {
     case METHODS_ROOM_GET_MEMBER_LIST:
       return { roomId: toDecimal(action.roomId), members: { ...(state.members ?? {}), ...action.members } };
@@ -141,7 +212,7 @@ export function getMemberList(state: MemberListState = {}, action: AnyAction): M
   }
 }
 
-export function rule(state: Record<string, number> = {}, action: AnyAction): Record<string, number> {
+export function rule(state: Record<string, number> = {}, action: MethodsAction): Record<string, number> {
   switch (action.type) {
     case METHOD_USER_PRIVACY_SET_RULE:
       return { ...state, [action.privateType]: action.privateLevel };
@@ -159,13 +230,13 @@ export function rule(state: Record<string, number> = {}, action: AnyAction): Rec
 // Orders users blocked during this run ahead of the server's list; lives as long as the process.
 let blockCounter = 0;
 
-export function blockUser(state: Record<string, BlockListEntry> = {}, action: AnyAction): Record<string, BlockListEntry> {
+export function blockUser(state: Record<string, BlockListEntry> = {}, action: MethodsAction): Record<string, BlockListEntry> {
   switch (action.type) {
     case METHOD_USER_CONTACTS_BLOCK_OVERRIDE_LIST:
       return { ...action.payload };
     case METHOD_USER_CONTACTS_BLOCK_SET: {
       const next = { ...state };
-      for (const raw of action.userIds as Iterable<unknown>) {
+      for (const raw of action.userIds) {
         const userId = toDecimal(raw);
         blockCounter -= 1;
         next[userId] = { userId, sort: blockCounter };
@@ -189,33 +260,27 @@ export function getBlockList(state: { methods: { blockUser: Record<string, Block
   return Object.values(state.methods.blockUser).sort((a, b) => a.sort - b.sort);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Session = any;
 export interface UserSessionState {
+  /** The session of this device, or an empty record. */
   current: Session;
   activeList: Record<string, Session>;
 }
 
-function sessionField(session: Session, name: string): unknown {
-  const getter = `get${name[0]?.toUpperCase()}${name.slice(1)}`;
-  return typeof session?.[getter] === 'function' ? session[getter]() : session?.[name];
-}
-
-export function userSession(state: UserSessionState = { current: {}, activeList: {} }, action: AnyAction): UserSessionState {
+export function userSession(state: UserSessionState = { current: {}, activeList: {} }, action: MethodsAction): UserSessionState {
   switch (action.type) {
     case METHOD_USER_SESSION_OVERRIDE_LIST: {
       let current: Session = {};
       const activeList: Record<string, Session> = {};
-      for (const s of action.activeSessionList as Session[]) {
-        if (sessionField(s, 'current')) current = s;
-        else activeList[toDecimal(sessionField(s, 'sessionId'))] = s;
+      for (const s of action.activeSessionList) {
+        if (s.current) current = s;
+        else activeList[toDecimal(s.sessionId)] = s;
       }
       return { current, activeList };
     }
     case METHOD_USER_SESSION_TERMINATE: {
       const activeList = { ...state.activeList };
       let changed = false;
-      for (const raw of action.ids as Iterable<unknown>) {
+      for (const raw of action.ids) {
         const id = toDecimal(raw);
         if (id in activeList) {
           delete activeList[id];
@@ -229,7 +294,7 @@ export function userSession(state: UserSessionState = { current: {}, activeList:
   }
 }
 
-export function getAvatarList(state: Record<string, Session[]> = {}, action: AnyAction): Record<string, Session[]> {
+export function getAvatarList(state: Record<string, AvatarRecord[]> = {}, action: MethodsAction): Record<string, AvatarRecord[]> {
   switch (action.type) {
     case METHOD_GET_AVATAR_LIST:
       return { ...state, [action.id]: action.avatarList };
@@ -245,7 +310,7 @@ export function getAvatarList(state: Record<string, Session[]> = {}, action: Any
       const list = state[key];
       if (!list) return state;
       const target = toDecimal(action.deletedAvatarId);
-      const at = list.findIndex((a) => toDecimal(sessionField(a, 'id')) === target);
+      const at = list.findIndex((a) => toDecimal(a.id) === target);
       if (at < 0) return state;
       return { ...state, [key]: [...list.slice(0, at), ...list.slice(at + 1)] };
     }
@@ -255,9 +320,9 @@ export function getAvatarList(state: Record<string, Session[]> = {}, action: Any
 }
 
 export function getActionList(
-  state: Record<string, Record<string, { action: number; random: string }>> = {},
-  action: AnyAction,
-): Record<string, Record<string, { action: number; random: string }>> {
+  state: Record<string, Record<string, ChatActionRecord>> = {},
+  action: MethodsAction,
+): Record<string, Record<string, ChatActionRecord>> {
   switch (action.type) {
     case METHOD_SET_ACTION: {
       const roomId = toDecimal(action.roomId);
@@ -308,7 +373,7 @@ export const CALL_STATE_INITIAL: CallState = Object.freeze({
   selfRemoteUrl: '',
 });
 
-export function callAction(state: CallState = CALL_STATE_INITIAL, action: AnyAction): CallState {
+export function callAction(state: CallState = CALL_STATE_INITIAL, action: MethodsAction): CallState {
   switch (action.type) {
     case METHOD_SIGNALING_RESET:
       return {
@@ -349,11 +414,11 @@ export function callAction(state: CallState = CALL_STATE_INITIAL, action: AnyAct
   }
 }
 
-export function callLog(state: Record<string, CallLogEntry> = {}, action: AnyAction): Record<string, CallLogEntry> {
+export function callLog(state: Record<string, CallLogEntry> = {}, action: MethodsAction): Record<string, CallLogEntry> {
   switch (action.type) {
     case METHOD_SIGNALING_LOG_LIST: {
       const next = { ...state };
-      for (const e of action.logList as CallLogEntry[]) {
+      for (const e of action.logList) {
         const id = toDecimal(e.id);
         next[id] = { id, peerId: e.peerId, duration: e.duration, offerTime: e.offerTime, status: e.status, type: e.type };
       }
@@ -394,7 +459,7 @@ const PASSWORD_DETAIL_INITIAL: PasswordDetail = Object.freeze({
   unconfirmed_email_pattern: null,
 });
 
-export function passwordDetail(state: PasswordDetail = PASSWORD_DETAIL_INITIAL, action: AnyAction): PasswordDetail {
+export function passwordDetail(state: PasswordDetail = PASSWORD_DETAIL_INITIAL, action: MethodsAction): PasswordDetail {
   switch (action.type) {
     case USER_TWO_STEP_PASSWORD_DETAIL:
       return {
@@ -414,7 +479,26 @@ export function passwordDetail(state: PasswordDetail = PASSWORD_DETAIL_INITIAL, 
   }
 }
 
-export const methods = combineReducers({
+export interface MethodsState {
+  nickName: string;
+  contactsList: string[];
+  gender: number;
+  email: string;
+  bio: string;
+  countRoomHistory: Record<string, MediaCounts>;
+  getMemberList: MemberListState;
+  rule: Record<string, number>;
+  blockUser: Record<string, BlockListEntry>;
+  userSession: UserSessionState;
+  selfRemove: number;
+  getAvatarList: Record<string, AvatarRecord[]>;
+  getActionList: Record<string, Record<string, ChatActionRecord>>;
+  callAction: CallState;
+  callLog: Record<string, CallLogEntry>;
+  passwordDetail: PasswordDetail;
+}
+
+export const methods: (state: MethodsState | undefined, action: MethodsAction) => MethodsState = combineReducers({
   nickName,
   contactsList,
   gender,
@@ -432,4 +516,3 @@ export const methods = combineReducers({
   callLog,
   passwordDetail,
 });
-export type MethodsState = ReturnType<typeof methods>;

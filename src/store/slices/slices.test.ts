@@ -1,7 +1,9 @@
 import Long from 'long';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { Proto } from '../../protocol/index';
 import { message, room, user } from '../store.testkit';
 import {
+  entitiesRegisteredUserAdd,
   entitiesRegisteredUserEdit,
   entitiesRoomEdit,
   entitiesRoomMessageEdit,
@@ -40,7 +42,7 @@ const run = <S>(reducer: (s: S | undefined, a: never) => S, actions: object[], s
 
 describe('entities', () => {
   it('replaces a whole record on add and leaves unknown rooms and messages alone on edit', () => {
-    const held = rooms(undefined, entitiesRoomsAdd({ '1': { ...room('1'), draft: 'x' } }));
+    const held = rooms(undefined, entitiesRoomsAdd({ '1': { ...room('1'), draft: new Proto.RoomDraft() } }));
     const next = rooms(held, entitiesRoomsAdd({ '1': room('1') }));
     expect(next['1']?.draft).toBeNull();
     expect(rooms(next, entitiesRoomEdit('2', { title: 't' }))).toBe(next);
@@ -51,7 +53,7 @@ describe('entities', () => {
   it('maps an edited unknown user to null, which a later add replaces', () => {
     const s = registeredUsers({}, entitiesRegisteredUserEdit('5', { status: 1 }));
     expect(s).toEqual({ '5': null });
-    expect(registeredUsers(s, { type: 'ENTITIES_REGISTERED_USER_ADD', registeredUsers: { '5': user('5') } })['5']?.id).toBe('5');
+    expect(registeredUsers(s, entitiesRegisteredUserAdd({ '5': user('5') }))['5']?.id).toBe('5');
   });
 
   it('clears history by value: clear id 20 removes 20 and 5 of that room and keeps 100', () => {
@@ -179,21 +181,21 @@ describe('method results', () => {
     const s = userSession(undefined, {
       type: 'METHOD_USER_SESSION_OVERRIDE_LIST',
       activeSessionList: [
-        { sessionId: 1, current: true },
-        { sessionId: 2, current: false },
+        { sessionId: '1', current: true },
+        { sessionId: '2', current: false },
       ],
     });
-    expect(s.current).toEqual({ sessionId: 1, current: true });
+    expect(s.current).toEqual({ sessionId: '1', current: true });
     expect(Object.keys(s.activeList)).toEqual(['2']);
-    expect(userSession(s, { type: 'METHOD_USER_SESSION_TERMINATE', ids: [1] })).toBe(s);
-    const none = userSession(undefined, { type: 'METHOD_USER_SESSION_OVERRIDE_LIST', activeSessionList: [{ sessionId: 3 }] });
+    expect(userSession(s, { type: 'METHOD_USER_SESSION_TERMINATE', ids: ['1'] })).toBe(s);
+    const none = userSession(undefined, { type: 'METHOD_USER_SESSION_OVERRIDE_LIST', activeSessionList: [{ sessionId: '3' }] });
     expect(none.current).toEqual({});
   });
 
   it('deletes an avatar under the user key even when a room id is given, and nothing from a missing list', () => {
-    const s = { U5: [{ id: 1 }, { id: 2 }], R5: [{ id: 2 }] };
+    const s = { U5: [{ id: '1' }, { id: '2' }], R5: [{ id: '2' }] };
     const next = getAvatarList(s, { type: 'METHOD_DELETE_AVATAR', userId: '5', roomId: '5', deletedAvatarId: '2' });
-    expect(next).toEqual({ U5: [{ id: 1 }], R5: [{ id: 2 }] });
+    expect(next).toEqual({ U5: [{ id: '1' }], R5: [{ id: '2' }] });
     expect(getAvatarList(s, { type: 'METHOD_DELETE_AVATAR', userId: '6', deletedAvatarId: '2' })).toBe(s);
   });
 
@@ -232,8 +234,8 @@ describe('method results', () => {
 
 describe('interface slices', () => {
   it.each([
-    ['manual', { type: 'FILE_MANAGER_DOWNLOAD_MANUALLY_PAUSED', cacheId: 'c' }],
-    ['automatic', { type: 'FILE_MANAGER_DOWNLOAD_AUTO_PAUSED', cacheId: 'c', pauseDownload: true }],
+    ['manual', { type: 'FILE_MANAGER_DOWNLOAD_MANUALLY_PAUSED' as const, cacheId: 'c' }],
+    ['automatic', { type: 'FILE_MANAGER_DOWNLOAD_AUTO_PAUSED' as const, cacheId: 'c', pauseDownload: true }],
   ])('keeps a completed download completed on a %s pause', (_name, pause) => {
     const done = download({}, { type: 'FILE_MANAGER_DOWNLOAD_COMPLETED', cacheId: 'c', uri: 'file:/a' });
     expect(download(done, pause)).toBe(done);

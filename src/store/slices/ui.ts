@@ -1,8 +1,5 @@
-import { combineReducers } from 'redux';
+import { combineReducers, type UnknownAction } from 'redux';
 import { getStoreRef, type StoreLike } from '../storeRef';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyAction = { type: string; [field: string]: any };
 
 export const NAVIGATOR_GO = 'NAVIGATOR_GO';
 export const NAVIGATOR_BACK = 'NAVIGATOR_BACK';
@@ -49,12 +46,67 @@ export const FILE_MANAGER_UPLOAD_STATUS = Object.freeze({
   MANUALLY_PAUSED: Symbol('MANUALLY_PAUSED'),
 });
 
-export function clientStatusUpdating(updating: boolean) {
+export type NavigatorGoAction = { type: typeof NAVIGATOR_GO; routeName: string; params?: unknown; action?: unknown };
+export type NavigatorParamsAction = {
+  type:
+    | typeof NAVIGATOR_BACK
+    | typeof NAVIGATOR_RESET
+    | typeof PRIMARY_NAVIGATOR_BACK
+    | typeof PRIMARY_NAVIGATOR_RESET
+    | typeof SECONDARY_NAVIGATOR_BACK
+    | typeof SECONDARY_NAVIGATOR_RESET;
+  params?: unknown;
+};
+/** The navigator slices hand every action to their routers, these and any other. */
+export type NavigatorAction = NavigatorGoAction | NavigatorParamsAction | UnknownAction;
+
+export type ModalOpenAction = { type: typeof MODAL_OPEN_MODAL; id: string; payload: ModalEntry };
+export type ModalCloseAction = { type: typeof MODAL_CLOSE_MODAL; id: string; owner?: string };
+export type ModalAction = ModalOpenAction | ModalCloseAction;
+
+export type DownloadAction =
+  | { type: typeof FILE_MANAGER_DOWNLOAD_PENDING; cacheId: string }
+  | { type: typeof FILE_MANAGER_DOWNLOAD_PROGRESS; cacheId: string; progress: number }
+  | { type: typeof FILE_MANAGER_DOWNLOAD_COMPLETED; cacheId: string; uri: string }
+  | { type: typeof FILE_MANAGER_DOWNLOAD_MANUALLY_PAUSED; cacheId: string }
+  | { type: typeof FILE_MANAGER_DOWNLOAD_AUTO_PAUSED; cacheId: string; pauseDownload: boolean };
+export type UploadAction =
+  | { type: typeof FILE_MANAGER_UPLOAD_PENDING; id: string }
+  | { type: typeof FILE_MANAGER_UPLOAD_UPLOADING; id: string; progress: number }
+  | { type: typeof FILE_MANAGER_UPLOAD_POST_PROCESSING; id: string }
+  | { type: typeof FILE_MANAGER_UPLOAD_COMPLETED; id: string }
+  | { type: typeof FILE_MANAGER_UPLOAD_MANUALLY_PAUSED; id: string }
+  | { type: typeof FILE_MANAGER_UPLOAD_DISPOSED; id: string };
+export type FileManagerAction = DownloadAction | UploadAction;
+
+export type SoundPlayerAction =
+  | { type: typeof SOUND_PLAYER_PLAY; uri: string | null; title: string | null; duration: number; currentTime: number }
+  | { type: typeof SOUND_PLAYER_PLAYING; currentTime: number }
+  | { type: typeof SOUND_PLAYER_PAUSE }
+  | { type: typeof SOUND_PLAYER_STOP };
+
+export type LayoutAction = { type: typeof LAYOUT_SECONDARY_WIDTH; width: number; _immediate?: boolean };
+export type ClientStatusUpdatingAction = { type: typeof CLIENT_STATUS_UPDATING; updating: boolean };
+export type SnackBarAction = { type: typeof OPEN_SNACK_BAR; content: unknown };
+export type AppEnableAction = { type: typeof APP_ENABLE; isEnable: boolean };
+
+/** Every action of the interface slices but the navigators' (which take any action). */
+export type UiAction =
+  | ModalAction
+  | FileManagerAction
+  | SoundPlayerAction
+  | LayoutAction
+  | ClientStatusUpdatingAction
+  | SnackBarAction
+  | AppEnableAction;
+
+export function clientStatusUpdating(updating: boolean): ClientStatusUpdatingAction {
   return { type: CLIENT_STATUS_UPDATING, updating };
 }
-export function appEnable(isEnable: boolean) {
+export function appEnable(isEnable: boolean): AppEnableAction {
   return { type: APP_ENABLE, isEnable };
 }
+
 
 // ---- navigators: the shell plugs in its routers; the slices keep their states
 
@@ -70,7 +122,7 @@ export interface NavigatorRouter {
 export type NavigatorKey = 'app' | 'primary' | 'secondary';
 const routers: Partial<Record<NavigatorKey, NavigatorRouter>> = {};
 
-const SLICE_OF: Record<NavigatorKey, string> = { app: 'nav', primary: 'navPrimary', secondary: 'navSecondary' };
+const SLICE_OF: Record<NavigatorKey, 'nav' | 'navPrimary' | 'navSecondary'> = { app: 'nav', primary: 'navPrimary', secondary: 'navSecondary' };
 
 /** Passes the batch by its prefix; each navigator slice answers it as any action its router does not know. */
 export const NAVIGATOR_ROUTER_SET = 'NAVIGATOR_ROUTER_SET';
@@ -91,15 +143,19 @@ export function setNavigatorRouter(key: NavigatorKey, router: NavigatorRouter | 
   if (store.getState()[SLICE_OF[key]] == null) store.dispatch({ type: NAVIGATOR_ROUTER_SET, key });
 }
 
+function isGo(action: NavigatorAction): action is NavigatorGoAction {
+  return action.type === NAVIGATOR_GO;
+}
+
 function navigatorSlice(key: NavigatorKey, backType: string, resetType: string) {
-  return (state: unknown = null, action: AnyAction): unknown => {
+  return (state: unknown = null, action: NavigatorAction): unknown => {
     const router = routers[key];
     if (!router) return state;
     const current = state ?? router.initialState();
     let routed: unknown = action;
     if (action.type === backType) routed = router.back(action.params);
     else if (action.type === resetType) routed = router.reset(action.params);
-    else if (action.type === NAVIGATOR_GO) routed = router.navigate(action.routeName, action.params, action.action);
+    else if (isGo(action)) routed = router.navigate(action.routeName, action.params, action.action);
     const next = router.getStateForAction(routed, current);
     return next ?? current;
   };
@@ -121,13 +177,18 @@ export interface ModalEntry {
 }
 
 /** Pushes an entry onto the stack of a modal host. */
-export function openModal(id: string, content: unknown, closeable = true, extra: Pick<ModalEntry, 'owner' | 'onDismiss'> = {}) {
+export function openModal(
+  id: string,
+  content: unknown,
+  closeable = true,
+  extra: Pick<ModalEntry, 'owner' | 'onDismiss'> = {},
+): ModalOpenAction {
   const payload: ModalEntry = { content, closeable, ...extra };
   return { type: MODAL_OPEN_MODAL, id, payload };
 }
 
 /** Pops the top entry of a host's stack; with an owner, that owner's newest entry wherever it stands. */
-export function closeModal(id: string, owner?: string) {
+export function closeModal(id: string, owner?: string): ModalCloseAction {
   return owner === undefined ? { type: MODAL_CLOSE_MODAL, id } : { type: MODAL_CLOSE_MODAL, id, owner };
 }
 
@@ -136,7 +197,7 @@ function withoutNewestOf(entries: ModalEntry[], owner: string): ModalEntry[] {
   return at < 0 ? entries : [...entries.slice(0, at), ...entries.slice(at + 1)];
 }
 
-export function modal(state: Record<string, ModalEntry[]> = {}, action: AnyAction): Record<string, ModalEntry[]> {
+export function modal(state: Record<string, ModalEntry[]> = {}, action: ModalAction): Record<string, ModalEntry[]> {
   switch (action.type) {
     case MODAL_OPEN_MODAL:
       return { ...state, [action.id]: [...(state[action.id] ?? []), action.payload] };
@@ -166,7 +227,8 @@ export interface UploadEntry {
 const D = FILE_MANAGER_DOWNLOAD_STATUS;
 const U = FILE_MANAGER_UPLOAD_STATUS;
 
-export function download(state: Record<string, DownloadEntry> = {}, action: AnyAction): Record<string, DownloadEntry> {
+export function download(state: Record<string, DownloadEntry> = {}, action: FileManagerAction): Record<string, DownloadEntry> {
+  if (!('cacheId' in action)) return state;
   const id = action.cacheId;
   const done = state[id]?.status === D.COMPLETED;
   switch (action.type) {
@@ -185,7 +247,8 @@ export function download(state: Record<string, DownloadEntry> = {}, action: AnyA
   }
 }
 
-export function upload(state: Record<string, UploadEntry> = {}, action: AnyAction): Record<string, UploadEntry> {
+export function upload(state: Record<string, UploadEntry> = {}, action: FileManagerAction): Record<string, UploadEntry> {
+  if (!('id' in action)) return state;
   const id = action.id;
   switch (action.type) {
     case FILE_MANAGER_UPLOAD_PENDING:
@@ -209,7 +272,15 @@ export function upload(state: Record<string, UploadEntry> = {}, action: AnyActio
   }
 }
 
-export const fileManager = combineReducers({ download, upload });
+export interface FileManagerState {
+  download: Record<string, DownloadEntry>;
+  upload: Record<string, UploadEntry>;
+}
+
+export const fileManager: (state: FileManagerState | undefined, action: FileManagerAction) => FileManagerState = combineReducers({
+  download,
+  upload,
+});
 
 // ---- sound player
 
@@ -235,7 +306,7 @@ export function soundPlayerStop() {
   return { type: SOUND_PLAYER_STOP };
 }
 
-export function soundPlayer(state: SoundPlayerState = SOUND_INITIAL, action: AnyAction): SoundPlayerState {
+export function soundPlayer(state: SoundPlayerState = SOUND_INITIAL, action: SoundPlayerAction): SoundPlayerState {
   switch (action.type) {
     case SOUND_PLAYER_PLAY:
       if (action.uri !== state.uri) {
@@ -281,28 +352,28 @@ export function setStartSecondaryWidth(width: number): void {
   }
 }
 
-export function layout(state: { secondaryWidth: number } | undefined, action: AnyAction): { secondaryWidth: number } {
+export function layout(state: { secondaryWidth: number } | undefined, action: LayoutAction): { secondaryWidth: number } {
   const current = state ?? { secondaryWidth: startSecondaryWidth };
   return action.type === LAYOUT_SECONDARY_WIDTH ? { ...current, secondaryWidth: action.width } : current;
 }
 
-export function layoutChangeSecondaryWidth(width: number) {
+export function layoutChangeSecondaryWidth(width: number): LayoutAction {
   return { type: LAYOUT_SECONDARY_WIDTH, width };
 }
 
-export function updating(state = false, action: AnyAction): boolean {
+export function updating(state = false, action: ClientStatusUpdatingAction): boolean {
   return action.type === CLIENT_STATUS_UPDATING ? action.updating : state;
 }
 
 /** Shows a snack bar with the content; null hides it. */
-export function openSnackBar(content: unknown) {
+export function openSnackBar(content: unknown): SnackBarAction {
   return { type: OPEN_SNACK_BAR, content };
 }
 
-export function snackBar(state: { content: unknown } = { content: null }, action: AnyAction): { content: unknown } {
+export function snackBar(state: { content: unknown } = { content: null }, action: SnackBarAction): { content: unknown } {
   return action.type === OPEN_SNACK_BAR ? { ...state, content: action.content } : state;
 }
 
-export function app(state: { isEnable: boolean } = { isEnable: true }, action: AnyAction): { isEnable: boolean } {
+export function app(state: { isEnable: boolean } = { isEnable: true }, action: AppEnableAction): { isEnable: boolean } {
   return action.type === APP_ENABLE ? { ...state, isEnable: action.isEnable } : state;
 }
