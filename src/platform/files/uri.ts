@@ -37,13 +37,27 @@ export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+// Names that Windows and some phone file systems keep for devices, with or without an extension.
+const RESERVED_NAME = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\.|$)/i;
+
+/** Longest name `safeFileName` gives, in characters. */
+export const SAFE_FILE_NAME_MAX = 200;
+
 /**
  * A name from outside made safe as one path part: its last part only (either slash), no control
- * characters, never "." or ".." or empty.
+ * characters, no trailing dots or spaces, never "." or ".." or empty, a reserved device name
+ * prefixed with "_", at most `SAFE_FILE_NAME_MAX` characters with a short extension kept.
  */
 export function safeFileName(name: string): string {
-  const last = name.split(/[/\\]/).pop() ?? '';
+  const last = String(name).split(/[/\\]/).pop() ?? '';
   // eslint-disable-next-line no-control-regex
-  const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').trim();
-  return clean === '' || clean === '.' || clean === '..' ? 'file' : clean.slice(0, 200);
+  let clean = last.replace(/[\u0000-\u001f\u007f]/g, '').trim().replace(/[. ]+$/, '');
+  if (clean === '' || /^\.+$/.test(clean)) return 'file';
+  if (RESERVED_NAME.test(clean)) clean = `_${clean}`;
+  // Counted in characters, so a cut never splits a surrogate pair.
+  const chars = Array.from(clean);
+  if (chars.length <= SAFE_FILE_NAME_MAX) return clean;
+  const dot = chars.lastIndexOf('.');
+  const extension = dot > 0 && chars.length - dot <= 17 ? chars.slice(dot) : [];
+  return [...chars.slice(0, SAFE_FILE_NAME_MAX - extension.length), ...extension].join('');
 }
