@@ -1,2 +1,2 @@
 // Node build; the browser build resolves open.web.ts instead.
-export { openSocket } from './socket.node.js';
+export { openSocket, CARRIES_UPLOAD_CHUNKS } from './socket.node.js';

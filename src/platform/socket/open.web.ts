@@ -1,1 +1,1 @@
-export { openSocket } from './socket.web';
+export { openSocket, CARRIES_UPLOAD_CHUNKS } from './socket.web';

@@ -6,6 +6,12 @@ import { type PlatformSocket, type SocketHandlers, type SocketOptions } from './
 
 const UTF8 = new TextDecoder();
 
+/**
+ * Node's ws client is free to send frames unmasked (a browser never is), so upload chunks travel on
+ * the socket. It still masks them: servers refuse unmasked client frames.
+ */
+export const CARRIES_UPLOAD_CHUNKS = true;
+
 // ws's own limit (100 MiB) when the caller names none.
 export function openSocket(url: string, handlers: SocketHandlers, options: SocketOptions = {}): PlatformSocket {
   const ws = new WebSocket(url, {

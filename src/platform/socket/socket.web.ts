@@ -1,6 +1,9 @@
 // Browser: the platform's WebSocket.
 import { type PlatformSocket, type SocketHandlers } from './types';
 
+/** A browser masks every frame a page sends: upload chunks go by HTTP instead. */
+export const CARRIES_UPLOAD_CHUNKS = false;
+
 export function openSocket(url: string, handlers: SocketHandlers): PlatformSocket {
   const ws = new WebSocket(url);
   ws.binaryType = 'arraybuffer';
