@@ -2,13 +2,15 @@
 // key. Defaults come from the build's configuration; tests and tools replace them before use.
 import { openSocket, type SocketFactory } from '../platform/socket';
 import { createCipher, randomBytes, type CipherFactory } from '../platform/crypto';
-import { BUILTIN_RSA_PUBLIC_KEY, WEBSOCKET_ENDPOINT } from './config';
-import { checkServiceEndpoint } from './settings';
+import { BUILTIN_RSA_PUBLIC_KEY, NON_WEBSOCKET_UPLOAD_ENDPOINT, WEBSOCKET_ENDPOINT } from './config';
+import { checkServiceEndpoint, checkUploadEndpoint } from './settings';
 import { MemoryResponseCache, type ResponseCache } from './responseCache';
 
 export interface ClientOptions {
   socketFactory: SocketFactory;
   endpoint: string;
+  /** Where upload chunks are posted when the socket cannot carry them. */
+  uploadEndpoint: string;
   /** The response cache; the store installs its SQL-backed one. */
   cache: ResponseCache;
   builtinRsaPublicKey: string;
@@ -19,6 +21,7 @@ export interface ClientOptions {
 const defaults = (): ClientOptions => ({
   socketFactory: openSocket,
   endpoint: WEBSOCKET_ENDPOINT,
+  uploadEndpoint: NON_WEBSOCKET_UPLOAD_ENDPOINT,
   cache: new MemoryResponseCache(),
   builtinRsaPublicKey: BUILTIN_RSA_PUBLIC_KEY,
   cipherFactory: createCipher,
@@ -30,6 +33,7 @@ let options: ClientOptions = defaults();
 /** Replaces some of the options; the socket ones apply from the next connection attempt. */
 export function configureClient(partial: Partial<ClientOptions>): void {
   if (partial.endpoint !== undefined) checkServiceEndpoint(partial.endpoint);
+  if (partial.uploadEndpoint !== undefined) checkUploadEndpoint(partial.uploadEndpoint);
   options = { ...options, ...partial };
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseRsaPublicKey } from '../platform/crypto';
-import { DEFAULT_RSA_PUBLIC_KEY, checkServiceEndpoint, readSetting, resolveServiceSettings } from './settings';
+import { DEFAULT_RSA_PUBLIC_KEY, checkServiceEndpoint, checkUploadEndpoint, readSetting, resolveServiceSettings } from './settings';
 
 afterEach(() => vi.unstubAllEnvs());
 
@@ -41,13 +41,17 @@ describe('build settings', () => {
   });
 
   it.each([
-    ['wss://chat.example.com/hybrid/', true, true],
-    ['ws://127.0.0.1:8420/hybrid/', true, false],
-    ['ws://127.0.0.1:8420/hybrid/', false, true],
-  ])('take %s at run time in a production build: %s, accepted: %s', (url, production, accepted) => {
-    const check = () => checkServiceEndpoint(url, production);
-    if (accepted) expect(check()).toBe(url);
-    else expect(check).toThrow('only over wss:');
+    [checkServiceEndpoint, 'wss://chat.example.com/hybrid/', true, true],
+    [checkServiceEndpoint, 'ws://127.0.0.1:8420/hybrid/', true, false],
+    [checkServiceEndpoint, 'ws://127.0.0.1:8420/hybrid/', false, true],
+    [checkUploadEndpoint, 'https://chat.example.com/api/hybrid/', true, true],
+    [checkUploadEndpoint, 'http://chat.example.com/api/hybrid/', true, false],
+    [checkUploadEndpoint, 'HTTP://chat.example.com/api/hybrid/', true, false],
+    [checkUploadEndpoint, 'http://127.0.0.1:8420/api/hybrid/', false, true],
+  ])('take an endpoint at run time (%o %s) in a production build: %s, accepted: %s', (check, url, production, accepted) => {
+    const run = () => check(url, production);
+    if (accepted) expect(run()).toBe(url);
+    else expect(run).toThrow(/only over (wss|https):/);
   });
 
   it('take a value from the environment, an empty one counting as unset', () => {

@@ -89,6 +89,15 @@ export function resolveServiceSettings(read: (name: string) => string | undefine
   };
 }
 
+/**
+ * Refuses an upload endpoint without TLS in a production build: upload chunks go over HTTP
+ * without the app's encryption or a sign-in, so only TLS protects them.
+ */
+export function checkUploadEndpoint(url: string, production = !isDevelopmentBuild()): string {
+  if (production && !url.startsWith('https://')) throw new Error(`A production build uploads only over https:, not to ${url}`);
+  return url;
+}
+
 /** Refuses a socket endpoint without TLS in a production build (endpoints given at run time included). */
 export function checkServiceEndpoint(url: string, production = !isDevelopmentBuild()): string {
   if (production && !url.startsWith('wss://')) throw new Error(`A production build connects only over wss:, not to ${url}`);
