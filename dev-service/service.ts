@@ -1,12 +1,16 @@
 // The dev-service: a local service that speaks the client's protocol on loopback, with a control
 // interface for tests (in-process, and over HTTP for browser tests).
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
 import { ServiceConnection, type ConnectionSettings, type ServiceParts } from './connection';
 import { makeControl, type DevServiceControl } from './control/control';
 import { serveHttp, type HttpRoute } from './control/http';
 import { controlRoutes } from './control/routes';
+import { createFileService, type FileStoreControl } from './files/index';
 import type { Account } from './fixtures/world';
 import { requestHandlers } from './handlers/index';
 import type { HandlerModule } from './handlers/types';
@@ -35,6 +39,8 @@ export interface DevServiceOptions extends Partial<ConnectionSettings> {
   httpRoutes?: HttpRoute[];
   /** How many device push streams may be open at once. */
   pushStreamLimit?: number;
+  /** The folder the service keeps its data (uploaded files) in; by default a fresh temporary one, removed at close. */
+  dataDir?: string;
 }
 
 export interface DevService {
@@ -50,6 +56,10 @@ export interface DevService {
   readonly control: DevServiceControl;
   /** The world itself, for tests in the same process that need more than the control interface. */
   readonly world: World;
+  /** The file store's knobs and listing (over HTTP: files-settings, files-next, files-corrupt, files-put, GET files). */
+  readonly files: FileStoreControl;
+  /** The upload endpoint: POST http://host:port/api/hybrid/ */
+  readonly uploadUrl: string;
   close(): Promise<void>;
 }
 
@@ -67,27 +77,39 @@ let sharedKeys: ServiceKeys | undefined;
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const {
     host: _host, port: _port, accounts, world: seed, keys: givenKeys, logLimit, handlers: extraHandlers = [], httpRoutes = [], pushStreamLimit,
-    ...connectionOptions
+    dataDir, ...connectionOptions
   } = options;
   const keys = givenKeys ?? (sharedKeys ??= makeServiceKeys());
   const settings: ConnectionSettings = { ...DEFAULTS, ...stripUndefined(connectionOptions) };
   const live = new Map<number, ServiceConnection>();
+  const ownDataDir = dataDir === undefined ? mkdtempSync(join(tmpdir(), 'vorn-dev-service-')) : null;
+  const log = new FrameLog(logLimit);
+  const files = createFileService({ dir: join(dataDir ?? ownDataDir!, 'files'), log, closeConnection: (id) => live.get(id)?.close() });
   const parts: ServiceParts & { live: ReadonlyMap<number, ServiceConnection> } = {
     keys, settings, live,
     state: new ServiceState(),
     world: new World(),
-    log: new FrameLog(logLimit),
-    handlers: new Map([...requestHandlers, ...extraHandlers.flatMap((m) => [...m])]),
+    log,
+    handlers: new Map([...requestHandlers, ...files.handlers, ...extraHandlers.flatMap((m) => [...m])]),
     hub: new Hub(),
     devicePushes: new DevicePushes(pushStreamLimit),
   };
   let nextId = 1;
 
-  const control = makeControl(parts);
+  const baseControl = makeControl(parts);
+  // The reset empties the file store too: its files go from disk.
+  const control: DevServiceControl = {
+    ...baseControl,
+    reset() {
+      baseControl.reset();
+      files.reset();
+    },
+  };
   if (seed) control.seedWorld(seed);
   if (accounts) control.seedAccounts(accounts);
-  const routes = controlRoutes(control);
-  const extraRoutes = [parts.devicePushes.route, ...httpRoutes];
+  const base = controlRoutes(control);
+  const routes = { post: new Map([...base.post, ...files.routes.post]), get: new Map([...base.get, ...files.routes.get]) };
+  const extraRoutes = [parts.devicePushes.route, files.route, ...httpRoutes];
   const http = createServer((req, res) => serveHttp(routes, extraRoutes, req, res));
   const wss = new WebSocketServer({ server: http, path: '/hybrid/', perMessageDeflate: false });
   wss.on('connection', (ws) => {
@@ -122,7 +144,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     builtinPublicKey: keys.builtinPublicPem,
     control,
     world: parts.world,
+    files: files.control,
+    uploadUrl: `http://${host}:${port}/api/hybrid/`,
     async close() {
+      files.close();
       for (const c of live.values()) {
         c.stop();
         c.close();
@@ -133,6 +158,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       const closed = new Promise<void>((resolve) => http.close(() => resolve()));
       http.closeAllConnections();
       await closed;
+      if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
     },
   };
 }
