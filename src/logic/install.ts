@@ -3,6 +3,7 @@
 import { setLogin } from '../client/index';
 import { setLogicHooks, type LogicHooks } from '../store/index';
 import { resetNotifications } from './device/notifications';
+import { installFileManager, resetFileManagerState } from './files/index';
 import { registerLogicResponseHandlers } from './handlers/index';
 import { forgetCredentials, setAuthorHash, setUserId, setUserToken } from './app/credentials';
 import { resetOnlineStatus, setUserOffline, setUserOnline } from './app/onlineStatus';
@@ -29,6 +30,7 @@ export const logicHooksForStore: Omit<LogicHooks, 'setFractionIfNotExist'> = {
 export function installLogic(): void {
   setLogicHooks(logicHooksForStore);
   registerLogicResponseHandlers();
+  installFileManager();
   setLogin(login);
 }
 
@@ -42,6 +44,7 @@ export function resetLogicState(): void {
   resetReLogin();
   resetSync();
   endQrSignIn();
+  resetFileManagerState();
   setRoomHistorySelectedMode(false);
   setChatDeleteMessageForBothPeriod(CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT);
 }

@@ -1,0 +1,124 @@
+// Chunked download that resumes from the local file's size, and the probe that looks at the disk
+// only. Both run on the file manager's lanes.
+import Long from 'long';
+import { ApiError, ExpectedError, Api } from '../../client/index';
+import { ERROR_TIMEOUT, FILE_DOWNLOAD, Proto } from '../../protocol/index';
+import { getFiles, joinUri, OPEN_MODE_WRITE, type FileHandle } from '../../platform/files/index';
+import { FILE_MANAGER_DOWNLOAD_STATUS, dispatch, getState } from '../../store/index';
+import { fileManagerDownloadAutoPaused, fileManagerDownloadCompleted, fileManagerDownloadProgress } from './actions';
+import { localFileName } from './names';
+import { downloadingPromise, getDownloadChunkSize, getRootDir, setDownloadChunkSize, stoppedDownloads } from './state';
+
+export const MANUALLY_PAUSED = 'Manually paused';
+export const AUTOMATICALLY_PAUSED = 'Automatically paused';
+export const APPEND_CONFLICT = 'Append conflict detected';
+
+/** A 64-bit byte count as a number (negative counts as 0). */
+export function toByteCount(size: Long | number | string): number {
+  const n = Long.isLong(size) ? (size as Long).toNumber() : Number(size);
+  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
+}
+
+/** The local uri of a download: its local name inside the download folder. */
+export async function localUriOf(cacheId: string, fileName: string): Promise<string> {
+  return joinUri(await getRootDir(), localFileName(cacheId, fileName));
+}
+
+function isTimeout(error: unknown): boolean {
+  return error instanceof ApiError && error.errorResponse.getMajorCode() === ERROR_TIMEOUT;
+}
+
+/**
+ * Stops a transfer that is no longer the registered one for its cache id: another transfer took
+ * over, or a pause or failure took it out. The reason is known at the pause's dispatch, before the
+ * held store batch shows it, so a stale transfer sends nothing more and no later progress of its
+ * own overwrites the pause.
+ */
+function checkRegistered(uid: string, cacheId: string): void {
+  const registered = downloadingPromise.get(cacheId);
+  if (registered?.uid === uid) return;
+  if (registered) throw new ExpectedError(APPEND_CONFLICT);
+  const entry = getState().fileManager.download[cacheId];
+  if (entry?.status === FILE_MANAGER_DOWNLOAD_STATUS.MANUALLY_PAUSED) throw new ExpectedError(MANUALLY_PAUSED);
+  if (entry?.status === FILE_MANAGER_DOWNLOAD_STATUS.AUTO_PAUSED && entry.pauseDownload) throw new ExpectedError(AUTOMATICALLY_PAUSED);
+  throw new ExpectedError(stoppedDownloads.get(uid) ?? AUTOMATICALLY_PAUSED);
+}
+
+/** The bytes of an answer that may be appended: some, and no more than asked for or left. */
+function checkChunk(bytes: Uint8Array, offset: number, asked: number, expected: number): void {
+  if (bytes.length === 0) throw new Error(`Download answer carried no bytes at offset ${offset}`);
+  const allowed = Math.min(asked, expected - offset);
+  if (bytes.length > allowed) throw new Error(`Download answer carried ${bytes.length} bytes at offset ${offset}, more than the ${allowed} asked for`);
+}
+
+/** Fetches one file (or one of its thumbnails) in chunks, appending to what is on disk; resolves with its local uri. */
+export async function downloadFile(
+  uid: string, token: string, selector: number, size: Long | number, cacheId: string, fileName: string,
+): Promise<{ uri: string }> {
+  const expected = toByteCount(size);
+  const uri = await localUriOf(cacheId, fileName);
+  const files = getFiles();
+  let localSize = 0;
+  let exists = false;
+  try {
+    localSize = (await files.info(uri)).fileSize.toNumber();
+    exists = true;
+  } catch {
+    // no local file yet: start at 0
+  }
+  let handle: FileHandle | null = null;
+  try {
+    // An empty file is made too, so the uri of a complete download always names a file.
+    if (localSize < expected || !exists) handle = await files.open(uri, OPEN_MODE_WRITE);
+    while (localSize < expected) {
+      checkRegistered(uid, cacheId);
+      if (selector === Proto.FileDownload.Selector.FILE) dispatch(fileManagerDownloadProgress(cacheId, Math.trunc((localSize * 100) / expected)));
+      const asked = Math.trunc(getDownloadChunkSize());
+      const request = new Proto.FileDownload();
+      request.setToken(token);
+      request.setOffset(Long.fromNumber(localSize));
+      request.setMaxLimit(asked);
+      request.setSelector(selector);
+      let answer: Proto.FileDownloadResponse;
+      try {
+        answer = await Api.invoke<Proto.FileDownloadResponse>(FILE_DOWNLOAD, request);
+      } catch (error) {
+        if (isTimeout(error)) setDownloadChunkSize(0.8 * getDownloadChunkSize());
+        throw error;
+      }
+      // Between the answer and the append nothing may wait: this test alone keeps two transfers
+      // of one cache id from writing the same file. A transfer no longer registered writes
+      // nothing either: the one that replaced it may have completed the file already.
+      checkRegistered(uid, cacheId);
+      const bytes = answer.getBytes();
+      checkChunk(bytes, localSize, asked, expected);
+      const appended = files.append(handle!, bytes);
+      localSize += bytes.length;
+      await appended;
+    }
+    dispatch(fileManagerDownloadCompleted(cacheId, uri));
+    return { uri };
+  } catch (error) {
+    // A stale transfer's failure would overwrite the pause that made it stale.
+    if (!(error instanceof ExpectedError) && downloadingPromise.get(cacheId)?.uid === uid) dispatch(fileManagerDownloadAutoPaused(cacheId, true));
+    throw error;
+  } finally {
+    stoppedDownloads.delete(uid);
+    if (handle) await files.close(handle).catch(() => undefined);
+  }
+}
+
+/** Records whether a file the store knows nothing of is complete on disk. Never rejects for a missing or short file. */
+export async function probeDownload(size: Long | number, cacheId: string, fileName: string): Promise<void> {
+  if (getState().fileManager.download[cacheId]) return;
+  const uri = await localUriOf(cacheId, fileName);
+  let found: { fileUri: string; size: number } | null = null;
+  try {
+    const info = await getFiles().info(uri);
+    found = { fileUri: info.fileUri, size: info.fileSize.toNumber() };
+  } catch {
+    // a failed query counts as a missing file
+  }
+  if (found && found.size >= toByteCount(size)) dispatch(fileManagerDownloadCompleted(cacheId, found.fileUri));
+  else dispatch(fileManagerDownloadAutoPaused(cacheId, false));
+}

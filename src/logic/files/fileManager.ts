@@ -1,0 +1,131 @@
+// The file manager: the one door for file contents between the phone and the service. Starts,
+// queues and tracks downloads and uploads; its middleware reacts to pauses and reconnections.
+import type Long from 'long';
+import type { Middleware } from 'redux';
+import { CLIENT_STATUS, CLIENT_STATUS_CHANGED, FILE_MANAGER_DOWNLOAD_MAX_CHUNK_SIZE, randomString } from '../../client/index';
+import { Proto } from '../../protocol/index';
+import {
+  FILE_MANAGER_DOWNLOAD_AUTO_PAUSED,
+  FILE_MANAGER_DOWNLOAD_COMPLETED,
+  FILE_MANAGER_DOWNLOAD_MANUALLY_PAUSED,
+  FILE_MANAGER_DOWNLOAD_STATUS,
+  FILE_MANAGER_UPLOAD_DISPOSED,
+  FILE_MANAGER_UPLOAD_MANUALLY_PAUSED,
+  FILE_MANAGER_UPLOAD_STATUS,
+  METHOD_USER_LOGOUT,
+  setChainMiddleware,
+  type AppDispatch,
+  type RootState,
+} from '../../store/index';
+import { FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownloadPending, fileManagerUploadPending, type FileManagerDownloadManner } from './actions';
+import { AUTOMATICALLY_PAUSED, MANUALLY_PAUSED, downloadFile, probeDownload } from './download';
+import { downloadingPromise, lanes, nextProbePriority, setDownloadChunkSize, stoppedDownloads, uploadRuns, type UploadRun } from './state';
+import { uploadFile } from './upload';
+
+type Thunk<R> = (dispatch: AppDispatch, getState: () => RootState) => R;
+
+/** Runs one download on the download lane (4 at once). */
+export function download(
+  uid: string, token: string, selector: number, size: Long | number, cacheId: string, fileName: string, priority?: number,
+): Promise<{ uri: string }> {
+  return lanes.download(() => downloadFile(uid, token, selector, size, cacheId, fileName), priority);
+}
+
+/** Runs one upload on the upload lane (1 at a time). */
+export function upload(uploadId: string, fileUri: string, fileName: string, size: Long | number, priority?: number, run?: UploadRun): Promise<string> {
+  return lanes.upload(() => uploadFile(uploadId, fileUri, fileName, size, run ?? uploadRuns.get(uploadId)), priority);
+}
+
+/** Probes the local copy of a download on the probe lane (2 at once), in call order. */
+export function info(size: Long | number, cacheId: string, fileName: string): Promise<void> {
+  return lanes.info(() => probeDownload(size, cacheId, fileName), nextProbePriority());
+}
+
+/**
+ * Starts (or joins) the download of a file or thumbnail. Resolves with {uri} when complete, with
+ * nothing when the entry was complete already; rejects with the transfer's error.
+ */
+export function fileManagerDownload(
+  manner: FileManagerDownloadManner, token: string, selector: number, size: Long | number, cacheId: string, fileName: string, priority?: number,
+): Thunk<Promise<{ uri: string } | void>> {
+  return (dispatch, getState) => {
+    const running = downloadingPromise.get(cacheId);
+    if (running) return running.promise;
+    const entry = getState().fileManager.download[cacheId];
+    if (entry?.status === FILE_MANAGER_DOWNLOAD_STATUS.COMPLETED) return Promise.resolve();
+    if (entry?.status === FILE_MANAGER_DOWNLOAD_STATUS.MANUALLY_PAUSED && manner === FILE_MANAGER_DOWNLOAD_MANNER.AUTO) {
+      return Promise.reject(new Error(MANUALLY_PAUSED));
+    }
+    const uid = randomString(8);
+    const promise = download(uid, token, selector, size, cacheId, fileName, priority);
+    if (selector === Proto.FileDownload.Selector.FILE) dispatch(fileManagerDownloadPending(cacheId));
+    downloadingPromise.set(cacheId, { promise, uid });
+    return promise;
+  };
+}
+
+/** Uploads a local file under an id of the caller's; resolves with the file's token. */
+export function fileManagerUpload(uploadId: string, fileUri: string, fileName: string, size: Long | number, priority?: number): Thunk<Promise<string>> {
+  return (dispatch, getState) => {
+    if (getState().fileManager.upload[uploadId]) return Promise.reject(new Error(`Upload id "${uploadId}" is used before`));
+    const run: UploadRun = { stopReason: null };
+    uploadRuns.set(uploadId, run);
+    dispatch(fileManagerUploadPending(uploadId));
+    return upload(uploadId, fileUri, fileName, size, priority, run);
+  };
+}
+
+/** Takes a download out of the running map, noting why for the transfer that becomes stale. */
+function forgetDownload(cacheId: string, reason: string): void {
+  const running = downloadingPromise.get(cacheId);
+  if (!running) return;
+  downloadingPromise.delete(cacheId);
+  stoppedDownloads.set(running.uid, reason);
+}
+
+function stopUpload(uploadId: string, reason: string): void {
+  const run = uploadRuns.get(uploadId);
+  if (run) run.stopReason ??= reason;
+}
+
+type Seen = { type: string; status?: unknown; cacheId?: string; id?: string; pauseDownload?: boolean };
+
+/** Looks at every action at its dispatch, before the store's batch holds it, and passes it on. */
+export const middleware: Middleware = (store) => (next) => (action) => {
+  const a = action as Seen;
+  switch (a.type) {
+    case CLIENT_STATUS_CHANGED:
+      if (a.status === CLIENT_STATUS.CONNECTED) setDownloadChunkSize(FILE_MANAGER_DOWNLOAD_MAX_CHUNK_SIZE);
+      break;
+    case FILE_MANAGER_DOWNLOAD_COMPLETED:
+      forgetDownload(a.cacheId!, AUTOMATICALLY_PAUSED);
+      break;
+    case FILE_MANAGER_DOWNLOAD_MANUALLY_PAUSED:
+      forgetDownload(a.cacheId!, MANUALLY_PAUSED);
+      break;
+    case FILE_MANAGER_DOWNLOAD_AUTO_PAUSED:
+      if (a.pauseDownload) forgetDownload(a.cacheId!, AUTOMATICALLY_PAUSED);
+      break;
+    case FILE_MANAGER_UPLOAD_MANUALLY_PAUSED:
+      if ((store.getState() as RootState).fileManager.upload[a.id!]?.status !== FILE_MANAGER_UPLOAD_STATUS.COMPLETED) stopUpload(a.id!, MANUALLY_PAUSED);
+      break;
+    case FILE_MANAGER_UPLOAD_DISPOSED:
+      stopUpload(a.id!, 'Disposed');
+      uploadRuns.delete(a.id!);
+      break;
+    case METHOD_USER_LOGOUT:
+      // The next account must not inherit the last one's transfers.
+      for (const cacheId of [...downloadingPromise.keys()]) forgetDownload(cacheId, AUTOMATICALLY_PAUSED);
+      for (const id of [...uploadRuns.keys()]) stopUpload(id, 'Disposed');
+      uploadRuns.clear();
+      break;
+    default:
+      break;
+  }
+  return next(action);
+};
+
+/** Puts the file manager's middleware into its place of the store's chain (the composition root calls it). */
+export function installFileManager(): void {
+  setChainMiddleware('fileManager', middleware);
+}

@@ -1,0 +1,8 @@
+// The file manager, as the app and the composition root use it.
+export * from './actions';
+export { download, upload, info, fileManagerDownload, fileManagerUpload, middleware, installFileManager } from './fileManager';
+export { downloadFile, probeDownload, localUriOf } from './download';
+export { uploadFile, postChunk } from './upload';
+export { downloadingPromise, getDownloadChunkSize, setDownloadChunkSize, getRootDir, resetFileManagerState } from './state';
+export { createPriorityLimiter, type PriorityLimiter } from './limiters';
+export { localFileName } from './names';
