@@ -15,7 +15,7 @@ import { pattern, sha256Hex, useTransferBed } from './files.testkit';
 import { getDownloadChunkSize, resetFileManagerState } from './state';
 
 const bed = useTransferBed();
-const FILE = Proto.FileDownload.Selector.FILE;
+const FILE: number = Proto.FileDownload.Selector.FILE;
 const MB = 1024 * 1024;
 
 const requests = (actionId: number, connection?: number): FrameLogEntry[] =>
