@@ -15,7 +15,7 @@ export const APPEND_CONFLICT = 'Append conflict detected';
 
 /** A 64-bit byte count as a number (negative counts as 0). */
 export function toByteCount(size: Long | number | string): number {
-  const n = Long.isLong(size) ? (size as Long).toNumber() : Number(size);
+  const n = Long.isLong(size) ? (size).toNumber() : Number(size);
   return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
 }
 

@@ -46,7 +46,7 @@ function upload(id: string, uri: string, name: string, size: number): Promise<st
 }
 
 function download(manner: symbol, token: string, size: number, cacheId: string, name = 'clip.bin', selector = FILE) {
-  return bed.store.dispatch(fileManagerDownload(manner as never, token, selector, size, cacheId, name));
+  return bed.store.dispatch(fileManagerDownload(manner, token, selector, size, cacheId, name));
 }
 
 describe('uploads to the dev-service', () => {
