@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryWindow, useWindow, type MemoryWindow } from '../../../platform/window';
 import { bindTheme, setAppThemeName } from '../theme/appTheme';
 import { deepMerge } from './deepMerge';
+import { fixedSizeLayoutEntries } from './fixedSize';
 import {
   createStyleDescriptor,
   LANDSCAPE,
@@ -91,5 +92,22 @@ describe('MemoizeResponsiveStyleSheet', () => {
     expect(a[0]).not.toBe(b[0]);
     expect(MemoizeResponsiveStyleSheet(a)).toEqual({ box: { id: 'a' } });
     expect(MemoizeResponsiveStyleSheet(b)).toEqual({ box: { id: 'b' } });
+  });
+});
+
+describe('fixed-size layout', () => {
+  it.each([
+    [{ width: 800, height: 1280 }, { width: 360, height: 640 }],
+    [{ width: 1280, height: 800 }, { width: 640, height: 360 }],
+    [{ width: 360, height: 640 }, null],
+    [{ width: 400, height: 600 }, { width: 360 }],
+  ])('in a %o window the box is %o', (size, box) => {
+    const styles = selectResponsiveStyles(fixedSizeLayoutEntries(360, 640, size), size);
+    if (box === null) {
+      expect(styles).toEqual({ wrapper: { flex: 1 }, layout: { flex: 1, alignSelf: 'stretch' } });
+      return;
+    }
+    expect(styles.layout).toEqual({ ...box, flex: 0, alignSelf: 'center' });
+    expect(styles.wrapper).toEqual({ flex: 1, justifyContent: 'center', alignItems: 'center' });
   });
 });

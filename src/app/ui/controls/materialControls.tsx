@@ -1,0 +1,103 @@
+// Kit controls the app takes as they are: avatar, drawer, bottom navigation, badge, radio button,
+// floating action button and ripple feedback.
+import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { Image, Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Badge as PaperBadge, FAB, RadioButton as PaperRadioButton, TouchableRipple } from 'react-native-paper';
+import { useUiTheme } from '../theme/UiThemeProvider';
+import { Icon } from './Icon';
+
+export function Avatar({ text, icon, image, size = 48, style }: { text?: string; icon?: string; image?: ReactNode; size?: number; style?: StyleProp<ViewStyle> }) {
+  const kit = useUiTheme();
+  const round: ViewStyle = { width: size, height: size, borderRadius: size / 2, backgroundColor: kit.palette.primaryColor, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' };
+  let inner: ReactNode = null;
+  if (image) inner = typeof image === 'string' ? <Image source={{ uri: image }} style={{ width: size, height: size }} /> : image;
+  else if (icon) inner = <Icon name={icon} size={size / 2} color="#ffffff" />;
+  else if (text) inner = <Text style={{ color: '#ffffff', fontSize: size / 2.5 }}>{text}</Text>;
+  return <View style={[round, style]}>{inner}</View>;
+}
+
+export function Drawer({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[{ flex: 1, backgroundColor: '#ffffff' }, style]}>{children}</View>;
+}
+
+interface ActionProps {
+  icon: string | ReactNode;
+  label?: string;
+  active?: boolean;
+  onPress?: () => void;
+  style?: { container?: StyleProp<ViewStyle>; icon?: StyleProp<TextStyle>; label?: StyleProp<TextStyle> };
+  testID?: string;
+}
+
+function Action({ icon, label, active, onPress, style, testID }: ActionProps) {
+  const kit = useUiTheme();
+  const a = kit.bottomNavigationAction as Record<string, object>;
+  const iconStyle = [a.icon, active ? a.iconActive : null] as TextStyle[];
+  const flat = Object.assign({}, ...iconStyle) as TextStyle;
+  return (
+    <Pressable role="tab" aria-selected={!!active} aria-label={label} onPress={onPress} testID={testID} style={[a.container as ViewStyle, active ? (a.active as ViewStyle) : null, style?.container]}>
+      {typeof icon === 'string' ? <Icon name={icon} size={flat.fontSize} color={flat.color as string} style={style?.icon} /> : icon}
+      {label ? <Text style={[(active ? a.labelActive : a.label) as TextStyle, style?.label]}>{label}</Text> : null}
+    </Pressable>
+  );
+}
+
+function BottomNavigationBar({ active, children, hidden, style }: { active?: string; children?: ReactNode; hidden?: boolean; style?: { container?: StyleProp<ViewStyle> } }) {
+  const kit = useUiTheme();
+  if (hidden) return null;
+  return (
+    <View role="tablist" style={[(kit.bottomNavigation as { container: ViewStyle }).container, style?.container]}>
+      {Children.map(children, (child) => {
+        if (!isValidElement(child)) return child;
+        const key = child.key === null ? undefined : String(child.key).replace(/^\.\$/, '');
+        return cloneElement(child as ReactElement<ActionProps>, { active: key !== undefined && key === active });
+      })}
+    </View>
+  );
+}
+
+/** The bottom navigation bar with its action items (`BottomNavigation.Action`, keyed; `active` names the active key). */
+export const BottomNavigation = Object.assign(BottomNavigationBar, { Action });
+
+export function Badge({ text, size = 20, children, style }: { text?: string | number; size?: number; children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={style}>
+      {children}
+      <PaperBadge size={size} style={children ? { position: 'absolute', top: -4, end: -4 } : undefined}>
+        {text}
+      </PaperBadge>
+    </View>
+  );
+}
+
+export function RadioButton({ label, value, checked, onSelect, disabled }: { label?: string; value: string; checked: boolean; onSelect?: (value: string) => void; disabled?: boolean }) {
+  const kit = useUiTheme();
+  return (
+    <Pressable role="radio" aria-checked={checked} aria-label={label ?? value} disabled={disabled} onPress={() => onSelect?.(value)} style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <PaperRadioButton.Android value={value} status={checked ? 'checked' : 'unchecked'} color={kit.palette.primaryColor} disabled={disabled} onPress={() => onSelect?.(value)} />
+      {label ? <Text>{label}</Text> : null}
+    </Pressable>
+  );
+}
+
+export function ActionButton({ icon = 'add', onPress, style, testID }: { icon?: string; onPress?: () => void; style?: { container?: StyleProp<ViewStyle> }; testID?: string }) {
+  const kit = useUiTheme();
+  return (
+    <FAB
+      testID={testID}
+      accessibilityLabel={icon}
+      icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
+      color="#ffffff"
+      onPress={onPress}
+      style={[{ position: 'absolute', end: 20, bottom: 20 }, (kit.actionButton as { container: ViewStyle }).container, style?.container]}
+    />
+  );
+}
+
+export function RippleFeedback({ children, onPress, onLongPress, style }: { children: ReactNode; onPress?: () => void; onLongPress?: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <TouchableRipple onPress={onPress} onLongPress={onLongPress} style={style}>
+      <View>{children}</View>
+    </TouchableRipple>
+  );
+}

@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useFormatter } from '../kitStore';
+import { appTheme } from '../theme/appTheme';
+import { FIXED_COLORS } from '../theme/palettes';
+import type { FieldControl } from './formController';
+import { runRules, type ValidationMessage, type ValidationRule } from './validators';
+
+export interface FieldStyle {
+  container?: StyleProp<ViewStyle>;
+  error?: StyleProp<TextStyle>;
+  help?: StyleProp<TextStyle>;
+  textInput?: StyleProp<TextStyle>;
+  picker?: Record<string, unknown>;
+}
+
+export interface FieldProps {
+  /** Marks the element for the form's registration. */
+  isField: true;
+  name: string;
+  /** Fills the {field} placeholder of messages. */
+  label: string;
+  defaultValue?: string | number;
+  defaultError?: ReactNode;
+  help?: ReactNode;
+  placeholder?: string;
+  rules: readonly ValidationRule[];
+  style?: FieldStyle;
+  /** Set by the form: registers the field's control; returns the removal of that registration. */
+  control?: (field: FieldControl) => (() => void) | void;
+}
+
+export interface FieldInput {
+  value: unknown;
+  setValue(value: unknown): void;
+}
+
+/** The base of the form fields: value, rules, error and help under the input. */
+export function Field({ label, defaultValue, defaultError, help, rules, style, control, renderInput }: FieldProps & { renderInput: (input: FieldInput) => ReactNode }) {
+  const formatter = useFormatter();
+  const [value, setValueState] = useState<unknown>(defaultValue);
+  const [error, setErrorState] = useState('');
+  const live = useRef({ value: defaultValue as unknown, rules, label, formatter });
+  live.current.rules = rules;
+  live.current.label = label;
+  live.current.formatter = formatter;
+
+  const fieldControl = useRef<FieldControl | null>(null);
+  if (!fieldControl.current) {
+    const getErrorMessage = (message: ValidationMessage) => live.current.formatter.formatMessage(message, { ...message.values, field: live.current.label });
+    const self: FieldControl = {
+      setValue(next) {
+        live.current.value = next;
+        setValueState(next);
+        // quietly: a failure only shows under the field
+        void self.check();
+      },
+      getValue: () => live.current.value,
+      async check() {
+        const result = await runRules(live.current.rules, live.current.value);
+        if (!result.ok) {
+          setErrorState(getErrorMessage(result.message));
+          return result;
+        }
+        if (result.value !== live.current.value) {
+          live.current.value = result.value;
+          setValueState(result.value);
+        }
+        setErrorState('');
+        return { ok: true };
+      },
+      async validate() {
+        const result = await self.check();
+        if (!result.ok) throw result.message;
+      },
+      setError: (message) => setErrorState(message ? getErrorMessage(message) : ''),
+      getErrorMessage,
+    };
+    fieldControl.current = self;
+  }
+
+  // registered while mounted: an unmounted field leaves its form
+  useEffect(() => {
+    const remove = control?.(fieldControl.current!);
+    return () => {
+      if (typeof remove === 'function') remove();
+    };
+    // the registrar is handed once; a new one comes with a new mount
+  }, []);
+
+  const firstDefault = useRef(true);
+  useEffect(() => {
+    if (firstDefault.current) {
+      firstDefault.current = false;
+      return;
+    }
+    fieldControl.current!.setValue(defaultValue);
+  }, [defaultValue]);
+
+  const shownError = defaultError ?? (error || null);
+  return (
+    <View style={style?.container}>
+      {renderInput({ value, setValue: (next) => fieldControl.current!.setValue(next) })}
+      {shownError !== null && shownError !== undefined && shownError !== '' ? (
+        typeof shownError === 'string' ? (
+          <Text role="alert" style={[{ color: FIXED_COLORS.red, fontSize: 11 }, style?.error]}>
+            {shownError}
+          </Text>
+        ) : (
+          shownError
+        )
+      ) : null}
+      {help !== undefined ? typeof help === 'string' ? <Text style={[{ fontSize: 11, color: appTheme.secondaryText }, style?.help]}>{help}</Text> : help : null}
+    </View>
+  );
+}

@@ -1,0 +1,58 @@
+import { Children, cloneElement, isValidElement, useRef, type ReactElement, type ReactNode } from 'react';
+import { View, type ViewProps } from 'react-native';
+import { APP_MODAL_ID_MAIN } from '../../../client/config';
+import { Spinner, type SpinnerControl } from '../dialogs/Spinner';
+import { useFormatter, useKitStore } from '../kitStore';
+import type { FieldProps } from './Field';
+import { FormController, type FieldControl, type FormControl } from './formController';
+
+export interface FormProps extends ViewProps {
+  /** Called once, at construction, with the form's control. */
+  control: (form: FormControl) => void;
+  /** Refuses a second submit while one runs (default true). */
+  submitLock?: boolean;
+  children?: ReactNode;
+}
+
+/** A form: registers the fields written inside it, validates and gathers them, and shows a spinner while its owner sends. */
+export function Form({ control, submitLock = true, children, ...viewProps }: FormProps) {
+  const store = useKitStore();
+  const formatter = useFormatter();
+  const formatterRef = useRef(formatter);
+  formatterRef.current = formatter;
+  const spinner = useRef<SpinnerControl | null>(null);
+  const controller = useRef<FormController | null>(null);
+  const registrars = useRef(new Map<string, (field: FieldControl) => () => void>());
+  if (!controller.current) {
+    controller.current = new FormController({
+      submitLock,
+      spinnerOn: () => spinner.current?.on(APP_MODAL_ID_MAIN),
+      spinnerOff: () => spinner.current?.off(APP_MODAL_ID_MAIN),
+      showSnackBar: (text) => store.openSnackBar(text),
+      format: (message) => formatterRef.current.formatMessage(message, message.values),
+    });
+    control(controller.current);
+  }
+  const registrarOf = (name: string) => {
+    let registrar = registrars.current.get(name);
+    if (!registrar) {
+      registrar = (field) => controller.current!.register(name, field);
+      registrars.current.set(name, registrar);
+    }
+    return registrar;
+  };
+  // only the element tree the owner wrote inside the form
+  const walk = (nodes: ReactNode): ReactNode =>
+    Children.map(nodes, (node) => {
+      if (!isValidElement(node)) return node;
+      const element = node as ReactElement<Partial<FieldProps> & { children?: ReactNode }>;
+      if (element.props.isField === true && typeof element.props.name === 'string') return cloneElement(element, { control: registrarOf(element.props.name) });
+      return element.props.children === undefined ? element : cloneElement(element, undefined, walk(element.props.children));
+    });
+  return (
+    <View {...viewProps}>
+      {walk(children)}
+      <Spinner control={(s) => (spinner.current = s)} onDismiss={() => controller.current?.spinnerDismissed()} />
+    </View>
+  );
+}

@@ -1,0 +1,53 @@
+import { BasePicker } from './BasePicker';
+import { Field, type FieldProps } from './Field';
+import { TextInput, type TextInputProps } from './TextInput';
+
+const FIELD_KEYS = ['isField', 'name', 'label', 'defaultValue', 'defaultError', 'help', 'rules', 'style', 'control'] as const;
+
+function split<P extends FieldProps>(props: P) {
+  const field: Record<string, unknown> = {};
+  const input: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(props)) ((FIELD_KEYS as readonly string[]).includes(key) ? field : input)[key] = value;
+  return { field: field as unknown as FieldProps, input };
+}
+
+export type TextInputFieldProps = FieldProps & Omit<TextInputProps, 'style' | 'defaultValue'>;
+
+/** A text field of a form: the kit text input, each change becoming the field's value. */
+export function TextInputField(props: TextInputFieldProps) {
+  const { field, input } = split(props);
+  return (
+    <Field
+      {...field}
+      renderInput={({ setValue }) => (
+        <TextInput
+          aria-label={field.label}
+          {...(input as TextInputProps)}
+          defaultValue={field.defaultValue === undefined ? undefined : String(field.defaultValue)}
+          style={field.style?.textInput}
+          onChangeText={(text) => setValue(text)}
+        />
+      )}
+    />
+  );
+}
+
+export type PickerFieldProps = FieldProps & { options: readonly { label: string; value: string | number }[]; mode?: 'dropdown' | 'dialog'; testID?: string };
+
+/** A choice field of a form: the platform picker, each choice becoming the field's value. */
+export function PickerField(props: PickerFieldProps) {
+  const { field, input } = split(props);
+  const { options, mode = 'dropdown', testID } = input as { options: PickerFieldProps['options']; mode?: 'dropdown' | 'dialog'; testID?: string };
+  return (
+    <Field
+      {...field}
+      renderInput={({ value, setValue }) => (
+        <BasePicker aria-label={field.label} testID={testID} mode={mode} selectedValue={value as string | number | undefined} onValueChange={(next) => setValue(next)} style={field.style?.picker}>
+          {options.map((option) => (
+            <BasePicker.Item key={String(option.value)} label={option.label} value={option.value} />
+          ))}
+        </BasePicker>
+      )}
+    />
+  );
+}

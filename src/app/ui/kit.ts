@@ -1,0 +1,31 @@
+// What the kit offers beside its index: types, constants, themes, styles, pickers, the sound player
+// and the dialogs and snack bar that code outside a screen opens.
+export type { ModalHandle, ModalProps } from './modal/Modal';
+export type { DialogAction, DialogCheckbox, DialogModalProps } from './dialogs/DialogModal';
+export type { ConfirmControl } from './dialogs/Confirm';
+export type { SpinnerControl } from './dialogs/Spinner';
+export type { ActionSheetHandle, SheetAction } from './dialogs/ActionSheet';
+export type { FieldControl, FormControl } from './forms/formController';
+export { FAST_SUBMIT } from './forms/formController';
+export * from './forms/validators';
+export { PROGRESS_BAR_PENDING, PROGRESS_BAR_PROGRESSING } from './toolbar/bars';
+export { arrowBackIcon } from './toolbar/arrowBackIcon';
+export { ConnectionStatus, connectionStrip } from './toolbar/ConnectionStatus';
+export { ListPicker, type ListPickerProps, type PickerChoice } from './pickers/ListPicker';
+export { OptionPicker } from './pickers/OptionPicker';
+export { LinkOpener } from './pickers/linkOpener';
+export { filterPickerOptions, type PickerOption } from './pickers/pickerOptions';
+export { SoundPlayer } from './soundPlayer/SoundPlayer';
+export { SoundPlayerBox, SoundPlayerBoxView } from './soundPlayer/SoundPlayerBox';
+export { convertBytes, convertSecendToTime, localizeDigits } from './soundPlayer/convert';
+export { KitStoreProvider, useFormatter, useKitState, useKitStore, type KitState, type KitStore, type ModalEntry } from './kitStore';
+export { showDialog, showSnackBar } from './dialogs/showDialog';
+export * from './theme/palettes';
+export * from './theme/appTheme';
+export { buildKitTheme, getUiTheme, type KitTheme, type UiTheme } from './theme/uiTheme';
+export { UiThemeProvider, useUiTheme } from './theme/UiThemeProvider';
+export * from './styles/responsive';
+export { deepMerge } from './styles/deepMerge';
+export { FixedSizeLayout } from './styles/FixedSizeLayout';
+export { responsive, useWindowSize } from './styles/useWindowSize';
+export { dialogModalStyles } from './dialogs/dialogModalStyles';

@@ -1,0 +1,59 @@
+import { useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { getBackKey } from '../../../platform/backKey';
+import { useKitState, useKitStore, type ModalEntry } from '../kitStore';
+
+const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
+const styles = StyleSheet.create({
+  host: { ...FILL, zIndex: 100 },
+  layer: { ...FILL, zIndex: 500 },
+  backdrop: { ...FILL, backgroundColor: 'rgba(80,80,80,0.3)' },
+  content: { flex: 1, flexDirection: 'row', justifyContent: 'center', pointerEvents: 'box-none' },
+});
+
+// Entries have no ids of their own: each gets a stable key, so removing one below the top
+// leaves the others mounted with their state.
+const entryKeys = new WeakMap<object, number>();
+let nextEntryKey = 1;
+function keyOf(entry: ModalEntry): number {
+  let key = entryKeys.get(entry);
+  if (key === undefined) {
+    key = nextEntryKey++;
+    entryKeys.set(entry, key);
+  }
+  return key;
+}
+
+/** Draws one modal stack over its parent, each entry on its own backdrop; back closes the top entry. */
+export function AppModal({ id }: { id: string }) {
+  const store = useKitStore();
+  const entries = useKitState((s) => s.modal[id]);
+
+  const back = useCallback((): boolean => {
+    const list = store.getState().modal[id];
+    if (!list || list.length === 0) return false;
+    const top = list[list.length - 1]!;
+    if (top.closeable) {
+      store.closeModal(id);
+      top.onDismiss?.();
+    }
+    return true;
+  }, [id, store]);
+
+  useEffect(() => getBackKey().addListener(back), [back]);
+
+  if (!entries || entries.length === 0) return null;
+  return (
+    <View style={styles.host} testID={`modal-host-${id}`}>
+      {entries.map((entry) => (
+        <View key={keyOf(entry)} style={styles.layer} testID="modal-layer">
+          <Pressable style={styles.backdrop} onPress={back} testID="modal-backdrop" aria-label="Close" />
+          <View style={styles.content}>
+            {entry.content}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
