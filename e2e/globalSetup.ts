@@ -9,6 +9,8 @@ import type { TestProject } from 'vitest/node';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The build's folder, for a dev-service that serves the pages from its own port. */
+    buildDir: string;
   }
 }
 
@@ -24,6 +26,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('Preview server has no address');
   project.provide('baseUrl', url.replace(/\/$/, ''));
+  project.provide('buildDir', outDir);
   return async () => {
     await server?.close();
     rmSync(outDir, { recursive: true, force: true });
