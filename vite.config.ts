@@ -39,6 +39,8 @@ export default defineConfig(({ mode }) => ({
     global: 'globalThis',
     'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
   },
+  // the JSX runtime follows the build's mode, not NODE_ENV of the process that builds (a test run's is "test")
+  oxc: { jsx: { runtime: 'automatic', development: mode !== 'production' } },
   // sqlite-wasm finds its .wasm file next to itself; pre-bundling would move it away
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' as const },

@@ -224,8 +224,9 @@ function PickersPiece() {
   );
 }
 
-const sounds: { uri: string; title: string }[] = [];
-let setSounds: ((list: { uri: string; title: string }[]) => void) | null = null;
+type Sound = { uri: string; title: string; duration: number };
+const sounds: Sound[] = [];
+let setSounds: ((list: Sound[]) => void) | null = null;
 
 function SoundPiece() {
   const [list, setList] = useState(sounds);
@@ -236,7 +237,7 @@ function SoundPiece() {
       <View style={{ padding: 10, gap: 10 }}>
         {list.map((s) => (
           <View key={s.uri} testID={`sound-${s.title}`} style={{ borderWidth: 1, borderColor: '#dbdbdb', padding: 5 }}>
-            <SoundPlayerBox type={SOUND_PLAYER_BOX_MESSAGE} uri={s.uri} title={s.title} duration={0} />
+            <SoundPlayerBox type={SOUND_PLAYER_BOX_MESSAGE} uri={s.uri} title={s.title} duration={s.duration} />
           </View>
         ))}
       </View>
@@ -331,10 +332,10 @@ const api = {
   modalCount: () => (store.getState().modal[APP_MODAL_ID_MAIN] ?? []).length,
   finishSend: () => finishSend?.(),
   setProgress: (value: number) => setShownProgress?.(value),
-  addSound(title: string, base64: string) {
+  addSound(title: string, base64: string, duration: number) {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const uri = URL.createObjectURL(new Blob([bytes], { type: 'audio/wav' }));
-    sounds.push({ uri, title });
+    sounds.push({ uri, title, duration });
     setSounds?.([...sounds]);
   },
   soundState: () => store.getState().soundPlayer,

@@ -34,6 +34,15 @@ const sheetStyles = createStyleDescriptor<{ wrapper: ViewStyle; sheet: ViewStyle
   },
 ]);
 
+/** Starts the slide when the sheet is drawn: the entry reaches the host up to a batch later than the open. */
+function SlideIn({ value }: { value: Animated.Value }) {
+  useEffect(() => {
+    value.setValue(0);
+    Animated.timing(value, { toValue: 1, duration: ACTION_SHEET_SLIDE_MS, easing: Easing.linear, useNativeDriver: false }).start();
+  }, [value]);
+  return null;
+}
+
 /** A sheet of actions that slides up from the bottom of its host. */
 export const ActionSheet = forwardRef<ActionSheetHandle, { type?: string; title?: ReactNode; actions?: readonly SheetAction[] }>(function ActionSheet({ type, title, actions = [] }, ref) {
   const styles = MemoizeResponsiveStyleSheet(sheetStyles);
@@ -42,9 +51,8 @@ export const ActionSheet = forwardRef<ActionSheetHandle, { type?: string; title?
   const [state, setState] = useState<{ actions: readonly SheetAction[]; openings: number }>({ actions: [], openings: 0 });
 
   const show = () => {
-    modal.current?.open(true);
     slide.setValue(0);
-    Animated.timing(slide, { toValue: 1, duration: ACTION_SHEET_SLIDE_MS, easing: Easing.linear, useNativeDriver: false }).start();
+    modal.current?.open(true);
   };
   useImperativeHandle(ref, () => ({
     open(list) {
@@ -62,6 +70,7 @@ export const ActionSheet = forwardRef<ActionSheetHandle, { type?: string; title?
   return (
     <Modal ref={modal} type={type} style={styles.wrapper}>
       <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]} testID="action-sheet" role="menu">
+        <SlideIn value={slide} />
         <View style={styles.header}>{typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : title}</View>
         {shown.map((action, at) => (
           <ListItem

@@ -13,9 +13,9 @@ export function fixedSizeLayoutEntries(width: number, height: number, size: Wind
   if (size.width > height) landscapeBox.width = height;
   if (size.height > width) landscapeBox.height = width;
   const limited = (box: ViewStyle): Partial<LayoutStyles> =>
-    Object.keys(box).length ? { wrapper: { justifyContent: 'center', alignItems: 'center' }, layout: { ...box, flex: 0, alignSelf: 'center' } } : {};
+    Object.keys(box).length ? { wrapper: { justifyContent: 'center', alignItems: 'center' }, layout: { ...box, flexGrow: 0, alignSelf: 'center' } } : {};
   return [
-    { query: {}, style: { wrapper: { flex: 1 }, layout: { flex: 1, alignSelf: 'stretch' } } },
+    { query: {}, style: { wrapper: { flex: 1 }, layout: { flexGrow: 1, alignSelf: 'stretch' } } },
     { query: ORIENTATION_PORTRAIT, style: limited(portraitBox) },
     { query: ORIENTATION_LANDSCAPE, style: limited(landscapeBox) },
   ];

@@ -104,10 +104,10 @@ describe('fixed-size layout', () => {
   ])('in a %o window the box is %o', (size, box) => {
     const styles = selectResponsiveStyles(fixedSizeLayoutEntries(360, 640, size), size);
     if (box === null) {
-      expect(styles).toEqual({ wrapper: { flex: 1 }, layout: { flex: 1, alignSelf: 'stretch' } });
+      expect(styles).toEqual({ wrapper: { flex: 1 }, layout: { flexGrow: 1, alignSelf: 'stretch' } });
       return;
     }
-    expect(styles.layout).toEqual({ ...box, flex: 0, alignSelf: 'center' });
+    expect(styles.layout).toEqual({ ...box, flexGrow: 0, alignSelf: 'center' });
     expect(styles.wrapper).toEqual({ flex: 1, justifyContent: 'center', alignItems: 'center' });
   });
 });

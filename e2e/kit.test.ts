@@ -1,0 +1,324 @@
+// The UI kit as a user sees it: every piece on the kit page, served with the dev-service from its own
+// port, at phone and tablet size, in English and in Persian (right to left), light and dark.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DEMO_ACCOUNT, startDevService, type DevService } from '../dev-service/index';
+import { chromiumPath } from './harness';
+import { USER_LOGIN } from '../src/protocol/actionIds';
+
+const SCREENSHOTS = join(process.cwd(), 'e2e', 'screenshots');
+const PHONE = { width: 360, height: 640 };
+const TABLET = { width: 1024, height: 768 };
+
+let browser: Browser;
+let service: DevService;
+const opened: Page[] = [];
+const errorsOf = new Map<Page, string[]>();
+
+beforeAll(async () => {
+  service = await startDevService({ staticDir: inject('buildDir'), accounts: [DEMO_ACCOUNT] });
+  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-dev-shm-usage', '--autoplay-policy=no-user-gesture-required'] });
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+async function open(piece: string, options: { locale?: 'en' | 'fa'; theme?: string; size?: { width: number; height: number }; query?: Record<string, string> } = {}): Promise<Page> {
+  for (const page of opened.splice(0)) await page.context().close();
+  const context = await browser.newContext({ viewport: options.size ?? PHONE });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  errorsOf.set(page, errors);
+  opened.push(page);
+  const query = new URLSearchParams({ piece, locale: options.locale ?? 'en', theme: options.theme ?? 'light', ...options.query });
+  await page.goto(`http://127.0.0.1:${service.port}/e2e/pages/kit.html?${query}`);
+  await page.waitForFunction(() => window.kitCheck !== undefined, undefined, { timeout: 10000 }).catch(async () => {
+    throw new Error(`kit page did not start: ${errors.join('; ')} ${(await page.content()).slice(0, 300)}`);
+  });
+  await page.evaluate(() => window.kitCheck.fontsReady());
+  return page;
+}
+
+const log = (page: Page) => page.getByTestId('log');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+async function background(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+describe('modal stack and dialogs', () => {
+  it('keeps the title an open dialog was opened with, and a backdrop press closes it', async () => {
+    const page = await open('modal');
+    await button(page, 'Dialog').click();
+    await page.getByText('First title').waitFor();
+    await button(page, 'Retitle').dispatchEvent('click');
+    await expect(page.getByText('First title').isVisible()).resolves.toBe(true);
+    await page.getByTestId('modal-backdrop').click({ position: { x: 5, y: 5 } });
+    await page.getByText('First title').waitFor({ state: 'detached' });
+    await button(page, 'Dialog').click();
+    await page.getByText('Second title').waitFor();
+  });
+
+  it('the spinner shows "Please Wait ..."; its off and its unmounting remove only its own entry', async () => {
+    const page = await open('modal');
+    await button(page, 'Spinner on').click();
+    await page.getByText('Please Wait ...').waitFor();
+    // a dialog pushed over the spinner survives the spinner's off
+    await button(page, 'Dialog').dispatchEvent('click');
+    await page.getByText('First title').waitFor();
+    await button(page, 'Spinner off').dispatchEvent('click');
+    await page.getByText('Please Wait ...').waitFor({ state: 'detached' });
+    await expect(page.getByText('First title').isVisible()).resolves.toBe(true);
+    // an unmounted spinner that shows nothing leaves the dialog alone
+    await button(page, 'Unmount spinner').dispatchEvent('click');
+    await page.waitForTimeout(400);
+    await expect(page.evaluate(() => window.kitCheck.modalCount())).resolves.toBe(1);
+    await expect(page.getByText('First title').isVisible()).resolves.toBe(true);
+  });
+
+  it('the action sheet slides up from below, runs a row after closing, and keeps its last list for an opening without one', async () => {
+    const page = await open('modal');
+    await button(page, 'Sheet').click();
+    const sheet = page.getByTestId('action-sheet');
+    await sheet.waitFor();
+    const offsets: number[] = [];
+    for (let i = 0; i < 40 && (offsets.length === 0 || offsets.at(-1)! !== 0); i++) {
+      offsets.push(await sheet.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42));
+      await page.waitForTimeout(5);
+    }
+    expect(offsets.at(-1)).toBe(0);
+    expect(Math.max(...offsets)).toBeGreaterThan(0);
+    await shot(page, 'action-sheet-ltr');
+    await page.getByText('Delete', { exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect(log(page).textContent()).resolves.toBe('sheet delete');
+    await button(page, 'Sheet again').click();
+    await page.getByText('Share').waitFor();
+    await expect(page.getByText('Property action').count()).resolves.toBe(0);
+  });
+});
+
+describe('forms', () => {
+  it('shows a server error under its field and in the snack bar', async () => {
+    const page = await open('form', { locale: 'fa' });
+    await button(page, 'Server error').click();
+    await page.getByTestId('snack-bar').getByText('The Code is wrong').waitFor();
+    await shot(page, 'form-errors-rtl');
+  });
+});
+
+describe('toolbar, snack bar and bars', () => {
+  it('the connection strip follows the real engine: Connecting..., Securing..., Authenticating... in their colours, gone when signed in', async () => {
+    const strip = (page: Page) => page.getByTestId('connection-status');
+    // no connection yet: the store starts at DISCONNECTED
+    const idle = await open('toolbar');
+    await strip(idle).getByText('Connecting...').waitFor();
+    await expect(background(idle, 'connection-status')).resolves.toBe('rgb(255, 39, 72)');
+
+    // a service that never accepts the key keeps the engine connected but unsecured
+    service.control.setSecuring({ ignoreKey: true });
+    const page = await open('toolbar', { query: { endpoint: service.url, token: DEMO_ACCOUNT.token } });
+    await strip(page).getByText('Securing...').waitFor({ timeout: 10000 });
+    await expect(background(page, 'connection-status')).resolves.toBe('rgb(255, 205, 54)');
+
+    // securing works again and sign-in is slow: the control interface closes the socket, the engine comes back
+    service.control.setSecuring(null);
+    service.control.delayNext(USER_LOGIN, 2500);
+    await fetch(service.controlUrl + 'close', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    await strip(page).getByText('Authenticating...').waitFor({ timeout: 10000 });
+    await expect(background(page, 'connection-status')).resolves.toBe('rgb(50, 152, 238)');
+    await strip(page).waitFor({ state: 'detached', timeout: 10000 });
+    expect(errorsOf.get(page)).toEqual([]);
+  }, 40000);
+
+  it('without Authenticating the strip goes away once secured', async () => {
+    service.control.delayNext(USER_LOGIN, 2500);
+    const page = await open('toolbar', { query: { endpoint: service.url, token: DEMO_ACCOUNT.token, auth: 'off' } });
+    await page.getByTestId('connection-status').waitFor({ state: 'detached', timeout: 10000 });
+    await expect(page.getByText('Authenticating...').count()).resolves.toBe(0);
+  });
+
+  it('snack bar: a second message keeps its own 3 s; a press hides it', async () => {
+    const page = await open('toolbar');
+    await button(page, 'Snack one').click();
+    await page.getByText('First message').waitFor();
+    await button(page, 'Snack two').click();
+    await page.getByText('Second message').waitFor();
+    const shownAt = Date.now();
+    await page.getByText('Second message').waitFor({ state: 'detached', timeout: 6000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2500);
+    await button(page, 'Snack one').click();
+    await page.getByTestId('snack-bar').click();
+    await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
+  });
+
+  it('the determinate bar shows the progress it was mounted with and follows changes', async () => {
+    const page = await open('toolbar', { query: { progress: '50' } });
+    const fillShift = () => page.getByTestId('progress-fill').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    await expect.poll(fillShift).toBe(-100);
+    await page.evaluate(() => window.kitCheck.setProgress(100));
+    await expect.poll(fillShift).toBe(0);
+    await shot(page, 'toolbar-ltr');
+  });
+
+  it.each([
+    ['en', 'ltr', 'matrix(1, 0, 0, 1, 0, 0)'],
+    ['fa', 'rtl', 'matrix(-1, 0, 0, 1, 0, 0)'],
+  ] as const)('in %s the back arrow points %s', async (locale, dir, transform) => {
+    const page = await open('toolbar', { locale });
+    await expect(page.evaluate(() => document.documentElement.dir)).resolves.toBe(dir);
+    const icon = page.getByTestId('toolbar-back').getByTestId('icon-arrow-back');
+    await expect(icon.evaluate((el) => getComputedStyle(el).transform)).resolves.toBe(transform === 'matrix(1, 0, 0, 1, 0, 0)' ? 'none' : transform);
+    await shot(page, `toolbar-${dir}`);
+  });
+});
+
+describe('pickers and links', () => {
+  it('the option picker filters in lower case, reports the key and shows its value; a default key wins', async () => {
+    const page = await open('pickers');
+    await expect(page.getByTestId('language-box').textContent()).resolves.toContain('France');
+    await page.getByTestId('country-box').click();
+    await page.getByTestId('picker-search').fill('IR');
+    await expect.poll(async () => page.getByTestId('list-picker').locator('[data-testid^="picker-"]:not([data-testid="picker-search"])').allTextContents()).toEqual(['Iran', 'Ireland', 'Iraq', 'Kiribati']);
+    await shot(page, 'list-picker-ltr');
+    await page.getByText('Kiribati').click();
+    await expect.poll(() => log(page).textContent()).toBe('chosen "KI"');
+    await expect(page.getByTestId('country-box').textContent()).resolves.toContain('Kiribati');
+  });
+
+  it('the list dialog follows the window width, not the width at start', async () => {
+    const page = await open('pickers', { size: { width: 300, height: 640 } });
+    await button(page, 'Forward').click();
+    const width = () => page.getByTestId('list-picker').evaluate((el) => el.getBoundingClientRect().width);
+    await expect.poll(width).toBe(300);
+    await page.setViewportSize(TABLET);
+    await expect.poll(width).toBe(360);
+  });
+
+  it('the link opener refuses javascript:, data:, file: and blob: links', async () => {
+    const page = await open('pickers');
+    for (const scheme of ['javascript', 'data', 'file', 'blob']) await button(page, `Open ${scheme}`).click();
+    await expect.poll(() => log(page).textContent()).toBe(
+      ["Can't handle url: javascript:alert(1)", "Can't handle url: data:text/html,x", "Can't handle url: file:///etc/passwd", "Can't handle url: blob:https://example.org/1"].join('\n'),
+    );
+  });
+});
+
+/** A WAV file of `seconds` of a quiet tone, 8 kHz mono 8-bit. */
+function wav(seconds: number): string {
+  const rate = 8000;
+  const samples = rate * seconds;
+  const bytes = Buffer.alloc(44 + samples);
+  bytes.write('RIFF', 0);
+  bytes.writeUInt32LE(36 + samples, 4);
+  bytes.write('WAVEfmt ', 8);
+  bytes.writeUInt32LE(16, 16);
+  bytes.writeUInt16LE(1, 20);
+  bytes.writeUInt16LE(1, 22);
+  bytes.writeUInt32LE(rate, 24);
+  bytes.writeUInt32LE(rate, 28);
+  bytes.writeUInt16LE(1, 32);
+  bytes.writeUInt16LE(8, 34);
+  bytes.write('data', 36);
+  bytes.writeUInt32LE(samples, 40);
+  for (let i = 0; i < samples; i++) bytes[44 + i] = 128 + Math.round(20 * Math.sin((2 * Math.PI * 440 * i) / rate));
+  return bytes.toString('base64');
+}
+
+describe('sound player', () => {
+  it('plays a real file, ticks each second, pauses, resumes, and stops from the toolbar box', async () => {
+    const page = await open('sound');
+    await page.evaluate(([a, b]) => {
+      window.kitCheck.addSound('Tone', a!, 6);
+      window.kitCheck.addSound('Other', b!, 3);
+    }, [wav(6), wav(3)]);
+    const box = page.getByTestId('sound-Tone');
+    await box.getByTestId('sound-box-message').click();
+    await box.getByTestId('icon-stop').waitFor();
+    const time = () => box.getByTestId('sound-box-time').textContent();
+    await expect.poll(time, { timeout: 5000 }).toMatch(/^00:0[1-5] - 00:06$/);
+    const first = await time();
+    // the position is read again each second
+    await expect.poll(time, { timeout: 5000 }).not.toBe(first);
+    await page.getByTestId('sound-box-toolbar').waitFor();
+    await shot(page, 'sound-ltr');
+    await box.getByTestId('sound-box-message').click();
+    await box.getByTestId('icon-play-arrow').waitFor();
+    await page.getByTestId('sound-box-toolbar').waitFor({ state: 'detached' });
+    const paused = await page.evaluate(() => window.kitCheck.soundState().currentTime);
+    await box.getByTestId('sound-box-message').click();
+    await box.getByTestId('icon-stop').waitFor();
+    expect((await page.evaluate(() => window.kitCheck.soundState().currentTime)) >= paused).toBe(true);
+    // another box takes over: the first returns to play-arrow
+    await page.getByTestId('sound-Other').getByTestId('sound-box-message').click();
+    await page.getByTestId('sound-Other').getByTestId('icon-stop').waitFor();
+    await box.getByTestId('icon-play-arrow').waitFor();
+    await page.getByTestId('sound-box-toolbar').click();
+    await page.getByTestId('sound-box-toolbar').waitFor({ state: 'detached' });
+    await expect(page.evaluate(() => window.kitCheck.soundState())).resolves.toEqual({ uri: null, title: null, playing: false, duration: 0, currentTime: 0 });
+  }, 30000);
+});
+
+describe('fonts, themes, directions and screenshots', () => {
+  it('draws plain text in Vazirmatn under the IRANSans name, and a text with its own family in it', async () => {
+    const page = await open('controls', { locale: 'fa' });
+    const family = (id: string) => page.getByTestId(id).evaluate((el) => getComputedStyle(el).fontFamily);
+    await expect(family('plain-text')).resolves.toBe('IRANSans');
+    await expect(family('own-font')).resolves.toBe('neuropolitical');
+    // the face the browser really drew the text with
+    const cdp = await page.context().newCDPSession(page);
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-testid="plain-text"]' });
+    await cdp.send('CSS.enable');
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    expect(fonts.map((f) => f.familyName)).toEqual(['Vazirmatn']);
+    await expect(page.evaluate(() => document.fonts.check('16px IRANSans', 'سلام'))).resolves.toBe(true);
+  });
+
+  it('exports the 36 names of the kit index', async () => {
+    const page = await open('controls');
+    await expect(page.evaluate(() => window.kitCheck.kitExports())).resolves.toEqual([
+      'ActionButton', 'ActionSheet', 'ActivityIndicator', 'AppModal', 'Avatar', 'Badge', 'BasePicker', 'BottomNavigation', 'Button', 'Checkbox', 'Confirm',
+      'Dialog', 'DialogDefaultActions', 'DialogModal', 'Drawer', 'FlatList', 'Form', 'Icon', 'IconToggle', 'KeyboardAvoidingView', 'ListItem', 'LoadingDots',
+      'MCIcon', 'Modal', 'PickerField', 'PopupMenu', 'ProgressBar', 'RadioButton', 'RippleFeedback', 'SnackBar', 'Spinner', 'StatusBar', 'Switch',
+      'TextInput', 'TextInputField', 'Toolbar',
+    ]);
+  });
+
+  it('the text input selection follows the palette in force and the dark theme colours the pieces', async () => {
+    const page = await open('controls', { theme: 'dark' });
+    await expect(page.getByTestId('kit-input').evaluate((el) => getComputedStyle(el).caretColor)).resolves.toBe('rgb(195, 195, 195)');
+    await expect(page.getByRole('toolbar').first().evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(35, 41, 49)');
+    await shot(page, 'controls-dark-ltr');
+  });
+
+  it.each(['controls', 'modal', 'form', 'toolbar', 'pickers', 'sound', 'fixed'])('%s mirrors under dir=rtl (screenshots in both directions)', async (piece) => {
+    const ltr = await open(piece);
+    await shot(ltr, `${piece}-ltr`);
+    const page = await open(piece, { locale: 'fa' });
+    await shot(page, `${piece}-rtl`);
+    await expect(page.evaluate(() => getComputedStyle(document.querySelector('#root > div') ?? document.body).direction)).resolves.toBe('rtl');
+    expect(errorsOf.get(page)).toEqual([]);
+  });
+
+  it('the fixed-size layout keeps phone proportions centred on a tablet', async () => {
+    const page = await open('fixed', { size: TABLET });
+    const box = (await page.getByTestId('fixed-size-layout').boundingBox())!;
+    const wrapper = (await page.getByTestId('fixed-size-wrapper').boundingBox())!;
+    expect({ width: box.width, height: box.height }).toEqual({ width: 640, height: 360 });
+    expect(box.x - wrapper.x).toBeCloseTo((wrapper.width - 640) / 2, 0);
+    expect(box.y - wrapper.y).toBeCloseTo((wrapper.height - 360) / 2, 0);
+    await shot(page, 'fixed-tablet');
+  });
+});
