@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNT, startDevService, type DevService } from '../dev-service/index';
 import { chromiumPath } from './harness';
+import { staticRoute } from '../dev-service/static';
 import { USER_LOGIN } from '../src/protocol/actionIds';
 
 const SCREENSHOTS = join(process.cwd(), 'e2e', 'screenshots');
@@ -18,7 +19,7 @@ const opened: Page[] = [];
 const errorsOf = new Map<Page, string[]>();
 
 beforeAll(async () => {
-  service = await startDevService({ staticDir: inject('buildDir'), accounts: [DEMO_ACCOUNT] });
+  service = await startDevService({ httpRoutes: [staticRoute(inject('buildDir'))], accounts: [DEMO_ACCOUNT] });
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-dev-shm-usage', '--autoplay-policy=no-user-gesture-required'] });
   mkdirSync(SCREENSHOTS, { recursive: true });
 });

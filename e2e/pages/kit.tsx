@@ -213,7 +213,7 @@ function PickersPiece() {
       <View style={row}>
         <Button raised text="Forward" onPress={() => multi.current?.open()} />
         {['https://example.org/', 'javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'blob:https://example.org/1'].map((url) => (
-          <Button key={url} raised upperCase={false} text={`Open ${url.split(':')[0]}`} onPress={() => LinkOpener.openURL(url).then(() => note(`opened ${url}`), (e: Error) => note(e.message))} />
+          <Button key={url} raised upperCase={false} text={`Open ${url.split(':')[0]}`} onPress={() => void LinkOpener.openURL(url).then(() => note(`opened ${url}`), (e: Error) => note(e.message))} />
         ))}
       </View>
       <Log />

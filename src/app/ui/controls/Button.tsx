@@ -42,7 +42,7 @@ export function Button({ text, icon, raised, primary, upperCase = true, disabled
         style?.container,
       ]}
     >
-      {icon ? <Icon name={icon} size={20} color={(filled ? '#ffffff' : primary ? accent : undefined) as string | undefined} style={{ marginEnd: 4 }} /> : null}
+      {icon ? <Icon name={icon} size={20} color={(filled ? '#ffffff' : primary ? accent : undefined)} style={{ marginEnd: 4 }} /> : null}
       <Text style={textStyle}>{upperCase ? text.toUpperCase() : text}</Text>
     </Pressable>
   );

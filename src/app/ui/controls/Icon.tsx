@@ -31,12 +31,12 @@ function FontIcon({ family, map, name, size = 24, color, style }: IconProps & { 
 
 /** An icon of the material icon font, by name. */
 export function Icon(props: IconProps) {
-  return <FontIcon family={APP_FONT_FAMILIES.icons} map={glyphs as Record<string, number>} {...props} />;
+  return <FontIcon family={APP_FONT_FAMILIES.icons} map={glyphs} {...props} />;
 }
 
 /** An icon of the material community icon font, by name. */
 export function MCIcon(props: IconProps) {
-  return <FontIcon family={APP_FONT_FAMILIES.communityIcons} map={communityGlyphs as Record<string, number>} {...props} />;
+  return <FontIcon family={APP_FONT_FAMILIES.communityIcons} map={communityGlyphs} {...props} />;
 }
 
 export interface IconToggleProps extends IconProps {

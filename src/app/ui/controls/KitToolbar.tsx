@@ -67,7 +67,7 @@ export function KitToolbar({ centerElement, leftElement, rightElement, onLeftEle
     );
   } else if (typeof centerElement === 'string' || typeof centerElement === 'number') {
     center = (
-      <Text numberOfLines={1} role="heading" style={[toolbar.titleText as TextStyle, style?.titleText]}>
+      <Text numberOfLines={1} role="heading" style={[toolbar.titleText, style?.titleText]}>
         {centerElement}
       </Text>
     );
@@ -96,7 +96,7 @@ export function KitToolbar({ centerElement, leftElement, rightElement, onLeftEle
   }
 
   return (
-    <View role="toolbar" style={[toolbar.container as ViewStyle, { flexDirection: 'row', alignItems: 'center' }, style?.container]}>
+    <View role="toolbar" style={[toolbar.container, { flexDirection: 'row', alignItems: 'center' }, style?.container]}>
       {left}
       <Pressable disabled={!onPress} onPress={onPress} style={[{ flex: 1, paddingHorizontal: 8, justifyContent: 'center' }, style?.centerElementContainer]}>
         {center}

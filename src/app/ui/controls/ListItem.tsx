@@ -26,13 +26,13 @@ export function ListItem({ leftElement, centerElement, rightElement, divider, st
   const item = kit.listItem as Record<string, StyleProp<ViewStyle | TextStyle>>;
   let center: ReactNode;
   if (typeof centerElement === 'string' || typeof centerElement === 'number') {
-    center = <Text style={[item.primaryText as TextStyle, style?.primaryText]}>{centerElement}</Text>;
+    center = <Text style={[item.primaryText, style?.primaryText]}>{centerElement}</Text>;
   } else if (centerElement && !isValidElement(centerElement) && typeof centerElement === 'object' && ('primaryText' in centerElement || 'secondaryText' in centerElement)) {
-    const { primaryText, secondaryText } = centerElement as { primaryText?: ReactNode; secondaryText?: ReactNode };
+    const { primaryText, secondaryText } = centerElement;
     center = (
       <>
-        {primaryText !== undefined ? <Text style={[item.primaryText as TextStyle, style?.primaryText]}>{primaryText}</Text> : null}
-        {secondaryText !== undefined ? <Text style={[item.secondaryText as TextStyle, style?.secondaryText]}>{secondaryText}</Text> : null}
+        {primaryText !== undefined ? <Text style={[item.primaryText, style?.primaryText]}>{primaryText}</Text> : null}
+        {secondaryText !== undefined ? <Text style={[item.secondaryText, style?.secondaryText]}>{secondaryText}</Text> : null}
       </>
     );
   } else {
@@ -45,11 +45,11 @@ export function ListItem({ leftElement, centerElement, rightElement, divider, st
       disabled={!onPress && !onLongPress}
       role={onPress ? 'button' : undefined}
       testID={testID}
-      style={[item.container as ViewStyle, divider ? { borderBottomWidth: 1, borderBottomColor: appTheme.border } : null, style?.container]}
+      style={[item.container, divider ? { borderBottomWidth: 1, borderBottomColor: appTheme.border } : null, style?.container]}
     >
-      {leftElement !== undefined ? <View style={[item.leftElementContainer as ViewStyle, style?.leftElementContainer]}>{asElement(leftElement, appTheme.icon)}</View> : null}
-      <View style={item.centerElementContainer as ViewStyle}>{center}</View>
-      {rightElement !== undefined ? <View style={item.rightElementContainer as ViewStyle}>{asElement(rightElement, appTheme.icon)}</View> : null}
+      {leftElement !== undefined ? <View style={[item.leftElementContainer, style?.leftElementContainer]}>{asElement(leftElement, appTheme.icon)}</View> : null}
+      <View style={item.centerElementContainer}>{center}</View>
+      {rightElement !== undefined ? <View style={item.rightElementContainer}>{asElement(rightElement, appTheme.icon)}</View> : null}
     </Pressable>
   );
 }

@@ -35,9 +35,9 @@ function Action({ icon, label, active, onPress, style, testID }: ActionProps) {
   const iconStyle = [a.icon, active ? a.iconActive : null] as TextStyle[];
   const flat = Object.assign({}, ...iconStyle) as TextStyle;
   return (
-    <Pressable role="tab" aria-selected={!!active} aria-label={label} onPress={onPress} testID={testID} style={[a.container as ViewStyle, active ? (a.active as ViewStyle) : null, style?.container]}>
+    <Pressable role="tab" aria-selected={!!active} aria-label={label} onPress={onPress} testID={testID} style={[a.container, active ? (a.active) : null, style?.container]}>
       {typeof icon === 'string' ? <Icon name={icon} size={flat.fontSize} color={flat.color as string} style={style?.icon} /> : icon}
-      {label ? <Text style={[(active ? a.labelActive : a.label) as TextStyle, style?.label]}>{label}</Text> : null}
+      {label ? <Text style={[(active ? a.labelActive : a.label), style?.label]}>{label}</Text> : null}
     </Pressable>
   );
 }

@@ -40,7 +40,7 @@ export function Field({ label, defaultValue, defaultError, help, rules, style, c
   const formatter = useFormatter();
   const [value, setValueState] = useState<unknown>(defaultValue);
   const [error, setErrorState] = useState('');
-  const live = useRef({ value: defaultValue as unknown, rules, label, formatter });
+  const live = useRef<{ value: unknown; rules: readonly ValidationRule[]; label: string; formatter: typeof formatter }>({ value: defaultValue, rules, label, formatter });
   live.current.rules = rules;
   live.current.label = label;
   live.current.formatter = formatter;

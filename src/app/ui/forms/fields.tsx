@@ -22,7 +22,7 @@ export function TextInputField(props: TextInputFieldProps) {
       renderInput={({ setValue }) => (
         <TextInput
           aria-label={field.label}
-          {...(input as TextInputProps)}
+          {...(input)}
           defaultValue={field.defaultValue === undefined ? undefined : String(field.defaultValue)}
           style={field.style?.textInput}
           onChangeText={(text) => setValue(text)}

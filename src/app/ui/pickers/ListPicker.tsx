@@ -69,7 +69,7 @@ export function ListPicker({ data, multi, searchable, headerTitle, renderItem, o
         </View>
       ) : null}
       <FlatList
-        data={shown as PickerOption[]}
+        data={shown}
         extraData={selection}
         keyExtractor={(item) => `picker-${item.key}`}
         renderItem={({ item }) => {

@@ -27,7 +27,7 @@ export function SnackBar() {
       style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 100, minHeight: 55, backgroundColor: 'black', paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' }}
     >
       <View style={{ flex: 1, justifyContent: 'center' }}>
-        {isValidElement(content) ? content : <Text style={{ color: 'white', fontSize: 16 }}>{String(content)}</Text>}
+        {isValidElement(content) ? content : <Text style={{ color: 'white', fontSize: 16 }}>{typeof content === 'string' || typeof content === 'number' ? content : ''}</Text>}
       </View>
       <MCIcon name="close" size={24} color="white" />
     </Pressable>
