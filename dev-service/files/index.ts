@@ -155,7 +155,8 @@ export function createFileService(parts: FileServiceParts): FileService {
           reject(error);
         }
       }, ms);
-      t.unref?.();
+      // react-native's types declare a number-valued setTimeout for the whole program
+      (t as { unref?: () => void }).unref?.();
       timers.add(t);
     });
   }
