@@ -130,6 +130,11 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
     this.ws.close();
   }
 
+  /** Drops the socket without a closing handshake, as a lost network does. */
+  cut(): void {
+    this.ws.terminate();
+  }
+
   /** The service clock, in Unix seconds. */
   private now(): number {
     return this.parts.world.now();

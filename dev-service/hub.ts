@@ -11,6 +11,8 @@ export interface PushTarget extends ConnectionInfo {
 
 export class Hub {
   private readonly targets = new Map<number, PushTarget>();
+  /** Rooms watched by connections of users who are not members (a public room opened to look at): room id -> connections. */
+  private readonly watching = new Map<Id, Set<number>>();
 
   add(target: PushTarget): void {
     this.targets.set(target.id, target);
@@ -18,6 +20,28 @@ export class Hub {
 
   remove(id: number): void {
     this.targets.delete(id);
+    for (const [roomId, ids] of this.watching) {
+      ids.delete(id);
+      if (ids.size === 0) this.watching.delete(roomId);
+    }
+  }
+
+  /** The connection gets the pushes of a room until it stops watching or closes. */
+  watch(id: number, roomId: Id): void {
+    let ids = this.watching.get(roomId);
+    if (!ids) this.watching.set(roomId, (ids = new Set()));
+    ids.add(id);
+  }
+
+  unwatch(id: number, roomId: Id): void {
+    const ids = this.watching.get(roomId);
+    ids?.delete(id);
+    if (ids?.size === 0) this.watching.delete(roomId);
+  }
+
+  /** The connections watching a room. */
+  watchersOf(roomId: Id): PushTarget[] {
+    return [...(this.watching.get(roomId) ?? [])].map((id) => this.targets.get(id)).filter((t): t is PushTarget => t !== undefined);
   }
 
   get(id: number): PushTarget | undefined {

@@ -35,8 +35,12 @@ export class RawClient {
   private nextRequest = 1;
   private readonly waiters: { test: (m: RawMessage) => boolean; resolve: (m: RawMessage) => void }[] = [];
 
+  /** Settles once the socket has closed, from either side. */
+  readonly closed: Promise<void>;
+
   private constructor(private readonly ws: WebSocket) {
     ws.on('message', (data: Buffer) => this.onWire(new Uint8Array(data.buffer, data.byteOffset, data.length)));
+    this.closed = new Promise((resolve) => ws.once('close', () => resolve()));
   }
 
   static async connect(options: RawConnectOptions): Promise<RawClient> {

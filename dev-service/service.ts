@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
+import type { Proto } from '../src/protocol/index';
 import { ServiceConnection, type ConnectionSettings, type ServiceParts } from './connection';
 import { makeControl, type DevServiceControl } from './control/control';
 import { serveHttp, type HttpRoute } from './control/http';
@@ -95,6 +96,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     devicePushes: new DevicePushes(pushStreamLimit),
   };
   let nextId = 1;
+  // A sent attachment names a file of the store.
+  parts.world.fileOfToken = (token) => (files.store.get(token) ? files.store.record(token) as Proto.IFile : undefined);
 
   const baseControl = makeControl(parts);
   // The reset empties the file store too: its files go from disk.
@@ -148,6 +151,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     uploadUrl: `http://${host}:${port}/api/hybrid/`,
     async close() {
       files.close();
+      parts.state.stopCuts();
       for (const c of live.values()) {
         c.stop();
         c.close();

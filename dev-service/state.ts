@@ -65,16 +65,53 @@ export function parseErrorSpec(value: unknown): ErrorSpec {
   return spec;
 }
 
+/** Sends whose answer is lost after the message was stored: the next `next` ones, or every `oneIn`-th. */
+export interface SendAnswerDrop {
+  /** Only this sender's sends; null: anyone's. */
+  userId: string | null;
+  next: number;
+  oneIn: number;
+  /** Stored sends counted so far (for oneIn). */
+  counted: number;
+}
+
 export class ServiceState {
   readonly behaviours = new Map<number, Behaviour[]>();
   /** Every request of these actions waits this long before it is answered. */
   readonly latency = new Map<number, number>();
   securing: SecuringOverrides | null = null;
+  sendAnswerDrop: SendAnswerDrop | null = null;
+  /** Repeated connection cuts by target ("user:ID", "connection:ID", "all"). */
+  readonly cuts = new Map<string, ReturnType<typeof setTimeout>>();
 
   reset(): void {
     this.behaviours.clear();
     this.latency.clear();
     this.securing = null;
+    this.sendAnswerDrop = null;
+    this.stopCuts();
+  }
+
+  stopCuts(key?: string): void {
+    for (const [k, timer] of this.cuts) {
+      if (key !== undefined && k !== key) continue;
+      clearTimeout(timer);
+      this.cuts.delete(k);
+    }
+  }
+
+  /** Whether the answer of a send just stored for this sender is to be lost. */
+  takeSendAnswerDrop(userId: string): boolean {
+    const drop = this.sendAnswerDrop;
+    if (!drop || (drop.userId !== null && drop.userId !== userId)) return false;
+    if (drop.next > 0) {
+      drop.next -= 1;
+      if (drop.next === 0 && drop.oneIn === 0) this.sendAnswerDrop = null;
+      return true;
+    }
+    if (drop.oneIn === 0) return false;
+    drop.counted += 1;
+    return drop.counted % drop.oneIn === 0;
   }
 
   addBehaviour(actionId: number, behaviour: Behaviour): void {

@@ -2,19 +2,20 @@
 // operation checks what it is given (ControlInputError) before it changes anything; the HTTP
 // control interface calls these same operations.
 import type { ServiceConnection } from '../connection';
+import { actAs, cutConnections, parseCut, type CutSpec } from './acts';
 import { DEMO_WORLD, accountSeed, parseAccount, type Account } from '../fixtures/world';
 import { approveNewDevice } from '../handlers/qr';
-import { ServiceError } from '../handlers/types';
+import { ServiceError, type RequestHandler } from '../handlers/types';
 import type { Hub } from '../hub';
 import type { FrameLog, FrameLogEntry } from '../log';
 import type { DevicePushes, PushData } from '../push/devicePush';
 import { parseErrorSpec, parseSecuring, type ErrorSpec, type SecuringOverrides, type ServiceState } from '../state';
 import type { CodeEntry } from '../world/codes';
 import type { Id } from '../world/ids';
-import { applySeed, parseWorldSeed, seedRoomList, type RoomKind, type WorldSeed } from '../world/seed';
+import { applySeed, parseHistorySeed, parseWorldSeed, seedHistory, seedRoomList, type HistorySeed, type RoomKind, type WorldSeed } from '../world/seed';
 import { displayName } from '../world/users';
 import type { CountryInfo, World } from '../world/world';
-import { ControlInputError, asBody, idField, intField, onlyFields, optionalString, stringField } from './validate';
+import { ControlInputError, asBody, idField, intField, onlyFields, optionalId, optionalInt, optionalString, stringField } from './validate';
 
 export interface ConnectionSummary {
   id: number;
@@ -47,6 +48,40 @@ export interface UserSummary {
   phoneBook: string[];
   blocked: Id[];
   sessions: Id[];
+}
+
+/** A stored message as the control interface lists it. */
+export interface MessageSummary {
+  id: Id;
+  authorId: Id | null;
+  type: number;
+  text: string;
+  status: number;
+  deleted: boolean;
+  edited: boolean;
+  previousMessageId: Id;
+  randomId: Id;
+}
+
+export interface RoomSummary {
+  id: Id;
+  type: number;
+  title: string;
+  username: string;
+  inviteToken: string;
+  avatars: number;
+  pinnedMessageId: Id;
+  members: { userId: Id; role: number; unreadCount: number; clearId: Id; listed: boolean }[];
+  messages: number;
+}
+
+export interface SendAnswerDropSpec {
+  /** The answers of the next `next` stored sends are lost. */
+  next?: number;
+  /** The answer of every `oneIn`-th stored send is lost (0 ends it). */
+  oneIn?: number;
+  /** Only this sender's sends. */
+  userId?: Id;
 }
 
 export interface DevServiceControl {
@@ -101,6 +136,20 @@ export interface DevServiceControl {
   user(userId: Id): UserSummary;
   /** A user's room list, in list order. */
   roomList(userId: Id): Id[];
+  /** Adds `count` messages to a room, with gaps where asked; answers their ids, oldest first. */
+  seedHistory(roomId: Id, count: number, seed?: HistorySeed): Id[];
+  /**
+   * Makes a user send a request (an action id or its name, and the request's fields) as its
+   * client would: checked, stored and pushed as a real one. Answers the reply's fields.
+   */
+  act(userId: Id, action: number | string, fields?: object): Promise<unknown>;
+  /** Cuts connections now, or again and again within a range of milliseconds (null stops); answers how many were cut now. */
+  cut(spec: CutSpec): number;
+  /** Loses the answer of stored sends; null ends it. */
+  dropSendAnswers(spec: SendAnswerDropSpec | null): void;
+  /** A room's stored messages, oldest first. */
+  messages(roomId: Id): MessageSummary[];
+  room(roomId: Id): RoomSummary;
 }
 
 export interface ControlParts {
@@ -110,6 +159,7 @@ export interface ControlParts {
   hub: Hub;
   devicePushes: DevicePushes;
   live: ReadonlyMap<number, ServiceConnection>;
+  handlers: ReadonlyMap<number, RequestHandler>;
 }
 
 const ACTION_ID_MAX = 0xffff;
@@ -155,6 +205,12 @@ export function makeControl(parts: ControlParts): DevServiceControl {
     const user = world.users.get(id);
     if (!user) throw new ControlInputError(`userId ${id} is not a user`);
     return user;
+  };
+  const roomOf = (roomId: unknown) => {
+    const id = idField({ roomId }, 'roomId');
+    const room = world.rooms.get(id);
+    if (!room) throw new ControlInputError(`roomId ${id} is not a room`);
+    return room;
   };
   const fieldsOf = (fields: unknown) => {
     if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) throw new ControlInputError('fields must be an object');
@@ -285,5 +341,38 @@ export function makeControl(parts: ControlParts): DevServiceControl {
       };
     },
     roomList: (userId) => world.rooms.listFor(userOf(userId).id),
+    seedHistory(roomId, count, seed = {}) {
+      const room = roomOf(roomId);
+      const n = intField({ count }, 'count', 1, 100000);
+      return seedHistory(world, room.id, n, parseHistorySeed(asBody(seed, 'seed')));
+    },
+    act: (userId, action, fields = {}) => actAs(parts, userId, action, fields),
+    cut: (spec) => cutConnections(state, hub, live, parseCut(asBody(spec, 'cut'))),
+    dropSendAnswers(spec) {
+      if (spec === null) {
+        state.sendAnswerDrop = null;
+        return;
+      }
+      const b = asBody(spec, 'drop');
+      onlyFields(b, ['next', 'oneIn', 'userId']);
+      const next = optionalInt(b, 'next', 1, 1_000_000);
+      const oneIn = optionalInt(b, 'oneIn', 0, 1_000_000);
+      if ((next === undefined) === (oneIn === undefined)) throw new ControlInputError('give next or oneIn');
+      const userId = optionalId(b, 'userId');
+      if (userId !== undefined) userOf(userId);
+      state.sendAnswerDrop = oneIn === 0 ? null : { userId: userId ?? null, next: next ?? 0, oneIn: oneIn ?? 0, counted: 0 };
+    },
+    messages: (roomId) => roomOf(roomId).messages.map((m) => ({
+      id: m.id, authorId: m.authorId, type: m.messageType, text: m.text, status: m.status, deleted: m.deleted, edited: m.edited,
+      previousMessageId: m.previousMessageId, randomId: m.randomId,
+    })),
+    room(roomId) {
+      const r = roomOf(roomId);
+      return {
+        id: r.id, type: r.type, title: r.title, username: r.username, inviteToken: r.inviteToken, avatars: r.avatars.length,
+        pinnedMessageId: r.pinnedMessageId, messages: r.messages.length,
+        members: [...r.members.values()].map((m) => ({ userId: m.userId, role: m.role, unreadCount: m.unreadCount, clearId: m.clearId, listed: m.listed })),
+      };
+    },
   };
 }

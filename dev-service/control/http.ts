@@ -2,7 +2,7 @@
 // JSON body, GET /control/<listing>. Every body is checked; a refused one answers 400 with the
 // reason, and nothing a caller sends can end the process.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ControlInputError, asBody, type Body } from './validate';
+import { ControlInputError, ControlRefused, asBody, type Body } from './validate';
 
 /** Larger control bodies are refused (the largest real one is a seed of a few thousand rows). */
 export const CONTROL_BODY_LIMIT = 4 * 1024 * 1024;
@@ -66,7 +66,8 @@ export function serveHttp(routes: ControlRoutes, extra: readonly HttpRoute[], re
     }
     const message = error instanceof Error ? error.message : String(error);
     if (!isCallerFault(error)) console.error('dev-service: control operation failed:', error);
-    sendJson(res, isCallerFault(error) ? 400 : 500, { error: message });
+    const codes = error instanceof ControlRefused ? { majorCode: error.majorCode, minorCode: error.minorCode } : {};
+    sendJson(res, isCallerFault(error) ? 400 : 500, { error: message, ...codes });
   });
 }
 

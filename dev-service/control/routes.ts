@@ -72,6 +72,14 @@ export function controlRoutes(control: DevServiceControl): ControlRoutes {
       return control.setLocation(b.isoCode === null ? null : stringField(b, 'isoCode', { max: 8 }));
     })],
     ['clear-log', op([], () => control.clearLog())],
+    ['seed-history', op(['roomId', 'count', 'authorIds', 'gaps', 'gapEvery', 'text'], ({ roomId, count, ...seed }) => ({
+      messageIds: control.seedHistory(idField({ roomId }, 'roomId'), intField({ count }, 'count', 1, 100000), seed),
+    }))],
+    ['act', op(['userId', 'action', 'fields'], async (b) => ({
+      answer: await control.act(idField(b, 'userId'), b.action as never, b.fields === undefined ? {} : objectField(b, 'fields')),
+    }))],
+    ['cut', op(['userId', 'connectionId', 'everyMs'], (b) => ({ cut: control.cut(b) }))],
+    ['drop-send-answer', op(['next', 'oneIn', 'userId'], (b) => control.dropSendAnswers(b))],
   ]);
   const get = new Map<string, GetOperation>([
     ['log', () => control.log()],
@@ -80,6 +88,8 @@ export function controlRoutes(control: DevServiceControl): ControlRoutes {
     ['sessions', (q) => control.sessions(query(q, 'userId', false))],
     ['user', (q) => control.user(query(q, 'id', true)!)],
     ['rooms', (q) => control.roomList(query(q, 'userId', true)!)],
+    ['room', (q) => control.room(query(q, 'id', true)!)],
+    ['messages', (q) => control.messages(query(q, 'roomId', true)!)],
   ]);
   return { post, get };
 }

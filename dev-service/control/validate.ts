@@ -7,6 +7,13 @@ export class ControlInputError extends Error {
   override readonly name = 'ControlInputError';
 }
 
+/** A request the control interface made on a user's behalf, refused by the service with an error answer. */
+export class ControlRefused extends ControlInputError {
+  constructor(message: string, readonly majorCode: number, readonly minorCode: number) {
+    super(message);
+  }
+}
+
 export type Body = Record<string, unknown>;
 
 function fail(field: string, expected: string, value: unknown): never {

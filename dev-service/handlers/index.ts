@@ -3,13 +3,18 @@
 import { authHandlers } from './auth';
 import { clientHandlers } from './client';
 import { contactHandlers } from './contacts';
+import { historyHandlers } from './history';
 import { infoHandlers } from './info';
+import { messageHandlers } from './messages';
 import { qrHandlers } from './qr';
 import { sessionHandlers } from './sessions';
 import { twoStepHandlers } from './twoStep';
 import type { HandlerModule, RequestHandler } from './types';
 import { userHandlers } from './user';
 
-const modules: HandlerModule[] = [authHandlers, twoStepHandlers, qrHandlers, userHandlers, sessionHandlers, contactHandlers, infoHandlers, clientHandlers];
+const modules: HandlerModule[] = [
+  authHandlers, twoStepHandlers, qrHandlers, userHandlers, sessionHandlers, contactHandlers, infoHandlers, clientHandlers,
+  messageHandlers, historyHandlers,
+];
 
 export const requestHandlers: ReadonlyMap<number, RequestHandler> = new Map(modules.flatMap((m) => [...m]));

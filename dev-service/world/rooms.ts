@@ -1,5 +1,6 @@
 // Rooms of the dev-service's world: chats, groups and channels with their members, roles and
-// messages. Conversation features (history, sends, edits, roles) build on these records.
+// messages. Messages are kept sorted by id, with an index by id and one by the sender's random id
+// (a repeated send is answered with the message already stored).
 import { Proto } from '../../src/protocol/index';
 import { compareIds, type Id } from './ids';
 
@@ -16,12 +17,26 @@ export interface Member {
   pinId: Id;
   /** Whether the room shows in this member's room list (an empty chat shows only to its opener). */
   listed: boolean;
+  /** The member's clear mark: messages up to and including this id are gone for the member ("0": none). */
+  clearId: Id;
+  /** The newest message the member reported seen ("0": none). */
+  seenId: Id;
+  /** Messages the member deleted for itself only: message id -> delete version. */
+  deletions: Map<Id, Id>;
+  draft: Proto.IRoomDraft | null;
+}
+
+/** Who saw, liked and disliked a channel post. */
+export interface PostStats {
+  views: Set<Id>;
+  thumbsUp: Set<Id>;
+  thumbsDown: Set<Id>;
 }
 
 export interface Message {
   id: Id;
   roomId: Id;
-  /** The user who wrote it; null for a channel post signed by the room. */
+  /** The user who wrote it (in a channel: who posted it); null for a channel post of the room itself. */
   authorId: Id | null;
   messageType: number;
   text: string;
@@ -30,8 +45,24 @@ export interface Message {
   updateTime: number;
   messageVersion: Id;
   statusVersion: Id;
+  /** "0" while not deleted for everyone. */
+  deleteVersion: Id;
   deleted: boolean;
   edited: boolean;
+  attachment: Proto.IFile | null;
+  location: Proto.IRoomMessageLocation | null;
+  contact: Proto.IRoomMessageContact | null;
+  log: Proto.IRoomMessageLog | null;
+  /** The message of the same room it answers ("0": none). */
+  replyToId: Id;
+  /** The message it forwards, in its own room. */
+  forward: { roomId: Id; messageId: Id } | null;
+  /** The message before it, where the service marks a possible gap in a client's copy ("0": none). */
+  previousMessageId: Id;
+  /** The sender's random id of the send that stored it ("0": none). */
+  randomId: Id;
+  /** Channel posts only. */
+  stats: PostStats | null;
 }
 
 export interface Room {
@@ -43,19 +74,30 @@ export interface Room {
   /** Public groups and channels have a username; private ones an invite token. */
   username: string;
   inviteToken: string;
+  /** Newest first: the first is the current avatar. */
   avatars: Proto.IAvatar[];
   members: Map<Id, Member>;
-  /** Oldest first. */
+  /** Ascending by id. */
   messages: Message[];
+  /** The messages by id. */
+  byId: Map<Id, Message>;
   createTime: number;
-  /** Channels: posts carry the author's signature. */
+  /** Channels: posts carry the poster's name. */
   signature: boolean;
+  /** Channels: whether posts take reactions. */
+  reactionStatus: boolean;
+  /** "0": none. */
+  pinnedMessageId: Id;
 }
 
 export class Rooms {
   private readonly byId = new Map<Id, Room>();
   private readonly byMember = new Map<Id, Set<Id>>();
   private readonly chats = new Map<string, Id>();
+  private readonly byUsername = new Map<string, Id>();
+  private readonly byInviteToken = new Map<string, Id>();
+  /** sender:room:randomId -> the message that send stored. */
+  private readonly sends = new Map<string, Message>();
   private readonly listCache = new Map<Id, { version: number; ids: Id[] }>();
   /** Changes with every change that can reorder a room list. */
   private version = 0;
@@ -65,6 +107,8 @@ export class Rooms {
     this.byId.set(room.id, room);
     for (const userId of room.members.keys()) this.index(userId, room.id);
     if (room.type === ROOM_TYPE.CHAT) this.chats.set(chatKey([...room.members.keys()]), room.id);
+    if (room.username) this.byUsername.set(room.username.toLowerCase(), room.id);
+    if (room.inviteToken) this.byInviteToken.set(room.inviteToken, room.id);
     this.changed();
     return room;
   }
@@ -75,6 +119,8 @@ export class Rooms {
     this.byId.delete(id);
     for (const userId of room.members.keys()) this.byMember.get(userId)?.delete(id);
     if (room.type === ROOM_TYPE.CHAT) this.chats.delete(chatKey([...room.members.keys()]));
+    this.setUsername(room, '');
+    this.setInviteToken(room, '');
     this.changed();
   }
 
@@ -86,6 +132,28 @@ export class Rooms {
   chatBetween(a: Id, b: Id): Room | undefined {
     const id = this.chats.get(chatKey([a, b]));
     return id === undefined ? undefined : this.byId.get(id);
+  }
+
+  withUsername(username: string): Room | undefined {
+    const id = this.byUsername.get(username.toLowerCase());
+    return id === undefined ? undefined : this.byId.get(id);
+  }
+
+  withInviteToken(token: string): Room | undefined {
+    const id = this.byInviteToken.get(token);
+    return id === undefined ? undefined : this.byId.get(id);
+  }
+
+  setUsername(room: Room, username: string): void {
+    if (room.username && this.byUsername.get(room.username.toLowerCase()) === room.id) this.byUsername.delete(room.username.toLowerCase());
+    room.username = username;
+    if (username) this.byUsername.set(username.toLowerCase(), room.id);
+  }
+
+  setInviteToken(room: Room, token: string): void {
+    if (room.inviteToken && this.byInviteToken.get(room.inviteToken) === room.id) this.byInviteToken.delete(room.inviteToken);
+    room.inviteToken = token;
+    if (token) this.byInviteToken.set(token, room.id);
   }
 
   addMember(room: Room, member: Member): void {
@@ -100,14 +168,26 @@ export class Rooms {
     this.changed();
   }
 
-  /** Appends a message (ids grow) and counts it unread for every member but its author. */
+  /**
+   * Files a message under its id (ids normally grow, so it goes last) and counts it unread for
+   * every member but its author; the room shows again in every member's list.
+   */
   addMessage(room: Room, message: Message): void {
-    room.messages.push(message);
+    const list = room.messages;
+    if (list.length === 0 || compareIds(list[list.length - 1]!.id, message.id) < 0) list.push(message);
+    else list.splice(indexAfter(list, message.id), 0, message);
+    room.byId.set(message.id, message);
     for (const m of room.members.values()) {
       if (m.userId !== message.authorId) m.unreadCount += 1;
       m.listed = true;
     }
+    if (message.randomId !== '0' && message.authorId !== null) this.sends.set(sendKey(message.authorId, room.id, message.randomId), message);
     this.changed();
+  }
+
+  /** The message an earlier send of the same sender, room and random id stored. */
+  sentBefore(senderId: Id, roomId: Id, randomId: Id): Message | undefined {
+    return randomId === '0' ? undefined : this.sends.get(sendKey(senderId, roomId, randomId));
   }
 
   /** Call after changing a room's pins, listing or messages in place. */
@@ -126,11 +206,15 @@ export class Rooms {
     if (cached && cached.version === this.version) return cached.ids;
     const rows = this.ofMember(userId)
       .filter((r) => r.members.get(userId)!.listed)
-      .map((r) => ({ id: r.id, pin: r.members.get(userId)!.pinId, last: lastMessageOf(r)?.id ?? '0' }));
+      .map((r) => ({ id: r.id, pin: r.members.get(userId)!.pinId, last: lastMessageFor(r, userId)?.id ?? '0' }));
     rows.sort((a, b) => compareIds(b.pin, a.pin) || compareIds(b.last, a.last) || compareIds(b.id, a.id));
     const ids = rows.map((r) => r.id);
     this.listCache.set(userId, { version: this.version, ids });
     return ids;
+  }
+
+  all(): IterableIterator<Room> {
+    return this.byId.values();
   }
 
   get size(): number {
@@ -141,6 +225,9 @@ export class Rooms {
     this.byId.clear();
     this.byMember.clear();
     this.chats.clear();
+    this.byUsername.clear();
+    this.byInviteToken.clear();
+    this.sends.clear();
     this.listCache.clear();
     this.changed();
   }
@@ -157,12 +244,67 @@ function chatKey(ids: Id[]): string {
   return compareIds(a!, b!) <= 0 ? `${a}:${b}` : `${b}:${a}`;
 }
 
-/** The newest message that is not deleted. */
-export function lastMessageOf(room: Room): Message | undefined {
-  for (let i = room.messages.length - 1; i >= 0; i--) if (!room.messages[i]!.deleted) return room.messages[i];
+const sendKey = (senderId: Id, roomId: Id, randomId: Id) => `${senderId}:${roomId}:${randomId}`;
+
+/** The position of the first message whose id is above `id` (messages ascending by id). */
+export function indexAfter(messages: readonly Message[], id: Id): number {
+  let lo = 0;
+  let hi = messages.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareIds(messages[mid]!.id, id) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The position of the first message whose id is not below `id`. */
+export function indexFrom(messages: readonly Message[], id: Id): number {
+  let lo = 0;
+  let hi = messages.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareIds(messages[mid]!.id, id) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Whether a member still sees a message (not cleared away). Deleted ones show as tombstones. */
+export function visibleTo(message: Message, member: Member | undefined): boolean {
+  return member === undefined || compareIds(message.id, member.clearId) > 0;
+}
+
+/** Whether the message is deleted for this viewer: for everyone, or by the viewer for itself. */
+export function deletedFor(message: Message, member: Member | undefined): boolean {
+  return message.deleted || (member !== undefined && member.deletions.has(message.id));
+}
+
+/** The newest message a user sees that is not deleted; undefined when none. */
+export function lastMessageFor(room: Room, userId: Id | null): Message | undefined {
+  const member = userId === null ? undefined : room.members.get(userId);
+  for (let i = room.messages.length - 1; i >= 0; i--) {
+    const m = room.messages[i]!;
+    if (!visibleTo(m, member)) return undefined;
+    if (!deletedFor(m, member)) return m;
+  }
   return undefined;
 }
 
+/** Messages of others after the member's clear mark and the last one it saw, not deleted. */
+export function unreadOf(room: Room, member: Member): Message[] {
+  const from = compareIds(member.clearId, member.seenId) > 0 ? member.clearId : member.seenId;
+  return room.messages.slice(indexAfter(room.messages, from)).filter((m) => m.authorId !== member.userId && !deletedFor(m, member));
+}
+
+/** Counts the member's unread messages again (after a seen report, a clear or a delete). */
+export function recountUnread(room: Room, member: Member): void {
+  member.unreadCount = unreadOf(room, member).length;
+}
+
 export function newMember(userId: Id, role: number = ROLE.MEMBER): Member {
-  return { userId, role, unreadCount: 0, roomMute: Proto.RoomMute.UNMUTE, pinId: '0', listed: true };
+  return {
+    userId, role, unreadCount: 0, roomMute: Proto.RoomMute.UNMUTE, pinId: '0', listed: true, clearId: '0', seenId: '0',
+    deletions: new Map(), draft: null,
+  };
 }

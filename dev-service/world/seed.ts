@@ -2,7 +2,7 @@
 // checked field by field before anything changes, and applied to a World.
 import { Proto } from '../../src/protocol/index';
 import {
-  ControlInputError, arrayField, asBody, idField, isObject, onlyFields, optionalBool, optionalId,
+  ControlInputError, arrayField, asBody, idField, intField, isObject, onlyFields, optionalBool, optionalId,
   optionalInt, optionalString, stringField, type Body,
 } from '../control/validate';
 import type { Id } from './ids';
@@ -263,4 +263,51 @@ export function seedRoomList(world: World, userId: Id, count: number, kinds: rea
     ids.push(room.id);
   }
   return ids;
+}
+
+export interface HistorySeed {
+  /** Who writes them, in turn; the room's members by default (a channel's own posts in a channel). */
+  authorIds?: Id[];
+  /** Positions (from 0) of the added messages that name the message before them, marking a gap edge. */
+  gaps?: number[];
+  /** Every n-th added message (n, 2n, ...) names the message before it. */
+  gapEvery?: number;
+  /** The messages read "<text> 1", "<text> 2", ... */
+  text?: string;
+}
+
+/**
+ * Adds `count` messages to a room, oldest first, with new ids; those at gap positions carry the
+ * id of the message before them as their previous message id. Answers the new ids in order.
+ */
+export function seedHistory(world: World, roomId: Id, count: number, seed: HistorySeed = {}): Id[] {
+  const room = world.rooms.get(roomId);
+  if (!room) throw new ControlInputError(`roomId ${roomId} is not a room`);
+  const authors: (Id | null)[] = seed.authorIds ?? (room.type === ROOM_TYPE.CHANNEL ? [null] : [...room.members.keys()]);
+  if (authors.length === 0) throw new ControlInputError(`room ${roomId} has no members to write`);
+  for (const a of authors) if (a !== null && !room.members.has(a)) throw new ControlInputError(`authorIds: ${a} is not a member of room ${roomId}`);
+  const gaps = new Set(seed.gaps ?? []);
+  const ids: Id[] = [];
+  for (let i = 0; i < count; i++) {
+    const before = room.messages.at(-1)?.id ?? '0';
+    const gap = gaps.has(i) || (seed.gapEvery !== undefined && seed.gapEvery > 0 && i > 0 && i % seed.gapEvery === 0);
+    const message = world.postMessage(room, authors[i % authors.length]!, `${seed.text ?? 'Message'} ${i + 1}`, { previousMessageId: gap ? before : '0' });
+    ids.push(message.id);
+  }
+  return ids;
+}
+
+export function parseHistorySeed(body: Body): HistorySeed {
+  const seed: HistorySeed = {};
+  const authors = idList(body, 'authorIds');
+  if (authors) {
+    if (authors.length === 0) throw new ControlInputError('authorIds must not be empty');
+    seed.authorIds = authors;
+  }
+  if (body.gaps !== undefined) seed.gaps = arrayField(body, 'gaps', 100000).map((v, i) => intField({ [`gaps[${i}]`]: v }, `gaps[${i}]`, 0, 1_000_000));
+  const every = optionalInt(body, 'gapEvery', 1, 1_000_000);
+  if (every !== undefined) seed.gapEvery = every;
+  const text = optionalString(body, 'text', { max: 256 });
+  if (text !== undefined) seed.text = text;
+  return seed;
 }

@@ -2,11 +2,14 @@
 // for one viewer, with the owner's privacy rules applied.
 import { Proto } from '../../src/protocol/index';
 import type { Id } from './ids';
-import { ROOM_TYPE, lastMessageOf, type Message, type Room } from './rooms';
+import { ROOM_TYPE, deletedFor, lastMessageFor, unreadOf, type Message, type Room } from './rooms';
 import { allowedBy, cacheIdOf, displayName, hasInPhoneBook, initialsOf, type User } from './users';
 import type { World } from './world';
 
 const STATUS = Proto.RegisteredUser.Status;
+
+/** How many members a group takes. */
+export const GROUP_MEMBER_LIMIT = 5000;
 
 export function userView(world: World, user: User, viewerId: Id | null): Proto.IRegisteredUser {
   const viewer = viewerId === null ? undefined : world.users.get(viewerId);
@@ -38,23 +41,61 @@ export function userView(world: World, user: User, viewerId: Id | null): Proto.I
   };
 }
 
-export function messageView(world: World, message: Message): Proto.IRoomMessage {
-  const author = message.authorId === null
-    ? { room: { roomId: message.roomId } }
-    : { hash: world.authorHash(message.authorId), user: { userId: message.authorId, cacheId: cacheIdOfId(world, message.authorId) } };
-  return {
+/** Display text of a count as the service formats it: 999, 1.2K, 3.4M. */
+export function countLabel(n: number): string {
+  if (n < 1000) return String(n);
+  const [value, unit] = n < 1_000_000 ? [n / 1000, 'K'] : [n / 1_000_000, 'M'];
+  return `${Number(value.toFixed(1))}${unit}`;
+}
+
+/**
+ * A message as one viewer sees it: a tombstone when deleted for everyone or by the viewer for
+ * itself; the message it answers and the one it forwards nested whole (one level deep).
+ */
+export function messageView(world: World, message: Message, viewerId: Id | null = null, nested = true): Proto.IRoomMessage {
+  const room = world.rooms.get(message.roomId);
+  const member = viewerId === null ? undefined : room?.members.get(viewerId);
+  const channel = room?.type === ROOM_TYPE.CHANNEL;
+  const hash = message.authorId === null ? '' : world.authorHash(message.authorId);
+  const author = channel || message.authorId === null
+    ? { ...(hash ? { hash } : {}), room: { roomId: message.roomId } }
+    : { hash, user: { userId: message.authorId, cacheId: cacheIdOfId(world, message.authorId) } };
+  const base: Proto.IRoomMessage = {
     messageId: message.id,
     messageVersion: message.messageVersion,
     status: message.status,
     statusVersion: message.statusVersion,
     messageType: message.messageType,
-    message: message.text,
     author,
-    edited: message.edited,
     createTime: message.createTime,
     updateTime: message.updateTime,
-    deleted: message.deleted,
+    previousMessageId: message.previousMessageId,
   };
+  if (deletedFor(message, member)) return { ...base, message: '', deleted: true };
+  const view: Proto.IRoomMessage = { ...base, message: message.text, edited: message.edited, deleted: false };
+  if (message.attachment) view.attachment = message.attachment;
+  if (message.location) view.location = message.location;
+  if (message.contact) view.contact = message.contact;
+  if (message.log) view.log = message.log;
+  if (nested && message.replyToId !== '0') {
+    const replied = room?.byId.get(message.replyToId);
+    if (replied) view.replyTo = messageView(world, replied, viewerId, false);
+  }
+  if (nested && message.forward) {
+    const source = world.rooms.get(message.forward.roomId)?.byId.get(message.forward.messageId);
+    if (source) view.forwardFrom = messageView(world, source, null, false);
+  }
+  if (message.stats) {
+    const poster = room?.signature && message.authorId !== null ? world.users.get(message.authorId) : undefined;
+    view.extraType = Proto.RoomMessage.ExtraType.CHANNEL_EXTRA;
+    view.channelExtra = {
+      signature: poster ? displayName(poster) : '',
+      viewsLabel: countLabel(message.stats.views.size),
+      thumbsUpLabel: countLabel(message.stats.thumbsUp.size),
+      thumbsDownLabel: countLabel(message.stats.thumbsDown.size),
+    };
+  }
+  return view;
 }
 
 function cacheIdOfId(world: World, userId: Id): string {
@@ -70,7 +111,9 @@ export function peerOf(room: Room, viewerId: Id): Id {
 
 export function roomView(world: World, room: Room, viewerId: Id): Proto.IRoom {
   const member = room.members.get(viewerId);
-  const last = lastMessageOf(room);
+  const last = lastMessageFor(room, viewerId);
+  const firstUnread = member && member.unreadCount > 0 ? unreadOf(room, member)[0] : undefined;
+  const pinned = room.pinnedMessageId === '0' ? undefined : room.byId.get(room.pinnedMessageId);
   const base: Proto.IRoom = {
     id: room.id,
     type: room.type,
@@ -78,7 +121,10 @@ export function roomView(world: World, room: Room, viewerId: Id): Proto.IRoom {
     isParticipant: member !== undefined,
     roomMute: member?.roomMute ?? Proto.RoomMute.UNMUTE,
     pinId: member?.pinId ?? '0',
-    ...(last ? { lastMessage: messageView(world, last) } : {}),
+    ...(last ? { lastMessage: messageView(world, last, viewerId) } : {}),
+    ...(firstUnread ? { firstUnreadMessage: messageView(world, firstUnread, viewerId) } : {}),
+    ...(member?.draft ? { draft: member.draft } : {}),
+    ...(pinned && !pinned.deleted ? { pinnedMessage: messageView(world, pinned, viewerId) } : {}),
   };
   if (room.type === ROOM_TYPE.CHAT) {
     const peer = world.users.get(peerOf(room, viewerId));
@@ -93,19 +139,27 @@ export function roomView(world: World, room: Room, viewerId: Id): Proto.IRoom {
   if (room.type === ROOM_TYPE.GROUP) {
     return {
       ...base, ...common, readOnly: member === undefined,
-      groupRoomExtra: { ...access, role, participantsCount: count, participantsCountLabel: String(count), participantsCountLimit: 5000, participantsCountLimitLabel: '5000', description: room.description, ...avatar },
+      groupRoomExtra: { ...access, role, participantsCount: count, participantsCountLabel: countLabel(count),
+        participantsCountLimit: GROUP_MEMBER_LIMIT, participantsCountLimitLabel: countLabel(GROUP_MEMBER_LIMIT), description: room.description, ...avatar },
     };
   }
   return {
     ...base, ...common, readOnly: role === Proto.ChannelRoom.Role.MEMBER,
-    channelRoomExtra: { ...access, role, participantsCount: count, participantsCountLabel: String(count), description: room.description, ...avatar, signature: room.signature },
+    channelRoomExtra: {
+      ...access, role, participantsCount: count, participantsCountLabel: countLabel(count), description: room.description, ...avatar,
+      signature: room.signature, reactionStatus: room.reactionStatus,
+    },
   };
 }
 
 function privateExtra(room: Room, role: number): { privateExtra?: { inviteLink: string; inviteToken: string } } {
   // Only admins and the owner see the invite link of a private room.
   if (!room.inviteToken || role < Proto.GroupRoom.Role.ADMIN) return {};
-  return { privateExtra: { inviteLink: `vorn://join/${room.inviteToken}`, inviteToken: room.inviteToken } };
+  return { privateExtra: { inviteLink: inviteLinkOf(room.inviteToken), inviteToken: room.inviteToken } };
+}
+
+export function inviteLinkOf(token: string): string {
+  return `vorn://join?invite=${token}`;
 }
 
 function colorOfRoom(room: Room): string {

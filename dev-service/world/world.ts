@@ -89,6 +89,14 @@ export class World {
   private readonly roomIds = new IdSequence(2_000_000_001n);
   private readonly messageIds = new IdSequence(10_000_000_001n);
   private readonly versions = new IdSequence(1n);
+  private readonly avatarIds = new IdSequence(50_000_001n);
+  /**
+   * The file a sent attachment token names; null takes any token as a file of that token alone.
+   * A file store sets it, and a token it does not know is refused.
+   */
+  fileOfToken: ((token: string) => Proto.IFile | undefined) | null = null;
+  /** Reports of rooms and messages, by reporter, room and message. */
+  readonly reports = new Set<string>();
 
   /** Unix seconds of the service clock. */
   now(): number {
@@ -108,7 +116,8 @@ export class World {
     this.locks.clear();
     this.settings = defaultSettings();
     this.clockOffset = 0;
-    for (const seq of [this.userIds, this.roomIds, this.messageIds, this.versions]) seq.reset();
+    this.reports.clear();
+    for (const seq of [this.userIds, this.roomIds, this.messageIds, this.versions, this.avatarIds]) seq.reset();
   }
 
   lock(key: string, seconds: number): void {
@@ -143,12 +152,17 @@ export class World {
     return this.versions.next();
   }
 
+  nextAvatarId(): Id {
+    return this.avatarIds.next();
+  }
+
   addRoom(room: RoomInit): Room {
     const id = room.id ?? this.roomIds.next();
     this.roomIds.passed(id);
     return this.rooms.add({
-      title: '', description: '', username: '', inviteToken: '', avatars: [], messages: [], createTime: this.now(), signature: false,
-      ...room, id, members: new Map(room.members.map((m) => [m.userId, m])),
+      title: '', description: '', username: '', inviteToken: '', avatars: [], createTime: this.now(), signature: false,
+      reactionStatus: true, pinnedMessageId: '0',
+      ...room, id, members: new Map(room.members.map((m) => [m.userId, m])), messages: [], byId: new Map(),
     });
   }
 
@@ -167,18 +181,28 @@ export class World {
     return this.addRoom({ type: ROOM_TYPE.CHAT, members });
   }
 
-  /** Adds a message to a room as written now by `authorId` (null: signed by a channel). */
+  /** Adds a message to a room as written now by `authorId` (null: a channel's own post). */
   postMessage(room: Room, authorId: Id | null, text: string, fields: Partial<Message> = {}): Message {
     const now = this.now();
     const id = fields.id ?? this.messageIds.next();
     this.messageIds.passed(id);
     const message: Message = {
       id, roomId: room.id, authorId, messageType: Proto.RoomMessageType.TEXT, text, status: Proto.RoomMessageStatus.SENT,
-      createTime: now, updateTime: now, messageVersion: this.nextVersion(), statusVersion: this.nextVersion(),
-      deleted: false, edited: false, ...fields,
+      createTime: now, updateTime: now, messageVersion: this.nextVersion(), statusVersion: this.nextVersion(), deleteVersion: '0',
+      deleted: false, edited: false, attachment: null, location: null, contact: null, log: null, replyToId: '0', forward: null,
+      previousMessageId: '0', randomId: '0', stats: room.type === ROOM_TYPE.CHANNEL ? { views: new Set(), thumbsUp: new Set(), thumbsDown: new Set() } : null,
+      ...fields,
     };
     this.rooms.addMessage(room, message);
     return message;
+  }
+
+  /** A service log entry in a room (a member added, a room made public): a message of type LOG by `actorId`. */
+  postLog(room: Room, actorId: Id, type: number, targetUserId?: Id): Message {
+    const log: Proto.IRoomMessageLog = targetUserId === undefined
+      ? { type, extraType: Proto.RoomMessageLog.ExtraType.NO_EXTRA }
+      : { type, extraType: Proto.RoomMessageLog.ExtraType.TARGET_USER, targetUser: { id: targetUserId } };
+    return this.postMessage(room, actorId, '', { messageType: Proto.RoomMessageType.LOG, log });
   }
 
   /** Whether a user may see a room it is not a member of (public groups and channels). */

@@ -1,0 +1,156 @@
+// Control operations that make the world move: a user acting as its client would (any request,
+// run through the service's own handler, so it is checked and pushed as a real one), and the
+// knobs that cut connections and lose send answers.
+import Long from 'long';
+import { ACTION_IDS, type ActionIdName } from '../../src/protocol/index';
+import type { ServiceConnection } from '../connection';
+import { ServiceError, type ConnectionInfo, type HandlerContext, type RequestHandler } from '../handlers/types';
+import type { Hub } from '../hub';
+import { actionName, classOf } from '../messages';
+import type { DevicePushes } from '../push/devicePush';
+import type { ServiceState } from '../state';
+import type { Id } from '../world/ids';
+import type { World } from '../world/world';
+import { ControlInputError, ControlRefused, idField, intField, isObject, onlyFields, optionalId, optionalInt, type Body } from './validate';
+
+/** The connection id of a request the control interface makes: no real connection has it. */
+export const ACT_CONNECTION_ID = -1;
+
+export interface ActParts {
+  world: World;
+  state: ServiceState;
+  hub: Hub;
+  devicePushes: DevicePushes;
+  handlers: ReadonlyMap<number, RequestHandler>;
+}
+
+/** An action by its id or its constant's name ("GROUP_SEND_MESSAGE"). */
+export function requestIdOf(action: unknown): number {
+  if (typeof action === 'string') {
+    const id = ACTION_IDS[action as ActionIdName];
+    if (id === undefined) throw new ControlInputError(`action ${JSON.stringify(action)} is not an action name`);
+    return id;
+  }
+  return intField({ action }, 'action', 1, 0xffff);
+}
+
+/** The field names a message class knows, from its accessors (list accessors end in List). */
+function fieldsOf(cls: object): Set<string> {
+  const names = new Set<string>();
+  for (const key of Object.getOwnPropertyNames((cls as { prototype: object }).prototype)) {
+    if (!key.startsWith('get') || key.length < 4) continue;
+    const name = key[3]!.toLowerCase() + key.slice(4);
+    names.add(name.endsWith('List') ? name.slice(0, -4) : name);
+  }
+  return names;
+}
+
+/** A value as plain JSON: 64-bit values as decimal text, bytes as hex. */
+export function plainJson(value: unknown): unknown {
+  if (value === null || value === undefined) return value;
+  if (Long.isLong(value)) return value.toString();
+  if (value instanceof Uint8Array) return Buffer.from(value).toString('hex');
+  if (Array.isArray(value)) return value.map(plainJson);
+  if (typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = plainJson(v);
+    return out;
+  }
+  return value;
+}
+
+/**
+ * Runs a request as `userId` would send it from a device without a connection of its own: the
+ * handler checks it and pushes its changes to every session concerned (all of the user's own
+ * included). Answers the reply's fields; a refusal throws ControlRefused with the error codes.
+ */
+export async function actAs(parts: ActParts, userId: unknown, action: unknown, fields: unknown = {}): Promise<unknown> {
+  const id = idField({ userId }, 'userId');
+  const user = parts.world.users.get(id);
+  if (!user) throw new ControlInputError(`userId ${id} is not a user`);
+  const actionId = requestIdOf(action);
+  const handler = parts.handlers.get(actionId);
+  const cls = classOf(actionId) as unknown as { encode(m: object): { finish(): Uint8Array }; verify(m: unknown): string | null; deserializeBinary(b: Uint8Array): unknown } | undefined;
+  if (!handler || !cls) throw new ControlInputError(`${actionName(actionId)} is not a request the service serves`);
+  if (!isObject(fields)) throw new ControlInputError('fields must be an object');
+  onlyFields(fields, [...fieldsOf(cls)].filter((f) => f !== 'request'), 'fields');
+  const problem = cls.verify(fields);
+  if (problem) throw new ControlInputError(`fields: ${problem}`);
+  // Through the wire form, so the handler reads exactly what a client's request would hold.
+  const request = cls.deserializeBinary(cls.encode(fields).finish());
+  const session = parts.world.sessions.ofUser(user.id)[0];
+  const connection: ConnectionInfo = { id: ACT_CONNECTION_ID, secured: true, userId: user.id, sessionId: session?.id ?? null, token: null, pendingUserId: null };
+  const ctx: HandlerContext = { world: parts.world, state: parts.state, hub: parts.hub, devicePushes: parts.devicePushes, connection, push: () => {} };
+  try {
+    return plainJson((await handler(ctx, request)) ?? {});
+  } catch (error) {
+    if (error instanceof ServiceError) {
+      throw new ControlRefused(`${actionName(actionId)} refused: error ${error.majorCode}_${error.minorCode}${error.message ? ` ${error.message}` : ''}`, error.majorCode, error.minorCode);
+    }
+    throw error;
+  }
+}
+
+export interface CutSpec {
+  userId?: Id;
+  connectionId?: number;
+  /** Cut again and again, each time after a random time in [min, max] ms; null stops; absent: cut once now. */
+  everyMs?: [number, number] | null;
+}
+
+export function parseCut(body: Body): CutSpec {
+  onlyFields(body, ['userId', 'connectionId', 'everyMs']);
+  const spec: CutSpec = {};
+  const userId = optionalId(body, 'userId');
+  const connectionId = optionalInt(body, 'connectionId', 1);
+  if (userId !== undefined && connectionId !== undefined) throw new ControlInputError('give userId or connectionId, not both');
+  if (userId !== undefined) spec.userId = userId;
+  if (connectionId !== undefined) spec.connectionId = connectionId;
+  if (body.everyMs === null) spec.everyMs = null;
+  else if (body.everyMs !== undefined) {
+    const range = body.everyMs;
+    if (!Array.isArray(range) || range.length !== 2) throw new ControlInputError('everyMs must be [min, max] in milliseconds, or null');
+    const min = intField({ 'everyMs[0]': range[0] }, 'everyMs[0]', 10, 3_600_000);
+    const max = intField({ 'everyMs[1]': range[1] }, 'everyMs[1]', min, 3_600_000);
+    spec.everyMs = [min, max];
+  }
+  return spec;
+}
+
+/**
+ * Cuts connections as a lost network would (no closing handshake): one connection, every
+ * connection of a user (those it opens later too, for repeated cuts), or all. Answers how many
+ * were cut now (0 when only repeated cuts were set up or stopped).
+ */
+export function cutConnections(state: ServiceState, hub: Hub, live: ReadonlyMap<number, ServiceConnection>, spec: CutSpec): number {
+  const key = spec.connectionId !== undefined ? `connection:${spec.connectionId}` : spec.userId !== undefined ? `user:${spec.userId}` : 'all';
+  const targets = (): ServiceConnection[] => {
+    if (spec.connectionId !== undefined) return [live.get(spec.connectionId)].filter((c): c is ServiceConnection => c !== undefined);
+    if (spec.userId !== undefined) return hub.ofUser(spec.userId).map((t) => live.get(t.id)).filter((c): c is ServiceConnection => c !== undefined);
+    return [...live.values()];
+  };
+  const cutNow = () => {
+    const list = targets();
+    for (const c of list) c.cut();
+    return list.length;
+  };
+  if (spec.everyMs === undefined) {
+    if (spec.connectionId !== undefined && !live.has(spec.connectionId)) throw new ControlInputError(`no open connection ${spec.connectionId}`);
+    return cutNow();
+  }
+  state.stopCuts(key);
+  if (spec.everyMs === null) return 0;
+  const [min, max] = spec.everyMs;
+  const schedule = () => {
+    const timer = setTimeout(() => {
+      cutNow();
+      // A cut connection is gone for good: nothing more to cut.
+      if (spec.connectionId !== undefined) state.cuts.delete(key);
+      else schedule();
+    }, min + Math.random() * (max - min));
+    timer.unref?.();
+    state.cuts.set(key, timer);
+  };
+  schedule();
+  return 0;
+}
