@@ -6,7 +6,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
-import type { Proto } from '../src/protocol/index';
 import { ServiceConnection, type ConnectionSettings, type ServiceParts } from './connection';
 import { makeControl, type DevServiceControl } from './control/control';
 import { serveHttp, type HttpRoute } from './control/http';
@@ -97,7 +96,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   };
   let nextId = 1;
   // A sent attachment names a file of the store.
-  parts.world.fileOfToken = (token) => (files.store.get(token) ? files.store.record(token) as Proto.IFile : undefined);
+  parts.world.fileOfToken = (token) => (files.store.get(token) ? files.store.record(token) : undefined);
 
   const baseControl = makeControl(parts);
   // The reset empties the file store too: its files go from disk.
