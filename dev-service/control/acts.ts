@@ -148,7 +148,6 @@ export function cutConnections(state: ServiceState, hub: Hub, live: ReadonlyMap<
       if (spec.connectionId !== undefined) state.cuts.delete(key);
       else schedule();
     }, min + Math.random() * (max - min));
-    timer.unref?.();
     state.cuts.set(key, timer);
   };
   schedule();
