@@ -1,7 +1,7 @@
 // Test set-up shared by the files that drive the client against the dev-service over loopback:
 // one service and one headless client per test, or bare socket clients, all stopped after it.
 import { afterEach, beforeAll } from 'vitest';
-import { clientStatusName, type ClientOptions } from '../src/client/index';
+import { clientStatusName, type ClientOptions, type EnginePorts } from '../src/client/index';
 import { startHeadlessClient, type HeadlessClient } from './headlessClient';
 import { DEMO_ACCOUNT, DEMO_WORLD, startDevService, type DevService, type DevServiceOptions, type SecuringOverrides } from './index';
 import { RawClient } from './rawClient';
@@ -13,6 +13,8 @@ export interface LoopbackOptions extends DevServiceOptions {
   /** Runs on the started service before the client connects. */
   prepare?: (service: DevService) => void;
   client?: Partial<ClientOptions>;
+  /** Ports of the client's engine besides its token sign-in. */
+  ports?: Partial<EnginePorts>;
 }
 
 /** Registers the hooks of a test file and returns the function that starts a service and a client. */
@@ -33,7 +35,7 @@ export function useDevService() {
   });
 
   return async function start(options: LoopbackOptions = {}): Promise<{ service: DevService; client: HeadlessClient }> {
-    const { token, securing, prepare, client: clientOverrides, ...serviceOptions } = options;
+    const { token, securing, prepare, client: clientOverrides, ports, ...serviceOptions } = options;
     service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0, ...serviceOptions });
     if (securing) service.control.setSecuring(securing);
     prepare?.(service);
@@ -42,6 +44,7 @@ export function useDevService() {
       token: token === undefined ? DEMO_ACCOUNT.token : token,
       builtinRsaPublicKey: service.builtinPublicKey,
       ...clientOverrides,
+      ports,
     });
     return { service, client };
   };

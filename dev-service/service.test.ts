@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Proto } from '../src/protocol/index';
 import { CHANNEL_SEND_MESSAGE_RESPONSE, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_PAGE, INFO_TIME, USER_LOGIN } from '../src/protocol/actionIds';
-import { Api, ApiError, CLIENT_STATUS, registerResponseHandler, ResponseHandler } from '../src/client/index';
+import { Api, ApiError, CLIENT_STATUS, ResponseHandler, type ResponseHandlerClass } from '../src/client/index';
 import { startHeadlessClient, type HeadlessClient } from './headlessClient';
 import { DEMO_ACCOUNT, DEMO_WORLD, TWO_STEP_ACCOUNT, startDevService, type DevService } from './index';
 import { FrameLog } from './log';
@@ -30,8 +30,8 @@ async function post(op: string, body: object = {}): Promise<unknown> {
   return res.body;
 }
 
-async function signedIn(token = DEMO_ACCOUNT.token) {
-  client = startHeadlessClient({ endpoint: service!.url, token, builtinRsaPublicKey: service!.builtinPublicKey });
+async function signedIn(token = DEMO_ACCOUNT.token, handlers: Record<string, ResponseHandlerClass> = {}) {
+  client = startHeadlessClient({ endpoint: service!.url, token, builtinRsaPublicKey: service!.builtinPublicKey, handlers });
   await client.waitFor(CLIENT_STATUS.LOGGED_IN);
 }
 
@@ -45,7 +45,7 @@ describe('dev-service control', () => {
     await post('reset');
     const failures: ApiError[] = [];
     const { makeTokenLogin } = await import('./headlessClient');
-    await makeTokenLogin(() => 'tok-7')().catch((e: ApiError) => failures.push(e));
+    await makeTokenLogin(client!.engine, () => 'tok-7')().catch((e: ApiError) => failures.push(e));
     expect(failures[0]?.message).toBe(`Api error #111_0 [actionId = ${USER_LOGIN}]`);
   });
 
@@ -72,12 +72,13 @@ describe('dev-service control', () => {
   it('pushes any message, closes connections, and logs frames with tokens redacted', async () => {
     service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0 });
     const pushed: unknown[] = [];
-    registerResponseHandler('GroupSendMessageResponseHandler', class extends ResponseHandler {
-      override handle(): void {
-        pushed.push([(this._response as Proto.ChannelSendMessageResponse).getRoomId().toString(), this._request]);
-      }
+    await signedIn(DEMO_ACCOUNT.token, {
+      GroupSendMessageResponseHandler: class extends ResponseHandler {
+        override handle(): void {
+          pushed.push([(this._response as Proto.ChannelSendMessageResponse).getRoomId().toString(), this._request]);
+        }
+      },
     });
-    await signedIn();
     await post('push', { actionId: CHANNEL_SEND_MESSAGE_RESPONSE, fields: { roomId: '12345678901234567' } });
     await new Promise((r) => setTimeout(r, 200));
     expect(pushed).toEqual([['12345678901234567', undefined]]);

@@ -1,10 +1,10 @@
 // Token sign-in for clients without screens (the headless client, browser test pages): what the
-// messaging logic does at sign-in, reduced to what the connection needs: send USER_LOGIN, then
-// mark the connection signed in. Uses nothing of Node, so browser pages can take it too.
+// messaging logic does at sign-in, reduced to what the connection needs: send USER_LOGIN on the
+// given engine, then mark its connection signed in. Uses nothing of Node, so browser pages can take it too.
 import { Proto, USER_LOGIN } from '../src/protocol/index';
 import {
-  APP_BUILD_VERSION, APP_ID, APP_NAME, APP_VERSION, Api, CLIENT_STATUS, ExpectedError, HANDLER_PRECEDENCE, SocketClient,
-  clientStatusChanged, dispatchClientAction, type HandlerPrecedence,
+  APP_BUILD_VERSION, APP_ID, APP_NAME, APP_VERSION, CLIENT_STATUS, ExpectedError, HANDLER_PRECEDENCE, clientStatusChanged,
+  type Api, type HandlerPrecedence, type LoginFunction,
 } from '../src/client/index';
 
 export interface TokenLoginDevice {
@@ -12,7 +12,7 @@ export interface TokenLoginDevice {
   deviceName: string;
 }
 
-export function makeTokenLogin(getToken: () => string | null, device: TokenLoginDevice = { platformVersion: '', deviceName: 'headless' }) {
+export function makeTokenLogin(engine: Api, getToken: () => string | null, device: TokenLoginDevice = { platformVersion: '', deviceName: 'headless' }): LoginFunction {
   return async (precedence: HandlerPrecedence = HANDLER_PRECEDENCE.BEFORE): Promise<unknown> => {
     const token = getToken();
     if (!token) throw new ExpectedError('Login token is not found');
@@ -27,9 +27,9 @@ export function makeTokenLogin(getToken: () => string | null, device: TokenLogin
     request.setDevice(Proto.Device.PC);
     request.setDeviceName(device.deviceName);
     request.setLanguage(Proto.Language.FA_IR);
-    const reply = await Api.invoke(USER_LOGIN, request, undefined, precedence);
-    SocketClient.instance.loggedIn = true;
-    dispatchClientAction(clientStatusChanged(CLIENT_STATUS.LOGGED_IN));
+    const reply = await engine.invoke(USER_LOGIN, request, undefined, precedence);
+    engine.socketClient.loggedIn = true;
+    engine.dispatch(clientStatusChanged(CLIENT_STATUS.LOGGED_IN));
     return reply;
   };
 }

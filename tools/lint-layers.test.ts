@@ -14,6 +14,12 @@ describe('import directions', () => {
     ['store/store.test.ts', '../logic/index', null],
     ['screens/chat/ChatScreen.tsx', '../../app/ui/index', null],
     ['client/api.ts', 'redux', null],
+    // the composition root wires every layer; no layer imports it
+    ['compose.ts', './store/index', null],
+    ['main.tsx', './screens/signin/index', null],
+    ['compose.ts', './protocol/generated/account', 'through src/protocol/index'],
+    ['store/connect.ts', '../compose', 'store must not import (composition root)'],
+    ['app/Root.tsx', '../compose', 'app must not import (composition root)'],
     // the protocol only through its index
     ['client/api.ts', '../protocol/index', null],
     ['client/api.ts', '../protocol', 'through src/protocol/index'],

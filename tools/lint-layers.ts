@@ -4,8 +4,13 @@ import { join, relative, resolve, dirname, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { readImports, ROOT, walkSources } from './imports';
 
+// The files at the top of src/ (compose.ts, main.tsx) are the composition root: they wire every
+// layer, and no layer imports them.
+const ROOT_LAYER = '(composition root)';
+
 // What each layer may import besides itself.
 const ALLOWED: Record<string, string[]> = {
+  [ROOT_LAYER]: ['protocol', 'platform', 'assets', 'client', 'store', 'logic', 'i18n', 'app', 'screens'],
   protocol: [],
   platform: [],
   assets: [],
@@ -21,7 +26,10 @@ const OUTSIDE = ['dev-service', 'tools', 'bench', 'e2e'];
 function layerOf(file: string): string | null {
   const rel = relative(join(ROOT, 'src'), file);
   if (rel.startsWith('..')) return null;
-  return rel.split(sep)[0] ?? null;
+  const parts = rel.split(sep);
+  // A single part names a layer's folder (`../protocol`) or a file of the root (`../compose`).
+  if (parts.length === 1 && !(parts[0]! in ALLOWED)) return ROOT_LAYER;
+  return parts[0] ?? null;
 }
 
 /** Tests and the support only tests use may reach past the layers. */

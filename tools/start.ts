@@ -1,10 +1,13 @@
-// `npm start`: the dev-service on loopback and a headless client that connects, secures, signs in
-// with the demo account and prints each connection status as it changes. Ctrl-C stops both.
+// `npm start`: the dev-service on loopback and a headless client, composed as the app is, that
+// connects, secures, signs in with the demo account and prints each connection status as it
+// changes. Its database is the Node build's (".data/app.db", or under VORN_DATA_DIR). Ctrl-C stops both.
+import { composeClient } from '../src/compose';
+import { Api, clientStatusName } from '../src/client/index';
 import { DEV_SERVICE_DEFAULT_PORT } from '../src/client/settings';
-import { addStatusListener, clientStatusName } from '../src/client/index';
+import { migrate } from '../src/store/index';
+import { closeDatabase, openDatabase } from '../src/store/database/storage';
 import { DEMO_ACCOUNT, DEMO_WORLD, startDevService, type DevService } from '../dev-service/index';
-import { startHeadlessClient } from '../dev-service/headlessClient';
-import { closeDatabase } from '../src/store/database/storage';
+import { HEADLESS_ALERT, HEADLESS_SCREENS, makeTokenLogin } from '../dev-service/headlessClient';
 
 async function startService(): Promise<DevService> {
   const port = Number(process.env.VORN_DEV_SERVICE_PORT ?? DEV_SERVICE_DEFAULT_PORT);
@@ -20,16 +23,25 @@ async function startService(): Promise<DevService> {
 const service = await startService();
 console.log(`dev-service listening on ${service.url} (control ${service.controlUrl})`);
 console.log(`client signing in as user ${DEMO_ACCOUNT.userId}`);
-const stopPrinting = addStatusListener((status) => console.log(`status: ${clientStatusName(status)}`));
-// The built-in key stays the development build's default, which pairs with the dev-service's fixture.
-const client = startHeadlessClient({ endpoint: service.url, token: DEMO_ACCOUNT.token });
+const { engine } = composeClient({
+  screens: HEADLESS_SCREENS,
+  alert: HEADLESS_ALERT,
+  reportCrash: (line) => console.error(`crash: ${line}`),
+  // The built-in key stays the development build's default, which pairs with the dev-service's fixture.
+  connection: { endpoint: service.url },
+  login: (e) => makeTokenLogin(e, () => DEMO_ACCOUNT.token, { platformVersion: process.version, deviceName: 'headless' }),
+});
+const stopPrinting = engine.addStatusListener((status) => console.log(`status: ${clientStatusName(status)}`));
+openDatabase();
+await migrate();
+void Api.instance;
 
 let stopping = false;
 function stop(): void {
   if (stopping) return;
   stopping = true;
   stopPrinting();
-  client.stop();
+  engine.dispose();
   // the database's waiting rows written and checkpointed before the process ends
   void closeDatabase().finally(() => service.close()).then(() => process.exit(0));
 }

@@ -1,8 +1,8 @@
 // Test page: the connection engine of the browser build (browser WebSocket and ciphers) against
 // the dev-service whose address arrives as `?endpoint=`, driven by e2e/connection.test.ts.
-import { Api, addStatusListener, clientStatusName, configureClient, setLogin } from '../../src/client/index';
+import { Api, clientStatusName, type ClientStatus } from '../../src/client/index';
 import { INFO_TIME, Proto, USER_PROFILE_GET_NICKNAME } from '../../src/protocol/index';
-import { makeTokenLogin } from '../../dev-service/tokenLogin';
+import { startHeadlessClient } from '../../dev-service/headlessClient';
 
 const params = new URLSearchParams(location.search);
 const endpoint = params.get('endpoint');
@@ -12,14 +12,14 @@ const statusView = document.querySelector<HTMLElement>('[data-testid="status"]')
 const historyView = document.querySelector<HTMLElement>('[data-testid="statuses"]')!;
 const statuses: string[] = [];
 
-addStatusListener((status) => {
+function show(status: ClientStatus): void {
   const name = clientStatusName(status);
   statuses.push(name);
   statusView.textContent = name;
   const item = document.createElement('li');
   item.textContent = name;
   historyView.append(item);
-});
+}
 
 const api = {
   statuses: () => statuses.slice(),
@@ -37,9 +37,7 @@ declare global {
 window.connectionCheck = api;
 
 if (endpoint) {
-  // the build's default built-in key is the dev-service's fixture key, so only the address changes
-  configureClient({ endpoint });
-  // Sign-in with the token the test handed over, as the messaging layer will do it at start-up.
-setLogin(makeTokenLogin(() => token, { platformVersion: navigator.userAgent, deviceName: 'browser' }));
-  void Api.instance;
+  // The build's default built-in key is the dev-service's fixture key, so only the address changes;
+  // the sign-in takes the token the test handed over.
+  startHeadlessClient({ endpoint, token, device: { platformVersion: navigator.userAgent, deviceName: 'browser' }, onStatus: show });
 }

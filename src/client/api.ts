@@ -1,19 +1,22 @@
-// The request engine: every request of the client goes through `Api.invoke`.
-import './securing';
-import { ERROR_TIMEOUT } from '../protocol/index';
-import { clientOptions } from './clientOptions';
+// The request engine: every request of the client goes through `Api.invoke`. An engine is made by
+// the composition root (`Api.create`), given its ports (`plug`) and response handlers
+// (`registerResponseHandlers`), and installed as the process's (`Api.install`); tests make their own.
+import { ERROR_TIMEOUT, type RequestMessage, type ResponseMessage } from '../protocol/index';
+import type { ClientOptions } from './clientOptions';
 import { API_AGGREGATE_DELAY_MS, API_CONCURRENCY } from './config';
 import { getAggregateId, isDurableAction } from './durability';
-import { ApiError } from './errors';
-import { mapReact } from './hooks';
-import type { ProtoMessage } from './message';
+import { ApiError, ExpectedError, type ErrorRecord } from './errors';
+import { PORT_NAMES, type ClientAction, type EnginePorts, type ErrorReaction, type PortName } from './ports';
 import { PriorityQueue } from './priorityQueue';
-import { makeErrorResponse, makeRequestHeader, messageClassFor, setRequestHeader } from './protocolBridge';
+import { makeErrorResponse, messageClassFor, setRequestId } from './protocolBridge';
 import { RequestWrapper } from './requestWrapper';
-import { getCacheId, type CachedResponse } from './responseCache';
+import { MemoryResponseCache, getCacheId, type CachedResponse, type ResponseCache } from './responseCache';
+import { ResponseHandlerRegistry, makeResponseHandler, type HandlerContext, type ResponseHandlerClass } from './responseHandlers';
 import { getActionPriority, isInsecureAllowed, isPreLoginAllowed } from './sendPolicy';
-import { SocketClient } from './socketClient';
-import { API_RESPONSE_ACTION_ID_OFFSET, CLIENT_STATUS, HANDLER_PRECEDENCE, getSessionUid, type ClientStatus, type HandlerPrecedence } from './status';
+import { SocketClient, type SocketClientEngine } from './socketClient';
+import {
+  API_RESPONSE_ACTION_ID_OFFSET, CLIENT_STATUS, CLIENT_STATUS_CHANGED, HANDLER_PRECEDENCE, getSessionUid, type ClientStatus, type HandlerPrecedence,
+} from './status';
 import { msSleep, randomString } from './utils';
 
 const CONSTRUCT = Symbol('Api');
@@ -29,33 +32,76 @@ function timeoutError(minorCode: number, actionId: number | undefined): ApiError
   return new ApiError(makeErrorResponse(ERROR_TIMEOUT, minorCode), actionId ?? 0);
 }
 
-export class Api {
-  static #instance: Api | undefined;
+export class Api implements SocketClientEngine {
+  static #installed: Api | undefined;
 
+  /**
+   * The process's request engine, the one the composition root installed. The first access starts
+   * its connection.
+   */
   static get instance(): Api {
-    if (!Api.#instance) {
-      Api.#instance = new Api(CONSTRUCT);
-      void SocketClient.instance;
-    }
-    return Api.#instance;
+    const engine = Api.#installed;
+    if (!engine) throw new Error('No request engine: the composition root makes and installs one first');
+    engine.start();
+    return engine;
   }
 
-  /** The engine if it has been made; never makes one. */
+  /** The installed engine, without starting it; none before the composition root installed one. */
   static get current(): Api | undefined {
-    return Api.#instance;
+    return Api.#installed;
   }
 
-  /** Stops the engine and the connection for good (tools and tests); the next `instance` starts afresh. */
-  static dispose(): void {
-    const engine = Api.#instance;
-    Api.#instance = undefined;
-    SocketClient.dispose();
-    if (!engine) return;
-    for (const timer of engine._timers) clearTimeout(timer);
-    engine._timers.clear();
-    engine._disposed = true;
+  /** Makes `engine` the process's (none: no engine). */
+  static install(engine: Api | undefined): void {
+    Api.#installed = engine;
+    SocketClient.install(engine?.socketClient);
   }
 
+  /** A request engine of its own with its socket client; it connects once started. */
+  static create(options: Partial<ClientOptions> = {}): Api {
+    return new Api(CONSTRUCT, options);
+  }
+
+  static invoke<T = unknown>(
+    actionId: number,
+    proto: RequestMessage | null | undefined,
+    priority?: number,
+    handlerPrecedence: HandlerPrecedence = HANDLER_PRECEDENCE.BEFORE,
+    durable?: boolean,
+  ): Promise<T> {
+    Api._checkArguments(actionId, proto);
+    return Api.instance.invoke<T>(actionId, proto, priority, handlerPrecedence, durable);
+  }
+
+  static invokeMapError<T = unknown>(
+    actionId: number,
+    proto: RequestMessage | null | undefined,
+    errorMapReactionCallback: ((field: string, message: unknown) => void) | null | undefined,
+    errorMapTable: Record<string, string> | null | undefined,
+    priority?: number,
+    handlerPrecedence: HandlerPrecedence = HANDLER_PRECEDENCE.BEFORE,
+    durable?: boolean,
+  ): Promise<T> {
+    Api._checkArguments(actionId, proto);
+    return Api.instance.invokeMapError<T>(actionId, proto, errorMapReactionCallback, errorMapTable, priority, handlerPrecedence, durable);
+  }
+
+  /** Fails every running and waiting request and forgets every aggregate. */
+  static cleanUp(): void {
+    Api.instance.cleanUp();
+  }
+
+  private static _checkArguments(actionId: number, proto: unknown): void {
+    if (actionId > API_RESPONSE_ACTION_ID_OFFSET) throw new Error(`Invalid actionId #${actionId}`);
+    if (!proto) throw new Error(`Proto is required for actionId #${actionId}`);
+  }
+
+  readonly socketClient: SocketClient;
+  readonly responseHandlers = new ResponseHandlerRegistry();
+  private readonly _ports: EnginePorts;
+  private readonly _plugged = new Set<PortName>();
+  private readonly _handlerContext: HandlerContext;
+  private readonly _statusListeners = new Set<(status: ClientStatus) => void>();
   private readonly _running = new Map<string, RequestWrapper>();
   private readonly _aggregation = new Map<string | number, Promise<unknown>>();
   private _pending = new PriorityQueue<RequestWrapper>((w) => w.priority);
@@ -64,24 +110,119 @@ export class Api {
   private _disposed = false;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(token?: symbol) {
+  constructor(token?: symbol, options: Partial<ClientOptions> = {}) {
     if (token !== CONSTRUCT) throw new Error('Cannot construct singleton');
+    // Stand-ins until the composition root plugs the real ports in (see ports.ts).
+    this._ports = {
+      dispatch: (action) => {
+        if (action.type === CLIENT_STATUS_CHANGED) this.reactToClientStatus(action.status as ClientStatus);
+      },
+      autoReact: () => {},
+      mapReact: () => (errorResponse, wrapper) => this._ports.autoReact(errorResponse, wrapper),
+      login: () => Promise.reject(new ExpectedError('Login token is not found')),
+      getOwnUserId: () => null,
+      cache: new MemoryResponseCache(),
+      handlerServices: undefined,
+    };
+    this.socketClient = SocketClient.create(this, options);
+    const ports = this._ports;
+    this._handlerContext = Object.freeze({
+      dispatch: (action: ClientAction) => this.dispatch(action),
+      invoke: <T>(actionId: number, proto: RequestMessage, priority?: number, handlerPrecedence?: HandlerPrecedence, durable?: boolean) =>
+        this.invoke<T>(actionId, proto, priority, handlerPrecedence, durable),
+      login: (handlerPrecedence?: HandlerPrecedence) => ports.login(handlerPrecedence),
+      connection: this.socketClient,
+      get services() {
+        return ports.handlerServices;
+      },
+    });
   }
 
-  static invoke<T = unknown>(
+  /** Sets ports of this engine; the socket ones apply at once, also to requests already made. */
+  plug(ports: Partial<EnginePorts>): void {
+    for (const name of PORT_NAMES) {
+      if (!(name in ports)) continue;
+      (this._ports as unknown as Record<PortName, unknown>)[name] = ports[name];
+      this._plugged.add(name);
+    }
+  }
+
+  /** The ports still at their stand-ins: a composed program leaves none. */
+  unpluggedPorts(): PortName[] {
+    return PORT_NAMES.filter((name) => !this._plugged.has(name));
+  }
+
+  /** Binds handler classes by their names in the registry's table. */
+  registerResponseHandlers(classes: Readonly<Record<string, ResponseHandlerClass>>): void {
+    this.responseHandlers.register(classes);
+  }
+
+  /** Starts the first connection attempt; later calls do nothing. */
+  start(): void {
+    this.socketClient.start();
+  }
+
+  /** Stops the engine and its connection for good, and uninstalls it if it is the process's. */
+  dispose(): void {
+    if (Api.#installed === this) Api.install(undefined);
+    this.socketClient.dispose();
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    this._disposed = true;
+  }
+
+  /** Observers of every status change, told as the engine reacts to it (they cannot change what it does). */
+  addStatusListener(listener: (status: ClientStatus) => void): () => void {
+    this._statusListeners.add(listener);
+    return () => this._statusListeners.delete(listener);
+  }
+
+  // ---- what the socket client and the handlers reach through the engine
+
+  dispatch(action: ClientAction): unknown {
+    return this._ports.dispatch(action);
+  }
+
+  autoReact(errorResponse: ErrorRecord, wrapper: RequestWrapper): void {
+    this._ports.autoReact(errorResponse, wrapper);
+  }
+
+  get cache(): ResponseCache {
+    return this._ports.cache;
+  }
+
+  getOwnUserId(): string | null | undefined {
+    return this._ports.getOwnUserId();
+  }
+
+  /** Runs the handler registered for the id on a reply or push; its failure goes no further. */
+  runHandler(responseActionId: number, message: ResponseMessage, wrapper: RequestWrapper): void {
+    const cls = this.responseHandlers.get(responseActionId);
+    if (!cls) return;
+    try {
+      const result = makeResponseHandler(cls, message, wrapper.request, this._handlerContext).handle();
+      if (result && typeof result.then === 'function') result.catch(() => {});
+    } catch {
+      // A handler's failure goes no further than the handler.
+    }
+  }
+
+  // ---- requests
+
+  invoke<T = unknown>(
     actionId: number,
-    proto: ProtoMessage | null | undefined,
+    proto: RequestMessage | null | undefined,
     priority?: number,
     handlerPrecedence: HandlerPrecedence = HANDLER_PRECEDENCE.BEFORE,
     durable?: boolean,
   ): Promise<T> {
     Api._checkArguments(actionId, proto);
-    return Api.instance._invoke<T>(actionId, proto!, priority, handlerPrecedence, durable);
+    return this._invoke<T>(actionId, proto!, priority, handlerPrecedence, durable);
   }
 
-  static invokeMapError<T = unknown>(
+  invokeMapError<T = unknown>(
     actionId: number,
-    proto: ProtoMessage | null | undefined,
+    proto: RequestMessage | null | undefined,
     errorMapReactionCallback: ((field: string, message: unknown) => void) | null | undefined,
     errorMapTable: Record<string, string> | null | undefined,
     priority?: number,
@@ -91,23 +232,17 @@ export class Api {
     Api._checkArguments(actionId, proto);
     if (!errorMapReactionCallback) throw new Error(`errorMapReactionCallback is required for actionId #${actionId}`);
     if (!errorMapTable) throw new Error(`errorMapTable is required for actionId #${actionId}`);
-    const reaction = mapReact(errorMapTable, errorMapReactionCallback);
-    return Api.instance._invoke<T>(actionId, proto!, priority, handlerPrecedence, durable, reaction);
+    const reaction = this._ports.mapReact(errorMapTable, errorMapReactionCallback);
+    return this._invoke<T>(actionId, proto!, priority, handlerPrecedence, durable, reaction);
   }
 
   /** Fails every running and waiting request and forgets every aggregate. */
-  static cleanUp(): void {
-    const engine = Api.instance;
-    engine.__rejectRunning();
-    engine._aggregation.clear();
-    const waiting = engine._pending.toArray();
-    engine._pending = engine._newQueue();
+  cleanUp(): void {
+    this.__rejectRunning();
+    this._aggregation.clear();
+    const waiting = this._pending.toArray();
+    this._pending = this._newQueue();
     for (const w of waiting) w.reject(timeoutError(4, w.actionId));
-  }
-
-  private static _checkArguments(actionId: number, proto: unknown): void {
-    if (actionId > API_RESPONSE_ACTION_ID_OFFSET) throw new Error(`Invalid actionId #${actionId}`);
-    if (!proto) throw new Error(`Proto is required for actionId #${actionId}`);
   }
 
   private _newQueue(): PriorityQueue<RequestWrapper> {
@@ -116,18 +251,21 @@ export class Api {
 
   private _invoke<T>(
     actionId: number,
-    proto: ProtoMessage,
+    proto: RequestMessage,
     priority: number | undefined,
     handlerPrecedence: HandlerPrecedence,
     durable: boolean | undefined,
-    reaction?: (errorResponse: never, wrapper: never) => void,
+    reaction?: ErrorReaction,
   ): Promise<T> {
-    const p = priority ? priority : getActionPriority(actionId, SocketClient.instance);
+    const p = priority ? priority : getActionPriority(actionId, this.socketClient);
     const d = durable === undefined || durable === null ? isDurableAction(actionId) : durable;
     let wrapper!: RequestWrapper<T>;
     const promise = new Promise<T>((resolve, reject) => {
-      wrapper = new RequestWrapper<T>(resolve, reject, (w) => this.__done(w as RequestWrapper), actionId, proto, p, handlerPrecedence, d);
-      if (reaction) wrapper.errorReactionFunction = reaction as never;
+      wrapper = new RequestWrapper<T>(
+        resolve, reject, (w) => this.__done(w as RequestWrapper), actionId, proto, p, handlerPrecedence, d,
+        (errorResponse, w) => this.autoReact(errorResponse, w),
+      );
+      if (reaction) wrapper.errorReactionFunction = reaction;
     });
     wrapper.promise = promise;
     void this.__schedule(wrapper as RequestWrapper).catch(() => {});
@@ -153,7 +291,7 @@ export class Api {
   }
 
   private _isRunnable(actionId: number | undefined): boolean {
-    const socket = SocketClient.instance;
+    const socket = this.socketClient;
     const id = actionId ?? 0;
     return socket.isLoggedIn || (socket.isOnline && isInsecureAllowed(id)) || (socket.isSecure && isPreLoginAllowed(id));
   }
@@ -173,7 +311,7 @@ export class Api {
     let cached: CachedResponse | undefined;
     if (cacheId !== undefined) {
       try {
-        cached = await clientOptions().cache.loadFromQueue(cacheId);
+        cached = await this._ports.cache.loadFromQueue(cacheId);
       } catch {
         cached = undefined;
       }
@@ -190,7 +328,8 @@ export class Api {
       if (cached && wrapper.handlerPrecedence !== HANDLER_PRECEDENCE.NONE) {
         const replyId = actionId + API_RESPONSE_ACTION_ID_OFFSET;
         const cls = messageClassFor(replyId);
-        if (cls) SocketClient.instance.__runHandler(replyId, cls.deserializeBinary(cached.data), wrapper);
+        const message = cls?.deserializeBinary(cached.data);
+        if (message && 'getResponse' in message) this.runHandler(replyId, message, wrapper);
       }
     } else if (cached) {
       this._fakeRun(wrapper, cached.data);
@@ -201,20 +340,20 @@ export class Api {
 
   private _initRun(wrapper: RequestWrapper): void {
     const id = randomString(10);
-    setRequestHeader(wrapper.request!, makeRequestHeader(id));
+    setRequestId(wrapper.request!, id);
     wrapper.requestId = id;
     this._running.set(id, wrapper);
   }
 
   private _run(wrapper: RequestWrapper): void {
     this._initRun(wrapper);
-    SocketClient.instance.sendRequest(wrapper);
+    this.socketClient.sendRequest(wrapper);
   }
 
   private _fakeRun(wrapper: RequestWrapper, bytes: Uint8Array): void {
     this._initRun(wrapper);
     try {
-      SocketClient.instance.__processMessage((wrapper.actionId ?? 0) + API_RESPONSE_ACTION_ID_OFFSET, bytes, false, wrapper);
+      this.socketClient.__processMessage((wrapper.actionId ?? 0) + API_RESPONSE_ACTION_ID_OFFSET, bytes, false, wrapper);
     } finally {
       wrapper.startTimeout();
     }
@@ -242,7 +381,7 @@ export class Api {
     if (this._polling) return;
     this._polling = true;
     try {
-      while (!this._disposed && this._running.size < API_CONCURRENCY && !this._pending.isEmpty() && SocketClient.instance.isOnline) {
+      while (!this._disposed && this._running.size < API_CONCURRENCY && !this._pending.isEmpty() && this.socketClient.isOnline) {
         const wrapper = this._pending.poll()!;
         if (this._isRunnable(wrapper.actionId)) {
           void this.__schedule(wrapper).catch(() => {});
@@ -276,7 +415,11 @@ export class Api {
     }
   }
 
-  /** The engine's reaction to a connection status, as the store's status middleware calls it. */
+  /**
+   * The engine's reaction to a connection status, called once per status at the moment it is
+   * dispatched: by the store's status middleware, or by the stand-in dispatch of an engine without
+   * a store. Status listeners hear of it here.
+   */
   reactToClientStatus(status: ClientStatus): void {
     switch (status) {
       case CLIENT_STATUS.CONNECTING:
@@ -287,17 +430,29 @@ export class Api {
       case CLIENT_STATUS.CONNECTED:
         this.__rejectRunning();
         this.__rejectWeakPending();
-        void this.__pollPending();
+        this.__pollPending().catch(() => {});
         break;
       case CLIENT_STATUS.SECURED:
       case CLIENT_STATUS.LOGGED_IN:
-        void this.__pollPending();
+        this.__pollPending().catch(() => {});
         break;
+    }
+    for (const listener of this._statusListeners) {
+      try {
+        listener(status);
+      } catch {
+        // An observer's failure must not disturb the connection.
+      }
     }
   }
 }
 
-/** Stops the engine and the connection; the next use of either starts a new one. */
-export function disposeClient(): void {
-  Api.dispose();
+/** The connection options of the installed engine (the upload endpoint, say). */
+export function clientOptions(): Readonly<ClientOptions> {
+  return Api.instance.socketClient.options;
+}
+
+/** Hands an action to the installed engine's dispatch (the store once composed): sign-in announces LOGGED_IN so. */
+export function dispatchClientAction(action: ClientAction): void {
+  Api.instance.dispatch(action);
 }

@@ -165,19 +165,13 @@ describe('connection to the dev-service', () => {
 
   it('refuses frames outside the five connection ids before securing', async () => {
     const reaction = vi.fn();
-    const { setDefaultErrorReaction } = await import('./hooks');
-    setDefaultErrorReaction(reaction);
-    try {
-      const { service, client } = await start({ securing: { ignoreKey: true } });
-      await client.waitFor(CLIENT_STATUS.CONNECTED);
-      await vi.waitFor(() => expect(incoming(service).some((e) => e.actionId === CONNECTION_SYMMETRIC_KEY)).toBe(true));
-      service.control.push(0, { majorCode: 2 });
-      service.control.push(60000, { token: 'x' });
-      await new Promise((r) => setTimeout(r, 100));
-      expect(reaction).not.toHaveBeenCalled();
-      expect(names(client)).toEqual(['CONNECTING', 'CONNECTED']);
-    } finally {
-      setDefaultErrorReaction(() => {});
-    }
+    const { service, client } = await start({ securing: { ignoreKey: true }, ports: { autoReact: reaction } });
+    await client.waitFor(CLIENT_STATUS.CONNECTED);
+    await vi.waitFor(() => expect(incoming(service).some((e) => e.actionId === CONNECTION_SYMMETRIC_KEY)).toBe(true));
+    service.control.push(0, { majorCode: 2 });
+    service.control.push(60000, { token: 'x' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(reaction).not.toHaveBeenCalled();
+    expect(names(client)).toEqual(['CONNECTING', 'CONNECTED']);
   });
 });

@@ -9,25 +9,26 @@ import {
   USER_CONTACTS_GET_LIST_RESPONSE, USER_INFO, USER_INFO_RESPONSE, USER_LOGIN, USER_PROFILE_GET_NICKNAME,
   USER_PROFILE_GET_NICKNAME_RESPONSE, USER_PROFILE_SET_NICKNAME_RESPONSE, USER_REPORT, USER_UPDATE_STATUS,
 } from '../protocol/index';
-import { Api, decayPriority, disposeClient } from './api';
+import { Api, decayPriority } from './api';
+import type { ClientOptions } from './clientOptions';
 import { MAX_FRAME_BYTES } from './frames';
-import { configureClient, resetClientOptions } from './clientOptions';
 import { ApiError } from './errors';
-import { addStatusListener, autoReact, setDefaultErrorReaction, setLogin, setMapReactFactory, setStatusSink } from './hooks';
 import { getActionPriority } from './sendPolicy';
 import { ExpectedError } from './errors';
 import { createSeededRandomBytes } from '../platform/crypto/crypto.memory';
 import { cacheIdOf, MemoryResponseCache } from './responseCache';
-import { ResponseHandler, registerResponseHandler } from './responseHandlers';
+import { ResponseHandler, type ResponseHandlerClass } from './responseHandlers';
+import { CONNECTION_RESPONSE_HANDLERS } from './securing';
 import { SocketClient, pushActionIdOf, silenceLimitMs } from './socketClient';
 import { CLIENT_STATUS, HANDLER_PRECEDENCE, getServerTime, getSessionUid } from './status';
-import { dispatchClientAction } from './socketClient';
+import { dispatchClientAction } from './api';
 import { clientStatusChanged } from './status';
 import { TestPeer } from './testPeer.testkit';
 import type { MemorySocket } from '../platform/socket/socket.memory';
 
 let peer: TestPeer;
 let cache: MemoryResponseCache;
+let engine: Api;
 const handled: { name: string; request: unknown; response: unknown }[] = [];
 
 function recording(name: string) {
@@ -37,9 +38,21 @@ function recording(name: string) {
     }
   };
 }
-registerResponseHandler('UserInfoResponseHandler', recording('UserInfo'));
-registerResponseHandler('UserProfileGetNicknameResponseHandler', recording('GetNickname'));
-registerResponseHandler('UserContactsGetListResponseHandler', recording('ContactsGetList'));
+const RECORDING_HANDLERS: Record<string, ResponseHandlerClass> = {
+  UserInfoResponseHandler: recording('UserInfo'),
+  UserProfileGetNicknameResponseHandler: recording('GetNickname'),
+  UserContactsGetListResponseHandler: recording('ContactsGetList'),
+};
+
+/** A new engine over the peer's sockets with the in-memory cache and the handlers above, installed as the process's. */
+function makeEngine(options: Partial<ClientOptions> = {}): Api {
+  engine?.dispose();
+  engine = Api.create({ ...peer.connection, ...options });
+  engine.plug({ cache });
+  engine.registerResponseHandlers({ ...CONNECTION_RESPONSE_HANDLERS, ...RECORDING_HANDLERS });
+  Api.install(engine);
+  return engine;
+}
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -76,20 +89,21 @@ beforeEach(() => {
   handled.length = 0;
   peer = new TestPeer();
   cache = new MemoryResponseCache();
-  configureClient({ cache });
+  makeEngine();
 });
 
 afterEach(() => {
-  disposeClient();
-  resetClientOptions();
-  setDefaultErrorReaction(() => {});
+  engine.dispose();
   vi.useRealTimers();
 });
 
 describe('singletons and arguments', () => {
-  it('refuse construction from outside', () => {
+  it('refuse construction from outside, and are the installed engine and its client', () => {
     expect(() => new Api()).toThrow('Cannot construct singleton');
     expect(() => new SocketClient()).toThrow('Cannot construct singleton');
+    expect([Api.instance, SocketClient.instance]).toEqual([engine, engine.socketClient]);
+    engine.dispose();
+    expect(() => Api.instance).toThrow('No request engine');
   });
 
   it.each<[string, () => unknown, string]>([
@@ -126,7 +140,7 @@ describe('connection life', () => {
     }, ['CONNECTING', 'DISCONNECTED']],
   ])('renews the session uid when the socket %s, and tries again 3 s after the close', async (_, end, statuses) => {
     const seen: string[] = [];
-    const stop = addStatusListener((s) => seen.push(s.description!));
+    const stop = engine.addStatusListener((s) => seen.push(s.description!));
     // A clock of its own, so that no earlier uid can fall on the same millisecond.
     vi.setSystemTime(new Date('2020-01-01T00:00:00Z'));
     void Api.instance;
@@ -142,7 +156,7 @@ describe('connection life', () => {
 
   it('makes no new attempt once keepAlive is false', async () => {
     const seen: string[] = [];
-    const stop = addStatusListener((s) => seen.push(s.description!));
+    const stop = engine.addStatusListener((s) => seen.push(s.description!));
     await connect('open');
     SocketClient.instance.keepAlive = false;
     peer.socket.serverClose();
@@ -208,15 +222,16 @@ describe('gating', () => {
 });
 
 describe('priorities', () => {
-  it('default to the priority of the connection as it is when the request is made, without starting one', async () => {
-    expect(getActionPriority(USER_LOGIN)).toBe(6000);
-    expect(SocketClient.exists).toBe(false);
+  it('default to the priority of the connection as it is when the request is made', async () => {
+    const priority = (actionId: number) => getActionPriority(actionId, engine.socketClient);
+    expect(priority(USER_LOGIN)).toBe(6000);
+    expect(peer.factory.sockets).toHaveLength(0);
     await connect('open');
-    expect([getActionPriority(HEARTBEAT), getActionPriority(USER_LOGIN), getActionPriority(USER_INFO)]).toEqual([100000, 6000, 30]);
+    expect([priority(HEARTBEAT), priority(USER_LOGIN), priority(USER_INFO)]).toEqual([100000, 6000, 30]);
     await connect('secured');
-    expect([getActionPriority(USER_LOGIN), getActionPriority(USER_INFO)]).toEqual([10000, 30]);
+    expect([priority(USER_LOGIN), priority(USER_INFO)]).toEqual([10000, 30]);
     peer.signIn();
-    expect(getActionPriority(USER_INFO)).toBe(50);
+    expect(priority(USER_INFO)).toBe(50);
   });
 
   it('decays while waiting and saturates at minus infinity', () => {
@@ -413,7 +428,7 @@ describe('time-outs and status changes', () => {
 
   it('frees the running slot of each request when one message is sent twice, and reacts to neither afterwards', async () => {
     const reaction = vi.fn();
-    setDefaultErrorReaction(reaction);
+    engine.plug({ autoReact: reaction });
     await connect();
     const message = new Proto.UserReport();
     const both = Promise.all([Api.invoke(USER_REPORT, message), Api.invoke(USER_REPORT, message)]);
@@ -460,10 +475,12 @@ describe('replies', () => {
   ])('runs the handler by precedence %s', async (precedence, order) => {
     await connect();
     const events: string[] = [];
-    registerResponseHandler('UserInfoResponseHandler', class extends ResponseHandler {
-      override handle(): void {
-        events.push('handler');
-      }
+    engine.registerResponseHandlers({
+      UserInfoResponseHandler: class extends ResponseHandler {
+        override handle(): void {
+          events.push('handler');
+        }
+      },
     });
     const promise = Api.invoke(USER_INFO, userInfo(1), undefined, precedence).then(() => events.push('resolved'));
     await flush();
@@ -471,7 +488,6 @@ describe('replies', () => {
     await promise;
     await flush();
     expect(events).toEqual(order);
-    registerResponseHandler('UserInfoResponseHandler', recording('UserInfo'));
   });
 
   it.each([[MAX_FRAME_BYTES, 1], [MAX_FRAME_BYTES + 1, 0]])('answers a heartbeat frame of %i bytes with %i heartbeats: a longer frame is dropped unread', async (size, beats) => {
@@ -495,7 +511,7 @@ describe('replies', () => {
 
   it('rejects on an error reply and runs the reaction once; an error push reacts without action id; a stale one not at all', async () => {
     const reaction = vi.fn();
-    setDefaultErrorReaction(reaction);
+    engine.plug({ autoReact: reaction });
     await connect();
     const result = outcome(Api.invoke(USER_INFO, userInfo(1)));
     await flush();
@@ -518,16 +534,16 @@ describe('replies', () => {
 });
 
 describe('form requests', () => {
-  afterEach(() => setMapReactFactory(() => autoReact));
-
   it('run the reaction made from their table and callback instead of the automatic one', async () => {
     const automatic = vi.fn();
-    setDefaultErrorReaction(automatic);
+    engine.plug({ autoReact: automatic });
     const formReaction = vi.fn();
     const made: unknown[] = [];
-    setMapReactFactory((table, callback) => {
-      made.push(table, callback);
-      return formReaction;
+    engine.plug({
+      mapReact: (table, callback) => {
+        made.push(table, callback);
+        return formReaction;
+      },
     });
     await connect();
     const table = { '7': 'nickname' };
@@ -608,21 +624,42 @@ describe('silent connections', () => {
   });
 });
 
-describe('status sink', () => {
-  afterEach(() => setStatusSink(null));
+describe('status reactions', () => {
+  it.each([
+    [CLIENT_STATUS.CONNECTING, ['__rejectRunning', '__rejectWeakPending']],
+    [CLIENT_STATUS.DISCONNECTED, ['__rejectRunning', '__rejectWeakPending']],
+    [CLIENT_STATUS.CONNECTED, ['__rejectRunning', '__rejectWeakPending', '__pollPending']],
+    [CLIENT_STATUS.SECURED, ['__pollPending']],
+    [CLIENT_STATUS.LOGGED_IN, ['__pollPending']],
+  ])('to %s run the engine steps %j, then tell the listeners', (status, steps) => {
+    const seen: string[] = [];
+    for (const step of ['__rejectRunning', '__rejectWeakPending', '__pollPending'] as const) {
+      vi.spyOn(engine, step).mockImplementation((() => {
+        seen.push(step);
+        return Promise.resolve();
+      }));
+    }
+    engine.addStatusListener((s) => seen.push(s.description!));
+    engine.reactToClientStatus(status);
+    expect(seen).toEqual([...steps, status.description]);
+  });
+});
 
-  it('hands statuses and handler actions to the sink, which then drives the engine', async () => {
+describe('dispatch port', () => {
+  it('takes statuses and handler actions, and drives the engine through its status reaction', async () => {
     const actions: { type: string; status?: symbol }[] = [];
-    setStatusSink({
+    engine.plug({
       dispatch(action) {
         actions.push(action);
-        if (action.type === 'CLIENT_STATUS_CHANGED') Api.instance.reactToClientStatus(action.status as never);
+        if (action.type === 'CLIENT_STATUS_CHANGED') engine.reactToClientStatus(action.status as never);
       },
     });
-    registerResponseHandler('UserInfoResponseHandler', class extends ResponseHandler {
-      override handle(): void {
-        this.dispatch({ type: 'ENTITIES_REGISTERED_USER_ADD' });
-      }
+    engine.registerResponseHandlers({
+      UserInfoResponseHandler: class extends ResponseHandler {
+        override handle(): void {
+          this.dispatch({ type: 'ENTITIES_REGISTERED_USER_ADD' });
+        }
+      },
     });
     await connect();
     const result = outcome(Api.invoke(USER_INFO, userInfo(1)));
@@ -631,17 +668,15 @@ describe('status sink', () => {
     await flush();
     expect(result.settled).toBe(true);
     expect(actions.map((a) => a.status?.description ?? a.type)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN', 'ENTITIES_REGISTERED_USER_ADD']);
-    registerResponseHandler('UserInfoResponseHandler', recording('UserInfo'));
   });
 });
 
 describe('acceptance and sign-in', () => {
   /** The client's key is the first 32-byte draw of this source, the same the peer encrypts with. */
   async function accept(login: () => Promise<unknown>) {
-    configureClient({ randomBytes: createSeededRandomBytes(99) });
-    setLogin(login);
+    makeEngine({ randomBytes: createSeededRandomBytes(99) }).plug({ login });
     const statuses: string[] = [];
-    const stop = addStatusListener((s) => statuses.push(s.description!));
+    const stop = engine.addStatusListener((s) => statuses.push(s.description!));
     await connect('open');
     const serverKey = generateKeyPairSync('rsa', { modulusLength: 1024, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } });
     peer.send(CONNECTION_SECURING_RESPONSE, { response: {}, publicKey: serverKey.publicKey, symmetricKeyLength: 32, secondaryChunkSize: 128 });
@@ -652,8 +687,6 @@ describe('acceptance and sign-in', () => {
     peer.secureWithoutClient();
     return { statuses, stop };
   }
-
-  afterEach(() => setLogin(null));
 
   it('secures, signs in, and closes the socket 3 s after a sign-in time-out', async () => {
     const { statuses, stop } = await accept(() => Api.invoke(USER_LOGIN, new Proto.UserLogin()));

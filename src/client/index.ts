@@ -1,6 +1,5 @@
-// The connection and request engine, as the layers above use it.
-import './securing';
-
+// The connection and request engine, as the layers above use it. Importing it registers and
+// starts nothing: the composition root makes the engine, plugs its ports and registers handlers.
 export * from './config';
 export * from './utils';
 export * from './errors';
@@ -10,11 +9,12 @@ export * from './durability';
 export * from './responseCache';
 export * from './requestWrapper';
 export * from './responseHandlers';
-export * from './hooks';
+export * from './ports';
 export * from './clientOptions';
-export { Api, disposeClient, decayPriority } from './api';
-export { SocketClient, dispatchClientAction, pushActionIdOf } from './socketClient';
+export { Api, clientOptions, dispatchClientAction, decayPriority } from './api';
+export { SocketClient, pushActionIdOf, silenceLimitMs, type ConnectionControl, type ConnectionRef, type SocketClientEngine } from './socketClient';
 export {
+  CONNECTION_RESPONSE_HANDLERS,
   ConnectionSecuringResponseHandler,
   ConnectionSymmetricKeyResponseHandler,
   HeartbeatResponseHandler,

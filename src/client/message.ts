@@ -1,14 +1,5 @@
-// The accessor surface that the engine relies on in every message class.
+// Reading key fields of any message through its accessors (the message types are the protocol's).
 import Long from 'long';
-
-export interface ProtoMessage {
-  serializeBinary(): Uint8Array;
-}
-
-export interface ProtoMessageClass<M extends ProtoMessage = ProtoMessage> {
-  new (): M;
-  deserializeBinary(bytes: Uint8Array): M;
-}
 
 /** Reads a field through its accessor (`get` + the field name in upper camel case). */
 export function readField(message: unknown, field: string): unknown {

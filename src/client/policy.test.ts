@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ACTION_IDS } from '../protocol/index';
 import { Proto } from '../protocol/index';
 import { getAggregateId, isDurableAction } from './durability';
-import { cacheIdOf, getCacheId, getCacheRevokeIds, setOwnUserIdProvider } from './responseCache';
+import { cacheIdOf, getCacheId, getCacheRevokeIds } from './responseCache';
 import { getActionPriority, isInsecureAllowed, isPreLoginAllowed } from './sendPolicy';
 
 describe('send policy', () => {
@@ -71,14 +71,12 @@ describe('cache ids and aggregation ids', () => {
   it('revokes by the reply key, the own user id, or the plain id', () => {
     const rule = new Proto.UserPrivacySetRuleResponse();
     rule.setType(3);
-    expect(getCacheRevokeIds({ actionId: 144, request: new Proto.UserPrivacySetRule() }, rule)).toEqual([cacheIdOf('143_3')]);
+    expect(getCacheRevokeIds({ actionId: 144, request: new Proto.UserPrivacySetRule() }, rule, null)).toEqual([cacheIdOf('143_3')]);
     const avatar = Object.assign(new Proto.GroupAvatarDeleteResponse(), { roomId: Long.fromString('77', true) });
-    expect(getCacheRevokeIds({ actionId: 313, request: Object.assign(new Proto.GroupAvatarDelete(), { roomId: Long.fromString('1', true) }) }, avatar)).toEqual([cacheIdOf('314_77')]);
-    expect(getCacheRevokeIds({ actionId: 105, request: undefined }, null)).toEqual([cacheIdOf('112')]);
-    setOwnUserIdProvider(() => null);
-    expect(getCacheRevokeIds({ actionId: 114, request: undefined }, null)).toBeUndefined();
-    setOwnUserIdProvider(() => '42');
-    expect(getCacheRevokeIds({ actionId: 114, request: undefined }, null)).toEqual([cacheIdOf('116_42')]);
-    expect(getCacheRevokeIds({ actionId: 112, request: undefined }, null)).toBeUndefined();
+    expect(getCacheRevokeIds({ actionId: 313, request: Object.assign(new Proto.GroupAvatarDelete(), { roomId: Long.fromString('1', true) }) }, avatar, null)).toEqual([cacheIdOf('314_77')]);
+    expect(getCacheRevokeIds({ actionId: 105, request: undefined }, null, null)).toEqual([cacheIdOf('112')]);
+    expect(getCacheRevokeIds({ actionId: 114, request: undefined }, null, null)).toBeUndefined();
+    expect(getCacheRevokeIds({ actionId: 114, request: undefined }, null, '42')).toEqual([cacheIdOf('116_42')]);
+    expect(getCacheRevokeIds({ actionId: 112, request: undefined }, null, '42')).toBeUndefined();
   });
 });

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ERROR_TIMEOUT, HEARTBEAT, USER_INFO } from '../protocol/index';
+import { ERROR_TIMEOUT, HEARTBEAT, Proto, USER_INFO } from '../protocol/index';
 import { ApiError, ExpectedError } from './errors';
-import { setDefaultErrorReaction } from './hooks';
 import { makeErrorResponse } from './protocolBridge';
 import { RequestWrapper, makePushWrapper } from './requestWrapper';
 import { HANDLER_PRECEDENCE } from './status';
 
-const request = { serializeBinary: () => new Uint8Array() };
+const request = new Proto.UserInfo();
 
 /** A wrapper whose every step writes into `steps`. */
 function recorded(actionId: number, steps: string[], opts: { rejectThrows?: boolean; resolveThrows?: boolean; errors?: unknown[] } = {}) {
@@ -26,16 +25,14 @@ function recorded(actionId: number, steps: string[], opts: { rejectThrows?: bool
     50,
     HANDLER_PRECEDENCE.BEFORE,
     true,
+    () => steps.push('automatic reaction'),
   );
   w.errorReactionFunction = (errorResponse) => steps.push(`reaction ${errorResponse.getMajorCode()}`);
   return w;
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  setDefaultErrorReaction(() => {});
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 describe('settling a request', () => {
   it.each<[string, unknown, boolean, string[]]>([
@@ -95,8 +92,7 @@ describe('time-out', () => {
 describe('push wrapper', () => {
   it('has no request, priority 1, BEFORE, not durable, and runs the automatic reaction on an error', async () => {
     const automatic = vi.fn();
-    setDefaultErrorReaction(automatic);
-    const w = makePushWrapper(2);
+    const w = makePushWrapper(2, automatic);
     expect([w.actionId, w.request, w.priority, w.handlerPrecedence, w.durable]).toEqual([2, undefined, 1, HANDLER_PRECEDENCE.BEFORE, false]);
     const error = new ApiError(makeErrorResponse(2, 0));
     w.reject(error);

@@ -1,11 +1,10 @@
 // One request on its way through the engine and the socket client.
 import { ERROR_TIMEOUT } from '../protocol/index';
 import { FILE_DOWNLOAD, FILE_UPLOAD, HEARTBEAT } from '../protocol/index';
+import type { RequestMessage } from '../protocol/index';
 import { ApiError, type ErrorRecord } from './errors';
-import { autoReact } from './hooks';
 import { makeErrorResponse } from './protocolBridge';
 import { HANDLER_PRECEDENCE, type HandlerPrecedence } from './status';
-import type { ProtoMessage } from './message';
 
 export type ErrorReactionFunction = (errorResponse: ErrorRecord, wrapper: RequestWrapper) => void;
 
@@ -27,11 +26,11 @@ export class RequestWrapper<T = unknown> {
   private readonly _reject: (error: unknown) => void;
   private readonly _onDone: (wrapper: RequestWrapper<T>) => void;
   private readonly _actionId: number | undefined;
-  private readonly _request: ProtoMessage | undefined;
+  private readonly _request: RequestMessage | undefined;
   private _priority: number;
   private readonly _handlerPrecedence: HandlerPrecedence;
   private readonly _durable: boolean;
-  private _errorReactionFunction: ErrorReactionFunction = autoReact;
+  private _errorReactionFunction: ErrorReactionFunction;
   private _promise: Promise<T> | undefined;
   private _timeout: ReturnType<typeof setTimeout> | undefined;
   private _timeoutStarted = false;
@@ -42,11 +41,14 @@ export class RequestWrapper<T = unknown> {
     reject: (error: unknown) => void,
     onDone: (wrapper: RequestWrapper<T>) => void,
     actionId: number | undefined,
-    request: ProtoMessage | undefined,
+    request: RequestMessage | undefined,
     priority: number,
-    handlerPrecedence: HandlerPrecedence = HANDLER_PRECEDENCE.BEFORE,
-    durable = false,
+    handlerPrecedence: HandlerPrecedence,
+    durable: boolean,
+    /** The automatic reaction of the engine that makes the wrapper. */
+    autoReact: ErrorReactionFunction,
   ) {
+    this._errorReactionFunction = autoReact;
     this._resolve = resolve;
     this._reject = reject;
     this._onDone = onDone;
@@ -60,7 +62,7 @@ export class RequestWrapper<T = unknown> {
   get actionId(): number | undefined {
     return this._actionId;
   }
-  get request(): ProtoMessage | undefined {
+  get request(): RequestMessage | undefined {
     return this._request;
   }
   get handlerPrecedence(): HandlerPrecedence {
@@ -135,7 +137,7 @@ export class RequestWrapper<T = unknown> {
 }
 
 /** A wrapper for a message the service pushed unasked: nobody waits for it and it has no time-out. */
-export function makePushWrapper(actionId: number | undefined): RequestWrapper {
+export function makePushWrapper(actionId: number | undefined, autoReact: ErrorReactionFunction): RequestWrapper {
   let resolve!: (v: unknown) => void;
   let reject!: (e: unknown) => void;
   const promise = new Promise<unknown>((res, rej) => {
@@ -143,7 +145,7 @@ export function makePushWrapper(actionId: number | undefined): RequestWrapper {
     reject = rej;
   });
   promise.catch(() => {});
-  const wrapper = new RequestWrapper(resolve, reject, () => {}, actionId, undefined, 1, HANDLER_PRECEDENCE.BEFORE, false);
+  const wrapper = new RequestWrapper(resolve, reject, () => {}, actionId, undefined, 1, HANDLER_PRECEDENCE.BEFORE, false, autoReact);
   wrapper.promise = promise;
   return wrapper;
 }

@@ -68,13 +68,6 @@ const REVOKING: ReadonlyMap<number, { target: number; key: RevokeKey }> = new Ma
   [GEO_REGISTER, { target: GEO_GET_REGISTER_STATUS, key: { from: 'none' } }],
 ]);
 
-let ownUserIdProvider: () => string | null | undefined = () => null;
-
-/** The signed-in user's own id as decimal text (none when signed out); set by the sign-in logic. */
-export function setOwnUserIdProvider(provider: () => string | null | undefined): void {
-  ownUserIdProvider = provider;
-}
-
 export function getCacheId(wrapper: CacheKeySource): number | undefined {
   if (wrapper.actionId === undefined || !CACHED.has(wrapper.actionId)) return undefined;
   const field = CACHED.get(wrapper.actionId);
@@ -83,14 +76,14 @@ export function getCacheId(wrapper: CacheKeySource): number | undefined {
   return cacheIdOf(`${wrapper.actionId}_${keyText(readField(wrapper.request, field))}`);
 }
 
-export function getCacheRevokeIds(wrapper: CacheKeySource, reply: unknown): number[] | undefined {
+/** The cache ids a reply revokes; `ownUserId` is the signed-in user's id as decimal text, or none. */
+export function getCacheRevokeIds(wrapper: CacheKeySource, reply: unknown, ownUserId: string | null | undefined): number[] | undefined {
   const rule = wrapper.actionId === undefined ? undefined : REVOKING.get(wrapper.actionId);
   if (!rule) return undefined;
   const { target, key } = rule;
   if (key.from === 'none') return [cacheIdOf(String(target))];
   if (key.from === 'ownUser') {
-    const own = ownUserIdProvider();
-    return own ? [cacheIdOf(`${target}_${own}`)] : undefined;
+    return ownUserId ? [cacheIdOf(`${target}_${ownUserId}`)] : undefined;
   }
   return [cacheIdOf(`${target}_${keyText(readField(reply, key.field))}`)];
 }
@@ -103,7 +96,7 @@ export interface CachedResponse {
 
 /**
  * The response cache as the engine sees it. The store supplies the SQL-backed one (write-behind,
- * batched lookups); until then the in-memory one below serves.
+ * batched lookups); an engine on its own keeps the in-memory one below.
  *
  * - `saveToQueue(cacheId, bytes, sessionUid)`: keep the reply body for `cacheId`, replacing any
  *   earlier one, stamped with the session uid of the connection it came on. Nobody waits for it.

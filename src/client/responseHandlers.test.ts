@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { messageClassByActionId } from '../protocol/index';
 import * as ids from '../protocol/index';
-import { NO_OP_RESPONSE_HANDLER, RESPONSE_HANDLER_NAMES, ResponseHandler, registerResponseHandler, responseHandlers } from './responseHandlers';
+import { NO_OP_RESPONSE_HANDLER, RESPONSE_HANDLER_NAMES, ResponseHandler, ResponseHandlerRegistry, type ResponseHandlerClass } from './responseHandlers';
 
 const id = (name: string) => (ids as unknown as Record<string, number>)[name]!;
 
@@ -24,13 +24,27 @@ describe('response handler registry', () => {
     ['ERROR_RESPONSE', 'ErrorResponseHandler'],
   ])('%s is served by %s', (name, cls) => expect(RESPONSE_HANDLER_NAMES.get(id(name))).toBe(cls));
 
-  it('binds a class registered from above to every id that names it, and refuses unknown names', () => {
+  it('takes a class under every name of its table, which then serves all 170 ids', () => {
+    const registry = new ResponseHandlerRegistry();
+    const classes: Record<string, ResponseHandlerClass> = {};
+    for (const name of new Set(RESPONSE_HANDLER_NAMES.values())) classes[name] = class extends ResponseHandler {};
+    registry.register(classes);
+    expect(registry.missingNames()).toEqual([]);
+    for (const [responseId, name] of RESPONSE_HANDLER_NAMES) expect(registry.get(responseId)).toBe(classes[name]);
+    expect(registry.get(id('USER_REPORT_RESPONSE'))).toBeUndefined();
+  });
+
+  it('binds a class to every id that names it, refuses unknown names whole, and keeps each registry apart', () => {
     class GroupSendMessageResponseHandler extends ResponseHandler {}
-    expect(responseHandlers.get(id('CHANNEL_SEND_MESSAGE_RESPONSE'))).toBeUndefined();
-    registerResponseHandler('GroupSendMessageResponseHandler', GroupSendMessageResponseHandler);
-    expect(responseHandlers.get(id('CHANNEL_SEND_MESSAGE_RESPONSE'))).toBe(GroupSendMessageResponseHandler);
-    expect(responseHandlers.get(id('GROUP_SEND_MESSAGE_RESPONSE'))).toBe(GroupSendMessageResponseHandler);
-    expect(responseHandlers.get(id('USER_REPORT_RESPONSE'))).toBeUndefined();
-    expect(() => registerResponseHandler('NoSuchResponseHandler', GroupSendMessageResponseHandler)).toThrow();
+    const registry = new ResponseHandlerRegistry();
+    expect(registry.get(id('CHANNEL_SEND_MESSAGE_RESPONSE'))).toBeUndefined();
+    registry.register({ GroupSendMessageResponseHandler });
+    expect(registry.get(id('CHANNEL_SEND_MESSAGE_RESPONSE'))).toBe(GroupSendMessageResponseHandler);
+    expect(registry.get(id('GROUP_SEND_MESSAGE_RESPONSE'))).toBe(GroupSendMessageResponseHandler);
+    expect(() => registry.register({ NoSuchResponseHandler: GroupSendMessageResponseHandler, HeartbeatResponseHandler: GroupSendMessageResponseHandler })).toThrow(
+      'No response id is served by NoSuchResponseHandler',
+    );
+    expect(registry.get(id('HEARTBEAT_RESPONSE'))).toBeUndefined();
+    expect(new ResponseHandlerRegistry().get(id('GROUP_SEND_MESSAGE_RESPONSE'))).toBeUndefined();
   });
 });

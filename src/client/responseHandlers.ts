@@ -1,25 +1,61 @@
-// Response handlers: the base class, and the registry from response action id to handler class.
-// The registry's table fixes which class name serves which id; the classes themselves come from
-// the layers above (messaging logic, calls) and register by name, so this layer imports none of
-// them. An id whose class is not registered yet behaves as one without a handler.
+// Response handlers: the base class, the context every handler gets, and the registry from
+// response action id to handler class. The registry's table fixes which class name serves which
+// id; the classes come from this layer (securing, heartbeat) and from the layers above (messaging
+// logic, calls), and the composition root registers them by name, so this layer imports none of
+// them. An id whose class is not registered behaves as one without a handler.
 import * as ids from '../protocol/index';
-import { getStatusSink, type ClientAction } from './hooks';
-import type { ProtoMessage } from './message';
+import type { RequestMessage, ResponseMessage } from '../protocol/index';
+import type { ClientAction, LoginFunction } from './ports';
+import type { ConnectionControl } from './socketClient';
+import type { HandlerPrecedence } from './status';
 
-export class ResponseHandler<Res = unknown, Req = ProtoMessage | undefined> {
+/** `Api.invoke` of the engine that runs the handler. */
+export type InvokeFunction = <T = unknown>(
+  actionId: number,
+  proto: RequestMessage,
+  priority?: number,
+  handlerPrecedence?: HandlerPrecedence,
+  durable?: boolean,
+) => Promise<T>;
+
+/**
+ * What the engine hands every handler it makes. A handler reaches the store, the engine and the
+ * connection through here only, never through `Api.instance` or `SocketClient.instance`.
+ */
+export interface HandlerContext<S = unknown> {
+  /** Hands an action to the store. */
+  dispatch(action: ClientAction): unknown;
+  /** Sends a request through the engine that runs the handler. */
+  readonly invoke: InvokeFunction;
+  /** Signs in with the stored token (the program's sign-in). */
+  login: LoginFunction;
+  /** The connection, as the securing handshake steers it. */
+  readonly connection: ConnectionControl;
+  /** What the layers above give every handler (loaders, logic methods), set once when the program is composed. */
+  readonly services: S;
+}
+
+/**
+ * Base class of every handler: made for one decoded reply or push and thrown away after `handle`.
+ * `_request` is the answered request message, none for a push. `S` is the type of the services the
+ * handler family expects in its context.
+ */
+export class ResponseHandler<Res = ResponseMessage, Req = RequestMessage | undefined, S = unknown> {
   protected readonly _response: Res;
   protected readonly _request: Req;
+  protected readonly _context: HandlerContext<S>;
 
-  constructor(response: Res, request: Req) {
+  constructor(response: Res, request: Req, context: HandlerContext<S>) {
     this._response = response;
     this._request = request;
+    this._context = context;
   }
 
   /** Overridden by every handler; may start work that nobody waits for. */
   handle(): void | Promise<void> {}
 
   dispatch(action: ClientAction): unknown {
-    return getStatusSink()?.dispatch(action);
+    return this._context.dispatch(action);
   }
 }
 
@@ -27,9 +63,19 @@ export class ErrorResponseHandler extends ResponseHandler {
   override handle(): void {}
 }
 
-// each class takes its own response and request types; the registry hands it what arrived
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ResponseHandlerClass = new (response: any, request: any) => ResponseHandler<any, any>;
+/** A handler class of any message and any family of services (each class states its own). */
+export type ResponseHandlerClass = new (response: never, request: never, context: never) => { handle(): void | Promise<void> };
+
+/** Makes the handler of `cls` for one message: what the engine does for every reply and push. */
+export function makeResponseHandler(
+  cls: ResponseHandlerClass,
+  response: ResponseMessage,
+  request: RequestMessage | undefined,
+  context: HandlerContext,
+): { handle(): void | Promise<void> } {
+  const make = cls as unknown as new (response: ResponseMessage, request: RequestMessage | undefined, context: HandlerContext) => { handle(): void | Promise<void> };
+  return new make(response, request, context);
+}
 
 /** CHAT_SEND_MESSAGE_RESPONSE -> ChatSendMessageResponseHandler; PUSH_LOGIN_TOKEN -> PushLoginTokenResponseHandler. */
 export function handlerClassNameOf(constantName: string): string {
@@ -130,27 +176,26 @@ export const RESPONSE_HANDLER_NAMES: ReadonlyMap<number, string> = new Map<numbe
   ...NO_OP.map((name) => [idOf(name), NO_OP_RESPONSE_HANDLER] as [number, string]),
 ]);
 
-const classesByName = new Map<string, ResponseHandlerClass>();
+const HANDLER_NAMES: ReadonlySet<string> = new Set(RESPONSE_HANDLER_NAMES.values());
 
-/** Binds a handler class to every id whose table entry names it; throws for a name the table does not use. */
-export function registerResponseHandler(name: string, cls: ResponseHandlerClass): void {
-  if (![...RESPONSE_HANDLER_NAMES.values()].includes(name)) throw new Error(`No response id is served by ${name}`);
-  classesByName.set(name, cls);
-}
+/** The classes of one engine's handlers, bound by the names of the table above. */
+export class ResponseHandlerRegistry {
+  private readonly _classes = new Map<string, ResponseHandlerClass>();
 
-export function registerResponseHandlers(classes: Record<string, ResponseHandlerClass>): void {
-  for (const [name, cls] of Object.entries(classes)) registerResponseHandler(name, cls);
-}
+  /** Binds each class to every id whose entry names it; throws for a name the table does not use. */
+  register(classes: Readonly<Record<string, ResponseHandlerClass>>): void {
+    for (const name of Object.keys(classes)) if (!HANDLER_NAMES.has(name)) throw new Error(`No response id is served by ${name}`);
+    for (const [name, cls] of Object.entries(classes)) this._classes.set(name, cls);
+  }
 
-/** The registry as the socket client reads it: the class for a response id, or none. */
-export const responseHandlers = {
+  /** The class for a response id, or none. */
   get(responseActionId: number): ResponseHandlerClass | undefined {
     const name = RESPONSE_HANDLER_NAMES.get(responseActionId);
-    return name === undefined ? undefined : classesByName.get(name);
-  },
-  has(responseActionId: number): boolean {
-    return this.get(responseActionId) !== undefined;
-  },
-};
+    return name === undefined ? undefined : this._classes.get(name);
+  }
 
-registerResponseHandler('ErrorResponseHandler', ErrorResponseHandler);
+  /** Names of the table without a class yet. */
+  missingNames(): string[] {
+    return [...HANDLER_NAMES].filter((name) => !this._classes.has(name));
+  }
+}

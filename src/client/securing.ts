@@ -1,33 +1,21 @@
-// The securing handshake and the heartbeat: three response handlers that carry a connection from
-// open to signed in and answer the service's heartbeats.
-import { CONNECTION_SYMMETRIC_KEY, HEARTBEAT } from '../protocol/index';
-import { ERROR_TIMEOUT } from '../protocol/index';
+// The engine's own response handlers: the securing handshake and the heartbeat, which carry a
+// connection from open to signed in and answer the service's heartbeats, and the error reply's.
+// They act through the context the engine hands them (connection, invoke, sign-in, dispatch).
+import { CONNECTION_SYMMETRIC_KEY, ERROR_TIMEOUT, HEARTBEAT } from '../protocol/index';
 import { AES_KEY_LENGTHS, checkCipherSettings, parseRsaPublicKey, rsaEncryptPkcs1, type RsaPublicKey } from '../platform/crypto';
-import { Api } from './api';
-import { clientOptions } from './clientOptions';
 import { ApiError } from './errors';
-import { getLogin } from './hooks';
 import { Proto } from './protocolBridge';
-import { ResponseHandler, registerResponseHandlers } from './responseHandlers';
-import { SocketClient, dispatchClientAction } from './socketClient';
+import { ErrorResponseHandler, ResponseHandler, type ResponseHandlerClass } from './responseHandlers';
 import { CLIENT_STATUS, clientStatusChanged } from './status';
-import { sleep } from './utils';
+import { secondsSleep } from './utils';
 
 export const SYMMETRIC_KEY_VERSION = 2;
 
 let builtinKey: { pem: string; key: RsaPublicKey } | undefined;
 
-function getBuiltinKey(): RsaPublicKey {
-  const pem = clientOptions().builtinRsaPublicKey;
+function getBuiltinKey(pem: string): RsaPublicKey {
   if (!builtinKey || builtinKey.pem !== pem) builtinKey = { pem, key: parseRsaPublicKey(pem) };
   return builtinKey.key;
-}
-
-interface SecuringPush {
-  getPublicKey(): string;
-  getSymmetricKeyLength(): number;
-  getHeartbeatInterval(): number;
-  getSecondaryChunkSize(): number;
 }
 
 /**
@@ -62,9 +50,9 @@ export function encryptSymmetricKey(
   return out;
 }
 
-export class ConnectionSecuringResponseHandler extends ResponseHandler<SecuringPush> {
+export class ConnectionSecuringResponseHandler extends ResponseHandler<Proto.ConnectionSecuringResponse> {
   override handle(): void {
-    const client = SocketClient.instance;
+    const client = this._context.connection;
     const connection = client.connection;
     if (!client.beginSecuring()) {
       // The connection was secured (or is being secured) already: start over on a new one.
@@ -77,18 +65,18 @@ export class ConnectionSecuringResponseHandler extends ResponseHandler<SecuringP
       const keyLength = push.getSymmetricKeyLength();
       // Every cipher the service may name is AES, so the key must be an AES key.
       if (!(AES_KEY_LENGTHS as readonly number[]).includes(keyLength)) throw new Error(`No cipher takes a ${keyLength}-byte key`);
-      const symmetricKey = clientOptions().randomBytes(keyLength);
+      const symmetricKey = client.randomBytes(keyLength);
       client.symmetricKey = symmetricKey;
       client.heartbeatInterval = push.getHeartbeatInterval();
       request = new Proto.ConnectionSymmetricKey();
-      request.setSymmetricKey(encryptSymmetricKey(symmetricKey, push.getPublicKey(), push.getSecondaryChunkSize(), getBuiltinKey()));
+      request.setSymmetricKey(encryptSymmetricKey(symmetricKey, push.getPublicKey(), push.getSecondaryChunkSize(), getBuiltinKey(client.builtinRsaPublicKey)));
       request.setVersion(SYMMETRIC_KEY_VERSION);
     } catch {
       // Values no key exchange can work with: start over on a new connection instead of waiting.
       client.closeIfCurrent(connection);
       return;
     }
-    Api.invoke(CONNECTION_SYMMETRIC_KEY, request).catch((error: unknown) => {
+    this._context.invoke(CONNECTION_SYMMETRIC_KEY, request).catch((error: unknown) => {
       // No answer to the key: the connection could never be secured, so it is renewed.
       if (error instanceof ApiError && error.errorResponse.getMajorCode() === ERROR_TIMEOUT && error.errorResponse.getMinorCode() === 1) {
         if (!client.isSecure) client.closeIfCurrent(connection);
@@ -97,15 +85,9 @@ export class ConnectionSecuringResponseHandler extends ResponseHandler<SecuringP
   }
 }
 
-interface KeyAnswer {
-  getStatus(): number;
-  getSymmetricMethod(): string;
-  getSymmetricIvSize(): number;
-}
-
-export class ConnectionSymmetricKeyResponseHandler extends ResponseHandler<KeyAnswer> {
+export class ConnectionSymmetricKeyResponseHandler extends ResponseHandler<Proto.ConnectionSymmetricKeyResponse> {
   override handle(): void {
-    const client = SocketClient.instance;
+    const client = this._context.connection;
     const connection = client.connection;
     const answer = this._response;
     const method = answer.getSymmetricMethod();
@@ -127,18 +109,16 @@ export class ConnectionSymmetricKeyResponseHandler extends ResponseHandler<KeyAn
     client.symmetricMethod = method;
     client.symmetricIvSize = ivSize;
     client.secure = true;
-    dispatchClientAction(clientStatusChanged(CLIENT_STATUS.SECURED));
-    const login = getLogin();
-    if (!login) return;
+    this._context.dispatch(clientStatusChanged(CLIENT_STATUS.SECURED));
     let attempt: Promise<unknown>;
     try {
-      attempt = login();
+      attempt = this._context.login();
     } catch (error) {
       attempt = Promise.reject(error);
     }
     attempt.catch(async (error: unknown) => {
       if (error instanceof ApiError && error.errorResponse.getMajorCode() === ERROR_TIMEOUT) {
-        await sleep(3);
+        await secondsSleep(3);
         // The connection this sign-in began on, not whichever one is opening by then.
         client.closeIfCurrent(connection);
       }
@@ -148,11 +128,13 @@ export class ConnectionSymmetricKeyResponseHandler extends ResponseHandler<KeyAn
 
 export class HeartbeatResponseHandler extends ResponseHandler {
   override handle(): void {
-    Api.invoke(HEARTBEAT, new Proto.Heartbeat()).catch(() => {});
+    this._context.invoke(HEARTBEAT, new Proto.Heartbeat()).catch(() => {});
   }
 }
 
-registerResponseHandlers({
+/** The handlers every engine needs to connect; the composition root registers them with the others. */
+export const CONNECTION_RESPONSE_HANDLERS: Readonly<Record<string, ResponseHandlerClass>> = Object.freeze({
+  ErrorResponseHandler,
   ConnectionSecuringResponseHandler,
   ConnectionSymmetricKeyResponseHandler,
   HeartbeatResponseHandler,

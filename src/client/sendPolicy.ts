@@ -20,7 +20,6 @@ import {
   USER_TWO_STEP_VERIFICATION_VERIFY_PASSWORD,
   USER_VERIFY,
 } from '../protocol/index';
-import { SocketClient } from './socketClient';
 
 const INSECURE_ALLOWED: ReadonlySet<number> = new Set([
   CONNECTION_SECURING_RESPONSE,
@@ -68,15 +67,8 @@ export function getBasePriority(actionId: number): number {
   return 50;
 }
 
-const NOT_CONNECTED: ConnectionState = { isSecure: false, isLoggedIn: false };
-
-/** The socket client's state at this moment; no client yet counts as no connection (and makes none). */
-function currentConnection(): ConnectionState {
-  return SocketClient.exists ? SocketClient.instance : NOT_CONNECTED;
-}
-
-/** Default priority of a request made now; lower when the connection cannot send it yet. */
-export function getActionPriority(actionId: number, connection: ConnectionState = currentConnection()): number {
+/** Default priority of a request made now on `connection`; lower when the connection cannot send it yet. */
+export function getActionPriority(actionId: number, connection: ConnectionState): number {
   const p = getBasePriority(actionId);
   const sendable = (connection.isSecure || isInsecureAllowed(actionId)) && (connection.isLoggedIn || isPreLoginAllowed(actionId));
   return sendable ? p : Math.floor(0.6 * p);

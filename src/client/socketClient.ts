@@ -1,43 +1,40 @@
 // The one WebSocket connection to the service: frames, encryption, reconnection, statuses, and
 // the matching of every incoming message to its waiting request or to a push.
-import { ERROR_RESPONSE } from '../protocol/index';
+import { ERROR_RESPONSE, type EnvelopeMessage, type RequestMessage, type ResponseMessage } from '../protocol/index';
 import { SOCKET_OPEN, type PlatformSocket } from '../platform/socket';
-import { Api } from './api';
-import { clientOptions } from './clientOptions';
+import { clientOptionsWith, type ClientOptions } from './clientOptions';
 import { MAX_FRAME_BYTES, decryptFrame, encryptFrame, packFrame, readActionId } from './frames';
 import { WEBSOCKET_RECONNECT_INTERVAL_SEC } from './config';
 import { ApiError, ExpectedError, type ErrorRecord } from './errors';
-import { getStatusSink, notifyStatusListeners, type ClientAction } from './hooks';
-import type { ProtoMessage } from './message';
+import type { ClientAction, ErrorReaction } from './ports';
 import { messageClassFor, readResponseHeader } from './protocolBridge';
 import { makePushWrapper, type RequestWrapper } from './requestWrapper';
-import { getCacheId, getCacheRevokeIds } from './responseCache';
-import { responseHandlers } from './responseHandlers';
+import { getCacheId, getCacheRevokeIds, type ResponseCache } from './responseCache';
 import { isInsecureAllowed } from './sendPolicy';
 import {
   API_RESPONSE_ACTION_ID_OFFSET,
   CLIENT_STATUS,
-  CLIENT_STATUS_CHANGED,
   HANDLER_PRECEDENCE,
   changeSessionUid,
   clientStatusChanged,
   getSessionUid,
   setServerTime,
-  type ClientStatus,
 } from './status';
 
 const CONSTRUCT = Symbol('SocketClient');
 
-/**
- * Sends an action of the client: to the store once it is plugged in (its status middleware then
- * feeds statuses into the engine), otherwise straight into the engine's status reactions.
- */
-export function dispatchClientAction(action: ClientAction): void {
-  const sink = getStatusSink();
-  const status = action.type === CLIENT_STATUS_CHANGED ? (action.status as ClientStatus) : undefined;
-  if (sink) sink.dispatch(action);
-  else if (status) Api.current?.reactToClientStatus(status);
-  if (status) notifyStatusListeners(status);
+/** What the socket client needs of the request engine that makes it. */
+export interface SocketClientEngine {
+  /** The running request of a Request id, or none. */
+  getRequestWrapper(requestId: string): RequestWrapper | undefined;
+  /** Runs the response handler registered for the id, without waiting for it. */
+  runHandler(responseActionId: number, message: ResponseMessage, wrapper: RequestWrapper): void;
+  /** Announces the client's statuses. */
+  dispatch(action: ClientAction): unknown;
+  /** The automatic reaction of a push wrapper's error. */
+  autoReact: ErrorReaction;
+  readonly cache: ResponseCache;
+  getOwnUserId(): string | null | undefined;
 }
 
 // A service that means to keep the connection sends a heartbeat every interval and answers the
@@ -63,32 +60,54 @@ declare const connectionBrand: unique symbol;
 /** One connection attempt, as timers and handlers keep it: they close only the connection they belong to. */
 export type ConnectionRef = { readonly [connectionBrand]: true };
 
-export class SocketClient {
-  static #instance: SocketClient | undefined;
+/** The connection as response handlers steer it (the securing handshake, sign-in). */
+export interface ConnectionControl {
+  readonly isOnline: boolean;
+  readonly isSecure: boolean;
+  readonly isLoggedIn: boolean;
+  /** The connection of the current attempt; keep it to close only that one later. */
+  readonly connection: ConnectionRef | undefined;
+  closeIfCurrent(connection: ConnectionRef | undefined): void;
+  beginSecuring(): boolean;
+  readonly symmetricKeyLength: number;
+  set secure(value: boolean);
+  set loggedIn(value: boolean);
+  set symmetricKey(value: Uint8Array);
+  set heartbeatInterval(value: number);
+  set symmetricMethod(value: string);
+  set symmetricIvSize(value: number);
+  /** The built-in RSA public key (PEM) and the random source this connection was made with. */
+  readonly builtinRsaPublicKey: string;
+  randomBytes(length: number): Uint8Array;
+}
 
+export class SocketClient implements ConnectionControl {
+  static #installed: SocketClient | undefined;
+
+  /**
+   * The process's socket client: the one of the installed request engine (`Api.install`). The first
+   * access starts its first connection attempt.
+   */
   static get instance(): SocketClient {
-    if (!SocketClient.#instance) {
-      SocketClient.#instance = new SocketClient(CONSTRUCT);
-      SocketClient.#instance._init();
-    }
-    return SocketClient.#instance;
+    const client = SocketClient.#installed;
+    if (!client) throw new Error('No socket client: the composition root makes and installs the request engine first');
+    client.start();
+    return client;
   }
 
-  /** Stops the client for good (tools and tests): no reconnection, the socket closed, the singleton dropped. */
-  static dispose(): void {
-    const client = SocketClient.#instance;
-    if (!client) return;
-    SocketClient.#instance = undefined;
-    client._keepAlive = false;
-    client._disposed = true;
-    if (client._reconnectTimer !== undefined) clearTimeout(client._reconnectTimer);
-    client._stopSilenceWatch();
-    client._socket?.close();
+  /** Makes the installed engine's client the process's (none: no client). */
+  static install(client: SocketClient | undefined): void {
+    SocketClient.#installed = client;
   }
 
-  static get exists(): boolean {
-    return SocketClient.#instance !== undefined;
+  /** A socket client of its own for `engine`, not connecting until started. */
+  static create(engine: SocketClientEngine, options: Partial<ClientOptions> = {}): SocketClient {
+    return new SocketClient(CONSTRUCT, engine, clientOptionsWith(options));
   }
+
+  private readonly _engine: SocketClientEngine;
+  private readonly _options: ClientOptions;
+  private _started = false;
 
   private _socket: PlatformSocket | undefined;
   private _keepAlive = true;
@@ -103,8 +122,41 @@ export class SocketClient {
   private _silenceTimer: ReturnType<typeof setTimeout> | undefined;
   private _securingStarted = false;
 
-  constructor(token?: symbol) {
-    if (token !== CONSTRUCT) throw new Error('Cannot construct singleton');
+  constructor(token?: symbol, engine?: SocketClientEngine, options?: ClientOptions) {
+    if (token !== CONSTRUCT || !engine || !options) throw new Error('Cannot construct singleton');
+    this._engine = engine;
+    this._options = options;
+  }
+
+  /** Starts the first connection attempt; later calls do nothing. */
+  start(): void {
+    if (this._started || this._disposed) return;
+    this._started = true;
+    this._init();
+  }
+
+  /** Stops the client for good: no reconnection, the socket closed. */
+  dispose(): void {
+    this._keepAlive = false;
+    this._disposed = true;
+    if (this._reconnectTimer !== undefined) clearTimeout(this._reconnectTimer);
+    this._stopSilenceWatch();
+    const socket = this._socket;
+    this._socket = undefined;
+    socket?.close();
+  }
+
+  /** The options this client was made with. */
+  get options(): Readonly<ClientOptions> {
+    return this._options;
+  }
+
+  get builtinRsaPublicKey(): string {
+    return this._options.builtinRsaPublicKey;
+  }
+
+  randomBytes(length: number): Uint8Array {
+    return this._options.randomBytes(length);
   }
 
   set keepAlive(value: boolean) {
@@ -172,9 +224,9 @@ export class SocketClient {
     this._securingStarted = false;
     this._heartbeatInterval = undefined;
     this._stopSilenceWatch();
-    dispatchClientAction(clientStatusChanged(CLIENT_STATUS.CONNECTING));
+    this._engine.dispatch(clientStatusChanged(CLIENT_STATUS.CONNECTING));
     return new Promise<void>((resolve, reject) => {
-      const { socketFactory, endpoint } = clientOptions();
+      const { socketFactory, endpoint } = this._options;
       let socket: PlatformSocket | undefined;
       const current = () => socket !== undefined && socket === this._socket;
       try {
@@ -182,7 +234,7 @@ export class SocketClient {
           onOpen: () => {
             if (!current()) return;
             changeSessionUid();
-            dispatchClientAction(clientStatusChanged(CLIENT_STATUS.CONNECTED));
+            this._engine.dispatch(clientStatusChanged(CLIENT_STATUS.CONNECTED));
             resolve();
           },
           onMessage: (data) => {
@@ -208,7 +260,7 @@ export class SocketClient {
     this._socket = undefined;
     this._stopSilenceWatch();
     changeSessionUid();
-    dispatchClientAction(clientStatusChanged(CLIENT_STATUS.DISCONNECTED));
+    this._engine.dispatch(clientStatusChanged(CLIENT_STATUS.DISCONNECTED));
     if (this._reconnectTimer !== undefined) clearTimeout(this._reconnectTimer);
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = undefined;
@@ -252,7 +304,7 @@ export class SocketClient {
     }
   }
 
-  private _pack(actionId: number, request: ProtoMessage): Uint8Array {
+  private _pack(actionId: number, request: RequestMessage): Uint8Array {
     return packFrame(actionId, request.serializeBinary());
   }
 
@@ -262,12 +314,12 @@ export class SocketClient {
   }
 
   private _encrypt(frame: Uint8Array): Uint8Array {
-    const { cipherFactory, randomBytes } = clientOptions();
+    const { cipherFactory, randomBytes } = this._options;
     return encryptFrame(cipherFactory, this._cipherName(), this._symmetricKey!, randomBytes(this._symmetricIvSize ?? 0), frame);
   }
 
   private _decrypt(data: Uint8Array): Uint8Array {
-    return decryptFrame(clientOptions().cipherFactory, this._cipherName(), this._symmetricKey!, this._symmetricIvSize ?? 0, data);
+    return decryptFrame(this._options.cipherFactory, this._cipherName(), this._symmetricKey!, this._symmetricIvSize ?? 0, data);
   }
 
   /** (Re)starts the wait for the next message of the current connection, once its heartbeat interval is known. */
@@ -308,20 +360,22 @@ export class SocketClient {
   __processMessage(actionId: number, bytes: Uint8Array, fromNetwork: boolean, wrapper?: RequestWrapper): void {
     const cls = messageClassFor(actionId);
     if (!cls) return;
-    const message = cls.deserializeBinary(bytes);
+    const decoded: EnvelopeMessage = cls.deserializeBinary(bytes);
+    // A request class has no Response header: nothing the service sends.
+    if (!('getResponse' in decoded)) return;
+    const message: ResponseMessage = decoded;
     let target = wrapper;
     if (!target) {
-      if (typeof (message as { getResponse?: unknown }).getResponse !== 'function') return; // a request class
       const header = readResponseHeader(message);
       if (header) setServerTime(header.timestamp);
       if (header && header.id) {
-        const waiting = Api.instance.getRequestWrapper(header.id);
+        const waiting = this._engine.getRequestWrapper(header.id);
         if (!waiting) return;
         // Only an error or the request's own reply id answers it; anything else carrying its id is not its answer.
         if (actionId !== ERROR_RESPONSE && actionId !== (waiting.actionId ?? 0) + API_RESPONSE_ACTION_ID_OFFSET) return;
         target = waiting;
       } else {
-        target = makePushWrapper(pushActionIdOf(actionId));
+        target = makePushWrapper(pushActionIdOf(actionId), (errorResponse, w) => this._engine.autoReact(errorResponse, w));
       }
     }
     const w = target;
@@ -356,24 +410,18 @@ export class SocketClient {
 
     if (fromNetwork) {
       try {
-        const { cache } = clientOptions();
+        const { cache } = this._engine;
         const cacheId = getCacheId(w);
         if (cacheId !== undefined) cache.saveToQueue(cacheId, Uint8Array.from(bytes), getSessionUid());
-        for (const id of getCacheRevokeIds(w, message) ?? []) cache.revokeToQueue(id);
+        for (const id of getCacheRevokeIds(w, message, this._engine.getOwnUserId()) ?? []) cache.revokeToQueue(id);
       } catch {
         // The cache is an optimisation; the reply itself goes on.
       }
     }
   }
 
-  __runHandler(responseActionId: number, message: unknown, wrapper: RequestWrapper): void {
-    const cls = responseHandlers.get(responseActionId);
-    if (!cls) return;
-    try {
-      const result = new cls(message, wrapper.request).handle();
-      if (result && typeof result.then === 'function') result.catch(() => {});
-    } catch {
-      // A handler's failure goes no further than the handler.
-    }
+  /** Runs the response handler registered for the id (the engine keeps the registry). */
+  __runHandler(responseActionId: number, message: ResponseMessage, wrapper: RequestWrapper): void {
+    this._engine.runHandler(responseActionId, message, wrapper);
   }
 }

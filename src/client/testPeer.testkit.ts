@@ -4,8 +4,8 @@ import { messageClassByActionId } from '../protocol/index';
 import { createMemorySocketFactory, type MemorySocket } from '../platform/socket/socket.memory';
 import { createAesCipher } from '../platform/crypto/aes';
 import { createSeededRandomBytes } from '../platform/crypto/crypto.memory';
+import type { ClientOptions } from './clientOptions';
 import { SocketClient } from './socketClient';
-import { configureClient } from './clientOptions';
 
 export interface SentFrame {
   actionId: number;
@@ -20,14 +20,13 @@ function run(c: { update(d: Uint8Array): Uint8Array; final(): Uint8Array }, data
   return Buffer.concat([c.update(data), c.final()]);
 }
 
+/** The service side of the installed engine's connection, when that engine was made with `connection`. */
 export class TestPeer {
   readonly factory = createMemorySocketFactory();
+  /** The options that put an engine (`Api.create`) on this peer's sockets. */
+  readonly connection: Partial<ClientOptions> = { socketFactory: this.factory, endpoint: 'ws://peer.test/hybrid/' };
   private readonly iv = createSeededRandomBytes(5);
   private secured = false;
-
-  constructor() {
-    configureClient({ socketFactory: this.factory, endpoint: 'ws://peer.test/hybrid/' });
-  }
 
   get socket(): MemorySocket {
     return this.factory.last!;

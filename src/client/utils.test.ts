@@ -39,6 +39,10 @@ describe('stored JSON forms', () => {
     const id = Long.fromString('12345678901234567', true);
     expect(objectToLong(JSON.parse(JSON.stringify(id))).toString()).toBe('12345678901234567');
   });
+  it.each([[null], [undefined], [[1, 2]], ['5'], [{ low: 1.5 }], [{ low: 2 ** 32 }], [{ high: '1' }], [{ unsigned: 'yes' }]])(
+    'refuses the damaged 64-bit record %j',
+    (value) => expect(() => objectToLong(value)).toThrow('Stored 64-bit value is damaged'),
+  );
   it('revives bytes in numeric key order, not text order', () => {
     const record: Record<string, number> = {};
     for (let i = 11; i >= 0; i--) record[String(i)] = i * 20;

@@ -5,7 +5,7 @@ export function msSleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export function sleep(seconds: number): Promise<void> {
+export function secondsSleep(seconds: number): Promise<void> {
   return msSleep(seconds * 1000);
 }
 
@@ -31,18 +31,35 @@ export interface LongRecord {
   unsigned?: boolean;
 }
 
-/** Revives the stored JSON form {low, high, unsigned} of a 64-bit value. */
-export function objectToLong(record: LongRecord): Long {
-  return Long.fromBits((record.low ?? 0) | 0, (record.high ?? 0) | 0, record.unsigned === true);
+// A 32-bit half as stored: signed (as Long keeps it) or unsigned.
+const isHalf = (v: unknown): boolean => v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= -0x80000000 && v <= 0xffffffff);
+
+/**
+ * Revives the stored JSON form {low, high, unsigned} of a 64-bit value (a 64-bit value passes as it
+ * is); a missing part counts as 0, 0, signed. Anything else is refused as damaged data.
+ */
+export function objectToLong(value: unknown): Long {
+  if (Long.isLong(value)) return value;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('Stored 64-bit value is damaged');
+  const r = value as { low?: unknown; high?: unknown; unsigned?: unknown };
+  if (!isHalf(r.low) || !isHalf(r.high) || (r.unsigned !== undefined && typeof r.unsigned !== 'boolean')) {
+    throw new Error('Stored 64-bit value is damaged');
+  }
+  return Long.fromBits(((r.low as number | undefined) ?? 0) | 0, ((r.high as number | undefined) ?? 0) | 0, r.unsigned === true);
 }
 
-/** Revives the stored JSON form of bytes: an object with keys "0", "1", ... in byte order. */
-export function objectToUint8Array(record: Record<string, number>): Uint8Array {
-  const keys = Object.keys(record).sort((a, b) => Number(a) - Number(b));
-  const out = new Uint8Array(keys.length);
-  keys.forEach((k, i) => {
-    out[i] = record[k]!;
-  });
+/** Revives the stored JSON form of bytes, an object keyed "0", "1", ... in byte order; anything else is refused as damaged data. */
+export function objectToUint8Array(value: unknown): Uint8Array {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('Stored bytes are damaged');
+  const entries = Object.entries(value as Record<string, unknown>);
+  const out = new Uint8Array(entries.length);
+  for (const [k, v] of entries) {
+    const i = Number(k);
+    if (!Number.isInteger(i) || i < 0 || i >= entries.length || typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 255) {
+      throw new Error('Stored bytes are damaged');
+    }
+    out[i] = v;
+  }
   return out;
 }
 

@@ -21,7 +21,7 @@ beforeEach(() => {
     goUserTwoStepVerificationScreen: () => opened.push('goUserTwoStepVerificationScreen'),
     goUserRegisterScreen: () => opened.push('goUserRegisterScreen'),
   });
-  installErrorReactions();
+  installErrorReactions(bed.engine);
 });
 
 const error = (majorCode: number, minorCode = 0, message = '') => {

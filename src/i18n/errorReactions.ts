@@ -2,7 +2,7 @@
 // (sign in again, sign out, open the new-profile or the two-step screen); a form's request reacts
 // through its own table of error ids -> field names and falls back to the automatic reaction.
 import { ERROR_LOGIN_REQUIRED, ERROR_NICKNAME_REQUIRED, ERROR_SESSION_IS_TERMINATED, ERROR_USER_LOGIN_FAILED, ERROR_USER_VERIFY_TWO_STEP_VERIFICATION_ENABLED } from '../protocol/index';
-import { setDefaultErrorReaction, setMapReactFactory } from '../client/index';
+import type { Api } from '../client/index';
 import { localLogout } from '../store/index';
 import { scheduleReLogin } from '../logic/app/signIn';
 import { goUserNewProfileScreen, goUserTwoStepVerificationScreen } from '../logic/screens';
@@ -61,8 +61,7 @@ export function mapReact(errorMapTable: ErrorMapTable, errorMapReactionCallback:
   };
 }
 
-/** Makes these the reactions of every request the engine sends (the composition root calls it). */
-export function installErrorReactions(): void {
-  setDefaultErrorReaction(autoReact);
-  setMapReactFactory(mapReact);
+/** Makes these the reactions of every request `engine` sends (the composition root calls it). */
+export function installErrorReactions(engine: Api): void {
+  engine.plug({ autoReact, mapReact });
 }

@@ -1,11 +1,11 @@
 // What the composition root plugs into the layers below: the store's calls into the logic, the
 // response handlers, and the sign-in the engine runs once the connection is secured.
-import { setLogin } from '../client/index';
+import type { Api } from '../client/index';
 import { setLogicHooks, type LogicHooks } from '../store/index';
 import { resetNotifications } from './device/notifications';
 import { installFileManager, resetFileManagerState } from './files/index';
 import { registerLogicResponseHandlers } from './handlers/index';
-import { forgetCredentials, setAuthorHash, setUserId, setUserToken } from './app/credentials';
+import { forgetCredentials, getUserId, setAuthorHash, setUserId, setUserToken } from './app/credentials';
 import { resetOnlineStatus, setUserOffline, setUserOnline } from './app/onlineStatus';
 import { endQrSignIn } from './app/qrSignIn';
 import { login, resetReLogin, setChatDeleteMessageForBothPeriod, CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT } from './app/signIn';
@@ -27,11 +27,11 @@ export const logicHooksForStore: Omit<LogicHooks, 'setFractionIfNotExist'> = {
   goUserRegisterScreen,
 };
 
-export function installLogic(): void {
+export function installLogic(engine: Api): void {
   setLogicHooks(logicHooksForStore);
-  registerLogicResponseHandlers();
+  registerLogicResponseHandlers(engine);
   installFileManager();
-  setLogin(login);
+  engine.plug({ login: (handlerPrecedence) => login(handlerPrecedence), getOwnUserId: () => getUserId(true) });
 }
 
 /** The logic's memory as in a new process (tests, and a tool that starts over). */

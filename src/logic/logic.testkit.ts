@@ -2,7 +2,7 @@
 // signed-in engine over an in-memory socket whose sent requests tests read and answer.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { ERROR_RESPONSE } from '../protocol/index';
-import { CLIENT_STATUS, Api, clientStatusChanged, disposeClient, dispatchClientAction, resetClientOptions, setStatusSink } from '../client/index';
+import { CLIENT_STATUS, CONNECTION_RESPONSE_HANDLERS, Api, clientStatusChanged, dispatchClientAction } from '../client/index';
 import { TestPeer, type SentFrame } from '../client/testPeer.testkit';
 import { SEALED_PREFIX, type SecretStore } from '../platform/secret/index';
 import { connectStoreToClient, createAppStore, resetLogicHooks, resetRequestEngineHooks, useSecretStore } from '../store/index';
@@ -56,6 +56,8 @@ export type Answer = Record<string, unknown> | { error: { majorCode: number; min
 
 export interface LogicTestBed {
   db: TestDatabase;
+  /** The engine of the test, installed as the process's. */
+  engine: Api;
   peer: TestPeer;
   device: TestDevice;
   /** Requests the client sent on the current socket, of one action or all. */
@@ -75,12 +77,15 @@ export function useLogicTestBed(): LogicTestBed {
     vi.useFakeTimers();
     bed.db = await useTestDatabase();
     useSecretStore(plainSecrets);
-    installLogic();
+    bed.peer = new TestPeer();
+    bed.engine = Api.create(bed.peer.connection);
+    installLogic(bed.engine);
     createAppStore();
-    connectStoreToClient();
+    connectStoreToClient(bed.engine);
+    bed.engine.registerResponseHandlers(CONNECTION_RESPONSE_HANDLERS);
+    Api.install(bed.engine);
     resetLogicState();
     bed.device = installTestDevice();
-    bed.peer = new TestPeer();
     bed.sent = (actionId) => bed.peer.sent().filter((f: SentFrame) => actionId === undefined || f.actionId === actionId);
     bed.respond = (responder) => {
       const socket = bed.peer.socket;
@@ -105,12 +110,10 @@ export function useLogicTestBed(): LogicTestBed {
     await vi.advanceTimersByTimeAsync(100);
   });
   afterEach(async () => {
-    disposeClient();
-    resetClientOptions();
+    bed.engine.dispose();
     setAlertPresenter(null);
     resetLogicHooks();
     resetRequestEngineHooks();
-    setStatusSink(null);
     vi.useRealTimers();
     await bed.db.close();
   });

@@ -6,7 +6,6 @@ import { Api } from '../client/api';
 import { CLIENT_STATUS } from '../client/status';
 import { USER_PROFILE_GET_NICKNAME } from '../protocol/index';
 import { Proto } from '../protocol/index';
-import { sqlResponseCache } from './cache/cacheableMethod';
 import { connectStoreToClient } from './connect';
 import { resetRequestEngineHooks } from './enginePort';
 import { createAppStore } from './store';
@@ -32,13 +31,12 @@ describe('store and request engine together', () => {
   it('shows connection statuses in the api slice and replays a cached reply from the database within one connection', async () => {
     db = await useTestDatabase();
     const store = createAppStore();
-    connectStoreToClient();
     service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0 });
     client = startHeadlessClient({
       endpoint: service.url,
       token: DEMO_ACCOUNT.token,
       builtinRsaPublicKey: service.builtinPublicKey,
-      cache: sqlResponseCache,
+      prepare: (engine) => connectStoreToClient(engine),
     });
     await client.waitFor(CLIENT_STATUS.LOGGED_IN);
     await vi.waitFor(() => expect(store.getState().api.status).toBe(CLIENT_STATUS.LOGGED_IN));

@@ -1,12 +1,11 @@
-import { getSessionUid } from '../client/status';
+import { getSessionUid, type ClientStatus } from '../client/status';
 
 // The store's port toward the request engine: what the store needs of it. The engine installs itself at start-up; until then
 // nothing can be sent and status feedback goes nowhere.
 
 export interface StatusFeedback {
-  __rejectRunning(): void;
-  __rejectWeakPending(): void;
-  __pollPending(): void;
+  /** The engine's one reaction to each connection status. */
+  reactToClientStatus(status: ClientStatus): void;
 }
 
 export interface RequestEngineHooks {

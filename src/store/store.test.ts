@@ -157,28 +157,22 @@ describe('root update', () => {
 });
 
 describe('status middlewares', () => {
-  it.each([
-    [CLIENT_STATUS.CONNECTING, ['__rejectRunning', '__rejectWeakPending']],
-    [CLIENT_STATUS.DISCONNECTED, ['__rejectRunning', '__rejectWeakPending']],
-    [CLIENT_STATUS.CONNECTED, ['__rejectRunning', '__rejectWeakPending', '__pollPending']],
-    [CLIENT_STATUS.SECURED, ['__pollPending']],
-    [CLIENT_STATUS.LOGGED_IN, ['__pollPending']],
-  ])('feeds %s into the request engine at dispatch, before the slice shows it', (status, calls) => {
-    const seen: string[] = [];
-    const record = (name: string) => () => {
-      seen.push(name);
-      expect(store.getState().api.status).toBe(CLIENT_STATUS.DISCONNECTED);
-    };
-    setRequestEngineHooks({
-      feedback: () => ({
-        __rejectRunning: record('__rejectRunning'),
-        __rejectWeakPending: record('__rejectWeakPending'),
-        __pollPending: record('__pollPending'),
-      }),
-    });
-    store.dispatch(clientStatusChanged(status));
-    expect(seen).toEqual(calls);
-  });
+  it.each([CLIENT_STATUS.CONNECTING, CLIENT_STATUS.DISCONNECTED, CLIENT_STATUS.CONNECTED, CLIENT_STATUS.SECURED, CLIENT_STATUS.LOGGED_IN])(
+    'feeds %s into the request engine once, at dispatch, before the slice shows it',
+    (status) => {
+      const seen: unknown[] = [];
+      setRequestEngineHooks({
+        feedback: () => ({
+          reactToClientStatus: (fed) => {
+            seen.push(fed);
+            expect(store.getState().api.status).toBe(CLIENT_STATUS.DISCONNECTED);
+          },
+        }),
+      });
+      store.dispatch(clientStatusChanged(status));
+      expect(seen).toEqual([status]);
+    },
+  );
 
   it('reports online, forced, on sign-in and restarts the silent offline timer on a lost connection', () => {
     const online = vi.fn();

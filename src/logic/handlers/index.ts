@@ -1,6 +1,6 @@
 // The response handlers of the messaging logic, registered by name (the engine's table says which
 // answers each serves). Nothing registers on import: the composition root calls this.
-import { registerResponseHandlers, type ResponseHandlerClass } from '../../client/index';
+import type { Api, ResponseHandlerClass } from '../../client/index';
 import { UserContactsImportResponseHandler } from './account/contacts';
 import { UserLoginResponseHandler, UserSessionLogoutResponseHandler } from './account/login';
 import { UserInfoResponseHandler, UserProfileGetNicknameResponseHandler, UserProfileSetNicknameResponseHandler } from './account/profile';
@@ -23,6 +23,6 @@ export const LOGIC_RESPONSE_HANDLERS: Readonly<Record<string, ResponseHandlerCla
   PushTwoStepVerificationResponseHandler,
 };
 
-export function registerLogicResponseHandlers(): void {
-  registerResponseHandlers(LOGIC_RESPONSE_HANDLERS);
+export function registerLogicResponseHandlers(engine: Api): void {
+  engine.registerResponseHandlers(LOGIC_RESPONSE_HANDLERS);
 }

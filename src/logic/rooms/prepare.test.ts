@@ -1,10 +1,9 @@
 import Long from 'long';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CHAT_GET_ROOM, CHAT_UPDATE_STATUS, GROUP_UPDATE_STATUS, Proto } from '../../protocol/index';
 import { dispatch, entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd, type NormalizedRoomMessage } from '../../store/index';
 import { message, room, user } from '../../store/store.testkit';
 import { setAuthorHash } from '../app/credentials';
-import { registerLogicResponseHandlers } from '../handlers/index';
 import { useLogicTestBed } from '../logic.testkit';
 import { focusRoom } from './deliveryStatus';
 import {
@@ -12,8 +11,8 @@ import {
 } from './messageHelpers';
 import { getFakeMessageId, prepareRoomMessage } from './prepare';
 
+// The test bed installs the logic, its response handlers included.
 const bed = useLogicTestBed();
-beforeAll(() => registerLogicResponseHandlers());
 
 const { SENT, DELIVERED, SEEN } = Proto.RoomMessageStatus;
 const { CHAT, GROUP, CHANNEL } = Proto.Room.Type;

@@ -7,27 +7,8 @@ export function uint8ArrayToObject(bytes: Uint8Array): Record<string, number> {
   return out;
 }
 
-/** Bytes back from their stored form; anything else is refused as damaged data. */
-export function objectToUint8Array(value: unknown): Uint8Array {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('Stored bytes are damaged');
-  const entries = Object.entries(value as Record<string, unknown>);
-  const out = new Uint8Array(entries.length);
-  for (const [k, v] of entries) {
-    const i = Number(k);
-    if (!Number.isInteger(i) || i < 0 || i >= entries.length || typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 255) {
-      throw new Error('Stored bytes are damaged');
-    }
-    out[i] = v;
-  }
-  return out;
-}
-
-/** A 64-bit value back from its record {low, high, unsigned}; missing parts count as 0, 0, signed. */
-export function objectToLong(value: unknown): Long {
-  if (Long.isLong(value)) return value;
-  const r = (value ?? {}) as { low?: unknown; high?: unknown; unsigned?: unknown };
-  return Long.fromBits(Number(r.low ?? 0) | 0, Number(r.high ?? 0) | 0, r.unsigned === true);
-}
+// The revivers are the client's (one strict definition for the whole app).
+export { objectToLong, objectToUint8Array } from '../../client/utils';
 
 export function longToObject(value: Long): { low: number; high: number; unsigned: boolean } {
   return { low: value.low, high: value.high, unsigned: value.unsigned };

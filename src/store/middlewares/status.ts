@@ -1,7 +1,7 @@
 import type { Middleware } from 'redux';
 import { engineHooks } from '../enginePort';
 import { logicHooks } from '../logicPort';
-import { CLIENT_STATUS, CLIENT_STATUS_CHANGED } from '../slices/api';
+import { CLIENT_STATUS, CLIENT_STATUS_CHANGED, type ClientStatus } from '../slices/api';
 
 function quietly(fn: () => unknown): void {
   try {
@@ -14,29 +14,11 @@ function quietly(fn: () => unknown): void {
 
 /** Feeds each connection status into the request engine the moment it is dispatched. */
 export const apiStatusMiddleware: Middleware = () => (next) => (action) => {
-  const a = action as { type: string; status?: unknown };
-  if (a.type === CLIENT_STATUS_CHANGED) {
+  const a = action as { type: string; status?: ClientStatus };
+  if (a.type === CLIENT_STATUS_CHANGED && a.status) {
     const engine = engineHooks.feedback();
-    if (engine) {
-      switch (a.status) {
-        case CLIENT_STATUS.CONNECTING:
-        case CLIENT_STATUS.DISCONNECTED:
-          quietly(() => engine.__rejectRunning());
-          quietly(() => engine.__rejectWeakPending());
-          break;
-        case CLIENT_STATUS.CONNECTED:
-          quietly(() => engine.__rejectRunning());
-          quietly(() => engine.__rejectWeakPending());
-          quietly(() => engine.__pollPending());
-          break;
-        case CLIENT_STATUS.SECURED:
-        case CLIENT_STATUS.LOGGED_IN:
-          quietly(() => engine.__pollPending());
-          break;
-        default:
-          break;
-      }
-    }
+    const status = a.status;
+    if (engine) quietly(() => engine.reactToClientStatus(status));
   }
   return next(action);
 };

@@ -2,6 +2,7 @@ import Long from 'long';
 import { normalize } from 'normalizr';
 import { createSelector } from 'reselect';
 import { CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT } from '../../client/config';
+import { msSleep } from '../../client/utils';
 import { CLIENT_GET_ROOM_LIST } from '../../protocol/index';
 import { Proto } from '../../protocol/index';
 import { compareDecimal, padDecimal } from '../database/decimal';
@@ -63,8 +64,6 @@ export async function initialRoomsState(): Promise<void> {
   if (!Object.keys(getStoreRef().getState().messenger.rooms).length) dispatch(messengerRoomAddList(entries, false));
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Fetches the whole room list page by page; rooms the service no longer lists leave the room list. */
 export async function serverRoomsState(): Promise<void> {
   const { dispatch } = getStoreRef();
@@ -103,7 +102,7 @@ export async function serverRoomsState(): Promise<void> {
       complete = true;
     } catch {
       complete = false;
-      await sleep(ROOM_LIST_RETRY_PAUSE_MS);
+      await msSleep(ROOM_LIST_RETRY_PAUSE_MS);
       retries += 1;
       if (retries > ROOM_LIST_MAX_RETRIES) break;
     }

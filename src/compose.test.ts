@@ -1,0 +1,50 @@
+// The composition root leaves no plug-in point of the layers at its stand-in, and wires nothing
+// before it is called.
+import { afterEach, describe, expect, it } from 'vitest';
+import { Api, CONNECTION_RESPONSE_HANDLERS, RESPONSE_HANDLER_NAMES, SocketClient } from './client/index';
+import { TestPeer } from './client/testPeer.testkit';
+import { composeClient, type ComposedClient } from './compose';
+import { alertPresenterInstalled, setAlertPresenter } from './logic/device/alert';
+import { LOGIC_RESPONSE_HANDLERS } from './logic/handlers/index';
+import { logicHooksForStore } from './logic/install';
+import { screenOpenersInstalled, setScreenOpeners } from './logic/screens';
+import { HEADLESS_ALERT, HEADLESS_SCREENS } from '../dev-service/headlessClient';
+import { engineHooks, getStore, logicHooks, reportCrash, resetLogicHooks, resetRequestEngineHooks, setCrashReporter } from './store/index';
+
+let composed: ComposedClient | undefined;
+
+afterEach(() => {
+  composed?.engine.dispose();
+  composed = undefined;
+  resetLogicHooks();
+  resetRequestEngineHooks();
+  setScreenOpeners(null);
+  setAlertPresenter(null);
+  setCrashReporter(() => undefined);
+});
+
+describe('composing the client', () => {
+  it('sets every plug-in point of the engine, the store and the logic, and starts no connection', () => {
+    expect(Api.current).toBeUndefined();
+    const peer = new TestPeer();
+    const crashes: string[] = [];
+    composed = composeClient({ screens: HEADLESS_SCREENS, alert: HEADLESS_ALERT, reportCrash: (line) => crashes.push(line), connection: peer.connection });
+    const { engine, store } = composed;
+    expect(peer.factory.sockets).toHaveLength(0);
+
+    expect(engine.unpluggedPorts()).toEqual([]);
+    expect([Api.current, SocketClient.instance, getStore()]).toEqual([engine, engine.socketClient, store]);
+    expect(engineHooks.feedback()).toBe(engine);
+    for (const [name, hook] of Object.entries(logicHooksForStore)) expect(logicHooks[name as keyof typeof logicHooks]).toBe(hook);
+    expect([screenOpenersInstalled(), alertPresenterInstalled()]).toEqual([true, true]);
+    reportCrash('EntitiesRoomMessages.insertException: {}');
+    expect(crashes).toEqual(['EntitiesRoomMessages.insertException: {}']);
+
+    const registered = { ...CONNECTION_RESPONSE_HANDLERS, ...LOGIC_RESPONSE_HANDLERS };
+    for (const [responseId, name] of RESPONSE_HANDLER_NAMES) {
+      if (name in registered) expect(engine.responseHandlers.get(responseId)).toBe(registered[name]);
+    }
+    // The first read of SocketClient.instance above started the connection.
+    expect(peer.factory.sockets).toHaveLength(1);
+  });
+});

@@ -1,0 +1,49 @@
+// The composition root: one call per program (the app's entry, `npm start`) makes the store and the
+// request engine and sets every plug-in point of the layers, so that nothing wires another layer
+// on import and nothing is left at a stand-in. Programs differ only in what they pass here.
+import { Api, CONNECTION_RESPONSE_HANDLERS, type ClientOptions, type LoginFunction } from './client/index';
+import { installErrorReactions } from './i18n/errorReactions';
+import { setAlertPresenter, type AlertPresenter } from './logic/device/alert';
+import { createHandlerServices } from './logic/handlers/services';
+import { installLogic } from './logic/install';
+import { setScreenOpeners, type ScreenOpeners } from './logic/screens';
+import { connectStoreToClient, createAppStore, setCrashReporter, type AppStore } from './store/index';
+
+// The phone's facilities are the platform's own for the runtime (src/platform), chosen by the build.
+export interface ComposeOptions {
+  /** The screens the messaging logic and the error reactions open: the shell's go-to helpers (a tool's own). */
+  screens: ScreenOpeners;
+  /** The app's alert dialog: the UI kit's (a tool's own). */
+  alert: AlertPresenter;
+  /** Where the one reported failure goes. */
+  reportCrash: (line: string) => void;
+  /** The connection's settings where they differ from the build's (a tool's own service). */
+  connection?: Partial<ClientOptions>;
+  /** A sign-in of the program's own in place of the messaging logic's (a tool's fixed token). */
+  login?: (engine: Api) => LoginFunction;
+}
+
+export interface ComposedClient {
+  store: AppStore;
+  engine: Api;
+}
+
+/**
+ * Makes the store and the engine, plugs them into each other and the layers above into both, and
+ * installs the engine as the process's. The connection starts at the first `Api.instance`.
+ */
+export function composeClient(options: ComposeOptions): ComposedClient {
+  const store = createAppStore();
+  const engine = Api.create(options.connection);
+  connectStoreToClient(engine);
+  installErrorReactions(engine);
+  installLogic(engine);
+  if (options.login) engine.plug({ login: options.login(engine) });
+  engine.registerResponseHandlers(CONNECTION_RESPONSE_HANDLERS);
+  engine.plug({ handlerServices: createHandlerServices(store) });
+  setScreenOpeners(options.screens);
+  setAlertPresenter(options.alert);
+  setCrashReporter(options.reportCrash);
+  Api.install(engine);
+  return { store, engine };
+}
