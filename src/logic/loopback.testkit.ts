@@ -2,9 +2,7 @@
 // SQLite file in a folder of the test's, the store connected to the engine, the logic, its
 // handlers and the error reactions installed, device services in memory, screens recorded.
 import { join } from 'node:path';
-import {
-  Api, addStatusListener, configureClient, disposeClient, resetClientOptions, setStatusSink, type ClientStatus,
-} from '../client/index';
+import { Api, CONNECTION_RESPONSE_HANDLERS, type ClientStatus } from '../client/index';
 import { createSecretStore } from '../platform/secret/secret.node.js';
 import { openStorage } from '../platform/storage/storage.node.js';
 import { closeDatabase } from '../store/database/storage';
@@ -21,6 +19,7 @@ import { setScreenOpeners, type ScreenOpeners } from './screens';
 
 export interface LogicClient {
   store: AppStore;
+  engine: Api;
   device: TestDevice;
   /** Screens the logic opened, by opener name, in order. */
   opened: (keyof ScreenOpeners)[];
@@ -45,15 +44,17 @@ export interface LogicClientOptions {
 
 /** Starts the client as the app does: database, stored credentials and rooms, then the connection. */
 export async function startLogicClient(options: LogicClientOptions): Promise<LogicClient> {
-  configureClient({ endpoint: options.endpoint, builtinRsaPublicKey: options.builtinRsaPublicKey });
+  const engine = Api.create({ endpoint: options.endpoint, builtinRsaPublicKey: options.builtinRsaPublicKey });
   useStorage(openStorage({ name: join(options.dir, 'app.db') }));
   useSecretStore(createSecretStore(options.dir));
   await migrate();
   const store = createAppStore();
-  connectStoreToClient();
+  connectStoreToClient(engine);
   resetLogicState();
-  installLogic();
-  installErrorReactions();
+  installLogic(engine);
+  installErrorReactions(engine);
+  engine.registerResponseHandlers(CONNECTION_RESPONSE_HANDLERS);
+  Api.install(engine);
   const device = installTestDevice();
   const opened: (keyof ScreenOpeners)[] = [];
   setScreenOpeners({
@@ -69,7 +70,7 @@ export async function startLogicClient(options: LogicClientOptions): Promise<Log
   options.beforeConnect?.();
 
   const statuses: ClientStatus[] = [];
-  const removeListener = addStatusListener((status) => statuses.push(status));
+  const removeListener = engine.addStatusListener((status) => statuses.push(status));
   const watchers = new Set<() => void>();
   const unsubscribe = store.subscribe(() => {
     for (const w of [...watchers]) w();
@@ -93,6 +94,7 @@ export async function startLogicClient(options: LogicClientOptions): Promise<Log
 
   return {
     store,
+    engine,
     device,
     opened,
     statuses,
@@ -101,9 +103,7 @@ export async function startLogicClient(options: LogicClientOptions): Promise<Log
     async stop() {
       removeListener();
       unsubscribe();
-      disposeClient();
-      resetClientOptions();
-      setStatusSink(null);
+      engine.dispose();
       resetRequestEngineHooks();
       resetLogicHooks();
       setScreenOpeners(null);
