@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { CLIENT_STATUS, MemoryResponseCache, configureClient, setStatusSink } from '../../client/index';
+import { CLIENT_STATUS, MemoryResponseCache } from '../../client/index';
 import { createFiles } from '../../platform/files/files.node.js';
 import { getFiles, joinUri, OPEN_MODE_WRITE, useFiles, type FilesFacility } from '../../platform/files/index';
 import { useUploadChunksOverSocket } from '../../platform/socket/index';
@@ -46,13 +46,16 @@ export function useTransferBed(options: DevServiceOptions = {}): TransferBed {
     useFiles(createFiles(dataDir));
     bed.files = getFiles();
     bed.store = createAppStore();
-    connectStoreToClient();
-    configureClient({ cache: new MemoryResponseCache() });
     resetFileManagerState();
     installFileManager();
     bed.service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0, ...options });
     bed.client = startHeadlessClient({
       endpoint: bed.service.url, uploadEndpoint: bed.service.uploadUrl, token: DEMO_ACCOUNT.token, builtinRsaPublicKey: bed.service.builtinPublicKey,
+      // The store takes the engine's actions; replies are cached in memory, not in a database.
+      prepare: (engine) => {
+        connectStoreToClient(engine);
+        engine.plug({ cache: new MemoryResponseCache() });
+      },
     });
     await bed.client.waitFor(CLIENT_STATUS.LOGGED_IN);
     bed.writeLocal = async (name, size, seed = 1) => {
@@ -67,7 +70,6 @@ export function useTransferBed(options: DevServiceOptions = {}): TransferBed {
   afterEach(async () => {
     bed.client.stop();
     await bed.service.close();
-    setStatusSink(null);
     resetRequestEngineHooks();
     setChainMiddleware('fileManager', undefined);
     useUploadChunksOverSocket(null);
