@@ -61,13 +61,12 @@ import {
   type ThemeKey,
 } from '../../src/app/ui/kit';
 import { APP_MODAL_ID_MAIN, SOUND_PLAYER_BOX_MESSAGE } from '../../src/client/config';
-import { Api, configureClient, setLogin } from '../../src/client/index';
-import { setStatusSink } from '../../src/client/hooks';
 import { localeChange } from '../../src/i18n/locales';
 import { getBackKey } from '../../src/platform/backKey';
 import { getDirection } from '../../src/platform/direction';
+import { setRequestEngineHooks } from '../../src/store/enginePort';
 import { createAppStore } from '../../src/store/store';
-import { makeTokenLogin } from '../../dev-service/tokenLogin';
+import { startHeadlessClient } from '../../dev-service/headlessClient';
 
 const params = new URLSearchParams(location.search);
 const piece = params.get('piece') ?? 'controls';
@@ -320,11 +319,17 @@ function Root() {
 
 const endpoint = params.get('endpoint');
 if (endpoint) {
-  // the real engine against the dev-service; its statuses reach the store as the app's do
-  setStatusSink({ dispatch: (action) => store.dispatch(action as never) });
-  configureClient({ endpoint });
-  setLogin(makeTokenLogin(() => params.get('token'), { platformVersion: navigator.userAgent, deviceName: 'browser' }));
-  void Api.instance;
+  // the real engine against the dev-service; its statuses reach the store as the app's do, and the
+  // store's status middleware hands them back to the engine
+  startHeadlessClient({
+    endpoint,
+    token: params.get('token'),
+    device: { platformVersion: navigator.userAgent, deviceName: 'browser' },
+    prepare: (engine) => {
+      engine.plug({ dispatch: (action) => store.dispatch(action as never) });
+      setRequestEngineHooks({ feedback: () => engine });
+    },
+  });
 }
 
 const api = {
