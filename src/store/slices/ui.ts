@@ -100,6 +100,28 @@ export type UiAction =
   | SnackBarAction
   | AppEnableAction;
 
+export function navigatorGo(routeName: string, params?: unknown, action?: unknown): NavigatorGoAction {
+  return { type: NAVIGATOR_GO, routeName, params, action };
+}
+export function navigatorReset(params: unknown): NavigatorParamsAction {
+  return { type: NAVIGATOR_RESET, params };
+}
+export function primaryNavigatorReset(params: unknown): NavigatorParamsAction {
+  return { type: PRIMARY_NAVIGATOR_RESET, params };
+}
+export function secondaryNavigatorReset(params: unknown): NavigatorParamsAction {
+  return { type: SECONDARY_NAVIGATOR_RESET, params };
+}
+/** Pops the top route of the app stack; params {key} pop that route and those above it. */
+export function navigatorBack(params?: unknown): NavigatorParamsAction {
+  return params === undefined ? { type: NAVIGATOR_BACK } : { type: NAVIGATOR_BACK, params };
+}
+export function primaryNavigatorBack(params?: unknown): NavigatorParamsAction {
+  return params === undefined ? { type: PRIMARY_NAVIGATOR_BACK } : { type: PRIMARY_NAVIGATOR_BACK, params };
+}
+export function secondaryNavigatorBack(params?: unknown): NavigatorParamsAction {
+  return params === undefined ? { type: SECONDARY_NAVIGATOR_BACK } : { type: SECONDARY_NAVIGATOR_BACK, params };
+}
 export function clientStatusUpdating(updating: boolean): ClientStatusUpdatingAction {
   return { type: CLIENT_STATUS_UPDATING, updating };
 }

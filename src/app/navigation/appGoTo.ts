@@ -1,0 +1,63 @@
+// Go-to helpers of the app stack.
+import {
+  INITIAL_SCREEN, INTRO_SCREEN, MAIN_SCREEN, PRIVACY_POLICY_SCREEN, USER_NEW_PROFILE_SCREEN, USER_QR_CODE_LOGIN_SCREEN,
+  USER_REGISTER_SCREEN, USER_TWO_STEP_FORGET_SCREEN, USER_TWO_STEP_RECOVERY_BY_EMAIL_SCREEN,
+  USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN, USER_TWO_STEP_VERIFICATION_SCREEN, USER_VERIFY_SCREEN, type RouteParamsMap,
+} from './routes';
+import { navigate, resetNavigation } from './operations';
+
+export function goInitialScreen(): void {
+  navigate(INITIAL_SCREEN);
+}
+
+/** Resets the app stack to the main screen; only an explicit false pushes it instead. */
+export function goMainScreen(reset: unknown = true): void {
+  if (reset === false) navigate(MAIN_SCREEN);
+  else resetNavigation(MAIN_SCREEN);
+}
+
+export function goIntroScreen(): void {
+  resetNavigation(INTRO_SCREEN);
+}
+
+export function goUserRegisterScreen(): void {
+  resetNavigation(USER_REGISTER_SCREEN);
+}
+
+export function goUserQrCodeLoginScreen(mode: unknown, data: unknown): void {
+  navigate(USER_QR_CODE_LOGIN_SCREEN, { mode, data } satisfies RouteParamsMap[typeof USER_QR_CODE_LOGIN_SCREEN]);
+}
+
+export function goUserVerifyScreen(
+  phoneNumber: unknown, username: unknown, method: unknown, resendDelay: unknown, smsNumber: unknown,
+  verifyCodeRegex: unknown, verifyCodeDigitCount: unknown, resendParams: unknown,
+): void {
+  const params: RouteParamsMap[typeof USER_VERIFY_SCREEN] = {
+    phoneNumber, username, method, resendDelay, smsNumber, verifyCodeRegex, verifyCodeDigitCount, resendParams,
+  };
+  navigate(USER_VERIFY_SCREEN, params);
+}
+
+export function goUserNewProfileScreen(): void {
+  resetNavigation(USER_NEW_PROFILE_SCREEN);
+}
+
+export function goUserTwoStepVerificationScreen(): void {
+  navigate(USER_TWO_STEP_VERIFICATION_SCREEN);
+}
+
+export function goUserTwoStepForgetScreen(): void {
+  navigate(USER_TWO_STEP_FORGET_SCREEN);
+}
+
+export function goUserTwoStepRecoveryByEmailScreen(needLogin = false): void {
+  navigate(USER_TWO_STEP_RECOVERY_BY_EMAIL_SCREEN, { needLogin });
+}
+
+export function goUserTwoStepRecoveryByQuestionScreen(needLogin = false): void {
+  navigate(USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN, { needLogin });
+}
+
+export function goPrivacyPolicy(): void {
+  navigate(PRIVACY_POLICY_SCREEN);
+}

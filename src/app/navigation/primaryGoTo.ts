@@ -1,0 +1,95 @@
+// Go-to helpers of the primary navigator: its five tabs and the screens stacked above them.
+import {
+  ACTIVE_SESSION_SCREEN, CALL_LIST_SCREEN, CHAT_BACKGROUND_SCREEN, CONTACT_LIST_SCREEN, CONTACT_NEW_SCREEN,
+  EDIT_PROFILE_SCREEN, NEARBY_SCREEN, NEW_SCREEN, PRIMARY_CONTACT_PICKER_SCREEN, PROFILE_SCREEN, QR_CODE_SCREEN,
+  ROOM_CREATE_SCREEN, ROOM_LIST_SCREEN, ROOM_UPDATE_USERNAME_SCREEN, SETTING_BLOCK_SCREEN, SETTING_PRIVACY_SCREEN,
+  SETTING_SCREEN, USER_TWO_STEP_CHANGE_EMAIL_SCREEN, USER_TWO_STEP_CHANGE_HINT_SCREEN,
+  USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN, USER_TWO_STEP_SET_PASSWORD_SCREEN, USER_TWO_STEP_SETTING_SCREEN,
+  USER_TWO_STEP_VERIFY_EMAIL_SCREEN, USER_VERIFY_DELETE_SCREEN, type ContactPickerParams, type RoomCreateParams,
+} from './routes';
+import { navigate, resetPrimaryNavigation } from './operations';
+
+export const goRoomList = (): void => navigate(ROOM_LIST_SCREEN);
+export const goNearby = (): void => navigate(NEARBY_SCREEN);
+export const goNew = (): void => navigate(NEW_SCREEN);
+export const goCallList = (): void => navigate(CALL_LIST_SCREEN);
+export const goProfile = (): void => navigate(PROFILE_SCREEN);
+
+export function goContactList(): void {
+  navigate(CONTACT_LIST_SCREEN);
+}
+
+export function goContactPicker(
+  title: ContactPickerParams['title'], onSubmit: ContactPickerParams['onSubmit'], multiple?: boolean, required = true,
+): void {
+  navigate(PRIMARY_CONTACT_PICKER_SCREEN, { title, onSubmit, multiple, required } satisfies ContactPickerParams);
+}
+
+export function goContactNew(): void {
+  navigate(CONTACT_NEW_SCREEN);
+}
+
+export function goEditProfile(): void {
+  navigate(EDIT_PROFILE_SCREEN);
+}
+
+/** Resets the primary stack to the tabs (back on their first tab) and the room creation above them. */
+export function goRoomCreate(type: string, selectedContact: RoomCreateParams['selectedContact'] = {}, roomId: string | null = null): void {
+  resetPrimaryNavigation(ROOM_CREATE_SCREEN, { type, selectedContact, roomId } satisfies RoomCreateParams);
+}
+
+export function goRoomUpdateUsername(roomId: string): void {
+  navigate(ROOM_UPDATE_USERNAME_SCREEN, { roomId });
+}
+
+export function goSetting(): void {
+  navigate(SETTING_SCREEN);
+}
+
+export function goSettingPrivacy(): void {
+  navigate(SETTING_PRIVACY_SCREEN);
+}
+
+export function goBlockList(): void {
+  navigate(SETTING_BLOCK_SCREEN);
+}
+
+export function goActiveSession(): void {
+  navigate(ACTIVE_SESSION_SCREEN);
+}
+
+export function goTowStepSetting(): void {
+  navigate(USER_TWO_STEP_SETTING_SCREEN);
+}
+
+export function goTwoStepSetPassword(setPasswordState: (password: string) => unknown, currentPassword: string | null = null): void {
+  navigate(USER_TWO_STEP_SET_PASSWORD_SCREEN, { setPasswordState, currentPassword });
+}
+
+export function goTwoStepChangeEmail(currentPassword: string): void {
+  navigate(USER_TWO_STEP_CHANGE_EMAIL_SCREEN, { currentPassword });
+}
+
+export function goTwoStepChangeHint(currentPassword: string): void {
+  navigate(USER_TWO_STEP_CHANGE_HINT_SCREEN, { currentPassword });
+}
+
+export function goTwoStepChangeRecoveryQuestion(currentPassword: string): void {
+  navigate(USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN, { currentPassword });
+}
+
+export function goTwoStepVerifyEmail(): void {
+  navigate(USER_TWO_STEP_VERIFY_EMAIL_SCREEN);
+}
+
+export function goQrCode(): void {
+  navigate(QR_CODE_SCREEN);
+}
+
+export function goUserVerifyDeleteScreen(token: string): void {
+  navigate(USER_VERIFY_DELETE_SCREEN, { token });
+}
+
+export function goChatBackGround(): void {
+  navigate(CHAT_BACKGROUND_SCREEN);
+}

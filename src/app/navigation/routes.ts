@@ -1,0 +1,211 @@
+// Route names of the three navigators and the params each route takes. A name belongs to exactly
+// one navigator: one navigate action is offered to all three and only the holder acts on it.
+import type Long from 'long';
+import type { MessageDescriptor } from '../../i18n/descriptors';
+import { INITIAL_SCREEN } from '../../store/slices/ui';
+
+export { INITIAL_SCREEN };
+
+// ---- app stack
+export const MAIN_SCREEN = 'MAIN_SCREEN';
+export const TEST_SCREEN = 'TEST_SCREEN';
+export const INTRO_SCREEN = 'INTRO_SCREEN';
+export const USER_REGISTER_SCREEN = 'USER_REGISTER_SCREEN';
+export const USER_QR_CODE_LOGIN_SCREEN = 'USER_QR_CODE_LOGIN_SCREEN';
+export const USER_VERIFY_SCREEN = 'USER_VERIFY_SCREEN';
+export const USER_NEW_PROFILE_SCREEN = 'USER_NEW_PROFILE_SCREEN';
+export const USER_TWO_STEP_VERIFICATION_SCREEN = 'USER_TWO_STEP_VERIFICATION_SCREEN';
+export const PRIVACY_POLICY_SCREEN = 'PRIVACY_POLICY_SCREEN';
+export const USER_TWO_STEP_FORGET_SCREEN = 'USER_TWO_STEP_FORGET_SCREEN';
+export const USER_TWO_STEP_RECOVERY_BY_EMAIL_SCREEN = 'USER_TWO_STEP_RECOVERY_BY_EMAIL_SCREEN';
+export const USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN = 'USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN';
+
+// ---- primary stack and its tabs
+export const PRIMARY_NAV_TAB = 'PRIMARY_NAV_TAB';
+export const ROOM_LIST_SCREEN = 'ROOM_LIST_SCREEN';
+export const NEARBY_SCREEN = 'NEARBY_SCREEN';
+export const NEW_SCREEN = 'NEW_SCREEN';
+export const CALL_LIST_SCREEN = 'CALL_LIST_SCREEN';
+export const PROFILE_SCREEN = 'PROFILE_SCREEN';
+export const CONTACT_LIST_SCREEN = 'CONTACT_LIST_SCREEN';
+export const PRIMARY_CONTACT_PICKER_SCREEN = 'PRIMARY_CONTACT_PICKER_SCREEN';
+export const EDIT_PROFILE_SCREEN = 'EDIT_PROFILE_SCREEN';
+export const CONTACT_NEW_SCREEN = 'CONTACT_NEW_SCREEN';
+export const ROOM_CREATE_SCREEN = 'ROOM_CREATE_SCREEN';
+export const ROOM_UPDATE_USERNAME_SCREEN = 'ROOM_UPDATE_USERNAME_SCREEN';
+export const SETTING_SCREEN = 'SETTING_SCREEN';
+export const SETTING_PRIVACY_SCREEN = 'SETTING_PRIVACY_SCREEN';
+export const SETTING_BLOCK_SCREEN = 'SETTING_BLOCK_SCREEN';
+export const ACTIVE_SESSION_SCREEN = 'ACTIVE_SESSION_SCREEN';
+export const USER_TWO_STEP_SETTING_SCREEN = 'USER_TWO_STEP_SETTING_SCREEN';
+export const USER_TWO_STEP_SET_PASSWORD_SCREEN = 'USER_TWO_STEP_SET_PASSWORD_SCREEN';
+export const USER_TWO_STEP_CHANGE_EMAIL_SCREEN = 'USER_TWO_STEP_CHANGE_EMAIL_SCREEN';
+export const USER_TWO_STEP_CHANGE_HINT_SCREEN = 'USER_TWO_STEP_CHANGE_HINT_SCREEN';
+export const USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN = 'USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN';
+export const USER_TWO_STEP_VERIFY_EMAIL_SCREEN = 'USER_TWO_STEP_VERIFY_EMAIL_SCREEN';
+export const QR_CODE_SCREEN = 'QR_CODE_SCREEN';
+export const USER_VERIFY_DELETE_SCREEN = 'USER_VERIFY_DELETE_SCREEN';
+export const CHAT_BACKGROUND_SCREEN = 'CHAT_BACKGROUND_SCREEN';
+
+// ---- secondary stack
+export const SECONDARY_INITIAL_SCREEN = 'SECONDARY_INITIAL_SCREEN';
+export const CALL_SCREEN = 'CALL_SCREEN';
+export const ROOM_HISTORY_SCREEN = 'ROOM_HISTORY_SCREEN';
+export const ROOM_INFO_SCREEN = 'ROOM_INFO_SCREEN';
+export const ROOM_EDIT_SCREEN = 'ROOM_EDIT_SCREEN';
+export const SECONDARY_CONTACT_PICKER_SCREEN = 'SECONDARY_CONTACT_PICKER_SCREEN';
+export const SECONDARY_ROOM_CREATE_SCREEN = 'SECONDARY_ROOM_CREATE_SCREEN';
+export const ROOM_MEMBER_LIST_SCREEN = 'ROOM_MEMBER_LIST_SCREEN';
+export const SECONDARY_ROOM_UPDATE_USERNAME_SCREEN = 'SECONDARY_ROOM_UPDATE_USERNAME_SCREEN';
+export const ROOM_INVITE_LINK_SCREEN = 'ROOM_INVITE_LINK_SCREEN';
+export const ROOM_REPORT_SCREEN = 'ROOM_REPORT_SCREEN';
+export const AVATAR_LIST_SCREEN = 'AVATAR_LIST_SCREEN';
+export const CAMERA_SCREEN = 'CAMERA_SCREEN';
+export const VIDEO_PLAYER = 'VIDEO_PLAYER';
+export const LOCATION_PICKER_SCREEN = 'LOCATION_PICKER';
+export const ROOM_PICKER_SCREEN = 'ROOM_PICKER_SCREEN';
+export const ROOM_GALLERY_SCREEN = 'ROOM_GALLERY_SCREEN';
+export const CONTACT_EDIT_SCREEN = 'CONTACT_EDIT_SCREEN';
+
+/** The app stack's routes, in registration order. */
+export const APP_ROUTES = [
+  MAIN_SCREEN, TEST_SCREEN, INTRO_SCREEN, USER_REGISTER_SCREEN, USER_QR_CODE_LOGIN_SCREEN, USER_VERIFY_SCREEN,
+  USER_NEW_PROFILE_SCREEN, USER_TWO_STEP_VERIFICATION_SCREEN, PRIVACY_POLICY_SCREEN, USER_TWO_STEP_FORGET_SCREEN,
+  INITIAL_SCREEN, USER_TWO_STEP_RECOVERY_BY_EMAIL_SCREEN, USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN,
+] as const;
+
+/** The primary tab navigator's tabs, index 0 to 4. */
+export const PRIMARY_TAB_ROUTES = [ROOM_LIST_SCREEN, NEARBY_SCREEN, NEW_SCREEN, CALL_LIST_SCREEN, PROFILE_SCREEN] as const;
+
+/** The primary stack's routes, in registration order (its tabs live inside PRIMARY_NAV_TAB). */
+export const PRIMARY_ROUTES = [
+  PRIMARY_NAV_TAB, CONTACT_LIST_SCREEN, PRIMARY_CONTACT_PICKER_SCREEN, EDIT_PROFILE_SCREEN, CONTACT_NEW_SCREEN,
+  ROOM_CREATE_SCREEN, ROOM_UPDATE_USERNAME_SCREEN, SETTING_SCREEN, SETTING_PRIVACY_SCREEN, SETTING_BLOCK_SCREEN,
+  ACTIVE_SESSION_SCREEN, USER_TWO_STEP_SETTING_SCREEN, USER_TWO_STEP_SET_PASSWORD_SCREEN,
+  USER_TWO_STEP_CHANGE_EMAIL_SCREEN, USER_TWO_STEP_CHANGE_HINT_SCREEN, USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN,
+  USER_TWO_STEP_VERIFY_EMAIL_SCREEN, QR_CODE_SCREEN, USER_VERIFY_DELETE_SCREEN, CHAT_BACKGROUND_SCREEN,
+] as const;
+
+/** The secondary stack's routes, in registration order. */
+export const SECONDARY_ROUTES = [
+  SECONDARY_INITIAL_SCREEN, CALL_SCREEN, ROOM_HISTORY_SCREEN, ROOM_INFO_SCREEN, ROOM_EDIT_SCREEN,
+  SECONDARY_CONTACT_PICKER_SCREEN, SECONDARY_ROOM_CREATE_SCREEN, ROOM_MEMBER_LIST_SCREEN,
+  SECONDARY_ROOM_UPDATE_USERNAME_SCREEN, ROOM_INVITE_LINK_SCREEN, ROOM_REPORT_SCREEN, AVATAR_LIST_SCREEN, CAMERA_SCREEN,
+  VIDEO_PLAYER, LOCATION_PICKER_SCREEN, ROOM_PICKER_SCREEN, ROOM_GALLERY_SCREEN, CONTACT_EDIT_SCREEN,
+] as const;
+
+export type AppRouteName = (typeof APP_ROUTES)[number];
+export type PrimaryTabRouteName = (typeof PRIMARY_TAB_ROUTES)[number];
+export type PrimaryRouteName = (typeof PRIMARY_ROUTES)[number];
+export type SecondaryRouteName = (typeof SECONDARY_ROUTES)[number];
+export type RouteName = AppRouteName | PrimaryTabRouteName | PrimaryRouteName | SecondaryRouteName;
+
+// ---- params
+
+export const cameraMode = Object.freeze({ CAMERA: 'CAMERA', VIDEO: 'VIDEO', QR: 'QR' } as const);
+export type CameraMode = (typeof cameraMode)[keyof typeof cameraMode];
+
+export interface ContactPickerParams {
+  title: MessageDescriptor;
+  /** One user id in single mode, the chosen ids in multiple mode. */
+  onSubmit: (chosen: Long | Long[]) => unknown;
+  multiple?: boolean;
+  required: boolean;
+}
+
+export interface RoomCreateParams {
+  type: string;
+  selectedContact: Record<string, unknown>;
+  roomId: string | null;
+}
+
+export interface RoomParams {
+  roomId: string;
+}
+
+export interface CurrentPasswordParams {
+  currentPassword: string;
+}
+
+export interface RoomHistoryParams {
+  roomId: string;
+  forwardedMessage?: unknown;
+}
+
+export interface CameraParams {
+  resolve: (value: string) => void;
+  reject: (reason: unknown) => void;
+  CameraMode: CameraMode;
+}
+
+/** The params of every route; `undefined` for a route without params. */
+export interface RouteParamsMap {
+  [MAIN_SCREEN]: undefined;
+  [TEST_SCREEN]: undefined;
+  [INTRO_SCREEN]: undefined;
+  [USER_REGISTER_SCREEN]: undefined;
+  [USER_QR_CODE_LOGIN_SCREEN]: { mode: unknown; data: unknown };
+  [USER_VERIFY_SCREEN]: {
+    phoneNumber: unknown;
+    username: unknown;
+    method: unknown;
+    resendDelay: unknown;
+    smsNumber: unknown;
+    verifyCodeRegex: unknown;
+    verifyCodeDigitCount: unknown;
+    resendParams: unknown;
+  };
+  [USER_NEW_PROFILE_SCREEN]: undefined;
+  [USER_TWO_STEP_VERIFICATION_SCREEN]: undefined;
+  [PRIVACY_POLICY_SCREEN]: undefined;
+  [USER_TWO_STEP_FORGET_SCREEN]: undefined;
+  [INITIAL_SCREEN]: undefined;
+  [USER_TWO_STEP_RECOVERY_BY_EMAIL_SCREEN]: { needLogin: boolean };
+  [USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN]: { needLogin: boolean };
+
+  [PRIMARY_NAV_TAB]: undefined;
+  [ROOM_LIST_SCREEN]: undefined;
+  [NEARBY_SCREEN]: undefined;
+  [NEW_SCREEN]: undefined;
+  [CALL_LIST_SCREEN]: undefined;
+  [PROFILE_SCREEN]: undefined;
+  [CONTACT_LIST_SCREEN]: undefined;
+  [PRIMARY_CONTACT_PICKER_SCREEN]: ContactPickerParams;
+  [EDIT_PROFILE_SCREEN]: undefined;
+  [CONTACT_NEW_SCREEN]: undefined;
+  [ROOM_CREATE_SCREEN]: RoomCreateParams;
+  [ROOM_UPDATE_USERNAME_SCREEN]: RoomParams;
+  [SETTING_SCREEN]: undefined;
+  [SETTING_PRIVACY_SCREEN]: undefined;
+  [SETTING_BLOCK_SCREEN]: undefined;
+  [ACTIVE_SESSION_SCREEN]: undefined;
+  [USER_TWO_STEP_SETTING_SCREEN]: undefined;
+  [USER_TWO_STEP_SET_PASSWORD_SCREEN]: { setPasswordState: (password: string) => unknown; currentPassword: string | null };
+  [USER_TWO_STEP_CHANGE_EMAIL_SCREEN]: CurrentPasswordParams;
+  [USER_TWO_STEP_CHANGE_HINT_SCREEN]: CurrentPasswordParams;
+  [USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN]: CurrentPasswordParams;
+  [USER_TWO_STEP_VERIFY_EMAIL_SCREEN]: undefined;
+  [QR_CODE_SCREEN]: undefined;
+  [USER_VERIFY_DELETE_SCREEN]: { token: string };
+  [CHAT_BACKGROUND_SCREEN]: undefined;
+
+  /** The params of the reset that made it. */
+  [SECONDARY_INITIAL_SCREEN]: unknown;
+  [CALL_SCREEN]: { userId: string; inComing: boolean; signalingType: number };
+  [ROOM_HISTORY_SCREEN]: RoomHistoryParams;
+  [ROOM_INFO_SCREEN]: RoomParams;
+  [ROOM_EDIT_SCREEN]: RoomParams;
+  [SECONDARY_CONTACT_PICKER_SCREEN]: ContactPickerParams;
+  [SECONDARY_ROOM_CREATE_SCREEN]: RoomCreateParams;
+  [ROOM_MEMBER_LIST_SCREEN]: RoomParams;
+  [SECONDARY_ROOM_UPDATE_USERNAME_SCREEN]: RoomParams;
+  [ROOM_INVITE_LINK_SCREEN]: RoomParams;
+  [ROOM_REPORT_SCREEN]: { roomId: string; messageId: string | null };
+  [AVATAR_LIST_SCREEN]: { roomId?: string | null; userId?: string | null };
+  [CAMERA_SCREEN]: CameraParams;
+  [VIDEO_PLAYER]: { uri: string; fileName: string };
+  [LOCATION_PICKER_SCREEN]: { onSubmit: (location: { latitude: number; longitude: number }) => unknown };
+  [ROOM_PICKER_SCREEN]: { onSubmit: (targets: { roomId: string; userId: string }[]) => unknown };
+  [ROOM_GALLERY_SCREEN]: { uri: string; dimensions: unknown; text: string; fileName: string };
+  [CONTACT_EDIT_SCREEN]: { contact: unknown };
+}
