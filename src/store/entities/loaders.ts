@@ -6,13 +6,15 @@ import { createBatchCollector } from '../queues/collector';
 import { createPending, type Pending } from '../queues/persistQueue';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms } from '../queues/tables';
 import { entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd } from '../slices/entities';
-import { getStoreRef } from '../storeRef';
+import { getProjectedState, getStoreRef } from '../storeRef';
 import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from './types';
 
 export const LOADER_COLLECT_DELAY_MS = 250;
 export const ENTITY_WAIT_TIMEOUT_MS = 10000;
 
 const entities = () => getStoreRef().getState().entities;
+// What the store will hold once the held batch is applied: a record added a moment ago counts as held.
+const projectedEntities = () => getProjectedState().entities;
 
 const usersCollector = createBatchCollector<NormalizedRegisteredUser>((items) => {
   const held = entities().registeredUsers;
@@ -69,7 +71,7 @@ export async function loadRegisteredUser(id: string, cacheId: string | null = nu
 
 /** Makes sure the store holds the room: store, then the service when signed in, else the database. */
 export async function loadRoom(id: string, forceRefresh = false): Promise<void> {
-  if (entities().rooms[id]) return;
+  if (projectedEntities().rooms[id]) return;
   if (engineHooks.isLoggedIn()) {
     await roomLoader.apiInvoke(id);
     return;
@@ -92,7 +94,7 @@ export async function loadRoom(id: string, forceRefresh = false): Promise<void> 
 
 /** Makes sure the store holds the message, from the database only. */
 export async function loadRoomMessage(id: string): Promise<void> {
-  if (entities().roomMessages[id]) return;
+  if (projectedEntities().roomMessages[id]) return;
   const stored = await EntitiesRoomMessages.loadFromQueue(id);
   messagesCollector.collect(stored, id);
 }

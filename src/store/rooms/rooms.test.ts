@@ -3,8 +3,9 @@ import { CLIENT_GET_ROOM_LIST, type Proto } from '../../protocol/index';
 import { resetRequestEngineHooks, setRequestEngineHooks } from '../enginePort';
 import { EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
 import { messengerRoomAddList } from '../slices/messenger';
-import type { AppStore } from '../store';
-import { message, protoRoom, room, settle, useStoreTestBed, type TestDatabase } from '../store.testkit';
+import { ENTITIES_ROOM_ADD } from '../slices/entities';
+import { setChainMiddleware, type AppStore } from '../store';
+import { message, protoMessage, protoRoom, room, settle, useStoreTestBed, type TestDatabase } from '../store.testkit';
 import { getSortedRoomIds, initialRoomsState, loadClientCondition, serverRoomsState } from './roomsState';
 
 let db: TestDatabase;
@@ -41,7 +42,7 @@ describe('client condition', () => {
   });
 });
 
-function serveRoomList(total: number, failures: Record<number, number> = {}) {
+function serveRoomList(total: number, failures: Record<number, number> = {}, withLastMessages = false) {
   const offsets: number[] = [];
   setRequestEngineHooks({
     invoke: async (actionId, proto) => {
@@ -54,7 +55,9 @@ function serveRoomList(total: number, failures: Record<number, number> = {}) {
         throw new Error('timeout');
       }
       const rooms: unknown[] = [];
-      for (let i = offset; i < Math.min(total, offset + p.getLimit()); i++) rooms.push(protoRoom(String(1000 + i)));
+      for (let i = offset; i < Math.min(total, offset + p.getLimit()); i++) {
+        rooms.push(protoRoom(String(1000 + i), withLastMessages ? { lastMessage: protoMessage(String(50000 + i)) } : {}));
+      }
       return { getRoomsList: () => rooms };
     },
   });
@@ -81,6 +84,30 @@ describe('room list from the service', () => {
     expect(rooms['1044']?.sort).toBe('00000000009999955');
     expect(rooms['7']).toBeUndefined();
     expect(await db.rows('SELECT count(*) AS n FROM messenger_rooms')).toEqual([{ n: 45 }]);
+  });
+
+  it('asks for the next page while earlier ones are added, and adds the pages that came meanwhile together', async () => {
+    const offsets = serveRoomList(100, {}, true);
+    const seen: string[] = [];
+    setChainMiddleware('callAudio', () => (next) => (action) => {
+      seen.push((action as { type: string }).type);
+      return next(action);
+    });
+    try {
+      const done = serverRoomsState();
+      await vi.runAllTimersAsync();
+      await done;
+      await settle(db, 300);
+    } finally {
+      setChainMiddleware('callAudio', undefined);
+    }
+    expect(offsets).toEqual([0, 20, 40, 60, 80, 100]);
+    // The first page is added at once; the four that came while its messages were read, as one.
+    expect(seen.filter((t) => t === ENTITIES_ROOM_ADD)).toHaveLength(2);
+    const rooms = store.getState().messenger.rooms;
+    expect(Object.keys(rooms)).toHaveLength(100);
+    expect([rooms['1000']?.sort, rooms['1099']?.sort]).toEqual(['00000000009999999', '00000000009999900']);
+    expect(Object.keys(store.getState().entities.rooms)).toHaveLength(100);
   });
 
   it.each([

@@ -64,6 +64,45 @@ export async function initialRoomsState(): Promise<void> {
   if (!Object.keys(getStoreRef().getState().messenger.rooms).length) dispatch(messengerRoomAddList(entries, false));
 }
 
+/**
+ * Adds pages of rooms in order, one add at a time: pages that arrive while an add runs are merged
+ * into the next one. Every add copies the entity maps, so one add per page of a long list would cost
+ * the square of its length; the first page still shows at once.
+ */
+function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
+  let waiting: { result: NormalizedResult; page: Record<string, MessengerRoomEntry> } | null = null;
+  let draining: Promise<void> | null = null;
+  const drain = async () => {
+    while (waiting) {
+      const { result, page } = waiting;
+      waiting = null;
+      try {
+        await dispatch(entitiesRoomsAddFull(result));
+      } finally {
+        // each page enters the room list once its rooms are in
+        dispatch(messengerRoomAddList(page, true));
+      }
+    }
+  };
+  return {
+    add(result: NormalizedResult, page: Record<string, MessengerRoomEntry>): void {
+      if (!waiting) waiting = { result: { entities: { ...result.entities } }, page: { ...page } };
+      else {
+        const into = waiting.result.entities;
+        for (const key of ['registeredUsers', 'rooms', 'roomMessages'] as const) {
+          if (result.entities[key]) into[key] = { ...into[key], ...result.entities[key] } as never;
+        }
+        Object.assign(waiting.page, page);
+      }
+      draining ??= drain().finally(() => (draining = null));
+    },
+    /** Settles once every page handed over has been added. */
+    idle(): Promise<void> {
+      return (draining ?? Promise.resolve()).catch(() => undefined).then(() => (draining ? this.idle() : undefined));
+    },
+  };
+}
+
 /** Fetches the whole room list page by page; rooms the service no longer lists leave the room list. */
 export async function serverRoomsState(): Promise<void> {
   const { dispatch } = getStoreRef();
@@ -72,6 +111,9 @@ export async function serverRoomsState(): Promise<void> {
   let retries = 0;
   let complete = true;
   const listed = new Set<string>();
+  // The next page is asked for while earlier ones are added (their messages wait for their stored
+  // state in batched reads).
+  const adder = createPageAdder(dispatch);
   for (;;) {
     try {
       const pagination = new Proto.Pagination();
@@ -86,7 +128,6 @@ export async function serverRoomsState(): Promise<void> {
         break;
       }
       const result = normalize(rooms, [roomSchema]) as unknown as NormalizedResult;
-      await dispatch(entitiesRoomsAddFull(result));
       const page: Record<string, MessengerRoomEntry> = {};
       let position = counter;
       for (const room of rooms) {
@@ -94,7 +135,7 @@ export async function serverRoomsState(): Promise<void> {
         const id = toDecimal(room.getId());
         page[id] = { id, sort: padDecimal(String(position)), pinId: toDecimal(room.getPinId()) };
       }
-      dispatch(messengerRoomAddList(page, true));
+      adder.add(result, page);
       counter = position;
       for (const id of Object.keys(page)) listed.add(id);
       offset += rooms.length;
@@ -107,6 +148,7 @@ export async function serverRoomsState(): Promise<void> {
       if (retries > ROOM_LIST_MAX_RETRIES) break;
     }
   }
+  await adder.idle();
   if (!complete) return;
   for (const id of Object.keys(getStoreRef().getState().messenger.rooms)) {
     if (!listed.has(id)) dispatch(messengerRoomRemove(id));

@@ -20,10 +20,11 @@ export function normalizeUser(user: Proto.RegisteredUser): NormalizedRegisteredU
   return result.entities.registeredUsers[result.result]!;
 }
 
-// USER_INFO answers of a burst become one add per user, each saved.
+// USER_INFO answers of a burst become one saved add of their users (one action, not one per user:
+// every add copies the user map, so a burst of them would cost the square of its size).
 const users = createBatchCollector<NormalizedRegisteredUser>((items) => {
-  const { dispatch } = getStoreRef();
-  for (const [id, user] of items as Map<string, NormalizedRegisteredUser>) dispatch(entitiesRegisteredUserAdd({ [id]: user }));
+  const add = Object.fromEntries(items as Map<string, NormalizedRegisteredUser>);
+  getStoreRef().dispatch(entitiesRegisteredUserAdd(add));
 }, USERS_COLLECT_DELAY_MS);
 
 export const collect = (user: NormalizedRegisteredUser): void => users.collect(user, user.id);
