@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CLIENT_GET_ROOM_LIST } from '../src/protocol/index';
-import { CLIENT_STATUS, addStatusListener } from '../src/client/index';
+import { CLIENT_STATUS } from '../src/client/index';
 import { CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT } from '../src/client/config';
 import { readRows } from '../src/store/database/storage';
 import { setAuthorHash, setUserId, setUserToken } from '../src/logic/app/credentials';
@@ -54,9 +54,6 @@ interface Run {
 async function ours(service: DevService): Promise<Run> {
   const dir = mkdtempSync(join(tmpdir(), 'vorn-bench-sync-'));
   let secured = 0;
-  const stopStatuses = addStatusListener((status) => {
-    if (status === CLIENT_STATUS.SECURED && !secured) secured = performance.now();
-  });
   let sent: () => void = () => undefined;
   let done: () => void = () => undefined;
   const conditionAnswered = new Promise<void>((resolve) => (sent = resolve));
@@ -70,6 +67,9 @@ async function ours(service: DevService): Promise<Run> {
     endpoint: service.url,
     builtinRsaPublicKey: service.builtinPublicKey,
     dir,
+    onStatus: (status) => {
+      if (status === CLIENT_STATUS.SECURED && !secured) secured = performance.now();
+    },
     prepare: async () => {
       await setUserToken(USER.token);
       await setUserId(Long.fromString(USER.userId, true));
@@ -84,7 +84,6 @@ async function ours(service: DevService): Promise<Run> {
   const updatingOff = performance.now() - secured;
   const rss = process.memoryUsage().rss;
   stopStages();
-  stopStatuses();
   await client.stop();
   rmSync(dir, { recursive: true, force: true });
   return { stored, updatingOff, rss };

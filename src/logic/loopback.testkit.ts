@@ -40,6 +40,8 @@ export interface LogicClientOptions {
   prepare?: () => Promise<void>;
   /** Runs after the stored rooms are read and before the connection starts. */
   beforeConnect?: () => void;
+  /** Hears every connection status as it changes. */
+  onStatus?: (status: ClientStatus) => void;
 }
 
 /** Starts the client as the app does: database, stored credentials and rooms, then the connection. */
@@ -70,7 +72,10 @@ export async function startLogicClient(options: LogicClientOptions): Promise<Log
   options.beforeConnect?.();
 
   const statuses: ClientStatus[] = [];
-  const removeListener = engine.addStatusListener((status) => statuses.push(status));
+  const removeListener = engine.addStatusListener((status) => {
+    statuses.push(status);
+    options.onStatus?.(status);
+  });
   const watchers = new Set<() => void>();
   const unsubscribe = store.subscribe(() => {
     for (const w of [...watchers]) w();

@@ -1,8 +1,8 @@
 // Client answers: a room asked for by the room loader reaches the store through here.
 import { normalize } from 'normalizr';
-import { ResponseHandler } from '../../client/index';
 import type { Proto } from '../../protocol/index';
 import { createBatchCollector, entitiesRoomsAddFull, getStoreRef, roomSchema, toDecimal, type NormalizedResult } from '../../store/index';
+import { LogicResponseHandler } from './services';
 
 export const ROOMS_COLLECT_DELAY_MS = 250;
 
@@ -20,7 +20,7 @@ const rooms = createBatchCollector<NormalizedResult>((items) => {
 
 export const collect = (room: Proto.Room): void => rooms.collect(normalizeRoom(room), toDecimal(room.getId()));
 
-export class ClientGetRoomResponseHandler extends ResponseHandler<Proto.ClientGetRoomResponse> {
+export class ClientGetRoomResponseHandler extends LogicResponseHandler<Proto.ClientGetRoomResponse> {
   override handle(): void {
     const room = this._response.getRoom();
     if (room) collect(room);

@@ -1,6 +1,6 @@
-import { ResponseHandler } from '../../client/index';
+import { LogicResponseHandler } from './services';
 
 /** Serves the answers that only their callers read. */
-export class NoOpResponseHandler extends ResponseHandler {
+export class NoOpResponseHandler extends LogicResponseHandler {
   override handle(): void {}
 }

@@ -1,12 +1,12 @@
 // Profile and user-information answers.
 import { normalize } from 'normalizr';
-import { ResponseHandler } from '../../../client/index';
 import type { Proto } from '../../../protocol/index';
 import {
   createBatchCollector, entitiesRegisteredUserAdd, entitiesRegisteredUserEdit, getStoreRef, registeredUserSchema,
   METHOD_USER_PROFILE_NICKNAME, type NormalizedRegisteredUser,
 } from '../../../store/index';
 import { getUserId } from '../../app/credentials';
+import { LogicResponseHandler } from '../services';
 
 export const USERS_COLLECT_DELAY_MS = 250;
 
@@ -29,14 +29,14 @@ const users = createBatchCollector<NormalizedRegisteredUser>((items) => {
 
 export const collect = (user: NormalizedRegisteredUser): void => users.collect(user, user.id);
 
-export class UserInfoResponseHandler extends ResponseHandler<Proto.UserInfoResponse> {
+export class UserInfoResponseHandler extends LogicResponseHandler<Proto.UserInfoResponse> {
   override handle(): void {
     const user = this._response.getUser();
     if (user) collect(normalizeUser(user));
   }
 }
 
-export class UserProfileSetNicknameResponseHandler extends ResponseHandler<Proto.UserProfileSetNicknameResponse> {
+export class UserProfileSetNicknameResponseHandler extends LogicResponseHandler<Proto.UserProfileSetNicknameResponse> {
   override handle(): void {
     this.dispatch(setNickname(this._response.getNickname()));
     const own = getUserId(true);
@@ -44,7 +44,7 @@ export class UserProfileSetNicknameResponseHandler extends ResponseHandler<Proto
   }
 }
 
-export class UserProfileGetNicknameResponseHandler extends ResponseHandler<Proto.UserProfileGetNicknameResponse> {
+export class UserProfileGetNicknameResponseHandler extends LogicResponseHandler<Proto.UserProfileGetNicknameResponse> {
   override handle(): void {
     this.dispatch(setNickname(this._response.getNickname()));
   }
