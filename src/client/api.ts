@@ -62,28 +62,12 @@ export class Api implements SocketClientEngine {
     return new Api(CONSTRUCT, options);
   }
 
-  static invoke<T = unknown>(
-    actionId: number,
-    proto: RequestMessage | null | undefined,
-    priority?: number,
-    handlerPrecedence: HandlerPrecedence = HANDLER_PRECEDENCE.BEFORE,
-    durable?: boolean,
-  ): Promise<T> {
-    Api._checkArguments(actionId, proto);
-    return Api.instance.invoke<T>(actionId, proto, priority, handlerPrecedence, durable);
+  static invoke<T = unknown>(...args: Parameters<Api['invoke']>): Promise<T> {
+    return Api.instance.invoke<T>(...args);
   }
 
-  static invokeMapError<T = unknown>(
-    actionId: number,
-    proto: RequestMessage | null | undefined,
-    errorMapReactionCallback: ((field: string, message: unknown) => void) | null | undefined,
-    errorMapTable: Record<string, string> | null | undefined,
-    priority?: number,
-    handlerPrecedence: HandlerPrecedence = HANDLER_PRECEDENCE.BEFORE,
-    durable?: boolean,
-  ): Promise<T> {
-    Api._checkArguments(actionId, proto);
-    return Api.instance.invokeMapError<T>(actionId, proto, errorMapReactionCallback, errorMapTable, priority, handlerPrecedence, durable);
+  static invokeMapError<T = unknown>(...args: Parameters<Api['invokeMapError']>): Promise<T> {
+    return Api.instance.invokeMapError<T>(...args);
   }
 
   /** Fails every running and waiting request and forgets every aggregate. */

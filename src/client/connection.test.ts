@@ -107,24 +107,8 @@ describe('connection to the dev-service', () => {
     expect(names(client)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'DISCONNECTED', 'CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN']);
   }, 25000);
 
-  it('renews a signed-in connection on which the service opens the securing step again, and serves requests after', async () => {
-    const { service, client } = await start();
-    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
-    const { publicKey } = generateKeyPairSync('rsa', {
-      modulusLength: 1024, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-    });
-    service.control.push(CONNECTION_SECURING_RESPONSE, { publicKey, symmetricKeyLength: 32, heartbeatInterval: 0, secondaryChunkSize: 100 });
-    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
-    expect(names(client)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN', 'DISCONNECTED', 'CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN']);
-    const reply = await Api.invoke<Proto.InfoTimeResponse>(INFO_TIME, new Proto.InfoTime());
-    expect(reply.getTimestamp()).toBeGreaterThan(0);
-  }, 10000);
-
-  it('refuses a frame above the size limit unread, a packed run of millions of 64-bit zeros, and connects again', async () => {
-    const { service, client } = await start();
-    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
-    // Field 3 (packed uint64) of USER_GET_DELETE_TOKEN_RESPONSE: one length prefix, then zero bytes.
-    const run = MAX_FRAME_BYTES;
+  /** A frame of USER_GET_DELETE_TOKEN_RESPONSE whose field 3 (packed uint64) is one length prefix and then `run` zero bytes. */
+  function packedRunFrame(run: number): Uint8Array {
     const prefix = [0x1a];
     for (let n = run; ; n >>>= 7) {
       if (n < 0x80) { prefix.push(n); break; }
@@ -132,17 +116,24 @@ describe('connection to the dev-service', () => {
     }
     const frame = new Uint8Array(2 + prefix.length + run);
     frame.set([USER_GET_DELETE_TOKEN_RESPONSE & 0xff, USER_GET_DELETE_TOKEN_RESPONSE >>> 8, ...prefix]);
-    service.control.pushRaw(frame, { encrypt: true });
-    await client.waitFor(CLIENT_STATUS.LOGGED_IN);
-    expect(names(client)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN', 'DISCONNECTED', 'CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN']);
-    const reply = await Api.invoke<Proto.InfoTimeResponse>(INFO_TIME, new Proto.InfoTime());
-    expect(reply.getTimestamp()).toBeGreaterThan(0);
-  }, 10000);
+    return frame;
+  }
 
-  it('notices a service that goes silent without closing, by the heartbeat interval it gave, and connects again', async () => {
-    const { service, client } = await start({ heartbeatIntervalMs: 1000 });
+  it.each<[string, Parameters<typeof start>[0], (service: DevService) => void]>([
+    ['the service opens the securing step again on it', {}, (service) => {
+      const { publicKey } = generateKeyPairSync('rsa', {
+        modulusLength: 1024, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+      });
+      service.control.push(CONNECTION_SECURING_RESPONSE, { publicKey, symmetricKeyLength: 32, heartbeatInterval: 0, secondaryChunkSize: 100 });
+    }],
+    // refused unread: a packed run of millions of 64-bit zeros, above the frame size limit
+    ['a frame above the size limit arrives', {}, (service) => service.control.pushRaw(packedRunFrame(MAX_FRAME_BYTES), { encrypt: true })],
+    // noticed by the heartbeat interval the securing push gave
+    ['the service goes silent without closing', { heartbeatIntervalMs: 1000 }, (service) => service.control.silence(true)],
+  ])('renews a signed-in connection when %s, and serves requests after', async (_, options, act) => {
+    const { service, client } = await start(options);
     await client.waitFor(CLIENT_STATUS.LOGGED_IN);
-    service.control.silence(true);
+    act(service);
     await client.waitFor(CLIENT_STATUS.LOGGED_IN);
     expect(names(client)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN', 'DISCONNECTED', 'CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN']);
     const reply = await Api.invoke<Proto.InfoTimeResponse>(INFO_TIME, new Proto.InfoTime());

@@ -1,6 +1,7 @@
 // Frames on the connection: a 16-bit little-endian action id followed by the message, and, once
 // secured, an IV followed by the cipher text of the whole frame.
 import type { CipherFactory } from '../platform/crypto';
+import { concatBytes } from './utils';
 
 /**
  * The largest frame taken from the service, far above any real one: the largest real frame is a
@@ -25,18 +26,6 @@ export function readActionId(frame: Uint8Array): number {
   return frame[0]! | (frame[1]! << 8);
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  let length = 0;
-  for (const p of parts) length += p.length;
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 /** IV followed by the encrypted frame; a failed finish is an error without message. */
 export function encryptFrame(cipherFactory: CipherFactory, cipherName: string, key: Uint8Array, iv: Uint8Array, frame: Uint8Array): Uint8Array {
   const cipher = cipherFactory(cipherName, key, iv, false);
@@ -47,7 +36,7 @@ export function encryptFrame(cipherFactory: CipherFactory, cipherName: string, k
   } catch {
     throw new Error();
   }
-  return concat(parts);
+  return concatBytes(parts);
 }
 
 /** The plain frame of a secured one; throws without message when it is shorter than its IV or does not decrypt. */
@@ -61,5 +50,5 @@ export function decryptFrame(cipherFactory: CipherFactory, cipherName: string, k
   } catch {
     throw new Error();
   }
-  return concat(parts);
+  return concatBytes(parts);
 }

@@ -7,7 +7,7 @@ import { ApiError } from './errors';
 import { Proto } from './protocolBridge';
 import { ErrorResponseHandler, ResponseHandler, type ResponseHandlerClass } from './responseHandlers';
 import { CLIENT_STATUS, clientStatusChanged } from './status';
-import { secondsSleep } from './utils';
+import { concatBytes, secondsSleep } from './utils';
 
 export const SYMMETRIC_KEY_VERSION = 2;
 
@@ -41,13 +41,7 @@ export function encryptSymmetricKey(
   for (let i = 0; i < first.length; i += secondaryChunkSize) {
     pieces.push(rsaEncryptPkcs1(builtin, first.subarray(i, i + secondaryChunkSize)));
   }
-  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of pieces) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(pieces);
 }
 
 export class ConnectionSecuringResponseHandler extends ResponseHandler<Proto.ConnectionSecuringResponse> {

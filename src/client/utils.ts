@@ -63,6 +63,19 @@ export function objectToUint8Array(value: unknown): Uint8Array {
   return out;
 }
 
+/** The parts one after another in one new array. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  let length = 0;
+  for (const p of parts) length += p.length;
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
 export function getExtension(name: string, withDot = false): string {
   const at = name.lastIndexOf('.');
   if (at < 0) return '';
