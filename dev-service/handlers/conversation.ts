@@ -2,11 +2,12 @@
 // name, the checks that a room exists and the caller may act in it, and the fan-out of a change to
 // the members who should see it.
 import * as errorCodes from '../../src/protocol/errorCodes';
-import { ACTION_IDS, ERROR_FORBIDDEN, type ActionIdName } from '../../src/protocol/index';
+import { ACTION_IDS, ERROR_FORBIDDEN, type ActionIdName, type Proto } from '../../src/protocol/index';
 import { API_RESPONSE_ACTION_ID_OFFSET } from '../messages';
 import type { Id } from '../world/ids';
 import { ROOM_TYPE, type Member, type Room } from '../world/rooms';
 import type { User } from '../world/users';
+import type { World } from '../world/world';
 import { ServiceError, idText, signedInUser, type HandlerContext } from './types';
 
 export type Family = 'CHAT' | 'GROUP' | 'CHANNEL';
@@ -39,6 +40,13 @@ export function actionIdOf(request: string): number {
 }
 
 export const answerIdOf = (request: string) => actionIdOf(request) + API_RESPONSE_ACTION_ID_OFFSET;
+
+/** The file a token of the store names; the token refused (minor) when it names none. */
+export function fileFor(world: World, request: string, token: string, minor: number): Proto.IFile {
+  const file = world.fileOf(token);
+  if (!file) throw badPayload(request, minor);
+  return file;
+}
 
 export interface RoomAccess {
   user: User;
@@ -82,6 +90,8 @@ export interface FanOut {
   also?: Iterable<Id>;
   /** Members who do not get it. */
   skip?: Iterable<Id>;
+  /** The caller's own connection gets it too (a service log entry that follows the caller's change). */
+  toCaller?: boolean;
 }
 
 /**
@@ -93,9 +103,10 @@ export function toRoom(ctx: HandlerContext, room: Room, request: string, fields:
   const skip = new Set(fanOut.skip);
   const users = new Set<Id>([...room.members.keys(), ...(fanOut.also ?? [])]);
   for (const id of skip) users.delete(id);
-  ctx.hub.toUsers(users, actionId, fields, { except: ctx.connection.id });
+  const except = fanOut.toCaller ? undefined : ctx.connection.id;
+  ctx.hub.toUsers(users, actionId, fields, { except });
   for (const watcher of ctx.hub.watchersOf(room.id)) {
-    if (watcher.id !== ctx.connection.id && (watcher.userId === null || !users.has(watcher.userId))) watcher.push(actionId, fields);
+    if (watcher.id !== except && (watcher.userId === null || !users.has(watcher.userId))) watcher.push(actionId, fields);
   }
 }
 

@@ -3,10 +3,15 @@
 import { authHandlers } from './auth';
 import { clientHandlers } from './client';
 import { contactHandlers } from './contacts';
+import { discoveryHandlers } from './discovery';
+import { geoHandlers } from './geo';
 import { historyHandlers } from './history';
 import { infoHandlers } from './info';
+import { memberHandlers } from './members';
 import { messageHandlers } from './messages';
 import { qrHandlers } from './qr';
+import { roomProfileHandlers } from './roomProfile';
+import { roomHandlers } from './rooms';
 import { sessionHandlers } from './sessions';
 import { twoStepHandlers } from './twoStep';
 import type { HandlerModule, RequestHandler } from './types';
@@ -14,7 +19,7 @@ import { userHandlers } from './user';
 
 const modules: HandlerModule[] = [
   authHandlers, twoStepHandlers, qrHandlers, userHandlers, sessionHandlers, contactHandlers, infoHandlers, clientHandlers,
-  messageHandlers, historyHandlers,
+  messageHandlers, historyHandlers, roomHandlers, memberHandlers, roomProfileHandlers, discoveryHandlers, geoHandlers,
 ];
 
 export const requestHandlers: ReadonlyMap<number, RequestHandler> = new Map(modules.flatMap((m) => [...m]));

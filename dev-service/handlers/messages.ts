@@ -9,7 +9,7 @@ import { ROLE, ROOM_TYPE, deletedFor, recountUnread, visibleTo, type Message, ty
 import { countLabel, messageView } from '../world/views';
 import type { World } from '../world/world';
 import {
-  TYPE_OF_FAMILY, actionIdOf, badPayload, errorOf, forbidden, roomFor, toOwnSessions, toRoom, toUsers, type Family,
+  TYPE_OF_FAMILY, actionIdOf, badPayload, errorOf, fileFor, forbidden, roomFor, toOwnSessions, toRoom, toUsers, type Family,
 } from './conversation';
 import { ServiceError, idText, signedInUser, type HandlerContext, type HandlerModule, type RequestHandler } from './types';
 
@@ -32,12 +32,6 @@ const FAMILIES: readonly Family[] = ['CHAT', 'GROUP', 'CHANNEL'];
 
 /** Whether a post was stored by this user (a channel post of the room itself is nobody's). */
 const isOwn = (message: Message, userId: Id) => message.authorId === userId;
-
-function attachmentOf(ctx: HandlerContext, request: string, token: string): Proto.IFile {
-  const file = ctx.world.fileOfToken ? ctx.world.fileOfToken(token) : { token };
-  if (!file) throw badPayload(request, 4);
-  return file;
-}
 
 function checkContact(request: string, contact: Proto.RoomMessageContact): Proto.IRoomMessageContact {
   const texts = [contact.getFirstName(), contact.getLastName(), contact.getNickname(), ...contact.getPhoneList(), ...contact.getEmailList()];
@@ -76,7 +70,7 @@ function sendContent(ctx: HandlerContext, request: string, room: Room, userId: I
   if (!TYPES.has(messageType) || messageType === TYPE.LOG) throw badPayload(request, 1);
   const token = r.getAttachment();
   const fields: Partial<Message> & { text: string } = { text };
-  if (token) fields.attachment = attachmentOf(ctx, request, token);
+  if (token) fields.attachment = fileFor(ctx.world, request, token, 4);
   const contact = r.getContact();
   if (contact) fields.contact = checkContact(request, contact);
   const location = r.getLocation();
@@ -114,6 +108,13 @@ export function storeAndPush(ctx: HandlerContext, room: Room, authorId: Id, cont
   const { text, ...fields } = content;
   const message = ctx.world.postMessage(room, authorId, text, fields);
   toRoom(ctx, room, `${familyOfRoom(room)}_SEND_MESSAGE`, { roomId: room.id, roomMessage: messageView(ctx.world, message) });
+  return message;
+}
+
+/** Adds a service log entry by `actorId` and pushes it to the whole room, the acting connection too. */
+export function pushLog(ctx: HandlerContext, room: Room, actorId: Id, type: number, targetUserId?: Id): Message {
+  const message = ctx.world.postLog(room, actorId, type, targetUserId);
+  toRoom(ctx, room, `${familyOfRoom(room)}_SEND_MESSAGE`, { roomId: room.id, roomMessage: messageView(ctx.world, message) }, { toCaller: true });
   return message;
 }
 

@@ -54,6 +54,10 @@ export interface User {
   lastSeen: number;
   /** Changes with every change of what others see: the record's cache id. */
   version: number;
+  /** Account settings the profile requests read and set. */
+  selfRemove: number;
+  /** The nearby feature: whether the user takes part, its last reported position and its comment. */
+  nearby: { registered: boolean; lat: number | null; lon: number | null; comment: string };
 }
 
 export type UserInit = Partial<Omit<User, 'id' | 'phone' | 'phoneBook' | 'blocked' | 'privacy'>> & { id: Id; phone: string };
@@ -69,7 +73,7 @@ export class Users {
     const user: User = {
       username: `user${init.id}`, firstName: '', lastName: '', nickname: '', bio: '', email: '', gender: 0,
       color: colorOf(init.id), verified: false, avatars: [], twoStep: null, suspended: false, deleted: false,
-      lastSeen: 0, version: 1, ...init,
+      lastSeen: 0, version: 1, selfRemove: 12, nearby: { registered: false, lat: null, lon: null, comment: '' }, ...init,
       phoneBook: new Map(), blocked: new Set(), privacy: new Map(),
     };
     this.byId.set(user.id, user);
@@ -117,6 +121,9 @@ export class Users {
     this.byUsername.clear();
   }
 }
+
+/** What a public username of a user, group or channel must look like: a letter, then 4 to 31 letters, digits or _. */
+export const USERNAME_PATTERN = /^[A-Za-z][A-Za-z0-9_]{4,31}$/;
 
 /** Marks a change of what others see of the user (a new cache id). */
 export function touch(user: User): void {

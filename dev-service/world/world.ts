@@ -95,6 +95,12 @@ export class World {
    * A file store sets it, and a token it does not know is refused.
    */
   fileOfToken: ((token: string) => Proto.IFile | undefined) | null = null;
+  /** The file an attachment token names (any token names a bare file when no store is attached). */
+  fileOf(token: string): Proto.IFile | undefined {
+    if (!token) return undefined;
+    return this.fileOfToken ? this.fileOfToken(token) : { token };
+  }
+
   /** Reports of rooms and messages, by reporter, room and message. */
   readonly reports = new Set<string>();
 
@@ -203,6 +209,14 @@ export class World {
       ? { type, extraType: Proto.RoomMessageLog.ExtraType.NO_EXTRA }
       : { type, extraType: Proto.RoomMessageLog.ExtraType.TARGET_USER, targetUser: { id: targetUserId } };
     return this.postMessage(room, actorId, '', { messageType: Proto.RoomMessageType.LOG, log });
+  }
+
+  /** Who holds a public username: users, groups and channels share one namespace. */
+  holderOfUsername(username: string): { user: User } | { room: Room } | undefined {
+    const user = this.users.byName(username);
+    if (user && !user.deleted) return { user };
+    const room = this.rooms.withUsername(username);
+    return room ? { room } : undefined;
   }
 
   /** Whether a user may see a room it is not a member of (public groups and channels). */
