@@ -9,6 +9,7 @@ import { historyHandlers } from './history';
 import { infoHandlers } from './info';
 import { memberHandlers } from './members';
 import { messageHandlers } from './messages';
+import { profileHandlers } from './profile';
 import { qrHandlers } from './qr';
 import { roomProfileHandlers } from './roomProfile';
 import { roomHandlers } from './rooms';
@@ -18,7 +19,7 @@ import type { HandlerModule, RequestHandler } from './types';
 import { userHandlers } from './user';
 
 const modules: HandlerModule[] = [
-  authHandlers, twoStepHandlers, qrHandlers, userHandlers, sessionHandlers, contactHandlers, infoHandlers, clientHandlers,
+  authHandlers, twoStepHandlers, qrHandlers, userHandlers, profileHandlers, sessionHandlers, contactHandlers, infoHandlers, clientHandlers,
   messageHandlers, historyHandlers, roomHandlers, memberHandlers, roomProfileHandlers, discoveryHandlers, geoHandlers,
 ];
 

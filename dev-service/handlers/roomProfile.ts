@@ -4,9 +4,7 @@
 import { Proto } from '../../src/protocol/index';
 import { randomToken } from '../world/ids';
 import { ROLE, ROOM_TYPE, type Room } from '../world/rooms';
-import { USERNAME_PATTERN } from '../world/users';
 import { inviteLinkOf } from '../world/views';
-import type { World } from '../world/world';
 import { TYPE_OF_FAMILY, actionIdOf, badPayload, fileFor, forbidden, roomFor, toRoom, toUsers } from './conversation';
 import { pushLog } from './messages';
 import { idText, type HandlerContext, type HandlerModule, type RequestHandler } from './types';
@@ -49,19 +47,12 @@ function avatarList(family: RoomFamily): RequestHandler {
   };
 }
 
-/** Whether `username` can become this room's: valid, and not held by a user or another room. */
-function usernameStatus(world: World, room: Room, username: string): 'INVALID' | 'TAKEN' | 'AVAILABLE' {
-  if (!USERNAME_PATTERN.test(username)) return 'INVALID';
-  const holder = world.holderOfUsername(username);
-  return holder && !('room' in holder && holder.room.id === room.id) ? 'TAKEN' : 'AVAILABLE';
-}
-
 function checkUsername(family: RoomFamily): RequestHandler {
   const request = `${family}_CHECK_USERNAME`;
   const statuses = family === 'GROUP' ? Proto.GroupCheckUsernameResponse.Status : Proto.ChannelCheckUsernameResponse.Status;
   return (ctx, r: Proto.GroupCheckUsername) => {
     const { room } = roomFor(ctx, request, r.getRoomId(), { types: [TYPE_OF_FAMILY[family]], minor: 2, minRole: ROLE.OWNER });
-    return { status: statuses[usernameStatus(ctx.world, room, r.getUsername())] };
+    return { status: statuses[ctx.world.usernameStatus(r.getUsername(), { roomId: room.id })] };
   };
 }
 
@@ -75,7 +66,7 @@ function updateUsername(family: RoomFamily): RequestHandler {
   return (ctx, r: Proto.GroupUpdateUsername) => {
     const { user, room } = roomFor(ctx, request, r.getRoomId(), { types: [TYPE_OF_FAMILY[family]], minor: 2, minRole: ROLE.OWNER });
     const username = r.getUsername();
-    if (usernameStatus(ctx.world, room, username) !== 'AVAILABLE') throw badPayload(request, 1);
+    if (ctx.world.usernameStatus(username, { roomId: room.id }) !== 'AVAILABLE') throw badPayload(request, 1);
     const wasPrivate = room.username === '';
     ctx.world.rooms.setUsername(room, username);
     ctx.world.rooms.setInviteToken(room, '');

@@ -1,6 +1,10 @@
 // The two-step password at sign-in and its recovery, by a token mailed to the recovery address
-// or by the answers to the two questions.
+// or by the answers to the two questions; and its settings: set, change, remove, hint, questions,
+// and a recovery address confirmed by a mailed token.
 import {
+  USER_TWO_STEP_VERIFICATION_CHANGE_HINT, USER_TWO_STEP_VERIFICATION_CHANGE_RECOVERY_EMAIL, USER_TWO_STEP_VERIFICATION_CHANGE_RECOVERY_QUESTION,
+  USER_TWO_STEP_VERIFICATION_CHECK_PASSWORD, USER_TWO_STEP_VERIFICATION_RESEND_VERIFY_EMAIL, USER_TWO_STEP_VERIFICATION_SET_PASSWORD,
+  USER_TWO_STEP_VERIFICATION_UNSET_PASSWORD, USER_TWO_STEP_VERIFICATION_VERIFY_RECOVERY_EMAIL,
   USER_TWO_STEP_VERIFICATION_GET_PASSWORD_DETAIL, USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_ANSWERS,
   USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_TOKEN, USER_TWO_STEP_VERIFICATION_REQUEST_RECOVERY_TOKEN,
   USER_TWO_STEP_VERIFICATION_VERIFY_PASSWORD, type Proto,
@@ -19,8 +23,9 @@ import {
   ERROR_USER_TWO_STEP_VERIFICATION_VERIFY_PASSWORD_NO_PASSWORD,
 } from '../../src/protocol/index';
 import { randomCode } from '../world/ids';
-import type { User } from '../world/users';
-import { ServiceError, type HandlerContext, type HandlerModule, type RequestHandler } from './types';
+import { EMAIL_ADDRESS, type TwoStep, type User } from '../world/users';
+import { errorOf } from './conversation';
+import { ServiceError, signedInUser, type HandlerContext, type HandlerModule, type RequestHandler } from './types';
 
 const RECOVERY_TOKEN_DIGITS = 6;
 
@@ -149,7 +154,129 @@ const recoverByAnswers: RequestHandler = (ctx, r: Proto.UserTwoStepVerificationR
   return recovered(ctx, user);
 };
 
+// Each settings change asks for the current password; wrong ones count towards the sign-in lock.
+
+const request = (part: string) => `USER_TWO_STEP_VERIFICATION_${part}`;
+const TEXT_MAX = 256;
+
+/** The signed-in account's two-step state, after the current password it gave was checked. */
+function withPassword(ctx: HandlerContext, part: string, password: string, noPassword: string | null): { user: User; twoStep: TwoStep } {
+  const user = signedInUser(ctx);
+  if (!password) throw new ServiceError(errorOf(request(part), 'BAD_PAYLOAD'), 1);
+  if (!user.twoStep) throw new ServiceError(errorOf(request(part), noPassword ?? 'INVALID_PASSWORD'));
+  if (ctx.world.isLocked(passwordLock(user))) throw new ServiceError(errorOf(request(part), 'MAX_TRY_LOCK'));
+  if (password !== user.twoStep.password) {
+    const locked = countFailure(ctx, user);
+    throw new ServiceError(errorOf(request(part), locked ? 'MAX_TRY_LOCK' : part === 'SET_PASSWORD' ? 'INVALID_OLD_PASSWORD' : 'INVALID_PASSWORD'));
+  }
+  user.twoStep.failures = 0;
+  return { user, twoStep: user.twoStep };
+}
+
+/** Mails a confirmation token to the recovery address that awaits confirmation. */
+function mailConfirmation(ctx: HandlerContext, user: User): string {
+  const { world } = ctx;
+  world.codes.issue({
+    kind: 'email', key: user.id, code: randomCode(RECOVERY_TOKEN_DIGITS), userId: user.id, expireTime: world.now() + world.settings.recoveryTokenLifetimeSec,
+  });
+  return maskEmail(user.twoStep!.recoveryEmail);
+}
+
+const checkPassword: RequestHandler = (ctx, r: Proto.UserTwoStepVerificationCheckPassword) => {
+  withPassword(ctx, 'CHECK_PASSWORD', r.getPassword(), 'NO_PASSWORD');
+  return {};
+};
+
+const setPassword: RequestHandler = (ctx, r: Proto.UserTwoStepVerificationSetPassword) => {
+  const user = signedInUser(ctx);
+  const bad = (minor: number) => new ServiceError(errorOf(request('SET_PASSWORD'), 'BAD_PAYLOAD'), minor);
+  // Changing a password needs the old one; a first one needs none.
+  if (user.twoStep) withPassword(ctx, 'SET_PASSWORD', r.getOldPassword(), null);
+  const password = r.getNewPassword();
+  if (!password || password.length > TEXT_MAX) throw bad(2);
+  const email = r.getRecoveryEmail().trim();
+  if (email.length > TEXT_MAX) throw bad(3);
+  if (email && !EMAIL_ADDRESS.test(email)) throw bad(4);
+  const texts = [r.getQuestionOne(), r.getAnswerOne(), r.getQuestionTwo(), r.getAnswerTwo()].map((t) => t.trim());
+  texts.forEach((t, i) => {
+    if (!t || t.length > TEXT_MAX) throw bad(5 + i);
+  });
+  const hint = r.getHint();
+  if (hint.length > TEXT_MAX || hint === password) throw bad(9);
+  const [questionOne, answerOne, questionTwo, answerTwo] = texts as [string, string, string, string];
+  const kept = user.twoStep && user.twoStep.recoveryEmail === email ? user.twoStep.emailConfirmed : false;
+  user.twoStep = { password, hint, questionOne, answerOne, questionTwo, answerTwo, recoveryEmail: email, emailConfirmed: kept, failures: 0 };
+  return { unconfirmedEmailPattern: email && !kept ? mailConfirmation(ctx, user) : '' };
+};
+
+const unsetPassword: RequestHandler = (ctx, r: Proto.UserTwoStepVerificationUnsetPassword) => {
+  const { user } = withPassword(ctx, 'UNSET_PASSWORD', r.getPassword(), null);
+  user.twoStep = null;
+  ctx.world.codes.remove('email', user.id);
+  return {};
+};
+
+const changeHint: RequestHandler = (ctx, r: Proto.UserTwoStepVerificationChangeHint) => {
+  const { twoStep } = withPassword(ctx, 'CHANGE_HINT', r.getPassword(), 'NO_PASSWORD');
+  const hint = r.getHint();
+  if (hint.length > TEXT_MAX || hint === twoStep.password) throw new ServiceError(errorOf(request('CHANGE_HINT'), 'BAD_PAYLOAD'), 1);
+  twoStep.hint = hint;
+  return {};
+};
+
+const changeRecoveryQuestion: RequestHandler = (ctx, r: Proto.UserTwoStepVerificationChangeRecoveryQuestion) => {
+  const { twoStep } = withPassword(ctx, 'CHANGE_RECOVERY_QUESTION', r.getPassword(), 'NO_PASSWORD');
+  const texts = [r.getQuestionOne(), r.getAnswerOne(), r.getQuestionTwo(), r.getAnswerTwo()].map((t) => t.trim());
+  texts.forEach((t, i) => {
+    if (!t || t.length > TEXT_MAX) throw new ServiceError(errorOf(request('CHANGE_RECOVERY_QUESTION'), 'BAD_PAYLOAD'), 2 + i);
+  });
+  [twoStep.questionOne, twoStep.answerOne, twoStep.questionTwo, twoStep.answerTwo] = texts as [string, string, string, string];
+  return {};
+};
+
+const changeRecoveryEmail: RequestHandler = (ctx, r: Proto.UserTwoStepVerificationChangeRecoveryEmail) => {
+  const part = 'CHANGE_RECOVERY_EMAIL';
+  const { user, twoStep } = withPassword(ctx, part, r.getPassword(), 'NO_PASSWORD');
+  const email = r.getEmail().trim();
+  if (!email || email.length > TEXT_MAX) throw new ServiceError(errorOf(request(part), 'BAD_PAYLOAD'), 2);
+  if (!EMAIL_ADDRESS.test(email)) throw new ServiceError(errorOf(request(part), 'BAD_PAYLOAD'), 3);
+  if (email === twoStep.recoveryEmail && twoStep.emailConfirmed) throw new ServiceError(errorOf(request(part), 'CONFIRMED_BEFORE'));
+  Object.assign(twoStep, { recoveryEmail: email, emailConfirmed: false });
+  return { unconfirmedEmailPattern: mailConfirmation(ctx, user) };
+};
+
+const verifyRecoveryEmail: RequestHandler = (ctx, r: Proto.UserTwoStepVerificationVerifyRecoveryEmail) => {
+  const { world } = ctx;
+  const code = (condition: string) => errorOf(request('VERIFY_RECOVERY_EMAIL'), condition);
+  const user = signedInUser(ctx);
+  const token = r.getToken().trim();
+  if (!token) throw new ServiceError(code('BAD_PAYLOAD'), 1);
+  if (!user.twoStep) throw new ServiceError(code('NO_PASSWORD'));
+  const checked = world.codes.check('email', user.id, token, world.now(), world.settings.maxTries);
+  if (checked.result === 'expired') throw new ServiceError(code('EXPIRED_TOKEN'));
+  if (checked.result === 'locked') throw new ServiceError(code('MAX_TRY_LOCK'));
+  if (checked.result !== 'ok') throw new ServiceError(code('INVALID_TOKEN'));
+  user.twoStep.emailConfirmed = true;
+  return {};
+};
+
+const resendVerifyEmail: RequestHandler = (ctx) => {
+  const code = (condition: string) => errorOf(request('RESEND_VERIFY_EMAIL'), condition);
+  const user = signedInUser(ctx);
+  if (!user.twoStep) throw new ServiceError(code('NO_PASSWORD'));
+  if (!user.twoStep.recoveryEmail || user.twoStep.emailConfirmed) throw new ServiceError(code('NO_UNCONFIRMED_RECOVERY_EMAIL'));
+  return { unconfirmedEmailPattern: mailConfirmation(ctx, user) };
+};
+
 export const twoStepHandlers: HandlerModule = new Map([
+  [USER_TWO_STEP_VERIFICATION_CHECK_PASSWORD, checkPassword],
+  [USER_TWO_STEP_VERIFICATION_SET_PASSWORD, setPassword],
+  [USER_TWO_STEP_VERIFICATION_UNSET_PASSWORD, unsetPassword],
+  [USER_TWO_STEP_VERIFICATION_CHANGE_HINT, changeHint],
+  [USER_TWO_STEP_VERIFICATION_CHANGE_RECOVERY_QUESTION, changeRecoveryQuestion],
+  [USER_TWO_STEP_VERIFICATION_CHANGE_RECOVERY_EMAIL, changeRecoveryEmail],
+  [USER_TWO_STEP_VERIFICATION_VERIFY_RECOVERY_EMAIL, verifyRecoveryEmail],
+  [USER_TWO_STEP_VERIFICATION_RESEND_VERIFY_EMAIL, resendVerifyEmail],
   [USER_TWO_STEP_VERIFICATION_GET_PASSWORD_DETAIL, getPasswordDetail],
   [USER_TWO_STEP_VERIFICATION_VERIFY_PASSWORD, verifyPassword],
   [USER_TWO_STEP_VERIFICATION_REQUEST_RECOVERY_TOKEN, requestRecoveryToken],

@@ -3,7 +3,7 @@
 // tries; tests read them through the control interface.
 import type { Id } from './ids';
 
-export type CodeKind = 'verify' | 'recovery' | 'qr';
+export type CodeKind = 'verify' | 'recovery' | 'qr' | 'email';
 
 export interface CodeEntry {
   kind: CodeKind;

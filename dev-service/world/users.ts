@@ -125,6 +125,9 @@ export class Users {
 /** What a public username of a user, group or channel must look like: a letter, then 4 to 31 letters, digits or _. */
 export const USERNAME_PATTERN = /^[A-Za-z][A-Za-z0-9_]{4,31}$/;
 
+/** What the service takes as an e-mail address. */
+export const EMAIL_ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
 /** Marks a change of what others see of the user (a new cache id). */
 export function touch(user: User): void {
   user.version += 1;

@@ -6,7 +6,7 @@ import { CodeBook } from './codes';
 import { IdSequence, authorHashOf, type Id } from './ids';
 import { ROOM_TYPE, Rooms, newMember, type Member, type Message, type Room } from './rooms';
 import { Sessions } from './sessions';
-import { Users, type User, type UserInit } from './users';
+import { USERNAME_PATTERN, Users, type User, type UserInit } from './users';
 
 export interface CountryInfo {
   isoCode: string;
@@ -217,6 +217,15 @@ export class World {
     if (user && !user.deleted) return { user };
     const room = this.rooms.withUsername(username);
     return room ? { room } : undefined;
+  }
+
+  /** Whether a user or room (`self`) may take a username: valid, and held by nobody else. */
+  usernameStatus(username: string, self: { userId: Id } | { roomId: Id }): 'INVALID' | 'TAKEN' | 'AVAILABLE' {
+    if (!USERNAME_PATTERN.test(username)) return 'INVALID';
+    const holder = this.holderOfUsername(username);
+    if (!holder) return 'AVAILABLE';
+    const own = 'user' in holder ? 'userId' in self && holder.user.id === self.userId : 'roomId' in self && holder.room.id === self.roomId;
+    return own ? 'AVAILABLE' : 'TAKEN';
   }
 
   /** Whether a user may see a room it is not a member of (public groups and channels). */
