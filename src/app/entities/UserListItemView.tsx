@@ -1,0 +1,35 @@
+import { Text, View } from 'react-native';
+import { ListItem } from '../ui/controls/ListItem';
+import { appTheme } from '../ui/theme/appTheme';
+import { IRANSans_Medium } from '../ui/theme/palettes';
+import { EntityAvatar } from './EntityAvatar';
+
+export interface UserListItemViewProps {
+  userId: string;
+  displayName: string;
+  phoneNumber?: string;
+  /** A header text drawn above the row. */
+  divider?: string;
+  selected?: boolean;
+  onPress: () => void;
+}
+
+/** A user's row: avatar, display name and phone number, under an optional header. */
+export function UserListItemView({ userId, displayName, phoneNumber, divider, selected, onPress }: UserListItemViewProps) {
+  return (
+    <View>
+      {divider ? (
+        <Text style={[IRANSans_Medium, { fontSize: 16, textAlign: 'right', paddingRight: 15, color: appTheme.titleText, borderBottomWidth: 1, borderBottomColor: appTheme.border }]}>
+          {divider}
+        </Text>
+      ) : null}
+      <ListItem
+        testID={`user-row-${userId}`}
+        leftElement={<EntityAvatar userId={userId} size={52} />}
+        centerElement={{ primaryText: displayName, secondaryText: phoneNumber }}
+        style={selected ? { container: { backgroundColor: appTheme.wrapperBackground } } : undefined}
+        onPress={onPress}
+      />
+    </View>
+  );
+}
