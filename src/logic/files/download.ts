@@ -48,7 +48,7 @@ function checkRegistered(uid: string, cacheId: string): void {
 function checkChunk(bytes: Uint8Array, offset: number, asked: number, expected: number): void {
   if (bytes.length === 0) throw new Error(`Download answer carried no bytes at offset ${offset}`);
   const allowed = Math.min(asked, expected - offset);
-  if (bytes.length > allowed) throw new Error(`Download answer carried ${bytes.length} bytes at offset ${offset}, more than the ${allowed} asked for`);
+  if (bytes.length > allowed) throw new Error(`Download answer carried ${bytes.length} bytes at offset ${offset}, more than the ${allowed} wanted`);
 }
 
 /** Fetches one file (or one of its thumbnails) in chunks, appending to what is on disk; resolves with its local uri. */
