@@ -1,0 +1,97 @@
+// Test page: the file manager of the browser build (OPFS files, browser WebSocket, HTTP chunks)
+// against the dev-service whose addresses arrive as `?endpoint=&upload=&token=`, driven by
+// e2e/files.test.ts.
+import Long from 'long';
+import { Api, CLIENT_STATUS, MemoryResponseCache, addStatusListener, clientStatusName, configureClient, setLogin } from '../../src/client/index';
+import { Proto } from '../../src/protocol/index';
+import { getFiles, OPEN_MODE_READ, type PickedFile } from '../../src/platform/files';
+import { getPicker } from '../../src/platform/picker';
+import { connectStoreToClient, createAppStore } from '../../src/store/index';
+import { FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownload, fileManagerUpload, fileManagerUploadDisposed, installFileManager } from '../../src/logic/files/index';
+import { makeTokenLogin } from '../../dev-service/tokenLogin';
+
+const params = new URLSearchParams(location.search);
+const statusView = document.querySelector<HTMLElement>('[data-testid="status"]')!;
+const progressView = document.querySelector<HTMLElement>('[data-testid="progress"]')!;
+
+const store = createAppStore();
+connectStoreToClient();
+configureClient({ cache: new MemoryResponseCache(), endpoint: params.get('endpoint')!, uploadEndpoint: params.get('upload')! });
+installFileManager();
+setLogin(makeTokenLogin(() => params.get('token'), { platformVersion: navigator.userAgent, deviceName: 'browser' }));
+addStatusListener((status) => {
+  if (status === CLIENT_STATUS.LOGGED_IN) statusView.textContent = 'ready';
+  else if (statusView.textContent !== 'ready') statusView.textContent = clientStatusName(status);
+});
+
+// Every upload progress the store shows, as the user would see it.
+let lastShown = '';
+store.subscribe(() => {
+  for (const [id, entry] of Object.entries(store.getState().fileManager.upload)) {
+    const text = `${id} ${entry.status.description ?? ''} ${entry.progress ?? ''}`.trim();
+    if (text === lastShown) continue;
+    lastShown = text;
+    const item = document.createElement('li');
+    item.textContent = text;
+    progressView.append(item);
+  }
+});
+
+let picked: Promise<{ fileUri: string; fileName: string; fileSize: number } | string> | null = null;
+let pickedFile: PickedFile | null = null;
+document.getElementById('pick')?.addEventListener('click', () => {
+  picked = getPicker().pick().then(([file]) => {
+    pickedFile = file!;
+    return { fileUri: file!.fileUri, fileName: file!.fileName, fileSize: file!.fileSize.toNumber() };
+  }, (e: Error) => e.name);
+});
+
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const failure = (e: unknown) => ({ error: e instanceof Error ? e.message : String(e) });
+
+const api = {
+  picked: () => picked,
+  /** Uploads the picked file under `id`, then disposes the entry; the token or the error. */
+  async upload(id: string) {
+    const file = pickedFile!;
+    try {
+      return { token: await store.dispatch(fileManagerUpload(id, file.fileUri, file.fileName, file.fileSize)) };
+    } catch (e) {
+      return failure(e);
+    } finally {
+      store.dispatch(fileManagerUploadDisposed(id));
+    }
+  },
+  progress: () => Array.from(progressView.children, (li) => li.textContent ?? ''),
+  async download(token: string, size: number, cacheId: string, name: string) {
+    try {
+      const done = await store.dispatch(fileManagerDownload(FILE_MANAGER_DOWNLOAD_MANNER.MANUAL, token, Proto.FileDownload.Selector.FILE, Long.fromNumber(size), cacheId, name));
+      return { uri: (done as { uri: string }).uri };
+    } catch (e) {
+      return failure(e);
+    }
+  },
+  /** Size and SHA-256 of a file of the app, read back from the origin-private file system. */
+  async digest(uri: string) {
+    const files = getFiles();
+    const handle = await files.open(uri, OPEN_MODE_READ);
+    try {
+      return { size: await files.size(handle), sha256: hex(await files.sha256(handle)) };
+    } finally {
+      await files.close(handle);
+    }
+  },
+  /** What is on disk of a file, 0 when there is none. */
+  async sizeOnDisk(uri: string) {
+    return getFiles().info(uri).then((i) => i.fileSize.toNumber(), () => 0);
+  },
+};
+
+declare global {
+  interface Window {
+    filesCheck: typeof api;
+  }
+}
+
+window.filesCheck = api;
+void Api.instance;
