@@ -1,0 +1,162 @@
+// The dev-service's file store driven by bare clients: what it refuses, what it keeps on disk,
+// the HTTP upload endpoint, and its control operations.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Long from 'long';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  FILE_DOWNLOAD, FILE_INFO, FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION, FILE_UPLOAD_STATUS,
+} from '../../src/protocol/actionIds';
+import { Proto } from '../../src/protocol/index';
+import { DEMO_ACCOUNT } from '../fixtures/world';
+import { useWorldService } from '../harness';
+import type { RawClient } from '../rawClient';
+import type { DevService } from '../service';
+import { patternByte } from './store';
+
+const world = useWorldService({ accounts: [DEMO_ACCOUNT] });
+const dataDir = mkdtempSync(join(tmpdir(), 'vorn-dev-files-'));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+const pattern = (size: number, seed = 1) => Uint8Array.from({ length: size }, (_, i) => patternByte(i, seed));
+const digest = (b: Uint8Array) => new Uint8Array(createHash('sha256').update(b).digest());
+
+let service: DevService;
+
+async function signedIn(): Promise<RawClient> {
+  service = await world.start({ dataDir });
+  return world.signIn(DEMO_ACCOUNT.token);
+}
+
+/** Option and init of `data` as a client sends them. */
+async function introduce(c: RawClient, data: Uint8Array, name = 'a.bin') {
+  const option = await c.request(FILE_UPLOAD_OPTION, { size: data.length });
+  const first = data.subarray(0, option.getFirstBytesLimit());
+  const last = data.subarray(Math.max(0, data.length - option.getLastBytesLimit()));
+  return c.request(FILE_UPLOAD_INIT, { firstBytes: first, lastBytes: last, size: data.length, fileHash: digest(data), fileName: name });
+}
+
+const failure = (p: Promise<unknown>) => p.then(() => 'answered', (e: Error) => e.message);
+
+async function post(base: string, body: Uint8Array, method = 'POST'): Promise<{ status: number; body: Uint8Array; headers: Headers }> {
+  const res = await fetch(base, { method, body: method === 'POST' ? (body as Uint8Array<ArrayBuffer>) : undefined, headers: { 'content-type': 'application/octet-stream' } });
+  return { status: res.status, body: new Uint8Array(await res.arrayBuffer()), headers: res.headers };
+}
+
+describe('dev-service file store', () => {
+  it('takes a file chunk by chunk over the socket and by HTTP, resumes a half-sent one at init, and serves it back', async () => {
+    const c = await signedIn();
+    const data = pattern(300000);
+    const init = await introduce(c, data);
+    expect([init.getProgress(), init.getOffset().toNumber(), init.getLimit()]).toEqual([0, 0, 131072]);
+    const token = init.getToken();
+    await c.request(FILE_UPLOAD, { token, offset: 0, bytes: data.subarray(0, 131072) });
+
+    // The same file introduced again goes on where it stopped.
+    const again = await introduce(c, data);
+    expect([again.getToken(), again.getOffset().toNumber()]).toEqual([token, 131072]);
+    expect(await failure(c.request(FILE_UPLOAD, { token, offset: 0, bytes: data.subarray(0, 10) }))).toMatch(/^error 704_2/);
+
+    const http = await post(service.uploadUrl, Proto.FileUpload.encode({ token, offset: Long.fromNumber(131072), bytes: data.subarray(131072, 262144) }).finish());
+    expect(http.status).toBe(200);
+    expect(http.headers.get('access-control-allow-origin')).toBe('*');
+    expect(Proto.FileUploadResponse.deserializeBinary(http.body).getNextOffset().toNumber()).toBe(262144);
+    const end = await c.request(FILE_UPLOAD, { token, offset: 262144, bytes: data.subarray(262144) });
+    expect(end.getProgress()).toBe(100);
+    expect((await c.request(FILE_UPLOAD_STATUS, { token })).getStatus()).toBe(Proto.FileUploadStatusResponse.Status.PROCESSING);
+    expect((await c.request(FILE_UPLOAD_STATUS, { token })).getStatus()).toBe(Proto.FileUploadStatusResponse.Status.PROCESSED);
+
+    const record = (await c.request(FILE_INFO, { token })).getFile();
+    expect([record.getName(), record.getSize().toNumber(), record.getSmallThumbnail().getSize().toNumber()]).toEqual(['a.bin', 300000, 512]);
+    const piece = await c.request(FILE_DOWNLOAD, { token, offset: 299990, maxLimit: 100, selector: 0 });
+    expect(piece.getBytes()).toEqual(data.subarray(299990));
+    const thumb = await c.request(FILE_DOWNLOAD, { token, offset: 0, maxLimit: 100000, selector: 3 });
+    expect(thumb.getBytes().length).toBe(256);
+  });
+
+  it.each([
+    ['a size above the limit', FILE_UPLOAD_OPTION, { size: Long.fromNumber(2 ** 40) }, /^error 700_1/],
+    ['a digest of the wrong length', FILE_UPLOAD_INIT, { size: 10, firstBytes: pattern(10), lastBytes: pattern(10), fileHash: pattern(31) }, /^error 702_2/],
+    ['first bytes of the wrong length', FILE_UPLOAD_INIT, { size: 10, firstBytes: pattern(9), lastBytes: pattern(10), fileHash: pattern(32) }, /^error 702_3/],
+    ['a chunk of an unknown token', FILE_UPLOAD, { token: 'nope', offset: 0, bytes: pattern(1) }, /^error 704_1/],
+    ['the status of an unknown token', FILE_UPLOAD_STATUS, { token: 'nope' }, /^error 709_1/],
+    ['a download of an unknown token', FILE_DOWNLOAD, { token: 'nope', offset: 0, maxLimit: 10 }, /^error 715_1/],
+    ['the record of an unknown token', FILE_INFO, { token: 'nope' }, /^error 712_1/],
+  ])('refuses %s with an error of the file family', async (_, actionId, fields, message) => {
+    const c = await signedIn();
+    expect(await failure(c.request(actionId, fields))).toMatch(message);
+  });
+
+  it('refuses a download past the end, or of no bytes, of a file it holds', async () => {
+    const c = await signedIn();
+    const { file } = service.files.put({ name: 'x', size: 100 }) as { file: { token: string } };
+    expect(await failure(c.request(FILE_DOWNLOAD, { token: file.token, offset: 101, maxLimit: 10 }))).toMatch(/^error 713_1/);
+    expect(await failure(c.request(FILE_DOWNLOAD, { token: file.token, offset: 0, maxLimit: 0 }))).toMatch(/^error 713_2/);
+  });
+
+  it('answers the HTTP endpoint with error records, its preflight, and nothing but POST', async () => {
+    await signedIn();
+    const url = service.uploadUrl;
+    const bad = await post(url, new Uint8Array([0xff, 0xff, 0xff]));
+    expect(bad.status).toBe(400);
+    expect(Proto.ErrorResponse.deserializeBinary(bad.body).getMajorCode()).toBe(704);
+    const unknown = await post(url, Proto.FileUpload.encode({ token: 'nope', offset: Long.ZERO, bytes: pattern(3) }).finish());
+    expect([unknown.status, Proto.ErrorResponse.deserializeBinary(unknown.body).getMessage()]).toEqual([400, 'unknown token']);
+    const preflight = await post(url, new Uint8Array(0), 'OPTIONS');
+    expect([preflight.status, preflight.headers.get('access-control-allow-methods')]).toEqual([204, 'POST']);
+    expect((await post(url, new Uint8Array(0), 'GET')).status).toBe(405);
+    // The HTTP chunks are in the frame log under connection 0.
+    expect(service.control.log().filter((e) => e.connection === 0 && e.direction === 'in')).toHaveLength(2);
+  });
+
+  it('keeps files under its data folder and removes them at reset', async () => {
+    await signedIn();
+    service.files.put({ name: 'x', size: 1000 });
+    expect(readdirSync(join(dataDir, 'files')).length).toBeGreaterThan(0);
+    service.control.reset();
+    expect(readdirSync(join(dataDir, 'files'))).toEqual([]);
+    expect(service.files.list()).toEqual([]);
+  });
+
+  it('removes its own temporary data folder at close', async () => {
+    service = await world.start();
+    const stored = service.files.put({ name: 'x', size: 10 }) as { file: { token: string } };
+    const folder = readdirSync(tmpdir()).filter((n) => n.startsWith('vorn-dev-service-')).find((n) => existsSync(join(tmpdir(), n, 'files', stored.file.token)));
+    expect(folder).toBeDefined();
+    await service.close();
+    expect(existsSync(join(tmpdir(), folder!))).toBe(false);
+  });
+
+  it.each([
+    ['files-settings', { chunkSize: 0 }, 'chunkSize must be a whole number from 1'],
+    ['files-settings', { speed: 1 }, 'unknown field "speed"'],
+    ['files-next', { lane: 'sideways', knob: { kind: 'cut' } }, 'lane must be upload or download'],
+    ['files-next', { lane: 'upload', knob: { kind: 'empty' } }, 'empty answers are for the download lane'],
+    ['files-next', { lane: 'download', knob: { kind: 'stall', ms: -1 } }, 'ms must be a whole number'],
+    ['files-next', { lane: 'download', knob: { kind: 'cut', ms: 5 } }, 'unknown field "ms"'],
+    ['files-next', { lane: 'download', knob: { kind: 'fail', error: {} } }, 'majorCode must be'],
+    ['files-next', { lane: 'download', knob: { kind: 'toString' } }, 'kind must be stall, fail, cut or empty'],
+    ['files-next', { lane: 'download', knob: { kind: 'cut' }, after: 1.5 }, 'after must be a whole number'],
+    ['files-put', { name: 'x', size: -1 }, 'size must be a whole number'],
+    ['files-put', { name: 7, size: 1 }, 'name must be text'],
+    ['files-corrupt', { now: true }, 'unknown field "now"'],
+  ])('refuses a bad %s body with 400 and the reason', async (op, body, reason) => {
+    service = await world.start({ dataDir });
+    const res = await fetch(service.controlUrl + op, { method: 'POST', body: JSON.stringify(body) });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toContain(reason);
+  });
+
+  it('changes its settings and lists its files over HTTP', async () => {
+    service = await world.start({ dataDir });
+    const base = service.controlUrl;
+    const settings = await (await fetch(base + 'files-settings', { method: 'POST', body: JSON.stringify({ chunkSize: 1000, processingPolls: 0 }) })).json();
+    expect(settings).toMatchObject({ chunkSize: 1000, processingPolls: 0 });
+    const put = (await (await fetch(base + 'files-put', { method: 'POST', body: JSON.stringify({ name: '../../x', size: 2000, seed: 9 }) })).json()) as { sha256: string };
+    expect(put.sha256).toBe(Buffer.from(digest(pattern(2000, 9))).toString('hex'));
+    const listed = (await (await fetch(base + 'files')).json()) as { name: string; sha256: string }[];
+    expect(listed).toMatchObject([{ name: '../../x', sha256: put.sha256 }]);
+  });
+});
