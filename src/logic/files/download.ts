@@ -67,9 +67,11 @@ export async function downloadFile(
     // no local file yet: start at 0
   }
   let handle: FileHandle | null = null;
+  let writer: ChunkWriter | null = null;
   try {
     // An empty file is made too, so the uri of a complete download always names a file.
     if (localSize < expected || !exists) handle = await files.open(uri, OPEN_MODE_WRITE);
+    writer = new ChunkWriter(handle!);
     while (localSize < expected) {
       checkRegistered(uid, cacheId);
       if (selector === Proto.FileDownload.Selector.FILE) dispatch(fileManagerDownloadProgress(cacheId, Math.trunc((localSize * 100) / expected)));
@@ -86,26 +88,91 @@ export async function downloadFile(
         if (isTimeout(error)) setDownloadChunkSize(0.8 * getDownloadChunkSize());
         throw error;
       }
-      // Between the answer and the append nothing may wait: this test alone keeps two transfers
-      // of one cache id from writing the same file. A transfer no longer registered writes
-      // nothing either: the one that replaced it may have completed the file already.
+      // A transfer no longer registered keeps nothing: the one that replaced it may have
+      // completed the file already.
       checkRegistered(uid, cacheId);
       const bytes = answer.getBytes();
       checkChunk(bytes, localSize, asked, expected);
-      const appended = files.append(handle!, bytes);
+      writer.add(bytes);
       localSize += bytes.length;
-      await appended;
+      if (writer.due || localSize >= expected) await writer.handOver(() => checkRegistered(uid, cacheId));
     }
+    await writer.settled();
     dispatch(fileManagerDownloadCompleted(cacheId, uri));
     return { uri };
   } catch (error) {
+    const registered = () => downloadingPromise.get(cacheId)?.uid === uid;
     // A stale transfer's failure would overwrite the pause that made it stale.
-    if (!(error instanceof ExpectedError) && downloadingPromise.get(cacheId)?.uid === uid) dispatch(fileManagerDownloadAutoPaused(cacheId, true));
+    if (!(error instanceof ExpectedError) && registered()) {
+      // What arrived before the failure is kept, so a new start goes on after it.
+      await writer?.handOver(() => {
+        if (!registered()) throw error;
+      }).then(() => writer!.settled()).catch(() => undefined);
+      if (registered()) dispatch(fileManagerDownloadAutoPaused(cacheId, true));
+    }
     throw error;
   } finally {
     stoppedDownloads.delete(uid);
+    await writer?.settled().catch(() => undefined);
     if (handle) await files.close(handle).catch(() => undefined);
   }
+}
+
+/** Bytes of a download held before they are appended, at most about this many. */
+export const DOWNLOAD_WRITE_PIECE_BYTES = 512 * 1024;
+
+/**
+ * Appends a download's chunks in pieces of about half a megabyte, one piece written while the next
+ * chunks arrive: each piece is on disk before the next is handed to the file, and a failed one
+ * stops everything after it.
+ */
+class ChunkWriter {
+  private parts: Uint8Array[] = [];
+  private held = 0;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(private readonly handle: FileHandle) {}
+
+  get due(): boolean {
+    return this.held >= DOWNLOAD_WRITE_PIECE_BYTES;
+  }
+
+  add(bytes: Uint8Array): void {
+    this.parts.push(bytes);
+    this.held += bytes.length;
+  }
+
+  /** The piece handed over last is on disk; rejects with its failure. */
+  settled(): Promise<void> {
+    return this.writing;
+  }
+
+  /**
+   * Waits for the piece before, then runs `check` and hands the held bytes to the file with no
+   * wait between: the check (the transfer is still the registered one) alone keeps two transfers of
+   * one cache id from writing the same file.
+   */
+  async handOver(check: () => void): Promise<void> {
+    await this.writing;
+    check();
+    if (this.held === 0) return;
+    const piece = this.parts.length === 1 ? this.parts[0]! : concat(this.parts, this.held);
+    this.parts = [];
+    this.held = 0;
+    this.writing = getFiles().append(this.handle, piece);
+    // Its failure is taken up at the next wait for it.
+    this.writing.catch(() => undefined);
+  }
+}
+
+function concat(parts: Uint8Array[], size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }
 
 /** Records whether a file the store knows nothing of is complete on disk. Never rejects for a missing or short file. */

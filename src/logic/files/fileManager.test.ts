@@ -239,7 +239,8 @@ describe('chunked download', () => {
     expect(await run).toEqual({ error: 'Manually paused' });
     await flush();
     expect(sent(FILE_DOWNLOAD)).toHaveLength(2);
-    expect(files.contents.get('/files/c.bin')?.length).toBe(102400);
+    // Neither the chunk in flight nor anything after the pause is written.
+    expect(files.contents.get('/files/c.bin')?.length ?? 0).toBeLessThan(204800);
     expect(entryOf('c')).toEqual({ status: D.MANUALLY_PAUSED });
 
     // A paused transfer whose request then fails dispatches nothing.
@@ -250,6 +251,24 @@ describe('chunked download', () => {
     expect((await again as { error: string }).error).toMatch(/^Api error #5_1/);
     await flush();
     expect(entryOf('c')).toEqual({ status: D.MANUALLY_PAUSED });
+  });
+
+  it('ends at a failed write: nothing after it is written, so the file has no gap, and the download pauses', async () => {
+    const data = bytes(3 * 1024 * 1024);
+    // The disk refuses one write, the second, and takes the rest.
+    let appends = 0;
+    useFiles({
+      ...files,
+      append: (handle, b) => (++appends === 2 ? Promise.reject(new Error('disk full')) : files.append(handle, b)),
+    });
+    serveBytes(data);
+    await expect(start(MANNER.MANUAL, 'c', data.length)).rejects.toThrow('disk full');
+    const kept = files.contents.get('/files/c.bin')!;
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan(data.length);
+    expect(kept).toEqual(data.subarray(0, kept.length));
+    await flush();
+    expect(entryOf('c')).toEqual({ status: D.AUTO_PAUSED, pauseDownload: true });
   });
 
   it('after an automatic pause, runs a new start normally though the entry still reads paused', async () => {
