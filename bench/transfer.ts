@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FILE_DOWNLOAD, FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION, FILE_UPLOAD_STATUS } from '../src/protocol/actionIds';
 import { Proto } from '../src/protocol/index';
-import { CLIENT_STATUS, MemoryResponseCache, configureClient, msSleep } from '../src/client/index';
+import { CLIENT_STATUS, MemoryResponseCache, msSleep } from '../src/client/index';
 import { createFiles } from '../src/platform/files/files.node.js';
 import { joinUri, OPEN_MODE_WRITE, useFiles } from '../src/platform/files/index';
 import { connectStoreToClient, createAppStore } from '../src/store/index';
@@ -60,10 +60,14 @@ export async function run(): Promise<void> {
   const files = createFiles(join(dataDir, 'client'));
   useFiles(files);
   const store = createAppStore();
-  connectStoreToClient();
-  configureClient({ cache: new MemoryResponseCache() });
   installFileManager();
-  const client = startHeadlessClient({ endpoint: service.url, uploadEndpoint: service.uploadUrl, token: DEMO_ACCOUNT.token, builtinRsaPublicKey: service.builtinPublicKey });
+  const client = startHeadlessClient({
+    endpoint: service.url, uploadEndpoint: service.uploadUrl, token: DEMO_ACCOUNT.token, builtinRsaPublicKey: service.builtinPublicKey,
+    prepare: (engine) => {
+      connectStoreToClient(engine);
+      engine.plug({ cache: new MemoryResponseCache() });
+    },
+  });
   await client.waitFor(CLIENT_STATUS.LOGGED_IN);
   const raw = await RawClient.signIn({ url: service.url, builtinPublicKey: service.builtinPublicKey }, DEMO_ACCOUNT.token);
   /** One request on the raw socket, its answer not kept. */

@@ -2,27 +2,25 @@
 // against the dev-service whose addresses arrive as `?endpoint=&upload=&token=`, driven by
 // e2e/files.test.ts.
 import Long from 'long';
-import { Api, CLIENT_STATUS, MemoryResponseCache, addStatusListener, clientStatusName, configureClient, setLogin } from '../../src/client/index';
+import { CLIENT_STATUS, MemoryResponseCache, clientStatusName, type ClientStatus } from '../../src/client/index';
 import { Proto } from '../../src/protocol/index';
 import { getFiles, OPEN_MODE_READ, type PickedFile } from '../../src/platform/files';
 import { getPicker } from '../../src/platform/picker';
 import { connectStoreToClient, createAppStore } from '../../src/store/index';
 import { FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownload, fileManagerUpload, fileManagerUploadDisposed, installFileManager } from '../../src/logic/files/index';
-import { makeTokenLogin } from '../../dev-service/tokenLogin';
+import { startHeadlessClient } from '../../dev-service/headlessClient';
 
 const params = new URLSearchParams(location.search);
 const statusView = document.querySelector<HTMLElement>('[data-testid="status"]')!;
 const progressView = document.querySelector<HTMLElement>('[data-testid="progress"]')!;
 
 const store = createAppStore();
-connectStoreToClient();
-configureClient({ cache: new MemoryResponseCache(), endpoint: params.get('endpoint')!, uploadEndpoint: params.get('upload')! });
 installFileManager();
-setLogin(makeTokenLogin(() => params.get('token'), { platformVersion: navigator.userAgent, deviceName: 'browser' }));
-addStatusListener((status) => {
+
+function show(status: ClientStatus): void {
   if (status === CLIENT_STATUS.LOGGED_IN) statusView.textContent = 'ready';
   else if (statusView.textContent !== 'ready') statusView.textContent = clientStatusName(status);
-});
+}
 
 // Every upload progress the store shows, as the user would see it.
 let lastShown = '';
@@ -94,4 +92,16 @@ declare global {
 }
 
 window.filesCheck = api;
-void Api.instance;
+
+startHeadlessClient({
+  endpoint: params.get('endpoint')!,
+  uploadEndpoint: params.get('upload')!,
+  token: params.get('token'),
+  device: { platformVersion: navigator.userAgent, deviceName: 'browser' },
+  onStatus: show,
+  // The store takes the engine's actions; replies are cached in memory, not in a database.
+  prepare: (engine) => {
+    connectStoreToClient(engine);
+    engine.plug({ cache: new MemoryResponseCache() });
+  },
+});
