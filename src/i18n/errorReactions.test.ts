@@ -5,8 +5,8 @@ import { ERROR_RESPONSE, Proto, USER_INFO, USER_LOGIN } from '../protocol/index'
 import { Metadata, METADATA_AUTHOR_HASH, METADATA_USER_TOKEN } from '../store/index';
 import { getUserId, setAuthorHash, setUserId, setUserToken } from '../logic/app/credentials';
 import { RE_LOGIN_MAX_DELAY_MS } from '../logic/app/signIn';
-import { useLogicTestBed } from '../logic/logic.testkit';
-import { setScreenOpeners, type ScreenOpeners } from '../logic/screens';
+import { recordScreens, useLogicTestBed } from '../logic/logic.testkit';
+import type { ScreenOpeners } from '../logic/screens';
 import autoReactions, { autoReact, installErrorReactions, mapReact } from './errorReactions';
 import { messageCatalog } from './messageCatalog';
 
@@ -14,13 +14,7 @@ const bed = useLogicTestBed();
 let opened: (keyof ScreenOpeners)[];
 
 beforeEach(() => {
-  opened = [];
-  setScreenOpeners({
-    goMainScreen: () => opened.push('goMainScreen'),
-    goUserNewProfileScreen: () => opened.push('goUserNewProfileScreen'),
-    goUserTwoStepVerificationScreen: () => opened.push('goUserTwoStepVerificationScreen'),
-    goUserRegisterScreen: () => opened.push('goUserRegisterScreen'),
-  });
+  opened = recordScreens();
   installErrorReactions(bed.engine);
 });
 

@@ -17,6 +17,7 @@ import { createSettablePermissions, type SettablePermissions } from '../platform
 import { useShare } from '../platform/share/index';
 import { createMemoryShare, type MemoryShare } from '../platform/share/share.memory';
 import { setAlertPresenter } from './device/alert';
+import { SCREEN_OPENER_NAMES, setScreenOpeners, type ScreenOpeners } from './screens';
 import { installLogic, resetLogicState } from './install';
 
 // Seals in plain form and settles within the turn, so a fake clock alone drives a stored-token read.
@@ -24,6 +25,13 @@ const plainSecrets: SecretStore = {
   seal: async (plain) => SEALED_PREFIX + plain,
   open: async (sealed) => sealed.slice(SEALED_PREFIX.length),
 };
+
+/** Installs screen openers that record the name of each screen opened; returns that record. */
+export function recordScreens(): (keyof ScreenOpeners)[] {
+  const opened: (keyof ScreenOpeners)[] = [];
+  setScreenOpeners(Object.fromEntries(SCREEN_OPENER_NAMES.map((name) => [name, () => opened.push(name)])) as unknown as ScreenOpeners);
+  return opened;
+}
 
 export interface TestDevice {
   notifications: MemoryNotifications;

@@ -14,7 +14,7 @@ import { installErrorReactions } from '../i18n/errorReactions';
 import { loadAuthorHash, loadUserId } from './app/credentials';
 import { setAlertPresenter } from './device/alert';
 import { installLogic, resetLogicState } from './install';
-import { installTestDevice, type TestDevice } from './logic.testkit';
+import { installTestDevice, recordScreens, type TestDevice } from './logic.testkit';
 import { setScreenOpeners, type ScreenOpeners } from './screens';
 
 export interface LogicClient {
@@ -58,13 +58,7 @@ export async function startLogicClient(options: LogicClientOptions): Promise<Log
   engine.registerResponseHandlers(CONNECTION_RESPONSE_HANDLERS);
   Api.install(engine);
   const device = installTestDevice();
-  const opened: (keyof ScreenOpeners)[] = [];
-  setScreenOpeners({
-    goMainScreen: () => opened.push('goMainScreen'),
-    goUserNewProfileScreen: () => opened.push('goUserNewProfileScreen'),
-    goUserTwoStepVerificationScreen: () => opened.push('goUserTwoStepVerificationScreen'),
-    goUserRegisterScreen: () => opened.push('goUserRegisterScreen'),
-  });
+  const opened = recordScreens();
   await options.prepare?.();
   await loadUserId();
   await loadAuthorHash();

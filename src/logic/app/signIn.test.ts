@@ -9,8 +9,7 @@ import {
 } from '../../protocol/index';
 import { dispatch, getState, Metadata, METADATA_USER_ID } from '../../store/index';
 import { PermissionHelper } from '../device/permissions';
-import { useLogicTestBed } from '../logic.testkit';
-import { setScreenOpeners } from '../screens';
+import { recordScreens, useLogicTestBed } from '../logic.testkit';
 import {
   forgetCredentials, getAuthorHash, getUserId, loadAuthorHash, loadUserId, loadUserToken, setAuthorHash, setUserId, setUserToken,
 } from './credentials';
@@ -22,13 +21,7 @@ const bed = useLogicTestBed();
 let opened: string[];
 
 beforeEach(() => {
-  opened = [];
-  setScreenOpeners({
-    goMainScreen: () => opened.push('main'),
-    goUserNewProfileScreen: () => opened.push('newProfile'),
-    goUserTwoStepVerificationScreen: () => opened.push('twoStep'),
-    goUserRegisterScreen: () => opened.push('register'),
-  });
+  opened = recordScreens();
 });
 
 async function tick(ms = 0): Promise<void> {
@@ -115,7 +108,7 @@ describe('sign-in', () => {
     bed.peer.reply(bed.sent(USER_SESSION_LOGOUT)[0]!, {});
     await done;
     await tick();
-    expect(opened).toEqual(['register']);
+    expect(opened).toEqual(['goUserRegisterScreen']);
     expect([await loadUserToken(), getUserId()]).toEqual([null, null]);
   });
 });
@@ -209,7 +202,7 @@ describe('pushed sign-in of a QR code', () => {
     expect(signIn!.message.getToken()).toBe('qr-token');
     bed.peer.reply(signIn!, {});
     await tick();
-    expect(opened).toEqual(['main']);
+    expect(opened).toEqual(['goMainScreen']);
     expect(isQrSignInPending()).toBe(false);
     tokenPush();
     await tick();
@@ -221,7 +214,7 @@ describe('pushed sign-in of a QR code', () => {
     twoStepPush();
     await tick();
     expect([await loadUserToken(), getUserId(true), getAuthorHash()]).toEqual(['signed-in-token', '9001', 'qr-hash']);
-    expect(opened).toEqual(['twoStep']);
+    expect(opened).toEqual(['goUserTwoStepVerificationScreen']);
   });
 });
 
