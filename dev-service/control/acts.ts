@@ -34,14 +34,20 @@ export function requestIdOf(action: unknown): number {
   return intField({ action }, 'action', 1, 0xffff);
 }
 
+const fieldNames = new WeakMap<object, Set<string>>();
+
 /** The field names a message class knows, from its accessors (list accessors end in List). */
 function fieldsOf(cls: object): Set<string> {
+  const known = fieldNames.get(cls);
+  if (known) return known;
   const names = new Set<string>();
   for (const key of Object.getOwnPropertyNames((cls as { prototype: object }).prototype)) {
     if (!key.startsWith('get') || key.length < 4) continue;
     const name = key[3]!.toLowerCase() + key.slice(4);
     names.add(name.endsWith('List') ? name.slice(0, -4) : name);
   }
+  names.delete('request');
+  fieldNames.set(cls, names);
   return names;
 }
 
@@ -73,7 +79,7 @@ export async function actAs(parts: ActParts, userId: unknown, action: unknown, f
   const cls = classOf(actionId) as unknown as { encode(m: object): { finish(): Uint8Array }; verify(m: unknown): string | null; deserializeBinary(b: Uint8Array): unknown } | undefined;
   if (!handler || !cls) throw new ControlInputError(`${actionName(actionId)} is not a request the service serves`);
   if (!isObject(fields)) throw new ControlInputError('fields must be an object');
-  onlyFields(fields, [...fieldsOf(cls)].filter((f) => f !== 'request'), 'fields');
+  onlyFields(fields, [...fieldsOf(cls)], 'fields');
   const problem = cls.verify(fields);
   if (problem) throw new ControlInputError(`fields: ${problem}`);
   // Through the wire form, so the handler reads exactly what a client's request would hold.

@@ -90,6 +90,8 @@ export class World {
   private readonly messageIds = new IdSequence(10_000_000_001n);
   private readonly versions = new IdSequence(1n);
   private readonly avatarIds = new IdSequence(50_000_001n);
+  /** Author hashes are stable per user: computed once. */
+  private readonly authorHashes = new Map<Id, string>();
   /**
    * The file a sent attachment token names; null takes any token as a file of that token alone.
    * A file store sets it, and a token it does not know is refused.
@@ -139,7 +141,9 @@ export class World {
   }
 
   authorHash(userId: Id): string {
-    return authorHashOf(userId);
+    let hash = this.authorHashes.get(userId);
+    if (hash === undefined) this.authorHashes.set(userId, (hash = authorHashOf(userId)));
+    return hash;
   }
 
   /** Adds a user; without an id the next free one. */
