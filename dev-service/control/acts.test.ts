@@ -2,7 +2,7 @@
 // connection cuts and lost send answers, in process and over HTTP.
 import { describe, expect, it } from 'vitest';
 import {
-  CHAT_SEND_MESSAGE, CHAT_SEND_MESSAGE_RESPONSE, ERROR_GROUP_SEND_MESSAGE_BAD_PAYLOAD, GROUP_SEND_MESSAGE, GROUP_SEND_MESSAGE_RESPONSE, INFO_TIME,
+  CHAT_SEND_MESSAGE, CHAT_SEND_MESSAGE_RESPONSE, CLIENT_GET_ROOM_HISTORY, ERROR_GROUP_SEND_MESSAGE_BAD_PAYLOAD, Proto, GROUP_SEND_MESSAGE, GROUP_SEND_MESSAGE_RESPONSE, INFO_TIME,
 } from '../../src/protocol/index';
 import { useWorldService } from '../harness';
 import type { DevService } from '../service';
@@ -76,6 +76,29 @@ describe('seeded histories', () => {
       const bad = await post(service, 'seed-history', body);
       expect([bad.status, bad.body.error]).toEqual([400, expect.stringMatching(reason)]);
     }
+  });
+
+  it('seeds messages with statuses, replies, gap edges, tombstones and clear marks from a world fixture', async () => {
+    const service = await start();
+    const res = await post(service, 'seed-world', {
+      rooms: [{
+        id: '502', type: 'chat', members: [{ userId: '31', clearId: '5021' }, '32'],
+        messages: [
+          { id: '5021', authorId: '32', text: 'one' }, { id: '5022', authorId: '32', text: 'two', status: 'SEEN', gap: true },
+          { id: '5023', authorId: '31', text: 're: two', replyTo: '5022' }, { id: '5024', authorId: '32', text: 'gone', deleted: true },
+        ],
+      }],
+    });
+    expect(res.status).toBe(200);
+    const ana = await signIn('ana');
+    const page = (await ana.request(CLIENT_GET_ROOM_HISTORY, { roomId: '502', direction: 1, limit: 20 })).getMessageList();
+    expect(page.map((m: Proto.RoomMessage) => [m.getMessageId().toString(), m.getStatus(), m.getPreviousMessageId().toString(), m.getDeleted(), m.getReplyTo()?.getMessage() ?? null]))
+      .toEqual([['5022', Proto.RoomMessageStatus.SEEN, '5021', false, null], ['5023', Proto.RoomMessageStatus.SENT, '0', false, 'two'], ['5024', Proto.RoomMessageStatus.SENT, '0', true, null]]);
+    expect(service.control.room('502').members.map((m) => m.unreadCount)).toEqual([1, 1]);
+    const roomsBefore = service.world.rooms.size;
+    const bad = await post(service, 'seed-world', { rooms: [{ type: 'chat', members: ['31'], messages: [{ text: 'x', replyTo: '1' }] }] });
+    expect([bad.status, bad.body.error]).toEqual([400, expect.stringMatching(/not an earlier message/)]);
+    expect(service.world.rooms.size).toBe(roomsBefore);
   });
 });
 

@@ -3,6 +3,8 @@
 // sockets.
 import { describe, expect, it } from 'vitest';
 import {
+  ERROR_SESSION_IS_TERMINATED, ERROR_USER_DELETE_INVALID_TOKEN, ERROR_USER_REPORT_BAD_PAYLOAD, ERROR_USER_REPORT_REPORTED_BEFORE, USER_DELETE,
+  USER_GET_DELETE_TOKEN, USER_REPORT,
   ERROR_USER_AVATAR_GET_LIST_FORBIDDEN, ERROR_USER_CONTACTS_BLOCK_USER_NOT_FOUND, ERROR_USER_CONTACTS_EDIT_BAD_PAYLOAD,
   ERROR_USER_CONTACTS_UNBLOCK_ALREADY_UNBLOCKED, ERROR_USER_PRIVACY_SET_RULE_BAD_PAYLOAD, ERROR_USER_PROFILE_SET_BIO_BAD_PAYLOAD,
   ERROR_USER_PROFILE_SET_EMAIL_BAD_PAYLOAD, ERROR_USER_PROFILE_SET_GENDER_BAD_PAYLOAD, ERROR_USER_PROFILE_SET_SELF_REMOVE_BAD_PAYLOAD,
@@ -131,6 +133,33 @@ describe('contacts and blocks', () => {
     await ida.request(USER_CONTACTS_UNBLOCK, { userId: '83' });
     await expect(ida.request(USER_CONTACTS_UNBLOCK, { userId: '83' })).rejects.toMatchObject({ majorCode: ERROR_USER_CONTACTS_UNBLOCK_ALREADY_UNBLOCKED });
     await expect(ida.request(USER_CONTACTS_BLOCK, { userId: '999' })).rejects.toMatchObject({ majorCode: ERROR_USER_CONTACTS_BLOCK_USER_NOT_FOUND });
+  });
+});
+
+describe('deleting and reporting', () => {
+  it('deletes the account with the code it was sent: its sessions end and its phone is free to register again', async () => {
+    const service = await start();
+    const [ida, ida2] = [await signIn('ida'), await signIn('ida-2')];
+    const sent = await ida.request(USER_GET_DELETE_TOKEN);
+    expect([sent.getTokenLength(), sent.getResendDelay()]).toEqual(['5', service.world.settings.resendDelaySec]);
+    await expect(ida.request(USER_DELETE, { token: '1', reason: 0 })).rejects.toMatchObject({ majorCode: ERROR_USER_DELETE_INVALID_TOKEN });
+    await ida.request(USER_DELETE, { token: service.control.codes().find((c) => c.kind === 'delete')!.code, reason: 0 });
+    await expect(ida2.request(USER_PROFILE_GET_BIO)).rejects.toMatchObject({ majorCode: ERROR_SESSION_IS_TERMINATED });
+    expect(service.world.users.get('81')!.deleted).toBe(true);
+    expect(service.world.users.byPhoneNumber('989120000081')).toBeUndefined();
+  });
+
+  it('takes one report of a user per reporter, with a text for an other reason', async () => {
+    await start();
+    const ida = await signIn('ida');
+    const { OTHER, SPAM } = Proto.UserReport.Reason;
+    await ida.request(USER_REPORT, { userId: '82', reason: SPAM });
+    for (const [fields, majorCode, minorCode] of [
+      [{ userId: '82', reason: SPAM }, ERROR_USER_REPORT_REPORTED_BEFORE, 0],
+      [{ userId: '83', reason: OTHER }, ERROR_USER_REPORT_BAD_PAYLOAD, 3],
+      [{ userId: '81', reason: SPAM }, ERROR_USER_REPORT_BAD_PAYLOAD, 1],
+      [{ userId: '83', reason: 9 }, ERROR_USER_REPORT_BAD_PAYLOAD, 2],
+    ] as const) await expect(ida.request(USER_REPORT, fields)).rejects.toMatchObject({ majorCode, minorCode });
   });
 });
 

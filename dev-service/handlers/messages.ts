@@ -7,7 +7,6 @@ import { ACT_CONNECTION_ID } from '../control/acts';
 import { compareIds, type Id } from '../world/ids';
 import { ROLE, ROOM_TYPE, deletedFor, recountUnread, visibleTo, type Message, type Room } from '../world/rooms';
 import { countLabel, messageView } from '../world/views';
-import type { World } from '../world/world';
 import {
   TYPE_OF_FAMILY, actionIdOf, badPayload, errorOf, fileFor, forbidden, roomFor, toOwnSessions, toRoom, toUsers, type Family,
 } from './conversation';
@@ -216,16 +215,6 @@ function edit(family: Family): RequestHandler {
   };
 }
 
-/** Deletes a message for everyone: a tombstone with a delete version, its content gone. */
-export function deleteForEveryone(world: World, room: Room, message: Message): void {
-  Object.assign(message, {
-    deleted: true, deleteVersion: world.nextVersion(), text: '', attachment: null, location: null, contact: null, log: null, forward: null, replyToId: '0',
-  });
-  if (room.pinnedMessageId === message.id) room.pinnedMessageId = '0';
-  for (const m of room.members.values()) if (m.unreadCount > 0) recountUnread(room, m);
-  world.rooms.changed();
-}
-
 function deleteMessage(family: Family): RequestHandler {
   const request = `${family}_DELETE_MESSAGE`;
   return (ctx, r: Proto.ChatDeleteMessage) => {
@@ -243,7 +232,7 @@ function deleteMessage(family: Family): RequestHandler {
         ? isOwn(message, user.id) && world.now() - message.createTime < world.settings.chatDeleteMessageForBothPeriod
         : isOwn(message, user.id) || member!.role >= ROLE.MODERATOR;
       if (!allowed) throw forbidden(request);
-      deleteForEveryone(world, room, message);
+      world.deleteForEveryone(room, message);
       const fields = answer(message.deleteVersion);
       toRoom(ctx, room, request, fields);
       return fields;

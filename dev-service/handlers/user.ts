@@ -1,8 +1,14 @@
-// The own nickname, other users' records, and online status.
+// The own nickname, other users' records, online status, reports of users, and deleting the account.
 import {
-  Proto, USER_INFO, USER_PROFILE_GET_NICKNAME, USER_PROFILE_SET_NICKNAME, USER_UPDATE_STATUS, USER_UPDATE_STATUS_RESPONSE,
+  Proto, USER_DELETE, USER_GET_DELETE_TOKEN, USER_INFO, USER_PROFILE_GET_NICKNAME, USER_PROFILE_SET_NICKNAME, USER_REPORT, USER_UPDATE_STATUS,
+  USER_UPDATE_STATUS_RESPONSE,
 } from '../../src/protocol/index';
-import { ERROR_USER_INFO_BAD_PAYLOAD, ERROR_USER_PROFILE_SET_NICKNAME_BAD_PAYLOAD, ERROR_USER_UPDATE_STATUS_BAD_PAYLOAD } from '../../src/protocol/index';
+import {
+  ERROR_USER_DELETE_BAD_PAYLOAD, ERROR_USER_DELETE_EXPIRED_TOKEN, ERROR_USER_DELETE_INVALID_TOKEN, ERROR_USER_DELETE_MAX_TRY_LOCK,
+  ERROR_USER_GET_DELETE_TOKEN_MAX_SEND_LOCK, ERROR_USER_GET_DELETE_TOKEN_MAX_TRY_LOCK, ERROR_USER_INFO_BAD_PAYLOAD,
+  ERROR_USER_PROFILE_SET_NICKNAME_BAD_PAYLOAD, ERROR_USER_REPORT_BAD_PAYLOAD, ERROR_USER_REPORT_REPORTED_BEFORE, ERROR_USER_UPDATE_STATUS_BAD_PAYLOAD,
+} from '../../src/protocol/index';
+import { randomCode } from '../world/ids';
 import type { Id } from '../world/ids';
 import { allowedBy, hasInPhoneBook, initialsOf, touch, type User } from '../world/users';
 import { peerOf, userView } from '../world/views';
@@ -56,7 +62,61 @@ const updateStatus: RequestHandler = (ctx, r: Proto.UserUpdateStatus) => {
   return { status, userId: user.id };
 };
 
+const deleteCode = (user: User) => user.id;
+
+/** Sends an account-deletion code by SMS (a code the control interface lists, kind delete), as a registration code is sent. */
+const getDeleteToken: RequestHandler = (ctx) => {
+  const { world } = ctx;
+  const s = world.settings;
+  const user = signedInUser(ctx);
+  if (world.isLocked(`delete:${user.id}`)) throw new ServiceError(ERROR_USER_GET_DELETE_TOKEN_MAX_TRY_LOCK);
+  const pending = world.codes.get('delete', deleteCode(user));
+  if (pending && world.now() < pending.expireTime) {
+    if (pending.sends >= s.maxCodeSends) throw new ServiceError(ERROR_USER_GET_DELETE_TOKEN_MAX_SEND_LOCK);
+    pending.sends += 1;
+  } else {
+    world.codes.issue({ kind: 'delete', key: deleteCode(user), code: randomCode(s.codeDigits), userId: user.id, expireTime: world.now() + s.codeLifetimeSec });
+  }
+  return { resendDelay: s.resendDelaySec, smsNumber: s.smsNumbers, tokenRegex: `([0-9]{${s.codeDigits}})`, tokenLength: String(s.codeDigits) };
+};
+
+/** Deletes the account with the code it was sent: its sessions end (their connections get error 8 next). */
+const deleteAccount: RequestHandler = (ctx, r: Proto.UserDelete) => {
+  const { world } = ctx;
+  const user = signedInUser(ctx);
+  const token = r.getToken().trim();
+  if (!token) throw new ServiceError(ERROR_USER_DELETE_BAD_PAYLOAD, 1);
+  const checked = world.codes.check('delete', deleteCode(user), token, world.now(), world.settings.maxTries);
+  if (checked.result === 'expired') throw new ServiceError(ERROR_USER_DELETE_EXPIRED_TOKEN);
+  if (checked.result === 'locked') {
+    world.lock(`delete:${user.id}`, world.settings.lockSec);
+    throw new ServiceError(ERROR_USER_DELETE_MAX_TRY_LOCK);
+  }
+  if (checked.result !== 'ok') throw new ServiceError(ERROR_USER_DELETE_INVALID_TOKEN);
+  world.users.markDeleted(user);
+  for (const session of world.sessions.ofUser(user.id)) world.sessions.remove(session.id);
+  return {};
+};
+
+const REPORT_TEXT_MAX = 1024;
+
+const report: RequestHandler = (ctx, r: Proto.UserReport) => {
+  const user = signedInUser(ctx);
+  const reported = ctx.world.users.get(idText(r.getUserId()));
+  if (!reported || reported.id === user.id) throw new ServiceError(ERROR_USER_REPORT_BAD_PAYLOAD, 1);
+  if (!(Object.values(Proto.UserReport.Reason) as number[]).includes(r.getReason())) throw new ServiceError(ERROR_USER_REPORT_BAD_PAYLOAD, 2);
+  const description = r.getDescription().trim();
+  if ((r.getReason() === Proto.UserReport.Reason.OTHER && !description) || description.length > REPORT_TEXT_MAX) throw new ServiceError(ERROR_USER_REPORT_BAD_PAYLOAD, 3);
+  const key = `user:${user.id}:${reported.id}`;
+  if (ctx.world.reports.has(key)) throw new ServiceError(ERROR_USER_REPORT_REPORTED_BEFORE);
+  ctx.world.reports.add(key);
+  return {};
+};
+
 export const userHandlers: HandlerModule = new Map([
+  [USER_GET_DELETE_TOKEN, getDeleteToken],
+  [USER_DELETE, deleteAccount],
+  [USER_REPORT, report],
   [USER_PROFILE_GET_NICKNAME, getNickname],
   [USER_PROFILE_SET_NICKNAME, setNickname],
   [USER_INFO, userInfo],

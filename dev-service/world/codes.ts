@@ -3,7 +3,7 @@
 // tries; tests read them through the control interface.
 import type { Id } from './ids';
 
-export type CodeKind = 'verify' | 'recovery' | 'qr' | 'email';
+export type CodeKind = 'verify' | 'recovery' | 'qr' | 'email' | 'delete';
 
 export interface CodeEntry {
   kind: CodeKind;

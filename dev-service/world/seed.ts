@@ -6,7 +6,7 @@ import {
   optionalInt, optionalString, stringField, type Body,
 } from '../control/validate';
 import type { Id } from './ids';
-import { ROLE, ROOM_TYPE, newMember, type Member } from './rooms';
+import { ROLE, ROOM_TYPE, newMember, recountUnread, type Member } from './rooms';
 import { touch, type TwoStep } from './users';
 import type { World } from './world';
 
@@ -44,6 +44,8 @@ export interface MemberSeed {
   role?: RoleName;
   pinned?: boolean;
   muted?: boolean;
+  /** The member's history is cleared up to and including this message. */
+  clearId?: Id;
 }
 
 export interface MessageSeed {
@@ -53,6 +55,14 @@ export interface MessageSeed {
   text: string;
   /** A RoomMessageType name; TEXT when absent. */
   type?: keyof typeof Proto.RoomMessageType;
+  /** A RoomMessageStatus name; SENT when absent. */
+  status?: keyof typeof Proto.RoomMessageStatus;
+  /** The message of the same room it answers. */
+  replyTo?: Id;
+  /** It names the message before it as its previous message: the edge of a gap in a client's copy. */
+  gap?: boolean;
+  /** A tombstone: deleted for everyone. */
+  deleted?: boolean;
 }
 
 export interface RoomSeed {
@@ -67,6 +77,8 @@ export interface RoomSeed {
   members: (Id | MemberSeed)[];
   /** Oldest first; each counts unread for every member but its author. */
   messages?: MessageSeed[];
+  /** Channels: posts carry the poster's name. */
+  signature?: boolean;
 }
 
 export interface WorldSeed {
@@ -148,7 +160,7 @@ export function parseUserSeed(value: unknown, where = 'user'): UserSeed {
 
 export function parseRoomSeed(value: unknown, where = 'room'): RoomSeed {
   const b = asBody(value, where);
-  onlyFields(b, ['id', 'type', 'title', 'description', 'username', 'inviteToken', 'members', 'messages'], where);
+  onlyFields(b, ['id', 'type', 'title', 'description', 'username', 'inviteToken', 'members', 'messages', 'signature'], where);
   const type = oneOf(b, 'type', Object.keys(KINDS) as RoomKind[]);
   if (!type) throw new ControlInputError(`${where}.type must be one of chat, group, channel`);
   const seed: RoomSeed = { type, members: [] };
@@ -160,7 +172,7 @@ export function parseRoomSeed(value: unknown, where = 'room'): RoomSeed {
   }
   seed.members = arrayField(b, 'members', 100000).map((m, i) => {
     if (!isObject(m)) return idField({ [`members[${i}]`]: m }, `members[${i}]`);
-    onlyFields(m, ['userId', 'role', 'pinned', 'muted'], `members[${i}]`);
+    onlyFields(m, ['userId', 'role', 'pinned', 'muted', 'clearId'], `members[${i}]`);
     const member: MemberSeed = { userId: idField(m, 'userId') };
     const role = oneOf(m, 'role', Object.keys(ROLES) as RoleName[]);
     if (role) member.role = role;
@@ -168,19 +180,31 @@ export function parseRoomSeed(value: unknown, where = 'room'): RoomSeed {
     if (pinned !== undefined) member.pinned = pinned;
     const muted = optionalBool(m, 'muted');
     if (muted !== undefined) member.muted = muted;
+    const clearId = optionalId(m, 'clearId');
+    if (clearId !== undefined) member.clearId = clearId;
     return member;
   });
   if (type === 'chat' && (seed.members.length < 1 || seed.members.length > 2)) throw new ControlInputError(`${where}: a chat has one or two members`);
+  const signature = optionalBool(b, 'signature');
+  if (signature !== undefined) seed.signature = signature;
   if (b.messages !== undefined) {
     seed.messages = arrayField(b, 'messages', 100000).map((m, i) => {
       const mb = asBody(m, `messages[${i}]`);
-      onlyFields(mb, ['id', 'authorId', 'text', 'type'], `messages[${i}]`);
+      onlyFields(mb, ['id', 'authorId', 'text', 'type', 'status', 'replyTo', 'gap', 'deleted'], `messages[${i}]`);
       const message: MessageSeed = { text: stringField(mb, 'text', { empty: true, max: 65536 }) };
       const mid = optionalId(mb, 'id');
       if (mid) message.id = mid;
       if (mb.authorId !== undefined && mb.authorId !== null) message.authorId = idField(mb, 'authorId');
       const t = oneOf(mb, 'type', Object.keys(Proto.RoomMessageType) as (keyof typeof Proto.RoomMessageType)[]);
       if (t) message.type = t;
+      const status = oneOf(mb, 'status', Object.keys(Proto.RoomMessageStatus) as (keyof typeof Proto.RoomMessageStatus)[]);
+      if (status) message.status = status;
+      const replyTo = optionalId(mb, 'replyTo');
+      if (replyTo) message.replyTo = replyTo;
+      for (const flag of ['gap', 'deleted'] as const) {
+        const value = optionalBool(mb, flag);
+        if (value !== undefined) message[flag] = value;
+      }
       return message;
     });
   }
@@ -229,20 +253,29 @@ export function applySeed(world: World, seed: WorldSeed): void {
       const member = newMember(s.userId, ROLES[s.role ?? 'member']);
       if (s.pinned) member.pinId = world.nextVersion();
       if (s.muted) member.roomMute = Proto.RoomMute.MUTE;
+      if (s.clearId) member.clearId = s.clearId;
       return member;
     });
+    const earlier = new Set<Id>();
+    for (const m of r.messages ?? []) {
+      if (m.replyTo && !earlier.has(m.replyTo)) throw new ControlInputError(`rooms: a message answers ${m.replyTo}, which is not an earlier message of its room`);
+      if (m.id) earlier.add(m.id);
+    }
     // A group or channel seeded without an owner is owned by its first member.
     if (r.type !== 'chat' && members[0] && !members.some((m) => m.role === ROLE.OWNER)) members[0].role = ROLE.OWNER;
     const room = world.addRoom({
       type: KINDS[r.type], members, ...(r.id ? { id: r.id } : {}), title: r.title ?? '', description: r.description ?? '',
-      username: r.username ?? '', inviteToken: r.inviteToken ?? '', signature: false,
+      username: r.username ?? '', inviteToken: r.inviteToken ?? '', signature: r.signature ?? false,
     });
     for (const m of r.messages ?? []) {
       const authorId = m.authorId ?? (r.type === 'channel' ? null : members[0]!.userId);
-      world.postMessage(room, authorId, m.text, {
-        ...(m.id ? { id: m.id } : {}), messageType: Proto.RoomMessageType[m.type ?? 'TEXT'],
+      const message = world.postMessage(room, authorId, m.text, {
+        ...(m.id ? { id: m.id } : {}), messageType: Proto.RoomMessageType[m.type ?? 'TEXT'], status: Proto.RoomMessageStatus[m.status ?? 'SENT'],
+        replyToId: m.replyTo ?? '0', previousMessageId: m.gap ? room.messages.at(-1)?.id ?? '0' : '0',
       });
+      if (m.deleted) world.deleteForEveryone(room, message);
     }
+    for (const member of members) if (member.clearId !== '0') recountUnread(room, member);
   }
 }
 

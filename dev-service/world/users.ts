@@ -100,6 +100,14 @@ export class Users {
     return this.byUsername.get(username.toLowerCase());
   }
 
+  /** Deletes an account: its record stays (rooms and messages name it), its phone and username are free again. */
+  markDeleted(user: User): void {
+    if (this.byPhone.get(user.phone) === user) this.byPhone.delete(user.phone);
+    if (this.byUsername.get(user.username.toLowerCase()) === user) this.byUsername.delete(user.username.toLowerCase());
+    user.deleted = true;
+    touch(user);
+  }
+
   setUsername(user: User, username: string): void {
     if (this.byUsername.get(user.username.toLowerCase()) === user) this.byUsername.delete(user.username.toLowerCase());
     user.username = username;

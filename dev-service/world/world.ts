@@ -4,7 +4,7 @@
 import { Proto } from '../../src/protocol/index';
 import { CodeBook } from './codes';
 import { IdSequence, authorHashOf, type Id } from './ids';
-import { ROOM_TYPE, Rooms, newMember, type Member, type Message, type Room } from './rooms';
+import { ROOM_TYPE, Rooms, newMember, recountUnread, type Member, type Message, type Room } from './rooms';
 import { Sessions } from './sessions';
 import { USERNAME_PATTERN, Users, type User, type UserInit } from './users';
 
@@ -205,6 +205,16 @@ export class World {
     };
     this.rooms.addMessage(room, message);
     return message;
+  }
+
+  /** Deletes a message for everyone: a tombstone with a delete version, its content gone. */
+  deleteForEveryone(room: Room, message: Message): void {
+    Object.assign(message, {
+      deleted: true, deleteVersion: this.nextVersion(), text: '', attachment: null, location: null, contact: null, log: null, forward: null, replyToId: '0',
+    });
+    if (room.pinnedMessageId === message.id) room.pinnedMessageId = '0';
+    for (const m of room.members.values()) if (m.unreadCount > 0) recountUnread(room, m);
+    this.rooms.changed();
   }
 
   /** A service log entry in a room (a member added, a room made public): a message of type LOG by `actorId`. */
