@@ -16,7 +16,7 @@ import { connectStoreToClient, createAppStore } from '../src/store/index';
 import {
   FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownload, fileManagerUpload, fileManagerUploadDisposed, installFileManager,
 } from '../src/logic/files/index';
-import { DEMO_ACCOUNT, patternByte, startDevService } from '../dev-service/index';
+import { DEMO_ACCOUNT, patternByte, patternBytes, startDevService } from '../dev-service/index';
 import { startHeadlessClient } from '../dev-service/headlessClient';
 import { RawClient } from '../dev-service/rawClient';
 
@@ -27,12 +27,6 @@ const REPEATS = 7;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const rssMb = () => process.memoryUsage().rss / MB;
-
-function pattern(size: number, seed: number): Uint8Array {
-  const out = new Uint8Array(size);
-  for (let i = 0; i < size; i++) out[i] = patternByte(i, seed);
-  return out;
-}
 
 /** The highest resident memory seen while `work` runs, above what it was before. */
 async function peakRss<T>(work: () => Promise<T>): Promise<{ value: T; peak: number }> {
@@ -157,7 +151,7 @@ export async function run(): Promise<void> {
     // Inputs are made before anything is timed, and the two sides take turns going first, so
     // neither pays the other's garbage.
     const uri = await writeLocal(SIZE, seed++);
-    const data = pattern(SIZE, seed++);
+    const data = patternBytes(SIZE, seed++);
     const pair = async (ours: () => Promise<unknown>, floor: () => Promise<unknown>) => {
       if (i % 2 === 0) return { ours: await timed(ours), floor: await timed(floor) };
       const f = await timed(floor);

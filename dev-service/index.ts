@@ -6,4 +6,4 @@ export type { ErrorSpec, SecuringOverrides } from './state';
 export type { FrameLogEntry } from './log';
 export type { WorldSeed, UserSeed, RoomSeed } from './world/seed';
 export { ServiceError, type HandlerContext, type RequestHandler } from './handlers/types';
-export { patternByte, UPLOAD_PATH, HTTP_CONNECTION_ID, type ChunkKnob, type FileLane, type FileStoreControl, type FileStoreSettings, type FileSummary } from './files/index';
+export { patternByte, patternBytes, UPLOAD_PATH, HTTP_CONNECTION_ID, type ChunkKnob, type FileLane, type FileStoreControl, type FileStoreSettings, type FileSummary } from './files/index';

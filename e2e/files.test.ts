@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FILE_DOWNLOAD, FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION } from '../src/protocol/actionIds';
-import { DEMO_ACCOUNT, HTTP_CONNECTION_ID, patternByte, startDevService, type DevService, type FrameLogEntry } from '../dev-service/index';
+import { DEMO_ACCOUNT, HTTP_CONNECTION_ID, patternBytes, startDevService, type DevService, type FrameLogEntry } from '../dev-service/index';
 import { useBrowser, type OpenedPage } from './harness';
 
 const PAGE = 'e2e/pages/files.html';
@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 beforeEach(() => service.control.reset());
 
-const pattern = (size: number, seed: number) => Buffer.from(Uint8Array.from({ length: size }, (_, i) => patternByte(i, seed)));
+const pattern = (size: number, seed: number) => Buffer.from(patternBytes(size, seed));
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 const requests = (actionId: number): FrameLogEntry[] => service.control.log().filter((e) => e.direction === 'in' && e.actionId === actionId);
 

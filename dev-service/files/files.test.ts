@@ -14,13 +14,13 @@ import { DEMO_ACCOUNT } from '../fixtures/world';
 import { useWorldService } from '../harness';
 import type { RawClient } from '../rawClient';
 import type { DevService } from '../service';
-import { patternByte } from './store';
+import { patternBytes } from './store';
 
 const world = useWorldService({ accounts: [DEMO_ACCOUNT] });
 const dataDir = mkdtempSync(join(tmpdir(), 'vorn-dev-files-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-const pattern = (size: number, seed = 1) => Uint8Array.from({ length: size }, (_, i) => patternByte(i, seed));
+const pattern = (size: number, seed = 1) => patternBytes(size, seed);
 const digest = (b: Uint8Array) => new Uint8Array(createHash('sha256').update(b).digest());
 
 let service: DevService;

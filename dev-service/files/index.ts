@@ -18,7 +18,7 @@ import { actionName, encodeMessage, toLogRecord } from '../messages';
 import { parseErrorSpec, type ErrorSpec } from '../state';
 import { FileStore, type FileStoreSettings, type FileSummary } from './store';
 
-export { FileStore, patternByte, FILE_STORE_DEFAULTS, type FileStoreSettings, type FileSummary } from './store';
+export { FileStore, patternByte, patternBytes, FILE_STORE_DEFAULTS, type FileStoreSettings, type FileSummary } from './store';
 
 /** The path of the upload endpoint on the service's HTTP port. */
 export const UPLOAD_PATH = '/api/hybrid/';

@@ -152,6 +152,13 @@ export function patternByte(i: number, seed: number): number {
   return (Math.imul(i, 2654435761) + seed * 97 + (i >>> 13)) >>> 24;
 }
 
+/** The first `size` bytes of the pattern of `seed`. */
+export function patternBytes(size: number, seed: number): Uint8Array {
+  const out = new Uint8Array(size);
+  for (let i = 0; i < size; i++) out[i] = patternByte(i, seed);
+  return out;
+}
+
 export class FileStore {
   settings: FileStoreSettings = { ...FILE_STORE_DEFAULTS };
   private readonly files = new Map<string, StoredFile>();

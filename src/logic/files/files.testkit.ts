@@ -11,7 +11,7 @@ import { createFiles } from '../../platform/files/files.node.js';
 import { getFiles, joinUri, OPEN_MODE_WRITE, useFiles, type FilesFacility } from '../../platform/files/index';
 import { useUploadChunksOverSocket } from '../../platform/socket/index';
 import { connectStoreToClient, createAppStore, resetRequestEngineHooks, setChainMiddleware, type AppStore } from '../../store/index';
-import { DEMO_ACCOUNT, patternByte, startDevService, type DevService, type DevServiceOptions } from '../../../dev-service/index';
+import { DEMO_ACCOUNT, patternBytes, startDevService, type DevService, type DevServiceOptions } from '../../../dev-service/index';
 import { startHeadlessClient, type HeadlessClient } from '../../../dev-service/headlessClient';
 import { installFileManager } from './fileManager';
 import { resetFileManagerState } from './state';
@@ -25,11 +25,7 @@ export interface TransferBed {
   writeLocal(name: string, size: number, seed?: number): Promise<string>;
 }
 
-export const pattern = (size: number, seed = 1): Uint8Array => {
-  const out = new Uint8Array(size);
-  for (let i = 0; i < size; i++) out[i] = patternByte(i, seed);
-  return out;
-};
+export const pattern = (size: number, seed = 1): Uint8Array => patternBytes(size, seed);
 
 export const sha256Hex = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
 
