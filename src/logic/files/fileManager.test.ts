@@ -282,6 +282,30 @@ describe('chunked download', () => {
 });
 
 describe('probing local copies', () => {
+  it('runs two probes at once, the others waiting in call order', async () => {
+    const asked: string[] = [];
+    const answers: (() => void)[] = [];
+    useFiles({
+      ...files,
+      info: (uri) => {
+        asked.push(uri);
+        return new Promise((_, reject) => answers.push(() => reject(new Error('No such file'))));
+      },
+    });
+    const probes = ['p1', 'p2', 'p3', 'p4'].map((id) => info(10, id, 'x.bin'));
+    await tick();
+    expect(asked).toEqual(['/files/p1.bin', '/files/p2.bin']);
+    answers.shift()!();
+    await tick();
+    expect(asked).toEqual(['/files/p1.bin', '/files/p2.bin', '/files/p3.bin']);
+    while (answers.length) {
+      answers.shift()!();
+      await tick();
+    }
+    await Promise.all(probes);
+    expect(asked.at(-1)).toBe('/files/p4.bin');
+  });
+
   it('records a complete copy, a short or missing one as not downloaded, and leaves a known entry alone', async () => {
     files.contents.set('/files/full.bin', bytes(10));
     files.contents.set('/files/short.bin', bytes(4));
@@ -368,6 +392,21 @@ describe('uploads', () => {
     await expect(first).resolves.toBe('t1');
     dispatch(fileManagerUploadDisposed('RH_1_2'));
     await expect(uploadIt()).resolves.toBe('t2');
+  });
+
+  it('run one at a time: the next starts when the one before has settled', async () => {
+    const service = serveUpload({ size: 1000, init: () => [0, 0, 1000], statuses: [[PROCESSED]], holdChunks: true });
+    const first = settled(uploadIt('u1', 1000));
+    const second = settled(dispatch(fileManagerUpload('u2', putLocal(1000), 'up.bin', 1000)));
+    await tick();
+    expect(sent(FILE_UPLOAD_OPTION)).toHaveLength(1);
+    service.release();
+    await tick(200);
+    expect(await first).toEqual({ ok: 't1' });
+    expect(sent(FILE_UPLOAD_OPTION)).toHaveLength(2);
+    service.release();
+    await tick(200);
+    expect(await second).toEqual({ ok: 't2' });
   });
 
   it('of a file the service holds send option and init only, and leave the entry PENDING', async () => {
