@@ -97,30 +97,30 @@ export async function actAs(parts: ActParts, userId: unknown, action: unknown, f
   }
 }
 
-export interface CutSpec {
+export interface CutPlan {
   userId?: Id;
   connectionId?: number;
   /** Cut again and again, each time after a random time in [min, max] ms; null stops; absent: cut once now. */
   everyMs?: [number, number] | null;
 }
 
-export function parseCut(body: Body): CutSpec {
+export function parseCut(body: Body): CutPlan {
   onlyFields(body, ['userId', 'connectionId', 'everyMs']);
-  const spec: CutSpec = {};
+  const plan: CutPlan = {};
   const userId = optionalId(body, 'userId');
   const connectionId = optionalInt(body, 'connectionId', 1);
   if (userId !== undefined && connectionId !== undefined) throw new ControlInputError('give userId or connectionId, not both');
-  if (userId !== undefined) spec.userId = userId;
-  if (connectionId !== undefined) spec.connectionId = connectionId;
-  if (body.everyMs === null) spec.everyMs = null;
+  if (userId !== undefined) plan.userId = userId;
+  if (connectionId !== undefined) plan.connectionId = connectionId;
+  if (body.everyMs === null) plan.everyMs = null;
   else if (body.everyMs !== undefined) {
     const range = body.everyMs;
     if (!Array.isArray(range) || range.length !== 2) throw new ControlInputError('everyMs must be [min, max] in milliseconds, or null');
     const min = intField({ 'everyMs[0]': range[0] }, 'everyMs[0]', 10, 3_600_000);
     const max = intField({ 'everyMs[1]': range[1] }, 'everyMs[1]', min, 3_600_000);
-    spec.everyMs = [min, max];
+    plan.everyMs = [min, max];
   }
-  return spec;
+  return plan;
 }
 
 /**
@@ -128,11 +128,11 @@ export function parseCut(body: Body): CutSpec {
  * connection of a user (those it opens later too, for repeated cuts), or all. Answers how many
  * were cut now (0 when only repeated cuts were set up or stopped).
  */
-export function cutConnections(state: ServiceState, hub: Hub, live: ReadonlyMap<number, ServiceConnection>, spec: CutSpec): number {
-  const key = spec.connectionId !== undefined ? `connection:${spec.connectionId}` : spec.userId !== undefined ? `user:${spec.userId}` : 'all';
+export function cutConnections(state: ServiceState, hub: Hub, live: ReadonlyMap<number, ServiceConnection>, plan: CutPlan): number {
+  const key = plan.connectionId !== undefined ? `connection:${plan.connectionId}` : plan.userId !== undefined ? `user:${plan.userId}` : 'all';
   const targets = (): ServiceConnection[] => {
-    if (spec.connectionId !== undefined) return [live.get(spec.connectionId)].filter((c): c is ServiceConnection => c !== undefined);
-    if (spec.userId !== undefined) return hub.ofUser(spec.userId).map((t) => live.get(t.id)).filter((c): c is ServiceConnection => c !== undefined);
+    if (plan.connectionId !== undefined) return [live.get(plan.connectionId)].filter((c): c is ServiceConnection => c !== undefined);
+    if (plan.userId !== undefined) return hub.ofUser(plan.userId).map((t) => live.get(t.id)).filter((c): c is ServiceConnection => c !== undefined);
     return [...live.values()];
   };
   const cutNow = () => {
@@ -140,18 +140,18 @@ export function cutConnections(state: ServiceState, hub: Hub, live: ReadonlyMap<
     for (const c of list) c.cut();
     return list.length;
   };
-  if (spec.everyMs === undefined) {
-    if (spec.connectionId !== undefined && !live.has(spec.connectionId)) throw new ControlInputError(`no open connection ${spec.connectionId}`);
+  if (plan.everyMs === undefined) {
+    if (plan.connectionId !== undefined && !live.has(plan.connectionId)) throw new ControlInputError(`no open connection ${plan.connectionId}`);
     return cutNow();
   }
   state.stopCuts(key);
-  if (spec.everyMs === null) return 0;
-  const [min, max] = spec.everyMs;
+  if (plan.everyMs === null) return 0;
+  const [min, max] = plan.everyMs;
   const schedule = () => {
     const timer = setTimeout(() => {
       cutNow();
       // A cut connection is gone for good: nothing more to cut.
-      if (spec.connectionId !== undefined) state.cuts.delete(key);
+      if (plan.connectionId !== undefined) state.cuts.delete(key);
       else schedule();
     }, min + Math.random() * (max - min));
     state.cuts.set(key, timer);

@@ -2,7 +2,7 @@
 // operation checks what it is given (ControlInputError) before it changes anything; the HTTP
 // control interface calls these same operations.
 import type { ServiceConnection } from '../connection';
-import { actAs, cutConnections, parseCut, type CutSpec } from './acts';
+import { actAs, cutConnections, parseCut, type CutPlan } from './acts';
 import { DEMO_WORLD, accountSeed, parseAccount, type Account } from '../fixtures/world';
 import { approveNewDevice } from '../handlers/qr';
 import { ServiceError, type RequestHandler } from '../handlers/types';
@@ -75,7 +75,7 @@ export interface RoomSummary {
   messages: number;
 }
 
-export interface SendAnswerDropSpec {
+export interface SendAnswerDropPlan {
   /** The answers of the next `next` stored sends are lost. */
   next?: number;
   /** The answer of every `oneIn`-th stored send is lost (0 ends it). */
@@ -144,9 +144,9 @@ export interface DevServiceControl {
    */
   act(userId: Id, action: number | string, fields?: object): Promise<unknown>;
   /** Cuts connections now, or again and again within a range of milliseconds (null stops); answers how many were cut now. */
-  cut(spec: CutSpec): number;
+  cut(plan: CutPlan): number;
   /** Loses the answer of stored sends; null ends it. */
-  dropSendAnswers(spec: SendAnswerDropSpec | null): void;
+  dropSendAnswers(plan: SendAnswerDropPlan | null): void;
   /** A room's stored messages, oldest first. */
   messages(roomId: Id): MessageSummary[];
   room(roomId: Id): RoomSummary;
@@ -347,13 +347,13 @@ export function makeControl(parts: ControlParts): DevServiceControl {
       return seedHistory(world, room.id, n, parseHistorySeed(asBody(seed, 'seed')));
     },
     act: (userId, action, fields = {}) => actAs(parts, userId, action, fields),
-    cut: (spec) => cutConnections(state, hub, live, parseCut(asBody(spec, 'cut'))),
-    dropSendAnswers(spec) {
-      if (spec === null) {
+    cut: (plan) => cutConnections(state, hub, live, parseCut(asBody(plan, 'cut'))),
+    dropSendAnswers(plan) {
+      if (plan === null) {
         state.sendAnswerDrop = null;
         return;
       }
-      const b = asBody(spec, 'drop');
+      const b = asBody(plan, 'drop');
       onlyFields(b, ['next', 'oneIn', 'userId']);
       const next = optionalInt(b, 'next', 1, 1_000_000);
       const oneIn = optionalInt(b, 'oneIn', 0, 1_000_000);

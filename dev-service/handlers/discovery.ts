@@ -10,6 +10,7 @@ import { ROOM_TYPE, type Room } from '../world/rooms';
 import { roomView, userView } from '../world/views';
 import { badPayload, errorOf, roomFor, toOwnSessions } from './conversation';
 import { admit, hasRoomFor } from './members';
+import { fileReport } from './reports';
 import { ServiceError, idText, signedInUser, type HandlerContext, type HandlerModule, type RequestHandler } from './types';
 
 const ANY_ROOM = [ROOM_TYPE.CHAT, ROOM_TYPE.GROUP, ROOM_TYPE.CHANNEL];
@@ -110,20 +111,15 @@ const pinRoom: RequestHandler = (ctx, r: Proto.ClientPinRoom) => {
   return fields;
 };
 
-const REPORT_DESCRIPTION_MAX = 1024;
-
 const roomReport: RequestHandler = (ctx, r: Proto.ClientRoomReport) => {
   const request = 'CLIENT_ROOM_REPORT';
   const { user, room } = roomFor(ctx, request, r.getRoomId(), { types: ANY_ROOM, member: false });
   const messageId = idText(r.getMessageId());
   if (messageId !== '0' && !room.byId.has(messageId)) throw badPayload(request, 2);
-  const reason = r.getReason();
-  if (!(Object.values(Proto.ClientRoomReport.Reason) as number[]).includes(reason)) throw badPayload(request, 3);
-  const description = r.getDescription().trim();
-  if ((reason === Proto.ClientRoomReport.Reason.OTHER && !description) || description.length > REPORT_DESCRIPTION_MAX) throw badPayload(request, 4);
-  const key = `${user.id}:${room.id}:${messageId}`;
-  if (ctx.world.reports.has(key)) throw new ServiceError(ERROR_CLIENT_ROOM_REPORT_REPORTED_BEFORE);
-  ctx.world.reports.add(key);
+  fileReport(ctx, {
+    reasons: Proto.ClientRoomReport.Reason, reason: r.getReason(), description: r.getDescription(), badReason: badPayload(request, 3),
+    badDescription: badPayload(request, 4), reportedBefore: new ServiceError(ERROR_CLIENT_ROOM_REPORT_REPORTED_BEFORE), key: `room:${user.id}:${room.id}:${messageId}`,
+  });
   return {};
 };
 

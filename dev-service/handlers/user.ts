@@ -13,6 +13,7 @@ import type { Id } from '../world/ids';
 import { allowedBy, hasInPhoneBook, initialsOf, touch, type User } from '../world/users';
 import { peerOf, userView } from '../world/views';
 import type { World } from '../world/world';
+import { fileReport } from './reports';
 import { ServiceError, idText, signedInSession, signedInUser, type HandlerModule, type RequestHandler } from './types';
 
 const NICKNAME_MAX = 64;
@@ -98,18 +99,14 @@ const deleteAccount: RequestHandler = (ctx, r: Proto.UserDelete) => {
   return {};
 };
 
-const REPORT_TEXT_MAX = 1024;
-
 const report: RequestHandler = (ctx, r: Proto.UserReport) => {
   const user = signedInUser(ctx);
   const reported = ctx.world.users.get(idText(r.getUserId()));
   if (!reported || reported.id === user.id) throw new ServiceError(ERROR_USER_REPORT_BAD_PAYLOAD, 1);
-  if (!(Object.values(Proto.UserReport.Reason) as number[]).includes(r.getReason())) throw new ServiceError(ERROR_USER_REPORT_BAD_PAYLOAD, 2);
-  const description = r.getDescription().trim();
-  if ((r.getReason() === Proto.UserReport.Reason.OTHER && !description) || description.length > REPORT_TEXT_MAX) throw new ServiceError(ERROR_USER_REPORT_BAD_PAYLOAD, 3);
-  const key = `user:${user.id}:${reported.id}`;
-  if (ctx.world.reports.has(key)) throw new ServiceError(ERROR_USER_REPORT_REPORTED_BEFORE);
-  ctx.world.reports.add(key);
+  fileReport(ctx, {
+    reasons: Proto.UserReport.Reason, reason: r.getReason(), description: r.getDescription(), badReason: new ServiceError(ERROR_USER_REPORT_BAD_PAYLOAD, 2),
+    badDescription: new ServiceError(ERROR_USER_REPORT_BAD_PAYLOAD, 3), reportedBefore: new ServiceError(ERROR_USER_REPORT_REPORTED_BEFORE), key: `user:${user.id}:${reported.id}`,
+  });
   return {};
 };
 
