@@ -15,6 +15,7 @@ export const HEADLESS_SCREENS: ScreenOpeners = {
   goUserNewProfileScreen: () => console.log('screen: new profile'),
   goUserTwoStepVerificationScreen: () => console.log('screen: two-step verification'),
   goUserRegisterScreen: () => console.log('screen: registration'),
+  goRoomHistory: (roomId) => console.log(`screen: room ${roomId}`),
 };
 
 /** Its alert dialog prints the alert. */

@@ -4,7 +4,6 @@
 import { Api, CONNECTION_RESPONSE_HANDLERS, type ClientOptions, type LoginFunction } from './client/index';
 import { installErrorReactions } from './i18n/errorReactions';
 import { setAlertPresenter, type AlertPresenter } from './logic/device/alert';
-import { createHandlerServices } from './logic/handlers/services';
 import { installLogic } from './logic/install';
 import { setScreenOpeners, type ScreenOpeners } from './logic/screens';
 import { connectStoreToClient, createAppStore, setCrashReporter, type AppStore } from './store/index';
@@ -40,7 +39,6 @@ export function composeClient(options: ComposeOptions): ComposedClient {
   installLogic(engine);
   if (options.login) engine.plug({ login: options.login(engine) });
   engine.registerResponseHandlers(CONNECTION_RESPONSE_HANDLERS);
-  engine.plug({ handlerServices: createHandlerServices(store) });
   setScreenOpeners(options.screens);
   setAlertPresenter(options.alert);
   setCrashReporter(options.reportCrash);

@@ -5,6 +5,7 @@ import { setLogicHooks, type LogicHooks } from '../store/index';
 import { resetNotifications } from './device/notifications';
 import { installFileManager, resetFileManagerState } from './files/index';
 import { registerLogicResponseHandlers } from './handlers/index';
+import { createHandlerServices } from './handlers/services';
 import { forgetCredentials, getUserId, setAuthorHash, setUserId, setUserToken } from './app/credentials';
 import { resetOnlineStatus, setUserOffline, setUserOnline } from './app/onlineStatus';
 import { endQrSignIn } from './app/qrSignIn';
@@ -31,7 +32,11 @@ export function installLogic(engine: Api): void {
   setLogicHooks(logicHooksForStore);
   registerLogicResponseHandlers(engine);
   installFileManager();
-  engine.plug({ login: (handlerPrecedence) => login(handlerPrecedence), getOwnUserId: () => getUserId(true) });
+  engine.plug({
+    login: (handlerPrecedence) => login(handlerPrecedence),
+    getOwnUserId: () => getUserId(true),
+    handlerServices: createHandlerServices(),
+  });
 }
 
 /** The logic's memory as in a new process (tests, and a tool that starts over). */

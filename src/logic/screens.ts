@@ -10,10 +10,12 @@ export interface ScreenOpeners {
   goUserTwoStepVerificationScreen(): void;
   /** The registration screen, after a local sign-out. */
   goUserRegisterScreen(): void;
+  /** The conversation of a room (decimal id). */
+  goRoomHistory(roomId: string): void;
 }
 
 export const SCREEN_OPENER_NAMES: readonly (keyof ScreenOpeners)[] = [
-  'goMainScreen', 'goUserNewProfileScreen', 'goUserTwoStepVerificationScreen', 'goUserRegisterScreen',
+  'goMainScreen', 'goUserNewProfileScreen', 'goUserTwoStepVerificationScreen', 'goUserRegisterScreen', 'goRoomHistory',
 ];
 
 let openers: ScreenOpeners | null = null;
@@ -26,12 +28,13 @@ export function screenOpenersInstalled(): boolean {
   return openers !== null;
 }
 
-function open(name: keyof ScreenOpeners): void {
+function open<K extends keyof ScreenOpeners>(name: K, ...args: Parameters<ScreenOpeners[K]>): void {
   if (!openers) throw new Error(`No screen opener is installed for ${name}`);
-  openers[name]();
+  (openers[name] as (...a: Parameters<ScreenOpeners[K]>) => void)(...args);
 }
 
 export const goMainScreen = (): void => open('goMainScreen');
 export const goUserNewProfileScreen = (): void => open('goUserNewProfileScreen');
 export const goUserTwoStepVerificationScreen = (): void => open('goUserTwoStepVerificationScreen');
 export const goUserRegisterScreen = (): void => open('goUserRegisterScreen');
+export const goRoomHistory = (roomId: string): void => open('goRoomHistory', roomId);

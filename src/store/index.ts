@@ -20,7 +20,7 @@ export { compareDecimal } from './database/decimal';
 export { objectToLong, objectToUint8Array, toStoredJson } from './database/json';
 export * from './queues/collector';
 export * from './queues/persistQueue';
-export { discardAllPending } from './queues/pending';
+export { discardAllPending, registerHolder } from './queues/pending';
 export * from './queues/tables';
 export * from './entities/types';
 export * from './entities/normalize';

@@ -1,23 +1,53 @@
 // What every response handler of the messaging logic finds in `this._context.services`, besides
-// the engine's own dispatch, invoke, sign-in and connection. The composition root makes it once.
-import { ResponseHandler, type HandlerContext } from '../../client/index';
+// the engine's own dispatch, invoke, sign-in and connection. `installLogic` plugs them into the engine.
+import { ResponseHandler, type ClientAction, type HandlerContext } from '../../client/index';
 import type { RequestMessage, ResponseMessage } from '../../protocol/index';
-import { loadRegisteredUser, loadRoom, loadRoomMessage, waitForRoom, waitForUser, type AppStore, type RootState } from '../../store/index';
+import {
+  EntitiesRoomMessages, EntitiesRoomsMeta, getProjectedState, getStoreRef, loadRegisteredUser, loadRoom, loadRoomMessage, waitForRoom,
+  waitForUser, type NormalizedRoomMessage, type RootState,
+} from '../../store/index';
 
 export interface HandlerServices {
+  /** The state as applied. */
   getState(): RootState;
+  /** Entities and room list as they will be once the actions still held in the batch are applied. */
+  getProjectedState(): RootState;
   loadRegisteredUser: typeof loadRegisteredUser;
   loadRoom: typeof loadRoom;
   loadRoomMessage: typeof loadRoomMessage;
+  /** The stored copy of a message (a write still queued first); rejects when it is not stored. */
+  loadStoredMessage(messageId: string): Promise<NormalizedRoomMessage>;
+  /** Queues the clear mark of a room for the database. */
+  saveClearMark(roomId: string, clearId: string): void;
   waitForUser: typeof waitForUser;
   waitForRoom: typeof waitForRoom;
 }
 
-export function createHandlerServices(store: AppStore): HandlerServices {
-  return { getState: () => store.getState(), loadRegisteredUser, loadRoom, loadRoomMessage, waitForUser, waitForRoom };
+/** The services over the process's one store (read when a handler runs, so the store may come later). */
+export function createHandlerServices(): HandlerServices {
+  return {
+    getState: () => getStoreRef().getState(),
+    getProjectedState: () => getProjectedState(),
+    loadRegisteredUser,
+    loadRoom,
+    loadRoomMessage,
+    loadStoredMessage: (messageId) => EntitiesRoomMessages.loadFromQueue(messageId),
+    saveClearMark: (roomId, clearId) => EntitiesRoomsMeta.saveToQueue(roomId, clearId),
+    waitForUser,
+    waitForRoom,
+  };
 }
 
 /** The base class of the logic's handlers: a `ResponseHandler` whose context carries `HandlerServices`. */
-export class LogicResponseHandler<Res = ResponseMessage, Req = RequestMessage | undefined> extends ResponseHandler<Res, Req, HandlerServices> {}
+export class LogicResponseHandler<Res = ResponseMessage, Req = RequestMessage | undefined> extends ResponseHandler<Res, Req, HandlerServices> {
+  protected get services(): HandlerServices {
+    return this._context.services;
+  }
+
+  /** Runs an asynchronous store action (a function of dispatch and getState); gives what it returns. */
+  protected run<T>(thunk: (dispatch: never, getState: never) => T): T {
+    return this._context.dispatch(thunk as unknown as ClientAction) as T;
+  }
+}
 
 export type LogicHandlerContext = HandlerContext<HandlerServices>;

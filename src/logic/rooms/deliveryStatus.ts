@@ -3,7 +3,7 @@
 import Long from 'long';
 import { Api, msSleep } from '../../client/index';
 import { CHAT_UPDATE_STATUS, GROUP_UPDATE_STATUS, Proto } from '../../protocol/index';
-import { getStoreRef, type NormalizedRoom, type NormalizedRoomMessage } from '../../store/index';
+import { getProjectedState, type NormalizedRoom, type NormalizedRoomMessage } from '../../store/index';
 import { isOwnAuthorHash } from '../app/credentials';
 import { clearNotification } from '../device/notifications';
 
@@ -30,8 +30,10 @@ export function resetDeliveryStatus(): void {
   unresolved.clear();
 }
 
+// As the held batch will leave them: a message just handed to the store may wait there longer than
+// the report's delay.
 function entities(): { rooms: Record<string, NormalizedRoom>; roomMessages: Record<string, NormalizedRoomMessage> } {
-  return getStoreRef().getState().entities;
+  return getProjectedState().entities;
 }
 
 function sendStatus(room: NormalizedRoom, message: NormalizedRoomMessage, status: number): void {

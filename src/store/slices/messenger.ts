@@ -13,6 +13,7 @@ export const MESSENGER_ROOM_REMOVE = 'MESSENGER_ROOM_REMOVE';
 export const MESSENGER_ROOM_MESSAGE_CONCAT = 'MESSENGER_ROOM_MESSAGE_CONCAT';
 export const MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE = 'MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE';
 export const MESSENGER_ROOM_MESSAGE_REMOVE = 'MESSENGER_ROOM_MESSAGE_REMOVE';
+export const MESSENGER_ROOM_MESSAGE_PLACE = 'MESSENGER_ROOM_MESSAGE_PLACE';
 export const MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE = 'MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE';
 export { MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES };
 
@@ -34,6 +35,7 @@ export type MessengerRoomMessageReplaceAction = {
   newMessageId: string;
   oldMessageId: string;
 };
+export type MessengerRoomMessagePlaceAction = { type: typeof MESSENGER_ROOM_MESSAGE_PLACE; roomId: string; messageId: string };
 export type MessengerRoomMessageRemoveAction = { type: typeof MESSENGER_ROOM_MESSAGE_REMOVE; roomId: string; messageId: string };
 export type MessengerRoomMessageClearFromStoreAction = { type: typeof MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE; roomId: string };
 export type { MessengerRoomMessageClearMessagesAction };
@@ -45,6 +47,7 @@ export type MessengerAction =
   | MessengerRoomMessageConcatAction
   | MessengerRoomMessageReplaceAction
   | MessengerRoomMessageRemoveAction
+  | MessengerRoomMessagePlaceAction
   | MessengerRoomMessageClearFromStoreAction
   | MessengerRoomMessageClearMessagesAction
   | EntitiesRoomEditAction;
@@ -63,6 +66,10 @@ export function messengerRoomMessageReplace(roomId: string, newMessageId: string
 }
 export function messengerRoomMessageRemove(roomId: string, messageId: string): MessengerRoomMessageRemoveAction {
   return { type: MESSENGER_ROOM_MESSAGE_REMOVE, roomId, messageId };
+}
+/** Puts a message id at its place by value in the room's newest-first list (a late message behind newer ones). */
+export function messengerRoomMessagePlace(roomId: string, messageId: string): MessengerRoomMessagePlaceAction {
+  return { type: MESSENGER_ROOM_MESSAGE_PLACE, roomId, messageId };
 }
 export function messengerRoomMessageClearMessageFromStore(roomId: string): MessengerRoomMessageClearFromStoreAction {
   return { type: MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE, roomId };
@@ -157,6 +164,14 @@ export function messengerRoomMessages(state: Record<string, string[]> = {}, acti
       const at = list.indexOf(action.messageId);
       if (at >= 0) list.splice(at, 1);
       return { ...state, [roomId]: unique(list) };
+    }
+    case MESSENGER_ROOM_MESSAGE_PLACE: {
+      const { roomId, messageId } = action;
+      const held = state[roomId] ?? [];
+      if (held.includes(messageId)) return state;
+      const at = held.findIndex((id) => compareDecimal(id, messageId) < 0);
+      const list = at < 0 ? [...held, messageId] : [...held.slice(0, at), messageId, ...held.slice(at)];
+      return { ...state, [roomId]: list };
     }
     case MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE:
       return { ...state, [action.roomId]: [] };

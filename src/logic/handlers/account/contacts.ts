@@ -1,11 +1,16 @@
-// Contact answers: the registered contacts of an import are loaded and appended to the contact list.
+// Contact and block-list answers: the contact list replaced or appended to, users blocked (collected
+// over a burst of answers), unblocked, and the blocked list replaced.
 import { normalize } from 'normalizr';
 import { Proto, USER_INFO } from '../../../protocol/index';
 import {
-  entitiesRegisteredUserAdd, registeredUserSchema, toDecimal, METHOD_USER_CONTACTS_ADD_LIST, METHOD_USER_CONTACTS_GET_LIST,
+  entitiesRegisteredUserAdd, registeredUserSchema, toDecimal, METHOD_USER_CONTACTS_ADD_LIST, METHOD_USER_CONTACTS_BLOCK_OVERRIDE_LIST,
+  METHOD_USER_CONTACTS_BLOCK_SET, METHOD_USER_CONTACTS_BLOCK_UNSET, METHOD_USER_CONTACTS_GET_LIST, type BlockListEntry,
   type NormalizedRegisteredUser,
 } from '../../../store/index';
+import { createHandlerCollector } from '../collectors';
 import { LogicResponseHandler } from '../services';
+
+export const BLOCKS_COLLECT_DELAY_MS = 500;
 
 /** The contact list becomes exactly these users. */
 export function getList(registeredUserIds: Iterable<unknown>) {
@@ -15,6 +20,30 @@ export function getList(registeredUserIds: Iterable<unknown>) {
 /** These users are appended to the contact list. */
 export function addList(registeredUserIds: Iterable<unknown>) {
   return { type: METHOD_USER_CONTACTS_ADD_LIST, registeredUserIds } as const;
+}
+
+/** The block list's creators. */
+export const blockList = {
+  /** The block list becomes the payload (decimal user id -> {userId, sort}). */
+  overrideList(payload: Record<string, BlockListEntry>) {
+    return { type: METHOD_USER_CONTACTS_BLOCK_OVERRIDE_LIST, payload } as const;
+  },
+  /** These users are blocked, each ahead of those blocked before. */
+  setBlock(userIds: Iterable<unknown>) {
+    return { type: METHOD_USER_CONTACTS_BLOCK_SET, userIds } as const;
+  },
+  unSetBlock(userId: unknown) {
+    return { type: METHOD_USER_CONTACTS_BLOCK_UNSET, userId } as const;
+  },
+};
+
+interface NormalizedUsers {
+  entities: { registeredUsers?: Record<string, NormalizedRegisteredUser> };
+  result: string[];
+}
+
+function normalizeUsers(users: Proto.RegisteredUser[]): NormalizedUsers {
+  return normalize(users, [registeredUserSchema]);
 }
 
 export class UserContactsImportResponseHandler extends LogicResponseHandler<Proto.UserContactsImportResponse> {
@@ -32,11 +61,48 @@ export class UserContactsImportResponseHandler extends LogicResponseHandler<Prot
       return; // the users that did arrive are added by their own answers' handler
     }
     const users = answers.map((a) => a.getUser()).filter((u): u is Proto.RegisteredUser => !!u);
-    const result = normalize(users, [registeredUserSchema]) as unknown as {
-      entities: { registeredUsers?: Record<string, NormalizedRegisteredUser> };
-      result: string[];
-    };
+    const result = normalizeUsers(users);
     if (result.entities.registeredUsers) this.dispatch(entitiesRegisteredUserAdd(result.entities.registeredUsers));
-    this.dispatch(addList(users.map((u) => toDecimal(u.getId()))));
+    this.dispatch(addList(result.result));
+  }
+}
+
+export class UserContactsGetListResponseHandler extends LogicResponseHandler<Proto.UserContactsGetListResponse> {
+  override handle(): void {
+    const result = normalizeUsers(this._response.getRegisteredUserList());
+    if (result.entities.registeredUsers) this.dispatch(entitiesRegisteredUserAdd(result.entities.registeredUsers));
+    this.dispatch(getList(result.result));
+  }
+}
+
+// Blocks of a burst become one set; each answer is its own item.
+let blockAnswers = 0;
+const blocks = createHandlerCollector<string>((items, { dispatch }) => {
+  dispatch(blockList.setBlock(items.values()));
+}, BLOCKS_COLLECT_DELAY_MS);
+
+export class UserContactsBlockResponseHandler extends LogicResponseHandler<Proto.UserContactsBlockResponse> {
+  override handle(): void {
+    blockAnswers += 1;
+    blocks.collect(toDecimal(this._response.getUserId()), String(blockAnswers), this._context);
+  }
+}
+
+export class UserContactsUnblockResponseHandler extends LogicResponseHandler<Proto.UserContactsUnblockResponse> {
+  override handle(): void {
+    this.dispatch(blockList.unSetBlock(toDecimal(this._response.getUserId())));
+  }
+}
+
+/** The block list replaced by the answer's, in its order; each user loaded without waiting. */
+export class UserContactsGetBlockedListResponseHandler extends LogicResponseHandler<Proto.UserContactsGetBlockedListResponse> {
+  override handle(): void {
+    const payload: Record<string, BlockListEntry> = {};
+    this._response.getUserList().forEach((entry, sort) => {
+      const userId = toDecimal(entry.getUserId());
+      this.services.loadRegisteredUser(userId, entry.getCacheId()).catch(() => undefined);
+      payload[userId] = { userId, sort };
+    });
+    this.dispatch(blockList.overrideList(payload));
   }
 }

@@ -1,17 +1,32 @@
-// Profile and user-information answers.
+// Profile and user-information answers: the own profile's fields, other users' records (collected
+// over a burst of answers) and their online status.
 import { normalize } from 'normalizr';
-import type { Proto } from '../../../protocol/index';
+import { Proto } from '../../../protocol/index';
 import {
-  createBatchCollector, entitiesRegisteredUserAdd, entitiesRegisteredUserEdit, getStoreRef, registeredUserSchema,
-  METHOD_USER_PROFILE_NICKNAME, type NormalizedRegisteredUser,
+  entitiesRegisteredUserAdd, entitiesRegisteredUserEdit, registeredUserSchema, toDecimal, METHOD_USER_PROFILE_BIO, METHOD_USER_PROFILE_EMAIL,
+  METHOD_USER_PROFILE_GENDER, METHOD_USER_PROFILE_NICKNAME, METHOD_USER_PROFILE_SELF_REMOVE, type NormalizedRegisteredUser,
 } from '../../../store/index';
 import { getUserId } from '../../app/credentials';
-import { LogicResponseHandler } from '../services';
+import { createHandlerCollector } from '../collectors';
+import { LogicResponseHandler, type LogicHandlerContext } from '../services';
 
 export const USERS_COLLECT_DELAY_MS = 250;
 
+export function setEmail(email: string) {
+  return { type: METHOD_USER_PROFILE_EMAIL, email } as const;
+}
+export function setGender(gender: number) {
+  return { type: METHOD_USER_PROFILE_GENDER, gender } as const;
+}
 export function setNickname(nickname: string) {
   return { type: METHOD_USER_PROFILE_NICKNAME, nickName: nickname } as const;
+}
+export function setBio(bio: string) {
+  return { type: METHOD_USER_PROFILE_BIO, bio } as const;
+}
+/** The account's self-destruction period, in months. */
+export function selfRemove(months: number) {
+  return { type: METHOD_USER_PROFILE_SELF_REMOVE, selfRemoveMonth: months } as const;
 }
 
 /** The user record of a RegisteredUser message. */
@@ -22,30 +37,78 @@ export function normalizeUser(user: Proto.RegisteredUser): NormalizedRegisteredU
 
 // USER_INFO answers of a burst become one saved add of their users (one action, not one per user:
 // every add copies the user map, so a burst of them would cost the square of its size).
-const users = createBatchCollector<NormalizedRegisteredUser>((items) => {
-  const add = Object.fromEntries(items as Map<string, NormalizedRegisteredUser>);
-  getStoreRef().dispatch(entitiesRegisteredUserAdd(add));
+const users = createHandlerCollector<NormalizedRegisteredUser>((items, { dispatch }) => {
+  dispatch(entitiesRegisteredUserAdd(Object.fromEntries(items)));
 }, USERS_COLLECT_DELAY_MS);
 
-export const collect = (user: NormalizedRegisteredUser): void => users.collect(user, user.id);
+/** Collects a user for the next flush of the users collector. */
+export const collect = (user: NormalizedRegisteredUser, context: LogicHandlerContext): void => users.collect(user, user.id, context);
+
+/** Edits the own user's record, when the account is known. */
+function editOwnUser(handler: { dispatch(action: ReturnType<typeof entitiesRegisteredUserEdit>): unknown }, payload: Partial<NormalizedRegisteredUser>): void {
+  const own = getUserId(true);
+  if (own) handler.dispatch(entitiesRegisteredUserEdit(own, payload));
+}
 
 export class UserInfoResponseHandler extends LogicResponseHandler<Proto.UserInfoResponse> {
   override handle(): void {
     const user = this._response.getUser();
-    if (user) collect(normalizeUser(user));
+    if (user) collect(normalizeUser(user), this._context);
+  }
+}
+
+export class UserProfileSetEmailResponseHandler extends LogicResponseHandler<Proto.UserProfileSetEmailResponse> {
+  override handle(): void {
+    this.dispatch(setEmail(this._response.getEmail()));
+  }
+}
+
+export class UserProfileSetGenderResponseHandler extends LogicResponseHandler<Proto.UserProfileSetGenderResponse> {
+  override handle(): void {
+    this.dispatch(setGender(this._response.getGender()));
   }
 }
 
 export class UserProfileSetNicknameResponseHandler extends LogicResponseHandler<Proto.UserProfileSetNicknameResponse> {
   override handle(): void {
     this.dispatch(setNickname(this._response.getNickname()));
-    const own = getUserId(true);
-    if (own) this.dispatch(entitiesRegisteredUserEdit(own, { initials: this._response.getInitials() }));
+    editOwnUser(this, { initials: this._response.getInitials() });
   }
 }
 
 export class UserProfileGetNicknameResponseHandler extends LogicResponseHandler<Proto.UserProfileGetNicknameResponse> {
   override handle(): void {
     this.dispatch(setNickname(this._response.getNickname()));
+  }
+}
+
+export class UserProfileGetBioResponseHandler extends LogicResponseHandler<Proto.UserProfileGetBioResponse> {
+  override handle(): void {
+    this.dispatch(setBio(this._response.getBio()));
+  }
+}
+
+export class UserProfileSetSelfRemoveResponseHandler extends LogicResponseHandler<Proto.UserProfileSetSelfRemoveResponse> {
+  override handle(): void {
+    this.dispatch(selfRemove(this._response.getSelfRemove()));
+  }
+}
+
+export class UserProfileUpdateUsernameResponseHandler extends LogicResponseHandler<Proto.UserProfileUpdateUsernameResponse> {
+  override handle(): void {
+    editOwnUser(this, { username: this._response.getUsername() });
+  }
+}
+
+/** A user's online status: ONLINE, or seen at the answer's server time. Only for a user the store holds. */
+export class UserUpdateStatusResponseHandler extends LogicResponseHandler<Proto.UserUpdateStatusResponse> {
+  override handle(): void {
+    const id = toDecimal(this._response.getUserId());
+    if (!this.services.getProjectedState().entities.registeredUsers[id]) return;
+    const payload: Partial<NormalizedRegisteredUser> =
+      this._response.getStatus() === Proto.UserUpdateStatus.Status.ONLINE
+        ? { status: Proto.RegisteredUser.Status.ONLINE }
+        : { status: Proto.RegisteredUser.Status.EXACTLY, lastSeen: this._response.getResponse()?.getTimestamp() ?? 0 };
+    this.dispatch(entitiesRegisteredUserEdit(id, payload, false));
   }
 }

@@ -1,14 +1,159 @@
-// Room answers.
-import type { Proto } from '../../../protocol/index';
-import { entitiesRoomsAddFull } from '../../../store/index';
+// Room and message answers: a chat room's full record, every new message (own send answers and
+// pushes), edits, deletions and cleared histories.
+import { normalize } from 'normalizr';
+import { Proto } from '../../../protocol/index';
+import {
+  compareDecimal, entitiesRoomEdit, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, entitiesRoomsAddFull, messengerRoomAddList,
+  messengerRoomMessageClearHistory, messengerRoomMessagePlace, messengerRoomMessageRemove, roomMessageSchema, toDecimal,
+  type NormalizedRoom, type NormalizedRoomMessage,
+} from '../../../store/index';
+import { isOwnAuthorHash } from '../../app/credentials';
+import { prepareRoomMessage } from '../../rooms/prepare';
 import { normalizeRoom } from '../client';
 import { LogicResponseHandler } from '../services';
+
+/** Whether a decimal id or version is above another (a missing one counts as none). */
+export function isAbove(a: string | null | undefined, b: string | null | undefined): boolean {
+  if (!a) return false;
+  return !b || compareDecimal(a, b) > 0;
+}
 
 /** The room with its users and messages, each message prepared first; the room list is not touched. */
 export class ChatGetRoomResponseHandler extends LogicResponseHandler<Proto.ChatGetRoomResponse> {
   override async handle(): Promise<void> {
     const room = this._response.getRoom();
-    // The add is a thunk: the store's dispatch runs it and hands back its promise.
-    if (room) await (this.dispatch(entitiesRoomsAddFull(normalizeRoom(room)) as never) as Promise<void>);
+    if (room) await this.run(entitiesRoomsAddFull(normalizeRoom(room)));
+  }
+}
+
+interface NormalizedMessages {
+  entities: { roomMessages: Record<string, NormalizedRoomMessage> };
+  result: string;
+}
+
+/**
+ * A new message: the room fetched when unknown, its list entry, last message and unread count; a
+ * pushed one is also added to the room's messages. An answer to this client's own send adds
+ * nothing (the send swaps its placeholder for the service's message).
+ */
+export class ChatSendMessageResponseHandler extends LogicResponseHandler<Proto.ChatSendMessageResponse> {
+  override async handle(): Promise<void> {
+    const message = this._response.getRoomMessage();
+    if (!message) return;
+    const roomId = toDecimal(this._response.getRoomId());
+    await this.services.loadRoom(roomId);
+    const waited = await this.services.waitForRoom(roomId);
+    const messageId = toDecimal(message.getMessageId());
+
+    // Read as it will be once the held batch is applied, so that two messages of one batch window
+    // both count and the later id stays the last.
+    const projected = this.services.getProjectedState();
+    const room: NormalizedRoom = projected.entities.rooms[roomId] ?? waited;
+    const listed = projected.messenger.rooms[roomId];
+    if (!listed || room.isParticipant) {
+      // a late message does not move the room down the list
+      const sort = listed && isAbove(listed.sort, messageId) ? listed.sort : messageId;
+      this.dispatch(messengerRoomAddList({ [roomId]: { id: roomId, sort } }));
+    }
+
+    const normalized = normalize(message, roomMessageSchema) as unknown as NormalizedMessages;
+    const records = normalized.entities.roomMessages;
+    const record = records[normalized.result]!;
+    if (isAbove(messageId, room.lastMessage)) {
+      const counts = !record.deleted && !isOwnAuthorHash(record.authorHash);
+      this.dispatch(entitiesRoomEdit(roomId, counts ? { lastMessage: messageId, unreadCount: (room.unreadCount ?? 0) + 1 } : { lastMessage: messageId }));
+    }
+
+    for (const each of Object.values(records)) prepareRoomMessage(each, roomId, true);
+    if (this._request) return;
+    this.dispatch(entitiesRoomMessagesAdd(records));
+    this.dispatch(messengerRoomMessagePlace(roomId, messageId));
+  }
+}
+
+export class GroupSendMessageResponseHandler extends ChatSendMessageResponseHandler {}
+
+/**
+ * An edit of a message's text. An edit older than the held text, or of a deleted message, is not
+ * applied (answers and pushes may cross).
+ */
+export class ChatEditMessageResponseHandler extends LogicResponseHandler<Proto.ChatEditMessageResponse> {
+  override handle(): void {
+    const messageId = toDecimal(this._response.getMessageId());
+    const messageVersion = toDecimal(this._response.getMessageVersion());
+    const held = this.services.getProjectedState().entities.roomMessages[messageId];
+    if (held && (held.deleted || isAbove(held.messageVersion, messageVersion))) return;
+    this.dispatch(entitiesRoomMessageEdit(messageId, { edited: true, message: this._response.getMessage(), messageVersion }));
+  }
+}
+
+export class GroupEditMessageResponseHandler extends ChatEditMessageResponseHandler {}
+
+/** What a deleted message keeps: nothing of its content, its versions. */
+const TOMBSTONE_CLEARED = [
+  'status', 'messageType', 'message', 'attachment', 'authorHash', 'location', 'log', 'contact', 'edited', 'forwardFrom', 'replyTo',
+  'previousMessageId', 'authorUser', 'authorUserCacheId', 'authorRoom', 'channelSignature', 'channelViewsLabel', 'channelThumbsUpLabel',
+  'channelThumbsDownLabel',
+] as const;
+
+function positiveOr0(version: string | undefined): string {
+  return version && compareDecimal(version, '0') > 0 ? version : '0';
+}
+
+export class ChatDeleteMessageResponseHandler extends LogicResponseHandler<Proto.ChatDeleteMessageResponse> {
+  override handle(): void {
+    const roomId = toDecimal(this._response.getRoomId());
+    const messageId = toDecimal(this._response.getMessageId());
+    const held = this.services.getProjectedState().entities.roomMessages[messageId];
+    const tombstone: Record<string, unknown> = {};
+    for (const field of TOMBSTONE_CLEARED) tombstone[field] = null;
+    Object.assign(tombstone, {
+      deleteVersion: toDecimal(this._response.getDeleteVersion()),
+      messageVersion: positiveOr0(held?.messageVersion),
+      statusVersion: positiveOr0(held?.statusVersion),
+      deleted: true,
+    });
+    this.dispatch(entitiesRoomMessageEdit(messageId, tombstone));
+    this.dispatch(messengerRoomMessageRemove(roomId, messageId));
+  }
+}
+
+export class GroupDeleteMessageResponseHandler extends ChatDeleteMessageResponseHandler {}
+
+export class ChatClearMessageResponseHandler extends LogicResponseHandler<Proto.ChatClearMessageResponse> {
+  override handle(): void {
+    const roomId = toDecimal(this._response.getRoomId());
+    const clearId = toDecimal(this._response.getClearId());
+    this.services.saveClearMark(roomId, clearId);
+    this.dispatch(messengerRoomMessageClearHistory(roomId, clearId));
+    const room = this.services.getProjectedState().entities.rooms[roomId];
+    if (room && !isAbove(room.lastMessage, clearId)) this.dispatch(entitiesRoomEdit(roomId, { lastMessage: null, unreadCount: 0 }));
+  }
+}
+
+export class GroupClearMessageResponseHandler extends ChatClearMessageResponseHandler {}
+
+/** Channel post counters, as the service formats them. */
+export class ChannelGetMessagesStatsResponseHandler extends LogicResponseHandler<Proto.ChannelGetMessagesStatsResponse> {
+  override handle(): void {
+    for (const stats of this._response.getStatsList()) {
+      this.dispatch(entitiesRoomMessageEdit(toDecimal(stats.getMessageId()), {
+        channelViewsLabel: stats.getViewsLabel(),
+        channelThumbsUpLabel: stats.getThumbsUpLabel(),
+        channelThumbsDownLabel: stats.getThumbsDownLabel(),
+      }));
+    }
+  }
+}
+
+/** The counter of the reaction this client's own request added. */
+export class ChannelAddMessageReactionResponseHandler extends LogicResponseHandler<
+  Proto.ChannelAddMessageReactionResponse,
+  Proto.ChannelAddMessageReaction | undefined
+> {
+  override handle(): void {
+    if (!this._request) return;
+    const field = this._request.getReaction() === Proto.RoomMessageReaction.THUMBS_DOWN ? 'channelThumbsDownLabel' : 'channelThumbsUpLabel';
+    this.dispatch(entitiesRoomMessageEdit(toDecimal(this._request.getMessageId()), { [field]: this._response.getReactionCounterLabel() }));
   }
 }

@@ -1,0 +1,65 @@
+// What other members are doing (typing, sending a file, recording ...): each indicator shown until
+// the member's next one or CANCEL, and dropped ACTION_TYPING_TIME after it came, so a lost CANCEL
+// does not leave it forever. A sign-out stops every timer.
+import { ACTION_TYPING_TIME, randomString } from '../../../client/index';
+import { Proto } from '../../../protocol/index';
+import { registerHolder, toDecimal, METHOD_SET_ACTION, METHOD_SET_ACTION_CANCEL, type ChatActionRecord } from '../../../store/index';
+import { getUserId } from '../../app/credentials';
+import { LogicResponseHandler, type LogicHandlerContext } from '../services';
+
+export const ACTION_TAG_LENGTH = 5;
+
+export function setAction(roomId: string, payload: ChatActionRecord, userId: string) {
+  return { type: METHOD_SET_ACTION, roomId, payload, userId } as const;
+}
+
+export function cancelAction(roomId: string, userId: string) {
+  return { type: METHOD_SET_ACTION_CANCEL, roomId, userId } as const;
+}
+
+// One timer per member of a room: a newer indicator replaces the older one's timer.
+const timers = new Map<string, ReturnType<typeof setTimeout>>();
+
+function stopTimer(key: string): void {
+  const timer = timers.get(key);
+  if (timer !== undefined) clearTimeout(timer);
+  timers.delete(key);
+}
+
+registerHolder({
+  discard() {
+    for (const timer of timers.values()) clearTimeout(timer);
+    timers.clear();
+  },
+});
+
+function expireLater(context: LogicHandlerContext, roomId: string, userId: string, tag: string): void {
+  const key = `${roomId}:${userId}`;
+  stopTimer(key);
+  timers.set(key, setTimeout(() => {
+    timers.delete(key);
+    // only the indicator this timer was set for; a newer one or a reset state is left alone
+    if (context.services.getState().methods.getActionList[roomId]?.[userId]?.random === tag) context.dispatch(cancelAction(roomId, userId));
+  }, ACTION_TYPING_TIME));
+}
+
+export class ChatSetActionResponseHandler extends LogicResponseHandler<Proto.ChatSetActionResponse> {
+  override async handle(): Promise<void> {
+    const roomId = toDecimal(this._response.getRoomId());
+    const userId = toDecimal(this._response.getUserId());
+    if (userId === getUserId(true)) return;
+    await this.services.loadRoom(roomId);
+    await this.services.loadRegisteredUser(userId);
+    const action = this._response.getAction();
+    if (action === Proto.ClientAction.CANCEL) {
+      stopTimer(`${roomId}:${userId}`);
+      this.dispatch(cancelAction(roomId, userId));
+      return;
+    }
+    const tag = randomString(ACTION_TAG_LENGTH);
+    this.dispatch(setAction(roomId, { action, random: tag }, userId));
+    expireLater(this._context, roomId, userId, tag);
+  }
+}
+
+export class GroupSetActionResponseHandler extends ChatSetActionResponseHandler {}

@@ -1,0 +1,26 @@
+// Call-signaling answers and pushes. The call engine gives them their effects on a call; the
+// configuration answer records which call kinds the service allows.
+import type { Proto } from '../../protocol/index';
+import { METHOD_SIGNALING_SET_PERMISSION } from '../../store/index';
+import { LogicResponseHandler } from './services';
+
+export function setWebRtcPermission(voiceCalling: boolean, videoCalling: boolean, screenSharing: boolean, secretChat: boolean) {
+  return { type: METHOD_SIGNALING_SET_PERMISSION, voiceCalling, videoCalling, screenSharing, secretChat } as const;
+}
+
+export class SignalingGetConfigurationResponseHandler extends LogicResponseHandler<Proto.SignalingGetConfigurationResponse> {
+  override handle(): void {
+    const r = this._response;
+    this.dispatch(setWebRtcPermission(r.getVoiceCalling(), r.getVideoCalling(), r.getScreenSharing(), r.getSecretChat()));
+  }
+}
+
+// Until the call engine serves them, these answers change nothing here.
+export class SignalingOfferResponseHandler extends LogicResponseHandler {}
+export class SignalingRingingResponseHandler extends LogicResponseHandler {}
+export class SignalingAcceptResponseHandler extends LogicResponseHandler {}
+export class SignalingCandidateResponseHandler extends LogicResponseHandler {}
+export class SignalingLeaveResponseHandler extends LogicResponseHandler {}
+export class SignalingSessionHoldResponseHandler extends LogicResponseHandler {}
+export class SignalingGetLogResponseHandler extends LogicResponseHandler {}
+export class SignalingClearLogResponseHandler extends LogicResponseHandler {}
