@@ -79,8 +79,8 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
  * encrypted, so a production build sends it over https: only. The request engine's time-out of a
  * socket chunk applies here too.
  */
-export async function postChunk(chunk: Proto.FileUpload): Promise<Proto.FileUploadResponse> {
-  const endpoint = checkUploadEndpoint(clientOptions().uploadEndpoint);
+export async function postChunk(chunk: Proto.FileUpload, to: string = clientOptions().uploadEndpoint): Promise<Proto.FileUploadResponse> {
+  const endpoint = checkUploadEndpoint(to);
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
