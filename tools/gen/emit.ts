@@ -53,8 +53,8 @@ function defaultExpr(f: FieldModel): string {
 }
 
 const WRITE: Record<Exclude<FieldModel['kind'], 'message'>, string> = {
-  int32: '$writeInt32', enum: '$writeInt32', uint32: '$writeUint32', int64: '$writeInt64', uint64: '$writeUint64',
-  bool: '$writeBool', double: '$writeDouble', string: '$writeString', bytes: '$writeBytes',
+  int32: '$wInt32', enum: '$wInt32', uint32: '$wUint32', int64: '$wInt64', uint64: '$wUint64',
+  bool: '$wBool', double: '$wDouble', string: '$wString', bytes: '$wBytes',
 };
 
 const READ: Record<Exclude<FieldModel['kind'], 'message'>, string> = {
@@ -70,27 +70,31 @@ const CHECK: Record<Exclude<FieldModel['kind'], 'message' | 'enum'>, string> = {
 /** The name a writer's TypeError gives a field: its class path and the field name. */
 const fieldLabel = (m: MessageModel, f: FieldModel): string => `'${[...m.path, f.name].join('.')}'`;
 
+/** Writes a tag in front of a value, whose writer made room for it: its bytes when it takes one or two. */
+function putTag(tag: number): string {
+  if (tag < 0x80) return `b[--p] = ${tag};`;
+  if (tag < 0x4000) return `b[--p] = ${tag >>> 7}; b[--p] = ${(tag & 127) | 128};`;
+  return `p = $wVarint32(b, p, ${tag});`;
+}
+
+/**
+ * Writes one field, back to front like the whole message: the value, then its tag. A singular
+ * field is set when it is an own property; on an instance of the class a value other than the
+ * prototype's default can only be one, which spares the lookup.
+ */
 function encodeField(m: MessageModel, f: FieldModel): string[] {
   const v = `m.${f.name}`;
   const label = fieldLabel(m, f);
   const list = `${v} != null && $listValue(${v}, ${label}).length`;
-  if (f.packed) {
-    const tag = (f.id << 3) | 2;
-    return [
-      `  if (${list}) {`,
-      `    w.uint32(${tag}).fork();`,
-      `    for (let i = 0; i < ${v}.length; i++) $writeUint64(w, ${v}[i]!, ${label});`,
-      '    w.ldelim();',
-      '  }',
-    ];
-  }
-  const tag = (f.id << 3) | WIRE[f.kind];
+  if (f.packed) return [`  if (${list}) { p = $wPackedUint64(b, p, ${v}, ${label}); ${putTag((f.id << 3) | 2)} }`];
+  const tag = putTag((f.id << 3) | WIRE[f.kind]);
   const one = (x: string): string =>
     f.kind === 'message'
-      ? `$e_${fnName(f.typePath!)}($messageValue(${x}, ${label}), w.uint32(${tag}).fork(), depth + 1).ldelim();`
-      : `${WRITE[f.kind]}(w.uint32(${tag}), ${x}, ${label});`;
-  if (f.repeated) return [`  if (${list}) for (let i = 0; i < ${v}.length; i++) ${one(`${v}[i]!`)}`];
-  return [`  if (${v} != null && Object.hasOwn(m, '${f.name}')) ${one(v)}`];
+      ? `{ const e = p; p = $e_${fnName(f.typePath!)}($messageValue(${x}, ${label}), b, p, depth + 1); p = $wLength(b, p, e - p); ${tag} }`
+      : `{ p = ${WRITE[f.kind]}(b, p, ${x}, ${label}); ${tag} }`;
+  if (f.repeated) return [`  if (${list}) for (let i = ${v}.length - 1; i >= 0; i--) ${one(`${v}[i]!`)}`];
+  const set = f.kind === 'message' ? 'own' : `(own && ${v} !== ${defaultExpr(f)})`;
+  return [`  if (${v} != null && (${set} || Object.hasOwn(m, '${f.name}'))) ${one(v)}`];
 }
 
 function decodeField(f: FieldModel): string[] {
@@ -143,10 +147,11 @@ function emitCodec(m: MessageModel): string[] {
   const cls = m.path.join('.');
   const byNumber = [...m.fields].sort((a, b) => a.id - b.id);
   const out: string[] = [];
-  out.push(`function $e_${fn}(m: ${ifaceQual(m.path)}, w: Writer, depth: number): Writer {`);
+  out.push(`function $e_${fn}(m: ${ifaceQual(m.path)}, b: Uint8Array, p: number, depth: number): number {`);
   out.push(`  if (depth > MAX_DECODE_DEPTH) throw $encodeTooDeep('${cls}');`);
-  for (const f of byNumber) out.push(...encodeField(m, f));
-  out.push('  return w;', '}', '');
+  if (m.fields.some((f) => !f.repeated)) out.push(`  const own = Object.getPrototypeOf(m) === ${cls}.prototype;`);
+  for (const f of byNumber.reverse()) out.push(...encodeField(m, f));
+  out.push('  return p;', '}', '');
   out.push(`function $d_${fn}(r: Reader, end: number, depth: number): ${qual(m.path)} {`);
   out.push('  if (depth > MAX_DECODE_DEPTH) throw $depthExceeded();');
   out.push('  $countItem();');
@@ -201,7 +206,7 @@ function emitClass(m: MessageModel): string[] {
   out.push(`    return new ${name}(properties);`);
   out.push('  }');
   out.push(`  static encode(message: ${iface}, writer?: Writer): Writer {`);
-  out.push(`    return $e_${fn}($messageValue(message, '${m.path.join('.')}'), writer ?? new Writer(), 0);`);
+  out.push(`    return $wEncodeInto($e_${fn}, $messageValue(message, '${m.path.join('.')}'), writer ?? new Writer());`);
   out.push('  }');
   out.push(`  static decode(source: Reader | Uint8Array, length?: number): ${self} {`);
   out.push('    const [r, end] = $openReader(source, length);');
@@ -214,7 +219,7 @@ function emitClass(m: MessageModel): string[] {
   out.push(`    return ${name}.decode(bytes);`);
   out.push('  }');
   out.push('  serializeBinary(): Uint8Array {');
-  out.push(`    return $finishPlain($e_${fn}(this, $scratchWriter(), 0));`);
+  out.push(`    return $wEncodeBytes($e_${fn}, this);`);
   out.push('  }');
   for (const f of m.fields) {
     const acc = cap(f.name) + (f.repeated ? 'List' : '');
@@ -248,13 +253,15 @@ export function emitModule(entries: EntryModel[]): string {
     '  checkBytes as $checkBytes, checkDouble as $checkDouble, checkInt32 as $checkInt32, checkInt64 as $checkInt64,',
     '  checkString as $checkString, checkUint32 as $checkUint32, checkUint64 as $checkUint64, countItem as $countItem,',
     '  delimitedEnd as $delimitedEnd, depthExceeded as $depthExceeded, double as $double, encodeTooDeep as $encodeTooDeep,',
-    '  finishPlain as $finishPlain, int32 as $int32, int64 as $int64, listValue as $listValue,',
-    '  messageValue as $messageValue, openReader as $openReader, overrun as $overrun, packedUint64 as $packedUint64,',
-    '  scratchWriter as $scratchWriter, skip as $skip, strictVarint32 as $tag, string as $string, uint64 as $uint64,',
-    '  varint32 as $varint32, writeBool as $writeBool, writeBytes as $writeBytes, writeDouble as $writeDouble,',
-    '  writeInt32 as $writeInt32, writeInt64 as $writeInt64, writeString as $writeString, writeUint32 as $writeUint32,',
-    '  verifyNested as $verifyNested, writeUint64 as $writeUint64,',
+    '  int32 as $int32, int64 as $int64, listValue as $listValue, messageValue as $messageValue,',
+    '  openReader as $openReader, overrun as $overrun, packedUint64 as $packedUint64, skip as $skip,',
+    '  strictVarint32 as $tag, string as $string, uint64 as $uint64, varint32 as $varint32, verifyNested as $verifyNested,',
     "} from '../runtime';",
+    'import {',
+    '  bool as $wBool, bytes as $wBytes, double as $wDouble, encodeBytes as $wEncodeBytes, encodeInto as $wEncodeInto,',
+    '  int32 as $wInt32, int64 as $wInt64, length as $wLength, packedUint64 as $wPackedUint64, string as $wString,',
+    '  uint32 as $wUint32, uint64 as $wUint64, varint32 as $wVarint32,',
+    "} from '../encoder';",
     "import type { Int64Like } from '../runtime';",
     '',
     'const $EMPTY_LIST: never[] = Object.freeze([]) as unknown as never[];',
