@@ -149,13 +149,24 @@ interface PbType {
   encode(message: object): { finish(): Uint8Array };
 }
 
+// Every codec is loaded before the first message is made: loading protobuf-es runs much code
+// of its own, and done between our first encodings and the timed ones it left ours slower.
+const peers = generatePeers();
+createRequire(import.meta.url)(peers.staticModule);
+const staticRoot = (protobuf.roots as Record<string, unknown>)[STATIC_ROOT] as { proto: Record<string, PbType> };
+const schema = new protobuf.Root().loadSync(findProtoFiles(join(here, '..', 'src', 'protocol')), { keepCase: true });
+schema.resolveAll();
+const es = (await import('@bufbuild/protobuf')) as unknown as EsRuntime;
+const esModules = new Map<string, Record<string, unknown>>();
+for (const name of ['core/core_pb.js', 'service/client_pb.js']) {
+  esModules.set(name, (await import(pathToFileURL(join(peers.esDir, name)).href)) as Record<string, unknown>);
+}
+
 /** The peers of one message type, each over its own decoding of `bytes`, each checked to write `bytes` back. */
-async function peersOf(typeName: string, esModule: string, bytes: Uint8Array): Promise<Peer[]> {
+function peersOf(typeName: string, esModule: string, bytes: Uint8Array): Peer[] {
   const reflection = schema.lookupType(`proto.${typeName}`) as unknown as PbType;
-  const staticRoot = (protobuf.roots as Record<string, unknown>)[STATIC_ROOT] as { proto: Record<string, PbType> };
   const generated = staticRoot.proto[typeName]!;
-  const es = (await import('@bufbuild/protobuf')) as unknown as EsRuntime;
-  const esSchema = ((await import(pathToFileURL(join(peers.esDir, esModule)).href)) as Record<string, unknown>)[`${typeName}Schema`];
+  const esSchema = esModules.get(esModule)![`${typeName}Schema`];
   const pb = (name: string, type: PbType): Peer => {
     const decoded = type.decode(bytes);
     return { name, encode: () => type.encode(decoded).finish(), decode: () => type.decode(bytes) };
@@ -174,11 +185,6 @@ async function peersOf(typeName: string, esModule: string, bytes: Uint8Array): P
   return list;
 }
 
-const peers = generatePeers();
-createRequire(import.meta.url)(peers.staticModule);
-const schema = new protobuf.Root().loadSync(findProtoFiles(join(here, '..', 'src', 'protocol')), { keepCase: true });
-schema.resolveAll();
-
 interface Case {
   name: string;
   typeName: string;
@@ -194,17 +200,22 @@ const CASES: Case[] = [
   { name: 'history-1000', typeName: 'ClientGetRoomHistoryResponse', esModule: 'service/client_pb.js', make: history, decode: (b) => Proto.ClientGetRoomHistoryResponse.deserializeBinary(b), batch: 3 },
 ];
 
-export async function run(): Promise<void> {
+export function run(): void {
   for (const c of CASES) {
     const bytes = c.make().serializeBinary();
     // Ours, like each peer, encodes an instance it decoded itself, holding Long values.
     const decoded = c.decode(bytes);
     if (Buffer.compare(Buffer.from(decoded.serializeBinary()), Buffer.from(bytes)) !== 0) throw new Error(`${c.name} does not round-trip`);
     const ours: Codec = { encode: () => decoded.serializeBinary(), decode: () => c.decode(bytes) };
-    const list = await peersOf(c.typeName, c.esModule, bytes);
+    const list = peersOf(c.typeName, c.esModule, bytes);
     for (const op of ['encode', 'decode'] as const) {
-      const [o, ...rest] = compareAll([ours[op], ...list.map((p) => p[op])], c.batch);
-      reportPeers(`codec/${c.name}-${op}`, o!, list.map((p, i) => ({ name: p.name, ms: rest[i]! })));
+      // Each peer alternates with ours in a run of its own: protobuf-es leaves so much garbage
+      // that whoever runs after it pays, and it should not be the other peers or us.
+      const figures = list.map((p) => {
+        const [o, r] = compareAll([ours[op], p[op]], c.batch);
+        return { name: p.name, ours: o!, ms: r! };
+      });
+      reportPeers(`codec/${c.name}-${op}`, figures);
     }
   }
 }

@@ -31,6 +31,8 @@ export function compareAll(fns: (() => unknown)[], batch: number, rounds = 41): 
 
 export interface PeerFigure {
   name: string;
+  /** Our median, measured in the same alternating run as the peer's. */
+  ours: number;
   ms: number;
 }
 
@@ -38,12 +40,12 @@ export interface PeerFigure {
  * One line per peer: `NAME/case [peer]: ours 1.23 ms, reference 1.10 ms, ratio 0.89`,
  * ratio = the peer's time ÷ ours; the fastest of several peers is marked.
  */
-export function reportPeers(label: string, ours: number, peers: PeerFigure[], digits = 4): void {
+export function reportPeers(label: string, peers: PeerFigure[], digits = 4): void {
   const fastest = Math.min(...peers.map((p) => p.ms));
   for (const p of peers) {
     const mark = peers.length > 1 && p.ms === fastest ? ' (fastest peer)' : '';
     console.log(
-      `${label} [${p.name}]: ours ${ours.toFixed(digits)} ms, reference ${p.ms.toFixed(digits)} ms, ratio ${(p.ms / ours).toFixed(2)}${mark}`,
+      `${label} [${p.name}]: ours ${p.ours.toFixed(digits)} ms, reference ${p.ms.toFixed(digits)} ms, ratio ${(p.ms / p.ours).toFixed(2)}${mark}`,
     );
   }
 }

@@ -379,30 +379,89 @@ export function double(r: Reader): number {
   return $protobuf.util.float.readDoubleLE(r.buf, pos);
 }
 
-const utf8Decoder = new TextDecoder('utf-8');
+// A byte-order mark inside a text is a character like any other: the decoder
+// must not drop one that happens to open the part it is given.
+const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/** Texts up to this many bytes are decoded here; longer ones by the platform's decoder. */
+const IN_PLACE_TEXT = 4096;
 
 export function string(r: Reader): string {
   const end = delimitedEnd(r);
   const buf = r.buf;
   const start = r.pos;
   r.pos = end;
-  // Short ASCII texts are built directly; everything else goes to the platform
-  // decoder, which also replaces invalid sequences with U+FFFD.
-  if (end - start >= 64) return utf8Decoder.decode(buf.subarray(start, end));
+  if (end - start > IN_PLACE_TEXT) return utf8Decoder.decode(buf.subarray(start, end));
   let s = '';
   let i = start;
   for (; i + 7 < end; i += 8) {
     const c1 = buf[i]!, c2 = buf[i + 1]!, c3 = buf[i + 2]!, c4 = buf[i + 3]!;
     const c5 = buf[i + 4]!, c6 = buf[i + 5]!, c7 = buf[i + 6]!, c8 = buf[i + 7]!;
-    if ((c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) & 0x80) return s + utf8Decoder.decode(buf.subarray(i, end));
+    if ((c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) & 0x80) return s + textTail(buf, i, end);
     s += String.fromCharCode(c1, c2, c3, c4, c5, c6, c7, c8);
   }
   for (; i < end; i++) {
     const c = buf[i]!;
-    if (c & 0x80) return s + utf8Decoder.decode(buf.subarray(i, end));
+    if (c & 0x80) return s + textTail(buf, i, end);
     s += String.fromCharCode(c);
   }
   return s;
+}
+
+// UTF-16 code units of the text being decoded, reused from text to text: a
+// text of IN_PLACE_TEXT bytes has at most as many.
+const units: number[] = new Array<number>(IN_PLACE_TEXT).fill(0);
+
+/**
+ * Decodes bytes `i` to `end` of a text that is not all ASCII. Well-formed
+ * sequences are decoded here; from the first one that is not (or is cut off),
+ * the platform's decoder takes the rest, so that invalid input becomes U+FFFD
+ * exactly as it would decoding the whole text: both start at a character.
+ */
+function textTail(buf: Uint8Array, i: number, end: number): string {
+  let n = 0;
+  while (i < end) {
+    const c = buf[i]!;
+    if (c < 0x80) {
+      units[n++] = c;
+      i++;
+      continue;
+    }
+    if (c < 0xe0) {
+      // two bytes: C2-DF, then 80-BF
+      const c1 = i + 1 < end ? buf[i + 1]! : 0;
+      if (c < 0xc2 || (c1 & 0xc0) !== 0x80) break;
+      units[n++] = ((c & 0x1f) << 6) | (c1 & 0x3f);
+      i += 2;
+      continue;
+    }
+    if (c < 0xf0) {
+      // three bytes: E0 A0-BF, ED 80-9F (no surrogates), else 80-BF; then 80-BF
+      if (i + 2 >= end) break;
+      const c1 = buf[i + 1]!;
+      const c2 = buf[i + 2]!;
+      const low = c === 0xe0 ? 0xa0 : 0x80;
+      const high = c === 0xed ? 0x9f : 0xbf;
+      if (c1 < low || c1 > high || (c2 & 0xc0) !== 0x80) break;
+      units[n++] = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
+      i += 3;
+      continue;
+    }
+    // four bytes, as a surrogate pair: F0 90-BF, F4 80-8F, else F1-F3 80-BF; then 80-BF twice
+    if (c > 0xf4 || i + 3 >= end) break;
+    const c1 = buf[i + 1]!;
+    const c2 = buf[i + 2]!;
+    const c3 = buf[i + 3]!;
+    const low = c === 0xf0 ? 0x90 : 0x80;
+    const high = c === 0xf4 ? 0x8f : 0xbf;
+    if (c1 < low || c1 > high || (c2 & 0xc0) !== 0x80 || (c3 & 0xc0) !== 0x80) break;
+    const cp = (((c & 0x07) << 18) | ((c1 & 0x3f) << 12) | ((c2 & 0x3f) << 6) | (c3 & 0x3f)) - 0x10000;
+    units[n++] = 0xd800 | (cp >> 10);
+    units[n++] = 0xdc00 | (cp & 0x3ff);
+    i += 4;
+  }
+  const text = String.fromCharCode.apply(null, units.slice(0, n));
+  return i < end ? text + utf8Decoder.decode(buf.subarray(i, end)) : text;
 }
 
 export function bytes(r: Reader): Uint8Array {
