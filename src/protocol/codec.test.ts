@@ -4,6 +4,7 @@ import Long from 'long';
 import { Proto } from './root';
 import { DecodeError, EncodeError, MAX_DECODE_ITEMS, Reader } from './runtime';
 import { MAX_U64 as U64_MAX, MAX_U64_VARINT as TEN, bytes as bytesOf, hex } from './wire.testkit';
+import { prng } from './samples.testkit';
 
 /**
  * Runs `fn` the way a browser would: any touch of Buffer, through the global
@@ -229,6 +230,65 @@ describe('texts', () => {
     const bytes = new Proto.Request({ id: text }).serializeBinary();
     expect(Buffer.compare(Buffer.from(bytes), Buffer.concat([Buffer.from(prefix), utf8]))).toBe(0);
     expect(Proto.Request.deserializeBinary(bytes).getId()).toBe(text);
+  });
+
+  /** A Request whose id field holds exactly these bytes. */
+  const requestWithId = (body: number[]): Uint8Array => {
+    const prefix = [0x0a];
+    for (let v = body.length; ; v >>>= 7) {
+      prefix.push(v < 128 ? v : (v & 127) | 128);
+      if (v < 128) break;
+    }
+    return Uint8Array.from([...prefix, ...body]);
+  };
+  const platform = new TextDecoder('utf-8', { ignoreBOM: true });
+
+  it.each([
+    ['a lone continuation byte', [0x61, 0x80, 0x62]],
+    ['an overlong two-byte form', [0xc0, 0xaf, 0xc1, 0xbf]],
+    ['a two-byte form cut off at the end', [0x61, 0xd8]],
+    ['a three-byte form cut off inside', [0xe2, 0x82, 0x61]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80, 0x61]],
+    ['a four-byte form past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['an overlong four-byte form', [0xf0, 0x8f, 0xbf, 0xbf]],
+    ['a four-byte form cut off at the end', [0xf0, 0x9f, 0x98]],
+    ['bytes no form starts with', [0xf5, 0xff, 0xfe, 0x61]],
+    ['a valid text after a broken one', [0xd8, 0x61, 0xd8, 0xb3, 0xf0, 0x9f, 0x98, 0x80]],
+  ])('decodes %s as the platform decoder does', (_name, body) => {
+    // after ASCII that fills whole blocks of eight and after an uneven run
+    for (const lead of [[], [0x61, 0x62, 0x63], Array(8).fill(0x61), Array(11).fill(0x62)]) {
+      const text = [...lead, ...body];
+      expect(Proto.Request.deserializeBinary(requestWithId(text)).getId()).toBe(platform.decode(Uint8Array.from(text)));
+    }
+  });
+
+  it('decodes random bytes near UTF-8 as the platform decoder does', () => {
+    const rnd = prng(20240516);
+    const pick = [0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc2, 0xd8, 0xdf, 0xe0, 0xe1, 0xed, 0xee, 0xef, 0xf0, 0xf1, 0xf4, 0xf5, 0xff];
+    for (let round = 0; round < 2000; round++) {
+      const body = Array.from({ length: Math.floor(rnd() * 24) }, () => pick[Math.floor(rnd() * pick.length)]!);
+      const got = Proto.Request.deserializeBinary(requestWithId(body)).getId();
+      expect(got, hex(Uint8Array.from(body))).toBe(platform.decode(Uint8Array.from(body)));
+    }
+  });
+
+  it('writes random texts, lone surrogates included, as the platform encoder does', () => {
+    const rnd = prng(7);
+    const units = [0x41, 0x7f, 0x80, 0x7ff, 0x800, 0x633, 0xfeff, 0xffff, 0xd800, 0xd83d, 0xdbff, 0xdc00, 0xde00, 0xdfff];
+    const utf8 = new TextEncoder();
+    for (let round = 0; round < 2000; round++) {
+      const text = String.fromCharCode(...Array.from({ length: Math.floor(rnd() * 20) }, () => units[Math.floor(rnd() * units.length)]!));
+      const bytes = new Proto.Request({ id: text }).serializeBinary();
+      expect(hex(bytes.subarray(bytes.length - utf8.encode(text).length)), JSON.stringify(text)).toBe(hex(utf8.encode(text)));
+      expect(Proto.Request.deserializeBinary(bytes).getId()).toBe(platform.decode(utf8.encode(text)));
+    }
+  });
+
+  it('keeps a byte-order mark wherever it stands', () => {
+    for (const text of ['\uFEFFabc', 'abcdefgh\uFEFF', 'سلام\uFEFF', '\uFEFF'.repeat(3)]) {
+      expect(Proto.Request.deserializeBinary(new Proto.Request({ id: text }).serializeBinary()).getId()).toBe(text);
+    }
   });
 });
 
