@@ -10,7 +10,6 @@
 // scratch buffer too small for a message is doubled and the message written
 // again. Encoding runs no code of the caller's, so nothing re-enters it.
 import $protobuf from 'protobufjs/minimal.js';
-import type Long from 'long';
 import type { Int64Like, Writer } from './runtime';
 import { check64, checkBytes, checkInt32, checkUint32, wrongValue } from './runtime';
 
@@ -161,7 +160,7 @@ function put64Value(b: Uint8Array, p: number, value: Int64Like | number, unsigne
   }
   const problem = check64(value, unsigned);
   if (problem) throw wrongValue(field, value, problem);
-  const bits = LongBits.from(value as Long | number | string);
+  const bits = LongBits.from(value);
   return put64(b, p, bits.lo >>> 0, bits.hi >>> 0);
 }
 
