@@ -1,58 +1,14 @@
 // The UI kit as a user sees it: every piece on the kit page, served with the dev-service from its own
 // port, at phone and tablet size, in English and in Persian (right to left), light and dark.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DEMO_ACCOUNT, startDevService, type DevService } from '../dev-service/index';
-import { chromiumPath } from './harness';
-import { staticRoute } from '../dev-service/static';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNT } from '../dev-service/index';
 import { USER_LOGIN } from '../src/protocol/actionIds';
+import { button, log, shot, TABLET, useKitPage } from './kitPage';
 
-const SCREENSHOTS = join(process.cwd(), 'e2e', 'screenshots');
-const PHONE = { width: 360, height: 640 };
-const TABLET = { width: 1024, height: 768 };
-
-let browser: Browser;
-let service: DevService;
-const opened: Page[] = [];
-const errorsOf = new Map<Page, string[]>();
-
-beforeAll(async () => {
-  service = await startDevService({ httpRoutes: [staticRoute(inject('buildDir'))], accounts: [DEMO_ACCOUNT] });
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-dev-shm-usage', '--autoplay-policy=no-user-gesture-required'] });
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-async function open(piece: string, options: { locale?: 'en' | 'fa'; theme?: string; size?: { width: number; height: number }; query?: Record<string, string> } = {}): Promise<Page> {
-  for (const page of opened.splice(0)) await page.context().close();
-  const context = await browser.newContext({ viewport: options.size ?? PHONE });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  errorsOf.set(page, errors);
-  opened.push(page);
-  const query = new URLSearchParams({ piece, locale: options.locale ?? 'en', theme: options.theme ?? 'light', ...options.query });
-  await page.goto(`http://127.0.0.1:${service.port}/e2e/pages/kit.html?${query}`);
-  await page.waitForFunction(() => window.kitCheck !== undefined, undefined, { timeout: 10000 }).catch(async () => {
-    throw new Error(`kit page did not start: ${errors.join('; ')} ${(await page.content()).slice(0, 300)}`);
-  });
-  await page.evaluate(() => window.kitCheck.fontsReady());
-  return page;
-}
-
-const log = (page: Page) => page.getByTestId('log');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
-}
+const kit = useKitPage();
+const open = kit.open;
+const errorsOf = (page: Page) => kit.errorsOf(page);
 
 async function background(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).first().evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -90,14 +46,11 @@ describe('modal stack and dialogs', () => {
 
   it('the action sheet slides up from below, runs a row after closing, and keeps its last list for an opening without one', async () => {
     const page = await open('modal');
+    // the sheet's offset in every frame from the moment it is drawn
+    const slide = page.evaluate(() => window.kitCheck.sheetOffsets());
     await button(page, 'Sheet').click();
     const sheet = page.getByTestId('action-sheet');
-    await sheet.waitFor();
-    const offsets: number[] = [];
-    for (let i = 0; i < 40 && (offsets.length === 0 || offsets.at(-1)! !== 0); i++) {
-      offsets.push(await sheet.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42));
-      await page.waitForTimeout(5);
-    }
+    const offsets = await slide;
     expect(offsets.at(-1)).toBe(0);
     expect(Math.max(...offsets)).toBeGreaterThan(0);
     await shot(page, 'action-sheet-ltr');
@@ -114,7 +67,9 @@ describe('forms', () => {
   it('shows a server error under its field and in the snack bar', async () => {
     const page = await open('form', { locale: 'fa' });
     await button(page, 'Server error').click();
-    await page.getByTestId('snack-bar').getByText('The Code is wrong').waitFor();
+    await page.getByTestId('snack-bar').getByText('کد نادرست است').waitFor();
+    // and under the field
+    await expect(page.getByText('کد نادرست است').count()).resolves.toBe(2);
     await shot(page, 'form-errors-rtl');
   });
 });
@@ -128,24 +83,24 @@ describe('toolbar, snack bar and bars', () => {
     await expect(background(idle, 'connection-status')).resolves.toBe('rgb(255, 39, 72)');
 
     // a service that never accepts the key keeps the engine connected but unsecured
-    service.control.setSecuring({ ignoreKey: true });
-    const page = await open('toolbar', { query: { endpoint: service.url, token: DEMO_ACCOUNT.token } });
+    kit.service.control.setSecuring({ ignoreKey: true });
+    const page = await open('toolbar', { query: { endpoint: kit.service.url, token: DEMO_ACCOUNT.token } });
     await strip(page).getByText('Securing...').waitFor({ timeout: 10000 });
     await expect(background(page, 'connection-status')).resolves.toBe('rgb(255, 205, 54)');
 
     // securing works again and sign-in is slow: the control interface closes the socket, the engine comes back
-    service.control.setSecuring(null);
-    service.control.delayNext(USER_LOGIN, 2500);
-    await fetch(service.controlUrl + 'close', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    kit.service.control.setSecuring(null);
+    kit.service.control.delayNext(USER_LOGIN, 2500);
+    await fetch(kit.service.controlUrl + 'close', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     await strip(page).getByText('Authenticating...').waitFor({ timeout: 10000 });
     await expect(background(page, 'connection-status')).resolves.toBe('rgb(50, 152, 238)');
     await strip(page).waitFor({ state: 'detached', timeout: 10000 });
-    expect(errorsOf.get(page)).toEqual([]);
+    expect(errorsOf(page)).toEqual([]);
   }, 40000);
 
   it('without Authenticating the strip goes away once secured', async () => {
-    service.control.delayNext(USER_LOGIN, 2500);
-    const page = await open('toolbar', { query: { endpoint: service.url, token: DEMO_ACCOUNT.token, auth: 'off' } });
+    kit.service.control.delayNext(USER_LOGIN, 2500);
+    const page = await open('toolbar', { query: { endpoint: kit.service.url, token: DEMO_ACCOUNT.token, auth: 'off' } });
     await page.getByTestId('connection-status').waitFor({ state: 'detached', timeout: 10000 });
     await expect(page.getByText('Authenticating...').count()).resolves.toBe(0);
   });
@@ -216,34 +171,9 @@ describe('pickers and links', () => {
   });
 });
 
-/** A WAV file of `seconds` of a quiet tone, 8 kHz mono 8-bit. */
-function wav(seconds: number): string {
-  const rate = 8000;
-  const samples = rate * seconds;
-  const bytes = Buffer.alloc(44 + samples);
-  bytes.write('RIFF', 0);
-  bytes.writeUInt32LE(36 + samples, 4);
-  bytes.write('WAVEfmt ', 8);
-  bytes.writeUInt32LE(16, 16);
-  bytes.writeUInt16LE(1, 20);
-  bytes.writeUInt16LE(1, 22);
-  bytes.writeUInt32LE(rate, 24);
-  bytes.writeUInt32LE(rate, 28);
-  bytes.writeUInt16LE(1, 32);
-  bytes.writeUInt16LE(8, 34);
-  bytes.write('data', 36);
-  bytes.writeUInt32LE(samples, 40);
-  for (let i = 0; i < samples; i++) bytes[44 + i] = 128 + Math.round(20 * Math.sin((2 * Math.PI * 440 * i) / rate));
-  return bytes.toString('base64');
-}
-
 describe('sound player', () => {
   it('plays a real file, ticks each second, pauses, resumes, and stops from the toolbar box', async () => {
     const page = await open('sound');
-    await page.evaluate(([a, b]) => {
-      window.kitCheck.addSound('Tone', a!, 6);
-      window.kitCheck.addSound('Other', b!, 3);
-    }, [wav(6), wav(3)]);
     const box = page.getByTestId('sound-Tone');
     await box.getByTestId('sound-box-message').click();
     await box.getByTestId('icon-stop').waitFor();
@@ -253,7 +183,7 @@ describe('sound player', () => {
     // the position is read again each second
     await expect.poll(time, { timeout: 5000 }).not.toBe(first);
     await page.getByTestId('sound-box-toolbar').waitFor();
-    await shot(page, 'sound-ltr');
+    await shot(page, 'sound-playing-ltr');
     await box.getByTestId('sound-box-message').click();
     await box.getByTestId('icon-play-arrow').waitFor();
     await page.getByTestId('sound-box-toolbar').waitFor({ state: 'detached' });
@@ -310,7 +240,7 @@ describe('fonts, themes, directions and screenshots', () => {
     const page = await open(piece, { locale: 'fa' });
     await shot(page, `${piece}-rtl`);
     await expect(page.evaluate(() => getComputedStyle(document.querySelector('#root > div') ?? document.body).direction)).resolves.toBe('rtl');
-    expect(errorsOf.get(page)).toEqual([]);
+    expect(errorsOf(page)).toEqual([]);
   });
 
   it('the fixed-size layout keeps phone proportions centred on a tablet', async () => {

@@ -4,7 +4,7 @@
 // The test drives the page as a user would and reads `window.kitCheck` for what the user cannot see.
 import { useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View, type TextStyle } from 'react-native';
 import { connectKit } from '../../src/app/kitStore';
 import {
   ActionButton,
@@ -72,6 +72,9 @@ const params = new URLSearchParams(location.search);
 const piece = params.get('piece') ?? 'controls';
 const locale = params.get('locale') === 'fa' ? 'fa' : 'en';
 const theme = (params.get('theme') ?? 'light') as ThemeKey;
+const palette = themes[theme].theme;
+/** The content's text in the page's language; the buttons that drive the page stay in English. */
+const say = (en: string, fa: string) => (locale === 'fa' ? fa : en);
 
 // the layout direction of the locale, laid on the document before anything reads it
 document.documentElement.dir = locale === 'fa' ? 'rtl' : 'ltr';
@@ -81,8 +84,14 @@ getDirection();
 // this page's composition root
 const store = createAppStore();
 store.dispatch({ ...localeChange(locale) });
-setAppTheme(themes[theme].theme);
+setAppTheme(palette);
 const kit = connectKit({ store, reloadApp: () => undefined });
+
+// the oldest back listener, asked after every modal host: a press that reaches it went past the overlays
+getBackKey().addListener(() => {
+  note('page back');
+  return true;
+});
 
 const log: string[] = [];
 let logView: ((lines: string[]) => void) | null = null;
@@ -92,9 +101,18 @@ function note(line: string): void {
 }
 
 function Log() {
-  const [lines, setLines] = useState<string[]>([]);
+  const [lines, setLines] = useState<string[]>(log);
   logView = setLines;
-  return <Text testID="log">{lines.join('\n')}</Text>;
+  return <Label testID="log">{lines.join('\n')}</Label>;
+}
+
+/** The page's own text, in the palette's text colour. */
+function Label({ testID, style, children }: { testID?: string; style?: TextStyle; children?: ReactNode }) {
+  return (
+    <Text testID={testID} style={[{ color: palette.primaryText }, style]}>
+      {children}
+    </Text>
+  );
 }
 
 const row = { flexDirection: 'row', flexWrap: 'wrap', gap: 4, padding: 4 } as const;
@@ -105,38 +123,62 @@ function ModalPiece() {
   const confirm = useRef<ConfirmControl | null>(null);
   const spinner = useRef<SpinnerControl | null>(null);
   const sheet = useRef<ActionSheetHandle>(null);
-  const [title, setTitle] = useState('First title');
+  const [title, setTitle] = useState(say('First title', 'عنوان نخست'));
   const [spinnerShown, setSpinnerShown] = useState(true);
   return (
     <View style={{ flex: 1 }}>
       <View style={row}>
         <Button raised primary text="Dialog" onPress={() => dialog.current?.open()} />
-        <Button raised text="Second" onPress={() => second.current?.open()} />
+        <Button
+          raised
+          text="Two dialogs"
+          onPress={() => {
+            dialog.current?.open();
+            second.current?.open();
+          }}
+        />
         <Button raised text="Retitle" onPress={() => setTitle('Second title')} />
         <Button
           raised
           text="Confirm"
-          onPress={() => confirm.current?.open({ id: 't', defaultMessage: 'Delete {what}?', description: '', values: { what: 'the room' } }, { id: 'd', defaultMessage: 'This cannot be undone', description: '' }, (checked) => note(`confirmed ${checked}`), { label: 'For both', value: 'both' })}
+          onPress={() =>
+            confirm.current?.open(
+              { id: 't', defaultMessage: say('Delete {what}?', 'حذف {what}؟'), description: '', values: { what: say('the room', 'گفتگو') } },
+              { id: 'd', defaultMessage: say('This cannot be undone', 'این کار بازگشت‌پذیر نیست'), description: '' },
+              (checked) => note(`confirmed ${checked}`),
+              { label: say('For both', 'برای هر دو'), value: 'both' },
+            )
+          }
         />
         <Button raised text="Plain confirm" onPress={() => confirm.current?.open({ id: 't2', defaultMessage: 'Leave?', description: '' }, { id: 'd2', defaultMessage: 'Sure', description: '' }, (checked) => note(`confirmed ${checked}`))} />
         <Button raised text="Spinner on" onPress={() => spinner.current?.on()} />
         <Button raised text="Spinner off" onPress={() => spinner.current?.off()} />
         <Button raised text="Unmount spinner" onPress={() => setSpinnerShown(false)} />
-        <Button raised text="Sheet" onPress={() => sheet.current?.open([{ icon: 'delete', title: 'Delete', onPress: () => note('sheet delete') }, { icon: 'share', title: 'Share', onPress: () => note('sheet share') }])} />
+        <Button
+          raised
+          text="Sheet"
+          onPress={() =>
+            sheet.current?.open([
+              { icon: 'delete', title: say('Delete', 'حذف'), onPress: () => note('sheet delete') },
+              { icon: 'share', title: say('Share', 'هم‌رسانی'), onPress: () => note('sheet share') },
+            ])
+          }
+        />
         <Button raised text="Sheet again" onPress={() => sheet.current?.open()} />
-        <Button raised text="Card" onPress={() => showDialog(kit, { title: 'Card', content: 'From a handler' })} />
+        <Button raised text="Card" onPress={() => showDialog(kit, { title: say('Card', 'کارت'), content: say('From a handler', 'از یک پاسخ') })} />
       </View>
       <Log />
-      <DialogModal control={(m) => (dialog.current = m)} title={title} content="Dialog text" actions={[{ label: 'Cancel' }, { label: 'Go', onPress: (c) => note(`go ${c}`) }]} />
-      <DialogModal control={(m) => (second.current = m)} title="Second dialog" content="On top" />
+      <DialogModal control={(m) => (dialog.current = m)} title={title} content={say('Dialog text', 'متن گفت‌وگو')} actions={[{ label: say('Cancel', 'انصراف') }, { label: say('Go', 'برو'), onPress: (c) => note(`go ${c}`) }]} />
+      <DialogModal control={(m) => (second.current = m)} title={say('Second dialog', 'گفت‌وگوی دوم')} content={say('On top', 'در بالا')} />
       <Confirm control={(c) => (confirm.current = c)} />
       {spinnerShown ? <Spinner control={(s) => (spinner.current = s)} /> : null}
-      <ActionSheet ref={sheet} title="Actions" actions={[{ icon: 'info', title: 'Property action', onPress: () => note('property') }]} />
+      <ActionSheet ref={sheet} title={say('Actions', 'کارها')} actions={[{ icon: 'info', title: 'Property action', onPress: () => note('property') }]} />
     </View>
   );
 }
 
-let finishSend: (() => void) | null = null;
+// sends wait here until the test lets them finish
+const waitingSends: (() => void)[] = [];
 
 function FormPiece() {
   const form = useRef<FormControl | null>(null);
@@ -146,26 +188,26 @@ function FormPiece() {
     control.loadingOn();
     try {
       const values = await control.submit();
-      await new Promise<void>((resolve) => (finishSend = resolve));
+      await new Promise<void>((resolve) => waitingSends.push(resolve));
       note(`sent ${JSON.stringify(values)}`);
     } catch (error) {
       note(`refused ${typeof error === 'string' ? error : (error as { id: string }).id}`);
     } finally {
-      void control.loadingOff();
+      void control.loadingOff().then(() => note('loading off'));
     }
   };
   return (
     <View style={{ flex: 1, padding: 10 }}>
-      <Form control={(f) => (form.current = f)} style={{ gap: 8 }}>
-        <TextInputField isField name="title" label="Title" placeholder="Title" rules={[{ validate: requiredValidator }, { validate: stringValidator, options: { min: 5 } }]} />
-        <TextInputField isField name="code" label="Code" placeholder="Code" rules={[{ validate: requiredValidator }, { validate: integerValidator }]} />
-        {extra ? <TextInputField isField name="note" label="Note" placeholder="Note" rules={[{ validate: requiredValidator }]} /> : null}
-        <PickerField isField name="gender" label="Gender" defaultValue="f" rules={[]} options={[{ label: 'Female', value: 'f' }, { label: 'Male', value: 'm' }]} />
+      <Form testID="form" control={(f) => (form.current = f)} style={{ gap: 8 }}>
+        <TextInputField isField name="title" label={say('Title', 'عنوان')} placeholder={say('Title', 'عنوان')} rules={[{ validate: requiredValidator }, { validate: stringValidator, options: { min: 5 } }]} />
+        <TextInputField isField name="code" label={say('Code', 'کد')} placeholder={say('Code', 'کد')} rules={[{ validate: requiredValidator }, { validate: integerValidator }]} />
+        {extra ? <TextInputField isField name="note" label={say('Note', 'یادداشت')} placeholder={say('Note', 'یادداشت')} help={say('Shown to the room', 'به اعضای گفتگو نشان داده می‌شود')} rules={[{ validate: requiredValidator }]} /> : null}
+        <PickerField isField name="gender" label={say('Gender', 'جنسیت')} defaultValue="f" rules={[]} options={[{ label: say('Female', 'زن'), value: 'f' }, { label: say('Male', 'مرد'), value: 'm' }]} />
       </Form>
       <View style={row}>
         <Button raised primary text="Send" onPress={() => void send()} />
         <Button raised text="Hide note" onPress={() => setExtra(false)} />
-        <Button raised text="Server error" onPress={() => form.current?.setError('code', { id: 'e', defaultMessage: 'The {field} is wrong', description: '' })} />
+        <Button raised text="Server error" onPress={() => form.current?.setError('code', { id: 'e', defaultMessage: say('The {field} is wrong', '{field} نادرست است'), description: '' })} />
       </View>
       <Log />
     </View>
@@ -179,7 +221,7 @@ function ToolbarPiece() {
   setShownProgress = setProgress;
   return (
     <View style={{ flex: 1 }}>
-      <Toolbar leftElement={arrowBackIcon(() => note('back'))} centerElement="Kit title" rightElement="check" onRightElementPress={() => note('check')} showAuthenticating={params.get('auth') !== 'off'} />
+      <Toolbar leftElement={arrowBackIcon(() => note('back'))} centerElement={say('Kit title', 'عنوان کیت')} rightElement="check" onRightElementPress={() => note('check')} showAuthenticating={params.get('auth') !== 'off'} />
       <View style={{ padding: 10, gap: 12 }}>
         <ProgressBar width={200} status={PROGRESS_BAR_PROGRESSING} progress={progress} />
         <ProgressBar width={200} status={0} />
@@ -187,8 +229,8 @@ function ToolbarPiece() {
           <LoadingDots />
         </View>
         <View style={row}>
-          <Button raised text="Snack one" onPress={() => kit.openSnackBar('First message')} />
-          <Button raised text="Snack two" onPress={() => kit.openSnackBar('Second message')} />
+          <Button raised text="Snack one" onPress={() => kit.openSnackBar(say('First message', 'پیام نخست'))} />
+          <Button raised text="Snack two" onPress={() => kit.openSnackBar(say('Second message', 'پیام دوم'))} />
         </View>
         <Log />
       </View>
@@ -196,19 +238,24 @@ function ToolbarPiece() {
   );
 }
 
-const COUNTRIES = ['Iran', 'Ireland', 'Iraq', 'Kiribati', 'France', 'Germany'].map((name) => ({
-  key: name.slice(0, 2).toUpperCase(),
-  value: name,
-  filter: name.toLowerCase(),
-  element: <Text style={{ padding: 10 }}>{name}</Text>,
-}));
+const COUNTRIES = [
+  ['IR', 'Iran', 'ایران'],
+  ['IE', 'Ireland', 'ایرلند'],
+  ['IQ', 'Iraq', 'عراق'],
+  ['KI', 'Kiribati', 'کیریباتی'],
+  ['FR', 'France', 'فرانسه'],
+  ['DE', 'Germany', 'آلمان'],
+].map(([key, en, fa]) => {
+  const name = say(en!, fa!);
+  return { key: key!, value: name, filter: name.toLowerCase(), element: <Label style={{ padding: 10 }}>{name}</Label> };
+});
 
 function PickersPiece() {
   const multi = useRef<ModalHandle>(null);
   return (
     <View style={{ flex: 1, padding: 10, gap: 8 }}>
-      <OptionPicker testID="country-box" options={COUNTRIES} placeHolder="Choose a country" searchable headerTitle="Countries" onItemSelect={(choice) => note(`chosen ${JSON.stringify(choice)}`)} />
-      <OptionPicker testID="language-box" options={COUNTRIES} defaultValue="FR" placeHolder="Language" onItemSelect={(choice) => note(`language ${JSON.stringify(choice)}`)} />
+      <OptionPicker testID="country-box" options={COUNTRIES} placeHolder={say('Choose a country', 'کشوری برگزینید')} searchable headerTitle={say('Countries', 'کشورها')} onItemSelect={(choice) => note(`chosen ${JSON.stringify(choice)}`)} />
+      <OptionPicker testID="language-box" options={COUNTRIES} defaultValue="FR" placeHolder={say('Language', 'زبان')} onItemSelect={(choice) => note(`language ${JSON.stringify(choice)}`)} />
       <View style={row}>
         <Button raised text="Forward" onPress={() => multi.current?.open()} />
         {['https://example.org/', 'javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'blob:https://example.org/1'].map((url) => (
@@ -217,26 +264,56 @@ function PickersPiece() {
       </View>
       <Log />
       <kitIndex.Modal ref={multi} style={{ alignSelf: 'center', justifyContent: 'center' }}>
-        <ListPicker multi headerTitle="Forward to" data={COUNTRIES} onSubmit={(choice) => { note(`forward ${JSON.stringify(choice)}`); multi.current?.close(); }} />
+        <ListPicker
+          multi
+          headerTitle={say('Forward to', 'ارسال به')}
+          data={COUNTRIES}
+          onSubmit={(choice) => {
+            note(`forward ${JSON.stringify(choice)}`);
+            multi.current?.close();
+          }}
+        />
       </kitIndex.Modal>
     </View>
   );
 }
 
-type Sound = { uri: string; title: string; duration: number };
-const sounds: Sound[] = [];
-let setSounds: ((list: Sound[]) => void) | null = null;
+/** A WAV file of `seconds` of a quiet tone, 8 kHz mono 8-bit. */
+function tone(seconds: number): string {
+  const rate = 8000;
+  const samples = rate * seconds;
+  const bytes = new Uint8Array(44 + samples);
+  const view = new DataView(bytes.buffer);
+  const text = (at: number, value: string) => [...value].forEach((c, i) => (bytes[at + i] = c.charCodeAt(0)));
+  text(0, 'RIFF');
+  view.setUint32(4, 36 + samples, true);
+  text(8, 'WAVEfmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  text(36, 'data');
+  view.setUint32(40, samples, true);
+  for (let i = 0; i < samples; i++) bytes[44 + i] = 128 + Math.round(20 * Math.sin((2 * Math.PI * 440 * i) / rate));
+  return URL.createObjectURL(new Blob([bytes], { type: 'audio/wav' }));
+}
+
+const SOUNDS = [
+  { key: 'Tone', title: say('Tone', 'نوا'), seconds: 6 },
+  { key: 'Other', title: say('Other', 'دیگری'), seconds: 3 },
+].map((sound) => ({ ...sound, uri: tone(sound.seconds) }));
 
 function SoundPiece() {
-  const [list, setList] = useState(sounds);
-  setSounds = setList;
   return (
     <View style={{ flex: 1 }}>
-      <Toolbar centerElement="Sounds" hideConnectionStatus />
+      <Toolbar centerElement={say('Sounds', 'صداها')} hideConnectionStatus />
       <View style={{ padding: 10, gap: 10 }}>
-        {list.map((s) => (
-          <View key={s.uri} testID={`sound-${s.title}`} style={{ borderWidth: 1, borderColor: '#dbdbdb', padding: 5 }}>
-            <SoundPlayerBox type={SOUND_PLAYER_BOX_MESSAGE} uri={s.uri} title={s.title} duration={s.duration} />
+        {SOUNDS.map((s) => (
+          <View key={s.key} testID={`sound-${s.key}`} style={{ borderWidth: 1, borderColor: palette.border, padding: 5 }}>
+            <SoundPlayerBox type={SOUND_PLAYER_BOX_MESSAGE} uri={s.uri} title={s.title} duration={s.seconds} />
           </View>
         ))}
       </View>
@@ -249,15 +326,15 @@ function ControlsPiece() {
   const [radio, setRadio] = useState('a');
   return (
     <ScrollView style={{ flex: 1 }}>
-      <Toolbar leftElement={arrowBackIcon(() => note('back'))} centerElement="Controls" rightElement={<PopupMenu actionList={['Edit', 'Delete']} onPress={(i) => note(`menu ${i}`)} />} hideConnectionStatus />
+      <Toolbar leftElement={arrowBackIcon(() => note('back'))} centerElement={say('Controls', 'کنترل‌ها')} rightElement={<PopupMenu actionList={[say('Edit', 'ویرایش'), say('Delete', 'حذف')]} onPress={(i) => note(`menu ${i}`)} />} hideConnectionStatus />
       <View style={{ padding: 10, gap: 8 }}>
-        <Text testID="plain-text">Plain text سلام ۱۲۳</Text>
-        <Text testID="own-font" style={{ fontFamily: 'neuropolitical', fontSize: 20 }}>
+        <Label testID="plain-text">Plain text سلام ۱۲۳</Label>
+        <Label testID="own-font" style={{ fontFamily: 'neuropolitical', fontSize: 20 }}>
           Vorn+
-        </Text>
+        </Label>
         <View style={row}>
-          <Button text="Flat" />
-          <Button raised primary icon="check" text="Raised" />
+          <Button text={say('Flat', 'ساده')} />
+          <Button raised primary icon="check" text={say('Raised', 'برجسته')} />
           <Icon name="search" />
           <MCIcon name="close" />
           <IconToggle name="more-vert" />
@@ -266,16 +343,16 @@ function ControlsPiece() {
             <Icon name="chat" />
           </Badge>
         </View>
-        <ListItem leftElement="person" centerElement={{ primaryText: 'Row title', secondaryText: 'Row detail' }} rightElement="chevron-right" divider onPress={() => note('row')} />
-        <Checkbox label="Remember" value="r" checked={checked} onCheck={(next, value) => { setChecked(next); note(`check ${next} ${value}`); }} />
+        <ListItem leftElement="person" centerElement={{ primaryText: say('Row title', 'عنوان ردیف'), secondaryText: say('Row detail', 'جزئیات ردیف') }} rightElement="chevron-right" divider onPress={() => note('row')} />
+        <Checkbox label={say('Remember', 'به خاطر بسپار')} value="r" checked={checked} onCheck={(next, value) => { setChecked(next); note(`check ${next} ${value}`); }} />
         <View style={row}>
-          <RadioButton label="One" value="a" checked={radio === 'a'} onSelect={setRadio} />
-          <RadioButton label="Two" value="b" checked={radio === 'b'} onSelect={setRadio} />
+          <RadioButton label={say('One', 'یک')} value="a" checked={radio === 'a'} onSelect={setRadio} />
+          <RadioButton label={say('Two', 'دو')} value="b" checked={radio === 'b'} onSelect={setRadio} />
         </View>
-        <TextInput testID="kit-input" placeholder="Type here" />
+        <TextInput testID="kit-input" placeholder={say('Type here', 'اینجا بنویسید')} />
         <BottomNavigation active="chats">
-          <BottomNavigation.Action key="chats" icon="chat" label="Chats" />
-          <BottomNavigation.Action key="calls" icon="call" label="Calls" />
+          <BottomNavigation.Action key="chats" icon="chat" label={say('Chats', 'گفتگوها')} />
+          <BottomNavigation.Action key="calls" icon="call" label={say('Calls', 'تماس‌ها')} />
         </BottomNavigation>
         <Log />
       </View>
@@ -286,8 +363,8 @@ function ControlsPiece() {
 
 function FixedPiece() {
   return (
-    <FixedSizeLayout id={9000} width={NORMAL_WIDTH} height={NORMAL_HEIGHT} layoutStyle={{ backgroundColor: '#e9eaed' }}>
-      <Text>Fixed-size content</Text>
+    <FixedSizeLayout id={9000} width={NORMAL_WIDTH} height={NORMAL_HEIGHT} layoutStyle={{ backgroundColor: palette.ownerBox }}>
+      <Label>{say('Fixed-size content', 'محتوای اندازه‌ثابت')}</Label>
     </FixedSizeLayout>
   );
 }
@@ -303,7 +380,6 @@ const PIECES: Record<string, () => ReactNode> = {
 };
 
 function Root() {
-  const palette = themes[theme].theme;
   return (
     <KitStoreProvider store={kit}>
       <UiThemeProvider uiTheme={getUiTheme()}>
@@ -332,20 +408,59 @@ if (endpoint) {
   });
 }
 
+/** Text drawn with less contrast against what lies behind it than 3 to 1 (the lowest readable for large text). */
+function lowContrastTexts(): string[] {
+  const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number) as [number, number, number, number?];
+  const luminance = ([r, g, b]: number[]) =>
+    [r!, g!, b!].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+  // the colour behind an element: its own and its ancestors' backgrounds laid over each other, over white
+  const behind = (el: Element | null): number[] => {
+    const layers: number[][] = [];
+    for (let at = el; at; at = at.parentElement) {
+      const [r, g, b, a = 1] = rgba(getComputedStyle(at).backgroundColor);
+      if (a > 0) layers.push([r, g, b, a]);
+      if (a >= 1) break;
+    }
+    return layers.reduceRight((under, [r, g, b, a]) => [r!, g!, b!].map((c, i) => c * a! + under[i]! * (1 - a!)), [255, 255, 255]);
+  };
+  const low: string[] = [];
+  const walker = document.createTreeWalker(document.getElementById('root')!, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement!;
+    const text = node.textContent?.trim();
+    const style = getComputedStyle(el);
+    if (!text || style.visibility === 'hidden' || el.closest('[aria-hidden="true"]') || el.getClientRects().length === 0) continue;
+    const [r, g, b, a = 1] = rgba(style.color);
+    const back = behind(el);
+    const front = [r, g, b].map((c, i) => c * a + back[i]! * (1 - a));
+    const [light, dark] = [luminance(front), luminance(back)].sort((x, y) => y - x);
+    const ratio = (light! + 0.05) / (dark! + 0.05);
+    if (ratio < 3) low.push(`${text} (${ratio.toFixed(2)})`);
+  }
+  return low;
+}
+
 const api = {
   back: () => getBackKey().press(),
   modalCount: () => (store.getState().modal[APP_MODAL_ID_MAIN] ?? []).length,
-  finishSend: () => finishSend?.(),
+  finishSend: () => waitingSends.shift()?.(),
   setProgress: (value: number) => setShownProgress?.(value),
-  addSound(title: string, base64: string, duration: number) {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const uri = URL.createObjectURL(new Blob([bytes], { type: 'audio/wav' }));
-    sounds.push({ uri, title, duration });
-    setSounds?.([...sounds]);
-  },
   soundState: () => store.getState().soundPlayer,
   kitExports: () => Object.keys(kitIndex).sort(),
   fontsReady: () => document.fonts.ready.then(() => document.fonts.status),
+  lowContrastTexts,
+  /** The action sheet's vertical offset in each frame, from the frame it is first drawn until it rests. */
+  sheetOffsets: () =>
+    new Promise<number[]>((resolve) => {
+      const offsets: number[] = [];
+      const frame = () => {
+        const sheet = document.querySelector('[data-testid="action-sheet"]');
+        if (sheet) offsets.push(new DOMMatrix(getComputedStyle(sheet).transform).m42);
+        if (offsets.length > 0 && offsets.at(-1) === 0) resolve(offsets);
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }),
 };
 
 declare global {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { getBackKey } from '../../../platform/backKey';
 import { useKitState, useKitStore, type ModalEntry } from '../kitStore';
@@ -30,12 +30,17 @@ export function AppModal({ id }: { id: string }) {
   const store = useKitStore();
   const entries = useKitState((s) => s.modal[id]);
 
+  // Entries this host has closed on back whose close the store still holds in its batch: the
+  // entry below is the top the user sees, and the next back is for it.
+  const closing = useRef(new WeakSet<ModalEntry>());
   const back = useCallback((): boolean => {
-    const list = store.getState().modal[id];
-    if (!list || list.length === 0) return false;
-    const top = list[list.length - 1]!;
+    const list = store.getState().modal[id] ?? [];
+    const top = [...list].reverse().find((entry) => !closing.current.has(entry));
+    if (!top) return false;
     if (top.closeable) {
-      store.closeModal(id);
+      closing.current.add(top);
+      // by its opener, so an entry pushed meanwhile and not yet drawn stays
+      store.closeModal(id, top.owner);
       top.onDismiss?.();
     }
     return true;

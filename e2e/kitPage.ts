@@ -1,0 +1,81 @@
+// The kit page (e2e/pages/kit.html) as the kit tests open it: served with the dev-service from its
+// own port, one browser per test file, a fresh context per page.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { DEMO_ACCOUNT, startDevService, type DevService } from '../dev-service/index';
+import { staticRoute } from '../dev-service/static';
+import { chromiumPath } from './harness';
+
+export const SCREENSHOTS = join(process.cwd(), 'e2e', 'screenshots');
+export const PHONE = { width: 360, height: 640 };
+export const TABLET = { width: 1024, height: 768 };
+
+export interface KitPageOptions {
+  locale?: 'en' | 'fa';
+  theme?: string;
+  size?: { width: number; height: number };
+  query?: Record<string, string>;
+}
+
+export interface KitSession {
+  /** The dev-service serving the page; started before the file's tests. */
+  readonly service: DevService;
+  /** Opens the page showing `piece`, closing the page opened before. */
+  open(piece: string, options?: KitPageOptions): Promise<Page>;
+  /** Console errors and uncaught errors of a page opened by `open`. */
+  errorsOf(page: Page): string[];
+}
+
+/** One dev-service and one browser for the test file. */
+export function useKitPage(): KitSession {
+  let browser: Browser | undefined;
+  let service: DevService | undefined;
+  const opened: Page[] = [];
+  const errors = new Map<Page, string[]>();
+
+  beforeAll(async () => {
+    service = await startDevService({ httpRoutes: [staticRoute(inject('buildDir'))], accounts: [DEMO_ACCOUNT] });
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-dev-shm-usage', '--autoplay-policy=no-user-gesture-required'] });
+    mkdirSync(SCREENSHOTS, { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  return {
+    get service() {
+      if (!service) throw new Error('The dev-service is not started yet');
+      return service;
+    },
+    async open(piece, options = {}) {
+      if (!browser || !service) throw new Error('The browser is not launched yet');
+      for (const page of opened.splice(0)) await page.context().close();
+      const context = await browser.newContext({ viewport: options.size ?? PHONE });
+      const page = await context.newPage();
+      const seen: string[] = [];
+      page.on('pageerror', (e) => seen.push(String(e)));
+      page.on('console', (m) => m.type() === 'error' && seen.push(m.text()));
+      errors.set(page, seen);
+      opened.push(page);
+      const query = new URLSearchParams({ piece, locale: options.locale ?? 'en', theme: options.theme ?? 'light', ...options.query });
+      await page.goto(`http://127.0.0.1:${service.port}/e2e/pages/kit.html?${query}`);
+      await page.waitForFunction(() => window.kitCheck !== undefined, undefined, { timeout: 10000 }).catch(async () => {
+        throw new Error(`kit page did not start: ${seen.join('; ')} ${(await page.content()).slice(0, 300)}`);
+      });
+      await page.evaluate(() => window.kitCheck.fontsReady());
+      return page;
+    },
+    errorsOf: (page) => errors.get(page) ?? [],
+  };
+}
+
+export const log = (page: Page) => page.getByTestId('log');
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
