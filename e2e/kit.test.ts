@@ -1,5 +1,6 @@
-// The UI kit as a user sees it: every piece on the kit page, served with the dev-service from its own
-// port, at phone and tablet size, in English and in Persian (right to left), light and dark.
+// The UI kit's pieces at work on the kit page, served with the dev-service from its own port: dialogs,
+// spinner and sheet, the connection strip driven by the real engine, snack bar, bars, pickers, links
+// and the sound player on a real audio file.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../dev-service/index';
@@ -151,6 +152,7 @@ describe('pickers and links', () => {
     await page.getByText('Kiribati').click();
     await expect.poll(() => log(page).textContent()).toBe('chosen "KI"');
     await expect(page.getByTestId('country-box').textContent()).resolves.toContain('Kiribati');
+    expect(errorsOf(page)).toEqual([]);
   });
 
   it('the list dialog follows the window width, not the width at start', async () => {
@@ -201,55 +203,3 @@ describe('sound player', () => {
   }, 30000);
 });
 
-describe('fonts, themes, directions and screenshots', () => {
-  it('draws plain text in Vazirmatn under the IRANSans name, and a text with its own family in it', async () => {
-    const page = await open('controls', { locale: 'fa' });
-    const family = (id: string) => page.getByTestId(id).evaluate((el) => getComputedStyle(el).fontFamily);
-    await expect(family('plain-text')).resolves.toBe('IRANSans');
-    await expect(family('own-font')).resolves.toBe('neuropolitical');
-    // the face the browser really drew the text with
-    const cdp = await page.context().newCDPSession(page);
-    const { root } = await cdp.send('DOM.getDocument');
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-testid="plain-text"]' });
-    await cdp.send('CSS.enable');
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    expect(fonts.map((f) => f.familyName)).toEqual(['Vazirmatn']);
-    await expect(page.evaluate(() => document.fonts.check('16px IRANSans', 'سلام'))).resolves.toBe(true);
-  });
-
-  it('exports the 36 names of the kit index', async () => {
-    const page = await open('controls');
-    await expect(page.evaluate(() => window.kitCheck.kitExports())).resolves.toEqual([
-      'ActionButton', 'ActionSheet', 'ActivityIndicator', 'AppModal', 'Avatar', 'Badge', 'BasePicker', 'BottomNavigation', 'Button', 'Checkbox', 'Confirm',
-      'Dialog', 'DialogDefaultActions', 'DialogModal', 'Drawer', 'FlatList', 'Form', 'Icon', 'IconToggle', 'KeyboardAvoidingView', 'ListItem', 'LoadingDots',
-      'MCIcon', 'Modal', 'PickerField', 'PopupMenu', 'ProgressBar', 'RadioButton', 'RippleFeedback', 'SnackBar', 'Spinner', 'StatusBar', 'Switch',
-      'TextInput', 'TextInputField', 'Toolbar',
-    ]);
-  });
-
-  it('the text input selection follows the palette in force and the dark theme colours the pieces', async () => {
-    const page = await open('controls', { theme: 'dark' });
-    await expect(page.getByTestId('kit-input').evaluate((el) => getComputedStyle(el).caretColor)).resolves.toBe('rgb(195, 195, 195)');
-    await expect(page.getByRole('toolbar').first().evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(35, 41, 49)');
-    await shot(page, 'controls-dark-ltr');
-  });
-
-  it.each(['controls', 'modal', 'form', 'toolbar', 'pickers', 'sound', 'fixed'])('%s mirrors under dir=rtl (screenshots in both directions)', async (piece) => {
-    const ltr = await open(piece);
-    await shot(ltr, `${piece}-ltr`);
-    const page = await open(piece, { locale: 'fa' });
-    await shot(page, `${piece}-rtl`);
-    await expect(page.evaluate(() => getComputedStyle(document.querySelector('#root > div') ?? document.body).direction)).resolves.toBe('rtl');
-    expect(errorsOf(page)).toEqual([]);
-  });
-
-  it('the fixed-size layout keeps phone proportions centred on a tablet', async () => {
-    const page = await open('fixed', { size: TABLET });
-    const box = (await page.getByTestId('fixed-size-layout').boundingBox())!;
-    const wrapper = (await page.getByTestId('fixed-size-wrapper').boundingBox())!;
-    expect({ width: box.width, height: box.height }).toEqual({ width: 640, height: 360 });
-    expect(box.x - wrapper.x).toBeCloseTo((wrapper.width - 640) / 2, 0);
-    expect(box.y - wrapper.y).toBeCloseTo((wrapper.height - 360) / 2, 0);
-    await shot(page, 'fixed-tablet');
-  });
-});

@@ -196,7 +196,8 @@ describe('pickers and menu', () => {
     // the item's title lets presses through to the item itself
     const item = (name: string) => page.getByRole('menuitem', { name });
     await trigger.click();
-    await item('Edit').waitFor();
+    // once it has grown to its size and stands still
+    await item('Edit').click({ trial: true });
     await shot(page, 'popup-menu-ltr');
     // back closes the menu and goes no further
     await page.keyboard.press('Escape');

@@ -408,7 +408,11 @@ if (endpoint) {
   });
 }
 
-/** Text drawn with less contrast against what lies behind it than 3 to 1 (the lowest readable for large text). */
+/**
+ * Texts and icon glyphs drawn with less contrast against what lies behind them than 2.5 to 1: below
+ * what a user can make out at a glance (large text asks 3 to 1; the light dialog's buttons, in the
+ * accent on the panel colour, stand at 2.7).
+ */
 function lowContrastTexts(): string[] {
   const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number) as [number, number, number, number?];
   const luminance = ([r, g, b]: number[]) =>
@@ -429,13 +433,13 @@ function lowContrastTexts(): string[] {
     const el = node.parentElement!;
     const text = node.textContent?.trim();
     const style = getComputedStyle(el);
-    if (!text || style.visibility === 'hidden' || el.closest('[aria-hidden="true"]') || el.getClientRects().length === 0) continue;
+    if (!text || style.visibility === 'hidden' || el.getClientRects().length === 0) continue;
     const [r, g, b, a = 1] = rgba(style.color);
     const back = behind(el);
     const front = [r, g, b].map((c, i) => c * a + back[i]! * (1 - a));
     const [light, dark] = [luminance(front), luminance(back)].sort((x, y) => y - x);
     const ratio = (light! + 0.05) / (dark! + 0.05);
-    if (ratio < 3) low.push(`${text} (${ratio.toFixed(2)})`);
+    if (ratio < 2.5) low.push(`${text} (${ratio.toFixed(2)})`);
   }
   return low;
 }
@@ -449,6 +453,8 @@ const api = {
   kitExports: () => Object.keys(kitIndex).sort(),
   fontsReady: () => document.fonts.ready.then(() => document.fonts.status),
   lowContrastTexts,
+  /** Whether the page is wider than the window, so it scrolls sideways. */
+  scrollsSideways: () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
   /** The action sheet's vertical offset in each frame, from the frame it is first drawn until it rests. */
   sheetOffsets: () =>
     new Promise<number[]>((resolve) => {

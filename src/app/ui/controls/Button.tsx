@@ -1,4 +1,5 @@
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { appTheme } from '../theme/appTheme';
 import { useUiTheme } from '../theme/UiThemeProvider';
 import { Icon } from './Icon';
 
@@ -37,7 +38,8 @@ export function Button({ text, icon, raised, primary, upperCase = true, disabled
       style={[
         { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
         kit.button.container as ViewStyle,
-        raised ? { backgroundColor: filled ? ((kit.primaryButton.container as ViewStyle).backgroundColor ?? accent) : '#ffffff', borderRadius: 2 } : null,
+        // a raised plain button sits on the palette's panel colour, so its text in the palette's text colour reads
+        raised ? { backgroundColor: filled ? ((kit.primaryButton.container as ViewStyle).backgroundColor ?? accent) : appTheme.wrapperBackground, borderRadius: 2 } : null,
         disabled ? { opacity: 0.5 } : null,
         style?.container,
       ]}

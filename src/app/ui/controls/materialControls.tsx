@@ -3,6 +3,7 @@
 import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Image, Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Badge as PaperBadge, FAB, RadioButton as PaperRadioButton, TouchableRipple } from 'react-native-paper';
+import { appTheme } from '../theme/appTheme';
 import { useUiTheme } from '../theme/UiThemeProvider';
 import { Icon } from './Icon';
 
@@ -75,7 +76,7 @@ export function RadioButton({ label, value, checked, onSelect, disabled }: { lab
   return (
     <Pressable role="radio" aria-checked={checked} aria-label={label ?? value} disabled={disabled} onPress={() => onSelect?.(value)} style={{ flexDirection: 'row', alignItems: 'center' }}>
       <PaperRadioButton.Android value={value} status={checked ? 'checked' : 'unchecked'} color={kit.palette.primaryColor} disabled={disabled} onPress={() => onSelect?.(value)} />
-      {label ? <Text>{label}</Text> : null}
+      {label ? <Text style={{ color: appTheme.primaryText }}>{label}</Text> : null}
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Checkbox as PaperCheckbox } from 'react-native-paper';
+import { startAlign } from '../styles/direction';
 import { appTheme } from '../theme/appTheme';
 
 export interface CheckboxProps {
@@ -21,7 +22,8 @@ export function Checkbox({ checked = false, onCheck, label, value, testID }: Che
       label={label ?? ''}
       status={state ? 'checked' : 'unchecked'}
       color={appTheme.primary}
-      labelStyle={{ color: appTheme.titleText, textAlign: 'left' }}
+      uncheckedColor={appTheme.icon}
+      labelStyle={{ color: appTheme.titleText, textAlign: startAlign() }}
       position="leading"
       testID={testID}
       onPress={() => {

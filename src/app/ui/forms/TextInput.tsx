@@ -6,11 +6,15 @@ import { FONTS } from '../theme/palettes';
 
 export const PLACEHOLDER_COLOR = '#adadad';
 
+// No ring of the browser's own around a focused input: the focus style is the kit's. The browser
+// build takes CSS's "none", which the phone style types do not list.
+const NO_RING = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const inputStyles = createStyleDescriptor<{ base: TextStyle; focus: TextStyle }>(() => [
   {
     query: {},
     style: {
-      base: { height: 45, borderWidth: 1, borderColor: appTheme.border, borderRadius: 4, fontFamily: FONTS.IRANSans, fontSize: 13, color: appTheme.primaryText, paddingLeft: 15, paddingRight: 15 },
+      base: { height: 45, borderWidth: 1, borderColor: appTheme.border, borderRadius: 4, fontFamily: FONTS.IRANSans, fontSize: 13, color: appTheme.primaryText, paddingLeft: 15, paddingRight: 15, ...NO_RING },
       focus: { borderColor: appTheme.primary },
     },
   },

@@ -28,12 +28,23 @@ export interface ListPickerProps {
 
 type ListPickerStyles = { box: ViewStyle; flex: ViewStyle; header: ViewStyle; headerTitle: TextStyle; search: ViewStyle; searchInput: TextStyle; footer: ViewStyle };
 
+const BOX_MARGIN = 20;
+
+function boxStyle(): ViewStyle {
+  // as wide as the present window allows (the cache key holds the window size)
+  const window = getWindow().get().width;
+  const width = Math.min(360, Math.max(window, 280));
+  // the side margins give way where the box fills the window: a box wider than the window would
+  // make the page scroll sideways, and a focused search box scrolls it in a right-to-left layout
+  const side = Math.max(0, Math.min(BOX_MARGIN, (window - width) / 2));
+  return { backgroundColor: appTheme.pageBackground, marginVertical: BOX_MARGIN, marginHorizontal: side, borderRadius: 2, minWidth: 280, maxWidth: 420, width, maxHeight: '90%' };
+}
+
 const listPickerStyles = createStyleDescriptor<ListPickerStyles>(() => [
   {
     query: {},
     style: {
-      // as wide as the present window allows (the cache key holds the window size)
-      box: { backgroundColor: appTheme.pageBackground, margin: 20, borderRadius: 2, minWidth: 280, maxWidth: 420, width: Math.min(360, Math.max(getWindow().get().width, 280)), maxHeight: '90%' },
+      box: boxStyle(),
       flex: { flex: 1, backgroundColor: 'white' },
       header: { padding: 5, borderBottomWidth: 1, borderBottomColor: appTheme.border },
       headerTitle: { fontFamily: FONTS.IRANSans_Medium, fontSize: 16, color: appTheme.primaryText },

@@ -10,6 +10,7 @@ import {
   setAppThemeName,
 } from './appTheme';
 import { FIXED_COLORS, themes, type ThemePalette } from './palettes';
+import { createMemoryDirection, getDirection, useDirection } from '../../../platform/direction';
 import { buildKitTheme, getUiTheme } from './uiTheme';
 
 const KEYS = ['primary', 'pageBackground', 'wrapperBackground', 'toolbar', 'toolbarText', 'toolbarIcon', 'titleText', 'primaryText',
@@ -171,5 +172,28 @@ describe('kit theme', () => {
     // the app's entry wins, the kit's default survives where the app says nothing
     expect(kit.toolbar).toMatchObject({ container: { height: 50, elevation: 0, flexDirection: 'row' }, titleText: { fontSize: 22, color: '#202020' } });
     expect((kit.palette as Record<string, string>).accentColor).toBe('#FF4081');
+  });
+
+  it("colours each tab's label as its icon, on the tab bar's colour, unless the theme names a label colour", () => {
+    setAppTheme(themes.dark.theme);
+    const dark = buildKitTheme(getUiTheme());
+    expect(dark.bottomNavigationAction).toMatchObject({ label: { color: '#7d7d7d' }, labelActive: { color: '#999999' } });
+    expect(dark.bottomNavigation).toMatchObject({ container: { backgroundColor: '#232931' } });
+    const own = buildKitTheme({ ...getUiTheme(), pages: { bottomNavigationAction: { labelActive: { color: '#ff0000' } } } });
+    expect(own.bottomNavigationAction).toMatchObject({ label: { color: '#7d7d7d' }, labelActive: { color: '#ff0000' } });
+  });
+
+  it.each([
+    [false, 'left'],
+    [true, 'right'],
+  ])('aligns the toolbar title and list texts to the start of the layout (right to left: %s)', (rtl, side) => {
+    const before = getDirection();
+    useDirection(createMemoryDirection(rtl));
+    try {
+      const ui = getUiTheme();
+      expect([ui.toolbar.titleText, ui.listItem.primaryText, ui.listItem.secondaryText].map((t) => (t as { textAlign: string }).textAlign)).toEqual([side, side, side]);
+    } finally {
+      useDirection(before);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { deepMerge, type StyleRecord } from '../styles/deepMerge';
+import { startAlign } from '../styles/direction';
 import { appTheme } from './appTheme';
 import { FONTS } from './palettes';
 
@@ -20,23 +21,25 @@ export interface UiTheme {
 /** The kit theme of the current palette, read when it is called. */
 export function getUiTheme(): UiTheme {
   const t = appTheme;
+  const start = startAlign();
   return {
     palette: { primaryColor: t.primary, canvasColor: 'white' },
     toolbar: {
       container: { height: 50, elevation: 0, borderBottomWidth: 1, borderBottomColor: t.border, paddingBottom: 1, backgroundColor: t.toolbar },
-      titleText: { fontFamily: FONTS.IRANSans_Medium, fontSize: 18, color: t.toolbarText, fontWeight: 'normal', textAlign: 'left' },
+      titleText: { fontFamily: FONTS.IRANSans_Medium, fontSize: 18, color: t.toolbarText, fontWeight: 'normal', textAlign: start },
       leftElement: { color: t.toolbarText },
       rightElement: { color: t.toolbarText },
     },
     button: {
-      text: { color: t.primaryText, fontWeight: 'normal', marginLeft: 3 },
+      text: { color: t.primaryText, fontWeight: 'normal', marginStart: 3 },
       container: { borderWidth: 0, height: 43, elevation: 0 },
     },
     primary: { text: { color: t.titleText } },
     flatButton: { container: { height: 40, borderWidth: 1, borderColor: t.border, elevation: 0 } },
     actionButton: { container: { backgroundColor: t.primary } },
     primaryButton: { container: { backgroundColor: t.primary } },
-    bottomNavigation: { container: { elevation: 0, borderTopWidth: 1, borderTopColor: t.border } },
+    // the bar behind its actions is the tab bar's colour too, where the actions do not fill it
+    bottomNavigation: { container: { elevation: 0, borderTopWidth: 1, borderTopColor: t.border, backgroundColor: t.toolbar } },
     bottomNavigationAction: {
       container: { minWidth: 61, maxWidth: 132, paddingTop: 15, paddingLeft: 12, paddingRight: 12, backgroundColor: t.toolbar },
       active: { paddingTop: 15 },
@@ -44,8 +47,8 @@ export function getUiTheme(): UiTheme {
       iconActive: { color: t.activeIcon },
     },
     listItem: {
-      primaryText: { fontFamily: FONTS.IRANSans_Medium, fontSize: 15, lineHeight: 20, textAlign: 'left', color: t.primaryText },
-      secondaryText: { fontFamily: FONTS.IRANSans_Medium, fontSize: 12, textAlign: 'left', color: t.secondaryText },
+      primaryText: { fontFamily: FONTS.IRANSans_Medium, fontSize: 15, lineHeight: 20, textAlign: start, color: t.primaryText },
+      secondaryText: { fontFamily: FONTS.IRANSans_Medium, fontSize: 12, textAlign: start, color: t.secondaryText },
       leftElementContainer: { width: 55, marginEnd: 10 },
       container: { backgroundColor: t.pageBackground },
     },
@@ -73,8 +76,8 @@ const KIT_DEFAULTS: StyleRecord = {
     active: {},
     icon: { fontSize: 24, color: 'rgba(0,0,0,0.54)' },
     iconActive: { color: '#2196F3' },
-    label: { fontSize: 12, color: 'rgba(0,0,0,0.54)' },
-    labelActive: { fontSize: 14, color: '#2196F3' },
+    label: { fontSize: 12 },
+    labelActive: { fontSize: 14 },
   },
   listItem: {
     container: { minHeight: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff' },
@@ -91,5 +94,10 @@ export type KitTheme = StyleRecord & UiTheme;
 /** The kit's theme builder: the given entries replace the kit's defaults, then `pages` lays its own entries on top. */
 export function buildKitTheme(uiTheme: UiTheme): KitTheme {
   const { pages, ...entries } = uiTheme;
-  return deepMerge(KIT_DEFAULTS, entries, pages, { pages }) as KitTheme;
+  const kit = deepMerge(KIT_DEFAULTS, entries, pages, { pages }) as KitTheme;
+  // a tab's label takes its icon's colour unless the theme gives its own, so it reads on any tab bar
+  const action = kit.bottomNavigationAction as Record<string, StyleRecord | undefined>;
+  const label = { color: action.icon?.color, ...action.label };
+  const labelActive = { color: action.iconActive?.color, ...action.labelActive };
+  return deepMerge(kit, { bottomNavigationAction: { label, labelActive } }) as KitTheme;
 }
