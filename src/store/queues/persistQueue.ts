@@ -191,6 +191,12 @@ export function createPersistQueue<T>(
       if (writeTimer) clearTimeout(writeTimer);
       writeTimer = null;
       writes = new Map();
+      // Waiting reads stay, on a timer of their own: the old one may belong to a clock that is gone,
+      // and a load that finds a timer set starts none.
+      if (loadTimer) {
+        clearTimeout(loadTimer);
+        loadTimer = setTimeout(flushLoads, loadDelay);
+      }
       epoch++;
       failures = 0;
     },

@@ -145,6 +145,16 @@ describe('write-behind queue', () => {
     expect(persisted).toEqual([]);
     await expect(l).resolves.toEqual({ v: -1 });
   });
+
+  it('runs a load that waited across a discard on the clock of the next run', async () => {
+    const l = queue.load('2');
+    // the clock of the earlier run is gone, with its timer
+    vi.useRealTimers();
+    vi.useFakeTimers();
+    queue.discard();
+    vi.advanceTimersByTime(100);
+    await expect(l).resolves.toEqual({ v: -1 });
+  });
 });
 
 describe('table queues on SQLite', () => {
