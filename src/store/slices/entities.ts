@@ -11,6 +11,7 @@ export const ENTITIES_ROOM_REMOVE = 'ENTITIES_ROOM_REMOVE';
 export const ENTITIES_ROOM_MESSAGE_ADD = 'ENTITIES_ROOM_MESSAGE_ADD';
 export const ENTITIES_ROOM_MESSAGE_EDIT = 'ENTITIES_ROOM_MESSAGE_EDIT';
 export const MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES = 'MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES';
+export const MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE = 'MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE';
 
 export type EntitiesRegisteredUserAddAction = {
   type: typeof ENTITIES_REGISTERED_USER_ADD;
@@ -55,6 +56,14 @@ export type MessengerRoomMessageClearMessagesAction = {
   clearId: string;
 };
 
+/** A placeholder's id gives way to the service's; its creator is `messengerRoomMessageReplace`. */
+export type MessengerRoomMessageReplaceAction = {
+  type: typeof MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE;
+  roomId: string;
+  newMessageId: string;
+  oldMessageId: string;
+};
+
 /** Every action the `entities` slice answers. */
 export type EntitiesAction =
   | EntitiesRegisteredUserAddAction
@@ -64,6 +73,7 @@ export type EntitiesAction =
   | EntitiesRoomRemoveAction
   | EntitiesRoomMessageAddAction
   | EntitiesRoomMessageEditAction
+  | MessengerRoomMessageReplaceAction
   | MessengerRoomMessageClearMessagesAction;
 
 export function entitiesRegisteredUserAdd(
@@ -144,6 +154,13 @@ export function roomMessages(
     case ENTITIES_ROOM_MESSAGE_EDIT: {
       const held = state[action.messageId];
       return held ? { ...state, [action.messageId]: { ...held, ...action.payload } } : state;
+    }
+    case MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE: {
+      // the placeholder leaves with its listing: the service's message has taken its place
+      if (action.oldMessageId === action.newMessageId || !(action.oldMessageId in state)) return state;
+      const next = { ...state };
+      delete next[action.oldMessageId];
+      return next;
     }
     case MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES: {
       let next: Record<string, NormalizedRoomMessage> | null = null;

@@ -4,18 +4,19 @@ import type { MessengerRoomEntry } from '../entities/types';
 import {
   ENTITIES_ROOM_EDIT,
   MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES,
+  MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE,
   type EntitiesRoomEditAction,
   type MessengerRoomMessageClearMessagesAction,
+  type MessengerRoomMessageReplaceAction,
 } from './entities';
 
 export const MESSENGER_ROOM_ADD_LIST = 'MESSENGER_ROOM_ADD_LIST';
 export const MESSENGER_ROOM_REMOVE = 'MESSENGER_ROOM_REMOVE';
 export const MESSENGER_ROOM_MESSAGE_CONCAT = 'MESSENGER_ROOM_MESSAGE_CONCAT';
-export const MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE = 'MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE';
 export const MESSENGER_ROOM_MESSAGE_REMOVE = 'MESSENGER_ROOM_MESSAGE_REMOVE';
 export const MESSENGER_ROOM_MESSAGE_PLACE = 'MESSENGER_ROOM_MESSAGE_PLACE';
 export const MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE = 'MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE';
-export { MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES };
+export { MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES, MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE };
 
 export type MessengerRoomAddListAction = {
   type: typeof MESSENGER_ROOM_ADD_LIST;
@@ -29,16 +30,10 @@ export type MessengerRoomMessageConcatAction = {
   messageIds: string[];
   before: boolean;
 };
-export type MessengerRoomMessageReplaceAction = {
-  type: typeof MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE;
-  roomId: string;
-  newMessageId: string;
-  oldMessageId: string;
-};
 export type MessengerRoomMessagePlaceAction = { type: typeof MESSENGER_ROOM_MESSAGE_PLACE; roomId: string; messageId: string };
 export type MessengerRoomMessageRemoveAction = { type: typeof MESSENGER_ROOM_MESSAGE_REMOVE; roomId: string; messageId: string };
 export type MessengerRoomMessageClearFromStoreAction = { type: typeof MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE; roomId: string };
-export type { MessengerRoomMessageClearMessagesAction };
+export type { MessengerRoomMessageClearMessagesAction, MessengerRoomMessageReplaceAction };
 
 /** Every action the `messenger` slice answers (a room edit moves a listed room's sort key and pin). */
 export type MessengerAction =

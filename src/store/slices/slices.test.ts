@@ -63,6 +63,12 @@ describe('entities', () => {
       '1': ['100', '30'],
     });
   });
+
+  it('lets a placeholder go once the service message took its place', () => {
+    const msgs = { '7': message('7', '1'), '900': message('900', '1') };
+    expect(Object.keys(roomMessages(msgs, messengerRoomMessageReplace('1', '900', '7')))).toEqual(['900']);
+    expect(roomMessages(msgs, messengerRoomMessageReplace('1', '900', '900'))).toBe(msgs);
+  });
 });
 
 describe('messenger', () => {
