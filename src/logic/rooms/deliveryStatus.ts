@@ -1,16 +1,24 @@
 // Delivery reports for other people's messages (DELIVERED, SEEN, LISTENED) and the room on screen.
-// The stored status changes only when the answer or the service's push is applied.
+// The stored status changes only when the answer or the service's push is applied; a report only
+// ever moves a message forward, and each message gets each status reported once.
 import Long from 'long';
 import { Api, msSleep } from '../../client/index';
 import { CHAT_UPDATE_STATUS, GROUP_UPDATE_STATUS, Proto } from '../../protocol/index';
 import { getProjectedState, type NormalizedRoom, type NormalizedRoomMessage } from '../../store/index';
 import { isOwnAuthorHash } from '../app/credentials';
 import { clearNotification } from '../device/notifications';
+import { BoundedMap, pushBounded } from './bounded';
 
 const { SENT, DELIVERED, SEEN, LISTENED } = Proto.RoomMessageStatus;
 const { CHAT, GROUP } = Proto.Room.Type;
 
 export const STATUS_REPORT_MAX_DELAY_MS = 300;
+/** Rooms whose delivered ids or waiting reports are kept, and how many of each per room. */
+export const STATUS_ROOMS_LIMIT = 256;
+export const DELIVERED_IDS_PER_ROOM_LIMIT = 500;
+export const UNRESOLVED_PER_ROOM_LIMIT = 200;
+/** Messages whose reported status is remembered (a repeated report is not sent). */
+export const REPORTED_LIMIT = 10_000;
 
 /** Report -> the stored statuses that allow it. */
 const ALLOWED_FROM: Readonly<Record<number, readonly number[]>> = {
@@ -19,15 +27,37 @@ const ALLOWED_FROM: Readonly<Record<number, readonly number[]>> = {
   [LISTENED]: [SEEN],
 };
 
-let focusedRoom: string | null = null;
-const deliveredIds = new Map<string, string[]>();
-const unresolved = new Map<string, { messageId: string; status: number }[]>();
+/** Whether `to` is a step forward from `from` on SENT -> DELIVERED -> SEEN -> LISTENED. */
+export function isStatusForward(from: number, to: number): boolean {
+  return from >= SENT && to > from && to <= LISTENED;
+}
 
-/** Forgets the focus, delivered ids and queued reports (the state of a new process). */
+/**
+ * A copy of the service's record of a message that keeps the held record's status when that one is
+ * further on: a page or answer read before a status change never takes the message back.
+ */
+export function keepForwardStatus(incoming: NormalizedRoomMessage, held: NormalizedRoomMessage | undefined): NormalizedRoomMessage {
+  if (!held || held.deleted || incoming.deleted || !isStatusForward(incoming.status, held.status)) return incoming;
+  return { ...incoming, status: held.status, statusVersion: held.statusVersion };
+}
+
+interface QueuedStatus {
+  messageId: string;
+  status: number;
+}
+
+let focusedRoom: string | null = null;
+const deliveredIds = new BoundedMap<string, string[]>(STATUS_ROOMS_LIMIT);
+const unresolved = new BoundedMap<string, QueuedStatus[]>(STATUS_ROOMS_LIMIT);
+/** message id -> the highest status reported for it */
+const reported = new BoundedMap<string, number>(REPORTED_LIMIT);
+
+/** Forgets the focus, delivered ids, queued and reported statuses (the state of a new process). */
 export function resetDeliveryStatus(): void {
   focusedRoom = null;
   deliveredIds.clear();
   unresolved.clear();
+  reported.clear();
 }
 
 // As the held batch will leave them: a message just handed to the store may wait there longer than
@@ -37,12 +67,25 @@ function entities(): { rooms: Record<string, NormalizedRoom>; roomMessages: Reco
 }
 
 function sendStatus(room: NormalizedRoom, message: NormalizedRoomMessage, status: number): void {
+  const before = reported.get(message.id);
+  reported.set(message.id, status);
   const Request = room.type === CHAT ? Proto.ChatUpdateStatus : Proto.GroupUpdateStatus;
   const request = new Request();
   request.setRoomId(room.longId);
   request.setMessageId(Long.isLong(message.longId) ? message.longId : Long.fromString(message.id, true));
   request.setStatus(status);
-  Api.invoke(room.type === CHAT ? CHAT_UPDATE_STATUS : GROUP_UPDATE_STATUS, request).catch(() => undefined);
+  Api.invoke(room.type === CHAT ? CHAT_UPDATE_STATUS : GROUP_UPDATE_STATUS, request).catch(() => {
+    // not reported after all: a later report may go
+    if (reported.get(message.id) !== status) return;
+    if (before === undefined) reported.delete(message.id);
+    else reported.set(message.id, before);
+  });
+}
+
+function queueUnresolved(roomId: string, item: QueuedStatus): void {
+  const queue = unresolved.get(roomId) ?? [];
+  pushBounded(queue, item, UNRESOLVED_PER_ROOM_LIMIT, (a, b) => a.messageId === b.messageId && a.status === b.status);
+  unresolved.set(roomId, queue);
 }
 
 /** Reports a status after a short random delay, if the stored message still allows it then. */
@@ -51,21 +94,20 @@ export async function updateMessageStatus(roomId: string, messageId: string, sta
   const { rooms, roomMessages } = entities();
   const room = rooms[roomId];
   if (!room) {
-    const queue = unresolved.get(roomId) ?? [];
-    queue.push({ messageId, status });
-    unresolved.set(roomId, queue);
+    queueUnresolved(roomId, { messageId, status });
     return;
   }
   if (room.type !== CHAT && room.type !== GROUP) return;
   const message = roomMessages[messageId];
   if (!message || message.deleted || isOwnAuthorHash(message.authorHash)) return;
   if (!ALLOWED_FROM[status]?.includes(message.status)) return;
+  if ((reported.get(messageId) ?? SENT) >= status) return;
   sendStatus(room, message, status);
 }
 
 export function deliverMessage(roomId: string, messageId: string): Promise<void> {
   const ids = deliveredIds.get(roomId) ?? [];
-  ids.push(messageId);
+  pushBounded(ids, messageId, DELIVERED_IDS_PER_ROOM_LIMIT);
   deliveredIds.set(roomId, ids);
   return updateMessageStatus(roomId, messageId, DELIVERED);
 }
@@ -98,8 +140,9 @@ export function focusRoom(roomId: string): void {
   clearNotification(roomId);
 }
 
-export function blurRoom(_roomId?: string): void {
-  focusedRoom = null;
+/** The room leaves the screen: it loses the focus, unless another room has taken it meanwhile. */
+export function blurRoom(roomId: string): void {
+  if (focusedRoom === roomId) focusedRoom = null;
 }
 
 export function getFocusRoom(): string | null {
