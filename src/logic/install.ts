@@ -14,14 +14,19 @@ import { resetSync } from './app/sync';
 import { processUnresolvedMessageStatus, resetDeliveryStatus } from './rooms/deliveryStatus';
 import { prepareRoomMessage, resetFakeMessageId } from './rooms/prepare';
 import { setRoomHistorySelectedMode } from './rooms/messageHelpers';
+import { resetRoomHistory, setFractionIfNotExist } from './rooms/history';
+import { onOutboxClientStatus } from './rooms/outbox';
+import { resetSending } from './rooms/send';
+import { resetMessageStats } from './rooms/stats';
 import { goUserRegisterScreen } from './screens';
 
 /** The logic's share of the store's hooks. */
-export const logicHooksForStore: Omit<LogicHooks, 'setFractionIfNotExist'> = {
+export const logicHooksForStore: LogicHooks = {
   setUserOnline,
   setUserOffline,
   processUnresolvedMessageStatus,
   prepareRoomMessage,
+  setFractionIfNotExist,
   setUserId,
   setUserToken,
   setAuthorHash,
@@ -37,6 +42,8 @@ export function installLogic(engine: Api): void {
     getOwnUserId: () => getUserId(true),
     handlerServices: createHandlerServices(),
   });
+  // Heard at the status change itself: the outbox sends again as soon as the link is signed in.
+  engine.addStatusListener(onOutboxClientStatus);
 }
 
 /** The logic's memory as in a new process (tests, and a tool that starts over). */
@@ -45,6 +52,9 @@ export function resetLogicState(): void {
   resetNotifications();
   resetDeliveryStatus();
   resetFakeMessageId();
+  resetSending();
+  resetRoomHistory();
+  resetMessageStats();
   resetOnlineStatus();
   resetReLogin();
   resetSync();

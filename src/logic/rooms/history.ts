@@ -1,0 +1,240 @@
+// The history loader: fills a room's message list page by page from the local database, and from
+// the service only where the cache is short or has a hole. A hole is marked on the message after
+// it: its `fraction` flag says older messages before it may be missing from the cache.
+import { normalize } from 'normalizr';
+import {
+  Api, ApiError, CLIENT_GET_ROOM_HISTORY_PAGINATION_DB_LIMIT, CLIENT_GET_ROOM_HISTORY_PAGINATION_LIMIT,
+} from '../../client/index';
+import { CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND, Proto } from '../../protocol/index';
+import {
+  compareDecimal, dispatch, EntitiesRoomMessages, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, getProjectedState,
+  messengerRoomMessageConcat, roomMessageSchema, type NormalizedRoomMessage,
+} from '../../store/index';
+import { BoundedMap } from './bounded';
+import { keepForwardStatus } from './deliveryStatus';
+import { toLongId } from './operations';
+import { prepareRoomMessage } from './prepare';
+
+export {
+  messengerRoomMessageClearHistory, messengerRoomMessageClearMessageFromStore, messengerRoomMessageConcat, messengerRoomMessageRemove,
+  messengerRoomMessageReplace,
+} from '../../store/index';
+
+/** Rooms whose "no more history" answers are remembered. */
+export const HISTORY_MEMO_ROOMS_LIMIT = 1000;
+
+/** What a load put into the store: the records by id and how many ids it listed. */
+export interface HistoryLoad {
+  messages: Record<string, NormalizedRoomMessage>;
+  length: number;
+}
+
+interface NotFoundMemo {
+  older: boolean;
+  newer: boolean;
+  /** The room's newest known message when the service said "no more": a newer one ends the memo. */
+  newest: string;
+}
+
+const notFound = new BoundedMap<string, NotFoundMemo>(HISTORY_MEMO_ROOMS_LIMIT);
+
+/** Forgets the "no more history" answers (the state of a new process). */
+export function resetRoomHistory(): void {
+  notFound.clear();
+}
+
+function listOf(roomId: string): readonly string[] {
+  return getProjectedState().messenger.roomMessages[roomId] ?? [];
+}
+
+/** The oldest listed id of the room, or null. */
+export function getRoomFirstMessageId(roomId: string): string | null {
+  return listOf(roomId).at(-1) ?? null;
+}
+
+/** The newest listed id of the room, or null. */
+export function getRoomLastMessageId(roomId: string): string | null {
+  return listOf(roomId)[0] ?? null;
+}
+
+/** The room's newest message known here: its last message or its newest listed one. */
+function newestKnown(roomId: string): string {
+  const last = getProjectedState().entities.rooms[roomId]?.lastMessage ?? '0';
+  const listed = getRoomLastMessageId(roomId) ?? '0';
+  return compareDecimal(listed, last) > 0 ? listed : last;
+}
+
+/** Whether the service said there is nothing more in that direction, since the room's newest message. */
+function memoized(roomId: string, up: boolean): boolean {
+  const memo = notFound.get(roomId);
+  if (!memo) return false;
+  if (compareDecimal(newestKnown(roomId), memo.newest) > 0) {
+    // a new message in the room: what was said of its ends holds no longer
+    notFound.delete(roomId);
+    return false;
+  }
+  return up ? memo.older : memo.newer;
+}
+
+function remember(roomId: string, up: boolean): void {
+  const memo = notFound.get(roomId) ?? { older: false, newer: false, newest: newestKnown(roomId) };
+  if (up) memo.older = true;
+  else memo.newer = true;
+  notFound.set(roomId, memo);
+}
+
+/**
+ * Copies a message's gap flag from its stored copy (the store's, else the database's); a message
+ * new to the client may have anything before it missing.
+ */
+export async function setFractionIfNotExist(record: NormalizedRoomMessage | undefined): Promise<boolean> {
+  if (!record) throw new Error('Message is missing');
+  const held = getProjectedState().entities.roomMessages[record.id];
+  if (held) {
+    record.fraction = held.fraction;
+    return false;
+  }
+  try {
+    record.fraction = (await EntitiesRoomMessages.loadFromQueue(record.id)).fraction;
+    return false;
+  } catch {
+    record.fraction = true;
+    return true;
+  }
+}
+
+/** The service's copy of a held message, keeping what is known here only: a further status, the local file. */
+export function mergeHeldRecord(record: NormalizedRoomMessage, held: NormalizedRoomMessage | undefined): NormalizedRoomMessage {
+  const merged = keepForwardStatus(record, held);
+  if (held?.pickedFile && !merged.pickedFile) return { ...merged, pickedFile: held.pickedFile };
+  return merged;
+}
+
+function added(records: Record<string, NormalizedRoomMessage>, ids: readonly string[]): HistoryLoad {
+  return { messages: records, length: ids.length };
+}
+
+function join(a: HistoryLoad, b: HistoryLoad | null): HistoryLoad {
+  if (!b) return a;
+  return { messages: { ...a.messages, ...b.messages }, length: a.length + b.length };
+}
+
+interface PageAnswer {
+  getMessageList(): Proto.RoomMessage[];
+}
+
+/** One page of 20 from the service next to `startId`; null when it failed (the store is unchanged then). */
+function servicePage(roomId: string, startId: string | null, up: boolean, fill: boolean): Promise<HistoryLoad | null> {
+  return askService(roomId, startId, up, fill).catch(() => null);
+}
+
+async function askService(roomId: string, startId: string | null, up: boolean, fill: boolean): Promise<HistoryLoad | null> {
+  const request = new Proto.ClientGetRoomHistory();
+  request.setRoomId(toLongId(roomId));
+  if (startId) request.setFirstMessageId(toLongId(startId));
+  request.setLimit(CLIENT_GET_ROOM_HISTORY_PAGINATION_LIMIT);
+  request.setDirection(up ? Proto.ClientGetRoomHistory.Direction.UP : Proto.ClientGetRoomHistory.Direction.DOWN);
+  let answer: PageAnswer;
+  try {
+    answer = await Api.invoke<PageAnswer>(CLIENT_GET_ROOM_HISTORY, request);
+  } catch (error) {
+    if (error instanceof ApiError && error.errorResponse.getMajorCode() === ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND) {
+      remember(roomId, up);
+      // nothing older than the start message: nothing is missing before it
+      if (up && startId) dispatch(entitiesRoomMessageEdit(startId, { fraction: false }));
+    }
+    return null;
+  }
+  const normalized = normalize(answer.getMessageList(), [roomMessageSchema]) as unknown as {
+    entities: { roomMessages?: Record<string, NormalizedRoomMessage> };
+    result: string[];
+  };
+  const records = normalized.entities.roomMessages ?? {};
+  const ids = normalized.result;
+  for (const record of Object.values(records)) prepareRoomMessage(record, roomId, false);
+  // A message whose previous one came in the same page, or is the start message, has no hole before it.
+  const known = new Set([...ids, ...(startId ? [startId] : [])]);
+  for (const id of ids) {
+    const record = records[id]!;
+    if (record.fraction && known.has(record.previousMessageId)) record.fraction = false;
+  }
+  const oldest = ids.length ? records[ids[0]!] : undefined;
+  if (fill && up && oldest?.fraction) await setFractionIfNotExist(oldest);
+  const held = getProjectedState().entities.roomMessages;
+  const merged: Record<string, NormalizedRoomMessage> = {};
+  for (const [id, record] of Object.entries(records)) merged[id] = mergeHeldRecord(record, held[id]);
+  dispatch(entitiesRoomMessagesAdd(merged));
+  dispatch(messengerRoomMessageConcat(roomId, ids, up));
+  if (startId && up) dispatch(entitiesRoomMessageEdit(startId, { fraction: false }));
+  return added(merged, ids);
+}
+
+/** The cached page next to `fromId`, listed at once; then the service where it is short or has a hole. */
+async function cachedPage(
+  roomId: string, fromId: string | null, up: boolean, includeFrom: boolean, rows: readonly NormalizedRoomMessage[],
+): Promise<HistoryLoad> {
+  const kept: Record<string, NormalizedRoomMessage> = {};
+  const ids: string[] = [];
+  let gapStart: string | null = null;
+  let walked: string | null = fromId;
+  for (const row of rows) {
+    if (row.fraction && !up && walked) {
+      // The hole lies just before this row: fill it from the row walked before, this row comes later.
+      gapStart = walked;
+      break;
+    }
+    prepareRoomMessage(row, roomId, false);
+    kept[row.id] = row;
+    if (up) ids.unshift(row.id);
+    else ids.push(row.id);
+    walked = row.id;
+    if (row.fraction) {
+      if (up) gapStart = row.id;
+      break;
+    }
+  }
+  if (includeFrom && fromId) {
+    if (up) ids.push(fromId);
+    else ids.unshift(fromId);
+  }
+  dispatch(entitiesRoomMessagesAdd(kept, false));
+  dispatch(messengerRoomMessageConcat(roomId, ids, up));
+  const local = added(kept, ids);
+  if (gapStart) return join(local, await servicePage(roomId, gapStart, up, true));
+  if (ids.length < CLIENT_GET_ROOM_HISTORY_PAGINATION_LIMIT) {
+    const nearest = up ? ids.at(-1) : ids[0];
+    return join(local, await servicePage(roomId, nearest ?? fromId, up, false));
+  }
+  return local;
+}
+
+/**
+ * Loads the next page of a room's history next to `fromMessageId`: older messages when `up`, newer
+ * ones otherwise, with `fromMessageId` itself listed when `includeFrom`. Resolves 0 when the service
+ * said there is nothing more that way (and no newer message came since); never rejects for a
+ * failure of the database or the service.
+ */
+export async function loadRoomHistory(
+  roomId: string,
+  fromMessageId: string | null = null,
+  up = true,
+  includeFrom = false,
+): Promise<HistoryLoad | 0> {
+  if (memoized(roomId, up)) return 0;
+  const from = fromMessageId ? getProjectedState().entities.roomMessages[fromMessageId] : undefined;
+  if (!from?.fraction) {
+    let rows: NormalizedRoomMessage[] | null = null;
+    try {
+      rows = await EntitiesRoomMessages.loadHistoryFromDb(roomId, fromMessageId, up, CLIENT_GET_ROOM_HISTORY_PAGINATION_DB_LIMIT);
+    } catch {
+      // nothing cached there, or the read failed: the service instead
+    }
+    if (rows) return cachedPage(roomId, fromMessageId, up, includeFrom, rows);
+  }
+  const listed: HistoryLoad = { messages: {}, length: 0 };
+  if (includeFrom && fromMessageId) {
+    dispatch(messengerRoomMessageConcat(roomId, [fromMessageId], up));
+    listed.length = 1;
+  }
+  return join(listed, await servicePage(roomId, fromMessageId, up, from?.fraction ?? false));
+}

@@ -1,0 +1,301 @@
+import { describe, expect, it } from 'vitest';
+import { CHANNEL_SEND_MESSAGE, CHAT_GET_ROOM, CHAT_SEND_MESSAGE, GROUP_SEND_MESSAGE, Proto, USER_INFO } from '../../protocol/index';
+import type { SentFrame } from '../../client/testPeer.testkit';
+import { EntitiesRoomMessages, getProjectedState, getState, type NormalizedRoomMessage } from '../../store/index';
+import { message } from '../../store/store.testkit';
+import { useLogicTestBed, type Answer } from '../logic.testkit';
+import { getLogMessageParams } from './logMessages';
+import { OUTBOX_TIMEOUT_ATTEMPTS } from './outbox';
+import { getFakeMessageId } from './prepare';
+import { cut, held, listed, OWN_HASH, OWN_USER, reconnect, seedRooms, sendService, tick } from './rooms.testkit';
+import {
+  dispatchMessengerRoomAddList, forwardToList, resendMessage, sendMessage, sendMultiAttachMessages, type OutgoingRecord,
+} from './send';
+
+const bed = useLogicTestBed();
+const { SENDING, SENT, FAILED } = Proto.RoomMessageStatus;
+const T = Proto.RoomMessageType;
+
+const sends = () => [...bed.sent(CHAT_SEND_MESSAGE), ...bed.sent(GROUP_SEND_MESSAGE), ...bed.sent(CHANNEL_SEND_MESSAGE)];
+const has = (frame: SentFrame, field: string) => Object.prototype.hasOwnProperty.call(frame.message, field);
+
+function contact(): Proto.RoomMessageContact {
+  const c = new Proto.RoomMessageContact();
+  c.setFirstName('Ann');
+  c.setNickname('Ann A');
+  c.setPhoneList(['989120001003']);
+  return c;
+}
+
+function location(): Proto.RoomMessageLocation {
+  const l = new Proto.RoomMessageLocation();
+  l.setLat(35.7);
+  l.setLon(51.4);
+  return l;
+}
+
+const forwarded = (): NormalizedRoomMessage => ({ ...message('77', '20', { text: 'original' }), roomId: '20' });
+
+type SendArgs = Parameters<typeof sendMessage>;
+
+describe('sending a message', () => {
+  it.each<[string, SendArgs, number, (frame: SentFrame) => void]>([
+    ['a text into a chat', ['10', 'hello'], T.TEXT, (f) => {
+      expect(f.actionId).toBe(CHAT_SEND_MESSAGE);
+      expect([has(f, 'messageType'), has(f, 'attachment'), has(f, 'replyTo')]).toEqual([false, false, false]);
+      expect(f.message.getMessage()).toBe('hello');
+    }],
+    ['a reply in a group', ['20', 'yes', null, null, '55'], T.TEXT, (f) => {
+      expect(f.actionId).toBe(GROUP_SEND_MESSAGE);
+      expect(f.message.getReplyTo().toString()).toBe('55');
+    }],
+    ['a forward into a channel', ['30', null, null, null, null, forwarded()], T.TEXT, (f) => {
+      expect(f.actionId).toBe(CHANNEL_SEND_MESSAGE);
+      const from = f.message.getForwardFrom();
+      expect([from.getRoomId().toString(), from.getMessageId().toString()]).toEqual(['20', '77']);
+    }],
+    ['a contact', ['10', '', null, null, null, null, contact()], T.CONTACT, (f) => {
+      expect(f.message.getMessageType()).toBe(T.CONTACT);
+      expect(f.message.getContact().getNickname()).toBe('Ann A');
+      expect(has(f, 'message')).toBe(true);
+    }],
+    ['a location', ['10', '', null, null, null, null, null, location()], T.LOCATION, (f) => {
+      expect(f.message.getMessageType()).toBe(T.LOCATION);
+      expect(f.message.getLocation().getLat()).toBeCloseTo(35.7);
+    }],
+  ])('%s: a placeholder at once, then the service message in its place', async (_, args, type, check) => {
+    await seedRooms(bed);
+    const service = sendService();
+    bed.respond((f) => service.answer(f));
+    const roomId = args[0];
+    const done = sendMessage(...args);
+    const [localId] = listed(roomId);
+    const placeholder = held(localId!) as OutgoingRecord;
+    expect(placeholder).toMatchObject({ status: SENDING, messageType: type, authorHash: OWN_HASH, roomId });
+    if (roomId === '30') expect(placeholder.authorRoom).toBe('30');
+    else expect(placeholder.authorUser).toBe(OWN_USER);
+    if (args[4]) expect(placeholder.replyTo).toBe('55');
+    const [frame] = sends();
+    check(frame!);
+    expect(frame!.message.getRandomId().toString()).toBe(placeholder.randomId);
+    expect(placeholder.randomId).not.toBe('0');
+
+    await done;
+    await tick(bed, 300);
+    expect(listed(roomId)).toEqual(['900']);
+    expect(getState().entities.roomMessages[localId!]).toBeUndefined();
+    expect(getState().entities.roomMessages['900']).toMatchObject({ status: SENT, roomId });
+    const rows = await bed.db.rows('SELECT CAST(id AS TEXT) AS id FROM entities_room_messages');
+    expect(rows.map((r) => r.id)).toEqual(['900']);
+  });
+
+  it.each([
+    ['a room the store lacks', '99'],
+    ['a room of an unknown kind', '40'],
+  ])('refuses %s before showing anything', async (_, roomId) => {
+    await seedRooms(bed, { '40': { ...held('10'), ...getProjectedState().entities.rooms['10']!, id: '40', type: 7 } });
+    await expect(sendMessage(roomId, 'hi')).rejects.toThrow('Invalid room type');
+    expect(listed(roomId)).toEqual([]);
+    expect(sends()).toEqual([]);
+  });
+
+  it('gives several files consecutive local ids in list order, at once', async () => {
+    await seedRooms(bed);
+    const files = ['a', 'b', 'c'].map((n) => ({ fileUri: `/missing/${n}.jpg`, fileName: `${n}.jpg`, fileSize: 1 as never }));
+    const next = getFakeMessageId().add(1);
+    await sendMultiAttachMessages('20', files, 'IMAGE');
+    const ids = [...listed('20')].reverse();
+    expect(ids).toEqual([0, 1, 2].map((i) => next.add(i).toString()));
+    expect(ids.map((id) => (held(id) as OutgoingRecord).pickedFile?.fileName)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(ids.map((id) => held(id)!.messageType)).toEqual([T.IMAGE, T.IMAGE, T.IMAGE]);
+    // the files are not there: each upload fails and its placeholder with it
+    for (let i = 0; i < 50 && ids.some((id) => held(id)!.status !== FAILED); i++) await tick(bed, 100);
+    expect(ids.map((id) => held(id)!.status)).toEqual([FAILED, FAILED, FAILED]);
+    expect(getState().fileManager.upload).toEqual({});
+  });
+
+  it('lists a joined room above every room listed so far, unpinned', async () => {
+    await seedRooms(bed);
+    const before = getFakeMessageId();
+    dispatchMessengerRoomAddList('20');
+    expect(getProjectedState().messenger.rooms['20']).toEqual({ id: '20', sort: before.add(1).toString(), pinId: '0' });
+  });
+});
+
+describe('a failed send and its resend', () => {
+  it.each<[string, SendArgs]>([
+    ['a reply', ['20', 'yes', null, null, '55']],
+    ['a contact', ['10', '', null, null, null, null, contact()]],
+    ['a location', ['10', '', null, null, null, null, null, location()]],
+  ])('%s refused by the service is FAILED; the resend carries all of it and the same random id', async (_, args) => {
+    await seedRooms(bed);
+    let refuse = true;
+    const service = sendService();
+    bed.respond((f): Answer => (refuse ? { error: { majorCode: 306 } } : service.answer(f)));
+    await sendMessage(...args);
+    await tick(bed, 300);
+    const [localId] = listed(args[0]);
+    const failed = held(localId!) as OutgoingRecord;
+    expect(failed.status).toBe(FAILED);
+
+    refuse = false;
+    await resendMessage(failed);
+    const [first, again] = sends();
+    for (const field of ['message', 'replyTo', 'contact', 'location', 'randomId', 'roomId']) {
+      expect(has(again!, field), field).toBe(has(first!, field));
+      if (has(first!, field)) expect(String(again!.message[field]), field).toBe(String(first!.message[field]));
+    }
+    // a resend names the stored type, text (0) included
+    expect(again!.message.getMessageType()).toBe(held(localId!)?.messageType ?? failed.messageType);
+    expect(again!.message.getContact()?.getNickname()).toBe(first!.message.getContact()?.getNickname());
+    await tick(bed, 300);
+    expect(listed(args[0])).toEqual(['900']);
+    expect(held(localId!)).toBeUndefined();
+  });
+
+  it('keeps the random id in the database: read back after a restart the placeholder is FAILED with it', async () => {
+    await seedRooms(bed);
+    void sendMessage('10', 'kept');
+    const [localId] = listed('10');
+    const randomId = (held(localId!) as OutgoingRecord).randomId;
+    await tick(bed, 300);
+    const read = EntitiesRoomMessages.loadFromQueue(localId!);
+    await tick(bed, 300);
+    const stored = (await read) as OutgoingRecord;
+    expect(stored).toMatchObject({ status: FAILED, randomId, message: 'kept' });
+  });
+
+  it('sends a send cut off by the link again, in send order, once signed in again', async () => {
+    await seedRooms(bed);
+    const sent = ['one', 'two', 'three'].map((text) => sendMessage('10', text));
+    await tick(bed);
+    const firstTry = sends().map((f) => [f.message.getMessage(), f.message.getRandomId().toString()]);
+    expect(firstTry.map(([text]) => text)).toEqual(['one', 'two', 'three']);
+
+    const service = sendService();
+    await cut(bed);
+    await reconnect(bed, (f) => service.answer(f));
+    // waiting for the link is still sending, not failed
+    await Promise.all(sent);
+    expect(sends().map((f) => [f.message.getMessage(), f.message.getRandomId().toString()])).toEqual(firstTry);
+    await tick(bed, 300);
+    expect(listed('10')).toEqual(['902', '901', '900']);
+  });
+
+  it('stays SENDING while the link is down, then goes out', async () => {
+    await seedRooms(bed);
+    await cut(bed);
+    const done = sendMessage('10', 'later');
+    await tick(bed, 2000);
+    expect(held(listed('10')[0]!)!.status).toBe(SENDING);
+    expect(sends()).toEqual([]);
+    const service = sendService();
+    await reconnect(bed, (f) => service.answer(f));
+    await done;
+    await tick(bed, 300);
+    expect(listed('10')).toEqual(['900']);
+  });
+
+  it(`fails a send the service never answers after ${OUTBOX_TIMEOUT_ATTEMPTS} attempts, each with the same random id`, async () => {
+    await seedRooms(bed);
+    const done = sendMessage('10', 'lost');
+    for (let i = 0; i < OUTBOX_TIMEOUT_ATTEMPTS; i++) await tick(bed, 10_000);
+    await done;
+    await tick(bed, 300);
+    expect(new Set(sends().map((f) => f.message.getRandomId().toString())).size).toBe(1);
+    expect(sends()).toHaveLength(OUTBOX_TIMEOUT_ATTEMPTS);
+    expect(held(listed('10')[0]!)!.status).toBe(FAILED);
+  });
+
+  it('starts no second attempt while one runs', async () => {
+    await seedRooms(bed);
+    bed.respond((): Answer => ({ error: { majorCode: 203 } }));
+    await sendMessage('10', 'twice');
+    await tick(bed, 300);
+    bed.respond(() => undefined);
+    const record = held(listed('10')[0]!) as OutgoingRecord;
+    void resendMessage(record);
+    void resendMessage(record);
+    await tick(bed);
+    // the refused send and one resend
+    expect(sends()).toHaveLength(2);
+  });
+});
+
+describe('forwarding to several targets', () => {
+  it('waits for the sends into the users\' chats too', async () => {
+    await seedRooms(bed);
+    const service = sendService();
+    let holdUserSend = true;
+    const waiting: SentFrame[] = [];
+    bed.respond((f): Answer => {
+      if (f.actionId === USER_INFO) return { user: { id: 8, cacheId: 'c' } };
+      if (f.actionId === CHAT_GET_ROOM) {
+        return { room: { id: 77, type: 0, title: 'Bob', isParticipant: true, chatRoomExtra: { peer: { id: 8, cacheId: 'c' } } } };
+      }
+      if (f.message.getRoomId().toString() === '77' && holdUserSend) {
+        waiting.push(f);
+        return undefined;
+      }
+      return service.answer(f);
+    });
+    let done = false;
+    const forward = forwardToList([{ roomId: '20' }, { userId: '8' }, {}], forwarded()).then(() => (done = true));
+    // the user's chat is asked for after the user is loaded: real reads of the database on the way
+    for (let i = 0; i < 50 && !waiting.length; i++) await tick(bed, 100);
+    await tick(bed, 300);
+    expect(waiting).toHaveLength(1);
+    expect(listed('20')).toHaveLength(1);
+    expect(done).toBe(false);
+    holdUserSend = false;
+    bed.peer.reply(waiting[0]!, service.answer(waiting[0]!));
+    await forward;
+    expect(sends().map((f) => f.message.getForwardFrom().getMessageId().toString())).toEqual(['77', '77']);
+  });
+
+  it('rejects at the first failed target', async () => {
+    await seedRooms(bed);
+    bed.respond((f): Answer => (f.actionId === USER_INFO ? { user: { id: 8, cacheId: 'c' } } : { error: { majorCode: 202 } }));
+    let failure = '';
+    void forwardToList([{ userId: '8' }], forwarded()).catch((e: Error) => (failure = e.message));
+    for (let i = 0; i < 50 && !failure; i++) await tick(bed, 100);
+    expect(failure).toMatch('Api error #202');
+  });
+});
+
+describe('log texts', () => {
+  const L = Proto.RoomMessageLog.Type;
+  function logRecord(type: number, authorHash: string, target?: string): NormalizedRoomMessage {
+    const log = new Proto.RoomMessageLog();
+    log.setType(type);
+    if (target) {
+      const user = new Proto.RoomMessageLog.TargetUser();
+      user.setId(target);
+      log.setTargetUser(user);
+    }
+    return { ...message('1', '20'), messageType: T.LOG, log, authorHash };
+  }
+  const details = { roomType: 1, roomTitle: 'Family', author: 'Ann', targetUser: 'Bob' };
+
+  it.each<[string, number, string, string | undefined, unknown]>([
+    ['a join', L.USER_JOINED, 'x', undefined, { catalogKey: 'logMessageTypeUserJoined', values: { author: 'Ann' } }],
+    ['the own user added', L.MEMBER_ADDED, 'x', OWN_USER, {
+      catalogKey: 'logMessageTypeMemberAdded',
+      values: { author: 'Ann', ownerMessage: 0, roomType: 1, roomTitle: 'Family', targetUser: 'Bob', targetUserOwner: 1 },
+    }],
+    ['an own kick of another', L.MEMBER_KICKED, OWN_HASH, '9', {
+      catalogKey: 'logMessageTypeMemberKicked',
+      values: { author: 'Ann', ownerMessage: 1, roomType: 1, roomTitle: 'Family', targetUser: 'Bob', targetUserOwner: 0 },
+    }],
+    ['a missed call of the own', L.MISSED_VOICE_CALL, OWN_HASH, undefined, { catalogKey: 'logMessageTypeMissedVoiceCall', values: { ownerMessage: 1 } }],
+    ['a deleted room', L.ROOM_DELETED, 'x', undefined, { catalogKey: 'logMessageTypeRoomDeleted', values: { roomType: 1, roomTitle: 'Family' } }],
+    ['a pinned message', L.PINNED_MESSAGE, 'x', undefined, null],
+  ])('%s', async (_, type, hash, target, expected) => {
+    await seedRooms(bed);
+    expect(getLogMessageParams(logRecord(type, hash, target), details)).toEqual(expected);
+  });
+
+  it('has none for a message without a log', () => {
+    expect(getLogMessageParams(message('1', '20'), details)).toBeNull();
+  });
+});

@@ -1,0 +1,323 @@
+// Sending: a message shows at once as a placeholder under a local id, its file goes up through the
+// file manager, the request goes out through the outbox, and the service's message takes the
+// placeholder's place, or the placeholder is marked FAILED. A resend sends all of the failed
+// message again: its text, reply, forward, contact, location, file and random id.
+import Long from 'long';
+import { normalize } from 'normalizr';
+import {
+  Api, ROOM_MESSAGE_ATTACHMENT_TYPE_AUDIO, ROOM_MESSAGE_ATTACHMENT_TYPE_FILE,
+  ROOM_MESSAGE_ATTACHMENT_TYPE_IMAGE, ROOM_MESSAGE_ATTACHMENT_TYPE_VIDEO, ROOM_MESSAGE_ATTACHMENT_TYPE_VOICE, objectToLong, tNow,
+} from '../../client/index';
+import { randomBytes } from '../../platform/crypto/index';
+import { CHANNEL_SEND_MESSAGE, CHAT_GET_ROOM, CHAT_SEND_MESSAGE, GROUP_SEND_MESSAGE, Proto } from '../../protocol/index';
+import {
+  dispatch, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, getProjectedState, loadRegisteredUser, messengerRoomAddList,
+  messengerRoomMessageConcat, messengerRoomMessageReplace, roomMessageSchema, toDecimal, waitForRoom,
+  type NormalizedRoom, type NormalizedRoomMessage,
+} from '../../store/index';
+import { getAuthorHash, getUserId } from '../app/credentials';
+import type { PickedFile } from '../device/fileSystem';
+import { fileManagerUpload, fileManagerUploadDisposed } from '../files/index';
+import { mergeHeldRecord } from './history';
+import { getPeerRoom, getRoomHistoryUploadIdPrefix } from './messageHelpers';
+import { byRoomType, roomOf, sendActionRequest, toLongId } from './operations';
+import { deliverSend, resetOutbox } from './outbox';
+import { getFakeMessageId, prepareRoomMessage } from './prepare';
+
+const T = Proto.RoomMessageType;
+const { FAILED, SENDING } = Proto.RoomMessageStatus;
+const A = Proto.ClientAction;
+
+/** Kind -> [type without text, type with text, client action while it goes up]. */
+const KINDS: Readonly<Record<string, readonly [number, number, number | null]>> = {
+  [ROOM_MESSAGE_ATTACHMENT_TYPE_IMAGE]: [T.IMAGE, T.IMAGE_TEXT, A.SENDING_IMAGE],
+  [ROOM_MESSAGE_ATTACHMENT_TYPE_VIDEO]: [T.VIDEO, T.VIDEO_TEXT, A.SENDING_VIDEO],
+  [ROOM_MESSAGE_ATTACHMENT_TYPE_AUDIO]: [T.AUDIO, T.AUDIO_TEXT, A.SENDING_AUDIO],
+  [ROOM_MESSAGE_ATTACHMENT_TYPE_VOICE]: [T.VOICE, T.VOICE, null],
+  [ROOM_MESSAGE_ATTACHMENT_TYPE_FILE]: [T.FILE, T.FILE_TEXT, A.SENDING_FILE],
+};
+
+/** A placeholder as stored: the message record with what its sending needs again. */
+export interface OutgoingRecord extends NormalizedRoomMessage {
+  /** The send's random 64-bit id as decimal text; every attempt carries it. */
+  randomId?: string;
+  pickedFile?: PickedFile | null;
+}
+
+/** The message type of a send: a contact, else a location, else the file's kind, else text. */
+export function sendMessageType(
+  text: string, file: PickedFile | null | undefined, kind: string | null | undefined,
+  contact: unknown, location: unknown,
+): number {
+  if (contact) return T.CONTACT;
+  if (location) return T.LOCATION;
+  if (!file) return T.TEXT;
+  // a file of no known kind goes as a plain file
+  const row = (kind ? KINDS[kind] : undefined) ?? KINDS[ROOM_MESSAGE_ATTACHMENT_TYPE_FILE]!;
+  return text ? row[1] : row[0];
+}
+
+/** A random unsigned 64-bit id, never 0 (the service reads 0 as none), as decimal text. */
+export function newRandomId(): string {
+  for (;;) {
+    const id = Long.fromBytesLE([...randomBytes(8)], true);
+    if (!id.isZero()) return id.toString();
+  }
+}
+
+/** The normalized record of one message; the messages it replies to are left out. */
+export function normalizeRoomMessage(message: Proto.RoomMessage): NormalizedRoomMessage {
+  const result = normalize(message, roomMessageSchema) as unknown as {
+    entities: { roomMessages: Record<string, NormalizedRoomMessage> };
+    result: string;
+  };
+  return result.entities.roomMessages[result.result]!;
+}
+
+function placeholderMessage(room: NormalizedRoom, localId: Long, text: string, type: number, contact: Proto.RoomMessageContact | null, location: Proto.RoomMessageLocation | null): Proto.RoomMessage {
+  const message = new Proto.RoomMessage();
+  message.setMessageId(localId);
+  message.setMessage(text);
+  const now = tNow();
+  message.setCreateTime(now);
+  message.setUpdateTime(now);
+  message.setStatus(SENDING);
+  message.setMessageType(type);
+  if (contact) message.setContact(contact);
+  if (location) message.setLocation(location);
+  const author = new Proto.RoomMessage.Author();
+  author.setHash(getAuthorHash() ?? '');
+  if (room.type === Proto.Room.Type.CHANNEL) {
+    const own = new Proto.RoomMessage.Author.Room();
+    own.setRoomId(room.longId);
+    author.setRoom(own);
+  } else {
+    const own = new Proto.RoomMessage.Author.User();
+    own.setUserId(getUserId() ?? Long.UZERO);
+    author.setUser(own);
+  }
+  message.setAuthor(author);
+  return message;
+}
+
+const SENDS = [
+  [CHAT_SEND_MESSAGE, Proto.ChatSendMessage],
+  [GROUP_SEND_MESSAGE, Proto.GroupSendMessage],
+  [CHANNEL_SEND_MESSAGE, Proto.ChannelSendMessage],
+] as const;
+
+interface SendContent {
+  text: string;
+  /** null leaves the type unset (a first send of text). */
+  messageType: number | null;
+  attachment?: string;
+  contact: Proto.RoomMessageContact | null;
+  location: Proto.RoomMessageLocation | null;
+  replyTo: string | null;
+  forwardFrom: NormalizedRoomMessage | null;
+  randomId: string;
+}
+
+function sendRequest(room: NormalizedRoom, content: SendContent): [number, Proto.ChatSendMessage] {
+  const [actionId, Request] = byRoomType(room, SENDS);
+  const request = new Request();
+  request.setRoomId(room.longId);
+  if (content.messageType !== null) request.setMessageType(content.messageType);
+  request.setMessage(content.text);
+  if (content.attachment) request.setAttachment(content.attachment);
+  if (content.contact) request.setContact(content.contact);
+  if (content.location) request.setLocation(content.location);
+  if (content.replyTo) request.setReplyTo(toLongId(content.replyTo));
+  const forward = content.forwardFrom;
+  if (forward) {
+    const from = new Proto.RoomMessageForwardFrom();
+    from.setRoomId(toLongId(forward.roomId ?? forward.authorRoom ?? '0'));
+    from.setMessageId(toLongId(forward.longId ?? forward.id));
+    request.setForwardFrom(from);
+  }
+  request.setRandomId(toLongId(content.randomId));
+  return [actionId, request];
+}
+
+/** The service's message in the placeholder's place: stored, and its id where the local id was listed. */
+function putAnswer(roomId: string, localId: string, answer: Proto.ChatSendMessageResponse, file: PickedFile | null | undefined): void {
+  const message = answer.getRoomMessage();
+  if (!message) throw new Error('The send answer holds no message');
+  const record: OutgoingRecord = normalizeRoomMessage(message);
+  prepareRoomMessage(record, roomId, false);
+  if (file) record.pickedFile = file;
+  const held = getProjectedState().entities.roomMessages[record.id];
+  dispatch(entitiesRoomMessagesAdd({ [record.id]: mergeHeldRecord(record, held) }));
+  dispatch(messengerRoomMessageReplace(roomId, record.id, localId));
+}
+
+/** The file's upload through the file manager; resolves with the token the send carries. */
+function uploadAttachment(uploadId: string, file: PickedFile): Promise<string> {
+  const size = Long.isLong(file.fileSize) ? file.fileSize : objectToLong(file.fileSize);
+  return dispatch(fileManagerUpload(uploadId, file.fileUri, file.fileName, size));
+}
+
+/** Placeholders being sent now: a second tap on one does not start a second attempt. */
+const underWay = new Set<string>();
+
+/** Forgets the sends under way (the state of a new process). */
+export function resetSending(): void {
+  underWay.clear();
+  resetOutbox();
+}
+
+/**
+ * Runs one attempt of a placeholder's send under one guard: whatever fails marks the placeholder
+ * FAILED, and the upload entry goes in every case.
+ */
+async function attempt(roomId: string, localId: string, uploadId: string, work: () => Promise<void>): Promise<void> {
+  underWay.add(localId);
+  try {
+    await work();
+  } catch {
+    dispatch(entitiesRoomMessageEdit(localId, { status: FAILED }));
+  } finally {
+    underWay.delete(localId);
+    dispatch(fileManagerUploadDisposed(uploadId));
+  }
+}
+
+function cancelAction(roomId: string, actionId: number | undefined): void {
+  if (actionId === undefined) return;
+  try {
+    sendActionRequest(roomId, A.CANCEL, actionId);
+  } catch {
+    // the room is gone: nothing to cancel
+  }
+}
+
+/**
+ * Sends a message into a chat, group or channel. Resolves when the send has ended, successful or
+ * failed; rejects only for a room it cannot serve ("Invalid room type"), before anything is shown.
+ */
+export async function sendMessage(
+  roomId: string,
+  text: string | null,
+  pickedFile: PickedFile | null = null,
+  attachmentKind: string | null = null,
+  replyTo: Long | string | null = null,
+  forwardFrom: NormalizedRoomMessage | null = null,
+  contact: Proto.RoomMessageContact | null = null,
+  location: Proto.RoomMessageLocation | null = null,
+): Promise<void> {
+  const room = roomOf(roomId);
+  const local = getFakeMessageId();
+  const localId = local.toString();
+  const body = text ?? '';
+  const type = sendMessageType(body, pickedFile, attachmentKind, contact, location);
+  const randomId = newRandomId();
+  const replyId = replyTo === null || replyTo === undefined ? null : toLongId(replyTo).toString();
+
+  const record: OutgoingRecord = normalizeRoomMessage(placeholderMessage(room, local, body, type, contact, location));
+  record.forwardFrom = forwardFrom;
+  record.replyTo = replyId;
+  record.randomId = randomId;
+  prepareRoomMessage(record, roomId, false);
+  record.pickedFile = pickedFile;
+  dispatch(entitiesRoomMessagesAdd({ [localId]: record }));
+  dispatch(messengerRoomMessageConcat(roomId, [localId], false));
+
+  const content: SendContent = { text: body, messageType: null, contact, location, replyTo: replyId, forwardFrom, randomId };
+  const uploadId = getRoomHistoryUploadIdPrefix(roomId, localId);
+  await attempt(roomId, localId, uploadId, async () => {
+    let actionId: number | undefined;
+    let answer: Proto.ChatSendMessageResponse;
+    try {
+      if (pickedFile) {
+        content.messageType = sendMessageType(body, pickedFile, attachmentKind, null, null);
+        const action = KINDS[attachmentKind ?? '']?.[2];
+        if (action !== null && action !== undefined) actionId = sendActionRequest(roomId, action);
+        content.attachment = await uploadAttachment(uploadId, pickedFile);
+      }
+      if (contact || location) content.messageType = type;
+      answer = await deliverSend<Proto.ChatSendMessageResponse>(...sendRequest(room, content));
+    } finally {
+      cancelAction(roomId, actionId);
+    }
+    putAnswer(roomId, localId, answer, pickedFile);
+  });
+}
+
+/** Sends a FAILED placeholder again, all of it, under its first upload id and random id. */
+export async function resendMessage(record: OutgoingRecord): Promise<void> {
+  const roomId = String(record.roomId);
+  const room = roomOf(roomId);
+  const localId = record.id;
+  if (underWay.has(localId)) return;
+  let randomId = record.randomId;
+  if (!randomId) {
+    // a placeholder kept from before random ids: it gets one now, kept for later attempts
+    randomId = newRandomId();
+    dispatch(entitiesRoomMessageEdit(localId, { randomId }));
+  }
+  const content: SendContent = {
+    text: record.message ?? '',
+    messageType: record.messageType,
+    contact: record.contact,
+    location: record.location,
+    replyTo: record.replyTo,
+    forwardFrom: record.forwardFrom,
+    randomId,
+  };
+  const file = record.pickedFile;
+  const uploadId = getRoomHistoryUploadIdPrefix(roomId, localId);
+  await attempt(roomId, localId, uploadId, async () => {
+    if (file) content.attachment = await uploadAttachment(uploadId, file);
+    dispatch(entitiesRoomMessageEdit(localId, { status: SENDING }));
+    const answer = await deliverSend<Proto.ChatSendMessageResponse>(...sendRequest(room, content));
+    putAnswer(roomId, localId, answer, file);
+  });
+}
+
+/** One send per file, started in list order and not waited for. */
+export async function sendMultiAttachMessages(roomId: string, files: readonly PickedFile[], attachmentKind: string): Promise<void> {
+  for (const file of files) sendMessage(roomId, null, file, attachmentKind).catch(() => undefined);
+}
+
+export interface ForwardTarget {
+  roomId?: Long | string | null;
+  userId?: Long | string | null;
+}
+
+/**
+ * Forwards one message to rooms and users; resolves once every send has ended, those into the
+ * users' chats too, and rejects with the first failure (the other sends go on).
+ */
+export async function forwardToList(targets: readonly ForwardTarget[], message: NormalizedRoomMessage): Promise<void> {
+  const sends: Promise<void>[] = [];
+  for (const target of targets) {
+    if (target.roomId) sends.push(sendMessage(toDecimal(target.roomId), null, null, null, null, message));
+    else if (target.userId) {
+      sends.push(getPeerRoomId(toDecimal(target.userId)).then(async (roomId) => {
+        // the answer's handler adds the room on its own time: in the held batch already, or soon
+        if (!getProjectedState().entities.rooms[roomId]) await waitForRoom(roomId);
+        await sendMessage(roomId, null, null, null, null, message);
+      }));
+    }
+  }
+  await Promise.all(sends);
+}
+
+/** The id of the chat room with a user: the held one, else the one the service gives. */
+export async function getPeerRoomId(userId: string): Promise<string> {
+  return getPeerRoom(userId)?.id ?? chatGetRoom(userId);
+}
+
+/** Asks the service for the chat room with a user (its answer's handler adds the room). */
+export async function chatGetRoom(userId: string): Promise<string> {
+  await loadRegisteredUser(userId);
+  const request = new Proto.ChatGetRoom();
+  request.setPeerId(toLongId(userId));
+  const answer = await Api.invoke<Proto.ChatGetRoomResponse>(CHAT_GET_ROOM, request);
+  return toDecimal(answer.getRoom()?.getId());
+}
+
+/** Lists a room at the top of the room list (a joined or a new room). */
+export function dispatchMessengerRoomAddList(roomId: string): void {
+  dispatch(messengerRoomAddList({ [roomId]: { id: roomId, sort: getFakeMessageId().toString(), pinId: '0' } }));
+}
