@@ -54,6 +54,18 @@ describe('modal stack', () => {
     await expect.poll(() => logLines(page)).toEqual(['page back']);
   });
 
+  it('back pressed twice on a dialog over an entry that cannot be closed leaves that entry', async () => {
+    const page = await kit.open('modal');
+    await button(page, 'Locked card').click();
+    await dialog(page, 'First title').waitFor();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await dialog(page, 'First title').waitFor({ state: 'detached' });
+    await expect(page.getByRole('dialog').getByText('Back does not close it').isVisible()).resolves.toBe(true);
+    await expect(page.evaluate(() => window.kitCheck.modalCount())).resolves.toBe(1);
+    await expect(logLines(page)).resolves.toEqual([]);
+  });
+
   it('a dialog button closes its dialog after its handler; a backdrop press closes without one', async () => {
     const page = await kit.open('modal');
     await button(page, 'Dialog').click();

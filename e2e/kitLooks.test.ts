@@ -146,6 +146,11 @@ describe('fonts, themes, directions and screenshots', () => {
     }
   });
 
+  it('in Persian the player times are written in Persian digits', async () => {
+    const page = await open('sound', { locale: 'fa' });
+    await expect(page.getByTestId('sound-Tone').getByTestId('sound-box-time').textContent()).resolves.toBe('۰۰:۰۰ - ۰۰:۰۶');
+  });
+
   it('the fixed-size layout keeps phone proportions centred on a tablet', async () => {
     const page = await open('fixed', { size: TABLET });
     const box = (await page.getByTestId('fixed-size-layout').boundingBox())!;

@@ -166,6 +166,14 @@ function ModalPiece() {
         />
         <Button raised text="Sheet again" onPress={() => sheet.current?.open()} />
         <Button raised text="Card" onPress={() => showDialog(kit, { title: say('Card', 'کارت'), content: say('From a handler', 'از یک پاسخ') })} />
+        <Button
+          raised
+          text="Locked card"
+          onPress={() => {
+            showDialog(kit, { title: 'Locked card', content: 'Back does not close it', closeable: false });
+            dialog.current?.open();
+          }}
+        />
       </View>
       <Log />
       <DialogModal control={(m) => (dialog.current = m)} title={title} content={say('Dialog text', 'متن گفت‌وگو')} actions={[{ label: say('Cancel', 'انصراف') }, { label: say('Go', 'برو'), onPress: (c) => note(`go ${c}`) }]} />

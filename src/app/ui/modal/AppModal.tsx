@@ -31,14 +31,17 @@ export function AppModal({ id }: { id: string }) {
   const entries = useKitState((s) => s.modal[id]);
 
   // Entries this host has closed on back whose close the store still holds in its batch: the
-  // entry below is the top the user sees, and the next back is for it.
-  const closing = useRef(new WeakSet<ModalEntry>());
+  // entry below is the top the user sees, and the next back is for it. A new list means the store
+  // has applied every close asked for before it, so the marks start again with it.
+  const closing = useRef<{ list: readonly ModalEntry[] | undefined; entries: Set<ModalEntry> }>({ list: undefined, entries: new Set() });
   const back = useCallback((): boolean => {
-    const list = store.getState().modal[id] ?? [];
-    const top = [...list].reverse().find((entry) => !closing.current.has(entry));
+    const list = store.getState().modal[id];
+    if (closing.current.list !== list) closing.current = { list, entries: new Set() };
+    const marked = closing.current.entries;
+    const top = [...(list ?? [])].reverse().find((entry) => !marked.has(entry));
     if (!top) return false;
     if (top.closeable) {
-      closing.current.add(top);
+      marked.add(top);
       // by its opener, so an entry pushed meanwhile and not yet drawn stays
       store.closeModal(id, top.owner);
       top.onDismiss?.();
