@@ -6,13 +6,14 @@ import { resolveServiceSettings } from './src/client/settings';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
-// The app page (when it exists) and every browser-test page under e2e/pages.
+// The app page, the development pages under tools/pages and every browser-test page under e2e/pages.
 function pages(): Record<string, string> {
   const input: Record<string, string> = {};
   if (existsSync(join(root, 'index.html'))) input.main = join(root, 'index.html');
-  const dir = join(root, 'e2e', 'pages');
-  if (existsSync(dir)) {
-    for (const name of readdirSync(dir)) if (name.endsWith('.html')) input[`e2e-${name.slice(0, -5)}`] = join(dir, name);
+  for (const folder of ['tools', 'e2e']) {
+    const dir = join(root, folder, 'pages');
+    if (!existsSync(dir)) continue;
+    for (const name of readdirSync(dir)) if (name.endsWith('.html')) input[`${folder}-${name.slice(0, -5)}`] = join(dir, name);
   }
   return input;
 }

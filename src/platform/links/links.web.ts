@@ -1,3 +1,4 @@
+import { createListeners } from '../listeners';
 import { urlScheme } from './scheme';
 import type { LinksFacility } from './types';
 
@@ -5,7 +6,37 @@ import type { LinksFacility } from './types';
 const TAB_SCHEMES = new Set(['http', 'https']);
 const HANDLED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'sms']);
 
+/** The page's query parameter that carries the link the app was opened with: `/?link=vorn://...`. */
+export const LINK_PARAMETER = 'link';
+/** While the app runs, an address ending in `#link=...` hands it a link without a reload. */
+const LINK_HASH = `#${LINK_PARAMETER}=`;
+
+// Takes the link out of the address, so a reload (a locale restart) does not act on it again.
+function takeLaunchLink(): string | null {
+  const address = new URL(window.location.href);
+  const link = address.searchParams.get(LINK_PARAMETER);
+  if (link === null) return null;
+  address.searchParams.delete(LINK_PARAMETER);
+  window.history.replaceState(window.history.state, '', address.toString());
+  return link;
+}
+
 export function createLinks(): LinksFacility {
+  const launch = takeLaunchLink();
+  let given = false;
+  const incoming = createListeners<string>();
+  window.addEventListener('hashchange', () => {
+    const { hash } = window.location;
+    if (!hash.startsWith(LINK_HASH)) return;
+    let link: string;
+    try {
+      link = decodeURIComponent(hash.slice(LINK_HASH.length));
+    } catch {
+      return;
+    }
+    window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
+    if (link) incoming.emit(link);
+  });
   return {
     canOpenURL: async (url) => HANDLED_SCHEMES.has(urlScheme(url)),
     async openURL(url) {
@@ -18,5 +49,11 @@ export function createLinks(): LinksFacility {
       }
       return true;
     },
+    async getInitialURL() {
+      if (given) return null;
+      given = true;
+      return launch;
+    },
+    onURL: incoming.add,
   };
 }

@@ -1,0 +1,150 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createSettableAppState } from '../platform/appState/appState.memory';
+import { createAppStateReporter, registerPush, runStartUp, type StartUpServices } from './startUp';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+// A start-up whose every step notes itself; `overrides` make steps fail or answer otherwise.
+function startUpWith(overrides: Partial<Omit<StartUpServices, 'appState'>> = {}) {
+  const steps: string[] = [];
+  const reported: string[] = [];
+  const appState = createSettableAppState('active');
+  const signIn: (() => void)[] = [];
+  const note = (name: string) => () => {
+    steps.push(name);
+    return Promise.resolve(null);
+  };
+  const services: StartUpServices = {
+    migrate: note('migrate'),
+    startEngine: () => void steps.push('engine'),
+    registerPush: async () => {
+      steps.push('push');
+      return () => steps.push('push unsubscribed');
+    },
+    loadUserId: note('userId'),
+    loadAuthorHash: note('authorHash'),
+    applyUserLocale: note('locale'),
+    loadAppThemeName: note('theme'),
+    loadUserToken: async () => (steps.push('token'), null),
+    goMainScreen: () => void steps.push('main'),
+    goIntroScreen: () => void steps.push('intro'),
+    appState: createAppStateReporter(appState, (state) => reported.push(state), () => reported.push('change')),
+    onSignedIn: (listener) => {
+      signIn.push(listener);
+      return () => signIn.splice(signIn.indexOf(listener), 1);
+    },
+    ...overrides,
+  };
+  return { services, steps, reported, appState, signIn: () => signIn.forEach((l) => l()) };
+}
+
+describe('start-up chain', () => {
+  it('migrates, starts the engine, registers for pushes and loads, then opens the intro without a token', async () => {
+    const run = startUpWith();
+    runStartUp(run.services);
+    await flush();
+    expect(run.steps).toEqual(['migrate', 'engine', 'push', 'userId', 'authorHash', 'locale', 'theme', 'token', 'intro']);
+    // nobody is signed in: the app going to the background reports nothing
+    run.appState.set('background');
+    expect(run.reported).toEqual([]);
+  });
+
+  it('opens the main screen with a stored token and reports the app state from then on', async () => {
+    const run = startUpWith({ loadUserToken: async () => 'token' });
+    runStartUp(run.services);
+    await flush();
+    expect(run.steps.at(-1)).toBe('main');
+    run.appState.set('background');
+    run.appState.set('active');
+    expect(run.reported).toEqual(['background', 'change', 'active', 'change']);
+  });
+
+  it('opens the intro when the stored token cannot be read, instead of leaving the spinner', async () => {
+    const run = startUpWith({ loadUserToken: () => Promise.reject(new Error('sealed with another key')) });
+    runStartUp(run.services);
+    await flush();
+    expect(run.steps.at(-1)).toBe('intro');
+  });
+
+  it('reports the app state once a user signs in later in the run, however often the sign-in comes', async () => {
+    const run = startUpWith();
+    runStartUp(run.services);
+    await flush();
+    run.signIn();
+    run.signIn();
+    run.appState.set('inactive');
+    expect(run.reported).toEqual(['inactive', 'change']);
+  });
+
+  it('goes on after a failed migration, and a failing load keeps only its own continuation from running', async () => {
+    const run = startUpWith({
+      migrate: () => Promise.reject(new Error('disk full')),
+      applyUserLocale: () => Promise.reject(new Error('unreadable')),
+      loadUserToken: async () => 'token',
+    });
+    runStartUp(run.services);
+    await flush();
+    expect(run.steps).toEqual(['engine', 'push', 'userId', 'authorHash', 'theme', 'main']);
+  });
+
+  it('undoes its subscriptions when the app goes', async () => {
+    const run = startUpWith({ loadUserToken: async () => 'token' });
+    const stop = runStartUp(run.services);
+    await flush();
+    stop();
+    run.appState.set('background');
+    expect(run.reported).toEqual([]);
+    expect(run.steps).toContain('push unsubscribed');
+  });
+});
+
+describe('push registration', () => {
+  function pushWith(fields: { granted: boolean; request?: () => Promise<boolean>; token?: () => Promise<string> }) {
+    const sent: string[] = [];
+    let refresh: ((token: string) => void) | null = null;
+    const requested = vi.fn(fields.request ?? (async () => false));
+    const registration = registerPush({
+      notifications: { hasPermission: async () => fields.granted, requestPermission: requested },
+      push: {
+        getToken: fields.token ?? (async () => 'first'),
+        onTokenRefresh: (listener) => {
+          refresh = listener;
+          return () => (refresh = null);
+        },
+      },
+      registerDevice: async (token) => sent.push(token),
+    });
+    return { registration, sent, requested, refresh: (token: string) => refresh?.(token) };
+  }
+
+  it('sends the token even when the user refuses, and every new token after it', async () => {
+    const push = pushWith({ granted: false });
+    const unsubscribe = await push.registration;
+    await flush();
+    push.refresh('second');
+    expect([push.requested.mock.calls.length, push.sent]).toEqual([1, ['first', 'second']]);
+    unsubscribe?.();
+    push.refresh('third');
+    expect(push.sent).toEqual(['first', 'second']);
+  });
+
+  it('asks nothing when permission is given, and ends at a failed request without asking for a token', async () => {
+    const given = pushWith({ granted: true });
+    await given.registration;
+    expect(given.requested).not.toHaveBeenCalled();
+    const failed = pushWith({ granted: false, request: () => Promise.reject(new Error('no prompt')) });
+    await expect(failed.registration).resolves.toBeNull();
+    await flush();
+    expect(failed.sent).toEqual([]);
+  });
+
+  it('still hears new tokens when the first cannot be had', async () => {
+    const push = pushWith({ granted: true, token: () => Promise.reject(new Error('offline')) });
+    await push.registration;
+    await flush();
+    push.refresh('later');
+    expect(push.sent).toEqual(['later']);
+  });
+});

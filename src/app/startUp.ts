@@ -1,0 +1,122 @@
+// The start-up chain, run once when the app has mounted: migration, the engine (which starts
+// connecting), push registration, and five loads side by side, each acting when it completes.
+// Foreground and background are reported from the moment a user is signed in, whenever that is.
+import { APP_STATE_ACTIVE, APP_STATE_BACKGROUND, APP_STATE_INACTIVE, type AppStateFacility, type AppStateValue } from '../platform/appState';
+import type { NotificationsFacility } from '../platform/notifications';
+import type { PushFacility } from '../platform/push';
+
+export interface PushRegistration {
+  notifications: Pick<NotificationsFacility, 'hasPermission' | 'requestPermission'>;
+  push: Pick<PushFacility, 'getToken' | 'onTokenRefresh'>;
+  registerDevice(token: string): Promise<unknown>;
+}
+
+/**
+ * Asks for permission when it is not given, then sends the device token, and every new one.
+ * Resolves with the unsubscribe of the token refresh; with null when asking for permission failed.
+ * Reports nothing.
+ */
+export async function registerPush({ notifications, push, registerDevice }: PushRegistration): Promise<(() => void) | null> {
+  try {
+    if (!(await notifications.hasPermission())) await notifications.requestPermission();
+  } catch {
+    return null;
+  }
+  const send = (token: string) => void registerDevice(token).catch(() => undefined);
+  push.getToken().then(send, () => undefined);
+  return push.onTokenRefresh(send);
+}
+
+export interface AppStateReporter {
+  /** Starts hearing the app state; a second call changes nothing. */
+  install(): void;
+  readonly installed: boolean;
+  remove(): void;
+}
+
+/** Each change of the app state is recorded, then reported as online or offline. */
+export function createAppStateReporter(appState: AppStateFacility, setAppState: (state: string) => void, appStateChange: () => void): AppStateReporter {
+  let unsubscribe: (() => void) | null = null;
+  const heard = (state: AppStateValue) => {
+    setAppState(state === APP_STATE_ACTIVE ? APP_STATE_ACTIVE : state === APP_STATE_BACKGROUND ? APP_STATE_BACKGROUND : APP_STATE_INACTIVE);
+    appStateChange();
+  };
+  return {
+    install() {
+      unsubscribe ??= appState.subscribe(heard);
+    },
+    get installed() {
+      return unsubscribe !== null;
+    },
+    remove() {
+      unsubscribe?.();
+      unsubscribe = null;
+    },
+  };
+}
+
+export interface StartUpServices {
+  migrate(): Promise<unknown>;
+  /** Touches the request engine, which creates the socket client and starts connecting. */
+  startEngine(): void;
+  registerPush(): Promise<(() => void) | null>;
+  loadUserId(): Promise<unknown>;
+  loadAuthorHash(): Promise<unknown>;
+  /** Loads the stored locale and applies it unless it is the default. */
+  applyUserLocale(): Promise<unknown>;
+  /** Loads the stored theme name and applies a non-default theme. */
+  loadAppThemeName(): Promise<unknown>;
+  loadUserToken(): Promise<string | null>;
+  goMainScreen(): void;
+  goIntroScreen(): void;
+  appState: AppStateReporter;
+  /** Calls the listener each time the connection is signed in; returns the unsubscribe function. */
+  onSignedIn(listener: () => void): () => void;
+}
+
+const ignore = (): void => undefined;
+
+/** Starts the chain and returns at once; the returned function undoes its subscriptions (at unmount). */
+export function runStartUp(s: StartUpServices): () => void {
+  let stopped = false;
+  let stopPushRefresh: (() => void) | null = null;
+  // a user who signs in later in the run reports the app state from then on
+  const stopHearingSignIn = s.onSignedIn(() => s.appState.install());
+
+  void (async () => {
+    await s.migrate().catch(ignore);
+    if (stopped) return;
+    s.startEngine();
+    s.registerPush().then((unsubscribe) => {
+      if (stopped) unsubscribe?.();
+      else stopPushRefresh = unsubscribe;
+    }, ignore);
+    // each load acts on its own when it completes; a failing one acts not at all
+    s.loadUserId().catch(ignore);
+    s.loadAuthorHash().catch(ignore);
+    s.applyUserLocale().catch(ignore);
+    s.loadAppThemeName().catch(ignore);
+    s.loadUserToken().then(
+      (token) => {
+        if (stopped) return;
+        if (token) {
+          s.goMainScreen();
+          s.appState.install();
+        } else {
+          s.goIntroScreen();
+        }
+      },
+      // a token that cannot be read counts as none: the intro opens instead of the spinner staying
+      () => {
+        if (!stopped) s.goIntroScreen();
+      },
+    );
+  })();
+
+  return () => {
+    stopped = true;
+    stopHearingSignIn();
+    s.appState.remove();
+    stopPushRefresh?.();
+  };
+}

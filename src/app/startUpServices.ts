@@ -1,0 +1,41 @@
+// The start-up chain's services: the real store, engine, logic and facilities of this process.
+import { Api, CLIENT_STATUS } from '../client/index';
+import { applyUserLocale } from '../i18n/locales';
+import { loadAuthorHash, loadUserId, loadUserToken } from '../logic/app/credentials';
+import { appStateChange, setAppState } from '../logic/app/onlineStatus';
+import { registerDevice } from '../logic/app/signIn';
+import { getAppState } from '../platform/appState';
+import { getNotifications } from '../platform/notifications';
+import { getPush } from '../platform/push';
+import { migrate, type AppStore } from '../store/index';
+import { goIntroScreen, goMainScreen } from './navigation/appGoTo';
+import { createAppStateReporter, registerPush, type StartUpServices } from './startUp';
+import { loadAppThemeName } from './ui/kit';
+
+/** Calls the listener whenever the store's connection status becomes signed in. */
+export function onStoreSignedIn(store: AppStore, listener: () => void): () => void {
+  let signedIn = store.getState().api.status === CLIENT_STATUS.LOGGED_IN;
+  if (signedIn) listener();
+  return store.subscribe(() => {
+    const now = store.getState().api.status === CLIENT_STATUS.LOGGED_IN;
+    if (now && !signedIn) listener();
+    signedIn = now;
+  });
+}
+
+export function createStartUpServices(store: AppStore): StartUpServices {
+  return {
+    migrate,
+    startEngine: () => void Api.instance,
+    registerPush: () => registerPush({ notifications: getNotifications(), push: getPush(), registerDevice }),
+    loadUserId,
+    loadAuthorHash,
+    applyUserLocale,
+    loadAppThemeName,
+    loadUserToken,
+    goMainScreen: () => goMainScreen(),
+    goIntroScreen,
+    appState: createAppStateReporter(getAppState(), setAppState, appStateChange),
+    onSignedIn: (listener) => onStoreSignedIn(store, listener),
+  };
+}

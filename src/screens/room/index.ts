@@ -1,0 +1,22 @@
+// Room administration and media viewers, registered under their routes.
+import { goRoomMemberList } from '../../app/navigation/secondaryGoTo';
+import {
+  AVATAR_LIST_SCREEN, LOCATION_PICKER_SCREEN, ROOM_CREATE_SCREEN, ROOM_EDIT_SCREEN, ROOM_GALLERY_SCREEN, ROOM_INFO_SCREEN,
+  ROOM_INVITE_LINK_SCREEN, ROOM_MEMBER_LIST_SCREEN, ROOM_REPORT_SCREEN, ROOM_UPDATE_USERNAME_SCREEN, SECONDARY_ROOM_CREATE_SCREEN,
+  SECONDARY_ROOM_UPDATE_USERNAME_SCREEN, VIDEO_PLAYER,
+} from '../../app/navigation/routes';
+import { placeholderScreen } from '../shared/placeholderScreen';
+
+export const RoomInfoScreen = placeholderScreen(ROOM_INFO_SCREEN, { links: ({ roomId }) => [{ label: 'Members', onPress: () => goRoomMemberList(roomId) }] });
+export const RoomEditScreen = placeholderScreen(ROOM_EDIT_SCREEN);
+export const RoomCreateScreen = placeholderScreen(ROOM_CREATE_SCREEN);
+export const SecondaryRoomCreateScreen = placeholderScreen(SECONDARY_ROOM_CREATE_SCREEN);
+export const RoomUpdateUsernameScreen = placeholderScreen(ROOM_UPDATE_USERNAME_SCREEN);
+export const SecondaryRoomUpdateUsernameScreen = placeholderScreen(SECONDARY_ROOM_UPDATE_USERNAME_SCREEN);
+export const RoomMemberListScreen = placeholderScreen(ROOM_MEMBER_LIST_SCREEN);
+export const RoomInviteLinkScreen = placeholderScreen(ROOM_INVITE_LINK_SCREEN);
+export const RoomReportScreen = placeholderScreen(ROOM_REPORT_SCREEN);
+export const AvatarListScreen = placeholderScreen(AVATAR_LIST_SCREEN);
+export const VideoPlayerScreen = placeholderScreen(VIDEO_PLAYER);
+export const LocationPickerScreen = placeholderScreen(LOCATION_PICKER_SCREEN);
+export const RoomGalleryScreen = placeholderScreen(ROOM_GALLERY_SCREEN);

@@ -1,0 +1,28 @@
+// Stores the session the dev-service seeded (GET /dev/session) in this browser's database, then
+// opens the app, which starts signed in. `npm start -- --signed-in` prints this page's address.
+import Long from 'long';
+import { setAuthorHash, setUserId, setUserToken } from '../../src/logic/app/credentials';
+import { closeDatabase, openDatabase } from '../../src/store/database/storage';
+import { migrate } from '../../src/store/database/metadata';
+import { createAppStore } from '../../src/store/store';
+
+const status = document.querySelector<HTMLElement>('[data-testid="status"]')!;
+
+async function seed(): Promise<void> {
+  const answer = await fetch('/dev/session', { cache: 'no-store' });
+  if (!answer.ok) throw new Error('this service seeds no session');
+  const session = (await answer.json()) as { userId: string; authorHash: string; token: string };
+  createAppStore();
+  openDatabase();
+  await migrate();
+  await setUserToken(session.token);
+  await setUserId(Long.fromString(session.userId, true));
+  await setAuthorHash(session.authorHash);
+  // the app's tab takes the database over once this page has let it go
+  await closeDatabase();
+  window.location.replace('/');
+}
+
+seed().catch((error: Error) => {
+  status.textContent = `No session stored: ${error.message}`;
+});
