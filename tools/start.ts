@@ -1,83 +1,40 @@
-// `npm start`: the dev-service on loopback and a headless client, composed as the app is, that reads
-// its stored token and rooms, connects, secures, signs in, syncs the seeded demo account and prints
-// a line per sync stage and each connection status as it changes. Its database is the Node build's
-// (".data/app.db", or under VORN_DATA_DIR), so a second start begins from the stored token and
-// rooms. Ctrl-C stops both.
-import Long from 'long';
-import { composeClient } from '../src/compose';
-import { Api, clientStatusName } from '../src/client/index';
-import { DEV_SERVICE_DEFAULT_PORT } from '../src/client/settings';
-import { getProjectedState, initialRoomsState, migrate } from '../src/store/index';
-import { closeDatabase, openDatabase } from '../src/store/database/storage';
-import { loadAuthorHash, loadUserId, loadUserToken, setAuthorHash, setUserId, setUserToken } from '../src/logic/app/credentials';
-import { addSyncListener, type SyncStage } from '../src/logic/app/sync';
-import { DEMO_ACCOUNT, DEMO_WORLD, startDevService, type DevService } from '../dev-service/index';
-import { HEADLESS_ALERT, HEADLESS_SCREENS } from '../dev-service/headlessClient';
+// `npm start`: builds the browser app and serves it with the dev-service from the service's own port
+// (one origin for the page, its socket and HTTP), then prints the address to open. With
+// `--signed-in` the address is a page that first stores the demo account's session in the browser,
+// so the app opens signed in with the seeded rooms. Ctrl-C stops the service.
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEMO_ACCOUNT } from '../dev-service/index';
+import { sessionRoute } from '../dev-service/session';
+import { staticRoute } from '../dev-service/static';
+import { startDemoService } from './devService';
 
-async function startService(): Promise<DevService> {
-  const port = Number(process.env.VORN_DEV_SERVICE_PORT ?? DEV_SERVICE_DEFAULT_PORT);
-  try {
-    return await startDevService({ port, world: DEMO_WORLD });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    console.log(`port ${port} is taken; using a free one`);
-    return startDevService({ port: 0, world: DEMO_WORLD });
-  }
-}
+// a development build: it talks to the dev-service with its fixture key
+process.env.NODE_ENV = 'development';
+const { build } = await import('vite');
 
-function describeStage(stage: SyncStage): string {
-  switch (stage.stage) {
-    case 'condition':
-      return `sync: ${stage.rooms} rooms held in the local database`;
-    case 'rooms':
-      return `synced ${stage.rooms} rooms`;
-    case 'sent':
-      return 'sync: client condition sent';
-    case 'done':
-      return 'sync: done';
-    case 'failed':
-      return `sync failed (${String(stage.error)}); next try in ${stage.retryInMs} ms`;
-  }
-}
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const signedIn = process.argv.slice(2).includes('--signed-in');
+const outDir = join(resolve(root, process.env.VORN_DATA_DIR ?? '.data'), 'web');
 
-const service = await startService();
+console.log('building the browser app ...');
+await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'development', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+
+const service = await startDemoService({ httpRoutes: [staticRoute(outDir), ...(signedIn ? [sessionRoute(DEMO_ACCOUNT)] : [])] });
+const address = `http://127.0.0.1:${service.port}/`;
 console.log(`dev-service listening on ${service.url} (control ${service.controlUrl})`);
-const { engine } = composeClient({
-  screens: HEADLESS_SCREENS,
-  alert: HEADLESS_ALERT,
-  reportCrash: (line) => console.error(`crash: ${line}`),
-  // The built-in key stays the development build's default, which pairs with the dev-service's fixture.
-  connection: { endpoint: service.url },
-});
-openDatabase();
-await migrate();
-
-// A first start has no account yet: keep the demo account's credentials as a registration would.
-if (!(await loadUserToken())) {
-  await setUserToken(DEMO_ACCOUNT.token);
-  await setUserId(Long.fromString(DEMO_ACCOUNT.userId, true));
-  await setAuthorHash(service.world.authorHash(DEMO_ACCOUNT.userId));
-  console.log(`first start: the client keeps the credentials of the demo account`);
+if (signedIn) {
+  console.log(`the page below stores the session of the demo account (user ${DEMO_ACCOUNT.userId}) and opens the app`);
+  console.log(`open ${address}tools/pages/signed-in.html`);
+} else {
+  console.log(`open ${address}`);
 }
-const userId = await loadUserId();
-await loadAuthorHash();
-console.log(`client signs in as user ${userId?.toString() ?? 'unknown'} with its stored token`);
-await initialRoomsState();
-console.log(`stored rooms: ${Object.keys(getProjectedState().messenger.rooms).length}`);
-
-const stopStages = addSyncListener((stage) => console.log(describeStage(stage)));
-const stopPrinting = engine.addStatusListener((status) => console.log(`status: ${clientStatusName(status)}`));
-void Api.instance;
 
 let stopping = false;
 function stop(): void {
   if (stopping) return;
   stopping = true;
-  stopPrinting();
-  stopStages();
-  engine.dispose();
-  // the database's waiting rows written and checkpointed before the process ends
-  void closeDatabase().finally(() => service.close()).then(() => process.exit(0));
+  void service.close().then(() => process.exit(0));
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
