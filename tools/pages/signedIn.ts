@@ -2,8 +2,9 @@
 // opens the app, which starts signed in. `npm start -- --signed-in` prints this page's address.
 import Long from 'long';
 import { setAuthorHash, setUserId, setUserToken } from '../../src/logic/app/credentials';
+import { LOCALE_DEFAULT } from '../../src/i18n/locales';
 import { closeDatabase, openDatabase } from '../../src/store/database/storage';
-import { migrate } from '../../src/store/database/metadata';
+import { Metadata, METADATA_USER_LOCALE, migrate } from '../../src/store/database/metadata';
 import { createAppStore } from '../../src/store/store';
 
 const status = document.querySelector<HTMLElement>('[data-testid="status"]')!;
@@ -18,9 +19,12 @@ async function seed(): Promise<void> {
   await setUserToken(session.token);
   await setUserId(Long.fromString(session.userId, true));
   await setAuthorHash(session.authorHash);
+  // the locale a first start stores, so the app opens without the restart that storing it takes
+  await Metadata.save(METADATA_USER_LOCALE, LOCALE_DEFAULT);
   // the app's tab takes the database over once this page has let it go
   await closeDatabase();
-  window.location.replace('/');
+  // the app opens with this page's query: a launch link (?link=...) reaches it
+  window.location.replace(`/${window.location.search}`);
 }
 
 seed().catch((error: Error) => {

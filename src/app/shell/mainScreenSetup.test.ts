@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_MODAL_ID_MAIN } from '../../client/config';
 import { createMemoryLinks } from '../../platform/links';
 import { createMemoryNotifications } from '../../platform/notifications/notifications.memory';
-import { createAppStore, type AppStore } from '../../store/index';
+import { BATCH_DELAY_MS, createAppStore, openModal, type AppStore } from '../../store/index';
 import { appBack } from '../appBack';
 import { goMainScreen, goUserQrCodeLoginScreen } from '../navigation/appGoTo';
 import { installNavigation } from '../navigation/install';
@@ -35,10 +36,12 @@ describe('back key order', () => {
   const press = () => mainScreenBack(store.getState(), store.dispatch) || appBack(store.getState(), store.dispatch);
 
   beforeEach(() => {
+    vi.useFakeTimers();
     store = createAppStore();
     installNavigation();
     goMainScreen();
   });
+  afterEach(() => vi.useRealTimers());
 
   it('pops the secondary stack, then the primary one, then leaves the key to the platform', () => {
     goSetting();
@@ -47,6 +50,14 @@ describe('back key order', () => {
     const presses = [press(), press(), press(), press()];
     expect(presses).toEqual([true, true, true, false]);
     expect([names(store.getState().navSecondary), names(store.getState().navPrimary)]).toEqual([['SECONDARY_INITIAL_SCREEN'], ['PRIMARY_NAV_TAB']]);
+  });
+
+  it('leaves the key to an open modal, wherever its host stands among the listeners', () => {
+    goRoomHistory('1');
+    store.dispatch(openModal(APP_MODAL_ID_MAIN, 'card', true));
+    vi.advanceTimersByTime(BATCH_DELAY_MS);
+    expect(mainScreenBack(store.getState(), store.dispatch)).toBe(false);
+    expect(names(store.getState().navSecondary)).toEqual(['SECONDARY_INITIAL_SCREEN', 'ROOM_HISTORY_SCREEN']);
   });
 
   it('leaves a screen pushed over the main screen to the app stack, keeping the open conversation', () => {

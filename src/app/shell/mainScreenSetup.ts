@@ -6,8 +6,13 @@ import { primaryNavigatorBack, secondaryNavigatorBack, type AppDispatch, type Ro
 import { currentRoute, type StackState } from '../navigation/routers';
 import { MAIN_SCREEN } from '../navigation/routes';
 
-/** The main screen's back: the secondary stack first, then the primary one, while it is the app's current screen. */
+/**
+ * The main screen's back: the secondary stack first, then the primary one, while it is the app's
+ * current screen. An open modal is closed first: the whole window's host was made before this
+ * screen, so its listener is asked after this one, and the key is left to it.
+ */
 export function mainScreenBack(state: RootState, dispatch: AppDispatch): boolean {
+  if (Object.values(state.modal).some((entries) => entries.length > 0)) return false;
   const app = state.nav as StackState | null;
   if (!app || currentRoute(app).routeName !== MAIN_SCREEN) return false;
   const secondary = state.navSecondary as StackState | null;

@@ -11,7 +11,7 @@ export const LINK_PARAMETER = 'link';
 /** While the app runs, an address ending in `#link=...` hands it a link without a reload. */
 const LINK_HASH = `#${LINK_PARAMETER}=`;
 
-// Takes the link out of the address, so a reload (a locale restart) does not act on it again.
+// Takes the link out of the address once it is read, so a reload does not act on it again.
 function takeLaunchLink(): string | null {
   const address = new URL(window.location.href);
   const link = address.searchParams.get(LINK_PARAMETER);
@@ -22,7 +22,6 @@ function takeLaunchLink(): string | null {
 }
 
 export function createLinks(): LinksFacility {
-  const launch = takeLaunchLink();
   let given = false;
   const incoming = createListeners<string>();
   window.addEventListener('hashchange', () => {
@@ -52,7 +51,7 @@ export function createLinks(): LinksFacility {
     async getInitialURL() {
       if (given) return null;
       given = true;
-      return launch;
+      return takeLaunchLink();
     },
     onURL: incoming.add,
   };

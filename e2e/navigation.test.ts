@@ -1,0 +1,62 @@
+// The navigators in Chromium: screens below the top of a stack stay mounted (the same drawing comes
+// back after a pop), and tabs are made when first shown and then kept.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './appHarness';
+
+const app = useApp();
+
+// Which drawing of a screen is in the page: it changes only when the screen is made anew.
+const instanceOf = (page: Page, route: string) => page.getByTestId(`screen-${route}`).getByTestId('screen-instance').textContent();
+const shown = (page: Page, route: string) => page.getByTestId(`screen-${route}`).isVisible();
+const press = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true').click();
+
+describe('stacks and tabs', () => {
+  it('keeps the screens below the top of the primary and secondary stacks mounted while others are pushed and popped', async () => {
+    const { page, errors } = await app.open({ signedIn: true });
+
+    // secondary: a conversation, its info, its members
+    await page.getByTestId('room-row-3002').click();
+    const history = await instanceOf(page, 'ROOM_HISTORY_SCREEN');
+    await press(page, 'Room info');
+    const info = await instanceOf(page, 'ROOM_INFO_SCREEN');
+    await press(page, 'Members');
+    await page.getByTestId('screen-ROOM_MEMBER_LIST_SCREEN').waitFor();
+    expect(await Promise.all([instanceOf(page, 'ROOM_HISTORY_SCREEN'), instanceOf(page, 'ROOM_INFO_SCREEN')])).toEqual([history, info]);
+    expect(await Promise.all([shown(page, 'ROOM_HISTORY_SCREEN'), shown(page, 'ROOM_INFO_SCREEN')])).toEqual([false, false]);
+
+    // primary: profile tab, settings, privacy
+    await page.getByTestId('tab-profile').click();
+    await press(page, 'Settings');
+    const settings = await instanceOf(page, 'SETTING_SCREEN');
+    await press(page, 'Privacy');
+    await page.getByTestId('screen-SETTING_PRIVACY_SCREEN').waitFor();
+    expect([await shown(page, 'SETTING_SCREEN'), await instanceOf(page, 'SETTING_SCREEN')]).toEqual([false, settings]);
+
+    // popping comes back to the same drawings, in both panes
+    const back = (route: string) => page.getByTestId(`screen-${route}`).getByRole('button', { name: 'Back' }).click();
+    await back('ROOM_MEMBER_LIST_SCREEN');
+    await page.getByTestId('screen-ROOM_MEMBER_LIST_SCREEN').waitFor({ state: 'detached' });
+    expect([await shown(page, 'ROOM_INFO_SCREEN'), await instanceOf(page, 'ROOM_INFO_SCREEN')]).toEqual([true, info]);
+    await back('ROOM_INFO_SCREEN');
+    expect([await shown(page, 'ROOM_HISTORY_SCREEN'), await instanceOf(page, 'ROOM_HISTORY_SCREEN')]).toEqual([true, history]);
+    // the primary pane was left as it was
+    expect(await shown(page, 'SETTING_PRIVACY_SCREEN')).toBe(true);
+    await back('SETTING_PRIVACY_SCREEN');
+    expect([await shown(page, 'SETTING_SCREEN'), await instanceOf(page, 'SETTING_SCREEN')]).toEqual([true, settings]);
+    expect(errors).toEqual([]);
+  });
+
+  it('makes a tab when it is first shown and keeps it', async () => {
+    const { page } = await app.open({ signedIn: true });
+    await page.getByText('Team', { exact: true }).waitFor();
+    await expect(page.getByTestId('screen-NEARBY_SCREEN').count()).resolves.toBe(0);
+    await page.getByTestId('tab-location').click();
+    const nearby = await instanceOf(page, 'NEARBY_SCREEN');
+    await page.getByTestId('tab-home').click();
+    await page.getByText('Team', { exact: true }).waitFor();
+    expect([await shown(page, 'NEARBY_SCREEN'), await instanceOf(page, 'NEARBY_SCREEN')]).toEqual([false, nearby]);
+    await expect(page.getByTestId('tab-home').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByTestId('screen-PROFILE_SCREEN').count()).resolves.toBe(0);
+  });
+});
