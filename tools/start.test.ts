@@ -1,6 +1,7 @@
-// `npm start` as a user runs it: the composed headless client signs in to its dev-service, syncs the
-// demo account and prints each status and sync stage; a second start on the same data folder
-// begins from the stored token and rooms; Ctrl-C ends it cleanly.
+// The start scripts as a user runs them. `npm start` builds the browser app and serves it from the
+// dev-service's own port at the address it prints. `npm run start:headless`: the composed headless
+// client signs in to its dev-service, syncs the demo account and prints each status and sync stage;
+// a second start on the same data folder begins from the stored token and rooms. Ctrl-C ends both cleanly.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,22 +11,49 @@ import { afterAll, describe, expect, it } from 'vitest';
 const dataDir = mkdtempSync(join(tmpdir(), 'vorn-start-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-/** Runs `npm start` until a line contains `until`, then sends SIGINT; gives what it printed and its exit code. */
-async function start(until: string): Promise<{ out: string; code: number | null }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'tools/start.ts'], {
+/** Runs a start script until its output matches `until`, then `meanwhile`, then SIGINT; gives what it printed and its exit code. */
+async function run(script: string, args: string[], until: string | RegExp, meanwhile: (out: string) => Promise<void> = async () => undefined): Promise<{ out: string; code: number | null }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: new URL('..', import.meta.url).pathname,
     env: { ...process.env, VORN_DEV_SERVICE_PORT: '0', VORN_DATA_DIR: dataDir },
   });
   let out = '';
+  let reached = false;
   child.stdout.on('data', (chunk: Buffer) => {
     out += chunk.toString();
-    if (out.includes(until)) child.kill('SIGINT');
+    if (reached || !(typeof until === 'string' ? out.includes(until) : until.test(out))) return;
+    reached = true;
+    void meanwhile(out).finally(() => child.kill('SIGINT'));
   });
   const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
   return { out, code };
 }
 
+const start = (until: string) => run('tools/startHeadless.ts', [], until);
+
 describe('npm start', () => {
+  it.each([
+    ['without a session', [], 404, /open http:\/\/127\.0\.0\.1:\d+\/\n/],
+    ['with the demo session on --signed-in', ['--signed-in'], 200, /open http:\/\/127\.0\.0\.1:\d+\/tools\/pages\/signed-in\.html\n/],
+  ])('builds the app and serves it at the address it prints, %s', async (_name, args, sessionStatus, printed) => {
+    const seen: Record<string, [number, string]> = {};
+    const { out, code } = await run('tools/start.ts', args, /open http:\/\/127\.0\.0\.1:\d+\/\S*\n/, async (text) => {
+      const base = /open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(text)![1]!;
+      for (const path of ['/', '/dev/session']) {
+        const answer = await fetch(new URL(path, base));
+        seen[path] = [answer.status, await answer.text()];
+      }
+    });
+    expect(out).toMatch(printed);
+    expect(seen['/']![0]).toBe(200);
+    expect(seen['/']![1]).toContain('<title>Vorn+</title>');
+    expect(seen['/dev/session']![0]).toBe(sessionStatus);
+    if (sessionStatus === 200) expect(JSON.parse(seen['/dev/session']![1])).toMatchObject({ userId: '1001', token: 'demo-token-1001' });
+    expect(code).toBe(0);
+  }, 60000);
+});
+
+describe('npm run start:headless', () => {
   it('signs in, syncs the demo account with a line per stage, and starts again from what it stored', async () => {
     const first = await start('sync: done');
     expect(first.out.match(/status: \w+/g)).toEqual(['status: CONNECTING', 'status: CONNECTED', 'status: SECURED', 'status: LOGGED_IN']);
