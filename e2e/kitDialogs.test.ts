@@ -178,6 +178,9 @@ describe('pickers and menu', () => {
     for (const name of ['Iran', 'Iraq', 'France', 'France']) await row(name).click();
     await expect(row('Iran').getAttribute('aria-checked')).resolves.toBe('true');
     await expect(row('France').getAttribute('aria-checked')).resolves.toBe('false');
+    // and a chosen row looks chosen
+    const background = (name: string) => row(name).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await background('Iran')).not.toBe(await background('France'));
     await shot(page, 'list-picker-multi-ltr');
     await button(page, 'Ok').click();
     await page.getByTestId('list-picker').waitFor({ state: 'detached' });

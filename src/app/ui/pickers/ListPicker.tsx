@@ -26,7 +26,7 @@ export interface ListPickerProps {
   flexContainer?: boolean;
 }
 
-type ListPickerStyles = { box: ViewStyle; flex: ViewStyle; header: ViewStyle; headerTitle: TextStyle; search: ViewStyle; searchInput: TextStyle; footer: ViewStyle };
+type ListPickerStyles = { box: ViewStyle; flex: ViewStyle; header: ViewStyle; headerTitle: TextStyle; search: ViewStyle; searchInput: TextStyle; footer: ViewStyle; selected: ViewStyle };
 
 const BOX_MARGIN = 20;
 
@@ -51,6 +51,7 @@ const listPickerStyles = createStyleDescriptor<ListPickerStyles>(() => [
       search: { height: 40, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: appTheme.border, backgroundColor: appTheme.wrapperBackground },
       searchInput: { flex: 1, borderWidth: 0, height: 38 },
       footer: { flexDirection: 'row', justifyContent: 'flex-end' },
+      selected: { backgroundColor: appTheme.wrapperBackground },
     },
   },
 ]);
@@ -86,8 +87,9 @@ export function ListPicker({ data, multi, searchable, headerTitle, renderItem, o
         renderItem={({ item }) => {
           const selected = selection.includes(item.key);
           if (renderItem) return <>{renderItem(item, selected, () => press(item.key))}</>;
+          // a chosen row of a multiple choice stands out on the panel colour
           return (
-            <Pressable role={multi ? 'checkbox' : 'button'} aria-checked={multi ? selected : undefined} testID={`picker-${item.key}`} onPress={() => press(item.key)}>
+            <Pressable role={multi ? 'checkbox' : 'button'} aria-checked={multi ? selected : undefined} testID={`picker-${item.key}`} onPress={() => press(item.key)} style={selected ? styles.selected : null}>
               {item.element}
             </Pressable>
           );
