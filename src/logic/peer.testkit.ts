@@ -1,0 +1,112 @@
+// A whole client in a worker thread, for tests of two clients talking through one dev-service: the
+// client's modules hold one account each (store, engine, credentials), so a second account needs
+// its own thread. The test drives it with requests and reads plain-JSON snapshots of its store.
+import { Worker } from 'node:worker_threads';
+import { ACTION_IDS, type ActionIdName } from '../protocol/index';
+
+export interface PeerOptions {
+  endpoint: string;
+  builtinRsaPublicKey: string;
+  /** The data folder (app.db and the secret store's key): a second start in it finds what the first left. */
+  dir: string;
+  /** The account stored before the start, as a registration would leave it; none: signed out. */
+  account?: { token: string; userId: string; authorHash: string };
+}
+
+export type PeerRequest =
+  | { op: 'invoke'; args: [number, object] }
+  | { op: 'snapshot'; args: [] }
+  | { op: 'rows'; args: [string] }
+  | { op: 'history'; args: [string] }
+  | { op: 'focus'; args: [string] }
+  | { op: 'blur'; args: [] }
+  | { op: 'notifications'; args: [] }
+  | { op: 'stop'; args: [] };
+
+/** The store as plain JSON: ids, versions and 64-bit values as decimal text, bytes as hex. */
+export interface PeerSnapshot {
+  status: string;
+  entities: { rooms: Record<string, any>; roomMessages: Record<string, any>; registeredUsers: Record<string, any> };
+  messenger: { rooms: Record<string, { id: string; sort: string; pinId: string }>; roomMessages: Record<string, string[]> };
+  methods: Record<string, any>;
+}
+
+export interface PeerClient {
+  /** Sends a request by its action name from plain fields; resolves with the answer as plain JSON. */
+  invoke<T = any>(request: string, fields?: object): Promise<T>;
+  snapshot(): Promise<PeerSnapshot>;
+  /** Resolves with the first snapshot that passes `test`; fails naming `what` after `timeoutMs`. */
+  until(what: string, test: (s: PeerSnapshot) => boolean, timeoutMs?: number): Promise<PeerSnapshot>;
+  rows(sql: string): Promise<Record<string, unknown>[]>;
+  /** The room's stored messages, newest first, as the history reads them from the database. */
+  history(roomId: string): Promise<any[]>;
+  focus(roomId: string): Promise<void>;
+  blur(): Promise<void>;
+  /** The notifications shown, by room id. */
+  notifications(): Promise<[string, { title: string; body: string }][]>;
+  stop(): Promise<void>;
+}
+
+// The worker runs TypeScript through tsx's loader, registered before its module is imported.
+const BOOT = `const { workerData } = require('node:worker_threads');
+import('tsx/esm/api').then(({ register }) => { register(); return import(workerData.file); });`;
+
+export async function startPeerClient(options: PeerOptions): Promise<PeerClient> {
+  const worker = new Worker(BOOT, { eval: true, workerData: { ...options, file: new URL('./peerWorker.testkit.ts', import.meta.url).href } });
+  const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  let next = 0;
+  let failed: Error | null = null;
+  const ready = new Promise<void>((resolve, reject) => {
+    worker.on('message', (m: { ready?: true; id?: number; result?: unknown; error?: string }) => {
+      if (m.ready) return resolve();
+      const w = waiting.get(m.id!);
+      waiting.delete(m.id!);
+      if (m.error !== undefined) w?.reject(new Error(m.error));
+      else w?.resolve(m.result);
+    });
+    worker.on('error', (error) => {
+      failed = error;
+      reject(error);
+      for (const w of waiting.values()) w.reject(error);
+    });
+  });
+  await ready;
+  const call = <T>(op: PeerRequest['op'], ...args: unknown[]): Promise<T> => {
+    if (failed) return Promise.reject(failed);
+    const id = next++;
+    return new Promise<T>((resolve, reject) => {
+      waiting.set(id, { resolve: resolve, reject });
+      worker.postMessage({ id, op, args });
+    });
+  };
+  const snapshot = () => call<PeerSnapshot>('snapshot');
+  return {
+    invoke: (request, fields = {}) => {
+      const id = ACTION_IDS[request as ActionIdName];
+      if (id === undefined) return Promise.reject(new Error(`no action ${request}`));
+      return call('invoke', id, fields);
+    },
+    snapshot,
+    async until(what, test, timeoutMs = 15000) {
+      const end = Date.now() + timeoutMs;
+      for (;;) {
+        const s = await snapshot();
+        if (test(s)) return s;
+        if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+        await new Promise((r) => setTimeout(r, 30));
+      }
+    },
+    rows: (sql) => call('rows', sql),
+    history: (roomId) => call('history', roomId),
+    focus: (roomId) => call('focus', roomId),
+    blur: () => call('blur'),
+    notifications: () => call('notifications'),
+    async stop() {
+      try {
+        await call('stop');
+      } finally {
+        await worker.terminate();
+      }
+    },
+  };
+}

@@ -1,0 +1,63 @@
+// The worker side of a whole client in a worker thread (see peer.testkit.ts): it starts the client
+// as the app does, then runs the operations its owner asks for and answers in plain JSON.
+import Long from 'long';
+import { parentPort, workerData } from 'node:worker_threads';
+import { plainJson } from '../../dev-service/control/acts';
+import { Api, clientStatusName } from '../client/index';
+import { EntitiesRoomMessages, getState } from '../store/index';
+import { readRows } from '../store/database/storage';
+import { setAuthorHash, setUserId, setUserToken } from './app/credentials';
+import { messageOf } from './handlers/handlers.testkit';
+import { startLogicClient } from './loopback.testkit';
+import { blurRoom, focusRoom } from './rooms/deliveryStatus';
+import type { PeerOptions, PeerRequest } from './peer.testkit';
+
+const options = workerData as PeerOptions;
+const port = parentPort!;
+
+const client = await startLogicClient({
+  endpoint: options.endpoint,
+  builtinRsaPublicKey: options.builtinRsaPublicKey,
+  dir: options.dir,
+  prepare: async () => {
+    const account = options.account;
+    if (!account) return;
+    await setUserToken(account.token);
+    await setUserId(Long.fromString(account.userId, true));
+    await setAuthorHash(account.authorHash);
+  },
+});
+
+function snapshot(): unknown {
+  const s = getState();
+  const { getActionList, getMemberList, getAvatarList, countRoomHistory, blockUser, contactsList } = s.methods;
+  return plainJson({
+    status: clientStatusName(s.api.status),
+    entities: s.entities,
+    messenger: s.messenger,
+    methods: { getActionList, getMemberList, getAvatarList, countRoomHistory, blockUser, contactsList },
+  });
+}
+
+const operations: Record<PeerRequest['op'], (...args: never[]) => unknown> = {
+  invoke: (actionId: number, fields: object) => Api.invoke(actionId, messageOf(actionId, fields)),
+  snapshot,
+  rows: (sql: string) => readRows(sql),
+  history: (roomId: string) => EntitiesRoomMessages.loadHistoryFromDb(roomId, null, true, 100),
+  focus: (roomId: string) => focusRoom(roomId),
+  blur: () => blurRoom(),
+  notifications: () => [...client.device.notifications.shown.entries()],
+  stop: () => client.stop(),
+};
+
+port.on('message', (request: PeerRequest & { id: number }) => {
+  void (async () => {
+    try {
+      const result = await (operations[request.op] as (...a: unknown[]) => unknown)(...request.args);
+      port.postMessage({ id: request.id, result: plainJson(result) });
+    } catch (error) {
+      port.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) });
+    }
+  })();
+});
+port.postMessage({ ready: true });
