@@ -19,7 +19,7 @@ export type PeerRequest =
   | { op: 'rows'; args: [string] }
   | { op: 'history'; args: [string] }
   | { op: 'focus'; args: [string] }
-  | { op: 'blur'; args: [] }
+  | { op: 'blur'; args: [string] }
   | { op: 'notifications'; args: [] }
   | { op: 'stop'; args: [] };
 
@@ -41,7 +41,7 @@ export interface PeerClient {
   /** The room's stored messages, newest first, as the history reads them from the database. */
   history(roomId: string): Promise<any[]>;
   focus(roomId: string): Promise<void>;
-  blur(): Promise<void>;
+  blur(roomId: string): Promise<void>;
   /** The notifications shown, by room id. */
   notifications(): Promise<[string, { title: string; body: string }][]>;
   stop(): Promise<void>;
@@ -99,7 +99,7 @@ export async function startPeerClient(options: PeerOptions): Promise<PeerClient>
     rows: (sql) => call('rows', sql),
     history: (roomId) => call('history', roomId),
     focus: (roomId) => call('focus', roomId),
-    blur: () => call('blur'),
+    blur: (roomId) => call('blur', roomId),
     notifications: () => call('notifications'),
     async stop() {
       try {

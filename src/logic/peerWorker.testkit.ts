@@ -45,7 +45,7 @@ const operations: Record<PeerRequest['op'], (...args: never[]) => unknown> = {
   rows: (sql: string) => readRows(sql),
   history: (roomId: string) => EntitiesRoomMessages.loadHistoryFromDb(roomId, null, true, 100),
   focus: (roomId: string) => focusRoom(roomId),
-  blur: () => blurRoom(),
+  blur: (roomId: string) => blurRoom(roomId),
   notifications: () => [...client.device.notifications.shown.entries()],
   stop: () => client.stop(),
 };

@@ -6,7 +6,7 @@ import {
   entitiesRegisteredUserAdd, entitiesRoomEdit, entitiesRoomsAddFull, roomSchema, toDecimal, METHOD_CLIENT_COUNT_ROOM_HISTORY,
   type MediaCounts, type NormalizedResult,
 } from '../../store/index';
-import { loadPeerRoom } from '../rooms/messageHelpers';
+import { getPeerRoomId } from '../rooms/send';
 import { goRoomHistory } from '../screens';
 import { collect as collectUser, normalizeUser } from './account/profile';
 import { createHandlerCollector } from './collectors';
@@ -50,8 +50,7 @@ export class ClientResolveUsernameResponseHandler extends LogicResponseHandler<P
     if (type === USER && user) {
       const record = normalizeUser(user);
       this.dispatch(entitiesRegisteredUserAdd({ [record.id]: record }));
-      const chat = await loadPeerRoom(record.id);
-      if (chat) goRoomHistory(chat.id);
+      goRoomHistory(await getPeerRoomId(record.id));
     } else if (type === ROOM && room) {
       await this.run(entitiesRoomsAddFull(normalizeRoom(room)));
       goRoomHistory(toDecimal(room.getId()));

@@ -4,7 +4,8 @@ import { APP_MODAL_ID_MAIN } from '../../client/index';
 import { CLIENT_JOIN_BY_INVITE_LINK, Proto } from '../../protocol/index';
 import { closeModal, openModal, toDecimal } from '../../store/index';
 import { goRoomHistory } from '../screens';
-import { fetchRoom, roomListEntryAtTop } from './rooms/members';
+import { dispatchMessengerRoomAddList } from '../rooms/send';
+import { fetchRoom } from './rooms/members';
 import type { LogicHandlerContext } from './services';
 
 export const INVITE_CARD = 'INVITE_CARD';
@@ -47,7 +48,7 @@ export function makeInviteCard(room: Proto.Room, inviteToken: string, context: L
           request.setInviteToken(inviteToken);
           await context.invoke(CLIENT_JOIN_BY_INVITE_LINK, request);
           await fetchRoom(context, roomId);
-          context.dispatch(roomListEntryAtTop(roomId));
+          dispatchMessengerRoomAddList(roomId);
         }
       } catch {
         return; // the request's own error reaction tells the user

@@ -3,19 +3,14 @@
 import Long from 'long';
 import { CLIENT_GET_ROOM, Proto } from '../../../protocol/index';
 import {
-  entitiesRoomEdit, entitiesRoomRemove, messengerRoomAddList, messengerRoomRemove, toDecimal, METHODS_ROOM_GET_MEMBER_LIST,
+  entitiesRoomEdit, entitiesRoomRemove, messengerRoomRemove, toDecimal, METHODS_ROOM_GET_MEMBER_LIST,
   METHODS_ROOM_GET_MEMBER_LIST_KICK_MEMBER, METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE, type MemberListEntry,
 } from '../../../store/index';
 import { getUserId } from '../../app/credentials';
-import { getFakeMessageId } from '../../rooms/prepare';
+import { dispatchMessengerRoomAddList } from '../../rooms/send';
 import { LogicResponseHandler, type LogicHandlerContext } from '../services';
 
 const { MEMBER, MODERATOR, ADMIN } = Proto.GroupRoom.Role;
-
-/** The room enters the room list on top: sort = a new local message id, not pinned (saved). */
-export function roomListEntryAtTop(roomId: string) {
-  return messengerRoomAddList({ [roomId]: { id: roomId, sort: getFakeMessageId().toString(), pinId: '0' } });
-}
 
 export function setMemberRole(roomId: string, userId: string, role: number) {
   return { type: METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE, roomId, userId, role } as const;
@@ -67,14 +62,14 @@ export class ChatConvertToGroupResponseHandler extends LogicResponseHandler<Prot
   override async handle(): Promise<void> {
     const roomId = roomIdOf(this._response);
     await fetchRoom(this._context, roomId);
-    this.dispatch(roomListEntryAtTop(roomId));
+    dispatchMessengerRoomAddList(roomId);
   }
 }
 
 export class GroupCreateResponseHandler extends LogicResponseHandler<Proto.GroupCreateResponse> {
   override async handle(): Promise<void> {
     const roomId = roomIdOf(this._response);
-    if (await loaded(this._context, roomId)) this.dispatch(roomListEntryAtTop(roomId));
+    if (await loaded(this._context, roomId)) dispatchMessengerRoomAddList(roomId);
   }
 }
 
@@ -89,7 +84,7 @@ export class GroupAddMemberResponseHandler extends LogicResponseHandler<Proto.Gr
     if (!(await loaded(this._context, roomId))) return;
     if (toDecimal(this._response.getUserId()) !== getUserId(true)) return;
     this.dispatch(entitiesRoomEdit(roomId, { [this._roleField]: this._response.getRole(), isParticipant: true }));
-    this.dispatch(roomListEntryAtTop(roomId));
+    dispatchMessengerRoomAddList(roomId);
   }
 }
 
