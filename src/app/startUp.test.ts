@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createSettableAppState } from '../platform/appState/appState.memory';
-import { createAppStateReporter, registerPush, runStartUp, type StartUpServices } from './startUp';
+import { CLIENT_STATUS, clientStatusChanged } from '../client/status';
+import { BATCH_DELAY_MS, createAppStore } from '../store/index';
+import { createAppStateReporter, onStoreSignedIn, registerPush, runStartUp, type StartUpServices } from './startUp';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -146,5 +148,23 @@ describe('push registration', () => {
     await flush();
     push.refresh('later');
     expect(push.sent).toEqual(['later']);
+  });
+});
+
+describe('signed in, as the store tells it', () => {
+  it('is heard at every sign-in, not at every status', () => {
+    vi.useFakeTimers();
+    try {
+      const store = createAppStore();
+      const heard = vi.fn();
+      onStoreSignedIn(store, heard);
+      for (const status of [CLIENT_STATUS.CONNECTED, CLIENT_STATUS.SECURED, CLIENT_STATUS.LOGGED_IN, CLIENT_STATUS.LOGGED_IN, CLIENT_STATUS.DISCONNECTED, CLIENT_STATUS.LOGGED_IN]) {
+        store.dispatch(clientStatusChanged(status));
+        vi.advanceTimersByTime(BATCH_DELAY_MS);
+      }
+      expect(heard).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,6 +4,19 @@
 import { APP_STATE_ACTIVE, APP_STATE_BACKGROUND, APP_STATE_INACTIVE, type AppStateFacility, type AppStateValue } from '../platform/appState';
 import type { NotificationsFacility } from '../platform/notifications';
 import type { PushFacility } from '../platform/push';
+import { CLIENT_STATUS } from '../client/status';
+import type { AppStore } from '../store/index';
+
+/** Calls the listener each time the store's connection status becomes signed in. */
+export function onStoreSignedIn(store: Pick<AppStore, 'getState' | 'subscribe'>, listener: () => void): () => void {
+  let signedIn = store.getState().api.status === CLIENT_STATUS.LOGGED_IN;
+  if (signedIn) listener();
+  return store.subscribe(() => {
+    const now = store.getState().api.status === CLIENT_STATUS.LOGGED_IN;
+    if (now && !signedIn) listener();
+    signedIn = now;
+  });
+}
 
 export interface PushRegistration {
   notifications: Pick<NotificationsFacility, 'hasPermission' | 'requestPermission'>;

@@ -1,5 +1,5 @@
 // The start-up chain's services: the real store, engine, logic and facilities of this process.
-import { Api, CLIENT_STATUS } from '../client/index';
+import { Api } from '../client/index';
 import { applyUserLocale } from '../i18n/locales';
 import { loadAuthorHash, loadUserId, loadUserToken } from '../logic/app/credentials';
 import { appStateChange, setAppState } from '../logic/app/onlineStatus';
@@ -9,19 +9,8 @@ import { getNotifications } from '../platform/notifications';
 import { getPush } from '../platform/push';
 import { migrate, type AppStore } from '../store/index';
 import { goIntroScreen, goMainScreen } from './navigation/appGoTo';
-import { createAppStateReporter, registerPush, type StartUpServices } from './startUp';
+import { createAppStateReporter, onStoreSignedIn, registerPush, type StartUpServices } from './startUp';
 import { loadAppThemeName } from './ui/kit';
-
-/** Calls the listener whenever the store's connection status becomes signed in. */
-export function onStoreSignedIn(store: AppStore, listener: () => void): () => void {
-  let signedIn = store.getState().api.status === CLIENT_STATUS.LOGGED_IN;
-  if (signedIn) listener();
-  return store.subscribe(() => {
-    const now = store.getState().api.status === CLIENT_STATUS.LOGGED_IN;
-    if (now && !signedIn) listener();
-    signedIn = now;
-  });
-}
 
 export function createStartUpServices(store: AppStore): StartUpServices {
   return {
