@@ -1,11 +1,10 @@
 // The browser app as a user meets it: the build served by a dev-service from its own port (one origin
 // for the page, its socket and HTTP), a small world, and pages opened empty or with a stored session.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
-import { startDevService, type Account, type DevService, type WorldSeed } from '../dev-service/index';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll } from 'vitest';
+import type { Account, DevService, WorldSeed } from '../dev-service/index';
 import { sessionRoute } from '../dev-service/session';
-import { staticRoute } from '../dev-service/static';
-import { chromiumPath } from './harness';
+import { useServedBuild } from './harness';
 
 export const ME: Account = { userId: '1001', token: 'me-token-1001', nickname: 'Me', phone: '989120001001', username: 'me_here' };
 
@@ -56,25 +55,17 @@ export interface AppSession {
 
 /** A dev-service serving the build for the test file, and one browser; each open is a new context (empty storage). */
 export function useApp(world: WorldSeed = APP_WORLD): AppSession {
-  let service: DevService | undefined;
-  let browser: Browser | undefined;
+  const served = useServedBuild({ service: { port: 0, world, httpRoutes: [sessionRoute(ME)] }, args: ['--no-first-run'] });
   let opened: AppPage | null = null;
-  beforeAll(async () => {
-    service = await startDevService({ port: 0, world, httpRoutes: [staticRoute(inject('buildDir')), sessionRoute(ME)] });
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'] });
-  });
   afterAll(async () => {
     await opened?.context.close();
-    await browser?.close();
-    await service?.close();
   });
   return {
     get service() {
-      if (!service) throw new Error('The dev-service is not started yet');
-      return service;
+      return served.service;
     },
     async open(options = {}) {
-      if (!browser || !service) throw new Error('The browser is not launched yet');
+      const { service, browser } = served;
       await opened?.context.close();
       service.control.clearLog();
       const context = await browser.newContext({ viewport: { width: options.width ?? 1024, height: options.height ?? 700 } });
@@ -94,8 +85,7 @@ export function useApp(world: WorldSeed = APP_WORLD): AppSession {
       return opened;
     },
     requests() {
-      if (!service) return [];
-      return service.control.log().filter((e) => e.direction === 'in' && e.name).map((e) => e.name!);
+      return served.service.control.log().filter((e) => e.direction === 'in' && e.name).map((e) => e.name!);
     },
   };
 }

@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
+import { startDevService, type DevService, type DevServiceOptions } from '../dev-service/index';
+import { staticRoute } from '../dev-service/static';
 
 const FLAGS = [
   '--disable-background-networking',
@@ -91,6 +93,40 @@ export function useBrowser(): BrowserSession {
       opened = null;
       opened = await openPage(browser, path, options);
       return opened;
+    },
+  };
+}
+
+export interface ServedBuild {
+  /** The dev-service serving the build from its own port; started before the file's tests. */
+  readonly service: DevService;
+  readonly browser: Browser;
+}
+
+/**
+ * A dev-service that serves the build from its own port (one origin for a page, its socket and
+ * HTTP, beside the routes given), and one browser, for the test file.
+ */
+export function useServedBuild(options: { service?: DevServiceOptions; args?: string[] } = {}): ServedBuild {
+  let service: DevService | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    const given = options.service ?? {};
+    service = await startDevService({ ...given, httpRoutes: [staticRoute(inject('buildDir')), ...(given.httpRoutes ?? [])] });
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-dev-shm-usage', ...(options.args ?? [])] });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+  return {
+    get service() {
+      if (!service) throw new Error('The dev-service is not started yet');
+      return service;
+    },
+    get browser() {
+      if (!browser) throw new Error('The browser is not launched yet');
+      return browser;
     },
   };
 }

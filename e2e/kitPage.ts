@@ -2,11 +2,10 @@
 // own port, one browser per test file, a fresh context per page.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
-import { DEMO_ACCOUNT, startDevService, type DevService } from '../dev-service/index';
-import { staticRoute } from '../dev-service/static';
-import { chromiumPath } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeAll } from 'vitest';
+import { DEMO_ACCOUNT, type DevService } from '../dev-service/index';
+import { useServedBuild } from './harness';
 
 export const SCREENSHOTS = join(process.cwd(), 'e2e', 'screenshots');
 export const PHONE = { width: 360, height: 640 };
@@ -30,29 +29,20 @@ export interface KitSession {
 
 /** One dev-service and one browser for the test file. */
 export function useKitPage(): KitSession {
-  let browser: Browser | undefined;
-  let service: DevService | undefined;
+  const served = useServedBuild({ service: { accounts: [DEMO_ACCOUNT] }, args: ['--autoplay-policy=no-user-gesture-required'] });
   const opened: Page[] = [];
   const errors = new Map<Page, string[]>();
 
-  beforeAll(async () => {
-    service = await startDevService({ httpRoutes: [staticRoute(inject('buildDir'))], accounts: [DEMO_ACCOUNT] });
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-dev-shm-usage', '--autoplay-policy=no-user-gesture-required'] });
+  beforeAll(() => {
     mkdirSync(SCREENSHOTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
   });
 
   return {
     get service() {
-      if (!service) throw new Error('The dev-service is not started yet');
-      return service;
+      return served.service;
     },
     async open(piece, options = {}) {
-      if (!browser || !service) throw new Error('The browser is not launched yet');
+      const { service, browser } = served;
       for (const page of opened.splice(0)) await page.context().close();
       const context = await browser.newContext({ viewport: options.size ?? PHONE });
       const page = await context.newPage();
