@@ -36,16 +36,24 @@ export interface PeerFigure {
   ms: number;
 }
 
+export interface ReportOptions {
+  digits?: number;
+  /** Which peers the mark is given among (all by default). */
+  fastestAmong?: (name: string) => boolean;
+  mark?: string;
+}
+
 /**
  * One line per peer: `NAME/case [peer]: ours 1.23 ms, reference 1.10 ms, ratio 0.89`,
  * ratio = the peer's time ÷ ours; the fastest of several peers is marked.
  */
-export function reportPeers(label: string, peers: PeerFigure[], digits = 4): void {
-  const fastest = Math.min(...peers.map((p) => p.ms));
+export function reportPeers(label: string, peers: PeerFigure[], options: ReportOptions = {}): void {
+  const { digits = 4, fastestAmong = () => true, mark = 'fastest peer' } = options;
+  const fastest = Math.min(...peers.filter((p) => fastestAmong(p.name)).map((p) => p.ms));
   for (const p of peers) {
-    const mark = peers.length > 1 && p.ms === fastest ? ' (fastest peer)' : '';
+    const note = peers.length > 1 && fastestAmong(p.name) && p.ms === fastest ? ` (${mark})` : '';
     console.log(
-      `${label} [${p.name}]: ours ${p.ours.toFixed(digits)} ms, reference ${p.ms.toFixed(digits)} ms, ratio ${(p.ms / p.ours).toFixed(2)}${mark}`,
+      `${label} [${p.name}]: ours ${p.ours.toFixed(digits)} ms, reference ${p.ms.toFixed(digits)} ms, ratio ${(p.ms / p.ours).toFixed(2)}${note}`,
     );
   }
 }

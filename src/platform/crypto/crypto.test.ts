@@ -40,6 +40,39 @@ describe('AES', () => {
   });
 
   it.each([
+    ['its last word', '000102030405060708090a0bfffffffe'],
+    ['every word', 'fffffffffffffffffffffffffffffffe'],
+  ])('carries the CTR counter across %s as the native cipher does', (_, ivHex) => {
+    const key = seeded(16);
+    const iv = Buffer.from(ivHex, 'hex');
+    const data = seeded(100);
+    const native = run(createNodeCipher('AES-CTR', key, iv, false), data, 100);
+    for (const piece of [100, 16, 5]) expect(Buffer.compare(run(createAesCipher('AES-CTR', key, iv, false), data, piece), native)).toBe(0);
+  });
+
+  it('gives the same bytes for data that does not start on a word', () => {
+    const key = seeded(32);
+    const iv = seeded(16);
+    const data = seeded(67).subarray(3);
+    for (const name of ['AES-CBC', 'AES-CTR']) {
+      const native = run(createNodeCipher(name, key, iv, false), data, 64);
+      expect(Buffer.compare(run(createAesCipher(name, key, iv, false), data, 64), native)).toBe(0);
+      expect(Buffer.compare(run(createAesCipher(name, key, iv, true), Buffer.concat([Buffer.alloc(1), native]).subarray(1), 64), data)).toBe(0);
+    }
+  });
+
+  it('expands a key changed in place afresh, and the old one again', () => {
+    const iv = seeded(16);
+    const data = seeded(48);
+    const key = seeded(16);
+    const first = run(createAesCipher('AES-CBC', key, iv, false), data, 48);
+    key[0]! ^= 1;
+    expect(Buffer.compare(run(createAesCipher('AES-CBC', key, iv, false), data, 48), run(createNodeCipher('AES-CBC', key, iv, false), data, 48))).toBe(0);
+    key[0]! ^= 1;
+    expect(Buffer.compare(run(createAesCipher('AES-CBC', key, iv, false), data, 48), first)).toBe(0);
+  });
+
+  it.each([
     ['a truncated cipher text', (c: Uint8Array) => c.subarray(0, c.length - 1)],
     ['a corrupted padding block', (c: Uint8Array) => { const d = Uint8Array.from(c); d[d.length - 1]! ^= 0x55; return d; }],
   ])('fails to finish on %s, in both implementations', (_, spoil) => {
