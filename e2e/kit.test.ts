@@ -108,15 +108,24 @@ describe('toolbar, snack bar and bars', () => {
 
   it('snack bar: a second message keeps its own 3 s; a press hides it', async () => {
     const page = await open('toolbar');
+    // the page's timers run on a controlled clock from here
+    await page.clock.install();
     await button(page, 'Snack one').click();
+    await page.clock.runFor(400);
     await page.getByText('First message').waitFor();
+    await page.clock.runFor(1500);
     await button(page, 'Snack two').click();
+    await page.clock.runFor(400);
     await page.getByText('Second message').waitFor();
-    const shownAt = Date.now();
-    await page.getByText('Second message').waitFor({ state: 'detached', timeout: 6000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2500);
+    // past the first message's 3 s, within the second's
+    await page.clock.runFor(2400);
+    await expect(page.getByText('Second message').isVisible()).resolves.toBe(true);
+    await page.clock.runFor(1000);
+    await page.getByText('Second message').waitFor({ state: 'detached' });
     await button(page, 'Snack one').click();
+    await page.clock.runFor(400);
     await page.getByTestId('snack-bar').click();
+    await page.clock.runFor(400);
     await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
   });
 
