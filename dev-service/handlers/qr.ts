@@ -20,9 +20,10 @@ const qrCodeNewDevice: RequestHandler = async (ctx, r: Proto.QrCodeNewDevice) =>
   for (const old of world.codes.list()) if (old.kind === 'qr' && old.connectionId === connection.id) world.codes.remove('qr', old.key);
   // The text the code carries is the token itself: no scheme, so the scanner takes it as a token.
   const token = randomToken(16);
+  const qrCodeImage = new Uint8Array(await QRCode.toBuffer(token, { type: 'png', margin: 2 }));
+  // Counted from after the image is made, so the lifetime holds from the answer's own timestamp.
   const expireTime = world.now() + world.settings.qrLifetimeSec;
   world.codes.issue({ kind: 'qr', key: token, code: token, userId: null, expireTime, connectionId: connection.id, device: deviceOf(r) });
-  const qrCodeImage = new Uint8Array(await QRCode.toBuffer(token, { type: 'png', margin: 2 }));
   return { qrCodeImage, expireTime };
 };
 
