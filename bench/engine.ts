@@ -1,29 +1,75 @@
 // Request round trips through the engine (wrapping, scheduling, framing, encryption, matching)
-// to the dev-service, against raw socket round trips of the same frames to the same service.
-// ratio = reference / ours (1 / 1.5 = 0.67 is the target floor).
+// to the dev-service, running in a process of its own, against raw socket round trips of the
+// same frames to the same service: 40 at a time as the engine runs them, and a burst of 1,000
+// sent at once over one secured socket, which the engine meets with its cap of 40 running
+// requests. Wall time and the client process's CPU time per request are both printed.
+// ratio = reference / ours; the target reads on the uncapped burst.
+import { fork } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { INFO_TIME } from '../src/protocol/actionIds';
 import { Proto } from '../src/protocol/index';
 import { Api, CLIENT_STATUS, decryptFrame, encryptFrame, packFrame, readActionId } from '../src/client/index';
 import { createCipher } from '../src/platform/crypto';
-import { DEMO_ACCOUNT, startDevService } from '../dev-service/index';
+import { DEMO_ACCOUNT } from '../dev-service/index';
 import { startHeadlessClient } from '../dev-service/headlessClient';
 import { encryptSymmetricKey } from '../src/client/securing';
 import { parseRsaPublicKey, randomBytes } from '../src/platform/crypto';
+import { median, reportPeers } from './lib/measure';
 
-const ROUND_TRIPS = 10000;
-const IN_FLIGHT = 40;
+const here = dirname(fileURLToPath(import.meta.url));
+const CAPPED = { name: 'capped-40', count: 5000, inFlight: 40 };
+const BURST = { name: 'burst-1000', count: 1000, inFlight: Infinity };
+const ROUNDS = 7;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-async function engineRun(count: number): Promise<number> {
-  const t = performance.now();
+/** `count` requests through the engine, at most `inFlight` asked at a time (Infinity: all at once). */
+async function engineRun(count: number, inFlight: number): Promise<void> {
   let next = 0;
   const worker = async () => {
     while (next++ < count) await Api.invoke(INFO_TIME, new Proto.InfoTime());
   };
-  await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
-  return performance.now() - t;
+  await Promise.all(Array.from({ length: Math.min(inFlight, count) }, worker));
+}
+
+interface Figures {
+  wall: number;
+  cpu: number;
+}
+
+/** Wall and client CPU time of one run, in ms. */
+async function measure(run: () => Promise<void>): Promise<Figures> {
+  const cpu = process.cpuUsage();
+  const t = performance.now();
+  await run();
+  const wall = performance.now() - t;
+  const used = process.cpuUsage(cpu);
+  return { wall, cpu: (used.user + used.system) / 1000 };
+}
+
+interface ServiceProcess {
+  url: string;
+  builtinPublicKey: string;
+  close(): Promise<void>;
+}
+
+function startServiceProcess(): Promise<ServiceProcess> {
+  const child = fork(join(here, 'lib', 'engineService.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`the service process ended (${code})`)));
+    child.once('message', (m: { url: string; builtinPublicKey: string }) => {
+      resolve({
+        ...m,
+        close: () =>
+          new Promise<void>((done) => {
+            child.removeAllListeners('exit');
+            child.once('exit', () => done());
+            child.send('close');
+          }),
+      });
+    });
+  });
 }
 
 /** A bare socket that does the handshake itself and then sends the same frames the engine would. */
@@ -55,13 +101,13 @@ async function rawSocket(url: string, builtinPem: string) {
     });
   });
   return {
-    async run(count: number): Promise<number> {
+    /** `count` round trips, at most `inFlight` at a time (Infinity: all sent at once). */
+    async run(count: number, inFlight: number): Promise<void> {
       const waiting = new Map<string, () => void>();
       onFrame = (frame) => {
         const reply = Proto.InfoTimeResponse.deserializeBinary(frame.subarray(2));
         waiting.get(reply.getResponse()!.getId())?.();
       };
-      const t = performance.now();
       let next = 0;
       const worker = async () => {
         while (next < count) {
@@ -77,34 +123,40 @@ async function rawSocket(url: string, builtinPem: string) {
           });
         }
       };
-      await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
-      return performance.now() - t;
+      await Promise.all(Array.from({ length: Math.min(inFlight, count) }, worker));
     },
     close: () => ws.close(),
   };
 }
 
 export async function run(): Promise<void> {
-  const service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0 });
+  const service = await startServiceProcess();
   const client = startHeadlessClient({ endpoint: service.url, token: DEMO_ACCOUNT.token, builtinRsaPublicKey: service.builtinPublicKey });
   await client.waitFor(CLIENT_STATUS.LOGGED_IN);
   const raw = await rawSocket(service.url, service.builtinPublicKey);
-  // The service logs every frame; both sides pay for that alike, but keep the log small.
-  await engineRun(1000);
-  await raw.run(1000);
-  service.control.clearLog();
-  const ours: number[] = [];
-  const reference: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    ours.push(await engineRun(ROUND_TRIPS));
-    service.control.clearLog();
-    reference.push(await raw.run(ROUND_TRIPS));
-    service.control.clearLog();
+  try {
+    for (const c of [CAPPED, BURST]) {
+      await engineRun(c.count, c.inFlight);
+      await raw.run(c.count, c.inFlight);
+      const ours: Figures[] = [];
+      const reference: Figures[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        // alternate which goes first, so that drift of a shared machine falls on both
+        const pair = [() => measure(() => engineRun(c.count, c.inFlight)), () => measure(() => raw.run(c.count, c.inFlight))];
+        if (i % 2) pair.reverse();
+        const [first, second] = [await pair[0]!(), await pair[1]!()];
+        ours.push(i % 2 ? second : first);
+        reference.push(i % 2 ? first : second);
+      }
+      for (const kind of ['wall', 'cpu'] as const) {
+        const o = median(ours.map((f) => f[kind])) / c.count;
+        const r = median(reference.map((f) => f[kind])) / c.count;
+        reportPeers(`engine/${c.name}`, [{ name: kind === 'wall' ? 'raw socket, wall' : 'raw socket, client CPU', ours: o, ms: r }]);
+      }
+    }
+  } finally {
+    raw.close();
+    client.stop();
+    await service.close();
   }
-  const o = median(ours) / ROUND_TRIPS;
-  const r = median(reference) / ROUND_TRIPS;
-  console.log(`engine/round-trip: ours ${o.toFixed(4)} ms, reference ${r.toFixed(4)} ms, ratio ${(r / o).toFixed(2)}`);
-  raw.close();
-  client.stop();
-  await service.close();
 }
