@@ -1,6 +1,8 @@
 // Write-behind speed: 10,000 message rows through the message queue (record to stored form, JSON,
-// 50-row INSERTs, one transaction each) against one prepared bulk transaction of the same rows, on
-// better-sqlite3 and on the WebAssembly SQLite that the browser build uses (here in-process, in memory).
+// 50-row INSERTs) against the fastest way each SQLite stores the same records: the conversion of
+// record to row, then one prepared multi-row INSERT … VALUES (…),(…) run over the rows in one
+// transaction, all of it timed. On better-sqlite3 and on the WebAssembly SQLite that the browser
+// build uses (here in-process, in memory). ratio = reference / ours.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,13 +19,17 @@ import { flatProtoRoomMessage } from '../src/store/entities/normalize';
 import { normalizedRoomMessageToSerializableRoomMessage } from '../src/store/entities/stored';
 import type { NormalizedRoomMessage } from '../src/store/entities/types';
 import { EntitiesRoomMessages } from '../src/store/queues/tables';
+import { median, reportPeers } from './lib/measure';
 
 const ROWS = 10000;
 const WARMUP = 2;
 const RUNS = 7;
 
 const COLUMNS = ['id', 'roomId', 'messageType', 'message', 'messageVersion', 'statusVersion', 'deleteVersion', 'data', 'fraction', 'cacheTime'];
-const INSERT_ONE = `INSERT INTO entities_room_messages (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+/** Rows per statement of the reference: 1,000 bound values, far below any SQLite's limit. */
+const ROWS_PER_INSERT = 100;
+const ROW_MARKS = `(${COLUMNS.map(() => '?').join(', ')})`;
+const INSERT_MANY = `INSERT INTO entities_room_messages (${COLUMNS.join(', ')}) VALUES ${Array(ROWS_PER_INSERT).fill(ROW_MARKS).join(', ')}`;
 
 function records(): NormalizedRoomMessage[] {
   const out: NormalizedRoomMessage[] = [];
@@ -42,10 +48,10 @@ function records(): NormalizedRoomMessage[] {
   return out;
 }
 
-// The reference gets its rows ready-made; the queue pays for the conversion as part of its work.
-function rowValues(list: NormalizedRoomMessage[]): (string | number)[][] {
+/** The bound values of every row, in statement order: the conversion the reference is timed with. */
+function rowValues(list: NormalizedRoomMessage[]): (string | number)[] {
   const cacheTime = Date.now() / 1000;
-  return list.map((r) => {
+  return list.flatMap((r) => {
     const s = normalizedRoomMessageToSerializableRoomMessage(r);
     const { id, roomId, messageType, message, messageVersion, statusVersion, deleteVersion, ...rest } = s;
     return [
@@ -63,10 +69,6 @@ function rowValues(list: NormalizedRoomMessage[]): (string | number)[][] {
   });
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] as number;
-}
 
 async function measure(
   label: string,
@@ -94,7 +96,7 @@ async function measure(
   }
   const om = median(o);
   const rm = median(r);
-  console.log(`persist/${label}: ours ${om.toFixed(2)} ms, reference ${rm.toFixed(2)} ms, ratio ${(rm / om).toFixed(2)}`);
+  reportPeers(`persist/${label}`, [{ name: 'prepared multi-row INSERT, one transaction', ours: om, ms: rm }], { digits: 2 });
 }
 
 async function queueRun(list: NormalizedRoomMessage[], idle: () => Promise<void>): Promise<void> {
@@ -107,9 +109,16 @@ async function schema(engine: SqlEngine): Promise<void> {
   for (const sql of SCHEMA_V1) await engine.exec(sql);
 }
 
-export async function run(): Promise<void> {
-  const list = records();
+/** Runs `insert` over every slice of ROWS_PER_INSERT rows of the converted records. */
+function insertAll(list: NormalizedRoomMessage[], insert: (values: (string | number)[]) => void): void {
   const values = rowValues(list);
+  const step = ROWS_PER_INSERT * COLUMNS.length;
+  for (let i = 0; i < values.length; i += step) insert(values.slice(i, i + step));
+}
+
+export async function run(): Promise<void> {
+  if (ROWS % ROWS_PER_INSERT) throw new Error('the reference inserts whole statements');
+  const list = records();
 
   // better-sqlite3 on a file, WAL, as the app runs on Node
   const dir = mkdtempSync(join(tmpdir(), 'vorn-bench-'));
@@ -118,14 +127,12 @@ export async function run(): Promise<void> {
     await schema(engine);
     const storage = createStorage(engine);
     useStorage(storage);
-    const insert = engine.db.prepare(INSERT_ONE);
-    const bulk = engine.db.transaction((rows: (string | number)[][]) => {
-      for (const row of rows) insert.run(...row);
-    });
+    const insert = engine.db.prepare(INSERT_MANY);
+    const bulk = engine.db.transaction(() => insertAll(list, (values) => insert.run(values)));
     await measure(
       'better-sqlite3',
       () => queueRun(list, storage.idle),
-      () => bulk(values),
+      () => bulk(),
       () => engine.db.exec('DELETE FROM entities_room_messages'),
       () => (engine.db.prepare('SELECT count(*) AS n FROM entities_room_messages').get() as { n: number }).n,
     );
@@ -145,9 +152,9 @@ export async function run(): Promise<void> {
     () => queueRun(list, storage.idle),
     () => {
       db.exec('BEGIN');
-      const st = db.prepare(INSERT_ONE);
+      const st = db.prepare(INSERT_MANY);
       try {
-        for (const row of values) st.bind(row).stepReset();
+        insertAll(list, (values) => st.bind(values).stepReset());
       } finally {
         st.finalize();
       }
