@@ -17,6 +17,10 @@ import {
 
 const READ_ONLY_SQL = /^\s*(SELECT|WITH|EXPLAIN|VALUES)\b/i;
 
+/** Most write transactions that share one commit. */
+const MAX_GROUP = 64;
+const DONE = Symbol('done');
+
 function resultSet(rows: SqlRow[]): ResultSet {
   return { rows: { length: rows.length, item: (i: number) => rows[i] as SqlRow } };
 }
@@ -65,6 +69,8 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
   let recovered: RecoveredFile | null = null;
   let accepting = true;
   let tail: Promise<void> = Promise.resolve();
+  // Transactions asked since the last step was chained: they run together, in order, when it is their turn.
+  let waiting: Pending[] | null = null;
   const listeners = new Set<(status: StorageStatus) => void>();
   const closeHooks = new Set<() => void>();
 
@@ -114,7 +120,8 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
     return conn;
   }
 
-  async function runOne(p: Pending): Promise<void> {
+  /** Queues the statements `p.body` issues, refusing them once the transaction has finished. */
+  function collect(p: Pending): { tx: SqlTransaction; queue: Statement[]; finish(): void } {
     const queue: Statement[] = [];
     let open = true;
     const tx: SqlTransaction = {
@@ -124,38 +131,107 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
         queue.push({ sql, params, onResult });
       },
     };
-    let begun = false;
-    let db: SqlEngine | undefined;
+    return { tx, queue, finish: () => (open = false) };
+  }
+
+  /** Runs the body of `p` and the statements it issues, and those their callbacks issue. */
+  async function runBody(db: SqlEngine, p: Pending): Promise<void> {
+    const { tx, queue, finish } = collect(p);
     try {
-      db = usable().engine;
-      await db.exec(p.readOnly ? 'BEGIN' : 'BEGIN IMMEDIATE');
-      begun = true;
       p.body(tx);
       while (queue.length) {
         const st = queue.shift() as Statement;
         const rows = await db.run(st.sql, st.params);
         st.onResult?.(tx, resultSet(rows));
       }
-      open = false;
+    } finally {
+      finish();
+    }
+  }
+
+  async function rollback(db: SqlEngine): Promise<void> {
+    try {
+      await db.exec('ROLLBACK');
+    } catch {
+      // the engine already rolled back on its own
+    }
+  }
+
+  async function runOne(p: Pending): Promise<void> {
+    let begun = false;
+    let db: SqlEngine | undefined;
+    try {
+      db = usable().engine;
+      await db.exec(p.readOnly ? 'BEGIN' : 'BEGIN IMMEDIATE');
+      begun = true;
+      await runBody(db, p);
       await db.exec('COMMIT');
     } catch (error) {
-      open = false;
-      if (begun && db) {
-        try {
-          await db.exec('ROLLBACK');
-        } catch {
-          // the engine already rolled back on its own
-        }
-      }
+      if (begun && db) await rollback(db);
       safeCall(() => p.onError?.(error));
       return;
     }
     safeCall(() => p.onSuccess?.());
   }
 
+  /**
+   * Write transactions that were waiting together share one commit, each inside a savepoint of
+   * its own: one that fails rolls back alone, and every callback runs once the commit is done
+   * (a failed commit fails them all). A burst of small writes then costs one commit, not one each.
+   */
+  async function runGroup(group: Pending[]): Promise<void> {
+    if (group.length === 1) return runOne(group[0]!);
+    const outcomes: (unknown | typeof DONE)[] = [];
+    let begun = false;
+    let db: SqlEngine | undefined;
+    try {
+      db = usable().engine;
+      await db.exec('BEGIN IMMEDIATE');
+      begun = true;
+      for (const p of group) {
+        await db.exec('SAVEPOINT grouped');
+        try {
+          await runBody(db, p);
+          await db.exec('RELEASE grouped');
+          outcomes.push(DONE);
+        } catch (error) {
+          await db.exec('ROLLBACK TO grouped');
+          await db.exec('RELEASE grouped');
+          outcomes.push(error);
+        }
+      }
+      await db.exec('COMMIT');
+    } catch (error) {
+      if (begun && db) await rollback(db);
+      for (const p of group) safeCall(() => p.onError?.(error));
+      return;
+    }
+    group.forEach((p, i) => {
+      const outcome = outcomes[i];
+      safeCall(() => (outcome === DONE ? p.onSuccess?.() : p.onError?.(outcome)));
+    });
+  }
+
+  /** Runs waiting transactions in order, consecutive writes in groups. */
+  async function drain(batch: Pending[]): Promise<void> {
+    if (waiting === batch) waiting = null;
+    for (let i = 0; i < batch.length; ) {
+      if (batch[i]!.readOnly) {
+        await runOne(batch[i++]!);
+        continue;
+      }
+      let j = i;
+      while (j < batch.length && !batch[j]!.readOnly && j - i < MAX_GROUP) j++;
+      await runGroup(batch.slice(i, j));
+      i = j;
+    }
+  }
+
   // Every step waits for the one before; `tail` itself never fails, so one failed step stops nothing.
   // The step's own failure is handled through `tail`: callers that do not wait for it may drop it.
   function chain(step: () => Promise<void>): Promise<void> {
+    // A transaction asked after this step runs after it, not in a batch waiting before it.
+    waiting = null;
     const run = tail.then(step);
     tail = run.catch(() => undefined);
     return run;
@@ -166,7 +242,13 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
       void chain(async () => safeCall(() => p.onError?.(new StorageClosedError())));
       return;
     }
-    void chain(() => runOne(p));
+    if (waiting) {
+      waiting.push(p);
+      return;
+    }
+    const batch = [p];
+    void chain(() => drain(batch));
+    waiting = batch;
   }
 
   void chain(() => open(false));

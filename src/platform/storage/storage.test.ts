@@ -84,6 +84,25 @@ describe('storage transactions', () => {
     expect(await read('SELECT * FROM t')).toEqual([]);
   });
 
+  it.each([
+    ['throws in its body', (tx: Parameters<TransactionBody>[0]) => {
+      tx.executeSql('INSERT INTO t (id, v) VALUES (?, ?)', ['2', 'x']);
+      throw new Error('boom');
+    }],
+    ['has a statement refused', (tx: Parameters<TransactionBody>[0]) => {
+      tx.executeSql('INSERT INTO t (id, v) VALUES (?, ?)', ['2', 'x']);
+      tx.executeSql('INSERT INTO missing (id) VALUES (?)', ['1']);
+    }],
+  ])('of writes asked together, one that %s rolls back alone; each hears of its own outcome, in order', async (_name, failing) => {
+    const heard: string[] = [];
+    const insert = (id: string) => (tx: Parameters<TransactionBody>[0]) => tx.executeSql('INSERT INTO t (id, v) VALUES (?, ?)', [id, 'ok']);
+    storage.transaction(insert('1'), () => heard.push('1 failed'), () => heard.push('1 done'));
+    storage.transaction(failing, () => heard.push('2 failed'), () => heard.push('2 done'));
+    storage.transaction(insert('3'), () => heard.push('3 failed'), () => heard.push('3 done'));
+    expect(await read('SELECT id FROM t ORDER BY id')).toEqual([{ id: 1 }, { id: 3 }]);
+    expect(heard).toEqual(['1 done', '2 failed', '3 done']);
+  });
+
   it('lets statements queued by a result callback run in the same transaction', async () => {
     await write((tx) =>
       tx.executeSql('INSERT INTO t (id, v) VALUES (?, ?)', ['1', 'a'], (tx2) =>
