@@ -31,6 +31,8 @@ export const CLIENT_GET_ROOM_HISTORY_PAGINATION_DB_LIMIT = 100;
 export const CLIENT_GET_MEMBER_LIST_PAGINATION_LIMIT = 20;
 export const SIGNALING_GET_LOG_LIST_PAGINATION_LIMIT = 50;
 export const CLIENT_INFO_PAGE_TOS = 'TOS';
+/** The service's privacy page, opened in the browser from the registration screen. */
+export const PRIVACY_POLICY_URL: string = readSetting('VORN_PRIVACY_POLICY_URL') ?? 'https://vorn.app/privacy';
 export const ACTION_TYPING_TIME = 10000;
 
 // App-wide constants.

@@ -105,6 +105,10 @@ export type RouteName = AppRouteName | PrimaryTabRouteName | PrimaryRouteName | 
 export const cameraMode = Object.freeze({ CAMERA: 'CAMERA', VIDEO: 'VIDEO', QR: 'QR' } as const);
 export type CameraMode = (typeof cameraMode)[keyof typeof cameraMode];
 
+/** What the QR screen shows: this device's sign-in code, a room's invite link, or a username. */
+export const qrMode = Object.freeze({ LOGIN: 'LOGIN', JOIN: 'JOIN', RESOLVE: 'RESOLVE' } as const);
+export type QrMode = (typeof qrMode)[keyof typeof qrMode];
+
 export interface ContactPickerParams {
   title: MessageDescriptor;
   /** One user id in single mode, the chosen ids in multiple mode. */

@@ -29,3 +29,4 @@ export { deepMerge } from './styles/deepMerge';
 export { FixedSizeLayout } from './styles/FixedSizeLayout';
 export { responsive, useWindowSize } from './styles/useWindowSize';
 export { dialogModalStyles } from './dialogs/dialogModalStyles';
+export { useFileImage } from './avatar/useFileImage';

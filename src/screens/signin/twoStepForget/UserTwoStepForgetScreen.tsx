@@ -1,0 +1,23 @@
+// A forgotten two-step password: recovery by the e-mailed token (only with a confirmed recovery
+// address) or by the two answers. A recovery on the sign-in path signs in when it succeeds.
+import { CLIENT_STATUS } from '../../../client/index';
+import { getState } from '../../../store/index';
+import { goUserTwoStepRecoveryByEmailScreen, goUserTwoStepRecoveryByQuestionScreen } from '../../../app/navigation/appGoTo';
+import type { SigninScreenProps } from '../shared/screenProps';
+import { usePasswordDetail } from '../shared/usePasswordDetail';
+import { UserTwoStepForgetView } from './UserTwoStepForgetView';
+
+/** Whether a recovery started now must sign in: not while this client is signed in already. */
+const needLogin = (): boolean => getState().api.status !== CLIENT_STATUS.LOGGED_IN;
+
+export function UserTwoStepForgetScreen({ navigation }: SigninScreenProps) {
+  const detail = usePasswordDetail();
+  return (
+    <UserTwoStepForgetView
+      hasConfirmedEmail={detail?.getHasConfirmedRecoveryEmail() === true}
+      onBack={() => navigation.close()}
+      onRecoveryByEmail={() => goUserTwoStepRecoveryByEmailScreen(needLogin())}
+      onRecoveryByQuestion={() => goUserTwoStepRecoveryByQuestionScreen(needLogin())}
+    />
+  );
+}

@@ -1,0 +1,98 @@
+// QR codes from the service: in LOGIN mode the code that lets a signed-in device approve this one
+// (renewed as it expires; a pushed login token is taken only while it is pending), in JOIN and
+// RESOLVE modes the code of a room's invite link or of a username, to share or save.
+import { useEffect, useRef, useState } from 'react';
+import Long from 'long';
+import { Api } from '../../../client/index';
+import { endQrSignIn, requestQrSignIn } from '../../../logic/app/qrSignIn';
+import { saveToGallery, ShareHelper } from '../../../logic/device/share';
+import { Proto, QR_CODE_JOIN, QR_CODE_RESOLVE } from '../../../protocol/index';
+import { goUserRegisterScreen } from '../../../app/navigation/appGoTo';
+import { qrMode } from '../../../app/navigation/routes';
+import { paramText, type SigninScreenProps } from '../shared/screenProps';
+import { dataUriType, QR_IMAGE_TYPE, qrDataUri, writeQrFile } from './qrImage';
+import { qrRenewalDelay, startQrRenewal } from './qrRenewal';
+import { UserQrCodeLoginView } from './UserQrCodeLoginView';
+
+export interface UserQrCodeLoginParams {
+  mode: unknown;
+  data: unknown;
+}
+
+interface LinkData {
+  invite_token?: unknown;
+  username?: unknown;
+  message_id?: unknown;
+}
+
+type QrAnswer = { getQrCodeImage(): Uint8Array };
+
+function linkRequest(mode: unknown, given: object): Promise<QrAnswer> | null {
+  const data = given as LinkData;
+  if (mode === qrMode.JOIN) {
+    const request = new Proto.QrCodeJoin();
+    request.setInviteToken(paramText(data.invite_token));
+    return Api.invoke<Proto.QrCodeJoinResponse>(QR_CODE_JOIN, request);
+  }
+  if (mode === qrMode.RESOLVE) {
+    const request = new Proto.QrCodeResolve();
+    request.setUsername(paramText(data.username));
+    const id = data.message_id;
+    request.setMessageId(Long.isLong(id) ? id : Long.fromValue(typeof id === 'number' || typeof id === 'string' ? id : 0, true));
+    return Api.invoke<Proto.QrCodeResolveResponse>(QR_CODE_RESOLVE, request);
+  }
+  return null;
+}
+
+export function UserQrCodeLoginScreen({ navigation }: SigninScreenProps<UserQrCodeLoginParams>) {
+  const { mode, data } = navigation.params ?? { mode: qrMode.LOGIN, data: null };
+  const login = mode !== qrMode.JOIN && mode !== qrMode.RESOLVE;
+  const [qrCodeImage, setQrCodeImage] = useState<string | null>(null);
+  const imageData = useRef<Uint8Array | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    if (login) {
+      const stop = startQrRenewal(async () => {
+        const answer = await requestQrSignIn();
+        if (live) setQrCodeImage(qrDataUri(answer.getQrCodeImage()));
+        return qrRenewalDelay(answer.getExpireTime(), answer.getResponse()?.getTimestamp());
+      });
+      return () => {
+        live = false;
+        stop();
+        // no push may sign this device in once its code is off the screen
+        endQrSignIn();
+      };
+    }
+    linkRequest(mode, data ?? {})?.then(
+      (answer) => {
+        if (!live) return;
+        const bytes = answer.getQrCodeImage();
+        imageData.current = bytes;
+        setQrCodeImage(qrDataUri(bytes));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onMenu = (index: number) => {
+    const bytes = imageData.current;
+    if (!bytes || !qrCodeImage) return;
+    if (index === 0) {
+      // shared as a file of its own name, or as the data itself when it cannot be written
+      writeQrFile(bytes)
+        .then(({ path, written }) => (written ? ShareHelper.open(path, QR_IMAGE_TYPE) : ShareHelper.open(qrCodeImage, dataUriType(qrCodeImage))))
+        .catch(() => undefined);
+    } else if (index === 1) {
+      writeQrFile(bytes)
+        .then(({ path }) => saveToGallery(path, 'image'))
+        .catch(() => undefined);
+    }
+  };
+
+  return <UserQrCodeLoginView login={login} qrCodeImage={qrCodeImage} onBack={() => navigation.close()} onPhoneLogin={goUserRegisterScreen} onMenu={onMenu} />;
+}

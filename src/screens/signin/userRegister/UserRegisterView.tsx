@@ -1,0 +1,153 @@
+// The registration screen as drawn: language picker, logo, country and phone number, the submit,
+// the terms and privacy links, and the QR sign-in button.
+import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
+import { messageCatalog } from '../../../i18n/messageCatalog';
+import type { WindowSize } from '../../../platform/window';
+import { Button, Form, MCIcon, TextInput, TextInputField } from '../../../app/ui/index';
+import {
+  appTheme, ConnectionStatus, createStyleDescriptor, FixedSizeLayout, FONTS, MemoizeResponsiveStyleSheet, NORMAL_HEIGHT,
+  NORMAL_WIDTH, OptionPicker, ORIENTATION_LANDSCAPE, responsive, useFormatter,
+  type FormControl, type PickerChoice, type PickerOption, type ValidationRule,
+} from '../../../app/ui/kit';
+import { newLayoutId } from '../shared/formStyle';
+import { SmallLogoDrawing } from '../shared/SmallLogoDrawing';
+import { TextButton } from '../shared/TextButton';
+
+export interface UserRegisterViewProps {
+  window: WindowSize;
+  localesList: readonly Required<PickerOption>[];
+  countryList: readonly Required<PickerOption>[];
+  /** Key of the chosen country; empty, or a key without a row, shows the placeholder. */
+  countryCode: string;
+  callingCode: string;
+  phoneRules: readonly ValidationRule[];
+  formControl: (form: FormControl) => void;
+  onLocaleSelect: (choice: PickerChoice) => void;
+  onCountrySelect: (choice: PickerChoice) => void;
+  onCallingCodeChange: (text: string) => void;
+  onSubmit: () => void;
+  onTermsPress: () => void;
+  onPrivacyPress: () => void;
+  onQrPress: () => void;
+}
+
+type Styles = {
+  content: ViewStyle; top: ViewStyle; formBlock: ViewStyle; language: ViewStyle; logoBlock: ViewStyle; nameRow: ViewStyle;
+  name: TextStyle; form: ViewStyle; phoneRow: ViewStyle; callingCode: TextStyle; phoneField: ViewStyle; submit: ViewStyle;
+  links: ViewStyle; divider: ViewStyle; dividerLine: ViewStyle; dividerText: TextStyle;
+};
+
+const LAYOUT_ID = newLayoutId();
+
+const styles = createStyleDescriptor<Styles>(() => [
+  {
+    query: {},
+    style: {
+      content: { paddingHorizontal: 20, paddingBottom: 10 },
+      top: { alignItems: 'center' },
+      formBlock: {},
+      language: { width: 100, alignSelf: 'center', marginTop: 8 },
+      logoBlock: { alignItems: 'center', marginTop: 10 },
+      nameRow: { flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
+      name: { fontFamily: FONTS.Neuropolitical, fontSize: 30, color: appTheme.titleText },
+      form: { marginTop: 12, gap: 10 },
+      phoneRow: { flexDirection: 'row', alignItems: 'flex-start', direction: 'ltr', gap: 6 },
+      callingCode: { width: 65, textAlign: 'center', paddingLeft: 4, paddingRight: 4 },
+      phoneField: { flex: 1 },
+      submit: { height: 45, marginTop: 4 },
+      links: { flexDirection: 'row', justifyContent: 'space-between' },
+      divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+      dividerLine: { flex: 1, height: 1, backgroundColor: appTheme.border },
+      dividerText: { marginHorizontal: 10, color: appTheme.secondaryText },
+    },
+  },
+  {
+    query: ORIENTATION_LANDSCAPE,
+    style: {
+      content: { flexDirection: 'row', gap: 20 },
+      top: { flex: 1, justifyContent: 'center' },
+      formBlock: { flex: 1, justifyContent: 'space-between' },
+    },
+  },
+]);
+
+function UserRegisterViewBase(props: UserRegisterViewProps) {
+  const s = MemoizeResponsiveStyleSheet(styles);
+  const formatter = useFormatter();
+  const t = formatter.formatMessage;
+  const phoneLabel = t(m.registerPhoneNumberTitle);
+  return (
+    <FixedSizeLayout id={LAYOUT_ID} width={NORMAL_WIDTH} height={NORMAL_HEIGHT} layoutStyle={{ backgroundColor: appTheme.pageBackground }}>
+      <ConnectionStatus showAuthenticating={false} />
+      <View style={s.content}>
+        <View style={s.top}>
+          <OptionPicker
+            testID="language-picker"
+            options={props.localesList}
+            placeHolder={t(m.registerChangeLanguagePlaceholder)}
+            headerTitle={t(m.registerChangeLanguagePlaceholder)}
+            onItemSelect={props.onLocaleSelect}
+            style={{ wrapper: s.language, selectBox: { height: 30, paddingHorizontal: 8 }, selectText: { fontSize: 12 } }}
+          />
+          <View style={s.logoBlock}>
+            <SmallLogoDrawing width={120} height={120} />
+            <View style={s.nameRow}>
+              <Text style={s.name}>{t(messageCatalog.Vorn)}</Text>
+              <MCIcon name="plus-box" size={25} color={appTheme.titleText} />
+            </View>
+          </View>
+        </View>
+        <View style={s.formBlock}>
+          <Form control={props.formControl} style={s.form}>
+            <OptionPicker
+              testID="country-picker"
+              searchable
+              options={props.countryList}
+              defaultValue={props.countryCode}
+              placeHolder={t(m.registerCountryPlaceHolder)}
+              headerTitle={t(m.registerCountryPlaceHolder)}
+              onItemSelect={props.onCountrySelect}
+            />
+            <View style={s.phoneRow}>
+              <TextInput
+                testID="calling-code"
+                aria-label="calling code"
+                keyboardType="phone-pad"
+                value={props.callingCode}
+                onChangeText={props.onCallingCodeChange}
+                style={s.callingCode}
+              />
+              <View style={s.phoneField}>
+                <TextInputField
+                  isField
+                  testID="phone-number"
+                  name="phoneNumber"
+                  label={phoneLabel}
+                  placeholder={t(m.registerPhoneNumberPlaceHolder)}
+                  help={t(m.registerPhoneNumberHelp)}
+                  keyboardType="phone-pad"
+                  rules={props.phoneRules}
+                />
+              </View>
+            </View>
+            <Button raised primary testID="register-submit" text={t(m.registerSubmitBtnTitle)} onPress={props.onSubmit} style={{ container: s.submit }} />
+          </Form>
+          <View style={s.links}>
+            <TextButton testID="terms-button" icon="alert-decagram" size={12} text={t(m.registerTermsOfService)} onPress={props.onTermsPress} />
+            <TextButton testID="privacy-button" icon="information-outline" size={12} text={t(m.registerPrivacyBtnTitle)} onPress={props.onPrivacyPress} />
+          </View>
+          <View style={s.divider}>
+            <View style={s.dividerLine} />
+            <Text style={s.dividerText}>{t(m.registerLoginDivider)}</Text>
+            <View style={s.dividerLine} />
+          </View>
+          <TextButton testID="qr-login-button" icon="qrcode-scan" size={14} text={t(m.registerQrCodeLoginBtn)} onPress={props.onQrPress} />
+        </View>
+      </View>
+    </FixedSizeLayout>
+  );
+}
+
+/** The registration screen's view, drawn again when the window changes. */
+export const UserRegisterView = responsive(UserRegisterViewBase);
