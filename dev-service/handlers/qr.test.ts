@@ -1,7 +1,8 @@
 // QR sign-in of a new device against the dev-service over real sockets.
+import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import {
-  ERROR_USER_VERIFY_NEW_DEVICE_BAD_PAYLOAD, ERROR_USER_VERIFY_NEW_DEVICE_EXPIRED_TOKEN, ERROR_USER_VERIFY_NEW_DEVICE_INVALID_TOKEN,
+  ERROR_QR_CODE_JOIN_BAD_PAYLOAD, ERROR_QR_CODE_RESOLVE_BAD_PAYLOAD, QR_CODE_JOIN, QR_CODE_RESOLVE, ERROR_USER_VERIFY_NEW_DEVICE_BAD_PAYLOAD, ERROR_USER_VERIFY_NEW_DEVICE_EXPIRED_TOKEN, ERROR_USER_VERIFY_NEW_DEVICE_INVALID_TOKEN,
   PUSH_LOGIN_TOKEN, PUSH_TWO_STEP_VERIFICATION, QR_CODE_NEW_DEVICE, USER_LOGIN, USER_PROFILE_GET_NICKNAME,
   USER_TWO_STEP_VERIFICATION_VERIFY_PASSWORD, USER_VERIFY_NEW_DEVICE,
 } from '../../src/protocol/index';
@@ -87,5 +88,23 @@ describe('QR sign-in of a new device', () => {
     await expect.poll(() => service.control.connections().length).toBe(1);
     await refused(third, ERROR_USER_VERIFY_NEW_DEVICE_INVALID_TOKEN);
     expect(() => service.control.approveQr(DEMO_ACCOUNT.userId)).toThrow('no QR sign-in is waiting');
+  });
+});
+
+describe('QR codes of links', () => {
+  const png = async (text: string) => new Uint8Array(await QRCode.toBuffer(text, { type: 'png', margin: 2 }));
+
+  it('draws the app\'s own link of a room\'s invite and of a user name; refuses what names nothing', async () => {
+    const service = await start();
+    const phone = await signIn(DEMO_ACCOUNT.token);
+    const inviteToken = [...service.world.rooms.all()].find((r) => r.title === 'Family')!.inviteToken;
+    const join = await phone.request(QR_CODE_JOIN, { inviteToken });
+    expect(Buffer.compare(join.getQrCodeImage(), await png(`vorn://join?invite=${inviteToken}`))).toBe(0);
+    const resolve = await phone.request(QR_CODE_RESOLVE, { username: 'sara', messageId: 0 });
+    expect(Buffer.compare(resolve.getQrCodeImage(), await png('vorn://resolve?domain=sara'))).toBe(0);
+    const post = await phone.request(QR_CODE_RESOLVE, { username: 'bookclub', messageId: 7 });
+    expect(Buffer.compare(post.getQrCodeImage(), await png('vorn://resolve?domain=bookclub&post=7'))).toBe(0);
+    await expect(phone.request(QR_CODE_JOIN, { inviteToken: 'no-such-room' })).rejects.toMatchObject({ majorCode: ERROR_QR_CODE_JOIN_BAD_PAYLOAD, minorCode: 1 });
+    await expect(phone.request(QR_CODE_RESOLVE, { username: 'nobody_here' })).rejects.toMatchObject({ majorCode: ERROR_QR_CODE_RESOLVE_BAD_PAYLOAD, minorCode: 1 });
   });
 });

@@ -1,10 +1,14 @@
 // QR sign-in of a new device: the device that is not signed in asks for a code (a PNG of a token
 // that expires), a signed-in device of the account approves the token, and the waiting device
-// gets the login token, or the two-step push when the account has a password.
+// gets the login token, or the two-step push when the account has a password. The codes of an
+// invite link and of a user name, for sharing.
 import QRCode from 'qrcode';
-import { PUSH_LOGIN_TOKEN, PUSH_TWO_STEP_VERIFICATION, QR_CODE_NEW_DEVICE, USER_VERIFY_NEW_DEVICE, type Proto } from '../../src/protocol/index';
 import {
-  ERROR_USER_VERIFY_NEW_DEVICE_BAD_PAYLOAD, ERROR_USER_VERIFY_NEW_DEVICE_EXPIRED_TOKEN, ERROR_USER_VERIFY_NEW_DEVICE_INVALID_TOKEN,
+  PUSH_LOGIN_TOKEN, PUSH_TWO_STEP_VERIFICATION, QR_CODE_JOIN, QR_CODE_NEW_DEVICE, QR_CODE_RESOLVE, USER_VERIFY_NEW_DEVICE, type Proto,
+} from '../../src/protocol/index';
+import {
+  ERROR_QR_CODE_JOIN_BAD_PAYLOAD, ERROR_QR_CODE_RESOLVE_BAD_PAYLOAD, ERROR_USER_VERIFY_NEW_DEVICE_BAD_PAYLOAD,
+  ERROR_USER_VERIFY_NEW_DEVICE_EXPIRED_TOKEN, ERROR_USER_VERIFY_NEW_DEVICE_INVALID_TOKEN,
 } from '../../src/protocol/index';
 import type { Hub } from '../hub';
 import { randomToken } from '../world/ids';
@@ -14,17 +18,35 @@ import type { World } from '../world/world';
 import { deviceOf } from './auth';
 import { ServiceError, signedInUser, type HandlerModule, type RequestHandler } from './types';
 
+const qrPng = async (text: string): Promise<Uint8Array> => new Uint8Array(await QRCode.toBuffer(text, { type: 'png', margin: 2 }));
+
 const qrCodeNewDevice: RequestHandler = async (ctx, r: Proto.QrCodeNewDevice) => {
   const { world, connection } = ctx;
   // A new code replaces the one this connection showed before.
   for (const old of world.codes.list()) if (old.kind === 'qr' && old.connectionId === connection.id) world.codes.remove('qr', old.key);
   // The text the code carries is the token itself: no scheme, so the scanner takes it as a token.
   const token = randomToken(16);
-  const qrCodeImage = new Uint8Array(await QRCode.toBuffer(token, { type: 'png', margin: 2 }));
+  const qrCodeImage = await qrPng(token);
   // Counted from after the image is made, so the lifetime holds from the answer's own timestamp.
   const expireTime = world.now() + world.settings.qrLifetimeSec;
   world.codes.issue({ kind: 'qr', key: token, code: token, userId: null, expireTime, connectionId: connection.id, device: deviceOf(r) });
   return { qrCodeImage, expireTime };
+};
+
+// The codes of a room's invite link and of a user name carry the app's own links to them.
+const qrCodeJoin: RequestHandler = async (ctx, r: Proto.QrCodeJoin) => {
+  signedInUser(ctx);
+  const token = r.getInviteToken();
+  if (!token || !ctx.world.rooms.withInviteToken(token)) throw new ServiceError(ERROR_QR_CODE_JOIN_BAD_PAYLOAD, 1);
+  return { qrCodeImage: await qrPng(`vorn://join?invite=${encodeURIComponent(token)}`) };
+};
+
+const qrCodeResolve: RequestHandler = async (ctx, r: Proto.QrCodeResolve) => {
+  signedInUser(ctx);
+  const username = r.getUsername();
+  if (!username || !(ctx.world.users.byName(username) ?? ctx.world.rooms.withUsername(username))) throw new ServiceError(ERROR_QR_CODE_RESOLVE_BAD_PAYLOAD, 1);
+  const post = r.getMessageId().isZero() ? '' : `&post=${r.getMessageId().toString()}`;
+  return { qrCodeImage: await qrPng(`vorn://resolve?domain=${encodeURIComponent(username)}${post}`) };
 };
 
 export interface ApprovedDevice {
@@ -65,4 +87,6 @@ const userVerifyNewDevice: RequestHandler = (ctx, r: Proto.UserVerifyNewDevice) 
 export const qrHandlers: HandlerModule = new Map([
   [QR_CODE_NEW_DEVICE, qrCodeNewDevice],
   [USER_VERIFY_NEW_DEVICE, userVerifyNewDevice],
+  [QR_CODE_JOIN, qrCodeJoin],
+  [QR_CODE_RESOLVE, qrCodeResolve],
 ]);
