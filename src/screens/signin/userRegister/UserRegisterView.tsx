@@ -53,7 +53,7 @@ const styles = createStyleDescriptor<Styles>(() => [
       name: { fontFamily: FONTS.Neuropolitical, fontSize: 30, color: appTheme.titleText },
       form: { marginTop: 12, gap: 10 },
       phoneRow: { flexDirection: 'row', alignItems: 'flex-start', direction: 'ltr', gap: 6 },
-      callingCode: { width: 65, textAlign: 'center', paddingLeft: 4, paddingRight: 4 },
+      callingCode: { width: 65, textAlign: 'center', paddingLeft: 4, paddingRight: 4, writingDirection: 'ltr' },
       phoneField: { flex: 1 },
       submit: { height: 45, marginTop: 4 },
       links: { flexDirection: 'row', justifyContent: 'space-between' },

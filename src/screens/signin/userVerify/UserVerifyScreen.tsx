@@ -42,6 +42,7 @@ export function UserVerifyScreen({ navigation }: SigninScreenProps<UserVerifyPar
   const params = navigation.params;
   const { formatMessage: t } = useFormatter();
   const [resendDelay, setResendDelay] = useState(() => seconds(params.resendDelay));
+  const [smsCode, setSmsCode] = useState('');
   const form = useRef<FormControl | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const resending = useRef(false);
@@ -105,10 +106,13 @@ export function UserVerifyScreen({ navigation }: SigninScreenProps<UserVerifyPar
     const code = codeFromSms(body, sender, senders, params.verifyCodeRegex);
     if (!code || code === lastSmsCode.current) return;
     lastSmsCode.current = code;
-    // the code goes through the field and its rules as a typed one would
-    form.current?.setValue('verifyCode', code);
-    onVerify();
+    setSmsCode(code);
   };
+
+  // a new code from an SMS is in the field once it is drawn; it is sent through the field's rules as a typed one
+  useEffect(() => {
+    if (smsCode) onVerify();
+  }, [smsCode]);
 
   useEffect(() => {
     startCountdown();
@@ -131,6 +135,7 @@ export function UserVerifyScreen({ navigation }: SigninScreenProps<UserVerifyPar
     <UserVerifyView
       phoneNumber={paramText(params.phoneNumber)}
       method={typeof params.method === 'number' ? params.method : 0}
+      smsCode={smsCode}
       resendDelay={resendDelay}
       codeRules={CODE_RULES}
       formControl={(f) => (form.current = f)}

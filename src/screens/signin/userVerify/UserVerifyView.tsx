@@ -16,6 +16,8 @@ export interface UserVerifyViewProps {
   window?: WindowSize;
   phoneNumber: string;
   method: number;
+  /** The code an SMS brought; empty while the user types one. */
+  smsCode: string;
   /** Seconds left before the code may be sent again. */
   resendDelay: number;
   codeRules: readonly ValidationRule[];
@@ -26,7 +28,10 @@ export interface UserVerifyViewProps {
 
 const LAYOUT_ID = newLayoutId();
 
-function UserVerifyViewBase({ phoneNumber, method, resendDelay, codeRules, formControl, onVerify, onResend }: UserVerifyViewProps) {
+// a phone number reads left to right inside a right-to-left sentence too
+const ltr = (text: string) => `\u2066${text}\u2069`;
+
+function UserVerifyViewBase({ phoneNumber, method, smsCode, resendDelay, codeRules, formControl, onVerify, onResend }: UserVerifyViewProps) {
   const s = MemoizeResponsiveStyleSheet(userVerifyStyle);
   const { formatMessage: t } = useFormatter();
   return (
@@ -34,8 +39,11 @@ function UserVerifyViewBase({ phoneNumber, method, resendDelay, codeRules, formC
       <ConnectionStatus showAuthenticating={false} />
       <Form control={formControl} style={s.form}>
         <Text style={s.title} role="heading">{t(m.verifyTitle)}</Text>
-        <Text style={s.subtitle} testID="verify-subtitle">{t(m.verifySubTitle, { method, phoneNumber })}</Text>
+        <Text style={s.subtitle} testID="verify-subtitle">{t(m.verifySubTitle, { method, phoneNumber: ltr(phoneNumber) })}</Text>
+        {/* a code from an SMS replaces what was typed: the field starts anew with it */}
         <TextInputField
+          key={smsCode}
+          defaultValue={smsCode || undefined}
           isField
           testID="verify-code"
           name="verifyCode"
