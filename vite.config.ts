@@ -31,6 +31,11 @@ export default defineConfig(({ mode }) => ({
     alias: [
       { find: /^react-native\/Libraries\/Utilities\/codegenNativeComponent$/, replacement: resolve(root, 'vite/codegenNativeComponent.ts') },
       { find: /^react-native$/, replacement: resolve(root, 'vite/react-native.ts') },
+      // the icon sets react-native-paper looks for (see the module)
+      {
+        find: /^(@react-native-vector-icons\/material-design-icons|@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons)$/,
+        replacement: resolve(root, 'vite/materialDesignIcons.ts'),
+      },
     ],
     // browser implementations of the platform facilities win over the Node ones
     extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.mjs', '.jsx', '.js', '.json'],

@@ -14,7 +14,7 @@ describe('start-up', () => {
         const seen = JSON.parse(sessionStorage.getItem('seen') ?? '[]') as string[];
         seen.push('load');
         const note = () => {
-          for (const [id, name] of [['initial-screen', 'spinner'], ['screen-INTRO_SCREEN', 'intro']] as const) {
+          for (const [id, name] of [['initial-screen', 'spinner'], ['intro-pager', 'intro']] as const) {
             if (document.querySelector(`[data-testid="${id}"]`) && seen.at(-1) !== name) seen.push(name);
           }
           sessionStorage.setItem('seen', JSON.stringify(seen));
@@ -22,9 +22,9 @@ describe('start-up', () => {
         new MutationObserver(note).observe(document, { childList: true, subtree: true });
       },
     });
-    await page.getByTestId('screen-INTRO_SCREEN').waitFor();
+    await page.getByTestId('intro-pager').waitFor();
     await page.waitForFunction(() => (JSON.parse(sessionStorage.getItem('seen') ?? '[]') as string[]).filter((s) => s === 'load').length === 2);
-    await page.getByTestId('screen-INTRO_SCREEN').waitFor();
+    await page.getByTestId('intro-pager').waitFor();
     // room for a wrong second restart to show itself
     await page.waitForTimeout(500);
     const seen = (await page.evaluate(() => JSON.parse(sessionStorage.getItem('seen') ?? '[]'))) as string[];

@@ -1,0 +1,104 @@
+// The sign-in screens as a new phone meets them: the browser app served by a dev-service from its
+// own port, one browser context (empty storage) per phone, the service reset and seeded per test.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { DEMO_WORLD, startDevService, type DevService, type FrameLogEntry } from '../dev-service/index';
+import { staticRoute } from '../dev-service/static';
+import { chromiumPath } from './harness';
+
+export const PHONE = { width: 360, height: 640 };
+const SCREENSHOTS = join(process.cwd(), 'e2e', 'screenshots');
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+export interface PhoneOptions {
+  width?: number;
+  height?: number;
+  /** The app itself ("/"), or the app with the test's SMS hook (the default). */
+  app?: 'index' | 'hooked';
+  /** Install a controlled clock before the app starts (Playwright's page.clock). */
+  clock?: boolean;
+  /** Permissions the browser grants the page. */
+  permissions?: string[];
+  /** Called with the page before it opens the app. */
+  onPage?: (page: Page) => void;
+}
+
+export interface SigninSession {
+  readonly service: DevService;
+  open(options?: PhoneOptions): Promise<Phone>;
+  /** Requests the service received since the last reset, in order. */
+  requests(): FrameLogEntry[];
+  /** The decoded requests of one kind. */
+  requestsNamed(name: string): Record<string, unknown>[];
+  /** The outstanding code of a kind ('verify', 'qr', 'recovery', ...). */
+  code(kind: string, userId?: string): { code: string; key: string; userId: string | null; expireTime: number } | undefined;
+  shot(page: Page, name: string): Promise<void>;
+}
+
+/** A dev-service with the demo world and one browser for the test file; every test starts from a reset. */
+export function useSignin(): SigninSession {
+  let service: DevService | undefined;
+  let browser: Browser | undefined;
+  const opened: Phone[] = [];
+  beforeAll(async () => {
+    service = await startDevService({ port: 0, httpRoutes: [staticRoute(inject('buildDir'))] });
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'] });
+    mkdirSync(SCREENSHOTS, { recursive: true });
+  });
+  beforeEach(async () => {
+    for (const phone of opened.splice(0)) await phone.context.close();
+    service!.control.reset();
+    service!.control.seedWorld(DEMO_WORLD);
+  });
+  afterAll(async () => {
+    for (const phone of opened.splice(0)) await phone.context.close();
+    await browser?.close();
+    await service?.close();
+  });
+  const need = () => {
+    if (!service || !browser) throw new Error('The dev-service and browser are not started yet');
+    return { service, browser };
+  };
+  return {
+    get service() {
+      return need().service;
+    },
+    async open(options = {}) {
+      const { service: s, browser: b } = need();
+      const context = await b.newContext({ viewport: { width: options.width ?? PHONE.width, height: options.height ?? PHONE.height }, acceptDownloads: true });
+      if (options.permissions) await context.grantPermissions(options.permissions);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      page.on('pageerror', (e) => errors.push(String(e)));
+      options.onPage?.(page);
+      if (options.clock) await page.clock.install();
+      const phone = { context, page, errors };
+      opened.push(phone);
+      const path = options.app === 'index' ? '' : 'e2e/pages/signinApp.html';
+      await page.goto(`http://127.0.0.1:${s.port}/${path}`);
+      return phone;
+    },
+    requests() {
+      return need().service.control.log().filter((e) => e.direction === 'in' && e.name !== null);
+    },
+    requestsNamed(name) {
+      return this.requests().filter((e) => e.name === name).map((e) => e.message as Record<string, unknown>);
+    },
+    code(kind, userId) {
+      const codes = need().service.control.codes().filter((c) => c.kind === kind && (userId === undefined || c.userId === userId));
+      return codes.at(-1);
+    },
+    async shot(page, name) {
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: join(SCREENSHOTS, `signin-${name}.png`) });
+    },
+  };
+}

@@ -1,0 +1,214 @@
+// The first screens of a new phone: the intro slides, the registration by phone number with its
+// country proposal, calling codes, checks and errors, the language switch, and the terms page.
+import { expect, describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { USER_REGISTER } from '../src/protocol/actionIds';
+import { useSignin } from './signinHarness';
+
+const s = useSignin();
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const countryShown = (page: Page) => page.getByTestId('country-picker').textContent();
+
+/** A text shown under its field and in the snack bar. */
+async function shownOnField(page: Page, text: string): Promise<void> {
+  await page.getByTestId('snack-bar').getByText(text, { exact: true }).waitFor();
+  await expect.poll(() => page.getByRole('alert').filter({ hasText: text }).count()).toBe(2);
+}
+
+/** Opens the registration screen of a fresh phone, past the intro, once the location answer is in. */
+async function registration(options: Parameters<typeof s.open>[0] = {}) {
+  const phone = await s.open(options);
+  await button(phone.page, 'Skip').click();
+  await phone.page.getByTestId('register-submit').waitFor();
+  return phone;
+}
+
+async function waitForLocation(page: Page, country: string) {
+  await expect.poll(() => countryShown(page)).toContain(country);
+}
+
+/** Swipes the pager until the slide is the one in view; gives the slide. */
+async function swipeTo(page: Page, index: number) {
+  const slide = page.getByTestId(`intro-slide-${index}`);
+  await expect
+    .poll(async () => {
+      await page.getByTestId('intro-pages').evaluate((el, x) => (el.scrollLeft = x), index * 360);
+      return slide.getAttribute('aria-hidden');
+    })
+    .toBeNull();
+  return slide;
+}
+
+describe('intro', { timeout: 60000 }, () => {
+  const TITLES = ['Vorn Messenger', 'Security & Privacy', 'Chat', 'Free Call', 'Nearby', 'File Transferring', 'Everything for Free in Vorn!'];
+
+  it('shows the seven slides in order, Skip on the first six and Start on the last; both lead to registration', async () => {
+    const { page, errors } = await s.open();
+    await page.getByText('What is the reason I started using Vorn? let\'s Go!').waitFor();
+    for (const [index, title] of TITLES.entries()) {
+      const slide = await swipeTo(page, index);
+      await expect(slide.getByRole('heading').textContent()).resolves.toBe(title);
+      await button(page, index === 6 ? 'Start' : 'Skip').waitFor();
+      if (index === 1) await s.shot(page, 'intro-security');
+    }
+    await expect(page.getByTestId('intro-slide-6').textContent()).resolves.toContain('Vorn is thoroughly free. So,\n just now build your own world freely.');
+    await s.shot(page, 'intro-last');
+    // swiping back from the last slide turns Start into Skip again
+    await swipeTo(page, 5);
+    await button(page, 'Skip').waitFor();
+    await swipeTo(page, 6);
+    await button(page, 'Start').click();
+    await page.getByTestId('register-submit').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('on a large window the pager is the centred landscape box; turning the window resizes it but keeps the picture side', async () => {
+    const { page } = await s.open({ width: 1280, height: 800 });
+    const pager = page.getByTestId('intro-pager');
+    await pager.waitFor();
+    await expect(pager.boundingBox()).resolves.toEqual({ x: 320, y: 220, width: 640, height: 290 });
+    await s.shot(page, 'intro-wide');
+    const picture = page.getByTestId('intro-logo');
+    await expect(picture.boundingBox().then((b) => b?.width)).resolves.toBe(240);
+    // a window of 320 by 480 would give pictures of 150 had it been the first
+    await page.setViewportSize({ width: 320, height: 480 });
+    await expect.poll(() => pager.boundingBox().then((b) => [b?.width, b?.height])).toEqual([320, 410]);
+    await expect(picture.boundingBox().then((b) => b?.width)).resolves.toBe(240);
+  });
+});
+
+describe('registration', { timeout: 60000 }, () => {
+  it('fills the country and calling code from the location; typed codes pick the first row with exactly that code', async () => {
+    const { page } = await registration();
+    await waitForLocation(page, 'Iran');
+    const code = page.getByTestId('calling-code');
+    await expect(code.inputValue()).resolves.toBe('+98');
+    await s.shot(page, 'register');
+    for (const [typed, country] of [['+1', 'Canada'], ['+44', 'Guernsey'], ['+1 684', 'American Samoa'], ['+1684', 'American Samoa'], ['+999', 'American Samoa']] as const) {
+      await code.fill(typed);
+      await expect.poll(() => countryShown(page)).toContain(country);
+    }
+  });
+
+  it('the country list filters by name or calling code, in the table\'s order', async () => {
+    const { page } = await registration();
+    await waitForLocation(page, 'Iran');
+    await page.getByTestId('country-picker').click();
+    const shown = () => page.getByTestId('list-picker').locator('[data-testid^="picker-"]:not([data-testid="picker-search"])').allTextContents();
+    await page.getByTestId('picker-search').fill('united');
+    await expect.poll(shown).toEqual(['United Arab Emirates+971', 'United Kingdom+44', 'United States+1']);
+    await page.getByTestId('picker-search').fill('+44');
+    await expect.poll(shown).toEqual(['Guernsey+44', 'Jersey+44', 'United Kingdom+44']);
+    await s.shot(page, 'register-country-list');
+    await page.getByTestId('picker-UK').click();
+    await expect.poll(() => countryShown(page)).toContain('United Kingdom');
+    await expect(page.getByTestId('calling-code').inputValue()).resolves.toBe('+44');
+  });
+
+  it.each<[string, string, string | null, string | null]>([
+    ['an empty number', '', 'The Phone Number field is required', null],
+    ['a number with a letter', '12a', 'The Phone Number Invalid.', null],
+    ['a number too long for the request', '99999999999999999999', 'The Phone Number Invalid.', null],
+    ['a number the country\'s pattern refuses', '8123456789', 'The Phone Number Invalid.', null],
+    ['a number the service refuses', '9123456789', 'Your user account is blocked', 'blocked'],
+  ])('%s shows its text under the field and in the snack bar', async (_, typed, text, injected) => {
+    const { page } = await registration();
+    await waitForLocation(page, 'Iran');
+    if (injected) s.service.control.failNext(USER_REGISTER, { majorCode: 135 });
+    await page.getByTestId('phone-number').fill(typed);
+    await page.getByTestId('register-submit').click();
+    await shownOnField(page, text!);
+    expect(s.requestsNamed('USER_REGISTER')).toHaveLength(injected ? 1 : 0);
+    if (typed === '') await s.shot(page, 'register-required');
+  });
+
+  it('a right number opens the code screen; the service gets the digits and the country, once for a double click', async () => {
+    const { page } = await registration();
+    await waitForLocation(page, 'Iran');
+    await page.getByTestId('phone-number').fill('9123456789');
+    await page.getByTestId('register-submit').dblclick();
+    await page.getByTestId('verify-subtitle').waitFor();
+    const subtitle = (await page.getByTestId('verify-subtitle').textContent())!.replace(/[\u2066-\u2069]/g, '');
+    expect(subtitle).toBe("We've sent an Sms with an activation code to your phone +98 9123456789.");
+    await s.shot(page, 'verify');
+    const sent = s.requestsNamed('USER_REGISTER');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ phoneNumber: '9123456789', countryCode: 'IR' });
+  });
+
+  it('the phone pattern is the chosen country\'s: a country the service has no pattern for is checked by the service alone', async () => {
+    const { page } = await registration();
+    await waitForLocation(page, 'Iran');
+    await page.getByTestId('calling-code').fill('+33');
+    await expect.poll(() => countryShown(page)).toContain('France');
+    await page.getByTestId('phone-number').fill('612345678');
+    await page.getByTestId('register-submit').click();
+    await shownOnField(page, 'Country code is invalid');
+    expect(s.requestsNamed('USER_REGISTER')).toMatchObject([{ phoneNumber: '612345678', countryCode: 'FR' }]);
+    // back to a country with a pattern: its own applies again
+    await page.getByTestId('calling-code').fill('+49');
+    await expect.poll(() => s.requestsNamed('INFO_COUNTRY').length).toBe(2);
+    await page.getByTestId('phone-number').fill('612345678');
+    await page.getByTestId('register-submit').click();
+    await shownOnField(page, 'The Phone Number Invalid.');
+    expect(s.requestsNamed('USER_REGISTER')).toHaveLength(1);
+  });
+
+  it('a location answer of GB shows the United Kingdom, whose pattern then applies, and the service hears GB', async () => {
+    s.service.control.setLocation('GB');
+    const { page } = await registration();
+    await waitForLocation(page, 'United Kingdom');
+    await expect(page.getByTestId('calling-code').inputValue()).resolves.toBe('+44');
+    await page.getByTestId('phone-number').fill('9123456789');
+    await page.getByTestId('register-submit').click();
+    await shownOnField(page, 'The Phone Number Invalid.');
+    await page.getByTestId('phone-number').fill('7123456789');
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('verify-subtitle').waitFor();
+    expect(s.requestsNamed('USER_REGISTER')).toMatchObject([{ phoneNumber: '7123456789', countryCode: 'GB' }]);
+  });
+
+  it('choosing Persian restarts the app right to left in Persian, country names staying English', async () => {
+    const { page } = await registration();
+    await waitForLocation(page, 'Iran');
+    await page.getByTestId('language-picker').click();
+    await page.getByTestId('picker-fa').click();
+    // the restart begins at the intro again: there is no account yet
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await button(page, 'رد شدن').click();
+    await page.getByRole('button', { name: 'ورود', exact: true }).waitFor();
+    await waitForLocation(page, 'Iran');
+    await expect(page.getByLabel('شماره تلفن').count()).resolves.toBe(1);
+    await s.shot(page, 'register-fa');
+  });
+});
+
+describe('terms', { timeout: 60000 }, () => {
+  it('shows the service\'s terms before sign-in, in a frame where scripts and forms do nothing', async () => {
+    const probe = `http://127.0.0.1:${s.service.port}/control/log`;
+    s.service.world.settings.pages.set(
+      'TOS',
+      `<h1>Terms of service</h1><p>Be kind.</p><script>document.body.setAttribute('data-ran', '1'); fetch('/probe-script');</script>` +
+        `<form action="${probe}" method="post" target="_top"><input name="x" value="1"><button type="submit">Agree</button></form>`,
+    );
+    const { page } = await registration();
+    const posts: string[] = [];
+    page.on('request', (request) => request.method() === 'POST' && posts.push(request.url()));
+    await page.getByTestId('terms-button').click();
+    const frame = page.frameLocator('[data-testid="terms-frame"]');
+    await frame.getByText('Be kind.').waitFor();
+    await expect(page.getByText('Terms of Service').count()).resolves.toBeGreaterThan(0);
+    await s.shot(page, 'terms');
+    await expect(frame.locator('body[data-ran]').count()).resolves.toBe(0);
+    const before = page.url();
+    await frame.getByRole('button', { name: 'Agree' }).click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(before);
+    expect(posts).toEqual([]);
+    await frame.getByText('Be kind.').waitFor();
+    expect(s.requestsNamed('INFO_PAGE')).toMatchObject([{ id: 'TOS' }]);
+    await page.getByTestId('toolbar-back').click();
+    await page.getByTestId('register-submit').waitFor();
+  });
+});

@@ -1,0 +1,227 @@
+// After the phone number: the code (typed, or read from an SMS of the service's own number), the
+// countdown and resend, a new account's profile with its picture, and an account with a two-step
+// password, its hint, its errors and its recovery.
+import QRCode from 'qrcode';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { TWO_STEP_ACCOUNT } from '../dev-service/index';
+import { FILE_UPLOAD_INIT, USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_ANSWERS } from '../src/protocol/actionIds';
+import { useSignin, type PhoneOptions } from './signinHarness';
+
+const s = useSignin();
+
+const NEW_PHONE = '9125550101';
+const DEMO_PHONE = '9120001001';
+const SARA_PHONE = '9120001002';
+const SYNC = ['CLIENT_CONDITION', 'CLIENT_GET_ROOM_LIST'];
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function shownOnField(page: Page, text: string): Promise<void> {
+  await page.getByTestId('snack-bar').getByText(text, { exact: true }).waitFor();
+  await expect.poll(() => page.getByRole('alert').filter({ hasText: text }).count()).toBe(2);
+}
+
+/** A fresh phone on the code screen for an Iranian number; gives the code the service sent. */
+async function codeScreen(national: string, options: PhoneOptions = {}) {
+  const phone = await s.open(options);
+  const { page } = phone;
+  await button(page, 'Skip').click();
+  await expect.poll(() => page.getByTestId('country-picker').textContent()).toContain('Iran');
+  await page.getByTestId('phone-number').fill(national);
+  await page.getByTestId('register-submit').click();
+  await page.getByTestId('verify-subtitle').waitFor();
+  return { ...phone, code: s.code('verify')!.code };
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.getByTestId('verify-code').fill(code);
+  await page.getByTestId('verify-submit').click();
+}
+
+const requested = () => s.requests().map((r) => r.name!);
+
+describe('code verification', { timeout: 60000 }, () => {
+  it('the countdown ticks each second, then the resend repeats the registration and starts it again', async () => {
+    const { page } = await codeScreen(NEW_PHONE, { clock: true });
+    const timer = page.getByTestId('resend-timer');
+    await timer.waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    const left = Number(/(\d+)/.exec((await timer.textContent())!)![1]);
+    expect(left).toBeGreaterThan(55);
+    await page.clock.runFor(1000);
+    await expect.poll(() => timer.textContent()).toBe(`resend code in ${left - 1} Second.`);
+    await expect(page.getByTestId('resend-button').count()).resolves.toBe(0);
+    await page.clock.runFor(left * 1000);
+    await page.getByTestId('resend-button').waitFor();
+    await expect(timer.count()).resolves.toBe(0);
+    await s.shot(page, 'verify-resend');
+    await page.getByTestId('resend-button').click();
+    await timer.waitFor();
+    await expect(timer.textContent()).resolves.toBe('resend code in 60 Second.');
+    expect(s.requestsNamed('USER_REGISTER')).toMatchObject([
+      { phoneNumber: NEW_PHONE, countryCode: 'IR' },
+      { phoneNumber: NEW_PHONE, countryCode: 'IR' },
+    ]);
+  });
+
+  it('a wrong code shows its text; the right one brings a new account to the new profile without a sync', async () => {
+    const { page, code } = await codeScreen(NEW_PHONE);
+    await typeCode(page, code === '11111' ? '22222' : '11111');
+    await shownOnField(page, 'Verification code is incorrect');
+    await s.shot(page, 'verify-wrong');
+    await typeCode(page, code);
+    await page.getByTestId('new-profile-submit').waitFor();
+    expect(requested()).toContain('USER_LOGIN');
+    expect(requested().filter((name) => SYNC.includes(name))).toEqual([]);
+  });
+
+  it('an SMS from the service\'s number fills and sends the code once; other senders, also ones ending with that number, are ignored', async () => {
+    const { page, code } = await codeScreen(NEW_PHONE);
+    await expect.poll(() => page.evaluate(() => window.signinApp.smsListeners())).toBe(1);
+    const [first, second] = s.service.world.settings.smsNumbers as [string, string];
+    await page.evaluate(({ first, second, code }) => {
+      window.signinApp.receiveSms(`+44${first}`, `Your Vorn code: ${code}`);
+      window.signinApp.receiveSms(`${second}1`, `Your Vorn code: ${code}`);
+      window.signinApp.receiveSms('Vorn', `Your Vorn code: ${code}`);
+    }, { first, second, code });
+    await page.waitForTimeout(500);
+    expect(s.requestsNamed('USER_VERIFY')).toEqual([]);
+    await expect(page.getByTestId('verify-code').inputValue()).resolves.toBe('');
+    await page.evaluate(({ first, code }) => {
+      window.signinApp.receiveSms(`+${first}`, `Your Vorn code: ${code}`);
+      window.signinApp.receiveSms(first, `Your Vorn code: ${code}`);
+    }, { first, code });
+    await page.getByTestId('new-profile-submit').waitFor();
+    expect(s.requestsNamed('USER_VERIFY')).toMatchObject([{ code: Number(code) }]);
+  });
+
+  it('a code from an SMS meets the field\'s rules as a typed one does', async () => {
+    // a code too long for the request's field: the service's pattern finds it, the field refuses it
+    s.service.world.settings.codeDigits = 11;
+    const { page, code } = await codeScreen(NEW_PHONE);
+    await expect.poll(() => page.evaluate(() => window.signinApp.smsListeners())).toBe(1);
+    await page.evaluate(({ sender, code }) => window.signinApp.receiveSms(sender, `code ${code}`), { sender: s.service.world.settings.smsNumbers[0]!, code });
+    await expect.poll(() => page.getByTestId('verify-code').inputValue()).toBe(code);
+    await shownOnField(page, 'The Code Invalid.');
+    expect(s.requestsNamed('USER_VERIFY')).toEqual([]);
+  });
+
+  it('an existing account goes to the main screen, and its sign-in starts the sync', async () => {
+    const { page, code } = await codeScreen(DEMO_PHONE);
+    await typeCode(page, code);
+    await page.getByTestId('main-layout').waitFor();
+    await expect.poll(() => requested().filter((name) => name === 'CLIENT_CONDITION').length).toBeGreaterThan(0);
+  });
+});
+
+describe('new profile', { timeout: 60000 }, () => {
+  it('refuses a four-letter nickname; five letters and a picture go to main, and the picture is added after the screen is gone', async () => {
+    const { page, code } = await codeScreen(NEW_PHONE);
+    await typeCode(page, code);
+    await page.getByTestId('new-profile-submit').waitFor();
+    await s.shot(page, 'new-profile');
+    await page.getByTestId('nickname').fill('Nima');
+    await page.getByTestId('new-profile-submit').click();
+    await shownOnField(page, 'The Nickname is too small, at least 5 char.');
+    expect(s.requestsNamed('USER_PROFILE_SET_NICKNAME')).toEqual([]);
+
+    const picture = await QRCode.toBuffer('a face', { type: 'png', width: 96 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('avatar-picker').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+    await page.getByTestId('avatar-picker-image').waitFor();
+    await s.shot(page, 'new-profile-picture');
+    // the upload takes a while, so the main screen is there well before the picture is added
+    s.service.control.delayNext(FILE_UPLOAD_INIT, 1500);
+    await page.getByTestId('nickname').fill('Nimaa');
+    await page.getByTestId('new-profile-submit').click();
+    await page.getByTestId('main-layout').waitFor();
+    expect(s.requestsNamed('USER_AVATAR_ADD')).toEqual([]);
+    await expect.poll(() => s.requestsNamed('USER_AVATAR_ADD').length, { timeout: 15000 }).toBe(1);
+    const order = requested().filter((name) => name === 'USER_PROFILE_SET_NICKNAME' || name.startsWith('FILE_UPLOAD') || name === 'USER_AVATAR_ADD');
+    expect(order[0]).toBe('USER_PROFILE_SET_NICKNAME');
+    expect(order.at(-1)).toBe('USER_AVATAR_ADD');
+    expect(order).toContain('FILE_UPLOAD_INIT');
+    expect(s.requestsNamed('USER_PROFILE_SET_NICKNAME')).toMatchObject([{ nickname: 'Nimaa' }]);
+    await expect.poll(() => s.service.control.log().some((e) => e.direction === 'out' && e.name === 'USER_AVATAR_ADD_RESPONSE')).toBe(true);
+  });
+});
+
+describe('two-step password and recovery', { timeout: 60000 }, () => {
+  const { password, hint, answerOne, answerTwo } = TWO_STEP_ACCOUNT.twoStep;
+
+  /** Sara's phone on the password screen, after the right code. */
+  async function passwordScreen() {
+    const phone = await codeScreen(SARA_PHONE);
+    await typeCode(phone.page, phone.code);
+    await phone.page.getByTestId('two-step-password').waitFor();
+    return phone;
+  }
+
+  const fieldError = (page: Page, testId: string) => page.getByTestId(testId).locator('xpath=following-sibling::*[@role="alert"]');
+
+  it('shows the hint; a wrong password shows its text, the right one signs in', async () => {
+    const { page } = await passwordScreen();
+    await expect.poll(() => page.getByTestId('two-step-hint').textContent()).toBe(`Hint is : "${hint}"`);
+    await s.shot(page, 'two-step');
+    await page.getByTestId('two-step-password').fill('not it');
+    await page.getByTestId('two-step-submit').click();
+    await shownOnField(page, 'Password is incorrect');
+    await page.getByTestId('two-step-password').fill(password);
+    await page.getByTestId('two-step-submit').click();
+    await page.getByTestId('main-layout').waitFor();
+    expect(requested()).toContain('USER_LOGIN');
+  });
+
+  it('recovery by answers: an error about the second answer marks the second field; the right answers sign in', async () => {
+    const { page } = await passwordScreen();
+    await page.getByTestId('two-step-forget').click();
+    await expect.poll(() => page.getByTestId('recovery-by-email').getAttribute('aria-disabled')).not.toBe('true');
+    await s.shot(page, 'two-step-forget');
+    await page.getByTestId('recovery-by-question').click();
+    await expect.poll(() => page.getByTestId('question-one').textContent()).toBe('Question one: First pet?');
+    await expect(page.getByTestId('question-two').textContent()).resolves.toBe('Question two: Home town?');
+    await page.getByTestId('answer-one').fill(answerOne);
+    await page.getByTestId('answer-two').fill('Paris');
+    s.service.control.failNext(USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_ANSWERS, { majorCode: 10131, minorCode: 2 });
+    await page.getByTestId('recovery-submit').click();
+    await shownOnField(page, 'The second answer is incorrect');
+    await expect(fieldError(page, 'answer-two').textContent()).resolves.toBe('The second answer is incorrect');
+    await expect(fieldError(page, 'answer-one').count()).resolves.toBe(0);
+    await s.shot(page, 'recovery-answers');
+    await page.getByTestId('answer-two').fill(answerTwo);
+    await page.getByTestId('recovery-submit').click();
+    await page.getByTestId('main-layout').waitFor();
+  });
+
+  it('recovery by e-mail: the token sent to the confirmed address signs in', async () => {
+    const { page } = await passwordScreen();
+    await page.getByTestId('two-step-forget').click();
+    await expect.poll(() => page.getByTestId('recovery-by-email').getAttribute('aria-disabled')).not.toBe('true');
+    await page.getByTestId('recovery-by-email').click();
+    await page.getByTestId('recovery-resend').click();
+    await page.getByText(/^Send a recovery token to .+@example\.test\.$/).waitFor();
+    const token = s.code('recovery', TWO_STEP_ACCOUNT.userId)!.code;
+    await page.getByTestId('recovery-token').fill(token === '000000' ? '111111' : '000000');
+    await page.getByTestId('recovery-submit').click();
+    await shownOnField(page, 'Password recovery token is invalid');
+    await page.getByTestId('recovery-token').fill(token);
+    await page.getByTestId('recovery-submit').click();
+    await page.getByTestId('main-layout').waitFor();
+  });
+
+  it('an account without a confirmed recovery address can only answer the questions', async () => {
+    s.service.control.seedWorld({
+      users: [{ id: '1200', phone: '989120001200', nickname: 'Nora Amini', twoStep: { password: 'pw', hint: 'h', questionOne: 'q1', answerOne: 'a1', questionTwo: 'q2', answerTwo: 'a2', recoveryEmail: 'nora@example.test', emailConfirmed: false } }],
+    });
+    const { page, code } = await codeScreen('9120001200');
+    await typeCode(page, code);
+    await page.getByTestId('two-step-forget').click();
+    await page.getByTestId('recovery-by-question').waitFor();
+    await expect.poll(() => s.requestsNamed('USER_TWO_STEP_VERIFICATION_GET_PASSWORD_DETAIL').length).toBe(2);
+    await expect(page.getByTestId('recovery-by-email').getAttribute('aria-disabled')).resolves.toBe('true');
+    await page.getByTestId('recovery-by-email').click({ force: true });
+    await expect(page.getByTestId('recovery-token').count()).resolves.toBe(0);
+  });
+});
