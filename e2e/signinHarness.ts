@@ -2,11 +2,10 @@
 // own port, one browser context (empty storage) per phone, the service reset and seeded per test.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
-import { DEMO_WORLD, startDevService, type DevService, type FrameLogEntry } from '../dev-service/index';
-import { staticRoute } from '../dev-service/static';
-import { chromiumPath } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { DEMO_WORLD, type DevService, type FrameLogEntry } from '../dev-service/index';
+import { useServedBuild } from './harness';
 
 export const PHONE = { width: 360, height: 640 };
 const SCREENSHOTS = join(process.cwd(), 'e2e', 'screenshots');
@@ -44,28 +43,19 @@ export interface SigninSession {
 
 /** A dev-service with the demo world and one browser for the test file; every test starts from a reset. */
 export function useSignin(): SigninSession {
-  let service: DevService | undefined;
-  let browser: Browser | undefined;
+  const served = useServedBuild({ service: { port: 0 }, args: ['--no-first-run'] });
   const opened: Phone[] = [];
-  beforeAll(async () => {
-    service = await startDevService({ port: 0, httpRoutes: [staticRoute(inject('buildDir'))] });
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'] });
-    mkdirSync(SCREENSHOTS, { recursive: true });
-  });
+  beforeAll(() => mkdirSync(SCREENSHOTS, { recursive: true }));
   beforeEach(async () => {
     for (const phone of opened.splice(0)) await phone.context.close();
-    service!.control.reset();
-    service!.control.seedWorld(DEMO_WORLD);
+    served.service.control.reset();
+    served.service.control.seedWorld(DEMO_WORLD);
   });
+  // registered after the shared helper's, so it runs before the browser closes
   afterAll(async () => {
     for (const phone of opened.splice(0)) await phone.context.close();
-    await browser?.close();
-    await service?.close();
   });
-  const need = () => {
-    if (!service || !browser) throw new Error('The dev-service and browser are not started yet');
-    return { service, browser };
-  };
+  const need = () => ({ service: served.service, browser: served.browser });
   return {
     get service() {
       return need().service;
