@@ -57,7 +57,11 @@ describe('QR sign-in', { timeout: 60000 }, () => {
     expect(qrTokens().at(-1)).toBe(token);
     await s.shot(page, 'qr-login');
     const asked = s.requestsNamed('QR_CODE_NEW_DEVICE').length;
-    await page.clock.fastForward(59000);
+    // the code lives from the answer's timestamp to its expiry, by the service's clock
+    const answer = s.service.control.log().filter((e) => e.name === 'QR_CODE_NEW_DEVICE_RESPONSE').at(-1)!.message as { response: { timestamp: number }; expireTime: number };
+    const lifetime = (answer.expireTime - answer.response.timestamp) * 1000;
+    expect(lifetime).toBeGreaterThan(50000);
+    await page.clock.fastForward(lifetime - 1000);
     await page.waitForTimeout(300);
     expect(s.requestsNamed('QR_CODE_NEW_DEVICE')).toHaveLength(asked);
     await page.clock.fastForward(1500);
@@ -94,9 +98,12 @@ describe('QR sign-in', { timeout: 60000 }, () => {
     await page.getByTestId('qr-phone-login').click();
     await page.getByTestId('register-submit').waitFor();
     push();
-    await page.waitForTimeout(1000);
+    // the pushes came first on the socket: only the approval of a code on screen signs in
+    await page.getByTestId('qr-login-button').click();
+    await page.getByTestId('qr-code-image').waitFor();
+    s.service.control.approveQr(TWO_STEP_ACCOUNT.userId);
+    await page.getByTestId('two-step-password').waitFor();
     expect(s.requestsNamed('USER_LOGIN')).toEqual([]);
-    await expect(page.getByTestId('main-layout').count()).resolves.toBe(0);
     expect(s.service.control.log().filter((e) => e.direction === 'out' && e.name === 'PUSH_LOGIN_TOKEN')).toHaveLength(2);
   });
 });

@@ -146,9 +146,9 @@ describe('registration', { timeout: 60000 }, () => {
     await page.getByTestId('register-submit').click();
     await shownOnField(page, 'Country code is invalid');
     expect(s.requestsNamed('USER_REGISTER')).toMatchObject([{ phoneNumber: '612345678', countryCode: 'FR' }]);
-    // back to a country with a pattern: its own applies again
-    await page.getByTestId('calling-code').fill('+49');
-    await expect.poll(() => s.requestsNamed('INFO_COUNTRY').length).toBe(2);
+    // back to a country whose pattern came before: it applies again at once
+    await page.getByTestId('calling-code').fill('+98');
+    await expect.poll(() => countryShown(page)).toContain('Iran');
     await page.getByTestId('phone-number').fill('612345678');
     await page.getByTestId('register-submit').click();
     await shownOnField(page, 'The Phone Number Invalid.');

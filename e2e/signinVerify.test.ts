@@ -80,18 +80,15 @@ describe('code verification', { timeout: 60000 }, () => {
     const { page, code } = await codeScreen(NEW_PHONE);
     await expect.poll(() => page.evaluate(() => window.signinApp.smsListeners())).toBe(1);
     const [first, second] = s.service.world.settings.smsNumbers as [string, string];
-    await page.evaluate(({ first, second, code }) => {
-      window.signinApp.receiveSms(`+44${first}`, `Your Vorn code: ${code}`);
-      window.signinApp.receiveSms(`${second}1`, `Your Vorn code: ${code}`);
-      window.signinApp.receiveSms('Vorn', `Your Vorn code: ${code}`);
-    }, { first, second, code });
-    await page.waitForTimeout(500);
-    expect(s.requestsNamed('USER_VERIFY')).toEqual([]);
-    await expect(page.getByTestId('verify-code').inputValue()).resolves.toBe('');
-    await page.evaluate(({ first, code }) => {
+    // the others bring another code first: had one of them been taken, its code would have gone out
+    const other = code === '99999' ? '88888' : '99999';
+    await page.evaluate(({ first, second, code, other }) => {
+      window.signinApp.receiveSms(`+44${first}`, `Your Vorn code: ${other}`);
+      window.signinApp.receiveSms(`${second}1`, `Your Vorn code: ${other}`);
+      window.signinApp.receiveSms('Vorn', `Your Vorn code: ${other}`);
       window.signinApp.receiveSms(`+${first}`, `Your Vorn code: ${code}`);
       window.signinApp.receiveSms(first, `Your Vorn code: ${code}`);
-    }, { first, code });
+    }, { first, second, code, other });
     await page.getByTestId('new-profile-submit').waitFor();
     expect(s.requestsNamed('USER_VERIFY')).toMatchObject([{ code: Number(code) }]);
   });
@@ -133,7 +130,7 @@ describe('new profile', { timeout: 60000 }, () => {
     await page.getByTestId('avatar-picker-image').waitFor();
     await s.shot(page, 'new-profile-picture');
     // the upload takes a while, so the main screen is there well before the picture is added
-    s.service.control.delayNext(FILE_UPLOAD_INIT, 1500);
+    s.service.control.delayNext(FILE_UPLOAD_INIT, 5000);
     await page.getByTestId('nickname').fill('Nimaa');
     await page.getByTestId('new-profile-submit').click();
     await page.getByTestId('main-layout').waitFor();
