@@ -2,10 +2,11 @@
 import { useEffect, useState } from 'react';
 import { Api, CLIENT_INFO_PAGE_TOS } from '../../../client/index';
 import { INFO_PAGE, Proto } from '../../../protocol/index';
-import type { SigninScreenProps } from '../shared/screenProps';
 import { PrivacyPolicyView } from './PrivacyPolicyView';
+import type { PRIVACY_POLICY_SCREEN } from '../../../app/navigation/routes';
+import type { ScreenProps } from '../../../app/navigation/views';
 
-export function PrivacyPolicyScreen({ navigation }: SigninScreenProps) {
+export function PrivacyPolicyScreen({ navigation }: ScreenProps<typeof PRIVACY_POLICY_SCREEN>) {
   const [body, setBody] = useState<string | null>(null);
   useEffect(() => {
     let live = true;

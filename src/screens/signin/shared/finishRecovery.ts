@@ -12,8 +12,5 @@ export async function finishRecovery(needLogin: boolean, token: string, back: ()
   goMainScreen();
 }
 
-export interface RecoveryParams {
-  needLogin?: unknown;
-}
-
-export const needsLogin = (params: RecoveryParams | undefined): boolean => params?.needLogin === true;
+/** The route's needLogin, false when missing. */
+export const needsLogin = (params: { needLogin?: unknown } | undefined): boolean => params?.needLogin === true;

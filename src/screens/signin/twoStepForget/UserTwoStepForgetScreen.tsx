@@ -3,14 +3,15 @@
 import { CLIENT_STATUS } from '../../../client/index';
 import { getState } from '../../../store/index';
 import { goUserTwoStepRecoveryByEmailScreen, goUserTwoStepRecoveryByQuestionScreen } from '../../../app/navigation/appGoTo';
-import type { SigninScreenProps } from '../shared/screenProps';
 import { usePasswordDetail } from '../shared/usePasswordDetail';
 import { UserTwoStepForgetView } from './UserTwoStepForgetView';
+import type { USER_TWO_STEP_FORGET_SCREEN } from '../../../app/navigation/routes';
+import type { ScreenProps } from '../../../app/navigation/views';
 
 /** Whether a recovery started now must sign in: not while this client is signed in already. */
 const needLogin = (): boolean => getState().api.status !== CLIENT_STATUS.LOGGED_IN;
 
-export function UserTwoStepForgetScreen({ navigation }: SigninScreenProps) {
+export function UserTwoStepForgetScreen({ navigation }: ScreenProps<typeof USER_TWO_STEP_FORGET_SCREEN>) {
   const detail = usePasswordDetail();
   return (
     <UserTwoStepForgetView

@@ -6,12 +6,13 @@ import {
 } from '../../../protocol/index';
 import type { FormControl } from '../../../app/ui/kit';
 import { RECOVERY_TOKEN_ERROR_MAP } from '../shared/errorMaps';
-import { finishRecovery, needsLogin, type RecoveryParams } from '../shared/finishRecovery';
-import type { SigninScreenProps } from '../shared/screenProps';
+import { finishRecovery, needsLogin } from '../shared/finishRecovery';
 import { fieldErrors, submitForm } from '../shared/submitForm';
 import { UserTwoStepRecoveryByEmailView } from './UserTwoStepRecoveryByEmailView';
+import type { USER_TWO_STEP_RECOVERY_BY_EMAIL_SCREEN } from '../../../app/navigation/routes';
+import type { ScreenProps } from '../../../app/navigation/views';
 
-export function UserTwoStepRecoveryByEmailScreen({ navigation }: SigninScreenProps<RecoveryParams>) {
+export function UserTwoStepRecoveryByEmailScreen({ navigation }: ScreenProps<typeof USER_TWO_STEP_RECOVERY_BY_EMAIL_SCREEN>) {
   const form = useRef<FormControl | null>(null);
   const [emailPattern, setEmailPattern] = useState<string | null>(null);
   const back = () => navigation.close();

@@ -4,13 +4,14 @@ import { Api } from '../../../client/index';
 import { Proto, USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_ANSWERS } from '../../../protocol/index';
 import type { FormControl } from '../../../app/ui/kit';
 import { RECOVERY_ANSWERS_ERROR_MAP } from '../shared/errorMaps';
-import { finishRecovery, needsLogin, type RecoveryParams } from '../shared/finishRecovery';
-import type { SigninScreenProps } from '../shared/screenProps';
+import { finishRecovery, needsLogin } from '../shared/finishRecovery';
 import { fieldErrors, submitForm } from '../shared/submitForm';
 import { usePasswordDetail } from '../shared/usePasswordDetail';
 import { UserTwoStepRecoveryByQuestionView } from './UserTwoStepRecoveryByQuestionView';
+import type { USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN } from '../../../app/navigation/routes';
+import type { ScreenProps } from '../../../app/navigation/views';
 
-export function UserTwoStepRecoveryByQuestionScreen({ navigation }: SigninScreenProps<RecoveryParams>) {
+export function UserTwoStepRecoveryByQuestionScreen({ navigation }: ScreenProps<typeof USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN>) {
   const form = useRef<FormControl | null>(null);
   const detail = usePasswordDetail();
   const back = () => navigation.close();

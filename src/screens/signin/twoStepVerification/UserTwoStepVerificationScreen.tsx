@@ -5,13 +5,14 @@ import { Proto, USER_TWO_STEP_VERIFICATION_VERIFY_PASSWORD } from '../../../prot
 import { goMainScreen, goUserTwoStepForgetScreen } from '../../../app/navigation/appGoTo';
 import type { FormControl } from '../../../app/ui/kit';
 import { PASSWORD_ERROR_MAP } from '../shared/errorMaps';
-import type { SigninScreenProps } from '../shared/screenProps';
 import { signInWithToken } from '../shared/signInWithToken';
 import { fieldErrors, submitForm } from '../shared/submitForm';
 import { UserTwoStepVerificationView } from './UserTwoStepVerificationView';
 import { usePasswordDetail } from '../shared/usePasswordDetail';
+import type { USER_TWO_STEP_VERIFICATION_SCREEN } from '../../../app/navigation/routes';
+import type { ScreenProps } from '../../../app/navigation/views';
 
-export function UserTwoStepVerificationScreen(_props: SigninScreenProps) {
+export function UserTwoStepVerificationScreen(_props: ScreenProps<typeof USER_TWO_STEP_VERIFICATION_SCREEN>) {
   const form = useRef<FormControl | null>(null);
   const detail = usePasswordDetail();
 

@@ -7,10 +7,11 @@ import { Proto, USER_PROFILE_SET_NICKNAME } from '../../../protocol/index';
 import { goMainScreen } from '../../../app/navigation/appGoTo';
 import { requiredValidator, stringValidator, type FormControl, type ValidationRule } from '../../../app/ui/kit';
 import { NICKNAME_ERROR_MAP } from '../shared/errorMaps';
-import type { SigninScreenProps } from '../shared/screenProps';
 import { fieldErrors, submitForm } from '../shared/submitForm';
 import { uploadProfilePicture } from './profilePicture';
 import { UserNewProfileView } from './UserNewProfileView';
+import type { USER_NEW_PROFILE_SCREEN } from '../../../app/navigation/routes';
+import type { ScreenProps } from '../../../app/navigation/views';
 
 export const NICKNAME_MIN_LENGTH = 5;
 
@@ -19,7 +20,7 @@ export const NICKNAME_RULES: readonly ValidationRule[] = Object.freeze([
   { validate: stringValidator, options: { min: NICKNAME_MIN_LENGTH } },
 ]);
 
-export function UserNewProfileScreen(_props: SigninScreenProps) {
+export function UserNewProfileScreen(_props: ScreenProps<typeof USER_NEW_PROFILE_SCREEN>) {
   const form = useRef<FormControl | null>(null);
   const selectedFile = useRef<PickedFile | null>(null);
 

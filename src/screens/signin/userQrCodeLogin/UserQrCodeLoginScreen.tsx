@@ -8,16 +8,12 @@ import { endQrSignIn, requestQrSignIn } from '../../../logic/app/qrSignIn';
 import { saveToGallery, ShareHelper } from '../../../logic/device/share';
 import { Proto, QR_CODE_JOIN, QR_CODE_RESOLVE } from '../../../protocol/index';
 import { goUserRegisterScreen } from '../../../app/navigation/appGoTo';
-import { qrMode } from '../../../app/navigation/routes';
-import { paramText, type SigninScreenProps } from '../shared/screenProps';
+import { qrMode, type USER_QR_CODE_LOGIN_SCREEN } from '../../../app/navigation/routes';
+import { paramText } from '../shared/params';
 import { dataUriType, QR_IMAGE_TYPE, qrDataUri, writeQrFile } from './qrImage';
 import { qrRenewalDelay, startQrRenewal } from './qrRenewal';
 import { UserQrCodeLoginView } from './UserQrCodeLoginView';
-
-export interface UserQrCodeLoginParams {
-  mode: unknown;
-  data: unknown;
-}
+import type { ScreenProps } from '../../../app/navigation/views';
 
 interface LinkData {
   invite_token?: unknown;
@@ -44,7 +40,7 @@ function linkRequest(mode: unknown, given: object): Promise<QrAnswer> | null {
   return null;
 }
 
-export function UserQrCodeLoginScreen({ navigation }: SigninScreenProps<UserQrCodeLoginParams>) {
+export function UserQrCodeLoginScreen({ navigation }: ScreenProps<typeof USER_QR_CODE_LOGIN_SCREEN>) {
   const { mode, data } = navigation.params ?? { mode: qrMode.LOGIN, data: null };
   const login = mode !== qrMode.JOIN && mode !== qrMode.RESOLVE;
   const [qrCodeImage, setQrCodeImage] = useState<string | null>(null);

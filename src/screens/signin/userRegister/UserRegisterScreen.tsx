@@ -7,7 +7,7 @@ import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { setAuthorHash, setUserId } from '../../../logic/app/credentials';
 import { INFO_COUNTRY, INFO_LOCATION, Proto, USER_REGISTER } from '../../../protocol/index';
 import { goPrivacyPolicy, goUserQrCodeLoginScreen, goUserVerifyScreen } from '../../../app/navigation/appGoTo';
-import { qrMode } from '../../../app/navigation/routes';
+import { qrMode, type USER_REGISTER_SCREEN } from '../../../app/navigation/routes';
 import {
   integerValidator, LinkOpener, requiredValidator, useFormatter,
   type FormControl, type PickerChoice, type PickerOption, type ValidationRule,
@@ -16,11 +16,11 @@ import { countryKeyOfIsoCode, findCallingCodeRow, findCountryRow, isoCodeOfCount
 import { digitsToUint64, uint64Validator } from '../../shared/digits';
 import { getLocalList } from '../../shared/getLocalList';
 import { REGISTER_ERROR_MAP } from '../shared/errorMaps';
-import type { SigninScreenProps } from '../shared/screenProps';
 import { fieldErrors, submitForm } from '../shared/submitForm';
 import { countryOptions } from './countryOptions';
 import { fitsPhonePattern, rememberPhonePattern } from './phonePatterns';
 import { UserRegisterView } from './UserRegisterView';
+import type { ScreenProps } from '../../../app/navigation/views';
 
 export const PHONE_RULES: readonly ValidationRule[] = Object.freeze([
   { validate: requiredValidator },
@@ -38,7 +38,7 @@ function askCountryPattern(countryKey: string): void {
   );
 }
 
-export function UserRegisterScreen(_props: SigninScreenProps) {
+export function UserRegisterScreen(_props: ScreenProps<typeof USER_REGISTER_SCREEN>) {
   const formatter = useFormatter();
   const [countryCode, setCountryCodeState] = useState('');
   const [callingCode, setCallingCode] = useState('');

@@ -12,21 +12,12 @@ import { digitsToUint32, digitsToUint64, uint32Validator } from '../../shared/di
 import { codeFromSms } from '../../shared/smsCode';
 import { SmsListener, type SmsSubscription } from '../../shared/SmsListener';
 import { RESEND_ERROR_MAP, VERIFY_ERROR_MAP } from '../shared/errorMaps';
-import { paramText, type SigninScreenProps } from '../shared/screenProps';
+import { paramText } from '../shared/params';
 import { signInWithToken } from '../shared/signInWithToken';
 import { fieldErrors, submitForm } from '../shared/submitForm';
 import { UserVerifyView } from './UserVerifyView';
-
-export interface UserVerifyParams {
-  phoneNumber: unknown;
-  username: unknown;
-  method: unknown;
-  resendDelay: unknown;
-  smsNumber: unknown;
-  verifyCodeRegex: unknown;
-  verifyCodeDigitCount: unknown;
-  resendParams: unknown;
-}
+import type { USER_VERIFY_SCREEN } from '../../../app/navigation/routes';
+import type { ScreenProps } from '../../../app/navigation/views';
 
 export const CODE_RULES: readonly ValidationRule[] = Object.freeze([
   { validate: requiredValidator },
@@ -38,7 +29,7 @@ export const COUNTDOWN_TICK_MS = 1000;
 
 const seconds = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);
 
-export function UserVerifyScreen({ navigation }: SigninScreenProps<UserVerifyParams>) {
+export function UserVerifyScreen({ navigation }: ScreenProps<typeof USER_VERIFY_SCREEN>) {
   const params = navigation.params;
   const { formatMessage: t } = useFormatter();
   const [resendDelay, setResendDelay] = useState(() => seconds(params.resendDelay));
