@@ -5,11 +5,12 @@ import { memo } from 'react';
 import Svg, { G, Line, Path } from 'react-native-svg';
 import { LOGO_INK, LogoShapes } from './logoShapes';
 
+// inside the canvas with their round ends (26 units past each end point)
 const STROKES: readonly [number, number, number, number][] = [
-  [250, 26, 60, 216],
-  [296, 62, 92, 266],
-  [214, 20, 30, 204],
-  [300, 130, 150, 280],
+  [250, 30, 64, 216],
+  [284, 66, 100, 250],
+  [206, 30, 30, 206],
+  [284, 140, 160, 264],
 ];
 
 // centres of the crosses: two near the top, upper left, low on each side edge, lower right, lower left corner
