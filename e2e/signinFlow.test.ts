@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enMessages from '../src/i18n/messages/en';
 import faMessages from '../src/i18n/messages/fa';
-import { useSignin } from './signinHarness';
+import { pastIntro, useSignin } from './signinHarness';
 
 const s = useSignin();
 
@@ -39,7 +39,7 @@ describe('a new user signs up', { timeout: 60000 }, () => {
       await page.waitForFunction(() => document.documentElement.dir === 'rtl');
       t = faMessages;
       // the app starts again in Persian, at the intro
-      await tap(page, 'Intro.btnSkip');
+      await pastIntro(page, t['Intro.btnSkip']);
       await expect.poll(() => page.getByTestId('country-picker').textContent()).toContain('Iran');
     }
     await page.getByLabel(t['UserRegister.phoneNumberTitle']!, { exact: true }).fill(phoneNumber);

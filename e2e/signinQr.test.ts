@@ -6,11 +6,10 @@ import { describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import { DEMO_ACCOUNT, TWO_STEP_ACCOUNT } from '../dev-service/index';
 import { PUSH_LOGIN_TOKEN } from '../src/protocol/actionIds';
-import { useSignin, type PhoneOptions } from './signinHarness';
+import { pastIntro, useSignin, type PhoneOptions } from './signinHarness';
 
 const s = useSignin();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 function decode(pixels: { width: number; height: number; data: number[] }): string | null {
   return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
@@ -42,7 +41,7 @@ async function shownCode(page: Page): Promise<string | null> {
 /** A fresh phone on the QR sign-in screen; gives the token its code carries. */
 async function qrLogin(options: PhoneOptions = {}) {
   const phone = await s.open(options);
-  await button(phone.page, 'Skip').click();
+  await pastIntro(phone.page);
   await phone.page.getByTestId('qr-login-button').click();
   await phone.page.getByTestId('qr-code-image').waitFor();
   return { ...phone, token: await shownCode(phone.page) };
@@ -57,14 +56,14 @@ describe('QR sign-in', { timeout: 60000 }, () => {
     expect(qrTokens().at(-1)).toBe(token);
     await s.shot(page, 'qr-login');
     const asked = s.requestsNamed('QR_CODE_NEW_DEVICE').length;
-    // the code lives from the answer's timestamp to its expiry, by the service's clock
+    // the clock stands from now on: the renewal waits for the code's lifetime, counted from its answer
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
     const answer = s.service.control.log().filter((e) => e.name === 'QR_CODE_NEW_DEVICE_RESPONSE').at(-1)!.message as { response: { timestamp: number }; expireTime: number };
     const lifetime = (answer.expireTime - answer.response.timestamp) * 1000;
     expect(lifetime).toBeGreaterThan(50000);
-    await page.clock.fastForward(lifetime - 1000);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(lifetime - 15000);
     expect(s.requestsNamed('QR_CODE_NEW_DEVICE')).toHaveLength(asked);
-    await page.clock.fastForward(1500);
+    await page.clock.runFor(16000);
     await expect.poll(() => s.requestsNamed('QR_CODE_NEW_DEVICE').length).toBe(asked + 1);
     await expect.poll(() => shownCode(page)).not.toBe(token);
     expect(qrTokens().at(-1)).toBe(await shownCode(page));
@@ -88,8 +87,7 @@ describe('QR sign-in', { timeout: 60000 }, () => {
 
   it('a pushed login token is ignored while no QR sign-in is pending: before the screen opens and after it closed', async () => {
     const { page } = await s.open();
-    await button(page, 'Skip').click();
-    await page.getByTestId('register-submit').waitFor();
+    await pastIntro(page);
     const push = () => s.service.control.push(PUSH_LOGIN_TOKEN, { token: DEMO_ACCOUNT.token, userId: DEMO_ACCOUNT.userId, username: 'demo', authorHash: s.service.world.authorHash(DEMO_ACCOUNT.userId) });
     await expect.poll(() => s.service.control.connections().some((c) => c.secured)).toBe(true);
     push();
@@ -113,7 +111,7 @@ describe('QR codes of links', { timeout: 60000 }, () => {
   async function signedIn() {
     const phone = await s.open();
     const { page } = phone;
-    await button(page, 'Skip').click();
+    await pastIntro(page);
     await expect.poll(() => page.getByTestId('country-picker').textContent()).toContain('Iran');
     await page.getByTestId('phone-number').fill(DEMO_ACCOUNT.phone!.slice(2));
     await page.getByTestId('register-submit').click();

@@ -3,7 +3,7 @@
 import { expect, describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { USER_REGISTER } from '../src/protocol/actionIds';
-import { useSignin } from './signinHarness';
+import { pastIntro, useSignin } from './signinHarness';
 
 const s = useSignin();
 
@@ -19,8 +19,7 @@ async function shownOnField(page: Page, text: string): Promise<void> {
 /** Opens the registration screen of a fresh phone, past the intro, once the location answer is in. */
 async function registration(options: Parameters<typeof s.open>[0] = {}) {
   const phone = await s.open(options);
-  await button(phone.page, 'Skip').click();
-  await phone.page.getByTestId('register-submit').waitFor();
+  await pastIntro(phone.page);
   return phone;
 }
 
@@ -176,7 +175,7 @@ describe('registration', { timeout: 60000 }, () => {
     await page.getByTestId('picker-fa').click();
     // the restart begins at the intro again: there is no account yet
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-    await button(page, 'رد شدن').click();
+    await pastIntro(page, 'رد شدن');
     await page.getByRole('button', { name: 'ورود', exact: true }).waitFor();
     await waitForLocation(page, 'Iran');
     await expect(page.getByLabel('شماره تلفن').count()).resolves.toBe(1);

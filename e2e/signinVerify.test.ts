@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TWO_STEP_ACCOUNT } from '../dev-service/index';
 import { FILE_UPLOAD_INIT, USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_ANSWERS } from '../src/protocol/actionIds';
-import { useSignin, type PhoneOptions } from './signinHarness';
+import { pastIntro, useSignin, type PhoneOptions } from './signinHarness';
 
 const s = useSignin();
 
@@ -15,7 +15,6 @@ const DEMO_PHONE = '9120001001';
 const SARA_PHONE = '9120001002';
 const SYNC = ['CLIENT_CONDITION', 'CLIENT_GET_ROOM_LIST'];
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function shownOnField(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-bar').getByText(text, { exact: true }).waitFor();
@@ -26,7 +25,7 @@ async function shownOnField(page: Page, text: string): Promise<void> {
 async function codeScreen(national: string, options: PhoneOptions = {}) {
   const phone = await s.open(options);
   const { page } = phone;
-  await button(page, 'Skip').click();
+  await pastIntro(page);
   await expect.poll(() => page.getByTestId('country-picker').textContent()).toContain('Iran');
   await page.getByTestId('phone-number').fill(national);
   await page.getByTestId('register-submit').click();
