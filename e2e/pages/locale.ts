@@ -2,22 +2,13 @@
 import { intlFormatter } from '../../src/i18n/intl';
 import { applyUserLocale, changeLocale } from '../../src/i18n/locales';
 import { messageCatalog } from '../../src/i18n/messageCatalog';
-import { getDirection, useDirection } from '../../src/platform/direction';
+import { getDirection } from '../../src/platform/direction';
 import { migrate } from '../../src/store/database/metadata';
 import { createAppStore } from '../../src/store/store';
 
-// the browser facility, created at start; the page only notes when a restart is on its way
+// the browser facility, created at start
 const store = createAppStore();
-const direction = getDirection();
-let restarting = false;
-useDirection({
-  isRTL: () => direction.isRTL(),
-  forceRTL: (rtl) => direction.forceRTL(rtl),
-  restart() {
-    restarting = true;
-    direction.restart();
-  },
-});
+getDirection();
 
 const title = document.querySelector<HTMLElement>('[data-testid="title"]')!;
 const status = document.querySelector<HTMLElement>('[data-testid="status"]')!;
@@ -40,9 +31,8 @@ window.vorn = {
 
 async function boot(): Promise<void> {
   await migrate().catch(() => undefined);
-  await applyUserLocale();
   // a start that restarts is not the one the test looks at
-  if (!restarting) status.textContent = 'ready';
+  if (!(await applyUserLocale())) status.textContent = 'ready';
 }
 
 boot().catch((e: Error) => {

@@ -27,7 +27,7 @@ function startUpWith(overrides: Partial<Omit<StartUpServices, 'appState'>> = {})
     },
     loadUserId: note('userId'),
     loadAuthorHash: note('authorHash'),
-    applyUserLocale: note('locale'),
+    applyUserLocale: async () => (steps.push('locale'), false),
     loadAppThemeName: note('theme'),
     loadUserToken: async () => (steps.push('token'), null),
     goMainScreen: () => void steps.push('main'),
@@ -68,6 +68,32 @@ describe('start-up chain', () => {
     runStartUp(run.services);
     await flush();
     expect(run.steps.at(-1)).toBe('intro');
+  });
+
+  it('opens the first screen only once the locale has settled, and none while the locale restarts the app', async () => {
+    for (const token of [null, 'token']) {
+      let settle!: (restart: boolean) => void;
+      const run = startUpWith({ applyUserLocale: () => new Promise((resolve) => (settle = resolve)), loadUserToken: async () => token });
+      runStartUp(run.services);
+      await flush();
+      // the token is in, the locale is still being stored: the spinner stays
+      expect(run.steps).not.toContain('intro');
+      expect(run.steps).not.toContain('main');
+      settle(true);
+      await flush();
+      expect(run.steps).not.toContain('intro');
+      expect(run.steps).not.toContain('main');
+      // nobody is shown the main screen of a run that is going away
+      run.appState.set('background');
+      expect(run.reported).toEqual([]);
+
+      const next = startUpWith({ applyUserLocale: () => new Promise((resolve) => (settle = resolve)), loadUserToken: async () => token });
+      runStartUp(next.services);
+      await flush();
+      settle(false);
+      await flush();
+      expect(next.steps.at(-1)).toBe(token ? 'main' : 'intro');
+    }
   });
 
   it('reports the app state once a user signs in later in the run, however often the sign-in comes', async () => {

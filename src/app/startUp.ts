@@ -75,8 +75,8 @@ export interface StartUpServices {
   registerPush(): Promise<(() => void) | null>;
   loadUserId(): Promise<unknown>;
   loadAuthorHash(): Promise<unknown>;
-  /** Loads the stored locale and applies it unless it is the default. */
-  applyUserLocale(): Promise<unknown>;
+  /** Loads the stored locale and applies it unless it is the default; true when that restarts the app. */
+  applyUserLocale(): Promise<boolean>;
   /** Loads the stored theme name and applies a non-default theme. */
   loadAppThemeName(): Promise<unknown>;
   loadUserToken(): Promise<string | null>;
@@ -107,22 +107,27 @@ export function runStartUp(s: StartUpServices): () => void {
     // each load acts on its own when it completes; a failing one acts not at all
     s.loadUserId().catch(ignore);
     s.loadAuthorHash().catch(ignore);
-    s.applyUserLocale().catch(ignore);
+    // The first screen waits for the locale to settle: a screen shown before a restart that
+    // stores the locale would take the user's first press and lose it with the restart. While
+    // the app restarts the spinner stays; the next run opens the screen.
+    const restarting = s.applyUserLocale().catch(() => false);
     s.loadAppThemeName().catch(ignore);
+    const firstScreen = (open: () => void) =>
+      void restarting.then((restart) => {
+        if (!stopped && !restart) open();
+      });
     s.loadUserToken().then(
-      (token) => {
-        if (stopped) return;
-        if (token) {
-          s.goMainScreen();
-          s.appState.install();
-        } else {
-          s.goIntroScreen();
-        }
-      },
+      (token) =>
+        firstScreen(() => {
+          if (token) {
+            s.goMainScreen();
+            s.appState.install();
+          } else {
+            s.goIntroScreen();
+          }
+        }),
       // a token that cannot be read counts as none: the intro opens instead of the spinner staying
-      () => {
-        if (!stopped) s.goIntroScreen();
-      },
+      () => firstScreen(() => s.goIntroScreen()),
     );
   })();
 

@@ -68,7 +68,7 @@ async function start(device: Device, bindRecorder = true): Promise<Run> {
     },
     restart() {
       log.push('restart');
-      d.restart();
+      return d.restart();
     },
   });
   if (bindRecorder) locales.bindLocaleSwitch({
@@ -90,13 +90,13 @@ describe('locale at start-up', () => {
     const device = await newDevice();
     const first = await start(device);
     expect(first.locales.getUserLocale()).toBe('en');
-    await first.locales.applyUserLocale();
+    await expect(first.locales.applyUserLocale()).resolves.toBe(true);
     expect(await first.stored()).toBe('en');
     expect(first.log).toEqual(['force ltr', 'install en', 'rebuild', 'restart']);
 
     const second = await start(device);
     const writes = device.writes;
-    await second.locales.applyUserLocale();
+    await expect(second.locales.applyUserLocale()).resolves.toBe(false);
     expect(second.log).toEqual([]);
     expect(device.writes).toBe(writes);
   });
@@ -109,11 +109,11 @@ describe('locale at start-up', () => {
     const writes = device.writes;
 
     const second = await start(device);
-    await second.locales.applyUserLocale();
+    await expect(second.locales.applyUserLocale()).resolves.toBe(true);
     expect(second.log).toEqual(['force rtl', 'install fa', 'rebuild', 'restart']);
 
     const third = await start(device);
-    await third.locales.applyUserLocale();
+    await expect(third.locales.applyUserLocale()).resolves.toBe(false);
     expect(third.log).toEqual(['install fa', 'rebuild']);
     expect(device.direction.isRTL()).toBe(true);
     expect(device.writes).toBe(writes);
@@ -142,6 +142,17 @@ describe('choosing a language', () => {
     const next = await start(device);
     expect(await next.locales.loadUserLocale()).toBe('fa');
     expect(next.locales.getUserLocale()).toBe('fa');
+  });
+
+  it('tells whether the app starts again: not when the platform switched the direction in place', async () => {
+    const device = await newDevice();
+    expect(await (await start(device)).locales.changeLocale('fa')).toBe(true);
+    device.direction = Object.assign(Object.create(createMemoryDirection(true)) as MemoryDirection, { restart: () => false });
+    const run = await start(device);
+    await run.locales.loadUserLocale();
+    await expect(run.locales.changeLocale('en')).resolves.toBe(false);
+    expect(run.log).toEqual(['force ltr', 'install en', 'rebuild', 'restart']);
+    await expect(run.locales.changeLocale('en')).resolves.toBe(false);
   });
 
   it('reinstalls the current one without storing or restarting when the layout fits', async () => {

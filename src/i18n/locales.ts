@@ -87,10 +87,11 @@ export async function loadUserLocale(): Promise<string | null> {
 /**
  * Switches to a locale: a new one is stored and its direction forced with a restart; the current
  * one restarts only when the layout is not yet in its direction. Either way its table is installed
- * and the screens rebuilt before the restart takes effect.
+ * and the screens rebuilt before the restart takes effect. Resolves true when the app is about to
+ * start again, so this run has nothing more to show.
  */
-export async function changeLocale(locale: string | null | undefined): Promise<void> {
-  if (!locale) return;
+export async function changeLocale(locale: string | null | undefined): Promise<boolean> {
+  if (!locale) return false;
   // refused before anything is stored: a stored unknown locale would fail every later start
   if (!isKnownLocale(locale)) throw invalidLocale(locale);
   const { dispatch, reloadApp } = bindings;
@@ -110,12 +111,16 @@ export async function changeLocale(locale: string | null | undefined): Promise<v
     dispatch(localeChange(locale));
     reloadApp();
   } finally {
-    if (restart) direction.restart();
+    if (restart) restart = direction.restart();
   }
+  return restart;
 }
 
-/** The start-up's locale step: a stored locale other than the default (or none) is applied. */
-export async function applyUserLocale(): Promise<void> {
+/**
+ * The start-up's locale step: a stored locale other than the default (or none) is applied.
+ * Resolves true when applying it restarts the app.
+ */
+export async function applyUserLocale(): Promise<boolean> {
   const stored = await loadUserLocale();
-  if (stored !== LOCALE_DEFAULT) await changeLocale(getUserLocale());
+  return stored !== LOCALE_DEFAULT ? changeLocale(getUserLocale()) : false;
 }

@@ -21,6 +21,7 @@ export function createMemoryDirection(rtl = false): MemoryDirection {
     },
     restart() {
       restarts++;
+      return true;
     },
     get forced() {
       return forced;

@@ -37,13 +37,15 @@ export function createDirection(): DirectionFacility {
       if (persisted) {
         // after the current turn, so the caller's own steps run first
         setTimeout(() => window.location.reload(), 0);
-        return;
+        return true;
       }
       // without storage a reload would come back in the old direction, and a caller that
       // restarts until the direction fits would never stop: switch the document in place
-      if (pending === null) return;
-      present = pending;
-      root.dir = present ? 'rtl' : 'ltr';
+      if (pending !== null) {
+        present = pending;
+        root.dir = present ? 'rtl' : 'ltr';
+      }
+      return false;
     },
   };
 }

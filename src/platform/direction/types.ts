@@ -7,6 +7,9 @@ export interface DirectionFacility {
   isRTL(): boolean;
   /** Forces the direction that the next start lays out in. */
   forceRTL(rtl: boolean): void;
-  /** Restarts the app; it takes effect after the caller's current turn. */
-  restart(): void;
+  /**
+   * Restarts the app; it takes effect after the caller's current turn. Gives false when the
+   * platform switched the direction in place instead, so the present run goes on.
+   */
+  restart(): boolean;
 }
