@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { DEMO_WORLD, type DevService, type FrameLogEntry } from '../dev-service/index';
 import { useServedBuild } from './harness';
 
@@ -93,21 +93,8 @@ export function useSignin(): SigninSession {
   };
 }
 
-/**
- * Goes past the intro with its Skip button to the registration screen. The first start of a
- * phone restarts once to store its locale: a press that the restart swallows is made again.
- */
+/** Goes past the intro with its Skip button, once it shows, to the registration screen. */
 export async function pastIntro(page: Page, skip = 'Skip'): Promise<void> {
-  const register = page.getByTestId('register-submit');
-  await expect
-    .poll(
-      async () => {
-        if (await register.isVisible()) return true;
-        const button = page.getByRole('button', { name: skip, exact: true });
-        if (await button.isVisible()) await button.click({ timeout: 5000 }).catch(() => undefined);
-        return register.isVisible();
-      },
-      { timeout: 45000, interval: 500 },
-    )
-    .toBe(true);
+  await page.getByRole('button', { name: skip, exact: true }).click();
+  await page.getByTestId('register-submit').waitFor();
 }

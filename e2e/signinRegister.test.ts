@@ -62,6 +62,25 @@ describe('intro', { timeout: 60000 }, () => {
     expect(errors).toEqual([]);
   });
 
+  it('the first start stores its locale before the intro shows, so the first press on Skip is taken', async () => {
+    const { page } = await s.open({
+      onPage: (p) =>
+        void p.addInitScript(() => {
+          // notes each start of the page, and a start that showed the intro and then went away
+          const count = (key: string) => sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key) ?? 0) + 1));
+          count('starts');
+          let shown = false;
+          new MutationObserver(() => (shown ||= document.querySelector('[data-testid="intro-button"]') !== null)).observe(document, { subtree: true, childList: true, characterData: true });
+          addEventListener('pagehide', () => shown && count('intro-left'));
+        }),
+    });
+    await pastIntro(page);
+    const noted = () => page.evaluate(() => [sessionStorage.getItem('starts'), sessionStorage.getItem('intro-left')]);
+    // one start that stored "en" and restarted, one that showed the intro
+    await expect(noted()).resolves.toEqual(['2', null]);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+  });
+
   it('on a large window the pager is the centred landscape box; turning the window resizes it but keeps the picture side', async () => {
     const { page } = await s.open({ width: 1280, height: 800 });
     const pager = page.getByTestId('intro-pager');
