@@ -10,7 +10,6 @@ import { pastIntro, useSignin, type PhoneOptions } from './signinHarness';
 
 const s = useSignin();
 
-
 function decode(pixels: { width: number; height: number; data: number[] }): string | null {
   return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
 }
@@ -65,7 +64,10 @@ describe('QR sign-in', { timeout: 60000 }, () => {
     expect(s.requestsNamed('QR_CODE_NEW_DEVICE')).toHaveLength(asked);
     await page.clock.runFor(16000);
     await expect.poll(() => s.requestsNamed('QR_CODE_NEW_DEVICE').length).toBe(asked + 1);
-    await expect.poll(() => shownCode(page)).not.toBe(token);
+    // the renewal is out and the next one is a whole lifetime away: the page's timers run on, so
+    // the answer is drawn
+    await page.clock.resume();
+    await expect.poll(() => shownCode(page), { timeout: 20000 }).not.toBe(token);
     expect(qrTokens().at(-1)).toBe(await shownCode(page));
   });
 

@@ -15,7 +15,6 @@ const DEMO_PHONE = '9120001001';
 const SARA_PHONE = '9120001002';
 const SYNC = ['CLIENT_CONDITION', 'CLIENT_GET_ROOM_LIST'];
 
-
 async function shownOnField(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-bar').getByText(text, { exact: true }).waitFor();
   await expect.poll(() => page.getByRole('alert').filter({ hasText: text }).count()).toBe(2);
