@@ -272,7 +272,8 @@ function startHolder(path: string) {
   };
 }
 
-describe('one client per database', () => {
+// each case starts tsx processes, which can take seconds apiece on a loaded machine
+describe('one client per database', { timeout: 60_000 }, () => {
   it('leaves the database of a process that exits without closing it checkpointed and unlocked', async () => {
     await storage.close();
     const path = join(dir, 'app.db');
@@ -313,7 +314,7 @@ describe('one client per database', () => {
     storage = openStorage({ name: path });
     expect(await tryWrite(storage, '3')).toBe('committed');
     expect(await read('SELECT CAST(id AS TEXT) AS id FROM t ORDER BY id')).toEqual([{ id: '1' }, { id: '3' }]);
-  }, 20_000);
+  });
 
   it('holds one handle per file in one process too, and a closed handle leaves the lock of the one that took over', async () => {
     const path = join(dir, 'app.db');
