@@ -220,8 +220,10 @@ describe('terms', { timeout: 60000 }, () => {
     await s.shot(page, 'terms');
     await expect(frame.locator('body[data-ran]').count()).resolves.toBe(0);
     const before = page.url();
+    // the browser says when it blocks the form: the page has stayed where it was by then
+    const blocked = page.waitForEvent('console', (m) => m.text().includes('Blocked form submission'));
     await frame.getByRole('button', { name: 'Agree' }).click();
-    await page.waitForTimeout(300);
+    await blocked;
     expect(page.url()).toBe(before);
     expect(posts).toEqual([]);
     await frame.getByText('Be kind.').waitFor();
