@@ -7,6 +7,7 @@ import { CHAT_UPDATE_STATUS, GROUP_UPDATE_STATUS, Proto } from '../../protocol/i
 import { getProjectedState, type NormalizedRoom, type NormalizedRoomMessage } from '../../store/index';
 import { isOwnAuthorHash } from '../app/credentials';
 import { clearNotification } from '../device/notifications';
+import { pendingMessage } from './inbound';
 import { BoundedMap, pushBounded } from './bounded';
 
 const { SENT, DELIVERED, SEEN, LISTENED } = Proto.RoomMessageStatus;
@@ -98,7 +99,7 @@ export async function updateMessageStatus(roomId: string, messageId: string, sta
     return;
   }
   if (room.type !== CHAT && room.type !== GROUP) return;
-  const message = roomMessages[messageId];
+  const message = roomMessages[messageId] ?? pendingMessage(messageId);
   if (!message || message.deleted || isOwnAuthorHash(message.authorHash)) return;
   if (!ALLOWED_FROM[status]?.includes(message.status)) return;
   if ((reported.get(messageId) ?? SENT) >= status) return;

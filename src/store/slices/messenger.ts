@@ -30,7 +30,7 @@ export type MessengerRoomMessageConcatAction = {
   messageIds: string[];
   before: boolean;
 };
-export type MessengerRoomMessagePlaceAction = { type: typeof MESSENGER_ROOM_MESSAGE_PLACE; roomId: string; messageId: string };
+export type MessengerRoomMessagePlaceAction = { type: typeof MESSENGER_ROOM_MESSAGE_PLACE; messageIds: Record<string, string[]> };
 export type MessengerRoomMessageRemoveAction = { type: typeof MESSENGER_ROOM_MESSAGE_REMOVE; roomId: string; messageId: string };
 export type MessengerRoomMessageClearFromStoreAction = { type: typeof MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE; roomId: string };
 export type { MessengerRoomMessageClearMessagesAction, MessengerRoomMessageReplaceAction };
@@ -62,9 +62,12 @@ export function messengerRoomMessageReplace(roomId: string, newMessageId: string
 export function messengerRoomMessageRemove(roomId: string, messageId: string): MessengerRoomMessageRemoveAction {
   return { type: MESSENGER_ROOM_MESSAGE_REMOVE, roomId, messageId };
 }
-/** Puts a message id at its place by value in the room's newest-first list (a late message behind newer ones). */
-export function messengerRoomMessagePlace(roomId: string, messageId: string): MessengerRoomMessagePlaceAction {
-  return { type: MESSENGER_ROOM_MESSAGE_PLACE, roomId, messageId };
+/**
+ * Puts message ids (by room id) at their places by value in their rooms' newest-first lists: a new
+ * message in front, a late one behind the newer ones.
+ */
+export function messengerRoomMessagePlace(messageIds: Record<string, string[]>): MessengerRoomMessagePlaceAction {
+  return { type: MESSENGER_ROOM_MESSAGE_PLACE, messageIds };
 }
 export function messengerRoomMessageClearMessageFromStore(roomId: string): MessengerRoomMessageClearFromStoreAction {
   return { type: MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE, roomId };
@@ -161,12 +164,21 @@ export function messengerRoomMessages(state: Record<string, string[]> = {}, acti
       return { ...state, [roomId]: unique(list) };
     }
     case MESSENGER_ROOM_MESSAGE_PLACE: {
-      const { roomId, messageId } = action;
-      const held = state[roomId] ?? [];
-      if (held.includes(messageId)) return state;
-      const at = held.findIndex((id) => compareDecimal(id, messageId) < 0);
-      const list = at < 0 ? [...held, messageId] : [...held.slice(0, at), messageId, ...held.slice(at)];
-      return { ...state, [roomId]: list };
+      let next: Record<string, string[]> | null = null;
+      for (const [roomId, ids] of Object.entries(action.messageIds)) {
+        const held = state[roomId] ?? [];
+        const list = [...held];
+        for (const messageId of ids) {
+          if (list.includes(messageId)) continue;
+          const at = list.findIndex((id) => compareDecimal(id, messageId) < 0);
+          if (at < 0) list.push(messageId);
+          else list.splice(at, 0, messageId);
+        }
+        if (list.length === held.length) continue;
+        next ??= { ...state };
+        next[roomId] = list;
+      }
+      return next ?? state;
     }
     case MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE:
       return { ...state, [action.roomId]: [] };

@@ -1,10 +1,13 @@
 // The new-message road into the store (room fetched, list entry, last message, unread count, the
 // message's place), and status changes, edits, tombstones and clears as they meet the held state.
 import { describe, expect, it } from 'vitest';
-import { CHAT_UPDATE_STATUS, CLIENT_GET_ROOM, Proto } from '../../../protocol/index';
+import { CHAT_SEND_MESSAGE_RESPONSE, CHAT_UPDATE_STATUS, CLIENT_GET_ROOM, Proto } from '../../../protocol/index';
 import { dispatch, entitiesRoomEdit, entitiesRoomMessagesAdd, type RootState } from '../../../store/index';
 import { message } from '../../../store/store.testkit';
-import { OWN_AUTHOR_HASH, roomFields, useHandlerBed } from '../handlers.testkit';
+import { normalize } from 'normalizr';
+import { roomMessageSchema } from '../../../store/index';
+import { OWN_AUTHOR_HASH, messageOf, roomFields, useHandlerBed } from '../handlers.testkit';
+import { messageRecords } from './messages';
 import { STATUSES_COLLECT_DELAY_MS } from './status';
 
 const hb = useHandlerBed();
@@ -23,6 +26,23 @@ function roomView(s: RootState, roomId: string) {
 }
 
 describe('a new message', () => {
+  it('makes the same records as the message schema: replies (and theirs) apart and named by id, forwards inside', () => {
+    const push = messageOf<Proto.ChatSendMessageResponse>(CHAT_SEND_MESSAGE_RESPONSE, {
+      roomId: 10,
+      roomMessage: {
+        messageId: 103, message: 'three', author: { hash: 'h', user: { userId: 5 } },
+        replyTo: { messageId: 102, message: 'two', replyTo: { messageId: 101, message: 'one' } },
+        forwardFrom: { messageId: 90, message: 'fwd', replyTo: { messageId: 89 } },
+      },
+    });
+    const message = push.getRoomMessage()!;
+    const schema = normalize(message, roomMessageSchema) as unknown as { entities: { roomMessages: object }; result: string };
+    const fast = messageRecords(message);
+    expect(fast.id).toBe(schema.result);
+    expect(fast.records).toEqual(schema.entities.roomMessages);
+    expect(Object.keys(fast.records).sort()).toEqual(['101', '102', '103']);
+  });
+
   it.each<[string, () => void, { last: string; unread: number; sort: string; list: string[] }, string[]]>([
     ['from a peer: last message, one more unread, list entry, in front', () => sendPush(10, 101), { last: '101', unread: 3, sort: '101', list: ['101', '100'] }, ['101']],
     ['of the own account from another device: added, not unread', () => sendPush(10, 101, { author: { hash: OWN_AUTHOR_HASH } }), { last: '101', unread: 2, sort: '101', list: ['101', '100'] }, ['101']],
@@ -119,6 +139,34 @@ describe('a new message', () => {
     expect(rows).toEqual([{ id: big }]);
     const listedRows = await hb.bed.db.rows('SELECT CAST(sort AS TEXT) AS sort FROM messenger_rooms WHERE id = 10');
     expect(listedRows).toEqual([{ sort: big }]);
+  });
+});
+
+describe('while a new message is on its way into the store', () => {
+  // pushed right behind the message, in the next frame (each frame is a task of its own), before it reached the store
+  it.each<[string, () => void, (s: RootState) => unknown, unknown]>([
+    ['the own user leaves the room: it stays off the list', () => hb.push('GROUP_LEFT_RESPONSE', { roomId: 20, memberId: 1 }),
+      (s) => [s.messenger.rooms['20'], s.entities.rooms['20']?.lastMessage], [undefined, '201']],
+    ['the room is deleted: it does not come back', () => hb.push('GROUP_DELETE_RESPONSE', { roomId: 20 }),
+      (s) => [s.messenger.rooms['20'], s.entities.rooms['20']], [undefined, undefined]],
+    ['the history is cleared past it: it does not come back', () => hb.push('GROUP_CLEAR_MESSAGE_RESPONSE', { roomId: 20, clearId: 201 }),
+      (s) => [s.entities.roomMessages['201'], s.messenger.roomMessages['20'], s.entities.rooms['20']?.lastMessage, s.entities.rooms['20']?.unreadCount], [undefined, [], null, 0]],
+    ['it is edited', () => hb.push('GROUP_EDIT_MESSAGE_RESPONSE', { roomId: 20, messageId: 201, message: 'edited', messageVersion: 9 }),
+      (s) => [s.entities.roomMessages['201']?.message, s.entities.roomMessages['201']?.edited], ['edited', true]],
+    ['it is deleted', () => hb.push('GROUP_DELETE_MESSAGE_RESPONSE', { roomId: 20, messageId: 201, deleteVersion: 9 }),
+      (s) => [s.entities.roomMessages['201']?.deleted, s.messenger.roomMessages['20']], [true, ['200']]],
+    ['its status moves on', () => hb.push('GROUP_UPDATE_STATUS_RESPONSE', { roomId: 20, messageId: 201, status: SEEN, statusVersion: 9 }),
+      (s) => s.entities.roomMessages['201']?.status, SEEN],
+  ])('%s', async (_, next, look, want) => {
+    hb.push('GROUP_SEND_MESSAGE_RESPONSE', { roomId: 20, roomMessage: { messageId: 201, status: SENT, message: 'm 201', author: { hash: 'peer', user: { userId: 5 } } } });
+    await hb.tick(0);
+    expect(hb.state().entities.roomMessages['201']).toBeUndefined();
+    next();
+    await hb.tick(1500);
+    expect(look(hb.state())).toEqual(want);
+    // the database holds what the store holds
+    const stored = await hb.bed.db.rows('SELECT id FROM entities_room_messages WHERE id = 201');
+    expect(stored.length).toBe(hb.state().entities.roomMessages['201'] ? 1 : 0);
   });
 });
 

@@ -1,14 +1,16 @@
 // Room and message answers: a chat room's full record, every new message (own send answers and
 // pushes), edits, deletions and cleared histories.
-import { normalize } from 'normalizr';
 import { Proto } from '../../../protocol/index';
 import {
-  compareDecimal, entitiesRoomEdit, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, entitiesRoomsAddFull, messengerRoomAddList,
-  messengerRoomMessageClearHistory, messengerRoomMessagePlace, messengerRoomMessageRemove, roomMessageSchema, toDecimal,
-  type NormalizedRoom, type NormalizedRoomMessage,
+  compareDecimal, entitiesRoomEdit, entitiesRoomMessageEdit, entitiesRoomsAddFull, messengerRoomMessageClearHistory,
+  flatProtoRoomMessage, messengerRoomMessageRemove, toDecimal, type NormalizedRoomMessage,
 } from '../../../store/index';
 import { isOwnAuthorHash } from '../../app/credentials';
+import {
+  addMessages, arrived, arriving, currentWindow, editRoom, forgetArriving, listRoom, roomArriving, type InboundWindow,
+} from '../../rooms/inbound';
 import { prepareRoomMessage } from '../../rooms/prepare';
+
 import { normalizeRoom } from '../client';
 import { LogicResponseHandler } from '../services';
 
@@ -26,9 +28,17 @@ export class ChatGetRoomResponseHandler extends LogicResponseHandler<Proto.ChatG
   }
 }
 
-interface NormalizedMessages {
-  entities: { roomMessages: Record<string, NormalizedRoomMessage> };
-  result: string;
+/**
+ * The records of a message and of the messages it replies to, by id, each reply named by its id:
+ * what normalizing it with the message schema gives, without the schema walk on the hot path.
+ */
+export function messageRecords(message: Proto.RoomMessage, into: Record<string, NormalizedRoomMessage> = {}): { records: Record<string, NormalizedRoomMessage>; id: string } {
+  const record = flatProtoRoomMessage(message)!;
+  const reply = message.getReplyTo();
+  record.replyTo = reply ? messageRecords(reply, into).id : null;
+  const held = into[record.id];
+  into[record.id] = held ? { ...held, ...record } : record;
+  return { records: into, id: record.id };
 }
 
 /**
@@ -40,34 +50,35 @@ export class ChatSendMessageResponseHandler extends LogicResponseHandler<Proto.C
   override async handle(): Promise<void> {
     const message = this._response.getRoomMessage();
     if (!message) return;
+    const work = this._arrive(message);
+    await arriving(toDecimal(message.getMessageId()), work);
+    await work;
+  }
+
+  private async _arrive(message: Proto.RoomMessage): Promise<InboundWindow> {
     const roomId = toDecimal(this._response.getRoomId());
     await this.services.loadRoom(roomId);
     const waited = await this.services.waitForRoom(roomId);
     const messageId = toDecimal(message.getMessageId());
 
-    // Read as it will be once the held batch is applied, so that two messages of one batch window
-    // both count and the later id stays the last.
-    const projected = this.services.getProjectedState();
-    const room: NormalizedRoom = projected.entities.rooms[roomId] ?? waited;
-    const listed = projected.messenger.rooms[roomId];
+    // Read as it will be once the window and the held batch are applied, so that two messages of
+    // one window both count and the later id stays the last.
+    const inbound = currentWindow(this._context);
+    const { room, listed } = roomArriving(this._context, roomId, waited);
     if (!listed || room.isParticipant) {
       // a late message does not move the room down the list
-      const sort = listed && isAbove(listed.sort, messageId) ? listed.sort : messageId;
-      this.dispatch(messengerRoomAddList({ [roomId]: { id: roomId, sort } }));
+      listRoom(inbound, roomId, listed && isAbove(listed.sort, messageId) ? listed.sort : messageId, !!listed);
     }
 
-    const normalized = normalize(message, roomMessageSchema) as unknown as NormalizedMessages;
-    const records = normalized.entities.roomMessages;
-    const record = records[normalized.result]!;
+    const { records } = messageRecords(message);
+    const record = records[messageId]!;
     if (isAbove(messageId, room.lastMessage)) {
       const counts = !record.deleted && !isOwnAuthorHash(record.authorHash);
-      this.dispatch(entitiesRoomEdit(roomId, counts ? { lastMessage: messageId, unreadCount: (room.unreadCount ?? 0) + 1 } : { lastMessage: messageId }));
+      editRoom(inbound, roomId, counts ? { lastMessage: messageId, unreadCount: (room.unreadCount ?? 0) + 1 } : { lastMessage: messageId });
     }
-
+    if (!this._request) addMessages(inbound, roomId, records, messageId);
     for (const each of Object.values(records)) prepareRoomMessage(each, roomId, true);
-    if (this._request) return;
-    this.dispatch(entitiesRoomMessagesAdd(records));
-    this.dispatch(messengerRoomMessagePlace(roomId, messageId));
+    return inbound;
   }
 }
 
@@ -78,8 +89,9 @@ export class GroupSendMessageResponseHandler extends ChatSendMessageResponseHand
  * applied (answers and pushes may cross).
  */
 export class ChatEditMessageResponseHandler extends LogicResponseHandler<Proto.ChatEditMessageResponse> {
-  override handle(): void {
+  override async handle(): Promise<void> {
     const messageId = toDecimal(this._response.getMessageId());
+    await arrived(messageId);
     const messageVersion = toDecimal(this._response.getMessageVersion());
     const held = this.services.getProjectedState().entities.roomMessages[messageId];
     if (held && (held.deleted || isAbove(held.messageVersion, messageVersion))) return;
@@ -101,9 +113,10 @@ function positiveOr0(version: string | undefined): string {
 }
 
 export class ChatDeleteMessageResponseHandler extends LogicResponseHandler<Proto.ChatDeleteMessageResponse> {
-  override handle(): void {
+  override async handle(): Promise<void> {
     const roomId = toDecimal(this._response.getRoomId());
     const messageId = toDecimal(this._response.getMessageId());
+    await arrived(messageId);
     const held = this.services.getProjectedState().entities.roomMessages[messageId];
     const tombstone: Record<string, unknown> = {};
     for (const field of TOMBSTONE_CLEARED) tombstone[field] = null;
@@ -125,8 +138,10 @@ export class ChatClearMessageResponseHandler extends LogicResponseHandler<Proto.
     const roomId = toDecimal(this._response.getRoomId());
     const clearId = toDecimal(this._response.getClearId());
     this.services.saveClearMark(roomId, clearId);
+    forgetArriving(roomId, clearId);
     this.dispatch(messengerRoomMessageClearHistory(roomId, clearId));
-    const room = this.services.getProjectedState().entities.rooms[roomId];
+    const held = this.services.getProjectedState().entities.rooms[roomId];
+    const room = held && roomArriving(this._context, roomId, held).room;
     if (room && !isAbove(room.lastMessage, clearId)) this.dispatch(entitiesRoomEdit(roomId, { lastMessage: null, unreadCount: 0 }));
   }
 }

@@ -4,6 +4,7 @@ import type { Proto } from '../../../protocol/index';
 import { entitiesRoomMessageEdit, toDecimal } from '../../../store/index';
 import { createHandlerCollector } from '../collectors';
 import { LogicResponseHandler, type LogicHandlerContext } from '../services';
+import { arrived } from '../../rooms/inbound';
 import { isAbove } from './messages';
 
 export const STATUSES_COLLECT_DELAY_MS = 250;
@@ -41,8 +42,9 @@ const statuses = createHandlerCollector<StatusChange>((items, context) => {
 }, STATUSES_COLLECT_DELAY_MS);
 
 export class ChatUpdateStatusResponseHandler extends LogicResponseHandler<Proto.ChatUpdateStatusResponse> {
-  override handle(): void {
+  override async handle(): Promise<void> {
     const r = this._response;
+    await arrived(toDecimal(r.getMessageId()));
     const change: StatusChange = {
       messageId: toDecimal(r.getMessageId()),
       status: r.getStatus(),

@@ -1,0 +1,191 @@
+// New messages on their way into the store. The messages, list entries and room edits of the new
+// messages of a short window go to the store together, four actions per window instead of four per
+// message: every add copies the message map, so a burst of one add per message would cost the
+// square of its length. Until then they are read here, laid over the store as the held batch will
+// leave it. Edits, deletes and statuses of a message on its way wait for it; delivery reports and
+// clears read and change it here; what other handlers did to a room meanwhile is kept at the flush.
+import type { ClientAction } from '../../client/index';
+import type { MessengerRoomEntry, NormalizedRoom, NormalizedRoomMessage, RootState } from '../../store/index';
+import {
+  compareDecimal, entitiesRoomMessagesAdd, entitiesRoomsAdd, messengerRoomAddList, messengerRoomMessagePlace, registerHolder,
+} from '../../store/index';
+
+/**
+ * How long new messages gather before they go to the store, and how many at most. A window also
+ * stays open while the store's batch still holds the previous window's messages, so that a batch
+ * applies one add of them, not several copies of the message map.
+ */
+export const INBOUND_WINDOW_MS = 50;
+export const INBOUND_WINDOW_MAX = 2000;
+/** How often a window kept open for the batch looks again. */
+const HELD_RECHECK_MS = 10;
+
+/** What the window needs of the handler that opens it. */
+export interface InboundContext {
+  dispatch(action: ClientAction): unknown;
+  readonly services: { getState(): RootState; getProjectedState(): RootState };
+}
+
+interface ListEntry {
+  sort: string;
+  /** Whether the room was listed when the entry was made: a room taken off the list meanwhile stays off. */
+  wasListed: boolean;
+}
+
+export interface InboundWindow {
+  context: InboundContext;
+  list: Map<string, ListEntry>;
+  rooms: Map<string, Partial<NormalizedRoom>>;
+  messages: Record<string, NormalizedRoomMessage>;
+  count: number;
+  /** New message ids by room, in arrival order. */
+  places: Map<string, string[]>;
+  timer: ReturnType<typeof setTimeout>;
+  done: () => void;
+  flushed: Promise<void>;
+}
+
+let open: InboundWindow | null = null;
+/** A message of the last window that went to the store: while the batch holds it, the next window waits. */
+let lastSent: string | null = null;
+const arrivals = new Map<string, Promise<void>>();
+
+const above = (a: string, b: string | null | undefined) => !b || compareDecimal(a, b) > 0;
+
+function stillHeld(context: InboundContext): boolean {
+  if (lastSent === null) return false;
+  const { getState, getProjectedState } = context.services;
+  return !getState().entities.roomMessages[lastSent] && !!getProjectedState().entities.roomMessages[lastSent];
+}
+
+function closeLater(inbound: InboundWindow, ms = INBOUND_WINDOW_MS): void {
+  inbound.timer = setTimeout(() => {
+    if (open === inbound && stillHeld(inbound.context)) closeLater(inbound, HELD_RECHECK_MS);
+    else flush(inbound);
+  }, ms);
+}
+
+function flush(inbound: InboundWindow): void {
+  if (open === inbound) open = null;
+  const { dispatch, services } = inbound.context;
+  try {
+    const projected = services.getProjectedState();
+    const entries: Record<string, Partial<MessengerRoomEntry>> = {};
+    for (const [roomId, entry] of inbound.list) {
+      const now = projected.messenger.rooms[roomId];
+      if (entry.wasListed && !now) continue;
+      entries[roomId] = { id: roomId, sort: now && above(now.sort, entry.sort) ? now.sort : entry.sort };
+    }
+    if (Object.keys(entries).length) dispatch(messengerRoomAddList(entries));
+    // The edited rooms as one saved add of their records with the edits laid over: the same rows
+    // and state as an edit per room, in one copy of the room map. A room gone meanwhile stays gone.
+    const edited: Record<string, NormalizedRoom> = {};
+    for (const [roomId, edit] of inbound.rooms) {
+      const held = projected.entities.rooms[roomId];
+      if (held) edited[roomId] = { ...held, ...edit };
+    }
+    if (Object.keys(edited).length) dispatch(entitiesRoomsAdd(edited));
+    const ids = Object.keys(inbound.messages);
+    if (ids.length) {
+      dispatch(entitiesRoomMessagesAdd(inbound.messages));
+      lastSent = ids[0]!;
+    }
+    if (inbound.places.size) dispatch(messengerRoomMessagePlace(Object.fromEntries(inbound.places)));
+  } finally {
+    inbound.done();
+  }
+}
+
+/** The window that collects what new messages change now. */
+export function currentWindow(context: InboundContext): InboundWindow {
+  if (open) {
+    if (open.count < INBOUND_WINDOW_MAX) return open;
+    clearTimeout(open.timer);
+    flush(open);
+  }
+  let done!: () => void;
+  const flushed = new Promise<void>((resolve) => (done = resolve));
+  const inbound: InboundWindow = {
+    context, list: new Map(), rooms: new Map(), messages: {}, count: 0, places: new Map(), done, flushed, timer: undefined as never,
+  };
+  closeLater(inbound);
+  open = inbound;
+  return inbound;
+}
+
+/** The room and its list entry as they will be once this window and the held batch are applied. */
+export function roomArriving(context: InboundContext, roomId: string, fallback: NormalizedRoom): {
+  room: NormalizedRoom;
+  listed: { sort: string } | undefined;
+} {
+  const projected = context.services.getProjectedState();
+  const held = projected.entities.rooms[roomId] ?? fallback;
+  const edit = open?.rooms.get(roomId);
+  const entry = open?.list.get(roomId) ?? projected.messenger.rooms[roomId];
+  return { room: edit ? { ...held, ...edit } : held, listed: entry ? { sort: entry.sort } : undefined };
+}
+
+/** The room's list entry takes this sort key (`wasListed`: the room was listed when it was decided). */
+export function listRoom(inbound: InboundWindow, roomId: string, sort: string, wasListed: boolean): void {
+  const held = inbound.list.get(roomId);
+  inbound.list.set(roomId, { sort, wasListed: held ? held.wasListed : wasListed });
+}
+
+export function editRoom(inbound: InboundWindow, roomId: string, edit: Partial<NormalizedRoom>): void {
+  inbound.rooms.set(roomId, { ...inbound.rooms.get(roomId), ...edit });
+}
+
+export function addMessages(inbound: InboundWindow, roomId: string, records: Record<string, NormalizedRoomMessage>, messageId: string): void {
+  Object.assign(inbound.messages, records);
+  inbound.count += 1;
+  const ids = inbound.places.get(roomId) ?? [];
+  ids.push(messageId);
+  inbound.places.set(roomId, ids);
+}
+
+/** A new message the window holds for the store, if any. */
+export function pendingMessage(messageId: string): NormalizedRoomMessage | undefined {
+  return open?.messages[messageId];
+}
+
+/** A cleared history: the window forgets the room's messages up to `clearId`, and a last message among them. */
+export function forgetArriving(roomId: string, clearId: string): void {
+  if (!open) return;
+  for (const [id, record] of Object.entries(open.messages)) {
+    if (record.roomId === roomId && !above(id, clearId)) delete open.messages[id];
+  }
+  const ids = open.places.get(roomId)?.filter((id) => above(id, clearId));
+  if (ids?.length) open.places.set(roomId, ids);
+  else open.places.delete(roomId);
+  const last = open.rooms.get(roomId)?.lastMessage;
+  if (last && !above(last, clearId)) open.rooms.delete(roomId);
+}
+
+/** Marks a new message as on its way until `work` and the window it joined are done. */
+export function arriving(messageId: string, work: Promise<InboundWindow | null>): Promise<void> {
+  const arrival = work.then((inbound) => inbound?.flushed).then(
+    () => undefined,
+    () => undefined,
+  );
+  arrivals.set(messageId, arrival);
+  void arrival.then(() => {
+    if (arrivals.get(messageId) === arrival) arrivals.delete(messageId);
+  });
+  return arrival;
+}
+
+/** Resolves once a new message of that id, if one is on its way, has been handed to the store. */
+export function arrived(messageId: string): Promise<void> {
+  return arrivals.get(messageId) ?? Promise.resolve();
+}
+
+registerHolder({
+  discard() {
+    // a sign-out: what the window holds belongs to the account that left
+    lastSent = null;
+    if (!open) return;
+    clearTimeout(open.timer);
+    open.done();
+    open = null;
+  },
+});
