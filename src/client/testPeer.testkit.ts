@@ -14,7 +14,9 @@ export interface SentFrame {
   secured: boolean;
 }
 
-const KEY = createSeededRandomBytes(99)(32);
+/** The symmetric key the peer secures its connections with. */
+export const TEST_PEER_KEY = createSeededRandomBytes(99)(32);
+const KEY = TEST_PEER_KEY;
 
 function run(c: { update(d: Uint8Array): Uint8Array; final(): Uint8Array }, data: Uint8Array): Uint8Array {
   return Buffer.concat([c.update(data), c.final()]);

@@ -1,6 +1,6 @@
 import { applyMiddleware, combineReducers, createStore, type Middleware, type MiddlewareAPI, type Dispatch, type UnknownAction } from 'redux';
 import { thunk } from 'redux-thunk';
-import { createBatchMiddleware } from './middlewares/batch';
+import { createBatchMiddleware, type BatchApplyObserver } from './middlewares/batch';
 import {
   messengerRoomsPersistMiddleware,
   registeredUsersPersistMiddleware,
@@ -79,10 +79,11 @@ export { discardHeldActions };
 
 /**
  * Builds the one store of the process and makes it the store that the store's own modules reach.
- * Called once by the composition root (and by each test that wants a fresh store).
+ * Called once by the composition root (and by each test that wants a fresh store); a benchmark may
+ * watch how long each batch takes to apply.
  */
-export function createAppStore(): AppStore {
-  const batch = createBatchMiddleware({ entities, messenger });
+export function createAppStore(options: { onBatchApplied?: BatchApplyObserver } = {}): AppStore {
+  const batch = createBatchMiddleware({ entities, messenger }, options.onBatchApplied);
   const created = createStore(
     rootReducer,
     { intl: INTL_PRELOADED } as Partial<RootState> as RootState,

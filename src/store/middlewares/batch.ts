@@ -30,9 +30,13 @@ interface BatchItem {
 type SliceReducers = Record<string, (state: never, action: never) => unknown>;
 type AnySliceReducer = (state: unknown, action: UnknownAction) => unknown;
 
-export function createBatchMiddleware(projectedSlices: SliceReducers) {
+/** Told how long each batch took to apply (reducers and listeners), and how many actions it held. */
+export type BatchApplyObserver = (ms: number, actions: number) => void;
+
+export function createBatchMiddleware(projectedSlices: SliceReducers, onApplied?: BatchApplyObserver) {
   const collector = createBatchCollector<BatchItem>(
     (items) => {
+      const started = onApplied ? performance.now() : 0;
       for (const item of items as BatchItem[]) {
         try {
           item.next(item.action);
@@ -40,6 +44,7 @@ export function createBatchMiddleware(projectedSlices: SliceReducers) {
           // one faulty action must not keep the rest of its batch from the state
         }
       }
+      onApplied?.(performance.now() - started, (items as BatchItem[]).length);
     },
     BATCH_DELAY_MS,
     BATCH_MAX,
