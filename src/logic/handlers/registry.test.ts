@@ -405,3 +405,33 @@ describe('the response handlers, entry by entry', () => {
     expect(await Metadata.load(METADATA_USER_TOKEN)).toBeNull();
   });
 });
+
+describe('a push naming a room, message or member the store lacks', () => {
+  // room 99, message 999 and member 88 are nowhere: neither in the store nor in the database
+  it.each<[string, object]>([
+    ['CLIENT_MUTE_ROOM_RESPONSE', { roomId: 99, roomMute: Proto.RoomMute.MUTE }],
+    ['CLIENT_PIN_ROOM_RESPONSE', { roomId: 99, pinId: 5 }],
+    ['GROUP_EDIT_RESPONSE', { roomId: 99, name: 'x' }],
+    ['CHANNEL_UPDATE_USERNAME_RESPONSE', { roomId: 99, username: 'x' }],
+    ['GROUP_REVOKE_LINK_RESPONSE', { roomId: 99, inviteLink: 'l', inviteToken: 't' }],
+    ['GROUP_AVATAR_DELETE_RESPONSE', { roomId: 99, id: 1 }],
+    ['GROUP_LEFT_RESPONSE', { roomId: 99, memberId: 1 }],
+    ['CHANNEL_DELETE_RESPONSE', { roomId: 99 }],
+    ['GROUP_ADD_ADMIN_RESPONSE', { roomId: 20, memberId: 88 }],
+    ['GROUP_KICK_MEMBER_RESPONSE', { roomId: 20, memberId: 88 }],
+    ['CHAT_EDIT_MESSAGE_RESPONSE', { roomId: 10, messageId: 999, message: 'x', messageVersion: 9 }],
+    ['CHAT_DELETE_MESSAGE_RESPONSE', { roomId: 10, messageId: 999, deleteVersion: 9 }],
+    ['CHAT_UPDATE_STATUS_RESPONSE', { roomId: 10, messageId: 999, status: Proto.RoomMessageStatus.SEEN, statusVersion: 9 }],
+    ['CHANNEL_GET_MESSAGES_STATS_RESPONSE', { stats: [{ messageId: 999, viewsLabel: '1' }] }],
+    ['USER_UPDATE_STATUS_RESPONSE', { userId: 88, status: Proto.UserUpdateStatus.Status.ONLINE }],
+  ])('%s changes nothing', async (name, fields) => {
+    memberSeed('20')();
+    await hb.tick(400);
+    const before = hb.state();
+    hb.push(name, fields);
+    await hb.tick(1100);
+    for (const slice of ['entities', 'methods'] as const) expect(hb.state()[slice]).toBe(before[slice]);
+    expect(hb.state().messenger).toEqual(before.messenger);
+    expect(await hb.bed.db.rows('SELECT id FROM entities_room_messages WHERE id = 999 UNION SELECT id FROM entities_rooms WHERE id = 99')).toEqual([]);
+  });
+});
