@@ -6,6 +6,7 @@ import { resetNotifications } from './device/notifications';
 import { installFileManager, resetFileManagerState } from './files/index';
 import { registerLogicResponseHandlers } from './handlers/index';
 import { createHandlerServices } from './handlers/services';
+import { releaseRoomWaits, resetRoomWaits } from './handlers/rooms/roomWaits';
 import { forgetCredentials, getUserId, setAuthorHash, setUserId, setUserToken } from './app/credentials';
 import { resetOnlineStatus, setUserOffline, setUserOnline } from './app/onlineStatus';
 import { endQrSignIn } from './app/qrSignIn';
@@ -24,7 +25,11 @@ import { goUserRegisterScreen } from './screens';
 export const logicHooksForStore: LogicHooks = {
   setUserOnline,
   setUserOffline,
-  processUnresolvedMessageStatus,
+  // a room was added: the reports and the pushes that waited for it go on
+  processUnresolvedMessageStatus(roomId) {
+    releaseRoomWaits(roomId);
+    return processUnresolvedMessageStatus(roomId);
+  },
   prepareRoomMessage,
   setFractionIfNotExist,
   setUserId,
@@ -51,6 +56,7 @@ export function resetLogicState(): void {
   forgetCredentials();
   resetNotifications();
   resetDeliveryStatus();
+  resetRoomWaits();
   resetFakeMessageId();
   resetSending();
   resetRoomHistory();

@@ -10,6 +10,7 @@ import {
   addMessages, arrived, arriving, currentWindow, editRoom, forgetArriving, listRoom, roomArriving, type InboundWindow,
 } from '../../rooms/inbound';
 import { prepareRoomMessage } from '../../rooms/prepare';
+import { untilRoomHeld } from './roomWaits';
 
 import { normalizeRoom } from '../client';
 import { LogicResponseHandler } from '../services';
@@ -86,12 +87,14 @@ export class GroupSendMessageResponseHandler extends ChatSendMessageResponseHand
 
 /**
  * An edit of a message's text. An edit older than the held text, or of a deleted message, is not
- * applied (answers and pushes may cross).
+ * applied (answers and pushes may cross). Edits, deletes and statuses of a room the store does not
+ * hold yet wait for it.
  */
 export class ChatEditMessageResponseHandler extends LogicResponseHandler<Proto.ChatEditMessageResponse> {
   override async handle(): Promise<void> {
     const messageId = toDecimal(this._response.getMessageId());
     await arrived(messageId);
+    if (!(await untilRoomHeld(this.services, toDecimal(this._response.getRoomId()), messageId))) return;
     const messageVersion = toDecimal(this._response.getMessageVersion());
     const held = this.services.getProjectedState().entities.roomMessages[messageId];
     if (held && (held.deleted || isAbove(held.messageVersion, messageVersion))) return;
@@ -117,6 +120,7 @@ export class ChatDeleteMessageResponseHandler extends LogicResponseHandler<Proto
     const roomId = toDecimal(this._response.getRoomId());
     const messageId = toDecimal(this._response.getMessageId());
     await arrived(messageId);
+    if (!(await untilRoomHeld(this.services, roomId, messageId))) return;
     const held = this.services.getProjectedState().entities.roomMessages[messageId];
     const tombstone: Record<string, unknown> = {};
     for (const field of TOMBSTONE_CLEARED) tombstone[field] = null;

@@ -6,6 +6,7 @@ import { createHandlerCollector } from '../collectors';
 import { LogicResponseHandler, type LogicHandlerContext } from '../services';
 import { arrived } from '../../rooms/inbound';
 import { isAbove } from './messages';
+import { untilRoomHeld } from './roomWaits';
 
 export const STATUSES_COLLECT_DELAY_MS = 250;
 
@@ -44,9 +45,11 @@ const statuses = createHandlerCollector<StatusChange>((items, context) => {
 export class ChatUpdateStatusResponseHandler extends LogicResponseHandler<Proto.ChatUpdateStatusResponse> {
   override async handle(): Promise<void> {
     const r = this._response;
-    await arrived(toDecimal(r.getMessageId()));
+    const messageId = toDecimal(r.getMessageId());
+    await arrived(messageId);
+    if (!(await untilRoomHeld(this.services, toDecimal(r.getRoomId()), messageId))) return;
     const change: StatusChange = {
-      messageId: toDecimal(r.getMessageId()),
+      messageId,
       status: r.getStatus(),
       statusVersion: toDecimal(r.getStatusVersion()),
       roomId: toDecimal(r.getRoomId()),
