@@ -35,15 +35,14 @@ export function resetNotifications(): void {
 
 /** Records a line of the room and shows the room's notification with its last lines. */
 export function notifyMessage(roomId: string, title: string, avatarUri: string | null | undefined, text: string, sort: string): void {
-  const lines: NotificationLine[] = [];
-  const seen = new Set<string>();
-  // The first text given for a message id stays.
-  for (const line of [...getNotificationLines(roomId), { message: text, sort }]) {
-    if (seen.has(line.sort)) continue;
-    seen.add(line.sort);
-    lines.push(line);
+  // The lines are in id order; the first text given for a message id stays. A new message goes
+  // last, so the place is looked for from the end.
+  const lines = [...getNotificationLines(roomId)];
+  if (!lines.some((line) => line.sort === sort)) {
+    let at = lines.length;
+    while (at > 0 && compareDecimal(lines[at - 1]!.sort, sort) > 0) at--;
+    lines.splice(at, 0, { message: text, sort });
   }
-  lines.sort((a, b) => compareDecimal(a.sort, b.sort));
   if (lines.length > NOTIFICATION_MAX_LINES) lines.splice(0, lines.length - NOTIFICATION_MAX_LINES);
   memory.delete(roomId);
   memory.set(roomId, { title, avatar: avatarUri ?? null, lines });

@@ -22,3 +22,10 @@ export function pushBounded<T>(list: T[], item: T, limit: number, same: (a: T, b
   list.push(item);
   if (list.length > limit) list.splice(0, list.length - limit);
 }
+
+/** Adds to a set that keeps the newest `limit` items; adding a held item makes it the newest. */
+export function addBounded<T>(set: Set<T>, item: T, limit: number): void {
+  set.delete(item);
+  set.add(item);
+  if (set.size > limit) set.delete(set.values().next().value as T);
+}

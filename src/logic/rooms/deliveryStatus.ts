@@ -8,7 +8,7 @@ import { getProjectedState, type NormalizedRoom, type NormalizedRoomMessage } fr
 import { isOwnAuthorHash } from '../app/credentials';
 import { clearNotification } from '../device/notifications';
 import { pendingMessage } from './inbound';
-import { BoundedMap, pushBounded } from './bounded';
+import { addBounded, BoundedMap, pushBounded } from './bounded';
 
 const { SENT, DELIVERED, SEEN, LISTENED } = Proto.RoomMessageStatus;
 const { CHAT, GROUP } = Proto.Room.Type;
@@ -48,7 +48,7 @@ interface QueuedStatus {
 }
 
 let focusedRoom: string | null = null;
-const deliveredIds = new BoundedMap<string, string[]>(STATUS_ROOMS_LIMIT);
+const deliveredIds = new BoundedMap<string, Set<string>>(STATUS_ROOMS_LIMIT);
 const unresolved = new BoundedMap<string, QueuedStatus[]>(STATUS_ROOMS_LIMIT);
 /** message id -> the highest status reported for it */
 const reported = new BoundedMap<string, number>(REPORTED_LIMIT);
@@ -107,8 +107,8 @@ export async function updateMessageStatus(roomId: string, messageId: string, sta
 }
 
 export function deliverMessage(roomId: string, messageId: string): Promise<void> {
-  const ids = deliveredIds.get(roomId) ?? [];
-  pushBounded(ids, messageId, DELIVERED_IDS_PER_ROOM_LIMIT);
+  const ids = deliveredIds.get(roomId) ?? new Set<string>();
+  addBounded(ids, messageId, DELIVERED_IDS_PER_ROOM_LIMIT);
   deliveredIds.set(roomId, ids);
   return updateMessageStatus(roomId, messageId, DELIVERED);
 }
