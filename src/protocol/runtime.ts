@@ -83,29 +83,6 @@ export function countItem(): void {
   if (--itemsLeft < 0) throw new DecodeError(`more than ${MAX_DECODE_ITEMS} list elements and messages in one input`);
 }
 
-// serializeBinary encodes into one reused writer, so a call costs no writer and
-// no growth; encoding runs no code of the caller's, so nothing re-enters it.
-const SCRATCH_KEEP = 1 << 20;
-let scratch = new Writer();
-
-export function scratchWriter(): Writer {
-  scratch.pos = 0;
-  if (scratch.states) scratch.states.length = 0;
-  return scratch;
-}
-
-/**
- * The finished bytes as a plain Uint8Array (never a Buffer). Like protobufjs's
- * own writer, small results are views into a shared slab, so whoever hands on
- * `.buffer` must honour `byteOffset` and `byteLength`.
- */
-export function finishPlain(w: Writer): Uint8Array {
-  const out = Writer.alloc(w.pos);
-  out.set(w.buf.subarray(0, w.pos));
-  if (w === scratch && w.buf.length > SCRATCH_KEEP) scratch = new Writer();
-  return out;
-}
-
 function truncated(r: Reader): DecodeError {
   return new DecodeError(`input ends inside a field at offset ${r.pos} (${r.len} bytes)`);
 }
@@ -520,12 +497,6 @@ export function skip(r: Reader, tag: number, depth: number): void {
   }
 }
 
-interface GrowableWriter {
-  buf: Uint8Array;
-  pos: number;
-  _reserve(n: number): void;
-}
-
 // Checks of a value's kind and range, shared by the writers and verify: null
 // when the field takes the value, else what it expects, in verify's words.
 
@@ -625,88 +596,6 @@ function describe(v: unknown): string {
 export function wrongValue(field: string, value: unknown, expected: string): TypeError {
   const why = expected === LONG_EXPECTED && typeof value === 'string' ? ', which is no decimal integer' : '';
   return new TypeError(`${field}: ${expected}, got ${describe(value)}${why}`);
-}
-
-// The writers: a typeof or bit test on the way to the bytes, the full check
-// only for a value that fails it.
-
-export function writeInt32(w: Writer, value: number, field: string): void {
-  if ((value | 0) !== value) throw wrongValue(field, value, checkInt32(value)!);
-  w.int32(value);
-}
-
-export function writeUint32(w: Writer, value: number, field: string): void {
-  if (value >>> 0 !== value) throw wrongValue(field, value, checkUint32(value)!);
-  w.uint32(value);
-}
-
-export function writeBool(w: Writer, value: boolean, field: string): void {
-  if (typeof value !== 'boolean') throw wrongValue(field, value, 'boolean expected');
-  w.bool(value);
-}
-
-export function writeDouble(w: Writer, value: number, field: string): void {
-  if (typeof value !== 'number') throw wrongValue(field, value, 'number expected');
-  w.double(value);
-}
-
-export function writeBytes(w: Writer, value: Uint8Array, field: string): void {
-  if (!(value instanceof Uint8Array)) {
-    const problem = checkBytes(value);
-    if (problem) throw wrongValue(field, value, problem);
-  }
-  w.bytes(value);
-}
-
-type WellFormedText = string & { isWellFormed?(): boolean; toWellFormed?(): string };
-
-/**
- * Writes a length-delimited text as well-formed UTF-8: a lone surrogate (half
- * an emoji cut off in an edit) goes out as U+FFFD, which every peer can read,
- * instead of the surrogate's invalid three-byte form.
- */
-export function writeString(w: Writer, value: string, field: string): void {
-  if (typeof value !== 'string') throw wrongValue(field, value, 'string expected');
-  const v = value as WellFormedText;
-  w.string(v.isWellFormed && !v.isWellFormed() ? v.toWellFormed!() : value);
-}
-
-export function writeInt64(w: Writer, value: Int64Like | number, field: string): void {
-  write64(w, value, false, field);
-}
-
-export function writeUint64(w: Writer, value: Int64Like | number, field: string): void {
-  write64(w, value, true, field);
-}
-
-/** Writes a 64-bit varint straight from a Long; numbers and decimal text go through the runtime. */
-function write64(w: Writer, value: Int64Like | number, unsigned: boolean, field: string): void {
-  if (typeof value !== 'object' || value === null) {
-    const problem = check64(value, unsigned);
-    if (problem) throw wrongValue(field, value, problem);
-    w.uint64(value);
-    return;
-  }
-  let lo = value.low;
-  let hi = value.high;
-  if (((lo | 0) !== lo || (hi | 0) !== hi) && !isLongObject(value)) throw wrongValue(field, value, LONG_EXPECTED);
-  lo >>>= 0;
-  hi >>>= 0;
-  const g = w as unknown as GrowableWriter;
-  g._reserve(10);
-  const buf = g.buf;
-  let pos = g.pos;
-  while (hi) {
-    buf[pos++] = (lo & 127) | 128;
-    lo = ((lo >>> 7) | (hi << 25)) >>> 0;
-    hi >>>= 7;
-  }
-  while (lo > 127) {
-    buf[pos++] = (lo & 127) | 128;
-    lo >>>= 7;
-  }
-  buf[pos++] = lo;
-  g.pos = pos;
 }
 
 /** A nested message set on a field: a record of its fields. */
