@@ -20,7 +20,8 @@ export function openSocket(url: string, handlers: SocketHandlers, options: Socke
     // A longer message makes ws fail the connection (error, then close) as soon as its header is read.
     ...(options.maxMessageBytes !== undefined ? { maxPayload: options.maxMessageBytes } : {}),
   });
-  ws.binaryType = 'arraybuffer';
+  // Buffers as ws reads them: an ArrayBuffer would be one more copy and allocation per message.
+  ws.binaryType = 'nodebuffer';
   ws.on('open', () => handlers.onOpen());
   ws.on('message', (data: WebSocket.RawData, isBinary: boolean) => {
     const bytes =
