@@ -28,6 +28,9 @@ export function decayPriority(p: number): number {
   return p * 2;
 }
 
+// What the steps that finish without waiting return.
+const SETTLED: Promise<void> = Promise.resolve();
+
 function timeoutError(minorCode: number, actionId: number | undefined): ApiError {
   return new ApiError(makeErrorResponse(ERROR_TIMEOUT, minorCode), actionId ?? 0);
 }
@@ -93,6 +96,9 @@ export class Api implements SocketClientEngine {
   private _rejectingWeak = false;
   private _disposed = false;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  // Handed to every wrapper; made once rather than per request.
+  private readonly _onDone = (wrapper: RequestWrapper): void => this.__done(wrapper);
+  private readonly _autoReact = (errorResponse: ErrorRecord, wrapper: RequestWrapper): void => this.autoReact(errorResponse, wrapper);
 
   constructor(token?: symbol, options: Partial<ClientOptions> = {}) {
     if (token !== CONSTRUCT) throw new Error('Cannot construct singleton');
@@ -246,13 +252,12 @@ export class Api implements SocketClientEngine {
     let wrapper!: RequestWrapper<T>;
     const promise = new Promise<T>((resolve, reject) => {
       wrapper = new RequestWrapper<T>(
-        resolve, reject, (w) => this.__done(w as RequestWrapper), actionId, proto, p, handlerPrecedence, d,
-        (errorResponse, w) => this.autoReact(errorResponse, w),
+        resolve, reject, this._onDone as (w: RequestWrapper<T>) => void, actionId, proto, p, handlerPrecedence, d, this._autoReact,
       );
       if (reaction) wrapper.errorReactionFunction = reaction;
     });
     wrapper.promise = promise;
-    void this.__schedule(wrapper as RequestWrapper).catch(() => {});
+    this._scheduleDetached(wrapper as RequestWrapper);
     return promise;
   }
 
@@ -280,28 +285,47 @@ export class Api implements SocketClientEngine {
     return socket.isLoggedIn || (socket.isOnline && isInsecureAllowed(id)) || (socket.isSecure && isPreLoginAllowed(id));
   }
 
-  async __schedule(wrapper: RequestWrapper): Promise<void> {
+  /** Schedules a wrapper nobody waits for: a failure of scheduling is not the caller's. */
+  private _scheduleDetached(wrapper: RequestWrapper): void {
+    try {
+      this.__schedule(wrapper)?.catch(() => {});
+    } catch {
+      // A request entered in the running map ends by its time-out; a queued one stays queued.
+    }
+  }
+
+  /** The scheduling steps; a promise only when the cache lookup has to be waited for. */
+  __schedule(wrapper: RequestWrapper): Promise<void> | undefined {
     const aggregateId = getAggregateId(wrapper);
     if (aggregateId !== undefined) {
       const held = this._aggregation.get(aggregateId);
       if (held && held !== wrapper.promise) {
         wrapper.resolve(held);
-        return;
+        return undefined;
       }
       this._aggregation.set(aggregateId, wrapper.promise!);
     }
-
     const cacheId = getCacheId(wrapper);
-    let cached: CachedResponse | undefined;
-    if (cacheId !== undefined) {
-      try {
-        cached = await this._ports.cache.loadFromQueue(cacheId);
-      } catch {
-        cached = undefined;
-      }
-      if (this._disposed) return;
+    if (cacheId === undefined) {
+      this._decide(wrapper, undefined);
+      return undefined;
     }
+    return this._scheduleCached(wrapper, cacheId);
+  }
 
+  private async _scheduleCached(wrapper: RequestWrapper, cacheId: number): Promise<void> {
+    let cached: CachedResponse | undefined;
+    try {
+      cached = await this._ports.cache.loadFromQueue(cacheId);
+    } catch {
+      cached = undefined;
+    }
+    if (this._disposed) return;
+    this._decide(wrapper, cached);
+  }
+
+  /** Runs, replays, queues or fails a wrapper by the connection's state now. */
+  private _decide(wrapper: RequestWrapper, cached: CachedResponse | undefined): void {
     const actionId = wrapper.actionId ?? 0;
     if (this._isRunnable(actionId)) {
       if (cached && cached.sessionUid === getSessionUid()) this._fakeRun(wrapper, cached.data);
@@ -361,23 +385,51 @@ export class Api implements SocketClientEngine {
     }
   }
 
-  async __pollPending(): Promise<void> {
-    if (this._polling) return;
+  /**
+   * The poll step, single-flight. It runs without waiting until the top request cannot run yet;
+   * only then does it go on in 100 ms passes.
+   */
+  __pollPending(): Promise<void> {
+    if (this._polling) return SETTLED;
     this._polling = true;
+    let pausing = false;
     try {
-      while (!this._disposed && this._running.size < API_CONCURRENCY && !this._pending.isEmpty() && this.socketClient.isOnline) {
-        const wrapper = this._pending.poll()!;
-        if (this._isRunnable(wrapper.actionId)) {
-          void this.__schedule(wrapper).catch(() => {});
-        } else {
-          wrapper.priority = decayPriority(wrapper.priority);
-          this._pending.add(wrapper);
-          await msSleep(100);
-        }
-      }
+      pausing = this._pollPasses();
+    } catch (error) {
+      return Promise.reject(error);
+    } finally {
+      if (!pausing) this._polling = false;
+    }
+    return pausing ? this._pollAfterPauses() : SETTLED;
+  }
+
+  private async _pollAfterPauses(): Promise<void> {
+    try {
+      do await msSleep(100);
+      while (this._pollPasses());
     } finally {
       this._polling = false;
     }
+  }
+
+  /** Poll passes without waiting; true when the top request cannot run yet, so the loop pauses. */
+  private _pollPasses(): boolean {
+    while (!this._disposed && this._running.size < API_CONCURRENCY && !this._pending.isEmpty() && this.socketClient.isOnline) {
+      if (!this._pollOnce()) return true;
+    }
+    return false;
+  }
+
+  /** Takes the top request and schedules it; false when it cannot run yet and went back, lowered. */
+  private _pollOnce(): boolean {
+    const wrapper = this._pending.poll()!;
+    if (this._isRunnable(wrapper.actionId)) {
+      this._scheduleDetached(wrapper);
+      return true;
+    }
+    wrapper.priority = decayPriority(wrapper.priority);
+    this._pending.add(wrapper);
+    return false;
   }
 
   __rejectRunning(): void {
@@ -392,7 +444,7 @@ export class Api implements SocketClientEngine {
       this._pending = this._newQueue();
       for (const wrapper of waiting) {
         if (wrapper.durable) this._pending.add(wrapper);
-        else void this.__schedule(wrapper).catch(() => {});
+        else this._scheduleDetached(wrapper);
       }
     } finally {
       this._rejectingWeak = false;

@@ -17,14 +17,6 @@ export function makeErrorResponse(majorCode: number, minorCode: number): ErrorRe
   return e;
 }
 
-/** The Response header of a decoded message: its request id and server timestamp, or none (a request class). */
-export function readResponseHeader(message: EnvelopeMessage): { id: string; timestamp: number } | undefined {
-  if (!('getResponse' in message)) return undefined;
-  const header = message.getResponse();
-  if (!header) return undefined;
-  return { id: header.getId(), timestamp: header.getTimestamp() };
-}
-
 /** Stamps a request message with a fresh Request header of the given id. */
 export function setRequestId(request: RequestMessage, id: string): void {
   const header = new Proto.Request();

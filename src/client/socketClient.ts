@@ -7,7 +7,7 @@ import { MAX_FRAME_BYTES, decryptFrame, encryptFrame, packFrame, readActionId } 
 import { WEBSOCKET_RECONNECT_INTERVAL_SEC } from './config';
 import { ApiError, ExpectedError, type ErrorRecord } from './errors';
 import type { ClientAction, ErrorReaction } from './ports';
-import { messageClassFor, readResponseHeader } from './protocolBridge';
+import { messageClassFor } from './protocolBridge';
 import { makePushWrapper, type RequestWrapper } from './requestWrapper';
 import { getCacheId, getCacheRevokeIds, type ResponseCache } from './responseCache';
 import { isInsecureAllowed } from './sendPolicy';
@@ -115,7 +115,8 @@ export class SocketClient implements ConnectionControl {
   private _secure = false;
   private _loggedIn = false;
   private _symmetricKey: Uint8Array | undefined;
-  private _symmetricMethod: string[] | undefined;
+  // Made once per key exchange rather than for every frame.
+  private _cipherName = 'undefined-undefined';
   private _symmetricIvSize: number | undefined;
   private _heartbeatInterval: number | undefined;
   private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -175,9 +176,10 @@ export class SocketClient implements ConnectionControl {
     this._heartbeatInterval = value;
     this._watchSilence();
   }
-  /** Takes the service's cipher description and keeps its "-"-separated parts. */
+  /** Takes the service's cipher description ("AES-256-CBC") and keeps its cipher and mode ("AES-CBC"). */
   set symmetricMethod(value: string) {
-    this._symmetricMethod = value.split('-');
+    const parts = value.split('-');
+    this._cipherName = `${parts[0]}-${parts[2]}`;
   }
   set symmetricIvSize(value: number) {
     this._symmetricIvSize = value;
@@ -308,18 +310,13 @@ export class SocketClient implements ConnectionControl {
     return packFrame(actionId, request.serializeBinary());
   }
 
-  private _cipherName(): string {
-    const m = this._symmetricMethod ?? [];
-    return `${m[0]}-${m[2]}`;
-  }
-
   private _encrypt(frame: Uint8Array): Uint8Array {
     const { cipherFactory, randomBytes } = this._options;
-    return encryptFrame(cipherFactory, this._cipherName(), this._symmetricKey!, randomBytes(this._symmetricIvSize ?? 0), frame);
+    return encryptFrame(cipherFactory, this._cipherName, this._symmetricKey!, randomBytes(this._symmetricIvSize ?? 0), frame);
   }
 
   private _decrypt(data: Uint8Array): Uint8Array {
-    return decryptFrame(this._options.cipherFactory, this._cipherName(), this._symmetricKey!, this._symmetricIvSize ?? 0, data);
+    return decryptFrame(this._options.cipherFactory, this._cipherName, this._symmetricKey!, this._symmetricIvSize ?? 0, data);
   }
 
   /** (Re)starts the wait for the next message of the current connection, once its heartbeat interval is known. */
@@ -366,10 +363,11 @@ export class SocketClient implements ConnectionControl {
     const message: ResponseMessage = decoded;
     let target = wrapper;
     if (!target) {
-      const header = readResponseHeader(message);
-      if (header) setServerTime(header.timestamp);
-      if (header && header.id) {
-        const waiting = this._engine.getRequestWrapper(header.id);
+      const header = message.getResponse();
+      if (header) setServerTime(header.getTimestamp());
+      const id = header ? header.getId() : '';
+      if (id) {
+        const waiting = this._engine.getRequestWrapper(id);
         if (!waiting) return;
         // Only an error or the request's own reply id answers it; anything else carrying its id is not its answer.
         if (actionId !== ERROR_RESPONSE && actionId !== (waiting.actionId ?? 0) + API_RESPONSE_ACTION_ID_OFFSET) return;
