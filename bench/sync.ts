@@ -1,12 +1,25 @@
 // Cold sync of a seeded account with 5,000 rooms: the whole client (engine, store, SQLite file,
 // logic) from sign-in, against the floor of the same page requests sent one after another by a bare
 // loop over a raw secured socket to the same service in the same run. ratio = floor / ours (0.5:
-// ours takes twice the floor). Two figures of ours: until every room and its last message is stored
-// and the condition is answered; and until "updating" ends, which the sync holds a fixed 3 s longer.
+// ours takes twice the floor).
+//
+// The dev-service runs in a process of its own, so the client's figures (time and resident memory)
+// are the client's alone; both the floor and ours talk to that one service. Each run signs in a new
+// account with freshly seeded rooms, so every run finds the last messages unreported (SENT) and their
+// authors unknown, as a first sync does.
+//
+// Figures of ours, all from the secured connection: "stored", until every room and its last message
+// is stored and the client condition is answered, without the fixed pause; "settled", until the
+// authors' loads and the delivery reports that the sync started have been answered as well;
+// "updating-off", until "updating" ends, which includes the fixed pause the sync holds after the
+// condition.
 import Long from 'long';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import { CLIENT_GET_ROOM_LIST } from '../src/protocol/index';
 import { CLIENT_STATUS } from '../src/client/index';
 import { CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT } from '../src/client/config';
@@ -14,18 +27,66 @@ import { readRows } from '../src/store/database/storage';
 import { setAuthorHash, setUserId, setUserToken } from '../src/logic/app/credentials';
 import { addSyncListener, SYNC_SETTLE_MS } from '../src/logic/app/sync';
 import { startLogicClient } from '../src/logic/loopback.testkit';
-import { startDevService, type DevService } from '../dev-service/index';
+import { authorHashOf } from '../dev-service/world/ids';
 import { RawClient } from '../dev-service/rawClient';
 
 const ROOMS = 5000;
 const RUNS = Number(process.env.BENCH_SYNC_RUNS ?? 5);
-const USER = { userId: '5001', token: 'bench-token-5001' };
+const FIRST_USER_ID = 900000001;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const MiB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 
-async function floor(service: DevService): Promise<number> {
-  const raw = await RawClient.signIn({ url: service.url, builtinPublicKey: service.builtinPublicKey }, USER.token);
+interface Service {
+  url: string;
+  controlUrl: string;
+  builtinPublicKey: string;
+  process: ChildProcess;
+}
+
+interface Account {
+  userId: string;
+  token: string;
+}
+
+async function startService(): Promise<Service> {
+  const entry = join(dirname(fileURLToPath(import.meta.url)), 'support', 'service.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const lines = createInterface({ input: child.stdout });
+  const first = await new Promise<string>((resolve, reject) => {
+    lines.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`the dev-service process ended (${code}) before it listened`)));
+  });
+  return { ...(JSON.parse(first) as Omit<Service, 'process'>), process: child };
+}
+
+async function control(service: Service, operation: string, body: object): Promise<void> {
+  const response = await fetch(service.controlUrl + operation, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${operation}: ${response.status} ${await response.text()}`);
+}
+
+// Every account is made before any room is seeded: the service's own ids follow the highest id given.
+async function seedAccounts(service: Service, n: number): Promise<Account[]> {
+  const list = Array.from({ length: n }, (_, i) => {
+    const userId = String(FIRST_USER_ID + i);
+    return { userId, token: `bench-token-${userId}` };
+  });
+  await control(service, 'seed', { accounts: list.map((a) => ({ ...a, nickname: 'Bench' })) });
+  return list;
+}
+
+async function seedRooms(service: Service, account: Account): Promise<Account> {
+  await control(service, 'seed-rooms', { userId: account.userId, count: ROOMS });
+  return account;
+}
+
+async function floor(service: Service, account: Account): Promise<number> {
+  const raw = await RawClient.signIn({ url: service.url, builtinPublicKey: service.builtinPublicKey }, account.token);
   const t = performance.now();
   let offset = 0;
   for (;;) {
@@ -47,11 +108,13 @@ async function count(table: string): Promise<number> {
 
 interface Run {
   stored: number;
+  settled: number;
   updatingOff: number;
   rss: number;
+  heap: number;
 }
 
-async function ours(service: DevService): Promise<Run> {
+async function ours(service: Service, account: Account): Promise<Run> {
   const dir = mkdtempSync(join(tmpdir(), 'vorn-bench-sync-'));
   let secured = 0;
   let sent: () => void = () => undefined;
@@ -71,46 +134,58 @@ async function ours(service: DevService): Promise<Run> {
       if (status === CLIENT_STATUS.SECURED && !secured) secured = performance.now();
     },
     prepare: async () => {
-      await setUserToken(USER.token);
-      await setUserId(Long.fromString(USER.userId, true));
-      await setAuthorHash(service.world.authorHash(USER.userId));
+      await setUserToken(account.token);
+      await setUserId(Long.fromString(account.userId, true));
+      await setAuthorHash(authorHashOf(account.userId));
     },
   });
   await conditionAnswered;
   while ((await count('entities_rooms')) < ROOMS || (await count('entities_room_messages')) < ROOMS) await pause(2);
   const stored = performance.now() - secured;
+  // Every request of the sync answered: the engine holds none, and stays so past the longest delay
+  // a delivery report waits before it is sent.
+  let quietSince = 0;
+  while (!quietSince || performance.now() - quietSince < 400) {
+    const busy = client.engine.runningCount + client.engine.pendingCount > 0;
+    if (busy) quietSince = 0;
+    else quietSince ||= performance.now();
+    await pause(2);
+  }
+  const settled = quietSince - secured;
   await synced;
   await client.until((s) => s.clientUpdating === false);
   const updatingOff = performance.now() - secured;
-  const rss = process.memoryUsage().rss;
+  const { rss, heapUsed: heap } = process.memoryUsage();
   stopStages();
   await client.stop();
   rmSync(dir, { recursive: true, force: true });
-  return { stored, updatingOff, rss };
+  return { stored, settled, updatingOff, rss, heap };
 }
 
 export async function run(): Promise<void> {
-  const service = await startDevService({ port: 0, heartbeatIntervalMs: 0, accounts: [{ ...USER, nickname: 'Bench' }] });
-  service.control.seedRooms(USER.userId, ROOMS);
+  const service = await startService();
   try {
     // warm-up of both
-    await floor(service);
-    await ours(service);
+    const [warmUp, ...measured] = await seedAccounts(service, RUNS + 1);
+    await floor(service, await seedRooms(service, warmUp!));
+    await ours(service, warmUp!);
     const floors: number[] = [];
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      floors.push(await floor(service));
-      runs.push(await ours(service));
+      const account = await seedRooms(service, measured[i]!);
+      floors.push(await floor(service, account));
+      runs.push(await ours(service, account));
     }
     const reference = median(floors);
-    const stored = median(runs.map((r) => r.stored));
-    const off = median(runs.map((r) => r.updatingOff));
-    const line = (name: string, ms: number) =>
-      `sync/${name}: ours ${ms.toFixed(0)} ms, reference ${reference.toFixed(0)} ms, ratio ${(reference / ms).toFixed(2)}`;
-    console.log(line('cold-5000-rooms-stored', stored));
-    console.log(`${line('cold-5000-rooms-updating-off', off)} (${SYNC_SETTLE_MS} ms of it the fixed pause before "updating" ends)`);
-    console.log(`sync/resident-memory-after-sync: ${(runs.at(-1)!.rss / 1024 / 1024).toFixed(0)} MiB`);
+    const line = (name: string, ms: number, note: string) =>
+      `sync/${name}: ours ${ms.toFixed(0)} ms, reference ${reference.toFixed(0)} ms, ratio ${(reference / ms).toFixed(2)} (${note})`;
+    console.log(line('cold-5000-rooms-stored', median(runs.map((r) => r.stored)), 'without the fixed pause: rooms and last messages stored, condition answered'));
+    console.log(line('cold-5000-rooms-settled', median(runs.map((r) => r.settled)), 'without the fixed pause: also every author load and delivery report answered'));
+    console.log(line('cold-5000-rooms-updating-off', median(runs.map((r) => r.updatingOff)), `with the fixed pause: ${SYNC_SETTLE_MS} ms of it before "updating" ends`));
+    const last = runs.at(-1)!;
+    console.log(`sync/resident-memory-after-sync: ${MiB(last.rss)} (JavaScript heap ${MiB(last.heap)}; the dev-service runs in its own process)`);
   } finally {
-    await service.close();
+    service.process.stdin?.end();
+    await new Promise((resolve) => service.process.once('exit', resolve));
   }
 }
