@@ -3,7 +3,7 @@ import { resetRequestEngineHooks, setRequestEngineHooks } from './enginePort';
 import { resetLogicHooks, setLogicHooks } from './logicPort';
 import { discardAllPending } from './queues/pending';
 import { CLIENT_STATUS, clientStatusChanged } from './slices/api';
-import { entitiesRoomsAdd } from './slices/entities';
+import { entitiesRoomEdit, entitiesRoomsAdd } from './slices/entities';
 import { intlUpdate } from './slices/intl';
 import { messengerRoomAddList } from './slices/messenger';
 import {
@@ -17,6 +17,7 @@ import {
   type NavigatorRouter,
 } from './slices/ui';
 import { createAppStore, METHOD_USER_LOGOUT, type AppStore } from './store';
+import { getProjectedState } from './storeRef';
 import { room } from './store.testkit';
 
 const router: NavigatorRouter = {
@@ -27,6 +28,7 @@ const router: NavigatorRouter = {
   navigate: () => ({ type: 'go' }),
 };
 
+type RootStateOf = ReturnType<AppStore['getState']>;
 const entry = (id: string) => ({ [id]: { id, sort: id, pinId: '0' } });
 const listed = () => Object.keys(store.getState().messenger.rooms);
 
@@ -127,6 +129,61 @@ describe('action batching', () => {
     expect(listed()).toEqual(['1']);
     vi.advanceTimersByTime(300);
     expect(listed()).toEqual(['1', '2']);
+  });
+
+  it('applies a run of held entity and room-list actions as one step, each other action alone, in order', () => {
+    store.dispatch(entitiesRoomsAdd({ '1': room('1') }, false));
+    vi.advanceTimersByTime(300);
+    const before = store.getState();
+    const heard: ReturnType<AppStore['getState']>[] = [];
+    onTestFinished(store.subscribe(() => heard.push(store.getState())));
+    store.dispatch(entitiesRoomsAdd({ '2': room('2') }, false));
+    store.dispatch(entitiesRoomEdit('2', { title: 'first' }, false));
+    store.dispatch(entitiesRoomEdit('2', { unreadCount: 3 }, false));
+    store.dispatch(layoutChangeSecondaryWidth(321));
+    store.dispatch(entitiesRoomEdit('1', { title: 'one' }, false));
+    store.dispatch(entitiesRoomEdit('1', { unreadCount: 1 }, false));
+    store.dispatch(messengerRoomAddList(entry('2'), false));
+    vi.advanceTimersByTime(300);
+    expect(heard).toHaveLength(3);
+    const [run, alone, after] = heard as [RootStateOf, RootStateOf, RootStateOf];
+    expect(run.entities.rooms['2']).toMatchObject({ title: 'first', unreadCount: 3 });
+    expect(run.layout).toBe(before.layout);
+    expect(alone.layout.secondaryWidth).toBe(321);
+    expect(alone.entities).toBe(run.entities);
+    expect(after.entities.rooms['1']).toMatchObject({ title: 'one', unreadCount: 1 });
+    expect(listed()).toEqual(['2']);
+    expect(after.entities.roomMessages).toBe(before.entities.roomMessages);
+    expect(after.methods).toBe(before.methods);
+    // no state handed out earlier changes afterwards
+    expect(before.entities.rooms['1']?.title).toBe('room 1');
+    expect(Object.keys(before.entities.rooms)).toEqual(['1']);
+    expect(run.entities.rooms['1']?.title).toBe('room 1');
+  });
+
+  it('keeps a faulty action of a batch to itself: the actions around it are applied', () => {
+    const faulty = new Proxy({}, { ownKeys: () => { throw new Error('faulty payload'); } });
+    store.dispatch(entitiesRoomsAdd({ '1': room('1') }, false));
+    store.dispatch(entitiesRoomEdit('1', faulty, false));
+    store.dispatch(entitiesRoomEdit('1', { title: 'after' }, false));
+    vi.advanceTimersByTime(300);
+    expect(store.getState().entities.rooms['1']?.title).toBe('after');
+  });
+
+  it('reads ahead over the held actions without touching the state the store shows', () => {
+    store.dispatch(entitiesRoomsAdd({ '1': room('1') }, false));
+    vi.advanceTimersByTime(300);
+    const shown = store.getState().entities.rooms;
+    store.dispatch(entitiesRoomEdit('1', { title: 'held' }, false));
+    expect(getProjectedState().entities.rooms['1']?.title).toBe('held');
+    store.dispatch(entitiesRoomsAdd({ '2': room('2') }, false));
+    store.dispatch(entitiesRoomEdit('2', { title: 'held too' }, false));
+    expect(getProjectedState().entities.rooms['2']?.title).toBe('held too');
+    expect(store.getState().entities.rooms).toBe(shown);
+    expect(Object.keys(shown)).toEqual(['1']);
+    expect(shown['1']?.title).toBe('room 1');
+    vi.advanceTimersByTime(300);
+    expect(store.getState().entities.rooms['2']?.title).toBe('held too');
   });
 
   it('keeps the same state record when no slice changed', () => {

@@ -1,6 +1,6 @@
 import { applyMiddleware, combineReducers, createStore, type Middleware, type MiddlewareAPI, type Dispatch, type UnknownAction } from 'redux';
 import { thunk } from 'redux-thunk';
-import { createBatchMiddleware, type BatchApplyObserver } from './middlewares/batch';
+import { BATCH_APPLY, createBatchMiddleware, type BatchApplyAction, type BatchApplyObserver } from './middlewares/batch';
 import {
   messengerRoomsPersistMiddleware,
   registeredUsersPersistMiddleware,
@@ -12,16 +12,17 @@ import { apiStatusMiddleware, onlineStatusMiddleware } from './middlewares/statu
 import { announceDatabaseState } from './database/storage';
 import { api } from './slices/api';
 import { database } from './slices/database';
-import { entities } from './slices/entities';
+import { applyAll, type DraftOf } from './slices/draft';
+import { entities, entitiesDraft } from './slices/entities';
 import { intl, INTL_PRELOADED } from './slices/intl';
-import { messenger } from './slices/messenger';
+import { messenger, messengerDraft } from './slices/messenger';
 import { methods } from './slices/methods';
 import { app, fileManager, layout, modal, nav, navPrimary, navSecondary, snackBar, soundPlayer, updating } from './slices/ui';
 import { discardHeldActions, getStoreRef, setStoreRef } from './storeRef';
 
 export const METHOD_USER_LOGOUT = 'METHOD_USER_LOGOUT';
 
-const slices = combineReducers({
+const sliceReducers = {
   api,
   nav,
   navSecondary,
@@ -39,12 +40,41 @@ const slices = combineReducers({
   app,
   // where the local database stands: not account data, so it outlives a sign-out
   database,
-});
+};
+const slices = combineReducers(sliceReducers);
 
 export type RootState = ReturnType<typeof slices>;
+type SliceKey = keyof RootState;
+
+// Slices that many actions of a batch change: they carry one draft through the whole batch.
+const sliceDrafts: Partial<{ [K in SliceKey]: DraftOf<RootState[K]> }> = { entities: entitiesDraft, messenger: messengerDraft };
+
+/** A held batch as one step: each slice takes every action in order; a new state only when some slice changed. */
+function applyBatch(state: RootState, actions: readonly UnknownAction[]): RootState {
+  let next: RootState | null = null;
+  for (const key of Object.keys(sliceReducers) as SliceKey[]) {
+    const before = state[key];
+    const draftOf = sliceDrafts[key] as DraftOf<unknown> | undefined;
+    let after: unknown = before;
+    if (draftOf) after = applyAll(draftOf(before), actions);
+    else {
+      const reducer = sliceReducers[key] as (s: unknown, a: UnknownAction) => unknown;
+      for (const action of actions) {
+        try {
+          after = reducer(after, action);
+        } catch {
+          // one faulty action must not keep the rest of its batch from the state
+        }
+      }
+    }
+    if (after !== before) (next ??= { ...state })[key] = after as never;
+  }
+  return next ?? state;
+}
 
 /** The root update: sign-out drops the incoming state, so every slice but `database` starts again from nothing. */
 export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
+  if (action.type === BATCH_APPLY && state) return applyBatch(state, (action as unknown as BatchApplyAction).actions);
   if (action.type !== METHOD_USER_LOGOUT) return slices(state, action);
   return slices(state ? { database: state.database } : undefined, action);
 }
@@ -83,7 +113,10 @@ export { discardHeldActions };
  * watch how long each batch takes to apply.
  */
 export function createAppStore(options: { onBatchApplied?: BatchApplyObserver } = {}): AppStore {
-  const batch = createBatchMiddleware({ entities, messenger }, options.onBatchApplied);
+  const batch = createBatchMiddleware(
+    { entities: entitiesDraft, messenger: messengerDraft } as Record<string, DraftOf<unknown>>,
+    options.onBatchApplied,
+  );
   const created = createStore(
     rootReducer,
     { intl: INTL_PRELOADED } as Partial<RootState> as RootState,

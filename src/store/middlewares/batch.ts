@@ -1,5 +1,6 @@
 import type { Middleware, UnknownAction } from 'redux';
 import { createBatchCollector } from '../queues/collector';
+import { applyAll, type Draft, type DraftOf } from '../slices/draft';
 
 export const BATCH_DELAY_MS = 300;
 export const BATCH_MAX = 100;
@@ -16,34 +17,67 @@ export function passesAtOnce(action: BatchedAction): boolean {
   return IMMEDIATE_TYPES.has(type) || IMMEDIATE_PREFIXES.some((p) => type.startsWith(p));
 }
 
+/** What the store's update is handed for a held batch: its actions, applied in order as one step. */
+export const BATCH_APPLY = '@@batch/APPLY';
+export interface BatchApplyAction {
+  type: typeof BATCH_APPLY;
+  actions: readonly UnknownAction[];
+}
+
 interface BatchItem {
   action: BatchedAction;
-  next: (action: BatchedAction) => unknown;
+  next: (action: UnknownAction) => unknown;
+}
+
+/** Drafts of the slices the read-ahead covers, by slice key. */
+type SliceDrafts = Record<string, DraftOf<unknown>>;
+
+// Entity and room-list actions come in bursts that change the same large maps: a run of them in a
+// batch reaches the store as one step. Every other action is applied alone, so that a subscriber
+// sees each of its states (a transfer's progress, say).
+function appliedTogether(action: UnknownAction): boolean {
+  const type = String(action.type);
+  return type.startsWith('ENTITIES_') || type.startsWith('MESSENGER_');
 }
 
 /**
  * Holds most actions and applies them in dispatch order, at most 300 ms after the first of a batch
  * or at once at the hundredth. `project` reads ahead: the given slices as if the held actions were
- * already applied, so observers merge edits over edits that are still held.
+ * already applied, so observers merge edits over edits that are still held. Its maps are changed in
+ * place as more actions are held: a caller reads what it needs at once and keeps no map.
  */
-/** Slice reducers by slice key; each is handed every held action, as the root reducer does. */
-type SliceReducers = Record<string, (state: never, action: never) => unknown>;
-type AnySliceReducer = (state: unknown, action: UnknownAction) => unknown;
-
 /** Told how long each batch took to apply (reducers and listeners), and how many actions it held. */
 export type BatchApplyObserver = (ms: number, actions: number) => void;
 
-export function createBatchMiddleware(projectedSlices: SliceReducers, onApplied?: BatchApplyObserver) {
+export function createBatchMiddleware(projectedSlices: SliceDrafts, onApplied?: BatchApplyObserver) {
+  const apply = (next: BatchItem['next'], actions: UnknownAction[]) => {
+    try {
+      next(actions.length === 1 ? (actions[0] as UnknownAction) : ({ type: BATCH_APPLY, actions } satisfies BatchApplyAction));
+    } catch {
+      // one faulty action must not keep the rest of its batch from the state
+    }
+  };
   const collector = createBatchCollector<BatchItem>(
     (items) => {
       const started = onApplied ? performance.now() : 0;
-      for (const item of items as BatchItem[]) {
-        try {
-          item.next(item.action);
-        } catch {
-          // one faulty action must not keep the rest of its batch from the state
+      let run: UnknownAction[] = [];
+      let runNext: BatchItem['next'] | null = null;
+      const endRun = () => {
+        if (runNext && run.length) apply(runNext, run);
+        run = [];
+        runNext = null;
+      };
+      for (const { action, next } of items as BatchItem[]) {
+        if (!appliedTogether(action)) {
+          endRun();
+          apply(next, [action]);
+        } else {
+          if (runNext !== next) endRun();
+          runNext = next;
+          run.push(action);
         }
       }
+      endRun();
       onApplied?.(performance.now() - started, (items as BatchItem[]).length);
     },
     BATCH_DELAY_MS,
@@ -52,22 +86,32 @@ export function createBatchMiddleware(projectedSlices: SliceReducers, onApplied?
   );
 
   let getState: () => object = () => ({});
-  let cache: { base: unknown; list: BatchItem[]; applied: number; state: Record<string, unknown> } | null = null;
+  interface ReadAhead {
+    base: Record<string, unknown>;
+    list: BatchItem[];
+    applied: number;
+    drafts: [string, Draft<unknown>][];
+    state: Record<string, unknown>;
+  }
+  let cache: ReadAhead | null = null;
 
   const project = (): Record<string, unknown> => {
-    const base = getState();
+    const base = getState() as Record<string, unknown>;
     const list = collector.peek();
     if (!cache || cache.base !== base || cache.list !== list) {
-      const state: Record<string, unknown> = { ...base };
-      cache = { base, list, applied: 0, state };
+      const drafts = Object.entries(projectedSlices).map(([key, draftOf]): [string, Draft<unknown>] => [key, draftOf(base[key])]);
+      cache = { base, list, applied: 0, drafts, state: base };
     }
+    if (cache.applied === list.length) return cache.state;
     for (; cache.applied < list.length; cache.applied++) {
-      const action = (list[cache.applied] as BatchItem).action;
-      const state = { ...cache.state };
-      for (const key of Object.keys(projectedSlices)) {
-        state[key] = (projectedSlices[key] as AnySliceReducer)(state[key], action);
-      }
-      cache.state = state;
+      const { action } = list[cache.applied] as BatchItem;
+      for (const [, draft] of cache.drafts) applyAll(draft, [action]);
+    }
+    const { drafts, state } = cache;
+    if (drafts.some(([key, draft]) => draft.value !== state[key])) {
+      const next = { ...base };
+      for (const [key, draft] of drafts) next[key] = draft.value;
+      cache.state = next;
     }
     return cache.state;
   };
@@ -77,7 +121,7 @@ export function createBatchMiddleware(projectedSlices: SliceReducers, onApplied?
     return (next) => (action) => {
       const a = action as BatchedAction;
       if (passesAtOnce(a)) return next(a);
-      collector.collect({ action: a, next: next });
+      collector.collect({ action: a, next });
       return a;
     };
   };

@@ -1,7 +1,8 @@
-import { combineReducers, type Dispatch } from 'redux';
+import type { Dispatch, UnknownAction } from 'redux';
 import { compareDecimal } from '../database/decimal';
 import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from '../entities/types';
 import { logicHooks } from '../logicPort';
+import { combineDrafts, mapDraftOf, reducerOf, type DraftOf, type MapDraft } from './draft';
 
 export const ENTITIES_REGISTERED_USER_ADD = 'ENTITIES_REGISTERED_USER_ADD';
 export const ENTITIES_REGISTERED_USER_EDIT = 'ENTITIES_REGISTERED_USER_EDIT';
@@ -119,87 +120,85 @@ export function getEmptyEntitiesState(): EntitiesState {
   return { rooms: {}, roomMessages: {}, registeredUsers: {} };
 }
 
-function isEmpty(map: object | undefined | null): boolean {
-  if (!map) return true;
-  for (const _ in map) return false;
-  return true;
-}
-
-export function rooms(state: Record<string, NormalizedRoom> = {}, action: EntitiesAction): Record<string, NormalizedRoom> {
+function applyRooms(map: MapDraft<NormalizedRoom>, action: EntitiesAction): void {
   switch (action.type) {
     case ENTITIES_ROOM_ADD:
-      return isEmpty(action.rooms) ? state : { ...state, ...action.rooms };
+      map.setAll(action.rooms);
+      break;
     case ENTITIES_ROOM_EDIT: {
-      const held = state[action.id];
-      return held ? { ...state, [action.id]: { ...held, ...action.payload } } : state;
+      const held = map.get(action.id);
+      if (held) map.set(action.id, { ...held, ...action.payload });
+      break;
     }
-    case ENTITIES_ROOM_REMOVE: {
-      if (!(action.id in state)) return state;
-      const next = { ...state };
-      delete next[action.id];
-      return next;
-    }
+    case ENTITIES_ROOM_REMOVE:
+      map.delete(action.id);
+      break;
     default:
-      return state;
+      break;
   }
 }
 
-export function roomMessages(
-  state: Record<string, NormalizedRoomMessage> = {},
-  action: EntitiesAction,
-): Record<string, NormalizedRoomMessage> {
+function applyRoomMessages(map: MapDraft<NormalizedRoomMessage>, action: EntitiesAction): void {
   switch (action.type) {
     case ENTITIES_ROOM_MESSAGE_ADD:
-      return isEmpty(action.roomMessages) ? state : { ...state, ...action.roomMessages };
+      map.setAll(action.roomMessages);
+      break;
     case ENTITIES_ROOM_MESSAGE_EDIT: {
-      const held = state[action.messageId];
-      return held ? { ...state, [action.messageId]: { ...held, ...action.payload } } : state;
+      const held = map.get(action.messageId);
+      if (held) map.set(action.messageId, { ...held, ...action.payload });
+      break;
     }
-    case MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE: {
+    case MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE:
       // the placeholder leaves with its listing: the service's message has taken its place
-      if (action.oldMessageId === action.newMessageId || !(action.oldMessageId in state)) return state;
-      const next = { ...state };
-      delete next[action.oldMessageId];
-      return next;
-    }
+      if (action.oldMessageId !== action.newMessageId) map.delete(action.oldMessageId);
+      break;
     case MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES: {
-      let next: Record<string, NormalizedRoomMessage> | null = null;
-      for (const id in state) {
-        const m = state[id] as NormalizedRoomMessage;
-        if (m.roomId === action.roomId && compareDecimal(id, String(action.clearId)) <= 0) {
-          next ??= { ...state };
-          delete next[id];
-        }
+      const clearId = String(action.clearId);
+      for (const id of Object.keys(map.value)) {
+        const m = map.get(id) as NormalizedRoomMessage;
+        if (m.roomId === action.roomId && compareDecimal(id, clearId) <= 0) map.delete(id);
       }
-      return next ?? state;
+      break;
     }
     default:
-      return state;
+      break;
   }
 }
 
-export function registeredUsers(
-  state: Record<string, NormalizedRegisteredUser | null> = {},
-  action: EntitiesAction,
-): Record<string, NormalizedRegisteredUser | null> {
+function applyRegisteredUsers(map: MapDraft<NormalizedRegisteredUser | null>, action: EntitiesAction): void {
   switch (action.type) {
     case ENTITIES_REGISTERED_USER_ADD:
-      return isEmpty(action.registeredUsers) ? state : { ...state, ...action.registeredUsers };
+      map.setAll(action.registeredUsers);
+      break;
     case ENTITIES_REGISTERED_USER_EDIT: {
-      const held = state[action.id];
-      if (held) return { ...state, [action.id]: { ...held, ...action.payload } };
-      return held === null ? state : { ...state, [action.id]: null };
+      const held = map.get(action.id);
+      if (held) map.set(action.id, { ...held, ...action.payload });
+      else if (held !== null) map.set(action.id, null);
+      break;
     }
     default:
-      return state;
+      break;
   }
 }
 
-export const entities: (state: EntitiesState | undefined, action: EntitiesAction) => EntitiesState = combineReducers({
-  rooms,
-  roomMessages,
-  registeredUsers,
+type AnyApply<V> = (map: MapDraft<V>, action: UnknownAction) => void;
+const roomsDraft = mapDraftOf(applyRooms as AnyApply<NormalizedRoom>);
+const roomMessagesDraft = mapDraftOf(applyRoomMessages as AnyApply<NormalizedRoomMessage>);
+const registeredUsersDraft = mapDraftOf(applyRegisteredUsers as AnyApply<NormalizedRegisteredUser | null>);
+
+type Reducer<S> = (state: S | undefined, action: EntitiesAction) => S;
+export const rooms: Reducer<Record<string, NormalizedRoom>> = reducerOf(roomsDraft);
+export const roomMessages: Reducer<Record<string, NormalizedRoomMessage>> = reducerOf(roomMessagesDraft);
+export const registeredUsers: Reducer<Record<string, NormalizedRegisteredUser | null>> = reducerOf(registeredUsersDraft);
+
+/** The `entities` slice over a run of actions (a held batch, or the read-ahead over it). */
+export const entitiesDraft: DraftOf<EntitiesState> = combineDrafts<EntitiesState>({
+  rooms: roomsDraft,
+  roomMessages: roomMessagesDraft,
+  registeredUsers: registeredUsersDraft,
 });
+
+export const entities: Reducer<EntitiesState> = reducerOf(entitiesDraft);
 
 export interface NormalizedResult {
   entities: {

@@ -1,4 +1,4 @@
-import { combineReducers } from 'redux';
+import type { UnknownAction } from 'redux';
 import { compareDecimal } from '../database/decimal';
 import type { MessengerRoomEntry } from '../entities/types';
 import {
@@ -9,6 +9,7 @@ import {
   type MessengerRoomMessageClearMessagesAction,
   type MessengerRoomMessageReplaceAction,
 } from './entities';
+import { combineDrafts, mapDraftOf, reducerOf, type DraftOf, type MapDraft } from './draft';
 
 export const MESSENGER_ROOM_ADD_LIST = 'MESSENGER_ROOM_ADD_LIST';
 export const MESSENGER_ROOM_REMOVE = 'MESSENGER_ROOM_REMOVE';
@@ -94,37 +95,32 @@ export function mergeRoomEntry(
   return { ...(held ?? ({ pinId: '0' } as MessengerRoomEntry)), ...partial };
 }
 
-export function messengerRooms(state: Record<string, MessengerRoomEntry> = {}, action: MessengerAction): Record<string, MessengerRoomEntry> {
+function applyRoomEntries(map: MapDraft<MessengerRoomEntry>, action: MessengerAction): void {
   switch (action.type) {
     case MESSENGER_ROOM_ADD_LIST: {
       const payload = action.payload ?? {};
-      const ids = Object.keys(payload);
-      if (!ids.length) return state;
-      const next = { ...state };
-      for (const id of ids) next[id] = mergeRoomEntry(state[id], id, payload[id] as Partial<MessengerRoomEntry>);
-      return next;
+      for (const id of Object.keys(payload)) map.set(id, mergeRoomEntry(map.get(id), id, payload[id] as Partial<MessengerRoomEntry>));
+      break;
     }
-    case MESSENGER_ROOM_REMOVE: {
-      if (!(action.roomId in state)) return state;
-      const next = { ...state };
-      delete next[action.roomId];
-      return next;
-    }
+    case MESSENGER_ROOM_REMOVE:
+      map.delete(action.roomId);
+      break;
     case ENTITIES_ROOM_EDIT: {
-      const held = state[action.id];
+      const held = map.get(action.id);
       const payload = action.payload ?? {};
       const last = payload.lastMessage;
       const pin = payload.pinId;
       const hasLast = last !== undefined && last !== null && last !== '';
       const hasPin = pin !== undefined && pin !== null && pin !== '';
-      if (!held || (!hasLast && !hasPin)) return state;
+      if (!held || (!hasLast && !hasPin)) break;
       const entry = { ...held };
       if (hasLast) entry.sort = String(last);
       if (hasPin) entry.pinId = String(pin);
-      return { ...state, [action.id]: entry };
+      map.set(action.id, entry);
+      break;
     }
     default:
-      return state;
+      break;
   }
 }
 
@@ -139,34 +135,36 @@ function unique(ids: string[]): string[] {
   return out;
 }
 
-export function messengerRoomMessages(state: Record<string, string[]> = {}, action: MessengerAction): Record<string, string[]> {
+function applyRoomMessageLists(map: MapDraft<string[]>, action: MessengerAction): void {
   switch (action.type) {
     case MESSENGER_ROOM_MESSAGE_CONCAT: {
       const { roomId } = action;
       const added = [...action.messageIds].reverse();
-      const held = state[roomId];
+      const held = map.get(roomId);
       const list = held ? (action.before ? [...held, ...added] : [...added, ...held]) : added;
-      return { ...state, [roomId]: unique(list) };
+      map.set(roomId, unique(list));
+      break;
     }
     case MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE: {
       const { roomId } = action;
-      const list = [...(state[roomId] ?? [])];
+      const list = [...(map.get(roomId) ?? [])];
       const at = list.indexOf(action.oldMessageId);
       if (at >= 0) list[at] = action.newMessageId;
       else list.push(action.newMessageId);
-      return { ...state, [roomId]: unique(list) };
+      map.set(roomId, unique(list));
+      break;
     }
     case MESSENGER_ROOM_MESSAGE_REMOVE: {
       const { roomId } = action;
-      const list = [...(state[roomId] ?? [])];
+      const list = [...(map.get(roomId) ?? [])];
       const at = list.indexOf(action.messageId);
       if (at >= 0) list.splice(at, 1);
-      return { ...state, [roomId]: unique(list) };
+      map.set(roomId, unique(list));
+      break;
     }
     case MESSENGER_ROOM_MESSAGE_PLACE: {
-      let next: Record<string, string[]> | null = null;
       for (const [roomId, ids] of Object.entries(action.messageIds)) {
-        const held = state[roomId] ?? [];
+        const held = map.get(roomId) ?? [];
         const list = [...held];
         for (const messageId of ids) {
           if (list.includes(messageId)) continue;
@@ -174,25 +172,36 @@ export function messengerRoomMessages(state: Record<string, string[]> = {}, acti
           if (at < 0) list.push(messageId);
           else list.splice(at, 0, messageId);
         }
-        if (list.length === held.length) continue;
-        next ??= { ...state };
-        next[roomId] = list;
+        if (list.length !== held.length) map.set(roomId, list);
       }
-      return next ?? state;
+      break;
     }
     case MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE:
-      return { ...state, [action.roomId]: [] };
+      map.set(action.roomId, []);
+      break;
     case MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES: {
       const { roomId } = action;
       const clearId = String(action.clearId);
-      return { ...state, [roomId]: (state[roomId] ?? []).filter((id) => compareDecimal(id, clearId) > 0) };
+      map.set(roomId, (map.get(roomId) ?? []).filter((id) => compareDecimal(id, clearId) > 0));
+      break;
     }
     default:
-      return state;
+      break;
   }
 }
 
-export const messenger: (state: MessengerState | undefined, action: MessengerAction) => MessengerState = combineReducers({
-  rooms: messengerRooms,
-  roomMessages: messengerRoomMessages,
+type AnyApply<V> = (map: MapDraft<V>, action: UnknownAction) => void;
+const roomEntriesDraft = mapDraftOf(applyRoomEntries as AnyApply<MessengerRoomEntry>);
+const roomMessageListsDraft = mapDraftOf(applyRoomMessageLists as AnyApply<string[]>);
+
+type Reducer<S> = (state: S | undefined, action: MessengerAction) => S;
+export const messengerRooms: Reducer<Record<string, MessengerRoomEntry>> = reducerOf(roomEntriesDraft);
+export const messengerRoomMessages: Reducer<Record<string, string[]>> = reducerOf(roomMessageListsDraft);
+
+/** The `messenger` slice over a run of actions (a held batch, or the read-ahead over it). */
+export const messengerDraft: DraftOf<MessengerState> = combineDrafts<MessengerState>({
+  rooms: roomEntriesDraft,
+  roomMessages: roomMessageListsDraft,
 });
+
+export const messenger: Reducer<MessengerState> = reducerOf(messengerDraft);

@@ -1,0 +1,116 @@
+// A slice's state carried through a run of actions. The store applies a held batch as one step, and
+// the batch reads ahead over the actions it holds: in both, each map is copied at its first change
+// in the run and changed in place after that, so a run costs the size of the maps it touches once
+// instead of once per action. A draft never changes the maps it started from.
+import type { UnknownAction } from 'redux';
+
+export interface Draft<S> {
+  apply(action: UnknownAction): void;
+  /** The state after the actions applied so far: the state it started from while none changed it. */
+  readonly value: S;
+}
+
+/** Starts a draft from a slice's state (none: the slice's initial value). */
+export type DraftOf<S> = (state: S | undefined) => Draft<S>;
+
+/** A map of records by id, copied at its first change. */
+export class MapDraft<V> {
+  private owned = false;
+
+  constructor(private map: Record<string, V>) {}
+
+  get value(): Record<string, V> {
+    return this.map;
+  }
+
+  get(id: string): V | undefined {
+    return Object.hasOwn(this.map, id) ? this.map[id] : undefined;
+  }
+
+  has(id: string): boolean {
+    return Object.hasOwn(this.map, id);
+  }
+
+  set(id: string, value: V): void {
+    define(this.own(), id, value);
+  }
+
+  /** Lays every entry of `entries` over the map; an empty one changes nothing. */
+  setAll(entries: Record<string, V> | null | undefined): void {
+    if (!entries) return;
+    for (const id of Object.keys(entries)) this.set(id, entries[id] as V);
+  }
+
+  delete(id: string): void {
+    if (this.has(id)) delete this.own()[id];
+  }
+
+  private own(): Record<string, V> {
+    if (!this.owned) {
+      this.map = { ...this.map };
+      this.owned = true;
+    }
+    return this.map;
+  }
+}
+
+// An id from outside (say "__proto__") becomes an entry like any other, never the map's prototype.
+function define<V>(map: Record<string, V>, id: string, value: V): void {
+  if (id === '__proto__') Object.defineProperty(map, id, { value, writable: true, enumerable: true, configurable: true });
+  else map[id] = value;
+}
+
+/** The update function of a draft: one action, one step. */
+export function reducerOf<S>(draftOf: DraftOf<S>): (state: S | undefined, action: UnknownAction) => S {
+  return (state, action) => {
+    const draft = draftOf(state);
+    draft.apply(action);
+    return draft.value;
+  };
+}
+
+/** Applies a run of actions; one that fails leaves the slice as the actions before it left it. */
+export function applyAll<S>(draft: Draft<S>, actions: readonly UnknownAction[]): S {
+  for (const action of actions) {
+    try {
+      draft.apply(action);
+    } catch {
+      // one faulty action must not keep the rest of its batch from the state
+    }
+  }
+  return draft.value;
+}
+
+/** A slice that is one map of records, changed by `apply`. */
+export function mapDraftOf<V>(apply: (map: MapDraft<V>, action: UnknownAction) => void): DraftOf<Record<string, V>> {
+  return (state) => {
+    const map = new MapDraft<V>(state ?? {});
+    return {
+      apply: (action) => apply(map, action),
+      get value() {
+        return map.value;
+      },
+    };
+  };
+}
+
+/** A slice made of sub-slices, each with its draft: a new record only when some part changed. */
+export function combineDrafts<S extends object>(parts: { [K in keyof S]: DraftOf<S[K]> }): DraftOf<S> {
+  const keys = Object.keys(parts) as (keyof S)[];
+  return (state) => {
+    const drafts = keys.map((key) => [key, parts[key](state?.[key])] as const);
+    let last = state;
+    return {
+      apply(action) {
+        for (const [, draft] of drafts) draft.apply(action);
+      },
+      get value() {
+        if (last && drafts.every(([key, draft]) => draft.value === last![key])) return last;
+        const next = {} as S;
+        for (const [key, draft] of drafts) next[key] = draft.value;
+        last = next;
+        return next;
+      },
+    };
+  };
+}
