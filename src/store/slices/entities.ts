@@ -214,16 +214,24 @@ export function entitiesRoomsAddFull(result: NormalizedResult) {
     const { registeredUsers: users, rooms: roomMap = {}, roomMessages: messages = {} } = result.entities;
     if (users) dispatch(entitiesRegisteredUserAdd(users));
     const steps: Promise<unknown>[] = [];
+    // A room whose last message is also its first unread one names one record twice: it is
+    // prepared once, so its author is loaded and its delivery reported once.
+    const prepared = new Set<NormalizedRoomMessage>();
+    const prepare = (record: NormalizedRoomMessage | undefined, roomId: string) => {
+      if (!record || prepared.has(record)) return;
+      prepared.add(record);
+      logicHooks.prepareRoomMessage(record, roomId, false);
+    };
+    const stepped = new Set<NormalizedRoomMessage>();
     for (const room of Object.values(roomMap)) {
       for (const field of ['lastMessage', 'firstUnreadMessage'] as const) {
         const id = room[field];
         if (!id) continue;
         const record = messages[id];
-        if (record) {
-          logicHooks.prepareRoomMessage(record, room.id, false);
-          const reply = record.replyTo ? messages[record.replyTo] : undefined;
-          if (reply) logicHooks.prepareRoomMessage(reply, room.id, false);
-        }
+        prepare(record, room.id);
+        if (record?.replyTo) prepare(messages[record.replyTo], room.id);
+        if (record && stepped.has(record)) continue;
+        if (record) stepped.add(record);
         steps.push(Promise.resolve().then(() => logicHooks.setFractionIfNotExist(record)));
       }
     }

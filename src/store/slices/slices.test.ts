@@ -323,4 +323,30 @@ describe('adding a page of rooms', () => {
     await expect(entitiesRoomsAddFull(broken)(dispatch)).rejects.toThrow();
     expect(dispatched.map((a) => a.type)).toEqual(['ENTITIES_REGISTERED_USER_ADD']);
   });
+
+  it('prepares a message once when it is both the last and the first unread one, or also the reply of another', async () => {
+    const { entitiesRoomsAddFull } = await import('./entities');
+    const { setLogicHooks, resetLogicHooks } = await import('../logicPort');
+    const prepared: string[] = [];
+    const stepped: string[] = [];
+    setLogicHooks({
+      prepareRoomMessage: (record) => void prepared.push(record!.id),
+      async setFractionIfNotExist(record) {
+        stepped.push(record!.id);
+      },
+    });
+    onTestFinished(resetLogicHooks);
+    const result = {
+      entities: {
+        rooms: {
+          '1': { ...room('1', { lastMessage: '9' }), firstUnreadMessage: '9' },
+          '2': { ...room('2', { lastMessage: '8' }), firstUnreadMessage: '7' },
+        },
+        roomMessages: { '9': message('9', ''), '8': { ...message('8', ''), replyTo: '7' }, '7': message('7', '') },
+      },
+    };
+    await entitiesRoomsAddFull(result)((a: unknown) => a as never);
+    expect(prepared).toEqual(['9', '8', '7']);
+    expect(stepped).toEqual(['9', '8', '7']);
+  });
 });
