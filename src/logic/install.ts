@@ -13,7 +13,7 @@ import { endQrSignIn } from './app/qrSignIn';
 import { login, resetReLogin, setChatDeleteMessageForBothPeriod, CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT } from './app/signIn';
 import { resetSync } from './app/sync';
 import { processUnresolvedMessageStatus, resetDeliveryStatus } from './rooms/deliveryStatus';
-import { prepareRoomMessage, resetFakeMessageId } from './rooms/prepare';
+import { prepareRoomMessage, resetFakeMessageId, resetPreparedWork } from './rooms/prepare';
 import { setRoomHistorySelectedMode } from './rooms/messageHelpers';
 import { resetRoomHistory, setFractionIfNotExist } from './rooms/history';
 import { onOutboxClientStatus } from './rooms/outbox';
@@ -58,6 +58,7 @@ export function resetLogicState(): void {
   resetDeliveryStatus();
   resetRoomWaits();
   resetFakeMessageId();
+  resetPreparedWork();
   resetSending();
   resetRoomHistory();
   resetMessageStats();

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SocketClient } from '../../client/index';
 import type { SentFrame } from '../../client/testPeer.testkit';
 import {
-  CLIENT_CONDITION, CLIENT_GET_ROOM_LIST, Proto, SIGNALING_GET_CONFIGURATION, USER_CONTACTS_IMPORT, USER_INFO,
+  CLIENT_CONDITION, CLIENT_GET_ROOM_LIST, GROUP_UPDATE_STATUS, Proto, SIGNALING_GET_CONFIGURATION, USER_CONTACTS_IMPORT, USER_INFO,
 } from '../../protocol/index';
 import { getState, Metadata, METADATA_USER_CONTACTS } from '../../store/index';
 import type { PhoneContact } from '../device/phoneContacts';
@@ -56,6 +56,34 @@ describe('sync', () => {
     expect(updating()).toBe(false);
     expect(stages.map((s) => s.stage)).toEqual(['condition', 'rooms', 'sent', 'done']);
     expect(stages[1]).toEqual({ stage: 'rooms', rooms: 45 });
+  });
+
+  it('loads the authors and reports the unread last messages once the list is in, each message once', async () => {
+    const unread = (id: number) => ({ messageId: id * 10, status: Proto.RoomMessageStatus.SENT, author: { user: { userId: 500 + id, cacheId: 'c' } } });
+    const list = service(45);
+    bed.respond((frame) => {
+      if (frame.actionId === CLIENT_GET_ROOM_LIST) {
+        // a slow service: each page a second after its request
+        const page = list(frame) as { rooms: { id: number }[] };
+        const rooms = page.rooms.map((r) => ({ ...r, lastMessage: unread(r.id), firstUnreadMessage: unread(r.id) }));
+        setTimeout(() => bed.peer.reply(frame, { rooms }), 1000);
+        return undefined;
+      }
+      if (frame.actionId === USER_INFO) return { user: { id: frame.message.getUserId().toNumber(), displayName: 'Ann', cacheId: 'c' } };
+      if (frame.actionId === GROUP_UPDATE_STATUS) return {};
+      return list(frame);
+    });
+    const done = syncData();
+    await tick(6000);
+    await tick(SYNC_SETTLE_MS);
+    await done;
+    const names = bed.sent().map((f) => f.actionId);
+    const lastPage = names.lastIndexOf(CLIENT_GET_ROOM_LIST);
+    for (const side of [USER_INFO, GROUP_UPDATE_STATUS]) {
+      expect(names.indexOf(side)).toBeGreaterThan(lastPage);
+      expect(bed.sent(side)).toHaveLength(45);
+    }
+    expect(new Set(bed.sent(GROUP_UPDATE_STATUS).map((f) => f.message.getMessageId().toString())).size).toBe(45);
   });
 
   it('ends "updating" when it fails and tries again after a pause that grows, up to a cap', async () => {

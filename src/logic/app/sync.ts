@@ -4,6 +4,7 @@
 import { Api, SocketClient, msSleep } from '../../client/index';
 import { CLIENT_CONDITION, Proto, SIGNALING_GET_CONFIGURATION } from '../../protocol/index';
 import { clientStatusUpdating, getProjectedState, getStoreRef, loadClientCondition, serverRoomsState } from '../../store/index';
+import { holdPreparedWork } from '../rooms/prepare';
 import { importContact } from './contacts';
 
 export const SYNC_SETTLE_MS = 3000;
@@ -81,7 +82,13 @@ export async function syncData(): Promise<void> {
   try {
     const condition = await loadClientCondition();
     announce({ stage: 'condition', rooms: condition.getRoomsList().length });
-    await serverRoomsState();
+    // The list comes first: what its records start waits until it is in.
+    const release = holdPreparedWork();
+    try {
+      await serverRoomsState();
+    } finally {
+      release();
+    }
     // The room list as it will be once the held batch is applied.
     announce({ stage: 'rooms', rooms: Object.keys(getProjectedState().messenger.rooms).length });
     await Api.invoke(CLIENT_CONDITION, condition);

@@ -1,15 +1,15 @@
 import Long from 'long';
 import { describe, expect, it, vi } from 'vitest';
-import { CHAT_GET_ROOM, CHAT_UPDATE_STATUS, GROUP_UPDATE_STATUS, Proto } from '../../protocol/index';
+import { CHAT_GET_ROOM, CHAT_UPDATE_STATUS, GROUP_UPDATE_STATUS, Proto, USER_INFO } from '../../protocol/index';
 import { dispatch, entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd, type NormalizedRoomMessage } from '../../store/index';
 import { message, room, user } from '../../store/store.testkit';
 import { setAuthorHash } from '../app/credentials';
 import { useLogicTestBed } from '../logic.testkit';
-import { focusRoom } from './deliveryStatus';
+import { blurRoom, focusRoom } from './deliveryStatus';
 import {
   getGoogleStaticMap, getMessageText, getMessageTitle, getRoomMessageType, loadPeerRoom, ROOM_MESSAGE_TYPE_DELETED, ROOM_MESSAGE_TYPE_MISSING,
 } from './messageHelpers';
-import { getFakeMessageId, prepareRoomMessage } from './prepare';
+import { getFakeMessageId, holdPreparedWork, prepareRoomMessage } from './prepare';
 
 // The test bed installs the logic, its response handlers included.
 const bed = useLogicTestBed();
@@ -81,6 +81,30 @@ describe('preparing an incoming message', () => {
     expect(getFakeMessageId().toString()).toBe('18446744073709551001');
     prepareRoomMessage(message('400', '10', { status: DELIVERED }), '10');
     expect(getFakeMessageId().toString()).toBe('18446744073709551002');
+  });
+
+  it('holds the loads, reports and notifications it starts until released; what the record is it settles at once', async () => {
+    await seedRooms();
+    bed.respond((f) => (f.actionId === USER_INFO ? { user: { id: 9, displayName: 'Bo', cacheId: 'c' } } : undefined));
+    const release = holdPreparedWork();
+    const incoming = message('600', '20', { status: SENT, text: 'hi', authorUser: '9' });
+    const seen = message('601', '10', { status: SENT, text: 'seen' });
+    focusRoom('10');
+    await prepared(seen, '10');
+    blurRoom('10');
+    await prepared(incoming, '20');
+    expect(incoming.roomId).toBe('20');
+    expect(getFakeMessageId().toString()).toBe('602');
+    expect(statusesSent()).toEqual([]);
+    expect(bed.sent(USER_INFO)).toHaveLength(0);
+    expect(bed.device.notifications.shown.get('20')).toBeUndefined();
+    release();
+    release(); // a second call changes nothing
+    await vi.advanceTimersByTimeAsync(1000);
+    // the focus each record met counts, not the focus at the release
+    expect(statusesSent().sort()).toEqual([['600', DELIVERED], ['601', SEEN]]);
+    expect(bed.sent(USER_INFO).map((f) => f.message.getUserId().toString())).toEqual(['9']);
+    expect(bed.device.notifications.shown.get('20')).toMatchObject({ body: 'Bo: hi' });
   });
 
   it('does nothing without a record', () => {

@@ -5,7 +5,7 @@ import Long from 'long';
 import { prependFileProtocol } from '../../client/index';
 import { Proto } from '../../protocol/index';
 import {
-  getStoreRef, loadRegisteredUser, loadRoom, waitForRoom, waitForUser,
+  getStoreRef, loadRegisteredUser, loadRoom, registerHolder, waitForRoom, waitForUser,
   type NormalizedRoom, type NormalizedRoomMessage, type ProtoMessage,
 } from '../../store/index';
 import { isOwnAuthorHash } from '../app/credentials';
@@ -35,24 +35,72 @@ function longIdOf(record: NormalizedRoomMessage): Long | null {
   return /^\d+$/.test(String(record.id)) ? Long.fromString(String(record.id), true) : null;
 }
 
+// While the room list is paged, the loads, reports and notifications that preparing a record starts
+// wait until the list is in: the thousands of a long list would otherwise queue in the engine ahead
+// of each next page. What a record is (its room id, the focus it met, the id counter) is settled at
+// once; only the work it starts waits.
+let holds = 0;
+let held: (() => void)[] = [];
+
+function start(work: () => void): void {
+  if (holds) held.push(work);
+  else work();
+}
+
+/** Holds the work that preparing records starts until the returned release is called (once). */
+export function holdPreparedWork(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    if (holds) return;
+    const list = held;
+    held = [];
+    for (const work of list) {
+      try {
+        work();
+      } catch {
+        // one record's work is its own
+      }
+    }
+  };
+}
+
+/** Forgets what waits and every hold (the state of a new process). */
+export function resetPreparedWork(): void {
+  holds = 0;
+  held = [];
+}
+
+// A sign-out drops what waits: it belongs to the account that left.
+registerHolder({
+  discard() {
+    held = [];
+  },
+});
+
 export function prepareRoomMessage(message: NormalizedRoomMessage | null | undefined, roomId: string, loadRoomToo = false): void {
   if (!message) return;
   message.roomId = roomId;
-  if (loadRoomToo) ignore(loadRoom(roomId));
-  if (message.authorUser) ignore(loadRegisteredUser(message.authorUser, message.authorUserCacheId ?? null));
   const forwarded = message.forwardFrom;
-  if (forwarded) {
-    if (forwarded.authorUser) ignore(loadRegisteredUser(forwarded.authorUser, forwarded.authorUserCacheId ?? null));
-    else if (forwarded.authorRoom) {
-      forwarded.roomId = forwarded.authorRoom;
-      ignore(loadRoom(forwarded.authorRoom));
+  if (forwarded && !forwarded.authorUser && forwarded.authorRoom) forwarded.roomId = forwarded.authorRoom;
+  const seen = roomId === getFocusRoom();
+  const delivered = !seen && message.status === Proto.RoomMessageStatus.SENT;
+  start(() => {
+    if (loadRoomToo) ignore(loadRoom(roomId));
+    if (message.authorUser) ignore(loadRegisteredUser(message.authorUser, message.authorUserCacheId ?? null));
+    if (forwarded) {
+      if (forwarded.authorUser) ignore(loadRegisteredUser(forwarded.authorUser, forwarded.authorUserCacheId ?? null));
+      else if (forwarded.authorRoom) ignore(loadRoom(forwarded.authorRoom));
     }
-  }
-  if (roomId === getFocusRoom()) ignore(seenMessage(roomId, message.id));
-  else if (message.status === Proto.RoomMessageStatus.SENT) {
-    ignore(deliverMessage(roomId, message.id));
-    ignore(prepareNotifyRoomMessage(message));
-  }
+    if (seen) ignore(seenMessage(roomId, message.id));
+    else if (delivered) {
+      ignore(deliverMessage(roomId, message.id));
+      ignore(prepareNotifyRoomMessage(message));
+    }
+  });
   const id = longIdOf(message);
   if (id && counter.lessThan(id)) counter = id;
 }
