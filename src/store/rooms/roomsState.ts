@@ -66,16 +66,30 @@ export async function initialRoomsState(): Promise<void> {
 
 /**
  * Adds pages of rooms in order, one add at a time: pages that arrive while an add runs are merged
- * into the next one. Every add copies the entity maps, so one add per page of a long list would cost
- * the square of its length; the first page still shows at once.
+ * into the next one, once, when it starts. Every add copies the entity maps, so one add per page of
+ * a long list would cost the square of its length; the first page still shows at once.
  */
 function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
-  let waiting: { result: NormalizedResult; page: Record<string, MessengerRoomEntry> } | null = null;
+  let waiting: { result: NormalizedResult; page: Record<string, MessengerRoomEntry> }[] = [];
   let draining: Promise<void> | null = null;
+  const merged = () => {
+    const taken = waiting;
+    waiting = [];
+    if (taken.length === 1) return taken[0]!;
+    const entities: NormalizedResult['entities'] = {};
+    const page: Record<string, MessengerRoomEntry> = {};
+    for (const one of taken) {
+      for (const key of ['registeredUsers', 'rooms', 'roomMessages'] as const) {
+        const part = one.result.entities[key];
+        if (part) Object.assign((entities[key] ??= {}), part);
+      }
+      Object.assign(page, one.page);
+    }
+    return { result: { entities }, page };
+  };
   const drain = async () => {
-    while (waiting) {
-      const { result, page } = waiting;
-      waiting = null;
+    while (waiting.length) {
+      const { result, page } = merged();
       try {
         await dispatch(entitiesRoomsAddFull(result));
       } finally {
@@ -86,14 +100,7 @@ function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
   };
   return {
     add(result: NormalizedResult, page: Record<string, MessengerRoomEntry>): void {
-      if (!waiting) waiting = { result: { entities: { ...result.entities } }, page: { ...page } };
-      else {
-        const into = waiting.result.entities;
-        for (const key of ['registeredUsers', 'rooms', 'roomMessages'] as const) {
-          if (result.entities[key]) into[key] = { ...into[key], ...result.entities[key] } as never;
-        }
-        Object.assign(waiting.page, page);
-      }
+      waiting.push({ result, page });
       draining ??= drain().finally(() => (draining = null));
     },
     /** Settles once every page handed over has been added. */
