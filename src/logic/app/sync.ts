@@ -82,16 +82,16 @@ export async function syncData(): Promise<void> {
   try {
     const condition = await loadClientCondition();
     announce({ stage: 'condition', rooms: condition.getRoomsList().length });
-    // The list comes first: what its records start waits until it is in.
+    // The list comes first: what its records start waits until it is in and the condition answered.
     const release = holdPreparedWork();
     try {
       await serverRoomsState();
+      // The room list as it will be once the held batch is applied.
+      announce({ stage: 'rooms', rooms: Object.keys(getProjectedState().messenger.rooms).length });
+      await Api.invoke(CLIENT_CONDITION, condition);
     } finally {
       release();
     }
-    // The room list as it will be once the held batch is applied.
-    announce({ stage: 'rooms', rooms: Object.keys(getProjectedState().messenger.rooms).length });
-    await Api.invoke(CLIENT_CONDITION, condition);
     announce({ stage: 'sent' });
     failures = 0;
     settled = true;

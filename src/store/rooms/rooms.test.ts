@@ -42,7 +42,7 @@ describe('client condition', () => {
   });
 });
 
-function serveRoomList(total: number, failures: Record<number, number> = {}, withLastMessages = false) {
+function serveRoomList(total: number, failures: Record<number, number> = {}, withLastMessages = false, latencyMs = 0) {
   const offsets: number[] = [];
   setRequestEngineHooks({
     invoke: async (actionId, proto) => {
@@ -50,6 +50,7 @@ function serveRoomList(total: number, failures: Record<number, number> = {}, wit
       const p = (proto as { getPagination(): { getOffset(): number; getLimit(): number } }).getPagination();
       const offset = p.getOffset();
       offsets.push(offset);
+      if (latencyMs) await new Promise((r) => setTimeout(r, latencyMs));
       if ((failures[offset] ?? 0) > 0) {
         failures[offset] = (failures[offset] as number) - 1;
         throw new Error('timeout');
@@ -87,10 +88,11 @@ describe('room list from the service', () => {
   });
 
   it('asks for the next page while earlier ones are added, and adds the pages that came meanwhile together', async () => {
-    const offsets = serveRoomList(100, {}, true);
-    const seen: string[] = [];
+    const offsets = serveRoomList(100, {}, true, 5);
+    const added: number[] = [];
     setChainMiddleware('callAudio', () => (next) => (action) => {
-      seen.push((action as { type: string }).type);
+      const a = action as { type: string; rooms?: object };
+      if (a.type === ENTITIES_ROOM_ADD) added.push(Object.keys(a.rooms ?? {}).length);
       return next(action);
     });
     try {
@@ -102,8 +104,8 @@ describe('room list from the service', () => {
       setChainMiddleware('callAudio', undefined);
     }
     expect(offsets).toEqual([0, 20, 40, 60, 80, 100]);
-    // The first page is added at once; the four that came while its messages were read, as one.
-    expect(seen.filter((t) => t === ENTITIES_ROOM_ADD)).toHaveLength(2);
+    // The first page is added on its own; the four that came while its messages were read, as one.
+    expect(added).toEqual([20, 80]);
     const rooms = store.getState().messenger.rooms;
     expect(Object.keys(rooms)).toHaveLength(100);
     expect([rooms['1000']?.sort, rooms['1099']?.sort]).toEqual(['00000000009999999', '00000000009999900']);

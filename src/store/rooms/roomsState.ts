@@ -67,7 +67,9 @@ export async function initialRoomsState(): Promise<void> {
 /**
  * Adds pages of rooms in order, one add at a time: pages that arrive while an add runs are merged
  * into the next one, once, when it starts. Every add copies the entity maps, so one add per page of
- * a long list would cost the square of its length; the first page still shows at once.
+ * a long list would cost the square of its length; the first page still shows at once. An add starts
+ * on the turn after its page is handed over, once the request for the next page is out: the add's
+ * work then overlaps that page's way through the service.
  */
 function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
   let waiting: { result: NormalizedResult; page: Record<string, MessengerRoomEntry> }[] = [];
@@ -101,7 +103,9 @@ function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
   return {
     add(result: NormalizedResult, page: Record<string, MessengerRoomEntry>): void {
       waiting.push({ result, page });
-      draining ??= drain().finally(() => (draining = null));
+      draining ??= msSleep(0)
+        .then(drain)
+        .finally(() => (draining = null));
     },
     /** Settles once every page handed over has been added. */
     idle(): Promise<void> {
