@@ -4,9 +4,6 @@
 // sent at once over one secured socket, which the engine meets with its cap of 40 running
 // requests. Wall time and the client process's CPU time per request are both printed.
 // ratio = reference / ours; the target reads on the uncapped burst.
-import { fork } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { INFO_TIME } from '../src/protocol/actionIds';
 import { Proto } from '../src/protocol/index';
@@ -17,8 +14,8 @@ import { startHeadlessClient } from '../dev-service/headlessClient';
 import { encryptSymmetricKey } from '../src/client/securing';
 import { parseRsaPublicKey, randomBytes } from '../src/platform/crypto';
 import { median, reportPeers } from './lib/measure';
+import { startServiceProcess } from './lib/serviceProcess';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const CAPPED = { name: 'capped-40', count: 5000, inFlight: 40 };
 const BURST = { name: 'burst-1000', count: 1000, inFlight: Infinity };
 const ROUNDS = 7;
@@ -45,31 +42,6 @@ async function measure(run: () => Promise<void>): Promise<Figures> {
   const wall = performance.now() - t;
   const used = process.cpuUsage(cpu);
   return { wall, cpu: (used.user + used.system) / 1000 };
-}
-
-interface ServiceProcess {
-  url: string;
-  builtinPublicKey: string;
-  close(): Promise<void>;
-}
-
-function startServiceProcess(): Promise<ServiceProcess> {
-  const child = fork(join(here, 'lib', 'engineService.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the service process ended (${code})`)));
-    child.once('message', (m: { url: string; builtinPublicKey: string }) => {
-      resolve({
-        ...m,
-        close: () =>
-          new Promise<void>((done) => {
-            child.removeAllListeners('exit');
-            child.once('exit', () => done());
-            child.send('close');
-          }),
-      });
-    });
-  });
 }
 
 /** A bare socket that does the handshake itself and then sends the same frames the engine would. */

@@ -14,12 +14,9 @@
 // "updating-off", until "updating" ends, which includes the fixed pause the sync holds after the
 // condition.
 import Long from 'long';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { CLIENT_GET_ROOM_LIST } from '../src/protocol/index';
 import { CLIENT_STATUS } from '../src/client/index';
 import { CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT } from '../src/client/config';
@@ -29,45 +26,19 @@ import { addSyncListener, SYNC_SETTLE_MS } from '../src/logic/app/sync';
 import { startLogicClient } from '../src/logic/loopback.testkit';
 import { authorHashOf } from '../dev-service/world/ids';
 import { RawClient } from '../dev-service/rawClient';
+import { median } from './lib/measure';
+import { control, startServiceProcess, type ServiceProcess as Service } from './lib/serviceProcess';
 
 const ROOMS = 5000;
 const RUNS = Number(process.env.BENCH_SYNC_RUNS ?? 5);
 const FIRST_USER_ID = 900000001;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const MiB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
-
-interface Service {
-  url: string;
-  controlUrl: string;
-  builtinPublicKey: string;
-  process: ChildProcess;
-}
 
 interface Account {
   userId: string;
   token: string;
-}
-
-async function startService(): Promise<Service> {
-  const entry = join(dirname(fileURLToPath(import.meta.url)), 'support', 'service.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const lines = createInterface({ input: child.stdout });
-  const first = await new Promise<string>((resolve, reject) => {
-    lines.once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`the dev-service process ended (${code}) before it listened`)));
-  });
-  return { ...(JSON.parse(first) as Omit<Service, 'process'>), process: child };
-}
-
-async function control(service: Service, operation: string, body: object): Promise<void> {
-  const response = await fetch(service.controlUrl + operation, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${operation}: ${response.status} ${await response.text()}`);
 }
 
 // Every account is made before any room is seeded: the service's own ids follow the highest id given.
@@ -163,7 +134,7 @@ async function ours(service: Service, account: Account): Promise<Run> {
 }
 
 export async function run(): Promise<void> {
-  const service = await startService();
+  const service = await startServiceProcess();
   try {
     // warm-up of both
     const [warmUp, ...measured] = await seedAccounts(service, RUNS + 1);
@@ -185,7 +156,6 @@ export async function run(): Promise<void> {
     const last = runs.at(-1)!;
     console.log(`sync/resident-memory-after-sync: ${MiB(last.rss)} (JavaScript heap ${MiB(last.heap)}; the dev-service runs in its own process)`);
   } finally {
-    service.process.stdin?.end();
-    await new Promise((resolve) => service.process.once('exit', resolve));
+    await service.close();
   }
 }
