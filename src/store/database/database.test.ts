@@ -154,6 +154,26 @@ describe('stored JSON forms', () => {
     expect(Buffer.isBuffer(back)).toBe(false);
   });
 
+  it.each([
+    ['64-bit values as their parts', { a: Long.fromString('18446744073709551615', true), b: Long.fromInt(-5) }, '{"a":{"low":-1,"high":-1,"unsigned":true},"b":{"low":-5,"high":-1,"unsigned":false}}'],
+    ['bytes and 64-bit values deep in arrays', [{ x: [Long.UONE, new Uint8Array(0)] }], '[{"x":[{"low":1,"high":0,"unsigned":true},{}]}]'],
+    ['left-out values: skipped in records, null in lists', { u: undefined, f: () => 1, s: Symbol('s'), l: [undefined, () => 1] }, '{"l":[null,null]}'],
+    ['numbers that JSON has no form for', [NaN, Infinity, -0, 1.5e300], '[null,null,0,1.5e+300]'],
+    ['keys and texts that need escaping, keys in their own order', { '10': 'a"b\n', '2': '\u2028', 'ü': 1 }, '{"2":"\u2028","10":"a\\"b\\n","ü":1}'],
+    ['a value with its own JSON form, given its key', { d: new Date(0), t: { toJSON: (key: string) => ({ key }) } }, '{"d":"1970-01-01T00:00:00.000Z","t":{"key":"t"}}'],
+    ['boxed values as what they hold', [Object(3), Object('q'), Object(false)], '[3,"q",false]'],
+    ['a "__proto__" key as a key like any other', JSON.parse('{"__proto__":{"a":1}}'), '{"__proto__":{"a":1}}'],
+    ['nothing at all as null', undefined, 'null'],
+  ])('writes %s', (_name, value, json) => {
+    expect(toStoredJson(value)).toBe(json);
+  });
+
+  it('fails on a record that holds itself', () => {
+    const looped: Record<string, unknown> = {};
+    looped.self = looped;
+    expect(() => toStoredJson(looped)).toThrow();
+  });
+
   it.each([[null], [[1, 2]], [{ '0': 300 }], [{ '1': 5 }], ['abc']])('refuses damaged stored bytes %j', (value) => {
     expect(() => objectToUint8Array(value)).toThrow('Stored bytes are damaged');
   });

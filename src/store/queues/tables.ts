@@ -17,9 +17,14 @@ import { makeQueue, parseData, type TableSpec } from './tableQueue';
 const ROOM_MESSAGE_STATUS_SENDING = 1;
 const ROOM_MESSAGE_STATUS_FAILED = 0;
 
+// Copies what is kept rather than deleting from a copy: deleting makes a slow dictionary of it.
 function omit(record: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
-  const copy = { ...record };
-  for (const k of keys) delete copy[k];
+  const copy: Record<string, unknown> = {};
+  for (const k of Object.keys(record)) {
+    if (keys.includes(k)) continue;
+    if (k === '__proto__') Object.defineProperty(copy, k, { value: record[k], writable: true, enumerable: true, configurable: true });
+    else copy[k] = record[k];
+  }
   return copy;
 }
 
