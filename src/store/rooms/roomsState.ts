@@ -69,21 +69,23 @@ export async function initialRoomsState(): Promise<void> {
  * into the next one, once, when it starts. Every add copies the entity maps, so one add per page of
  * a long list would cost the square of its length; the first page still shows at once. An add starts
  * on the turn after its page is handed over, once the request for the next page is out: the add's
- * work then overlaps that page's way through the service.
+ * work, the page's normalizing included, then overlaps that page's way through the service.
  */
+const normalizeRooms = (rooms: Proto.Room[]) => normalize(rooms, [roomSchema]) as unknown as NormalizedResult;
+
 function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
-  let waiting: { result: NormalizedResult; page: Record<string, MessengerRoomEntry> }[] = [];
+  let waiting: { rooms: Proto.Room[]; page: Record<string, MessengerRoomEntry> }[] = [];
   let draining: Promise<void> | null = null;
   const merged = () => {
     const taken = waiting;
     waiting = [];
-    if (taken.length === 1) return taken[0]!;
+    if (taken.length === 1) return { result: normalizeRooms(taken[0]!.rooms), page: taken[0]!.page };
     const entities: NormalizedResult['entities'] = {};
     const page: Record<string, MessengerRoomEntry> = {};
     for (const one of taken) {
+      const { entities: part } = normalizeRooms(one.rooms);
       for (const key of ['registeredUsers', 'rooms', 'roomMessages'] as const) {
-        const part = one.result.entities[key];
-        if (part) Object.assign((entities[key] ??= {}), part);
+        if (part[key]) Object.assign((entities[key] ??= {}), part[key]);
       }
       Object.assign(page, one.page);
     }
@@ -101,8 +103,8 @@ function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
     }
   };
   return {
-    add(result: NormalizedResult, page: Record<string, MessengerRoomEntry>): void {
-      waiting.push({ result, page });
+    add(rooms: Proto.Room[], page: Record<string, MessengerRoomEntry>): void {
+      waiting.push({ rooms, page });
       draining ??= msSleep(0)
         .then(drain)
         .finally(() => (draining = null));
@@ -138,7 +140,6 @@ export async function serverRoomsState(): Promise<void> {
         complete = true; // the last request succeeded, also after failures of this same page
         break;
       }
-      const result = normalize(rooms, [roomSchema]) as unknown as NormalizedResult;
       const page: Record<string, MessengerRoomEntry> = {};
       let position = counter;
       for (const room of rooms) {
@@ -146,7 +147,7 @@ export async function serverRoomsState(): Promise<void> {
         const id = toDecimal(room.getId());
         page[id] = { id, sort: padDecimal(String(position)), pinId: toDecimal(room.getPinId()) };
       }
-      adder.add(result, page);
+      adder.add(rooms, page);
       counter = position;
       for (const id of Object.keys(page)) listed.add(id);
       offset += rooms.length;
