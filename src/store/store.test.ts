@@ -186,6 +186,38 @@ describe('action batching', () => {
     expect(store.getState().entities.rooms['2']?.title).toBe('held too');
   });
 
+  it('ends a batch it has read ahead over in the same state, and reads further ahead without changing that state', () => {
+    store.dispatch(entitiesRoomsAdd({ '1': room('1') }, false));
+    vi.advanceTimersByTime(300);
+    store.dispatch(entitiesRoomEdit('1', { title: 'held' }, false));
+    store.dispatch(messengerRoomAddList(entry('1'), false));
+    expect(getProjectedState().entities.rooms['1']?.title).toBe('held');
+    // held after the last read-ahead: the batch still applies it
+    store.dispatch(entitiesRoomEdit('1', { unreadCount: 4 }, false));
+    vi.advanceTimersByTime(300);
+    const applied = store.getState();
+    expect(applied.entities.rooms['1']).toMatchObject({ title: 'held', unreadCount: 4 });
+    expect(listed()).toEqual(['1']);
+    store.dispatch(entitiesRoomEdit('1', { title: 'next batch' }, false));
+    store.dispatch(messengerRoomAddList(entry('2'), false));
+    expect(getProjectedState().entities.rooms['1']?.title).toBe('next batch');
+    expect(applied.entities.rooms['1']?.title).toBe('held');
+    expect(Object.keys(applied.messenger.rooms)).toEqual(['1']);
+  });
+
+  it('applies a batch read ahead before an action that passed at once to the state that action left', () => {
+    store.dispatch(entitiesRoomsAdd({ '1': room('1') }, false));
+    vi.advanceTimersByTime(300);
+    store.dispatch(entitiesRoomEdit('1', { title: 'held' }, false));
+    store.dispatch(messengerRoomAddList(entry('1'), false));
+    expect(getProjectedState().entities.rooms['1']?.title).toBe('held');
+    store.dispatch({ type: METHOD_USER_LOGOUT });
+    vi.advanceTimersByTime(300);
+    // the edit finds no room after the sign-out; the listing is taken anew
+    expect(store.getState().entities.rooms).toEqual({});
+    expect(listed()).toEqual(['1']);
+  });
+
   it('keeps the same state record when no slice changed', () => {
     const before = store.getState();
     store.dispatch({ type: 'NOTHING_OF_OURS' });

@@ -50,13 +50,15 @@ type SliceKey = keyof RootState;
 const sliceDrafts: Partial<{ [K in SliceKey]: DraftOf<RootState[K]> }> = { entities: entitiesDraft, messenger: messengerDraft };
 
 /** A held batch as one step: each slice takes every action in order; a new state only when some slice changed. */
-function applyBatch(state: RootState, actions: readonly UnknownAction[]): RootState {
+function applyBatch(state: RootState, { actions, projected }: BatchApplyAction): RootState {
   let next: RootState | null = null;
+  const ahead = projected?.from === state ? projected.slices : null;
   for (const key of Object.keys(sliceReducers) as SliceKey[]) {
     const before = state[key];
     const draftOf = sliceDrafts[key] as DraftOf<unknown> | undefined;
     let after: unknown = before;
-    if (draftOf) after = applyAll(draftOf(before), actions);
+    if (draftOf && ahead && Object.hasOwn(ahead, key)) after = ahead[key];
+    else if (draftOf) after = applyAll(draftOf(before), actions);
     else {
       const reducer = sliceReducers[key] as (s: unknown, a: UnknownAction) => unknown;
       for (const action of actions) {
@@ -74,7 +76,7 @@ function applyBatch(state: RootState, actions: readonly UnknownAction[]): RootSt
 
 /** The root update: sign-out drops the incoming state, so every slice but `database` starts again from nothing. */
 export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
-  if (action.type === BATCH_APPLY && state) return applyBatch(state, (action as unknown as BatchApplyAction).actions);
+  if (action.type === BATCH_APPLY && state) return applyBatch(state, action as unknown as BatchApplyAction);
   if (action.type !== METHOD_USER_LOGOUT) return slices(state, action);
   return slices(state ? { database: state.database } : undefined, action);
 }

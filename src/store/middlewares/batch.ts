@@ -22,6 +22,11 @@ export const BATCH_APPLY = '@@batch/APPLY';
 export interface BatchApplyAction {
   type: typeof BATCH_APPLY;
   actions: readonly UnknownAction[];
+  /**
+   * The read-ahead's slices after all of `actions`, when it was made from the state `from`: the
+   * update takes them for that state instead of applying the actions to those slices again.
+   */
+  projected?: { from: object; slices: Record<string, unknown> };
 }
 
 interface BatchItem {
@@ -50,9 +55,9 @@ function appliedTogether(action: UnknownAction): boolean {
 export type BatchApplyObserver = (ms: number, actions: number) => void;
 
 export function createBatchMiddleware(projectedSlices: SliceDrafts, onApplied?: BatchApplyObserver) {
-  const apply = (next: BatchItem['next'], actions: UnknownAction[]) => {
+  const apply = (next: BatchItem['next'], actions: UnknownAction[], projected?: BatchApplyAction['projected']) => {
     try {
-      next(actions.length === 1 ? (actions[0] as UnknownAction) : ({ type: BATCH_APPLY, actions } satisfies BatchApplyAction));
+      next(actions.length === 1 && !projected ? (actions[0] as UnknownAction) : ({ type: BATCH_APPLY, actions, projected } satisfies BatchApplyAction));
     } catch {
       // one faulty action must not keep the rest of its batch from the state
     }
@@ -60,6 +65,21 @@ export function createBatchMiddleware(projectedSlices: SliceDrafts, onApplied?: 
   const collector = createBatchCollector<BatchItem>(
     (items) => {
       const started = onApplied ? performance.now() : 0;
+      const held = items as BatchItem[];
+      // A batch of entity and room-list actions only, which the read-ahead has seen from the state as
+      // it is: its slices are that batch's outcome already, so their maps are not copied again.
+      const ahead = cache;
+      cache = null;
+      if (
+        ahead && ahead.list === held && ahead.base === getState() && held.length > 1 &&
+        held.every((item) => appliedTogether(item.action) && item.next === held[0]!.next)
+      ) {
+        catchUp(ahead);
+        const slices = Object.fromEntries(ahead.drafts.map(([key, draft]) => [key, draft.value]));
+        apply(held[0]!.next, held.map((item) => item.action), { from: ahead.base, slices });
+        onApplied?.(performance.now() - started, held.length);
+        return;
+      }
       let run: UnknownAction[] = [];
       let runNext: BatchItem['next'] | null = null;
       const endRun = () => {
@@ -67,7 +87,7 @@ export function createBatchMiddleware(projectedSlices: SliceDrafts, onApplied?: 
         run = [];
         runNext = null;
       };
-      for (const { action, next } of items as BatchItem[]) {
+      for (const { action, next } of held) {
         if (!appliedTogether(action)) {
           endRun();
           apply(next, [action]);
@@ -78,7 +98,7 @@ export function createBatchMiddleware(projectedSlices: SliceDrafts, onApplied?: 
         }
       }
       endRun();
-      onApplied?.(performance.now() - started, (items as BatchItem[]).length);
+      onApplied?.(performance.now() - started, held.length);
     },
     BATCH_DELAY_MS,
     BATCH_MAX,
@@ -95,6 +115,13 @@ export function createBatchMiddleware(projectedSlices: SliceDrafts, onApplied?: 
   }
   let cache: ReadAhead | null = null;
 
+  const catchUp = (ahead: ReadAhead) => {
+    for (; ahead.applied < ahead.list.length; ahead.applied++) {
+      const { action } = ahead.list[ahead.applied] as BatchItem;
+      for (const [, draft] of ahead.drafts) applyAll(draft, [action]);
+    }
+  };
+
   const project = (): Record<string, unknown> => {
     const base = getState() as Record<string, unknown>;
     const list = collector.peek();
@@ -103,10 +130,7 @@ export function createBatchMiddleware(projectedSlices: SliceDrafts, onApplied?: 
       cache = { base, list, applied: 0, drafts, state: base };
     }
     if (cache.applied === list.length) return cache.state;
-    for (; cache.applied < list.length; cache.applied++) {
-      const { action } = list[cache.applied] as BatchItem;
-      for (const [, draft] of cache.drafts) applyAll(draft, [action]);
-    }
+    catchUp(cache);
     const { drafts, state } = cache;
     if (drafts.some(([key, draft]) => draft.value !== state[key])) {
       const next = { ...base };
