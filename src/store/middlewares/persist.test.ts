@@ -103,6 +103,13 @@ describe('persistence observers', () => {
     expect((await ids('entities_room_messages')).sort()).toEqual(['100', '3']);
   });
 
+  it('a clear right after an add: the cleared messages\' rows still waiting are not written after the delete', async () => {
+    store.dispatch(entitiesRoomMessagesAdd({ '5': message('5', '1'), '20': message('20', '1'), '100': message('100', '1'), '3': message('3', '2') }));
+    store.dispatch(messengerRoomMessageClearHistory('1', '20'));
+    await settle(db, 100);
+    expect((await ids('entities_room_messages')).sort()).toEqual(['100', '3']);
+  });
+
   it('writes every message edit, merging a message the store lacks into its stored copy, edit over edit', async () => {
     EntitiesRoomMessages.saveToQueue(message('9', '1', { text: 'old' }));
     await settle(db, 100);

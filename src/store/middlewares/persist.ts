@@ -14,6 +14,7 @@ import {
 import { mergeRoomEntry, MESSENGER_ROOM_ADD_LIST, MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE, MESSENGER_ROOM_REMOVE } from '../slices/messenger';
 import type { EntitiesAction } from '../slices/entities';
 import type { MessengerAction } from '../slices/messenger';
+import { compareDecimal } from '../database/decimal';
 import { getProjectedState } from '../storeRef';
 
 /** The actions the observers read; any other passes them untouched. */
@@ -82,9 +83,15 @@ export const roomMessagesPersistMiddleware: Middleware = () => (next) => (action
     case MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE:
       EntitiesRoomMessages.removeFromQueue(a.oldMessageId);
       break;
-    case MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES:
-      EntitiesRoomMessages.clearHistory(a.roomId, String(a.clearId)).catch(() => undefined);
+    case MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES: {
+      const clearId = String(a.clearId);
+      // a cleared message whose row still waits to be written would come back after the delete
+      for (const m of Object.values(getProjectedState().entities?.roomMessages ?? {})) {
+        if (m.roomId === a.roomId && compareDecimal(m.id, clearId) <= 0) EntitiesRoomMessages.removeFromQueue(m.id);
+      }
+      EntitiesRoomMessages.clearHistory(a.roomId, clearId).catch(() => undefined);
       break;
+    }
     case ENTITIES_ROOM_MESSAGE_EDIT: {
       const id = String(a.messageId);
       const held: NormalizedRoomMessage | undefined = getProjectedState().entities?.roomMessages?.[id];
