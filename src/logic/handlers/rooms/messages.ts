@@ -10,7 +10,7 @@ import {
   addMessages, arrived, arriving, currentWindow, editRoom, forgetArriving, listRoom, roomArriving, type InboundWindow,
 } from '../../rooms/inbound';
 import { prepareRoomMessage } from '../../rooms/prepare';
-import { untilRoomHeld } from './roomWaits';
+import { untilRoomHeld, waitForRoomAdd } from './roomWaits';
 
 import { normalizeRoom } from '../client';
 import { LogicResponseHandler } from '../services';
@@ -137,11 +137,21 @@ export class ChatDeleteMessageResponseHandler extends LogicResponseHandler<Proto
 
 export class GroupDeleteMessageResponseHandler extends ChatDeleteMessageResponseHandler {}
 
+/**
+ * A cleared history. A room the store does not hold yet is cleared again once it comes, so that the
+ * messages, last message and unread count it brings follow the clear.
+ */
 export class ChatClearMessageResponseHandler extends LogicResponseHandler<Proto.ChatClearMessageResponse> {
-  override handle(): void {
+  override async handle(): Promise<void> {
     const roomId = toDecimal(this._response.getRoomId());
     const clearId = toDecimal(this._response.getClearId());
     this.services.saveClearMark(roomId, clearId);
+    const held = !!this.services.getProjectedState().entities.rooms[roomId];
+    this._clear(roomId, clearId);
+    if (!held && (await waitForRoomAdd(roomId))) this._clear(roomId, clearId);
+  }
+
+  private _clear(roomId: string, clearId: string): void {
     forgetArriving(roomId, clearId);
     this.dispatch(messengerRoomMessageClearHistory(roomId, clearId));
     const held = this.services.getProjectedState().entities.rooms[roomId];

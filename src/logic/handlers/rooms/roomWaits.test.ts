@@ -1,4 +1,4 @@
-// Pushes about a message of a room the store does not hold yet (a sync still paging its room list)
+// Pushes about messages of a room the store does not hold yet (a sync still paging its room list)
 // wait for the room's add, then apply under the version rules; a room that does not come in time,
 // or too many waits, drop them.
 import { describe, expect, it } from 'vitest';
@@ -44,6 +44,21 @@ describe('a push about a message of a room the store does not hold yet', () => {
     expect(held('401')).toMatchObject(want);
     const rows = await hb.bed.db.rows('SELECT message, messageVersion, statusVersion, deleteVersion FROM entities_room_messages WHERE id = 401');
     expect(rows).toEqual([expect.objectContaining(row)]);
+  });
+
+  it.each<[string, string, { last: string | null; unread: number; held: string[] }]>([
+    ['a clear past the page\'s last message: the room comes cleared', '402', { last: null, unread: 0, held: [] }],
+    ['a clear below the page\'s last message: the older message goes, the rest stays', '401', { last: '402', unread: 3, held: ['402'] }],
+  ])('%s', async (_, clearId, want) => {
+    hb.push('GROUP_CLEAR_MESSAGE_RESPONSE', { roomId: 40, clearId: Number(clearId) });
+    await hb.tick(1000);
+    dispatch(entitiesRoomMessagesAdd({ '401': message('401', '40'), '402': message('402', '40') }));
+    dispatch(entitiesRoomsAdd({ '40': { ...room('40', { lastMessage: '402' }), type: GROUP, isParticipant: true, unreadCount: 3 } }));
+    await hb.tick(1000);
+    const s = hb.state();
+    expect({ last: s.entities.rooms['40']?.lastMessage, unread: s.entities.rooms['40']?.unreadCount, held: ['401', '402'].filter((id) => s.entities.roomMessages[id]) }).toEqual(want);
+    const rows = await hb.bed.db.rows('SELECT CAST(id AS TEXT) AS id FROM entities_room_messages WHERE roomId = 40 ORDER BY id');
+    expect(rows.map((r) => r.id)).toEqual(want.held);
   });
 
   it('whose room does not come in time: dropped', async () => {

@@ -1,6 +1,6 @@
-// Pushes about a message of a room the store does not hold yet. A sync adds the room list page by
-// page, so a status change, edit or delete may come before its room's page: it would find neither
-// the room nor the message and be lost. Such a push waits for the room's add, then goes its usual
+// Pushes about messages of a room the store does not hold yet. A sync adds the room list page by
+// page, so a status change, edit, delete or clear may come before its room's page: it would find
+// neither the room nor the message and be lost. Such a push waits for the room's add, then goes its usual
 // way under the version rules. The waits are bounded in number and time; a push whose room does
 // not come is dropped, and a sign-out drops every wait.
 import { registerHolder } from '../../../store/index';
@@ -31,7 +31,8 @@ function endRoom(roomId: string, go: boolean): void {
   for (const waiter of waiters) end(waiter, go);
 }
 
-function waitForAdd(roomId: string): Promise<boolean> {
+/** Resolves true once the room is added; false when the wait is dropped (time, count or sign-out). */
+export function waitForRoomAdd(roomId: string): Promise<boolean> {
   let waiters = waiting.get(roomId);
   if (!waiters) {
     if (waiting.size >= ROOM_WAIT_ROOMS) endRoom(waiting.keys().next().value!, false);
@@ -80,7 +81,7 @@ export async function untilRoomHeld(services: HandlerServices, roomId: string, m
     // neither held nor stored
   }
   if (account !== signOuts) return false;
-  return held() || waitForAdd(roomId);
+  return held() || waitForRoomAdd(roomId);
 }
 
 /** Drops every wait (a sign-out, or a new process's memory). */
