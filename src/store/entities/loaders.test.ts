@@ -115,6 +115,18 @@ describe('room loader', () => {
     dispatch.mockRestore();
   });
 
+  it('leaves the service\'s copy of a room that came while the stored one was being read', async () => {
+    await stored();
+    const done = loadRoom('1');
+    await settle(db, 100);
+    await done;
+    // the service's room reaches the store's batch before the stored copy is handed over
+    store.dispatch(entitiesRoomsAdd({ '1': room('1', { title: 'fresh', lastMessage: '10' }) }));
+    await settle(db, 250);
+    await settle(db, 300);
+    expect(store.getState().entities.rooms['1']).toMatchObject({ title: 'fresh', lastMessage: '10' });
+  });
+
   it('loads twenty stored rooms with one query and one add', async () => {
     for (let i = 1; i <= 20; i++) EntitiesRooms.saveToQueue(room(String(i)));
     await settle(db, 100);

@@ -16,22 +16,26 @@ const entities = () => getStoreRef().getState().entities;
 // What the store will hold once the held batch is applied: a record added a moment ago counts as held.
 const projectedEntities = () => getProjectedState().entities;
 
+// A stored copy never takes the place of one the service sent meanwhile: what is held counts as the
+// held batch will leave it.
 const usersCollector = createBatchCollector<NormalizedRegisteredUser>((items) => {
-  const held = entities().registeredUsers;
+  const held = projectedEntities().registeredUsers;
   const add: Record<string, NormalizedRegisteredUser> = {};
   for (const [id, user] of items as Map<string, NormalizedRegisteredUser>) if (!held[id]) add[id] = user;
   if (Object.keys(add).length) getStoreRef().dispatch(entitiesRegisteredUserAdd(add, false));
 }, LOADER_COLLECT_DELAY_MS);
 
 const roomsCollector = createBatchCollector<NormalizedRoom>((items) => {
-  const held = entities().rooms;
+  const held = projectedEntities().rooms;
   const add: Record<string, NormalizedRoom> = {};
   for (const [id, room] of items as Map<string, NormalizedRoom>) if (!held[id]) add[id] = room;
   if (Object.keys(add).length) getStoreRef().dispatch(entitiesRoomsAdd(add, false));
 }, LOADER_COLLECT_DELAY_MS);
 
 const messagesCollector = createBatchCollector<NormalizedRoomMessage>((items) => {
-  const add = Object.fromEntries(items as Map<string, NormalizedRoomMessage>);
+  const held = projectedEntities().roomMessages;
+  const add: Record<string, NormalizedRoomMessage> = {};
+  for (const [id, message] of items as Map<string, NormalizedRoomMessage>) if (!held[id]) add[id] = message;
   if (Object.keys(add).length) getStoreRef().dispatch(entitiesRoomMessagesAdd(add, false));
 }, LOADER_COLLECT_DELAY_MS);
 
