@@ -16,7 +16,7 @@ export * from './middlewares/persist';
 export * from './middlewares/resolve';
 export * from './database/metadata';
 export { storage, useStorage, useSecretStore } from './database/storage';
-export { compareDecimal } from './database/decimal';
+export { compareDecimal, isLocalMessageId, LOCAL_MESSAGE_ID_MIN } from './database/decimal';
 export { objectToLong, objectToUint8Array, toStoredJson } from './database/json';
 export * from './queues/collector';
 export * from './queues/persistQueue';

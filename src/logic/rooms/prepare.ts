@@ -5,7 +5,7 @@ import Long from 'long';
 import { prependFileProtocol } from '../../client/index';
 import { Proto } from '../../protocol/index';
 import {
-  getStoreRef, loadRegisteredUser, loadRoom, registerHolder, waitForRoom, waitForUser,
+  getStoreRef, isLocalMessageId, loadRegisteredUser, loadRoom, LOCAL_MESSAGE_ID_MIN, registerHolder, waitForRoom, waitForUser,
   type NormalizedRoom, type NormalizedRoomMessage, type ProtoMessage,
 } from '../../store/index';
 import { isOwnAuthorHash } from '../app/credentials';
@@ -14,16 +14,32 @@ import { deliverMessage, getFocusRoom, seenMessage } from './deliveryStatus';
 import { getMessageText } from './messageHelpers';
 
 let counter = Long.UZERO;
+/** The last placeholder id handed out or seen; zero until the first, which starts from the clock. */
+let localCounter = Long.UZERO;
+const LOCAL_MIN = Long.fromString(LOCAL_MESSAGE_ID_MIN, true);
+/** Placeholder ids a run may hand out per millisecond it started after the last one. */
+const LOCAL_IDS_PER_MS = 1024;
 
-/** The next local message id: one above every id seen or handed out. */
+/** The next local message id: one above every id seen or handed out (a sort key above every message). */
 export function getFakeMessageId(): Long {
   counter = counter.add(1);
   return counter;
 }
 
-/** Forgets the highest id seen (the state of a new process). */
+/**
+ * The id of a new placeholder: consecutive within a run, above every placeholder of earlier runs
+ * (each run starts from its start time), and apart from every id the service gives.
+ */
+export function getLocalMessageId(): Long {
+  if (localCounter.isZero()) localCounter = LOCAL_MIN.add(Long.fromNumber(Date.now() * LOCAL_IDS_PER_MS, true));
+  localCounter = localCounter.add(1);
+  return localCounter;
+}
+
+/** Forgets the highest ids seen (the state of a new process). */
 export function resetFakeMessageId(): void {
   counter = Long.UZERO;
+  localCounter = Long.UZERO;
 }
 
 function ignore(work: Promise<unknown>): void {
@@ -102,7 +118,10 @@ export function prepareRoomMessage(message: NormalizedRoomMessage | null | undef
     }
   });
   const id = longIdOf(message);
-  if (id && counter.lessThan(id)) counter = id;
+  if (!id) return;
+  if (isLocalMessageId(id.toString())) {
+    if (localCounter.lessThan(id)) localCounter = id;
+  } else if (counter.lessThan(id)) counter = id;
 }
 
 /** Fetches a thumbnail file; resolves with its local uri. The file manager provides it. */

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { CHANNEL_SEND_MESSAGE, CHAT_GET_ROOM, CHAT_SEND_MESSAGE, GROUP_SEND_MESSAGE, Proto, USER_INFO } from '../../protocol/index';
 import type { SentFrame } from '../../client/testPeer.testkit';
-import { EntitiesRoomMessages, getProjectedState, getState, type NormalizedRoomMessage } from '../../store/index';
+import {
+  dispatch, EntitiesRoomMessages, entitiesRoomMessagesAdd, getProjectedState, getState, isLocalMessageId, messengerRoomMessagePlace,
+  type NormalizedRoomMessage,
+} from '../../store/index';
 import { message } from '../../store/store.testkit';
 import { useLogicTestBed, type Answer } from '../logic.testkit';
 import { getLogMessageParams } from './logMessages';
 import { OUTBOX_TIMEOUT_ATTEMPTS } from './outbox';
-import { getFakeMessageId } from './prepare';
-import { cut, held, listed, OWN_HASH, OWN_USER, reconnect, seedRooms, sendService, tick } from './rooms.testkit';
+import { getFakeMessageId, getLocalMessageId, prepareRoomMessage } from './prepare';
+import { cut, held, listed, OWN_HASH, OWN_USER, ownMessage, reconnect, seedRooms, sendService, tick } from './rooms.testkit';
 import {
   dispatchMessengerRoomAddList, forwardToList, resendMessage, sendMessage, sendMultiAttachMessages, type OutgoingRecord,
 } from './send';
@@ -102,7 +105,7 @@ describe('sending a message', () => {
   it('gives several files consecutive local ids in list order, at once', async () => {
     await seedRooms(bed);
     const files = ['a', 'b', 'c'].map((n) => ({ fileUri: `/missing/${n}.jpg`, fileName: `${n}.jpg`, fileSize: 1 as never }));
-    const next = getFakeMessageId().add(1);
+    const next = getLocalMessageId().add(1);
     await sendMultiAttachMessages('20', files, 'IMAGE');
     const ids = [...listed('20')].reverse();
     expect(ids).toEqual([0, 1, 2].map((i) => next.add(i).toString()));
@@ -112,6 +115,28 @@ describe('sending a message', () => {
     for (let i = 0; i < 50 && ids.some((id) => held(id)!.status !== FAILED); i++) await tick(bed, 100);
     expect(ids.map((id) => held(id)!.status)).toEqual([FAILED, FAILED, FAILED]);
     expect(getState().fileManager.upload).toEqual({});
+  });
+
+  it('keeps a placeholder apart from the ids the service gives: another message taking the next id changes nothing of it', async () => {
+    await seedRooms(bed);
+    prepareRoomMessage(message('899', '20'), '20');
+    bed.respond(() => undefined);
+    const done = sendMessage('10', 'mine');
+    const [localId] = listed('10');
+    expect(isLocalMessageId(localId!)).toBe(true);
+    // what the handlers do with a push of another room's new message, and of this room's newer one
+    dispatch(entitiesRoomMessagesAdd({ '900': message('900', '20'), '905': message('905', '10') }));
+    dispatch(messengerRoomMessagePlace({ '10': ['905'] }));
+    await tick(bed, 300);
+    expect(held(localId!)).toMatchObject({ status: SENDING, message: 'mine' });
+    const [frame] = sends();
+    bed.peer.reply(frame!, { roomId: '10', roomMessage: ownMessage(904, frame!) });
+    await done;
+    await tick(bed, 300);
+    expect(held('900')).toMatchObject({ roomId: '20' });
+    expect(listed('10')).toEqual(['905', '904']);
+    const rows = await bed.db.rows('SELECT CAST(id AS TEXT) AS id FROM entities_room_messages ORDER BY id');
+    expect(rows.map((r) => r.id)).toEqual(['900', '904', '905']);
   });
 
   it('lists a joined room above every room listed so far, unpinned', async () => {

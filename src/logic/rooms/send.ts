@@ -12,7 +12,7 @@ import { randomBytes } from '../../platform/crypto/index';
 import { CHANNEL_SEND_MESSAGE, CHAT_GET_ROOM, CHAT_SEND_MESSAGE, GROUP_SEND_MESSAGE, Proto } from '../../protocol/index';
 import {
   dispatch, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, getProjectedState, loadRegisteredUser, messengerRoomAddList,
-  messengerRoomMessageConcat, messengerRoomMessageReplace, roomMessageSchema, toDecimal, waitForRoom,
+  messengerRoomMessageConcat, messengerRoomMessagePlace, messengerRoomMessageRemove, messengerRoomMessageReplace, roomMessageSchema, toDecimal, waitForRoom,
   type NormalizedRoom, type NormalizedRoomMessage,
 } from '../../store/index';
 import { getAuthorHash, getUserId } from '../app/credentials';
@@ -22,7 +22,7 @@ import { mergeHeldRecord } from './history';
 import { getPeerRoom, getRoomHistoryUploadIdPrefix } from './messageHelpers';
 import { byRoomType, roomOf, sendActionRequest, toLongId } from './operations';
 import { deliverSend, resetOutbox } from './outbox';
-import { getFakeMessageId, prepareRoomMessage } from './prepare';
+import { getFakeMessageId, getLocalMessageId, prepareRoomMessage } from './prepare';
 
 const T = Proto.RoomMessageType;
 const { FAILED, SENDING } = Proto.RoomMessageStatus;
@@ -149,6 +149,9 @@ function putAnswer(roomId: string, localId: string, answer: Proto.ChatSendMessag
   const held = getProjectedState().entities.roomMessages[record.id];
   dispatch(entitiesRoomMessagesAdd({ [record.id]: mergeHeldRecord(record, held) }));
   dispatch(messengerRoomMessageReplace(roomId, record.id, localId));
+  // Placed by its id: a message that came in while this one was under way is older or newer than it.
+  dispatch(messengerRoomMessageRemove(roomId, record.id));
+  dispatch(messengerRoomMessagePlace({ [roomId]: [record.id] }));
 }
 
 /** The file's upload through the file manager; resolves with the token the send carries. */
@@ -206,7 +209,7 @@ export async function sendMessage(
   location: Proto.RoomMessageLocation | null = null,
 ): Promise<void> {
   const room = roomOf(roomId);
-  const local = getFakeMessageId();
+  const local = getLocalMessageId();
   const localId = local.toString();
   const body = text ?? '';
   const type = sendMessageType(body, pickedFile, attachmentKind, contact, location);

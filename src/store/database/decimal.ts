@@ -25,6 +25,18 @@ export function fitsInt64(value: unknown): boolean {
   return compareDecimal(negative ? value.slice(1) : value, negative ? '9223372036854775808' : MAX_INT64) <= 0;
 }
 
+/**
+ * Messages made here take ids from 2^62 up to the top of the signed 64-bit range until the service
+ * gives them theirs: an id above every id seen would be the next id the service hands out, to this
+ * message or to another one, and the two records would take each other's place.
+ */
+export const LOCAL_MESSAGE_ID_MIN = '4611686018427387904';
+
+/** Whether a message id is one made here (a placeholder of a message being sent). */
+export function isLocalMessageId(id: string): boolean {
+  return compareDecimal(id, LOCAL_MESSAGE_ID_MIN) >= 0 && compareDecimal(id, MAX_INT64) <= 0;
+}
+
 /** Pads a decimal text on the left with zeros to `width` characters; a longer one stays whole. */
 export function padDecimal(value: string, width = 17): string {
   return value.length >= width ? value : '0'.repeat(width - value.length) + value;

@@ -5,7 +5,7 @@ import { CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT } from '../../client/config';
 import { msSleep } from '../../client/utils';
 import { CLIENT_GET_ROOM_LIST } from '../../protocol/index';
 import { Proto } from '../../protocol/index';
-import { compareDecimal, padDecimal } from '../database/decimal';
+import { compareDecimal, LOCAL_MESSAGE_ID_MIN, padDecimal } from '../database/decimal';
 import { readRows } from '../database/storage';
 import { loadRoom } from '../entities/loaders';
 import { roomSchema, toDecimal } from '../entities/normalize';
@@ -20,6 +20,7 @@ export const ROOM_LIST_POSITION_BASE = 10000000;
 export const ROOM_LIST_RETRY_PAUSE_MS = 2000;
 export const ROOM_LIST_MAX_RETRIES = 3;
 
+// Placeholders of messages not yet sent are no part of what the client holds of a room.
 const CONDITION_SQL = `SELECT CAST(r.id AS TEXT) AS roomId,
     CAST(MAX(m.clearId) AS TEXT) AS clearId,
     CAST(MIN(e.id) AS TEXT) AS cache_start_id,
@@ -28,7 +29,7 @@ const CONDITION_SQL = `SELECT CAST(r.id AS TEXT) AS roomId,
     CAST(MAX(e.statusVersion) AS TEXT) AS statusVersion,
     CAST(MAX(e.deleteVersion) AS TEXT) AS deleteVersion
   FROM entities_rooms r
-  LEFT JOIN entities_room_messages e ON r.id = e.roomId
+  LEFT JOIN entities_room_messages e ON r.id = e.roomId AND e.id < ${LOCAL_MESSAGE_ID_MIN}
   LEFT JOIN entities_rooms_meta m ON r.id = m.roomId
   GROUP BY r.id`;
 
