@@ -69,6 +69,8 @@ describe('history from the database', () => {
     await load('20', '16', true, includeFrom);
     expect(requests()).toEqual([[start, 'UP', 20]]);
     expect(listed('20')).toEqual(newestFirst(range(1, includeFrom ? 16 : 15)));
+    // what lies before the oldest message of the page is not known yet
+    expect(held('1')!.fraction).toBe(true);
   });
 
   it('lists the rows down to a gap, then fills the gap from the service and clears its flag', async () => {

@@ -7,7 +7,7 @@ import {
 } from '../../client/index';
 import { CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND, Proto } from '../../protocol/index';
 import {
-  compareDecimal, dispatch, EntitiesRoomMessages, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, getProjectedState,
+  compareDecimal, dispatch, EntitiesRoomMessages, isLocalMessageId, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, getProjectedState,
   messengerRoomMessageConcat, roomMessageSchema, type NormalizedRoomMessage,
 } from '../../store/index';
 import { BoundedMap } from './bounded';
@@ -52,9 +52,9 @@ export function getRoomFirstMessageId(roomId: string): string | null {
   return listOf(roomId).at(-1) ?? null;
 }
 
-/** The newest listed id of the room, or null. */
+/** The newest listed id of the room that the service gave (placeholders of messages under way aside), or null. */
 export function getRoomLastMessageId(roomId: string): string | null {
-  return listOf(roomId)[0] ?? null;
+  return listOf(roomId).find((id) => !isLocalMessageId(id)) ?? null;
 }
 
 /** The room's newest message known here: its last message or its newest listed one. */
@@ -124,11 +124,11 @@ interface PageAnswer {
 }
 
 /** One page of 20 from the service next to `startId`; null when it failed (the store is unchanged then). */
-function servicePage(roomId: string, startId: string | null, up: boolean, fill: boolean): Promise<HistoryLoad | null> {
-  return askService(roomId, startId, up, fill).catch(() => null);
+function servicePage(roomId: string, startId: string | null, up: boolean): Promise<HistoryLoad | null> {
+  return askService(roomId, startId, up).catch(() => null);
 }
 
-async function askService(roomId: string, startId: string | null, up: boolean, fill: boolean): Promise<HistoryLoad | null> {
+async function askService(roomId: string, startId: string | null, up: boolean): Promise<HistoryLoad | null> {
   const request = new Proto.ClientGetRoomHistory();
   request.setRoomId(toLongId(roomId));
   if (startId) request.setFirstMessageId(toLongId(startId));
@@ -158,8 +158,9 @@ async function askService(roomId: string, startId: string | null, up: boolean, f
     const record = records[id]!;
     if (record.fraction && known.has(record.previousMessageId)) record.fraction = false;
   }
+  // What lies before the far end of an older page is unknown unless that message was stored already.
   const oldest = ids.length ? records[ids[0]!] : undefined;
-  if (fill && up && oldest?.fraction) await setFractionIfNotExist(oldest);
+  if (up && oldest) await setFractionIfNotExist(oldest);
   const held = getProjectedState().entities.roomMessages;
   const merged: Record<string, NormalizedRoomMessage> = {};
   for (const [id, record] of Object.entries(records)) merged[id] = mergeHeldRecord(record, held[id]);
@@ -200,10 +201,10 @@ async function cachedPage(
   dispatch(entitiesRoomMessagesAdd(kept, false));
   dispatch(messengerRoomMessageConcat(roomId, ids, up));
   const local = added(kept, ids);
-  if (gapStart) return join(local, await servicePage(roomId, gapStart, up, true));
+  if (gapStart) return join(local, await servicePage(roomId, gapStart, up));
   if (ids.length < CLIENT_GET_ROOM_HISTORY_PAGINATION_LIMIT) {
     const nearest = up ? ids.at(-1) : ids[0];
-    return join(local, await servicePage(roomId, nearest ?? fromId, up, false));
+    return join(local, await servicePage(roomId, nearest ?? fromId, up));
   }
   return local;
 }
@@ -236,5 +237,5 @@ export async function loadRoomHistory(
     dispatch(messengerRoomMessageConcat(roomId, [fromMessageId], up));
     listed.length = 1;
   }
-  return join(listed, await servicePage(roomId, fromMessageId, up, from?.fraction ?? false));
+  return join(listed, await servicePage(roomId, fromMessageId, up));
 }
