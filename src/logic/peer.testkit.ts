@@ -13,6 +13,9 @@ export interface PeerOptions {
   account?: { token: string; userId: string; authorHash: string };
 }
 
+/** The messaging logic's functions a test may run in the peer, with plain arguments. */
+export type PeerCall = 'getMessageStats' | 'loadRoomHistory';
+
 export type PeerRequest =
   | { op: 'invoke'; args: [number, object] }
   | { op: 'snapshot'; args: [] }
@@ -21,6 +24,7 @@ export type PeerRequest =
   | { op: 'focus'; args: [string] }
   | { op: 'blur'; args: [string] }
   | { op: 'notifications'; args: [] }
+  | { op: 'call'; args: [PeerCall, ...unknown[]] }
   | { op: 'stop'; args: [] };
 
 /** The store as plain JSON: ids, versions and 64-bit values as decimal text, bytes as hex. */
@@ -44,6 +48,8 @@ export interface PeerClient {
   blur(roomId: string): Promise<void>;
   /** The notifications shown, by room id. */
   notifications(): Promise<[string, { title: string; body: string }][]>;
+  /** Runs one of the logic's functions in the peer; resolves with its result as plain JSON. */
+  call<T = unknown>(name: PeerCall, ...args: unknown[]): Promise<T>;
   stop(): Promise<void>;
 }
 
@@ -101,6 +107,7 @@ export async function startPeerClient(options: PeerOptions): Promise<PeerClient>
     focus: (roomId) => call('focus', roomId),
     blur: (roomId) => call('blur', roomId),
     notifications: () => call('notifications'),
+    call: (name, ...args) => call('call', name, ...args),
     async stop() {
       try {
         await call('stop');

@@ -10,7 +10,9 @@ import { setAuthorHash, setUserId, setUserToken } from './app/credentials';
 import { messageOf } from './handlers/handlers.testkit';
 import { startLogicClient } from './loopback.testkit';
 import { blurRoom, focusRoom } from './rooms/deliveryStatus';
-import type { PeerOptions, PeerRequest } from './peer.testkit';
+import { loadRoomHistory } from './rooms/history';
+import { getMessageStats } from './rooms/stats';
+import type { PeerCall, PeerOptions, PeerRequest } from './peer.testkit';
 
 const options = workerData as PeerOptions;
 const port = parentPort!;
@@ -39,6 +41,14 @@ function snapshot(): unknown {
   });
 }
 
+const calls: Record<PeerCall, (...args: never[]) => unknown> = {
+  getMessageStats,
+  loadRoomHistory: async (...args: Parameters<typeof loadRoomHistory>) => {
+    const loaded = await loadRoomHistory(...args);
+    return loaded === 0 ? 0 : loaded.length;
+  },
+};
+
 const operations: Record<PeerRequest['op'], (...args: never[]) => unknown> = {
   invoke: (actionId: number, fields: object) => Api.invoke(actionId, messageOf(actionId, fields)),
   snapshot,
@@ -48,6 +58,7 @@ const operations: Record<PeerRequest['op'], (...args: never[]) => unknown> = {
   blur: (roomId: string) => blurRoom(roomId),
   notifications: () => [...client.device.notifications.shown.entries()],
   stop: () => client.stop(),
+  call: (name: PeerCall, ...args: never[]) => calls[name](...args),
 };
 
 port.on('message', (request: PeerRequest & { id: number }) => {
