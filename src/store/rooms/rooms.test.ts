@@ -24,6 +24,8 @@ describe('client condition', () => {
       ['100', '9'],
       ['250', '10'],
       ['99999', '8'],
+      // a placeholder of a message not yet sent is no part of what the client holds
+      ['4611686018427387905', '11'],
     ] as const) {
       EntitiesRoomMessages.saveToQueue(message(id, '2', { version }));
     }
