@@ -262,6 +262,16 @@ describe('interface slices', () => {
     expect(upload(s, { type: 'FILE_MANAGER_UPLOAD_DISPOSED', id: 'u' })).toEqual({});
   });
 
+  it.each([
+    { type: 'FILE_MANAGER_UPLOAD_UPLOADING', id: 'u', progress: 90 },
+    { type: 'FILE_MANAGER_UPLOAD_POST_PROCESSING', id: 'u' },
+    { type: 'FILE_MANAGER_UPLOAD_COMPLETED', id: 'u' },
+    { type: 'FILE_MANAGER_UPLOAD_MANUALLY_PAUSED', id: 'u' },
+  ] as const)('keeps a disposed upload gone when its held $type lands after the disposal', (late) => {
+    const s = run(upload, [{ type: 'FILE_MANAGER_UPLOAD_PENDING', id: 'u' }, { type: 'FILE_MANAGER_UPLOAD_DISPOSED', id: 'u' }, late]);
+    expect(s).toEqual({});
+  });
+
   it('stacks modals with the last on top and closes an empty host to an empty list', () => {
     const s = run(modal, [
       { type: 'OPEN_MODEL', id: 'm', payload: { content: 'a', closeable: true } },

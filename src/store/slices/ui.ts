@@ -272,6 +272,9 @@ export function download(state: Record<string, DownloadEntry> = {}, action: File
 export function upload(state: Record<string, UploadEntry> = {}, action: FileManagerAction): Record<string, UploadEntry> {
   if (!('id' in action)) return state;
   const id = action.id;
+  // Only PENDING makes an entry (it passes the batch at once); a progress step held in the batch that
+  // lands after its upload was disposed (which also passes at once) makes none again.
+  if (action.type !== FILE_MANAGER_UPLOAD_PENDING && !(id in state)) return state;
   switch (action.type) {
     case FILE_MANAGER_UPLOAD_PENDING:
       return { ...state, [id]: { status: U.PENDING } };
