@@ -215,16 +215,18 @@ describe('two clients', () => {
     const { b: peer } = await begin();
     focusRoom(CHAT);
     await service!.control.act(B.userId, CHAT_SEND_MESSAGE, { roomId: CHAT, message: 'seen at once', randomId: '77' });
-    const posts = service!.control.seedHistory(CHANNEL, 100, { text: 'post' });
+    const posts = service!.control.seedHistory(CHANNEL, 200, { text: 'post' });
     const [seen] = serviceIds(CHAT).slice(-1);
     const reports = () => received(CHAT_UPDATE_STATUS).filter((m) => String(m.messageId) === seen).map((m) => m.status);
     await a!.until(() => reports().length > 0);
     expect(reports()).toEqual([SEEN]);
-    for (let round = 0; round < 2; round++) for (const id of posts) await peer.call('getMessageStats', CHANNEL, id);
-    await new Promise((r) => setTimeout(r, 300));
-    const asked = received(CHANNEL_GET_MESSAGES_STATS);
-    expect(asked).toHaveLength(1);
-    expect((asked[0]!.messageId as string[]).map(String)).toEqual(posts);
+    // the first hundred shown twice, then a hundred new ones: a post asked again would have filled
+    // the second request instead of the new ones
+    const [early, late] = [posts.slice(0, 100), posts.slice(100)];
+    for (const id of [...early, ...early, ...late]) await peer.call('getMessageStats', CHANNEL, id);
+    const asked = () => received(CHANNEL_GET_MESSAGES_STATS).map((m) => (m.messageId as string[]).map(String));
+    await a!.until(() => asked().length >= 2);
+    expect(asked()).toEqual([early, late]);
   });
 });
 
@@ -323,7 +325,7 @@ describe('attachments', () => {
     expect(order.indexOf(GROUP_SET_ACTION)).toBeLessThan(order.indexOf(FILE_UPLOAD));
     expect(order.lastIndexOf(FILE_UPLOAD)).toBeLessThan(sendAt);
     expect(order.lastIndexOf(GROUP_SET_ACTION)).toBeGreaterThan(sendAt);
-    expect(a!.store.getState().fileManager.upload).toEqual({});
+    await a!.until((s) => Object.keys(s.fileManager.upload).length === 0);
     const view = await peerRoom(GROUP, (v) => Boolean(v.messages[id]));
     expect(view.messages[id]).toMatchObject({ messageType: T.IMAGE_TEXT, message: 'look' });
     expect(view.messages[id]!.attachment).toBeTruthy();
@@ -336,12 +338,18 @@ describe('attachments', () => {
     await sendMessage(GROUP, '', photo, 'IMAGE');
     const [localId] = listOf(GROUP);
     await a!.until(() => record(localId!)?.status === FAILED);
-    const uploads: string[] = [];
-    const unsubscribe = a!.store.subscribe(() => uploads.push(...Object.keys(a!.store.getState().fileManager.upload)));
+    // the row's status, as the held batch will leave it, whenever the store shows an upload entry
+    const uploads = new Map<string, Set<number>>();
+    const unsubscribe = a!.store.subscribe(() => {
+      for (const uploadId of Object.keys(a!.store.getState().fileManager.upload)) {
+        uploads.set(uploadId, (uploads.get(uploadId) ?? new Set()).add(record(localId!)?.status ?? -1));
+      }
+    });
     await resendMessage(record(localId!)!);
+    await a!.until((s) => !record(localId!) && Object.keys(s.fileManager.upload).length === 0);
     unsubscribe();
-    expect(new Set(uploads)).toEqual(new Set([`RH_${GROUP}_${localId}`]));
-    await a!.until(() => !record(localId!));
+    expect([...uploads.keys()]).toEqual([`RH_${GROUP}_${localId}`]);
+    expect(uploads.get(`RH_${GROUP}_${localId}`)!.has(FAILED)).toBe(true);
     expect(service!.control.messages(GROUP).filter((m) => m.type === T.IMAGE)).toHaveLength(1);
   });
 });
