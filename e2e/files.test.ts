@@ -55,6 +55,8 @@ describe('file transfers from the browser build', () => {
       .map((t) => Number(t.split(' ').at(-1)));
     expect(uploading.length).toBeGreaterThan(3);
     expect(uploading.every((p, i) => i === 0 || p > uploading[i - 1]!)).toBe(true);
+    await page.evaluate(() => window.filesCheck.dispose('RH_5_1'));
+    await page.waitForFunction(() => !window.filesCheck.entries().includes('RH_5_1'));
 
     service.control.clearLog();
     expect(await page.evaluate(() => window.filesCheck.upload('RH_5_2'))).toEqual(first);

@@ -49,18 +49,19 @@ const failure = (e: unknown) => ({ error: e instanceof Error ? e.message : Strin
 
 const api = {
   picked: () => picked,
-  /** Uploads the picked file under `id`, then disposes the entry; the token or the error. */
+  /** Uploads the picked file under `id`; the token or the error. The entry stays until `dispose`, as a send keeps it. */
   async upload(id: string) {
     const file = pickedFile!;
     try {
       return { token: await store.dispatch(fileManagerUpload(id, file.fileUri, file.fileName, file.fileSize)) };
     } catch (e) {
       return failure(e);
-    } finally {
-      store.dispatch(fileManagerUploadDisposed(id));
     }
   },
+  dispose: (id: string) => void store.dispatch(fileManagerUploadDisposed(id)),
   progress: () => Array.from(progressView.children, (li) => li.textContent ?? ''),
+  /** The upload ids the store holds an entry for. */
+  entries: () => Object.keys(store.getState().fileManager.upload),
   async download(token: string, size: number, cacheId: string, name: string) {
     try {
       const done = await store.dispatch(fileManagerDownload(FILE_MANAGER_DOWNLOAD_MANNER.MANUAL, token, Proto.FileDownload.Selector.FILE, Long.fromNumber(size), cacheId, name));
