@@ -9,11 +9,15 @@ import { AES_BLOCK_SIZE, checkCipherSettings, type StreamCipher } from './types'
 
 const SBOX = new Uint8Array(256);
 const INV_SBOX = new Uint8Array(256);
-// Round tables for little-endian words: byte 0 of a word is its low byte.
-const E0 = new Uint32Array(256), E1 = new Uint32Array(256), E2 = new Uint32Array(256), E3 = new Uint32Array(256);
-const D0 = new Uint32Array(256), D1 = new Uint32Array(256), D2 = new Uint32Array(256), D3 = new Uint32Array(256);
+// Round tables for little-endian words: byte 0 of a word is its low byte. The tables of the other
+// three byte positions are these rotated, and the rounds rotate instead of reading them: with one
+// kilobyte per direction the tables stay in the first-level cache while 100 KB of data stream past.
+const E0 = new Uint32Array(256);
+const D0 = new Uint32Array(256);
 
-const rotl8 = (x: number): number => ((x << 8) | (x >>> 24)) >>> 0;
+const rot8 = (x: number): number => (x << 8) | (x >>> 24);
+const rot16 = (x: number): number => (x << 16) | (x >>> 16);
+const rot24 = (x: number): number => (x << 24) | (x >>> 8);
 const bswap = (x: number): number => ((x >>> 24) | ((x >>> 8) & 0xff00) | ((x << 8) & 0xff0000) | (x << 24)) >>> 0;
 
 (function buildTables() {
@@ -46,27 +50,21 @@ const bswap = (x: number): number => ((x >>> 24) | ((x >>> 8) & 0xff00) | ((x <<
     // MixColumns of the column (s, 0, 0, 0): bytes 2s, s, s, 3s from the low end
     const e = (mul(s, 2) | (s << 8) | (s << 16) | (mul(s, 3) << 24)) >>> 0;
     E0[x] = e;
-    E1[x] = rotl8(e);
-    E2[x] = rotl8(E1[x]!);
-    E3[x] = rotl8(E2[x]!);
     const t = INV_SBOX[x]!;
     const d = (mul(t, 14) | (mul(t, 9) << 8) | (mul(t, 13) << 16) | (mul(t, 11) << 24)) >>> 0;
     D0[x] = d;
-    D1[x] = rotl8(d);
-    D2[x] = rotl8(D1[x]!);
-    D3[x] = rotl8(D2[x]!);
   }
 })();
 
 // The block loops take the tables into locals: read from module scope they cost a context load
 // and a check for their initialisation at every one of the 160 lookups of a block.
-const TABLES = { E0, E1, E2, E3, SBOX, D0, D1, D2, D3, INV_SBOX };
+const TABLES = { E0, SBOX, D0, INV_SBOX };
 
 const RCON = [0x01, 0x02, 0x04, 0x08, 0x10, 0x20, 0x40, 0x80, 0x1b, 0x36];
 
 /** InvMixColumns of a little-endian word, for the equivalent inverse cipher's round keys. */
 const invMixColumn = (v: number): number =>
-  (D0[SBOX[v & 0xff]!]! ^ D1[SBOX[(v >>> 8) & 0xff]!]! ^ D2[SBOX[(v >>> 16) & 0xff]!]! ^ D3[SBOX[v >>> 24]!]!) >>> 0;
+  (D0[SBOX[v & 0xff]!]! ^ rot8(D0[SBOX[(v >>> 8) & 0xff]!]!) ^ rot16(D0[SBOX[(v >>> 16) & 0xff]!]!) ^ rot24(D0[SBOX[v >>> 24]!]!)) >>> 0;
 
 /** Expanded key for one AES key: the encryption schedule, and the decryption one when first needed. */
 export class AesKey {
@@ -158,19 +156,100 @@ function withWords(data: Uint8Array, out: Uint8Array, fn: (src: Uint32Array, dst
  * the next call), or each block on its own when `v` is null (for the CTR key stream).
  */
 function encryptBlocks(key: AesKey, src: Uint32Array, dst: Uint32Array, v: Uint32Array | null): void {
+  if (key.rounds === 14) encryptBlocks256(key.enc, src, dst, v);
+  else encryptBlocksLooped(key, src, dst, v);
+}
+
+/**
+ * encryptBlocks for a 256-bit key, the longest and slowest: the rounds written out, so that each
+ * reads its round keys at fixed indices and no loop counts them.
+ */
+function encryptBlocks256(k: Uint32Array, src: Uint32Array, dst: Uint32Array, v: Uint32Array | null): void {
+  const { E0, SBOX } = TABLES;
+  let v0 = v ? v[0]! : 0, v1 = v ? v[1]! : 0, v2 = v ? v[2]! : 0, v3 = v ? v[3]! : 0;
+  for (let i = 0; i < src.length; i += 4) {
+    const a0 = src[i]! ^ v0 ^ k[0]!, b0 = src[i + 1]! ^ v1 ^ k[1]!, c0 = src[i + 2]! ^ v2 ^ k[2]!, d0 = src[i + 3]! ^ v3 ^ k[3]!;
+    const a1 = E0[a0 & 0xff]! ^ rot8(E0[(b0 >>> 8) & 0xff]!) ^ rot16(E0[(c0 >>> 16) & 0xff]!) ^ rot24(E0[d0 >>> 24]!) ^ k[4]!;
+    const b1 = E0[b0 & 0xff]! ^ rot8(E0[(c0 >>> 8) & 0xff]!) ^ rot16(E0[(d0 >>> 16) & 0xff]!) ^ rot24(E0[a0 >>> 24]!) ^ k[5]!;
+    const c1 = E0[c0 & 0xff]! ^ rot8(E0[(d0 >>> 8) & 0xff]!) ^ rot16(E0[(a0 >>> 16) & 0xff]!) ^ rot24(E0[b0 >>> 24]!) ^ k[6]!;
+    const d1 = E0[d0 & 0xff]! ^ rot8(E0[(a0 >>> 8) & 0xff]!) ^ rot16(E0[(b0 >>> 16) & 0xff]!) ^ rot24(E0[c0 >>> 24]!) ^ k[7]!;
+    const a2 = E0[a1 & 0xff]! ^ rot8(E0[(b1 >>> 8) & 0xff]!) ^ rot16(E0[(c1 >>> 16) & 0xff]!) ^ rot24(E0[d1 >>> 24]!) ^ k[8]!;
+    const b2 = E0[b1 & 0xff]! ^ rot8(E0[(c1 >>> 8) & 0xff]!) ^ rot16(E0[(d1 >>> 16) & 0xff]!) ^ rot24(E0[a1 >>> 24]!) ^ k[9]!;
+    const c2 = E0[c1 & 0xff]! ^ rot8(E0[(d1 >>> 8) & 0xff]!) ^ rot16(E0[(a1 >>> 16) & 0xff]!) ^ rot24(E0[b1 >>> 24]!) ^ k[10]!;
+    const d2 = E0[d1 & 0xff]! ^ rot8(E0[(a1 >>> 8) & 0xff]!) ^ rot16(E0[(b1 >>> 16) & 0xff]!) ^ rot24(E0[c1 >>> 24]!) ^ k[11]!;
+    const a3 = E0[a2 & 0xff]! ^ rot8(E0[(b2 >>> 8) & 0xff]!) ^ rot16(E0[(c2 >>> 16) & 0xff]!) ^ rot24(E0[d2 >>> 24]!) ^ k[12]!;
+    const b3 = E0[b2 & 0xff]! ^ rot8(E0[(c2 >>> 8) & 0xff]!) ^ rot16(E0[(d2 >>> 16) & 0xff]!) ^ rot24(E0[a2 >>> 24]!) ^ k[13]!;
+    const c3 = E0[c2 & 0xff]! ^ rot8(E0[(d2 >>> 8) & 0xff]!) ^ rot16(E0[(a2 >>> 16) & 0xff]!) ^ rot24(E0[b2 >>> 24]!) ^ k[14]!;
+    const d3 = E0[d2 & 0xff]! ^ rot8(E0[(a2 >>> 8) & 0xff]!) ^ rot16(E0[(b2 >>> 16) & 0xff]!) ^ rot24(E0[c2 >>> 24]!) ^ k[15]!;
+    const a4 = E0[a3 & 0xff]! ^ rot8(E0[(b3 >>> 8) & 0xff]!) ^ rot16(E0[(c3 >>> 16) & 0xff]!) ^ rot24(E0[d3 >>> 24]!) ^ k[16]!;
+    const b4 = E0[b3 & 0xff]! ^ rot8(E0[(c3 >>> 8) & 0xff]!) ^ rot16(E0[(d3 >>> 16) & 0xff]!) ^ rot24(E0[a3 >>> 24]!) ^ k[17]!;
+    const c4 = E0[c3 & 0xff]! ^ rot8(E0[(d3 >>> 8) & 0xff]!) ^ rot16(E0[(a3 >>> 16) & 0xff]!) ^ rot24(E0[b3 >>> 24]!) ^ k[18]!;
+    const d4 = E0[d3 & 0xff]! ^ rot8(E0[(a3 >>> 8) & 0xff]!) ^ rot16(E0[(b3 >>> 16) & 0xff]!) ^ rot24(E0[c3 >>> 24]!) ^ k[19]!;
+    const a5 = E0[a4 & 0xff]! ^ rot8(E0[(b4 >>> 8) & 0xff]!) ^ rot16(E0[(c4 >>> 16) & 0xff]!) ^ rot24(E0[d4 >>> 24]!) ^ k[20]!;
+    const b5 = E0[b4 & 0xff]! ^ rot8(E0[(c4 >>> 8) & 0xff]!) ^ rot16(E0[(d4 >>> 16) & 0xff]!) ^ rot24(E0[a4 >>> 24]!) ^ k[21]!;
+    const c5 = E0[c4 & 0xff]! ^ rot8(E0[(d4 >>> 8) & 0xff]!) ^ rot16(E0[(a4 >>> 16) & 0xff]!) ^ rot24(E0[b4 >>> 24]!) ^ k[22]!;
+    const d5 = E0[d4 & 0xff]! ^ rot8(E0[(a4 >>> 8) & 0xff]!) ^ rot16(E0[(b4 >>> 16) & 0xff]!) ^ rot24(E0[c4 >>> 24]!) ^ k[23]!;
+    const a6 = E0[a5 & 0xff]! ^ rot8(E0[(b5 >>> 8) & 0xff]!) ^ rot16(E0[(c5 >>> 16) & 0xff]!) ^ rot24(E0[d5 >>> 24]!) ^ k[24]!;
+    const b6 = E0[b5 & 0xff]! ^ rot8(E0[(c5 >>> 8) & 0xff]!) ^ rot16(E0[(d5 >>> 16) & 0xff]!) ^ rot24(E0[a5 >>> 24]!) ^ k[25]!;
+    const c6 = E0[c5 & 0xff]! ^ rot8(E0[(d5 >>> 8) & 0xff]!) ^ rot16(E0[(a5 >>> 16) & 0xff]!) ^ rot24(E0[b5 >>> 24]!) ^ k[26]!;
+    const d6 = E0[d5 & 0xff]! ^ rot8(E0[(a5 >>> 8) & 0xff]!) ^ rot16(E0[(b5 >>> 16) & 0xff]!) ^ rot24(E0[c5 >>> 24]!) ^ k[27]!;
+    const a7 = E0[a6 & 0xff]! ^ rot8(E0[(b6 >>> 8) & 0xff]!) ^ rot16(E0[(c6 >>> 16) & 0xff]!) ^ rot24(E0[d6 >>> 24]!) ^ k[28]!;
+    const b7 = E0[b6 & 0xff]! ^ rot8(E0[(c6 >>> 8) & 0xff]!) ^ rot16(E0[(d6 >>> 16) & 0xff]!) ^ rot24(E0[a6 >>> 24]!) ^ k[29]!;
+    const c7 = E0[c6 & 0xff]! ^ rot8(E0[(d6 >>> 8) & 0xff]!) ^ rot16(E0[(a6 >>> 16) & 0xff]!) ^ rot24(E0[b6 >>> 24]!) ^ k[30]!;
+    const d7 = E0[d6 & 0xff]! ^ rot8(E0[(a6 >>> 8) & 0xff]!) ^ rot16(E0[(b6 >>> 16) & 0xff]!) ^ rot24(E0[c6 >>> 24]!) ^ k[31]!;
+    const a8 = E0[a7 & 0xff]! ^ rot8(E0[(b7 >>> 8) & 0xff]!) ^ rot16(E0[(c7 >>> 16) & 0xff]!) ^ rot24(E0[d7 >>> 24]!) ^ k[32]!;
+    const b8 = E0[b7 & 0xff]! ^ rot8(E0[(c7 >>> 8) & 0xff]!) ^ rot16(E0[(d7 >>> 16) & 0xff]!) ^ rot24(E0[a7 >>> 24]!) ^ k[33]!;
+    const c8 = E0[c7 & 0xff]! ^ rot8(E0[(d7 >>> 8) & 0xff]!) ^ rot16(E0[(a7 >>> 16) & 0xff]!) ^ rot24(E0[b7 >>> 24]!) ^ k[34]!;
+    const d8 = E0[d7 & 0xff]! ^ rot8(E0[(a7 >>> 8) & 0xff]!) ^ rot16(E0[(b7 >>> 16) & 0xff]!) ^ rot24(E0[c7 >>> 24]!) ^ k[35]!;
+    const a9 = E0[a8 & 0xff]! ^ rot8(E0[(b8 >>> 8) & 0xff]!) ^ rot16(E0[(c8 >>> 16) & 0xff]!) ^ rot24(E0[d8 >>> 24]!) ^ k[36]!;
+    const b9 = E0[b8 & 0xff]! ^ rot8(E0[(c8 >>> 8) & 0xff]!) ^ rot16(E0[(d8 >>> 16) & 0xff]!) ^ rot24(E0[a8 >>> 24]!) ^ k[37]!;
+    const c9 = E0[c8 & 0xff]! ^ rot8(E0[(d8 >>> 8) & 0xff]!) ^ rot16(E0[(a8 >>> 16) & 0xff]!) ^ rot24(E0[b8 >>> 24]!) ^ k[38]!;
+    const d9 = E0[d8 & 0xff]! ^ rot8(E0[(a8 >>> 8) & 0xff]!) ^ rot16(E0[(b8 >>> 16) & 0xff]!) ^ rot24(E0[c8 >>> 24]!) ^ k[39]!;
+    const a10 = E0[a9 & 0xff]! ^ rot8(E0[(b9 >>> 8) & 0xff]!) ^ rot16(E0[(c9 >>> 16) & 0xff]!) ^ rot24(E0[d9 >>> 24]!) ^ k[40]!;
+    const b10 = E0[b9 & 0xff]! ^ rot8(E0[(c9 >>> 8) & 0xff]!) ^ rot16(E0[(d9 >>> 16) & 0xff]!) ^ rot24(E0[a9 >>> 24]!) ^ k[41]!;
+    const c10 = E0[c9 & 0xff]! ^ rot8(E0[(d9 >>> 8) & 0xff]!) ^ rot16(E0[(a9 >>> 16) & 0xff]!) ^ rot24(E0[b9 >>> 24]!) ^ k[42]!;
+    const d10 = E0[d9 & 0xff]! ^ rot8(E0[(a9 >>> 8) & 0xff]!) ^ rot16(E0[(b9 >>> 16) & 0xff]!) ^ rot24(E0[c9 >>> 24]!) ^ k[43]!;
+    const a11 = E0[a10 & 0xff]! ^ rot8(E0[(b10 >>> 8) & 0xff]!) ^ rot16(E0[(c10 >>> 16) & 0xff]!) ^ rot24(E0[d10 >>> 24]!) ^ k[44]!;
+    const b11 = E0[b10 & 0xff]! ^ rot8(E0[(c10 >>> 8) & 0xff]!) ^ rot16(E0[(d10 >>> 16) & 0xff]!) ^ rot24(E0[a10 >>> 24]!) ^ k[45]!;
+    const c11 = E0[c10 & 0xff]! ^ rot8(E0[(d10 >>> 8) & 0xff]!) ^ rot16(E0[(a10 >>> 16) & 0xff]!) ^ rot24(E0[b10 >>> 24]!) ^ k[46]!;
+    const d11 = E0[d10 & 0xff]! ^ rot8(E0[(a10 >>> 8) & 0xff]!) ^ rot16(E0[(b10 >>> 16) & 0xff]!) ^ rot24(E0[c10 >>> 24]!) ^ k[47]!;
+    const a12 = E0[a11 & 0xff]! ^ rot8(E0[(b11 >>> 8) & 0xff]!) ^ rot16(E0[(c11 >>> 16) & 0xff]!) ^ rot24(E0[d11 >>> 24]!) ^ k[48]!;
+    const b12 = E0[b11 & 0xff]! ^ rot8(E0[(c11 >>> 8) & 0xff]!) ^ rot16(E0[(d11 >>> 16) & 0xff]!) ^ rot24(E0[a11 >>> 24]!) ^ k[49]!;
+    const c12 = E0[c11 & 0xff]! ^ rot8(E0[(d11 >>> 8) & 0xff]!) ^ rot16(E0[(a11 >>> 16) & 0xff]!) ^ rot24(E0[b11 >>> 24]!) ^ k[50]!;
+    const d12 = E0[d11 & 0xff]! ^ rot8(E0[(a11 >>> 8) & 0xff]!) ^ rot16(E0[(b11 >>> 16) & 0xff]!) ^ rot24(E0[c11 >>> 24]!) ^ k[51]!;
+    const a13 = E0[a12 & 0xff]! ^ rot8(E0[(b12 >>> 8) & 0xff]!) ^ rot16(E0[(c12 >>> 16) & 0xff]!) ^ rot24(E0[d12 >>> 24]!) ^ k[52]!;
+    const b13 = E0[b12 & 0xff]! ^ rot8(E0[(c12 >>> 8) & 0xff]!) ^ rot16(E0[(d12 >>> 16) & 0xff]!) ^ rot24(E0[a12 >>> 24]!) ^ k[53]!;
+    const c13 = E0[c12 & 0xff]! ^ rot8(E0[(d12 >>> 8) & 0xff]!) ^ rot16(E0[(a12 >>> 16) & 0xff]!) ^ rot24(E0[b12 >>> 24]!) ^ k[54]!;
+    const d13 = E0[d12 & 0xff]! ^ rot8(E0[(a12 >>> 8) & 0xff]!) ^ rot16(E0[(b12 >>> 16) & 0xff]!) ^ rot24(E0[c12 >>> 24]!) ^ k[55]!;
+    const o0 = (SBOX[a13 & 0xff]! | (SBOX[(b13 >>> 8) & 0xff]! << 8) | (SBOX[(c13 >>> 16) & 0xff]! << 16) | (SBOX[d13 >>> 24]! << 24)) ^ k[56]!;
+    const o1 = (SBOX[b13 & 0xff]! | (SBOX[(c13 >>> 8) & 0xff]! << 8) | (SBOX[(d13 >>> 16) & 0xff]! << 16) | (SBOX[a13 >>> 24]! << 24)) ^ k[57]!;
+    const o2 = (SBOX[c13 & 0xff]! | (SBOX[(d13 >>> 8) & 0xff]! << 8) | (SBOX[(a13 >>> 16) & 0xff]! << 16) | (SBOX[b13 >>> 24]! << 24)) ^ k[58]!;
+    const o3 = (SBOX[d13 & 0xff]! | (SBOX[(a13 >>> 8) & 0xff]! << 8) | (SBOX[(b13 >>> 16) & 0xff]! << 16) | (SBOX[c13 >>> 24]! << 24)) ^ k[59]!;
+    dst[i] = o0; dst[i + 1] = o1; dst[i + 2] = o2; dst[i + 3] = o3;
+    if (v) {
+      v0 = o0; v1 = o1; v2 = o2; v3 = o3;
+    }
+  }
+  if (v) {
+    v[0] = v0; v[1] = v1; v[2] = v2; v[3] = v3;
+  }
+}
+
+/** encryptBlocks for the shorter keys, round by round. */
+function encryptBlocksLooped(key: AesKey, src: Uint32Array, dst: Uint32Array, v: Uint32Array | null): void {
   const k = key.enc;
   const inner = key.rounds - 1;
-  const { E0, E1, E2, E3, SBOX } = TABLES;
+  const { E0, SBOX } = TABLES;
   const k0 = k[0]!, k1 = k[1]!, k2 = k[2]!, k3 = k[3]!;
   let v0 = v ? v[0]! : 0, v1 = v ? v[1]! : 0, v2 = v ? v[2]! : 0, v3 = v ? v[3]! : 0;
   for (let i = 0; i < src.length; i += 4) {
     let a = src[i]! ^ v0 ^ k0, b = src[i + 1]! ^ v1 ^ k1, c = src[i + 2]! ^ v2 ^ k2, d = src[i + 3]! ^ v3 ^ k3;
     let ki = 4;
     for (let r = 0; r < inner; r++, ki += 4) {
-      const a2 = E0[a & 0xff]! ^ E1[(b >>> 8) & 0xff]! ^ E2[(c >>> 16) & 0xff]! ^ E3[d >>> 24]! ^ k[ki]!;
-      const b2 = E0[b & 0xff]! ^ E1[(c >>> 8) & 0xff]! ^ E2[(d >>> 16) & 0xff]! ^ E3[a >>> 24]! ^ k[ki + 1]!;
-      const c2 = E0[c & 0xff]! ^ E1[(d >>> 8) & 0xff]! ^ E2[(a >>> 16) & 0xff]! ^ E3[b >>> 24]! ^ k[ki + 2]!;
-      d = E0[d & 0xff]! ^ E1[(a >>> 8) & 0xff]! ^ E2[(b >>> 16) & 0xff]! ^ E3[c >>> 24]! ^ k[ki + 3]!;
+      const a2 = E0[a & 0xff]! ^ rot8(E0[(b >>> 8) & 0xff]!) ^ rot16(E0[(c >>> 16) & 0xff]!) ^ rot24(E0[d >>> 24]!) ^ k[ki]!;
+      const b2 = E0[b & 0xff]! ^ rot8(E0[(c >>> 8) & 0xff]!) ^ rot16(E0[(d >>> 16) & 0xff]!) ^ rot24(E0[a >>> 24]!) ^ k[ki + 1]!;
+      const c2 = E0[c & 0xff]! ^ rot8(E0[(d >>> 8) & 0xff]!) ^ rot16(E0[(a >>> 16) & 0xff]!) ^ rot24(E0[b >>> 24]!) ^ k[ki + 2]!;
+      d = E0[d & 0xff]! ^ rot8(E0[(a >>> 8) & 0xff]!) ^ rot16(E0[(b >>> 16) & 0xff]!) ^ rot24(E0[c >>> 24]!) ^ k[ki + 3]!;
       a = a2; b = b2; c = c2;
     }
     const o0 = (SBOX[a & 0xff]! | (SBOX[(b >>> 8) & 0xff]! << 8) | (SBOX[(c >>> 16) & 0xff]! << 16) | (SBOX[d >>> 24]! << 24)) ^ k[ki]!;
@@ -226,7 +305,7 @@ function carryCounter(v: Uint32Array): void {
 function decryptCbcBlocks(key: AesKey, src: Uint32Array, dst: Uint32Array, v: Uint32Array): void {
   const k = key.dec;
   const inner = key.rounds - 1;
-  const { D0, D1, D2, D3, INV_SBOX } = TABLES;
+  const { D0, INV_SBOX } = TABLES;
   const k0 = k[0]!, k1 = k[1]!, k2 = k[2]!, k3 = k[3]!;
   let v0 = v[0]!, v1 = v[1]!, v2 = v[2]!, v3 = v[3]!;
   for (let i = 0; i < src.length; i += 4) {
@@ -234,10 +313,10 @@ function decryptCbcBlocks(key: AesKey, src: Uint32Array, dst: Uint32Array, v: Ui
     let a = x0 ^ k0, b = x1 ^ k1, c = x2 ^ k2, d = x3 ^ k3;
     let ki = 4;
     for (let r = 0; r < inner; r++, ki += 4) {
-      const a2 = D0[a & 0xff]! ^ D1[(d >>> 8) & 0xff]! ^ D2[(c >>> 16) & 0xff]! ^ D3[b >>> 24]! ^ k[ki]!;
-      const b2 = D0[b & 0xff]! ^ D1[(a >>> 8) & 0xff]! ^ D2[(d >>> 16) & 0xff]! ^ D3[c >>> 24]! ^ k[ki + 1]!;
-      const c2 = D0[c & 0xff]! ^ D1[(b >>> 8) & 0xff]! ^ D2[(a >>> 16) & 0xff]! ^ D3[d >>> 24]! ^ k[ki + 2]!;
-      d = D0[d & 0xff]! ^ D1[(c >>> 8) & 0xff]! ^ D2[(b >>> 16) & 0xff]! ^ D3[a >>> 24]! ^ k[ki + 3]!;
+      const a2 = D0[a & 0xff]! ^ rot8(D0[(d >>> 8) & 0xff]!) ^ rot16(D0[(c >>> 16) & 0xff]!) ^ rot24(D0[b >>> 24]!) ^ k[ki]!;
+      const b2 = D0[b & 0xff]! ^ rot8(D0[(a >>> 8) & 0xff]!) ^ rot16(D0[(d >>> 16) & 0xff]!) ^ rot24(D0[c >>> 24]!) ^ k[ki + 1]!;
+      const c2 = D0[c & 0xff]! ^ rot8(D0[(b >>> 8) & 0xff]!) ^ rot16(D0[(a >>> 16) & 0xff]!) ^ rot24(D0[d >>> 24]!) ^ k[ki + 2]!;
+      d = D0[d & 0xff]! ^ rot8(D0[(c >>> 8) & 0xff]!) ^ rot16(D0[(b >>> 16) & 0xff]!) ^ rot24(D0[a >>> 24]!) ^ k[ki + 3]!;
       a = a2; b = b2; c = c2;
     }
     dst[i] = ((INV_SBOX[a & 0xff]! | (INV_SBOX[(d >>> 8) & 0xff]! << 8) | (INV_SBOX[(c >>> 16) & 0xff]! << 16) | (INV_SBOX[b >>> 24]! << 24)) ^ k[ki]!) ^ v0;

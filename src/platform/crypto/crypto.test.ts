@@ -17,11 +17,15 @@ function run(cipher: { update(d: Uint8Array): Uint8Array; final(): Uint8Array },
 }
 
 describe('AES', () => {
-  it('matches the FIPS-197 AES-128 example block', () => {
-    const key = Buffer.from('000102030405060708090a0b0c0d0e0f', 'hex');
+  it.each([
+    [128, '69c4e0d86a7b0430d8cdb78070b4c55a'],
+    [192, 'dda97ca4864cdfe06eaf70a0ec0d7191'],
+    [256, '8ea2b7ca516745bfeafc49904b496089'],
+  ])('matches the FIPS-197 AES-%i example block', (bits, expected) => {
+    const key = Uint8Array.from({ length: bits / 8 }, (_, i) => i);
     // CBC with a zero IV: the first output block is the bare block cipher.
     const out = run(createAesCipher('AES-CBC', key, new Uint8Array(16), false), Buffer.from('00112233445566778899aabbccddeeff', 'hex'), 16);
-    expect(Buffer.from(out.subarray(0, 16)).toString('hex')).toBe('69c4e0d86a7b0430d8cdb78070b4c55a');
+    expect(Buffer.from(out.subarray(0, 16)).toString('hex')).toBe(expected);
   });
 
   describe.each([
