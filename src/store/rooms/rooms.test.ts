@@ -89,12 +89,13 @@ describe('room list from the service', () => {
     expect(await db.rows('SELECT count(*) AS n FROM messenger_rooms')).toEqual([{ n: 45 }]);
   });
 
-  it('asks for the next page while earlier ones are added, and adds the pages that came meanwhile together', async () => {
+  it('asks for the next page before a page is added, and adds every page on its own, in order', async () => {
     const offsets = serveRoomList(100, {}, true, 5);
-    const added: number[] = [];
+    // each add: its first room and how many pages had been asked for by then
+    const adds: [string | undefined, number][] = [];
     setChainMiddleware('callAudio', () => (next) => (action) => {
       const a = action as { type: string; rooms?: object };
-      if (a.type === ENTITIES_ROOM_ADD) added.push(Object.keys(a.rooms ?? {}).length);
+      if (a.type === ENTITIES_ROOM_ADD) adds.push([Object.keys(a.rooms ?? {})[0], offsets.length]);
       return next(action);
     });
     try {
@@ -106,8 +107,8 @@ describe('room list from the service', () => {
       setChainMiddleware('callAudio', undefined);
     }
     expect(offsets).toEqual([0, 20, 40, 60, 80, 100]);
-    // The first page is added on its own; the four that came while its messages were read, as one.
-    expect(added).toEqual([20, 80]);
+    expect(adds.map(([first]) => first)).toEqual(['1000', '1020', '1040', '1060', '1080']);
+    adds.forEach(([, asked], page) => expect(asked).toBeGreaterThanOrEqual(page + 2));
     const rooms = store.getState().messenger.rooms;
     expect(Object.keys(rooms)).toHaveLength(100);
     expect([rooms['1000']?.sort, rooms['1099']?.sort]).toEqual(['00000000009999999', '00000000009999900']);

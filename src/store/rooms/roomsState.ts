@@ -12,7 +12,7 @@ import { roomSchema, toDecimal } from '../entities/normalize';
 import type { MessengerRoomEntry } from '../entities/types';
 import { engineHooks } from '../enginePort';
 import { MessengerRooms } from '../queues/tables';
-import { entitiesRoomsAddFull, type NormalizedResult } from '../slices/entities';
+import { startRoomsAdd, type NormalizedResult } from '../slices/entities';
 import { messengerRoomAddList, messengerRoomRemove } from '../slices/messenger';
 import { getStoreRef } from '../storeRef';
 
@@ -65,54 +65,44 @@ export async function initialRoomsState(): Promise<void> {
   if (!Object.keys(getStoreRef().getState().messenger.rooms).length) dispatch(messengerRoomAddList(entries, false));
 }
 
-/**
- * Adds pages of rooms in order, one add at a time: pages that arrive while an add runs are merged
- * into the next one, once, when it starts. Every add copies the entity maps, so one add per page of
- * a long list would cost the square of its length; the first page still shows at once. An add starts
- * on the turn after its page is handed over, once the request for the next page is out: the add's
- * work, the page's normalizing included, then overlaps that page's way through the service.
- */
 const normalizeRooms = (rooms: Proto.Room[]) => normalize(rooms, [roomSchema]) as unknown as NormalizedResult;
 
+/**
+ * Adds pages of rooms in order, each on its own turn once the request for the next page is out, so
+ * that a page's work (normalizing, preparing, row writes) fills the wait for the next one and an
+ * answer that arrives meanwhile is read between two pages rather than after a long run of them.
+ * A page's gap-flag lookups start at once; its records go in when they are answered and every
+ * page before it is in.
+ */
 function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
-  let waiting: { rooms: Proto.Room[]; page: Record<string, MessengerRoomEntry> }[] = [];
-  let draining: Promise<void> | null = null;
-  const merged = () => {
-    const taken = waiting;
-    waiting = [];
-    if (taken.length === 1) return { result: normalizeRooms(taken[0]!.rooms), page: taken[0]!.page };
-    const entities: NormalizedResult['entities'] = {};
-    const page: Record<string, MessengerRoomEntry> = {};
-    for (const one of taken) {
-      const { entities: part } = normalizeRooms(one.rooms);
-      for (const key of ['registeredUsers', 'rooms', 'roomMessages'] as const) {
-        if (part[key]) Object.assign((entities[key] ??= {}), part[key]);
-      }
-      Object.assign(page, one.page);
-    }
-    return { result: { entities }, page };
-  };
-  const drain = async () => {
-    while (waiting.length) {
-      const { result, page } = merged();
-      try {
-        await dispatch(entitiesRoomsAddFull(result));
-      } finally {
-        // each page enters the room list once its rooms are in
-        dispatch(messengerRoomAddList(page, true));
-      }
-    }
-  };
+  let added: Promise<void> = Promise.resolve();
   return {
     add(rooms: Proto.Room[], page: Record<string, MessengerRoomEntry>): void {
-      waiting.push({ rooms, page });
-      draining ??= msSleep(0)
-        .then(drain)
-        .finally(() => (draining = null));
+      const started = msSleep(0).then(() => startRoomsAdd(normalizeRooms(rooms), dispatch));
+      const before = added;
+      added = (async () => {
+        let commit: (() => void) | null = null;
+        try {
+          const { ready, commit: add } = await started;
+          await ready;
+          commit = add;
+        } catch {
+          // a page whose records could not be prepared still enters the room list
+        }
+        await before;
+        // pages whose lookups were answered together still go in one per turn
+        await msSleep(0);
+        try {
+          commit?.();
+        } finally {
+          // each page enters the room list once its rooms are in
+          dispatch(messengerRoomAddList(page, true));
+        }
+      })().catch(() => undefined);
     },
     /** Settles once every page handed over has been added. */
     idle(): Promise<void> {
-      return (draining ?? Promise.resolve()).catch(() => undefined).then(() => (draining ? this.idle() : undefined));
+      return added;
     },
   };
 }
