@@ -205,6 +205,21 @@ describe('gating', () => {
     expect(peer.sent().map((f) => f.actionId)).toEqual([HEARTBEAT, HEARTBEAT]);
   });
 
+  it('gives every encrypted frame an IV of its own, also across many more frames than one draw of random bytes serves', async () => {
+    await connect();
+    for (let round = 0; round < 8; round++) {
+      const before = peer.sent().length;
+      for (let i = 1; i <= 40; i++) void Api.invoke(USER_INFO, userInfo(round * 40 + i)).catch(() => {});
+      await flush();
+      for (const frame of peer.sent().slice(before)) peer.reply(frame);
+      await flush();
+    }
+    const ivs = peer.socket.sent.map((s) => Buffer.from(s.data.subarray(0, 16)).toString('hex'));
+    expect(ivs).toHaveLength(320);
+    expect(new Set(ivs).size).toBe(320);
+    expect(peer.sent().map((f) => f.message.getUserId().toNumber())).toEqual(Array.from({ length: 320 }, (_, i) => i + 1));
+  });
+
   it('fails a non-durable request at once while it cannot be sent, and keeps a durable one', async () => {
     void Api.instance;
     const weak = outcome(Api.invoke(CHAT_SET_ACTION, new Proto.ChatSetAction()));

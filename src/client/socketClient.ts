@@ -44,6 +44,9 @@ const SILENT_HEARTBEAT_INTERVALS = 3;
 const HEARTBEAT_ANSWER_DELAY_MS = 1500;
 // setTimeout fires at once for any longer delay.
 const MAX_TIMER_MS = 2 ** 31 - 1;
+// Frame IVs are cut from draws of this many random bytes: a draw of the platform's source costs
+// about as much as encrypting a small frame, and 256 frames share one.
+const IV_POOL_BYTES = 4096;
 
 /** How long a connection may stay silent, for the heartbeat interval (seconds) of its securing push; none for 0. */
 export function silenceLimitMs(heartbeatIntervalSeconds: number | undefined): number | undefined {
@@ -118,6 +121,8 @@ export class SocketClient implements ConnectionControl {
   // Made once per key exchange rather than for every frame.
   private _cipherName = 'undefined-undefined';
   private _symmetricIvSize: number | undefined;
+  private _ivPool: Uint8Array = new Uint8Array(0);
+  private _ivPoolAt = 0;
   private _heartbeatInterval: number | undefined;
   private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private _silenceTimer: ReturnType<typeof setTimeout> | undefined;
@@ -311,8 +316,19 @@ export class SocketClient implements ConnectionControl {
   }
 
   private _encrypt(frame: Uint8Array): Uint8Array {
-    const { cipherFactory, randomBytes } = this._options;
-    return encryptFrame(cipherFactory, this._cipherName, this._symmetricKey!, randomBytes(this._symmetricIvSize ?? 0), frame);
+    return encryptFrame(this._options.cipherFactory, this._cipherName, this._symmetricKey!, this._nextIv(this._symmetricIvSize ?? 0), frame);
+  }
+
+  /** Fresh random bytes for one frame's IV, each used once. */
+  private _nextIv(size: number): Uint8Array {
+    if (size > IV_POOL_BYTES) return this._options.randomBytes(size);
+    if (this._ivPoolAt + size > this._ivPool.length) {
+      this._ivPool = this._options.randomBytes(IV_POOL_BYTES);
+      this._ivPoolAt = 0;
+    }
+    const iv = this._ivPool.subarray(this._ivPoolAt, this._ivPoolAt + size);
+    this._ivPoolAt += size;
+    return iv;
   }
 
   private _decrypt(data: Uint8Array): Uint8Array {
