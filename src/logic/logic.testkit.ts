@@ -16,6 +16,7 @@ import { usePermissions } from '../platform/permissions/index';
 import { createSettablePermissions, type SettablePermissions } from '../platform/permissions/permissions.memory';
 import { useShare } from '../platform/share/index';
 import { createMemoryShare, type MemoryShare } from '../platform/share/share.memory';
+import { createVideoSource, useVideo, type VideoSource } from '../platform/video/index';
 import { setAlertPresenter } from './device/alert';
 import { SCREEN_OPENER_NAMES, setScreenOpeners, type ScreenOpeners } from './screens';
 import { installLogic, resetLogicState } from './install';
@@ -38,6 +39,7 @@ export interface TestDevice {
   contacts: ContactSource;
   permissions: SettablePermissions;
   share: MemoryShare;
+  video: VideoSource;
   alerts: { title: string; text: string; buttons: string[] }[];
 }
 
@@ -48,6 +50,7 @@ export function installTestDevice(): TestDevice {
     contacts: createContactSource(),
     permissions: createSettablePermissions(),
     share: createMemoryShare(),
+    video: createVideoSource(),
     alerts: [],
   };
   useDevice(createMemoryDevice({ brand: 'TestBrand', systemVersion: '14' }));
@@ -55,6 +58,7 @@ export function installTestDevice(): TestDevice {
   useContacts(dev.contacts);
   usePermissions(dev.permissions);
   useShare(dev.share);
+  useVideo(dev.video);
   setAlertPresenter((title, text, buttons) => dev.alerts.push({ title, text, buttons: buttons.map((b) => b.text) }));
   return dev;
 }

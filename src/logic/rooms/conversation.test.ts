@@ -12,7 +12,7 @@ import { createFiles } from '../../platform/files/files.node.js';
 import { joinUri, OPEN_MODE_WRITE, useFiles } from '../../platform/files/index';
 import {
   CHANNEL_GET_MESSAGES_STATS, CHAT_SEND_MESSAGE, CHAT_UPDATE_STATUS, CLIENT_GET_ROOM_HISTORY, ERROR_CHAT_SEND_MESSAGE_INTERNAL_SERVER_ERROR,
-  FILE_UPLOAD, GROUP_SEND_MESSAGE, GROUP_SET_ACTION, Proto,
+  FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION, GROUP_SEND_MESSAGE, GROUP_SET_ACTION, Proto,
 } from '../../protocol/index';
 import { getProjectedState, type NormalizedRoomMessage } from '../../store/index';
 import { patternBytes, startDevService, type DevService, type WorldSeed } from '../../../dev-service/index';
@@ -329,6 +329,47 @@ describe('attachments', () => {
     const view = await peerRoom(GROUP, (v) => Boolean(v.messages[id]));
     expect(view.messages[id]).toMatchObject({ messageType: T.IMAGE_TEXT, message: 'look' });
     expect(view.messages[id]!.attachment).toBeTruthy();
+  });
+
+  const uploadRequests = () => [FILE_UPLOAD_OPTION, FILE_UPLOAD_INIT, FILE_UPLOAD].flatMap(received);
+
+  it('a video is compressed first: its action and upload come after, the smaller copy goes up and stays on the row', async () => {
+    await begin();
+    const video = await localFile(dirs[0]!, 'clip.mp4', 200_000);
+    const small = await localFile(dirs[0]!, 'clip-small.mp4', 50_000);
+    const asked: string[] = [];
+    let compressed: (uri: string) => void = () => undefined;
+    a!.device.video.feed((uri) => {
+      asked.push(uri);
+      return new Promise((resolve) => (compressed = resolve));
+    });
+    const done = sendMessage(GROUP, 'watch', video, 'VIDEO');
+    const [localId] = listOf(GROUP);
+    await a!.until(() => asked.length === 1);
+    expect(asked).toEqual([`file://${video.fileUri.replace(/^file:\/\//, '')}`]);
+    // one answered send on the same link: whatever went out before it has reached the service
+    await sent(CHAT, 'meanwhile');
+    expect([received(GROUP_SET_ACTION), uploadRequests()]).toEqual([[], []]);
+    compressed(small.fileUri);
+    await done;
+    await a!.until(() => !record(localId!) && received(GROUP_SET_ACTION).length === 2);
+    const id = listOf(GROUP)[0]!;
+    expect(record(id)).toMatchObject({ messageType: T.VIDEO_TEXT, pickedFile: { fileName: 'clip-small.mp4' } });
+    expect(received(GROUP_SET_ACTION).map((m) => m.action)).toEqual([Proto.ClientAction.SENDING_VIDEO, Proto.ClientAction.CANCEL]);
+    expect(service!.files.list().map((f) => f.size)).toEqual([50_000]);
+    const view = await peerRoom(GROUP, (v) => Boolean(v.messages[id]));
+    expect(view.messages[id]).toMatchObject({ messageType: T.VIDEO_TEXT, message: 'watch' });
+  });
+
+  it('a video whose compression fails is FAILED, with no action, no upload and no send', async () => {
+    await begin();
+    const video = await localFile(dirs[0]!, 'broken.mp4', 10_000);
+    a!.device.video.feed(() => Promise.reject(new Error('cannot compress')));
+    await sendMessage(GROUP, '', video, 'VIDEO');
+    const [localId] = listOf(GROUP);
+    await a!.until((s) => record(localId!)?.status === FAILED && Object.keys(s.fileManager.upload).length === 0);
+    expect([received(GROUP_SET_ACTION), uploadRequests(), received(GROUP_SEND_MESSAGE)]).toEqual([[], [], []]);
+    expect(record(localId!)!.pickedFile).toMatchObject({ fileName: 'broken.mp4' });
   });
 
   it('a failed photo is sent again under the same upload id: FAILED during the upload, then SENDING, then sent', async () => {

@@ -1,12 +1,14 @@
-// Sending: a message shows at once as a placeholder under a local id, its file goes up through the
-// file manager, the request goes out through the outbox, and the service's message takes the
-// placeholder's place, or the placeholder is marked FAILED. A resend sends all of the failed
-// message again: its text, reply, forward, contact, location, file and random id.
+// Sending: a message shows at once as a placeholder under a local id, its file (a video compressed
+// first) goes up through the file manager, the request goes out through the outbox, and the
+// service's message takes the placeholder's place, or the placeholder is marked FAILED. A resend
+// sends all of the failed message again: its text, reply, forward, contact, location, file and
+// random id.
 import Long from 'long';
 import { normalize } from 'normalizr';
 import {
   Api, ROOM_MESSAGE_ATTACHMENT_TYPE_AUDIO, ROOM_MESSAGE_ATTACHMENT_TYPE_FILE,
-  ROOM_MESSAGE_ATTACHMENT_TYPE_IMAGE, ROOM_MESSAGE_ATTACHMENT_TYPE_VIDEO, ROOM_MESSAGE_ATTACHMENT_TYPE_VOICE, objectToLong, tNow,
+  ROOM_MESSAGE_ATTACHMENT_TYPE_IMAGE, ROOM_MESSAGE_ATTACHMENT_TYPE_VIDEO, ROOM_MESSAGE_ATTACHMENT_TYPE_VOICE, objectToLong, prependFileProtocol,
+  tNow,
 } from '../../client/index';
 import { randomBytes } from '../../platform/crypto/index';
 import { CHANNEL_SEND_MESSAGE, CHAT_GET_ROOM, CHAT_SEND_MESSAGE, GROUP_SEND_MESSAGE, Proto } from '../../protocol/index';
@@ -16,7 +18,8 @@ import {
   type NormalizedRoom, type NormalizedRoomMessage,
 } from '../../store/index';
 import { getAuthorHash, getUserId } from '../app/credentials';
-import type { PickedFile } from '../device/fileSystem';
+import { FileSystemBridge, type PickedFile } from '../device/fileSystem';
+import { VideoCompress } from '../device/videoCompress';
 import { fileManagerUpload, fileManagerUploadDisposed } from '../files/index';
 import { mergeHeldRecord } from './history';
 import { getPeerRoom, getRoomHistoryUploadIdPrefix } from './messageHelpers';
@@ -160,6 +163,13 @@ function uploadAttachment(uploadId: string, file: PickedFile): Promise<string> {
   return dispatch(fileManagerUpload(uploadId, file.fileUri, file.fileName, size));
 }
 
+/** Compresses a video before it goes up; the placeholder shows the compressed file from then on. */
+async function compressedVideo(localId: string, file: PickedFile): Promise<PickedFile> {
+  const compressed = await FileSystemBridge.fInfo(await VideoCompress.compress(prependFileProtocol(file.fileUri)));
+  dispatch(entitiesRoomMessageEdit(localId, { pickedFile: compressed }));
+  return compressed;
+}
+
 /** Placeholders being sent now: a second tap on one does not start a second attempt. */
 const underWay = new Set<string>();
 
@@ -230,19 +240,21 @@ export async function sendMessage(
   await attempt(roomId, localId, uploadId, async () => {
     let actionId: number | undefined;
     let answer: Proto.ChatSendMessageResponse;
+    let file = pickedFile;
     try {
-      if (pickedFile) {
-        content.messageType = sendMessageType(body, pickedFile, attachmentKind, null, null);
+      if (file) {
+        content.messageType = sendMessageType(body, file, attachmentKind, null, null);
+        if (attachmentKind === ROOM_MESSAGE_ATTACHMENT_TYPE_VIDEO) file = await compressedVideo(localId, file);
         const action = KINDS[attachmentKind ?? '']?.[2];
         if (action !== null && action !== undefined) actionId = sendActionRequest(roomId, action);
-        content.attachment = await uploadAttachment(uploadId, pickedFile);
+        content.attachment = await uploadAttachment(uploadId, file);
       }
       if (contact || location) content.messageType = type;
       answer = await deliverSend<Proto.ChatSendMessageResponse>(...sendRequest(room, content));
     } finally {
       cancelAction(roomId, actionId);
     }
-    putAnswer(roomId, localId, answer, pickedFile);
+    putAnswer(roomId, localId, answer, file);
   });
 }
 
