@@ -42,6 +42,13 @@ export function getDataDir(): string {
   return dir;
 }
 
+// SQLite moves the log's pages into the database file inside the commit that passes its limit, a
+// stall of tens of milliseconds in the one event-loop thread: in the middle of a burst of writes
+// (a first sync) that holds up everything else. The file takes them once writes have paused for
+// a moment instead; the much higher limit still bounds the log of a burst that never pauses.
+export const CHECKPOINT_IDLE_MS = 1000;
+export const CHECKPOINT_LIMIT_PAGES = 10000;
+
 function bindable(params: readonly SqlValue[]): unknown[] {
   return params.map((v) => (v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v) : v));
 }
@@ -50,7 +57,10 @@ function bindable(params: readonly SqlValue[]): unknown[] {
 export function createBetterSqliteEngine(path: string): SqlEngine & { db: Database.Database } {
   const db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
   try {
-    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    if (path !== ':memory:') {
+      db.pragma('journal_mode = WAL');
+      db.pragma(`wal_autocheckpoint = ${CHECKPOINT_LIMIT_PAGES}`);
+    }
     // reads the schema page, so a file that is not a database (or whose schema is damaged) fails here
     db.prepare('SELECT count(*) FROM sqlite_master').get();
   } catch (error) {
@@ -67,10 +77,25 @@ export function createBetterSqliteEngine(path: string): SqlEngine & { db: Databa
     }
     return st;
   };
+  let checkpointTimer: ReturnType<typeof setTimeout> | undefined;
+  const checkpointWhenIdle = () => {
+    if (path === ':memory:') return;
+    if (checkpointTimer) clearTimeout(checkpointTimer);
+    checkpointTimer = setTimeout(() => {
+      checkpointTimer = undefined;
+      try {
+        if (db.open && !db.inTransaction) db.pragma('wal_checkpoint(PASSIVE)');
+      } catch {
+        // another connection holds the log; a later pause or the limit moves it
+      }
+    }, CHECKPOINT_IDLE_MS);
+    (checkpointTimer as { unref?: () => void }).unref?.();
+  };
   return {
     db,
     exec(sql: string) {
       db.exec(sql);
+      if (sql === 'COMMIT') checkpointWhenIdle();
     },
     run(sql: string, params: readonly SqlValue[]): SqlRow[] {
       const st = prepare(sql);
@@ -80,6 +105,8 @@ export function createBetterSqliteEngine(path: string): SqlEngine & { db: Databa
       return [];
     },
     close() {
+      if (checkpointTimer) clearTimeout(checkpointTimer);
+      checkpointTimer = undefined;
       if (!db.open) return;
       try {
         // back into the database file, so that the data does not live on in the side file

@@ -4,8 +4,9 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, wri
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { openStorage } from './index';
+import { CHECKPOINT_IDLE_MS, createBetterSqliteEngine } from './storage.node.js';
 import type { SqlRow, Storage, StorageHandle, TransactionBody } from './types';
 
 let dir: string;
@@ -157,6 +158,34 @@ function tryWrite(handle: Storage, id = '1'): Promise<string> {
 }
 
 const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+describe('the log of a file database', () => {
+  it('moves into the file once writes have paused, not in the commits of a burst', () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const path = join(dir, 'burst.db');
+    const engine = createBetterSqliteEngine(path);
+    onTestFinished(() => engine.close?.());
+    void engine.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    // about 8 MB in 40 commits: past the 1,000 pages at which SQLite would move the log itself
+    const text = 'x'.repeat(2000);
+    for (let commit = 0; commit < 40; commit++) {
+      vi.advanceTimersByTime(CHECKPOINT_IDLE_MS / 10);
+      void engine.exec('BEGIN IMMEDIATE');
+      for (let row = 0; row < 100; row++) void engine.run('INSERT INTO t (v) VALUES (?)', [text]);
+      void engine.exec('COMMIT');
+    }
+    const fileSize = () => statSync(path).size;
+    expect(fileSize()).toBeLessThan(1024 * 1024);
+    vi.advanceTimersByTime(CHECKPOINT_IDLE_MS - 1);
+    expect(fileSize()).toBeLessThan(1024 * 1024);
+    vi.advanceTimersByTime(1);
+    expect(fileSize()).toBeGreaterThan(8 * 1000 * 1000);
+    expect(engine.run('SELECT count(*) AS n FROM t', [])).toEqual([{ n: 4000 }]);
+  });
+});
 
 describe('the database file', () => {
   it('moves a file that is not a database aside, keeping it under a name with the time, and starts a fresh one', async () => {
