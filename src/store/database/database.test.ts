@@ -168,6 +168,12 @@ describe('stored JSON forms', () => {
     expect(toStoredJson(value)).toBe(json);
   });
 
+  it('leaves out the named fields of a record, only at its top', () => {
+    const record = { id: '1', title: 't', roomId: '2', nested: { id: 'kept' }, bytes: new Uint8Array([5]) };
+    expect(toStoredJson(record, ['id', 'roomId'])).toBe('{"title":"t","nested":{"id":"kept"},"bytes":{"0":5}}');
+    expect(toStoredJson(new Uint8Array([1]), ['0'])).toBe('{"0":1}');
+  });
+
   it('fails on a record that holds itself', () => {
     const looped: Record<string, unknown> = {};
     looped.self = looped;

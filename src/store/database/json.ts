@@ -37,16 +37,40 @@ function valueJson(original: unknown, key: string): string | undefined {
     for (let i = 0; i < value.length; i++) out += `${i ? ',' : ''}${valueJson(value[i], String(i)) ?? 'null'}`;
     return `[${out}]`;
   }
+  return recordJson(value as Record<string, unknown>, null);
+}
+
+// Records share a small set of field names: their quoted forms are kept, up to a bound, since keys
+// of maps by id are many and each seen once.
+const quotedKeys = new Map<string, string>();
+const QUOTED_KEYS_MAX = 1000;
+
+function quotedKey(key: string): string {
+  let quoted = quotedKeys.get(key);
+  if (quoted === undefined) {
+    quoted = `${JSON.stringify(key)}:`;
+    if (quotedKeys.size < QUOTED_KEYS_MAX) quotedKeys.set(key, quoted);
+  }
+  return quoted;
+}
+
+function recordJson(record: Record<string, unknown>, leaveOut: readonly string[] | null): string {
   let out = '';
-  const record = value as Record<string, unknown>;
   for (const k of Object.keys(record)) {
+    if (leaveOut?.includes(k)) continue;
     const part = valueJson(record[k], k);
-    if (part !== undefined) out += `${out ? ',' : ''}${JSON.stringify(k)}:${part}`;
+    if (part !== undefined) out += `${out ? ',' : ''}${quotedKey(k)}${part}`;
   }
   return `{${out}}`;
 }
 
-/** JSON text of a stored record: bytes as index-keyed objects, 64-bit values as {low, high, unsigned}. */
-export function toStoredJson(value: unknown): string {
+/**
+ * JSON text of a stored record: bytes as index-keyed objects, 64-bit values as {low, high, unsigned}.
+ * The fields named in `leaveOut` (those a row keeps in columns of their own) are not written.
+ */
+export function toStoredJson(value: unknown, leaveOut?: readonly string[]): string {
+  if (leaveOut && value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array) && !Long.isLong(value)) {
+    return recordJson(value as Record<string, unknown>, leaveOut);
+  }
   return valueJson(value === undefined ? null : value, '') ?? 'null';
 }

@@ -17,17 +17,6 @@ import { makeQueue, parseData, type TableSpec } from './tableQueue';
 const ROOM_MESSAGE_STATUS_SENDING = 1;
 const ROOM_MESSAGE_STATUS_FAILED = 0;
 
-// Copies what is kept rather than deleting from a copy: deleting makes a slow dictionary of it.
-function omit(record: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
-  const copy: Record<string, unknown> = {};
-  for (const k of Object.keys(record)) {
-    if (keys.includes(k)) continue;
-    if (k === '__proto__') Object.defineProperty(copy, k, { value: record[k], writable: true, enumerable: true, configurable: true });
-    else copy[k] = record[k];
-  }
-  return copy;
-}
-
 // ---- users
 
 const usersSpec: TableSpec<NormalizedRegisteredUser> = {
@@ -37,7 +26,7 @@ const usersSpec: TableSpec<NormalizedRegisteredUser> = {
   integers: ['id'],
   toRow(id, doc, cacheTime) {
     const stored = normalizedRegisteredUserToSerializableRegisteredUser(doc) as Record<string, unknown>;
-    return { id, data: toStoredJson(omit(stored, ['id'])), cacheTime };
+    return { id, data: toStoredJson(stored, ['id']), cacheTime };
   },
   select: 'CAST(id AS TEXT) AS id, data',
   fromRow(row) {
@@ -68,7 +57,7 @@ const roomsSpec: TableSpec<NormalizedRoom> = {
       id,
       type: stored.type ?? null,
       title: stored.title ?? null,
-      data: toStoredJson(omit(stored, ['id', 'type', 'title'])),
+      data: toStoredJson(stored, ['id', 'type', 'title']),
       cacheTime,
     };
   },
@@ -105,6 +94,9 @@ const MESSAGE_COLUMNS = [
   'fraction',
   'cacheTime',
 ] as const;
+
+// Fields a message row keeps in columns of their own, left out of its data record.
+const MESSAGE_OWN_COLUMNS = ['id', 'roomId', 'messageType', 'message', 'messageVersion', 'statusVersion', 'deleteVersion'] as const;
 
 const MESSAGE_SELECT =
   'CAST(id AS TEXT) AS id, data, CAST(roomId AS TEXT) AS roomId, message, fraction, messageType, ' +
@@ -157,9 +149,7 @@ const messagesSpec: TableSpec<NormalizedRoomMessage> = {
       messageVersion: stored.messageVersion,
       statusVersion: stored.statusVersion ?? '0',
       deleteVersion: stored.deleteVersion ?? '0',
-      data: toStoredJson(
-        omit(stored, ['id', 'roomId', 'messageType', 'message', 'messageVersion', 'statusVersion', 'deleteVersion']),
-      ),
+      data: toStoredJson(stored, MESSAGE_OWN_COLUMNS),
       fraction: flagValue(stored.fraction ?? 0),
       cacheTime,
     };
