@@ -135,14 +135,28 @@ function unique(ids: string[]): string[] {
   return out;
 }
 
+/**
+ * A held list (without repeats, as every change here leaves it) with ids added behind it or in
+ * front of it; each id keeps its first place. Only the added ids are hashed: a page joining a long
+ * list costs a pass over the list, not a set of all of it.
+ */
+function concatIds(held: readonly string[], added: string[], before: boolean): string[] {
+  const fresh = new Set(added);
+  const repeated = held.filter((id) => fresh.has(id));
+  if (before) {
+    for (const id of repeated) fresh.delete(id);
+    return [...held, ...fresh];
+  }
+  return repeated.length ? [...fresh, ...held.filter((id) => !fresh.has(id))] : [...fresh, ...held];
+}
+
 function applyRoomMessageLists(map: MapDraft<string[]>, action: MessengerAction): void {
   switch (action.type) {
     case MESSENGER_ROOM_MESSAGE_CONCAT: {
       const { roomId } = action;
       const added = [...action.messageIds].reverse();
       const held = map.get(roomId);
-      const list = held ? (action.before ? [...held, ...added] : [...added, ...held]) : added;
-      map.set(roomId, unique(list));
+      map.set(roomId, held ? concatIds(held, added, action.before) : unique(added));
       break;
     }
     case MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE: {

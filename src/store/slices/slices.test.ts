@@ -78,8 +78,10 @@ describe('messenger', () => {
       messengerRoomMessageConcat('r', ['6', '7'], false),
       messengerRoomMessageConcat('r', ['2', '3']),
       messengerRoomMessageConcat('r', ['7', '3'], false),
+      messengerRoomMessageConcat('r', ['1', '2', '1']),
+      messengerRoomMessageConcat('r', ['9', '8', '9'], false),
     ]);
-    expect(s.r).toEqual(['3', '7', '6', '5', '4', '2']);
+    expect(s.r).toEqual(['9', '8', '3', '7', '6', '5', '4', '2', '1']);
   });
 
   it.each([
