@@ -1,6 +1,7 @@
 // Node: the `ws` client. allowSynchronousEvents is off so that each message event is its own
 // task: the handler run for one frame (which may switch the connection to encrypted) completes
 // before the next frame is read.
+import type { Socket as NetSocket } from 'node:net';
 import WebSocket from 'ws';
 import { type PlatformSocket, type SocketHandlers, type SocketOptions } from './types';
 
@@ -22,6 +23,14 @@ export function openSocket(url: string, handlers: SocketHandlers, options: Socke
   });
   // Buffers as ws reads them: an ArrayBuffer would be one more copy and allocation per message.
   ws.binaryType = 'nodebuffer';
+  // Frames sent while one message is handled leave together: the socket is corked at the first
+  // and uncorked once the event loop turns, so a burst costs one write instead of one per frame.
+  let corked: NetSocket | undefined;
+  const uncork = () => {
+    const socket = corked;
+    corked = undefined;
+    socket?.uncork();
+  };
   ws.on('open', () => handlers.onOpen());
   ws.on('message', (data: WebSocket.RawData, isBinary: boolean) => {
     const bytes =
@@ -37,6 +46,15 @@ export function openSocket(url: string, handlers: SocketHandlers, options: Socke
       return ws.readyState;
     },
     send(data) {
+      if (!corked) {
+        // ws keeps its TCP socket as _socket and writes each frame to it at once.
+        const socket = (ws as unknown as { _socket?: NetSocket })._socket;
+        if (socket) {
+          socket.cork();
+          corked = socket;
+          setImmediate(uncork);
+        }
+      }
       ws.send(data, { binary: true });
     },
     close() {
