@@ -5,6 +5,14 @@ export function msSleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * The next turn of the event loop, right after the input that waits has been read: Node's immediate
+ * queue, where a timer of 0 ms would wait a whole millisecond; a timer where there is none.
+ */
+export function nextTurn(): Promise<void> {
+  return typeof setImmediate === 'function' ? new Promise((resolve) => setImmediate(resolve)) : msSleep(0);
+}
+
 export function secondsSleep(seconds: number): Promise<void> {
   return msSleep(seconds * 1000);
 }

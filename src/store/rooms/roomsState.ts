@@ -2,7 +2,7 @@ import Long from 'long';
 import { normalize } from 'normalizr';
 import { createSelector } from 'reselect';
 import { CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT } from '../../client/config';
-import { msSleep } from '../../client/utils';
+import { msSleep, nextTurn } from '../../client/utils';
 import { CLIENT_GET_ROOM_LIST } from '../../protocol/index';
 import { Proto } from '../../protocol/index';
 import { compareDecimal, LOCAL_MESSAGE_ID_MIN, padDecimal } from '../database/decimal';
@@ -78,7 +78,7 @@ function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
   let added: Promise<void> = Promise.resolve();
   return {
     add(rooms: Proto.Room[], page: Record<string, MessengerRoomEntry>): void {
-      const started = msSleep(0).then(() => startRoomsAdd(normalizeRooms(rooms), dispatch));
+      const started = nextTurn().then(() => startRoomsAdd(normalizeRooms(rooms), dispatch));
       const before = added;
       added = (async () => {
         let commit: (() => void) | null = null;
@@ -91,7 +91,7 @@ function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
         }
         await before;
         // pages whose lookups were answered together still go in one per turn
-        await msSleep(0);
+        await nextTurn();
         try {
           commit?.();
         } finally {
