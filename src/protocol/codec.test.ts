@@ -232,6 +232,12 @@ describe('texts', () => {
     expect(Proto.Request.deserializeBinary(bytes).getId()).toBe(text);
   });
 
+  it('reads ASCII texts of every length up to three chunks of 8, and one whose last bytes are not ASCII', () => {
+    const ascii = 'The quick brown fox jumps';
+    const texts = [...Array.from({ length: ascii.length + 1 }, (_, n) => ascii.slice(0, n)), 'abcdefgh' + 'xyé', 'abcdefgh' + 'é'];
+    for (const text of texts) expect(Proto.Request.deserializeBinary(new Proto.Request({ id: text }).serializeBinary()).getId()).toBe(text);
+  });
+
   /** A Request whose id field holds exactly these bytes. */
   const requestWithId = (body: number[]): Uint8Array => {
     const prefix = [0x0a];

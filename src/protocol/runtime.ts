@@ -377,12 +377,21 @@ export function string(r: Reader): string {
     if ((c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) & 0x80) return s + textTail(buf, i, end);
     s += String.fromCharCode(c1, c2, c3, c4, c5, c6, c7, c8);
   }
-  for (; i < end; i++) {
-    const c = buf[i]!;
-    if (c & 0x80) return s + textTail(buf, i, end);
-    s += String.fromCharCode(c);
+  // The last 0 to 7 bytes by one call of their exact count too: a call and a concatenation per
+  // byte cost short texts (names, mime types, ids) half as much again.
+  let high = 0;
+  for (let k = i; k < end; k++) high |= buf[k]!;
+  if (high & 0x80) return s + textTail(buf, i, end);
+  switch (end - i) {
+    case 1: return s + String.fromCharCode(buf[i]!);
+    case 2: return s + String.fromCharCode(buf[i]!, buf[i + 1]!);
+    case 3: return s + String.fromCharCode(buf[i]!, buf[i + 1]!, buf[i + 2]!);
+    case 4: return s + String.fromCharCode(buf[i]!, buf[i + 1]!, buf[i + 2]!, buf[i + 3]!);
+    case 5: return s + String.fromCharCode(buf[i]!, buf[i + 1]!, buf[i + 2]!, buf[i + 3]!, buf[i + 4]!);
+    case 6: return s + String.fromCharCode(buf[i]!, buf[i + 1]!, buf[i + 2]!, buf[i + 3]!, buf[i + 4]!, buf[i + 5]!);
+    case 7: return s + String.fromCharCode(buf[i]!, buf[i + 1]!, buf[i + 2]!, buf[i + 3]!, buf[i + 4]!, buf[i + 5]!, buf[i + 6]!);
+    default: return s;
   }
-  return s;
 }
 
 // UTF-16 code units of the text being decoded, reused from text to text: a
