@@ -186,12 +186,17 @@ describe('action batching', () => {
     expect(store.getState().entities.rooms['2']?.title).toBe('held too');
   });
 
-  it('ends a batch it has read ahead over in the same state, and reads further ahead without changing that state', () => {
+  // Room 1 in the store; its edit and its listing held, and read ahead over.
+  const readAheadOverHeldEdit = () => {
     store.dispatch(entitiesRoomsAdd({ '1': room('1') }, false));
     vi.advanceTimersByTime(300);
     store.dispatch(entitiesRoomEdit('1', { title: 'held' }, false));
     store.dispatch(messengerRoomAddList(entry('1'), false));
     expect(getProjectedState().entities.rooms['1']?.title).toBe('held');
+  };
+
+  it('ends a batch it has read ahead over in the same state, and reads further ahead without changing that state', () => {
+    readAheadOverHeldEdit();
     // held after the last read-ahead: the batch still applies it
     store.dispatch(entitiesRoomEdit('1', { unreadCount: 4 }, false));
     vi.advanceTimersByTime(300);
@@ -206,11 +211,7 @@ describe('action batching', () => {
   });
 
   it('applies a batch read ahead before an action that passed at once to the state that action left', () => {
-    store.dispatch(entitiesRoomsAdd({ '1': room('1') }, false));
-    vi.advanceTimersByTime(300);
-    store.dispatch(entitiesRoomEdit('1', { title: 'held' }, false));
-    store.dispatch(messengerRoomAddList(entry('1'), false));
-    expect(getProjectedState().entities.rooms['1']?.title).toBe('held');
+    readAheadOverHeldEdit();
     store.dispatch({ type: METHOD_USER_LOGOUT });
     vi.advanceTimersByTime(300);
     // the edit finds no room after the sign-out; the listing is taken anew
