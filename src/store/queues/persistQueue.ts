@@ -29,6 +29,8 @@ export interface PersistQueue<T> {
   discard(): void;
   /** Hands the waiting writes to the persist callback now. */
   flush(): void;
+  /** Hands the waiting loads to the retrieve callback now. */
+  flushLoads(): void;
 }
 
 export interface PersistQueueOptions<T> {
@@ -201,6 +203,7 @@ export function createPersistQueue<T>(
       failures = 0;
     },
     flush: flushWrites,
+    flushLoads,
   };
   registerHolder(queue, 'writes');
   return queue;

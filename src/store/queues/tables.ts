@@ -173,6 +173,10 @@ export class EntitiesRoomMessages {
   static loadFromQueue(id: string): Promise<NormalizedRoomMessage> {
     return messagesQueue.load(id);
   }
+  /** Reads the messages whose loads wait now, without waiting for more. */
+  static flushLoads(): void {
+    messagesQueue.flushLoads();
+  }
 
   /** Stored messages of a room next to `fromId`: up gives older ones newest first, down newer ones oldest first. */
   static async loadHistoryFromDb(

@@ -115,6 +115,18 @@ describe('room list from the service', () => {
     expect(Object.keys(store.getState().entities.rooms)).toHaveLength(100);
   });
 
+  it('ends once its last pages are in, without waiting for more lookups of their messages to gather', async () => {
+    serveRoomList(30, {}, true);
+    let ended = false;
+    const done = serverRoomsState().then(() => (ended = true));
+    // 30 lookups gather for 100 ms before they are read, unless the list has ended
+    for (let ms = 0; ms < 60 && !ended; ms += 5) await vi.advanceTimersByTimeAsync(5);
+    expect(ended).toBe(true);
+    await done;
+    await settle(db, 300);
+    expect(Object.keys(store.getState().entities.rooms)).toHaveLength(30);
+  });
+
   it.each([
     ['a page with rooms', 20, [0, 20, 20, 25]],
     ['the closing empty page', 25, [0, 20, 25, 25]],

@@ -11,7 +11,7 @@ import { loadRoom } from '../entities/loaders';
 import { roomSchema, toDecimal } from '../entities/normalize';
 import type { MessengerRoomEntry } from '../entities/types';
 import { engineHooks } from '../enginePort';
-import { MessengerRooms } from '../queues/tables';
+import { EntitiesRoomMessages, MessengerRooms } from '../queues/tables';
 import { startRoomsAdd, type NormalizedResult } from '../slices/entities';
 import { messengerRoomAddList, messengerRoomRemove } from '../slices/messenger';
 import { getStoreRef } from '../storeRef';
@@ -76,9 +76,22 @@ const normalizeRooms = (rooms: Proto.Room[]) => normalize(rooms, [roomSchema]) a
  */
 function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
   let added: Promise<void> = Promise.resolve();
+  // Once the list has ended no more lookups will join the waiting ones: they are read at once (a
+  // page asks for its own on the next microtask).
+  let ended = false;
+  const readLookups = () => void Promise.resolve().then(() => EntitiesRoomMessages.flushLoads());
+  const start = (rooms: Proto.Room[]) => {
+    const adding = startRoomsAdd(normalizeRooms(rooms), dispatch);
+    if (ended) readLookups();
+    return adding;
+  };
   return {
+    end(): void {
+      ended = true;
+      readLookups();
+    },
     add(rooms: Proto.Room[], page: Record<string, MessengerRoomEntry>): void {
-      const started = nextTurn().then(() => startRoomsAdd(normalizeRooms(rooms), dispatch));
+      const started = nextTurn().then(() => start(rooms));
       const before = added;
       added = (async () => {
         let commit: (() => void) | null = null;
@@ -151,6 +164,7 @@ export async function serverRoomsState(): Promise<void> {
       if (retries > ROOM_LIST_MAX_RETRIES) break;
     }
   }
+  adder.end();
   await adder.idle();
   if (!complete) return;
   for (const id of Object.keys(getStoreRef().getState().messenger.rooms)) {
