@@ -135,19 +135,40 @@ function unique(ids: string[]): string[] {
   return out;
 }
 
+// The ids of a listed room as a set, kept beside the list they were built from. A concatenation
+// hands its set on to the list it makes (that list holds every id the set does), so paging a long
+// list hashes only each page's ids; a list changed any other way builds its set when next needed.
+const listMembers = new WeakMap<readonly string[], Set<string>>();
+
+function membersOf(list: readonly string[]): Set<string> {
+  let members = listMembers.get(list);
+  if (!members) {
+    members = new Set(list);
+    listMembers.set(list, members);
+  }
+  return members;
+}
+
 /**
  * A held list (without repeats, as every change here leaves it) with ids added behind it or in
- * front of it; each id keeps its first place. Only the added ids are hashed: a page joining a long
- * list costs a pass over the list, not a set of all of it.
+ * front of it; each id keeps its first place.
  */
 function concatIds(held: readonly string[], added: string[], before: boolean): string[] {
+  const members = membersOf(held);
   const fresh = new Set(added);
-  const repeated = held.filter((id) => fresh.has(id));
+  let list: string[];
   if (before) {
-    for (const id of repeated) fresh.delete(id);
-    return [...held, ...fresh];
+    list = [...held];
+    for (const id of fresh) if (!members.has(id)) list.push(id);
+  } else {
+    const repeated = [...fresh].some((id) => members.has(id));
+    list = repeated ? [...fresh, ...held.filter((id) => !fresh.has(id))] : [...fresh, ...held];
   }
-  return repeated.length ? [...fresh, ...held.filter((id) => !fresh.has(id))] : [...fresh, ...held];
+  // the held list gives its set up: every id of it and of the page is in the new list
+  listMembers.delete(held);
+  for (const id of fresh) members.add(id);
+  listMembers.set(list, members);
+  return list;
 }
 
 function applyRoomMessageLists(map: MapDraft<string[]>, action: MessengerAction): void {
