@@ -66,15 +66,18 @@ export function serializableRoomToNormalizedRoom(stored: Record<string, unknown>
 }
 
 export function serializableRoomMessageToNormalizedRoomMessage(stored: Record<string, unknown>): NormalizedRoomMessage {
+  return storedRoomMessageInPlace({ ...stored });
+}
+
+/** The same, on a stored record of the caller's own (just parsed, say): its fields are revived in place. */
+export function storedRoomMessageInPlace(stored: Record<string, unknown>): NormalizedRoomMessage {
   const forward = stored.forwardFrom;
-  return {
-    ...stored,
-    longId: objectToLong(stored.longId),
-    attachment: fromBytes(codecs.File, stored.attachment),
-    location: fromBytes(codecs.RoomMessageLocation, stored.location),
-    log: fromBytes(codecs.RoomMessageLog, stored.log),
-    contact: fromBytes(codecs.RoomMessageContact, stored.contact),
-    forwardFrom:
-      forward && typeof forward === 'object' ? serializableRoomMessageToNormalizedRoomMessage(forward as Record<string, unknown>) : null,
-  } as unknown as NormalizedRoomMessage;
+  stored.longId = objectToLong(stored.longId);
+  stored.attachment = fromBytes(codecs.File, stored.attachment);
+  stored.location = fromBytes(codecs.RoomMessageLocation, stored.location);
+  stored.log = fromBytes(codecs.RoomMessageLog, stored.log);
+  stored.contact = fromBytes(codecs.RoomMessageContact, stored.contact);
+  stored.forwardFrom =
+    forward && typeof forward === 'object' ? serializableRoomMessageToNormalizedRoomMessage(forward as Record<string, unknown>) : null;
+  return stored as unknown as NormalizedRoomMessage;
 }

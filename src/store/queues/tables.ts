@@ -7,8 +7,8 @@ import {
   normalizedRoomMessageToSerializableRoomMessage,
   normalizedRoomToSerializableRoom,
   serializableRegisteredUserToNormalizedRegisteredUser,
-  serializableRoomMessageToNormalizedRoomMessage,
   serializableRoomToNormalizedRoom,
+  storedRoomMessageInPlace,
 } from '../entities/stored';
 import type { MessengerRoomEntry, NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from '../entities/types';
 import { reportCrash } from '../crashReporter';
@@ -103,19 +103,14 @@ const MESSAGE_SELECT =
   'CAST(messageVersion AS TEXT) AS messageVersion, CAST(statusVersion AS TEXT) AS statusVersion, ' +
   'CAST(deleteVersion AS TEXT) AS deleteVersion';
 
+// Columns a message row reads beside its data record; a field the record holds itself wins.
+const MESSAGE_READ_COLUMNS = ['roomId', 'message', 'fraction', 'messageType', 'messageVersion', 'statusVersion', 'deleteVersion'] as const;
+
 function messageFromRow(row: SqlRow): NormalizedRoomMessage {
-  const record = serializableRoomMessageToNormalizedRoomMessage({
-    id: String(row.id),
-    roomId: row.roomId,
-    message: row.message,
-    fraction: row.fraction,
-    messageType: row.messageType,
-    messageVersion: row.messageVersion,
-    statusVersion: row.statusVersion,
-    deleteVersion: row.deleteVersion,
-    ...parseData(row),
-  });
-  return messageAsRead(record);
+  const stored = parseData(row);
+  if (!Object.hasOwn(stored, 'id')) stored.id = String(row.id);
+  for (const column of MESSAGE_READ_COLUMNS) if (!Object.hasOwn(stored, column)) stored[column] = row[column];
+  return messageAsRead(storedRoomMessageInPlace(stored));
 }
 
 // An outgoing message read back as still sending was cut off: it failed. The same holds for one
