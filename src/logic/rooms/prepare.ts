@@ -5,7 +5,7 @@ import Long from 'long';
 import { prependFileProtocol } from '../../client/index';
 import { Proto } from '../../protocol/index';
 import {
-  getStoreRef, isLocalMessageId, loadRegisteredUser, loadRoom, LOCAL_MESSAGE_ID_MIN, registerHolder, waitForRoom, waitForUser,
+  getStoreRef, loadRegisteredUser, loadRoom, LOCAL_MESSAGE_ID_MIN, registerHolder, waitForRoom, waitForUser,
   type NormalizedRoom, type NormalizedRoomMessage, type ProtoMessage,
 } from '../../store/index';
 import { isOwnAuthorHash } from '../app/credentials';
@@ -17,6 +17,8 @@ let counter = Long.UZERO;
 /** The last placeholder id handed out or seen; zero until the first, which starts from the clock. */
 let localCounter = Long.UZERO;
 const LOCAL_MIN = Long.fromString(LOCAL_MESSAGE_ID_MIN, true);
+/** Placeholder ids end at the largest signed 64-bit value, as the database column does. */
+const LOCAL_MAX = Long.MAX_VALUE.toUnsigned();
 /** Placeholder ids a run may hand out per millisecond it started after the last one. */
 const LOCAL_IDS_PER_MS = 1024;
 
@@ -119,7 +121,7 @@ export function prepareRoomMessage(message: NormalizedRoomMessage | null | undef
   });
   const id = longIdOf(message);
   if (!id) return;
-  if (isLocalMessageId(id.toString())) {
+  if (id.greaterThanOrEqual(LOCAL_MIN) && id.lessThanOrEqual(LOCAL_MAX)) {
     if (localCounter.lessThan(id)) localCounter = id;
   } else if (counter.lessThan(id)) counter = id;
 }
