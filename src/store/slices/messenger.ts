@@ -155,14 +155,15 @@ function membersOf(list: readonly string[]): Set<string> {
  */
 function concatIds(held: readonly string[], added: string[], before: boolean): string[] {
   const members = membersOf(held);
-  const fresh = new Set(added);
+  const fresh = [...new Set(added)];
   let list: string[];
   if (before) {
-    list = [...held];
-    for (const id of fresh) if (!members.has(id)) list.push(id);
+    list = held.concat(fresh.filter((id) => !members.has(id)));
+  } else if (fresh.some((id) => members.has(id))) {
+    const page = new Set(fresh);
+    list = fresh.concat(held.filter((id) => !page.has(id)));
   } else {
-    const repeated = [...fresh].some((id) => members.has(id));
-    list = repeated ? [...fresh, ...held.filter((id) => !fresh.has(id))] : [...fresh, ...held];
+    list = fresh.concat(held);
   }
   // the held list gives its set up: every id of it and of the page is in the new list
   listMembers.delete(held);
