@@ -8,6 +8,8 @@ import {
   openSync,
   readFileSync,
   renameSync,
+  statSync,
+  type Stats,
   unlinkSync,
   unwatchFile,
   watchFile,
@@ -48,6 +50,9 @@ export function getDataDir(): string {
 // a moment instead; the much higher limit still bounds the log of a burst that never pauses.
 export const CHECKPOINT_IDLE_MS = 1000;
 export const CHECKPOINT_LIMIT_PAGES = 10000;
+
+// The runner's own statements around each transaction: prepared once, not parsed at every use.
+const TRANSACTION_CONTROL = new Set(['BEGIN', 'BEGIN IMMEDIATE', 'COMMIT', 'ROLLBACK', 'SAVEPOINT grouped', 'RELEASE grouped', 'ROLLBACK TO grouped']);
 
 function bindable(params: readonly SqlValue[]): unknown[] {
   return params.map((v) => (v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v) : v));
@@ -91,17 +96,27 @@ export function createBetterSqliteEngine(path: string): SqlEngine & { db: Databa
     }, CHECKPOINT_IDLE_MS);
     (checkpointTimer as { unref?: () => void }).unref?.();
   };
+  // A commit after a write waits for the log to move; a read's commit leaves the log as it was.
+  let wrote = false;
   return {
     db,
     exec(sql: string) {
-      db.exec(sql);
-      if (sql === 'COMMIT') checkpointWhenIdle();
+      if (TRANSACTION_CONTROL.has(sql)) prepare(sql).run();
+      else {
+        db.exec(sql);
+        wrote = true;
+      }
+      if (sql === 'COMMIT') {
+        if (wrote) checkpointWhenIdle();
+        wrote = false;
+      }
     },
     run(sql: string, params: readonly SqlValue[]): SqlRow[] {
       const st = prepare(sql);
       const args = bindable(params);
       if (st.reader) return st.all(...args) as SqlRow[];
       st.run(...args);
+      wrote = true;
       return [];
     },
     close() {
@@ -245,13 +260,25 @@ class FileLock {
     }
   }
 
+  // The lock file as it was when last read as ours. Another client puts its own in place by a
+  // rename (a new file), so while the file is the same one it is still ours and is not read again.
+  private seen: Stats | undefined;
+
   owned(): boolean {
     return readLock(this.path)?.token === this.token;
   }
 
   /** Still held by us; a lock file that someone removed is made again. */
   check(): boolean {
-    if (this.owned()) return true;
+    const now = statSync(this.path, { throwIfNoEntry: false });
+    if (now && this.seen && now.ino === this.seen.ino && now.dev === this.seen.dev && now.mtimeMs === this.seen.mtimeMs && now.size === this.seen.size) {
+      return true;
+    }
+    this.seen = undefined;
+    if (this.owned()) {
+      this.seen = now;
+      return true;
+    }
     if (existsSync(this.path)) return false;
     try {
       this.acquire(false);
