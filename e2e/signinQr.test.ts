@@ -56,7 +56,18 @@ describe('QR sign-in', { timeout: 60000 }, () => {
     await s.shot(page, 'qr-login');
     const asked = s.requestsNamed('QR_CODE_NEW_DEVICE').length;
     // the clock stands from now on: the renewal waits for the code's lifetime, counted from its answer
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    // the page's clock runs on while the target is read, and a target already past is refused: try again
+    for (;;) {
+      const at = (await page.evaluate(() => Date.now())) + 200;
+      const paused = await page.clock.pauseAt(at).then(
+        () => true,
+        (error: unknown) => {
+          if (/to the past/.test(String(error))) return false;
+          throw error;
+        },
+      );
+      if (paused) break;
+    }
     const answer = s.service.control.log().filter((e) => e.name === 'QR_CODE_NEW_DEVICE_RESPONSE').at(-1)!.message as { response: { timestamp: number }; expireTime: number };
     const lifetime = (answer.expireTime - answer.response.timestamp) * 1000;
     expect(lifetime).toBeGreaterThan(50000);
