@@ -2,6 +2,7 @@
 // only. Both run on the file manager's lanes.
 import Long from 'long';
 import { ApiError, ExpectedError, Api } from '../../client/index';
+import { concatBytes } from '../../client/utils';
 import { ERROR_TIMEOUT, FILE_DOWNLOAD, Proto } from '../../protocol/index';
 import { getFiles, joinUri, OPEN_MODE_WRITE, type FileHandle } from '../../platform/files/index';
 import { FILE_MANAGER_DOWNLOAD_STATUS, dispatch, getState } from '../../store/index';
@@ -156,23 +157,13 @@ class ChunkWriter {
     await this.writing;
     check();
     if (this.held === 0) return;
-    const piece = this.parts.length === 1 ? this.parts[0]! : concat(this.parts, this.held);
+    const piece = this.parts.length === 1 ? this.parts[0]! : concatBytes(this.parts);
     this.parts = [];
     this.held = 0;
     this.writing = getFiles().append(this.handle, piece);
     // Its failure is taken up at the next wait for it.
     this.writing.catch(() => undefined);
   }
-}
-
-function concat(parts: Uint8Array[], size: number): Uint8Array {
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 /** Records whether a file the store knows nothing of is complete on disk. Never rejects for a missing or short file. */

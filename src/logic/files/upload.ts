@@ -4,6 +4,7 @@
 import Long from 'long';
 import { Api, ApiError, clientOptions, getRequestTimeout, msSleep } from '../../client/index';
 import { checkUploadEndpoint } from '../../client/settings';
+import { concatBytes } from '../../client/utils';
 import { ERROR_TIMEOUT, FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION, FILE_UPLOAD_STATUS, Proto } from '../../protocol/index';
 import { getFiles, OPEN_MODE_READ, type FileHandle } from '../../platform/files/index';
 import { canCarryUploadChunks } from '../../platform/socket/index';
@@ -65,13 +66,7 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
       parts.push(value);
     }
   }
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    body.set(part, at);
-    at += part.length;
-  }
-  return body;
+  return concatBytes(parts);
 }
 
 /**
