@@ -39,7 +39,7 @@ const WORLD: WorldSeed = {
 
 /** The floor's query: the room's rows, newest first, with the columns the loader reads. */
 const FLOOR_QUERY =
-  'SELECT CAST(id AS TEXT) AS id, data, CAST(roomId AS TEXT) AS roomId, message, fraction, messageType, ' +
+  'SELECT CAST(id AS TEXT) AS id, data, message, fraction, messageType, ' +
   'CAST(messageVersion AS TEXT) AS messageVersion, CAST(statusVersion AS TEXT) AS statusVersion, ' +
   'CAST(deleteVersion AS TEXT) AS deleteVersion FROM entities_room_messages WHERE roomId = CAST(? AS INTEGER) ORDER BY id DESC';
 

@@ -7,7 +7,7 @@ import {
 } from '../../client/index';
 import { CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND, Proto } from '../../protocol/index';
 import {
-  compareDecimal, dispatch, EntitiesRoomMessages, isLocalMessageId, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, getProjectedState,
+  compareDecimal, dispatch, EntitiesRoomMessages, idRecord, isLocalMessageId, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, getProjectedState,
   messengerRoomMessageConcat, roomMessageSchema, type NormalizedRoomMessage,
 } from '../../store/index';
 import { BoundedMap } from './bounded';
@@ -174,7 +174,7 @@ async function askService(roomId: string, startId: string | null, up: boolean): 
 async function cachedPage(
   roomId: string, fromId: string | null, up: boolean, includeFrom: boolean, rows: readonly NormalizedRoomMessage[],
 ): Promise<HistoryLoad> {
-  const kept: Record<string, NormalizedRoomMessage> = {};
+  const kept = idRecord<NormalizedRoomMessage>();
   const ids: string[] = [];
   let gapStart: string | null = null;
   let walked: string | null = fromId;

@@ -5,7 +5,7 @@ import Long from 'long';
 import { prependFileProtocol } from '../../client/index';
 import { Proto } from '../../protocol/index';
 import {
-  getStoreRef, loadRegisteredUser, loadRoom, LOCAL_MESSAGE_ID_MIN, registerHolder, waitForRoom, waitForUser,
+  getStoreRef, LOADED, loadRegisteredUser, loadRoom, LOCAL_MESSAGE_ID_MIN, registerHolder, waitForRoom, waitForUser,
   type NormalizedRoom, type NormalizedRoomMessage, type ProtoMessage,
 } from '../../store/index';
 import { isOwnAuthorHash } from '../app/credentials';
@@ -45,7 +45,7 @@ export function resetFakeMessageId(): void {
 }
 
 function ignore(work: Promise<unknown>): void {
-  work.catch(() => undefined);
+  if (work !== LOADED) work.catch(() => undefined);
 }
 
 function longIdOf(record: NormalizedRoomMessage): Long | null {

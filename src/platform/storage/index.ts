@@ -7,11 +7,13 @@ export type {
   SqlRow,
   SqlTransaction,
   SqlValue,
+  SqlValues,
   StatementCallback,
   Storage,
   StorageHandle,
   StorageStatus,
   TransactionBody,
+  ValuesCallback,
 } from './types';
 export { isRetryableError, StorageClosedError, StorageInUseError } from './types';
 export { openStorage } from './open';

@@ -9,10 +9,12 @@ import {
   type SqlRow,
   type SqlTransaction,
   type SqlValue,
+  type SqlValues,
   type StatementCallback,
   type StorageHandle,
   type StorageStatus,
   type TransactionBody,
+  type ValuesCallback,
 } from './types';
 
 const READ_ONLY_SQL = /^\s*(SELECT|WITH|EXPLAIN|VALUES)\b/i;
@@ -36,6 +38,13 @@ interface Statement {
   sql: string;
   params: readonly SqlValue[];
   onResult?: StatementCallback;
+  onValues?: ValuesCallback;
+}
+
+function valuesOf(db: SqlEngine, sql: string, params: readonly SqlValue[]): SqlValues | Promise<SqlValues> {
+  if (db.values) return db.values(sql, params);
+  // a record's keys keep the select list's order (no column is named like an array index)
+  return Promise.resolve(db.run(sql, params)).then((rows) => rows.map((row) => Object.values(row)));
 }
 
 export interface RunnerHandle extends StorageHandle {
@@ -130,6 +139,11 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
         if (p.readOnly && !READ_ONLY_SQL.test(sql)) throw new Error('Write statement in a read transaction');
         queue.push({ sql, params, onResult });
       },
+      selectValues(sql, params, onValues) {
+        if (!open) throw new Error('Transaction is already finished');
+        if (!READ_ONLY_SQL.test(sql)) throw new Error('Only a query gives rows as values');
+        queue.push({ sql, params, onValues });
+      },
     };
     return { tx, queue, finish: () => (open = false) };
   }
@@ -141,6 +155,10 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
       p.body(tx);
       while (queue.length) {
         const st = queue.shift() as Statement;
+        if (st.onValues) {
+          st.onValues(tx, await valuesOf(db, st.sql, st.params));
+          continue;
+        }
         const rows = await db.run(st.sql, st.params);
         st.onResult?.(tx, resultSet(rows));
       }

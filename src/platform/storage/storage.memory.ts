@@ -25,6 +25,10 @@ export function createMemoryStorage(): MemoryStorage {
       log.push(sql);
       return inner.run(sql, params);
     },
+    values(sql, params) {
+      log.push(sql);
+      return inner.values(sql, params);
+    },
   };
   const storage = createStorage(engine);
   return {

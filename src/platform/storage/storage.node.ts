@@ -27,6 +27,7 @@ import {
   type SqlEngine,
   type SqlRow,
   type SqlValue,
+  type SqlValues,
 } from './types';
 
 // SQLite waits for another connection's lock by sleeping in the calling thread, which here is the one
@@ -59,7 +60,7 @@ function bindable(params: readonly SqlValue[]): unknown[] {
 }
 
 /** An engine over one better-sqlite3 connection. Throws when the file is not a database. */
-export function createBetterSqliteEngine(path: string): SqlEngine & { db: Database.Database } {
+export function createBetterSqliteEngine(path: string): SqlEngine & Required<Pick<SqlEngine, 'values'>> & { db: Database.Database } {
   const db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
   try {
     if (path !== ':memory:') {
@@ -72,13 +73,17 @@ export function createBetterSqliteEngine(path: string): SqlEngine & { db: Databa
     db.close();
     throw error;
   }
+  // statements giving records and those giving arrays of values are kept apart: the mode is the statement's
   const cache = new Map<string, Database.Statement>();
-  const prepare = (sql: string): Database.Statement => {
-    let st = cache.get(sql);
+  const rawCache = new Map<string, Database.Statement>();
+  const prepare = (sql: string, raw = false): Database.Statement => {
+    const held = raw ? rawCache : cache;
+    let st = held.get(sql);
     if (!st) {
       st = db.prepare(sql);
-      if (cache.size > 500) cache.clear();
-      cache.set(sql, st);
+      if (raw) st.raw(true);
+      if (held.size > 500) held.clear();
+      held.set(sql, st);
     }
     return st;
   };
@@ -118,6 +123,11 @@ export function createBetterSqliteEngine(path: string): SqlEngine & { db: Databa
       st.run(...args);
       wrote = true;
       return [];
+    },
+    values(sql: string, params: readonly SqlValue[]): SqlValues {
+      const st = prepare(sql, true);
+      if (!st.reader) throw new Error('Only a query gives rows as values');
+      return st.all(...bindable(params)) as SqlValues;
     },
     close() {
       if (checkpointTimer) clearTimeout(checkpointTimer);

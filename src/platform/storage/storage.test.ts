@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { openStorage } from './index';
+import { createStorage } from './runner';
 import { CHECKPOINT_IDLE_MS, createBetterSqliteEngine } from './storage.node.js';
 import type { SqlRow, Storage, StorageHandle, TransactionBody } from './types';
 
@@ -119,6 +120,32 @@ describe('storage transactions', () => {
         storage.readTransaction((tx) => tx.executeSql('DELETE FROM t'), reject, () => resolve('committed')),
       ),
     ).rejects.toThrow(/read transaction/);
+  });
+
+  it('gives a query its rows as arrays of values in select-list order, from an engine without that form too', async () => {
+    await write((tx) => tx.executeSql('INSERT INTO t (id, v) VALUES (?, ?), (?, ?)', ['1', 'a', '2', null]));
+    const node = createBetterSqliteEngine(join(dir, 'app.db'));
+    onTestFinished(() => void node.close?.());
+    // the same engine offering records only: the runner takes each record apart in its key order
+    const recordsOnly = createStorage({ exec: (sql) => node.exec(sql), run: (sql, params) => node.run(sql, params) });
+    for (const handle of [storage, recordsOnly]) {
+      const values = await new Promise((resolve, reject) => {
+        let got: unknown[][] = [];
+        handle.readTransaction(
+          (tx) => tx.selectValues('SELECT v, id, CAST(id AS TEXT) FROM t WHERE id >= ? ORDER BY id', ['1'], (_tx, rows) => (got = rows)),
+          reject,
+          () => resolve(got),
+        );
+      });
+      expect(values).toEqual([
+        ['a', 1, '1'],
+        [null, 2, '2'],
+      ]);
+    }
+    await expect(
+      new Promise((resolve, reject) => storage.transaction((tx) => tx.selectValues('DELETE FROM t', [], () => undefined), reject, () => resolve('committed'))),
+    ).rejects.toThrow(/Only a query/);
+    expect(await read('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
   });
 
   it('binds values as parameters, so quotes in data never change the statement', async () => {

@@ -7,16 +7,18 @@ import {
   type RecoveredFile,
   type SqlRow,
   type SqlValue,
+  type SqlValues,
 } from './types';
 
 interface Reply {
   id: number;
   rows?: SqlRow[];
+  values?: SqlValues;
   recovered?: RecoveredFile | null;
   error?: string;
 }
 
-type Message = { op: 'open' | 'exec' | 'run' | 'close'; name?: string; sql?: string; params?: readonly SqlValue[] };
+type Message = { op: 'open' | 'exec' | 'run' | 'values' | 'close'; name?: string; sql?: string; params?: readonly SqlValue[] };
 
 // A tab that has just let go of the database (taken over, reloaded, its page hidden) releases the
 // lock and the files a moment later: the lock is waited for a little, an open is tried again for a
@@ -117,6 +119,7 @@ async function connectTab(name: string, options: ConnectOptions): Promise<Connec
         await opened.call({ op: 'exec', sql });
       },
       run: async (sql: string, params: readonly SqlValue[]) => (await opened.call({ op: 'run', sql, params: [...params] })).rows ?? [],
+      values: async (sql: string, params: readonly SqlValue[]) => (await opened.call({ op: 'values', sql, params: [...params] })).values ?? [],
     },
     recovered,
     async release() {

@@ -4,11 +4,11 @@
 // files exclusively: one worker of one tab at a time (the page's lock decides which).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createWasmEngine, type WasmDb } from './wasmEngine';
-import type { RecoveredFile, SqlEngine, SqlValue } from './types';
+import type { RecoveredFile, SqlValue } from './types';
 
 interface Request {
   id: number;
-  op: 'open' | 'exec' | 'run' | 'close';
+  op: 'open' | 'exec' | 'run' | 'values' | 'close';
   name?: string;
   sql?: string;
   params?: SqlValue[];
@@ -23,7 +23,7 @@ interface Pool {
 
 let pool: Pool | null = null;
 let db: (WasmDb & { close(): void }) | null = null;
-let engine: SqlEngine | null = null;
+let engine: ReturnType<typeof createWasmEngine> | null = null;
 
 // SQLITE_CORRUPT and SQLITE_NOTADB, in the low byte of the (extended) result code
 const DAMAGED = new Set([11, 26]);
@@ -108,6 +108,9 @@ self.onmessage = async (event: MessageEvent<Request>) => {
     if (op === 'exec') {
       await engine.exec(event.data.sql as string);
       self.postMessage({ id });
+    } else if (op === 'values') {
+      const values = await engine.values(event.data.sql as string, event.data.params ?? []);
+      self.postMessage({ id, values });
     } else {
       const rows = await engine.run(event.data.sql as string, event.data.params ?? []);
       self.postMessage({ id, rows });

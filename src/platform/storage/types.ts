@@ -16,9 +16,19 @@ export interface ResultSet {
 
 export type StatementCallback = (tx: SqlTransaction, result: ResultSet) => void;
 
+/** A query's rows as arrays of their values, in the order of its select list. */
+export type SqlValues = unknown[][];
+
+export type ValuesCallback = (tx: SqlTransaction, values: SqlValues) => void;
+
 export interface SqlTransaction {
   /** Queues a statement of this transaction; its callback runs inside the transaction. */
   executeSql(sql: string, params?: readonly SqlValue[], onResult?: StatementCallback): void;
+  /**
+   * Queues a query whose rows come as arrays of values, without a keyed record made for each: for
+   * reads of many rows whose columns the caller knows by place.
+   */
+  selectValues(sql: string, params: readonly SqlValue[], onValues: ValuesCallback): void;
 }
 
 export type TransactionBody = (tx: SqlTransaction) => void;
@@ -102,6 +112,8 @@ export function isRetryableError(error: unknown): boolean {
 export interface SqlEngine {
   exec(sql: string): void | Promise<void>;
   run(sql: string, params: readonly SqlValue[]): SqlRow[] | Promise<SqlRow[]>;
+  /** A query's rows as arrays of values; without it the runner takes `run`'s records apart. */
+  values?(sql: string, params: readonly SqlValue[]): SqlValues | Promise<SqlValues>;
   /** Checkpoints and closes the database; nothing runs on the engine afterwards. */
   close?(): void | Promise<void>;
 }

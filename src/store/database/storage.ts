@@ -2,6 +2,7 @@ import {
   openStorage,
   type SqlRow,
   type SqlValue,
+  type SqlValues,
   type Storage,
   type StorageHandle,
   type StorageStatus,
@@ -129,6 +130,18 @@ export function readRows(sql: string, params: readonly SqlValue[] = []): Promise
       (tx) => tx.executeSql(sql, params, (_tx, rs) => (rows = rowsOf(rs))),
       reject,
       () => resolve(rows),
+    );
+  });
+}
+
+/** One query in a read transaction of its own, its rows as arrays of values in select-list order. */
+export function readValues(sql: string, params: readonly SqlValue[] = []): Promise<SqlValues> {
+  return new Promise((resolve, reject) => {
+    let values: SqlValues = [];
+    storage.readTransaction(
+      (tx) => tx.selectValues(sql, params, (_tx, read) => (values = read)),
+      reject,
+      () => resolve(values),
     );
   });
 }

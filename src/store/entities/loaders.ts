@@ -10,6 +10,9 @@ import { getProjectedState, getStoreRef } from '../storeRef';
 import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from './types';
 
 export const LOADER_COLLECT_DELAY_MS = 250;
+
+/** What a load of a record the store holds already gives back: settled, never failing. */
+export const LOADED: Promise<void> = Promise.resolve();
 export const ENTITY_WAIT_TIMEOUT_MS = 10000;
 
 const entities = () => getStoreRef().getState().entities;
@@ -59,10 +62,20 @@ export const roomLoader = {
  * Makes sure the store holds the user (with that cache id when one is given): store, database, service.
  * A cache id of null or undefined means none was given.
  */
-export async function loadRegisteredUser(id: string, cacheId: string | null = null): Promise<void> {
+export function loadRegisteredUser(id: string, cacheId: string | null = null): Promise<void> {
   const any = cacheId === null || cacheId === undefined;
-  const held = entities().registeredUsers[id];
-  if (held && (any || held.cacheId === cacheId)) return;
+  let held: NormalizedRegisteredUser | null | undefined;
+  try {
+    held = entities().registeredUsers[id];
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  // a user held already (the common case: each message of a page names its author) makes no promise of its own
+  if (held && (any || held.cacheId === cacheId)) return LOADED;
+  return loadUserElsewhere(id, cacheId, any);
+}
+
+async function loadUserElsewhere(id: string, cacheId: string | null, any: boolean): Promise<void> {
   try {
     const stored = await EntitiesRegisteredUsers.loadFromQueue(id);
     usersCollector.collect(stored, id);

@@ -1,3 +1,4 @@
+import Long from 'long';
 import { objectToLong, objectToUint8Array } from '../database/json';
 import { codecs, type Codec } from './codecs';
 import type {
@@ -69,10 +70,32 @@ export function serializableRoomMessageToNormalizedRoomMessage(stored: Record<st
   return storedRoomMessageInPlace({ ...stored });
 }
 
-/** The same, on a stored record of the caller's own (just parsed, say): its fields are revived in place. */
+/** The 64-bit form of a decimal id, or null for anything else. */
+function longOfDecimal(id: unknown): Long | null {
+  if (typeof id !== 'string' || !/^\d{1,20}$/.test(id)) return null;
+  const n = Number(id);
+  return Number.isSafeInteger(n) ? Long.fromNumber(n, true) : Long.fromString(id, true);
+}
+
+/** Whether `value` is the unsigned 64-bit form of the decimal `id`: a stored record then need not hold it. */
+export function isLongOfId(value: unknown, id: string): boolean {
+  if (!Long.isLong(value) || !value.unsigned) return false;
+  if (value.high >>> 0 < 0x200000) return String((value.high >>> 0) * 0x100000000 + (value.low >>> 0)) === id;
+  return value.toString() === id;
+}
+
+/** Fields of a stored message that its row may leave out when they hold nothing: they read back as null. */
+export const MESSAGE_NULLABLE_FIELDS = ['attachment', 'location', 'log', 'contact', 'forwardFrom', 'replyTo'] as const;
+
+/**
+ * The same, on a stored record of the caller's own (just parsed, say): its fields are revived in
+ * place. A record without `longId` takes it from its id; one without a nullable field holds null.
+ */
 export function storedRoomMessageInPlace(stored: Record<string, unknown>): NormalizedRoomMessage {
   const forward = stored.forwardFrom;
-  stored.longId = objectToLong(stored.longId);
+  const longId = stored.longId === undefined ? longOfDecimal(stored.id) : null;
+  stored.longId = longId ?? objectToLong(stored.longId);
+  if (stored.replyTo === undefined) stored.replyTo = null;
   stored.attachment = fromBytes(codecs.File, stored.attachment);
   stored.location = fromBytes(codecs.RoomMessageLocation, stored.location);
   stored.log = fromBytes(codecs.RoomMessageLog, stored.log);

@@ -89,6 +89,7 @@ describe('sign-out', () => {
                 if (sql === 'DELETE FROM messenger_rooms') store.dispatch(entitiesRoomsAdd({ '3': room('3') }));
                 tx.executeSql(sql, params, onResult);
               },
+              selectValues: tx.selectValues,
             }),
           onError,
           onSuccess,

@@ -2,7 +2,11 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCrashReporter } from '../crashReporter';
 import { createAppStore, type AppStore } from '../store';
-import { message, room, settle, user, useTestDatabase, type TestDatabase } from '../store.testkit';
+import Long from 'long';
+import { Proto } from '../../protocol/index';
+import { flatProtoRoomMessage } from '../entities/normalize';
+import type { NormalizedRoomMessage } from '../entities/types';
+import { message, protoMessage, room, settle, user, useTestDatabase, type TestDatabase } from '../store.testkit';
 import { createBatchCollector } from './collector';
 import { discardPendingWrites } from './pending';
 import { createPersistQueue, WRITE_RETRY_DELAYS_MS, type Pending, type WriteEntry } from './persistQueue';
@@ -371,6 +375,53 @@ describe('table queues on SQLite', () => {
       { id: '4' },
     ]);
     expect(crashes).toEqual([]);
+  });
+
+  it('reads every kind of message back as it was written, by id and in a history page, and rows of the older full form too', async () => {
+    const P = Proto;
+    const withFile = new P.RoomMessage();
+    withFile.setMessageId('13');
+    withFile.setMessageVersion('13');
+    withFile.setStatusVersion('13');
+    withFile.setStatus(3);
+    const file = new P.File();
+    file.setToken('tok-13');
+    file.setName('a.jpg');
+    withFile.setAttachment(file);
+    withFile.setForwardFrom(protoMessage('3', { authorUser: '7' }));
+    const placeholderId = '4611686018427387909';
+    const records: NormalizedRoomMessage[] = [
+      message('10', '1'),
+      { ...message('11', '1', { authorUser: '5' }), replyTo: '10' },
+      // a signed 64-bit form is not the id's own: it is kept
+      { ...message('12', '1'), longId: Long.fromString('12', false) },
+      { ...(flatProtoRoomMessage(withFile) as NormalizedRoomMessage), roomId: '1', replyTo: null },
+      { ...message(placeholderId, '1', { status: 1 }), longId: Long.fromString(placeholderId, true), randomId: '99' },
+    ];
+    for (const r of records) EntitiesRoomMessages.saveToQueue(r);
+    await settle(db, 100);
+    // written before rows left out their empty fields and the id's 64-bit form
+    const { writeTransaction } = await import('../database/storage');
+    const older =
+      '{"longId":{"low":20,"high":0,"unsigned":true},"status":2,"attachment":null,"authorHash":null,"location":null,"log":null,' +
+      '"contact":null,"edited":false,"createTime":0,"updateTime":0,"deleted":false,"forwardFrom":null,"replyTo":null,' +
+      '"previousMessageId":"0","fraction":false}';
+    await writeTransaction((tx) =>
+      tx.executeSql(
+        'INSERT INTO entities_room_messages (id, roomId, messageType, message, messageVersion, statusVersion, deleteVersion, data, fraction, cacheTime) VALUES (20, 1, 0, ?, 20, 20, 0, ?, 0, 0)',
+        ['text 20', older],
+      ),
+    );
+    const expected = [...records.slice(0, 4), message('20', '1'), records[4]!].map((r) => ({ ...r, deleteVersion: '0', status: r.status === 1 ? 0 : r.status }));
+    const view = (m: NormalizedRoomMessage) => ({ ...m, attachment: m.attachment?.getToken() ?? null });
+    const byId = Promise.all(expected.map((r) => EntitiesRoomMessages.loadFromQueue(r.id)));
+    await settle(db, 100);
+    expect((await byId).map(view)).toEqual(expected.map(view));
+    const page = await EntitiesRoomMessages.loadHistoryFromDb('1', null, false, 100);
+    expect(page.map(view)).toEqual(expected.map(view));
+    expect(page[3]?.attachment?.getName()).toBe('a.jpg');
+    expect(page[3]?.forwardFrom?.authorUser).toBe('7');
+    expect(page.map((m) => [m.longId.toString(), m.longId.unsigned])).toEqual(expected.map((m) => [m.id, m.id !== '12']));
   });
 
   it('leaves a damaged row out of a history page and gives the others', async () => {

@@ -150,7 +150,12 @@ export function makeQueue<T>(spec: TableSpec<T>, saveMax = 100): PersistQueue<T>
 }
 
 export function parseData(row: SqlRow): Record<string, unknown> {
-  const parsed: unknown = JSON.parse(String(row.data));
+  return parseStoredData(row.data);
+}
+
+/** A stored record's JSON text (its row's data), refused as damaged unless it holds a record. */
+export function parseStoredData(data: unknown): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(String(data));
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('Stored record is damaged');
   return parsed as Record<string, unknown>;
 }

@@ -1,8 +1,10 @@
 import type { SqlRow, SqlValue } from '../../platform/storage';
 import { padDecimal } from '../database/decimal';
 import { toStoredJson } from '../database/json';
-import { readRows, writeTransaction } from '../database/storage';
+import { readRows, readValues, writeTransaction } from '../database/storage';
 import {
+  isLongOfId,
+  MESSAGE_NULLABLE_FIELDS,
   normalizedRegisteredUserToSerializableRegisteredUser,
   normalizedRoomMessageToSerializableRoomMessage,
   normalizedRoomToSerializableRoom,
@@ -12,7 +14,7 @@ import {
 } from '../entities/stored';
 import type { MessengerRoomEntry, NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from '../entities/types';
 import { reportCrash } from '../crashReporter';
-import { makeQueue, parseData, type TableSpec } from './tableQueue';
+import { makeQueue, parseData, parseStoredData, type TableSpec } from './tableQueue';
 
 const ROOM_MESSAGE_STATUS_SENDING = 1;
 const ROOM_MESSAGE_STATUS_FAILED = 0;
@@ -113,6 +115,23 @@ function messageFromRow(row: SqlRow): NormalizedRoomMessage {
   return messageAsRead(storedRoomMessageInPlace(stored));
 }
 
+// A page of a room's history is read as arrays of values, in this order: the room is known already.
+const HISTORY_SELECT =
+  'CAST(id AS TEXT), data, message, fraction, messageType, CAST(messageVersion AS TEXT), ' +
+  'CAST(statusVersion AS TEXT), CAST(deleteVersion AS TEXT)';
+const HISTORY_COLUMNS = ['message', 'fraction', 'messageType', 'messageVersion', 'statusVersion', 'deleteVersion'] as const;
+
+function messageFromValues(values: readonly unknown[], roomId: string): NormalizedRoomMessage {
+  const stored = parseStoredData(values[1]);
+  if (!Object.hasOwn(stored, 'id')) stored.id = String(values[0]);
+  if (!Object.hasOwn(stored, 'roomId')) stored.roomId = roomId;
+  for (let i = 0; i < HISTORY_COLUMNS.length; i++) {
+    const column = HISTORY_COLUMNS[i] as (typeof HISTORY_COLUMNS)[number];
+    if (!Object.hasOwn(stored, column)) stored[column] = values[i + 2];
+  }
+  return messageAsRead(storedRoomMessageInPlace(stored));
+}
+
 // An outgoing message read back as still sending was cut off: it failed. The same holds for one
 // answered from a write that still waits, so a message reads the same before and after its write.
 function messageAsRead(record: NormalizedRoomMessage): NormalizedRoomMessage {
@@ -136,6 +155,9 @@ const messagesSpec: TableSpec<NormalizedRoomMessage> = {
   integers: ['id', 'roomId', 'messageVersion', 'statusVersion', 'deleteVersion'],
   toRow(id, doc, cacheTime) {
     const stored = normalizedRoomMessageToSerializableRoomMessage(doc) as Record<string, unknown>;
+    // what the row gives back without it is not written: an empty field, the id's own 64-bit form
+    for (const field of MESSAGE_NULLABLE_FIELDS) if (stored[field] === null) stored[field] = undefined;
+    if (isLongOfId(stored.longId, id)) stored.longId = undefined;
     return {
       id,
       roomId: stored.roomId,
@@ -187,15 +209,14 @@ export class EntitiesRoomMessages {
       params.push(fromId);
     }
     params.push(limit);
-    // ordered by the stored integer: a bare "id" here would name the text alias of the select list
-    const rows = await readRows(
-      `SELECT ${MESSAGE_SELECT} FROM entities_room_messages WHERE ${where} ORDER BY entities_room_messages.id ${up ? 'DESC' : 'ASC'} LIMIT ?`,
+    const rows = await readValues(
+      `SELECT ${HISTORY_SELECT} FROM entities_room_messages WHERE ${where} ORDER BY id ${up ? 'DESC' : 'ASC'} LIMIT ?`,
       params,
     );
     const list: NormalizedRoomMessage[] = [];
     for (const row of rows) {
       try {
-        list.push(messageFromRow(row));
+        list.push(messageFromValues(row, roomId));
       } catch {
         // a damaged row is left out of the page; the others are good
       }

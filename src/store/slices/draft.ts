@@ -13,6 +13,15 @@ export interface Draft<S> {
 /** Starts a draft from a slice's state (none: the slice's initial value). */
 export type DraftOf<S> = (state: S | undefined) => Draft<S>;
 
+/**
+ * An empty record for entries keyed by ids from outside, made in dictionary form from the start:
+ * filling a plain object with many fresh keys makes a new hidden class for each key. Without a
+ * prototype, an id like "__proto__" is an entry like any other.
+ */
+export function idRecord<V>(): Record<string, V> {
+  return Object.create(null) as Record<string, V>;
+}
+
 /** A map of records by id, copied at its first change. */
 export class MapDraft<V> {
   private owned = false;
