@@ -5,7 +5,7 @@ import { discardAllPending } from './queues/pending';
 import { CLIENT_STATUS, clientStatusChanged } from './slices/api';
 import { entitiesRoomEdit, entitiesRoomsAdd } from './slices/entities';
 import { intlUpdate } from './slices/intl';
-import { messengerRoomAddList } from './slices/messenger';
+import { messengerRoomAddList, messengerRoomMessageConcat } from './slices/messenger';
 import {
   appEnable,
   layoutChangeSecondaryWidth,
@@ -208,6 +208,31 @@ describe('action batching', () => {
     expect(getProjectedState().entities.rooms['1']?.title).toBe('next batch');
     expect(applied.entities.rooms['1']?.title).toBe('held');
     expect(Object.keys(applied.messenger.rooms)).toEqual(['1']);
+  });
+
+  it('lists pages of a room through batches, without repeats, and never changes a list a state shows', () => {
+    const pages = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => String(from - i)).reverse(); // oldest first, as a page comes
+    const listOf = (state: RootStateOf) => state.messenger.roomMessages.r ?? [];
+    store.dispatch(messengerRoomMessageConcat('r', pages(100, 10), true));
+    const firstRead = [...(getProjectedState().messenger.roomMessages.r ?? [])];
+    store.dispatch(messengerRoomMessageConcat('r', pages(90, 10), true));
+    store.dispatch(messengerRoomMessageConcat('r', ['79', '80', '85'], true)); // a repeat of the list and new ones
+    expect(getProjectedState().messenger.roomMessages.r).toHaveLength(22);
+    vi.advanceTimersByTime(300);
+    const shown = store.getState();
+    const list = listOf(shown);
+    expect(list).toEqual([...firstRead, ...pages(90, 10).reverse(), '80', '79']);
+    // the next batch's pages leave the shown list as it was
+    store.dispatch(messengerRoomMessageConcat('r', pages(78, 5), true));
+    store.dispatch(messengerRoomMessageConcat('r', pages(73, 5), true));
+    expect(getProjectedState().messenger.roomMessages.r).toHaveLength(32);
+    expect(listOf(shown)).toBe(list);
+    expect(list).toHaveLength(22);
+    store.dispatch(messengerRoomMessageConcat('r', ['101'], false));
+    vi.advanceTimersByTime(300);
+    expect(listOf(store.getState())).toEqual(['101', ...list, ...pages(78, 10).reverse()]);
+    expect(list).toHaveLength(22);
   });
 
   it('applies a batch read ahead before an action that passed at once to the state that action left', () => {

@@ -155,19 +155,28 @@ function membersOf(list: readonly string[]): Set<string> {
  */
 function concatIds(held: readonly string[], added: string[], before: boolean): string[] {
   const members = membersOf(held);
-  const fresh = [...new Set(added)];
   let list: string[];
   if (before) {
-    list = held.concat(fresh.filter((id) => !members.has(id)));
-  } else if (fresh.some((id) => members.has(id))) {
-    const page = new Set(fresh);
-    list = fresh.concat(held.filter((id) => !page.has(id)));
+    // one pass: an id joins behind the list unless the list, or the page before it, had it already
+    const behind: string[] = [];
+    for (const id of added) {
+      const size = members.size;
+      members.add(id);
+      if (members.size !== size) behind.push(id);
+    }
+    list = held.concat(behind);
   } else {
-    list = fresh.concat(held);
+    const fresh = [...new Set(added)];
+    if (fresh.some((id) => members.has(id))) {
+      const page = new Set(fresh);
+      list = fresh.concat(held.filter((id) => !page.has(id)));
+    } else {
+      list = fresh.concat(held);
+    }
+    for (const id of fresh) members.add(id);
   }
   // the held list gives its set up: every id of it and of the page is in the new list
   listMembers.delete(held);
-  for (const id of fresh) members.add(id);
   listMembers.set(list, members);
   return list;
 }
