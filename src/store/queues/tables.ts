@@ -119,16 +119,19 @@ function messageFromRow(row: SqlRow): NormalizedRoomMessage {
 const HISTORY_SELECT =
   'CAST(id AS TEXT), data, message, fraction, messageType, CAST(messageVersion AS TEXT), ' +
   'CAST(statusVersion AS TEXT), CAST(deleteVersion AS TEXT)';
-const HISTORY_COLUMNS = ['message', 'fraction', 'messageType', 'messageVersion', 'statusVersion', 'deleteVersion'] as const;
 
 function messageFromValues(values: readonly unknown[], roomId: string): NormalizedRoomMessage {
   const stored = parseStoredData(values[1]);
-  if (!Object.hasOwn(stored, 'id')) stored.id = String(values[0]);
-  if (!Object.hasOwn(stored, 'roomId')) stored.roomId = roomId;
-  for (let i = 0; i < HISTORY_COLUMNS.length; i++) {
-    const column = HISTORY_COLUMNS[i] as (typeof HISTORY_COLUMNS)[number];
-    if (!Object.hasOwn(stored, column)) stored[column] = values[i + 2];
-  }
+  // Rows are written with these in their columns only (a row of the older full form holds the same
+  // values in its data too); the gap flag is the data's own.
+  stored.id = String(values[0]);
+  stored.roomId = roomId;
+  stored.message = values[2];
+  if (!Object.hasOwn(stored, 'fraction')) stored.fraction = values[3];
+  stored.messageType = values[4];
+  stored.messageVersion = values[5];
+  stored.statusVersion = values[6];
+  stored.deleteVersion = values[7];
   return messageAsRead(storedRoomMessageInPlace(stored));
 }
 

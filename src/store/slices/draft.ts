@@ -56,7 +56,10 @@ export class MapDraft<V> {
 
   private own(): Record<string, V> {
     if (!this.owned) {
-      this.map = { ...this.map };
+      // into a dictionary from the start: a spread of a large map adds its keys through hidden classes first
+      const copy = idRecord<V>();
+      for (const id of Object.keys(this.map)) copy[id] = this.map[id] as V;
+      this.map = copy;
       this.owned = true;
     }
     return this.map;

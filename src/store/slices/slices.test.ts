@@ -50,6 +50,16 @@ describe('entities', () => {
     expect(roomMessages(msgs, entitiesRoomMessageEdit('2', { message: 'x' }))).toBe(msgs);
   });
 
+  it('keeps ids like "__proto__" or "constructor" as entries through every copy of a map, and never changes the map it started from', () => {
+    const first = rooms(undefined, entitiesRoomsAdd(Object.fromEntries([['__proto__', room('1')], ['constructor', room('2')]])));
+    const next = rooms(first, entitiesRoomsAdd({ '3': room('3') }));
+    expect(Object.keys(next).sort()).toEqual(['3', '__proto__', 'constructor']);
+    expect(next['__proto__']?.id).toBe('1');
+    expect(next['constructor']?.id).toBe('2');
+    expect(Object.keys(first).sort()).toEqual(['__proto__', 'constructor']);
+    expect(rooms(next, entitiesRoomEdit('toString', { title: 't' }))).toBe(next);
+  });
+
   it('maps an edited unknown user to null, which a later add replaces', () => {
     const s = registeredUsers({}, entitiesRegisteredUserEdit('5', { status: 1 }));
     expect(s).toEqual({ '5': null });
