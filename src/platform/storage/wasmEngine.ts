@@ -7,25 +7,13 @@ export interface WasmDb {
 
 /** Runs statements on a sqlite-wasm database, synchronously, in the thread that owns it. */
 export function createWasmEngine(db: WasmDb): SqlEngine & Required<Pick<SqlEngine, 'values'>> {
+  const rows = (sql: string, params: readonly SqlValue[], rowMode: 'object' | 'array') =>
+    db.exec({ sql, bind: params.length ? [...params] : undefined, rowMode, returnValue: 'resultRows' });
   return {
     exec(sql: string) {
       db.exec({ sql });
     },
-    run(sql: string, params: readonly SqlValue[]): SqlRow[] {
-      return db.exec({
-        sql,
-        bind: params.length ? [...params] : undefined,
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      }) as SqlRow[];
-    },
-    values(sql: string, params: readonly SqlValue[]): SqlValues {
-      return db.exec({
-        sql,
-        bind: params.length ? [...params] : undefined,
-        rowMode: 'array',
-        returnValue: 'resultRows',
-      }) as SqlValues;
-    },
+    run: (sql, params) => rows(sql, params, 'object') as SqlRow[],
+    values: (sql, params) => rows(sql, params, 'array') as SqlValues,
   };
 }

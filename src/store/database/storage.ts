@@ -1,6 +1,7 @@
 import {
   openStorage,
   type SqlRow,
+  type SqlTransaction,
   type SqlValue,
   type SqlValues,
   type Storage,
@@ -122,28 +123,26 @@ export function rowsOf(rs: { rows: { length: number; item(i: number): SqlRow } }
   return out;
 }
 
-/** One query in a read transaction of its own, as a promise of its rows. */
-export function readRows(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+// One statement in a read transaction of its own; `issue` hands what the statement gave to `keep`.
+function readOne<T>(empty: T, issue: (tx: SqlTransaction, keep: (result: T) => void) => void): Promise<T> {
   return new Promise((resolve, reject) => {
-    let rows: SqlRow[] = [];
+    let result = empty;
     storage.readTransaction(
-      (tx) => tx.executeSql(sql, params, (_tx, rs) => (rows = rowsOf(rs))),
+      (tx) => issue(tx, (read) => (result = read)),
       reject,
-      () => resolve(rows),
+      () => resolve(result),
     );
   });
 }
 
+/** One query in a read transaction of its own, as a promise of its rows. */
+export function readRows(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+  return readOne<SqlRow[]>([], (tx, keep) => tx.executeSql(sql, params, (_tx, rs) => keep(rowsOf(rs))));
+}
+
 /** One query in a read transaction of its own, its rows as arrays of values in select-list order. */
 export function readValues(sql: string, params: readonly SqlValue[] = []): Promise<SqlValues> {
-  return new Promise((resolve, reject) => {
-    let values: SqlValues = [];
-    storage.readTransaction(
-      (tx) => tx.selectValues(sql, params, (_tx, read) => (values = read)),
-      reject,
-      () => resolve(values),
-    );
-  });
+  return readOne<SqlValues>([], (tx, keep) => tx.selectValues(sql, params, (_tx, values) => keep(values)));
 }
 
 /** `(?, ?, ?), (?, ?, ?)` for a multi-row INSERT of `rows` rows of `width` values. */

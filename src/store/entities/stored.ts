@@ -92,14 +92,14 @@ export const MESSAGE_NULLABLE_FIELDS = ['attachment', 'location', 'log', 'contac
  * place. A record without `longId` takes it from its id; one without a nullable field holds null.
  */
 export function storedRoomMessageInPlace(stored: Record<string, unknown>): NormalizedRoomMessage {
-  const forward = stored.forwardFrom;
   const longId = stored.longId === undefined ? longOfDecimal(stored.id) : null;
   stored.longId = longId ?? objectToLong(stored.longId);
-  if (stored.replyTo === undefined) stored.replyTo = null;
+  for (const field of MESSAGE_NULLABLE_FIELDS) if (stored[field] === undefined) stored[field] = null;
   stored.attachment = fromBytes(codecs.File, stored.attachment);
   stored.location = fromBytes(codecs.RoomMessageLocation, stored.location);
   stored.log = fromBytes(codecs.RoomMessageLog, stored.log);
   stored.contact = fromBytes(codecs.RoomMessageContact, stored.contact);
+  const forward = stored.forwardFrom;
   stored.forwardFrom =
     forward && typeof forward === 'object' ? serializableRoomMessageToNormalizedRoomMessage(forward as Record<string, unknown>) : null;
   return stored as unknown as NormalizedRoomMessage;

@@ -105,14 +105,30 @@ const MESSAGE_SELECT =
   'CAST(messageVersion AS TEXT) AS messageVersion, CAST(statusVersion AS TEXT) AS statusVersion, ' +
   'CAST(deleteVersion AS TEXT) AS deleteVersion';
 
-// Columns a message row reads beside its data record; a field the record holds itself wins.
-const MESSAGE_READ_COLUMNS = ['roomId', 'message', 'fraction', 'messageType', 'messageVersion', 'statusVersion', 'deleteVersion'] as const;
+/**
+ * A stored message from its row's data and the columns beside it. Rows are written with these
+ * fields in their columns only (a row of the older full form holds the same values in its data
+ * too); the gap flag is the data's own.
+ */
+function messageFromColumns(
+  data: unknown, id: unknown, roomId: unknown, message: unknown, fraction: unknown, messageType: unknown,
+  messageVersion: unknown, statusVersion: unknown, deleteVersion: unknown,
+): NormalizedRoomMessage {
+  const stored = parseStoredData(data);
+  stored.id = String(id);
+  stored.roomId = roomId;
+  stored.message = message;
+  if (!Object.hasOwn(stored, 'fraction')) stored.fraction = fraction;
+  stored.messageType = messageType;
+  stored.messageVersion = messageVersion;
+  stored.statusVersion = statusVersion;
+  stored.deleteVersion = deleteVersion;
+  return messageAsRead(storedRoomMessageInPlace(stored));
+}
 
 function messageFromRow(row: SqlRow): NormalizedRoomMessage {
-  const stored = parseData(row);
-  if (!Object.hasOwn(stored, 'id')) stored.id = String(row.id);
-  for (const column of MESSAGE_READ_COLUMNS) if (!Object.hasOwn(stored, column)) stored[column] = row[column];
-  return messageAsRead(storedRoomMessageInPlace(stored));
+  const { data, id, roomId, message, fraction, messageType, messageVersion, statusVersion, deleteVersion } = row;
+  return messageFromColumns(data, id, roomId, message, fraction, messageType, messageVersion, statusVersion, deleteVersion);
 }
 
 // A page of a room's history is read as arrays of values, in this order: the room is known already.
@@ -120,19 +136,8 @@ const HISTORY_SELECT =
   'CAST(id AS TEXT), data, message, fraction, messageType, CAST(messageVersion AS TEXT), ' +
   'CAST(statusVersion AS TEXT), CAST(deleteVersion AS TEXT)';
 
-function messageFromValues(values: readonly unknown[], roomId: string): NormalizedRoomMessage {
-  const stored = parseStoredData(values[1]);
-  // Rows are written with these in their columns only (a row of the older full form holds the same
-  // values in its data too); the gap flag is the data's own.
-  stored.id = String(values[0]);
-  stored.roomId = roomId;
-  stored.message = values[2];
-  if (!Object.hasOwn(stored, 'fraction')) stored.fraction = values[3];
-  stored.messageType = values[4];
-  stored.messageVersion = values[5];
-  stored.statusVersion = values[6];
-  stored.deleteVersion = values[7];
-  return messageAsRead(storedRoomMessageInPlace(stored));
+function messageFromValues(v: readonly unknown[], roomId: string): NormalizedRoomMessage {
+  return messageFromColumns(v[1], v[0], roomId, v[2], v[3], v[4], v[5], v[6], v[7]);
 }
 
 // An outgoing message read back as still sending was cut off: it failed. The same holds for one
