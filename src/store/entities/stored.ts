@@ -67,7 +67,10 @@ export function serializableRoomToNormalizedRoom(stored: Record<string, unknown>
 }
 
 export function serializableRoomMessageToNormalizedRoomMessage(stored: Record<string, unknown>): NormalizedRoomMessage {
-  return storedRoomMessageInPlace({ ...stored });
+  return roomMessageOfStored(
+    stored, stored.id, stored.roomId, stored.message, stored.messageType, stored.messageVersion, stored.statusVersion,
+    stored.deleteVersion, stored.fraction,
+  );
 }
 
 /** The 64-bit form of a decimal id, or null for anything else. */
@@ -87,20 +90,55 @@ export function isLongOfId(value: unknown, id: string): boolean {
 /** Fields of a stored message that its row may leave out when they hold nothing: they read back as null. */
 export const MESSAGE_NULLABLE_FIELDS = ['attachment', 'location', 'log', 'contact', 'forwardFrom', 'replyTo'] as const;
 
+// Every field a message record declares, read into records of one shape: a page's records then
+// share one layout, and any other field a stored record holds is copied after them.
+const DECLARED_MESSAGE_FIELDS = new Set([
+  'id', 'longId', 'messageVersion', 'status', 'statusVersion', 'messageType', 'message', 'attachment', 'authorHash',
+  'location', 'log', 'contact', 'edited', 'createTime', 'updateTime', 'deleted', 'forwardFrom', 'replyTo',
+  'previousMessageId', 'fraction', 'roomId', 'deleteVersion', 'authorUser', 'authorUserCacheId', 'authorRoom',
+]);
+
 /**
- * The same, on a stored record of the caller's own (just parsed, say): its fields are revived in
- * place. A record without `longId` takes it from its id; one without a nullable field holds null.
+ * A message record from its stored form `stored` (parsed data, left as it is) and the fields that
+ * its row keeps in columns of their own, which win over the data's. A record without `longId` takes
+ * it from its id; one without a nullable field holds null.
  */
-export function storedRoomMessageInPlace(stored: Record<string, unknown>): NormalizedRoomMessage {
-  const longId = stored.longId === undefined ? longOfDecimal(stored.id) : null;
-  stored.longId = longId ?? objectToLong(stored.longId);
-  for (const field of MESSAGE_NULLABLE_FIELDS) if (stored[field] === undefined) stored[field] = null;
-  stored.attachment = fromBytes(codecs.File, stored.attachment);
-  stored.location = fromBytes(codecs.RoomMessageLocation, stored.location);
-  stored.log = fromBytes(codecs.RoomMessageLog, stored.log);
-  stored.contact = fromBytes(codecs.RoomMessageContact, stored.contact);
+export function roomMessageOfStored(
+  stored: Record<string, unknown>, id: unknown, roomId: unknown, message: unknown, messageType: unknown,
+  messageVersion: unknown, statusVersion: unknown, deleteVersion: unknown, fraction: unknown,
+): NormalizedRoomMessage {
   const forward = stored.forwardFrom;
-  stored.forwardFrom =
-    forward && typeof forward === 'object' ? serializableRoomMessageToNormalizedRoomMessage(forward as Record<string, unknown>) : null;
-  return stored as unknown as NormalizedRoomMessage;
+  const record: Record<string, unknown> = {
+    id,
+    longId: (stored.longId === undefined ? longOfDecimal(id) : null) ?? objectToLong(stored.longId),
+    messageVersion,
+    status: stored.status,
+    statusVersion,
+    messageType,
+    message,
+    attachment: fromBytes(codecs.File, stored.attachment),
+    authorHash: stored.authorHash,
+    location: fromBytes(codecs.RoomMessageLocation, stored.location),
+    log: fromBytes(codecs.RoomMessageLog, stored.log),
+    contact: fromBytes(codecs.RoomMessageContact, stored.contact),
+    edited: stored.edited,
+    createTime: stored.createTime,
+    updateTime: stored.updateTime,
+    deleted: stored.deleted,
+    forwardFrom: forward && typeof forward === 'object' ? serializableRoomMessageToNormalizedRoomMessage(forward as Record<string, unknown>) : null,
+    replyTo: stored.replyTo ?? null,
+    previousMessageId: stored.previousMessageId,
+    fraction,
+    roomId,
+    deleteVersion,
+    authorUser: stored.authorUser,
+    authorUserCacheId: stored.authorUserCacheId,
+    authorRoom: stored.authorRoom,
+  };
+  for (const key in stored) {
+    if (!DECLARED_MESSAGE_FIELDS.has(key)) {
+      Object.defineProperty(record, key, { value: stored[key], writable: true, enumerable: true, configurable: true });
+    }
+  }
+  return record as unknown as NormalizedRoomMessage;
 }

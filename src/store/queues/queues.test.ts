@@ -424,6 +424,19 @@ describe('table queues on SQLite', () => {
     expect(page.map((m) => [m.longId.toString(), m.longId.unsigned])).toEqual(expected.map((m) => [m.id, m.id !== '12']));
   });
 
+  it('keeps a stored field of its own as a field, one named like the prototype too', async () => {
+    EntitiesRoomMessages.saveToQueue(message('1', '1'));
+    await settle(db, 100);
+    const { writeTransaction } = await import('../database/storage');
+    await writeTransaction((tx) =>
+      tx.executeSql(`UPDATE entities_room_messages SET data = json_set(data, '$.pickedFile', 'a.txt', '$.__proto__', json('{"status":9}')) WHERE id = 1`),
+    );
+    const [read] = await EntitiesRoomMessages.loadHistoryFromDb('1', null, true, 100);
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(read).toMatchObject({ id: '1', pickedFile: 'a.txt', status: 2 });
+    expect(Object.getOwnPropertyDescriptor(read, '__proto__')?.value).toEqual({ status: 9 });
+  });
+
   it('leaves a damaged row out of a history page and gives the others', async () => {
     for (const id of ['1', '2', '3']) EntitiesRoomMessages.saveToQueue(message(id, '1'));
     await settle(db, 100);

@@ -10,7 +10,7 @@ import {
   normalizedRoomToSerializableRoom,
   serializableRegisteredUserToNormalizedRegisteredUser,
   serializableRoomToNormalizedRoom,
-  storedRoomMessageInPlace,
+  roomMessageOfStored,
 } from '../entities/stored';
 import type { MessengerRoomEntry, NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from '../entities/types';
 import { reportCrash } from '../crashReporter';
@@ -115,15 +115,10 @@ function messageFromColumns(
   messageVersion: unknown, statusVersion: unknown, deleteVersion: unknown,
 ): NormalizedRoomMessage {
   const stored = parseStoredData(data);
-  stored.id = String(id);
-  stored.roomId = roomId;
-  stored.message = message;
-  if (!Object.hasOwn(stored, 'fraction')) stored.fraction = fraction;
-  stored.messageType = messageType;
-  stored.messageVersion = messageVersion;
-  stored.statusVersion = statusVersion;
-  stored.deleteVersion = deleteVersion;
-  return messageAsRead(storedRoomMessageInPlace(stored));
+  const flag = stored.fraction === undefined ? fraction : stored.fraction;
+  return messageAsRead(
+    roomMessageOfStored(stored, String(id), roomId, message, messageType, messageVersion, statusVersion, deleteVersion, flag),
+  );
 }
 
 function messageFromRow(row: SqlRow): NormalizedRoomMessage {
