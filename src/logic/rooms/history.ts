@@ -7,7 +7,7 @@ import {
 } from '../../client/index';
 import { CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND, Proto } from '../../protocol/index';
 import {
-  compareDecimal, dispatch, EntitiesRoomMessages, idRecord, isLocalMessageId, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, getProjectedState,
+  compareDecimal, dispatch, EntitiesRoomMessages, isLocalMessageId, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, getProjectedState,
   messengerRoomMessageConcat, roomMessageSchema, type NormalizedRoomMessage,
 } from '../../store/index';
 import { BoundedMap } from './bounded';
@@ -25,7 +25,7 @@ export const HISTORY_MEMO_ROOMS_LIMIT = 1000;
 
 /** What a load put into the store: the records by id and how many ids it listed. */
 export interface HistoryLoad {
-  messages: Record<string, NormalizedRoomMessage>;
+  messages: ReadonlyMap<string, NormalizedRoomMessage>;
   length: number;
 }
 
@@ -110,13 +110,13 @@ export function mergeHeldRecord(record: NormalizedRoomMessage, held: NormalizedR
   return merged;
 }
 
-function added(records: Record<string, NormalizedRoomMessage>, ids: readonly string[]): HistoryLoad {
+function added(records: ReadonlyMap<string, NormalizedRoomMessage>, ids: readonly string[]): HistoryLoad {
   return { messages: records, length: ids.length };
 }
 
 function join(a: HistoryLoad, b: HistoryLoad | null): HistoryLoad {
   if (!b) return a;
-  return { messages: { ...a.messages, ...b.messages }, length: a.length + b.length };
+  return { messages: new Map([...a.messages, ...b.messages]), length: a.length + b.length };
 }
 
 interface PageAnswer {
@@ -162,8 +162,8 @@ async function askService(roomId: string, startId: string | null, up: boolean): 
   const oldest = ids.length ? records[ids[0]!] : undefined;
   if (up && oldest) await setFractionIfNotExist(oldest);
   const held = getProjectedState().entities.roomMessages;
-  const merged: Record<string, NormalizedRoomMessage> = {};
-  for (const [id, record] of Object.entries(records)) merged[id] = mergeHeldRecord(record, held[id]);
+  const merged = new Map<string, NormalizedRoomMessage>();
+  for (const [id, record] of Object.entries(records)) merged.set(id, mergeHeldRecord(record, held[id]));
   dispatch(entitiesRoomMessagesAdd(merged));
   dispatch(messengerRoomMessageConcat(roomId, ids, up));
   if (startId && up) dispatch(entitiesRoomMessageEdit(startId, { fraction: false }));
@@ -174,7 +174,9 @@ async function askService(roomId: string, startId: string | null, up: boolean): 
 async function cachedPage(
   roomId: string, fromId: string | null, up: boolean, includeFrom: boolean, rows: readonly NormalizedRoomMessage[],
 ): Promise<HistoryLoad> {
-  const kept = idRecord<NormalizedRoomMessage>();
+  // a Map: a page's fresh id strings become keys once, in the store's map
+  const kept = new Map<string, NormalizedRoomMessage>();
+  // walked newest first when up: reversed at the end, so that the list is oldest first
   const ids: string[] = [];
   let gapStart: string | null = null;
   let walked: string | null = fromId;
@@ -185,15 +187,15 @@ async function cachedPage(
       break;
     }
     prepareRoomMessage(row, roomId, false);
-    kept[row.id] = row;
-    if (up) ids.unshift(row.id);
-    else ids.push(row.id);
+    kept.set(row.id, row);
+    ids.push(row.id);
     walked = row.id;
     if (row.fraction) {
       if (up) gapStart = row.id;
       break;
     }
   }
+  if (up) ids.reverse();
   if (includeFrom && fromId) {
     if (up) ids.push(fromId);
     else ids.unshift(fromId);
@@ -232,7 +234,7 @@ export async function loadRoomHistory(
     }
     if (rows) return cachedPage(roomId, fromMessageId, up, includeFrom, rows);
   }
-  const listed: HistoryLoad = { messages: {}, length: 0 };
+  const listed: HistoryLoad = { messages: new Map(), length: 0 };
   if (includeFrom && fromMessageId) {
     dispatch(messengerRoomMessageConcat(roomId, [fromMessageId], up));
     listed.length = 1;

@@ -34,10 +34,13 @@ describe('persistence observers', () => {
     store.dispatch(entitiesRegisteredUserAdd({ '6': user('6') }, false));
     store.dispatch(entitiesRoomMessagesAdd({ '9': message('9', '1') }));
     store.dispatch(entitiesRoomMessagesAdd({ '8': message('8', '1') }, false));
+    // messages may come as a Map by id too
+    store.dispatch(entitiesRoomMessagesAdd(new Map([['11', message('11', '1')]])));
+    store.dispatch(entitiesRoomMessagesAdd(new Map([['10', message('10', '1')]]), false));
     await settle(db, 100);
     expect(await ids('entities_rooms')).toEqual(['1']);
     expect(await ids('entities_registered_users')).toEqual(['5']);
-    expect(await ids('entities_room_messages')).toEqual(['9']);
+    expect((await ids('entities_room_messages')).sort()).toEqual(['11', '9']);
   });
 
   it('still resolves waiters for rooms added from the database', async () => {

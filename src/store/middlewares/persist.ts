@@ -14,6 +14,7 @@ import {
 import { mergeRoomEntry, MESSENGER_ROOM_ADD_LIST, MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE, MESSENGER_ROOM_REMOVE } from '../slices/messenger';
 import type { EntitiesAction } from '../slices/entities';
 import type { MessengerAction } from '../slices/messenger';
+import { valuesById } from '../slices/draft';
 import { compareDecimal } from '../database/decimal';
 import { getProjectedState } from '../storeRef';
 
@@ -77,7 +78,7 @@ export const roomMessagesPersistMiddleware: Middleware = () => (next) => (action
   switch (a.type) {
     case ENTITIES_ROOM_MESSAGE_ADD:
       if (a.fromServer === true) {
-        for (const m of Object.values(a.roomMessages ?? {})) EntitiesRoomMessages.saveToQueue(m);
+        for (const m of valuesById(a.roomMessages)) EntitiesRoomMessages.saveToQueue(m);
       }
       break;
     case MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE:

@@ -22,6 +22,15 @@ export function idRecord<V>(): Record<string, V> {
   return Object.create(null) as Record<string, V>;
 }
 
+/** Records by id: a record keyed by id, or a Map (which takes fresh id strings without making them keys first). */
+export type ById<V> = Readonly<Record<string, V>> | ReadonlyMap<string, V>;
+
+/** The records of either form, in their order. */
+export function valuesById<V>(records: ById<V> | null | undefined): Iterable<V> {
+  if (!records) return [];
+  return records instanceof Map ? records.values() : Object.values(records as Record<string, V>);
+}
+
 /** A map of records by id, copied at its first change. */
 export class MapDraft<V> {
   private owned = false;
@@ -45,9 +54,14 @@ export class MapDraft<V> {
   }
 
   /** Lays every entry of `entries` over the map; an empty one changes nothing. */
-  setAll(entries: Record<string, V> | null | undefined): void {
+  setAll(entries: ById<V> | null | undefined): void {
     if (!entries) return;
-    for (const id of Object.keys(entries)) this.set(id, entries[id] as V);
+    if (entries instanceof Map) {
+      for (const [id, value] of entries as ReadonlyMap<string, V>) this.set(id, value);
+      return;
+    }
+    const record = entries as Record<string, V>;
+    for (const id of Object.keys(record)) this.set(id, record[id] as V);
   }
 
   delete(id: string): void {

@@ -2,7 +2,7 @@ import type { Dispatch, UnknownAction } from 'redux';
 import { compareDecimal } from '../database/decimal';
 import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from '../entities/types';
 import { logicHooks } from '../logicPort';
-import { combineDrafts, mapDraftOf, reducerOf, type DraftOf, type MapDraft } from './draft';
+import { combineDrafts, mapDraftOf, reducerOf, type ById, type DraftOf, type MapDraft } from './draft';
 
 export const ENTITIES_REGISTERED_USER_ADD = 'ENTITIES_REGISTERED_USER_ADD';
 export const ENTITIES_REGISTERED_USER_EDIT = 'ENTITIES_REGISTERED_USER_EDIT';
@@ -42,7 +42,7 @@ export type EntitiesRoomRemoveAction = {
 };
 export type EntitiesRoomMessageAddAction = {
   type: typeof ENTITIES_ROOM_MESSAGE_ADD;
-  roomMessages: Record<string, NormalizedRoomMessage>;
+  roomMessages: ById<NormalizedRoomMessage>;
   fromServer: boolean;
 };
 export type EntitiesRoomMessageEditAction = {
@@ -100,7 +100,7 @@ export function entitiesRoomRemove(id: string): EntitiesRoomRemoveAction {
   return { type: ENTITIES_ROOM_REMOVE, id };
 }
 export function entitiesRoomMessagesAdd(
-  roomMessages: Record<string, NormalizedRoomMessage>,
+  roomMessages: ById<NormalizedRoomMessage>,
   fromServer = true,
 ): EntitiesRoomMessageAddAction {
   return { type: ENTITIES_ROOM_MESSAGE_ADD, roomMessages, fromServer };

@@ -7,6 +7,7 @@ import {
   entitiesRegisteredUserEdit,
   entitiesRoomEdit,
   entitiesRoomMessageEdit,
+  entitiesRoomMessagesAdd,
   entitiesRoomsAdd,
   registeredUsers,
   roomMessages,
@@ -58,6 +59,19 @@ describe('entities', () => {
     expect(next['constructor']?.id).toBe('2');
     expect(Object.keys(first).sort()).toEqual(['__proto__', 'constructor']);
     expect(rooms(next, entitiesRoomEdit('toString', { title: 't' }))).toBe(next);
+  });
+
+  it('adds messages given by id as a record or as a Map alike, "__proto__" as an entry', () => {
+    const start = { '1': message('1', '1') };
+    const given = [message('2', '1'), { ...message('1', '1'), message: 'new' }, message('__proto__', '1')];
+    const byRecord = roomMessages(start, entitiesRoomMessagesAdd(Object.fromEntries(given.map((m) => [m.id, m]))));
+    const byMap = roomMessages(start, entitiesRoomMessagesAdd(new Map(given.map((m) => [m.id, m]))));
+    for (const next of [byRecord, byMap]) {
+      expect(Object.keys(next).sort()).toEqual(['1', '2', '__proto__']);
+      expect(next['1']?.message).toBe('new');
+      expect(next['__proto__']?.id).toBe('__proto__');
+    }
+    expect(Object.keys(start)).toEqual(['1']);
   });
 
   it('maps an edited unknown user to null, which a later add replaces', () => {
