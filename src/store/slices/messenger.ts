@@ -135,18 +135,34 @@ function unique(ids: string[]): string[] {
   return out;
 }
 
-// The ids of a listed room as a set, kept beside the list they were built from. A concatenation
-// hands its set on to the list it makes (that list holds every id the set does), so paging a long
-// list hashes only each page's ids; a list changed any other way builds its set when next needed.
-const listMembers = new WeakMap<readonly string[], Set<string>>();
+// What is known of a listed room's ids, kept beside the list it was found for: the lowest and the
+// highest id (by value), and the ids as a set once one was needed. A concatenation hands them on
+// to the list it makes. A page wholly below (or above) the list cannot repeat any of its ids, so
+// paging a long list compares each page with the list's ends instead of hashing every id into a
+// set of the list; a list changed any other way finds its facts again when next needed.
+interface ListFacts {
+  least: string | undefined;
+  greatest: string | undefined;
+  members: Set<string> | null;
+}
 
-function membersOf(list: readonly string[]): Set<string> {
-  let members = listMembers.get(list);
-  if (!members) {
-    members = new Set(list);
-    listMembers.set(list, members);
+const listFacts = new WeakMap<readonly string[], ListFacts>();
+
+function boundsOf(ids: readonly string[], least?: string, greatest?: string): Pick<ListFacts, 'least' | 'greatest'> {
+  for (const id of ids) {
+    if (least === undefined || compareDecimal(id, least) < 0) least = id;
+    if (greatest === undefined || compareDecimal(id, greatest) > 0) greatest = id;
   }
-  return members;
+  return { least, greatest };
+}
+
+function factsOf(list: readonly string[]): ListFacts {
+  let facts = listFacts.get(list);
+  if (!facts) {
+    facts = { ...boundsOf(list), members: null };
+    listFacts.set(list, facts);
+  }
+  return facts;
 }
 
 /**
@@ -154,30 +170,36 @@ function membersOf(list: readonly string[]): Set<string> {
  * front of it; each id keeps its first place.
  */
 function concatIds(held: readonly string[], added: string[], before: boolean): string[] {
-  const members = membersOf(held);
+  const facts = factsOf(held);
+  const page = unique(added);
+  const bounds = boundsOf(page, facts.least, facts.greatest);
+  const pageBounds = boundsOf(page);
   let list: string[];
-  if (before) {
-    // one pass: an id joins behind the list unless the list, or the page before it, had it already
-    const behind: string[] = [];
-    for (const id of added) {
-      const size = members.size;
-      members.add(id);
-      if (members.size !== size) behind.push(id);
-    }
-    list = held.concat(behind);
+  let members = facts.members;
+  const apart =
+    !held.length ||
+    !page.length ||
+    (before
+      ? compareDecimal(pageBounds.greatest as string, facts.least as string) < 0
+      : compareDecimal(pageBounds.least as string, facts.greatest as string) > 0);
+  if (apart) {
+    list = before ? held.concat(page) : page.concat(held);
+    // a set of the held list would have to take the page too: built again when next needed instead
+    members = null;
   } else {
-    const fresh = [...new Set(added)];
-    if (fresh.some((id) => members.has(id))) {
-      const page = new Set(fresh);
-      list = fresh.concat(held.filter((id) => !page.has(id)));
-    } else {
-      list = fresh.concat(held);
+    members ??= new Set(held);
+    const fresh = page.filter((id) => !members!.has(id));
+    if (before) list = held.concat(fresh);
+    else if (fresh.length === page.length) list = page.concat(held);
+    else {
+      const inPage = new Set(page);
+      list = page.concat(held.filter((id) => !inPage.has(id)));
     }
     for (const id of fresh) members.add(id);
   }
-  // the held list gives its set up: every id of it and of the page is in the new list
-  listMembers.delete(held);
-  listMembers.set(list, members);
+  // the held list gives its facts up: the new list holds every id of it and of the page
+  listFacts.delete(held);
+  listFacts.set(list, { ...bounds, members });
   return list;
 }
 

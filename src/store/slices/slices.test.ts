@@ -108,6 +108,37 @@ describe('messenger', () => {
     expect(s.r).toEqual(['9', '8', '3', '7', '6', '5', '4', '2', '1']);
   });
 
+  it('gives the lists of a plain model over pages below, above and across the list, repeats and other changes between', () => {
+    // the model: the ids reversed, behind or in front of the list, the first place of each id kept
+    const model = (list: string[], ids: string[], before: boolean) => {
+      const joined = before ? [...list, ...[...ids].reverse()] : [...[...ids].reverse(), ...list];
+      return joined.filter((id, i) => joined.indexOf(id) === i);
+    };
+    let seed = 7;
+    const next = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n;
+    // "07" is another id than "7", though of the same value
+    const idOf = (n: number) => (n === 7 && next(2) ? '07' : String(n));
+    let state: Record<string, string[]> = {};
+    let expected: string[] = [];
+    for (let step = 0; step < 1000; step++) {
+      const kind = next(10);
+      if (kind === 0 && expected.length) {
+        const id = expected[next(expected.length)]!;
+        state = messengerRoomMessages(state, messengerRoomMessageRemove('r', id));
+        expected = expected.filter((x) => x !== id);
+        continue;
+      }
+      const before = kind < 6;
+      // mostly pages next to the list's end, sometimes anywhere
+      const ends = expected.map(Number);
+      const from = next(4) === 0 || !ends.length ? next(150) : before ? Math.max(0, Math.min(...ends) - 1 - next(20)) : Math.max(...ends) + 1;
+      const ids = Array.from({ length: 1 + next(8) }, () => idOf(Math.max(0, before ? from - next(12) : from + next(12))));
+      state = messengerRoomMessages(state, messengerRoomMessageConcat('r', ids, before));
+      expected = model(expected, ids, before);
+      expect(state.r).toEqual(expected);
+    }
+  });
+
   it.each([
     ['replaces in place', { r: ['3', '2'] }, messengerRoomMessageReplace('r', '9', '2'), ['3', '9']],
     ['appends a replacement of an id not held', { r: ['3'] }, messengerRoomMessageReplace('r', '9', '8'), ['3', '9']],
