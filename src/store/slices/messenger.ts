@@ -172,8 +172,8 @@ function factsOf(list: readonly string[]): ListFacts {
 function concatIds(held: readonly string[], added: string[], before: boolean): string[] {
   const facts = factsOf(held);
   const page = unique(added);
-  const bounds = boundsOf(page, facts.least, facts.greatest);
   const pageBounds = boundsOf(page);
+  const bounds = boundsOf([pageBounds.least, pageBounds.greatest].filter((id) => id !== undefined), facts.least, facts.greatest);
   let list: string[];
   let members = facts.members;
   const apart =
