@@ -7,7 +7,6 @@ export * from './crashReporter';
 export * from './slices/api';
 export * from './slices/intl';
 export * from './slices/entities';
-export { idRecord } from './slices/draft';
 export * from './slices/messenger';
 export * from './slices/methods';
 export * from './slices/ui';

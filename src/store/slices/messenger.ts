@@ -173,7 +173,8 @@ function concatIds(held: readonly string[], added: string[], before: boolean): s
   const facts = factsOf(held);
   const page = unique(added);
   const pageBounds = boundsOf(page);
-  const bounds = boundsOf([pageBounds.least, pageBounds.greatest].filter((id) => id !== undefined), facts.least, facts.greatest);
+  // the new list's ends: the held list's, widened by the page's own two
+  const bounds = page.length ? boundsOf([pageBounds.least!, pageBounds.greatest!], facts.least, facts.greatest) : facts;
   let list: string[];
   let members = facts.members;
   const apart =
