@@ -60,11 +60,6 @@ function longIdOf(record: NormalizedRoomMessage): Long | null {
 let holds = 0;
 let held: (() => void)[] = [];
 
-function start(work: () => void): void {
-  if (holds) held.push(work);
-  else work();
-}
-
 /** Holds the work that preparing records starts until the returned release is called (once). */
 export function holdPreparedWork(): () => void {
   holds += 1;
@@ -99,6 +94,22 @@ registerHolder({
   },
 });
 
+// The loads and reports that preparing `message` starts.
+function startWork(message: NormalizedRoomMessage, roomId: string, loadRoomToo: boolean, seen: boolean, delivered: boolean): void {
+  const forwarded = message.forwardFrom;
+  if (loadRoomToo) ignore(loadRoom(roomId));
+  if (message.authorUser) ignore(loadRegisteredUser(message.authorUser, message.authorUserCacheId ?? null));
+  if (forwarded) {
+    if (forwarded.authorUser) ignore(loadRegisteredUser(forwarded.authorUser, forwarded.authorUserCacheId ?? null));
+    else if (forwarded.authorRoom) ignore(loadRoom(forwarded.authorRoom));
+  }
+  if (seen) ignore(seenMessage(roomId, message.id));
+  else if (delivered) {
+    ignore(deliverMessage(roomId, message.id));
+    ignore(prepareNotifyRoomMessage(message));
+  }
+}
+
 export function prepareRoomMessage(message: NormalizedRoomMessage | null | undefined, roomId: string, loadRoomToo = false): void {
   if (!message) return;
   message.roomId = roomId;
@@ -106,19 +117,9 @@ export function prepareRoomMessage(message: NormalizedRoomMessage | null | undef
   if (forwarded && !forwarded.authorUser && forwarded.authorRoom) forwarded.roomId = forwarded.authorRoom;
   const seen = roomId === getFocusRoom();
   const delivered = !seen && message.status === Proto.RoomMessageStatus.SENT;
-  start(() => {
-    if (loadRoomToo) ignore(loadRoom(roomId));
-    if (message.authorUser) ignore(loadRegisteredUser(message.authorUser, message.authorUserCacheId ?? null));
-    if (forwarded) {
-      if (forwarded.authorUser) ignore(loadRegisteredUser(forwarded.authorUser, forwarded.authorUserCacheId ?? null));
-      else if (forwarded.authorRoom) ignore(loadRoom(forwarded.authorRoom));
-    }
-    if (seen) ignore(seenMessage(roomId, message.id));
-    else if (delivered) {
-      ignore(deliverMessage(roomId, message.id));
-      ignore(prepareNotifyRoomMessage(message));
-    }
-  });
+  // a record's work goes at once unless held: no closure for the common case of a page read
+  if (holds) held.push(() => startWork(message, roomId, loadRoomToo, seen, delivered));
+  else startWork(message, roomId, loadRoomToo, seen, delivered);
   const id = longIdOf(message);
   if (!id) return;
   if (id.greaterThanOrEqual(LOCAL_MIN) && id.lessThanOrEqual(LOCAL_MAX)) {

@@ -75,7 +75,11 @@ export function serializableRoomMessageToNormalizedRoomMessage(stored: Record<st
 
 /** The 64-bit form of a decimal id, or null for anything else. */
 function longOfDecimal(id: unknown): Long | null {
-  if (typeof id !== 'string' || !/^\d{1,20}$/.test(id)) return null;
+  if (typeof id !== 'string' || id.length === 0 || id.length > 20) return null;
+  for (let i = 0; i < id.length; i++) {
+    const c = id.charCodeAt(i);
+    if (c < 48 || c > 57) return null;
+  }
   const n = Number(id);
   return Number.isSafeInteger(n) ? Long.fromNumber(n, true) : Long.fromString(id, true);
 }

@@ -34,6 +34,8 @@ export function valuesById<V>(records: ById<V> | null | undefined): Iterable<V> 
 /** A map of records by id, copied at its first change. */
 export class MapDraft<V> {
   private owned = false;
+  // values this draft made itself: no state outside the draft holds them yet
+  private made: WeakSet<object> | null = null;
 
   constructor(private map: Record<string, V>) {}
 
@@ -51,6 +53,17 @@ export class MapDraft<V> {
 
   set(id: string, value: V): void {
     define(this.own(), id, value);
+  }
+
+  /** Sets a value made for this draft, which later actions of the draft may change in place. */
+  setMade(id: string, value: V & object): void {
+    this.set(id, value);
+    (this.made ??= new WeakSet()).add(value);
+  }
+
+  /** Whether `value` was made by this draft (set through `setMade`), so no earlier state holds it. */
+  isMade(value: V): boolean {
+    return this.made !== null && typeof value === 'object' && value !== null && this.made.has(value);
   }
 
   /** Lays every entry of `entries` over the map; an empty one changes nothing. */

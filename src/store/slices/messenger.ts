@@ -169,7 +169,7 @@ function factsOf(list: readonly string[]): ListFacts {
  * A held list (without repeats, as every change here leaves it) with ids added behind it or in
  * front of it; each id keeps its first place.
  */
-function concatIds(held: readonly string[], added: string[], before: boolean): string[] {
+function concatIds(held: readonly string[], added: string[], before: boolean, mine = false): string[] {
   const facts = factsOf(held);
   const page = unique(added);
   const pageBounds = boundsOf(page);
@@ -184,6 +184,13 @@ function concatIds(held: readonly string[], added: string[], before: boolean): s
       ? compareDecimal(pageBounds.greatest as string, facts.least as string) < 0
       : compareDecimal(pageBounds.least as string, facts.greatest as string) > 0);
   if (apart) {
+    if (before && mine) {
+      // a list this run made itself grows in place: a long list paged up is not copied for every page
+      const own = held as string[];
+      for (const id of page) own.push(id);
+      listFacts.set(own, { ...bounds, members: null });
+      return own;
+    }
     list = before ? held.concat(page) : page.concat(held);
     // a set of the held list would have to take the page too: built again when next needed instead
     members = null;
@@ -210,7 +217,7 @@ function applyRoomMessageLists(map: MapDraft<string[]>, action: MessengerAction)
       const { roomId } = action;
       const added = [...action.messageIds].reverse();
       const held = map.get(roomId);
-      map.set(roomId, held ? concatIds(held, added, action.before) : unique(added));
+      map.setMade(roomId, held ? concatIds(held, added, action.before, map.isMade(held)) : unique(added));
       break;
     }
     case MESSENGER_ROOM_MESSAGE_REPLACE_MESSAGE: {

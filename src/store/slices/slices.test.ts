@@ -19,6 +19,8 @@ import {
   messengerRoomMessageConcat,
   messengerRoomMessageRemove,
   messengerRoomMessageReplace,
+  messengerDraft,
+  type MessengerAction,
   messengerRoomMessages,
   messengerRooms,
 } from './messenger';
@@ -108,8 +110,11 @@ describe('messenger', () => {
     expect(s.r).toEqual(['9', '8', '3', '7', '6', '5', '4', '2', '1']);
   });
 
-  it('gives the lists of a plain model over pages below, above and across the list, repeats and other changes between', () => {
-    // the model: the ids reversed, behind or in front of the list, the first place of each id kept
+  // A random walk of list changes: pages below, above and across the list, repeats, removes between;
+  // with each step, the list a plain model gives (the ids reversed, behind or in front of the list,
+  // the first place of each id kept). A walk from `top` pages down a long way without reaching 0,
+  // and its pages "anywhere" fall within the list.
+  function listSteps(count: number, top = 0): { action: MessengerAction; expected: string[] }[] {
     const model = (list: string[], ids: string[], before: boolean) => {
       const joined = before ? [...list, ...[...ids].reverse()] : [...[...ids].reverse(), ...list];
       return joined.filter((id, i) => joined.indexOf(id) === i);
@@ -118,25 +123,57 @@ describe('messenger', () => {
     const next = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n;
     // "07" is another id than "7", though of the same value
     const idOf = (n: number) => (n === 7 && next(2) ? '07' : String(n));
-    let state: Record<string, string[]> = {};
     let expected: string[] = [];
-    for (let step = 0; step < 1000; step++) {
+    const steps: { action: MessengerAction; expected: string[] }[] = [];
+    for (let step = 0; step < count; step++) {
       const kind = next(10);
       if (kind === 0 && expected.length) {
         const id = expected[next(expected.length)]!;
-        state = messengerRoomMessages(state, messengerRoomMessageRemove('r', id));
         expected = expected.filter((x) => x !== id);
+        steps.push({ action: messengerRoomMessageRemove('r', id), expected });
         continue;
       }
       const before = kind < 6;
       // mostly pages next to the list's end, sometimes anywhere
       const ends = expected.map(Number);
-      const from = next(4) === 0 || !ends.length ? next(150) : before ? Math.max(0, Math.min(...ends) - 1 - next(20)) : Math.max(...ends) + 1;
+      const anywhere = top && ends.length ? Math.min(...ends) + next(Math.max(...ends) - Math.min(...ends) + 1) : top + next(150);
+      const from = next(4) === 0 || !ends.length ? anywhere : before ? Math.max(0, Math.min(...ends) - 1 - next(20)) : Math.max(...ends) + 1;
       const ids = Array.from({ length: 1 + next(8) }, () => idOf(Math.max(0, before ? from - next(12) : from + next(12))));
-      state = messengerRoomMessages(state, messengerRoomMessageConcat('r', ids, before));
       expected = model(expected, ids, before);
+      steps.push({ action: messengerRoomMessageConcat('r', ids, before), expected });
+    }
+    return steps;
+  }
+
+  it('gives the lists of a plain model over pages below, above and across the list, repeats and other changes between', () => {
+    let state: Record<string, string[]> = {};
+    for (const { action, expected } of listSteps(1000)) {
+      state = messengerRoomMessages(state, action);
       expect(state.r).toEqual(expected);
     }
+  });
+
+  it.each([
+    ['near 0', 0],
+    ['far from 0', 100000],
+  ])('gives the same lists when the steps come in batches, and leaves the lists of earlier states as they were (%s)', (_name, top) => {
+    const steps = listSteps(1000, top);
+    let seed = 3;
+    const runLength = () => 1 + ((seed = (seed * 69069 + 1) % 4294967296) % 30);
+    let state = messengerDraft(undefined).value;
+    // each earlier state's list, and a copy of it as it was then
+    const earlier: [readonly string[], string[]][] = [];
+    for (let at = 0; at < steps.length; ) {
+      const run = steps.slice(at, at + runLength());
+      at += run.length;
+      const draft = messengerDraft(state);
+      for (const { action } of run) draft.apply(action);
+      state = draft.value;
+      const list = state.roomMessages.r ?? [];
+      expect(list).toEqual(run.at(-1)!.expected);
+      earlier.push([list, [...list]]);
+    }
+    for (const [list, then] of earlier.slice(0, -1)) expect(list).toEqual(then);
   });
 
   it.each([
