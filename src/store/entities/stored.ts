@@ -95,12 +95,19 @@ export function isLongOfId(value: unknown, id: string): boolean {
 export const MESSAGE_NULLABLE_FIELDS = ['attachment', 'location', 'log', 'contact', 'forwardFrom', 'replyTo'] as const;
 
 // Every field a message record declares, read into records of one shape: a page's records then
-// share one layout, and any other field a stored record holds is copied after them.
-const DECLARED_MESSAGE_FIELDS = new Set([
-  'id', 'longId', 'messageVersion', 'status', 'statusVersion', 'messageType', 'message', 'attachment', 'authorHash',
-  'location', 'log', 'contact', 'edited', 'createTime', 'updateTime', 'deleted', 'forwardFrom', 'replyTo',
-  'previousMessageId', 'fraction', 'roomId', 'deleteVersion', 'authorUser', 'authorUserCacheId', 'authorRoom',
-]);
+// share one layout, and any other field a stored record holds is copied after them. A switch: each
+// key of every stored record read passes here, and a key of the record is one of a few compares.
+function isDeclaredMessageField(key: string): boolean {
+  switch (key) {
+    case 'id': case 'longId': case 'messageVersion': case 'status': case 'statusVersion': case 'messageType':
+    case 'message': case 'attachment': case 'authorHash': case 'location': case 'log': case 'contact': case 'edited':
+    case 'createTime': case 'updateTime': case 'deleted': case 'forwardFrom': case 'replyTo': case 'previousMessageId':
+    case 'fraction': case 'roomId': case 'deleteVersion': case 'authorUser': case 'authorUserCacheId': case 'authorRoom':
+      return true;
+    default:
+      return false;
+  }
+}
 
 /**
  * A message record from its stored form `stored` (parsed data, left as it is) and the fields that
@@ -140,7 +147,7 @@ export function roomMessageOfStored(
     authorRoom: stored.authorRoom,
   };
   for (const key in stored) {
-    if (!DECLARED_MESSAGE_FIELDS.has(key)) {
+    if (!isDeclaredMessageField(key)) {
       Object.defineProperty(record, key, { value: stored[key], writable: true, enumerable: true, configurable: true });
     }
   }

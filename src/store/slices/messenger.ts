@@ -169,10 +169,28 @@ function factsOf(list: readonly string[]): ListFacts {
  * A held list (without repeats, as every change here leaves it) with ids added behind it or in
  * front of it; each id keeps its first place.
  */
+/** A page's ids without repeats, and its ends by value. */
+function pageOf(added: string[]): { page: string[]; bounds: Pick<ListFacts, 'least' | 'greatest'> } {
+  // ids in order of value, either way (as a page read from the database comes): no repeats, and its ends are its first and last
+  let rising = true;
+  let falling = true;
+  for (let i = 1; i < added.length && (rising || falling); i++) {
+    const order = compareDecimal(added[i - 1] as string, added[i] as string);
+    if (order >= 0) rising = false;
+    if (order <= 0) falling = false;
+  }
+  if (added.length && (rising || falling)) {
+    const first = added[0];
+    const last = added[added.length - 1];
+    return { page: added, bounds: rising ? { least: first, greatest: last } : { least: last, greatest: first } };
+  }
+  const page = unique(added);
+  return { page, bounds: boundsOf(page) };
+}
+
 function concatIds(held: readonly string[], added: string[], before: boolean, mine = false): string[] {
   const facts = factsOf(held);
-  const page = unique(added);
-  const pageBounds = boundsOf(page);
+  const { page, bounds: pageBounds } = pageOf(added);
   // the new list's ends: the held list's, widened by the page's own two
   const bounds = page.length ? boundsOf([pageBounds.least!, pageBounds.greatest!], facts.least, facts.greatest) : facts;
   let list: string[];
