@@ -165,10 +165,6 @@ function factsOf(list: readonly string[]): ListFacts {
   return facts;
 }
 
-/**
- * A held list (without repeats, as every change here leaves it) with ids added behind it or in
- * front of it; each id keeps its first place.
- */
 /** A page's ids without repeats, and its ends by value. */
 function pageOf(added: string[]): { page: string[]; bounds: Pick<ListFacts, 'least' | 'greatest'> } {
   // ids in order of value, either way (as a page read from the database comes): no repeats, and its ends are its first and last
@@ -188,6 +184,11 @@ function pageOf(added: string[]): { page: string[]; bounds: Pick<ListFacts, 'lea
   return { page, bounds: boundsOf(page) };
 }
 
+/**
+ * A held list (without repeats, as every change here leaves it) with ids added behind it or in
+ * front of it; each id keeps its first place. A held list that is `mine` (made in this run of
+ * actions, held by no earlier state) may grow in place.
+ */
 function concatIds(held: readonly string[], added: string[], before: boolean, mine = false): string[] {
   const facts = factsOf(held);
   const { page, bounds: pageBounds } = pageOf(added);
