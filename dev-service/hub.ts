@@ -2,7 +2,18 @@
 // connection of every session of that user. Every push is logged with the session it went to.
 import type { Id } from './world/ids';
 
-import type { ConnectionInfo } from './handlers/types';
+/** One connection to the service and who is signed in on it. */
+export interface ConnectionInfo {
+  readonly id: number;
+  readonly secured: boolean;
+  /** Set once USER_LOGIN succeeded on this connection. */
+  userId: Id | null;
+  sessionId: Id | null;
+  /** The token the connection signed in with: its session as long as the token is valid. */
+  token: string | null;
+  /** A user who must pass the two-step password on this connection before a token is given. */
+  pendingUserId: Id | null;
+}
 
 /** A connection as pushes see it: who is signed in on it, and a way to send it a message. */
 export interface PushTarget extends ConnectionInfo {

@@ -1,72 +1,73 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildGraph, findCycles } from './check-cycles';
+import { findCycles } from './check-cycles';
+import { ROOT } from './imports';
 
-describe('finding cycles', () => {
-  const graphOf = (edges: string) => {
-    const graph = new Map<string, string[]>();
-    for (const edge of edges.split(' ').filter(Boolean)) {
-      const [from, to] = edge.split('>') as [string, string];
-      graph.set(from, [...(graph.get(from) ?? []), to]);
-      if (!graph.has(to)) graph.set(to, []);
-    }
-    return graph;
-  };
-
-  it.each<[string, string, { files: string[]; path: string[] }[]]>([
-    ['no cycle', 'a>b b>c a>c', []],
-    ['two files', 'a>b b>a', [{ files: ['a', 'b'], path: ['a', 'b'] }]],
-    ['a file importing itself', 'a>a b>a', [{ files: ['a'], path: ['a'] }]],
-    ['the shortest way back is shown', 'a>b b>c c>d d>a c>a', [{ files: ['a', 'b', 'c', 'd'], path: ['a', 'b', 'c'] }]],
-    ['two separate cycles', 'a>b b>a c>d d>c b>c', [{ files: ['c', 'd'], path: ['c', 'd'] }, { files: ['a', 'b'], path: ['a', 'b'] }]],
-    ['a cycle reached from outside', 'x>a a>b b>c c>b', [{ files: ['b', 'c'], path: ['b', 'c'] }]],
-  ])('%s', (_name, edges, cycles) => {
-    expect(findCycles(graphOf(edges))).toEqual(cycles);
-  });
-
-  it('follows a chain deeper than the call stack', () => {
-    const graph = new Map<string, string[]>();
-    const n = 20_000;
-    for (let i = 0; i < n; i++) graph.set(`m${i}`, [`m${(i + 1) % n}`]);
-    const [cycle] = findCycles(graph);
-    expect(cycle?.files).toHaveLength(n);
-  });
+const made: string[] = [];
+afterAll(() => {
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
 });
 
-describe('the import graph of source files', () => {
+function sources(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'cycles-'));
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-  const files: Record<string, string> = {
-    'a.ts': `import { b } from './b';\nimport type { C } from './c';\nexport const a = () => import('./d');`,
-    'b.ts': `import { f } from './facility';\nimport { e } from './e.js';\nimport lib from 'somewhere';\nexport const b = 1;`,
-    'c.ts': `import { a } from './a';\nexport type C = number;`,
-    'd.ts': `import { a } from './a';`,
-    'e.tsx': `export const e = 1;`,
-    'facility/index.ts': `export { f } from './open';`,
-    'facility/open.ts': `export { f } from './f.node';`,
-    'facility/open.web.ts': `export { f } from './f.web';`,
-    'facility/f.node.ts': `export const f = 1;`,
-    'facility/f.web.ts': `import { a } from '../a';\nexport const f = 1;`,
-  };
+  made.push(dir);
   for (const [name, text] of Object.entries(files)) {
     mkdirSync(dirname(join(dir, name)), { recursive: true });
     writeFileSync(join(dir, name), text);
   }
-  const graph = buildGraph(Object.keys(files).map((name) => join(dir, name)));
-  const targets = (name: string) => graph.get(join(dir, name))?.map((t) => t.slice(dir.length + 1));
+  return dir;
+}
 
-  it('links the imports that run their target first, to the Node and the browser form', () => {
-    // the type-only import of c and the import() of d are not links
-    expect(targets('a.ts')).toEqual(['b.ts']);
-    expect(targets('b.ts')).toEqual(['facility/index.ts', 'e.tsx']);
-    expect(targets('facility/index.ts')).toEqual(['facility/open.ts', 'facility/open.web.ts']);
+async function cyclesIn(files: Record<string, string>): Promise<string[][]> {
+  const dir = sources(files);
+  return (await findCycles(dir)).map((cycle) => cycle.map((file) => file.slice(dir.length + 1)));
+}
+
+describe('finding import cycles', () => {
+  it.each<[string, Record<string, string>, string[][]]>([
+    ['none in a tree', { 'a.ts': `import { b } from './b';\nimport { c } from './c';`, 'b.ts': `import { c } from './c';\nexport const b = 1;`, 'c.ts': 'export const c = 1;' }, []],
+    ['two files', { 'a.ts': `import { b } from './b';\nexport const a = 1;`, 'b.ts': `import { a } from './a';\nexport const b = 1;` }, [['a.ts', 'b.ts']]],
+    [
+      'one closed by a type-only import',
+      { 'store.ts': `import { slice } from './slice';\nexport type State = { slice: number };`, 'slice.ts': `import type { State } from './store';\nexport const slice = (s: State) => s;` },
+      [['slice.ts', 'store.ts']],
+    ],
+    ['one closed by import()', { 'a.ts': `export const a = () => import('./b');`, 'b.ts': `import { a } from './a';\nexport const b = a;` }, [['a.ts', 'b.ts']]],
+    ['one through a .tsx file and an index', { 'a.ts': `import { b } from './b';`, 'b/index.ts': `export { v } from './view';`, 'b/view.tsx': `import '../a';\nexport const v = 1;` }, [['a.ts', 'b/index.ts', 'b/view.tsx']]],
+  ])('%s', async (_name, files, cycles) => {
+    expect(await cyclesIn(files)).toEqual(cycles);
   });
 
-  it('finds a cycle that only the browser build has', () => {
-    expect(findCycles(graph).map((c) => c.path.map((t) => t.slice(dir.length + 1)))).toEqual([
-      ['a.ts', 'b.ts', 'facility/index.ts', 'facility/open.web.ts', 'facility/f.web.ts'],
-    ]);
+  it('finds a cycle that only the browser build has, through the .web form of a facility', async () => {
+    const cycles = await cyclesIn({
+      'a.ts': `import { b } from './b';\nexport const a = 1;`,
+      'b.ts': `import { f } from './facility';\nexport const b = f;`,
+      'facility/index.ts': `export { f } from './open';`,
+      'facility/open.ts': `export { f } from './f.node';`,
+      'facility/open.web.ts': `export { f } from './f.web';`,
+      'facility/f.node.ts': `export const f = 1;`,
+      'facility/f.web.ts': `import { a } from '../a';\nexport const f = a;`,
+    });
+    expect(cycles).toEqual([['a.ts', 'b.ts', 'facility/index.ts', 'facility/open.web.ts', 'facility/f.web.ts']]);
+  });
+});
+
+describe('the cycle check of the lint', () => {
+  const check = (dir: string) =>
+    spawnSync(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'tools/check-cycles.ts'), dir], { cwd: dir, encoding: 'utf8' });
+
+  it('fails on a cycle and names its files', () => {
+    const run = check(sources({ 'types.ts': `import type { S } from './store';\nexport type T = S;`, 'store.ts': `import type { T } from './types';\nexport type S = { t?: T };` }));
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('import cycle: store.ts -> types.ts -> store.ts');
+  });
+
+  it('passes a tree', () => {
+    const run = check(sources({ 'types.ts': `export type T = number;`, 'store.ts': `import type { T } from './types';\nexport const s: T = 1;` }));
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
   });
 });

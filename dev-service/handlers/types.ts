@@ -1,23 +1,13 @@
 // What a request handler of the dev-service sees and returns.
 import type { DevicePushes } from '../push/devicePush';
-import type { Hub } from '../hub';
+import type { ConnectionInfo, Hub } from '../hub';
 import type { ServiceState } from '../state';
 import type { Id } from '../world/ids';
 import type { Session } from '../world/sessions';
 import type { User } from '../world/users';
 import type { World } from '../world/world';
 
-export interface ConnectionInfo {
-  readonly id: number;
-  readonly secured: boolean;
-  /** Set once USER_LOGIN succeeded on this connection. */
-  userId: Id | null;
-  sessionId: Id | null;
-  /** The token the connection signed in with: its session as long as the token is valid. */
-  token: string | null;
-  /** A user who must pass the two-step password on this connection before a token is given. */
-  pendingUserId: Id | null;
-}
+export type { ConnectionInfo } from '../hub';
 
 export interface HandlerContext {
   readonly world: World;

@@ -1,5 +1,6 @@
 // The store layer: one store of slices, the local database and its queues, entities and loaders.
 export * from './store';
+export type * from './types';
 export * from './storeRef';
 export * from './enginePort';
 export * from './logicPort';
@@ -26,6 +27,7 @@ export * from './entities/types';
 export * from './entities/normalize';
 export * from './entities/stored';
 export * from './entities/loaders';
+export * from './entities/roomsAdd';
 export * from './rooms/roomsState';
 export * from './logout/logout';
 export * from './cache/cacheableMethod';

@@ -11,12 +11,10 @@ import {
   layoutChangeSecondaryWidth,
   NAVIGATOR_GO,
   PRIMARY_NAVIGATOR_BACK,
-  setNavigatorRouter,
-  setStartSecondaryWidth,
   type NavigatorKey,
   type NavigatorRouter,
 } from './slices/ui';
-import { createAppStore, METHOD_USER_LOGOUT, type AppStore } from './store';
+import { createAppStore, METHOD_USER_LOGOUT, setNavigatorRouter, setStartSecondaryWidth, type AppStore } from './store';
 import { getProjectedState } from './storeRef';
 import { room } from './store.testkit';
 

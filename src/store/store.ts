@@ -1,4 +1,4 @@
-import { applyMiddleware, combineReducers, createStore, type Middleware, type MiddlewareAPI, type Dispatch, type UnknownAction } from 'redux';
+import { applyMiddleware, combineReducers, createStore, type Middleware, type MiddlewareAPI, type UnknownAction } from 'redux';
 import { thunk } from 'redux-thunk';
 import { BATCH_APPLY, createBatchMiddleware, type BatchApplyAction, type BatchApplyObserver } from './middlewares/batch';
 import {
@@ -17,12 +17,18 @@ import { entities, entitiesDraft } from './slices/entities';
 import { intl, INTL_PRELOADED } from './slices/intl';
 import { messenger, messengerDraft } from './slices/messenger';
 import { methods } from './slices/methods';
-import { app, fileManager, layout, modal, nav, navPrimary, navSecondary, snackBar, soundPlayer, updating } from './slices/ui';
-import { discardHeldActions, getStoreRef, setStoreRef } from './storeRef';
+import {
+  app, fileManager, installNavigatorRouter, installStartSecondaryWidth, layout, LAYOUT_SECONDARY_WIDTH, modal, nav, NAVIGATOR_ROUTER_SET,
+  navPrimary, navSecondary, SLICE_OF, snackBar, soundPlayer, updating, type NavigatorKey, type NavigatorRouter,
+} from './slices/ui';
+import { discardHeldActions, getStoreRef, hasStoreRef, setStoreRef } from './storeRef';
+import type { AppDispatch, AppStore, RootState, SliceKey } from './types';
+
+export type { AppDispatch, AppStore, RootState } from './types';
 
 export const METHOD_USER_LOGOUT = 'METHOD_USER_LOGOUT';
 
-const sliceReducers = {
+const sliceReducers: { [K in SliceKey]: (state: RootState[K] | undefined, action: never) => RootState[K] } = {
   api,
   nav,
   navSecondary,
@@ -38,13 +44,9 @@ const sliceReducers = {
   clientUpdating: updating,
   snackBar,
   app,
-  // where the local database stands: not account data, so it outlives a sign-out
   database,
 };
-const slices = combineReducers(sliceReducers);
-
-export type RootState = ReturnType<typeof slices>;
-type SliceKey = keyof RootState;
+const slices = combineReducers(sliceReducers as never) as unknown as (state: Partial<RootState> | undefined, action: UnknownAction) => RootState;
 
 // Slices that many actions of a batch change: they carry one draft through the whole batch.
 const sliceDrafts: Partial<{ [K in SliceKey]: DraftOf<RootState[K]> }> = { entities: entitiesDraft, messenger: messengerDraft };
@@ -140,17 +142,9 @@ export function createAppStore(options: { onBatchApplied?: BatchApplyObserver } 
       batch.middleware,
     ),
   ) as unknown as AppStore;
-  setStoreRef(created, { project: () => batch.project() as RootState, discardHeld: batch.discard });
+  setStoreRef(created, { project: () => batch.project() as unknown as RootState, discardHeld: batch.discard });
   announceDatabaseState();
   return created;
-}
-
-export type AppDispatch = Dispatch & (<R>(thunkAction: (dispatch: AppDispatch, getState: () => RootState) => R) => R);
-
-export interface AppStore {
-  dispatch: AppDispatch;
-  getState(): RootState;
-  subscribe(listener: () => void): () => void;
 }
 
 /** The store that `createAppStore` made. */
@@ -164,4 +158,29 @@ export const dispatch: AppDispatch = ((action: Parameters<AppDispatch>[0]) => ge
 /** The state of the one store. */
 export function getState(): RootState {
   return getStore().getState();
+}
+
+/**
+ * Installs the router behind a navigator slice. The store exists before the shell's routers, so a
+ * slice without state takes its router's initial state at once instead of at the next action.
+ */
+export function setNavigatorRouter(key: NavigatorKey, router: NavigatorRouter | undefined): void {
+  installNavigatorRouter(key, router);
+  if (!router || !hasStoreRef()) return;
+  const store = getStoreRef();
+  if (store.getState()[SLICE_OF[key]] == null) store.dispatch({ type: NAVIGATOR_ROUTER_SET, key });
+}
+
+/**
+ * The secondary pane's width when the program started; the layout slice starts (and resets) to it.
+ * The store exists before the shell can measure the pane, so the slice takes the width at once,
+ * unless a width has been set since it started.
+ */
+export function setStartSecondaryWidth(width: number): void {
+  const previous = installStartSecondaryWidth(width);
+  if (!hasStoreRef()) return;
+  const store = getStoreRef();
+  if (store.getState().layout?.secondaryWidth === previous) {
+    store.dispatch({ type: LAYOUT_SECONDARY_WIDTH, width: Math.floor(width), _immediate: true });
+  }
 }

@@ -12,7 +12,7 @@ import { roomSchema, toDecimal } from '../entities/normalize';
 import type { MessengerRoomEntry } from '../entities/types';
 import { engineHooks } from '../enginePort';
 import { EntitiesRoomMessages, MessengerRooms } from '../queues/tables';
-import { startRoomsAdd, type NormalizedResult } from '../slices/entities';
+import { startRoomsAdd, type NormalizedResult } from '../entities/roomsAdd';
 import { messengerRoomAddList, messengerRoomRemove } from '../slices/messenger';
 import { getStoreRef } from '../storeRef';
 

@@ -1,7 +1,6 @@
-import type { Dispatch, UnknownAction } from 'redux';
+import type { UnknownAction } from 'redux';
 import { compareDecimal } from '../database/decimal';
 import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from '../entities/types';
-import { logicHooks } from '../logicPort';
 import { combineDrafts, mapDraftOf, reducerOf, type ById, type DraftOf, type MapDraft } from './draft';
 
 export const ENTITIES_REGISTERED_USER_ADD = 'ENTITIES_REGISTERED_USER_ADD';
@@ -199,59 +198,3 @@ export const entitiesDraft: DraftOf<EntitiesState> = combineDrafts<EntitiesState
 });
 
 export const entities: Reducer<EntitiesState> = reducerOf(entitiesDraft);
-
-export interface NormalizedResult {
-  entities: {
-    registeredUsers?: Record<string, NormalizedRegisteredUser>;
-    rooms?: Record<string, NormalizedRoom>;
-    roomMessages?: Record<string, NormalizedRoomMessage>;
-  };
-}
-
-/**
- * Starts adding a page of rooms with their users and last messages: the users go in and each
- * message is prepared at once; `commit` adds the messages and rooms once `ready` has settled
- * (the messages' gap flags are known then).
- */
-export function startRoomsAdd(result: NormalizedResult, dispatch: Dispatch): { ready: Promise<unknown>; commit(): void } {
-  const { registeredUsers: users, rooms: roomMap = {}, roomMessages: messages = {} } = result.entities;
-  if (users) dispatch(entitiesRegisteredUserAdd(users));
-  const steps: Promise<unknown>[] = [];
-  // A room whose last message is also its first unread one names one record twice: it is
-  // prepared once, so its author is loaded and its delivery reported once.
-  const prepared = new Set<NormalizedRoomMessage>();
-  const prepare = (record: NormalizedRoomMessage | undefined, roomId: string) => {
-    if (!record || prepared.has(record)) return;
-    prepared.add(record);
-    logicHooks.prepareRoomMessage(record, roomId, false);
-  };
-  const stepped = new Set<NormalizedRoomMessage>();
-  for (const room of Object.values(roomMap)) {
-    for (const field of ['lastMessage', 'firstUnreadMessage'] as const) {
-      const id = room[field];
-      if (!id) continue;
-      const record = messages[id];
-      prepare(record, room.id);
-      if (record?.replyTo) prepare(messages[record.replyTo], room.id);
-      if (record && stepped.has(record)) continue;
-      if (record) stepped.add(record);
-      steps.push(Promise.resolve().then(() => logicHooks.setFractionIfNotExist(record)));
-    }
-  }
-  return {
-    ready: Promise.all(steps),
-    commit() {
-      dispatch(entitiesRoomMessagesAdd(messages));
-      dispatch(entitiesRoomsAdd(roomMap));
-    },
-  };
-}
-
-/** Adds a page of rooms with their users and last messages, each message prepared first. */
-export function entitiesRoomsAddFull(result: NormalizedResult) {
-  return async (dispatch: Dispatch): Promise<void> => {
-    const { ready, commit } = startRoomsAdd(result, dispatch);
-    await ready;
-    commit();
-  };
-}

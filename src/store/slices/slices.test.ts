@@ -407,7 +407,7 @@ describe('interface slices', () => {
 
 describe('adding a page of rooms', () => {
   it('prepares the last messages, then adds messages before rooms; a missing last message adds the users only and fails', async () => {
-    const { entitiesRoomsAddFull } = await import('./entities');
+    const { entitiesRoomsAddFull } = await import('../entities/roomsAdd');
     const { setLogicHooks, resetLogicHooks } = await import('../logicPort');
     setLogicHooks({
       async setFractionIfNotExist(record) {
@@ -429,7 +429,7 @@ describe('adding a page of rooms', () => {
   });
 
   it('prepares a message once when it is both the last and the first unread one, or also the reply of another', async () => {
-    const { entitiesRoomsAddFull } = await import('./entities');
+    const { entitiesRoomsAddFull } = await import('../entities/roomsAdd');
     const { setLogicHooks, resetLogicHooks } = await import('../logicPort');
     const prepared: string[] = [];
     const stepped: string[] = [];

@@ -1,5 +1,4 @@
 import { combineReducers, type UnknownAction } from 'redux';
-import { getStoreRef, type StoreLike } from '../storeRef';
 
 export const NAVIGATOR_GO = 'NAVIGATOR_GO';
 export const NAVIGATOR_BACK = 'NAVIGATOR_BACK';
@@ -144,25 +143,14 @@ export interface NavigatorRouter {
 export type NavigatorKey = 'app' | 'primary' | 'secondary';
 const routers: Partial<Record<NavigatorKey, NavigatorRouter>> = {};
 
-const SLICE_OF: Record<NavigatorKey, 'nav' | 'navPrimary' | 'navSecondary'> = { app: 'nav', primary: 'navPrimary', secondary: 'navSecondary' };
+export const SLICE_OF: Record<NavigatorKey, 'nav' | 'navPrimary' | 'navSecondary'> = { app: 'nav', primary: 'navPrimary', secondary: 'navSecondary' };
 
 /** Passes the batch by its prefix; each navigator slice answers it as any action its router does not know. */
 export const NAVIGATOR_ROUTER_SET = 'NAVIGATOR_ROUTER_SET';
 
-/**
- * Installs the router behind a navigator slice. The store exists before the shell's routers, so a
- * slice without state takes its router's initial state at once instead of at the next action.
- */
-export function setNavigatorRouter(key: NavigatorKey, router: NavigatorRouter | undefined): void {
+/** Installs the router behind a navigator slice; the store's `setNavigatorRouter` also starts the slice. */
+export function installNavigatorRouter(key: NavigatorKey, router: NavigatorRouter | undefined): void {
   routers[key] = router;
-  if (!router) return;
-  let store: StoreLike;
-  try {
-    store = getStoreRef();
-  } catch {
-    return;
-  }
-  if (store.getState()[SLICE_OF[key]] == null) store.dispatch({ type: NAVIGATOR_ROUTER_SET, key });
 }
 
 function isGo(action: NavigatorAction): action is NavigatorGoAction {
@@ -358,23 +346,11 @@ export function soundPlayer(state: SoundPlayerState = SOUND_INITIAL, action: Sou
 
 let startSecondaryWidth = 0;
 
-/**
- * The secondary pane's width when the program started; the layout slice starts (and resets) to it.
- * The store exists before the shell can measure the pane, so the slice takes the width at once,
- * unless a width has been set since it started.
- */
-export function setStartSecondaryWidth(width: number): void {
+/** Sets the width the layout slice starts (and resets) to; gives the one it replaces. */
+export function installStartSecondaryWidth(width: number): number {
   const previous = startSecondaryWidth;
   startSecondaryWidth = Math.floor(width);
-  let store: StoreLike;
-  try {
-    store = getStoreRef();
-  } catch {
-    return;
-  }
-  if (store.getState().layout?.secondaryWidth === previous) {
-    store.dispatch({ type: LAYOUT_SECONDARY_WIDTH, width: startSecondaryWidth, _immediate: true });
-  }
+  return previous;
 }
 
 export function layout(state: { secondaryWidth: number } | undefined, action: LayoutAction): { secondaryWidth: number } {

@@ -1,0 +1,41 @@
+// The store's types. A leaf: it imports only the state types of the slices, whose modules are pure
+// (no store, database or port), so whatever imports the store's type imports no runtime with it.
+import type { Dispatch } from 'redux';
+import type { ApiState } from '../client/status';
+import type { DatabaseState } from './slices/database';
+import type { EntitiesState } from './slices/entities';
+import type { IntlState } from './slices/intl';
+import type { MessengerState } from './slices/messenger';
+import type { MethodsState } from './slices/methods';
+import type { FileManagerState, ModalEntry, SoundPlayerState } from './slices/ui';
+
+/** The state of the one store: a slice per key. */
+export interface RootState {
+  api: ApiState;
+  nav: unknown;
+  navSecondary: unknown;
+  navPrimary: unknown;
+  intl: IntlState;
+  modal: Record<string, ModalEntry[]>;
+  fileManager: FileManagerState;
+  methods: MethodsState;
+  entities: EntitiesState;
+  messenger: MessengerState;
+  soundPlayer: SoundPlayerState;
+  layout: { secondaryWidth: number };
+  clientUpdating: boolean;
+  snackBar: { content: unknown };
+  app: { isEnable: boolean };
+  /** Where the local database stands: not account data, so it outlives a sign-out. */
+  database: DatabaseState;
+}
+
+export type SliceKey = keyof RootState;
+
+export type AppDispatch = Dispatch & (<R>(thunkAction: (dispatch: AppDispatch, getState: () => RootState) => R) => R);
+
+export interface AppStore {
+  dispatch: AppDispatch;
+  getState(): RootState;
+  subscribe(listener: () => void): () => void;
+}
