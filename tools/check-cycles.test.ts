@@ -1,10 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { findCycles } from './check-cycles';
-import { ROOT } from './imports';
+import { checkCycles, findCycles } from './check-cycles';
 
 const made: string[] = [];
 afterAll(() => {
@@ -56,18 +54,21 @@ describe('finding import cycles', () => {
 });
 
 describe('the cycle check of the lint', () => {
-  const check = (dir: string) =>
-    spawnSync(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'tools/check-cycles.ts'), dir], { cwd: dir, encoding: 'utf8' });
+  const check = async (files: Record<string, string>) => {
+    const lines: { error: string[]; log: string[] } = { error: [], log: [] };
+    const status = await checkCycles(sources(files), { error: (line) => lines.error.push(line), log: (line) => lines.log.push(line) });
+    return { status, ...lines };
+  };
 
-  it('fails on a cycle and names its files', () => {
-    const run = check(sources({ 'types.ts': `import type { S } from './store';\nexport type T = S;`, 'store.ts': `import type { T } from './types';\nexport type S = { t?: T };` }));
+  it('fails on a cycle and names its files', async () => {
+    const run = await check({ 'types.ts': `import type { S } from './store';\nexport type T = S;`, 'store.ts': `import type { T } from './types';\nexport type S = { t?: T };` });
     expect(run.status).toBe(1);
-    expect(run.stderr).toContain('import cycle: store.ts -> types.ts -> store.ts');
+    expect(run.error).toEqual(['import cycle: store.ts -> types.ts -> store.ts']);
   });
 
-  it('passes a tree', () => {
-    const run = check(sources({ 'types.ts': `export type T = number;`, 'store.ts': `import type { T } from './types';\nexport const s: T = 1;` }));
-    expect(run.stderr).toBe('');
+  it('passes a tree', async () => {
+    const run = await check({ 'types.ts': `export type T = number;`, 'store.ts': `import type { T } from './types';\nexport const s: T = 1;` });
+    expect(run.error).toEqual([]);
     expect(run.status).toBe(0);
   });
 });

@@ -37,11 +37,16 @@ export async function findCycles(dir: string): Promise<string[][]> {
   return [...found.values()];
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const dir = resolve(process.argv[2] ?? join(ROOT, 'src'));
+/** The lint's check: prints each cycle reached from `dir`; 1 when there is one, else 0. */
+export async function checkCycles(dir: string, print: { error(line: string): void; log(line: string): void } = console): Promise<number> {
   const cycles = await findCycles(dir);
-  const name = (file: string) => relative(process.cwd(), file);
-  for (const files of cycles) console.error(`import cycle: ${[...files, files[0]!].map(name).join(' -> ')}`);
-  if (cycles.length > 0) process.exit(1);
-  console.log(`cycles: none reached from ${name(dir) || '.'}`);
+  const name = (file: string) => relative(dir, file);
+  for (const files of cycles) print.error(`import cycle: ${[...files, files[0]!].map(name).join(' -> ')}`);
+  if (cycles.length > 0) return 1;
+  print.log(`cycles: none reached from ${relative(ROOT, dir) || '.'}`);
+  return 0;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  process.exitCode = await checkCycles(resolve(process.argv[2] ?? join(ROOT, 'src')));
 }
