@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT, parseImports, type ImportRef } from './imports';
-import { importProblem } from './lint-layers';
+import { importProblem, parseImportedNames } from './lint-layers';
 
 describe('import directions', () => {
   const src = (path: string) => join(ROOT, 'src', path);
@@ -45,6 +45,29 @@ describe('import directions', () => {
     else expect(found).toContain(problem);
   });
 
+  it.each<[string, string, string[], string | null]>([
+    // a screen calls use-cases of the logic, never the engine
+    ['screens/signin/userRegister/UserRegisterScreen.tsx', '../../../client/index', ['Api'], 'a screen calls the logic, not the engine'],
+    ['screens/signin/userVerify/UserVerifyScreen.tsx', '../../../client/api', ['Api'], 'a screen calls the logic, not the engine'],
+    ['screens/signin/userVerify/UserVerifyScreen.tsx', '../../../client/index', ['HANDLER_PRECEDENCE'], 'a screen calls the logic, not the engine'],
+    ['screens/tabs/roomList/RoomListView.tsx', '../../../client/config', ['APP_NAME'], null],
+    ['screens/signin/twoStepForget/UserTwoStepForgetScreen.tsx', '../../../client/status', ['CLIENT_STATUS'], null],
+    ['screens/shared/submitForm.ts', '../../client/errors', ['ApiError'], null],
+    // nor builds a protocol message: from the protocol only the error codes of its forms' tables
+    ['screens/signin/privacyPolicy/PrivacyPolicyScreen.tsx', '../../../protocol/index', ['INFO_PAGE', 'Proto'], 'not INFO_PAGE, Proto'],
+    ['screens/signin/shared/errorMaps.ts', '../../../protocol/index', ['ERROR_USER_REGISTER_BAD_PAYLOAD'], null],
+    ['screens/signin/shared/errorMaps.ts', '../../../protocol/index', ['*'], 'not *'],
+    // the rest of the layers are judged by layer alone
+    ['screens/signin/userRegister/UserRegisterScreen.tsx', '../../../logic/app/registration', ['registerPhone'], null],
+    ['app/shell/MainScreen.tsx', '../../client/index', ['Api'], null],
+    // a screen's test may drive the engine
+    ['screens/signin/userVerify/UserVerifyScreen.test.tsx', '../../../client/index', ['Api'], null],
+  ])('%s importing %j %j: %s', (file, spec, names, problem) => {
+    const found = importProblem(src(file), spec, names);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
+  });
+
   it('leaves files outside src/ alone', () => {
     expect(importProblem(join(ROOT, 'dev-service', 'service.ts'), '../src/store/store.testkit')).toBeNull();
   });
@@ -65,6 +88,16 @@ describe('reading imports', () => {
     ['a local export is no import', `export const a = 1;\nexport { a as b };`, []],
   ])('%s', (_name, text, refs) => {
     expect(parseImports(text)).toEqual(refs);
+  });
+
+  it.each<[string, string, { spec: string; names: string[] }[]]>([
+    ['named, renamed and types', `import { a, b as c, type D } from './a';`, [{ spec: './a', names: ['a', 'b', 'D'] }]],
+    ['default and namespace', `import x from './a';\nimport * as y from './b';`, [{ spec: './a', names: ['default'] }, { spec: './b', names: ['*'] }]],
+    ['re-exports', `export { a } from './a';\nexport * from './b';`, [{ spec: './a', names: ['a'] }, { spec: './b', names: ['*'] }]],
+    ['side effect', `import './a';`, [{ spec: './a', names: [] }]],
+    ['in a type and dynamic', `type T = typeof import('./a');\nconst m = import('./b');`, [{ spec: './a', names: ['*'] }, { spec: './b', names: ['*'] }]],
+  ])('names imported: %s', (_name, text, found) => {
+    expect(parseImportedNames(text)).toEqual(found);
   });
 
   it('reads JSX files', () => {

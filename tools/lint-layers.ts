@@ -1,7 +1,9 @@
 // Import-direction check: each layer of src/ imports only the layers it stands on, and product code
 // imports no test support.
+import { readFileSync } from 'node:fs';
 import { join, relative, resolve, dirname, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import ts from 'typescript';
 import { readImports, ROOT, walkSources } from './imports';
 
 // The files at the top of src/ (compose.ts, main.tsx) are the composition root: they wire every
@@ -38,8 +40,65 @@ const isTestkit = (path: string): boolean => /\.testkit(\.[jt]sx?)?$/.test(path)
 
 const isKitFile = (file: string): boolean => !relative(join(ROOT, 'src', 'app', 'ui'), file).startsWith('..');
 
-/** What is wrong with `file` (a path under src/) importing `spec`, or null. */
-export function importProblem(file: string, spec: string): string | null {
+// Screens call the logic's use-cases: they never build a message or reach the engine. From the
+// client they take only these plain modules, and from the protocol only error codes, which a
+// form's table maps to its fields.
+const SCREEN_CLIENT_MODULES = ['config', 'status', 'errors', 'utils'];
+const SCREEN_PROTOCOL_NAME = /^ERROR_[A-Z0-9_]+$/;
+
+/**
+ * The names a file imports from each specifier: `*` for a namespace or a whole-module re-export,
+ * none for a side-effect import.
+ */
+export function parseImportedNames(text: string, fileName = 'file.ts'): { spec: string; names: string[] }[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const found: { spec: string; names: string[] }[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.importClause;
+      const names: string[] = [];
+      if (clause?.name) names.push('default');
+      const bound = clause?.namedBindings;
+      if (bound && ts.isNamespaceImport(bound)) names.push('*');
+      else if (bound) for (const e of bound.elements) names.push((e.propertyName ?? e.name).text);
+      found.push({ spec: node.moduleSpecifier.text, names });
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.exportClause;
+      const names = clause && ts.isNamedExports(clause) ? clause.elements.map((e) => (e.propertyName ?? e.name).text) : ['*'];
+      found.push({ spec: node.moduleSpecifier.text, names });
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      found.push({ spec: node.argument.literal.text, names: ['*'] });
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [arg] = node.arguments;
+      if (arg && ts.isStringLiteralLike(arg)) found.push({ spec: arg.text, names: ['*'] });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** What is wrong with a screen importing `names` from `spec`, or null. */
+function screenImportProblem(from: string, target: string, spec: string, names: readonly string[]): string | null {
+  const rel = relative(join(ROOT, 'src'), target).split(sep);
+  const module = (rel[1] ?? '').replace(/\.(js|tsx?)$/, '');
+  if (rel[0] === 'client' && !SCREEN_CLIENT_MODULES.includes(module)) {
+    return `${from}: a screen calls the logic, not the engine: take ${spec} from client/${SCREEN_CLIENT_MODULES.join(', client/')} or a use-case`;
+  }
+  if (rel[0] === 'protocol') {
+    const other = names.filter((name) => !SCREEN_PROTOCOL_NAME.test(name));
+    if (other.length > 0) return `${from}: a screen builds no protocol message: it takes only error codes from ${spec}, not ${other.join(', ')}`;
+  }
+  return null;
+}
+
+const isScreenFile = (file: string): boolean => !relative(join(ROOT, 'src', 'screens'), file).startsWith('..');
+
+/**
+ * What is wrong with `file` (a path under src/) importing `spec`, or null. `names` are what it
+ * imports from there (`*` for everything); only a screen's imports are judged by them.
+ */
+export function importProblem(file: string, spec: string, names: readonly string[] = ['*']): string | null {
   if (!spec.startsWith('.')) return null;
   const layer = layerOf(file);
   if (!layer) return null;
@@ -56,6 +115,10 @@ export function importProblem(file: string, spec: string): string | null {
   // The UI kit draws what it is given: the store reaches it through the port the app binds.
   if (targetLayer === 'store' && isKitFile(file)) return `${from}: the UI kit must not import the store (${spec})`;
   if (!targetLayer || targetLayer === layer || testSupport) return null;
+  if (isScreenFile(file)) {
+    const problem = screenImportProblem(from, target, spec, names);
+    if (problem) return problem;
+  }
   return (ALLOWED[layer] ?? []).includes(targetLayer) ? null : `${from}: ${layer} must not import ${targetLayer} (${spec})`;
 }
 
@@ -63,6 +126,13 @@ export function checkLayers(files: string[]): string[] {
   const problems: string[] = [];
   for (const file of files) {
     if (!layerOf(file)) continue;
+    if (isScreenFile(file)) {
+      for (const { spec, names } of parseImportedNames(readFileSync(file, 'utf8'), file)) {
+        const problem = importProblem(file, spec, names);
+        if (problem) problems.push(problem);
+      }
+      continue;
+    }
     for (const { spec } of readImports(file)) {
       const problem = importProblem(file, spec);
       if (problem) problems.push(problem);

@@ -50,9 +50,14 @@ export function autoReact(errorResponse: ErrorRecord, requestWrapper: unknown): 
   reaction?.(errorResponse, requestWrapper);
 }
 
+/** The field a form's table names for the error: its major and minor code, else (with a minor) its major alone. */
+export function mappedField(errorMapTable: ErrorMapTable, errorResponse: ErrorRecord): string | undefined {
+  return lookUp(errorMapTable, errorResponse.getMajorCode(), errorResponse.getMinorCode()) ?? undefined;
+}
+
 export function mapReact(errorMapTable: ErrorMapTable, errorMapReactionCallback: ErrorMapReactionCallback): Reaction {
   return (errorResponse, requestWrapper) => {
-    const field = lookUp(errorMapTable, errorResponse.getMajorCode(), errorResponse.getMinorCode());
+    const field = mappedField(errorMapTable, errorResponse);
     if (field) {
       quietly(() => errorMapReactionCallback(field, getFullI18nMessage(errorResponse)));
       return;

@@ -2,7 +2,7 @@
 // a press opens the phone's picker for one image.
 import { useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
-import { prependFileProtocol } from '../../client/index';
+import { prependFileProtocol } from '../../client/utils';
 import { FILE_FILTER_IMAGES, filePicker, type PickedFile } from '../../logic/device/fileSystem';
 import { Avatar } from '../../app/ui/index';
 import { useFileImage } from '../../app/ui/kit';

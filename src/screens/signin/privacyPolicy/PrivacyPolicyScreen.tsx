@@ -1,7 +1,6 @@
-// The service's terms of service, asked for as an information page when the screen opens.
+// The service's terms of service, asked for when the screen opens.
 import { useEffect, useState } from 'react';
-import { Api, CLIENT_INFO_PAGE_TOS } from '../../../client/index';
-import { INFO_PAGE, Proto } from '../../../protocol/index';
+import { getTermsOfService } from '../../../logic/app/infoPages';
 import { PrivacyPolicyView } from './PrivacyPolicyView';
 import type { PRIVACY_POLICY_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
@@ -10,11 +9,9 @@ export function PrivacyPolicyScreen({ navigation }: ScreenProps<typeof PRIVACY_P
   const [body, setBody] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    const request = new Proto.InfoPage();
-    request.setId(CLIENT_INFO_PAGE_TOS);
-    Api.invoke<Proto.InfoPageResponse>(INFO_PAGE, request).then(
-      (answer) => {
-        if (live) setBody(answer.getBody());
+    getTermsOfService().then(
+      (page) => {
+        if (live) setBody(page);
       },
       () => undefined,
     );

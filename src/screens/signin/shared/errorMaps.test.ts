@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mapReact } from '../../../i18n/errorReactions';
+import autoReactions, { mapReact } from '../../../i18n/errorReactions';
+import * as maps from './errorMaps';
 import { RECOVERY_ANSWERS_ERROR_MAP, REGISTER_ERROR_MAP, RESEND_ERROR_MAP, VERIFY_ERROR_MAP } from './errorMaps';
 
 const error = (majorCode: number, minorCode = 0) => ({ getMajorCode: () => majorCode, getMinorCode: () => minorCode, getWait: () => 0, getMessage: () => '' });
@@ -32,5 +33,14 @@ describe('sign-in form errors', () => {
   it('the code field shows a wrong code; two-step is not the form\'s', () => {
     expect(marked(VERIFY_ERROR_MAP, 106)).toEqual(['verifyCode', 'Verification code is incorrect']);
     expect(marked(VERIFY_ERROR_MAP, 184)).toBeNull();
+  });
+
+  // The use-cases send with the automatic reaction; a form's error must have none, or it would both
+  // mark the field and, say, sign out.
+  it('no error a form shows on a field has an automatic reaction', () => {
+    const majors = new Set(Object.keys(autoReactions));
+    const mapped = Object.values(maps).flatMap((table) => Object.keys(table));
+    expect(mapped.length).toBeGreaterThan(0);
+    expect(mapped.filter((id) => majors.has(id.split('_')[0]!))).toEqual([]);
   });
 });

@@ -26,8 +26,7 @@ import {
   ERROR_USER_VERIFY_INTERNAL_SERVER_ERROR, ERROR_USER_VERIFY_INVALID_CODE, ERROR_USER_VERIFY_MAX_TRY_LOCK,
   ERROR_USER_VERIFY_USER_NOT_FOUND,
 } from '../../../protocol/index';
-
-export type ErrorMap = Readonly<Record<string, string>>;
+import type { ErrorMap } from '../../shared/submitForm';
 
 /** One field for every listed error: [major] or [major, minor]. */
 function onField(field: string, errors: readonly (readonly [number, number?])[]): ErrorMap {

@@ -1,15 +1,10 @@
-// After a recovery: on the sign-in path the returned token signs in and the main screen opens; a
-// signed-in user who came from the settings goes back one screen and the token is not used.
+// After a recovery: on the sign-in path the recovery signed in and the main screen opens; a
+// signed-in user who came from the settings goes back one screen.
 import { goMainScreen } from '../../../app/navigation/appGoTo';
-import { signInWithToken } from './signInWithToken';
 
-export async function finishRecovery(needLogin: boolean, token: string, back: () => void): Promise<void> {
-  if (!needLogin) {
-    back();
-    return;
-  }
-  await signInWithToken(token);
-  goMainScreen();
+export function leaveRecovery(needLogin: boolean, back: () => void): void {
+  if (needLogin) goMainScreen();
+  else back();
 }
 
 /** The route's needLogin, false when missing. */

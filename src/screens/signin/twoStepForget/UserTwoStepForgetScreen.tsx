@@ -1,6 +1,6 @@
 // A forgotten two-step password: recovery by the e-mailed token (only with a confirmed recovery
 // address) or by the two answers. A recovery on the sign-in path signs in when it succeeds.
-import { CLIENT_STATUS } from '../../../client/index';
+import { CLIENT_STATUS } from '../../../client/status';
 import { getState } from '../../../store/index';
 import { goUserTwoStepRecoveryByEmailScreen, goUserTwoStepRecoveryByQuestionScreen } from '../../../app/navigation/appGoTo';
 import { usePasswordDetail } from '../shared/usePasswordDetail';
@@ -15,7 +15,7 @@ export function UserTwoStepForgetScreen({ navigation }: ScreenProps<typeof USER_
   const detail = usePasswordDetail();
   return (
     <UserTwoStepForgetView
-      hasConfirmedEmail={detail?.getHasConfirmedRecoveryEmail() === true}
+      hasConfirmedEmail={detail?.hasConfirmedRecoveryEmail === true}
       onBack={() => navigation.close()}
       onRecoveryByEmail={() => goUserTwoStepRecoveryByEmailScreen(needLogin())}
       onRecoveryByQuestion={() => goUserTwoStepRecoveryByQuestionScreen(needLogin())}

@@ -1,14 +1,12 @@
-// A new account's nickname and, when one is picked, its picture; then the sync and the main screen.
+// A new account's nickname and, when one is picked, its picture; then the main screen, while the
+// sync runs and the picture goes up.
 import { useRef } from 'react';
-import { Api } from '../../../client/index';
-import { syncData } from '../../../logic/app/sync';
+import { setNewProfile } from '../../../logic/app/profile';
 import type { PickedFile } from '../../../logic/device/fileSystem';
-import { Proto, USER_PROFILE_SET_NICKNAME } from '../../../protocol/index';
 import { goMainScreen } from '../../../app/navigation/appGoTo';
 import { requiredValidator, stringValidator, type FormControl, type ValidationRule } from '../../../app/ui/kit';
+import { submitForm } from '../../shared/submitForm';
 import { NICKNAME_ERROR_MAP } from '../shared/errorMaps';
-import { fieldErrors, submitForm } from '../shared/submitForm';
-import { uploadProfilePicture } from './profilePicture';
 import { UserNewProfileView } from './UserNewProfileView';
 import type { USER_NEW_PROFILE_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
@@ -25,13 +23,8 @@ export function UserNewProfileScreen(_props: ScreenProps<typeof USER_NEW_PROFILE
   const selectedFile = useRef<PickedFile | null>(null);
 
   const onSubmit = () =>
-    void submitForm(form.current, async (values) => {
-      const request = new Proto.UserProfileSetNickname();
-      request.setNickname(String(values.nickName));
-      await Api.invokeMapError(USER_PROFILE_SET_NICKNAME, request, fieldErrors(form.current!), NICKNAME_ERROR_MAP);
-      // none of these is waited for: the main screen opens while the picture goes up
-      syncData().catch(() => undefined);
-      void uploadProfilePicture(selectedFile.current);
+    void submitForm(form.current, NICKNAME_ERROR_MAP, async (values) => {
+      await setNewProfile({ nickname: String(values.nickName), picture: selectedFile.current });
       goMainScreen();
     });
 

@@ -2,11 +2,9 @@
 // (renewed as it expires; a pushed login token is taken only while it is pending), in JOIN and
 // RESOLVE modes the code of a room's invite link or of a username, to share or save.
 import { useEffect, useRef, useState } from 'react';
-import Long from 'long';
-import { Api } from '../../../client/index';
-import { endQrSignIn, requestQrSignIn } from '../../../logic/app/qrSignIn';
+import { fetchInviteQrCode, fetchSignInCode, fetchUsernameQrCode } from '../../../logic/app/qr';
+import { endQrSignIn } from '../../../logic/app/qrSignIn';
 import { saveToGallery, ShareHelper } from '../../../logic/device/share';
-import { Proto, QR_CODE_JOIN, QR_CODE_RESOLVE } from '../../../protocol/index';
 import { goUserRegisterScreen } from '../../../app/navigation/appGoTo';
 import { qrMode, type USER_QR_CODE_LOGIN_SCREEN } from '../../../app/navigation/routes';
 import { paramText } from '../shared/params';
@@ -21,21 +19,12 @@ interface LinkData {
   message_id?: unknown;
 }
 
-type QrAnswer = { getQrCodeImage(): Uint8Array };
-
-function linkRequest(mode: unknown, given: object): Promise<QrAnswer> | null {
+function linkCode(mode: unknown, given: object): Promise<Uint8Array> | null {
   const data = given as LinkData;
-  if (mode === qrMode.JOIN) {
-    const request = new Proto.QrCodeJoin();
-    request.setInviteToken(paramText(data.invite_token));
-    return Api.invoke<Proto.QrCodeJoinResponse>(QR_CODE_JOIN, request);
-  }
+  if (mode === qrMode.JOIN) return fetchInviteQrCode(paramText(data.invite_token));
   if (mode === qrMode.RESOLVE) {
-    const request = new Proto.QrCodeResolve();
-    request.setUsername(paramText(data.username));
     const id = data.message_id;
-    request.setMessageId(Long.isLong(id) ? id : Long.fromValue(typeof id === 'number' || typeof id === 'string' ? id : 0, true));
-    return Api.invoke<Proto.QrCodeResolveResponse>(QR_CODE_RESOLVE, request);
+    return fetchUsernameQrCode({ username: paramText(data.username), messageId: id === undefined || id === null ? '0' : String(id) });
   }
   return null;
 }
@@ -50,9 +39,9 @@ export function UserQrCodeLoginScreen({ navigation }: ScreenProps<typeof USER_QR
     let live = true;
     if (login) {
       const stop = startQrRenewal(async () => {
-        const answer = await requestQrSignIn();
-        if (live) setQrCodeImage(qrDataUri(answer.getQrCodeImage()));
-        return qrRenewalDelay(answer.getExpireTime(), answer.getResponse()?.getTimestamp());
+        const code = await fetchSignInCode();
+        if (live) setQrCodeImage(qrDataUri(code.image));
+        return qrRenewalDelay(code.expireTime, code.timestamp);
       });
       return () => {
         live = false;
@@ -61,10 +50,9 @@ export function UserQrCodeLoginScreen({ navigation }: ScreenProps<typeof USER_QR
         endQrSignIn();
       };
     }
-    linkRequest(mode, data ?? {})?.then(
-      (answer) => {
+    linkCode(mode, data ?? {})?.then(
+      (bytes) => {
         if (!live) return;
-        const bytes = answer.getQrCodeImage();
         imageData.current = bytes;
         setQrCodeImage(qrDataUri(bytes));
       },

@@ -1,6 +1,6 @@
 // The sign-in code's renewal: a new code when the last one expires, a failed fetch tried again
 // after a pause that doubles, and never a delay so short that codes are fetched in a loop.
-import { tNow } from '../../../client/index';
+import { tNow } from '../../../client/utils';
 
 /** The shortest wait before the next code, whatever expiry the service gives. */
 export const QR_RENEW_MIN_DELAY_MS = 5000;

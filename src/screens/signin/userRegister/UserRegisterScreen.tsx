@@ -1,11 +1,10 @@
 // Registration by phone number: the service proposes a country, the user checks the number and
-// sends USER_REGISTER; the account's id and author hash are kept and the code screen opens.
+// registers it (which keeps the account's id and author hash), and the code screen opens.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Api, PRIVACY_POLICY_URL } from '../../../client/index';
+import { PRIVACY_POLICY_URL } from '../../../client/config';
 import { changeLocale } from '../../../i18n/locales';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
-import { setAuthorHash, setUserId } from '../../../logic/app/credentials';
-import { INFO_COUNTRY, INFO_LOCATION, Proto, USER_REGISTER } from '../../../protocol/index';
+import { getCountryPhonePattern, proposeCountry, registerPhone } from '../../../logic/app/registration';
 import { goPrivacyPolicy, goUserQrCodeLoginScreen, goUserVerifyScreen } from '../../../app/navigation/appGoTo';
 import { qrMode, type USER_REGISTER_SCREEN } from '../../../app/navigation/routes';
 import {
@@ -13,10 +12,10 @@ import {
   type FormControl, type PickerChoice, type PickerOption, type ValidationRule,
 } from '../../../app/ui/kit';
 import { countryKeyOfIsoCode, findCallingCodeRow, findCountryRow, isoCodeOfCountryKey } from '../../shared/countryCallingCodes';
-import { digitsToUint64, uint64Validator } from '../../shared/digits';
+import { uint64Validator } from '../../shared/digits';
 import { getLocalList } from '../../shared/getLocalList';
+import { submitForm } from '../../shared/submitForm';
 import { REGISTER_ERROR_MAP } from '../shared/errorMaps';
-import { fieldErrors, submitForm } from '../shared/submitForm';
 import { countryOptions } from './countryOptions';
 import { fitsPhonePattern, rememberPhonePattern } from './phonePatterns';
 import { UserRegisterView } from './UserRegisterView';
@@ -30,10 +29,8 @@ export const PHONE_RULES: readonly ValidationRule[] = Object.freeze([
 
 /** Asks for a country's phone pattern; it is kept for that country, whichever is chosen when it comes. */
 function askCountryPattern(countryKey: string): void {
-  const request = new Proto.InfoCountry();
-  request.setIsoCode(isoCodeOfCountryKey(countryKey));
-  Api.invoke<Proto.InfoCountryResponse>(INFO_COUNTRY, request).then(
-    (answer) => rememberPhonePattern(countryKey, answer.getRegex()),
+  getCountryPhonePattern(isoCodeOfCountryKey(countryKey)).then(
+    (pattern) => rememberPhonePattern(countryKey, pattern),
     () => undefined,
   );
 }
@@ -62,14 +59,14 @@ export function UserRegisterScreen(_props: ScreenProps<typeof USER_REGISTER_SCRE
 
   useEffect(() => {
     let live = true;
-    Api.invoke<Proto.InfoLocationResponse>(INFO_LOCATION, new Proto.InfoLocation()).then(
-      (answer) => {
+    proposeCountry().then(
+      (proposal) => {
         // a country chosen meanwhile wins, and the answer is dropped whole
         if (!live || country.current !== '') return;
-        const key = countryKeyOfIsoCode(answer.getIsoCode());
-        rememberPhonePattern(key, answer.getRegex());
+        const key = countryKeyOfIsoCode(proposal.isoCode);
+        rememberPhonePattern(key, proposal.phonePattern);
         setCountry(key);
-        setCallingCode(`+${answer.getCallingCode()}`);
+        setCallingCode(`+${proposal.callingCode}`);
       },
       () => undefined,
     );
@@ -97,28 +94,22 @@ export function UserRegisterScreen(_props: ScreenProps<typeof USER_REGISTER_SCRE
   };
 
   const onSubmit = () =>
-    void submitForm(form.current, async (values) => {
-      const control = form.current!;
+    void submitForm(form.current, REGISTER_ERROR_MAP, async (values) => {
       const phone = String(values.phoneNumber);
       const key = country.current;
       if (!fitsPhonePattern(key, phone)) {
-        control.setError('phoneNumber', m.errorRegexInvalid);
+        form.current!.setError('phoneNumber', m.errorRegexInvalid);
         return;
       }
-      const request = new Proto.UserRegister();
-      request.setPhoneNumber(digitsToUint64(phone));
-      request.setCountryCode(isoCodeOfCountryKey(key));
-      const answer = await Api.invokeMapError<Proto.UserRegisterResponse>(USER_REGISTER, request, fieldErrors(control), REGISTER_ERROR_MAP);
-      await setUserId(answer.getUserId());
-      await setAuthorHash(answer.getAuthorHash());
+      const registration = await registerPhone({ phone, countryCode: isoCodeOfCountryKey(key) });
       goUserVerifyScreen(
         `${callingCodeRef.current} ${phone}`,
-        answer.getUsername(),
-        answer.getMethod(),
-        answer.getResendDelay(),
-        answer.getSmsNumberList(),
-        answer.getVerifyCodeRegex(),
-        answer.getVerifyCodeDigitCount(),
+        registration.username,
+        registration.method,
+        registration.resendDelay,
+        registration.smsNumbers,
+        registration.verifyCodeRegex,
+        registration.verifyCodeDigitCount,
         { phoneNumber: phone, countryCode: key },
       );
     });

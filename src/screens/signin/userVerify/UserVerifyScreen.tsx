@@ -1,20 +1,19 @@
-// The code the service sent, typed or read from an SMS: a right one gives the login token, the
-// client signs in and goes on to the new profile (a new account) or the main screen.
+// The code the service sent, typed or read from an SMS: a right one signs in, and the client goes
+// on to the new profile (a new account) or the main screen.
 import { useEffect, useRef, useState } from 'react';
-import { Api, HANDLER_PRECEDENCE } from '../../../client/index';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
+import { resendCode } from '../../../logic/app/registration';
+import { verifyCode } from '../../../logic/app/verification';
 import { PERMISSION_RECEIVE_SMS, PermissionHelper } from '../../../logic/device/permissions';
-import { Proto, USER_REGISTER, USER_VERIFY } from '../../../protocol/index';
 import { goMainScreen, goUserNewProfileScreen } from '../../../app/navigation/appGoTo';
 import { integerValidator, requiredValidator, useFormatter, type FormControl, type ValidationRule } from '../../../app/ui/kit';
 import { isoCodeOfCountryKey } from '../../shared/countryCallingCodes';
-import { digitsToUint32, digitsToUint64, uint32Validator } from '../../shared/digits';
+import { uint32Validator } from '../../shared/digits';
 import { codeFromSms } from '../../shared/smsCode';
 import { SmsListener, type SmsSubscription } from '../../shared/SmsListener';
+import { showFormFailure, submitForm } from '../../shared/submitForm';
 import { RESEND_ERROR_MAP, VERIFY_ERROR_MAP } from '../shared/errorMaps';
 import { paramText } from '../shared/params';
-import { signInWithToken } from '../shared/signInWithToken';
-import { fieldErrors, submitForm } from '../shared/submitForm';
 import { UserVerifyView } from './UserVerifyView';
 import type { USER_VERIFY_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
@@ -58,35 +57,27 @@ export function UserVerifyScreen({ navigation }: ScreenProps<typeof USER_VERIFY_
   };
 
   const verify = async (code: string) => {
-    const request = new Proto.UserVerify();
-    request.setUsername(paramText(params.username));
-    request.setCode(digitsToUint32(code) ?? 0);
-    const answer = await Api.invokeMapError<Proto.UserVerifyResponse>(USER_VERIFY, request, fieldErrors(form.current!), VERIFY_ERROR_MAP);
-    const newUser = answer.getNewUser();
-    // a new account's sign-in answer starts no sync: the new profile comes first
-    await signInWithToken(answer.getToken(), newUser ? HANDLER_PRECEDENCE.NONE : HANDLER_PRECEDENCE.BEFORE);
+    const { newUser } = await verifyCode({ username: paramText(params.username), code });
     if (newUser) goUserNewProfileScreen();
     else goMainScreen();
   };
 
-  const onVerify = () => void submitForm(form.current, (values) => verify(String(values.verifyCode)));
+  const onVerify = () => void submitForm(form.current, VERIFY_ERROR_MAP, (values) => verify(String(values.verifyCode)));
 
   const onResend = () => {
     const control = form.current;
     if (!control || resending.current) return;
     const again = (params.resendParams ?? {}) as { phoneNumber?: unknown; countryCode?: unknown };
-    const request = new Proto.UserRegister();
-    request.setPhoneNumber(digitsToUint64(again.phoneNumber));
-    request.setCountryCode(isoCodeOfCountryKey(paramText(again.countryCode)));
     resending.current = true;
-    Api.invokeMapError<Proto.UserRegisterResponse>(USER_REGISTER, request, fieldErrors(control), RESEND_ERROR_MAP).then(
-      (answer) => {
+    resendCode({ phone: paramText(again.phoneNumber), countryCode: isoCodeOfCountryKey(paramText(again.countryCode)) }).then(
+      (delay) => {
         resending.current = false;
-        setResendDelay(seconds(answer.getResendDelay()));
+        setResendDelay(seconds(delay));
         startCountdown();
       },
-      () => {
+      (error: unknown) => {
         resending.current = false;
+        showFormFailure(control, error, RESEND_ERROR_MAP);
       },
     );
   };
