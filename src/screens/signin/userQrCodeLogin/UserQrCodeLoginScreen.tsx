@@ -24,7 +24,7 @@ function linkCode(mode: unknown, given: object): Promise<Uint8Array> | null {
   if (mode === qrMode.JOIN) return fetchInviteQrCode(paramText(data.invite_token));
   if (mode === qrMode.RESOLVE) {
     const id = data.message_id;
-    return fetchUsernameQrCode({ username: paramText(data.username), messageId: id === undefined || id === null ? '0' : String(id) });
+    return fetchUsernameQrCode({ username: paramText(data.username), messageId: typeof id === 'string' || typeof id === 'number' ? String(id) : '0' });
   }
   return null;
 }
