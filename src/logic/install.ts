@@ -2,18 +2,18 @@
 // response handlers, and the sign-in the engine runs once the connection is secured.
 import type { Api } from '../client/index';
 import { setLogicHooks, type LogicHooks } from '../store/index';
-import { resetNotifications } from './device/notifications';
+import { currentAccount, startAccount } from './account';
 import { installFileManager, resetFileManagerState } from './files/index';
 import { registerLogicResponseHandlers } from './handlers/index';
 import { createHandlerServices } from './handlers/services';
-import { releaseRoomWaits, resetRoomWaits } from './handlers/rooms/roomWaits';
+import { releaseRoomWaits } from './handlers/rooms/roomWaits';
 import { forgetCredentials, getUserId, setAuthorHash, setUserId, setUserToken } from './app/credentials';
 import { resetOnlineStatus, setUserOffline, setUserOnline } from './app/onlineStatus';
 import { endQrSignIn } from './app/qrSignIn';
 import { login, resetReLogin, setChatDeleteMessageForBothPeriod, CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT } from './app/signIn';
 import { resetSync } from './app/sync';
-import { processUnresolvedMessageStatus, resetDeliveryStatus } from './rooms/deliveryStatus';
-import { prepareRoomMessage, resetFakeMessageId, resetPreparedWork } from './rooms/prepare';
+import { processUnresolvedMessageStatus } from './rooms/deliveryStatus';
+import { prepareRoomMessage } from './rooms/prepare';
 import { setRoomHistorySelectedMode } from './rooms/messageHelpers';
 import { resetRoomHistory, setFractionIfNotExist } from './rooms/history';
 import { onOutboxClientStatus } from './rooms/outbox';
@@ -27,8 +27,9 @@ export const logicHooksForStore: LogicHooks = {
   setUserOffline,
   // a room was added: the reports and the pushes that waited for it go on
   processUnresolvedMessageStatus(roomId) {
-    releaseRoomWaits(roomId);
-    return processUnresolvedMessageStatus(roomId);
+    const account = currentAccount();
+    releaseRoomWaits(account, roomId);
+    return processUnresolvedMessageStatus(roomId, account);
   },
   prepareRoomMessage,
   setFractionIfNotExist,
@@ -36,29 +37,31 @@ export const logicHooksForStore: LogicHooks = {
   setUserToken,
   setAuthorHash,
   goUserRegisterScreen,
+  // the sign-out: what the account kept goes with it, and the next account starts with nothing
+  endAccount: () => void resetLogicState(),
 };
 
 export function installLogic(engine: Api): void {
+  startAccount();
   setLogicHooks(logicHooksForStore);
   registerLogicResponseHandlers(engine);
   installFileManager();
   engine.plug({
     login: (handlerPrecedence) => login(handlerPrecedence),
     getOwnUserId: () => getUserId(true),
-    handlerServices: createHandlerServices(),
+    handlerServices: createHandlerServices(currentAccount),
   });
   // Heard at the status change itself: the outbox sends again as soon as the link is signed in.
   engine.addStatusListener(onOutboxClientStatus);
 }
 
-/** The logic's memory as in a new process (tests, and a tool that starts over). */
+/**
+ * The logic's memory as in a new process (a sign-out, tests, and a tool that starts over): the
+ * signed-in account's logic is disposed and the next account's starts empty.
+ */
 export function resetLogicState(): void {
+  startAccount();
   forgetCredentials();
-  resetNotifications();
-  resetDeliveryStatus();
-  resetRoomWaits();
-  resetFakeMessageId();
-  resetPreparedWork();
   resetSending();
   resetRoomHistory();
   resetMessageStats();

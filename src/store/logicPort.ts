@@ -17,6 +17,8 @@ export interface LogicHooks {
   setUserToken(token: string | null): Promise<unknown>;
   setAuthorHash(hash: string | null): Promise<unknown>;
   goUserRegisterScreen(): unknown;
+  /** The account signed out: the logic drops what it kept for it (timers, queues, memories, waits). */
+  endAccount(): void;
 }
 
 const defaults: LogicHooks = {
@@ -43,6 +45,7 @@ const defaults: LogicHooks = {
   setUserToken: (token) => Metadata.save(METADATA_USER_TOKEN, token),
   setAuthorHash: (hash) => Metadata.save(METADATA_AUTHOR_HASH, hash),
   goUserRegisterScreen: () => undefined,
+  endAccount: () => undefined,
 };
 
 export const logicHooks: LogicHooks = { ...defaults };

@@ -1,8 +1,10 @@
 // One local notification per room: its body is the room's last lines, newest last. The lines live
-// in memory only; opening the room forgets them and takes the notification away.
+// in the account's memory only; opening the room forgets them and takes the notification away, and
+// a sign-out forgets every room's lines and takes their notifications away.
 import { NOTIFICATION_CHANNEL_ID } from '../../client/index';
 import { compareDecimal } from '../../store/index';
 import { getNotifications } from '../../platform/notifications/index';
+import { accountPart, currentAccount, type AccountLogic } from '../account';
 
 export const NOTIFICATION_CHANNEL_NAME = 'Vorn Vudu Channel';
 export const NOTIFICATION_MAX_LINES = 6;
@@ -21,23 +23,47 @@ interface RoomNotification {
   lines: NotificationLine[];
 }
 
-// Insertion order is notification order: a room notified again moves to the end.
-const memory = new Map<string, RoomNotification>();
-
-export function getNotificationLines(roomId: string): readonly NotificationLine[] {
-  return memory.get(roomId)?.lines ?? [];
+function cancelLater(roomId: string): void {
+  void Promise.resolve()
+    .then(() => getNotifications().cancel(roomId))
+    .catch(() => undefined);
 }
 
-/** Forgets every room's lines (the state of a new process). */
-export function resetNotifications(): void {
-  memory.clear();
+// The account's lines by room. Insertion order is notification order: a room notified again moves
+// to the end.
+const NOTIFICATIONS = accountPart('notifications', () => {
+  const memory = new Map<string, RoomNotification>();
+  return {
+    memory,
+    dispose() {
+      const rooms = [...memory.keys()];
+      memory.clear();
+      if (!rooms.length) return;
+      try {
+        // the facility of now: the account's notifications leave the tray it showed them in
+        const notifications = getNotifications();
+        for (const roomId of rooms) void notifications.cancel(roomId).catch(() => undefined);
+      } catch {
+        // no facility: nothing is shown
+      }
+    },
+  };
+});
+
+const memoryOf = (account: AccountLogic) => account.part(NOTIFICATIONS).memory;
+
+export function getNotificationLines(roomId: string, account = currentAccount()): readonly NotificationLine[] {
+  return memoryOf(account).get(roomId)?.lines ?? [];
 }
 
 /** Records a line of the room and shows the room's notification with its last lines. */
-export function notifyMessage(roomId: string, title: string, avatarUri: string | null | undefined, text: string, sort: string): void {
+export function notifyMessage(
+  roomId: string, title: string, avatarUri: string | null | undefined, text: string, sort: string, account = currentAccount(),
+): void {
+  const memory = memoryOf(account);
   // The lines are in id order; the first text given for a message id stays. A new message goes
   // last, so the place is looked for from the end.
-  const lines = [...getNotificationLines(roomId)];
+  const lines = [...getNotificationLines(roomId, account)];
   if (!lines.some((line) => line.sort === sort)) {
     let at = lines.length;
     while (at > 0 && compareDecimal(lines[at - 1]!.sort, sort) > 0) at--;
@@ -66,9 +92,7 @@ export async function displayNotification(roomId: string, title: string, body: s
   });
 }
 
-export function clearNotification(roomId: string): void {
-  memory.delete(roomId);
-  void Promise.resolve()
-    .then(() => getNotifications().cancel(roomId))
-    .catch(() => undefined);
+export function clearNotification(roomId: string, account = currentAccount()): void {
+  memoryOf(account).delete(roomId);
+  cancelLater(roomId);
 }

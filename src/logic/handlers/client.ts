@@ -8,6 +8,7 @@ import {
 } from '../../store/index';
 import { getPeerRoomId } from '../rooms/send';
 import { goRoomHistory } from '../screens';
+import type { AccountLogic } from '../account';
 import { collect as collectUser, normalizeUser } from './account/profile';
 import { createHandlerCollector } from './collectors';
 import { openInviteCard } from './inviteCard';
@@ -24,19 +25,20 @@ export function clientCountRoomHistory(roomId: string, counts: MediaCounts) {
 }
 
 // Rooms of a burst become one add per room.
-const rooms = createHandlerCollector<NormalizedResult>((items, context) => {
+const rooms = createHandlerCollector<NormalizedResult>('fetched rooms', (items, context) => {
   for (const result of items.values()) {
     Promise.resolve(context.dispatch(entitiesRoomsAddFull(result) as never)).catch(() => undefined);
   }
 }, ROOMS_COLLECT_DELAY_MS);
 
 /** Collects a room for the next flush of the rooms collector. */
-export const collect = (room: Proto.Room, context: LogicHandlerContext): void => rooms.collect(normalizeRoom(room), toDecimal(room.getId()), context);
+export const collect = (account: AccountLogic, room: Proto.Room, context: LogicHandlerContext): void =>
+  rooms.collect(account, normalizeRoom(room), toDecimal(room.getId()), context);
 
 export class ClientGetRoomResponseHandler extends LogicResponseHandler<Proto.ClientGetRoomResponse> {
   override handle(): void {
     const room = this._response.getRoom();
-    if (room) collect(room, this._context);
+    if (room) collect(this.account, room, this._context);
   }
 }
 
@@ -63,7 +65,7 @@ export class ClientCheckInviteLinkResponseHandler extends LogicResponseHandler<P
   override handle(): void {
     const room = this._response.getRoom();
     if (!room) return;
-    collect(room, this._context);
+    collect(this.account, room, this._context);
     if (this._request) openInviteCard(room, this._request.getInviteToken(), this._context);
   }
 }
@@ -74,8 +76,8 @@ export class ClientSearchUsernameResponseHandler extends LogicResponseHandler<Pr
       const room = result.getRoom();
       const user = result.getUser();
       if (result.getType() === Proto.ClientSearchUsernameResponse.Result.Type.ROOM) {
-        if (room) collect(room, this._context);
-      } else if (user) collectUser(normalizeUser(user), this._context);
+        if (room) collect(this.account, room, this._context);
+      } else if (user) collectUser(this.account, normalizeUser(user), this._context);
     }
   }
 }

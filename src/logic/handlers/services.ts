@@ -6,8 +6,11 @@ import {
   EntitiesRoomMessages, EntitiesRoomsMeta, getProjectedState, getStoreRef, loadRegisteredUser, loadRoom, loadRoomMessage, waitForRoom,
   waitForUser, type NormalizedRoomMessage, type RootState,
 } from '../../store/index';
+import type { AccountLogic } from '../account';
 
 export interface HandlerServices {
+  /** The signed-in account's logic (its collectors, timers and waits), as it is when read. */
+  readonly account: AccountLogic;
   /** The state as applied. */
   getState(): RootState;
   /** Entities and room list as they will be once the actions still held in the batch are applied. */
@@ -23,9 +26,15 @@ export interface HandlerServices {
   waitForRoom: typeof waitForRoom;
 }
 
-/** The services over the process's one store (read when a handler runs, so the store may come later). */
-export function createHandlerServices(): HandlerServices {
+/**
+ * The services over the process's one store (read when a handler runs, so the store may come later)
+ * and its signed-in account, as `account` gives it.
+ */
+export function createHandlerServices(account: () => AccountLogic): HandlerServices {
   return {
+    get account() {
+      return account();
+    },
     getState: () => getStoreRef().getState(),
     getProjectedState: () => getProjectedState(),
     loadRegisteredUser,
@@ -40,6 +49,14 @@ export function createHandlerServices(): HandlerServices {
 
 /** The base class of the logic's handlers: a `ResponseHandler` whose context carries `HandlerServices`. */
 export class LogicResponseHandler<Res = ResponseMessage, Req = RequestMessage | undefined> extends ResponseHandler<Res, Req, HandlerServices> {
+  /** The account signed in when the message came: what the handler keeps or starts is that account's. */
+  protected readonly account: AccountLogic;
+
+  constructor(response: Res, request: Req, context: LogicHandlerContext) {
+    super(response, request, context);
+    this.account = context.services.account;
+  }
+
   protected get services(): HandlerServices {
     return this._context.services;
   }

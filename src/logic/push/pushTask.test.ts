@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearNotification, getNotificationLines, notifyMessage, NOTIFICATION_MAX_ROOMS, resetNotifications } from '../device/notifications';
+import { startAccount } from '../account';
+import { clearNotification, getNotificationLines, notifyMessage, NOTIFICATION_MAX_ROOMS } from '../device/notifications';
 import { installTestDevice, type TestDevice } from '../logic.testkit';
 import { NOTIFICATION_KEYS } from './notificationTexts';
 import { backgroundPushTask } from './pushTask';
@@ -8,7 +9,7 @@ let dev: TestDevice;
 // The display runs on after the channel is made; let it finish.
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 beforeEach(() => {
-  resetNotifications();
+  startAccount();
   dev = installTestDevice();
 });
 

@@ -5,6 +5,7 @@ import Long from 'long';
 import { Api, msSleep } from '../../client/index';
 import { CHAT_UPDATE_STATUS, GROUP_UPDATE_STATUS, Proto } from '../../protocol/index';
 import { getProjectedState, type NormalizedRoom, type NormalizedRoomMessage } from '../../store/index';
+import { accountPart, currentAccount, type AccountLogic } from '../account';
 import { isOwnAuthorHash } from '../app/credentials';
 import { clearNotification } from '../device/notifications';
 import { pendingMessage } from './inbound';
@@ -47,19 +48,23 @@ interface QueuedStatus {
   status: number;
 }
 
-let focusedRoom: string | null = null;
-const deliveredIds = new BoundedMap<string, Set<string>>(STATUS_ROOMS_LIMIT);
-const unresolved = new BoundedMap<string, QueuedStatus[]>(STATUS_ROOMS_LIMIT);
-/** message id -> the highest status reported for it */
-const reported = new BoundedMap<string, number>(REPORTED_LIMIT);
+// The account's reports: the room on screen, the delivered ids a focus turns SEEN, the reports that
+// wait for their room, and what was reported.
+const DELIVERY = accountPart('delivery status', () => ({
+  focusedRoom: null as string | null,
+  deliveredIds: new BoundedMap<string, Set<string>>(STATUS_ROOMS_LIMIT),
+  unresolved: new BoundedMap<string, QueuedStatus[]>(STATUS_ROOMS_LIMIT),
+  /** message id -> the highest status reported for it */
+  reported: new BoundedMap<string, number>(REPORTED_LIMIT),
+  dispose() {
+    this.focusedRoom = null;
+    this.deliveredIds.clear();
+    this.unresolved.clear();
+    this.reported.clear();
+  },
+}));
 
-/** Forgets the focus, delivered ids, queued and reported statuses (the state of a new process). */
-export function resetDeliveryStatus(): void {
-  focusedRoom = null;
-  deliveredIds.clear();
-  unresolved.clear();
-  reported.clear();
-}
+const delivery = (account: AccountLogic) => account.part(DELIVERY);
 
 // As the held batch will leave them: a message just handed to the store may wait there longer than
 // the report's delay.
@@ -67,7 +72,8 @@ function entities(): { rooms: Record<string, NormalizedRoom>; roomMessages: Reco
   return getProjectedState().entities;
 }
 
-function sendStatus(room: NormalizedRoom, message: NormalizedRoomMessage, status: number): void {
+function sendStatus(account: AccountLogic, room: NormalizedRoom, message: NormalizedRoomMessage, status: number): void {
+  const { reported } = delivery(account);
   const before = reported.get(message.id);
   reported.set(message.id, status);
   const Request = room.type === CHAT ? Proto.ChatUpdateStatus : Proto.GroupUpdateStatus;
@@ -83,69 +89,76 @@ function sendStatus(room: NormalizedRoom, message: NormalizedRoomMessage, status
   });
 }
 
-function queueUnresolved(roomId: string, item: QueuedStatus): void {
+function queueUnresolved(account: AccountLogic, roomId: string, item: QueuedStatus): void {
+  const { unresolved } = delivery(account);
   const queue = unresolved.get(roomId) ?? [];
   pushBounded(queue, item, UNRESOLVED_PER_ROOM_LIMIT, (a, b) => a.messageId === b.messageId && a.status === b.status);
   unresolved.set(roomId, queue);
 }
 
 /** Reports a status after a short random delay, if the stored message still allows it then. */
-export async function updateMessageStatus(roomId: string, messageId: string, status: number): Promise<void> {
+export async function updateMessageStatus(roomId: string, messageId: string, status: number, account = currentAccount()): Promise<void> {
   await msSleep(Math.floor(Math.random() * (STATUS_REPORT_MAX_DELAY_MS + 1)));
+  // signed out meanwhile: the report belonged to the account that left
+  if (account.disposed) return;
   const { rooms, roomMessages } = entities();
   const room = rooms[roomId];
   if (!room) {
-    queueUnresolved(roomId, { messageId, status });
+    queueUnresolved(account, roomId, { messageId, status });
     return;
   }
   if (room.type !== CHAT && room.type !== GROUP) return;
-  const message = roomMessages[messageId] ?? pendingMessage(messageId);
+  const message = roomMessages[messageId] ?? pendingMessage(account, messageId);
   if (!message || message.deleted || isOwnAuthorHash(message.authorHash)) return;
   if (!ALLOWED_FROM[status]?.includes(message.status)) return;
-  if ((reported.get(messageId) ?? SENT) >= status) return;
-  sendStatus(room, message, status);
+  if ((delivery(account).reported.get(messageId) ?? SENT) >= status) return;
+  sendStatus(account, room, message, status);
 }
 
-export function deliverMessage(roomId: string, messageId: string): Promise<void> {
+export function deliverMessage(roomId: string, messageId: string, account = currentAccount()): Promise<void> {
+  const { deliveredIds } = delivery(account);
   const ids = deliveredIds.get(roomId) ?? new Set<string>();
   addBounded(ids, messageId, DELIVERED_IDS_PER_ROOM_LIMIT);
   deliveredIds.set(roomId, ids);
-  return updateMessageStatus(roomId, messageId, DELIVERED);
+  return updateMessageStatus(roomId, messageId, DELIVERED, account);
 }
 
-export function seenMessage(roomId: string, messageId: string): Promise<void> {
-  return updateMessageStatus(roomId, messageId, SEEN);
+export function seenMessage(roomId: string, messageId: string, account = currentAccount()): Promise<void> {
+  return updateMessageStatus(roomId, messageId, SEEN, account);
 }
 
 export function listenMessage(roomId: string, messageId: string): void {
   void updateMessageStatus(roomId, messageId, LISTENED);
 }
 
-export function seenDeliveredMessages(roomId: string): void {
+export function seenDeliveredMessages(roomId: string, account = currentAccount()): void {
+  const { deliveredIds } = delivery(account);
   const ids = deliveredIds.get(roomId) ?? [];
   deliveredIds.delete(roomId);
-  for (const id of ids) void seenMessage(roomId, id);
+  for (const id of ids) void seenMessage(roomId, id, account);
 }
 
 /** Sends again the reports that waited for the room to reach the store. */
-export async function processUnresolvedMessageStatus(roomId: string): Promise<void> {
+export async function processUnresolvedMessageStatus(roomId: string, account = currentAccount()): Promise<void> {
+  const { unresolved } = delivery(account);
   const queue = unresolved.get(roomId);
   if (!queue) return;
   unresolved.delete(roomId);
-  await Promise.all(queue.map(({ messageId, status }) => updateMessageStatus(roomId, messageId, status)));
+  await Promise.all(queue.map(({ messageId, status }) => updateMessageStatus(roomId, messageId, status, account)));
 }
 
-export function focusRoom(roomId: string): void {
-  focusedRoom = roomId;
-  seenDeliveredMessages(roomId);
-  clearNotification(roomId);
+export function focusRoom(roomId: string, account = currentAccount()): void {
+  delivery(account).focusedRoom = roomId;
+  seenDeliveredMessages(roomId, account);
+  clearNotification(roomId, account);
 }
 
 /** The room leaves the screen: it loses the focus, unless another room has taken it meanwhile. */
-export function blurRoom(roomId: string): void {
-  if (focusedRoom === roomId) focusedRoom = null;
+export function blurRoom(roomId: string, account = currentAccount()): void {
+  const memory = delivery(account);
+  if (memory.focusedRoom === roomId) memory.focusedRoom = null;
 }
 
-export function getFocusRoom(): string | null {
-  return focusedRoom;
+export function getFocusRoom(account = currentAccount()): string | null {
+  return delivery(account).focusedRoom;
 }

@@ -7,8 +7,9 @@
 import type { ClientAction } from '../../client/index';
 import type { MessengerRoomEntry, NormalizedRoom, NormalizedRoomMessage, RootState } from '../../store/index';
 import {
-  compareDecimal, entitiesRoomMessagesAdd, entitiesRoomsAdd, messengerRoomAddList, messengerRoomMessagePlace, registerHolder,
+  compareDecimal, entitiesRoomMessagesAdd, entitiesRoomsAdd, messengerRoomAddList, messengerRoomMessagePlace,
 } from '../../store/index';
+import { accountPart, type AccountLogic } from '../account';
 
 /**
  * How long new messages gather before they go to the store, and how many at most. A window also
@@ -45,28 +46,48 @@ export interface InboundWindow {
   flushed: Promise<void>;
 }
 
-let open: InboundWindow | null = null;
-/** A message of the last window that went to the store: while the batch holds it, the next window waits. */
-let lastSent: string | null = null;
-const arrivals = new Map<string, Promise<void>>();
+interface Inbound {
+  open: InboundWindow | null;
+  /** A message of the last window that went to the store: while the batch holds it, the next window waits. */
+  lastSent: string | null;
+  arrivals: Map<string, Promise<void>>;
+  dispose(): void;
+}
+
+// The account's window and the new messages on their way. A sign-out drops what the window holds:
+// it belongs to the account that left.
+const INBOUND = accountPart('inbound messages', (): Inbound => ({
+  open: null,
+  lastSent: null,
+  arrivals: new Map(),
+  dispose() {
+    this.lastSent = null;
+    const { open } = this;
+    this.open = null;
+    if (!open) return;
+    clearTimeout(open.timer);
+    open.done();
+  },
+}));
 
 const above = (a: string, b: string | null | undefined) => !b || compareDecimal(a, b) > 0;
 
-function stillHeld(context: InboundContext): boolean {
+function stillHeld(memory: Inbound, context: InboundContext): boolean {
+  const { lastSent } = memory;
   if (lastSent === null) return false;
   const { getState, getProjectedState } = context.services;
   return !getState().entities.roomMessages[lastSent] && !!getProjectedState().entities.roomMessages[lastSent];
 }
 
-function closeLater(inbound: InboundWindow, ms = INBOUND_WINDOW_MS): void {
+function closeLater(memory: Inbound, inbound: InboundWindow, ms = INBOUND_WINDOW_MS): void {
   inbound.timer = setTimeout(() => {
-    if (open === inbound && stillHeld(inbound.context)) closeLater(inbound, HELD_RECHECK_MS);
-    else flush(inbound);
+    if (memory.open === inbound && stillHeld(memory, inbound.context)) closeLater(memory, inbound, HELD_RECHECK_MS);
+    else flush(memory, inbound);
   }, ms);
 }
 
-function flush(inbound: InboundWindow): void {
-  if (open === inbound) open = null;
+function flush(memory: Inbound, inbound: InboundWindow): void {
+  if (memory.open === inbound) memory.open = null;
   const { dispatch, services } = inbound.context;
   try {
     const projected = services.getProjectedState();
@@ -88,7 +109,7 @@ function flush(inbound: InboundWindow): void {
     const ids = Object.keys(inbound.messages);
     if (ids.length) {
       dispatch(entitiesRoomMessagesAdd(inbound.messages));
-      lastSent = ids[0]!;
+      memory.lastSent = ids[0]!;
     }
     if (inbound.places.size) dispatch(messengerRoomMessagePlace(Object.fromEntries(inbound.places)));
   } finally {
@@ -96,28 +117,31 @@ function flush(inbound: InboundWindow): void {
   }
 }
 
-/** The window that collects what new messages change now. */
-export function currentWindow(context: InboundContext): InboundWindow {
+/** The account's window that collects what new messages change now. */
+export function currentWindow(account: AccountLogic, context: InboundContext): InboundWindow {
+  const memory = account.part(INBOUND);
+  const { open } = memory;
   if (open) {
     if (open.count < INBOUND_WINDOW_MAX) return open;
     clearTimeout(open.timer);
-    flush(open);
+    flush(memory, open);
   }
   let done!: () => void;
   const flushed = new Promise<void>((resolve) => (done = resolve));
   const inbound: InboundWindow = {
     context, list: new Map(), rooms: new Map(), messages: {}, count: 0, places: new Map(), done, flushed, timer: undefined as never,
   };
-  closeLater(inbound);
-  open = inbound;
+  closeLater(memory, inbound);
+  memory.open = inbound;
   return inbound;
 }
 
 /** The room and its list entry as they will be once this window and the held batch are applied. */
-export function roomArriving(context: InboundContext, roomId: string, fallback: NormalizedRoom): {
+export function roomArriving(account: AccountLogic, context: InboundContext, roomId: string, fallback: NormalizedRoom): {
   room: NormalizedRoom;
   listed: { sort: string } | undefined;
 } {
+  const { open } = account.part(INBOUND);
   const projected = context.services.getProjectedState();
   const held = projected.entities.rooms[roomId] ?? fallback;
   const edit = open?.rooms.get(roomId);
@@ -144,12 +168,13 @@ export function addMessages(inbound: InboundWindow, roomId: string, records: Rec
 }
 
 /** A new message the window holds for the store, if any. */
-export function pendingMessage(messageId: string): NormalizedRoomMessage | undefined {
-  return open?.messages[messageId];
+export function pendingMessage(account: AccountLogic, messageId: string): NormalizedRoomMessage | undefined {
+  return account.part(INBOUND).open?.messages[messageId];
 }
 
 /** A cleared history: the window forgets the room's messages up to `clearId`, and a last message among them. */
-export function forgetArriving(roomId: string, clearId: string): void {
+export function forgetArriving(account: AccountLogic, roomId: string, clearId: string): void {
+  const { open } = account.part(INBOUND);
   if (!open) return;
   for (const [id, record] of Object.entries(open.messages)) {
     if (record.roomId === roomId && !above(id, clearId)) delete open.messages[id];
@@ -162,7 +187,8 @@ export function forgetArriving(roomId: string, clearId: string): void {
 }
 
 /** Marks a new message as on its way until `work` and the window it joined are done. */
-export function arriving(messageId: string, work: Promise<InboundWindow | null>): Promise<void> {
+export function arriving(account: AccountLogic, messageId: string, work: Promise<InboundWindow | null>): Promise<void> {
+  const { arrivals } = account.part(INBOUND);
   const arrival = work.then((inbound) => inbound?.flushed).then(
     () => undefined,
     () => undefined,
@@ -175,17 +201,7 @@ export function arriving(messageId: string, work: Promise<InboundWindow | null>)
 }
 
 /** Resolves once a new message of that id, if one is on its way, has been handed to the store. */
-export function arrived(messageId: string): Promise<void> {
-  return arrivals.get(messageId) ?? Promise.resolve();
+export function arrived(account: AccountLogic, messageId: string): Promise<void> {
+  if (account.disposed) return Promise.resolve();
+  return account.part(INBOUND).arrivals.get(messageId) ?? Promise.resolve();
 }
-
-registerHolder({
-  discard() {
-    // a sign-out: what the window holds belongs to the account that left
-    lastSent = null;
-    if (!open) return;
-    clearTimeout(open.timer);
-    open.done();
-    open = null;
-  },
-});

@@ -5,43 +5,61 @@ import Long from 'long';
 import { prependFileProtocol } from '../../client/index';
 import { Proto } from '../../protocol/index';
 import {
-  getStoreRef, LOADED, loadRegisteredUser, loadRoom, LOCAL_MESSAGE_ID_MIN, registerHolder, waitForRoom, waitForUser,
+  getStoreRef, LOADED, loadRegisteredUser, loadRoom, LOCAL_MESSAGE_ID_MIN, waitForRoom, waitForUser,
   type NormalizedRoom, type NormalizedRoomMessage, type ProtoMessage,
 } from '../../store/index';
+import { accountPart, currentAccount, type AccountLogic } from '../account';
 import { isOwnAuthorHash } from '../app/credentials';
 import { notifyMessage } from '../device/notifications';
 import { deliverMessage, getFocusRoom, seenMessage } from './deliveryStatus';
 import { getMessageText } from './messageHelpers';
 
-let counter = Long.UZERO;
-/** The last placeholder id handed out or seen; zero until the first, which starts from the clock. */
-let localCounter = Long.UZERO;
 const LOCAL_MIN = Long.fromString(LOCAL_MESSAGE_ID_MIN, true);
 /** Placeholder ids end at the largest signed 64-bit value, as the database column does. */
 const LOCAL_MAX = Long.MAX_VALUE.toUnsigned();
 /** Placeholder ids a run may hand out per millisecond it started after the last one. */
 const LOCAL_IDS_PER_MS = 1024;
 
+// While the room list is paged, the loads, reports and notifications that preparing a record starts
+// wait until the list is in: the thousands of a long list would otherwise queue in the engine ahead
+// of each next page. What a record is (its room id, the focus it met, the id counter) is settled at
+// once; only the work it starts waits. A sign-out drops what waits: it belongs to the account that left.
+interface Prepared {
+  /** The highest id seen or handed out by `getFakeMessageId`. */
+  counter: Long;
+  /** The last placeholder id handed out or seen; zero until the first, which starts from the clock. */
+  localCounter: Long;
+  holds: number;
+  held: (() => void)[];
+  dispose(): void;
+}
+
+const PREPARED = accountPart('prepared records', (): Prepared => ({
+  counter: Long.UZERO,
+  localCounter: Long.UZERO,
+  holds: 0,
+  held: [],
+  dispose() {
+    this.held = [];
+  },
+}));
+
 /** The next local message id: one above every id seen or handed out (a sort key above every message). */
-export function getFakeMessageId(): Long {
-  counter = counter.add(1);
-  return counter;
+export function getFakeMessageId(account = currentAccount()): Long {
+  const memory = account.part(PREPARED);
+  memory.counter = memory.counter.add(1);
+  return memory.counter;
 }
 
 /**
  * The id of a new placeholder: consecutive within a run, above every placeholder of earlier runs
  * (each run starts from its start time), and apart from every id the service gives.
  */
-export function getLocalMessageId(): Long {
-  if (localCounter.isZero()) localCounter = LOCAL_MIN.add(Long.fromNumber(Date.now() * LOCAL_IDS_PER_MS, true));
-  localCounter = localCounter.add(1);
-  return localCounter;
-}
-
-/** Forgets the highest ids seen (the state of a new process). */
-export function resetFakeMessageId(): void {
-  counter = Long.UZERO;
-  localCounter = Long.UZERO;
+export function getLocalMessageId(account = currentAccount()): Long {
+  const memory = account.part(PREPARED);
+  if (memory.localCounter.isZero()) memory.localCounter = LOCAL_MIN.add(Long.fromNumber(Date.now() * LOCAL_IDS_PER_MS, true));
+  memory.localCounter = memory.localCounter.add(1);
+  return memory.localCounter;
 }
 
 function ignore(work: Promise<unknown>): void {
@@ -53,24 +71,18 @@ function longIdOf(record: NormalizedRoomMessage): Long | null {
   return /^\d+$/.test(String(record.id)) ? Long.fromString(String(record.id), true) : null;
 }
 
-// While the room list is paged, the loads, reports and notifications that preparing a record starts
-// wait until the list is in: the thousands of a long list would otherwise queue in the engine ahead
-// of each next page. What a record is (its room id, the focus it met, the id counter) is settled at
-// once; only the work it starts waits.
-let holds = 0;
-let held: (() => void)[] = [];
-
 /** Holds the work that preparing records starts until the returned release is called (once). */
-export function holdPreparedWork(): () => void {
-  holds += 1;
+export function holdPreparedWork(account = currentAccount()): () => void {
+  const memory = account.part(PREPARED);
+  memory.holds += 1;
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    holds -= 1;
-    if (holds) return;
-    const list = held;
-    held = [];
+    memory.holds -= 1;
+    if (memory.holds) return;
+    const list = memory.held;
+    memory.held = [];
     for (const work of list) {
       try {
         work();
@@ -81,21 +93,10 @@ export function holdPreparedWork(): () => void {
   };
 }
 
-/** Forgets what waits and every hold (the state of a new process). */
-export function resetPreparedWork(): void {
-  holds = 0;
-  held = [];
-}
-
-// A sign-out drops what waits: it belongs to the account that left.
-registerHolder({
-  discard() {
-    held = [];
-  },
-});
-
 // The loads and reports that preparing `message` starts.
-function startWork(message: NormalizedRoomMessage, roomId: string, loadRoomToo: boolean, seen: boolean, delivered: boolean): void {
+function startWork(
+  account: AccountLogic, message: NormalizedRoomMessage, roomId: string, loadRoomToo: boolean, seen: boolean, delivered: boolean,
+): void {
   const forwarded = message.forwardFrom;
   if (loadRoomToo) ignore(loadRoom(roomId));
   if (message.authorUser) ignore(loadRegisteredUser(message.authorUser, message.authorUserCacheId ?? null));
@@ -103,28 +104,31 @@ function startWork(message: NormalizedRoomMessage, roomId: string, loadRoomToo: 
     if (forwarded.authorUser) ignore(loadRegisteredUser(forwarded.authorUser, forwarded.authorUserCacheId ?? null));
     else if (forwarded.authorRoom) ignore(loadRoom(forwarded.authorRoom));
   }
-  if (seen) ignore(seenMessage(roomId, message.id));
+  if (seen) ignore(seenMessage(roomId, message.id, account));
   else if (delivered) {
-    ignore(deliverMessage(roomId, message.id));
-    ignore(prepareNotifyRoomMessage(message));
+    ignore(deliverMessage(roomId, message.id, account));
+    ignore(prepareNotifyRoomMessage(message, account));
   }
 }
 
-export function prepareRoomMessage(message: NormalizedRoomMessage | null | undefined, roomId: string, loadRoomToo = false): void {
+export function prepareRoomMessage(
+  message: NormalizedRoomMessage | null | undefined, roomId: string, loadRoomToo = false, account = currentAccount(),
+): void {
   if (!message) return;
+  const memory = account.part(PREPARED);
   message.roomId = roomId;
   const forwarded = message.forwardFrom;
   if (forwarded && !forwarded.authorUser && forwarded.authorRoom) forwarded.roomId = forwarded.authorRoom;
-  const seen = roomId === getFocusRoom();
+  const seen = roomId === getFocusRoom(account);
   const delivered = !seen && message.status === Proto.RoomMessageStatus.SENT;
   // a record's work goes at once unless held: no closure for the common case of a page read
-  if (holds) held.push(() => startWork(message, roomId, loadRoomToo, seen, delivered));
-  else startWork(message, roomId, loadRoomToo, seen, delivered);
+  if (memory.holds) memory.held.push(() => startWork(account, message, roomId, loadRoomToo, seen, delivered));
+  else startWork(account, message, roomId, loadRoomToo, seen, delivered);
   const id = longIdOf(message);
   if (!id) return;
   if (id.greaterThanOrEqual(LOCAL_MIN) && id.lessThanOrEqual(LOCAL_MAX)) {
-    if (localCounter.lessThan(id)) localCounter = id;
-  } else if (counter.lessThan(id)) counter = id;
+    if (memory.localCounter.lessThan(id)) memory.localCounter = id;
+  } else if (memory.counter.lessThan(id)) memory.counter = id;
 }
 
 /** Fetches a thumbnail file; resolves with its local uri. The file manager provides it. */
@@ -154,17 +158,19 @@ async function iconOf(room: NormalizedRoom): Promise<string | null> {
 }
 
 /** Raises the room's notification for an incoming message, unless it is own, deleted or muted. */
-export async function prepareNotifyRoomMessage(message: NormalizedRoomMessage): Promise<void> {
+export async function prepareNotifyRoomMessage(message: NormalizedRoomMessage, account = currentAccount()): Promise<void> {
   const roomId = message?.roomId;
   if (!roomId) return;
   const room = await waitForRoom(roomId);
   let text = getMessageText(message);
-  if (!message || message.deleted) return;
+  // signed out meanwhile: the message and the room were the old account's
+  if (!message || message.deleted || account.disposed) return;
   if (room.roomMute === Proto.RoomMute.MUTE || isOwnAuthorHash(message.authorHash)) return;
   if (room.type === Proto.Room.Type.GROUP && message.authorUser) {
     const author = await waitForUser(message.authorUser);
     text = `${author.displayName}: ${text ?? ''}`;
   }
   const icon = await iconOf(room);
-  notifyMessage(roomId, room.title, icon, text ?? '', message.id);
+  if (account.disposed) return;
+  notifyMessage(roomId, room.title, icon, text ?? '', message.id, account);
 }

@@ -3,6 +3,7 @@ import { CLIENT_GET_ROOM, USER_INFO } from '../../protocol/index';
 import { Proto } from '../../protocol/index';
 import { engineHooks } from '../enginePort';
 import { createBatchCollector } from '../queues/collector';
+import { registerHolder } from '../queues/pending';
 import { createPending, type Pending } from '../queues/persistQueue';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms } from '../queues/tables';
 import { entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd } from '../slices/entities';
@@ -21,26 +22,26 @@ const projectedEntities = () => getProjectedState().entities;
 
 // A stored copy never takes the place of one the service sent meanwhile: what is held counts as the
 // held batch will leave it.
-const usersCollector = createBatchCollector<NormalizedRegisteredUser>((items) => {
+const usersCollector = registerHolder(createBatchCollector<NormalizedRegisteredUser>((items) => {
   const held = projectedEntities().registeredUsers;
   const add: Record<string, NormalizedRegisteredUser> = {};
   for (const [id, user] of items as Map<string, NormalizedRegisteredUser>) if (!held[id]) add[id] = user;
   if (Object.keys(add).length) getStoreRef().dispatch(entitiesRegisteredUserAdd(add, false));
-}, LOADER_COLLECT_DELAY_MS);
+}, LOADER_COLLECT_DELAY_MS));
 
-const roomsCollector = createBatchCollector<NormalizedRoom>((items) => {
+const roomsCollector = registerHolder(createBatchCollector<NormalizedRoom>((items) => {
   const held = projectedEntities().rooms;
   const add: Record<string, NormalizedRoom> = {};
   for (const [id, room] of items as Map<string, NormalizedRoom>) if (!held[id]) add[id] = room;
   if (Object.keys(add).length) getStoreRef().dispatch(entitiesRoomsAdd(add, false));
-}, LOADER_COLLECT_DELAY_MS);
+}, LOADER_COLLECT_DELAY_MS));
 
-const messagesCollector = createBatchCollector<NormalizedRoomMessage>((items) => {
+const messagesCollector = registerHolder(createBatchCollector<NormalizedRoomMessage>((items) => {
   const held = projectedEntities().roomMessages;
   const add: Record<string, NormalizedRoomMessage> = {};
   for (const [id, message] of items as Map<string, NormalizedRoomMessage>) if (!held[id]) add[id] = message;
   if (Object.keys(add).length) getStoreRef().dispatch(entitiesRoomMessagesAdd(add, false));
-}, LOADER_COLLECT_DELAY_MS);
+}, LOADER_COLLECT_DELAY_MS));
 
 export const userLoader = {
   apiInvoke(userId: Long): Promise<unknown> {

@@ -39,6 +39,7 @@ export async function localLogout(): Promise<void> {
   // What arrived while the wipe ran, and the actions still held, belong to the old account too.
   discardAllPending();
   discardHeldActions();
+  logicHooks.endAccount();
   getStoreRef().dispatch(logout());
   try {
     logicHooks.goUserRegisterScreen();

@@ -1,5 +1,3 @@
-import { registerHolder } from './pending';
-
 export interface BatchCollector<T> {
   collect(item: T, key?: string): void;
   /** What is held right now, in order (for reading ahead of the flush). */
@@ -9,7 +7,8 @@ export interface BatchCollector<T> {
 }
 
 /**
- * Gathers items and hands them over together, `delay` ms after the first or at once when `max`
+ * Gathers items and hands them over together (whoever keeps one registers it as a holder, so that a
+ * sign-out drops what it holds), `delay` ms after the first or at once when `max`
  * are held. Map mode keeps one item per key (a later one replaces it in place); array mode keeps all.
  */
 export function createBatchCollector<T>(
@@ -57,6 +56,5 @@ export function createBatchCollector<T>(
       map = new Map();
     },
   };
-  registerHolder(collector);
   return collector;
 }

@@ -8,8 +8,9 @@ interface Holder {
 const writeHolders = new Set<Holder>();
 const otherHolders = new Set<Holder>();
 
-export function registerHolder(holder: Holder, kind: 'writes' | 'other' = 'other'): void {
+export function registerHolder<T extends Holder>(holder: T, kind: 'writes' | 'other' = 'other'): T {
   (kind === 'writes' ? writeHolders : otherHolders).add(holder);
+  return holder;
 }
 
 /** Hands every write still waiting in the write-behind queues to the database now (before it closes). */

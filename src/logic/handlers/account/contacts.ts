@@ -76,15 +76,13 @@ export class UserContactsGetListResponseHandler extends LogicResponseHandler<Pro
 }
 
 // Blocks of a burst become one set; each answer is its own item.
-let blockAnswers = 0;
-const blocks = createHandlerCollector<string>((items, { dispatch }) => {
+const blocks = createHandlerCollector<string>('blocked users', (items, { dispatch }) => {
   dispatch(blockList.setBlock(items.values()));
 }, BLOCKS_COLLECT_DELAY_MS);
 
 export class UserContactsBlockResponseHandler extends LogicResponseHandler<Proto.UserContactsBlockResponse> {
   override handle(): void {
-    blockAnswers += 1;
-    blocks.collect(toDecimal(this._response.getUserId()), String(blockAnswers), this._context);
+    blocks.collect(this.account, toDecimal(this._response.getUserId()), null, this._context);
   }
 }
 

@@ -6,6 +6,7 @@ import {
   entitiesRegisteredUserAdd, entitiesRegisteredUserEdit, registeredUserSchema, toDecimal, METHOD_USER_PROFILE_BIO, METHOD_USER_PROFILE_EMAIL,
   METHOD_USER_PROFILE_GENDER, METHOD_USER_PROFILE_NICKNAME, METHOD_USER_PROFILE_SELF_REMOVE, type NormalizedRegisteredUser,
 } from '../../../store/index';
+import type { AccountLogic } from '../../account';
 import { getUserId } from '../../app/credentials';
 import { createHandlerCollector } from '../collectors';
 import { LogicResponseHandler, type LogicHandlerContext } from '../services';
@@ -37,12 +38,13 @@ export function normalizeUser(user: Proto.RegisteredUser): NormalizedRegisteredU
 
 // USER_INFO answers of a burst become one saved add of their users (one action, not one per user:
 // every add copies the user map, so a burst of them would cost the square of its size).
-const users = createHandlerCollector<NormalizedRegisteredUser>((items, { dispatch }) => {
+const users = createHandlerCollector<NormalizedRegisteredUser>('fetched users', (items, { dispatch }) => {
   dispatch(entitiesRegisteredUserAdd(Object.fromEntries(items)));
 }, USERS_COLLECT_DELAY_MS);
 
 /** Collects a user for the next flush of the users collector. */
-export const collect = (user: NormalizedRegisteredUser, context: LogicHandlerContext): void => users.collect(user, user.id, context);
+export const collect = (account: AccountLogic, user: NormalizedRegisteredUser, context: LogicHandlerContext): void =>
+  users.collect(account, user, user.id, context);
 
 /** Edits the own user's record, when the account is known. */
 function editOwnUser(handler: { dispatch(action: ReturnType<typeof entitiesRegisteredUserEdit>): unknown }, payload: Partial<NormalizedRegisteredUser>): void {
@@ -53,7 +55,7 @@ function editOwnUser(handler: { dispatch(action: ReturnType<typeof entitiesRegis
 export class UserInfoResponseHandler extends LogicResponseHandler<Proto.UserInfoResponse> {
   override handle(): void {
     const user = this._response.getUser();
-    if (user) collect(normalizeUser(user), this._context);
+    if (user) collect(this.account, normalizeUser(user), this._context);
   }
 }
 

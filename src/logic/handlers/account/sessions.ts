@@ -24,15 +24,13 @@ export class UserSessionGetActiveListResponseHandler extends LogicResponseHandle
   }
 }
 
-let terminations = 0;
-const terminated = createHandlerCollector<string>((items, { dispatch }) => {
+const terminated = createHandlerCollector<string>('terminated sessions', (items, { dispatch }) => {
   dispatch(sessionList.terminate(items.values()));
 }, SESSIONS_COLLECT_DELAY_MS);
 
 export class UserSessionTerminateResponseHandler extends LogicResponseHandler<Proto.UserSessionTerminateResponse, Proto.UserSessionTerminate | undefined> {
   override handle(): void {
     if (!this._request) return;
-    terminations += 1;
-    terminated.collect(toDecimal(this._request.getSessionId()), String(terminations), this._context);
+    terminated.collect(this.account, toDecimal(this._request.getSessionId()), null, this._context);
   }
 }

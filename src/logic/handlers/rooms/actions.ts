@@ -3,7 +3,8 @@
 // does not leave it forever. A sign-out stops every timer.
 import { ACTION_TYPING_TIME, randomString } from '../../../client/index';
 import { Proto } from '../../../protocol/index';
-import { registerHolder, toDecimal, METHOD_SET_ACTION, METHOD_SET_ACTION_CANCEL, type ChatActionRecord } from '../../../store/index';
+import { toDecimal, METHOD_SET_ACTION, METHOD_SET_ACTION_CANCEL, type ChatActionRecord } from '../../../store/index';
+import { accountPart, type AccountLogic } from '../../account';
 import { getUserId } from '../../app/credentials';
 import { LogicResponseHandler, type LogicHandlerContext } from '../services';
 
@@ -17,25 +18,29 @@ export function cancelAction(roomId: string, userId: string) {
   return { type: METHOD_SET_ACTION_CANCEL, roomId, userId } as const;
 }
 
-// One timer per member of a room: a newer indicator replaces the older one's timer.
-const timers = new Map<string, ReturnType<typeof setTimeout>>();
+// The account's timers, one per member of a room: a newer indicator replaces the older one's timer.
+const TYPING = accountPart('typing timers', () => {
+  const timers = new Map<string, ReturnType<typeof setTimeout>>();
+  return {
+    timers,
+    dispose() {
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
+    },
+  };
+});
 
-function stopTimer(key: string): void {
+function stopTimer(account: AccountLogic, key: string): void {
+  const { timers } = account.part(TYPING);
   const timer = timers.get(key);
   if (timer !== undefined) clearTimeout(timer);
   timers.delete(key);
 }
 
-registerHolder({
-  discard() {
-    for (const timer of timers.values()) clearTimeout(timer);
-    timers.clear();
-  },
-});
-
-function expireLater(context: LogicHandlerContext, roomId: string, userId: string, tag: string): void {
+function expireLater(account: AccountLogic, context: LogicHandlerContext, roomId: string, userId: string, tag: string): void {
   const key = `${roomId}:${userId}`;
-  stopTimer(key);
+  stopTimer(account, key);
+  const { timers } = account.part(TYPING);
   timers.set(key, setTimeout(() => {
     timers.delete(key);
     // only the indicator this timer was set for; a newer one or a reset state is left alone
@@ -48,17 +53,20 @@ export class ChatSetActionResponseHandler extends LogicResponseHandler<Proto.Cha
     const roomId = toDecimal(this._response.getRoomId());
     const userId = toDecimal(this._response.getUserId());
     if (userId === getUserId(true)) return;
+    const { account } = this;
     await this.services.loadRoom(roomId);
     await this.services.loadRegisteredUser(userId);
+    // signed out meanwhile: the indicator was the old account's
+    if (account.disposed) return;
     const action = this._response.getAction();
     if (action === Proto.ClientAction.CANCEL) {
-      stopTimer(`${roomId}:${userId}`);
+      stopTimer(account, `${roomId}:${userId}`);
       this.dispatch(cancelAction(roomId, userId));
       return;
     }
     const tag = randomString(ACTION_TAG_LENGTH);
     this.dispatch(setAction(roomId, { action, random: tag }, userId));
-    expireLater(this._context, roomId, userId, tag);
+    expireLater(account, this._context, roomId, userId, tag);
   }
 }
 

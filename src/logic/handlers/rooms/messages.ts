@@ -52,7 +52,7 @@ export class ChatSendMessageResponseHandler extends LogicResponseHandler<Proto.C
     const message = this._response.getRoomMessage();
     if (!message) return;
     const work = this._arrive(message);
-    await arriving(toDecimal(message.getMessageId()), work);
+    await arriving(this.account, toDecimal(message.getMessageId()), work);
     await work;
   }
 
@@ -64,8 +64,8 @@ export class ChatSendMessageResponseHandler extends LogicResponseHandler<Proto.C
 
     // Read as it will be once the window and the held batch are applied, so that two messages of
     // one window both count and the later id stays the last.
-    const inbound = currentWindow(this._context);
-    const { room, listed } = roomArriving(this._context, roomId, waited);
+    const inbound = currentWindow(this.account, this._context);
+    const { room, listed } = roomArriving(this.account, this._context, roomId, waited);
     if (!listed || room.isParticipant) {
       // a late message does not move the room down the list
       listRoom(inbound, roomId, listed && isAbove(listed.sort, messageId) ? listed.sort : messageId, !!listed);
@@ -93,8 +93,8 @@ export class GroupSendMessageResponseHandler extends ChatSendMessageResponseHand
 export class ChatEditMessageResponseHandler extends LogicResponseHandler<Proto.ChatEditMessageResponse> {
   override async handle(): Promise<void> {
     const messageId = toDecimal(this._response.getMessageId());
-    await arrived(messageId);
-    if (!(await untilRoomHeld(this.services, toDecimal(this._response.getRoomId()), messageId))) return;
+    await arrived(this.account, messageId);
+    if (!(await untilRoomHeld(this.services, this.account, toDecimal(this._response.getRoomId()), messageId))) return;
     const messageVersion = toDecimal(this._response.getMessageVersion());
     const held = this.services.getProjectedState().entities.roomMessages[messageId];
     if (held && (held.deleted || isAbove(held.messageVersion, messageVersion))) return;
@@ -119,8 +119,8 @@ export class ChatDeleteMessageResponseHandler extends LogicResponseHandler<Proto
   override async handle(): Promise<void> {
     const roomId = toDecimal(this._response.getRoomId());
     const messageId = toDecimal(this._response.getMessageId());
-    await arrived(messageId);
-    if (!(await untilRoomHeld(this.services, roomId, messageId))) return;
+    await arrived(this.account, messageId);
+    if (!(await untilRoomHeld(this.services, this.account, roomId, messageId))) return;
     const held = this.services.getProjectedState().entities.roomMessages[messageId];
     const tombstone: Record<string, unknown> = {};
     for (const field of TOMBSTONE_CLEARED) tombstone[field] = null;
@@ -148,14 +148,14 @@ export class ChatClearMessageResponseHandler extends LogicResponseHandler<Proto.
     this.services.saveClearMark(roomId, clearId);
     const held = !!this.services.getProjectedState().entities.rooms[roomId];
     this._clear(roomId, clearId);
-    if (!held && (await waitForRoomAdd(roomId))) this._clear(roomId, clearId);
+    if (!held && (await waitForRoomAdd(this.account, roomId))) this._clear(roomId, clearId);
   }
 
   private _clear(roomId: string, clearId: string): void {
-    forgetArriving(roomId, clearId);
+    forgetArriving(this.account, roomId, clearId);
     this.dispatch(messengerRoomMessageClearHistory(roomId, clearId));
     const held = this.services.getProjectedState().entities.rooms[roomId];
-    const room = held && roomArriving(this._context, roomId, held).room;
+    const room = held && roomArriving(this.account, this._context, roomId, held).room;
     if (room && !isAbove(room.lastMessage, clearId)) this.dispatch(entitiesRoomEdit(roomId, { lastMessage: null, unreadCount: 0 }));
   }
 }

@@ -3,7 +3,7 @@
 // neither the room nor the message and be lost. Such a push waits for the room's add, then goes its usual
 // way under the version rules. The waits are bounded in number and time; a push whose room does
 // not come is dropped, and a sign-out drops every wait.
-import { registerHolder } from '../../../store/index';
+import { accountPart, type AccountLogic } from '../../account';
 import type { HandlerServices } from '../services';
 
 /** How long a push waits for its room, how many wait for one room, and for how many rooms. */
@@ -16,23 +16,33 @@ interface Waiter {
   end(go: boolean): void;
 }
 
-/** Waiters by room id, oldest room first, each room's oldest first. */
-const waiting = new Map<string, Waiter[]>();
-
 function end(waiter: Waiter, go: boolean): void {
   clearTimeout(waiter.timer);
   waiter.end(go);
 }
 
-function endRoom(roomId: string, go: boolean): void {
-  const waiters = waiting.get(roomId);
-  if (!waiters) return;
-  waiting.delete(roomId);
-  for (const waiter of waiters) end(waiter, go);
-}
+// The account's waiters by room id, oldest room first, each room's oldest first.
+const ROOM_WAITS = accountPart('room waits', () => {
+  const waiting = new Map<string, Waiter[]>();
+  const endRoom = (roomId: string, go: boolean): void => {
+    const waiters = waiting.get(roomId);
+    if (!waiters) return;
+    waiting.delete(roomId);
+    for (const waiter of waiters) end(waiter, go);
+  };
+  return {
+    waiting,
+    endRoom,
+    dispose() {
+      for (const roomId of [...waiting.keys()]) endRoom(roomId, false);
+    },
+  };
+});
 
 /** Resolves true once the room is added; false when the wait is dropped (time, count or sign-out). */
-export function waitForRoomAdd(roomId: string): Promise<boolean> {
+export function waitForRoomAdd(account: AccountLogic, roomId: string): Promise<boolean> {
+  if (account.disposed) return Promise.resolve(false);
+  const { waiting, endRoom } = account.part(ROOM_WAITS);
   let waiters = waiting.get(roomId);
   if (!waiters) {
     if (waiting.size >= ROOM_WAIT_ROOMS) endRoom(waiting.keys().next().value!, false);
@@ -56,38 +66,28 @@ export function waitForRoomAdd(roomId: string): Promise<boolean> {
 }
 
 /** The room was added: its waiting pushes go on (they read the store as the held batch leaves it). */
-export function releaseRoomWaits(roomId: string): void {
-  endRoom(roomId, true);
+export function releaseRoomWaits(account: AccountLogic, roomId: string): void {
+  account.part(ROOM_WAITS).endRoom(roomId, true);
 }
-
-let signOuts = 0;
 
 /**
  * Whether a push about `messageId` of `roomId` may go on: at once when the store holds the message or
  * the room, or the database holds the message; otherwise once the room is added. False when it was
  * dropped (the room did not come in time, too many waited, or the account signed out meanwhile).
  */
-export async function untilRoomHeld(services: HandlerServices, roomId: string, messageId: string): Promise<boolean> {
+export async function untilRoomHeld(services: HandlerServices, account: AccountLogic, roomId: string, messageId: string): Promise<boolean> {
+  if (account.disposed) return false;
   const held = () => {
     const { rooms, roomMessages } = services.getProjectedState().entities;
     return !!(roomMessages[messageId] || rooms[roomId]);
   };
   if (held()) return true;
-  const account = signOuts;
   try {
     await services.loadStoredMessage(messageId);
-    return account === signOuts;
+    return !account.disposed;
   } catch {
     // neither held nor stored
   }
-  if (account !== signOuts) return false;
-  return held() || waitForRoomAdd(roomId);
+  if (account.disposed) return false;
+  return held() || waitForRoomAdd(account, roomId);
 }
-
-/** Drops every wait (a sign-out, or a new process's memory). */
-export function resetRoomWaits(): void {
-  signOuts += 1;
-  for (const roomId of [...waiting.keys()]) endRoom(roomId, false);
-}
-
-registerHolder({ discard: resetRoomWaits });

@@ -38,7 +38,7 @@ function applyIfNotOlder(change: StatusChange, context: LogicHandlerContext): vo
   );
 }
 
-const statuses = createHandlerCollector<StatusChange>((items, context) => {
+const statuses = createHandlerCollector<StatusChange>('status changes', (items, context) => {
   for (const change of items.values()) applyIfNotOlder(change, context);
 }, STATUSES_COLLECT_DELAY_MS);
 
@@ -46,8 +46,8 @@ export class ChatUpdateStatusResponseHandler extends LogicResponseHandler<Proto.
   override async handle(): Promise<void> {
     const r = this._response;
     const messageId = toDecimal(r.getMessageId());
-    await arrived(messageId);
-    if (!(await untilRoomHeld(this.services, toDecimal(r.getRoomId()), messageId))) return;
+    await arrived(this.account, messageId);
+    if (!(await untilRoomHeld(this.services, this.account, toDecimal(r.getRoomId()), messageId))) return;
     const change: StatusChange = {
       messageId,
       status: r.getStatus(),
@@ -56,9 +56,9 @@ export class ChatUpdateStatusResponseHandler extends LogicResponseHandler<Proto.
       updaterAuthorHash: r.getUpdaterAuthorHash(),
     };
     // Of two changes of one message in a window the newer one stays, whichever came last.
-    const pending = statuses.pending().find((p) => p.messageId === change.messageId);
+    const pending = statuses.pending(this.account).find((p) => p.messageId === change.messageId);
     if (pending && isAbove(pending.statusVersion, change.statusVersion)) return;
-    statuses.collect(change, change.messageId, this._context);
+    statuses.collect(this.account, change, change.messageId, this._context);
   }
 }
 

@@ -1,0 +1,133 @@
+// What one account remembers never reaches the account that signs in after it on the same process
+// and store: each case makes account A remember something, signs A out the way the service ends a
+// session, signs B in with the same world, and shows B behaving as on a fresh start.
+import Long from 'long';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CHAT_UPDATE_STATUS, GROUP_UPDATE_STATUS, Proto } from '../protocol/index';
+import { dispatch, entitiesRoomMessagesAdd } from '../store/index';
+import { message } from '../store/store.testkit';
+import { setAuthorHash, setUserId } from './app/credentials';
+import { accountPart, createAccountLogic, currentAccount, ACCOUNT_ENDED } from './account';
+import { seedWorld, useHandlerBed } from './handlers/handlers.testkit';
+import { focusRoom } from './rooms/deliveryStatus';
+
+const hb = useHandlerBed();
+const { SENT, DELIVERED, SEEN } = Proto.RoomMessageStatus;
+
+function sendPush(roomId: number, id: number, text = `m ${id}`, author: object = { hash: 'peer', user: { userId: 5, cacheId: 'c1' } }) {
+  const type = roomId === 20 ? 'GROUP_SEND_MESSAGE_RESPONSE' : 'CHAT_SEND_MESSAGE_RESPONSE';
+  hb.push(type, { roomId, roomMessage: { messageId: id, status: SENT, message: text, author } });
+}
+
+let reportsBefore = 0;
+
+/** The statuses reported since the last sign-in, as [message id, status]. */
+function reports(): [string, number][] {
+  const all = hb.bed.sent().filter((f) => f.actionId === CHAT_UPDATE_STATUS || f.actionId === GROUP_UPDATE_STATUS);
+  return all.slice(reportsBefore).map((f) => [f.message.getMessageId().toString(), f.message.getStatus()]);
+}
+
+/** A signs out as when the service ends the session; B signs in and syncs the same world. */
+async function signOutAndInAsB(): Promise<void> {
+  hb.push('USER_SESSION_LOGOUT_RESPONSE');
+  await hb.tick(0);
+  await hb.tick(0);
+  await setUserId(Long.fromString('2', true));
+  await setAuthorHash('b-hash');
+  seedWorld();
+  await hb.tick(400);
+  reportsBefore = hb.bed.sent().filter((f) => f.actionId === CHAT_UPDATE_STATUS || f.actionId === GROUP_UPDATE_STATUS).length;
+}
+
+describe('after a sign-out, the next account on the same process', () => {
+  beforeEach(() => {
+    reportsBefore = 0;
+  });
+
+  it('shows only its own lines in a room\'s notification', async () => {
+    sendPush(10, 101, 'for A only');
+    await hb.tick(1000);
+    expect(hb.bed.device.notifications.shown.get('10')).toMatchObject({ body: 'for A only' });
+
+    await signOutAndInAsB();
+    sendPush(10, 201, 'for B');
+    await hb.tick(1000);
+    expect(hb.bed.device.notifications.shown.get('10')).toMatchObject({ body: 'for B' });
+  });
+
+  it('takes the signed-out account\'s notifications out of the tray', async () => {
+    sendPush(10, 101, 'for A only');
+    await hb.tick(1000);
+    await signOutAndInAsB();
+    expect(hb.bed.device.notifications.shown.get('10')).toBeUndefined();
+  });
+
+  it('reports DELIVERED and SEEN for a message id the signed-out account reported', async () => {
+    // a group both accounts are members of: its message has one id for both
+    sendPush(20, 201);
+    await hb.tick(1000);
+    focusRoom('20');
+    await hb.tick(1000);
+    expect(reports()).toEqual([['201', DELIVERED], ['201', SEEN]]);
+
+    await signOutAndInAsB();
+    sendPush(20, 201);
+    await hb.tick(1000);
+    dispatch(entitiesRoomMessagesAdd({ '201': message('201', '20', { status: DELIVERED, authorUser: '5' }) }));
+    focusRoom('20');
+    await hb.tick(1000);
+    expect(reports()).toEqual([['201', DELIVERED], ['201', SEEN]]);
+  });
+
+  it('does not find the room the signed-out account had on screen focused', async () => {
+    focusRoom('20');
+    await signOutAndInAsB();
+    sendPush(20, 202, 'to B');
+    await hb.tick(1000);
+    // not on B's screen: delivered, not seen, and notified
+    expect(reports()).toEqual([['202', DELIVERED]]);
+    expect(hb.bed.device.notifications.shown.get('20')?.body).toContain('to B');
+  });
+
+  it('never shows a notification the signed-out account started for a message whose author was still loading', async () => {
+    // the author is not held: the notification waits for the user's record
+    hb.serve('USER_INFO', () => undefined);
+    sendPush(20, 203, 'secret of A', { hash: 'peer', user: { userId: 9, cacheId: 'c9' } });
+    await hb.tick(1000);
+    expect(hb.bed.device.notifications.shown.get('20')).toBeUndefined();
+
+    await signOutAndInAsB();
+    // B's sync brings the same user
+    hb.push('USER_INFO_RESPONSE', { user: { id: 9, displayName: 'Nine', cacheId: 'c9' } });
+    await hb.tick(1000);
+    expect(hb.state().entities.registeredUsers['9']).toBeDefined();
+    expect(hb.bed.device.notifications.displayed.filter((n) => n.body.includes('secret of A'))).toEqual([]);
+  });
+});
+
+describe('the account\'s logic', () => {
+  it('makes each part once, disposes them newest first, and refuses parts once disposed', () => {
+    const order: string[] = [];
+    const first = accountPart('first', () => ({ dispose: () => order.push('first') }));
+    const second = accountPart('second', () => ({ dispose: () => order.push('second') }));
+    const account = createAccountLogic();
+    expect(account.part(first)).toBe(account.part(first));
+    account.part(second);
+    expect(account.partNames()).toEqual(['first', 'second']);
+    account.dispose();
+    account.dispose();
+    expect(order).toEqual(['second', 'first']);
+    expect(account.disposed).toBe(true);
+    expect(() => account.part(first)).toThrow(ACCOUNT_ENDED);
+  });
+
+  it('is a new one after a sign-out', async () => {
+    const before = currentAccount();
+    hb.push('USER_SESSION_LOGOUT_RESPONSE');
+    await hb.tick(0);
+    await hb.tick(0);
+    expect(before.disposed).toBe(true);
+    expect(currentAccount()).not.toBe(before);
+    expect(currentAccount().disposed).toBe(false);
+  });
+});

@@ -1,0 +1,91 @@
+// The signed-in account's logic: everything the messaging logic keeps for one account (its timers,
+// queues, caches, memories and waits) lives in one object, made when the account's session starts
+// and disposed by its sign-out, so that nothing of one account reaches the next. Each module names
+// its share as a part (`accountPart`); the account makes a part on first use and disposes every
+// part it made, newest first. The composition root installs the first account (`startAccount`)
+// and the sign-out starts the next.
+
+export interface AccountPart {
+  /** Stops the part's timers and drops what it holds; work it started changes nothing afterwards. */
+  dispose(): void;
+}
+
+/** Names one module's share of an account and how an account makes it. */
+export interface AccountPartKey<T extends AccountPart> {
+  readonly name: string;
+  readonly make: (account: AccountLogic) => T;
+}
+
+export interface AccountLogic {
+  /** The account's part of `key`, made on first use. Throws once the account is disposed. */
+  part<T extends AccountPart>(key: AccountPartKey<T>): T;
+  /** True once the account signed out: work it started stops at its next step. */
+  readonly disposed: boolean;
+  /** The names of the parts made so far, in the order they were made. */
+  partNames(): string[];
+  dispose(): void;
+}
+
+/** What work of an account that signed out meanwhile fails with. */
+export const ACCOUNT_ENDED = 'The account signed out';
+
+export function accountPart<T extends AccountPart>(name: string, make: (account: AccountLogic) => T): AccountPartKey<T> {
+  return { name, make };
+}
+
+export function createAccountLogic(): AccountLogic {
+  const parts = new Map<AccountPartKey<AccountPart>, AccountPart>();
+  let disposed = false;
+  const account: AccountLogic = {
+    part<T extends AccountPart>(key: AccountPartKey<T>): T {
+      if (disposed) throw new Error(ACCOUNT_ENDED);
+      let made = parts.get(key) as T | undefined;
+      if (!made) {
+        made = key.make(account);
+        parts.set(key, made);
+      }
+      return made;
+    },
+    get disposed() {
+      return disposed;
+    },
+    partNames: () => [...parts.keys()].map((key) => key.name),
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      for (const part of [...parts.values()].reverse()) {
+        try {
+          part.dispose();
+        } catch {
+          // one part's failure leaves the others to be disposed
+        }
+      }
+      parts.clear();
+    },
+  };
+  return account;
+}
+
+// The process's signed-in account: one at a time, as the process has one store and one engine.
+let current: AccountLogic | null = null;
+
+/** The account signed in now (or about to sign in); the composition root installed the first one. */
+export function currentAccount(): AccountLogic {
+  if (!current) throw new Error('No account logic: the composition root installs the logic first');
+  return current;
+}
+
+/** Disposes the account in place, if any, and makes `next` the process's; returns it. */
+export function startAccount(next: AccountLogic = createAccountLogic()): AccountLogic {
+  const previous = current;
+  current = next;
+  previous?.dispose();
+  return next;
+}
+
+/** Disposes the process's account and leaves none (a program or test that stops). */
+export function endAccount(): void {
+  const previous = current;
+  current = null;
+  previous?.dispose();
+}
