@@ -51,6 +51,7 @@ export const interfaceMessages = {
   errorStringLengthMin: { id: 'Error.stringLengthMin', defaultMessage: 'The {field} is too small, at least {min} char.', description: 'error' },
   errorStringLengthMax: { id: 'Error.stringLengthMax', defaultMessage: 'The {field} is too big, max {max} char.', description: 'error' },
   errorRegexInvalid: { id: 'Error.regexInvalid', defaultMessage: 'The {field} Invalid.', description: 'error' },
+  errorUnexpected: { id: 'Error.unexpected', defaultMessage: 'Something went wrong. Please try again.', description: 'error' },
   verifySmsPermissionTitle: { id: 'UserVerify.receiveSms', defaultMessage: 'Receive Sms', description: 'UserVerify Page' },
   verifySmsPermissionContent: { id: 'UserVerify.fillAutomaticallyReceivedCodeNeedSmsPermission', defaultMessage: 'Fill automatically received code need sms permission', description: 'UserVerify Page' },
   verifyTitle: { id: 'UserVerify.title', defaultMessage: 'Verify Phone Number', description: 'UserVerify Page' },

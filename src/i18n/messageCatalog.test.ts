@@ -64,16 +64,16 @@ const ENGLISH_IN_PERSIAN = [
 ];
 
 describe('message catalogue', () => {
-  it('holds product names, 250 countries, 785 error texts and 403 interface texts, in that order', () => {
+  it('holds product names, 250 countries, 785 error texts and 404 interface texts, in that order', () => {
     const keys = Object.keys(messageCatalog);
-    expect(keys).toHaveLength(1440);
+    expect(keys).toHaveLength(1441);
     expect(keys.slice(0, 2)).toEqual(['Vorn', 'VornVudu']);
     expect(keys.slice(2, 252)).toEqual(COUNTRY_NAMES.map(([code]) => `country${code}`));
     expect(keys.slice(252, 1037)).toEqual(Object.keys(errorMessages));
     expect(keys.slice(1037)).toEqual(Object.keys(interfaceMessages));
     expect(keys.at(-1)).toBe('sendBoxCaptureVideo');
     expect(messageCatalog.sendBoxCaptureVideo.id).toBe('sendBox.captureVideo');
-    expect(new Set(catalogIds).size).toBe(1440);
+    expect(new Set(catalogIds).size).toBe(1441);
   });
 
   it.each([
@@ -144,7 +144,7 @@ describe('translation tables', () => {
   it('Persian translates every interface id but ten, and nothing else', () => {
     const translated = Object.keys(FA_TEXTS);
     expect(translated).toEqual(interfaceIds.filter((id) => !ENGLISH_IN_PERSIAN.includes(id)));
-    expect(translated).toHaveLength(393);
+    expect(translated).toHaveLength(394);
     expect(translated.filter((id) => !PERSIAN_LETTER.test(FA_TEXTS[id]!))).toEqual([]);
     const english = catalogIds.filter((id) => !translated.includes(id));
     expect(english.filter((id) => faMessages[id] !== enMessages[id])).toEqual([]);

@@ -49,6 +49,7 @@ export const FA_TEXTS: Readonly<Record<string, string>> = {
   'Error.stringLengthMin': '{field} خیلی کوتاه است، حداقل {min} کاراکتر.',
   'Error.stringLengthMax': '{field} خیلی طولانی است، حداکثر {max} کاراکتر.',
   'Error.regexInvalid': '{field} نامعتبر است.',
+  'Error.unexpected': 'خطایی پیش آمد. دوباره تلاش کنید.',
   'UserVerify.receiveSms': 'دریافت پیامک',
   'UserVerify.fillAutomaticallyReceivedCodeNeedSmsPermission': 'برای وارد کردن خودکار کد دریافتی، اجازه دسترسی به پیامک لازم است',
   'UserVerify.title': 'تأیید شماره تلفن',

@@ -9,13 +9,14 @@ import { UserTwoStepRecoveryByEmailView } from './UserTwoStepRecoveryByEmailView
 import type { USER_TWO_STEP_RECOVERY_BY_EMAIL_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
 
+const SCREEN = 'UserTwoStepRecoveryByEmailScreen';
 export function UserTwoStepRecoveryByEmailScreen({ navigation }: ScreenProps<typeof USER_TWO_STEP_RECOVERY_BY_EMAIL_SCREEN>) {
   const form = useRef<FormControl | null>(null);
   const [emailPattern, setEmailPattern] = useState<string | null>(null);
   const back = () => navigation.close();
 
   const onSubmit = () =>
-    void submitForm(form.current, RECOVERY_TOKEN_ERROR_MAP, async (values) => {
+    void submitForm(SCREEN, form.current, RECOVERY_TOKEN_ERROR_MAP, async (values) => {
       const needLogin = needsLogin(navigation.params);
       await recoverPasswordByToken({ token: String(values.token), signIn: needLogin });
       leaveRecovery(needLogin, back);
@@ -27,7 +28,7 @@ export function UserTwoStepRecoveryByEmailScreen({ navigation }: ScreenProps<typ
     if (!control) return;
     control.loadingOn();
     requestRecoveryToken()
-      .then(setEmailPattern, (error: unknown) => showFormFailure(control, error, NO_FIELD_ERRORS))
+      .then(setEmailPattern, (error: unknown) => showFormFailure(SCREEN, control, error, NO_FIELD_ERRORS))
       .finally(() => void control.loadingOff());
   };
 

@@ -10,13 +10,14 @@ import { UserTwoStepRecoveryByQuestionView } from './UserTwoStepRecoveryByQuesti
 import type { USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
 
+const SCREEN = 'UserTwoStepRecoveryByQuestionScreen';
 export function UserTwoStepRecoveryByQuestionScreen({ navigation }: ScreenProps<typeof USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN>) {
   const form = useRef<FormControl | null>(null);
   const detail = usePasswordDetail();
   const back = () => navigation.close();
 
   const onSubmit = () =>
-    void submitForm(form.current, RECOVERY_ANSWERS_ERROR_MAP, async (values) => {
+    void submitForm(SCREEN, form.current, RECOVERY_ANSWERS_ERROR_MAP, async (values) => {
       const needLogin = needsLogin(navigation.params);
       await recoverPasswordByAnswers({ answerOne: String(values.question1), answerTwo: String(values.question2), signIn: needLogin });
       leaveRecovery(needLogin, back);

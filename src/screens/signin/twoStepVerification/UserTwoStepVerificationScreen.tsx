@@ -10,12 +10,13 @@ import { UserTwoStepVerificationView } from './UserTwoStepVerificationView';
 import type { USER_TWO_STEP_VERIFICATION_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
 
+const SCREEN = 'UserTwoStepVerificationScreen';
 export function UserTwoStepVerificationScreen(_props: ScreenProps<typeof USER_TWO_STEP_VERIFICATION_SCREEN>) {
   const form = useRef<FormControl | null>(null);
   const detail = usePasswordDetail();
 
   const onSubmit = () =>
-    void submitForm(form.current, PASSWORD_ERROR_MAP, async (values) => {
+    void submitForm(SCREEN, form.current, PASSWORD_ERROR_MAP, async (values) => {
       await verifyPassword(String(values.password));
       goMainScreen();
     });

@@ -11,6 +11,7 @@ import { UserNewProfileView } from './UserNewProfileView';
 import type { USER_NEW_PROFILE_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
 
+const SCREEN = 'UserNewProfileScreen';
 export const NICKNAME_MIN_LENGTH = 5;
 
 export const NICKNAME_RULES: readonly ValidationRule[] = Object.freeze([
@@ -23,7 +24,7 @@ export function UserNewProfileScreen(_props: ScreenProps<typeof USER_NEW_PROFILE
   const selectedFile = useRef<PickedFile | null>(null);
 
   const onSubmit = () =>
-    void submitForm(form.current, NICKNAME_ERROR_MAP, async (values) => {
+    void submitForm(SCREEN, form.current, NICKNAME_ERROR_MAP, async (values) => {
       await setNewProfile({ nickname: String(values.nickName), picture: selectedFile.current });
       goMainScreen();
     });

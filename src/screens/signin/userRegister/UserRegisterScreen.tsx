@@ -21,6 +21,7 @@ import { fitsPhonePattern, rememberPhonePattern } from './phonePatterns';
 import { UserRegisterView } from './UserRegisterView';
 import type { ScreenProps } from '../../../app/navigation/views';
 
+const SCREEN = 'UserRegisterScreen';
 export const PHONE_RULES: readonly ValidationRule[] = Object.freeze([
   { validate: requiredValidator },
   { validate: integerValidator },
@@ -94,7 +95,7 @@ export function UserRegisterScreen(_props: ScreenProps<typeof USER_REGISTER_SCRE
   };
 
   const onSubmit = () =>
-    void submitForm(form.current, REGISTER_ERROR_MAP, async (values) => {
+    void submitForm(SCREEN, form.current, REGISTER_ERROR_MAP, async (values) => {
       const phone = String(values.phoneNumber);
       const key = country.current;
       if (!fitsPhonePattern(key, phone)) {

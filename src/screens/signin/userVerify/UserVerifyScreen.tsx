@@ -18,6 +18,7 @@ import { UserVerifyView } from './UserVerifyView';
 import type { USER_VERIFY_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
 
+const SCREEN = 'UserVerifyScreen';
 export const CODE_RULES: readonly ValidationRule[] = Object.freeze([
   { validate: requiredValidator },
   { validate: integerValidator },
@@ -62,7 +63,7 @@ export function UserVerifyScreen({ navigation }: ScreenProps<typeof USER_VERIFY_
     else goMainScreen();
   };
 
-  const onVerify = () => void submitForm(form.current, VERIFY_ERROR_MAP, (values) => verify(String(values.verifyCode)));
+  const onVerify = () => void submitForm(SCREEN, form.current, VERIFY_ERROR_MAP, (values) => verify(String(values.verifyCode)));
 
   const onResend = () => {
     const control = form.current;
@@ -77,7 +78,7 @@ export function UserVerifyScreen({ navigation }: ScreenProps<typeof USER_VERIFY_
       },
       (error: unknown) => {
         resending.current = false;
-        showFormFailure(control, error, RESEND_ERROR_MAP);
+        showFormFailure(SCREEN, control, error, RESEND_ERROR_MAP);
       },
     );
   };
