@@ -20,8 +20,9 @@ let outDir = '';
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   outDir = mkdtempSync(join(tmpdir(), 'vorn-e2e-build-'));
   const configFile = join(process.cwd(), 'vite.config.ts');
-  // A test build: development settings, so the pages reach the dev-service with its fixture key.
-  await build({ configFile, mode: 'development', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  // A test build: development settings, so the pages reach the dev-service with its fixture key, and
+  // unminified, so components keep their names for the tests that count their renders.
+  await build({ configFile, mode: 'development', logLevel: 'error', build: { outDir, emptyOutDir: true, minify: false } });
   server = await preview({ configFile, mode: 'development', logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('Preview server has no address');

@@ -19,11 +19,11 @@ export function useAppDispatch(): AppDispatch {
 }
 
 /**
- * A part of the state; the component draws again when it changes. The selectors keep one cached
- * result for every caller, so each component keeps its own last result here and hands it back while
- * the state is the same one, or while `isEqual` finds the new result the same.
+ * A part of the state; the component draws again when it changes. `select` is a memoised selector
+ * (or a plain read) that hands back the same result while the component's own inputs stay the same;
+ * the last result is kept here too, so a render reads the state once however often React asks.
  */
-export function useAppSelector<T>(select: (state: RootState) => T, isEqual: (a: T, b: T) => boolean = Object.is): T {
+export function useAppSelector<T>(select: (state: RootState) => T): T {
   const store = useAppStore();
   const last = useRef<{ state: RootState; select: (state: RootState) => T; value: T } | null>(null);
   const read = (): T => {
@@ -31,9 +31,8 @@ export function useAppSelector<T>(select: (state: RootState) => T, isEqual: (a: 
     const held = last.current;
     if (held && held.state === state && held.select === select) return held.value;
     const value = select(state);
-    const kept = held && isEqual(held.value, value) ? held.value : value;
-    last.current = { state, select, value: kept };
-    return kept;
+    last.current = { state, select, value };
+    return value;
   };
   return useSyncExternalStore(store.subscribe, read, read);
 }

@@ -20,19 +20,16 @@ export interface EntityAvatarProps {
 
 const BLANK: AvatarProps = Object.freeze({ color: '#FFFFFF', initials: '', avatar: null });
 
-const sameAvatar = (a: AvatarProps | null, b: AvatarProps | null) =>
-  a === b || (!!a && !!b && a.color === b.color && a.initials === b.initials && a.avatar?.token === b.avatar?.token && a.avatar?.cacheId === b.avatar?.cacheId);
-
-function selectAvatar(props: EntityAvatarProps) {
-  if (props.roomId) return (state: RootState) => getRoomAvatar(state, props);
-  if (props.userId) return (state: RootState) => getUserAvatar(state, props);
-  return () => null;
+function selectAvatar(state: RootState, props: EntityAvatarProps): AvatarProps | null {
+  if (props.roomId) return getRoomAvatar(state, props);
+  if (props.userId) return getUserAvatar(state, props);
+  return null;
 }
 
-function selectUri(props: EntityAvatarProps) {
-  if (props.roomId) return (state: RootState) => getRoomAvatarUri(state, props);
-  if (props.userId) return (state: RootState) => getUserAvatarUri(state, props);
-  return () => null;
+function selectUri(state: RootState, props: EntityAvatarProps): string | null {
+  if (props.roomId) return getRoomAvatarUri(state, props);
+  if (props.userId) return getUserAvatarUri(state, props);
+  return null;
 }
 
 // Drawn again only when the colour, the initials or the picture changes.
@@ -45,8 +42,9 @@ const AvatarDrawing = memo(
 
 export function EntityAvatar(props: EntityAvatarProps) {
   const dispatch = useAppDispatch();
-  const avatarProps = useAppSelector(selectAvatar(props), sameAvatar) ?? BLANK;
-  const uri = useAppSelector(selectUri(props));
+  // the selectors hand back the same result while this avatar's own inputs stay the same
+  const avatarProps = useAppSelector((state) => selectAvatar(state, props)) ?? BLANK;
+  const uri = useAppSelector((state) => selectUri(state, props));
   const shownToken = useRef<string | null | undefined>(undefined);
   // the drawing keeps its first press handler; it calls the latest one
   const onPress = useRef(props.onPress);

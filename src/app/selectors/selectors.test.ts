@@ -5,7 +5,7 @@ import { Proto } from '../../protocol/index';
 import { CLIENT_STATUS, FILE_MANAGER_DOWNLOAD_STATUS, type RootState } from '../../store/index';
 import { room as roomRecord, user as userRecord, useTestDatabase } from '../../store/store.testkit';
 import { getCallPermission, getIsInCall } from './calls';
-import { getRoom, getRoomAvatar, getRoomAvatarUri, getRoomPeer, getRoomTitle } from './rooms';
+import { getListedRoomIds, getRoom, getRoomAvatar, getRoomAvatarUri, getRoomPeer, getRoomTitle, makeGetRoomRow } from './rooms';
 import { getCurrentUser, getUser, getUserAvatar, getUserFunc } from './users';
 
 function avatar(token: string, thumbnails: { small?: string; large?: string }): Proto.Avatar {
@@ -74,16 +74,60 @@ describe('avatar selection', () => {
 describe('memoized selectors', () => {
   afterEach(() => void setUserId(null).catch(() => undefined));
 
-  it('hand back their last result for the same inputs in a row, and recompute for other ones', () => {
-    const state = stateOf();
-    const first = getRoomAvatar(state, { roomId: '1', size: 52 });
-    expect(getRoomAvatar(state, { roomId: '1', size: 52 })).toBe(first);
-    const other = getRoomAvatar(state, { roomId: '2', size: 52 });
-    expect(other).not.toBe(first);
-    // one cache for every caller: the first room's result is made again, equal but new
-    const again = getRoomAvatar(state, { roomId: '1', size: 52 });
-    expect(again).toEqual(first);
-    expect(again).not.toBe(first);
+  // every call with a new state, as a store update that touches neither room makes one
+  const touched = (state: RootState, rooms: object = {}): RootState => ({ ...state, entities: { ...state.entities, rooms: { ...state.entities.rooms, ...rooms } } });
+
+  it('shared by alternating rows, recompute only when a row\'s own inputs change', () => {
+    // records of their own, so no earlier call has a result for them
+    let state = touched(stateOf(), { 1: { ...group }, 2: { ...chat } });
+    const before = getRoomAvatar.recomputations();
+    const results = { '1': new Set<unknown>(), '2': new Set<unknown>() };
+    for (let call = 0; call < 21; call++) {
+      const roomId = call % 2 === 0 ? '1' : '2';
+      results[roomId].add(getRoomAvatar(state, { roomId, size: 52 }));
+      state = touched(state);
+    }
+    expect(getRoomAvatar.recomputations() - before).toBe(2);
+    expect([results['1'].size, results['2'].size]).toEqual([1, 1]);
+    const [second] = results['2'];
+
+    // a real change of the first room: it alone is made again
+    state = touched(state, { 1: { ...group, color: '#bb0000' } });
+    expect(getRoomAvatar(state, { roomId: '1', size: 52 })?.color).toBe('#bb0000');
+    expect(getRoomAvatar(state, { roomId: '2', size: 52 })).toBe(second);
+    expect(getRoomAvatar.recomputations() - before).toBe(3);
+  });
+
+  it('made per row, keep each row\'s result until that row\'s own room changes', () => {
+    const rows = { '1': makeGetRoomRow(), '2': makeGetRoomRow() };
+    let state = stateOf();
+    const first = { '1': rows['1'](state, { roomId: '1' }), '2': rows['2'](state, { roomId: '2' }) };
+    for (let call = 0; call < 20; call++) {
+      state = touched(state);
+      const roomId = call % 2 === 0 ? '1' : '2';
+      expect(rows[roomId](state, { roomId })).toBe(first[roomId]);
+    }
+    expect([rows['1'].recomputations(), rows['2'].recomputations()]).toEqual([1, 1]);
+    // another field of the room than the row shows changes nothing
+    state = touched(state, { 2: { ...chat, color: '#000000' } });
+    expect(rows['2'](state, { roomId: '2' })).toBe(first['2']);
+    state = touched(state, { 1: { ...group, title: 'Renamed' } });
+    expect(rows['1'](state, { roomId: '1' })).toEqual({ title: 'Renamed' });
+    expect(rows['2'](state, { roomId: '2' })).toBe(first['2']);
+    expect(rows['1'](touched(state), { roomId: '404' })).toBeNull();
+  });
+
+  it('keep the listed ids the same array through a room\'s edit, and give a new one when the list or its records change', () => {
+    const listed = (state: RootState, ids: string[]) => ({
+      ...state, messenger: { rooms: Object.fromEntries(ids.map((id, i) => [id, { id, sort: String(100 - i), pinId: '0' }])) },
+    }) as unknown as RootState;
+    const state = listed(stateOf(), ['2', '1', '7']);
+    const ids = getListedRoomIds(state);
+    // room 7 has no record yet
+    expect(ids).toEqual(['2', '1']);
+    expect(getListedRoomIds(touched(state, { 1: { ...group, title: 'Renamed' } }))).toBe(ids);
+    expect(getListedRoomIds(touched(state, { 7: roomRecord('7') }))).toEqual(['2', '1', '7']);
+    expect(getListedRoomIds(listed(state, ['1', '2', '7']))).toEqual(['1', '2']);
   });
 
   it('keep the users lookup the same function until the users map changes', () => {

@@ -2,7 +2,7 @@
 import { getUserId as getOwnUserId } from '../../logic/app/credentials';
 import type { NormalizedRegisteredUser, RootState } from '../../store/index';
 import { avatarPropsOf, avatarUriOf } from './avatars';
-import { createSingleResultSelector, locate, type EntityLocatorProps } from './memo';
+import { createLastResultSelector, createSharedSelector, locate, type EntityLocatorProps } from './memo';
 
 const usersMap = (state: RootState) => state.entities.registeredUsers;
 const downloads = (state: RootState) => state.fileManager.download;
@@ -11,26 +11,27 @@ const sizeProp = (_state: RootState, props?: EntityLocatorProps | null) => props
 export const getUserId = (_state: RootState, props?: EntityLocatorProps | null): string | null => locate(props, 'userId');
 
 /** A lookup from user id to user; the same function until the users map changes. */
-export const getUserFunc = createSingleResultSelector(
+export const getUserFunc = createLastResultSelector(
   [usersMap],
   (users) => (userId: string): NormalizedRegisteredUser | undefined => users[userId] ?? undefined,
 );
 
-export const getUser = createSingleResultSelector(
-  [getUserId, usersMap],
-  (userId, users): NormalizedRegisteredUser | undefined => (userId === null ? undefined : users[userId] ?? undefined),
-);
+/** The store's own record: the same object for every caller. */
+export function getUser(state: RootState, props?: EntityLocatorProps | null): NormalizedRegisteredUser | undefined {
+  const userId = getUserId(state, props);
+  return userId === null ? undefined : state.entities.registeredUsers[userId] ?? undefined;
+}
 
 /** The signed-in user; the own id is read inside, so its change alone does not recompute. */
-export const getCurrentUser = createSingleResultSelector([usersMap], (users): NormalizedRegisteredUser | undefined => {
+export const getCurrentUser = createLastResultSelector([usersMap], (users): NormalizedRegisteredUser | undefined => {
   const own = getOwnUserId(true);
   return own === null ? undefined : users[own] ?? undefined;
 });
 
-export const getUserAvatar = createSingleResultSelector([getUser, sizeProp], (user, size) =>
+export const getUserAvatar = createSharedSelector([getUser, sizeProp], (user, size) =>
   user ? avatarPropsOf(user.color, user.initials, user.avatar, size) : null,
 );
 
-export const getUserAvatarUri = createSingleResultSelector([getUserAvatar, downloads], avatarUriOf);
+export const getUserAvatarUri = createSharedSelector([getUserAvatar, downloads], avatarUriOf);
 
-export const getUserTitle = createSingleResultSelector([getUser], (user) => (user ? { title: user.displayName, color: user.color } : null));
+export const getUserTitle = createSharedSelector([getUser], (user) => (user ? { title: user.displayName, color: user.color } : null));

@@ -5,22 +5,19 @@ import { useCallback, useEffect } from 'react';
 import { goRoomHistory } from '../../../app/navigation/secondaryGoTo';
 import type { ROOM_LIST_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
+import { getListedRoomIds } from '../../../app/selectors/rooms';
 import { useAppSelector } from '../../../app/storeContext';
-import { getSortedRoomIds, initialRoomsState, type RootState } from '../../../store/index';
-import { RoomListView, type RoomListRow } from './RoomListView';
+import { initialRoomsState } from '../../../store/index';
+import { RoomListItem } from './RoomListItem';
+import { RoomListView } from './RoomListView';
 
-const sameRows = (a: readonly RoomListRow[], b: readonly RoomListRow[]) =>
-  a.length === b.length && a.every((row, i) => row.id === b[i]!.id && row.title === b[i]!.title);
-
-function listedRooms(state: RootState): RoomListRow[] {
-  const rooms = state.entities.rooms;
-  return getSortedRoomIds(state).flatMap((id) => (rooms[id] ? [{ id, title: rooms[id].title }] : []));
-}
+const openRoom = (roomId: string) => goRoomHistory(roomId);
 
 export function RoomListScreen(_props: ScreenProps<typeof ROOM_LIST_SCREEN>) {
-  const rooms = useAppSelector(listedRooms, sameRows);
+  // the same array until the list itself changes: a room's edit redraws only its own row
+  const roomIds = useAppSelector(getListedRoomIds);
   // the stored rooms show while the connection is not signed in yet
   useEffect(() => void initialRoomsState().catch(() => undefined), []);
-  const open = useCallback((roomId: string) => goRoomHistory(roomId), []);
-  return <RoomListView rooms={rooms} onOpen={open} />;
+  const renderRoom = useCallback((roomId: string) => <RoomListItem roomId={roomId} onOpen={openRoom} />, []);
+  return <RoomListView roomIds={roomIds} renderRoom={renderRoom} />;
 }

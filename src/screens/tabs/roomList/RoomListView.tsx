@@ -1,36 +1,25 @@
-import { FlatList, Pressable, Text, View } from 'react-native';
-import { EntityAvatar } from '../../../app/entities/EntityAvatar';
+import { useCallback, type ReactElement } from 'react';
+import { FlatList, View } from 'react-native';
 import { Toolbar } from '../../../app/ui/index';
 import { APP_NAME } from '../../../client/config';
 import { appTheme } from '../../../app/ui/theme/appTheme';
 
-export interface RoomListRow {
-  id: string;
-  title: string;
-}
-
 export interface RoomListViewProps {
-  rooms: readonly RoomListRow[];
-  onOpen: (roomId: string) => void;
+  /** Newest first. */
+  roomIds: readonly string[];
+  /** Draws the row of a room; the same function while the rows stay the same. */
+  renderRoom: (roomId: string) => ReactElement;
 }
 
-/** The rooms by their titles, newest first; a row opens the room. */
-export function RoomListView({ rooms, onOpen }: RoomListViewProps) {
+const keyOf = (roomId: string) => roomId;
+
+/** The rooms, newest first, one row each. */
+export function RoomListView({ roomIds, renderRoom }: RoomListViewProps) {
+  const renderItem = useCallback(({ item }: { item: string }) => renderRoom(item), [renderRoom]);
   return (
     <View style={{ flex: 1, backgroundColor: appTheme.pageBackground }} testID="screen-ROOM_LIST_SCREEN">
       <Toolbar centerElement={APP_NAME} />
-      <FlatList
-        data={rooms}
-        keyExtractor={(room) => room.id}
-        renderItem={({ item }) => (
-          <Pressable role="button" onPress={() => onOpen(item.id)} testID={`room-row-${item.id}`} style={{ flexDirection: 'row', alignItems: 'center', padding: 8, gap: 12 }}>
-            <View style={{ width: 52, height: 52 }}>
-              <EntityAvatar roomId={item.id} size={52} />
-            </View>
-            <Text style={{ fontSize: 16, color: appTheme.primaryText }}>{item.title}</Text>
-          </Pressable>
-        )}
-      />
+      <FlatList data={roomIds} keyExtractor={keyOf} renderItem={renderItem} />
     </View>
   );
 }
