@@ -1,5 +1,6 @@
 // Small stateless helpers shared by the whole app.
 import Long from 'long';
+import { getMediaSources } from '../platform/mediaSource';
 
 export function msSleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -100,21 +101,11 @@ export function prependFileProtocol(path: string | null | undefined): string | n
 
 export type ImageSizeLoader = (uri: string) => Promise<{ width: number; height: number }>;
 
-function browserImageSize(uri: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve, reject) => {
-    if (typeof Image === 'undefined') {
-      reject();
-      return;
-    }
-    const img = new Image();
-    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
-    img.onerror = () => reject();
-    img.src = uri;
-  });
-}
+// The platform's image loader, which opens the app's own files too.
+const platformImageSize: ImageSizeLoader = (uri) => getMediaSources().imageSize(uri);
 
 /** Pixel size of the image at `uri`; fails without a reason when the loader fails. */
-export function getImageSize(uri: string, loader: ImageSizeLoader = browserImageSize): Promise<{ width: number; height: number }> {
+export function getImageSize(uri: string, loader: ImageSizeLoader = platformImageSize): Promise<{ width: number; height: number }> {
   return loader(uri).catch(() => Promise.reject());
 }
 

@@ -1,8 +1,9 @@
+import { getMediaSources, type MediaUrl } from '../mediaSource';
 import type { AudioFacility, PlatformSound } from './types';
 
 const MEDIA_ERRORS: Record<number, string> = { 1: 'aborted', 2: 'network error', 3: 'cannot be decoded', 4: 'format not supported' };
 
-function soundOf(audio: HTMLAudioElement): PlatformSound {
+function soundOf(audio: HTMLAudioElement, source: MediaUrl): PlatformSound {
   let onEnd: ((success: boolean) => void) | null = null;
   const end = (success: boolean) => {
     const callback = onEnd;
@@ -29,28 +30,32 @@ function soundOf(audio: HTMLAudioElement): PlatformSound {
       audio.pause();
       audio.removeAttribute('src');
       audio.load();
+      source.release();
     },
   };
 }
 
-/** An audio element per sound; loaded once its length is known. */
+/** An audio element per sound, on the address of its file; loaded once its length is known. */
 export function createAudio(): AudioFacility {
   return {
-    load: (uri) =>
-      new Promise<PlatformSound>((resolve, reject) => {
+    async load(uri) {
+      const source = await getMediaSources().acquire(uri);
+      return new Promise<PlatformSound>((resolve, reject) => {
         const audio = new Audio();
         audio.preload = 'auto';
-        audio.addEventListener('loadedmetadata', () => resolve(soundOf(audio)), { once: true });
+        audio.addEventListener('loadedmetadata', () => resolve(soundOf(audio, source)), { once: true });
         audio.addEventListener(
           'error',
           () => {
+            source.release();
             const code = audio.error?.code ?? 0;
             reject(new Error(`Sound cannot be loaded (${MEDIA_ERRORS[code] ?? 'unknown error'}): ${uri}`));
           },
           { once: true },
         );
-        audio.src = uri;
+        audio.src = source.url;
         audio.load();
-      }),
+      });
+    },
   };
 }

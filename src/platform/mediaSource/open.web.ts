@@ -1,0 +1,1 @@
+export { createMediaSourcesFacility } from './mediaSource.web';
