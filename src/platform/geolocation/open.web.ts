@@ -1,0 +1,1 @@
+export { createGeolocation } from './geolocation.web';
