@@ -9,6 +9,7 @@ import { WebSocketServer } from 'ws';
 import { ServiceConnection, type ConnectionSettings, type ServiceParts } from './connection';
 import { makeControl, type DevServiceControl } from './control/control';
 import { serveHttp, type HttpRoute } from './control/http';
+import { staticMapRoute } from './staticMap';
 import { controlRoutes } from './control/routes';
 import { createFileService, type FileStoreControl } from './files/index';
 import type { Account } from './fixtures/world';
@@ -111,7 +112,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   if (accounts) control.seedAccounts(accounts);
   const base = controlRoutes(control);
   const routes = { post: new Map([...base.post, ...files.routes.post]), get: new Map([...base.get, ...files.routes.get]) };
-  const extraRoutes = [parts.devicePushes.route, files.route, ...httpRoutes];
+  const extraRoutes = [parts.devicePushes.route, files.route, staticMapRoute(), ...httpRoutes];
   const http = createServer((req, res) => serveHttp(routes, extraRoutes, req, res));
   const wss = new WebSocketServer({ server: http, path: '/hybrid/', perMessageDeflate: false });
   wss.on('connection', (ws) => {

@@ -1,0 +1,1 @@
+export { MapMarker, MapView } from './map.web';
