@@ -12,9 +12,9 @@ import { Proto } from '../src/protocol/index';
 import { CLIENT_STATUS, MemoryResponseCache, msSleep } from '../src/client/index';
 import { createFiles } from '../src/platform/files/files.node.js';
 import { joinUri, OPEN_MODE_WRITE, useFiles } from '../src/platform/files/index';
-import { connectStoreToClient, createAppStore } from '../src/store/index';
+import { connectStoreToClient, createAppStore, fileManagerUploadDisposed } from '../src/store/index';
 import {
-  FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownload, fileManagerUpload, fileManagerUploadDisposed, installFileManager,
+  FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownload, fileManagerUpload, installFileManager,
 } from '../src/logic/files/index';
 import { DEMO_ACCOUNT, patternByte, patternBytes, startDevService } from '../dev-service/index';
 import { startHeadlessClient } from '../dev-service/headlessClient';

@@ -6,7 +6,7 @@ import { installErrorReactions } from './i18n/errorReactions';
 import { setAlertPresenter, type AlertPresenter } from './logic/device/alert';
 import { installLogic } from './logic/install';
 import { setScreenOpeners, type ScreenOpeners } from './logic/screens';
-import { connectStoreToClient, createAppStore, setCrashReporter, type AppStore } from './store/index';
+import { connectStoreToClient, createAppStore, setCrashReporter, type AppStore, type AppStoreSetup } from './store/index';
 
 // The phone's facilities are the platform's own for the runtime (src/platform), chosen by the build.
 export interface ComposeOptions {
@@ -16,6 +16,8 @@ export interface ComposeOptions {
   alert: AlertPresenter;
   /** Where the one reported failure goes. */
   reportCrash: (line: string) => void;
+  /** What the store is made with: the shell's routers and pane width (none for a program without screens). */
+  store?: AppStoreSetup;
   /** The connection's settings where they differ from the build's (a tool's own service). */
   connection?: Partial<ClientOptions>;
   /** A sign-in of the program's own in place of the messaging logic's (a tool's fixed token). */
@@ -32,7 +34,7 @@ export interface ComposedClient {
  * installs the engine as the process's. The connection starts at the first `Api.instance`.
  */
 export function composeClient(options: ComposeOptions): ComposedClient {
-  const store = createAppStore();
+  const store = createAppStore(options.store);
   const engine = Api.create(options.connection);
   connectStoreToClient(engine);
   installErrorReactions(engine);

@@ -6,7 +6,7 @@ import { AppRegistry } from 'react-native';
 import { AppRoot } from './app/AppRoot';
 import { connectKit } from './app/kitStore';
 import { goMainScreen, goUserNewProfileScreen, goUserRegisterScreen, goUserTwoStepVerificationScreen } from './app/navigation/appGoTo';
-import { installNavigation } from './app/navigation/install';
+import { installNavigation, navigatorRouters } from './app/navigation/install';
 import { goRoomHistory, setNativeCamera } from './app/navigation/secondaryGoTo';
 import { InitialScreen, TestScreen } from './app/shell/InitialScreen';
 import { MainScreen } from './app/shell/MainScreen';
@@ -25,7 +25,6 @@ import { getDirection } from './platform/direction';
 import { getPush } from './platform/push';
 import { getWindow } from './platform/window';
 import { openDatabase } from './store/database/storage';
-import { setStartSecondaryWidth } from './store/index';
 
 // The layout direction a locale switch forced is laid on the document before anything draws.
 getDirection();
@@ -55,11 +54,11 @@ const { store, engine } = composeClient({
   },
   alert,
   reportCrash: (line) => console.error(line),
+  store: { routers: navigatorRouters, startSecondaryWidth: getSecondaryWidth(getWindow().get().width) },
   connection: origin ? { endpoint: origin.socket, uploadEndpoint: origin.http + '/api/hybrid/' } : undefined,
 });
 kit = connectKit({ store, reloadApp, drawModalContent });
 installNavigation();
-setStartSecondaryWidth(getSecondaryWidth(getWindow().get().width));
 setNativeCamera({
   takePictureAsync: () => Promise.reject(new Error('Taking pictures is not available in this build')),
   recordAsync: () => Promise.reject(new Error('Recording videos is not available in this build')),

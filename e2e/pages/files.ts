@@ -6,8 +6,8 @@ import { CLIENT_STATUS, MemoryResponseCache, clientStatusName, type ClientStatus
 import { Proto } from '../../src/protocol/index';
 import { getFiles, OPEN_MODE_READ, type PickedFile } from '../../src/platform/files';
 import { getPicker } from '../../src/platform/picker';
-import { connectStoreToClient, createAppStore } from '../../src/store/index';
-import { FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownload, fileManagerUpload, fileManagerUploadDisposed, installFileManager } from '../../src/logic/files/index';
+import { connectStoreToClient, createAppStore, fileManagerUploadDisposed } from '../../src/store/index';
+import { FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownload, fileManagerUpload, installFileManager } from '../../src/logic/files/index';
 import { startHeadlessClient } from '../../dev-service/headlessClient';
 
 const params = new URLSearchParams(location.search);
@@ -26,7 +26,7 @@ function show(status: ClientStatus): void {
 let lastShown = '';
 store.subscribe(() => {
   for (const [id, entry] of Object.entries(store.getState().fileManager.upload)) {
-    const text = `${id} ${entry.status.description ?? ''} ${entry.progress ?? ''}`.trim();
+    const text = `${id} ${entry.status} ${entry.progress ?? ''}`.trim();
     if (text === lastShown) continue;
     lastShown = text;
     const item = document.createElement('li');

@@ -1,15 +1,9 @@
 // Binds the UI kit to the store: its port over the store's slices, the theme name stored in the
 // metadata table, and the sound player's actions.
 import { Metadata, METADATA_APP_THEME } from '../store/database/metadata';
-import {
-  closeModal,
-  openModal,
-  openSnackBar,
-  soundPlayerPause,
-  soundPlayerPlay,
-  soundPlayerPlaying,
-  soundPlayerStop,
-} from '../store/slices/ui';
+import { closeModal, openModal } from '../store/slices/modal';
+import { openSnackBar } from '../store/slices/snackBar';
+import { soundPlayerPause, soundPlayerPlay, soundPlayerPlaying, soundPlayerStop } from '../store/slices/soundPlayer';
 import type { ReactNode } from 'react';
 import type { KitState, KitStore, ModalEntry } from './ui/kitStore';
 import { SoundPlayer } from './ui/soundPlayer/SoundPlayer';

@@ -1,7 +1,7 @@
 import { getDirection } from '../platform/direction';
 import { Metadata, METADATA_USER_LOCALE } from '../store/database/metadata';
 import { INTL_UPDATE } from '../store/slices/intl';
-import { appEnable } from '../store/slices/ui';
+import { appEnable } from '../store/slices/app';
 import { dispatch as storeDispatch } from '../store/store';
 import type { TranslationTable } from './descriptors';
 import enMessages from './messages/en';

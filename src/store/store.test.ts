@@ -6,15 +6,10 @@ import { CLIENT_STATUS, clientStatusChanged } from './slices/api';
 import { entitiesRoomEdit, entitiesRoomsAdd } from './slices/entities';
 import { intlUpdate } from './slices/intl';
 import { messengerRoomAddList, messengerRoomMessageConcat } from './slices/messenger';
-import {
-  appEnable,
-  layoutChangeSecondaryWidth,
-  NAVIGATOR_GO,
-  PRIMARY_NAVIGATOR_BACK,
-  type NavigatorKey,
-  type NavigatorRouter,
-} from './slices/ui';
-import { createAppStore, METHOD_USER_LOGOUT, setNavigatorRouter, setStartSecondaryWidth, type AppStore } from './store';
+import { appEnable } from './slices/app';
+import { layoutChangeSecondaryWidth } from './slices/layout';
+import { NAVIGATOR_GO, PRIMARY_NAVIGATOR_BACK, type NavigatorRouter } from './slices/navigation';
+import { createAppStore, createRootReducer, METHOD_USER_LOGOUT, type AppStore } from './store';
 import { getProjectedState } from './storeRef';
 import { room } from './store.testkit';
 
@@ -40,7 +35,6 @@ afterEach(() => {
   vi.useRealTimers();
   resetLogicHooks();
   resetRequestEngineHooks();
-  for (const key of ['app', 'primary', 'secondary'] as NavigatorKey[]) setNavigatorRouter(key, undefined);
 });
 
 describe('creation', () => {
@@ -90,7 +84,7 @@ describe('action batching', () => {
     ['upload pending', { type: 'FILE_MANAGER_UPLOAD_PENDING', id: 'u1' }],
     ['flagged', { type: 'OPEN_SNACK_BAR', content: 'hi', _immediate: true }],
   ])('lets a %s action overtake held ones', (_name, action) => {
-    setNavigatorRouter('app', router);
+    store = createAppStore({ routers: { app: router } });
     store.dispatch(entitiesRoomsAdd({ '1': room('1') }, false));
     const before = store.getState();
     store.dispatch(action);
@@ -252,7 +246,7 @@ describe('action batching', () => {
 
 describe('root update', () => {
   it('returns every slice to its initial value on sign-out, the formatter slice to its own', () => {
-    setNavigatorRouter('app', router);
+    store = createAppStore({ routers: { app: router } });
     store.dispatch({ type: NAVIGATOR_GO, routeName: 'OTHER' });
     store.dispatch(intlUpdate({ locale: 'fa', messages: { a: 'b' } }));
     store.dispatch(clientStatusChanged(CLIENT_STATUS.LOGGED_IN));
@@ -315,18 +309,17 @@ describe('navigator slices', () => {
     navigate: (routeName) => ({ type: 'go', routeName }),
   });
 
-  it('starts each navigator on its router\'s state as soon as the router is set', () => {
-    setNavigatorRouter('app', stack('INITIAL_SCREEN', ['MAIN']));
-    setNavigatorRouter('secondary', stack('EMPTY', ['ROOM']));
+  it('starts each navigator on its router\'s initial state; one without a router stays null', () => {
+    store = createAppStore({ routers: { app: stack('INITIAL_SCREEN', ['MAIN']), secondary: stack('EMPTY', ['ROOM']) } });
     expect(store.getState().nav).toEqual({ routes: ['INITIAL_SCREEN'] });
     expect(store.getState().navSecondary).toEqual({ routes: ['EMPTY'] });
     expect(store.getState().navPrimary).toBeNull();
   });
 
   it('moves only the navigator that knows the route, and hands each its own back', () => {
-    setNavigatorRouter('app', stack('INITIAL_SCREEN', ['MAIN']));
-    setNavigatorRouter('primary', stack('TABS', ['CONTACTS']));
-    setNavigatorRouter('secondary', stack('EMPTY', ['ROOM']));
+    store = createAppStore({
+      routers: { app: stack('INITIAL_SCREEN', ['MAIN']), primary: stack('TABS', ['CONTACTS']), secondary: stack('EMPTY', ['ROOM']) },
+    });
     const before = store.getState();
     store.dispatch({ type: NAVIGATOR_GO, routeName: 'ROOM' });
     store.dispatch({ type: NAVIGATOR_GO, routeName: 'CONTACTS' });
@@ -342,14 +335,29 @@ describe('navigator slices', () => {
 });
 
 describe('layout slice', () => {
-  it('takes the start width measured after the store was made, follows later widths, and returns to it on sign-out', () => {
-    onTestFinished(() => setStartSecondaryWidth(0));
-    setStartSecondaryWidth(500.7);
+  it('starts at the width the store was made with, floored, follows later widths, and returns to it on sign-out', () => {
+    store = createAppStore({ startSecondaryWidth: 500.7 });
     expect(store.getState().layout.secondaryWidth).toBe(500);
     store.dispatch(layoutChangeSecondaryWidth(320));
     vi.advanceTimersByTime(300);
     expect(store.getState().layout.secondaryWidth).toBe(320);
     store.dispatch({ type: METHOD_USER_LOGOUT });
     expect(store.getState().layout.secondaryWidth).toBe(500);
+  });
+});
+
+describe('pure updates', () => {
+  it('gives the same state for the same state and action, whatever stores are made after it', () => {
+    const reduce = createRootReducer({ routers: { app: router }, startSecondaryWidth: 500 });
+    const start = reduce(undefined, { type: '@@INIT' });
+    const first = reduce(start, { type: NAVIGATOR_GO, routeName: 'OTHER' });
+    // another store with other routers and another width, as a second program or test would make
+    const other = createAppStore({ routers: { app: { ...router, initialState: () => ({ routes: ['ELSEWHERE'] }) } }, startSecondaryWidth: 320 });
+    other.dispatch(layoutChangeSecondaryWidth(100));
+    expect(reduce(undefined, { type: '@@INIT' })).toEqual(start);
+    expect(reduce(start, { type: NAVIGATOR_GO, routeName: 'OTHER' })).toEqual(first);
+    expect([start.nav, start.layout.secondaryWidth, first.nav]).toEqual([{ routes: ['INITIAL_SCREEN'] }, 500, { routes: ['OTHER'] }]);
+    expect(reduce(first, { type: METHOD_USER_LOGOUT })).toEqual(start);
+    expect(other.getState().nav).toEqual({ routes: ['ELSEWHERE'] });
   });
 });

@@ -17,52 +17,66 @@ import { entities, entitiesDraft } from './slices/entities';
 import { intl, INTL_PRELOADED } from './slices/intl';
 import { messenger, messengerDraft } from './slices/messenger';
 import { methods } from './slices/methods';
-import {
-  app, fileManager, installNavigatorRouter, installStartSecondaryWidth, layout, LAYOUT_SECONDARY_WIDTH, modal, nav, NAVIGATOR_ROUTER_SET,
-  navPrimary, navSecondary, SLICE_OF, snackBar, soundPlayer, updating, type NavigatorKey, type NavigatorRouter,
-} from './slices/ui';
-import { discardHeldActions, getStoreRef, hasStoreRef, setStoreRef } from './storeRef';
+import { app } from './slices/app';
+import { clientUpdating } from './slices/clientUpdating';
+import { fileManager } from './slices/fileManager';
+import { createLayoutReducer } from './slices/layout';
+import { modal } from './slices/modal';
+import { createNavigationReducers, type NavigatorRouters } from './slices/navigation';
+import { snackBar } from './slices/snackBar';
+import { soundPlayer } from './slices/soundPlayer';
+import { discardHeldActions, getStoreRef, setStoreRef } from './storeRef';
 import type { AppDispatch, AppStore, RootState, SliceKey } from './types';
 
 export type { AppDispatch, AppStore, RootState } from './types';
 
 export const METHOD_USER_LOGOUT = 'METHOD_USER_LOGOUT';
 
-const sliceReducers: { [K in SliceKey]: (state: RootState[K] | undefined, action: never) => RootState[K] } = {
-  api,
-  nav,
-  navSecondary,
-  navPrimary,
-  intl,
-  modal,
-  fileManager,
-  methods,
-  entities,
-  messenger,
-  soundPlayer,
-  layout,
-  clientUpdating: updating,
-  snackBar,
-  app,
-  database,
-};
-const slices = combineReducers(sliceReducers as never) as unknown as (state: Partial<RootState> | undefined, action: UnknownAction) => RootState;
+type SliceReducers = { [K in SliceKey]: (state: RootState[K] | undefined, action: never) => RootState[K] };
+
+/** What the store is made with: the shell's routers and the secondary pane's start width (none for a program without screens). */
+export interface AppStoreSetup {
+  routers?: NavigatorRouters;
+  startSecondaryWidth?: number;
+}
+
+function sliceReducersOf({ routers = {}, startSecondaryWidth = 0 }: AppStoreSetup): SliceReducers {
+  const { nav, navPrimary, navSecondary } = createNavigationReducers(routers);
+  return {
+    api,
+    nav,
+    navSecondary,
+    navPrimary,
+    intl,
+    modal,
+    fileManager,
+    methods,
+    entities,
+    messenger,
+    soundPlayer,
+    layout: createLayoutReducer(startSecondaryWidth),
+    clientUpdating,
+    snackBar,
+    app,
+    database,
+  };
+}
 
 // Slices that many actions of a batch change: they carry one draft through the whole batch.
 const sliceDrafts: Partial<{ [K in SliceKey]: DraftOf<RootState[K]> }> = { entities: entitiesDraft, messenger: messengerDraft };
 
 /** A held batch as one step: each slice takes every action in order; a new state only when some slice changed. */
-function applyBatch(state: RootState, { actions, projected }: BatchApplyAction): RootState {
+function applyBatch(reducers: SliceReducers, state: RootState, { actions, projected }: BatchApplyAction): RootState {
   let next: RootState | null = null;
   const ahead = projected?.from === state ? projected.slices : null;
-  for (const key of Object.keys(sliceReducers) as SliceKey[]) {
+  for (const key of Object.keys(reducers) as SliceKey[]) {
     const before = state[key];
     const draftOf = sliceDrafts[key] as DraftOf<unknown> | undefined;
     let after: unknown = before;
     if (draftOf && ahead && Object.hasOwn(ahead, key)) after = ahead[key];
     else if (draftOf) after = applyAll(draftOf(before), actions);
     else {
-      const reducer = sliceReducers[key] as (s: unknown, a: UnknownAction) => unknown;
+      const reducer = reducers[key] as (s: unknown, a: UnknownAction) => unknown;
       for (const action of actions) {
         try {
           after = reducer(after, action);
@@ -76,11 +90,20 @@ function applyBatch(state: RootState, { actions, projected }: BatchApplyAction):
   return next ?? state;
 }
 
-/** The root update: sign-out drops the incoming state, so every slice but `database` starts again from nothing. */
-export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
-  if (action.type === BATCH_APPLY && state) return applyBatch(state, action as unknown as BatchApplyAction);
-  if (action.type !== METHOD_USER_LOGOUT) return slices(state, action);
-  return slices(state ? { database: state.database } : undefined, action);
+export type RootReducer = (state: RootState | undefined, action: UnknownAction) => RootState;
+
+/**
+ * The root update of a store made with `setup`: a function of the state and the action alone.
+ * Sign-out drops the incoming state, so every slice but `database` starts again from nothing.
+ */
+export function createRootReducer(setup: AppStoreSetup = {}): RootReducer {
+  const reducers = sliceReducersOf(setup);
+  const slices = combineReducers(reducers as never) as unknown as (state: Partial<RootState> | undefined, action: UnknownAction) => RootState;
+  return (state, action) => {
+    if (action.type === BATCH_APPLY && state) return applyBatch(reducers, state, action as unknown as BatchApplyAction);
+    if (action.type !== METHOD_USER_LOGOUT) return slices(state, action);
+    return slices(state ? { database: state.database } : undefined, action);
+  };
 }
 
 // Places in the chain that the layers above fill at start-up; empty places pass every action on.
@@ -113,16 +136,16 @@ export { discardHeldActions };
 
 /**
  * Builds the one store of the process and makes it the store that the store's own modules reach.
- * Called once by the composition root (and by each test that wants a fresh store); a benchmark may
- * watch how long each batch takes to apply.
+ * Called once by the composition root (and by each test that wants a fresh store) with the shell's
+ * routers and start width; a benchmark may watch how long each batch takes to apply.
  */
-export function createAppStore(options: { onBatchApplied?: BatchApplyObserver } = {}): AppStore {
+export function createAppStore(options: AppStoreSetup & { onBatchApplied?: BatchApplyObserver } = {}): AppStore {
   const batch = createBatchMiddleware(
     { entities: entitiesDraft, messenger: messengerDraft } as Record<string, DraftOf<unknown>>,
     options.onBatchApplied,
   );
   const created = createStore(
-    rootReducer,
+    createRootReducer(options),
     { intl: INTL_PRELOADED } as Partial<RootState> as RootState,
     applyMiddleware(
       thunk,
@@ -160,27 +183,3 @@ export function getState(): RootState {
   return getStore().getState();
 }
 
-/**
- * Installs the router behind a navigator slice. The store exists before the shell's routers, so a
- * slice without state takes its router's initial state at once instead of at the next action.
- */
-export function setNavigatorRouter(key: NavigatorKey, router: NavigatorRouter | undefined): void {
-  installNavigatorRouter(key, router);
-  if (!router || !hasStoreRef()) return;
-  const store = getStoreRef();
-  if (store.getState()[SLICE_OF[key]] == null) store.dispatch({ type: NAVIGATOR_ROUTER_SET, key });
-}
-
-/**
- * The secondary pane's width when the program started; the layout slice starts (and resets) to it.
- * The store exists before the shell can measure the pane, so the slice takes the width at once,
- * unless a width has been set since it started.
- */
-export function setStartSecondaryWidth(width: number): void {
-  const previous = installStartSecondaryWidth(width);
-  if (!hasStoreRef()) return;
-  const store = getStoreRef();
-  if (store.getState().layout?.secondaryWidth === previous) {
-    store.dispatch({ type: LAYOUT_SECONDARY_WIDTH, width: Math.floor(width), _immediate: true });
-  }
-}

@@ -2,30 +2,37 @@
 // (no store, database or port), so whatever imports the store's type imports no runtime with it.
 import type { Dispatch } from 'redux';
 import type { ApiState } from '../client/status';
+import type { AppState } from './slices/app';
+import type { ClientUpdatingState } from './slices/clientUpdating';
 import type { DatabaseState } from './slices/database';
 import type { EntitiesState } from './slices/entities';
+import type { FileManagerState } from './slices/fileManager';
 import type { IntlState } from './slices/intl';
+import type { LayoutState } from './slices/layout';
 import type { MessengerState } from './slices/messenger';
 import type { MethodsState } from './slices/methods';
-import type { FileManagerState, ModalEntry, SoundPlayerState } from './slices/ui';
+import type { ModalState } from './slices/modal';
+import type { NavigatorState } from './slices/navigation';
+import type { SnackBarState } from './slices/snackBar';
+import type { SoundPlayerState } from './slices/soundPlayer';
 
 /** The state of the one store: a slice per key. */
 export interface RootState {
   api: ApiState;
-  nav: unknown;
-  navSecondary: unknown;
-  navPrimary: unknown;
+  nav: NavigatorState;
+  navSecondary: NavigatorState;
+  navPrimary: NavigatorState;
   intl: IntlState;
-  modal: Record<string, ModalEntry[]>;
+  modal: ModalState;
   fileManager: FileManagerState;
   methods: MethodsState;
   entities: EntitiesState;
   messenger: MessengerState;
   soundPlayer: SoundPlayerState;
-  layout: { secondaryWidth: number };
-  clientUpdating: boolean;
-  snackBar: { content: unknown };
-  app: { isEnable: boolean };
+  layout: LayoutState;
+  clientUpdating: ClientUpdatingState;
+  snackBar: SnackBarState;
+  app: AppState;
   /** Where the local database stands: not account data, so it outlives a sign-out. */
   database: DatabaseState;
 }

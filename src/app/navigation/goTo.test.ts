@@ -3,7 +3,7 @@ import { usePermissions } from '../../platform/permissions/index';
 import { createSettablePermissions } from '../../platform/permissions/permissions.memory';
 import { createAppStore, secondaryNavigatorBack, type AppStore } from '../../store/index';
 import { goMainScreen } from './appGoTo';
-import { navigatorEmitters, installNavigation } from './install';
+import { installNavigation, navigatorEmitters, navigatorRouters } from './install';
 import { resetSecondaryNavigation } from './operations';
 import { goContactPicker as goPrimaryContactPicker, goNearby, goRoomCreate as goPrimaryRoomCreate } from './primaryGoTo';
 import {
@@ -18,7 +18,7 @@ const state = () => store.getState();
 const stack = (slice: unknown) => (slice as StackState).routes.map((r) => [r.routeName, r.params]);
 
 beforeEach(() => {
-  store = createAppStore();
+  store = createAppStore({ routers: navigatorRouters });
   installNavigation();
 });
 

@@ -1,6 +1,6 @@
-// Hands the store the three navigators: their routers behind the slices and their middlewares in
-// the chain. Called by the composition root.
-import { getState, setChainMiddleware, setNavigatorRouter, type NavigatorKey, type RootState } from '../../store/index';
+// The three navigators as the store takes them: their routers, which the store is made with, and
+// their middlewares in the chain. The composition root hands over both.
+import { getState, setChainMiddleware, type NavigatorKey, type NavigatorRouters, type RootState } from '../../store/index';
 import { createNavigatorEmitter, type NavigatorEmitter } from './events';
 import { appRouter, primaryRouter, secondaryRouter } from './navigators';
 
@@ -17,12 +17,12 @@ export const navigatorEmitters: Readonly<Record<NavigatorKey, NavigatorEmitter>>
   secondary: createNavigatorEmitter(SLICES.secondary, getState),
 };
 
+/** The routers behind the navigator slices: `createAppStore({ routers: navigatorRouters })`. */
+export const navigatorRouters: NavigatorRouters = { app: appRouter, primary: primaryRouter, secondary: secondaryRouter };
+
+/** Puts the navigators' middlewares in the chain. */
 export function installNavigation(): void {
-  // middlewares first, so the routers' first states already reach the emitters
   setChainMiddleware('appNavigator', navigatorEmitters.app.middleware);
   setChainMiddleware('primaryNavigator', navigatorEmitters.primary.middleware);
   setChainMiddleware('secondaryNavigator', navigatorEmitters.secondary.middleware);
-  setNavigatorRouter('app', appRouter);
-  setNavigatorRouter('primary', primaryRouter);
-  setNavigatorRouter('secondary', secondaryRouter);
 }

@@ -2,7 +2,7 @@
 // or null when the action is not theirs (the slice then keeps its state). A stack pushes on every
 // navigate, also when the route is open already; back pops; a reset replaces the whole stack; a
 // tab route selects its tab inside the tab-holding route.
-import type { NavigatorRouter } from '../../store/slices/ui';
+import type { NavigatorRouter } from '../../store/slices/navigation';
 
 export const NAVIGATE = 'Navigation/NAVIGATE';
 export const BACK = 'Navigation/BACK';

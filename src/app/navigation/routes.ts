@@ -2,7 +2,7 @@
 // one navigator: one navigate action is offered to all three and only the holder acts on it.
 import type Long from 'long';
 import type { MessageDescriptor } from '../../i18n/descriptors';
-import { INITIAL_SCREEN } from '../../store/slices/ui';
+import { INITIAL_SCREEN } from '../../store/slices/navigation';
 
 export { INITIAL_SCREEN };
 

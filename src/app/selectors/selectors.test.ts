@@ -2,7 +2,7 @@ import Long from 'long';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUserId } from '../../logic/app/credentials';
 import { Proto } from '../../protocol/index';
-import { CLIENT_STATUS, FILE_MANAGER_DOWNLOAD_STATUS, type RootState } from '../../store/index';
+import { CLIENT_STATUS, FILE_MANAGER_DOWNLOAD_STATUS, type DownloadEntry, type RootState } from '../../store/index';
 import { room as roomRecord, user as userRecord, useTestDatabase } from '../../store/store.testkit';
 import { getCallPermission, getIsInCall } from './calls';
 import { getListedRoomIds, getRoom, getRoomAvatar, getRoomAvatarUri, getRoomPeer, getRoomTitle, makeGetRoomRow } from './rooms';
@@ -29,7 +29,7 @@ const group = { ...roomRecord('1'), color: '#aa0000', initials: 'GR', groupAvata
 const chat = { ...roomRecord('2', { chatPeer: '10' }), color: '#0000aa', initials: 'CH' };
 const lonelyChat = { ...roomRecord('3', { chatPeer: '99' }), color: '#123456', initials: 'LO' };
 
-function stateOf(fields: { downloads?: Record<string, { status: symbol; uri?: string }>; call?: object; status?: unknown; users?: object } = {}): RootState {
+function stateOf(fields: { downloads?: Record<string, DownloadEntry>; call?: object; status?: unknown; users?: object } = {}): RootState {
   return {
     entities: { rooms: { 1: group, 2: chat, 3: lonelyChat }, registeredUsers: fields.users ?? { 10: peer }, roomMessages: {} },
     fileManager: { download: fields.downloads ?? {}, upload: {} },

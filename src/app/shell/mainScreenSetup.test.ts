@@ -5,7 +5,7 @@ import { createMemoryNotifications } from '../../platform/notifications/notifica
 import { BATCH_DELAY_MS, createAppStore, openModal, type AppStore } from '../../store/index';
 import { appBack } from '../appBack';
 import { goMainScreen, goUserQrCodeLoginScreen } from '../navigation/appGoTo';
-import { installNavigation } from '../navigation/install';
+import { installNavigation, navigatorRouters } from '../navigation/install';
 import { goSetting } from '../navigation/primaryGoTo';
 import type { StackState } from '../navigation/routers';
 import { goRoomHistory, goRoomInfo } from '../navigation/secondaryGoTo';
@@ -37,7 +37,7 @@ describe('back key order', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    store = createAppStore();
+    store = createAppStore({ routers: navigatorRouters });
     installNavigation();
     goMainScreen();
   });

@@ -2,9 +2,9 @@
 // picture goes up after the caller has moved on; a failure leaves the account without a picture.
 import { Api, FILE_UPLOAD_ID_EDIT_PROFILE } from '../../client/index';
 import type { PickedFile } from '../device/fileSystem';
-import { fileManagerUpload, fileManagerUploadDisposed } from '../files/index';
+import { fileManagerUpload } from '../files/index';
 import { Proto, USER_AVATAR_ADD, USER_PROFILE_SET_NICKNAME } from '../../protocol/index';
-import { dispatch } from '../../store/index';
+import { dispatch, fileManagerUploadDisposed } from '../../store/index';
 import { syncData } from './sync';
 
 /** Uploads the picture and adds it as the account's avatar; the upload entry is dropped either way. */

@@ -5,8 +5,9 @@ import { ApiError, ExpectedError, Api } from '../../client/index';
 import { concatBytes } from '../../client/utils';
 import { ERROR_TIMEOUT, FILE_DOWNLOAD, Proto } from '../../protocol/index';
 import { getFiles, joinUri, OPEN_MODE_WRITE, type FileHandle } from '../../platform/files/index';
-import { FILE_MANAGER_DOWNLOAD_STATUS, dispatch, getState } from '../../store/index';
-import { fileManagerDownloadAutoPaused, fileManagerDownloadCompleted, fileManagerDownloadProgress } from './actions';
+import {
+  FILE_MANAGER_DOWNLOAD_STATUS, dispatch, fileManagerDownloadAutoPaused, fileManagerDownloadCompleted, fileManagerDownloadProgress, getState,
+} from '../../store/index';
 import { localFileName } from './names';
 import { downloadingPromise, getDownloadChunkSize, getRootDir, setDownloadChunkSize, stoppedDownloads } from './state';
 

@@ -7,12 +7,12 @@ import type { SentFrame } from '../../client/testPeer.testkit';
 import { ERROR_RESPONSE, FILE_DOWNLOAD, FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION, FILE_UPLOAD_STATUS, Proto } from '../../protocol/index';
 import { createMemoryFiles, type MemoryFiles } from '../../platform/files/files.memory';
 import { useFiles } from '../../platform/files/index';
-import { FILE_MANAGER_DOWNLOAD_STATUS as D, FILE_MANAGER_UPLOAD_STATUS as U, METHOD_USER_LOGOUT, dispatch, getState, getStore } from '../../store/index';
-import { useLogicTestBed, type Answer } from '../logic.testkit';
 import {
-  FILE_MANAGER_DOWNLOAD_MANNER as MANNER, fileManagerDownloadAutoPaused, fileManagerDownloadManuallyPaused, fileManagerUploadDisposed,
-  fileManagerUploadManuallyPaused,
-} from './actions';
+  FILE_MANAGER_DOWNLOAD_STATUS as D, FILE_MANAGER_UPLOAD_STATUS as U, METHOD_USER_LOGOUT, dispatch, fileManagerDownloadAutoPaused, fileManagerDownloadManuallyPaused,
+  fileManagerUploadDisposed, fileManagerUploadManuallyPaused, getState, getStore,
+} from '../../store/index';
+import { useLogicTestBed, type Answer } from '../logic.testkit';
+import { FILE_MANAGER_DOWNLOAD_MANNER as MANNER } from './actions';
 import { downloadingPromise, fileManagerDownload, fileManagerUpload, getDownloadChunkSize, info } from './index';
 import { UPLOAD_PROCESSING_LIMIT_MS } from './upload';
 

@@ -12,12 +12,14 @@ import {
   FILE_MANAGER_UPLOAD_DISPOSED,
   FILE_MANAGER_UPLOAD_MANUALLY_PAUSED,
   FILE_MANAGER_UPLOAD_STATUS,
+  fileManagerDownloadPending,
+  fileManagerUploadPending,
   METHOD_USER_LOGOUT,
   setChainMiddleware,
   type AppDispatch,
   type RootState,
 } from '../../store/index';
-import { FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownloadPending, fileManagerUploadPending, type FileManagerDownloadManner } from './actions';
+import { FILE_MANAGER_DOWNLOAD_MANNER, type FileManagerDownloadManner } from './actions';
 import { AUTOMATICALLY_PAUSED, MANUALLY_PAUSED, downloadFile, probeDownload } from './download';
 import { downloadingPromise, lanes, nextProbePriority, setDownloadChunkSize, stoppedDownloads, uploadRuns, type UploadRun } from './state';
 import { uploadFile } from './upload';

@@ -5,11 +5,12 @@ import { ApiError, CLIENT_STATUS } from '../../client/index';
 import { FILE_DOWNLOAD, FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION, FILE_UPLOAD_STATUS, Proto } from '../../protocol/index';
 import { OPEN_MODE_READ } from '../../platform/files/index';
 import { useUploadChunksOverSocket } from '../../platform/socket/index';
-import { FILE_MANAGER_DOWNLOAD_STATUS as D, FILE_MANAGER_UPLOAD_STATUS as U, createAppStore } from '../../store/index';
-import type { FrameLogEntry } from '../../../dev-service/index';
 import {
-  FILE_MANAGER_DOWNLOAD_MANNER as MANNER, fileManagerDownloadManuallyPaused, fileManagerUploadDisposed, fileManagerUploadManuallyPaused,
-} from './actions';
+  FILE_MANAGER_DOWNLOAD_STATUS as D, FILE_MANAGER_UPLOAD_STATUS as U, createAppStore, fileManagerDownloadManuallyPaused, fileManagerUploadDisposed,
+  fileManagerUploadManuallyPaused, type UploadEntry,
+} from '../../store/index';
+import type { FrameLogEntry } from '../../../dev-service/index';
+import { FILE_MANAGER_DOWNLOAD_MANNER as MANNER } from './actions';
 import { fileManagerDownload, fileManagerUpload } from './fileManager';
 import { pattern, sha256Hex, useTransferBed } from './files.testkit';
 import { getDownloadChunkSize, resetFileManagerState } from './state';
@@ -31,8 +32,8 @@ async function readLocal(uri: string): Promise<Uint8Array> {
 }
 
 /** Every upload entry the store showed, in order, without repeats. */
-function watchUpload(id: string): { status: symbol; progress?: number }[] {
-  const seen: { status: symbol; progress?: number }[] = [];
+function watchUpload(id: string): UploadEntry[] {
+  const seen: UploadEntry[] = [];
   bed.store.subscribe(() => {
     const entry = bed.store.getState().fileManager.upload[id];
     const last = seen.at(-1);

@@ -8,8 +8,9 @@ import { concatBytes } from '../../client/utils';
 import { ERROR_TIMEOUT, FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION, FILE_UPLOAD_STATUS, Proto } from '../../protocol/index';
 import { getFiles, OPEN_MODE_READ, type FileHandle } from '../../platform/files/index';
 import { canCarryUploadChunks } from '../../platform/socket/index';
-import { FILE_MANAGER_UPLOAD_STATUS, dispatch, getState } from '../../store/index';
-import { fileManagerUploadCompleted, fileManagerUploadPostProcessing, fileManagerUploadUploading } from './actions';
+import {
+  FILE_MANAGER_UPLOAD_STATUS, dispatch, fileManagerUploadCompleted, fileManagerUploadPostProcessing, fileManagerUploadUploading, getState,
+} from '../../store/index';
 import { toByteCount } from './download';
 import { uploadRuns, type UploadRun } from './state';
 

@@ -13,14 +13,14 @@ import {
 import { randomBytes } from '../../platform/crypto/index';
 import { CHANNEL_SEND_MESSAGE, CHAT_GET_ROOM, CHAT_SEND_MESSAGE, GROUP_SEND_MESSAGE, Proto } from '../../protocol/index';
 import {
-  dispatch, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, getProjectedState, loadRegisteredUser, messengerRoomAddList,
+  dispatch, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, fileManagerUploadDisposed, getProjectedState, loadRegisteredUser, messengerRoomAddList,
   messengerRoomMessageConcat, messengerRoomMessagePlace, messengerRoomMessageRemove, messengerRoomMessageReplace, roomMessageSchema, toDecimal, waitForRoom,
   type NormalizedRoom, type NormalizedRoomMessage,
 } from '../../store/index';
 import { getAuthorHash, getUserId } from '../app/credentials';
 import { FileSystemBridge, type PickedFile } from '../device/fileSystem';
 import { VideoCompress } from '../device/videoCompress';
-import { fileManagerUpload, fileManagerUploadDisposed } from '../files/index';
+import { fileManagerUpload } from '../files/index';
 import { mergeHeldRecord } from './history';
 import { getPeerRoom, getRoomHistoryUploadIdPrefix } from './messageHelpers';
 import { byRoomType, roomOf, sendActionRequest, toLongId } from './operations';

@@ -38,7 +38,9 @@ import {
   SIGNALING_STATUS,
   userSession,
 } from './methods';
-import { closeModal, download, FILE_MANAGER_DOWNLOAD_STATUS as D, modal, openModal, soundPlayer, upload } from './ui';
+import { download, FILE_MANAGER_DOWNLOAD_STATUS as D, upload } from './fileManager';
+import { closeModal, modal, openModal } from './modal';
+import { soundPlayer } from './soundPlayer';
 
 const run = <S>(reducer: (s: S | undefined, a: never) => S, actions: object[], start?: S): S =>
   actions.reduce<S>((s, a) => reducer(s, a as never), start as S);
@@ -349,6 +351,12 @@ describe('interface slices', () => {
       status: D.PROCESSING,
       progress: 1,
     });
+  });
+
+  it('keeps transfer statuses as their names, so a state reads the same after a log or a copy', () => {
+    const state = { download: download({}, { type: 'FILE_MANAGER_DOWNLOAD_PROGRESS', cacheId: 'c', progress: 5 }), upload: upload({}, { type: 'FILE_MANAGER_UPLOAD_PENDING', id: 'u' }) };
+    expect(JSON.parse(JSON.stringify(state))).toEqual({ download: { c: { status: 'PROCESSING', progress: 5 } }, upload: { u: { status: 'PENDING' } } });
+    expect(structuredClone(state).download.c?.status).toBe(D.PROCESSING);
   });
 
   it('drops a disposed upload so its id can be used again', () => {
