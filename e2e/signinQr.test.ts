@@ -144,7 +144,7 @@ describe('QR codes of links', { timeout: 60000 }, () => {
 
   it.each([
     ['join', 'JOIN', { invite_token: 'family-invite' }, 'vorn://join?invite=family-invite'],
-    ['resolve', 'RESOLVE', { username: 'sara', message_id: 0 }, 'vorn://resolve?domain=sara'],
+    ['resolve', 'RESOLVE', { username: 'sara', message_id: '0' }, 'vorn://resolve?domain=sara'],
   ])('the %s code shows, and Share and Save To Gallery each give a QR-<time>.png of it', async (_, mode, data, link) => {
     const { page } = await signedIn();
     await page.evaluate(({ mode, data }) => window.signinApp.openQr(mode, data), { mode, data });

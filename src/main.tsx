@@ -50,7 +50,7 @@ const { store, engine } = composeClient({
     goUserNewProfileScreen,
     goUserTwoStepVerificationScreen,
     goUserRegisterScreen,
-    goRoomHistory: (roomId) => goRoomHistory(roomId),
+    goRoomHistory: (roomId) => goRoomHistory({ roomId }),
   },
   alert,
   reportCrash: (line) => console.error(line),

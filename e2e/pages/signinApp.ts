@@ -2,6 +2,7 @@
 // received SMS reachable by the test (no browser receives any), and the QR screen's link modes.
 import '../../src/main';
 import { goUserQrCodeLoginScreen } from '../../src/app/navigation/appGoTo';
+import type { QrCodeLoginParams } from '../../src/app/navigation/routes';
 import { getSms } from '../../src/platform/sms';
 
 const api = {
@@ -9,7 +10,7 @@ const api = {
   receiveSms: (sender: string, body: string) => getSms().receive({ sender, body }),
   smsListeners: () => getSms().listenerCount,
   /** Opens the QR screen as the conversation screen does (it is not built yet). */
-  openQr: (mode: string, data: unknown) => goUserQrCodeLoginScreen(mode, data),
+  openQr: (mode: string, data: unknown) => goUserQrCodeLoginScreen({ mode, data } as QrCodeLoginParams),
 };
 
 declare global {

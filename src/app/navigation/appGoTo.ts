@@ -2,7 +2,8 @@
 import {
   INITIAL_SCREEN, INTRO_SCREEN, MAIN_SCREEN, PRIVACY_POLICY_SCREEN, USER_NEW_PROFILE_SCREEN, USER_QR_CODE_LOGIN_SCREEN,
   USER_REGISTER_SCREEN, USER_TWO_STEP_FORGET_SCREEN, USER_TWO_STEP_RECOVERY_BY_EMAIL_SCREEN,
-  USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN, USER_TWO_STEP_VERIFICATION_SCREEN, USER_VERIFY_SCREEN, type RouteParamsMap,
+  USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN, USER_TWO_STEP_VERIFICATION_SCREEN, USER_VERIFY_SCREEN,
+  type QrCodeLoginParams, type UserVerifyParams,
 } from './routes';
 import { navigate, resetNavigation } from './operations';
 
@@ -24,17 +25,11 @@ export function goUserRegisterScreen(): void {
   resetNavigation(USER_REGISTER_SCREEN);
 }
 
-export function goUserQrCodeLoginScreen(mode: unknown, data: unknown): void {
-  navigate(USER_QR_CODE_LOGIN_SCREEN, { mode, data } satisfies RouteParamsMap[typeof USER_QR_CODE_LOGIN_SCREEN]);
+export function goUserQrCodeLoginScreen(params: QrCodeLoginParams): void {
+  navigate(USER_QR_CODE_LOGIN_SCREEN, params);
 }
 
-export function goUserVerifyScreen(
-  phoneNumber: unknown, username: unknown, method: unknown, resendDelay: unknown, smsNumber: unknown,
-  verifyCodeRegex: unknown, verifyCodeDigitCount: unknown, resendParams: unknown,
-): void {
-  const params: RouteParamsMap[typeof USER_VERIFY_SCREEN] = {
-    phoneNumber, username, method, resendDelay, smsNumber, verifyCodeRegex, verifyCodeDigitCount, resendParams,
-  };
+export function goUserVerifyScreen(params: UserVerifyParams): void {
   navigate(USER_VERIFY_SCREEN, params);
 }
 

@@ -1,8 +1,10 @@
 // The three navigators as the store takes them: their routers, which the store is made with, and
 // their middlewares in the chain. The composition root hands over both.
+import type { Middleware } from 'redux';
 import { getState, setChainMiddleware, type NavigatorKey, type NavigatorRouters, type RootState } from '../../store/index';
 import { createNavigatorEmitter, type NavigatorEmitter } from './events';
 import { appRouter, primaryRouter, secondaryRouter } from './navigators';
+import { screenRequests } from './screenRequests';
 
 const SLICES: Record<NavigatorKey, (state: RootState) => unknown> = {
   app: (state) => state.nav,
@@ -20,9 +22,12 @@ export const navigatorEmitters: Readonly<Record<NavigatorKey, NavigatorEmitter>>
 /** The routers behind the navigator slices: `createAppStore({ routers: navigatorRouters })`. */
 export const navigatorRouters: NavigatorRouters = { app: appRouter, primary: primaryRouter, secondary: secondaryRouter };
 
-/** Puts the navigators' middlewares in the chain. */
+/** Both middlewares in one place of the chain, `first` before `second`. */
+const both = (first: Middleware, second: Middleware): Middleware => (api) => (next) => first(api)(second(api)(next));
+
+/** Puts the navigators' middlewares in the chain; a screen request whose route left every navigator is answered in the same step. */
 export function installNavigation(): void {
-  setChainMiddleware('appNavigator', navigatorEmitters.app.middleware);
+  setChainMiddleware('appNavigator', both(screenRequests.middleware, navigatorEmitters.app.middleware));
   setChainMiddleware('primaryNavigator', navigatorEmitters.primary.middleware);
   setChainMiddleware('secondaryNavigator', navigatorEmitters.secondary.middleware);
 }

@@ -5,9 +5,9 @@ import {
   ROOM_CREATE_SCREEN, ROOM_LIST_SCREEN, ROOM_UPDATE_USERNAME_SCREEN, SETTING_BLOCK_SCREEN, SETTING_PRIVACY_SCREEN,
   SETTING_SCREEN, USER_TWO_STEP_CHANGE_EMAIL_SCREEN, USER_TWO_STEP_CHANGE_HINT_SCREEN,
   USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN, USER_TWO_STEP_SET_PASSWORD_SCREEN, USER_TWO_STEP_SETTING_SCREEN,
-  USER_TWO_STEP_VERIFY_EMAIL_SCREEN, USER_VERIFY_DELETE_SCREEN, type ContactPickerParams, type RoomCreateParams,
+  USER_TWO_STEP_VERIFY_EMAIL_SCREEN, USER_VERIFY_DELETE_SCREEN, type ContactPick,
 } from './routes';
-import { navigate, resetPrimaryNavigation } from './operations';
+import { navigate, navigateForAnswer, resetPrimaryNavigation, type ContactPickerOptions, type RoomCreateOptions } from './operations';
 
 export const goRoomList = (): void => navigate(ROOM_LIST_SCREEN);
 export const goNearby = (): void => navigate(NEARBY_SCREEN);
@@ -19,10 +19,9 @@ export function goContactList(): void {
   navigate(CONTACT_LIST_SCREEN);
 }
 
-export function goContactPicker(
-  title: ContactPickerParams['title'], onSubmit: ContactPickerParams['onSubmit'], multiple?: boolean, required = true,
-): void {
-  navigate(PRIMARY_CONTACT_PICKER_SCREEN, { title, onSubmit, multiple, required } satisfies ContactPickerParams);
+/** The contact picker in this pane: the chosen user ids, or null when it is left without a choice. */
+export function goContactPicker({ title, multiple = false, required = true }: ContactPickerOptions): Promise<ContactPick | null> {
+  return navigateForAnswer(PRIMARY_CONTACT_PICKER_SCREEN, { title, multiple, required });
 }
 
 export function goContactNew(): void {
@@ -34,8 +33,8 @@ export function goEditProfile(): void {
 }
 
 /** Resets the primary stack to the tabs (back on their first tab) and the room creation above them. */
-export function goRoomCreate(type: string, selectedContact: RoomCreateParams['selectedContact'] = {}, roomId: string | null = null): void {
-  resetPrimaryNavigation(ROOM_CREATE_SCREEN, { type, selectedContact, roomId } satisfies RoomCreateParams);
+export function goRoomCreate({ type, selectedContact = [], roomId = null }: RoomCreateOptions): void {
+  resetPrimaryNavigation(ROOM_CREATE_SCREEN, { type, selectedContact, roomId });
 }
 
 export function goRoomUpdateUsername(roomId: string): void {
@@ -62,8 +61,9 @@ export function goTowStepSetting(): void {
   navigate(USER_TWO_STEP_SETTING_SCREEN);
 }
 
-export function goTwoStepSetPassword(setPasswordState: (password: string) => unknown, currentPassword: string | null = null): void {
-  navigate(USER_TWO_STEP_SET_PASSWORD_SCREEN, { setPasswordState, currentPassword });
+/** The new-password screen: the password set, or null when it is left without one. */
+export function goTwoStepSetPassword(currentPassword: string | null = null): Promise<string | null> {
+  return navigateForAnswer(USER_TWO_STEP_SET_PASSWORD_SCREEN, { currentPassword });
 }
 
 export function goTwoStepChangeEmail(currentPassword: string): void {

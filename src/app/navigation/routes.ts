@@ -1,6 +1,5 @@
 // Route names of the three navigators and the params each route takes. A name belongs to exactly
 // one navigator: one navigate action is offered to all three and only the holder acts on it.
-import type Long from 'long';
 import type { MessageDescriptor } from '../../i18n/descriptors';
 import { INITIAL_SCREEN } from '../../store/slices/navigation';
 
@@ -100,7 +99,9 @@ export type PrimaryRouteName = (typeof PRIMARY_ROUTES)[number];
 export type SecondaryRouteName = (typeof SECONDARY_ROUTES)[number];
 export type RouteName = AppRouteName | PrimaryTabRouteName | PrimaryRouteName | SecondaryRouteName;
 
-// ---- params
+// ---- params: one typed record per route, data only. The store holds them, so they carry no
+// function: a screen that answers its opener gets a request id (`AnswerParams`) and answers through
+// its navigation handle; its opener awaits the answer (`RouteResultMap`).
 
 export const cameraMode = Object.freeze({ CAMERA: 'CAMERA', VIDEO: 'VIDEO', QR: 'QR' } as const);
 export type CameraMode = (typeof cameraMode)[keyof typeof cameraMode];
@@ -109,17 +110,50 @@ export type CameraMode = (typeof cameraMode)[keyof typeof cameraMode];
 export const qrMode = Object.freeze({ LOGIN: 'LOGIN', JOIN: 'JOIN', RESOLVE: 'RESOLVE' } as const);
 export type QrMode = (typeof qrMode)[keyof typeof qrMode];
 
-export interface ContactPickerParams {
+export type QrCodeLoginParams =
+  | { mode: typeof qrMode.LOGIN; data: null }
+  | { mode: typeof qrMode.JOIN; data: { invite_token: string } }
+  /** message_id: a decimal message id, "0" for none. */
+  | { mode: typeof qrMode.RESOLVE; data: { username: string; message_id: string } };
+
+export interface UserVerifyParams {
+  /** For display: the calling code, a blank and the typed number. */
+  phoneNumber: string;
+  username: string;
+  /** How the code was sent: 0 SMS, 1 a message in the app, 2 both. */
+  method: number;
+  /** Seconds before the code may be asked for again. */
+  resendDelay: number;
+  /** The numbers (decimal) whose SMS may carry the code. */
+  smsNumber: readonly string[];
+  verifyCodeRegex: string;
+  verifyCodeDigitCount: number;
+  /** What a resend registers again: the typed digits and the country's key. */
+  resendParams: { phoneNumber: string; countryCode: string };
+}
+
+export interface NeedLoginParams {
+  /** Whether a successful recovery signs in (false for a signed-in user). */
+  needLogin: boolean;
+}
+
+/** The params of a screen that answers its opener: the id of the request the opener awaits. */
+export interface AnswerParams {
+  requestId: string;
+}
+
+export interface ContactPickerParams extends AnswerParams {
   title: MessageDescriptor;
-  /** One user id in single mode, the chosen ids in multiple mode. */
-  onSubmit: (chosen: Long | Long[]) => unknown;
-  multiple?: boolean;
+  /** Several contacts may be chosen, with the submit button. */
+  multiple: boolean;
+  /** In multiple mode, whether the submit needs one chosen at least. */
   required: boolean;
 }
 
 export interface RoomCreateParams {
   type: string;
-  selectedContact: Record<string, unknown>;
+  /** The members to add once the room is made (decimal user ids). */
+  selectedContact: readonly string[];
   roomId: string | null;
 }
 
@@ -131,15 +165,54 @@ export interface CurrentPasswordParams {
   currentPassword: string;
 }
 
+/** A message to forward into the room (handed to the composer), or several (sent at once): decimal ids. */
+export type ForwardedMessage = string | readonly string[];
+
 export interface RoomHistoryParams {
   roomId: string;
-  forwardedMessage?: unknown;
+  forwardedMessage?: ForwardedMessage;
 }
 
-export interface CameraParams {
-  resolve: (value: string) => void;
-  reject: (reason: unknown) => void;
-  CameraMode: CameraMode;
+export interface CameraParams extends AnswerParams {
+  /** Only QR mode opens the camera screen; the others use the phone's camera directly. */
+  CameraMode: typeof cameraMode.QR;
+}
+
+export interface SetPasswordParams extends AnswerParams {
+  currentPassword: string | null;
+}
+
+export interface CallParams {
+  userId: string;
+  inComing: boolean;
+  signalingType: number;
+}
+
+export interface RoomReportParams {
+  roomId: string;
+  messageId: string | null;
+}
+
+export interface AvatarListParams {
+  roomId?: string | null;
+  userId?: string | null;
+}
+
+export interface VideoPlayerParams {
+  uri: string;
+  fileName: string;
+}
+
+export interface RoomGalleryParams {
+  uri: string;
+  dimensions: { width: number; height: number };
+  text: string;
+  fileName: string;
+}
+
+export interface ContactEditParams {
+  /** The contact's user id (decimal); its record is in the store. */
+  userId: string;
 }
 
 /** The params of every route; `undefined` for a route without params. */
@@ -148,24 +221,15 @@ export interface RouteParamsMap {
   [TEST_SCREEN]: undefined;
   [INTRO_SCREEN]: undefined;
   [USER_REGISTER_SCREEN]: undefined;
-  [USER_QR_CODE_LOGIN_SCREEN]: { mode: unknown; data: unknown };
-  [USER_VERIFY_SCREEN]: {
-    phoneNumber: unknown;
-    username: unknown;
-    method: unknown;
-    resendDelay: unknown;
-    smsNumber: unknown;
-    verifyCodeRegex: unknown;
-    verifyCodeDigitCount: unknown;
-    resendParams: unknown;
-  };
+  [USER_QR_CODE_LOGIN_SCREEN]: QrCodeLoginParams;
+  [USER_VERIFY_SCREEN]: UserVerifyParams;
   [USER_NEW_PROFILE_SCREEN]: undefined;
   [USER_TWO_STEP_VERIFICATION_SCREEN]: undefined;
   [PRIVACY_POLICY_SCREEN]: undefined;
   [USER_TWO_STEP_FORGET_SCREEN]: undefined;
   [INITIAL_SCREEN]: undefined;
-  [USER_TWO_STEP_RECOVERY_BY_EMAIL_SCREEN]: { needLogin: boolean };
-  [USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN]: { needLogin: boolean };
+  [USER_TWO_STEP_RECOVERY_BY_EMAIL_SCREEN]: NeedLoginParams;
+  [USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN]: NeedLoginParams;
 
   [PRIMARY_NAV_TAB]: undefined;
   [ROOM_LIST_SCREEN]: undefined;
@@ -184,7 +248,7 @@ export interface RouteParamsMap {
   [SETTING_BLOCK_SCREEN]: undefined;
   [ACTIVE_SESSION_SCREEN]: undefined;
   [USER_TWO_STEP_SETTING_SCREEN]: undefined;
-  [USER_TWO_STEP_SET_PASSWORD_SCREEN]: { setPasswordState: (password: string) => unknown; currentPassword: string | null };
+  [USER_TWO_STEP_SET_PASSWORD_SCREEN]: SetPasswordParams;
   [USER_TWO_STEP_CHANGE_EMAIL_SCREEN]: CurrentPasswordParams;
   [USER_TWO_STEP_CHANGE_HINT_SCREEN]: CurrentPasswordParams;
   [USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN]: CurrentPasswordParams;
@@ -194,8 +258,8 @@ export interface RouteParamsMap {
   [CHAT_BACKGROUND_SCREEN]: undefined;
 
   /** The params of the reset that made it. */
-  [SECONDARY_INITIAL_SCREEN]: unknown;
-  [CALL_SCREEN]: { userId: string; inComing: boolean; signalingType: number };
+  [SECONDARY_INITIAL_SCREEN]: RoomHistoryParams | RoomCreateParams | undefined;
+  [CALL_SCREEN]: CallParams;
   [ROOM_HISTORY_SCREEN]: RoomHistoryParams;
   [ROOM_INFO_SCREEN]: RoomParams;
   [ROOM_EDIT_SCREEN]: RoomParams;
@@ -204,12 +268,50 @@ export interface RouteParamsMap {
   [ROOM_MEMBER_LIST_SCREEN]: RoomParams;
   [SECONDARY_ROOM_UPDATE_USERNAME_SCREEN]: RoomParams;
   [ROOM_INVITE_LINK_SCREEN]: RoomParams;
-  [ROOM_REPORT_SCREEN]: { roomId: string; messageId: string | null };
-  [AVATAR_LIST_SCREEN]: { roomId?: string | null; userId?: string | null };
+  [ROOM_REPORT_SCREEN]: RoomReportParams;
+  [AVATAR_LIST_SCREEN]: AvatarListParams;
   [CAMERA_SCREEN]: CameraParams;
-  [VIDEO_PLAYER]: { uri: string; fileName: string };
-  [LOCATION_PICKER_SCREEN]: { onSubmit: (location: { latitude: number; longitude: number }) => unknown };
-  [ROOM_PICKER_SCREEN]: { onSubmit: (targets: { roomId: string; userId: string }[]) => unknown };
-  [ROOM_GALLERY_SCREEN]: { uri: string; dimensions: unknown; text: string; fileName: string };
-  [CONTACT_EDIT_SCREEN]: { contact: unknown };
+  [VIDEO_PLAYER]: VideoPlayerParams;
+  [LOCATION_PICKER_SCREEN]: AnswerParams;
+  [ROOM_PICKER_SCREEN]: AnswerParams;
+  [ROOM_GALLERY_SCREEN]: RoomGalleryParams;
+  [CONTACT_EDIT_SCREEN]: ContactEditParams;
 }
+
+// ---- what the answering screens hand their openers
+
+/** The chosen contacts' user ids (decimal): one in single mode. */
+export type ContactPick = readonly string[];
+/** A forward target: a room, or a contact without a writable chat yet (the other id "0"). */
+export interface ForwardTarget {
+  roomId: string;
+  userId: string;
+}
+export interface PickedLocation {
+  latitude: number;
+  longitude: number;
+}
+
+export interface RouteResultMap {
+  [PRIMARY_CONTACT_PICKER_SCREEN]: ContactPick;
+  [SECONDARY_CONTACT_PICKER_SCREEN]: ContactPick;
+  /** The new password. */
+  [USER_TWO_STEP_SET_PASSWORD_SCREEN]: string;
+  /** The scanned text. */
+  [CAMERA_SCREEN]: string;
+  [LOCATION_PICKER_SCREEN]: PickedLocation;
+  [ROOM_PICKER_SCREEN]: readonly ForwardTarget[];
+}
+
+/** What a route's screen answers its opener with; `never` for a route that answers nobody. */
+export type RouteResult<R extends RouteName> = R extends keyof RouteResultMap ? RouteResultMap[R] : never;
+
+// Every answering route carries its request id, and no route's params hold a function.
+type Data = string | number | boolean | null | undefined;
+type DataOnly<T> = T extends Data ? T : T extends (...args: never[]) => unknown ? never : T extends readonly (infer E)[] ? readonly DataOnly<E>[] : { [K in keyof T]: DataOnly<T[K]> };
+type Holds<T, Shape> = [T] extends [Shape] ? true : false;
+export type RouteParamsAreData = { [R in RouteName]: Holds<RouteParamsMap[R], DataOnly<RouteParamsMap[R]>> };
+export type AnswerRoutesCarryIds = { [R in keyof RouteResultMap]: Holds<RouteParamsMap[R], AnswerParams> };
+type AllTrue<T extends Record<string, true>> = T;
+/** Fails to compile when a route's params hold a function, or an answering route has no request id. */
+export type RouteParamsChecked = [AllTrue<RouteParamsAreData>, AllTrue<AnswerRoutesCarryIds>];

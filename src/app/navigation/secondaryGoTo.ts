@@ -1,4 +1,5 @@
 // Go-to helpers of the secondary navigator: the open conversation and its sub-screens.
+import { ExpectedError } from '../../client/errors';
 import {
   PERMISSION_CAMERA, PERMISSION_STORAGE, PermissionHelper,
 } from '../../logic/device/permissions';
@@ -6,17 +7,17 @@ import {
   AVATAR_LIST_SCREEN, CALL_SCREEN, CAMERA_SCREEN, CONTACT_EDIT_SCREEN, LOCATION_PICKER_SCREEN, ROOM_EDIT_SCREEN,
   ROOM_GALLERY_SCREEN, ROOM_HISTORY_SCREEN, ROOM_INFO_SCREEN, ROOM_INVITE_LINK_SCREEN, ROOM_MEMBER_LIST_SCREEN,
   ROOM_PICKER_SCREEN, ROOM_REPORT_SCREEN, SECONDARY_CONTACT_PICKER_SCREEN, SECONDARY_ROOM_CREATE_SCREEN,
-  SECONDARY_ROOM_UPDATE_USERNAME_SCREEN, VIDEO_PLAYER, cameraMode, type CameraMode, type CameraParams,
-  type ContactPickerParams, type RoomCreateParams, type RouteParamsMap,
+  SECONDARY_ROOM_UPDATE_USERNAME_SCREEN, VIDEO_PLAYER, cameraMode, type AvatarListParams, type CallParams, type CameraMode,
+  type ContactPick, type ForwardTarget, type PickedLocation, type RoomGalleryParams, type RoomHistoryParams,
+  type VideoPlayerParams,
 } from './routes';
-import { navigate, resetSecondaryNavigation } from './operations';
+import { navigate, navigateForAnswer, resetSecondaryNavigation, type ContactPickerOptions, type RoomCreateOptions } from './operations';
 
 /**
  * Resets the secondary stack to [initial, conversation] (both with these params), so back closes
  * the pane; only an explicit false pushes the conversation above the open one instead.
  */
-export function goRoomHistory(roomId: string, forwardedMessage?: unknown, reset: unknown = true): void {
-  const params: RouteParamsMap[typeof ROOM_HISTORY_SCREEN] = { roomId, forwardedMessage };
+export function goRoomHistory(params: RoomHistoryParams, reset: unknown = true): void {
   if (reset === false) navigate(ROOM_HISTORY_SCREEN, params);
   else resetSecondaryNavigation(ROOM_HISTORY_SCREEN, params);
 }
@@ -25,23 +26,22 @@ export function goRoomInfo(roomId: string): void {
   navigate(ROOM_INFO_SCREEN, { roomId });
 }
 
-export function goCall(userId: string, inComing: boolean, signalingType: number): void {
-  navigate(CALL_SCREEN, { userId, inComing, signalingType });
+export function goCall(params: CallParams): void {
+  navigate(CALL_SCREEN, params);
 }
 
 export function goRoomEdit(roomId: string): void {
   navigate(ROOM_EDIT_SCREEN, { roomId });
 }
 
-export function goContactPicker(
-  title: ContactPickerParams['title'], onSubmit: ContactPickerParams['onSubmit'], multiple?: boolean, required = true,
-): void {
-  navigate(SECONDARY_CONTACT_PICKER_SCREEN, { title, onSubmit, multiple, required } satisfies ContactPickerParams);
+/** The contact picker in this pane: the chosen user ids, or null when it is left without a choice. */
+export function goContactPicker({ title, multiple = false, required = true }: ContactPickerOptions): Promise<ContactPick | null> {
+  return navigateForAnswer(SECONDARY_CONTACT_PICKER_SCREEN, { title, multiple, required });
 }
 
 /** Resets the secondary stack to [initial, room creation], both with these params. */
-export function goRoomCreate(type: string, selectedContact: RoomCreateParams['selectedContact'] = {}, roomId: string | null = null): void {
-  resetSecondaryNavigation(SECONDARY_ROOM_CREATE_SCREEN, { type, selectedContact, roomId } satisfies RoomCreateParams);
+export function goRoomCreate({ type, selectedContact = [], roomId = null }: RoomCreateOptions): void {
+  resetSecondaryNavigation(SECONDARY_ROOM_CREATE_SCREEN, { type, selectedContact, roomId });
 }
 
 export function goRoomMemberList(roomId: string): void {
@@ -56,32 +56,35 @@ export function goRoomInviteLink(roomId: string): void {
   navigate(ROOM_INVITE_LINK_SCREEN, { roomId });
 }
 
-export function goRoomReport(roomId: string, messageId: string | null = null): void {
+export function goRoomReport({ roomId, messageId = null }: { roomId: string; messageId?: string | null }): void {
   navigate(ROOM_REPORT_SCREEN, { roomId, messageId });
 }
 
-export function goAvatarList(roomId?: string | null, userId?: string | null): void {
-  navigate(AVATAR_LIST_SCREEN, { roomId, userId });
+export function goAvatarList(params: AvatarListParams): void {
+  navigate(AVATAR_LIST_SCREEN, params);
 }
 
-export function goVideoPlayer(uri: string, fileName: string): void {
-  navigate(VIDEO_PLAYER, { uri, fileName });
+export function goVideoPlayer(params: VideoPlayerParams): void {
+  navigate(VIDEO_PLAYER, params);
 }
 
-export function goLocationPicker(onSubmit: RouteParamsMap[typeof LOCATION_PICKER_SCREEN]['onSubmit']): void {
-  navigate(LOCATION_PICKER_SCREEN, { onSubmit });
+/** The location picker: the place chosen, or null when it is left without one. */
+export function goLocationPicker(): Promise<PickedLocation | null> {
+  return navigateForAnswer(LOCATION_PICKER_SCREEN, {});
 }
 
-export function goRoomPicker(onSubmit: RouteParamsMap[typeof ROOM_PICKER_SCREEN]['onSubmit']): void {
-  navigate(ROOM_PICKER_SCREEN, { onSubmit });
+/** The forward targets' picker: the targets ticked, or null when it is left without a choice. */
+export function goRoomPicker(): Promise<readonly ForwardTarget[] | null> {
+  return navigateForAnswer(ROOM_PICKER_SCREEN, {});
 }
 
-export function goRoomGallery(uri: string, dimensions: unknown, text: string, fileName: string): void {
-  navigate(ROOM_GALLERY_SCREEN, { uri, dimensions, text, fileName });
+export function goRoomGallery(params: RoomGalleryParams): void {
+  navigate(ROOM_GALLERY_SCREEN, params);
 }
 
-export function goContactEdit(contact: unknown): void {
-  navigate(CONTACT_EDIT_SCREEN, { contact });
+/** The contact form for a contact (its user id). */
+export function goContactEdit(userId: string): void {
+  navigate(CONTACT_EDIT_SCREEN, { userId });
 }
 
 // ---- camera
@@ -112,28 +115,18 @@ const CAMERA_MODES: ReadonlySet<string> = new Set(Object.values(cameraMode));
 
 /**
  * Captures through the camera: both permissions first, then a picture or a video from the native
- * camera, or the QR screen, which answers later. Every failure, an unknown mode included, goes to
- * `reject`; the returned promise never rejects.
+ * camera (the path of its file), or the QR screen's scanned text. Rejects with the failure: an
+ * unknown mode (before any permission is asked), a refused permission, a failing camera, or a QR
+ * screen left without a code.
  */
-export async function goCamera(
-  resolve: CameraParams['resolve'], reject: CameraParams['reject'], mode: CameraMode | string, texts: readonly string[] = [],
-): Promise<void> {
-  try {
-    // refused before any permission is asked, so the caller is not left waiting for nothing
-    if (!CAMERA_MODES.has(mode)) throw new Error(`Unknown camera mode: ${String(mode)}`);
-    await PermissionHelper.grant(PERMISSION_CAMERA, texts[0] ?? '', texts[1] ?? '');
-    await PermissionHelper.grant(PERMISSION_STORAGE, texts[2] ?? '', texts[3] ?? '');
-    switch (mode) {
-      case cameraMode.CAMERA:
-        resolve(await camera().takePictureAsync());
-        return;
-      case cameraMode.VIDEO:
-        resolve(await camera().recordAsync());
-        return;
-      default:
-        navigate(CAMERA_SCREEN, { resolve, reject, CameraMode: mode as CameraMode } satisfies CameraParams);
-    }
-  } catch (error) {
-    reject(error);
-  }
+export async function goCamera(mode: CameraMode | string, texts: readonly string[] = []): Promise<string> {
+  // refused before any permission is asked, so the caller is not left waiting for nothing
+  if (!CAMERA_MODES.has(mode)) throw new Error(`Unknown camera mode: ${String(mode)}`);
+  await PermissionHelper.grant(PERMISSION_CAMERA, texts[0] ?? '', texts[1] ?? '');
+  await PermissionHelper.grant(PERMISSION_STORAGE, texts[2] ?? '', texts[3] ?? '');
+  if (mode === cameraMode.CAMERA) return camera().takePictureAsync();
+  if (mode === cameraMode.VIDEO) return camera().recordAsync();
+  const scanned = await navigateForAnswer(CAMERA_SCREEN, { CameraMode: cameraMode.QR });
+  if (scanned === null) throw new ExpectedError('The camera was left without a code');
+  return scanned;
 }

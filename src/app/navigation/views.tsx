@@ -6,22 +6,25 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AppDispatch, NavigatorKey } from '../../store/index';
 import { navigatorBack, primaryNavigatorBack, secondaryNavigatorBack } from '../../store/index';
 import type { NavigationEventName, NavigatorEmitter } from './events';
-import type { RouteName, RouteParamsMap } from './routes';
+import type { RouteName, RouteParamsMap, RouteResult } from './routes';
 import { isTabHolder, type NavRoute, type StackState, type TabHolderRoute } from './routers';
+import { screenRequests } from './screenRequests';
 
-export interface NavigationHandle<P = unknown> {
+export interface NavigationHandle<P = unknown, A = never> {
   readonly route: NavRoute;
   /** The params the route was opened with. */
   readonly params: P;
   /** Pops this screen's stack down to the screen below it. */
   close(): void;
+  /** Hands the screen's opener its answer, then closes the screen (only a screen that answers its opener has one). */
+  answer(result: A): void;
   /** Hears the moments the route becomes, and stops being, what its navigator shows. */
   addListener(event: NavigationEventName, listener: () => void): () => void;
   isFocused(): boolean;
 }
 
 export interface ScreenProps<R extends RouteName = RouteName> {
-  navigation: NavigationHandle<RouteParamsMap[R]>;
+  navigation: NavigationHandle<RouteParamsMap[R], RouteResult<R>>;
 }
 
 /** The screen of every route name, handed to the navigators by the composition root. */
@@ -62,12 +65,18 @@ const styles = StyleSheet.create({
   headerTitle: { fontSize: 20 },
 });
 
-function makeHandle(route: NavRoute, closeKey: string, props: Pick<NavigatorProps, 'dispatch' | 'emitter' | 'navigatorKey'>): NavigationHandle {
+function makeHandle(route: NavRoute, closeKey: string, props: Pick<NavigatorProps, 'dispatch' | 'emitter' | 'navigatorKey'>): NavigationHandle<unknown, unknown> {
   const { dispatch, emitter, navigatorKey } = props;
+  const close = () => void dispatch(BACK_OF[navigatorKey]({ key: closeKey }));
   return {
     route,
     params: route.params,
-    close: () => void dispatch(BACK_OF[navigatorKey]({ key: closeKey })),
+    close,
+    answer: (result) => {
+      const requestId = (route.params as { requestId?: unknown } | undefined)?.requestId;
+      if (typeof requestId === 'string') screenRequests.answer(requestId, result);
+      close();
+    },
     addListener: (event, listener) => emitter.subscribe(route.key, event, listener),
     isFocused: () => emitter.isFocused(route.key),
   };
@@ -91,7 +100,8 @@ const RouteView = memo(function RouteView({ route, closeKey, shown, header, navi
   if (isTabHolder(route) && renderTabs) {
     content = renderTabs(route, navigator);
   } else {
-    const Screen = table[route.routeName as RouteName] as ComponentType<ScreenProps> | undefined;
+    // the route's own params and answer, as its navigator made them
+    const Screen = table[route.routeName as RouteName] as ComponentType<{ navigation: NavigationHandle<unknown, unknown> }> | undefined;
     content = Screen ? <Screen navigation={handle} /> : null;
   }
   return (

@@ -47,7 +47,7 @@ export function MainScreen(_props: ScreenProps<typeof MAIN_SCREEN>) {
           const own = getUserId(true);
           if (own) loadRegisteredUser(own).catch(() => undefined);
         },
-        goRoomHistory: (roomId) => goRoomHistory(roomId),
+        goRoomHistory: (roomId) => goRoomHistory({ roomId }),
       }),
     [dispatch],
   );

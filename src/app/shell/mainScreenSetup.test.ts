@@ -6,6 +6,7 @@ import { BATCH_DELAY_MS, createAppStore, openModal, type AppStore } from '../../
 import { appBack } from '../appBack';
 import { goMainScreen, goUserQrCodeLoginScreen } from '../navigation/appGoTo';
 import { installNavigation, navigatorRouters } from '../navigation/install';
+import { qrMode } from '../navigation/routes';
 import { goSetting } from '../navigation/primaryGoTo';
 import type { StackState } from '../navigation/routers';
 import { goRoomHistory, goRoomInfo } from '../navigation/secondaryGoTo';
@@ -45,7 +46,7 @@ describe('back key order', () => {
 
   it('pops the secondary stack, then the primary one, then leaves the key to the platform', () => {
     goSetting();
-    goRoomHistory('1');
+    goRoomHistory({ roomId: '1' });
     goRoomInfo('1');
     const presses = [press(), press(), press(), press()];
     expect(presses).toEqual([true, true, true, false]);
@@ -53,7 +54,7 @@ describe('back key order', () => {
   });
 
   it('leaves the key to an open modal, wherever its host stands among the listeners', () => {
-    goRoomHistory('1');
+    goRoomHistory({ roomId: '1' });
     store.dispatch(openModal(APP_MODAL_ID_MAIN, 'card', true));
     vi.advanceTimersByTime(BATCH_DELAY_MS);
     expect(mainScreenBack(store.getState(), store.dispatch)).toBe(false);
@@ -61,8 +62,8 @@ describe('back key order', () => {
   });
 
   it('leaves a screen pushed over the main screen to the app stack, keeping the open conversation', () => {
-    goRoomHistory('1');
-    goUserQrCodeLoginScreen('scan', null);
+    goRoomHistory({ roomId: '1' });
+    goUserQrCodeLoginScreen({ mode: qrMode.LOGIN, data: null });
     expect(press()).toBe(true);
     expect(names(store.getState().nav)).toEqual(['MAIN_SCREEN']);
     expect(names(store.getState().navSecondary)).toEqual(['SECONDARY_INITIAL_SCREEN', 'ROOM_HISTORY_SCREEN']);

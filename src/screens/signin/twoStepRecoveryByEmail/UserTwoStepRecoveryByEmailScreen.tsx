@@ -4,7 +4,7 @@ import { recoverPasswordByToken, requestRecoveryToken } from '../../../logic/app
 import type { FormControl } from '../../../app/ui/kit';
 import { NO_FIELD_ERRORS, showFormFailure, submitForm } from '../../shared/submitForm';
 import { RECOVERY_TOKEN_ERROR_MAP } from '../shared/errorMaps';
-import { leaveRecovery, needsLogin } from '../shared/finishRecovery';
+import { leaveRecovery } from '../shared/leaveRecovery';
 import { UserTwoStepRecoveryByEmailView } from './UserTwoStepRecoveryByEmailView';
 import type { USER_TWO_STEP_RECOVERY_BY_EMAIL_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
@@ -17,7 +17,7 @@ export function UserTwoStepRecoveryByEmailScreen({ navigation }: ScreenProps<typ
 
   const onSubmit = () =>
     void submitForm(SCREEN, form.current, RECOVERY_TOKEN_ERROR_MAP, async (values) => {
-      const needLogin = needsLogin(navigation.params);
+      const { needLogin } = navigation.params;
       await recoverPasswordByToken({ token: String(values.token), signIn: needLogin });
       leaveRecovery(needLogin, back);
     });

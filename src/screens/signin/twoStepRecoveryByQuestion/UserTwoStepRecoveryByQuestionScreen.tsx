@@ -4,7 +4,7 @@ import { recoverPasswordByAnswers } from '../../../logic/app/twoStep';
 import type { FormControl } from '../../../app/ui/kit';
 import { submitForm } from '../../shared/submitForm';
 import { RECOVERY_ANSWERS_ERROR_MAP } from '../shared/errorMaps';
-import { leaveRecovery, needsLogin } from '../shared/finishRecovery';
+import { leaveRecovery } from '../shared/leaveRecovery';
 import { usePasswordDetail } from '../shared/usePasswordDetail';
 import { UserTwoStepRecoveryByQuestionView } from './UserTwoStepRecoveryByQuestionView';
 import type { USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN } from '../../../app/navigation/routes';
@@ -18,7 +18,7 @@ export function UserTwoStepRecoveryByQuestionScreen({ navigation }: ScreenProps<
 
   const onSubmit = () =>
     void submitForm(SCREEN, form.current, RECOVERY_ANSWERS_ERROR_MAP, async (values) => {
-      const needLogin = needsLogin(navigation.params);
+      const { needLogin } = navigation.params;
       await recoverPasswordByAnswers({ answerOne: String(values.question1), answerTwo: String(values.question2), signIn: needLogin });
       leaveRecovery(needLogin, back);
     });

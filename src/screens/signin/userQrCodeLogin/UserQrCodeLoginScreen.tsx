@@ -6,32 +6,27 @@ import { fetchInviteQrCode, fetchSignInCode, fetchUsernameQrCode } from '../../.
 import { endQrSignIn } from '../../../logic/app/qrSignIn';
 import { saveToGallery, ShareHelper } from '../../../logic/device/share';
 import { goUserRegisterScreen } from '../../../app/navigation/appGoTo';
-import { qrMode, type USER_QR_CODE_LOGIN_SCREEN } from '../../../app/navigation/routes';
-import { paramText } from '../shared/params';
+import { qrMode, type QrCodeLoginParams, type USER_QR_CODE_LOGIN_SCREEN } from '../../../app/navigation/routes';
 import { dataUriType, QR_IMAGE_TYPE, qrDataUri, writeQrFile } from './qrImage';
 import { qrRenewalDelay, startQrRenewal } from './qrRenewal';
 import { UserQrCodeLoginView } from './UserQrCodeLoginView';
 import type { ScreenProps } from '../../../app/navigation/views';
 
-interface LinkData {
-  invite_token?: unknown;
-  username?: unknown;
-  message_id?: unknown;
-}
-
-function linkCode(mode: unknown, given: object): Promise<Uint8Array> | null {
-  const data = given as LinkData;
-  if (mode === qrMode.JOIN) return fetchInviteQrCode(paramText(data.invite_token));
-  if (mode === qrMode.RESOLVE) {
-    const id = data.message_id;
-    return fetchUsernameQrCode({ username: paramText(data.username), messageId: typeof id === 'string' || typeof id === 'number' ? String(id) : '0' });
+/** The code of a link mode; null for this device's sign-in code. */
+function linkCode(params: QrCodeLoginParams): Promise<Uint8Array> | null {
+  switch (params.mode) {
+    case qrMode.JOIN:
+      return fetchInviteQrCode(params.data.invite_token);
+    case qrMode.RESOLVE:
+      return fetchUsernameQrCode({ username: params.data.username, messageId: params.data.message_id });
+    default:
+      return null;
   }
-  return null;
 }
 
 export function UserQrCodeLoginScreen({ navigation }: ScreenProps<typeof USER_QR_CODE_LOGIN_SCREEN>) {
-  const { mode, data } = navigation.params ?? { mode: qrMode.LOGIN, data: null };
-  const login = mode !== qrMode.JOIN && mode !== qrMode.RESOLVE;
+  const params = navigation.params;
+  const login = params.mode !== qrMode.JOIN && params.mode !== qrMode.RESOLVE;
   const [qrCodeImage, setQrCodeImage] = useState<string | null>(null);
   const imageData = useRef<Uint8Array | null>(null);
 
@@ -50,7 +45,7 @@ export function UserQrCodeLoginScreen({ navigation }: ScreenProps<typeof USER_QR
         endQrSignIn();
       };
     }
-    linkCode(mode, data ?? {})?.then(
+    linkCode(params)?.then(
       (bytes) => {
         if (!live) return;
         imageData.current = bytes;

@@ -103,16 +103,16 @@ export function UserRegisterScreen(_props: ScreenProps<typeof USER_REGISTER_SCRE
         return;
       }
       const registration = await registerPhone({ phone, countryCode: isoCodeOfCountryKey(key) });
-      goUserVerifyScreen(
-        `${callingCodeRef.current} ${phone}`,
-        registration.username,
-        registration.method,
-        registration.resendDelay,
-        registration.smsNumbers,
-        registration.verifyCodeRegex,
-        registration.verifyCodeDigitCount,
-        { phoneNumber: phone, countryCode: key },
-      );
+      goUserVerifyScreen({
+        phoneNumber: `${callingCodeRef.current} ${phone}`,
+        username: registration.username,
+        method: registration.method,
+        resendDelay: registration.resendDelay,
+        smsNumber: registration.smsNumbers,
+        verifyCodeRegex: registration.verifyCodeRegex,
+        verifyCodeDigitCount: registration.verifyCodeDigitCount,
+        resendParams: { phoneNumber: phone, countryCode: key },
+      });
     });
 
   return (
@@ -131,7 +131,7 @@ export function UserRegisterScreen(_props: ScreenProps<typeof USER_REGISTER_SCRE
       onSubmit={onSubmit}
       onTermsPress={goPrivacyPolicy}
       onPrivacyPress={() => void LinkOpener.openURL(PRIVACY_POLICY_URL).catch(() => undefined)}
-      onQrPress={() => goUserQrCodeLoginScreen(qrMode.LOGIN, null)}
+      onQrPress={() => goUserQrCodeLoginScreen({ mode: qrMode.LOGIN, data: null })}
     />
   );
 }

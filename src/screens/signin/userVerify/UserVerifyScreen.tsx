@@ -13,7 +13,6 @@ import { codeFromSms } from '../../shared/smsCode';
 import { SmsListener, type SmsSubscription } from '../../shared/SmsListener';
 import { showFormFailure, submitForm } from '../../shared/submitForm';
 import { RESEND_ERROR_MAP, VERIFY_ERROR_MAP } from '../shared/errorMaps';
-import { paramText } from '../shared/params';
 import { UserVerifyView } from './UserVerifyView';
 import type { USER_VERIFY_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
@@ -27,7 +26,8 @@ export const CODE_RULES: readonly ValidationRule[] = Object.freeze([
 
 export const COUNTDOWN_TICK_MS = 1000;
 
-const seconds = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);
+/** A delay of the service's in whole seconds; anything but a positive number counts as none. */
+const seconds = (value: number): number => (Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);
 
 export function UserVerifyScreen({ navigation }: ScreenProps<typeof USER_VERIFY_SCREEN>) {
   const params = navigation.params;
@@ -58,7 +58,7 @@ export function UserVerifyScreen({ navigation }: ScreenProps<typeof USER_VERIFY_
   };
 
   const verify = async (code: string) => {
-    const { newUser } = await verifyCode({ username: paramText(params.username), code });
+    const { newUser } = await verifyCode({ username: params.username, code });
     if (newUser) goUserNewProfileScreen();
     else goMainScreen();
   };
@@ -68,9 +68,9 @@ export function UserVerifyScreen({ navigation }: ScreenProps<typeof USER_VERIFY_
   const onResend = () => {
     const control = form.current;
     if (!control || resending.current) return;
-    const again = (params.resendParams ?? {}) as { phoneNumber?: unknown; countryCode?: unknown };
+    const again = params.resendParams;
     resending.current = true;
-    resendCode({ phone: paramText(again.phoneNumber), countryCode: isoCodeOfCountryKey(paramText(again.countryCode)) }).then(
+    resendCode({ phone: again.phoneNumber, countryCode: isoCodeOfCountryKey(again.countryCode) }).then(
       (delay) => {
         resending.current = false;
         setResendDelay(seconds(delay));
@@ -85,8 +85,7 @@ export function UserVerifyScreen({ navigation }: ScreenProps<typeof USER_VERIFY_
 
   const onSmsRef = useRef<(body: string, sender: string) => void>(() => undefined);
   onSmsRef.current = (body, sender) => {
-    const senders = Array.isArray(params.smsNumber) ? (params.smsNumber as unknown[]) : [];
-    const code = codeFromSms(body, sender, senders, params.verifyCodeRegex);
+    const code = codeFromSms(body, sender, params.smsNumber, params.verifyCodeRegex);
     if (!code || code === lastSmsCode.current) return;
     lastSmsCode.current = code;
     setSmsCode(code);
@@ -116,8 +115,8 @@ export function UserVerifyScreen({ navigation }: ScreenProps<typeof USER_VERIFY_
 
   return (
     <UserVerifyView
-      phoneNumber={paramText(params.phoneNumber)}
-      method={typeof params.method === 'number' ? params.method : 0}
+      phoneNumber={params.phoneNumber}
+      method={params.method}
       smsCode={smsCode}
       resendDelay={resendDelay}
       codeRules={CODE_RULES}

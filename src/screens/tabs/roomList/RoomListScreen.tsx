@@ -11,7 +11,7 @@ import { initialRoomsState } from '../../../store/index';
 import { RoomListItem } from './RoomListItem';
 import { RoomListView } from './RoomListView';
 
-const openRoom = (roomId: string) => goRoomHistory(roomId);
+const openRoom = (roomId: string) => goRoomHistory({ roomId });
 
 export function RoomListScreen(_props: ScreenProps<typeof ROOM_LIST_SCREEN>) {
   // the same array until the list itself changes: a room's edit redraws only its own row

@@ -6,6 +6,3 @@ export function leaveRecovery(needLogin: boolean, back: () => void): void {
   if (needLogin) goMainScreen();
   else back();
 }
-
-/** The route's needLogin, false when missing. */
-export const needsLogin = (params: { needLogin?: unknown } | undefined): boolean => params?.needLogin === true;
