@@ -3,8 +3,7 @@
 import { normalize } from 'normalizr';
 import { Proto } from '../../protocol/index';
 import {
-  entitiesRegisteredUserAdd, entitiesRoomEdit, entitiesRoomsAddFull, roomSchema, toDecimal, METHOD_CLIENT_COUNT_ROOM_HISTORY,
-  type MediaCounts, type NormalizedResult,
+  clientCountRoomHistory, entitiesRegisteredUserAdd, entitiesRoomEdit, entitiesRoomsAddFull, roomSchema, toDecimal, type NormalizedResult,
 } from '../../store/index';
 import { getPeerRoomId } from '../rooms/send';
 import { goRoomHistory } from '../screens';
@@ -18,10 +17,6 @@ export const ROOMS_COLLECT_DELAY_MS = 250;
 
 export function normalizeRoom(room: Proto.Room): NormalizedResult {
   return normalize(room, roomSchema);
-}
-
-export function clientCountRoomHistory(roomId: string, counts: MediaCounts) {
-  return { type: METHOD_CLIENT_COUNT_ROOM_HISTORY, roomId, counts } as const;
 }
 
 // Rooms of a burst become one add per room.

@@ -4,15 +4,11 @@
 import { describe, expect, it } from 'vitest';
 import { RESPONSE_HANDLER_NAMES, NO_OP_RESPONSE_HANDLER, APP_MODAL_ID_MAIN } from '../../client/index';
 import { ACTION_IDS, Proto } from '../../protocol/index';
-import { dispatch, Metadata, METADATA_USER_TOKEN, type RootState } from '../../store/index';
+import { blockList, dispatch, getAvatarList, getMemberList, Metadata, METADATA_USER_TOKEN, passwordDetail, type RootState } from '../../store/index';
 import { getChatDeleteMessageForBothPeriod } from '../app/signIn';
 import { getFakeMessageId } from '../rooms/prepare';
-import { getAvatarList } from './account/avatars';
-import { blockList } from './account/contacts';
-import { passwordDetail } from './account/twoStep';
 import { roomFields, useHandlerBed, idOf, type Serve } from './handlers.testkit';
 import { INVITE_CARD, type InviteCard } from './inviteCard';
-import { getMemberList } from './rooms/members';
 
 const hb = useHandlerBed();
 

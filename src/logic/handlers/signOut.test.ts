@@ -2,9 +2,8 @@
 // the account that left reaches the next one.
 import { expect, it, vi } from 'vitest';
 import { Proto } from '../../protocol/index';
-import { dispatch, entitiesRoomMessagesAdd, entitiesRoomsAdd } from '../../store/index';
+import { dispatch, entitiesRoomMessagesAdd, entitiesRoomsAdd, sessionList } from '../../store/index';
 import { message, room } from '../../store/store.testkit';
-import { sessionList } from './account/sessions';
 import { roomFields, useHandlerBed } from './handlers.testkit';
 
 const hb = useHandlerBed();

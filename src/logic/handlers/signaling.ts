@@ -1,17 +1,13 @@
 // Call-signaling answers and pushes. The call engine gives them their effects on a call; the
 // configuration answer records which call kinds the service allows.
 import type { Proto } from '../../protocol/index';
-import { METHOD_SIGNALING_SET_PERMISSION } from '../../store/index';
+import { callActions } from '../../store/index';
 import { LogicResponseHandler } from './services';
-
-export function setWebRtcPermission(voiceCalling: boolean, videoCalling: boolean, screenSharing: boolean, secretChat: boolean) {
-  return { type: METHOD_SIGNALING_SET_PERMISSION, voiceCalling, videoCalling, screenSharing, secretChat } as const;
-}
 
 export class SignalingGetConfigurationResponseHandler extends LogicResponseHandler<Proto.SignalingGetConfigurationResponse> {
   override handle(): void {
     const r = this._response;
-    this.dispatch(setWebRtcPermission(r.getVoiceCalling(), r.getVideoCalling(), r.getScreenSharing(), r.getSecretChat()));
+    this.dispatch(callActions.setWebRtcPermission(r.getVoiceCalling(), r.getVideoCalling(), r.getScreenSharing(), r.getSecretChat()));
   }
 }
 

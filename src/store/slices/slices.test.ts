@@ -1,4 +1,3 @@
-import Long from 'long';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { Proto } from '../../protocol/index';
 import { message, room, user } from '../store.testkit';
@@ -24,20 +23,6 @@ import {
   messengerRoomMessages,
   messengerRooms,
 } from './messenger';
-import {
-  blockUser,
-  CALL_STATE_INITIAL,
-  callAction,
-  callLog,
-  contactsList,
-  countRoomHistory,
-  getActionList,
-  getAvatarList,
-  getMemberList,
-  passwordDetail,
-  SIGNALING_STATUS,
-  userSession,
-} from './methods';
 import { download, FILE_MANAGER_DOWNLOAD_STATUS as D, upload } from './fileManager';
 import { closeModal, modal, openModal } from './modal';
 import { soundPlayer } from './soundPlayer';
@@ -198,139 +183,6 @@ describe('messenger', () => {
     expect(messengerRooms(s, entitiesRoomEdit('1', { lastMessage: null }))).toBe(s);
     expect(messengerRooms(s, entitiesRoomEdit('1', { pinId: '0' }))['1']?.pinId).toBe('0');
     expect(messengerRooms(s, entitiesRoomEdit('2', { lastMessage: '1' }))).toBe(s);
-  });
-});
-
-describe('method results', () => {
-  it('adds member pages of one room and ignores kicks and role changes for another', () => {
-    const s = run(getMemberList, [
-      { type: 'METHODS_ROOM_GET_MEMBER_LIST', roomId: '1', members: { a: { sort: 1 } } },
-      { type: 'METHODS_ROOM_GET_MEMBER_LIST', roomId: '1', members: { b: { sort: 2 } } },
-      { type: 'METHODS_ROOM_GET_MEMBER_LIST_KICK_MEMBER', roomId: '2', memberId: 'a' },
-      { type: 'METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE', roomId: '1', userId: 'b', role: 2 },
-      { type: 'METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE', roomId: '1', userId: 'z', role: 2 },
-    ]);
-    expect(s).toEqual({ roomId: '1', members: { a: { sort: 1 }, b: { sort: 2, role: 2 } } });
-    expect(getMemberList(s, { type: 'METHODS_ROOM_GET_MEMBER_LIST_RESET_LIST' })).toEqual({});
-  });
-
-  // 64-bit ids as the protocol decodes them, against the decimal texts held as keys
-  const big = Long.fromString('18446744073709551615', true);
-  const bigText = '18446744073709551615';
-  it.each([
-    [
-      'kicks a member of the held room',
-      getMemberList,
-      [
-        { type: 'METHODS_ROOM_GET_MEMBER_LIST', roomId: big, members: { [bigText]: { userId: bigText, sort: 0 }, '2': { userId: '2', sort: 1 } } },
-        { type: 'METHODS_ROOM_GET_MEMBER_LIST_KICK_MEMBER', roomId: bigText, memberId: big },
-        { type: 'METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE', roomId: big, userId: Long.fromNumber(2, true), role: 1 },
-      ],
-      { roomId: bigText, members: { '2': { userId: '2', sort: 1, role: 1 } } },
-    ],
-    [
-      'keys chat actions by room and user',
-      getActionList,
-      [
-        { type: 'METHOD_SET_ACTION', roomId: big, userId: big, payload: { action: 1, random: 'abcde' } },
-        { type: 'METHOD_SET_ACTION', roomId: bigText, userId: '3', payload: { action: 2, random: 'fghij' } },
-        { type: 'METHOD_SET_ACTION_CANCEL', roomId: big, userId: Long.fromNumber(3, true) },
-      ],
-      { [bigText]: { [bigText]: { action: 1, random: 'abcde' } } },
-    ],
-    [
-      'deletes every place of a contact',
-      contactsList,
-      [
-        { type: 'METHOD_USER_CONTACTS_GET_LIST', registeredUserIds: [big, '4'] },
-        { type: 'METHOD_USER_CONTACTS_ADD_LIST', registeredUserIds: [Long.fromNumber(4, true)] },
-        { type: 'METHOD_USER_CONTACTS_DELETE_CONTACT', id: bigText },
-        { type: 'METHOD_USER_CONTACTS_ADD_LIST', registeredUserIds: [big] },
-      ],
-      ['4', '4', bigText],
-    ],
-    [
-      'keys media counts by room',
-      countRoomHistory,
-      [{ type: 'METHOD_CLIENT_COUNT_ROOM_HISTORY', roomId: big, counts: { media: 1 } }],
-      { [bigText]: { media: 1 } },
-    ],
-  ])('takes 64-bit ids as decimal texts: %s', (_name, reducer, actions, expected) => {
-    expect(run(reducer as (s: unknown, a: never) => unknown, actions)).toEqual(expected);
-  });
-
-  it('lists a contact added twice twice and deletes every place of it', () => {
-    const s = run(contactsList, [
-      { type: 'METHOD_USER_CONTACTS_ADD_LIST', registeredUserIds: ['1', '2'] },
-      { type: 'METHOD_USER_CONTACTS_ADD_LIST', registeredUserIds: ['1'] },
-    ]);
-    expect(s).toEqual(['1', '2', '1']);
-    expect(contactsList(s, { type: 'METHOD_USER_CONTACTS_DELETE_CONTACT', id: '1' })).toEqual(['2']);
-  });
-
-  it('orders users blocked during the run before the server list, until an override replaces them', () => {
-    const s = run(blockUser, [
-      { type: 'METHOD_USER_CONTACTS_BLOCK_SET', userIds: ['7'] },
-      { type: 'METHOD_USER_CONTACTS_BLOCK_SET', userIds: new Set(['8']) },
-    ]);
-    expect(s['8']!.sort).toBe(s['7']!.sort - 1);
-    expect(s['7']!.sort).toBeLessThan(0);
-    const over = blockUser(s, { type: 'METHOD_USER_CONTACTS_BLOCK_OVERRIDE_LIST', payload: { '9': { userId: '9', sort: 0 } } });
-    expect(over).toEqual({ '9': { userId: '9', sort: 0 } });
-  });
-
-  it('keeps the current session apart and never terminates it', () => {
-    const s = userSession(undefined, {
-      type: 'METHOD_USER_SESSION_OVERRIDE_LIST',
-      activeSessionList: [
-        { sessionId: '1', current: true },
-        { sessionId: '2', current: false },
-      ],
-    });
-    expect(s.current).toEqual({ sessionId: '1', current: true });
-    expect(Object.keys(s.activeList)).toEqual(['2']);
-    expect(userSession(s, { type: 'METHOD_USER_SESSION_TERMINATE', ids: ['1'] })).toBe(s);
-    const none = userSession(undefined, { type: 'METHOD_USER_SESSION_OVERRIDE_LIST', activeSessionList: [{ sessionId: '3' }] });
-    expect(none.current).toEqual({});
-  });
-
-  it('deletes an avatar under the user key even when a room id is given, and nothing from a missing list', () => {
-    const s = { U5: [{ id: '1' }, { id: '2' }], R5: [{ id: '2' }] };
-    const next = getAvatarList(s, { type: 'METHOD_DELETE_AVATAR', userId: '5', roomId: '5', deletedAvatarId: '2' });
-    expect(next).toEqual({ U5: [{ id: '1' }], R5: [{ id: '2' }] });
-    expect(getAvatarList(s, { type: 'METHOD_DELETE_AVATAR', userId: '6', deletedAvatarId: '2' })).toBe(s);
-  });
-
-  it('keeps call permissions through a reset and stamps the connect time', () => {
-    const s = run(callAction, [
-      { type: 'METHOD_SIGNALING_SET_PERMISSION', voiceCalling: true, videoCalling: true, screenSharing: false, secretChat: true },
-      { type: 'METHOD_SIGNALING_TOGGLE_MIC' },
-      { type: 'METHOD_SIGNALING_STATUS', status: SIGNALING_STATUS.CONNECTED },
-    ]);
-    expect(s.startTime).toBeGreaterThan(0);
-    expect(callAction(s, { type: 'METHOD_SIGNALING_RESET' })).toEqual({
-      ...CALL_STATE_INITIAL,
-      voiceCalling: true,
-      videoCalling: true,
-      secretChat: true,
-    });
-  });
-
-  it('clears the call log by value: clear id 100 also removes 20 and keeps 101', () => {
-    const s = callLog(undefined, {
-      type: 'METHOD_SIGNALING_LOG_LIST',
-      logList: ['20', '100', '101'].map((id) => ({ id, peerId: 1, duration: 0, offerTime: 0, status: 0, type: 0 })),
-    });
-    expect(Object.keys(callLog(s, { type: 'METHOD_SIGNALING_CLEAR_LOG', clearId: '100' }))).toEqual(['101']);
-  });
-
-  it('edits single fields of the password detail and clears it back', () => {
-    const s = run(passwordDetail, [
-      { type: 'USER_TWO_STEP_PASSWORD_DETAIL', question_one: 'q1', question_two: 'q2', hint: 'h', has_confirmed_recovery_email: true, unconfirmed_email_pattern: '' },
-      { type: 'USER_TWO_STEP_PASSWORD_DETAIL_EDIT', params: { hint: 'h2' } },
-    ]);
-    expect(s).toMatchObject({ hasPassword: true, question_one: 'q1', hint: 'h2' });
-    expect(passwordDetail(s, { type: 'USER_TWO_STEP_PASSWORD_CLEAR_DETAIL' }).hasPassword).toBe(false);
   });
 });
 

@@ -1,19 +1,9 @@
-// Own avatar answers, and the avatar-list creators that the room avatar answers share.
+// Own avatar answers.
 import type Long from 'long';
 import type { Proto } from '../../../protocol/index';
-import { entitiesRegisteredUserEdit, toDecimal, METHOD_DELETE_AVATAR, METHOD_GET_AVATAR_LIST, type AvatarRecord } from '../../../store/index';
+import { deleteAvatar, entitiesRegisteredUserEdit, getAvatarList, toDecimal } from '../../../store/index';
 import { getUserId } from '../../app/credentials';
 import { LogicResponseHandler } from '../services';
-
-/** The avatar list of an owner ("U" + user id or "R" + room id, decimal) becomes these avatars. */
-export function getAvatarList(ownerKey: string, avatars: AvatarRecord[]) {
-  return { type: METHOD_GET_AVATAR_LIST, id: ownerKey, avatarList: avatars } as const;
-}
-
-/** The avatar leaves the list of "U" + userId when a user id is given, else of "R" + roomId. */
-export function deleteAvatar(userId: unknown, roomId: unknown, avatarId: unknown) {
-  return { type: METHOD_DELETE_AVATAR, userId: userId ?? undefined, roomId: roomId ?? undefined, deletedAvatarId: avatarId } as const;
-}
 
 export class UserAvatarAddResponseHandler extends LogicResponseHandler<Proto.UserAvatarAddResponse> {
   override handle(): void {
@@ -25,7 +15,7 @@ export class UserAvatarAddResponseHandler extends LogicResponseHandler<Proto.Use
 export class UserAvatarDeleteResponseHandler extends LogicResponseHandler<Proto.UserAvatarDeleteResponse> {
   override handle(): void {
     const own: Long | null = getUserId();
-    if (own) this.dispatch(deleteAvatar(own, null, this._response.getId()));
+    if (own) this.dispatch(deleteAvatar(toDecimal(own), null, toDecimal(this._response.getId())));
   }
 }
 

@@ -3,39 +3,12 @@
 import { normalize } from 'normalizr';
 import { Proto, USER_INFO } from '../../../protocol/index';
 import {
-  entitiesRegisteredUserAdd, registeredUserSchema, toDecimal, METHOD_USER_CONTACTS_ADD_LIST, METHOD_USER_CONTACTS_BLOCK_OVERRIDE_LIST,
-  METHOD_USER_CONTACTS_BLOCK_SET, METHOD_USER_CONTACTS_BLOCK_UNSET, METHOD_USER_CONTACTS_GET_LIST, type BlockListEntry,
-  type NormalizedRegisteredUser,
+  addList, blockList, entitiesRegisteredUserAdd, getList, registeredUserSchema, toDecimal, type BlockListEntry, type NormalizedRegisteredUser,
 } from '../../../store/index';
 import { createHandlerCollector } from '../collectors';
 import { LogicResponseHandler } from '../services';
 
 export const BLOCKS_COLLECT_DELAY_MS = 500;
-
-/** The contact list becomes exactly these users. */
-export function getList(registeredUserIds: Iterable<unknown>) {
-  return { type: METHOD_USER_CONTACTS_GET_LIST, registeredUserIds } as const;
-}
-
-/** These users are appended to the contact list. */
-export function addList(registeredUserIds: Iterable<unknown>) {
-  return { type: METHOD_USER_CONTACTS_ADD_LIST, registeredUserIds } as const;
-}
-
-/** The block list's creators. */
-export const blockList = {
-  /** The block list becomes the payload (decimal user id -> {userId, sort}). */
-  overrideList(payload: Record<string, BlockListEntry>) {
-    return { type: METHOD_USER_CONTACTS_BLOCK_OVERRIDE_LIST, payload } as const;
-  },
-  /** These users are blocked, each ahead of those blocked before. */
-  setBlock(userIds: Iterable<unknown>) {
-    return { type: METHOD_USER_CONTACTS_BLOCK_SET, userIds } as const;
-  },
-  unSetBlock(userId: unknown) {
-    return { type: METHOD_USER_CONTACTS_BLOCK_UNSET, userId } as const;
-  },
-};
 
 interface NormalizedUsers {
   entities: { registeredUsers?: Record<string, NormalizedRegisteredUser> };

@@ -1,11 +1,7 @@
 // Privacy-rule answers: the level of a rule, by the type the request named or the answer names.
 import type { Proto } from '../../../protocol/index';
-import { METHOD_USER_PRIVACY_SET_RULE } from '../../../store/index';
+import { setRule } from '../../../store/index';
 import { LogicResponseHandler } from '../services';
-
-export function setRule(privacyType: number, level: number) {
-  return { type: METHOD_USER_PRIVACY_SET_RULE, privateType: privacyType, privateLevel: level } as const;
-}
 
 export class UserPrivacyGetRuleResponseHandler extends LogicResponseHandler<Proto.UserPrivacyGetRuleResponse, Proto.UserPrivacyGetRule | undefined> {
   override handle(): void {

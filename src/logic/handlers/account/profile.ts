@@ -3,8 +3,8 @@
 import { normalize } from 'normalizr';
 import { Proto } from '../../../protocol/index';
 import {
-  entitiesRegisteredUserAdd, entitiesRegisteredUserEdit, registeredUserSchema, toDecimal, METHOD_USER_PROFILE_BIO, METHOD_USER_PROFILE_EMAIL,
-  METHOD_USER_PROFILE_GENDER, METHOD_USER_PROFILE_NICKNAME, METHOD_USER_PROFILE_SELF_REMOVE, type NormalizedRegisteredUser,
+  entitiesRegisteredUserAdd, entitiesRegisteredUserEdit, registeredUserSchema, selfRemove, setBio, setEmail, setGender, setNickname, toDecimal,
+  type NormalizedRegisteredUser,
 } from '../../../store/index';
 import type { AccountLogic } from '../../account';
 import { getUserId } from '../../app/credentials';
@@ -12,23 +12,6 @@ import { createHandlerCollector } from '../collectors';
 import { LogicResponseHandler, type LogicHandlerContext } from '../services';
 
 export const USERS_COLLECT_DELAY_MS = 250;
-
-export function setEmail(email: string) {
-  return { type: METHOD_USER_PROFILE_EMAIL, email } as const;
-}
-export function setGender(gender: number) {
-  return { type: METHOD_USER_PROFILE_GENDER, gender } as const;
-}
-export function setNickname(nickname: string) {
-  return { type: METHOD_USER_PROFILE_NICKNAME, nickName: nickname } as const;
-}
-export function setBio(bio: string) {
-  return { type: METHOD_USER_PROFILE_BIO, bio } as const;
-}
-/** The account's self-destruction period, in months. */
-export function selfRemove(months: number) {
-  return { type: METHOD_USER_PROFILE_SELF_REMOVE, selfRemoveMonth: months } as const;
-}
 
 /** The user record of a RegisteredUser message. */
 export function normalizeUser(user: Proto.RegisteredUser): NormalizedRegisteredUser {

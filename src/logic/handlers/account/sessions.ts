@@ -1,22 +1,11 @@
 // Active-session answers: the list replaced, and terminations of this client's own requests
 // collected over a burst into one removal.
 import type { Proto } from '../../../protocol/index';
-import { toDecimal, METHOD_USER_SESSION_OVERRIDE_LIST, METHOD_USER_SESSION_TERMINATE, type Session } from '../../../store/index';
+import { sessionList, toDecimal } from '../../../store/index';
 import { createHandlerCollector } from '../collectors';
 import { LogicResponseHandler } from '../services';
 
 export const SESSIONS_COLLECT_DELAY_MS = 500;
-
-/** The session list's creators. */
-export const sessionList = {
-  /** The list becomes these sessions: the current one apart, the others by session id. */
-  overrideList(sessions: Session[]) {
-    return { type: METHOD_USER_SESSION_OVERRIDE_LIST, activeSessionList: sessions } as const;
-  },
-  terminate(sessionIds: Iterable<unknown>) {
-    return { type: METHOD_USER_SESSION_TERMINATE, ids: sessionIds } as const;
-  },
-};
 
 export class UserSessionGetActiveListResponseHandler extends LogicResponseHandler<Proto.UserSessionGetActiveListResponse> {
   override handle(): void {

@@ -1,34 +1,7 @@
 // Two-step verification answers: the password detail the settings show, and its edits.
 import type { Proto } from '../../../protocol/index';
-import {
-  USER_TWO_STEP_PASSWORD_CLEAR_DETAIL, USER_TWO_STEP_PASSWORD_DETAIL, USER_TWO_STEP_PASSWORD_DETAIL_EDIT, type PasswordDetail,
-} from '../../../store/index';
+import { clearPasswordDetail, editPasswordDetail, passwordDetail } from '../../../store/index';
 import { LogicResponseHandler } from '../services';
-
-export function passwordDetail(
-  questionOne: string,
-  questionTwo: string,
-  hint: string,
-  hasConfirmedRecoveryEmail: boolean,
-  unconfirmedEmailPattern: string,
-) {
-  return {
-    type: USER_TWO_STEP_PASSWORD_DETAIL,
-    question_one: questionOne,
-    question_two: questionTwo,
-    hint,
-    has_confirmed_recovery_email: hasConfirmedRecoveryEmail,
-    unconfirmed_email_pattern: unconfirmedEmailPattern,
-  } as const;
-}
-
-export function editPasswordDetail(params: Partial<PasswordDetail>) {
-  return { type: USER_TWO_STEP_PASSWORD_DETAIL_EDIT, params } as const;
-}
-
-export function clearPasswordDetail() {
-  return { type: USER_TWO_STEP_PASSWORD_CLEAR_DETAIL } as const;
-}
 
 export class UserTwoStepVerificationGetPasswordDetailResponseHandler extends LogicResponseHandler<Proto.UserTwoStepVerificationGetPasswordDetailResponse> {
   override handle(): void {

@@ -3,20 +3,12 @@
 // does not leave it forever. A sign-out stops every timer.
 import { ACTION_TYPING_TIME, randomString } from '../../../client/index';
 import { Proto } from '../../../protocol/index';
-import { toDecimal, METHOD_SET_ACTION, METHOD_SET_ACTION_CANCEL, type ChatActionRecord } from '../../../store/index';
+import { cancelAction, setAction, toDecimal } from '../../../store/index';
 import { accountPart, type AccountLogic } from '../../account';
 import { getUserId } from '../../app/credentials';
 import { LogicResponseHandler, type LogicHandlerContext } from '../services';
 
 export const ACTION_TAG_LENGTH = 5;
-
-export function setAction(roomId: string, payload: ChatActionRecord, userId: string) {
-  return { type: METHOD_SET_ACTION, roomId, payload, userId } as const;
-}
-
-export function cancelAction(roomId: string, userId: string) {
-  return { type: METHOD_SET_ACTION_CANCEL, roomId, userId } as const;
-}
 
 // The account's timers, one per member of a room: a newer indicator replaces the older one's timer.
 const TYPING = accountPart('typing timers', () => {

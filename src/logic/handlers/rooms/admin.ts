@@ -3,8 +3,7 @@
 import { msSleep } from '../../../client/index';
 import type { Proto } from '../../../protocol/index';
 import { Proto as P } from '../../../protocol/index';
-import { entitiesRoomEdit, toDecimal, type NormalizedRoom } from '../../../store/index';
-import { deleteAvatar, getAvatarList } from '../account/avatars';
+import { deleteAvatar, entitiesRoomEdit, getAvatarList, toDecimal, type NormalizedRoom } from '../../../store/index';
 import { LogicResponseHandler } from '../services';
 import { roomIdOf } from './members';
 
@@ -58,7 +57,7 @@ export class ChannelAvatarAddResponseHandler extends GroupAvatarAddResponseHandl
 
 export class GroupAvatarDeleteResponseHandler extends LogicResponseHandler<Proto.GroupAvatarDeleteResponse> {
   override handle(): void {
-    this.dispatch(deleteAvatar(null, roomIdOf(this._response), this._response.getId()));
+    this.dispatch(deleteAvatar(null, roomIdOf(this._response), toDecimal(this._response.getId())));
   }
 }
 export class ChannelAvatarDeleteResponseHandler extends GroupAvatarDeleteResponseHandler {}

@@ -3,24 +3,13 @@
 import Long from 'long';
 import { CLIENT_GET_ROOM, Proto } from '../../../protocol/index';
 import {
-  entitiesRoomEdit, entitiesRoomRemove, messengerRoomRemove, toDecimal, METHODS_ROOM_GET_MEMBER_LIST,
-  METHODS_ROOM_GET_MEMBER_LIST_KICK_MEMBER, METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE, type MemberListEntry,
+  entitiesRoomEdit, entitiesRoomRemove, getMemberList, kickMember, messengerRoomRemove, setMemberRole, toDecimal, type MemberListEntry,
 } from '../../../store/index';
 import { getUserId } from '../../app/credentials';
 import { dispatchMessengerRoomAddList } from '../../rooms/send';
 import { LogicResponseHandler, type LogicHandlerContext } from '../services';
 
 const { MEMBER, MODERATOR, ADMIN } = Proto.GroupRoom.Role;
-
-export function setMemberRole(roomId: string, userId: string, role: number) {
-  return { type: METHODS_ROOM_GET_MEMBER_LIST_SET_ROLE, roomId, userId, role } as const;
-}
-export function kickMember(roomId: string, memberId: string) {
-  return { type: METHODS_ROOM_GET_MEMBER_LIST_KICK_MEMBER, roomId, memberId } as const;
-}
-export function getMemberList(roomId: string, members: Record<string, MemberListEntry>) {
-  return { type: METHODS_ROOM_GET_MEMBER_LIST, roomId, members } as const;
-}
 
 /** Asks for a room through the handler's engine; the answer's handler adds it. */
 export function fetchRoom(context: LogicHandlerContext, roomId: string): Promise<unknown> {
