@@ -10,9 +10,8 @@ import { Proto } from '../src/protocol/index';
 import { Api, CLIENT_STATUS, decryptFrame, encryptFrame, packFrame, readActionId } from '../src/client/index';
 import { createCipher } from '../src/platform/crypto';
 import { DEMO_ACCOUNT } from '../dev-service/index';
-import { startHeadlessClient } from '../dev-service/headlessClient';
-import { encryptSymmetricKey } from '../src/client/securing';
-import { parseRsaPublicKey, randomBytes } from '../src/platform/crypto';
+import { startHeadlessClient } from '../src/client/headlessClient.testkit';
+import { encryptSymmetricKey, parseRsaPublicKey, randomBytes } from '../src/platform/crypto';
 import { median, reportPeers } from './lib/measure';
 import { startServiceProcess } from './lib/serviceProcess';
 

@@ -17,7 +17,7 @@ import {
   FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownload, fileManagerUpload, installFileManager,
 } from '../src/logic/files/index';
 import { DEMO_ACCOUNT, patternByte, patternBytes, startDevService } from '../dev-service/index';
-import { startHeadlessClient } from '../dev-service/headlessClient';
+import { startHeadlessClient } from '../src/client/headlessClient.testkit';
 import { RawClient } from '../dev-service/rawClient';
 
 const MB = 1024 * 1024;

@@ -4,7 +4,7 @@ import type WebSocket from 'ws';
 import { CONNECTION_SECURING_RESPONSE, CONNECTION_SYMMETRIC_KEY, ERROR_RESPONSE, HEARTBEAT } from '../src/protocol/actionIds';
 import { ERROR_BAD_REQUEST, ERROR_INTERNAL_SERVER_ERROR, ERROR_LOGIN_REQUIRED, ERROR_SESSION_IS_TERMINATED } from '../src/protocol/errorCodes';
 import { checkCipherSettings } from '../src/platform/crypto';
-import { isInsecureAllowed, isPreLoginAllowed } from '../src/client/sendPolicy';
+import { isInsecureAllowed, isPreLoginAllowed, SYMMETRIC_KEY_VERSION } from '../src/protocol/index';
 import { ServiceError, unbindSession, type ConnectionInfo, type HandlerContext, type HandlerResult, type RequestHandler } from './handlers/types';
 import type { Hub, PushTarget } from './hub';
 import type { DevicePushes } from './push/devicePush';
@@ -283,7 +283,7 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
     const ivSize = o.symmetricIvSize ?? this.settings.symmetricIvSize;
     let key: Uint8Array | undefined;
     try {
-      if (request.getVersion() !== 2) throw new Error('version');
+      if (request.getVersion() !== SYMMETRIC_KEY_VERSION) throw new Error('version');
       key = unwrapSymmetricKey(this.keys, request.getSymmetricKey());
       if (key.length !== (o.symmetricKeyLength ?? this.settings.symmetricKeyLength)) throw new Error('length');
     } catch {

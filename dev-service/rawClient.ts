@@ -2,9 +2,8 @@
 // client a process has: it secures the connection, sends requests as plain fields and collects
 // every message the service sends, decoded.
 import WebSocket from 'ws';
-import { CONNECTION_SECURING_RESPONSE, CONNECTION_SYMMETRIC_KEY, ERROR_RESPONSE, USER_LOGIN } from '../src/protocol/actionIds';
-import { parseRsaPublicKey, randomBytes } from '../src/platform/crypto';
-import { encryptSymmetricKey, SYMMETRIC_KEY_VERSION } from '../src/client/securing';
+import { CONNECTION_SECURING_RESPONSE, CONNECTION_SYMMETRIC_KEY, ERROR_RESPONSE, SYMMETRIC_KEY_VERSION, USER_LOGIN } from '../src/protocol/index';
+import { encryptSymmetricKey, parseRsaPublicKey, randomBytes } from '../src/platform/crypto';
 import { cipherNameOf, decryptFrame, encryptFrame, frameActionId, makeFrame, type FrameKey } from './frames';
 import { API_RESPONSE_ACTION_ID_OFFSET, classOf } from './messages';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Proto } from '../src/protocol/index';
 import { CHANNEL_SEND_MESSAGE_RESPONSE, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_PAGE, INFO_TIME, USER_LOGIN } from '../src/protocol/actionIds';
 import { Api, ApiError, CLIENT_STATUS, ResponseHandler, type ResponseHandlerClass } from '../src/client/index';
-import { startHeadlessClient, type HeadlessClient } from './headlessClient';
+import { startHeadlessClient, type HeadlessClient } from '../src/client/headlessClient.testkit';
 import { DEMO_ACCOUNT, DEMO_WORLD, TWO_STEP_ACCOUNT, startDevService, type DevService } from './index';
 import { FrameLog } from './log';
 import { RawClient } from './rawClient';
@@ -44,7 +44,7 @@ describe('dev-service control', () => {
 
     await post('reset');
     const failures: ApiError[] = [];
-    const { makeTokenLogin } = await import('./headlessClient');
+    const { makeTokenLogin } = await import('../src/client/headlessClient.testkit');
     await makeTokenLogin(client!.engine, () => 'tok-7')().catch((e: ApiError) => failures.push(e));
     expect(failures[0]?.message).toBe(`Api error #111_0 [actionId = ${USER_LOGIN}]`);
   });

@@ -8,7 +8,7 @@ import { alertPresenterInstalled, setAlertPresenter } from './logic/device/alert
 import { LOGIC_RESPONSE_HANDLERS } from './logic/handlers/index';
 import { logicHooksForStore } from './logic/install';
 import { screenOpenersInstalled, setScreenOpeners } from './logic/screens';
-import { HEADLESS_ALERT, HEADLESS_SCREENS } from '../dev-service/headlessClient';
+import { HEADLESS_ALERT, HEADLESS_SCREENS } from '../tools/headless';
 import { engineHooks, getStore, logicHooks, reportCrash, resetLogicHooks, resetRequestEngineHooks, setCrashReporter } from './store/index';
 
 let composed: ComposedClient | undefined;

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT, parseImports, type ImportRef } from './imports';
-import { importProblem, parseImportedNames } from './lint-layers';
+import { devServiceImportProblem, importProblem, parseImportedNames } from './lint-layers';
 
 describe('import directions', () => {
   const src = (path: string) => join(ROOT, 'src', path);
@@ -70,6 +70,35 @@ describe('import directions', () => {
 
   it('leaves files outside src/ alone', () => {
     expect(importProblem(join(ROOT, 'dev-service', 'service.ts'), '../src/store/store.testkit')).toBeNull();
+  });
+});
+
+describe('what the dev-service stands on', () => {
+  it.each<[string, string, string | null]>([
+    // itself, the protocol and the ciphers
+    ['service.ts', './hub', null],
+    ['handlers/client.ts', '../world/views', null],
+    ['connection.ts', '../src/protocol/index', null],
+    ['frames.ts', '../src/protocol/actionIds', null],
+    ['connection.ts', '../src/platform/crypto', null],
+    ['frames.ts', '../src/platform/crypto/crypto.node.js', null],
+    ['service.ts', 'ws', null],
+    // nothing else of the client
+    ['handlers/client.ts', '../../src/client/config', 'takes only the protocol and the ciphers'],
+    ['connection.ts', '../src/client/sendPolicy', 'takes only the protocol and the ciphers'],
+    ['service.ts', '../src/store/index', 'takes only the protocol and the ciphers'],
+    ['keys.ts', '../src/platform/storage/index', 'takes only the protocol and the ciphers'],
+    ['rawClient.ts', '../tools/devService', 'takes only the protocol and the ciphers'],
+    ['service.ts', '../src/protocols/x', 'takes only the protocol and the ciphers'],
+    // no test support in the service itself; its tests may drive the client
+    ['harness.ts', '../src/client/headlessClient.testkit', 'imports test support'],
+    ['service.test.ts', '../src/client/headlessClient.testkit', null],
+    ['service.test.ts', '../src/client/index', null],
+    ['world/seed.testkit.ts', '../../src/store/index', null],
+  ])('%s importing %j: %s', (file, spec, problem) => {
+    const found = devServiceImportProblem(join(ROOT, 'dev-service', file), spec);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
   });
 });
 

@@ -1,5 +1,5 @@
-// Import-direction check: each layer of src/ imports only the layers it stands on, and product code
-// imports no test support.
+// Import-direction check: each layer of src/ imports only the layers it stands on, product code
+// imports no test support, and the dev-service stands on the protocol, the ciphers and itself.
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve, dirname, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -141,12 +141,32 @@ export function checkLayers(files: string[]): string[] {
   return problems;
 }
 
+// The dev-service is the client's peer, not a part of it: it takes the protocol and the ciphers from
+// src/ and nothing else, so a fault of the client cannot hide in its test peer. Its tests and test
+// kits may drive the client.
+const DEV_SERVICE_STANDS_ON = ['dev-service', join('src', 'protocol'), join('src', 'platform', 'crypto')];
+
+/** What is wrong with `file` (a path under dev-service/) importing `spec`, or null. */
+export function devServiceImportProblem(file: string, spec: string): string | null {
+  if (!spec.startsWith('.') || isTestSupport(file)) return null;
+  const from = relative(ROOT, file);
+  const target = relative(ROOT, resolve(dirname(file), spec));
+  if (isTestkit(target)) return `${from}: the dev-service imports test support ${spec}`;
+  if (DEV_SERVICE_STANDS_ON.some((dir) => target === dir || target.startsWith(dir + sep))) return null;
+  return `${from}: the dev-service takes only the protocol and the ciphers from outside itself (${spec})`;
+}
+
+export function checkDevService(files: string[]): string[] {
+  return files.flatMap((file) => readImports(file).map(({ spec }) => devServiceImportProblem(file, spec)).filter((p): p is string => p !== null));
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const files = walkSources(join(ROOT, 'src'));
-  const problems = checkLayers(files);
+  const serviceFiles = walkSources(join(ROOT, 'dev-service'));
+  const problems = [...checkLayers(files), ...checkDevService(serviceFiles)];
   if (problems.length) {
     console.error(problems.join('\n'));
     process.exit(1);
   }
-  console.log(`layers: ${files.length} files checked`);
+  console.log(`layers: ${files.length + serviceFiles.length} files checked`);
 }

@@ -7,8 +7,11 @@ import { fileURLToPath } from 'node:url';
 import { DEMO_ACCOUNT } from '../dev-service/index';
 import { sessionRoute } from '../dev-service/session';
 import { staticRoute } from '../dev-service/static';
+import { resolveServiceSettings } from '../src/client/settings';
 import { startDemoService } from './devService';
 
+// started for production without the service's settings, it stops at once, naming the missing one
+resolveServiceSettings();
 // a development build: it talks to the dev-service with its fixture key
 process.env.NODE_ENV = 'development';
 const { build } = await import('vite');

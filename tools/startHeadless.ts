@@ -12,7 +12,7 @@ import { loadAuthorHash, loadUserId, loadUserToken, setAuthorHash, setUserId, se
 import { addSyncListener, type SyncStage } from '../src/logic/app/sync';
 import { DEMO_ACCOUNT } from '../dev-service/index';
 import { startDemoService } from './devService';
-import { HEADLESS_ALERT, HEADLESS_SCREENS } from '../dev-service/headlessClient';
+import { HEADLESS_ALERT, HEADLESS_SCREENS } from './headless';
 
 function describeStage(stage: SyncStage): string {
   switch (stage.stage) {

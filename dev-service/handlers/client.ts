@@ -7,10 +7,12 @@ import {
   ERROR_CHAT_GET_ROOM_BAD_PAYLOAD, ERROR_CHAT_GET_ROOM_PEER_NOT_FOUND, ERROR_CLIENT_GET_ROOM_BAD_PAYLOAD, ERROR_CLIENT_GET_ROOM_NOT_FOUND,
   ERROR_CLIENT_REGISTER_DEVICE_BAD_PAYLOAD,
 } from '../../src/protocol/index';
-import { CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT } from '../../src/client/config';
 import { toLogRecord } from '../messages';
 import { roomView } from '../world/views';
 import { ServiceError, idText, signedInSession, signedInUser, type HandlerModule, type RequestHandler } from './types';
+
+/** The most rooms a room-list page holds, and its size when the request names none. */
+export const ROOM_LIST_PAGE_MAX = 20;
 
 /** Device push tokens longer than this are refused. */
 const PUSH_TOKEN_MAX = 4096;
@@ -19,8 +21,7 @@ const getRoomList: RequestHandler = (ctx, r: Proto.ClientGetRoomList) => {
   const user = signedInUser(ctx);
   const p = r.getPagination();
   const offset = p?.getOffset() ?? 0;
-  // Pages are never larger than the client's page size.
-  const size = Math.min(p?.getLimit() || CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT, CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT);
+  const size = Math.min(p?.getLimit() || ROOM_LIST_PAGE_MAX, ROOM_LIST_PAGE_MAX);
   const ids = ctx.world.rooms.listFor(user.id).slice(offset, offset + size);
   return { rooms: ids.map((id) => roomView(ctx.world, ctx.world.rooms.get(id)!, user.id)) };
 };

@@ -6,7 +6,6 @@ import {
   ERROR_CLIENT_GET_ROOM_HISTORY_BAD_PAYLOAD, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND, ERROR_CLIENT_GET_ROOM_MESSAGE_NOT_FOUND,
   ERROR_CLIENT_SEARCH_ROOM_HISTORY_BAD_PAYLOAD, ERROR_CLIENT_SEARCH_ROOM_HISTORY_NOT_FOUND, ERROR_FORBIDDEN, Proto,
 } from '../../src/protocol/index';
-import { CLIENT_GET_ROOM_HISTORY_PAGINATION_LIMIT } from '../../src/client/config';
 import { compareIds, type Id } from '../world/ids';
 import { deletedFor, indexAfter, indexFrom, visibleTo, type Member, type Message, type Room } from '../world/rooms';
 import { messageView } from '../world/views';
@@ -14,6 +13,8 @@ import { ServiceError, idText, signedInUser, type HandlerContext, type HandlerMo
 
 /** Larger pages are cut to this. */
 export const HISTORY_PAGE_MAX = 100;
+/** The page size of a request that names none. */
+export const HISTORY_PAGE_DEFAULT = 20;
 
 /** The room a client request names, if the caller may read it; `missing` is the error for an unknown room. */
 function readableRoom(ctx: HandlerContext, roomId: unknown, missing: ServiceError): { room: Room; member: Member | undefined; userId: Id } {
@@ -44,7 +45,7 @@ const getRoomHistory: RequestHandler = (ctx, r: Proto.ClientGetRoomHistory) => {
   if (direction !== Proto.ClientGetRoomHistory.Direction.UP && direction !== Proto.ClientGetRoomHistory.Direction.DOWN) {
     throw new ServiceError(ERROR_CLIENT_GET_ROOM_HISTORY_BAD_PAYLOAD, 3);
   }
-  const limit = Math.min(r.getLimit() || CLIENT_GET_ROOM_HISTORY_PAGINATION_LIMIT, HISTORY_PAGE_MAX);
+  const limit = Math.min(r.getLimit() || HISTORY_PAGE_DEFAULT, HISTORY_PAGE_MAX);
   const page = historyPage(room, member, idText(r.getFirstMessageId()), direction === Proto.ClientGetRoomHistory.Direction.UP, limit);
   // Past either end of the history.
   if (page.length === 0) throw new ServiceError(ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND);

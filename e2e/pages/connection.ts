@@ -2,7 +2,7 @@
 // the dev-service whose address arrives as `?endpoint=`, driven by e2e/connection.test.ts.
 import { Api, clientStatusName, type ClientStatus } from '../../src/client/index';
 import { INFO_TIME, Proto, USER_PROFILE_GET_NICKNAME } from '../../src/protocol/index';
-import { startHeadlessClient } from '../../dev-service/headlessClient';
+import { startHeadlessClient } from '../../src/client/headlessClient.testkit';
 
 const params = new URLSearchParams(location.search);
 const endpoint = params.get('endpoint');

@@ -8,7 +8,7 @@ import { getFiles, OPEN_MODE_READ, type PickedFile } from '../../src/platform/fi
 import { getPicker } from '../../src/platform/picker';
 import { connectStoreToClient, createAppStore, fileManagerUploadDisposed } from '../../src/store/index';
 import { FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownload, fileManagerUpload, installFileManager } from '../../src/logic/files/index';
-import { startHeadlessClient } from '../../dev-service/headlessClient';
+import { startHeadlessClient } from '../../src/client/headlessClient.testkit';
 
 const params = new URLSearchParams(location.search);
 const statusView = document.querySelector<HTMLElement>('[data-testid="status"]')!;

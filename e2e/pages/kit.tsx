@@ -66,7 +66,7 @@ import { getBackKey } from '../../src/platform/backKey';
 import { getDirection } from '../../src/platform/direction';
 import { setRequestEngineHooks } from '../../src/store/enginePort';
 import { createAppStore } from '../../src/store/store';
-import { startHeadlessClient } from '../../dev-service/headlessClient';
+import { startHeadlessClient } from '../../src/client/headlessClient.testkit';
 
 const params = new URLSearchParams(location.search);
 const piece = params.get('piece') ?? 'controls';

@@ -5,7 +5,7 @@ import { Proto } from '../protocol/index';
 import { CONNECTION_SECURING_RESPONSE, CONNECTION_SYMMETRIC_KEY, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_TIME, USER_GET_DELETE_TOKEN_RESPONSE, USER_LOGIN, USER_PROFILE_GET_NICKNAME, USER_UPDATE_STATUS } from '../protocol/index';
 import { randomBytes } from '../platform/crypto';
 import { DEMO_ACCOUNT, type DevService } from '../../dev-service/index';
-import { statusNames as names, useDevService } from '../../dev-service/harness';
+import { statusNames as names, useDevService } from './loopback.testkit';
 import { Api, ApiError, CLIENT_STATUS, MAX_FRAME_BYTES, getSessionUid } from './index';
 
 const startLoopback = useDevService();

@@ -18,7 +18,5 @@ export {
   ConnectionSecuringResponseHandler,
   ConnectionSymmetricKeyResponseHandler,
   HeartbeatResponseHandler,
-  encryptSymmetricKey,
-  SYMMETRIC_KEY_VERSION,
 } from './securing';
 export { packFrame, encryptFrame, decryptFrame, readActionId, CIPHER_SLICE, MAX_FRAME_BYTES } from './frames';

@@ -1,47 +1,19 @@
 // The engine's own response handlers: the securing handshake and the heartbeat, which carry a
 // connection from open to signed in and answer the service's heartbeats, and the error reply's.
 // They act through the context the engine hands them (connection, invoke, sign-in, dispatch).
-import { CONNECTION_SYMMETRIC_KEY, ERROR_TIMEOUT, HEARTBEAT } from '../protocol/index';
-import { AES_KEY_LENGTHS, checkCipherSettings, parseRsaPublicKey, rsaEncryptPkcs1, type RsaPublicKey } from '../platform/crypto';
+import { CONNECTION_SYMMETRIC_KEY, ERROR_TIMEOUT, HEARTBEAT, SYMMETRIC_KEY_VERSION } from '../protocol/index';
+import { AES_KEY_LENGTHS, checkCipherSettings, encryptSymmetricKey, parseRsaPublicKey, type RsaPublicKey } from '../platform/crypto';
 import { ApiError } from './errors';
 import { Proto } from './protocolBridge';
 import { ErrorResponseHandler, ResponseHandler, type ResponseHandlerClass } from './responseHandlers';
 import { CLIENT_STATUS, clientStatusChanged } from './status';
-import { concatBytes, secondsSleep } from './utils';
-
-export const SYMMETRIC_KEY_VERSION = 2;
+import { secondsSleep } from './utils';
 
 let builtinKey: { pem: string; key: RsaPublicKey } | undefined;
 
 function getBuiltinKey(pem: string): RsaPublicKey {
   if (!builtinKey || builtinKey.pem !== pem) builtinKey = { pem, key: parseRsaPublicKey(pem) };
   return builtinKey.key;
-}
-
-/**
- * Makes the symmetric key and encrypts it twice: with the service's key, then piece by piece with
- * the built-in key. Throws on values that cannot work: these would leave the connection waiting
- * for an answer that never comes.
- */
-export function encryptSymmetricKey(
-  symmetricKey: Uint8Array,
-  serverKeyPem: string,
-  secondaryChunkSize: number,
-  builtin: RsaPublicKey,
-): Uint8Array {
-  const serverKey = parseRsaPublicKey(serverKeyPem);
-  if (symmetricKey.length === 0 || symmetricKey.length > serverKey.maxPlainBytes) {
-    throw new Error(`Symmetric key length ${symmetricKey.length} does not fit the service's key`);
-  }
-  if (!Number.isInteger(secondaryChunkSize) || secondaryChunkSize <= 0 || secondaryChunkSize > builtin.maxPlainBytes) {
-    throw new Error(`Chunk size ${secondaryChunkSize} does not fit the built-in key`);
-  }
-  const first = rsaEncryptPkcs1(serverKey, symmetricKey);
-  const pieces: Uint8Array[] = [];
-  for (let i = 0; i < first.length; i += secondaryChunkSize) {
-    pieces.push(rsaEncryptPkcs1(builtin, first.subarray(i, i + secondaryChunkSize)));
-  }
-  return concatBytes(pieces);
 }
 
 export class ConnectionSecuringResponseHandler extends ResponseHandler<Proto.ConnectionSecuringResponse> {

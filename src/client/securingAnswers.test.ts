@@ -1,7 +1,7 @@
 // Securing answers the client cannot work with, against the real dev-service over loopback.
 import { describe, expect, it } from 'vitest';
 import { type SecuringOverrides } from '../../dev-service/index';
-import { statusNames as names, useDevService } from '../../dev-service/harness';
+import { statusNames as names, useDevService } from './loopback.testkit';
 import { CLIENT_STATUS } from './index';
 
 const start = useDevService();

@@ -9,6 +9,7 @@ import {
   Proto,
   type MessageClass,
 } from './index';
+import * as connectionRules from './connectionRules';
 import { protoRoot } from './root';
 
 const namespace = Proto as unknown as Record<string, unknown>;
@@ -20,8 +21,9 @@ const PUSH_CLASSES = new Map([
   [60003, 'PushRateSignalingResponse'],
 ]);
 const constants = Object.entries(ACTION_IDS) as [string, number][];
-// Everything the index offers besides the upper-case action-id and error-code constants.
-const offeredNames = Object.keys(index).filter((name) => !/^[A-Z][A-Z0-9_]*$/.test(name));
+// Everything the index offers besides the upper-case action-id and error-code constants and the
+// connection's rules.
+const offeredNames = Object.keys(index).filter((name) => !/^[A-Z][A-Z0-9_]*$/.test(name) && !(name in connectionRules));
 const classNames = offeredNames.filter((name) => name !== 'Proto' && name !== 'messageClassByActionId');
 
 /** The inverse of the naming rule: `QrCodeNewDevice` back to `QR_CODE_NEW_DEVICE`. */

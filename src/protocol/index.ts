@@ -7,6 +7,7 @@ import { Proto } from './root';
 export { Proto };
 export * from './actionIds';
 export * from './errorCodes';
+export * from './connectionRules';
 
 /** What every message offers, whatever its class. */
 export interface ProtoMessage {

@@ -1,7 +1,7 @@
 // The store plugged into the request engine, against the real dev-service over loopback.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT, startDevService, type DevService } from '../../dev-service/index';
-import { startHeadlessClient, type HeadlessClient } from '../../dev-service/headlessClient';
+import { startHeadlessClient, type HeadlessClient } from '../client/headlessClient.testkit';
 import { Api } from '../client/api';
 import { CLIENT_STATUS } from '../client/status';
 import { USER_PROFILE_GET_NICKNAME } from '../protocol/index';

@@ -12,7 +12,7 @@ import { getFiles, joinUri, OPEN_MODE_WRITE, useFiles, type FilesFacility } from
 import { useUploadChunksOverSocket } from '../../platform/socket/index';
 import { connectStoreToClient, createAppStore, resetRequestEngineHooks, setChainMiddleware, type AppStore } from '../../store/index';
 import { DEMO_ACCOUNT, patternBytes, startDevService, type DevService, type DevServiceOptions } from '../../../dev-service/index';
-import { startHeadlessClient, type HeadlessClient } from '../../../dev-service/headlessClient';
+import { startHeadlessClient, type HeadlessClient } from '../../client/headlessClient.testkit';
 import { installFileManager } from './fileManager';
 import { resetFileManagerState } from './state';
 

@@ -34,3 +34,25 @@ export function rsaEncryptPkcs1(key: RsaPublicKey, data: Uint8Array): Uint8Array
   if (data.length > key.maxPlainBytes) throw new Error(`RSA block of ${data.length} bytes is too long`);
   return binaryToBytes(key.forgeKey.encrypt(bytesToBinary(data), 'RSAES-PKCS1-V1_5'));
 }
+
+/**
+ * The symmetric key as the key exchange sends it: encrypted with the service's key, then piece by
+ * piece with the built-in key. Throws on values that cannot work: these would leave the connection
+ * waiting for an answer that never comes.
+ */
+export function encryptSymmetricKey(symmetricKey: Uint8Array, serverKeyPem: string, secondaryChunkSize: number, builtin: RsaPublicKey): Uint8Array {
+  const serverKey = parseRsaPublicKey(serverKeyPem);
+  if (symmetricKey.length === 0 || symmetricKey.length > serverKey.maxPlainBytes) {
+    throw new Error(`Symmetric key length ${symmetricKey.length} does not fit the service's key`);
+  }
+  if (!Number.isInteger(secondaryChunkSize) || secondaryChunkSize <= 0 || secondaryChunkSize > builtin.maxPlainBytes) {
+    throw new Error(`Chunk size ${secondaryChunkSize} does not fit the built-in key`);
+  }
+  const first = rsaEncryptPkcs1(serverKey, symmetricKey);
+  // every encrypted piece is one block of the built-in key's modulus
+  const out = new Uint8Array(Math.ceil(first.length / secondaryChunkSize) * builtin.modulusBytes);
+  for (let i = 0, at = 0; i < first.length; i += secondaryChunkSize, at += builtin.modulusBytes) {
+    out.set(rsaEncryptPkcs1(builtin, first.subarray(i, i + secondaryChunkSize)), at);
+  }
+  return out;
+}

@@ -1,11 +1,11 @@
 // Token sign-in for clients without screens (the headless client, browser test pages): what the
 // messaging logic does at sign-in, reduced to what the connection needs: send USER_LOGIN on the
 // given engine, then mark its connection signed in. Uses nothing of Node, so browser pages can take it too.
-import { Proto, USER_LOGIN } from '../src/protocol/index';
+import { Proto, USER_LOGIN } from '../protocol/index';
 import {
   APP_BUILD_VERSION, APP_ID, APP_NAME, APP_VERSION, CLIENT_STATUS, ExpectedError, HANDLER_PRECEDENCE, clientStatusChanged,
   type Api, type HandlerPrecedence, type LoginFunction,
-} from '../src/client/index';
+} from './index';
 
 export interface TokenLoginDevice {
   platformVersion: string;

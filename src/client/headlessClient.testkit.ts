@@ -2,24 +2,10 @@
 // service, signing in with a fixed token, installed as the process's engine until stopped.
 import {
   Api, CONNECTION_RESPONSE_HANDLERS, type ClientOptions, type ClientStatus, type EnginePorts, type ResponseHandlerClass,
-} from '../src/client/index';
-import type { AlertPresenter } from '../src/logic/device/alert';
-import type { ScreenOpeners } from '../src/logic/screens';
-import { makeTokenLogin, type TokenLoginDevice } from './tokenLogin';
+} from './index';
+import { makeTokenLogin, type TokenLoginDevice } from './tokenLogin.testkit';
 
 export { makeTokenLogin };
-
-/** The screens a client without screens "opens": it names them. */
-export const HEADLESS_SCREENS: ScreenOpeners = {
-  goMainScreen: () => console.log('screen: main'),
-  goUserNewProfileScreen: () => console.log('screen: new profile'),
-  goUserTwoStepVerificationScreen: () => console.log('screen: two-step verification'),
-  goUserRegisterScreen: () => console.log('screen: registration'),
-  goRoomHistory: (roomId) => console.log(`screen: room ${roomId}`),
-};
-
-/** Its alert dialog prints the alert. */
-export const HEADLESS_ALERT: AlertPresenter = (title, text) => console.log(`alert: ${title} ${text}`.trim());
 
 const PLATFORM_VERSION = typeof process === 'undefined' ? '' : process.version;
 
