@@ -3,7 +3,7 @@
 import { expect, describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { USER_REGISTER } from '../src/protocol/actionIds';
-import { pastIntro, useSignin } from './signinHarness';
+import { PHONE, pastIntro, useSignin } from './signinHarness';
 
 const s = useSignin();
 
@@ -199,6 +199,35 @@ describe('registration', { timeout: 60000 }, () => {
     await waitForLocation(page, 'Iran');
     await expect(page.getByLabel('شماره تلفن').count()).resolves.toBe(1);
     await s.shot(page, 'register-fa');
+  });
+});
+
+describe('a failure the form did not expect', { timeout: 60000 }, () => {
+  it.each([
+    ['English, on a phone', 'en', PHONE, 'Something went wrong. Please try again.'],
+    ['Persian, on a large window', 'fa', { width: 1024, height: 768 }, 'خطایی پیش آمد. دوباره تلاش کنید.'],
+  ])('a failed database write after the registration shows the generic text and reaches the crash reporter: %s', async (_, locale, size, text) => {
+    const { page, errors } = await registration({ ...size });
+    await waitForLocation(page, 'Iran');
+    if (locale === 'fa') {
+      await page.getByTestId('language-picker').click();
+      await page.getByTestId('picker-fa').click();
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      await pastIntro(page, 'رد شدن');
+      await waitForLocation(page, 'Iran');
+    }
+    await page.evaluate(() => window.signinApp.failMetadataWrites());
+    await page.getByTestId('phone-number').fill('9123456789');
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('snack-bar').getByText(text, { exact: true }).waitFor();
+    // the registration went out; its answer could not be kept, so the code screen does not open
+    expect(s.requestsNamed('USER_REGISTER')).toHaveLength(1);
+    await expect(page.getByTestId('verify-subtitle').count()).resolves.toBe(0);
+    await expect(page.getByRole('alert').filter({ hasText: text }).count()).resolves.toBe(1);
+    expect(errors.filter((e) => e.startsWith('UserRegisterScreen.submitException: '))).toEqual([expect.stringContaining('disk full')]);
+    await s.shot(page, `register-unexpected-wait-${locale}`);
+    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+    await s.shot(page, `register-unexpected-${locale}`);
   });
 });
 
