@@ -48,9 +48,10 @@ export function Spinner({ control, title, onDismiss }: SpinnerProps) {
   return (
     <Modal ref={modal} type={host.id} onDismiss={onDismiss} style={{ alignSelf: 'center', justifyContent: 'center' }}>
       <Dialog style={{ backgroundColor: '#ffffff' }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }} role="progressbar" aria-label={typeof shownTitle === 'string' ? shownTitle : undefined}>
+        {/* a gap, not a margin on the text's start: it holds in either writing direction */}
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 15 }} role="progressbar" aria-label={typeof shownTitle === 'string' ? shownTitle : undefined}>
           <ActivityIndicator size="large" color={appTheme.primary} />
-          {typeof shownTitle === 'string' ? <Text style={{ marginStart: 15, fontSize: 16, color: '#202020' }}>{shownTitle}</Text> : shownTitle}
+          {typeof shownTitle === 'string' ? <Text style={{ fontSize: 16, color: '#202020' }}>{shownTitle}</Text> : shownTitle}
         </View>
       </Dialog>
     </Modal>
