@@ -140,7 +140,7 @@ describe('connection life', () => {
     }, ['CONNECTING', 'DISCONNECTED']],
   ])('renews the session uid when the socket %s, and tries again 3 s after the close', async (_, end, statuses) => {
     const seen: string[] = [];
-    const stop = engine.addStatusListener((s) => seen.push(s.description!));
+    const stop = engine.addStatusListener((s) => seen.push(s));
     // A clock of its own, so that no earlier uid can fall on the same millisecond.
     vi.setSystemTime(new Date('2020-01-01T00:00:00Z'));
     void Api.instance;
@@ -156,7 +156,7 @@ describe('connection life', () => {
 
   it('makes no new attempt once keepAlive is false', async () => {
     const seen: string[] = [];
-    const stop = engine.addStatusListener((s) => seen.push(s.description!));
+    const stop = engine.addStatusListener((s) => seen.push(s));
     await connect('open');
     SocketClient.instance.keepAlive = false;
     peer.socket.serverClose();
@@ -654,9 +654,9 @@ describe('status reactions', () => {
         return Promise.resolve();
       }));
     }
-    engine.addStatusListener((s) => seen.push(s.description!));
+    engine.addStatusListener((s) => seen.push(s));
     engine.reactToClientStatus(status);
-    expect(seen).toEqual([...steps, status.description]);
+    expect(seen).toEqual([...steps, status]);
   });
 });
 
@@ -682,7 +682,7 @@ describe('dispatch port', () => {
     peer.reply(peer.lastSent());
     await flush();
     expect(result.settled).toBe(true);
-    expect(actions.map((a) => a.status?.description ?? a.type)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN', 'ENTITIES_REGISTERED_USER_ADD']);
+    expect(actions.map((a) => a.status ?? a.type)).toEqual(['CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN', 'ENTITIES_REGISTERED_USER_ADD']);
   });
 });
 
@@ -691,7 +691,7 @@ describe('acceptance and sign-in', () => {
   async function accept(login: () => Promise<unknown>) {
     makeEngine({ randomBytes: createSeededRandomBytes(99) }).plug({ login });
     const statuses: string[] = [];
-    const stop = engine.addStatusListener((s) => statuses.push(s.description!));
+    const stop = engine.addStatusListener((s) => statuses.push(s));
     await connect('open');
     const serverKey = generateKeyPairSync('rsa', { modulusLength: 1024, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } });
     peer.send(CONNECTION_SECURING_RESPONSE, { response: {}, publicKey: serverKey.publicKey, symmetricKeyLength: 32, secondaryChunkSize: 128 });

@@ -4,17 +4,18 @@ import { tNow } from './utils';
 
 export const API_RESPONSE_ACTION_ID_OFFSET = 30000;
 
+// Statuses are their names: the `api` slice holds one, and a state can be logged and compared.
 export const CLIENT_STATUS = Object.freeze({
-  CONNECTING: Symbol('CONNECTING'),
-  CONNECTED: Symbol('CONNECTED'),
-  SECURED: Symbol('SECURED'),
-  LOGGED_IN: Symbol('LOGGED_IN'),
-  DISCONNECTED: Symbol('DISCONNECTED'),
-});
+  CONNECTING: 'CONNECTING',
+  CONNECTED: 'CONNECTED',
+  SECURED: 'SECURED',
+  LOGGED_IN: 'LOGGED_IN',
+  DISCONNECTED: 'DISCONNECTED',
+} as const);
 export type ClientStatus = (typeof CLIENT_STATUS)[keyof typeof CLIENT_STATUS];
 
 export function clientStatusName(status: ClientStatus): string {
-  return status.description ?? '';
+  return status;
 }
 
 export const HANDLER_PRECEDENCE = Object.freeze({
@@ -60,9 +61,11 @@ export interface ApiState {
   status: ClientStatus;
 }
 
-const initialApiState: ApiState = { status: CLIENT_STATUS.DISCONNECTED };
+export function getEmptyApiState(): ApiState {
+  return { status: CLIENT_STATUS.DISCONNECTED };
+}
 
-export function api(state: ApiState = initialApiState, action: { type: string; status?: ClientStatus }): ApiState {
+export function api(state: ApiState = getEmptyApiState(), action: { type: string; status?: ClientStatus }): ApiState {
   if (action.type !== CLIENT_STATUS_CHANGED || !action.status) return state;
   return { ...state, status: action.status };
 }

@@ -7,7 +7,9 @@ import { entitiesRoomEdit, entitiesRoomsAdd } from './slices/entities';
 import { intlUpdate } from './slices/intl';
 import { messengerRoomAddList, messengerRoomMessageConcat } from './slices/messenger';
 import { appEnable } from './slices/app';
+import { fileManagerDownloadProgress, fileManagerUploadPending } from './slices/fileManager';
 import { layoutChangeSecondaryWidth } from './slices/layout';
+import { callActions, SIGNALING_STATUS } from './slices/methods/index';
 import { NAVIGATOR_GO, PRIMARY_NAVIGATOR_BACK, type NavigatorRouter } from './slices/navigation';
 import { createAppStore, createRootReducer, METHOD_USER_LOGOUT, type AppStore } from './store';
 import { getProjectedState } from './storeRef';
@@ -359,5 +361,21 @@ describe('pure updates', () => {
     expect([start.nav, start.layout.secondaryWidth, first.nav]).toEqual([{ routes: ['INITIAL_SCREEN'] }, 500, { routes: ['OTHER'] }]);
     expect(reduce(first, { type: METHOD_USER_LOGOUT })).toEqual(start);
     expect(other.getState().nav).toEqual({ routes: ['ELSEWHERE'] });
+  });
+});
+
+describe('plain state', () => {
+  it('holds statuses as their names, so the whole state reads the same after a log or a copy', () => {
+    store = createAppStore({ routers: { app: router } });
+    store.dispatch(clientStatusChanged(CLIENT_STATUS.LOGGED_IN));
+    store.dispatch(fileManagerDownloadProgress('c', 10));
+    store.dispatch(fileManagerUploadPending('u'));
+    store.dispatch(callActions.status(SIGNALING_STATUS.RINGING));
+    vi.advanceTimersByTime(300);
+    const state = store.getState();
+    expect(JSON.parse(JSON.stringify(state))).toEqual(state);
+    expect([state.api.status, state.fileManager.download.c?.status, state.fileManager.upload.u?.status, state.methods.callAction.status]).toEqual([
+      'LOGGED_IN', 'PROCESSING', 'PENDING', 'RINGING',
+    ]);
   });
 });

@@ -14,16 +14,18 @@ export interface IntlUpdateAction {
   [field: string]: unknown;
 }
 
-const INITIAL: IntlState = { locale: 'en', messages: {} };
+export function getEmptyIntlState(): IntlState {
+  return { locale: 'en', messages: {} };
+}
 
 /** What the store starts with: English until a stored locale is switched to. */
-export const INTL_PRELOADED: IntlState = { ...INITIAL, defaultLocale: 'en', locale: 'en' };
+export const INTL_PRELOADED: IntlState = { ...getEmptyIntlState(), defaultLocale: 'en', locale: 'en' };
 
 export function intlUpdate(payload: Partial<IntlState>): IntlUpdateAction {
   return { type: INTL_UPDATE, payload };
 }
 
-export function intl(state: IntlState = INITIAL, action: { type: string; payload?: unknown }): IntlState {
+export function intl(state: IntlState = getEmptyIntlState(), action: { type: string; payload?: unknown }): IntlState {
   if (action.type !== INTL_UPDATE) return state;
   return { ...state, ...(action.payload as Partial<IntlState>) };
 }
