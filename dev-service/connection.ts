@@ -48,6 +48,8 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
   private sessionEnded = false;
   private _secured = false;
   private _silent = false;
+  /** While stalled, frames both ways wait here, in order, as a stalled network holds its bytes. */
+  private stalled: { in: [Uint8Array, boolean][]; out: Uint8Array[]; timer: ReturnType<typeof setTimeout> } | null = null;
   private frameKey: FrameKey | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private heartbeat: ReturnType<typeof setInterval> | undefined;
@@ -76,6 +78,30 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
 
   setSilent(on: boolean): void {
     this._silent = on;
+  }
+
+  /** Whether the link holds every frame now (see `stall`). */
+  get isStalled(): boolean {
+    return this.stalled !== null;
+  }
+
+  /**
+   * Holds every frame both ways for `ms` without closing, then lets them through in their order: a
+   * request sent meanwhile is handled when the stall ends, and every answer and push arrives late.
+   * A stall under way lasts `ms` from now instead.
+   */
+  stall(ms: number): void {
+    const held = this.stalled ?? { in: [], out: [], timer: undefined as never };
+    if (this.stalled) clearTimeout(held.timer);
+    held.timer = setTimeout(() => {
+      if (this.stalled !== held) return;
+      this.stalled = null;
+      this.guard(() => {
+        for (const wire of held.out) this.sendWire(wire);
+        for (const [wire, isBinary] of held.in) this.onMessage(wire, isBinary);
+      });
+    }, ms);
+    this.stalled = held;
   }
 
   /**
@@ -121,6 +147,8 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
   }
 
   stop(): void {
+    if (this.stalled) clearTimeout(this.stalled.timer);
+    this.stalled = null;
     if (this.heartbeat) clearInterval(this.heartbeat);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
@@ -167,6 +195,10 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
   }
 
   private sendWire(wire: Uint8Array): void {
+    if (this.stalled) {
+      this.stalled.out.push(wire);
+      return;
+    }
     if (!this._silent && this.ws.readyState === this.ws.OPEN) this.ws.send(wire, { binary: true });
   }
 
@@ -176,6 +208,10 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
   }
 
   onMessage(wire: Uint8Array, isBinary: boolean): void {
+    if (this.stalled) {
+      this.stalled.in.push([wire, isBinary]);
+      return;
+    }
     const base = { connection: this.id, direction: 'in' as const, encrypted: this._secured, wireLength: wire.length, wirePrefix: hex(wire) };
     const note = (text: string, actionId: number | null = null) =>
       this.log.add({ ...base, actionId, name: actionId === null ? null : actionName(actionId), requestId: null, message: null, note: text });

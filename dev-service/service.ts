@@ -152,6 +152,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     async close() {
       files.close();
       parts.state.stopCuts();
+      parts.state.stopStalls();
       for (const c of live.values()) {
         c.stop();
         c.close();

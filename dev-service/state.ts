@@ -75,6 +75,14 @@ export interface SendAnswerDrop {
   counted: number;
 }
 
+function stopTimers(timers: Map<string, ReturnType<typeof setTimeout>>, key?: string): void {
+  for (const [k, timer] of timers) {
+    if (key !== undefined && k !== key) continue;
+    clearTimeout(timer);
+    timers.delete(k);
+  }
+}
+
 export class ServiceState {
   readonly behaviours = new Map<number, Behaviour[]>();
   /** Every request of these actions waits this long before it is answered. */
@@ -83,6 +91,8 @@ export class ServiceState {
   sendAnswerDrop: SendAnswerDrop | null = null;
   /** Repeated connection cuts by target ("user:ID", "connection:ID", "all"). */
   readonly cuts = new Map<string, ReturnType<typeof setTimeout>>();
+  /** Repeated stalls by target, keyed as the cuts are. */
+  readonly stalls = new Map<string, ReturnType<typeof setTimeout>>();
 
   reset(): void {
     this.behaviours.clear();
@@ -90,14 +100,15 @@ export class ServiceState {
     this.securing = null;
     this.sendAnswerDrop = null;
     this.stopCuts();
+    this.stopStalls();
   }
 
   stopCuts(key?: string): void {
-    for (const [k, timer] of this.cuts) {
-      if (key !== undefined && k !== key) continue;
-      clearTimeout(timer);
-      this.cuts.delete(k);
-    }
+    stopTimers(this.cuts, key);
+  }
+
+  stopStalls(key?: string): void {
+    stopTimers(this.stalls, key);
   }
 
   /** Whether the answer of a send just stored for this sender is to be lost. */

@@ -1,5 +1,5 @@
 // The control operations that move the world: a user acting without a client, seeded histories,
-// connection cuts and lost send answers, in process and over HTTP.
+// connection cuts, stalls and lost send answers, in process and over HTTP.
 import { describe, expect, it } from 'vitest';
 import {
   CHAT_SEND_MESSAGE, CHAT_SEND_MESSAGE_RESPONSE, CLIENT_GET_ROOM_HISTORY, ERROR_GROUP_SEND_MESSAGE_BAD_PAYLOAD, Proto, GROUP_SEND_MESSAGE, GROUP_SEND_MESSAGE_RESPONSE, INFO_TIME,
@@ -119,6 +119,45 @@ describe('knobs', () => {
     await other.closed;
     for (const body of [{ userId: '31', connectionId: 1 }, { everyMs: [5, 1] }, { everyMs: 3 }, { connectionId: 424242 }]) {
       expect((await post(service, 'cut', body)).status).toBe(400);
+    }
+  });
+
+  it('stalls a link without closing it: frames both ways wait, then go on in their order', async () => {
+    const service = await start();
+    const [ana, bob] = [await signIn('ana'), await signIn('bob')];
+    const anaId = service.control.connections().find((c) => c.userId === '31')!.id;
+    expect((await post(service, 'stall', { connectionId: anaId, forMs: [300, 300] })).body).toEqual({ stalled: 1 });
+    expect(service.control.connections().find((c) => c.id === anaId)).toMatchObject({ stalled: true });
+    // sent into the stall: held, so not yet seen by the service
+    const sent = ana.send(CHAT_SEND_MESSAGE, { roomId: '500', message: 'held', randomId: '9' });
+    await bob.request(INFO_TIME);
+    expect(service.control.log().some((e) => e.connection === anaId && e.direction === 'in' && e.requestId === sent)).toBe(false);
+    // a push made meanwhile comes first, then the answer of the held request
+    await service.control.act('32', 'CHAT_SEND_MESSAGE', { roomId: '500', message: 'meanwhile' });
+    const answer = await ana.next((m) => m.requestId === sent);
+    expect(answer.message.getRoomMessage().getMessage()).toBe('held');
+    const order = ana.received.filter((m) => m.actionId === CHAT_SEND_MESSAGE_RESPONSE).map((m) => m.message.getRoomMessage().getMessage());
+    expect(order).toEqual(['meanwhile', 'held']);
+    expect([ana.open, service.control.connections().find((c) => c.id === anaId)?.stalled]).toEqual([true, false]);
+  });
+
+  it('stalls a user\'s links again and again until stopped, and refuses bad plans', async () => {
+    const service = await start();
+    const ana = await signIn('ana');
+    expect(service.control.stall({ userId: '31', everyMs: [10, 20], forMs: [30, 40] })).toBe(0);
+    const stalledOnce = async () => {
+      for (;;) {
+        if (service.control.connections().some((c) => c.userId === '31' && c.stalled)) return;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    };
+    await stalledOnce();
+    // requests get through between and after the stalls
+    await ana.request(INFO_TIME);
+    service.control.stall({ userId: '31', everyMs: null });
+    await ana.request(INFO_TIME);
+    for (const body of [{ userId: '31', everyMs: [10, 20] }, { forMs: [5, 1] }, { forMs: 3 }, { connectionId: 424242, forMs: [10, 10] }, { forMs: [10, 10], extra: 1 }]) {
+      expect((await post(service, 'stall', body)).status).toBe(400);
     }
   });
 

@@ -104,8 +104,22 @@ export interface CutPlan {
   everyMs?: [number, number] | null;
 }
 
-export function parseCut(body: Body): CutPlan {
-  onlyFields(body, ['userId', 'connectionId', 'everyMs']);
+/** Stalls of a link: every frame both ways held for a while, the connection left open. */
+export interface StallPlan extends CutPlan {
+  /** How long each stall lasts: a random time in [min, max] ms. */
+  forMs?: [number, number];
+}
+
+function rangeField(body: Body, name: string): [number, number] {
+  const range = body[name];
+  if (!Array.isArray(range) || range.length !== 2) throw new ControlInputError(`${name} must be [min, max] in milliseconds, or null`);
+  const min = intField({ [`${name}[0]`]: range[0] }, `${name}[0]`, 10, 3_600_000);
+  const max = intField({ [`${name}[1]`]: range[1] }, `${name}[1]`, min, 3_600_000);
+  return [min, max];
+}
+
+function parseTargets(body: Body, fields: string[]): CutPlan {
+  onlyFields(body, ['userId', 'connectionId', 'everyMs', ...fields]);
   const plan: CutPlan = {};
   const userId = optionalId(body, 'userId');
   const connectionId = optionalInt(body, 'connectionId', 1);
@@ -113,14 +127,33 @@ export function parseCut(body: Body): CutPlan {
   if (userId !== undefined) plan.userId = userId;
   if (connectionId !== undefined) plan.connectionId = connectionId;
   if (body.everyMs === null) plan.everyMs = null;
-  else if (body.everyMs !== undefined) {
-    const range = body.everyMs;
-    if (!Array.isArray(range) || range.length !== 2) throw new ControlInputError('everyMs must be [min, max] in milliseconds, or null');
-    const min = intField({ 'everyMs[0]': range[0] }, 'everyMs[0]', 10, 3_600_000);
-    const max = intField({ 'everyMs[1]': range[1] }, 'everyMs[1]', min, 3_600_000);
-    plan.everyMs = [min, max];
-  }
+  else if (body.everyMs !== undefined) plan.everyMs = rangeField(body, 'everyMs');
   return plan;
+}
+
+export function parseCut(body: Body): CutPlan {
+  return parseTargets(body, []);
+}
+
+export function parseStall(body: Body): StallPlan {
+  const plan: StallPlan = parseTargets(body, ['forMs']);
+  if (plan.everyMs !== null) plan.forMs = rangeField(body, 'forMs');
+  return plan;
+}
+
+const between = ([min, max]: [number, number]) => min + Math.random() * (max - min);
+
+/** The connections a plan names, those a user opens later included. */
+function planTargets(hub: Hub, live: ReadonlyMap<number, ServiceConnection>, plan: CutPlan): () => ServiceConnection[] {
+  return () => {
+    if (plan.connectionId !== undefined) return [live.get(plan.connectionId)].filter((c): c is ServiceConnection => c !== undefined);
+    if (plan.userId !== undefined) return hub.ofUser(plan.userId).map((t) => live.get(t.id)).filter((c): c is ServiceConnection => c !== undefined);
+    return [...live.values()];
+  };
+}
+
+function planKey(plan: CutPlan): string {
+  return plan.connectionId !== undefined ? `connection:${plan.connectionId}` : plan.userId !== undefined ? `user:${plan.userId}` : 'all';
 }
 
 /**
@@ -129,12 +162,8 @@ export function parseCut(body: Body): CutPlan {
  * were cut now (0 when only repeated cuts were set up or stopped).
  */
 export function cutConnections(state: ServiceState, hub: Hub, live: ReadonlyMap<number, ServiceConnection>, plan: CutPlan): number {
-  const key = plan.connectionId !== undefined ? `connection:${plan.connectionId}` : plan.userId !== undefined ? `user:${plan.userId}` : 'all';
-  const targets = (): ServiceConnection[] => {
-    if (plan.connectionId !== undefined) return [live.get(plan.connectionId)].filter((c): c is ServiceConnection => c !== undefined);
-    if (plan.userId !== undefined) return hub.ofUser(plan.userId).map((t) => live.get(t.id)).filter((c): c is ServiceConnection => c !== undefined);
-    return [...live.values()];
-  };
+  const key = planKey(plan);
+  const targets = planTargets(hub, live, plan);
   const cutNow = () => {
     const list = targets();
     for (const c of list) c.cut();
@@ -146,15 +175,46 @@ export function cutConnections(state: ServiceState, hub: Hub, live: ReadonlyMap<
   }
   state.stopCuts(key);
   if (plan.everyMs === null) return 0;
-  const [min, max] = plan.everyMs;
+  const every = plan.everyMs;
   const schedule = () => {
     const timer = setTimeout(() => {
       cutNow();
       // A cut connection is gone for good: nothing more to cut.
       if (plan.connectionId !== undefined) state.cuts.delete(key);
       else schedule();
-    }, min + Math.random() * (max - min));
+    }, between(every));
     state.cuts.set(key, timer);
+  };
+  schedule();
+  return 0;
+}
+
+/**
+ * Stalls links without closing them: every frame both ways waits until the stall ends, then goes
+ * on in order. Once now, or again and again (`everyMs`: the time between the end of one stall and
+ * the start of the next); null stops the repeated stalls (a stall under way runs out). Answers
+ * how many links were stalled now.
+ */
+export function stallConnections(state: ServiceState, hub: Hub, live: ReadonlyMap<number, ServiceConnection>, plan: StallPlan): number {
+  const key = planKey(plan);
+  const targets = planTargets(hub, live, plan);
+  const stallNow = (done?: () => void) => {
+    const list = targets();
+    const ms = between(plan.forMs!);
+    for (const c of list) c.stall(ms);
+    // the next one is counted from the end of this one, whether a link was there or not
+    if (done) state.stalls.set(key, setTimeout(done, ms));
+    return list.length;
+  };
+  if (plan.everyMs === undefined) {
+    if (plan.connectionId !== undefined && !live.has(plan.connectionId)) throw new ControlInputError(`no open connection ${plan.connectionId}`);
+    return stallNow();
+  }
+  state.stopStalls(key);
+  if (plan.everyMs === null) return 0;
+  const every = plan.everyMs;
+  const schedule = () => {
+    state.stalls.set(key, setTimeout(() => stallNow(schedule), between(every)));
   };
   schedule();
   return 0;

@@ -2,7 +2,7 @@
 // operation checks what it is given (ControlInputError) before it changes anything; the HTTP
 // control interface calls these same operations.
 import type { ServiceConnection } from '../connection';
-import { actAs, cutConnections, parseCut, type CutPlan } from './acts';
+import { actAs, cutConnections, parseCut, parseStall, stallConnections, type CutPlan, type StallPlan } from './acts';
 import { DEMO_WORLD, accountSeed, parseAccount, type Account } from '../fixtures/world';
 import { approveNewDevice } from '../handlers/qr';
 import { ServiceError, type RequestHandler } from '../handlers/types';
@@ -22,6 +22,7 @@ export interface ConnectionSummary {
   secured: boolean;
   userId: string | null;
   silent: boolean;
+  stalled: boolean;
 }
 
 export interface SessionSummary {
@@ -145,6 +146,12 @@ export interface DevServiceControl {
   act(userId: Id, action: number | string, fields?: object): Promise<unknown>;
   /** Cuts connections now, or again and again within a range of milliseconds (null stops); answers how many were cut now. */
   cut(plan: CutPlan): number;
+  /**
+   * Stalls links without closing them, now or again and again (`everyMs` between stalls, `forMs`
+   * each; `everyMs: null` stops): frames both ways wait and then go on in order. Answers how many
+   * links were stalled now.
+   */
+  stall(plan: StallPlan): number;
   /** Loses the answer of stored sends; null ends it. */
   dropSendAnswers(plan: SendAnswerDropPlan | null): void;
   /** A room's stored messages, oldest first. */
@@ -324,7 +331,7 @@ export function makeControl(parts: ControlParts): DevServiceControl {
     },
     log: () => log.list(),
     clearLog: () => log.clear(),
-    connections: () => [...live.values()].map((c) => ({ id: c.id, secured: c.secured, userId: c.userId, silent: c.silent })),
+    connections: () => [...live.values()].map((c) => ({ id: c.id, secured: c.secured, userId: c.userId, silent: c.silent, stalled: c.isStalled })),
     sessions(userId) {
       const list = userId === undefined ? [...world.sessions.all()] : world.sessions.ofUser(userOf(userId).id);
       return list.map((s) => ({
@@ -348,6 +355,7 @@ export function makeControl(parts: ControlParts): DevServiceControl {
     },
     act: (userId, action, fields = {}) => actAs(parts, userId, action, fields),
     cut: (plan) => cutConnections(state, hub, live, parseCut(asBody(plan, 'cut'))),
+    stall: (plan) => stallConnections(state, hub, live, parseStall(asBody(plan, 'stall'))),
     dropSendAnswers(plan) {
       if (plan === null) {
         state.sendAnswerDrop = null;

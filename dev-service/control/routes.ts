@@ -79,6 +79,7 @@ export function controlRoutes(control: DevServiceControl): ControlRoutes {
       answer: await control.act(idField(b, 'userId'), b.action as never, b.fields === undefined ? {} : objectField(b, 'fields')),
     }))],
     ['cut', op(['userId', 'connectionId', 'everyMs'], (b) => ({ cut: control.cut(b) }))],
+    ['stall', op(['userId', 'connectionId', 'everyMs', 'forMs'], (b) => ({ stalled: control.stall(b) }))],
     ['drop-send-answer', op(['next', 'oneIn', 'userId'], (b) => control.dropSendAnswers(b))],
   ]);
   const get = new Map<string, GetOperation>([

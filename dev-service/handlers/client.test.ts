@@ -1,10 +1,12 @@
-// The room list in pages, single rooms, the chat with a user, what the client holds, and the
-// call configuration, against the dev-service over a real socket.
+// The room list in pages, single rooms, the chat with a user, what the client holds (and what it
+// missed), and the call configuration, against the dev-service over a real socket.
 import { describe, expect, it } from 'vitest';
 import {
   CHAT_GET_ROOM, CLIENT_CONDITION, CLIENT_GET_ROOM, CLIENT_GET_ROOM_LIST, ERROR_CHAT_GET_ROOM_BAD_PAYLOAD, ERROR_CHAT_GET_ROOM_PEER_NOT_FOUND,
-  ERROR_CLIENT_GET_ROOM_BAD_PAYLOAD, ERROR_CLIENT_GET_ROOM_NOT_FOUND, INFO_TIME, Proto, SIGNALING_GET_CONFIGURATION,
+  ERROR_CLIENT_GET_ROOM_BAD_PAYLOAD, ERROR_CLIENT_GET_ROOM_NOT_FOUND, GROUP_SEND_MESSAGE_RESPONSE, INFO_TIME, Proto, SIGNALING_GET_CONFIGURATION,
 } from '../../src/protocol/index';
+import { actionName } from '../messages';
+import { CATCH_UP_MESSAGES_MAX } from './catchUp';
 import { DEMO_ACCOUNT } from '../fixtures/world';
 import { useWorldService } from '../harness';
 import type { RawClient } from '../rawClient';
@@ -106,5 +108,53 @@ describe('client condition and call configuration', () => {
     expect(session.condition).toMatchObject([{ roomId: '9007199254740993', cacheEndId: '9007199254740995' }]);
     const config = await c.request(SIGNALING_GET_CONFIGURATION);
     expect([config.getIceServerList()[0].getUrl(), config.getVoiceCalling(), config.getVideoCalling()]).toEqual(['turn:127.0.0.1:3478', true, true]);
+  });
+
+  it('pushes what each held room lacks: newer messages oldest first, then edits, deletes and statuses of held ones', async () => {
+    const service = await start({
+      world: {
+        users: [{ id: '700', tokens: ['t700'], nickname: 'Ann' }, { id: '701', tokens: ['t701'], nickname: 'Bob' }],
+        rooms: [
+          { id: '7100', type: 'chat', members: ['700', '701'], messages: ['a', 'b', 'c', 'd', 'e'].map((text, i) => ({ id: String(71001 + i), authorId: i % 2 ? '700' : '701', text })) },
+          { id: '7200', type: 'group', title: 'Held whole', members: ['700', '701'], messages: [{ id: '72001', authorId: '701', text: 'all here' }] },
+          { id: '7300', type: 'group', title: 'Never held', members: ['700', '701'], messages: [{ id: '73001', authorId: '701', text: 'page me' }] },
+        ],
+      },
+    });
+    const held = (roomId: string, end: string, versions: string) => ({
+      roomId, clearId: '0', cacheStartId: '71001', cacheEndId: end, messageVersion: versions, statusVersion: versions, deleteVersion: versions,
+    });
+    const chat = service.world.rooms.get('7100')!;
+    const heldVersion = chat.byId.get('71003')!.messageVersion;
+    // after the client stored 71001-71003: 71002 (own) seen by the peer, 71001 edited, 71003 deleted
+    await service.control.act('701', 'CHAT_UPDATE_STATUS', { roomId: '7100', messageId: '71002', status: Proto.RoomMessageStatus.SEEN });
+    await service.control.act('701', 'CHAT_EDIT_MESSAGE', { roomId: '7100', messageId: '71001', message: 'a, edited' });
+    await service.control.act('701', 'CHAT_DELETE_MESSAGE', { roomId: '7100', messageId: '71003', both: true });
+    const c = await signIn('t700');
+    await c.request(CLIENT_CONDITION, {
+      rooms: [held('7100', '71003', heldVersion), { ...held('7200', '72001', '999999'), cacheStartId: '72001' }, held('7300', '0', '0'), held('424242', '5', '0')],
+    });
+    const pushes = c.received.filter((m) => !m.requestId && typeof m.message.getRoomId === 'function');
+    const told = pushes.map((m) => [actionName(m.actionId), String(m.message.getRoomId()), m.message.getRoomMessage?.()?.getMessageId().toString() ?? m.message.getMessageId().toString()]);
+    expect(told).toEqual([
+      ['CHAT_SEND_MESSAGE_RESPONSE', '7100', '71004'],
+      ['CHAT_SEND_MESSAGE_RESPONSE', '7100', '71005'],
+      ['CHAT_EDIT_MESSAGE_RESPONSE', '7100', '71001'],
+      ['CHAT_UPDATE_STATUS_RESPONSE', '7100', '71002'],
+      ['CHAT_DELETE_MESSAGE_RESPONSE', '7100', '71003'],
+    ]);
+    expect(pushes[2]!.message.getMessage()).toBe('a, edited');
+    expect(pushes[3]!.message.getStatus()).toBe(Proto.RoomMessageStatus.SEEN);
+  });
+
+  it('tells at most the newest thousand of a room\'s missed messages, the first marking the gap before it', async () => {
+    const service = await start({ world: { users: [{ id: '700', tokens: ['t700'], nickname: 'Ann' }], rooms: [{ id: '7100', type: 'group', title: 'Busy', members: ['700'] }] } });
+    const ids = service.control.seedHistory('7100', CATCH_UP_MESSAGES_MAX + 5, { authorIds: ['700'] });
+    const c = await signIn('t700');
+    const latest = service.world.rooms.get('7100')!.messages.at(-1)!.messageVersion;
+    await c.request(CLIENT_CONDITION, { rooms: [{ roomId: '7100', cacheStartId: ids[0], cacheEndId: ids[0], messageVersion: latest, statusVersion: latest, deleteVersion: latest }] });
+    const told = c.pushes(GROUP_SEND_MESSAGE_RESPONSE).map((p) => p.getRoomMessage());
+    expect(told.map((m) => m.getMessageId().toString())).toEqual(ids.slice(5));
+    expect(told.map((m) => m.getPreviousMessageId().toString()).slice(0, 2)).toEqual([ids[4], '0']);
   });
 });

@@ -1,5 +1,5 @@
-// The room list in pages, single rooms, what the client holds, its push token, the chat with a
-// user, and the call configuration.
+// The room list in pages, single rooms, what the client holds (and what it missed), its push
+// token, the chat with a user, and the call configuration.
 import {
   CHAT_GET_ROOM, CLIENT_CONDITION, CLIENT_GET_ROOM, CLIENT_GET_ROOM_LIST, CLIENT_REGISTER_DEVICE, SIGNALING_GET_CONFIGURATION, type Proto,
 } from '../../src/protocol/index';
@@ -9,6 +9,7 @@ import {
 } from '../../src/protocol/index';
 import { toLogRecord } from '../messages';
 import { roomView } from '../world/views';
+import { catchUp } from './catchUp';
 import { ServiceError, idText, signedInSession, signedInUser, type HandlerModule, type RequestHandler } from './types';
 
 /** The most rooms a room-list page holds, and its size when the request names none. */
@@ -35,8 +36,11 @@ const getRoom: RequestHandler = (ctx, r: Proto.ClientGetRoom) => {
   return { room: roomView(ctx.world, room, user.id) };
 };
 
+// What the client holds is kept with its session; what it lacks is pushed to it at once.
 const condition: RequestHandler = (ctx, r: Proto.ClientCondition) => {
-  signedInSession(ctx).condition = toLogRecord(r.getRoomsList());
+  const session = signedInSession(ctx);
+  session.condition = toLogRecord(r.getRoomsList());
+  catchUp(ctx, session.userId, r);
   return {};
 };
 
