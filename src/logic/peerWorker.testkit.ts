@@ -1,21 +1,39 @@
-// The worker side of a whole client in a worker thread (see peer.testkit.ts): it starts the client
-// as the app does, then runs the operations its owner asks for and answers in plain JSON.
+// The worker side of a whole client in a worker thread or a process of its own (see
+// peer.testkit.ts): it starts the client as the app does, then runs the operations its owner asks
+// for and answers in plain JSON.
 import Long from 'long';
 import { parentPort, workerData } from 'node:worker_threads';
 import { plainJson } from '../../dev-service/control/acts';
 import { Api, clientStatusName } from '../client/index';
 import { EntitiesRoomMessages, getState } from '../store/index';
-import { readRows } from '../store/database/storage';
+import { readRows, storage } from '../store/database/storage';
+import { flushPendingWrites } from '../store/queues/pending';
 import { setAuthorHash, setUserId, setUserToken } from './app/credentials';
 import { messageOf } from './handlers/handlers.testkit';
 import { startLogicClient } from './loopback.testkit';
 import { blurRoom, focusRoom } from './rooms/deliveryStatus';
 import { loadRoomHistory } from './rooms/history';
 import { getMessageStats } from './rooms/stats';
-import type { PeerCall, PeerOptions, PeerRequest } from './peer.testkit';
+import { PEER_OPTIONS_VARIABLE, type PeerCall, type PeerOptions, type PeerRequest } from './peer.testkit';
+import { sendMessage } from './rooms/send';
 
-const options = workerData as PeerOptions;
-const port = parentPort!;
+interface Port {
+  postMessage(message: unknown): void;
+  on(event: 'message', listener: (request: PeerRequest & { id: number }) => void): void;
+}
+
+// In a process of its own the options come in the environment and the messages over its channel;
+// the process ends when its owner goes.
+function processPort(): Port {
+  process.once('disconnect', () => process.exit(0));
+  return {
+    postMessage: (message) => process.send!(message),
+    on: (event, listener) => void process.on(event, listener as (m: unknown) => void),
+  };
+}
+
+const options = (parentPort ? workerData : JSON.parse(process.env[PEER_OPTIONS_VARIABLE]!)) as PeerOptions;
+const port: Port = parentPort ?? processPort();
 
 const client = await startLogicClient({
   endpoint: options.endpoint,
@@ -57,6 +75,12 @@ const operations: Record<PeerRequest['op'], (...args: never[]) => unknown> = {
   focus: (roomId: string) => focusRoom(roomId),
   blur: (roomId: string) => blurRoom(roomId),
   notifications: () => [...client.device.notifications.shown.entries()],
+  send: async (roomId: string, text: string) => {
+    void sendMessage(roomId, text).catch(() => undefined);
+    // the placeholder's row is committed: the typed text survives a crash from here on
+    flushPendingWrites();
+    await storage.idle();
+  },
   stop: () => client.stop(),
   call: (name: PeerCall, ...args: never[]) => calls[name](...args),
 };
