@@ -1,7 +1,8 @@
 // The start scripts as a user runs them. `npm start` builds the browser app and serves it from the
 // dev-service's own port at the address it prints. `npm run start:headless`: the composed headless
 // client signs in to its dev-service, syncs the demo account and prints each status and sync stage;
-// a second start on the same data folder begins from the stored token and rooms. Ctrl-C ends both cleanly.
+// a second start on the same data folder begins from the stored token and rooms, and one beside a
+// running one says the database is held and ends. Ctrl-C ends both cleanly.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,6 +31,20 @@ async function run(script: string, args: string[], until: string | RegExp, meanw
 }
 
 const start = (until: string) => run('tools/startHeadless.ts', [], until);
+
+/** Runs a start script until it ends by itself; gives what it printed on each stream and its exit code. */
+async function runToEnd(script: string): Promise<{ out: string; err: string; code: number | null }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: new URL('..', import.meta.url).pathname,
+    env: { ...process.env, VORN_DEV_SERVICE_PORT: '0', VORN_DATA_DIR: dataDir },
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+  return { out, err, code };
+}
 
 describe('npm start', () => {
   it.each([
@@ -68,5 +83,16 @@ describe('npm run start:headless', () => {
     expect(second.out).not.toContain('first start');
     expect(second.out).toContain('stored rooms: 15');
     expect(second.code).toBe(0);
+  }, 60000);
+
+  it('says plainly that another client holds its database, and ends without starting', async () => {
+    let refused: { out: string; err: string; code: number | null } | undefined;
+    const holder = await run('tools/startHeadless.ts', [], 'status: LOGGED_IN', async () => {
+      refused = await runToEnd('tools/startHeadless.ts');
+    });
+    expect(holder.code).toBe(0);
+    expect(refused!.err.trim()).toMatch(/^The database is open in another process \(pid \d+\): stop that client first, or start this one on another folder \(VORN_DATA_DIR\)\.$/);
+    expect(refused!.out).not.toContain('status:');
+    expect(refused!.code).toBe(1);
   }, 60000);
 });

@@ -8,6 +8,7 @@ import { composeClient } from '../src/compose';
 import { Api, clientStatusName } from '../src/client/index';
 import { getProjectedState, initialRoomsState, migrate } from '../src/store/index';
 import { closeDatabase, openDatabase } from '../src/store/database/storage';
+import { StorageInUseError } from '../src/platform/storage';
 import { loadAuthorHash, loadUserId, loadUserToken, setAuthorHash, setUserId, setUserToken } from '../src/logic/app/credentials';
 import { addSyncListener, type SyncStage } from '../src/logic/app/sync';
 import { DEMO_ACCOUNT } from '../dev-service/index';
@@ -39,7 +40,16 @@ const { engine } = composeClient({
   connection: { endpoint: service.url },
 });
 openDatabase();
-await migrate();
+try {
+  await migrate();
+} catch (error) {
+  if (!(error instanceof StorageInUseError)) throw error;
+  // another client holds the database: said plainly, and nothing else is started
+  console.error(`${error.message}: stop that client first, or start this one on another folder (VORN_DATA_DIR).`);
+  engine.dispose();
+  await service.close();
+  process.exit(1);
+}
 
 // A first start has no account yet: keep the demo account's credentials as a registration would.
 if (!(await loadUserToken())) {

@@ -185,11 +185,64 @@ function openFile(path: string): { engine: SqlEngine; recovered: RecoveredFile |
 }
 
 // ---- one client per database file: a lock file beside it naming the process that holds it
+//
+// The lock names its process so that the lock ends with it: by its pid, the boot it ran in and its
+// start time, so that a pid taken again after a crash (by another process, or after a reboot) or a
+// process that has ended but is not yet reaped (a zombie) is no holder.
 
 interface LockInfo {
   pid: number;
   host: string;
   token: string;
+  /** The holder's start, in clock ticks since boot (Linux); absent in locks of older clients. */
+  start?: number;
+  /** The boot the holder ran in (Linux); absent in locks of older clients. */
+  boot?: string;
+}
+
+/** What the system tells of a live process: its start in clock ticks since boot, and whether it has ended. */
+interface ProcessState {
+  start: number;
+  ended: boolean;
+}
+
+function readProc(path: string): string | null {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/** The process's state from /proc, or null where the system has none (or the process is gone). */
+function processState(pid: number): ProcessState | null {
+  const stat = readProc(`/proc/${pid}/stat`);
+  if (!stat) return null;
+  // the name in parentheses may hold spaces and parentheses: the fields follow the last ")"
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  const start = Number(fields[19]);
+  if (!Number.isFinite(start)) return null;
+  return { start, ended: fields[0] === 'Z' || fields[0] === 'X' };
+}
+
+function bootId(): string | undefined {
+  return readProc('/proc/sys/kernel/random/boot_id')?.trim() || undefined;
+}
+
+/** The system's boot time in Unix seconds, from /proc/stat. */
+function bootTime(): number | null {
+  const line = readProc('/proc/stat')?.split('\n').find((l) => l.startsWith('btime '));
+  const seconds = line ? Number(line.slice(6)) : NaN;
+  return Number.isFinite(seconds) ? seconds : null;
+}
+
+// Clock ticks per second of /proc's start times: 100 on every Linux in use.
+const CLOCK_TICKS_PER_SECOND = 100;
+
+function ownLockInfo(token: string): LockInfo {
+  const own = processState(process.pid);
+  const boot = bootId();
+  return { pid: process.pid, host: hostname(), token, ...(own ? { start: own.start } : {}), ...(boot ? { boot } : {}) };
 }
 
 // Opens of this process, by lock token, so that the lock of a handle that is still open counts as
@@ -216,25 +269,42 @@ function openRegistry(): OpenRegistry {
   return globals[OPEN_KEY];
 }
 
-function readLock(path: string): LockInfo | null {
+function readLock(path: string): (LockInfo & { writtenAt: number }) | null {
   try {
-    const info = JSON.parse(readFileSync(path, 'utf8')) as Partial<LockInfo>;
-    if (typeof info.pid === 'number' && typeof info.host === 'string' && typeof info.token === 'string') return info as LockInfo;
+    const text = readFileSync(path, 'utf8');
+    const info = JSON.parse(text) as Partial<LockInfo>;
+    if (typeof info.pid !== 'number' || typeof info.host !== 'string' || typeof info.token !== 'string') return null;
+    return {
+      pid: info.pid, host: info.host, token: info.token,
+      ...(typeof info.start === 'number' ? { start: info.start } : {}),
+      ...(typeof info.boot === 'string' ? { boot: info.boot } : {}),
+      writtenAt: statSync(path).mtimeMs / 1000,
+    };
   } catch {
-    // missing or unreadable
+    return null; // missing or unreadable
   }
-  return null;
 }
 
-function holderIsAlive(holder: LockInfo): boolean {
+/** Whether the process a lock names still holds it: alive, and the very process that wrote it. */
+function holderIsAlive(holder: LockInfo & { writtenAt: number }): boolean {
   if (holder.host !== hostname()) return true; // a process of another machine on a shared folder: cannot tell
+  const boot = bootId();
+  if (holder.boot && boot && holder.boot !== boot) return false; // written before a reboot
   if (holder.pid === process.pid) return openRegistry().has(holder.token);
   try {
     process.kill(holder.pid, 0);
-    return true;
   } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM'; // alive, of another user
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false; // EPERM: alive, of another user
   }
+  const state = processState(holder.pid);
+  if (!state) return true; // no /proc: the pid answers, which is all that can be told
+  if (state.ended) return false;
+  if (holder.start !== undefined) return state.start === holder.start;
+  // A lock of an older client names no start: a process that started after the lock was written
+  // (after a reboot, or later in this boot) did not write it.
+  const booted = bootTime();
+  if (booted === null) return true;
+  return booted + state.start / CLOCK_TICKS_PER_SECOND <= holder.writtenAt + 1;
 }
 
 class FileLock {
@@ -243,7 +313,7 @@ class FileLock {
 
   /** Takes the lock; a lock of a dead process is taken over. Throws StorageInUseError when it is held. */
   acquire(takeOver: boolean): void {
-    const content = JSON.stringify({ pid: process.pid, host: hostname(), token: this.token } satisfies LockInfo);
+    const content = JSON.stringify(ownLockInfo(this.token));
     const temp = `${this.path}.${this.token}`;
     // written whole beside it, then linked or renamed in place: a reader never sees half a lock
     writeFileSync(temp, content, { mode: 0o600 });

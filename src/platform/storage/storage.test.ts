@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { once } from 'node:events';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
@@ -328,6 +329,29 @@ function startHolder(path: string) {
   };
 }
 
+/** A process's start in clock ticks since boot, as /proc tells it. */
+function startTicks(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19]);
+}
+
+/** The pid of a process of no client: alive, or ended and never reaped by its parent (a zombie). */
+async function otherProcess(kind: 'live' | 'zombie' | 'reused'): Promise<number> {
+  // the shell becomes a long sleep that never reaps the short one it started
+  const child = spawn('sh', ['-c', kind === 'zombie' ? 'sleep 0 & echo $!; exec sleep 60' : 'echo $$; exec sleep 60'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  onTestFinished(() => void child.kill('SIGKILL'));
+  const [line] = await once(createInterface({ input: child.stdout }), 'line');
+  const pid = Number(line);
+  if (kind === 'zombie') {
+    for (;;) {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      if (stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z')) break;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+  return pid;
+}
+
 // each case starts tsx processes, which can take seconds apiece on a loaded machine
 describe('one client per database', { timeout: 60_000 }, () => {
   it('leaves the database of a process that exits without closing it checkpointed and unlocked', async () => {
@@ -370,6 +394,27 @@ describe('one client per database', { timeout: 60_000 }, () => {
     storage = openStorage({ name: path });
     expect(await tryWrite(storage, '3')).toBe('committed');
     expect(await read('SELECT CAST(id AS TEXT) AS id FROM t ORDER BY id')).toEqual([{ id: '1' }, { id: '3' }]);
+  });
+
+  // A process that did not write the lock, and what is left of one that ended, hold nothing.
+  it.each([
+    ['a live process that started after the lock was written (a pid taken again)', 'reused', () => ({})],
+    ['a live process with another start than the lock names', 'live', (pid: number) => ({ start: startTicks(pid) + 1 })],
+    ['a live process of an earlier boot', 'live', (pid: number) => ({ start: startTicks(pid), boot: 'an-earlier-boot' })],
+    ['a process that has ended but is not reaped (a zombie)', 'zombie', (pid: number) => ({ start: startTicks(pid) })],
+  ])('takes over a lock naming %s', async (_what, kind, fields) => {
+    await storage.close();
+    const path = join(dir, 'app.db');
+    const pid = await otherProcess(kind as 'live' | 'zombie' | 'reused');
+    writeFileSync(`${path}.lock`, JSON.stringify({ pid, host: hostname(), token: 'theirs', ...fields(pid) }));
+    if (kind === 'reused') {
+      // an older client's lock (no start, no boot), written an hour before that process started
+      const hourAgo = Date.now() / 1000 - 3600;
+      utimesSync(`${path}.lock`, hourAgo, hourAgo);
+    }
+    storage = openStorage({ name: path });
+    expect(await tryWrite(storage, '1')).toBe('committed');
+    expect(JSON.parse(readFileSync(`${path}.lock`, 'utf8'))).toMatchObject({ pid: process.pid, start: startTicks(process.pid), boot: expect.any(String) });
   });
 
   it('holds one handle per file in one process too, and a closed handle leaves the lock of the one that took over', async () => {
