@@ -40,7 +40,7 @@ describe('dev-service control', () => {
     service = await startDevService({ heartbeatIntervalMs: 0 });
     await post('seed', { accounts: [{ userId: '7', token: 'tok-7' }] });
     await signedIn('tok-7');
-    expect(service.control.connections()).toEqual([{ id: 1, secured: true, userId: '7', silent: false }]);
+    expect(service.control.connections()).toEqual([{ id: 1, secured: true, userId: '7', silent: false, stalled: false }]);
 
     await post('reset');
     const failures: ApiError[] = [];

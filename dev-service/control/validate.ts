@@ -72,11 +72,11 @@ export function optionalBool(body: Body, field: string): boolean | undefined {
   return body[field] === undefined ? undefined : boolField(body, field);
 }
 
-/** A decimal 64-bit id as text (JSON numbers lose digits above 2^53) or a safe whole number. */
+/** A decimal unsigned 64-bit id as text (JSON numbers lose digits above 2^53) or a safe whole number. */
 export function idField(body: Body, field: string): string {
   const value = body[field];
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return String(value);
-  if (typeof value === 'string' && /^[1-9][0-9]{0,18}$/.test(value) && BigInt(value) < 2n ** 63n) return value;
+  if (typeof value === 'string' && /^[1-9][0-9]{0,19}$/.test(value) && BigInt(value) < 2n ** 64n) return value;
   return fail(field, 'a positive 64-bit id (decimal text)', value);
 }
 

@@ -239,4 +239,35 @@ describe('two clients', () => {
     const stored = (await again.history(roomId)).find((m) => m.id === post);
     expect(stored).toMatchObject({ message: 'big news', channelThumbsUpLabel: '1', channelViewsLabel: '1' });
   }, 60000);
+
+  it('ids at the top of the 64-bit range: every one listed by its value, stored, and kept across a restart', async () => {
+    await world();
+    const dirB = newDir();
+    const [a, b] = await Promise.all([client(A, 'a-1'), client(B, 'b-1', dirB)]);
+    await Promise.all([a.until('A signed in', signedIn), b.until('B signed in', signedIn)]);
+    const roomId: string = (await a.invoke('CHAT_GET_ROOM', { peerId: B })).room.id;
+    const first: string = (await a.invoke('CHAT_SEND_MESSAGE', { roomId, message: 'plain' })).roomMessage.messageId;
+    await b.until('the first message on B', (s) => s.messenger.roomMessages[roomId]?.[0] === first);
+    // each next message takes the id after one seeded elsewhere: 2^62 + 7, 2^63, 2^64 - 1
+    const ids = ['4611686018427387911', '9223372036854775808', '18446744073709551615'];
+    for (const [i, id] of ids.entries()) {
+      service.control.seedWorld({ rooms: [{ type: 'group', title: `elsewhere ${i}`, members: [C], messages: [{ id: (BigInt(id) - 1n).toString(), authorId: C, text: 'x' }] }] });
+      const sent: string = (await a.invoke('CHAT_SEND_MESSAGE', { roomId, message: `top ${i}` })).roomMessage.messageId;
+      expect(sent).toBe(id);
+    }
+    const newestFirst = [...ids].reverse().concat(first);
+    const sb = await b.until('every message listed on B', (s) => (s.messenger.roomMessages[roomId] ?? []).length === 4);
+    expect(sb.messenger.roomMessages[roomId]).toEqual(newestFirst);
+    expect(room(sb, roomId)).toMatchObject({ lastMessage: ids[2] });
+    expect(sb.messenger.rooms[roomId]).toMatchObject({ sort: ids[2] });
+    const stored = async (c: PeerClient) => (await c.history(roomId)).map((m) => [m.id, m.message]);
+    await expect.poll(async () => (await stored(b)).length).toBe(4);
+    expect(await stored(b)).toEqual(newestFirst.map((id) => [id, msg(sb, id).message]));
+
+    const again = await restartOffline(b, dirB);
+    const sr = await again.until('the room read back', (s) => !!room(s, roomId) && !!s.messenger.rooms[roomId]);
+    expect(room(sr, roomId)).toMatchObject({ lastMessage: ids[2] });
+    expect(BigInt(sr.messenger.rooms[roomId]!.sort)).toBe(BigInt(ids[2]!));
+    expect(await stored(again)).toEqual(newestFirst.map((id) => [id, msg(sb, id).message]));
+  }, 60000);
 });

@@ -5,7 +5,7 @@ import Long from 'long';
 import { prependFileProtocol } from '../../client/index';
 import { Proto } from '../../protocol/index';
 import {
-  getStoreRef, LOADED, loadRegisteredUser, loadRoom, LOCAL_MESSAGE_ID_MIN, waitForRoom, waitForUser,
+  getStoreRef, isLocalMessageId, LOADED, loadRegisteredUser, loadRoom, LOCAL_MESSAGE_ID_MIN, waitForRoom, waitForUser,
   type NormalizedRoom, type NormalizedRoomMessage, type ProtoMessage,
 } from '../../store/index';
 import { accountPart, currentAccount, type AccountLogic } from '../account';
@@ -14,11 +14,9 @@ import { notifyMessage } from '../device/notifications';
 import { deliverMessage, getFocusRoom, seenMessage } from './deliveryStatus';
 import { getMessageText } from './messageHelpers';
 
-const LOCAL_MIN = Long.fromString(LOCAL_MESSAGE_ID_MIN, true);
-/** Placeholder ids end at the largest signed 64-bit value, as the database column does. */
-const LOCAL_MAX = Long.MAX_VALUE.toUnsigned();
+const LOCAL_MIN = BigInt(LOCAL_MESSAGE_ID_MIN);
 /** Placeholder ids a run may hand out per millisecond it started after the last one. */
-const LOCAL_IDS_PER_MS = 1024;
+const LOCAL_IDS_PER_MS = 1024n;
 
 // While the room list is paged, the loads, reports and notifications that preparing a record starts
 // wait until the list is in: the thousands of a long list would otherwise queue in the engine ahead
@@ -28,7 +26,7 @@ interface Prepared {
   /** The highest id seen or handed out by `getFakeMessageId`. */
   counter: Long;
   /** The last placeholder id handed out or seen; zero until the first, which starts from the clock. */
-  localCounter: Long;
+  localCounter: bigint;
   holds: number;
   held: (() => void)[];
   dispose(): void;
@@ -36,7 +34,7 @@ interface Prepared {
 
 const PREPARED = accountPart('prepared records', (): Prepared => ({
   counter: Long.UZERO,
-  localCounter: Long.UZERO,
+  localCounter: 0n,
   holds: 0,
   held: [],
   dispose() {
@@ -44,22 +42,26 @@ const PREPARED = accountPart('prepared records', (): Prepared => ({
   },
 }));
 
-/** The next local message id: one above every id seen or handed out (a sort key above every message). */
+/**
+ * The next local message id: one above every id seen or handed out (a sort key above every
+ * message). It stays at the top of the 64-bit range once it has reached it: a sort key is stored
+ * as a 64-bit value.
+ */
 export function getFakeMessageId(account = currentAccount()): Long {
   const memory = account.part(PREPARED);
-  memory.counter = memory.counter.add(1);
+  if (!memory.counter.equals(Long.MAX_UNSIGNED_VALUE)) memory.counter = memory.counter.add(1);
   return memory.counter;
 }
 
 /**
- * The id of a new placeholder: consecutive within a run, above every placeholder of earlier runs
- * (each run starts from its start time), and apart from every id the service gives.
+ * The id of a new placeholder, as decimal text: consecutive within a run, above every placeholder
+ * of earlier runs (each run starts from its start time), and above every id the service can give.
  */
-export function getLocalMessageId(account = currentAccount()): Long {
+export function getLocalMessageId(account = currentAccount()): string {
   const memory = account.part(PREPARED);
-  if (memory.localCounter.isZero()) memory.localCounter = LOCAL_MIN.add(Long.fromNumber(Date.now() * LOCAL_IDS_PER_MS, true));
-  memory.localCounter = memory.localCounter.add(1);
-  return memory.localCounter;
+  if (memory.localCounter === 0n) memory.localCounter = LOCAL_MIN + BigInt(Date.now()) * LOCAL_IDS_PER_MS;
+  memory.localCounter += 1n;
+  return memory.localCounter.toString();
 }
 
 function ignore(work: Promise<unknown>): void {
@@ -124,11 +126,13 @@ export function prepareRoomMessage(
   // a record's work goes at once unless held: no closure for the common case of a page read
   if (memory.holds) memory.held.push(() => startWork(account, message, roomId, loadRoomToo, seen, delivered));
   else startWork(account, message, roomId, loadRoomToo, seen, delivered);
+  if (isLocalMessageId(String(message.id))) {
+    const local = BigInt(message.id);
+    if (memory.localCounter < local) memory.localCounter = local;
+    return;
+  }
   const id = longIdOf(message);
-  if (!id) return;
-  if (id.greaterThanOrEqual(LOCAL_MIN) && id.lessThanOrEqual(LOCAL_MAX)) {
-    if (memory.localCounter.lessThan(id)) memory.localCounter = id;
-  } else if (memory.counter.lessThan(id)) memory.counter = id;
+  if (id && memory.counter.lessThan(id)) memory.counter = id;
 }
 
 /** Fetches a thumbnail file; resolves with its local uri. The file manager provides it. */

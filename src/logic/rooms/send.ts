@@ -77,9 +77,9 @@ export function normalizeRoomMessage(message: Proto.RoomMessage): NormalizedRoom
   return result.entities.roomMessages[result.result]!;
 }
 
-function placeholderMessage(room: NormalizedRoom, localId: Long, text: string, type: number, contact: Proto.RoomMessageContact | null, location: Proto.RoomMessageLocation | null): Proto.RoomMessage {
+// A placeholder's id is no 64-bit value (see getLocalMessageId): the record takes it after normalizing.
+function placeholderMessage(room: NormalizedRoom, text: string, type: number, contact: Proto.RoomMessageContact | null, location: Proto.RoomMessageLocation | null): Proto.RoomMessage {
   const message = new Proto.RoomMessage();
-  message.setMessageId(localId);
   message.setMessage(text);
   const now = tNow();
   message.setCreateTime(now);
@@ -154,7 +154,7 @@ function putAnswer(roomId: string, localId: string, answer: Proto.ChatSendMessag
   dispatch(messengerRoomMessageReplace(roomId, record.id, localId));
   // Placed by its id: a message that came in while this one was under way is older or newer than it.
   dispatch(messengerRoomMessageRemove(roomId, record.id));
-  dispatch(messengerRoomMessagePlace({ [roomId]: [record.id] }));
+  dispatch(messengerRoomMessagePlace({ [roomId]: [record.id] }, true));
 }
 
 /** The file's upload through the file manager; resolves with the token the send carries. */
@@ -219,14 +219,13 @@ export async function sendMessage(
   location: Proto.RoomMessageLocation | null = null,
 ): Promise<void> {
   const room = roomOf(roomId);
-  const local = getLocalMessageId();
-  const localId = local.toString();
+  const localId = getLocalMessageId();
   const body = text ?? '';
   const type = sendMessageType(body, pickedFile, attachmentKind, contact, location);
   const randomId = newRandomId();
   const replyId = replyTo === null || replyTo === undefined ? null : toLongId(replyTo).toString();
 
-  const record: OutgoingRecord = normalizeRoomMessage(placeholderMessage(room, local, body, type, contact, location));
+  const record: OutgoingRecord = { ...normalizeRoomMessage(placeholderMessage(room, body, type, contact, location)), id: localId, longId: Long.UZERO };
   record.forwardFrom = forwardFrom;
   record.replyTo = replyId;
   record.randomId = randomId;

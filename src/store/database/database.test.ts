@@ -7,11 +7,12 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { StorageInUseError } from '../../platform/storage';
 import { createMemoryStorage } from '../../platform/storage/storage.memory';
 import { openStorage } from '../../platform/storage/storage.node.js';
-import { EntitiesRooms } from '../queues/tables';
+import { DATABASE_SCHEMA_VERSION } from '../../client/config';
+import { EntitiesOutgoingMessages, EntitiesRooms } from '../queues/tables';
 import { databaseNoticeShown } from '../slices/database';
 import { createAppStore, METHOD_USER_LOGOUT } from '../store';
 import { room, useTestDatabase, type TestDatabase } from '../store.testkit';
-import { compareDecimal, fitsInt64, padDecimal } from './decimal';
+import { compareDecimal, fitsUint64, fromStoredInteger, padDecimal, toStoredInteger } from './decimal';
 import { objectToLong, objectToUint8Array, toStoredJson } from './json';
 import {
   Metadata,
@@ -25,6 +26,7 @@ import {
   METADATA_USER_TOKEN,
   METADATA_USER_WALLPAPER_DATA,
   migrate,
+  SCHEMA_V1,
 } from './metadata';
 import { closeDatabase, takeOverDatabase, useStorage, writeTransaction } from './storage';
 
@@ -35,11 +37,12 @@ const schemaOf = (d: TestDatabase) =>
   d.rows("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY type, name");
 
 describe('migration', () => {
-  it('creates schema version 1 on a new database: seven tables, four indexes, version 1 stored', async () => {
+  it('creates the current schema on a new database: eight tables, four indexes, version 2 stored', async () => {
     db = await useTestDatabase();
     const schema = await schemaOf(db);
     expect(schema.filter((r) => r.type === 'table').map((r) => r.name)).toEqual([
       'cacheable_method',
+      'entities_outgoing_messages',
       'entities_registered_users',
       'entities_room_messages',
       'entities_rooms',
@@ -53,7 +56,32 @@ describe('migration', () => {
       'entities_room_messages_roomId_index',
       'entities_room_messages_statusVersion_index',
     ]);
-    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(1);
+    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(DATABASE_SCHEMA_VERSION);
+  });
+
+  it('moves the placeholders that version 1 kept among the messages to their own table, and keeps every message', async () => {
+    db = await useTestDatabase({ migrate: false });
+    await writeTransaction((tx) => {
+      for (const sql of SCHEMA_V1) tx.executeSql(sql);
+    });
+    await Metadata.save(METADATA_SCHEMA_VERSION, 1);
+    const row = (id: string, status: number, text: string) => writeTransaction((tx) =>
+      tx.executeSql(
+        'INSERT INTO entities_room_messages (id, roomId, messageType, message, messageVersion, statusVersion, deleteVersion, data, fraction, cacheTime) VALUES (?, 7, 0, ?, 0, 0, 0, ?, 0, 0)',
+        [id, text, JSON.stringify({ status, randomId: '99', authorHash: 'own', createTime: 5, updateTime: 5 })],
+      ));
+    await row('4611686018427387999', 0, 'failed before');
+    await row('4611686018427388000', 1, 'sending before');
+    // a service message of that range stays a message
+    await row('4611686018427387911', 2, 'from the service');
+    await migrate();
+    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(DATABASE_SCHEMA_VERSION);
+    expect(await db.rows('SELECT CAST(id AS TEXT) AS id, message FROM entities_room_messages')).toEqual([{ id: '4611686018427387911', message: 'from the service' }]);
+    const moved = await EntitiesOutgoingMessages.loadAll();
+    expect(moved.map((m) => [m.id, m.roomId, m.message, m.status, (m as { randomId?: string }).randomId])).toEqual([
+      ['23058430092136939615', '7', 'failed before', 0, '99'],
+      ['23058430092136939616', '7', 'sending before', 0, '99'],
+    ]);
   });
 
   it('leaves a migrated database as it is: only the version is read', async () => {
@@ -69,11 +97,11 @@ describe('migration', () => {
     const mem = createMemoryStorage();
     useStorage(mem);
     await migrate();
-    await Metadata.save(METADATA_SCHEMA_VERSION, 2);
+    await Metadata.save(METADATA_SCHEMA_VERSION, DATABASE_SCHEMA_VERSION + 1);
     mem.log.length = 0;
     await migrate();
     expect(mem.log).toEqual(['BEGIN', 'SELECT data FROM metadata WHERE id = ?', 'COMMIT']);
-    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(2);
+    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(DATABASE_SCHEMA_VERSION + 1);
   });
 
   it('fails and stores no version when the creation cannot be written', async () => {
@@ -203,12 +231,17 @@ describe('decimal ids', () => {
   });
 
   it.each([
-    ['9223372036854775807', true],
-    ['9223372036854775808', false],
-    ['-9223372036854775808', true],
-    ['12a', false],
-  ])('knows whether %s fits the integer columns', (v, fits) => {
-    expect(fitsInt64(v)).toBe(fits);
+    ['9223372036854775807', true, '9223372036854775807'],
+    ['9223372036854775808', true, '-9223372036854775808'],
+    ['18446744073709551615', true, '-1'],
+    ['18446744073709551616', false, null],
+    ['-1', false, null],
+    ['12a', false, null],
+  ])('knows whether %s is an unsigned 64-bit value, and stores it in a signed integer column as %s', (v, fits, stored) => {
+    expect(fitsUint64(v)).toBe(fits);
+    if (stored === null) return;
+    expect(toStoredInteger(v)).toBe(stored);
+    expect(fromStoredInteger(stored)).toBe(v);
   });
 
   it('pads sort keys to 17 digits and leaves longer ones whole', () => {
@@ -223,7 +256,7 @@ describe('the database file through the store', () => {
     writeFileSync(join(dir, 'app.db'), 'not a database '.repeat(100));
     db = await useTestDatabase({ dir });
     const store = createAppStore();
-    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(1);
+    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(DATABASE_SCHEMA_VERSION);
     expect(await Metadata.load(METADATA_USER_TOKEN)).toBeNull(); // signed out: signing in again is expected
     const { notice, status } = store.getState().database;
     expect(status).toBe('open');
@@ -275,7 +308,7 @@ describe('the database file through the store', () => {
     expect(store.getState().database.status).toBe('inUseElsewhere');
     await takeOverDatabase();
     expect(store.getState().database.status).toBe('open');
-    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(1);
+    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(DATABASE_SCHEMA_VERSION);
     // the first one uses it no more
     await expect(
       new Promise((resolve, reject) => db.handle.readTransaction((tx) => tx.executeSql('SELECT 1'), reject, () => resolve('read'))),

@@ -2,6 +2,7 @@ import { isSealed } from '../../platform/secret';
 import { getSecretStore, readRows, storage, writeTransaction } from './storage';
 import { toStoredJson } from './json';
 import { DATABASE_SCHEMA_VERSION } from '../../client/config';
+import { moveOldPlaceholders } from '../queues/tables';
 
 export { DATABASE_SCHEMA_VERSION };
 
@@ -80,19 +81,28 @@ export const SCHEMA_V1: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS messenger_rooms (id INTEGER NOT NULL PRIMARY KEY ON CONFLICT REPLACE, sort INTEGER NOT NULL, pinId INTEGER NOT NULL)',
 ];
 
+// Schema version 2: placeholders of messages being sent in a table of their own, apart from the
+// service's messages, whose ids take the whole unsigned 64-bit range.
+export const SCHEMA_V2: readonly string[] = [
+  'CREATE TABLE IF NOT EXISTS entities_outgoing_messages (id TEXT NOT NULL PRIMARY KEY ON CONFLICT REPLACE, roomId INTEGER NOT NULL, data TEXT NOT NULL, cacheTime INTEGER NOT NULL)',
+];
+
 export function saveSchemaVersion(version: number): Promise<void> {
   return Metadata.save(METADATA_SCHEMA_VERSION, version);
 }
 
 export async function doMigration(storedVersion: unknown): Promise<void> {
-  if (storedVersion !== null && storedVersion !== undefined) return;
+  const fresh = storedVersion === null || storedVersion === undefined;
+  if (!fresh && storedVersion !== 1) return;
   await writeTransaction((tx) => {
-    for (const sql of SCHEMA_V1) tx.executeSql(sql);
+    if (fresh) for (const sql of SCHEMA_V1) tx.executeSql(sql);
+    for (const sql of SCHEMA_V2) tx.executeSql(sql);
+    if (!fresh) moveOldPlaceholders(tx);
   });
   await saveSchemaVersion(DATABASE_SCHEMA_VERSION);
 }
 
-/** Brings the database to schema version 1; a stored newer version is left alone. */
+/** Brings the database to the current schema version; a stored newer version is left alone. */
 export async function migrate(): Promise<void> {
   let stored: unknown = null;
   try {

@@ -1,3 +1,4 @@
+import { DATABASE_SCHEMA_VERSION } from '../../client/config';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../../platform/storage/storage.memory';
 import { CacheableMethod } from '../cache/cacheableMethod';
@@ -49,7 +50,7 @@ describe('sign-out', () => {
     for (const t of TABLES) expect(await count(t)).toBe(0);
     expect(await db.rows('SELECT id FROM metadata')).toEqual([{ id: METADATA_SCHEMA_VERSION }]);
     for (const key of [3, 4, 5]) expect(await Metadata.load(key)).toBeNull();
-    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(1);
+    expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(DATABASE_SCHEMA_VERSION);
     expect(await count('entities_rooms_meta')).toBe(1);
     expect(store.getState().entities.rooms).toEqual({});
     expect(screens).toBe(1);

@@ -19,6 +19,7 @@ export function clearDatabase(): Promise<void> {
     tx.executeSql('DELETE FROM entities_rooms');
     tx.executeSql('DELETE FROM entities_registered_users');
     tx.executeSql('DELETE FROM entities_room_messages');
+    tx.executeSql('DELETE FROM entities_outgoing_messages');
     tx.executeSql('DELETE FROM messenger_rooms');
   });
 }

@@ -10,7 +10,7 @@ import { message, protoMessage, room, settle, user, useTestDatabase, type TestDa
 import { createBatchCollector } from './collector';
 import { discardPendingWrites } from './pending';
 import { createPersistQueue, WRITE_RETRY_DELAYS_MS, type Pending, type WriteEntry } from './persistQueue';
-import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, MessengerRooms, NO_ROOM_HISTORY } from './tables';
+import { EntitiesOutgoingMessages, EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, MessengerRooms, NO_ROOM_HISTORY } from './tables';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -336,14 +336,65 @@ describe('table queues on SQLite', () => {
     expect((results[2] as PromiseRejectedResult).reason).toBeUndefined();
   });
 
-  it('fails only the row whose id does not fit the integer column, not the rest of its batch', async () => {
+  it('fails only the row whose id is no unsigned 64-bit value, not the rest of its batch; the top of the range is kept', async () => {
+    EntitiesRooms.saveToQueue(room('18446744073709551616'));
     EntitiesRooms.saveToQueue(room('18446744073709551615'));
     EntitiesRooms.saveToQueue(room('42'));
     MessengerRooms.saveToQueue({ id: '43', sort: '99999999999999999999', pinId: '0' });
-    MessengerRooms.saveToQueue({ id: '44', sort: '1', pinId: '0' });
+    MessengerRooms.saveToQueue({ id: '44', sort: '9223372036854775808', pinId: '0' });
     await settle(db, 100);
-    expect(await db.rows('SELECT CAST(id AS TEXT) AS id FROM entities_rooms')).toEqual([{ id: '42' }]);
-    expect(await db.rows('SELECT CAST(id AS TEXT) AS id FROM messenger_rooms')).toEqual([{ id: '44' }]);
+    expect(await db.rows('SELECT CAST(id AS TEXT) AS id FROM entities_rooms ORDER BY id')).toEqual([{ id: '-1' }, { id: '42' }]);
+    const top = EntitiesRooms.loadFromQueue('18446744073709551615');
+    await settle(db, 100);
+    expect((await top).id).toBe('18446744073709551615');
+    expect(await MessengerRooms.loadAllFromDb()).toEqual({ 44: { id: '44', sort: '9223372036854775808', pinId: '0' } });
+  });
+
+  describe('ids from 2^63 up', () => {
+    // stored as negative integers; read, paged and cleared by their value
+    const IDS = ['7', '9223372036854775807', '9223372036854775808', '13835058055282163712', '18446744073709551615'];
+    beforeEach(async () => {
+      for (const id of IDS) EntitiesRoomMessages.saveToQueue(message(id, '18446744073709551614', { version: id }));
+      await settle(db, 100);
+    });
+
+    it.each([
+      ['the newest first', null, true, 100, [...IDS].reverse()],
+      ['the oldest first', null, false, 100, IDS],
+      ['older than the top, by value', '18446744073709551615', true, 2, ['13835058055282163712', '9223372036854775808']],
+      ['older than 2^63', '9223372036854775808', true, 100, ['9223372036854775807', '7']],
+      ['newer than 7, crossing 2^63', '7', false, 3, ['9223372036854775807', '9223372036854775808', '13835058055282163712']],
+      ['newer than 2^63', '9223372036854775808', false, 100, ['13835058055282163712', '18446744073709551615']],
+      ['newer than the top: none', '18446744073709551615', false, 100, []],
+    ])('pages %s', async (_what, from, up, limit, ids) => {
+      const page = EntitiesRoomMessages.loadHistoryFromDb('18446744073709551614', from, up, limit).then((list) => list.map((m) => m.id), () => []);
+      expect(await page).toEqual(ids);
+    });
+
+    it('reads a row back by its id with its versions, and clears by value', async () => {
+      const read = EntitiesRoomMessages.loadFromQueue('18446744073709551615');
+      await settle(db, 100);
+      expect(await read).toMatchObject({ id: '18446744073709551615', roomId: '18446744073709551614', messageVersion: '18446744073709551615' });
+      expect((await read).longId.toString()).toBe('18446744073709551615');
+      await EntitiesRoomMessages.clearHistory('18446744073709551614', '9223372036854775808');
+      expect((await EntitiesRoomMessages.loadHistoryFromDb('18446744073709551614', null, false, 100)).map((m) => m.id)).toEqual(IDS.slice(3));
+      await EntitiesRoomMessages.clearHistory('18446744073709551614', '100');
+      expect((await EntitiesRoomMessages.loadHistoryFromDb('18446744073709551614', null, false, 100)).map((m) => m.id)).toEqual(IDS.slice(3));
+    });
+  });
+
+  it('keeps placeholders apart: never in a history page, read back as they were, gone when replaced', async () => {
+    const placeholder = { ...message('18446744073709551700', '1'), status: Proto.RoomMessageStatus.SENDING, randomId: '5', longId: Long.UZERO } as NormalizedRoomMessage;
+    EntitiesRoomMessages.saveToQueue(message('9', '1'));
+    EntitiesRoomMessages.saveToQueue(placeholder);
+    await settle(db, 100);
+    expect((await EntitiesRoomMessages.loadHistoryFromDb('1', null, true, 100)).map((m) => m.id)).toEqual(['9']);
+    const [stored] = await EntitiesOutgoingMessages.loadAll();
+    expect(stored).toMatchObject({ id: '18446744073709551700', roomId: '1', status: Proto.RoomMessageStatus.SENDING, randomId: '5' });
+    expect(stored!.longId.isZero()).toBe(true);
+    EntitiesRoomMessages.removeFromQueue('18446744073709551700');
+    await settle(db, 100);
+    expect(await EntitiesOutgoingMessages.loadAll()).toEqual([]);
   });
 
   it('reports a message batch whose values cannot be bound, and still runs its deletes', async () => {

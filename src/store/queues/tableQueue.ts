@@ -1,7 +1,7 @@
 // Rows of one table through a write-behind queue: a spec says how a record becomes a row and back;
 // the persist and retrieve callbacks made from it are the same for every table.
 import { isRetryableError, type SqlRow, type SqlTransaction, type SqlValue } from '../../platform/storage';
-import { fitsInt64 } from '../database/decimal';
+import { fitsInt64, fitsUint64, fromStoredInteger, toStoredInteger } from '../database/decimal';
 import { inList, placeholders, reportDatabaseNotice, rowsOf, storage } from '../database/storage';
 import { createPersistQueue, type Pending, type PersistQueue, type PersistQueueOptions, type WriteEntry } from './persistQueue';
 
@@ -11,8 +11,13 @@ export interface TableSpec<T> {
   key: string;
   /** Columns written, key first, in this order. */
   columns: readonly string[];
-  /** Integer columns whose decimal text must fit the signed 64-bit column type. */
-  integers: readonly string[];
+  /** Integer columns of signed 64-bit values, given as decimal text. */
+  integers?: readonly string[];
+  /**
+   * Integer columns of unsigned 64-bit values (ids, versions, sort keys), given as decimal text and
+   * stored as the signed value of their 64 bits.
+   */
+  ids?: readonly string[];
   toRow(id: string, doc: T, cacheTime: number): Record<string, unknown>;
   select?: string;
   fromRow?(row: SqlRow): T;
@@ -42,14 +47,32 @@ function buildInsert(spec: TableSpec<unknown>, rows: Record<string, unknown>[]):
   };
 }
 
-// One row whose id does not fit the column would make the database refuse the whole statement:
-// such a row alone is left out.
-function fitsColumns(spec: TableSpec<unknown>, row: Record<string, unknown>): boolean {
-  for (const c of spec.integers) {
+// One row with a value no column can hold would make the database refuse the whole statement:
+// such a row alone is left out. The others take their integers in the stored form.
+function toStoredRow(spec: TableSpec<unknown>, row: Record<string, unknown>): boolean {
+  for (const c of spec.integers ?? []) {
     const v = row[c];
     if (typeof v === 'string' && !fitsInt64(v)) return false;
   }
+  for (const c of spec.ids ?? []) {
+    const v = row[c];
+    if (typeof v !== 'string') continue;
+    if (!fitsUint64(v)) return false;
+    row[c] = toStoredInteger(v);
+  }
   return true;
+}
+
+/** A row key as the table stores it: an integer key in its stored form; null when no row can have it. */
+function storedKey(spec: TableSpec<unknown>, id: string): string | null {
+  if (spec.ids?.includes(spec.key)) return fitsUint64(id) ? String(toStoredInteger(id)) : null;
+  if (spec.integers?.includes(spec.key)) return fitsInt64(id) ? id : null;
+  return id;
+}
+
+/** A row key as read back (as text). */
+function readKey(spec: TableSpec<unknown>, key: unknown): string {
+  return spec.ids?.includes(spec.key) ? fromStoredInteger(key) : String(key);
 }
 
 /** The persist callback of a table: one transaction per batch, settled when it ends. */
@@ -60,7 +83,8 @@ export function makePersist<T>(spec: TableSpec<T>) {
     const deleted: string[] = [];
     for (const [id, entry] of batch) {
       if (entry.deleted) {
-        if (fitsInt64(id)) deleted.push(id);
+        const key = storedKey(spec, id);
+        if (key !== null) deleted.push(key);
         continue;
       }
       let row: Record<string, unknown>;
@@ -69,7 +93,7 @@ export function makePersist<T>(spec: TableSpec<T>) {
       } catch {
         continue; // a record that cannot be stored is its own loss only
       }
-      if (fitsColumns(spec, row)) rows.push(row);
+      if (toStoredRow(spec, row)) rows.push(row);
     }
     let insert: { sql: string; params: SqlValue[] } | null = null;
     if (rows.length) {
@@ -97,7 +121,8 @@ export function makeRetrieve<T>(spec: TableSpec<T>) {
   return (batch: Map<string, Pending<T>>): void => {
     const ids: string[] = [];
     for (const [id, p] of batch) {
-      if (fitsInt64(id)) ids.push(id);
+      const key = storedKey(spec, id);
+      if (key !== null) ids.push(key);
       else {
         p.reject();
         batch.delete(id);
@@ -106,9 +131,9 @@ export function makeRetrieve<T>(spec: TableSpec<T>) {
     if (!ids.length) return;
     storage.readTransaction(
       (tx) =>
-        tx.executeSql(`SELECT ${spec.select} FROM ${spec.table} WHERE id IN (${inList(ids.length)})`, ids, (_tx, rs) => {
+        tx.executeSql(`SELECT ${spec.select} FROM ${spec.table} WHERE ${spec.key} IN (${inList(ids.length)})`, ids, (_tx, rs) => {
           for (const row of rowsOf(rs)) {
-            const id = String(row.id);
+            const id = readKey(spec, row[spec.key]);
             const p = batch.get(id);
             if (!p) continue;
             batch.delete(id);

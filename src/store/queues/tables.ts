@@ -1,7 +1,8 @@
-import type { SqlRow, SqlValue } from '../../platform/storage';
-import { padDecimal } from '../database/decimal';
+import type { SqlRow, SqlTransaction, SqlValue } from '../../platform/storage';
+import Long from 'long';
+import { compareDecimal, fromStoredInteger, isLocalMessageId, isStoredNegative, LOCAL_MESSAGE_ID_MIN, padDecimal, toStoredInteger } from '../database/decimal';
 import { toStoredJson } from '../database/json';
-import { readRows, readValues, writeTransaction } from '../database/storage';
+import { readRows, readValues, rowsOf, writeTransaction } from '../database/storage';
 import {
   isLongOfId,
   MESSAGE_NULLABLE_FIELDS,
@@ -25,14 +26,14 @@ const usersSpec: TableSpec<NormalizedRegisteredUser> = {
   table: 'entities_registered_users',
   key: 'id',
   columns: ['id', 'data', 'cacheTime'],
-  integers: ['id'],
+  ids: ['id'],
   toRow(id, doc, cacheTime) {
     const stored = normalizedRegisteredUserToSerializableRegisteredUser(doc) as Record<string, unknown>;
     return { id, data: toStoredJson(stored, ['id']), cacheTime };
   },
   select: 'CAST(id AS TEXT) AS id, data',
   fromRow(row) {
-    return serializableRegisteredUserToNormalizedRegisteredUser({ id: String(row.id), ...parseData(row) });
+    return serializableRegisteredUserToNormalizedRegisteredUser({ id: fromStoredInteger(row.id), ...parseData(row) });
   },
 };
 const usersQueue = makeQueue(usersSpec);
@@ -52,7 +53,7 @@ const roomsSpec: TableSpec<NormalizedRoom> = {
   table: 'entities_rooms',
   key: 'id',
   columns: ['id', 'type', 'title', 'data', 'cacheTime'],
-  integers: ['id'],
+  ids: ['id'],
   toRow(id, doc, cacheTime) {
     const stored = normalizedRoomToSerializableRoom(doc) as Record<string, unknown>;
     return {
@@ -65,7 +66,7 @@ const roomsSpec: TableSpec<NormalizedRoom> = {
   },
   select: 'CAST(id AS TEXT) AS id, type, title, data',
   fromRow(row) {
-    return serializableRoomToNormalizedRoom({ id: String(row.id), type: row.type, title: row.title, ...parseData(row) });
+    return serializableRoomToNormalizedRoom({ id: fromStoredInteger(row.id), type: row.type, title: row.title, ...parseData(row) });
   },
 };
 const roomsQueue = makeQueue(roomsSpec);
@@ -116,8 +117,9 @@ function messageFromColumns(
 ): NormalizedRoomMessage {
   const stored = parseStoredData(data);
   const flag = stored.fraction === undefined ? fraction : stored.fraction;
+  const u64 = (v: unknown) => (v === null || v === undefined ? v : fromStoredInteger(v));
   return messageAsRead(
-    roomMessageOfStored(stored, String(id), roomId, message, messageType, messageVersion, statusVersion, deleteVersion, flag),
+    roomMessageOfStored(stored, fromStoredInteger(id), u64(roomId), message, messageType, u64(messageVersion), u64(statusVersion), u64(deleteVersion), flag),
   );
 }
 
@@ -155,7 +157,7 @@ const messagesSpec: TableSpec<NormalizedRoomMessage> = {
   table: 'entities_room_messages',
   key: 'id',
   columns: MESSAGE_COLUMNS,
-  integers: ['id', 'roomId', 'messageVersion', 'statusVersion', 'deleteVersion'],
+  ids: ['id', 'roomId', 'messageVersion', 'statusVersion', 'deleteVersion'],
   toRow(id, doc, cacheTime) {
     const stored = normalizedRoomMessageToSerializableRoomMessage(doc) as Record<string, unknown>;
     // what the row gives back without it is not written: an empty field, the id's own 64-bit form
@@ -183,15 +185,91 @@ const messagesQueue = makeQueue(messagesSpec, 50);
 
 export const NO_ROOM_HISTORY = 'No room history is found in local database';
 
+// ---- placeholders of messages being sent: their ids are no service's, so they are kept apart
+
+const OUTGOING_OWN_COLUMNS = ['id', 'roomId'] as const;
+
+const outgoingSpec: TableSpec<NormalizedRoomMessage> = {
+  table: 'entities_outgoing_messages',
+  key: 'id',
+  columns: ['id', 'roomId', 'data', 'cacheTime'],
+  ids: ['roomId'],
+  toRow(id, doc, cacheTime) {
+    const stored = normalizedRoomMessageToSerializableRoomMessage(doc) as Record<string, unknown>;
+    for (const field of MESSAGE_NULLABLE_FIELDS) if (stored[field] === null) stored[field] = undefined;
+    return { id, roomId: stored.roomId, data: toStoredJson(stored, OUTGOING_OWN_COLUMNS), cacheTime };
+  },
+  select: 'id, CAST(roomId AS TEXT) AS roomId, data',
+  fromRow: outgoingFromRow,
+};
+const outgoingQueue = makeQueue(outgoingSpec, 50);
+
+// A placeholder reads back as it was written: a send still SENDING goes again at the next start.
+function outgoingFromRow(row: SqlRow): NormalizedRoomMessage {
+  const stored = parseStoredData(row.data);
+  return roomMessageOfStored(
+    stored, String(row.id), fromStoredInteger(row.roomId), stored.message ?? null, stored.messageType ?? null,
+    stored.messageVersion ?? '0', stored.statusVersion ?? '0', stored.deleteVersion ?? '0', stored.fraction ?? false,
+  );
+}
+
+/** Placeholders of messages being sent, stored apart from the service's messages. */
+export class EntitiesOutgoingMessages {
+  /** Every stored placeholder, oldest first. */
+  static async loadAll(): Promise<NormalizedRoomMessage[]> {
+    const list: NormalizedRoomMessage[] = [];
+    for (const row of await readRows(`SELECT ${outgoingSpec.select} FROM entities_outgoing_messages`)) {
+      try {
+        list.push(outgoingFromRow(row));
+      } catch {
+        // a damaged row is lost alone
+      }
+    }
+    return list.sort((a, b) => compareDecimal(a.id, b.id));
+  }
+}
+
+/**
+ * Moves placeholders that an older client kept among the service's messages (ids from 2^62 to
+ * 2^63, still SENDING or FAILED) to their own table under ids of today's placeholders, in the
+ * migration's transaction.
+ */
+export function moveOldPlaceholders(tx: SqlTransaction): void {
+  tx.executeSql(
+    `SELECT ${MESSAGE_SELECT} FROM entities_room_messages WHERE id >= 4611686018427387904 AND json_extract(data, '$.status') IN (0, 1)`,
+    [],
+    (_tx, rs) => {
+      const now = Date.now() / 1000;
+      for (const row of rowsOf(rs)) {
+        let record: NormalizedRoomMessage;
+        try {
+          record = messageFromRow(row);
+        } catch {
+          continue; // a damaged one goes with the delete below
+        }
+        const id = (BigInt(LOCAL_MESSAGE_ID_MIN) + BigInt(record.id)).toString();
+        const moved = { ...record, id, longId: Long.UZERO };
+        const { roomId, data, cacheTime } = outgoingSpec.toRow(id, moved, now);
+        tx.executeSql('INSERT INTO entities_outgoing_messages (id, roomId, data, cacheTime) VALUES (?, ?, ?, ?)', [
+          id, toStoredInteger(String(roomId)), data as string, cacheTime as number,
+        ]);
+      }
+      tx.executeSql("DELETE FROM entities_room_messages WHERE id >= 4611686018427387904 AND json_extract(data, '$.status') IN (0, 1)");
+    },
+  );
+}
+
 export class EntitiesRoomMessages {
   static saveToQueue(message: NormalizedRoomMessage): void {
-    messagesQueue.save(message.id, message);
+    if (isLocalMessageId(message.id)) outgoingQueue.save(message.id, message);
+    else messagesQueue.save(message.id, message);
   }
   static removeFromQueue(id: string): void {
-    messagesQueue.remove(id);
+    if (isLocalMessageId(id)) outgoingQueue.remove(id);
+    else messagesQueue.remove(id);
   }
   static loadFromQueue(id: string): Promise<NormalizedRoomMessage> {
-    return messagesQueue.load(id);
+    return isLocalMessageId(id) ? outgoingQueue.load(id) : messagesQueue.load(id);
   }
   /** Reads the messages whose loads wait now, without waiting for more. */
   static flushLoads(): void {
@@ -205,17 +283,10 @@ export class EntitiesRoomMessages {
     up: boolean,
     limit: number,
   ): Promise<NormalizedRoomMessage[]> {
-    const params: SqlValue[] = [roomId];
-    let where = 'roomId = CAST(? AS INTEGER)';
-    if (fromId) {
-      where += up ? ' AND id < CAST(? AS INTEGER)' : ' AND id > CAST(? AS INTEGER)';
-      params.push(fromId);
-    }
-    params.push(limit);
-    const rows = await readValues(
-      `SELECT ${HISTORY_SELECT} FROM entities_room_messages WHERE ${where} ORDER BY id ${up ? 'DESC' : 'ASC'} LIMIT ?`,
-      params,
-    );
+    const { sql, params } = historyQuery(String(toStoredInteger(roomId)), fromId || null, up, limit);
+    // the rows still waiting go first: the page holds every message the store was given so far
+    messagesQueue.flush();
+    const rows = await readValues(sql, params);
     const list: NormalizedRoomMessage[] = [];
     for (const row of rows) {
       try {
@@ -230,13 +301,40 @@ export class EntitiesRoomMessages {
 
   /** Deletes at once every stored message of the room up to and including `clearId`, by value. */
   static clearHistory(roomId: string, clearId: string): Promise<void> {
+    // ids from 2^63 up are stored below 0: up to a clear mark below them, none of them goes
+    const [where, bound] = isStoredNegative(clearId) ? ['(id >= 0 OR id <= CAST(? AS INTEGER))', toStoredInteger(clearId)] : ['id BETWEEN 0 AND CAST(? AS INTEGER)', clearId];
     return writeTransaction((tx) =>
-      tx.executeSql('DELETE FROM entities_room_messages WHERE roomId = CAST(? AS INTEGER) AND id <= CAST(? AS INTEGER)', [
-        roomId,
-        clearId,
-      ]),
+      tx.executeSql(`DELETE FROM entities_room_messages WHERE roomId = CAST(? AS INTEGER) AND ${where}`, [String(toStoredInteger(roomId)), bound]),
     );
   }
+}
+
+/**
+ * The read of a history page by value. Ids below 2^63 are stored as they are and those above as
+ * negative integers, so the ids by value are two runs of the column: 0 and up, then the negative
+ * ones. Each run a page reaches is read in the column's own order (its index serves it) and the
+ * two are put together by value.
+ */
+function historyQuery(roomId: string, fromId: string | null, up: boolean, limit: number): { sql: string; params: SqlValue[] } {
+  const from = fromId === null ? null : { high: isStoredNegative(fromId), stored: toStoredInteger(fromId) };
+  const runs: { where: string; params: SqlValue[] }[] = [];
+  const low = (extra: string, params: SqlValue[] = []) => runs.push({ where: `id >= 0${extra}`, params });
+  const high = (extra: string, params: SqlValue[] = []) => runs.push({ where: `id < 0${extra}`, params });
+  const side = up ? ' AND id < CAST(? AS INTEGER)' : ' AND id > CAST(? AS INTEGER)';
+  if (up) {
+    // older: the high run below the start (when the start is in it), then the low run
+    if (!from || from.high) high(from ? side : '', from ? [from.stored] : []);
+    low(from && !from.high ? side : '', from && !from.high ? [from.stored] : []);
+  } else {
+    // newer: the low run above the start (when the start is in it), then the high run
+    if (!from || !from.high) low(from ? side : '', from ? [from.stored] : []);
+    high(from && from.high ? side : '', from && from.high ? [from.stored] : []);
+  }
+  const order = up ? 'DESC' : 'ASC';
+  const selects = runs.map((r) => `SELECT * FROM (SELECT ${HISTORY_SELECT}, id AS k FROM entities_room_messages WHERE roomId = CAST(? AS INTEGER) AND ${r.where} ORDER BY id ${order} LIMIT ?)`);
+  const params = runs.flatMap((r) => [roomId, ...r.params, limit]);
+  if (selects.length === 1) return { sql: selects[0]!, params };
+  return { sql: `SELECT * FROM (${selects.join(' UNION ALL ')}) ORDER BY (k < 0) ${order}, k ${order} LIMIT ?`, params: [...params, limit] };
 }
 
 // ---- room list
@@ -245,7 +343,7 @@ const messengerRoomsSpec: TableSpec<MessengerRoomEntry> = {
   table: 'messenger_rooms',
   key: 'id',
   columns: ['id', 'sort', 'pinId'],
-  integers: ['id', 'sort', 'pinId'],
+  ids: ['id', 'sort', 'pinId'],
   toRow(id, doc) {
     return { id, sort: doc.sort, pinId: doc.pinId };
   },
@@ -265,8 +363,8 @@ export class MessengerRooms {
     );
     const out: Record<string, MessengerRoomEntry> = {};
     for (const r of rows) {
-      const id = String(r.id);
-      out[id] = { id, sort: padDecimal(String(r.sort)), pinId: String(r.pinId) };
+      const id = fromStoredInteger(r.id);
+      out[id] = { id, sort: padDecimal(fromStoredInteger(r.sort)), pinId: fromStoredInteger(r.pinId) };
     }
     return out;
   }
@@ -278,7 +376,7 @@ const roomsMetaSpec: TableSpec<{ clearId: string }> = {
   table: 'entities_rooms_meta',
   key: 'roomId',
   columns: ['roomId', 'clearId'],
-  integers: ['roomId', 'clearId'],
+  ids: ['roomId', 'clearId'],
   toRow(id, doc) {
     return { roomId: id, clearId: doc.clearId };
   },

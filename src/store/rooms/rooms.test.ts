@@ -24,8 +24,10 @@ describe('client condition', () => {
       ['100', '9'],
       ['250', '10'],
       ['99999', '8'],
+      // ids and versions from 2^63 up count by value
+      ['9223372036854775808', '9223372036854775809'],
       // a placeholder of a message not yet sent is no part of what the client holds
-      ['4611686018427387905', '11'],
+      ['18446744073709551617', '11'],
     ] as const) {
       EntitiesRoomMessages.saveToQueue(message(id, '2', { version }));
     }
@@ -39,7 +41,7 @@ describe('client condition', () => {
       );
     expect(rooms.map(text)).toEqual([
       ['1', '0', '0', '0', '0', '0', '0'],
-      ['2', '90', '100', '99999', '10', '10', '0'],
+      ['2', '90', '100', '9223372036854775808', '9223372036854775809', '9223372036854775809', '0'],
     ]);
   });
 });

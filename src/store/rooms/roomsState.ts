@@ -5,7 +5,7 @@ import { CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT } from '../../client/config';
 import { msSleep, nextTurn } from '../../client/utils';
 import { CLIENT_GET_ROOM_LIST } from '../../protocol/index';
 import { Proto } from '../../protocol/index';
-import { compareDecimal, LOCAL_MESSAGE_ID_MIN, padDecimal } from '../database/decimal';
+import { compareDecimal, fromStoredInteger, padDecimal } from '../database/decimal';
 import { readRows } from '../database/storage';
 import { loadRoom } from '../entities/loaders';
 import { roomSchema, toDecimal } from '../entities/normalize';
@@ -20,21 +20,26 @@ export const ROOM_LIST_POSITION_BASE = 10000000;
 export const ROOM_LIST_RETRY_PAUSE_MS = 2000;
 export const ROOM_LIST_MAX_RETRIES = 3;
 
-// Placeholders of messages not yet sent are no part of what the client holds of a room.
+// Values from 2^63 up are stored below 0 (see decimal.ts): the highest by value is the highest
+// negative one when there is one, the lowest the lowest one from 0 up when there is one.
+const highest = (column: string) => `CAST(COALESCE(MAX(CASE WHEN ${column} < 0 THEN ${column} END), MAX(${column})) AS TEXT)`;
+const lowest = (column: string) => `CAST(COALESCE(MIN(CASE WHEN ${column} >= 0 THEN ${column} END), MIN(${column})) AS TEXT)`;
+
+// Placeholders of messages not yet sent are stored apart: no part of what the client holds of a room.
 const CONDITION_SQL = `SELECT CAST(r.id AS TEXT) AS roomId,
     CAST(MAX(m.clearId) AS TEXT) AS clearId,
-    CAST(MIN(e.id) AS TEXT) AS cache_start_id,
-    CAST(MAX(e.id) AS TEXT) AS cache_end_id,
-    CAST(MAX(e.messageVersion) AS TEXT) AS messageVersion,
-    CAST(MAX(e.statusVersion) AS TEXT) AS statusVersion,
-    CAST(MAX(e.deleteVersion) AS TEXT) AS deleteVersion
+    ${lowest('e.id')} AS cache_start_id,
+    ${highest('e.id')} AS cache_end_id,
+    ${highest('e.messageVersion')} AS messageVersion,
+    ${highest('e.statusVersion')} AS statusVersion,
+    ${highest('e.deleteVersion')} AS deleteVersion
   FROM entities_rooms r
-  LEFT JOIN entities_room_messages e ON r.id = e.roomId AND e.id < ${LOCAL_MESSAGE_ID_MIN}
+  LEFT JOIN entities_room_messages e ON r.id = e.roomId
   LEFT JOIN entities_rooms_meta m ON r.id = m.roomId
   GROUP BY r.id`;
 
-// eslint-disable-next-line @typescript-eslint/no-base-to-string -- ids come as Long, number or text
-const u64 = (text: unknown) => Long.fromString(text === null || text === undefined ? '0' : String(text), true);
+ 
+const u64 = (text: unknown) => Long.fromString(text === null || text === undefined ? '0' : fromStoredInteger(text), true);
 
 /** What the client holds of every stored room, for the service to send what is missing. */
 export async function loadClientCondition(): Promise<Proto.ClientCondition> {
