@@ -90,8 +90,9 @@ async function startA(dir = newDir()): Promise<LogicClient> {
   return a;
 }
 
-async function begin(): Promise<{ a: LogicClient; b: PeerClient }> {
+async function begin(prepare?: (service: DevService) => void): Promise<{ a: LogicClient; b: PeerClient }> {
   service = await startDevService({ world: SEED, heartbeatIntervalMs: 0 });
+  prepare?.(service);
   const started = await startA();
   b = await startPeerClient({
     endpoint: service.url, builtinRsaPublicKey: service.builtinPublicKey, dir: newDir(),
@@ -244,15 +245,12 @@ describe('history', () => {
   }
 
   it('fills every gap of 500 messages, asking only where the cache is short or has a gap; a restart reads the database alone', async () => {
-    await begin();
+    // the messages are there before A's first sync, which brings the room's last message only
+    await begin((s) => s.control.seedHistory(HISTORY, 500, { gapEvery: 7 }));
     await b!.stop();
     b = undefined;
-    service!.control.seedHistory(HISTORY, 500, { gapEvery: 7 });
     const all = [...serviceIds(HISTORY)].reverse();
     const dir = dirs[0]!;
-    // the seeded messages came after A's sync: a fresh sign-in brings the room's last message
-    await a!.stop();
-    await startA(dir);
     await a!.until((s) => s.entities.rooms[HISTORY]?.lastMessage === all[0]);
 
     service!.control.clearLog();

@@ -29,19 +29,7 @@ const ALLOWED_FROM: Readonly<Record<number, readonly number[]>> = {
   [LISTENED]: [SEEN],
 };
 
-/** Whether `to` is a step forward from `from` on SENT -> DELIVERED -> SEEN -> LISTENED. */
-export function isStatusForward(from: number, to: number): boolean {
-  return from >= SENT && to > from && to <= LISTENED;
-}
-
-/**
- * A copy of the service's record of a message that keeps the held record's status when that one is
- * further on: a page or answer read before a status change never takes the message back.
- */
-export function keepForwardStatus(incoming: NormalizedRoomMessage, held: NormalizedRoomMessage | undefined): NormalizedRoomMessage {
-  if (!held || held.deleted || incoming.deleted || !isStatusForward(incoming.status, held.status)) return incoming;
-  return { ...incoming, status: held.status, statusVersion: held.statusVersion };
-}
+export { isStatusForward, keepForwardStatus } from './merge';
 
 interface QueuedStatus {
   messageId: string;

@@ -11,7 +11,7 @@ import {
   messengerRoomMessageConcat, roomMessageSchema, type NormalizedRoomMessage,
 } from '../../store/index';
 import { BoundedMap } from './bounded';
-import { keepForwardStatus } from './deliveryStatus';
+import { mergeHeldRecord } from './merge';
 import { toLongId } from './operations';
 import { prepareRoomMessage } from './prepare';
 
@@ -103,12 +103,7 @@ export async function setFractionIfNotExist(record: NormalizedRoomMessage | unde
   }
 }
 
-/** The service's copy of a held message, keeping what is known here only: a further status, the local file. */
-export function mergeHeldRecord(record: NormalizedRoomMessage, held: NormalizedRoomMessage | undefined): NormalizedRoomMessage {
-  const merged = keepForwardStatus(record, held);
-  if (held?.pickedFile && !merged.pickedFile) return { ...merged, pickedFile: held.pickedFile };
-  return merged;
-}
+export { mergeHeldRecord } from './merge';
 
 function added(records: ReadonlyMap<string, NormalizedRoomMessage>, ids: readonly string[]): HistoryLoad {
   return { messages: records, length: ids.length };

@@ -6,6 +6,7 @@
 // clears read and change it here; what other handlers did to a room meanwhile is kept at the flush.
 import type { ClientAction } from '../../client/index';
 import type { MessengerRoomEntry, NormalizedRoom, NormalizedRoomMessage, RootState } from '../../store/index';
+import { mergeHeldRecord } from './merge';
 import {
   compareDecimal, entitiesRoomMessagesAdd, entitiesRoomsAdd, messengerRoomAddList, messengerRoomMessagePlace,
 } from '../../store/index';
@@ -108,6 +109,16 @@ function flush(memory: Inbound, inbound: InboundWindow): void {
     if (Object.keys(edited).length) dispatch(entitiesRoomsAdd(edited));
     const ids = Object.keys(inbound.messages);
     if (ids.length) {
+      const held = projected.entities.roomMessages;
+      for (const id of ids) {
+        const record = inbound.messages[id]!;
+        // no hole before a message whose previous one is here too (it came with it, or before)
+        if (record.fraction && record.previousMessageId && (inbound.messages[record.previousMessageId] || held[record.previousMessageId])) {
+          inbound.messages[id] = { ...record, fraction: false };
+        }
+        // a message that a page or an answer brought meanwhile keeps what it knows better
+        if (held[id]) inbound.messages[id] = mergeHeldRecord(inbound.messages[id]!, held[id]);
+      }
       dispatch(entitiesRoomMessagesAdd(inbound.messages));
       memory.lastSent = ids[0]!;
     }

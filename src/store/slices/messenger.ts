@@ -1,5 +1,5 @@
 import type { UnknownAction } from 'redux';
-import { compareDecimal } from '../database/decimal';
+import { compareDecimal, isLocalMessageId } from '../database/decimal';
 import type { MessengerRoomEntry } from '../entities/types';
 import {
   ENTITIES_ROOM_EDIT,
@@ -31,7 +31,7 @@ export type MessengerRoomMessageConcatAction = {
   messageIds: string[];
   before: boolean;
 };
-export type MessengerRoomMessagePlaceAction = { type: typeof MESSENGER_ROOM_MESSAGE_PLACE; messageIds: Record<string, string[]> };
+export type MessengerRoomMessagePlaceAction = { type: typeof MESSENGER_ROOM_MESSAGE_PLACE; messageIds: Record<string, string[]>; evenBelow?: boolean };
 export type MessengerRoomMessageRemoveAction = { type: typeof MESSENGER_ROOM_MESSAGE_REMOVE; roomId: string; messageId: string };
 export type MessengerRoomMessageClearFromStoreAction = { type: typeof MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE; roomId: string };
 export type { MessengerRoomMessageClearMessagesAction, MessengerRoomMessageReplaceAction };
@@ -65,10 +65,13 @@ export function messengerRoomMessageRemove(roomId: string, messageId: string): M
 }
 /**
  * Puts message ids (by room id) at their places by value in their rooms' newest-first lists: a new
- * message in front, a late one behind the newer ones.
+ * message in front, a late one behind the newer ones. A late one older than every message the list
+ * holds of the service's is left out: what lies between it and the list is unknown, so it is the
+ * history loader's to list when it pages that far. `evenBelow` lists such a one at the oldest end
+ * all the same (the own message that just took its placeholder's place).
  */
-export function messengerRoomMessagePlace(messageIds: Record<string, string[]>): MessengerRoomMessagePlaceAction {
-  return { type: MESSENGER_ROOM_MESSAGE_PLACE, messageIds };
+export function messengerRoomMessagePlace(messageIds: Record<string, string[]>, evenBelow = false): MessengerRoomMessagePlaceAction {
+  return evenBelow ? { type: MESSENGER_ROOM_MESSAGE_PLACE, messageIds, evenBelow } : { type: MESSENGER_ROOM_MESSAGE_PLACE, messageIds };
 }
 export function messengerRoomMessageClearMessageFromStore(roomId: string): MessengerRoomMessageClearFromStoreAction {
   return { type: MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE, roomId };
@@ -263,8 +266,9 @@ function applyRoomMessageLists(map: MapDraft<string[]>, action: MessengerAction)
         for (const messageId of ids) {
           if (list.includes(messageId)) continue;
           const at = list.findIndex((id) => compareDecimal(id, messageId) < 0);
-          if (at < 0) list.push(messageId);
-          else list.splice(at, 0, messageId);
+          if (at >= 0) list.splice(at, 0, messageId);
+          // below every listed id: only where the list holds none of the service's yet
+          else if (action.evenBelow || list.every(isLocalMessageId)) list.push(messageId);
         }
         if (list.length !== held.length) map.set(roomId, list);
       }

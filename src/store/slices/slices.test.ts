@@ -16,6 +16,7 @@ import {
   messengerRoomAddList,
   messengerRoomMessageClearHistory,
   messengerRoomMessageConcat,
+  messengerRoomMessagePlace,
   messengerRoomMessageRemove,
   messengerRoomMessageReplace,
   messengerDraft,
@@ -95,6 +96,22 @@ describe('messenger', () => {
       messengerRoomMessageConcat('r', ['9', '8', '9'], false),
     ]);
     expect(s.r).toEqual(['9', '8', '3', '7', '6', '5', '4', '2', '1']);
+  });
+
+  it('places new messages by value; one older than every listed message of the service is left to the history pages', () => {
+    const local = '18446744073709551617';
+    const s = run(messengerRoomMessages, [
+      messengerRoomMessageConcat('r', ['100', '101', '102']),
+      messengerRoomMessagePlace({ r: ['103', '95', '101'] }),
+      messengerRoomMessagePlace({ r: ['99'] }),
+      // a list of placeholders alone takes any message
+      messengerRoomMessageConcat('p', [local]),
+      messengerRoomMessagePlace({ p: ['5'], q: ['7'] }),
+      messengerRoomMessagePlace({ p: ['4'] }),
+    ]);
+    expect(s.r).toEqual(['103', '102', '101', '100']);
+    expect(s.p).toEqual([local, '5']);
+    expect(s.q).toEqual(['7']);
   });
 
   // A random walk of list changes: pages below, above and across the list, repeats, removes between;

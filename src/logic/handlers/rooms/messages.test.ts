@@ -48,8 +48,9 @@ describe('a new message', () => {
     ['of the own account from another device: added, not unread', () => sendPush(10, 101, { author: { hash: OWN_AUTHOR_HASH } }), { last: '101', unread: 2, sort: '101', list: ['101', '100'] }, ['101']],
     ['deleted: last message, not unread', () => sendPush(10, 101, { deleted: true }), { last: '101', unread: 2, sort: '101', list: ['101', '100'] }, ['101']],
     ['without an author: counts as another\'s', () => sendPush(10, 101, { author: null }), { last: '101', unread: 3, sort: '101', list: ['101', '100'] }, ['101']],
-    // a late one keeps the newer last message and sort key, and takes its place by id
-    ['late (below the newest): no room edit, placed by id', () => sendPush(10, 99), { last: '100', unread: 2, sort: '100', list: ['100', '99'] }, ['99']],
+    // a late one keeps the newer last message and sort key; older than every listed one, it is
+    // stored and left to the history pages
+    ['late (below the newest and the list): no room edit, stored, not listed', () => sendPush(10, 99), { last: '100', unread: 2, sort: '100', list: ['100'] }, ['99']],
     ['two in one batch window: both count', () => {
       sendPush(10, 101);
       sendPush(10, 102);
