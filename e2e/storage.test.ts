@@ -15,7 +15,7 @@ describe('browser storage', () => {
     await ready(opened);
     await page.evaluate(() => window.storageCheck.migrate());
     const schema = await page.evaluate(() => window.storageCheck.schema());
-    expect(schema.filter((s) => s.startsWith('table:'))).toHaveLength(7);
+    expect(schema.filter((s) => s.startsWith('table:'))).toHaveLength(8);
     expect(schema.filter((s) => s.startsWith('index:'))).toHaveLength(4);
 
     await page.evaluate(async () => {
@@ -32,7 +32,7 @@ describe('browser storage', () => {
       for (let key = 1; key <= 9; key++) out.push(await window.storageCheck.loadMetadata(key));
       return out;
     });
-    expect(metadata).toEqual([1, { key: 2 }, { key: 3 }, { key: 4 }, 'token-xyz', { key: 6 }, { key: 7 }, { key: 8 }, { key: 9 }]);
+    expect(metadata).toEqual([2, { key: 2 }, { key: 3 }, { key: 4 }, 'token-xyz', { key: 6 }, { key: 7 }, { key: 8 }, { key: 9 }]);
     expect(await page.evaluate(() => window.storageCheck.rawMetadata(5))).not.toContain('token-xyz');
     expect(await page.evaluate(() => window.storageCheck.loadEntities())).toEqual({
       firstName: 'Ada',
@@ -74,10 +74,14 @@ describe('browser storage', () => {
       await window.storageCheck.history('1', '500', true, 100),
       await window.storageCheck.history('1', '20', false, 2),
       await window.storageCheck.history('1', null, true, 1),
+      await window.storageCheck.history('1', '18446744073709551615', true, 2),
+      await window.storageCheck.history('1', '100', false, 3),
     ]);
-    expect(pages).toEqual([['499', '100', '20', '5'], ['100', '499'], ['499']]);
+    expect(pages).toEqual([
+      ['499', '100', '20', '5'], ['100', '499'], ['18446744073709551615'], ['9223372036854775808', '499'], ['499', '9223372036854775808', '18446744073709551615'],
+    ]);
     expect(await page.evaluate(() => window.storageCheck.condition())).toEqual([
-      ['1', '3', '5', '499', '499', '499', '0'],
+      ['1', '3', '5', '18446744073709551615', '18446744073709551615', '18446744073709551615', '0'],
       ['2', '0', '300', '300', '300', '300', '0'],
     ]);
     const after = await page.evaluate(() => window.storageCheck.signOut());
@@ -87,6 +91,7 @@ describe('browser storage', () => {
         entities_rooms: 0,
         entities_registered_users: 0,
         entities_room_messages: 0,
+        entities_outgoing_messages: 0,
         messenger_rooms: 0,
         entities_rooms_meta: 1,
       },

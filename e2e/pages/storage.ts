@@ -43,7 +43,7 @@ function message(id: string, roomId: string, status = 2) {
   return { ...(flatProtoRoomMessage(m) as NonNullable<ReturnType<typeof flatProtoRoomMessage>>), roomId };
 }
 
-const TABLES = ['cacheable_method', 'entities_rooms', 'entities_registered_users', 'entities_room_messages', 'messenger_rooms', 'entities_rooms_meta'];
+const TABLES = ['cacheable_method', 'entities_rooms', 'entities_registered_users', 'entities_room_messages', 'entities_outgoing_messages', 'messenger_rooms', 'entities_rooms_meta'];
 
 const api = {
   migrate,
@@ -95,7 +95,8 @@ const api = {
   async queueRooms(): Promise<void> {
     EntitiesRooms.saveToQueue(group('1', 'one'));
     EntitiesRooms.saveToQueue(group('2', 'two'));
-    for (const id of ['5', '20', '100', '499']) EntitiesRoomMessages.saveToQueue(message(id, '1'));
+    // ids from 2^63 up too: stored below 0, read by value
+    for (const id of ['5', '20', '100', '499', '9223372036854775808', '18446744073709551615']) EntitiesRoomMessages.saveToQueue(message(id, '1'));
     EntitiesRoomMessages.saveToQueue(message('300', '2'));
     EntitiesRoomsMeta.saveToQueue('1', '3');
     await flushed();
