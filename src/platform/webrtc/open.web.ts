@@ -1,0 +1,1 @@
+export { createInCallAudio, createWebRtc } from './webrtc.web';
