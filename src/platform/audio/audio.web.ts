@@ -35,6 +35,26 @@ function soundOf(audio: HTMLAudioElement, source: MediaUrl): PlatformSound {
   };
 }
 
+/**
+ * Waits until the element knows the sound's length. A recorder's file (webm) may say nothing of its
+ * length until it has been read to the end: a seek far past the end makes the element read it.
+ */
+export function knownLength(media: HTMLMediaElement): Promise<void> {
+  if (Number.isFinite(media.duration)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      if (!Number.isFinite(media.duration)) return;
+      media.removeEventListener('durationchange', done);
+      media.removeEventListener('timeupdate', done);
+      media.currentTime = 0;
+      resolve();
+    };
+    media.addEventListener('durationchange', done);
+    media.addEventListener('timeupdate', done);
+    media.currentTime = 1e101;
+  });
+}
+
 /** An audio element per sound, on the address of its file; loaded once its length is known. */
 export function createAudio(): AudioFacility {
   return {
@@ -43,7 +63,7 @@ export function createAudio(): AudioFacility {
       return new Promise<PlatformSound>((resolve, reject) => {
         const audio = new Audio();
         audio.preload = 'auto';
-        audio.addEventListener('loadedmetadata', () => resolve(soundOf(audio, source)), { once: true });
+        audio.addEventListener('loadedmetadata', () => void knownLength(audio).then(() => resolve(soundOf(audio, source))), { once: true });
         audio.addEventListener(
           'error',
           () => {

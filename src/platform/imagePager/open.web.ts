@@ -1,0 +1,1 @@
+export { ImagePager } from './imagePager.web';

@@ -1,0 +1,1 @@
+export { createAudioRecorder } from './recorder.web';
