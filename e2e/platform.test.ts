@@ -126,4 +126,50 @@ describe('browser device facilities', () => {
     expect(await page.evaluate(() => window.platformCheck.permission('contacts'))).toBe('authorized');
     expect(await page.evaluate(() => window.platformCheck.clipboard('vorn://join?invite=abc'))).toBe('vorn://join?invite=abc');
   });
+
+  it('reads and asks the location permission through the browser, and a test can fix each permission to denied', async () => {
+    const opened = await browser.open(PAGE);
+    await ready(opened);
+    const { page, context } = opened;
+    const check = (name: string) => page.evaluate((n) => window.platformCheck.permission(n as never), name);
+    expect(await check('location')).toBe('undetermined');
+    // headless Chromium answers an ungranted position request with a refusal
+    expect(await page.evaluate(() => window.platformCheck.request('location'))).toBe('denied');
+    await context.grantPermissions(['geolocation', 'camera', 'microphone']);
+    expect(await check('location')).toBe('authorized');
+    for (const name of ['camera', 'microphone', 'location']) {
+      await page.evaluate((n) => window.platformCheck.override(n as never, 'denied'), name);
+      expect(await check(name)).toBe('denied');
+      expect(await page.evaluate((n) => window.platformCheck.request(n as never), name)).toBe('denied');
+      await page.evaluate((n) => window.platformCheck.override(n as never, null), name);
+      expect(await check(name)).toBe('authorized');
+    }
+  });
+
+  it('shares through a sheet of its own where the browser has no share sheet: the text, a copy button, a download', async () => {
+    const opened = await browser.open(PAGE);
+    await ready(opened);
+    const { page, context } = opened;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.evaluate(() => window.platformCheck.share('Join us: vorn://join?invite=abc', false));
+    const sheet = page.getByRole('dialog', { name: 'Share' });
+    await expect.poll(() => sheet.getByLabel('Text to share').inputValue()).toBe('Join us: vorn://join?invite=abc');
+    await sheet.getByRole('button', { name: 'Copy' }).click();
+    await sheet.getByRole('button', { name: 'Copied' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Join us: vorn://join?invite=abc');
+    await page.screenshot({ path: 'e2e/screenshots/share-sheet-360x640.png' });
+    expect(await page.evaluate(() => window.platformCheck.shareDone())).toBe(false);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.evaluate(() => window.platformCheck.shareDone())).toBe(true);
+    await expect(sheet.count()).resolves.toBe(0);
+
+    // a file: the sheet offers it as a download
+    await page.evaluate(() => window.platformCheck.share('a note', true));
+    const download = page.waitForEvent('download');
+    await page.getByRole('link', { name: 'Download note.txt' }).click();
+    expect((await download).suggestedFilename()).toBe('note.txt');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => window.platformCheck.shareDone())).toBe(true);
+  });
 });

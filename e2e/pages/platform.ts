@@ -2,7 +2,7 @@
 import { getClipboard } from '../../src/platform/clipboard';
 import { getFiles, joinUri, OPEN_MODE_READ, OPEN_MODE_WRITE, type PickedFile } from '../../src/platform/files';
 import { getNotifications } from '../../src/platform/notifications';
-import { getPermissions, type PermissionName } from '../../src/platform/permissions';
+import { getPermissions, overridePermission, type PermissionName, type PermissionState } from '../../src/platform/permissions';
 import { getPicker } from '../../src/platform/picker';
 import { getPush, type PushMessage } from '../../src/platform/push';
 import { getShare } from '../../src/platform/share';
@@ -22,6 +22,7 @@ document.getElementById('pick')?.addEventListener('click', () => {
 });
 
 const pushed: PushMessage[] = [];
+let shared = false;
 
 const api = {
   /** Writes `size` patterned bytes in appends of `chunk`, then reads, hashes and moves the file. */
@@ -86,6 +87,25 @@ const api = {
   },
   pushed: () => pushed.map((m) => m.data),
   permission: (name: PermissionName) => getPermissions().check(name),
+  request: (name: PermissionName) => getPermissions().request(name),
+  override: (name: PermissionName, state: PermissionState | null) => overridePermission(name, state),
+  /** Starts a share; `shareDone()` tells whether it has ended. */
+  share(message: string, withFile: boolean) {
+    shared = false;
+    void (async () => {
+      let url: string | undefined;
+      if (withFile) {
+        const files = getFiles();
+        url = joinUri(files.filesDir, 'shared/note.txt');
+        const handle = await files.open(url, OPEN_MODE_WRITE);
+        await files.append(handle, new TextEncoder().encode('shared file'));
+        await files.close(handle);
+      }
+      await getShare().share({ message, ...(url ? { url, type: 'text/plain' } : {}) });
+      shared = true;
+    })();
+  },
+  shareDone: () => shared,
   async clipboard(text: string) {
     await getClipboard().setText(text);
     return getClipboard().getText();

@@ -1,5 +1,5 @@
-import { getClipboard } from '../clipboard';
 import { contentOf } from './content';
+import { openShareSheet } from './sheet';
 import type { ShareFacility } from './types';
 
 // A real download: the browser saves the file under the anchor's name.
@@ -20,7 +20,8 @@ const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 
 /**
  * A browser saves everything as a download (it has no gallery or music collection). It shares through
- * the system's share sheet where the browser has one; elsewhere a file is downloaded and text copied.
+ * the system's share sheet where the browser has one; elsewhere through a sheet of our own with the
+ * text and a download of the file.
  */
 export function createShare(): ShareFacility {
   return {
@@ -30,11 +31,11 @@ export function createShare(): ShareFacility {
         const file = new File([blob], name, { type: type ?? (blob.type || 'application/octet-stream') });
         const data = { files: [file], ...(message ? { text: message } : {}) };
         if (navigator.canShare?.(data)) return navigator.share(data);
-        return download(file, name);
+        return openShareSheet({ text: message, file: { blob: file, name } });
       }
       const data = { ...(url ? { url } : {}), ...(message ? { text: message } : {}) };
       if (navigator.canShare?.(data)) return navigator.share(data);
-      await getClipboard().setText([message, url].filter(Boolean).join(' '));
+      return openShareSheet({ text: [message, url].filter(Boolean).join(' ') });
     },
     async save(uri, _target, fileName) {
       const { blob, name } = await contentOf(uri, fileName);
