@@ -1,5 +1,5 @@
 // Configuration and app-wide constants, fixed when the app is built.
-import { readSetting, resolveServiceSettings } from './settings';
+import { readSetting, resolveServiceSettings, staticMapOrigin } from './settings';
 
 // Read once, when the app starts: a production build without its settings stops here.
 const SERVICE = resolveServiceSettings();
@@ -14,8 +14,8 @@ export const WEBSOCKET_RECONNECT_INTERVAL_SEC = 3;
 export const NON_WEBSOCKET_UPLOAD_ENDPOINT: string = SERVICE.uploadEndpoint;
 /** Key of the static-map image service (empty when the build sets none). */
 export const GOOGLE_API_KEY: string = SERVICE.googleApiKey;
-/** Host of the static-map image service (reached over https). */
-export const STATIC_MAP_HOST: string = readSetting('VORN_STATIC_MAP_HOST') ?? 'maps.googleapis.com';
+/** Origin (scheme, host, port) of the static-map image service. */
+export const STATIC_MAP_ORIGIN: string = staticMapOrigin();
 /** The built-in RSA public key (PEM) of the key exchange's second layer. */
 export const BUILTIN_RSA_PUBLIC_KEY: string = SERVICE.builtinRsaPublicKey;
 export const API_CONCURRENCY = 40;

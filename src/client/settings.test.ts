@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseRsaPublicKey } from '../platform/crypto';
-import { DEFAULT_RSA_PUBLIC_KEY, checkServiceEndpoint, checkUploadEndpoint, readSetting, resolveServiceSettings } from './settings';
+import { DEFAULT_RSA_PUBLIC_KEY, checkServiceEndpoint, checkUploadEndpoint, readSetting, resolveServiceSettings, staticMapOrigin } from './settings';
 
 afterEach(() => vi.unstubAllEnvs());
 
@@ -90,5 +90,22 @@ describe('a production build and start without settings', () => {
     expect(run.status).not.toBe(0);
     expect(run.stderr).toContain('VORN_SERVICE_HOST is not set');
     expect(run.stdout).not.toContain('dev-service listening');
+  });
+});
+
+describe('the static map service', () => {
+  const from = (settings: Record<string, string>) => (name: string) => settings[name];
+  it.each([
+    ['a set host, over https', { VORN_STATIC_MAP_HOST: 'maps.example.com' }, true, null, 'https://maps.example.com'],
+    ['the outside service in a production build', {}, true, 'https://app.example.com', 'https://maps.googleapis.com'],
+    ['the page that the dev-service serves', {}, false, 'http://127.0.0.1:40123', 'http://127.0.0.1:40123'],
+    ['the dev-service a development build is set to', { VORN_SERVICE_HOST: '127.0.0.1:9000' }, false, 'http://127.0.0.1:40123', 'http://127.0.0.1:9000'],
+    ['the default dev-service without a page', {}, false, null, 'http://127.0.0.1:8420'],
+  ])('comes from %s', (_what, settings, production, page, origin) => {
+    expect(staticMapOrigin(from(settings), production, page)).toBe(origin);
+  });
+
+  it('refuses a host with a scheme or a path', () => {
+    expect(() => staticMapOrigin(from({ VORN_STATIC_MAP_HOST: 'https://x/y' }), true, null)).toThrow('host name');
   });
 });

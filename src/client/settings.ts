@@ -89,6 +89,30 @@ export function resolveServiceSettings(read: (name: string) => string | undefine
   };
 }
 
+/** Host of the static-map picture service (reached over https); the outside service when unset. */
+export const SETTING_STATIC_MAP_HOST = 'VORN_STATIC_MAP_HOST';
+const STATIC_MAP_DEFAULT_HOST = 'maps.googleapis.com';
+
+/**
+ * Where static map pictures come from: the set host over https; unset, the outside service in a
+ * production build, and in a development build the dev-service it talks to (the page's own origin
+ * when the service serves the page), which draws them itself.
+ */
+export function staticMapOrigin(
+  read: (name: string) => string | undefined = readSetting,
+  production = !isDevelopmentBuild(),
+  page: string | null = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : null,
+): string {
+  const host = read(SETTING_STATIC_MAP_HOST);
+  if (host !== undefined) {
+    if (!HOST.test(host)) throw new Error(`${SETTING_STATIC_MAP_HOST} takes a host name and an optional port, not ${JSON.stringify(host)}`);
+    return `https://${host}`;
+  }
+  if (production) return `https://${STATIC_MAP_DEFAULT_HOST}`;
+  if (page && read(SETTING_SERVICE_HOST) === undefined) return page;
+  return `http://${read(SETTING_SERVICE_HOST) ?? DEV_HOST}`;
+}
+
 /**
  * Refuses an upload endpoint without TLS in a production build: upload chunks go over HTTP
  * without the app's encryption or a sign-in, so only TLS protects them.

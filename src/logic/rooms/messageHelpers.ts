@@ -2,7 +2,7 @@
 // types from the store, a user's chat room, finished downloads, the static map, upload ids.
 import Long from 'long';
 import {
-  Api, FILE_UPLOAD_ID_ROOM_AVATAR_PREFIX, FILE_UPLOAD_ID_ROOM_HISTORY_PREFIX, GOOGLE_API_KEY, STATIC_MAP_HOST, msSleep,
+  Api, FILE_UPLOAD_ID_ROOM_AVATAR_PREFIX, FILE_UPLOAD_ID_ROOM_HISTORY_PREFIX, GOOGLE_API_KEY, STATIC_MAP_ORIGIN, msSleep,
 } from '../../client/index';
 import { CHAT_GET_ROOM, Proto } from '../../protocol/index';
 import { FILE_MANAGER_DOWNLOAD_STATUS, getStoreRef, type NormalizedRoom, type NormalizedRoomMessage } from '../../store/index';
@@ -97,7 +97,7 @@ export function getMessageDownloadFileUri(cacheId: string | null | undefined): s
 
 export function getGoogleStaticMap(latitude: number, longitude: number, width = 300, height = 400): string {
   const query = ['zoom=15', `size=${width}x${height}`, `markers=color:red|${latitude},${longitude}`, `key=${GOOGLE_API_KEY}`];
-  return `https://${STATIC_MAP_HOST}/maps/api/staticmap?${query.join('&')}`;
+  return `${STATIC_MAP_ORIGIN}/maps/api/staticmap?${query.join('&')}`;
 }
 
 export function getRoomHistoryUploadIdPrefix(roomId: string, localMessageId: string | Long): string {

@@ -136,7 +136,7 @@ describe('message helpers', () => {
 
   it('builds the static map address of a place', () => {
     expect(getGoogleStaticMap(35.7, 51.4)).toMatch(
-      /^https:\/\/[^/]+\/maps\/api\/staticmap\?zoom=15&size=300x400&markers=color:red\|35\.7,51\.4&key=.*$/,
+      /^https?:\/\/[^/]+\/maps\/api\/staticmap\?zoom=15&size=300x400&markers=color:red\|35\.7,51\.4&key=.*$/,
     );
   });
 });
