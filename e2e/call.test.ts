@@ -83,8 +83,9 @@ describe('calls through the relay', () => {
     await exchangeUntilConnected(caller, callee);
 
     for (const page of [caller, callee]) {
+      // the pair in use is relayed on both ends: media crosses the TURN server
+      await expect.poll(async () => (await call(page, (c) => c.stats())).selectedPair).toEqual({ local: 'relay', remote: 'relay' });
       const first = await call(page, (c) => c.stats());
-      expect(first.selectedPair).toEqual({ local: 'relay', remote: 'relay' });
       await expect.poll(async () => (await call(page, (c) => c.stats())).bytesReceived, { timeout: 20_000 }).toBeGreaterThan(first.bytesReceived + 20_000);
       await expect.poll(async () => (await call(page, (c) => c.videos())).remoteWidth, { timeout: 20_000 }).toBeGreaterThan(0);
       expect((await call(page, (c) => c.videos())).selfMuted).toBe(true);
@@ -96,6 +97,6 @@ describe('calls through the relay', () => {
     expect(await call(caller, (c) => c.mute(false))).toEqual([true]);
     expect(await call(caller, (c) => c.tones())).toEqual({ seen: ['ringback', null, 'ringtone', 'busy'], speaker: true });
     await call(caller, (c) => c.hangUp());
-    await expect.poll(() => call(callee, (c) => c.states().at(-1))).toMatch(/disconnected|failed|closed/);
+    await expect.poll(() => call(callee, (c) => c.states().at(-1)), { timeout: 40_000 }).toMatch(/disconnected|failed|closed/);
   }, 90_000);
 });

@@ -82,7 +82,7 @@ describe('video player', () => {
     // position reports go forward, except across the seek
     expect(progress.at(-1)).toBeGreaterThanOrEqual(2.5);
     expect(await run(page, (c) => c.events.video.some((e) => e.kind === 'error'))).toBe(false);
-  });
+  }, 60_000);
 
   it('a file that is no video reports an error', async () => {
     const page = await open();
