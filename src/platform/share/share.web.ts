@@ -20,8 +20,8 @@ const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 
 /**
  * A browser saves everything as a download (it has no gallery or music collection). It shares through
- * the system's share sheet where the browser has one; elsewhere through a sheet of our own with the
- * text and a download of the file.
+ * the system's share sheet where the browser has one; elsewhere a file alone is downloaded, and a text
+ * goes to a sheet of our own with a copy button (and a download of the file shared with it).
  */
 export function createShare(): ShareFacility {
   return {
@@ -31,6 +31,8 @@ export function createShare(): ShareFacility {
         const file = new File([blob], name, { type: type ?? (blob.type || 'application/octet-stream') });
         const data = { files: [file], ...(message ? { text: message } : {}) };
         if (navigator.canShare?.(data)) return navigator.share(data);
+        // a file alone is all there is to hand on: it is downloaded; with a text, the sheet offers both
+        if (!message) return download(file, name);
         return openShareSheet({ text: message, file: { blob: file, name } });
       }
       const data = { ...(url ? { url } : {}), ...(message ? { text: message } : {}) };
