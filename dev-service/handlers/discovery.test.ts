@@ -129,4 +129,21 @@ describe('nearby', () => {
     await expect(ola.request(GEO_UPDATE_POSITION, { lat: 91, lon: 0 })).rejects.toMatchObject({ majorCode: ERROR_GEO_UPDATE_POSITION_BAD_PAYLOAD, minorCode: 1 });
     expect(distanceM(0, 0, 0, 1)).toBe(111195);
   });
+
+  it('finds users seeded around a point with their comments, and leaves out an unregistered or far one', async () => {
+    const service = await start();
+    service.control.seedWorld({
+      users: [
+        { id: '61', nickname: 'Near', nearby: { lat: 35.701, lon: 51.4, comment: 'hello' } },
+        { id: '62', nickname: 'Nearer', nearby: { lat: 35.7001, lon: 51.4 } },
+        { id: '63', nickname: 'Hidden', nearby: { lat: 35.7, lon: 51.4, registered: false } },
+        { id: '64', nickname: 'Far', nearby: { lat: 36.5, lon: 51.4 } },
+      ],
+    });
+    const ola = await signIn('ola');
+    await ola.request(GEO_REGISTER, { enable: true });
+    const list = (await ola.request(GEO_GET_NEARBY_DISTANCE, { lat: 35.7, lon: 51.4 })).getResultList();
+    expect(list.map((r: Proto.GeoGetNearbyDistanceResponse.Result) => [r.getUserId().toString(), r.getHasComment()])).toEqual([['62', false], ['61', true]]);
+    expect((await ola.request(GEO_GET_COMMENT, { userId: '61' })).getComment()).toBe('hello');
+  });
 });

@@ -37,6 +37,15 @@ export interface UserSeed {
   suspended?: boolean;
   lastSeen?: number;
   verified?: boolean;
+  /** Taking part in nearby at a position (registered unless told otherwise), with a comment. */
+  nearby?: NearbySeed;
+}
+
+export interface NearbySeed {
+  lat: number;
+  lon: number;
+  registered?: boolean;
+  comment?: string;
 }
 
 export interface MemberSeed {
@@ -109,7 +118,7 @@ const digits = (body: Body, field: string) => {
 
 export function parseUserSeed(value: unknown, where = 'user'): UserSeed {
   const b = asBody(value, where);
-  onlyFields(b, ['id', 'phone', 'username', 'firstName', 'lastName', 'nickname', 'bio', 'email', 'tokens', 'twoStep', 'contacts', 'blocked', 'privacy', 'suspended', 'lastSeen', 'verified'], where);
+  onlyFields(b, ['id', 'phone', 'username', 'firstName', 'lastName', 'nickname', 'bio', 'email', 'tokens', 'twoStep', 'contacts', 'blocked', 'privacy', 'suspended', 'lastSeen', 'verified', 'nearby'], where);
   const seed: UserSeed = { id: idField(b, 'id') };
   const phone = digits(b, 'phone');
   if (phone !== undefined) seed.phone = phone;
@@ -155,6 +164,26 @@ export function parseUserSeed(value: unknown, where = 'user'): UserSeed {
   if (verified !== undefined) seed.verified = verified;
   const lastSeen = optionalInt(b, 'lastSeen', 0, 0xffffffff);
   if (lastSeen !== undefined) seed.lastSeen = lastSeen;
+  if (b.nearby !== undefined) seed.nearby = parseNearbySeed(b.nearby, `${where}.nearby`);
+  return seed;
+}
+
+function coordinate(body: Body, field: string, limit: number, where: string): number {
+  const value = body[field];
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) {
+    throw new ControlInputError(`${where}.${field} must be a number from -${limit} to ${limit}, got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+function parseNearbySeed(value: unknown, where: string): NearbySeed {
+  const b = asBody(value, where);
+  onlyFields(b, ['lat', 'lon', 'registered', 'comment'], where);
+  const seed: NearbySeed = { lat: coordinate(b, 'lat', 90, where), lon: coordinate(b, 'lon', 180, where) };
+  const registered = optionalBool(b, 'registered');
+  if (registered !== undefined) seed.registered = registered;
+  const comment = optionalString(b, 'comment', { empty: true, max: 256 });
+  if (comment !== undefined) seed.comment = comment;
   return seed;
 }
 
@@ -235,6 +264,13 @@ export function applySeed(world: World, seed: WorldSeed): void {
     }
     for (const [type, level] of Object.entries(u.privacy ?? {})) user.privacy.set(Proto.PrivacyType[type as PrivacyName], Proto.PrivacyLevel[level]);
     for (const token of u.tokens ?? []) world.sessions.issue(user.id, world.now(), { token });
+    if (u.nearby) {
+      const registered = u.nearby.registered ?? true;
+      // an unregistered user has no position, as after withdrawing
+      user.nearby = registered
+        ? { registered, lat: u.nearby.lat, lon: u.nearby.lon, comment: u.nearby.comment ?? '' }
+        : { registered, lat: null, lon: null, comment: u.nearby.comment ?? '' };
+    }
   }
   for (const u of seed.users ?? []) {
     const user = world.users.get(u.id)!;
