@@ -16,7 +16,11 @@ describe('toHHMMSS', () => {
 describe('metricSuffix', () => {
   it.each([
     [999, '999'], [1000, '1k'], [1499, '1k'], [1500, '2k'], [2500, '3k'], [10000, '10k'], [12345, '12k'],
-    [999999, '1000k'], [123456789, '123M'], [1000000000, '1B'], [-5, '0'], [1e12, '1T'], [1e15, '1'],
+    [123456789, '123M'], [1000000000, '1B'], [-5, '0'], [1e12, '1T'], [1234567, '1M'],
+    // a count that rounds up to 1000 of a unit is one of the next unit
+    [999999, '1M'], [999500, '1M'], [999499, '999k'], [999999999999, '1T'],
+    // T is the largest unit
+    [1e15, '1000T'], [999999999999999, '1000T'],
   ])('%d gives %s', (n, text) => expect(metricSuffix(n)).toBe(text));
   it('keeps more digits when asked', () => expect(metricSuffix(12345, 3)).toBe('12.3k'));
 });

@@ -122,16 +122,24 @@ export function toHHMMSS(input: number | string): string {
 
 const METRIC_SUFFIXES = 'kMBT';
 
+/** Rounds to as many significant digits as the larger of `precision` and the integer part's digits. */
+function roundSignificant(m: number, precision: number): number {
+  const digits = Math.max(precision, Math.ceil(Math.log10(m)));
+  const factor = Math.pow(10, digits - Math.floor(Math.log10(m)) - 1);
+  return Math.round(m * factor) / factor;
+}
+
 export function metricSuffix(n: number, precision = 1): string {
   if (n < 0) return '0';
   if (n < 1000) return String(n);
-  // Powers of 1000 found by comparison: logarithms put 10^9 just below 3.
-  let k = 0;
-  while (n >= Math.pow(1000, k + 1)) k++;
-  const m = n / Math.pow(1000, k);
-  const d = Math.ceil(Math.log10(m));
-  const digits = Math.max(precision, d);
-  const factor = Math.pow(10, digits - Math.floor(Math.log10(m)) - 1);
-  const rounded = Math.round(m * factor) / factor;
-  return `${rounded}${METRIC_SUFFIXES[k - 1] ?? ''}`;
+  // Powers of 1000 found by comparison: logarithms put 10^9 just below 3. T is the largest unit.
+  let k = 1;
+  while (k < METRIC_SUFFIXES.length && n >= Math.pow(1000, k + 1)) k++;
+  let rounded = roundSignificant(n / Math.pow(1000, k), precision);
+  // 999999 rounds to 1000k: that is 1M
+  if (rounded >= 1000 && k < METRIC_SUFFIXES.length) {
+    k++;
+    rounded = roundSignificant(n / Math.pow(1000, k), precision);
+  }
+  return `${rounded}${METRIC_SUFFIXES[k - 1]}`;
 }
