@@ -12,9 +12,9 @@ export interface PickerOption {
   readonly element?: ReactNode;
 }
 
-/** The items shown for a search text: all while it is empty, else those whose filter holds it lower-cased, in order. */
+/** The items shown for a search text: all while it is empty, else those whose filter holds it, both lower-cased, in order. */
 export function filterPickerOptions<T extends PickerOption>(data: readonly T[], search: string): readonly T[] {
   if (search === '') return data;
   const needle = search.toLowerCase();
-  return data.filter((item) => item.filter !== undefined && item.filter.includes(needle));
+  return data.filter((item) => item.filter !== undefined && item.filter.toLowerCase().includes(needle));
 }

@@ -1,0 +1,62 @@
+// The contact form's requests: a new contact imported by its number with the calling code in front,
+// an existing contact renamed, and the country the service places the phone in.
+import Long from 'long';
+import { Api } from '../../client/index';
+import { INFO_LOCATION, Proto, USER_CONTACTS_EDIT, USER_CONTACTS_IMPORT } from '../../protocol/index';
+
+/** Where a refused request's error lands: a table from error id to field name, and the form's callback. */
+export interface FieldErrors {
+  table: Readonly<Record<string, string>>;
+  onFieldError(field: string, message: unknown): void;
+}
+
+export interface NewContact {
+  firstName: string;
+  lastName: string;
+  /** The calling-code text as typed or chosen ("+98", "+1 684", or empty). */
+  callingCode: string;
+  /** The number's digits as typed. */
+  phone: string;
+}
+
+/** The number sent for a new contact: the calling code followed directly by the digits, both verbatim. */
+export const importPhoneOf = (callingCode: string, phone: string): string => `${callingCode}${phone}`;
+
+/** Imports one contact; its answer's handler fetches the user and appends it to the contact list. */
+export function addContact(contact: NewContact, errors: FieldErrors): Promise<Proto.UserContactsImportResponse> {
+  const entry = new Proto.UserContactsImport.Contact();
+  entry.setFirstName(contact.firstName);
+  entry.setLastName(contact.lastName);
+  entry.setPhone(importPhoneOf(contact.callingCode, contact.phone));
+  const request = new Proto.UserContactsImport();
+  request.setContactsList([entry]);
+  request.setForce(true);
+  return Api.invokeMapError<Proto.UserContactsImportResponse>(USER_CONTACTS_IMPORT, request, errors.onFieldError, errors.table);
+}
+
+export interface ContactEdit {
+  /** The contact's number as decimal text, as it was when the form opened. */
+  phone: string;
+  firstName: string;
+  lastName: string;
+}
+
+/** Renames a contact, named by its number. */
+export function editContact(contact: ContactEdit, errors: FieldErrors): Promise<Proto.UserContactsEditResponse> {
+  const phone = /^[0-9]{1,20}$/.test(contact.phone) ? Long.fromString(contact.phone, true) : null;
+  // a number past 64 bits would wrap around to another one
+  if (!phone || phone.toString() !== contact.phone.replace(/^0+(?=.)/, '')) {
+    return Promise.reject(new Error(`Not a phone number: ${JSON.stringify(contact.phone)}`));
+  }
+  const request = new Proto.UserContactsEdit();
+  request.setPhone(phone);
+  request.setFirstName(contact.firstName);
+  request.setLastName(contact.lastName);
+  return Api.invokeMapError<Proto.UserContactsEditResponse>(USER_CONTACTS_EDIT, request, errors.onFieldError, errors.table);
+}
+
+/** The country the service places the user in: its key and calling code with a plus sign. */
+export async function askLocation(): Promise<{ isoCode: string; callingCode: string }> {
+  const answer = await Api.invoke<Proto.InfoLocationResponse>(INFO_LOCATION, new Proto.InfoLocation());
+  return { isoCode: answer.getIsoCode(), callingCode: `+${answer.getCallingCode()}` };
+}

@@ -1,0 +1,88 @@
+// What one row of the room list shows of its room: derived from the room, its last message and
+// its chat peer, by a selector each row makes for itself.
+import { createSelectorCreator, lruMemoize } from 'reselect';
+import { metricSuffix } from '../../client/index';
+import { Proto } from '../../protocol/index';
+import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage, RootState } from '../../store/index';
+import { getAuthorHash } from '../app/credentials';
+import { getMessageTitle, type MessageTitleDescriptor } from '../rooms/messageHelpers';
+import { isRoomPinned } from './roomList';
+
+const { CHANNEL } = Proto.Room.Type;
+
+// Each row keeps its own last result only.
+const createRowSelector = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
+const { MUTE } = Proto.RoomMute;
+
+export interface RoomRowValues {
+  roomId: string;
+  roomType: number;
+  roomTitle: string;
+  roomPined: boolean;
+  roomMute: boolean;
+  unreadCount: number;
+  /** The last message's text, a label descriptor for one without text, or null for none. */
+  lastMessageTitle: string | MessageTitleDescriptor | null;
+  /** Unix seconds, or null without a last message. */
+  lastMessageTime: number | null;
+  /** The own last message's status, or false when no status icon is drawn. */
+  lastMessageStatue: number | false;
+  verified: boolean;
+}
+
+export interface RoomRowInputs {
+  room: NormalizedRoom | undefined;
+  lastMessage: NormalizedRoomMessage | null | undefined;
+  peer: NormalizedRegisteredUser | null | undefined;
+  ownAuthorHash: string | null;
+  disablePin?: boolean;
+}
+
+/** The row's values; null when the room is not in the store (the row draws nothing). */
+export function roomRowValues({ room, lastMessage, peer, ownAuthorHash, disablePin = false }: RoomRowInputs): RoomRowValues | null {
+  if (!room) return null;
+  const message = lastMessage ?? null;
+  const own = !!message && ownAuthorHash !== null && message.authorHash === ownAuthorHash;
+  const channel = room.type === CHANNEL;
+  return {
+    roomId: room.id,
+    roomType: room.type,
+    roomTitle: room.title,
+    roomPined: !disablePin && isRoomPinned(room),
+    roomMute: room.roomMute === MUTE,
+    unreadCount: Number(room.unreadCount) || 0,
+    lastMessageTitle: getMessageTitle(message),
+    lastMessageTime: message && Number.isFinite(message.createTime) ? message.createTime : null,
+    // FAILED is 0 and shows its icon like any other status
+    lastMessageStatue: own && !channel ? message.status : false,
+    verified: channel ? room.channelVerified === true : peer?.verified === true,
+  };
+}
+
+/** The unread badge's text: the count below 1000, else scaled with k, M, B or T; null hides it. */
+export function unreadBadgeText(count: number): string | null {
+  return count > 0 ? metricSuffix(count) : null;
+}
+
+export interface RoomRowProps {
+  roomId: string;
+  disablePin?: boolean;
+}
+
+/**
+ * A selector for one row: it recomputes only when the row's own room, last message or peer (or
+ * the own author hash) changes, so a change of another room leaves the row's values the same object.
+ */
+export function makeSelectRoomRow() {
+  const room = (state: RootState, props: RoomRowProps) => state.entities.rooms[props.roomId];
+  const lastMessage = createRowSelector([room, (state: RootState) => state.entities.roomMessages], (r, messages) =>
+    r?.lastMessage ? messages[r.lastMessage] ?? null : null,
+  );
+  const peer = createRowSelector([room, (state: RootState) => state.entities.registeredUsers], (r, users) =>
+    r?.chatPeer ? users[r.chatPeer] ?? null : null,
+  );
+  return createRowSelector(
+    [room, lastMessage, peer, () => getAuthorHash(), (_state: RootState, props: RoomRowProps) => !!props.disablePin],
+    (r, message, p, ownAuthorHash, disablePin) => roomRowValues({ room: r, lastMessage: message, peer: p, ownAuthorHash, disablePin }),
+  );
+}
