@@ -95,7 +95,7 @@ describe('room row', () => {
   const chat = { ...room('10', { chatPeer: '5', lastMessage: '100' }), type: CHAT, unreadCount: 3 } as NormalizedRoom;
   const last = (fields: Partial<NormalizedRoomMessage>) => ({ ...message('100', '10', { status: S.SEEN }), createTime: 1700000000, ...fields }) as NormalizedRoomMessage;
   const values = (r: Partial<NormalizedRoom>, m: Partial<NormalizedRoomMessage> | null, verified = false, disablePin = false) =>
-    roomRowValues({ room: { ...chat, ...r } as NormalizedRoom, lastMessage: m && last(m), peer: { verified } as never, ownAuthorHash: OWN, disablePin });
+    roomRowValues({ room: { ...chat, ...r }, lastMessage: m && last(m), peer: { verified } as never, ownAuthorHash: OWN, disablePin });
 
   it('is null for a room not in the store', () => {
     expect(roomRowValues({ room: undefined, lastMessage: null, peer: null, ownAuthorHash: OWN })).toBeNull();
