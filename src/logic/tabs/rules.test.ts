@@ -5,7 +5,6 @@ import { describe, expect, it } from 'vitest';
 import { Proto } from '../../protocol/index';
 import type { MessengerRoomEntry, NormalizedRoom, NormalizedRoomMessage, RootState } from '../../store/index';
 import { message, room } from '../../store/store.testkit';
-import { filterPickerOptions } from '../../app/ui/pickers/pickerOptions';
 import { contactListRows, filterContactRows, getIsBlockFunc, pickerSubmitActive } from './contacts';
 import { importPhoneOf } from './contactForm';
 import {
@@ -189,12 +188,6 @@ describe('contact rows', () => {
     const names = users({ 1: 'Amir', 2: 'bea ann' });
     const rows = contactListRows(['1', '2', '3'], names);
     expect(filterContactRows(rows, filter, names).map((r) => r.id).sort()).toEqual(ids);
-  });
-
-  it('a picker\'s search lower-cases both the text and the items\' filters', () => {
-    const data = [{ key: 'a', filter: 'Amir' }, { key: 'b', filter: 'bob' }];
-    expect(filterPickerOptions(data, 'AMI').map((d) => d.key)).toEqual(['a']);
-    expect(filterPickerOptions(data, 'amir').map((d) => d.key)).toEqual(['a']);
   });
 
   it.each([

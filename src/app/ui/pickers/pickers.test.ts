@@ -7,8 +7,9 @@ describe('picker search', () => {
   const countries = ['Iran', 'Ireland', 'Iraq', 'Kiribati', 'France'].map((name) => ({ key: name, filter: name.toLowerCase() }));
   const data = [...countries, { key: 'none' }, { key: 'Upper', filter: 'IRAN' }];
 
-  it.each(['ir', 'IR', 'Ir'])('searching %s shows the items holding it in list order', (search) => {
-    expect(filterPickerOptions(data, search).map((o) => o.key)).toEqual(['Iran', 'Ireland', 'Iraq', 'Kiribati']);
+  // both the search and the items' filters are lower-cased: an item filtered by "IRAN" matches too
+  it.each(['ir', 'IR', 'Ir'])('searching %s shows the items holding it in list order, whatever their case', (search) => {
+    expect(filterPickerOptions(data, search).map((o) => o.key)).toEqual(['Iran', 'Ireland', 'Iraq', 'Kiribati', 'Upper']);
   });
 
   it('shows everything, items without a filter too, while the search is empty', () => {
