@@ -2,7 +2,6 @@
 import { useEffect, useState } from 'react';
 import { createFacilitySlot } from '../slot';
 import { createMediaSourcesFacility } from './open';
-import { isOwnFile } from './sources';
 import type { MediaSourcesFacility } from './types';
 
 export type { ImageSize, MediaSourcesFacility, MediaUrl } from './types';
@@ -19,7 +18,7 @@ export const useMediaSources = slot.use;
  */
 export function useMediaUrl(uri: string | null | undefined): string | null {
   const [held, setHeld] = useState<{ uri: string; url: string } | null>(null);
-  const own = !!uri && isOwnFile(uri);
+  const own = !!uri && getMediaSources().isOwnFile(uri);
   useEffect(() => {
     if (!uri || !own) return undefined;
     let live = true;

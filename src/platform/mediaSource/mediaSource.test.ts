@@ -41,7 +41,9 @@ describe('media sources', () => {
       source.release();
     }
     await expect(sources.acquire(`${files.filesDir}/none.png`)).rejects.toBeInstanceOf(FileNotFoundError);
-    await expect(sources.acquire('/etc/passwd')).rejects.toBeInstanceOf(FileOutsideError);
+    await expect(sources.acquire('file:///etc/passwd')).rejects.toBeInstanceOf(FileOutsideError);
+    // a path outside the app's files is a page's own address, loaded as it is
+    expect((await sources.acquire('/assets/logo.png')).url).toBe('/assets/logo.png');
     expect(sources.held).toBe(0);
     // the file appears later: it opens then
     const later = `${files.filesDir}/none.png`;

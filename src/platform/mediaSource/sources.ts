@@ -1,3 +1,4 @@
+import { getFiles } from '../files';
 import type { MediaSourcesFacility, MediaUrl } from './types';
 
 /** What a runtime makes of one file of the app: an address, and how it is freed. */
@@ -6,8 +7,15 @@ export interface OpenedUrl {
   revoke(): void;
 }
 
-/** Whether a uri names a file of the app (which needs opening), not an address a loader takes as it is. */
-export const isOwnFile = (uri: string): boolean => uri.startsWith('file://') || uri.startsWith('/');
+/**
+ * Whether a uri names a file of the app: "file://" in front, or a path inside the app's files folder
+ * (a path elsewhere, such as a page's own "/assets/...", is an address the page loads as it is).
+ */
+export function isOwnFile(uri: string): boolean {
+  if (uri.startsWith('file://')) return true;
+  const dir = getFiles().filesDir;
+  return uri.startsWith(`${dir.replace(/\/+$/, '')}/`);
+}
 
 const passThrough = (url: string): MediaUrl => ({ url, release: () => undefined });
 
@@ -60,6 +68,7 @@ export function createMediaSources(
       };
     },
     imageSize,
+    isOwnFile,
     get held() {
       return entries.size;
     },

@@ -19,6 +19,8 @@ export interface MediaSourcesFacility {
   acquire(uri: string): Promise<MediaUrl>;
   /** The pixel size of the picture at `uri`; rejects when it cannot be read. */
   imageSize(uri: string): Promise<ImageSize>;
+  /** Whether `uri` names a file of the app (which needs opening), not an address loaded as it is. */
+  isOwnFile(uri: string): boolean;
   /** How many addresses of the app's files are held now. */
   readonly held: number;
 }
