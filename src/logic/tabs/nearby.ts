@@ -2,6 +2,7 @@
 // reporting the position to the service), the refresh limits of the map and the list, and the
 // shapes the map and the list draw from.
 import { Api } from '../../client/index';
+import { distanceMetres } from '../../platform/geolocation';
 import {
   GEO_GET_COMMENT, GEO_GET_NEARBY_COORDINATE, GEO_GET_NEARBY_DISTANCE, GEO_GET_REGISTER_STATUS, GEO_REGISTER, GEO_UPDATE_POSITION, Proto,
 } from '../../protocol/index';
@@ -81,15 +82,8 @@ export function refreshDue(last: number, now: number, interval = NEARBY_REFRESH_
   return now - last > interval;
 }
 
-const EARTH_RADIUS_M = 6_371_000;
-
-/** The great-circle distance between two fixes in metres. */
-export function distanceBetween(a: GeoFix, b: GeoFix): number {
-  const rad = Math.PI / 180;
-  const h = Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2
-    + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+/** The great-circle distance between two fixes in metres (the geolocation facility's own, which its distance filter uses). */
+export const distanceBetween = (a: GeoFix, b: GeoFix): number => distanceMetres(a, b);
 
 export interface BoundingBox {
   northEast: GeoFix;
