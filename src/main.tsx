@@ -4,6 +4,7 @@
 // navigators, and registers the root component and the background push task.
 import { AppRegistry } from 'react-native';
 import { AppRoot } from './app/AppRoot';
+import { isInUseElsewhere } from './app/DatabaseNotices';
 import { connectKit } from './app/kitStore';
 import { goMainScreen, goUserNewProfileScreen, goUserRegisterScreen, goUserTwoStepVerificationScreen } from './app/navigation/appGoTo';
 import { installNavigation, navigatorRouters } from './app/navigation/install';
@@ -64,6 +65,12 @@ setNativeCamera({
   recordAsync: () => Promise.reject(new Error('Recording videos is not available in this build')),
 });
 openDatabase();
+// a tab that does not hold the database holds no connection either: the one that does speaks for the account
+const stopOnDatabaseElsewhere = store.subscribe(() => {
+  if (!isInUseElsewhere(store.getState().database.status)) return;
+  stopOnDatabaseElsewhere();
+  engine.socketClient.dispose();
+});
 
 // pushes reach the background task from the service's push stream
 const push = getPush();

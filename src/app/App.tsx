@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { APP_MODAL_ID_MAIN } from '../client/config';
 import { getBackKey } from '../platform/backKey';
 import { appBack } from './appBack';
-import { DatabaseNotices } from './DatabaseNotices';
+import { DatabaseNotices, isInUseElsewhere } from './DatabaseNotices';
 import { navigatorEmitters } from './navigation/install';
 import { AppNavigator } from './navigation/navigatorViews';
 import type { StackState } from './navigation/routers';
@@ -23,6 +23,8 @@ export function App({ startUp }: AppProps) {
   const { dispatch } = store;
   const isEnable = useAppSelector((s) => s.app.isEnable);
   const nav = useAppSelector((s) => s.nav) as StackState;
+  // while another tab holds the database its notice stands alone: nothing of this tab's screens under it
+  const elsewhere = useAppSelector((s) => isInUseElsewhere(s.database.status));
 
   // The oldest back listener: installed before anything below it draws, so every other is asked first.
   const removeBack = useRef<(() => void) | null>(null);
@@ -39,6 +41,13 @@ export function App({ startUp }: AppProps) {
   }, []);
 
   if (!isEnable) return null;
+  if (elsewhere) {
+    return (
+      <UiThemeProvider uiTheme={getUiTheme()}>
+        <DatabaseNotices />
+      </UiThemeProvider>
+    );
+  }
   return (
     <UiThemeProvider uiTheme={getUiTheme()}>
       <View style={{ flex: 1 }}>

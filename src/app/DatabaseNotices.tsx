@@ -2,6 +2,7 @@
 // a damaged file replaced, writes given up. The texts are fixed English.
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
+import { getDirection } from '../platform/direction';
 import { takeOverDatabase } from '../store/database/storage';
 import { openSnackBar } from '../store/index';
 import { databaseNoticeShown, type DatabaseNotice } from '../store/slices/database';
@@ -17,6 +18,22 @@ function noticeText(notice: DatabaseNotice): string {
     : 'Some changes could not be saved on this device';
 }
 
+/**
+ * Takes the database over from the tab that holds it, then starts the app again: the start-up runs
+ * anew with the account's data (signed in when it holds a session).
+ */
+function takeOverHere(): void {
+  takeOverDatabase().then(
+    () => void getDirection().restart(),
+    () => undefined,
+  );
+}
+
+/** Whether the shell shows only the notice that another tab holds the database. */
+export function isInUseElsewhere(status: string): boolean {
+  return status === 'inUseElsewhere';
+}
+
 export function DatabaseNotices() {
   const dispatch = useAppDispatch();
   const status = useAppSelector((s) => s.database.status);
@@ -26,7 +43,7 @@ export function DatabaseNotices() {
     dispatch(openSnackBar(noticeText(notice)));
     dispatch(databaseNoticeShown());
   }, [notice, dispatch]);
-  if (status !== 'inUseElsewhere') return null;
+  if (!isInUseElsewhere(status)) return null;
   return (
     <View
       role="alertdialog"
@@ -34,7 +51,7 @@ export function DatabaseNotices() {
       style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, zIndex: 1000, alignItems: 'center', justifyContent: 'center', backgroundColor: appTheme.pageBackground }}
     >
       <Text style={{ fontSize: 16, color: appTheme.titleText, marginBottom: 16 }}>{IN_USE_ELSEWHERE_TEXT}</Text>
-      <Button raised primary upperCase={false} text="Use here" onPress={() => void takeOverDatabase().catch(() => undefined)} />
+      <Button raised primary upperCase={false} text="Use here" onPress={takeOverHere} />
     </View>
   );
 }
