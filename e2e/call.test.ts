@@ -95,7 +95,7 @@ describe('calls through the relay', () => {
     // the in-call audio manager mutes through the tracks, and its tones follow one another
     expect(await call(caller, (c) => c.mute(true))).toEqual([false]);
     expect(await call(caller, (c) => c.mute(false))).toEqual([true]);
-    expect(await call(caller, (c) => c.tones())).toEqual({ seen: ['ringback', null, 'ringtone', 'busy'], speaker: true });
+    expect(await call(caller, (c) => c.tones())).toEqual({ seen: ['ringback', null, 'ringtone', 'busy', 'busy'], speaker: true });
     await call(caller, (c) => c.hangUp());
     await expect.poll(() => call(callee, (c) => c.states().at(-1)), { timeout: 40_000 }).toMatch(/disconnected|failed|closed/);
   }, 90_000);

@@ -89,6 +89,8 @@ const api = {
     seen.push(audio.tone);
     audio.stop({ busytone: true });
     seen.push(audio.tone);
+    audio.stop();
+    seen.push(audio.tone);
     audio.setSpeakerphoneOn(true);
     return { seen, speaker: audio.speakerphoneOn };
   },

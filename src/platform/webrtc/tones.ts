@@ -71,7 +71,8 @@ export function createInCallAudio(): InCallAudio {
     stopRingtone: () => stopIf('ringtone'),
     stop(options = {}) {
       if (options.busytone) play(BUSY);
-      else stopTone();
+      // the busy tone that ended the call plays to its end, also when the call audio is stopped again
+      else if (playing?.tone.name !== 'busy') stopTone();
     },
     setSpeakerphoneOn(on) {
       speaker = on;

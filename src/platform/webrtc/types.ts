@@ -99,7 +99,7 @@ export interface InCallAudio {
   startRingtone(): void;
   stopRingback(): void;
   stopRingtone(): void;
-  /** Ends the call audio, playing the busy tone first when asked. */
+  /** Ends the call audio, playing the busy tone first when asked; a busy tone already playing is let finish. */
   stop(options?: { busytone?: boolean }): void;
   setSpeakerphoneOn(on: boolean): void;
   /** Mutes every captured microphone (through its tracks' `enabled`). */

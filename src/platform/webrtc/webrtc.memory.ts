@@ -153,7 +153,8 @@ export function createMemoryInCallAudio(): MemoryInCallAudio {
     },
     stop: (options = {}) => {
       calls.push(options.busytone ? 'stop busy' : 'stop');
-      tone = options.busytone ? 'busy' : null;
+      if (options.busytone) tone = 'busy';
+      else if (tone !== 'busy') tone = null;
     },
     setSpeakerphoneOn: (on) => {
       calls.push(`speaker ${on}`);

@@ -79,6 +79,9 @@ describe('memory WebRTC and in-call audio', () => {
     audio.startRingtone();
     audio.stop({ busytone: true });
     expect(audio.tone).toBe('busy');
-    expect(audio.calls).toEqual(['start audio ringback', 'stop ringtone', 'stop ringback', 'ringtone', 'stop busy']);
+    // the reset that follows a busy call stops the call audio again: the busy tone plays on
+    audio.stop();
+    expect(audio.tone).toBe('busy');
+    expect(audio.calls).toEqual(['start audio ringback', 'stop ringtone', 'stop ringback', 'ringtone', 'stop busy', 'stop']);
   });
 });
