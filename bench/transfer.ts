@@ -16,6 +16,7 @@ import { connectStoreToClient, createAppStore, fileManagerUploadDisposed } from 
 import {
   FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownload, fileManagerUpload, installFileManager,
 } from '../src/logic/files/index';
+import { startAccount } from '../src/logic/account';
 import { DEMO_ACCOUNT, patternByte, patternBytes, startDevService } from '../dev-service/index';
 import { startHeadlessClient } from '../src/client/headlessClient.testkit';
 import { RawClient } from '../dev-service/rawClient';
@@ -54,6 +55,8 @@ export async function run(): Promise<void> {
   const files = createFiles(join(dataDir, 'client'));
   useFiles(files);
   const store = createAppStore();
+  // the transfers are the signed-in account's
+  startAccount();
   installFileManager();
   const client = startHeadlessClient({
     endpoint: service.url, uploadEndpoint: service.uploadUrl, token: DEMO_ACCOUNT.token, builtinRsaPublicKey: service.builtinPublicKey,

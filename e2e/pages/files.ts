@@ -8,6 +8,7 @@ import { getFiles, OPEN_MODE_READ, type PickedFile } from '../../src/platform/fi
 import { getPicker } from '../../src/platform/picker';
 import { connectStoreToClient, createAppStore, fileManagerUploadDisposed } from '../../src/store/index';
 import { FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownload, fileManagerUpload, installFileManager } from '../../src/logic/files/index';
+import { startAccount } from '../../src/logic/account';
 import { startHeadlessClient } from '../../src/client/headlessClient.testkit';
 
 const params = new URLSearchParams(location.search);
@@ -15,6 +16,8 @@ const statusView = document.querySelector<HTMLElement>('[data-testid="status"]')
 const progressView = document.querySelector<HTMLElement>('[data-testid="progress"]')!;
 
 const store = createAppStore();
+// the transfers are the signed-in account's
+startAccount();
 installFileManager();
 
 function show(status: ClientStatus): void {

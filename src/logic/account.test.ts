@@ -2,14 +2,22 @@
 // and store: each case makes account A remember something, signs A out the way the service ends a
 // session, signs B in with the same world, and shows B behaving as on a fresh start.
 import Long from 'long';
+import { CLIENT_STATUS, clientStatusChanged, dispatchClientAction } from '../client/index';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CHAT_UPDATE_STATUS, GROUP_UPDATE_STATUS, Proto } from '../protocol/index';
+import {
+  CHANNEL_GET_MESSAGES_STATS, CHAT_SEND_MESSAGE, CHAT_UPDATE_STATUS, CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND,
+  GROUP_UPDATE_STATUS, Proto,
+} from '../protocol/index';
 import { dispatch, entitiesRoomMessagesAdd } from '../store/index';
 import { message } from '../store/store.testkit';
 import { setAuthorHash, setUserId } from './app/credentials';
 import { accountPart, createAccountLogic, currentAccount, ACCOUNT_ENDED } from './account';
 import { seedWorld, useHandlerBed } from './handlers/handlers.testkit';
 import { focusRoom } from './rooms/deliveryStatus';
+import { loadRoomHistory } from './rooms/history';
+import { outboxSize } from './rooms/outbox';
+import { sendMessage } from './rooms/send';
+import { getMessageStats } from './rooms/stats';
 
 const hb = useHandlerBed();
 const { SENT, DELIVERED, SEEN } = Proto.RoomMessageStatus;
@@ -102,6 +110,52 @@ describe('after a sign-out, the next account on the same process', () => {
     await hb.tick(1000);
     expect(hb.state().entities.registeredUsers['9']).toBeDefined();
     expect(hb.bed.device.notifications.displayed.filter((n) => n.body.includes('secret of A'))).toEqual([]);
+  });
+});
+
+describe('after a sign-out, the next account on the same process, in a room', () => {
+  it('asks the service for the history the signed-out account was told had no more', async () => {
+    hb.serve('CLIENT_GET_ROOM_HISTORY', () => ({ error: { majorCode: ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND } }));
+    await loadRoomHistory('20', '200', true);
+    expect(await loadRoomHistory('20', '200', true)).toBe(0);
+    const asked = hb.bed.sent(CLIENT_GET_ROOM_HISTORY).length;
+    expect(asked).toBe(1);
+
+    await signOutAndInAsB();
+    hb.serve('CLIENT_GET_ROOM_HISTORY', () => ({ messageList: [] }));
+    await loadRoomHistory('20', '200', true);
+    expect(hb.bed.sent(CLIENT_GET_ROOM_HISTORY)).toHaveLength(asked + 1);
+  });
+
+  it('asks for the counters of a channel post the signed-out account asked for', async () => {
+    hb.serve('CHANNEL_GET_MESSAGES_STATS', () => ({ statsList: [] }));
+    getMessageStats('30', '300');
+    await hb.tick(10_000);
+    expect(hb.bed.sent(CHANNEL_GET_MESSAGES_STATS)).toHaveLength(1);
+    getMessageStats('30', '300');
+    await signOutAndInAsB();
+    await hb.tick(10_000);
+    // what A had waiting went with A
+    expect(hb.bed.sent(CHANNEL_GET_MESSAGES_STATS)).toHaveLength(1);
+    getMessageStats('30', '300');
+    await hb.tick(10_000);
+    expect(hb.bed.sent(CHANNEL_GET_MESSAGES_STATS)).toHaveLength(2);
+  });
+
+  it('sends none of the signed-out account\'s messages, and the signed-out sends end', async () => {
+    // the service does not answer: A's send waits in the outbox
+    hb.serve('CHAT_SEND_MESSAGE', () => undefined);
+    const sent = sendMessage('10', 'from A');
+    await hb.tick(100);
+    expect(outboxSize()).toBe(1);
+    await signOutAndInAsB();
+    await expect(sent).resolves.toBeUndefined();
+    expect(outboxSize()).toBe(0);
+    // B signs in on the link: A's send does not go out again under B
+    dispatchClientAction(clientStatusChanged(CLIENT_STATUS.LOGGED_IN));
+    await hb.tick(60_000);
+    expect(hb.bed.sent(CHAT_SEND_MESSAGE).map((f) => f.message.getMessage())).toEqual(['from A']);
+    expect(Object.values(hb.state().entities.roomMessages).map((m) => m.message)).not.toContain('from A');
   });
 });
 

@@ -3,7 +3,7 @@
 import type { Api } from '../client/index';
 import { setLogicHooks, type LogicHooks } from '../store/index';
 import { currentAccount, startAccount } from './account';
-import { installFileManager, resetFileManagerState } from './files/index';
+import { installFileManager } from './files/index';
 import { registerLogicResponseHandlers } from './handlers/index';
 import { createHandlerServices } from './handlers/services';
 import { releaseRoomWaits } from './handlers/rooms/roomWaits';
@@ -14,11 +14,8 @@ import { login, resetReLogin, setChatDeleteMessageForBothPeriod, CHAT_DELETE_MES
 import { resetSync } from './app/sync';
 import { processUnresolvedMessageStatus } from './rooms/deliveryStatus';
 import { prepareRoomMessage } from './rooms/prepare';
-import { setRoomHistorySelectedMode } from './rooms/messageHelpers';
-import { resetRoomHistory, setFractionIfNotExist } from './rooms/history';
+import { setFractionIfNotExist } from './rooms/history';
 import { onOutboxClientStatus } from './rooms/outbox';
-import { resetSending } from './rooms/send';
-import { resetMessageStats } from './rooms/stats';
 import { goUserRegisterScreen } from './screens';
 
 /** The logic's share of the store's hooks. */
@@ -62,14 +59,9 @@ export function installLogic(engine: Api): void {
 export function resetLogicState(): void {
   startAccount();
   forgetCredentials();
-  resetSending();
-  resetRoomHistory();
-  resetMessageStats();
   resetOnlineStatus();
   resetReLogin();
   resetSync();
   endQrSignIn();
-  resetFileManagerState();
-  setRoomHistorySelectedMode(false);
   setChatDeleteMessageForBothPeriod(CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT);
 }

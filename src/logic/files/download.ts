@@ -9,10 +9,10 @@ import {
   FILE_MANAGER_DOWNLOAD_STATUS, dispatch, fileManagerDownloadAutoPaused, fileManagerDownloadCompleted, fileManagerDownloadProgress, getState,
 } from '../../store/index';
 import { localFileName } from './names';
-import { downloadingPromise, getDownloadChunkSize, getRootDir, setDownloadChunkSize, stoppedDownloads } from './state';
+import { AUTOMATICALLY_PAUSED, fileTransfers, getDownloadChunkSize, getRootDir, setDownloadChunkSize, type FileTransfers } from './state';
 
+export { AUTOMATICALLY_PAUSED };
 export const MANUALLY_PAUSED = 'Manually paused';
-export const AUTOMATICALLY_PAUSED = 'Automatically paused';
 export const APPEND_CONFLICT = 'Append conflict detected';
 
 /** A 64-bit byte count as a number (negative counts as 0). */
@@ -36,14 +36,14 @@ function isTimeout(error: unknown): boolean {
  * held store batch shows it, so a stale transfer sends nothing more and no later progress of its
  * own overwrites the pause.
  */
-function checkRegistered(uid: string, cacheId: string): void {
-  const registered = downloadingPromise.get(cacheId);
+function checkRegistered(transfers: FileTransfers, uid: string, cacheId: string): void {
+  const registered = transfers.downloads.get(cacheId);
   if (registered?.uid === uid) return;
   if (registered) throw new ExpectedError(APPEND_CONFLICT);
   const entry = getState().fileManager.download[cacheId];
   if (entry?.status === FILE_MANAGER_DOWNLOAD_STATUS.MANUALLY_PAUSED) throw new ExpectedError(MANUALLY_PAUSED);
   if (entry?.status === FILE_MANAGER_DOWNLOAD_STATUS.AUTO_PAUSED && entry.pauseDownload) throw new ExpectedError(AUTOMATICALLY_PAUSED);
-  throw new ExpectedError(stoppedDownloads.get(uid) ?? AUTOMATICALLY_PAUSED);
+  throw new ExpectedError(transfers.stopped.get(uid) ?? AUTOMATICALLY_PAUSED);
 }
 
 /** The bytes of an answer that may be appended: some, and no more than asked for or left. */
@@ -55,7 +55,7 @@ function checkChunk(bytes: Uint8Array, offset: number, asked: number, expected: 
 
 /** Fetches one file (or one of its thumbnails) in chunks, appending to what is on disk; resolves with its local uri. */
 export async function downloadFile(
-  uid: string, token: string, selector: number, size: Long | number, cacheId: string, fileName: string,
+  uid: string, token: string, selector: number, size: Long | number, cacheId: string, fileName: string, transfers = fileTransfers(),
 ): Promise<{ uri: string }> {
   const expected = toByteCount(size);
   const uri = await localUriOf(cacheId, fileName);
@@ -75,9 +75,9 @@ export async function downloadFile(
     if (localSize < expected || !exists) handle = await files.open(uri, OPEN_MODE_WRITE);
     writer = new ChunkWriter(handle!);
     while (localSize < expected) {
-      checkRegistered(uid, cacheId);
+      checkRegistered(transfers, uid, cacheId);
       if (selector === Proto.FileDownload.Selector.FILE) dispatch(fileManagerDownloadProgress(cacheId, Math.trunc((localSize * 100) / expected)));
-      const asked = Math.trunc(getDownloadChunkSize());
+      const asked = Math.trunc(getDownloadChunkSize(transfers));
       const request = new Proto.FileDownload();
       request.setToken(token);
       request.setOffset(Long.fromNumber(localSize));
@@ -87,23 +87,23 @@ export async function downloadFile(
       try {
         answer = await Api.invoke<Proto.FileDownloadResponse>(FILE_DOWNLOAD, request);
       } catch (error) {
-        if (isTimeout(error)) setDownloadChunkSize(0.8 * getDownloadChunkSize());
+        if (isTimeout(error)) setDownloadChunkSize(0.8 * getDownloadChunkSize(transfers), transfers);
         throw error;
       }
       // A transfer no longer registered keeps nothing: the one that replaced it may have
       // completed the file already.
-      checkRegistered(uid, cacheId);
+      checkRegistered(transfers, uid, cacheId);
       const bytes = answer.getBytes();
       checkChunk(bytes, localSize, asked, expected);
       writer.add(bytes);
       localSize += bytes.length;
-      if (writer.due || localSize >= expected) await writer.handOver(() => checkRegistered(uid, cacheId));
+      if (writer.due || localSize >= expected) await writer.handOver(() => checkRegistered(transfers, uid, cacheId));
     }
     await writer.settled();
     dispatch(fileManagerDownloadCompleted(cacheId, uri));
     return { uri };
   } catch (error) {
-    const registered = () => downloadingPromise.get(cacheId)?.uid === uid;
+    const registered = () => transfers.downloads.get(cacheId)?.uid === uid;
     // A stale transfer's failure would overwrite the pause that made it stale.
     if (!(error instanceof ExpectedError) && registered()) {
       // What arrived before the failure is kept, so a new start goes on after it.
@@ -114,7 +114,7 @@ export async function downloadFile(
     }
     throw error;
   } finally {
-    stoppedDownloads.delete(uid);
+    transfers.stopped.delete(uid);
     await writer?.settled().catch(() => undefined);
     if (handle) await files.close(handle).catch(() => undefined);
   }

@@ -13,7 +13,8 @@ import {
 } from '../../store/index';
 import { useLogicTestBed, type Answer } from '../logic.testkit';
 import { FILE_MANAGER_DOWNLOAD_MANNER as MANNER } from './actions';
-import { downloadingPromise, fileManagerDownload, fileManagerUpload, getDownloadChunkSize, info } from './index';
+import { startAccount } from '../account';
+import { fileTransfers, fileManagerDownload, fileManagerUpload, getDownloadChunkSize, info } from './index';
 import { UPLOAD_PROCESSING_LIMIT_MS } from './upload';
 
 const bed = useLogicTestBed();
@@ -145,9 +146,9 @@ describe('starting downloads', () => {
     holdingService();
     void settled(start(MANNER.FORCE, 't', 100, { selector: SMALL }));
     await tick();
-    expect(downloadingPromise.has('t')).toBe(true);
+    expect(fileTransfers().downloads.has('t')).toBe(true);
     dispatch(fileManagerDownloadAutoPaused('t'));
-    expect(downloadingPromise.has('t')).toBe(false);
+    expect(fileTransfers().downloads.has('t')).toBe(false);
     expect(entryOf('t')).toBeUndefined();
     await flush();
     expect(entryOf('t')).toEqual({ status: D.AUTO_PAUSED, pauseDownload: true });
@@ -531,10 +532,14 @@ describe('sign-out', () => {
     const service = holdingService();
     const down = settled(start(MANNER.MANUAL, 'c', 300000));
     await tick();
+    const transfers = fileTransfers();
+    // what a sign-out does to the logic: the account's logic is disposed, the next one starts
+    startAccount();
     dispatch({ type: METHOD_USER_LOGOUT });
     service.chunk(service.held[0]!, bytes(300000));
     expect(await down).toEqual({ error: 'Automatically paused' });
-    expect(downloadingPromise.size).toBe(0);
+    expect(transfers.downloads.size).toBe(0);
+    expect(fileTransfers().downloads.size).toBe(0);
   });
 });
 

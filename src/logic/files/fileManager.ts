@@ -14,14 +14,13 @@ import {
   FILE_MANAGER_UPLOAD_STATUS,
   fileManagerDownloadPending,
   fileManagerUploadPending,
-  METHOD_USER_LOGOUT,
   setChainMiddleware,
   type AppDispatch,
   type RootState,
 } from '../../store/index';
 import { FILE_MANAGER_DOWNLOAD_MANNER, type FileManagerDownloadManner } from './actions';
 import { AUTOMATICALLY_PAUSED, MANUALLY_PAUSED, downloadFile, probeDownload } from './download';
-import { downloadingPromise, lanes, nextProbePriority, setDownloadChunkSize, stoppedDownloads, uploadRuns, type UploadRun } from './state';
+import { fileTransfers, nextProbePriority, setDownloadChunkSize, type FileTransfers, type UploadRun } from './state';
 import { uploadFile } from './upload';
 
 type Thunk<R> = (dispatch: AppDispatch, getState: () => RootState) => R;
@@ -29,18 +28,23 @@ type Thunk<R> = (dispatch: AppDispatch, getState: () => RootState) => R;
 /** Runs one download on the download lane (4 at once). */
 export function download(
   uid: string, token: string, selector: number, size: Long | number, cacheId: string, fileName: string, priority?: number,
+  transfers: FileTransfers = fileTransfers(),
 ): Promise<{ uri: string }> {
-  return lanes.download(() => downloadFile(uid, token, selector, size, cacheId, fileName), priority);
+  return transfers.lanes.download(() => downloadFile(uid, token, selector, size, cacheId, fileName, transfers), priority);
 }
 
 /** Runs one upload on the upload lane (1 at a time). */
-export function upload(uploadId: string, fileUri: string, fileName: string, size: Long | number, priority?: number, run?: UploadRun): Promise<string> {
-  return lanes.upload(() => uploadFile(uploadId, fileUri, fileName, size, run ?? uploadRuns.get(uploadId)), priority);
+export function upload(
+  uploadId: string, fileUri: string, fileName: string, size: Long | number, priority?: number, run?: UploadRun,
+  transfers: FileTransfers = fileTransfers(),
+): Promise<string> {
+  return transfers.lanes.upload(() => uploadFile(uploadId, fileUri, fileName, size, run ?? transfers.uploadRuns.get(uploadId)), priority);
 }
 
 /** Probes the local copy of a download on the probe lane (2 at once), in call order. */
 export function info(size: Long | number, cacheId: string, fileName: string): Promise<void> {
-  return lanes.info(() => probeDownload(size, cacheId, fileName), nextProbePriority());
+  const transfers = fileTransfers();
+  return transfers.lanes.info(() => probeDownload(size, cacheId, fileName), nextProbePriority(transfers));
 }
 
 /**
@@ -51,7 +55,8 @@ export function fileManagerDownload(
   manner: FileManagerDownloadManner, token: string, selector: number, size: Long | number, cacheId: string, fileName: string, priority?: number,
 ): Thunk<Promise<{ uri: string } | void>> {
   return (dispatch, getState) => {
-    const running = downloadingPromise.get(cacheId);
+    const transfers = fileTransfers();
+    const running = transfers.downloads.get(cacheId);
     if (running) return running.promise;
     const entry = getState().fileManager.download[cacheId];
     if (entry?.status === FILE_MANAGER_DOWNLOAD_STATUS.COMPLETED) return Promise.resolve();
@@ -59,9 +64,9 @@ export function fileManagerDownload(
       return Promise.reject(new Error(MANUALLY_PAUSED));
     }
     const uid = randomString(8);
-    const promise = download(uid, token, selector, size, cacheId, fileName, priority);
+    const promise = download(uid, token, selector, size, cacheId, fileName, priority, transfers);
     if (selector === Proto.FileDownload.Selector.FILE) dispatch(fileManagerDownloadPending(cacheId));
-    downloadingPromise.set(cacheId, { promise, uid });
+    transfers.downloads.set(cacheId, { promise, uid });
     return promise;
   };
 }
@@ -70,25 +75,16 @@ export function fileManagerDownload(
 export function fileManagerUpload(uploadId: string, fileUri: string, fileName: string, size: Long | number, priority?: number): Thunk<Promise<string>> {
   return (dispatch, getState) => {
     if (getState().fileManager.upload[uploadId]) return Promise.reject(new Error(`Upload id "${uploadId}" is used before`));
+    const transfers = fileTransfers();
     const run: UploadRun = { stopReason: null };
-    uploadRuns.set(uploadId, run);
+    transfers.uploadRuns.set(uploadId, run);
     dispatch(fileManagerUploadPending(uploadId));
-    return upload(uploadId, fileUri, fileName, size, priority, run);
+    return upload(uploadId, fileUri, fileName, size, priority, run, transfers);
   };
 }
 
-/** Takes a download out of the running map, noting why for the transfer that becomes stale. */
-function forgetDownload(cacheId: string, reason: string): void {
-  const running = downloadingPromise.get(cacheId);
-  if (!running) return;
-  downloadingPromise.delete(cacheId);
-  stoppedDownloads.set(running.uid, reason);
-}
-
-function stopUpload(uploadId: string, reason: string): void {
-  const run = uploadRuns.get(uploadId);
-  if (run) run.stopReason ??= reason;
-}
+const forgetDownload = (cacheId: string, reason: string): void => fileTransfers().forgetDownload(cacheId, reason);
+const stopUpload = (uploadId: string, reason: string): void => fileTransfers().stopUpload(uploadId, reason);
 
 type Seen = { type: string; status?: unknown; cacheId?: string; id?: string; pauseDownload?: boolean };
 
@@ -113,13 +109,7 @@ export const middleware: Middleware = (store) => (next) => (action) => {
       break;
     case FILE_MANAGER_UPLOAD_DISPOSED:
       stopUpload(a.id!, 'Disposed');
-      uploadRuns.delete(a.id!);
-      break;
-    case METHOD_USER_LOGOUT:
-      // The next account must not inherit the last one's transfers.
-      for (const cacheId of [...downloadingPromise.keys()]) forgetDownload(cacheId, AUTOMATICALLY_PAUSED);
-      for (const id of [...uploadRuns.keys()]) stopUpload(id, 'Disposed');
-      uploadRuns.clear();
+      fileTransfers().uploadRuns.delete(a.id!);
       break;
     default:
       break;

@@ -14,7 +14,7 @@ import { connectStoreToClient, createAppStore, resetRequestEngineHooks, setChain
 import { DEMO_ACCOUNT, patternBytes, startDevService, type DevService, type DevServiceOptions } from '../../../dev-service/index';
 import { startHeadlessClient, type HeadlessClient } from '../../client/headlessClient.testkit';
 import { installFileManager } from './fileManager';
-import { resetFileManagerState } from './state';
+import { startAccount } from '../account';
 
 export interface TransferBed {
   service: DevService;
@@ -42,7 +42,7 @@ export function useTransferBed(options: DevServiceOptions = {}): TransferBed {
     useFiles(createFiles(dataDir));
     bed.files = getFiles();
     bed.store = createAppStore();
-    resetFileManagerState();
+    startAccount();
     installFileManager();
     bed.service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0, ...options });
     bed.client = startHeadlessClient({
@@ -69,7 +69,7 @@ export function useTransferBed(options: DevServiceOptions = {}): TransferBed {
     resetRequestEngineHooks();
     setChainMiddleware('fileManager', undefined);
     useUploadChunksOverSocket(null);
-    resetFileManagerState();
+    startAccount();
     rmSync(dataDir, { recursive: true, force: true });
   });
   return bed;

@@ -3,6 +3,6 @@ export * from './actions';
 export { download, upload, info, fileManagerDownload, fileManagerUpload, middleware, installFileManager } from './fileManager';
 export { downloadFile, probeDownload, localUriOf } from './download';
 export { uploadFile, postChunk } from './upload';
-export { downloadingPromise, getDownloadChunkSize, setDownloadChunkSize, getRootDir, resetFileManagerState } from './state';
+export { fileTransfers, getDownloadChunkSize, setDownloadChunkSize, getRootDir, type FileTransfers } from './state';
 export { createPriorityLimiter, type PriorityLimiter } from './limiters';
 export { localFileName } from './names';

@@ -1,5 +1,6 @@
-// The file manager's process-wide state: the running downloads, the runs of uploads, the shared
-// download chunk size, the download folder and the three lanes.
+// The file manager's share of the signed-in account: the running downloads, the runs of uploads,
+// the download chunk size, and the three lanes. A sign-out stops every transfer of the account (each
+// stops before its next request) and the next account starts on lanes of its own.
 import {
   FILE_MANAGER_DOWNLOAD_MAX_CHUNK_SIZE,
   FILE_MANAGER_DOWNLOAD_MIN_CHUNK_SIZE,
@@ -8,6 +9,7 @@ import {
   FILE_MANAGER_MAX_CONCURRENT_UPLOAD,
 } from '../../client/index';
 import { getFiles } from '../../platform/files/index';
+import { accountPart, currentAccount } from '../account';
 import { createPriorityLimiter, type PriorityLimiter } from './limiters';
 
 export interface RunningDownload {
@@ -15,26 +17,10 @@ export interface RunningDownload {
   uid: string;
 }
 
-/** The running download of each cache id; a transfer whose uid is no longer here is stale. */
-export const downloadingPromise = new Map<string, RunningDownload>();
-
-/**
- * Why a download was taken out of `downloadingPromise`, by the uid it ran under: a stale transfer
- * stops with this reason before its next request, whatever the held store batch still says.
- */
-export const stoppedDownloads = new Map<string, string>();
-
 /** One run of an upload; `stopReason` is set at the dispatch of a pause or dispose. */
 export interface UploadRun {
   stopReason: string | null;
 }
-
-/** The run of each upload id, from `fileManagerUpload` to its dispose. */
-export const uploadRuns = new Map<string, UploadRun>();
-
-let downloadChunkSize = FILE_MANAGER_DOWNLOAD_MAX_CHUNK_SIZE;
-let rootDir: string | null = null;
-let probePriority = 0;
 
 export interface Lanes {
   download: PriorityLimiter;
@@ -42,46 +28,84 @@ export interface Lanes {
   info: PriorityLimiter;
 }
 
-const makeLanes = (): Lanes => ({
-  download: createPriorityLimiter(FILE_MANAGER_MAX_CONCURRENT_DOWNLOAD),
-  upload: createPriorityLimiter(FILE_MANAGER_MAX_CONCURRENT_UPLOAD),
-  info: createPriorityLimiter(FILE_MANAGER_MAX_CONCURRENT_INFO),
+/** Why a download stopped when nothing more is known (also what a sign-out stops them with). */
+export const AUTOMATICALLY_PAUSED = 'Automatically paused';
+
+export interface FileTransfers {
+  /** The running download of each cache id; a transfer whose uid is no longer here is stale. */
+  readonly downloads: Map<string, RunningDownload>;
+  /**
+   * Why a download was taken out of `downloads`, by the uid it ran under: a stale transfer stops
+   * with this reason before its next request, whatever the held store batch still says.
+   */
+  readonly stopped: Map<string, string>;
+  /** The run of each upload id, from `fileManagerUpload` to its dispose. */
+  readonly uploadRuns: Map<string, UploadRun>;
+  readonly lanes: Lanes;
+  /** Stored as set; `getDownloadChunkSize` clamps it. */
+  downloadChunkSize: number;
+  probePriority: number;
+  /** Takes a download out of the running map, noting why for the transfer that becomes stale. */
+  forgetDownload(cacheId: string, reason: string): void;
+  /** Marks an upload's run stopped (the first reason stays). */
+  stopUpload(uploadId: string, reason: string): void;
+  dispose(): void;
+}
+
+const FILE_TRANSFERS = accountPart('file transfers', (): FileTransfers => {
+  const transfers: FileTransfers = {
+    downloads: new Map(),
+    stopped: new Map(),
+    uploadRuns: new Map(),
+    lanes: {
+      download: createPriorityLimiter(FILE_MANAGER_MAX_CONCURRENT_DOWNLOAD),
+      upload: createPriorityLimiter(FILE_MANAGER_MAX_CONCURRENT_UPLOAD),
+      info: createPriorityLimiter(FILE_MANAGER_MAX_CONCURRENT_INFO),
+    },
+    downloadChunkSize: FILE_MANAGER_DOWNLOAD_MAX_CHUNK_SIZE,
+    probePriority: 0,
+    forgetDownload(cacheId, reason) {
+      const running = transfers.downloads.get(cacheId);
+      if (!running) return;
+      transfers.downloads.delete(cacheId);
+      transfers.stopped.set(running.uid, reason);
+    },
+    stopUpload(uploadId, reason) {
+      const run = transfers.uploadRuns.get(uploadId);
+      if (run) run.stopReason ??= reason;
+    },
+    dispose() {
+      // The next account must not inherit the last one's transfers.
+      for (const cacheId of [...transfers.downloads.keys()]) transfers.forgetDownload(cacheId, AUTOMATICALLY_PAUSED);
+      for (const id of [...transfers.uploadRuns.keys()]) transfers.stopUpload(id, 'Disposed');
+      transfers.uploadRuns.clear();
+    },
+  };
+  return transfers;
 });
 
-export let lanes: Lanes = makeLanes();
+/** The file transfers of the account (the signed-in one unless given). */
+export function fileTransfers(account = currentAccount()): FileTransfers {
+  return account.part(FILE_TRANSFERS);
+}
 
 /** The download chunk size in bytes, clamped to [20480, 102400]. */
-export function getDownloadChunkSize(): number {
-  return Math.min(FILE_MANAGER_DOWNLOAD_MAX_CHUNK_SIZE, Math.max(FILE_MANAGER_DOWNLOAD_MIN_CHUNK_SIZE, downloadChunkSize));
+export function getDownloadChunkSize(transfers = fileTransfers()): number {
+  return Math.min(FILE_MANAGER_DOWNLOAD_MAX_CHUNK_SIZE, Math.max(FILE_MANAGER_DOWNLOAD_MIN_CHUNK_SIZE, transfers.downloadChunkSize));
 }
 
 /** Stores the value as it is; reads clamp it. */
-export function setDownloadChunkSize(value: number): void {
-  downloadChunkSize = value;
+export function setDownloadChunkSize(value: number, transfers = fileTransfers()): void {
+  transfers.downloadChunkSize = value;
 }
 
 /** The folder downloads are written to: the app's files folder. */
 export async function getRootDir(): Promise<string> {
-  if (rootDir !== null) return rootDir;
-  const dir = getFiles().filesDir;
-  rootDir = dir;
-  return dir;
+  return getFiles().filesDir;
 }
 
 /** The priority of the next probe: -1, -2, ..., so probes start in call order. */
-export function nextProbePriority(): number {
-  probePriority -= 1;
-  return probePriority;
-}
-
-/** The file manager as in a new process (tests, and a tool that starts over). */
-export function resetFileManagerState(): void {
-  downloadingPromise.clear();
-  stoppedDownloads.clear();
-  for (const run of uploadRuns.values()) run.stopReason ??= 'Disposed';
-  uploadRuns.clear();
-  downloadChunkSize = FILE_MANAGER_DOWNLOAD_MAX_CHUNK_SIZE;
-  rootDir = null;
-  probePriority = 0;
-  lanes = makeLanes();
+export function nextProbePriority(transfers = fileTransfers()): number {
+  transfers.probePriority -= 1;
+  return transfers.probePriority;
 }

@@ -13,7 +13,8 @@ import type { FrameLogEntry } from '../../../dev-service/index';
 import { FILE_MANAGER_DOWNLOAD_MANNER as MANNER } from './actions';
 import { fileManagerDownload, fileManagerUpload } from './fileManager';
 import { pattern, sha256Hex, useTransferBed } from './files.testkit';
-import { getDownloadChunkSize, resetFileManagerState } from './state';
+import { startAccount } from '../account';
+import { getDownloadChunkSize } from './state';
 
 const bed = useTransferBed();
 const FILE: number = Proto.FileDownload.Selector.FILE;
@@ -145,7 +146,7 @@ describe('downloads from the dev-service', () => {
 
     // A new process: an empty store and a file manager that knows nothing.
     bed.store = createAppStore();
-    resetFileManagerState();
+    startAccount();
     bed.service.control.clearLog();
     const done = (await download(MANNER.AUTO, file.token, size, file.cacheId)) as { uri: string };
     expect(offsets(requests(FILE_DOWNLOAD))[0]).toBe(4 * 102400);

@@ -12,7 +12,7 @@ import {
   FILE_MANAGER_UPLOAD_STATUS, dispatch, fileManagerUploadCompleted, fileManagerUploadPostProcessing, fileManagerUploadUploading, getState,
 } from '../../store/index';
 import { toByteCount } from './download';
-import { uploadRuns, type UploadRun } from './state';
+import { fileTransfers, type UploadRun } from './state';
 
 /** The wait before the first status poll. */
 export const UPLOAD_STATUS_FIRST_DELAY_MS = 100;
@@ -127,7 +127,7 @@ const placeOfInit = (answer: Proto.FileUploadInitResponse): Place => ({
 });
 
 /** Uploads one local file and resolves with the token the service gave it. */
-export async function uploadFile(uploadId: string, fileUri: string, fileName: string, size: Long | number, run = uploadRuns.get(uploadId)): Promise<string> {
+export async function uploadFile(uploadId: string, fileUri: string, fileName: string, size: Long | number, run = fileTransfers().uploadRuns.get(uploadId)): Promise<string> {
   const total = toByteCount(size);
   const live = () => liveCheck(uploadId, run);
   const files = getFiles();

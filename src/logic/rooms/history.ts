@@ -10,6 +10,7 @@ import {
   compareDecimal, dispatch, EntitiesRoomMessages, isLocalMessageId, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, getProjectedState,
   messengerRoomMessageConcat, roomMessageSchema, type NormalizedRoomMessage,
 } from '../../store/index';
+import { accountPart, currentAccount, type AccountLogic } from '../account';
 import { BoundedMap } from './bounded';
 import { mergeHeldRecord } from './merge';
 import { toLongId } from './operations';
@@ -36,12 +37,14 @@ interface NotFoundMemo {
   newest: string;
 }
 
-const notFound = new BoundedMap<string, NotFoundMemo>(HISTORY_MEMO_ROOMS_LIMIT);
-
-/** Forgets the "no more history" answers (the state of a new process). */
-export function resetRoomHistory(): void {
-  notFound.clear();
-}
+// The account's "no more history" answers.
+const NOT_FOUND = accountPart('history ends', () => {
+  const notFound = new BoundedMap<string, NotFoundMemo>(HISTORY_MEMO_ROOMS_LIMIT);
+  return {
+    notFound,
+    dispose: () => notFound.clear(),
+  };
+});
 
 function listOf(roomId: string): readonly string[] {
   return getProjectedState().messenger.roomMessages[roomId] ?? [];
@@ -65,7 +68,8 @@ function newestKnown(roomId: string): string {
 }
 
 /** Whether the service said there is nothing more in that direction, since the room's newest message. */
-function memoized(roomId: string, up: boolean): boolean {
+function memoized(account: AccountLogic, roomId: string, up: boolean): boolean {
+  const { notFound } = account.part(NOT_FOUND);
   const memo = notFound.get(roomId);
   if (!memo) return false;
   if (compareDecimal(newestKnown(roomId), memo.newest) > 0) {
@@ -76,7 +80,8 @@ function memoized(roomId: string, up: boolean): boolean {
   return up ? memo.older : memo.newer;
 }
 
-function remember(roomId: string, up: boolean): void {
+function remember(account: AccountLogic, roomId: string, up: boolean): void {
+  const { notFound } = account.part(NOT_FOUND);
   const memo = notFound.get(roomId) ?? { older: false, newer: false, newest: newestKnown(roomId) };
   if (up) memo.older = true;
   else memo.newer = true;
@@ -119,11 +124,11 @@ interface PageAnswer {
 }
 
 /** One page of 20 from the service next to `startId`; null when it failed (the store is unchanged then). */
-function servicePage(roomId: string, startId: string | null, up: boolean): Promise<HistoryLoad | null> {
-  return askService(roomId, startId, up).catch(() => null);
+function servicePage(account: AccountLogic, roomId: string, startId: string | null, up: boolean): Promise<HistoryLoad | null> {
+  return askService(account, roomId, startId, up).catch(() => null);
 }
 
-async function askService(roomId: string, startId: string | null, up: boolean): Promise<HistoryLoad | null> {
+async function askService(account: AccountLogic, roomId: string, startId: string | null, up: boolean): Promise<HistoryLoad | null> {
   const request = new Proto.ClientGetRoomHistory();
   request.setRoomId(toLongId(roomId));
   if (startId) request.setFirstMessageId(toLongId(startId));
@@ -133,20 +138,23 @@ async function askService(roomId: string, startId: string | null, up: boolean): 
   try {
     answer = await Api.invoke<PageAnswer>(CLIENT_GET_ROOM_HISTORY, request);
   } catch (error) {
+    if (account.disposed) return null;
     if (error instanceof ApiError && error.errorResponse.getMajorCode() === ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND) {
-      remember(roomId, up);
+      remember(account, roomId, up);
       // nothing older than the start message: nothing is missing before it
       if (up && startId) dispatch(entitiesRoomMessageEdit(startId, { fraction: false }));
     }
     return null;
   }
+  // signed out meanwhile: the page was the old account's
+  if (account.disposed) return null;
   const normalized = normalize(answer.getMessageList(), [roomMessageSchema]) as unknown as {
     entities: { roomMessages?: Record<string, NormalizedRoomMessage> };
     result: string[];
   };
   const records = normalized.entities.roomMessages ?? {};
   const ids = normalized.result;
-  for (const record of Object.values(records)) prepareRoomMessage(record, roomId, false);
+  for (const record of Object.values(records)) prepareRoomMessage(record, roomId, false, account);
   // A message whose previous one came in the same page, or is the start message, has no hole before it.
   const known = new Set([...ids, ...(startId ? [startId] : [])]);
   for (const id of ids) {
@@ -156,6 +164,7 @@ async function askService(roomId: string, startId: string | null, up: boolean): 
   // What lies before the far end of an older page is unknown unless that message was stored already.
   const oldest = ids.length ? records[ids[0]!] : undefined;
   if (up && oldest) await setFractionIfNotExist(oldest);
+  if (account.disposed) return null;
   const held = getProjectedState().entities.roomMessages;
   const merged = new Map<string, NormalizedRoomMessage>();
   for (const [id, record] of Object.entries(records)) merged.set(id, mergeHeldRecord(record, held[id]));
@@ -167,6 +176,7 @@ async function askService(roomId: string, startId: string | null, up: boolean): 
 
 /** The cached page next to `fromId`, listed at once; then the service where it is short or has a hole. */
 async function cachedPage(
+  account: AccountLogic,
   roomId: string, fromId: string | null, up: boolean, includeFrom: boolean, rows: readonly NormalizedRoomMessage[],
 ): Promise<HistoryLoad> {
   // a Map: a page's fresh id strings become keys once, in the store's map
@@ -181,7 +191,7 @@ async function cachedPage(
       gapStart = walked;
       break;
     }
-    prepareRoomMessage(row, roomId, false);
+    prepareRoomMessage(row, roomId, false, account);
     kept.set(row.id, row);
     ids.push(row.id);
     walked = row.id;
@@ -198,10 +208,10 @@ async function cachedPage(
   dispatch(entitiesRoomMessagesAdd(kept, false));
   dispatch(messengerRoomMessageConcat(roomId, ids, up));
   const local = added(kept, ids);
-  if (gapStart) return join(local, await servicePage(roomId, gapStart, up));
+  if (gapStart) return join(local, await servicePage(account, roomId, gapStart, up));
   if (ids.length < CLIENT_GET_ROOM_HISTORY_PAGINATION_LIMIT) {
     const nearest = up ? ids.at(-1) : ids[0];
-    return join(local, await servicePage(roomId, nearest ?? fromId, up));
+    return join(local, await servicePage(account, roomId, nearest ?? fromId, up));
   }
   return local;
 }
@@ -218,7 +228,8 @@ export async function loadRoomHistory(
   up = true,
   includeFrom = false,
 ): Promise<HistoryLoad | 0> {
-  if (memoized(roomId, up)) return 0;
+  const account = currentAccount();
+  if (memoized(account, roomId, up)) return 0;
   const from = fromMessageId ? getProjectedState().entities.roomMessages[fromMessageId] : undefined;
   if (!from?.fraction) {
     let rows: NormalizedRoomMessage[] | null = null;
@@ -227,12 +238,14 @@ export async function loadRoomHistory(
     } catch {
       // nothing cached there, or the read failed: the service instead
     }
-    if (rows) return cachedPage(roomId, fromMessageId, up, includeFrom, rows);
+    // signed out meanwhile: the next account's store gets nothing of the old one's database
+    if (account.disposed) return { messages: new Map(), length: 0 };
+    if (rows) return cachedPage(account, roomId, fromMessageId, up, includeFrom, rows);
   }
   const listed: HistoryLoad = { messages: new Map(), length: 0 };
   if (includeFrom && fromMessageId) {
     dispatch(messengerRoomMessageConcat(roomId, [fromMessageId], up));
     listed.length = 1;
   }
-  return join(listed, await servicePage(roomId, fromMessageId, up));
+  return join(listed, await servicePage(account, roomId, fromMessageId, up));
 }

@@ -6,6 +6,7 @@ import {
 } from '../../client/index';
 import { CHAT_GET_ROOM, Proto } from '../../protocol/index';
 import { FILE_MANAGER_DOWNLOAD_STATUS, getStoreRef, type NormalizedRoom, type NormalizedRoomMessage } from '../../store/index';
+import { accountPart, currentAccount } from '../account';
 
 const T = Proto.RoomMessageType;
 
@@ -108,12 +109,13 @@ export function getRoomAvatarUploadIdPrefix(roomId: string): string {
   return `${FILE_UPLOAD_ID_ROOM_AVATAR_PREFIX}${roomId}`;
 }
 
-let roomHistorySelectedMode = false;
+// Whether the account's conversation is selecting messages.
+const SELECTING = accountPart('message selection', () => ({ selecting: false, dispose() {} }));
 
-export function setRoomHistorySelectedMode(selecting: boolean): void {
-  roomHistorySelectedMode = selecting;
+export function setRoomHistorySelectedMode(selecting: boolean, account = currentAccount()): void {
+  account.part(SELECTING).selecting = selecting;
 }
 
-export function getRoomHistorySelectedMode(): boolean {
-  return roomHistorySelectedMode;
+export function getRoomHistorySelectedMode(account = currentAccount()): boolean {
+  return account.part(SELECTING).selecting;
 }

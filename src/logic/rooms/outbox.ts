@@ -10,6 +10,7 @@
 // the service stores a room's messages in the order they were sent.
 import { Api, API_CONCURRENCY, ApiError, CLIENT_STATUS, HANDLER_PRECEDENCE, type ClientStatus } from '../../client/index';
 import { ERROR_TIMEOUT, type RequestMessage } from '../../protocol/index';
+import { accountPart, currentAccount, type AccountLogic } from '../account';
 import { getUserId } from '../app/credentials';
 
 /** Sends running at once (the engine runs 40 requests at most, of every kind). */
@@ -37,11 +38,31 @@ interface Outgoing {
   reject(error: unknown): void;
 }
 
-const queue: Outgoing[] = [];
-let running = 0;
-let busyTimer: ReturnType<typeof setTimeout> | null = null;
-/** Raised by a reset, so the answers of sends made before it change nothing. */
-let generation = 0;
+interface Outbox {
+  queue: Outgoing[];
+  running: number;
+  busyTimer: ReturnType<typeof setTimeout> | null;
+  /** Raised by the dispose, so the answers of sends made before it change nothing. */
+  generation: number;
+  dispose(): void;
+}
+
+// The account's sends. A sign-out ends every one of them as not sent: none goes out under the next
+// account, and their answers change nothing.
+const OUTBOX = accountPart('outbox', (): Outbox => ({
+  queue: [],
+  running: 0,
+  busyTimer: null,
+  generation: 0,
+  dispose() {
+    this.generation += 1;
+    const ended = this.queue.splice(0);
+    this.running = 0;
+    if (this.busyTimer) clearTimeout(this.busyTimer);
+    this.busyTimer = null;
+    for (const entry of ended) entry.reject(new Error(SIGNED_OUT));
+  },
+}));
 
 function timeoutMinor(error: unknown): number | null {
   if (!(error instanceof ApiError)) return null;
@@ -53,69 +74,75 @@ function linkUp(): boolean {
   return Api.current?.socketClient.isLoggedIn === true;
 }
 
-function settle(entry: Outgoing): void {
-  const at = queue.indexOf(entry);
-  if (at >= 0) queue.splice(at, 1);
+function settle(outbox: Outbox, entry: Outgoing): void {
+  const at = outbox.queue.indexOf(entry);
+  if (at >= 0) outbox.queue.splice(at, 1);
 }
 
-function hand(entry: Outgoing): void {
+function hand(outbox: Outbox, entry: Outgoing): void {
   entry.running = true;
-  running += 1;
-  const made = generation;
+  outbox.running += 1;
+  const made = outbox.generation;
   // Not left to the engine's queue: the outbox itself waits for the link and keeps the order.
   Api.invoke(entry.actionId, entry.request, undefined, HANDLER_PRECEDENCE.BEFORE, false).then(
     (answer) => {
-      if (made !== generation) return;
-      running -= 1;
-      settle(entry);
+      if (made !== outbox.generation) return;
+      outbox.running -= 1;
+      settle(outbox, entry);
       entry.resolve(answer);
-      pumpOutbox();
+      pump(outbox);
     },
     (error: unknown) => {
-      if (made !== generation) return;
-      running -= 1;
+      if (made !== outbox.generation) return;
+      outbox.running -= 1;
       entry.running = false;
       const minor = timeoutMinor(error);
       const linkLost = minor === DROPPED || minor === NOT_SENDABLE;
       if (linkLost || (minor === TIMER && ++entry.timeouts < OUTBOX_TIMEOUT_ATTEMPTS)) {
-        pumpOutbox();
+        pump(outbox);
         return;
       }
-      settle(entry);
+      settle(outbox, entry);
       entry.reject(error);
-      pumpOutbox();
+      pump(outbox);
     },
   );
 }
 
 /** Hands waiting sends to the engine, oldest first, while the link stands and the window has room. */
-export function pumpOutbox(): void {
+function pump(outbox: Outbox): void {
   if (!linkUp()) return;
   const account = getUserId(true);
-  for (const entry of [...queue]) {
-    if (running >= OUTBOX_WINDOW) return;
+  for (const entry of [...outbox.queue]) {
+    if (outbox.running >= OUTBOX_WINDOW) return;
     if (entry.running) continue;
     if (entry.account !== account) {
-      settle(entry);
+      settle(outbox, entry);
       entry.reject(new Error(SIGNED_OUT));
       continue;
     }
     if (Api.instance.runningCount >= API_CONCURRENCY) {
-      busyTimer ??= setTimeout(() => {
-        busyTimer = null;
-        pumpOutbox();
+      outbox.busyTimer ??= setTimeout(() => {
+        outbox.busyTimer = null;
+        pump(outbox);
       }, OUTBOX_BUSY_RETRY_MS);
       return;
     }
-    hand(entry);
+    hand(outbox, entry);
   }
 }
 
-/** Sends a message request through the outbox; resolves with the service's answer. */
-export function deliverSend<T>(actionId: number, request: RequestMessage): Promise<T> {
+/** Hands the account's waiting sends to the engine while the link stands and the window has room. */
+export function pumpOutbox(account = currentAccount()): void {
+  pump(account.part(OUTBOX));
+}
+
+/** Sends a message request through the account's outbox; resolves with the service's answer. */
+export function deliverSend<T>(actionId: number, request: RequestMessage, account: AccountLogic = currentAccount()): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    queue.push({ actionId, request, account: getUserId(true), running: false, timeouts: 0, resolve: resolve, reject });
-    pumpOutbox();
+    const outbox = account.part(OUTBOX);
+    outbox.queue.push({ actionId, request, account: getUserId(true), running: false, timeouts: 0, resolve: resolve, reject });
+    pump(outbox);
   });
 }
 
@@ -124,16 +151,7 @@ export function onOutboxClientStatus(status: ClientStatus): void {
   if (status === CLIENT_STATUS.LOGGED_IN) pumpOutbox();
 }
 
-/** Sends waiting or running. */
-export function outboxSize(): number {
-  return queue.length;
-}
-
-/** Forgets every send (the state of a new process). */
-export function resetOutbox(): void {
-  generation += 1;
-  queue.length = 0;
-  running = 0;
-  if (busyTimer) clearTimeout(busyTimer);
-  busyTimer = null;
+/** The account's sends waiting or running. */
+export function outboxSize(account = currentAccount()): number {
+  return account.part(OUTBOX).queue.length;
 }

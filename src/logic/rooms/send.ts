@@ -17,6 +17,7 @@ import {
   messengerRoomMessageConcat, messengerRoomMessagePlace, messengerRoomMessageRemove, messengerRoomMessageReplace, roomMessageSchema, toDecimal, waitForRoom,
   type NormalizedRoom, type NormalizedRoomMessage,
 } from '../../store/index';
+import { accountPart, currentAccount, type AccountLogic } from '../account';
 import { getAuthorHash, getUserId } from '../app/credentials';
 import { FileSystemBridge, type PickedFile } from '../device/fileSystem';
 import { VideoCompress } from '../device/videoCompress';
@@ -24,7 +25,7 @@ import { fileManagerUpload } from '../files/index';
 import { mergeHeldRecord } from './history';
 import { getPeerRoom, getRoomHistoryUploadIdPrefix } from './messageHelpers';
 import { byRoomType, roomOf, sendActionRequest, toLongId } from './operations';
-import { deliverSend, resetOutbox } from './outbox';
+import { deliverSend } from './outbox';
 import { getFakeMessageId, getLocalMessageId, prepareRoomMessage } from './prepare';
 
 const T = Proto.RoomMessageType;
@@ -170,28 +171,30 @@ async function compressedVideo(localId: string, file: PickedFile): Promise<Picke
   return compressed;
 }
 
-/** Placeholders being sent now: a second tap on one does not start a second attempt. */
-const underWay = new Set<string>();
-
-/** Forgets the sends under way (the state of a new process). */
-export function resetSending(): void {
-  underWay.clear();
-  resetOutbox();
-}
+/** The account's placeholders being sent now: a second tap on one does not start a second attempt. */
+const UNDER_WAY = accountPart('sends under way', () => {
+  const underWay = new Set<string>();
+  return {
+    underWay,
+    dispose: () => underWay.clear(),
+  };
+});
 
 /**
  * Runs one attempt of a placeholder's send under one guard: whatever fails marks the placeholder
- * FAILED, and the upload entry goes in every case.
+ * FAILED, and the upload entry goes in every case. After a sign-out the placeholder is gone with
+ * the account's data: nothing is marked.
  */
-async function attempt(roomId: string, localId: string, uploadId: string, work: () => Promise<void>): Promise<void> {
+async function attempt(account: AccountLogic, localId: string, uploadId: string, work: () => Promise<void>): Promise<void> {
+  const { underWay } = account.part(UNDER_WAY);
   underWay.add(localId);
   try {
     await work();
   } catch {
-    dispatch(entitiesRoomMessageEdit(localId, { status: FAILED }));
+    if (!account.disposed) dispatch(entitiesRoomMessageEdit(localId, { status: FAILED }));
   } finally {
     underWay.delete(localId);
-    dispatch(fileManagerUploadDisposed(uploadId));
+    if (!account.disposed) dispatch(fileManagerUploadDisposed(uploadId));
   }
 }
 
@@ -218,8 +221,9 @@ export async function sendMessage(
   contact: Proto.RoomMessageContact | null = null,
   location: Proto.RoomMessageLocation | null = null,
 ): Promise<void> {
+  const account = currentAccount();
   const room = roomOf(roomId);
-  const localId = getLocalMessageId();
+  const localId = getLocalMessageId(account);
   const body = text ?? '';
   const type = sendMessageType(body, pickedFile, attachmentKind, contact, location);
   const randomId = newRandomId();
@@ -229,14 +233,14 @@ export async function sendMessage(
   record.forwardFrom = forwardFrom;
   record.replyTo = replyId;
   record.randomId = randomId;
-  prepareRoomMessage(record, roomId, false);
+  prepareRoomMessage(record, roomId, false, account);
   record.pickedFile = pickedFile;
   dispatch(entitiesRoomMessagesAdd({ [localId]: record }));
   dispatch(messengerRoomMessageConcat(roomId, [localId], false));
 
   const content: SendContent = { text: body, messageType: null, contact, location, replyTo: replyId, forwardFrom, randomId };
   const uploadId = getRoomHistoryUploadIdPrefix(roomId, localId);
-  await attempt(roomId, localId, uploadId, async () => {
+  await attempt(account, localId, uploadId, async () => {
     let actionId: number | undefined;
     let answer: Proto.ChatSendMessageResponse;
     let file = pickedFile;
@@ -249,7 +253,7 @@ export async function sendMessage(
         content.attachment = await uploadAttachment(uploadId, file);
       }
       if (contact || location) content.messageType = type;
-      answer = await deliverSend<Proto.ChatSendMessageResponse>(...sendRequest(room, content));
+      answer = await deliverSend<Proto.ChatSendMessageResponse>(...sendRequest(room, content), account);
     } finally {
       cancelAction(roomId, actionId);
     }
@@ -260,9 +264,10 @@ export async function sendMessage(
 /** Sends a FAILED placeholder again, all of it, under its first upload id and random id. */
 export async function resendMessage(record: OutgoingRecord): Promise<void> {
   const roomId = String(record.roomId);
+  const account = currentAccount();
   const room = roomOf(roomId);
   const localId = record.id;
-  if (underWay.has(localId)) return;
+  if (account.part(UNDER_WAY).underWay.has(localId)) return;
   let randomId = record.randomId;
   if (!randomId) {
     // a placeholder kept from before random ids: it gets one now, kept for later attempts
@@ -280,10 +285,10 @@ export async function resendMessage(record: OutgoingRecord): Promise<void> {
   };
   const file = record.pickedFile;
   const uploadId = getRoomHistoryUploadIdPrefix(roomId, localId);
-  await attempt(roomId, localId, uploadId, async () => {
+  await attempt(account, localId, uploadId, async () => {
     if (file) content.attachment = await uploadAttachment(uploadId, file);
     dispatch(entitiesRoomMessageEdit(localId, { status: SENDING }));
-    const answer = await deliverSend<Proto.ChatSendMessageResponse>(...sendRequest(room, content));
+    const answer = await deliverSend<Proto.ChatSendMessageResponse>(...sendRequest(room, content), account);
     putAnswer(roomId, localId, answer, file);
   });
 }

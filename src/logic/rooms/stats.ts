@@ -3,6 +3,7 @@
 import { Api } from '../../client/index';
 import { CHANNEL_GET_MESSAGES_STATS, Proto } from '../../protocol/index';
 import { createBatchCollector } from '../../store/index';
+import { accountPart, currentAccount } from '../account';
 import { BoundedMap } from './bounded';
 import { toLongId } from './operations';
 
@@ -16,7 +17,6 @@ interface StatsItem {
   messageId: string;
 }
 
-const asked = new BoundedMap<string, true>(STATS_ASKED_LIMIT);
 
 function flush(items: Map<string, StatsItem> | StatsItem[]): void {
   const byRoom = new Map<string, string[]>();
@@ -33,18 +33,25 @@ function flush(items: Map<string, StatsItem> | StatsItem[]): void {
   }
 }
 
-const collector = createBatchCollector<StatsItem>(flush, STATS_COLLECT_DELAY_MS, STATS_COLLECT_MAX);
+// The account's asked posts and the posts waiting to be asked.
+const STATS = accountPart('channel post counters', () => {
+  const asked = new BoundedMap<string, true>(STATS_ASKED_LIMIT);
+  const collector = createBatchCollector<StatsItem>(flush, STATS_COLLECT_DELAY_MS, STATS_COLLECT_MAX);
+  return {
+    asked,
+    collector,
+    dispose() {
+      asked.clear();
+      collector.discard();
+    },
+  };
+});
 
 /** Asks for a channel post's counters, once per post. */
-export function getMessageStats(roomId: string, messageId: Parameters<typeof toLongId>[0]): void {
+export function getMessageStats(roomId: string, messageId: Parameters<typeof toLongId>[0], account = currentAccount()): void {
+  const { asked, collector } = account.part(STATS);
   const id = toLongId(messageId).toString();
   if (asked.has(id)) return;
   asked.set(id, true);
   collector.collect({ roomId, messageId: id }, id);
-}
-
-/** Forgets the asked posts and drops what waits (the state of a new process). */
-export function resetMessageStats(): void {
-  asked.clear();
-  collector.discard();
 }
