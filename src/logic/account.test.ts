@@ -5,12 +5,14 @@ import Long from 'long';
 import { CLIENT_STATUS, clientStatusChanged, dispatchClientAction } from '../client/index';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  CHANNEL_GET_MESSAGES_STATS, CHAT_SEND_MESSAGE, CHAT_UPDATE_STATUS, CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND,
+  CHANNEL_GET_MESSAGES_STATS, CHAT_SEND_MESSAGE, USER_LOGIN, USER_UPDATE_STATUS, CHAT_UPDATE_STATUS, CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND,
   GROUP_UPDATE_STATUS, Proto,
 } from '../protocol/index';
 import { dispatch, entitiesRoomMessagesAdd } from '../store/index';
 import { message } from '../store/store.testkit';
-import { setAuthorHash, setUserId } from './app/credentials';
+import { setAuthorHash, setUserId, setUserToken } from './app/credentials';
+import { OFFLINE_DELAY_MS, setUserOffline } from './app/onlineStatus';
+import { RE_LOGIN_MAX_DELAY_MS, scheduleReLogin } from './app/signIn';
 import { accountPart, createAccountLogic, currentAccount, ACCOUNT_ENDED } from './account';
 import { seedWorld, useHandlerBed } from './handlers/handlers.testkit';
 import { focusRoom } from './rooms/deliveryStatus';
@@ -42,6 +44,7 @@ async function signOutAndInAsB(): Promise<void> {
   await hb.tick(0);
   await setUserId(Long.fromString('2', true));
   await setAuthorHash('b-hash');
+  await setUserToken('b-token');
   seedWorld();
   await hb.tick(400);
   reportsBefore = hb.bed.sent().filter((f) => f.actionId === CHAT_UPDATE_STATUS || f.actionId === GROUP_UPDATE_STATUS).length;
@@ -156,6 +159,24 @@ describe('after a sign-out, the next account on the same process, in a room', ()
     await hb.tick(60_000);
     expect(hb.bed.sent(CHAT_SEND_MESSAGE).map((f) => f.message.getMessage())).toEqual(['from A']);
     expect(Object.values(hb.state().entities.roomMessages).map((m) => m.message)).not.toContain('from A');
+  });
+});
+
+describe('after a sign-out, the next account on the same process, on the link', () => {
+  it('is never reported OFFLINE by the signed-out account\'s pending report', async () => {
+    setUserOffline();
+    await signOutAndInAsB();
+    const before = hb.bed.sent(USER_UPDATE_STATUS).length;
+    await hb.tick(OFFLINE_DELAY_MS);
+    expect(hb.bed.sent(USER_UPDATE_STATUS).slice(before)).toEqual([]);
+  });
+
+  it('is not signed in again by the signed-out account\'s pending sign-in', async () => {
+    scheduleReLogin();
+    await signOutAndInAsB();
+    const before = hb.bed.sent(USER_LOGIN).length;
+    await hb.tick(RE_LOGIN_MAX_DELAY_MS);
+    expect(hb.bed.sent(USER_LOGIN).slice(before)).toEqual([]);
   });
 });
 

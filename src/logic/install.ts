@@ -7,11 +7,9 @@ import { installFileManager } from './files/index';
 import { registerLogicResponseHandlers } from './handlers/index';
 import { createHandlerServices } from './handlers/services';
 import { releaseRoomWaits } from './handlers/rooms/roomWaits';
-import { forgetCredentials, getUserId, setAuthorHash, setUserId, setUserToken } from './app/credentials';
-import { resetOnlineStatus, setUserOffline, setUserOnline } from './app/onlineStatus';
-import { endQrSignIn } from './app/qrSignIn';
-import { login, resetReLogin, setChatDeleteMessageForBothPeriod, CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT } from './app/signIn';
-import { resetSync } from './app/sync';
+import { getUserId, setAuthorHash, setUserId, setUserToken } from './app/credentials';
+import { setUserOffline, setUserOnline } from './app/onlineStatus';
+import { login } from './app/signIn';
 import { processUnresolvedMessageStatus } from './rooms/deliveryStatus';
 import { prepareRoomMessage } from './rooms/prepare';
 import { setFractionIfNotExist } from './rooms/history';
@@ -58,10 +56,4 @@ export function installLogic(engine: Api): void {
  */
 export function resetLogicState(): void {
   startAccount();
-  forgetCredentials();
-  resetOnlineStatus();
-  resetReLogin();
-  resetSync();
-  endQrSignIn();
-  setChatDeleteMessageForBothPeriod(CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT);
 }

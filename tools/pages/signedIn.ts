@@ -1,6 +1,7 @@
 // Stores the session the dev-service seeded (GET /dev/session) in this browser's database, then
 // opens the app, which starts signed in. `npm start -- --signed-in` prints this page's address.
 import Long from 'long';
+import { startAccount } from '../../src/logic/account';
 import { setAuthorHash, setUserId, setUserToken } from '../../src/logic/app/credentials';
 import { LOCALE_DEFAULT } from '../../src/i18n/locales';
 import { closeDatabase, openDatabase } from '../../src/store/database/storage';
@@ -14,6 +15,8 @@ async function seed(): Promise<void> {
   if (!answer.ok) throw new Error('this service seeds no session');
   const session = (await answer.json()) as { userId: string; authorHash: string; token: string };
   createAppStore();
+  // the credentials are kept as an account's
+  startAccount();
   openDatabase();
   await migrate();
   await setUserToken(session.token);

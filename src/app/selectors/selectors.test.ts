@@ -1,5 +1,6 @@
 import Long from 'long';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startAccount } from '../../logic/account';
 import { setUserId } from '../../logic/app/credentials';
 import { Proto } from '../../protocol/index';
 import { CLIENT_STATUS, FILE_MANAGER_DOWNLOAD_STATUS, type DownloadEntry, type RootState } from '../../store/index';
@@ -72,6 +73,8 @@ describe('avatar selection', () => {
 });
 
 describe('memoized selectors', () => {
+  // the own user id is the signed-in account's
+  beforeEach(() => void startAccount());
   afterEach(() => void setUserId(null).catch(() => undefined));
 
   // every call with a new state, as a store update that touches neither room makes one

@@ -1,48 +1,67 @@
-// The signed-in account's credentials: own user id and author hash kept in memory and in the
-// metadata table; the login token only in the table (every use reads it afresh).
+// The signed-in account's credentials: own user id and author hash kept in the account's memory and
+// in the metadata table; the login token only in the table (every use reads it afresh).
 import Long from 'long';
 import { Proto } from '../../protocol/index';
 import { Metadata, METADATA_AUTHOR_HASH, METADATA_USER_ID, METADATA_USER_TOKEN, objectToLong } from '../../store/index';
+import { accountPart, currentAccount } from '../account';
 
-let userId: Long | null = null;
-let userIdText: string | null = null;
-let authorHash: string | null = null;
+interface Credentials {
+  userId: Long | null;
+  userIdText: string | null;
+  authorHash: string | null;
+  dispose(): void;
+}
 
-function keepUserId(id: Long | null): void {
-  userId = id === null ? null : id.toUnsigned();
-  userIdText = userId === null ? null : userId.toString();
+const CREDENTIALS = accountPart('credentials', (): Credentials => ({
+  userId: null,
+  userIdText: null,
+  authorHash: null,
+  dispose() {
+    this.userId = null;
+    this.userIdText = null;
+    this.authorHash = null;
+  },
+}));
+
+const credentials = (): Credentials => currentAccount().part(CREDENTIALS);
+
+function keepUserId(id: Long | null): Long | null {
+  const held = credentials();
+  held.userId = id === null ? null : id.toUnsigned();
+  held.userIdText = held.userId === null ? null : held.userId.toString();
+  return held.userId;
 }
 
 export function getUserId(asText: true): string | null;
 export function getUserId(asText?: false): Long | null;
 export function getUserId(asText = false): Long | string | null {
-  return asText ? userIdText : userId;
+  const held = credentials();
+  return asText ? held.userIdText : held.userId;
 }
 
 export function setUserId(id: Long | null): Promise<void> {
-  keepUserId(id);
-  return Metadata.save(METADATA_USER_ID, userId);
+  return Metadata.save(METADATA_USER_ID, keepUserId(id));
 }
 
 export async function loadUserId(): Promise<Long | null> {
   const stored = await Metadata.load(METADATA_USER_ID);
-  keepUserId(stored === null || stored === undefined ? null : objectToLong(stored));
-  return userId;
+  return keepUserId(stored === null || stored === undefined ? null : objectToLong(stored));
 }
 
 export function getAuthorHash(): string | null {
-  return authorHash;
+  return credentials().authorHash;
 }
 
 export function setAuthorHash(hash: string | null): Promise<void> {
-  authorHash = hash;
+  credentials().authorHash = hash;
   return Metadata.save(METADATA_AUTHOR_HASH, hash);
 }
 
 export async function loadAuthorHash(): Promise<string | null> {
   const stored = await Metadata.load(METADATA_AUTHOR_HASH);
-  authorHash = typeof stored === 'string' ? stored : null;
-  return authorHash;
+  const hash = typeof stored === 'string' ? stored : null;
+  credentials().authorHash = hash;
+  return hash;
 }
 
 export function setUserToken(token: string | null): Promise<void> {
@@ -60,11 +79,10 @@ export function getPlatform(): number {
 
 /** True for a message the signed-in user wrote. */
 export function isOwnAuthorHash(hash: string | null | undefined): boolean {
-  return !!hash && hash === authorHash;
+  return !!hash && hash === credentials().authorHash;
 }
 
 /** Forgets the credentials held in memory (the state of a new process); the table keeps them. */
 export function forgetCredentials(): void {
-  keepUserId(null);
-  authorHash = null;
+  credentials().dispose();
 }

@@ -2,12 +2,30 @@
 // after it leaves the foreground (a lost connection clears the flag without a report).
 import { APP_STATE_ACTIVE, Api } from '../../client/index';
 import { Proto, USER_UPDATE_STATUS } from '../../protocol/index';
+import { accountPart, currentAccount } from '../account';
 
 export const OFFLINE_DELAY_MS = 30000;
 
-let online = false;
-let offlineTimer: ReturnType<typeof setTimeout> | null = null;
-let appState: string | undefined;
+interface OnlineStatus {
+  online: boolean;
+  offlineTimer: ReturnType<typeof setTimeout> | null;
+  appState: string | undefined;
+  dispose(): void;
+}
+
+// The account's status as last reported, and the pending OFFLINE report: a sign-out cancels it, so
+// it is never reported for the next account.
+const ONLINE_STATUS = accountPart('online status', (): OnlineStatus => ({
+  online: false,
+  offlineTimer: null,
+  appState: undefined,
+  dispose() {
+    if (this.offlineTimer) clearTimeout(this.offlineTimer);
+    this.offlineTimer = null;
+  },
+}));
+
+const status = (): OnlineStatus => currentAccount().part(ONLINE_STATUS);
 
 function sendStatus(status: number): void {
   const request = new Proto.UserUpdateStatus();
@@ -16,47 +34,42 @@ function sendStatus(status: number): void {
   Api.invoke(USER_UPDATE_STATUS, request).catch(() => undefined);
 }
 
-function cancelOfflineTimer(): void {
-  if (offlineTimer) clearTimeout(offlineTimer);
-  offlineTimer = null;
+function cancelOfflineTimer(held: OnlineStatus): void {
+  if (held.offlineTimer) clearTimeout(held.offlineTimer);
+  held.offlineTimer = null;
 }
 
 export function isUserOnline(): boolean {
-  return online;
+  return status().online;
 }
 
 export function setUserOnline(force = false): void {
-  cancelOfflineTimer();
-  if (online && !force) return;
-  online = true;
+  const held = status();
+  cancelOfflineTimer(held);
+  if (held.online && !force) return;
+  held.online = true;
   sendStatus(Proto.UserUpdateStatus.Status.ONLINE);
 }
 
 export function setUserOffline(send = true): void {
-  cancelOfflineTimer();
-  offlineTimer = setTimeout(() => {
-    offlineTimer = null;
-    online = false;
+  const held = status();
+  cancelOfflineTimer(held);
+  held.offlineTimer = setTimeout(() => {
+    held.offlineTimer = null;
+    held.online = false;
     if (send) sendStatus(Proto.UserUpdateStatus.Status.OFFLINE);
   }, OFFLINE_DELAY_MS);
 }
 
 export function setAppState(state: string): void {
-  appState = state;
+  status().appState = state;
 }
 
 export function getAppState(): string | undefined {
-  return appState;
+  return status().appState;
 }
 
 export function appStateChange(): void {
-  if (appState === APP_STATE_ACTIVE) setUserOnline();
+  if (getAppState() === APP_STATE_ACTIVE) setUserOnline();
   else setUserOffline();
-}
-
-/** Back to the state of a new process. */
-export function resetOnlineStatus(): void {
-  cancelOfflineTimer();
-  online = false;
-  appState = undefined;
 }

@@ -3,10 +3,18 @@
 // and its code has not expired, so no push can replace the account of a signed-in client.
 import { Api, tNow } from '../../client/index';
 import { Proto, QR_CODE_NEW_DEVICE } from '../../protocol/index';
+import { accountPart, currentAccount } from '../account';
 import { fillClientFields } from './signIn';
 
 // Local time (whole seconds) at which the pending code expires.
-let pendingUntil: number | null = null;
+const QR_SIGN_IN = accountPart('QR sign-in', () => ({
+  pendingUntil: null as number | null,
+  dispose() {
+    this.pendingUntil = null;
+  },
+}));
+
+const qr = () => currentAccount().part(QR_SIGN_IN);
 
 type QrAnswer = { getExpireTime(): number; getResponse(): { getTimestamp(): number } | null };
 
@@ -17,18 +25,19 @@ export async function requestQrSignIn<T extends QrAnswer = Proto.QrCodeNewDevice
   const reply = await Api.invoke<T>(QR_CODE_NEW_DEVICE, request);
   // The expiry is the service's clock: keep the code's lifetime, counted on ours.
   const lifetime = reply.getExpireTime() - (reply.getResponse()?.getTimestamp() || tNow());
-  pendingUntil = tNow() + Math.max(0, lifetime);
+  qr().pendingUntil = tNow() + Math.max(0, lifetime);
   return reply;
 }
 
 export function isQrSignInPending(): boolean {
-  if (pendingUntil === null) return false;
-  if (tNow() < pendingUntil) return true;
-  pendingUntil = null;
+  const held = qr();
+  if (held.pendingUntil === null) return false;
+  if (tNow() < held.pendingUntil) return true;
+  held.pendingUntil = null;
   return false;
 }
 
 /** Ends the pending sign-in: the QR screen closed, or the pushed token was taken. */
 export function endQrSignIn(): void {
-  pendingUntil = null;
+  qr().pendingUntil = null;
 }

@@ -7,22 +7,36 @@ import {
 import { CLIENT_REGISTER_DEVICE, Proto, USER_LOGIN, USER_SESSION_LOGOUT } from '../../protocol/index';
 import { getDevice } from '../../platform/device/index';
 import { appEnable, getStoreRef } from '../../store/index';
+import { accountPart, currentAccount } from '../account';
 import { getPlatform, loadUserToken } from './credentials';
 
 export const CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT = 7200;
-let chatDeleteMessageForBothPeriod = CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT;
+
+// The account's sign-in: the period its sign-in answer gave, and the pending sign-in again with its
+// count of refusals in a row. A sign-out cancels the pending one: it would sign in the next account.
+const SIGN_IN = accountPart('sign-in', () => ({
+  chatDeleteMessageForBothPeriod: CHAT_DELETE_MESSAGE_FOR_BOTH_PERIOD_DEFAULT,
+  reLoginTimer: null as ReturnType<typeof setTimeout> | null,
+  reLoginFailures: 0,
+  dispose() {
+    if (this.reLoginTimer) clearTimeout(this.reLoginTimer);
+    this.reLoginTimer = null;
+  },
+}));
+
+const signIn = () => currentAccount().part(SIGN_IN);
 
 export function getChatDeleteMessageForBothPeriod(): number {
-  return chatDeleteMessageForBothPeriod;
+  return signIn().chatDeleteMessageForBothPeriod;
 }
 
 export function setChatDeleteMessageForBothPeriod(seconds: number): void {
-  chatDeleteMessageForBothPeriod = seconds;
+  signIn().chatDeleteMessageForBothPeriod = seconds;
 }
 
 /** Whether an own chat message made at `createTime` may still be deleted for both sides at `serverTime`. */
 export function canDeleteForBoth(createTime: number, serverTime: number): boolean {
-  return serverTime < createTime + chatDeleteMessageForBothPeriod;
+  return serverTime < createTime + getChatDeleteMessageForBothPeriod();
 }
 
 /** The app and device fields that USER_LOGIN and QR_CODE_NEW_DEVICE both carry. */
@@ -76,9 +90,6 @@ export function registerDevice(token: string): Promise<unknown> {
 export const RE_LOGIN_FIRST_DELAY_MS = 1000;
 export const RE_LOGIN_MAX_DELAY_MS = 60000;
 
-let reLoginTimer: ReturnType<typeof setTimeout> | null = null;
-let reLoginFailures = 0;
-
 /** The pause before the next sign-in after `failures` refused ones in a row. */
 export function reLoginDelay(failures: number): number {
   return Math.min(RE_LOGIN_FIRST_DELAY_MS * 2 ** Math.min(failures, 30), RE_LOGIN_MAX_DELAY_MS);
@@ -90,19 +101,20 @@ export function reLoginDelay(failures: number): number {
  * absorbs further calls; a successful sign-in starts the count again.
  */
 export function scheduleReLogin(): void {
-  if (reLoginTimer) return;
-  const delay = reLoginDelay(reLoginFailures);
-  reLoginFailures += 1;
-  reLoginTimer = setTimeout(() => {
-    reLoginTimer = null;
+  const held = signIn();
+  if (held.reLoginTimer) return;
+  const delay = reLoginDelay(held.reLoginFailures);
+  held.reLoginFailures += 1;
+  held.reLoginTimer = setTimeout(() => {
+    held.reLoginTimer = null;
     login().catch(() => undefined);
   }, delay);
 }
 
 export function resetReLogin(): void {
-  if (reLoginTimer) clearTimeout(reLoginTimer);
-  reLoginTimer = null;
-  reLoginFailures = 0;
+  const held = signIn();
+  held.dispose();
+  held.reLoginFailures = 0;
 }
 
 /** Rebuilds every screen: the root renders nothing once, then everything anew (after a theme or locale change). */

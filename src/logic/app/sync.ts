@@ -4,6 +4,7 @@
 import { Api, SocketClient, msSleep } from '../../client/index';
 import { CLIENT_CONDITION, Proto, SIGNALING_GET_CONFIGURATION } from '../../protocol/index';
 import { clientStatusUpdating, getProjectedState, getStoreRef, loadClientCondition, serverRoomsState } from '../../store/index';
+import { accountPart, currentAccount } from '../account';
 import { holdPreparedWork } from '../rooms/prepare';
 import { importContact } from './contacts';
 
@@ -36,35 +37,44 @@ function announce(stage: SyncStage): void {
   }
 }
 
-let running = 0;
-let failures = 0;
-let retryTimer: ReturnType<typeof setTimeout> | null = null;
+interface Sync {
+  /** Syncs under way: "updating" shows while there is one. */
+  running: number;
+  failures: number;
+  retryTimer: ReturnType<typeof setTimeout> | null;
+  dispose(): void;
+}
+
+// The account's syncs. A sign-out cancels the pending try again: the next account's sign-in starts
+// a sync of its own, with a count of failures of its own.
+const SYNC = accountPart('sync', (): Sync => ({
+  running: 0,
+  failures: 0,
+  retryTimer: null,
+  dispose() {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  },
+}));
 
 export function syncRetryDelay(failed: number): number {
   return Math.min(SYNC_RETRY_FIRST_DELAY_MS * 2 ** Math.min(Math.max(failed - 1, 0), 30), SYNC_RETRY_MAX_DELAY_MS);
 }
 
 export function cancelSyncRetry(): void {
-  if (retryTimer) clearTimeout(retryTimer);
-  retryTimer = null;
-}
-
-/** Back to the state of a new process. */
-export function resetSync(): void {
-  cancelSyncRetry();
-  failures = 0;
+  currentAccount().part(SYNC).dispose();
 }
 
 function signedIn(): boolean {
   return Api.current ? SocketClient.instance.isLoggedIn : false;
 }
 
-function scheduleRetry(error: unknown): void {
-  failures += 1;
-  const delay = syncRetryDelay(failures);
-  cancelSyncRetry();
-  retryTimer = setTimeout(() => {
-    retryTimer = null;
+function scheduleRetry(sync: Sync, error: unknown): void {
+  sync.failures += 1;
+  const delay = syncRetryDelay(sync.failures);
+  sync.dispose();
+  sync.retryTimer = setTimeout(() => {
+    sync.retryTimer = null;
     // Signed out meanwhile: the next sign-in starts a sync of its own.
     if (signedIn()) syncData().catch(() => undefined);
   }, delay);
@@ -72,18 +82,20 @@ function scheduleRetry(error: unknown): void {
 }
 
 export async function syncData(): Promise<void> {
-  cancelSyncRetry();
+  const account = currentAccount();
+  const sync = account.part(SYNC);
+  sync.dispose();
   Api.invoke(SIGNALING_GET_CONFIGURATION, new Proto.SignalingGetConfiguration()).catch(() => undefined);
   importContact().catch(() => undefined);
   const { dispatch } = getStoreRef();
-  running += 1;
+  sync.running += 1;
   dispatch(clientStatusUpdating(true));
   let settled = false;
   try {
     const condition = await loadClientCondition();
     announce({ stage: 'condition', rooms: condition.getRoomsList().length });
     // The list comes first: what its records start waits until it is in and the condition answered.
-    const release = holdPreparedWork();
+    const release = holdPreparedWork(account);
     try {
       await serverRoomsState();
       // The room list as it will be once the held batch is applied.
@@ -93,16 +105,17 @@ export async function syncData(): Promise<void> {
       release();
     }
     announce({ stage: 'sent' });
-    failures = 0;
+    sync.failures = 0;
     settled = true;
   } catch (error) {
-    scheduleRetry(error);
+    // signed out meanwhile: the next account's sign-in syncs it
+    if (!account.disposed) scheduleRetry(sync, error);
     throw error;
   } finally {
     // On failure "updating" ends at once; after success it stays a moment for the answers to land.
     if (settled) await msSleep(SYNC_SETTLE_MS);
-    running -= 1;
-    if (!running) dispatch(clientStatusUpdating(false));
+    sync.running -= 1;
+    if (!sync.running && !account.disposed) dispatch(clientStatusUpdating(false));
   }
   announce({ stage: 'done' });
 }
