@@ -65,7 +65,7 @@ async function startClient(dir: string, onBatchApplied: (ms: number) => void) {
   engine.registerResponseHandlers(CONNECTION_RESPONSE_HANDLERS);
   Api.install(engine);
   useNotifications(createMemoryNotifications());
-  void Api.instance;
+  engine.start();
   peer.open();
   peer.secure();
   dispatchClientAction(clientStatusChanged(CLIENT_STATUS.SECURED));

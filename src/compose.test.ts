@@ -44,7 +44,9 @@ describe('composing the client', () => {
     for (const [responseId, name] of RESPONSE_HANDLER_NAMES) {
       if (name in registered) expect(engine.responseHandlers.get(responseId)).toBe(registered[name]);
     }
-    // The first read of SocketClient.instance above started the connection.
+    // Reading the engine and its socket client above started nothing; the program's start does.
+    expect(peer.factory.sockets).toHaveLength(0);
+    engine.start();
     expect(peer.factory.sockets).toHaveLength(1);
   });
 });

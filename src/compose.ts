@@ -31,7 +31,7 @@ export interface ComposedClient {
 
 /**
  * Makes the store and the engine, plugs them into each other and the layers above into both, and
- * installs the engine as the process's. The connection starts at the first `Api.instance`.
+ * installs the engine as the process's. The connection starts when the program starts the engine.
  */
 export function composeClient(options: ComposeOptions): ComposedClient {
   const store = createAppStore(options.store);

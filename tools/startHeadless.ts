@@ -5,7 +5,7 @@
 // rooms. Ctrl-C stops both.
 import Long from 'long';
 import { composeClient } from '../src/compose';
-import { Api, clientStatusName } from '../src/client/index';
+import { clientStatusName } from '../src/client/index';
 import { getProjectedState, initialRoomsState, migrate } from '../src/store/index';
 import { closeDatabase, openDatabase } from '../src/store/database/storage';
 import { StorageInUseError } from '../src/platform/storage';
@@ -66,7 +66,7 @@ console.log(`stored rooms: ${Object.keys(getProjectedState().messenger.rooms).le
 
 const stopStages = addSyncListener((stage) => console.log(describeStage(stage)));
 const stopPrinting = engine.addStatusListener((status) => console.log(`status: ${clientStatusName(status)}`));
-void Api.instance;
+engine.start();
 
 let stopping = false;
 function stop(): void {

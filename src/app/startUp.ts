@@ -70,7 +70,7 @@ export function createAppStateReporter(appState: AppStateFacility, setAppState: 
 
 export interface StartUpServices {
   migrate(): Promise<unknown>;
-  /** Touches the request engine, which creates the socket client and starts connecting. */
+  /** Starts the request engine: its socket client starts connecting. */
   startEngine(): void;
   registerPush(): Promise<(() => void) | null>;
   loadUserId(): Promise<unknown>;

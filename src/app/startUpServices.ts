@@ -15,7 +15,7 @@ import { loadAppThemeName } from './ui/kit';
 export function createStartUpServices(store: AppStore): StartUpServices {
   return {
     migrate,
-    startEngine: () => void Api.instance,
+    startEngine: () => Api.instance.start(),
     registerPush: () => registerPush({ notifications: getNotifications(), push: getPush(), registerDevice }),
     loadUserId,
     loadAuthorHash,

@@ -39,13 +39,12 @@ export class Api implements SocketClientEngine {
   static #installed: Api | undefined;
 
   /**
-   * The process's request engine, the one the composition root installed. The first access starts
-   * its connection.
+   * The process's request engine, the one the composition root installed. Reading it starts
+   * nothing: the program starts the connection itself (`start`).
    */
   static get instance(): Api {
     const engine = Api.#installed;
     if (!engine) throw new Error('No request engine: the composition root makes and installs one first');
-    engine.start();
     return engine;
   }
 

@@ -70,7 +70,7 @@ function outcome<T>(promise: Promise<T>) {
 
 /** Opens, secures and signs in, announcing each status like the real steps do. */
 async function connect(until: 'open' | 'secured' | 'signedIn' = 'signedIn') {
-  void Api.instance;
+  Api.instance.start();
   peer.open();
   if (until !== 'open') {
     peer.secure();
@@ -143,7 +143,7 @@ describe('connection life', () => {
     const stop = engine.addStatusListener((s) => seen.push(s));
     // A clock of its own, so that no earlier uid can fall on the same millisecond.
     vi.setSystemTime(new Date('2020-01-01T00:00:00Z'));
-    void Api.instance;
+    Api.instance.start();
     await end(peer.socket);
     await vi.advanceTimersByTimeAsync(2999);
     expect(peer.factory.sockets).toHaveLength(1);
@@ -221,7 +221,7 @@ describe('gating', () => {
   });
 
   it('fails a non-durable request at once while it cannot be sent, and keeps a durable one', async () => {
-    void Api.instance;
+    Api.instance.start();
     const weak = outcome(Api.invoke(CHAT_SET_ACTION, new Proto.ChatSetAction()));
     const durable = outcome(Api.invoke(CHAT_SEND_MESSAGE, new Proto.ChatSendMessage()));
     await flush();
@@ -341,7 +341,7 @@ describe('cached replies', () => {
     const stored = new Proto.UserProfileGetNicknameResponse();
     stored.setNickname('Old');
     cache.saveToQueue(cacheIdOf('112'), stored.serializeBinary(), 1);
-    void Api.instance;
+    Api.instance.start();
     const pending = outcome(Api.invoke(USER_PROFILE_GET_NICKNAME, nickname()));
     await flush();
     expect(handled.map((h) => (h.response as Proto.UserProfileGetNicknameResponse).getNickname())).toEqual(['Old']);
@@ -388,7 +388,7 @@ describe('time-outs and status changes', () => {
   });
 
   it('counts a time-out from the send, not from the time spent queued', async () => {
-    void Api.instance;
+    Api.instance.start();
     const result = outcome(Api.invoke(USER_LOGIN, new Proto.UserLogin()));
     await vi.advanceTimersByTimeAsync(30000);
     await connect('secured');

@@ -88,13 +88,12 @@ export class SocketClient implements ConnectionControl {
   static #installed: SocketClient | undefined;
 
   /**
-   * The process's socket client: the one of the installed request engine (`Api.install`). The first
-   * access starts its first connection attempt.
+   * The process's socket client: the one of the installed request engine (`Api.install`). Reading
+   * it starts nothing: the engine's `start` makes the first connection attempt.
    */
   static get instance(): SocketClient {
     const client = SocketClient.#installed;
     if (!client) throw new Error('No socket client: the composition root makes and installs the request engine first');
-    client.start();
     return client;
   }
 

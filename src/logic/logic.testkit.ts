@@ -113,7 +113,7 @@ export function useLogicTestBed(): LogicTestBed {
         });
       };
     };
-    void Api.instance;
+    bed.engine.start();
     bed.peer.open();
     bed.peer.secure();
     dispatchClientAction(clientStatusChanged(CLIENT_STATUS.SECURED));

@@ -74,7 +74,7 @@ export async function startLogicClient(options: LogicClientOptions): Promise<Log
   const unsubscribe = store.subscribe(() => {
     for (const w of [...watchers]) w();
   });
-  void Api.instance;
+  engine.start();
 
   // Checked on every store change, and now and then for what lives outside the store.
   function until(test: (state: ReturnType<AppStore['getState']>) => boolean): Promise<void> {
