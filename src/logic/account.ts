@@ -75,6 +75,11 @@ export function currentAccount(): AccountLogic {
   return current;
 }
 
+/** The account signed in now, or none before the composition root installed the logic. */
+export function installedAccount(): AccountLogic | null {
+  return current;
+}
+
 /** Disposes the account in place, if any, and makes `next` the process's; returns it. */
 export function startAccount(next: AccountLogic = createAccountLogic()): AccountLogic {
   const previous = current;

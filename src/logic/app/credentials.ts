@@ -3,7 +3,7 @@
 import Long from 'long';
 import { Proto } from '../../protocol/index';
 import { Metadata, METADATA_AUTHOR_HASH, METADATA_USER_ID, METADATA_USER_TOKEN, objectToLong } from '../../store/index';
-import { accountPart, currentAccount } from '../account';
+import { accountPart, currentAccount, installedAccount } from '../account';
 
 interface Credentials {
   userId: Long | null;
@@ -24,19 +24,22 @@ const CREDENTIALS = accountPart('credentials', (): Credentials => ({
 }));
 
 const credentials = (): Credentials => currentAccount().part(CREDENTIALS);
+/** What is held, for the reads: no logic installed (a selector on its own) reads as nobody signed in. */
+const held = (): Pick<Credentials, 'userId' | 'userIdText' | 'authorHash'> => installedAccount()?.part(CREDENTIALS) ?? NOBODY;
+const NOBODY = { userId: null, userIdText: null, authorHash: null } as const;
 
 function keepUserId(id: Long | null): Long | null {
-  const held = credentials();
-  held.userId = id === null ? null : id.toUnsigned();
-  held.userIdText = held.userId === null ? null : held.userId.toString();
-  return held.userId;
+  const kept = credentials();
+  kept.userId = id === null ? null : id.toUnsigned();
+  kept.userIdText = kept.userId === null ? null : kept.userId.toString();
+  return kept.userId;
 }
 
 export function getUserId(asText: true): string | null;
 export function getUserId(asText?: false): Long | null;
 export function getUserId(asText = false): Long | string | null {
-  const held = credentials();
-  return asText ? held.userIdText : held.userId;
+  const now = held();
+  return asText ? now.userIdText : now.userId;
 }
 
 export function setUserId(id: Long | null): Promise<void> {
@@ -49,7 +52,7 @@ export async function loadUserId(): Promise<Long | null> {
 }
 
 export function getAuthorHash(): string | null {
-  return credentials().authorHash;
+  return held().authorHash;
 }
 
 export function setAuthorHash(hash: string | null): Promise<void> {
@@ -79,7 +82,7 @@ export function getPlatform(): number {
 
 /** True for a message the signed-in user wrote. */
 export function isOwnAuthorHash(hash: string | null | undefined): boolean {
-  return !!hash && hash === credentials().authorHash;
+  return !!hash && hash === held().authorHash;
 }
 
 /** Forgets the credentials held in memory (the state of a new process); the table keeps them. */
