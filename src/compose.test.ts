@@ -28,7 +28,9 @@ describe('composing the client', () => {
     expect(Api.current).toBeUndefined();
     const peer = new TestPeer();
     const crashes: string[] = [];
-    composed = composeClient({ screens: HEADLESS_SCREENS, alert: HEADLESS_ALERT, reportCrash: (line) => crashes.push(line), connection: peer.connection });
+    composed = composeClient({
+      screens: HEADLESS_SCREENS, alert: HEADLESS_ALERT, reportCrash: (line) => crashes.push(line), store: null, connection: peer.connection, login: null,
+    });
     const { engine, store } = composed;
     expect(peer.factory.sockets).toHaveLength(0);
 

@@ -9,6 +9,8 @@ import { setScreenOpeners, type ScreenOpeners } from './logic/screens';
 import { connectStoreToClient, createAppStore, setCrashReporter, type AppStore, type AppStoreSetup } from './store/index';
 
 // The phone's facilities are the platform's own for the runtime (src/platform), chosen by the build.
+// Every plug-in is a required argument, so a program that leaves one out does not compile; a
+// program that has none of a kind says so with null.
 export interface ComposeOptions {
   /** The screens the messaging logic and the error reactions open: the shell's go-to helpers (a tool's own). */
   screens: ScreenOpeners;
@@ -16,12 +18,12 @@ export interface ComposeOptions {
   alert: AlertPresenter;
   /** Where the one reported failure goes. */
   reportCrash: (line: string) => void;
-  /** What the store is made with: the shell's routers and pane width (none for a program without screens). */
-  store?: AppStoreSetup;
-  /** The connection's settings where they differ from the build's (a tool's own service). */
-  connection?: Partial<ClientOptions>;
-  /** A sign-in of the program's own in place of the messaging logic's (a tool's fixed token). */
-  login?: (engine: Api) => LoginFunction;
+  /** What the store is made with: the shell's routers and pane width (null for a program without screens). */
+  store: AppStoreSetup | null;
+  /** The connection's settings where they differ from the build's (a tool's own service), or null. */
+  connection: Partial<ClientOptions> | null;
+  /** A sign-in of the program's own in place of the messaging logic's (a tool's fixed token), or null. */
+  login: ((engine: Api) => LoginFunction) | null;
 }
 
 export interface ComposedClient {
@@ -34,8 +36,8 @@ export interface ComposedClient {
  * installs the engine as the process's. The connection starts when the program starts the engine.
  */
 export function composeClient(options: ComposeOptions): ComposedClient {
-  const store = createAppStore(options.store);
-  const engine = Api.create(options.connection);
+  const store = createAppStore(options.store ?? undefined);
+  const engine = Api.create(options.connection ?? undefined);
   connectStoreToClient(engine);
   installErrorReactions(engine);
   installLogic(engine);

@@ -56,7 +56,8 @@ const { store, engine } = composeClient({
   alert,
   reportCrash: (line) => console.error(line),
   store: { routers: navigatorRouters, startSecondaryWidth: getSecondaryWidth(getWindow().get().width) },
-  connection: origin ? { endpoint: origin.socket, uploadEndpoint: origin.http + '/api/hybrid/' } : undefined,
+  connection: origin ? { endpoint: origin.socket, uploadEndpoint: origin.http + '/api/hybrid/' } : null,
+  login: null,
 });
 kit = connectKit({ store, reloadApp, drawModalContent });
 installNavigation();

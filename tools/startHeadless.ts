@@ -36,8 +36,10 @@ const { engine } = composeClient({
   screens: HEADLESS_SCREENS,
   alert: HEADLESS_ALERT,
   reportCrash: (line) => console.error(`crash: ${line}`),
+  store: null,
   // The built-in key stays the development build's default, which pairs with the dev-service's fixture.
   connection: { endpoint: service.url },
+  login: null,
 });
 openDatabase();
 try {
