@@ -22,7 +22,7 @@ import { makeGetContactList } from './contacts';
 import { NearbyController, NEARBY_REFRESH_INTERVAL_MS, type GeoFix, type GeoWatchOptions, type NearbyDevice } from './nearby';
 import { searchUsername } from './newConversation';
 import { loadProfile, openChatWith } from './profile';
-import { clearHistory, deleteRoom, getRoomList, leaveRoom, toggleMute, togglePin } from './roomList';
+import { clearHistory, compareRoomListEntries, deleteRoom, leaveRoom, toggleMute, togglePin } from './roomList';
 
 const ME = { userId: '2101', token: 'me-token' };
 const CHAT = '3101';
@@ -85,7 +85,9 @@ async function begin(): Promise<LogicClient> {
 const received = (actionId: number) =>
   service!.control.log().filter((e) => e.direction === 'in' && e.actionId === actionId).map((e) => e.message as Record<string, unknown>);
 const roomOf = (id: string): NormalizedRoom => getProjectedState().entities.rooms[id]!;
-const order = () => getRoomList(getProjectedState()).map((e) => e.id);
+// Sorted here, not through the memoised list selector: the read-ahead changes its maps in place as
+// more actions are held, so a selector keyed on a map's identity would keep its first answer.
+const order = () => Object.values(getProjectedState().messenger.rooms).sort(compareRoomListEntries).map((e) => e.id);
 
 describe('room list sheet', () => {
   it('pins a room, which moves it to the top, and unpins it again', async () => {
