@@ -5,7 +5,7 @@
 import { AppRegistry } from 'react-native';
 import { AppRoot } from './app/AppRoot';
 import { isInUseElsewhere } from './app/DatabaseNotices';
-import { connectKit } from './app/kitStore';
+import { connectKit } from './app/kitBinding';
 import { goMainScreen, goUserNewProfileScreen, goUserRegisterScreen, goUserTwoStepVerificationScreen } from './app/navigation/appGoTo';
 import { installNavigation, navigatorRouters } from './app/navigation/install';
 import { goRoomHistory, setNativeCamera } from './app/navigation/secondaryGoTo';

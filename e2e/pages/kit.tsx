@@ -5,7 +5,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ScrollView, Text, View, type TextStyle } from 'react-native';
-import { connectKit } from '../../src/app/kitStore';
+import { connectKit } from '../../src/app/kitBinding';
 import {
   ActionButton,
   ActionSheet,

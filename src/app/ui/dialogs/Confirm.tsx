@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { MessageWithValues } from '../../../i18n/descriptors';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
-import { useFormatter } from '../kitStore';
+import { useFormatter } from '../kitPort';
 import type { ModalHandle } from '../modal/Modal';
 import { DialogModal, type DialogCheckbox } from './DialogModal';
 

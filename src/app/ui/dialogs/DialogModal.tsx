@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
 import { Button } from '../controls/Button';
-import { useFormatter } from '../kitStore';
+import { useFormatter } from '../kitPort';
 import { Modal, type ModalHandle } from '../modal/Modal';
 import { MemoizeResponsiveStyleSheet } from '../styles/responsive';
 import { Checkbox } from './Checkbox';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { APP_MODAL_ID_MAIN } from '../../../client/config';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
-import { useFormatter } from '../kitStore';
+import { useFormatter } from '../kitPort';
 import { Modal, type ModalHandle } from '../modal/Modal';
 import { appTheme } from '../theme/appTheme';
 import { Dialog } from '../controls/Dialog';

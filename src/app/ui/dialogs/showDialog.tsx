@@ -4,7 +4,7 @@ import { APP_MODAL_ID_MAIN } from '../../../client/config';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
 import { createFormatter } from '../../../i18n/formatter';
 import { Button } from '../controls/Button';
-import { newModalOwner, type KitStore } from '../kitStore';
+import { newModalOwner, type KitStore } from '../kitPort';
 import { MemoizeResponsiveStyleSheet } from '../styles/responsive';
 import type { DialogAction } from './DialogModal';
 import { dialogModalStyles } from './dialogModalStyles';

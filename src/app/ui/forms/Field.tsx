@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { useFormatter } from '../kitStore';
+import { useFormatter } from '../kitPort';
 import { appTheme } from '../theme/appTheme';
 import { FIXED_COLORS } from '../theme/palettes';
 import type { FieldControl } from './formController';

@@ -2,7 +2,7 @@ import { Children, cloneElement, isValidElement, useRef, type ReactElement, type
 import { View, type ViewProps } from 'react-native';
 import { APP_MODAL_ID_MAIN } from '../../../client/config';
 import { Spinner, type SpinnerControl } from '../dialogs/Spinner';
-import { useFormatter, useKitStore } from '../kitStore';
+import { useFormatter, useKitStore } from '../kitPort';
 import type { FieldProps } from './Field';
 import { FormController, type FieldControl, type FormControl } from './formController';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { getBackKey } from '../../../platform/backKey';
-import { useKitState, useKitStore, type ModalEntry } from '../kitStore';
+import { useKitState, useKitStore, type ModalEntry } from '../kitPort';
 
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 

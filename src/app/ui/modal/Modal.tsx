@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { APP_MODAL_ID_MAIN } from '../../../client/config';
-import { newModalOwner, useKitStore } from '../kitStore';
+import { newModalOwner, useKitStore } from '../kitPort';
 
 export interface ModalHandle {
   /** Pushes the present children onto the host's stack. */

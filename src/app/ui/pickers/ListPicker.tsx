@@ -4,7 +4,7 @@ import { interfaceMessages } from '../../../i18n/interfaceMessages';
 import { Button } from '../controls/Button';
 import { Icon } from '../controls/Icon';
 import { TextInput } from '../forms/TextInput';
-import { useFormatter } from '../kitStore';
+import { useFormatter } from '../kitPort';
 import { createStyleDescriptor, MemoizeResponsiveStyleSheet } from '../styles/responsive';
 import { useWindowSize } from '../styles/useWindowSize';
 import { getWindow } from '../../../platform/window';

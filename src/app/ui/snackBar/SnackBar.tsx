@@ -1,7 +1,7 @@
 import { isValidElement, useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { MCIcon } from '../controls/Icon';
-import { useKitState, useKitStore } from '../kitStore';
+import { useKitState, useKitStore } from '../kitPort';
 
 export const SNACK_BAR_SHOW_MS = 3000;
 

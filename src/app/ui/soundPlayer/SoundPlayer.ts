@@ -1,5 +1,5 @@
 import { getAudio, type PlatformSound } from '../../../platform/audio';
-import type { SoundPlayerActions } from '../kitStore';
+import type { SoundPlayerActions } from '../kitPort';
 
 export const SOUND_PLAYER_TICK_MS = 1000;
 

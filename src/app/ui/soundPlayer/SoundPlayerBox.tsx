@@ -2,7 +2,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { SOUND_PLAYER_BOX_MESSAGE, SOUND_PLAYER_BOX_TOOLBAR } from '../../../client/config';
 import { prependFileProtocol } from '../../../client/utils';
 import { Icon } from '../controls/Icon';
-import { useKitState, type SoundPlayerSlice } from '../kitStore';
+import { useKitState, type SoundPlayerSlice } from '../kitPort';
 import { appTheme } from '../theme/appTheme';
 import { FONTS } from '../theme/palettes';
 import { convertSecendToTime, localizeDigits } from './convert';

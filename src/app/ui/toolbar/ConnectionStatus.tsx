@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 import { CLIENT_STATUS, type ClientStatus } from '../../../client/status';
 import type { MessageDescriptor } from '../../../i18n/descriptors';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
-import { useFormatter, useKitState } from '../kitStore';
+import { useFormatter, useKitState } from '../kitPort';
 import { appTheme } from '../theme/appTheme';
 import { FIXED_COLORS, FONTS } from '../theme/palettes';
 

@@ -1,5 +1,5 @@
 // The kit's view of the app state, and what it may change there. The app binds it to the store
-// (src/app/kitStore.ts) and hands it down with KitStoreProvider; the kit never reaches the store.
+// (src/app/kitBinding.ts) and hands it down with KitStoreProvider; the kit never reaches the store.
 import { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ClientStatus } from '../../client/status';
 import { createFormatter, type Formatter, type IntlState } from '../../i18n/formatter';

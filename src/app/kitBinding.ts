@@ -5,7 +5,7 @@ import { closeModal, openModal } from '../store/slices/modal';
 import { openSnackBar } from '../store/slices/snackBar';
 import { soundPlayerPause, soundPlayerPlay, soundPlayerPlaying, soundPlayerStop } from '../store/slices/soundPlayer';
 import type { ReactNode } from 'react';
-import type { KitState, KitStore, ModalEntry } from './ui/kitStore';
+import type { KitState, KitStore, ModalEntry } from './ui/kitPort';
 import { SoundPlayer } from './ui/soundPlayer/SoundPlayer';
 import { bindTheme } from './ui/theme/appTheme';
 
