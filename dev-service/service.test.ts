@@ -1,5 +1,5 @@
 // The dev-service's control interface, in-process and over HTTP, driven against a real client.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Proto } from '../src/protocol/index';
 import { CHANNEL_SEND_MESSAGE_RESPONSE, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_PAGE, INFO_TIME, USER_LOGIN } from '../src/protocol/actionIds';
 import { Api, ApiError, CLIENT_STATUS, ResponseHandler, type ResponseHandlerClass } from '../src/client/index';
@@ -80,7 +80,8 @@ describe('dev-service control', () => {
       },
     });
     await post('push', { actionId: CHANNEL_SEND_MESSAGE_RESPONSE, fields: { roomId: '12345678901234567' } });
-    await new Promise((r) => setTimeout(r, 200));
+    // an answer sent after the push comes after it on the socket: by then the push was handled
+    await Api.invoke(INFO_TIME, new Proto.InfoTime());
     expect(pushed).toEqual([['12345678901234567', undefined]]);
 
     const res = await fetch(service.controlUrl + 'log');
@@ -192,14 +193,21 @@ describe('dev-service faults', () => {
     await raw.next((m) => m.actionId === HEARTBEAT_RESPONSE && !m.requestId);
 
     await post('silence', { on: true });
-    const before = raw.received.length;
     const unanswered = raw.send(HEARTBEAT);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(raw.received.length).toBe(before);
+    // the service keeps back the answer and the heartbeats after it: its log says so
+    const id = service.control.connections()[0]!.id;
+    const log = () => service!.control.log().filter((e) => e.connection === id);
+    await vi.waitFor(() => {
+      const asked = log().find((e) => e.direction === 'in' && e.requestId === unanswered);
+      expect(asked?.note).toBe('unanswered: silent');
+      expect(log().some((e) => e.seq > asked!.seq && e.direction === 'out' && e.actionId === HEARTBEAT_RESPONSE && e.note === 'unsent: silent')).toBe(true);
+    });
+    // what reached the client is what the service sent before it went silent, and nothing since
+    const sent = log().filter((e) => e.direction === 'out' && !e.note?.startsWith('unsent'));
+    await vi.waitFor(() => expect(raw.received.length).toBe(sent.length));
+    expect(raw.received.some((m) => m.requestId === unanswered)).toBe(false);
     expect(raw.open).toBe(true);
     expect(service.control.connections()).toMatchObject([{ silent: true }]);
-    expect(service.control.log().find((e) => e.direction === 'in' && e.requestId === unanswered)?.note).toBe('unanswered: silent');
-    expect(service.control.log().some((e) => e.direction === 'out' && e.actionId === HEARTBEAT_RESPONSE && e.note === 'unsent: silent')).toBe(true);
 
     const late = await RawClient.connect({ url: service.url, builtinPublicKey: service.builtinPublicKey });
     await expect(late.request(HEARTBEAT)).resolves.toBeDefined();

@@ -161,7 +161,10 @@ describe('connection to the dev-service', () => {
     await vi.waitFor(() => expect(incoming(service).some((e) => e.actionId === CONNECTION_SYMMETRIC_KEY)).toBe(true));
     service.control.push(0, { majorCode: 2 });
     service.control.push(60000, { token: 'x' });
-    await new Promise((r) => setTimeout(r, 100));
+    // a heartbeat may cross: the client answers it after it has dealt with the two frames before it
+    const beats = incoming(service).filter((e) => e.actionId === HEARTBEAT).length;
+    service.control.push(HEARTBEAT_RESPONSE, {});
+    await vi.waitFor(() => expect(incoming(service).filter((e) => e.actionId === HEARTBEAT).length).toBe(beats + 1));
     expect(reaction).not.toHaveBeenCalled();
     expect(names(client)).toEqual(['CONNECTING', 'CONNECTED']);
   });
