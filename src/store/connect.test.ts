@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT, startDevService, type DevService } from '../../dev-service/index';
 import { startHeadlessClient, type HeadlessClient } from '../client/headlessClient.testkit';
 import { Api } from '../client/api';
+import { API_AGGREGATE_DELAY_MS } from '../client/config';
 import { CLIENT_STATUS } from '../client/status';
 import { USER_PROFILE_GET_NICKNAME } from '../protocol/index';
 import { Proto } from '../protocol/index';
@@ -19,13 +20,13 @@ beforeAll(async () => {
   await (await startDevService()).close();
 });
 afterEach(async () => {
+  vi.useRealTimers();
   client?.stop();
   await service?.close();
   resetRequestEngineHooks();
   await db?.close();
 });
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('store and request engine together', () => {
   it('shows connection statuses in the api slice and replays a cached reply from the database within one connection', async () => {
@@ -41,11 +42,19 @@ describe('store and request engine together', () => {
     await client.waitFor(CLIENT_STATUS.LOGGED_IN);
     await vi.waitFor(() => expect(store.getState().api.status).toBe(CLIENT_STATUS.LOGGED_IN));
 
-    const first = await Api.invoke<Proto.UserProfileGetNicknameResponse>(USER_PROFILE_GET_NICKNAME, new Proto.UserProfileGetNickname());
-    await vi.waitFor(async () => expect(await db?.rows('SELECT count(*) AS n FROM cacheable_method')).toEqual([{ n: 1 }]));
-    await wait(2000); // past the hold in which identical requests share the first one's outcome
+    // the engine's clock, so the hold in which identical requests share the first one's outcome can pass
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let first: Proto.UserProfileGetNicknameResponse | undefined;
+    void Api.invoke<Proto.UserProfileGetNicknameResponse>(USER_PROFILE_GET_NICKNAME, new Proto.UserProfileGetNickname()).then((reply) => (first = reply));
+    // each check moves the fake clock on: the cache lookup and the database write run on it
+    await vi.waitFor(async () => {
+      expect(first).toBeDefined();
+      expect(await db?.rows('SELECT count(*) AS n FROM cacheable_method')).toEqual([{ n: 1 }]);
+    });
+    await vi.advanceTimersByTimeAsync(API_AGGREGATE_DELAY_MS);
+    vi.useRealTimers();
     const second = await Api.invoke<Proto.UserProfileGetNicknameResponse>(USER_PROFILE_GET_NICKNAME, new Proto.UserProfileGetNickname());
-    expect(second.getNickname()).toBe(first.getNickname());
+    expect(second.getNickname()).toBe(first!.getNickname());
     const asked = service.control.log().filter((e) => e.direction === 'in' && e.actionId === USER_PROFILE_GET_NICKNAME);
     expect(asked).toHaveLength(1);
   });
