@@ -26,7 +26,6 @@ async function freshGraph(): Promise<Graph> {
   };
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 let dir = '';
 afterAll(async () => {
   const { rmSync } = await import('node:fs');
@@ -55,7 +54,6 @@ describe('after a restart', () => {
     });
 
     await db1.release();
-    await wait(5);
     const second = await freshGraph();
     await second.testing.useTestDatabase({ dir });
     const secondStore = second.store.createAppStore();

@@ -5,10 +5,10 @@ import Long from 'long';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Api, CLIENT_STATUS, HANDLER_PRECEDENCE } from '../../client/index';
 import {
-  CLIENT_GET_ROOM_LIST, Proto, SIGNALING_GET_CONFIGURATION, USER_CONTACTS_GET_LIST, USER_LOGIN, USER_PROFILE_SET_NICKNAME,
+  CLIENT_GET_ROOM_LIST, INFO_TIME, Proto, SIGNALING_GET_CONFIGURATION, USER_CONTACTS_GET_LIST, USER_LOGIN, USER_PROFILE_SET_NICKNAME,
   PUSH_LOGIN_TOKEN, USER_REGISTER, USER_SESSION_LOGOUT,
   USER_TWO_STEP_VERIFICATION_GET_PASSWORD_DETAIL, USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_ANSWERS,
   USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_TOKEN, USER_TWO_STEP_VERIFICATION_REQUEST_RECOVERY_TOKEN,
@@ -34,6 +34,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await client?.stop();
   client = undefined;
   await service?.close();
@@ -67,6 +68,30 @@ async function begin(options: { token?: string | null; dir?: string; beforeConne
   });
   await client.reached(CLIENT_STATUS.SECURED);
   return client;
+}
+
+/**
+ * Runs `act` on a fake clock and lets all it started run its course: a request after it makes its
+ * round trip (the frames before its answer have been dealt with), the clock moves `ms` on, and a
+ * last round trip on the real clock carries what the client sent meanwhile to the service ahead of it.
+ */
+async function runItsCourse(act: () => unknown, ms = 1000): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  try {
+    // each check moves the fake clock on, so the database's and the engine's timers run
+    const settled = async (work: () => unknown) => {
+      let outcome: { error?: unknown } | undefined;
+      Promise.resolve().then(work).then(() => (outcome = {}), (error: unknown) => (outcome = { error }));
+      await vi.waitFor(() => expect(outcome).toBeDefined(), { timeout: 15000 });
+      if (outcome!.error !== undefined) throw outcome!.error;
+    };
+    await settled(act);
+    await settled(() => Api.invoke(INFO_TIME, new Proto.InfoTime()));
+    await vi.advanceTimersByTimeAsync(ms);
+  } finally {
+    vi.useRealTimers();
+  }
+  await Api.invoke(INFO_TIME, new Proto.InfoTime());
 }
 
 /** The action ids the service received from the client, in order. */
@@ -132,9 +157,8 @@ describe('registration and verification', () => {
     const answer = await verify.send<Proto.UserVerifyResponse>(USER_VERIFY, verifyRequest(code(reg.getUsername()), reg.getUsername()));
     expect(answer.getNewUser()).toBe(true);
     await keepCredentials(reg, answer.getToken());
-    await login(HANDLER_PRECEDENCE.NONE);
+    await runItsCourse(() => login(HANDLER_PRECEDENCE.NONE));
     expect(c.statuses).toContain(CLIENT_STATUS.LOGGED_IN);
-    await new Promise((r) => setTimeout(r, 300));
     const beforeProfile = received();
     expect(beforeProfile).not.toContain(SIGNALING_GET_CONFIGURATION);
     expect(beforeProfile).not.toContain(CLIENT_GET_ROOM_LIST);
@@ -257,8 +281,7 @@ describe('a pushed login token with no QR sign-in pending', () => {
     const c = await begin({ token: DEMO_ACCOUNT.token });
     await c.reached(CLIENT_STATUS.LOGGED_IN);
     const logins = received().filter((id) => id === USER_LOGIN).length;
-    service!.control.push(PUSH_LOGIN_TOKEN, { userId: TWO_STEP_ACCOUNT.userId, authorHash: 'other', token: TWO_STEP_ACCOUNT.token, username: 'sara' });
-    await new Promise((r) => setTimeout(r, 300));
+    await runItsCourse(() => service!.control.push(PUSH_LOGIN_TOKEN, { userId: TWO_STEP_ACCOUNT.userId, authorHash: 'other', token: TWO_STEP_ACCOUNT.token, username: 'sara' }));
     expect([await loadUserToken(), getUserId(true)]).toEqual([DEMO_ACCOUNT.token, DEMO_ACCOUNT.userId]);
     expect(received().filter((id) => id === USER_LOGIN)).toHaveLength(logins);
     expect(c.opened).toEqual([]);
