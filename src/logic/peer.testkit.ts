@@ -27,7 +27,7 @@ export type PeerCall = 'getMessageStats' | 'loadRoomHistory';
 
 export type PeerRequest =
   | { op: 'invoke'; args: [number, object] }
-  | { op: 'snapshot'; args: [] }
+  | { op: 'snapshot'; args: [] | [boolean] }
   | { op: 'rows'; args: [string] }
   | { op: 'history'; args: [string] }
   | { op: 'focus'; args: [string] }
@@ -48,7 +48,8 @@ export interface PeerSnapshot {
 export interface PeerClient {
   /** Sends a request by its action name from plain fields; resolves with the answer as plain JSON. */
   invoke<T = any>(request: string, fields?: object): Promise<T>;
-  snapshot(): Promise<PeerSnapshot>;
+  /** The store's state; `withHeld`: with the actions the store still holds applied, as the logic reads it. */
+  snapshot(withHeld?: boolean): Promise<PeerSnapshot>;
   /** Resolves with the first snapshot that passes `test`; fails naming `what` after `timeoutMs`. */
   until(what: string, test: (s: PeerSnapshot) => boolean, timeoutMs?: number): Promise<PeerSnapshot>;
   rows(sql: string): Promise<Record<string, unknown>[]>;
@@ -147,7 +148,7 @@ export async function startPeerClient(options: PeerOptions): Promise<PeerClient>
       channel.post({ id, op, args });
     });
   };
-  const snapshot = () => call<PeerSnapshot>('snapshot');
+  const snapshot = (withHeld = false) => call<PeerSnapshot>('snapshot', withHeld);
   return {
     invoke: (request, fields = {}) => {
       const id = ACTION_IDS[request as ActionIdName];
@@ -158,7 +159,7 @@ export async function startPeerClient(options: PeerOptions): Promise<PeerClient>
     async until(what, test, timeoutMs = 15000) {
       const end = Date.now() + timeoutMs;
       for (;;) {
-        const s = await snapshot();
+        const s = await snapshot(false);
         if (test(s)) return s;
         if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
         await new Promise((r) => setTimeout(r, 30));

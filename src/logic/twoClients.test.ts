@@ -194,8 +194,9 @@ describe('two clients', () => {
     // A hears of it (the log entry, then the left answer naming B) and keeps the room
     const leftLog = (s: PeerSnapshot) => s.messenger.roomMessages[roomId]?.some((id) => msg(s, id)?.log?.type === Proto.RoomMessageLog.Type.MEMBER_LEFT);
     await a.until('B\'s leave on A', (s) => !!leftLog(s));
-    await new Promise((r) => setTimeout(r, 600)); // past the store's batch
-    const sa = await a.snapshot();
+    // the service told A of it before it answered B: A's answer after that comes after it
+    await a.invoke('INFO_TIME');
+    const sa = await a.snapshot(true);
     expect(sa.messenger.rooms[roomId]).toBeDefined();
     expect(room(sa, roomId)?.isParticipant).toBe(true);
 
