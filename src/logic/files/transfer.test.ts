@@ -1,8 +1,8 @@
 // The file manager over real sockets and HTTP to the dev-service's file store: uploads in chunks
 // and de-duplicated, downloads that resume from the disk, and what a faulty service can do.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, CLIENT_STATUS } from '../../client/index';
-import { FILE_DOWNLOAD, FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION, FILE_UPLOAD_STATUS, Proto } from '../../protocol/index';
+import { FILE_DOWNLOAD, FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION, FILE_UPLOAD_STATUS, INFO_TIME, Proto } from '../../protocol/index';
 import { OPEN_MODE_READ } from '../../platform/files/index';
 import { useUploadChunksOverSocket } from '../../platform/socket/index';
 import {
@@ -15,8 +15,10 @@ import { fileManagerDownload, fileManagerUpload } from './fileManager';
 import { pattern, sha256Hex, useTransferBed } from './files.testkit';
 import { startAccount } from '../account';
 import { getDownloadChunkSize } from './state';
+import { UPLOAD_RECHECK_MIN_MS } from './upload';
 
 const bed = useTransferBed();
+afterEach(() => void vi.useRealTimers());
 const FILE: number = Proto.FileDownload.Selector.FILE;
 const MB = 1024 * 1024;
 
@@ -106,12 +108,19 @@ describe('uploads to the dev-service', () => {
   ])('stops polling a file that stays PROCESSING when the user or caller %ss it', async (_, stop, reason) => {
     bed.service.files.configure({ processingPolls: 1_000_000_000, recheckDelayMs: 0 });
     const uri = await bed.writeLocal('a.bin', 1000);
-    const done = upload('u', uri, 'a.bin', 1000).catch((e: Error) => e.message);
-    await expect.poll(() => requests(FILE_UPLOAD_STATUS).length).toBeGreaterThanOrEqual(3);
+    // the waits between polls on a fake clock, which each check moves on
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome: string | undefined;
+    void upload('u', uri, 'a.bin', 1000).catch((e: Error) => (outcome = e.message));
+    await vi.waitFor(() => expect(requests(FILE_UPLOAD_STATUS).length).toBeGreaterThanOrEqual(3), { timeout: 15000 });
     bed.store.dispatch(stop('u'));
-    expect(await done).toBe(reason);
+    await vi.waitFor(() => expect(outcome).toBe(reason), { timeout: 15000 });
     const polls = requests(FILE_UPLOAD_STATUS).length;
-    await new Promise((r) => setTimeout(r, 300));
+    // the time of ten more polls, had the polling gone on
+    await vi.advanceTimersByTimeAsync(10 * UPLOAD_RECHECK_MIN_MS);
+    vi.useRealTimers();
+    // a poll sent before this request would reach the service ahead of it
+    await bed.client.engine.invoke(INFO_TIME, new Proto.InfoTime());
     expect(requests(FILE_UPLOAD_STATUS)).toHaveLength(polls);
   });
 });
