@@ -187,15 +187,19 @@ describe('push on Node', () => {
       sse(res);
       held.push(res);
     });
-    const push = createPush({ dataDir, retryDelay: () => 5 });
+    let retries = 0;
+    const push = createPush({ dataDir, retryDelay: () => (retries++, 5) });
     const seen: string[] = [];
     push.setBackgroundMessageHandler((m) => void seen.push(m.data.n!));
     push.connect(base);
     await waitFor(() => held.length === 1);
+    const closed = new Promise((r) => held[0]!.on('close', r));
     push.disconnect();
     held[0]!.write('data: {"n":"late"}\n\n');
-    await new Promise((r) => setTimeout(r, 50));
+    // the service sees the stream closed by the client, which read no more of it and plans no new one
+    await closed;
     expect(seen).toEqual([]);
+    expect(retries).toBe(0);
     expect(streams).toBe(1);
   });
 });
