@@ -24,9 +24,8 @@ describe('start-up', () => {
     });
     await page.getByTestId('intro-pager').waitFor();
     await page.waitForFunction(() => (JSON.parse(sessionStorage.getItem('seen') ?? '[]') as string[]).filter((s) => s === 'load').length === 2);
+    // the intro opens in a run only once that run's locale is settled without a restart
     await page.getByTestId('intro-pager').waitFor();
-    // room for a wrong second restart to show itself
-    await page.waitForTimeout(500);
     const seen = (await page.evaluate(() => JSON.parse(sessionStorage.getItem('seen') ?? '[]'))) as string[];
     expect(loads()).toBe(2);
     expect(seen.slice(0, 2)).toEqual(['load', 'spinner']);

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../dev-service/index';
 import { USER_LOGIN } from '../src/protocol/actionIds';
+import { BATCH_DELAY_MS } from '../src/store/middlewares/batch';
 import { button, log, shot, TABLET, useKitPage } from './kitPage';
 
 const kit = useKitPage();
@@ -38,9 +39,11 @@ describe('modal stack and dialogs', () => {
     await button(page, 'Spinner off').dispatchEvent('click');
     await page.getByText('Please Wait ...').waitFor({ state: 'detached' });
     await expect(page.getByText('First title').isVisible()).resolves.toBe(true);
-    // an unmounted spinner that shows nothing leaves the dialog alone
+    // an unmounted spinner that shows nothing leaves the dialog alone: the store's batch of what
+    // its unmounting dispatched, run on the page's clock
+    await page.clock.install();
     await button(page, 'Unmount spinner').dispatchEvent('click');
-    await page.waitForTimeout(400);
+    await page.clock.runFor(BATCH_DELAY_MS + 100);
     await expect(page.evaluate(() => window.kitCheck.modalCount())).resolves.toBe(1);
     await expect(page.getByText('First title').isVisible()).resolves.toBe(true);
   });
