@@ -80,10 +80,11 @@ async function runItsCourse(act: () => unknown, ms = 1000): Promise<void> {
   try {
     // each check moves the fake clock on, so the database's and the engine's timers run
     const settled = async (work: () => unknown) => {
-      let outcome: { error?: unknown } | undefined;
-      Promise.resolve().then(work).then(() => (outcome = {}), (error: unknown) => (outcome = { error }));
-      await vi.waitFor(() => expect(outcome).toBeDefined(), { timeout: 15000 });
-      if (outcome!.error !== undefined) throw outcome!.error;
+      let done = false;
+      const running = Promise.resolve().then(work).finally(() => (done = true));
+      running.catch(() => undefined);
+      await vi.waitFor(() => expect(done).toBe(true), { timeout: 15000 });
+      await running;
     };
     await settled(act);
     await settled(() => Api.invoke(INFO_TIME, new Proto.InfoTime()));
