@@ -180,6 +180,14 @@ describe('waits', () => {
     await expect(second).resolves.toMatchObject({ id: '5' });
   });
 
+  it('takes a room the held batch brings, also once the add woke the waits of its moment', async () => {
+    store.dispatch(entitiesRoomsAdd({ '7': room('7') }));
+    // the add's wake-up has run; the batch still holds the room
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().entities.rooms['7']).toBeUndefined();
+    await expect(waitForRoom('7')).resolves.toMatchObject({ id: '7' });
+  });
+
   it('returns a user the store holds at once', async () => {
     store.dispatch(entitiesRegisteredUserAdd({ '5': user('5') }, false));
     await vi.advanceTimersByTimeAsync(300);

@@ -146,8 +146,10 @@ function createWaits<T extends { id: string }>(held: (id: string) => T | null | 
   };
 }
 
-const userWaits = createWaits<NormalizedRegisteredUser>((id) => entities().registeredUsers[id]);
-const roomWaits = createWaits<NormalizedRoom>((id) => entities().rooms[id]);
+// A record in the held batch counts as there: its add woke the waits of its moment only, and a wait
+// that starts after that, while the batch still holds it, would otherwise run out unwoken.
+const userWaits = createWaits<NormalizedRegisteredUser>((id) => projectedEntities().registeredUsers[id]);
+const roomWaits = createWaits<NormalizedRoom>((id) => projectedEntities().rooms[id]);
 
 export const waitForUser = (id: string): Promise<NormalizedRegisteredUser> => userWaits.wait(id);
 export const resolveUser = (user: NormalizedRegisteredUser): void => userWaits.resolve(user);

@@ -31,6 +31,11 @@ export interface PersistQueue<T> {
   flush(): void;
   /** Hands the waiting loads to the retrieve callback now. */
   flushLoads(): void;
+  /**
+   * Settles once the row's latest write (waiting, or in a batch under way) is committed; at once when
+   * none is. Rejects when that write is given up or dropped.
+   */
+  written(id: string): Promise<void>;
 }
 
 export interface PersistQueueOptions<T> {
@@ -79,6 +84,18 @@ export function createPersistQueue<T>(
   const inFlight = new Set<Map<string, WriteEntry<T>>>();
   let epoch = 0;
   let failures = 0;
+  // Callers waiting for a row's write to be committed, by row id.
+  let waiters = new Map<string, { resolve(): void; reject(reason: unknown): void }[]>();
+
+  const settleWaiters = (id: string, error?: unknown) => {
+    const list = waiters.get(id);
+    if (!list) return;
+    waiters.delete(id);
+    for (const w of list) {
+      if (error === undefined) w.resolve();
+      else w.reject(error);
+    }
+  };
 
   const startWriteTimer = (delay: number) => {
     if (!writeTimer) writeTimer = setTimeout(flushWrites, delay);
@@ -97,8 +114,10 @@ export function createPersistQueue<T>(
     for (const [id, entry] of batch) {
       if (superseded(id, batch)) continue;
       const attempts = (entry.attempts ?? 0) + 1;
-      if (options.retryable?.(error) === false || attempts > WRITE_RETRY_DELAYS_MS.length) lost++;
-      else back.push([id, { ...entry, attempts }]);
+      if (options.retryable?.(error) === false || attempts > WRITE_RETRY_DELAYS_MS.length) {
+        lost++;
+        settleWaiters(id, error ?? new Error('The write was given up'));
+      } else back.push([id, { ...entry, attempts }]);
     }
     if (back.length) {
       // back in front of what came meanwhile, in their old order
@@ -127,16 +146,24 @@ export function createPersistQueue<T>(
     let result: unknown;
     try {
       result = persistCallback(taken);
-    } catch {
+    } catch (error) {
+      for (const id of taken.keys()) if (!writes.has(id)) settleWaiters(id, error);
       return; // a lost batch; the queue goes on
     }
-    if (!result || typeof (result as Promise<unknown>).then !== 'function') return;
+    if (!result || typeof (result as Promise<unknown>).then !== 'function') {
+      // nothing to wait for: the batch is done with (or was nothing the table could take)
+      for (const id of taken.keys()) if (!writes.has(id)) settleWaiters(id);
+      return;
+    }
     const own = epoch;
     inFlight.add(taken);
     (result as Promise<unknown>).then(
       () => {
         inFlight.delete(taken);
-        if (own === epoch) failures = 0;
+        if (own !== epoch) return;
+        failures = 0;
+        // a row written again since waits for that later write
+        for (const id of taken.keys()) if (!superseded(id, taken)) settleWaiters(id);
       },
       (error: unknown) => {
         if (own === epoch) failed(taken, error);
@@ -193,6 +220,9 @@ export function createPersistQueue<T>(
       if (writeTimer) clearTimeout(writeTimer);
       writeTimer = null;
       writes = new Map();
+      const dropped = waiters;
+      waiters = new Map();
+      for (const list of dropped.values()) for (const w of list) w.reject(new Error('The write was dropped'));
       // Waiting reads stay, on a timer of their own: the old one may belong to a clock that is gone,
       // and a load that finds a timer set starts none.
       if (loadTimer) {
@@ -204,6 +234,17 @@ export function createPersistQueue<T>(
     },
     flush: flushWrites,
     flushLoads,
+    written(id) {
+      const key = String(id);
+      let pending = writes.has(key);
+      for (const batch of inFlight) pending ||= batch.has(key);
+      if (!pending) return Promise.resolve();
+      return new Promise<void>((resolve, reject) => {
+        const list = waiters.get(key) ?? [];
+        list.push({ resolve, reject });
+        waiters.set(key, list);
+      });
+    },
   };
   registerHolder(queue, 'writes');
   return queue;

@@ -150,6 +150,36 @@ describe('write-behind queue', () => {
     await expect(l).resolves.toEqual({ v: -1 });
   });
 
+  it('tells when a row\'s latest write is committed: after a retry, after a later write of it, never for a dropped one', async () => {
+    const commits: { batch: Map<string, WriteEntry<Doc>>; settle: (ok: boolean) => void }[] = [];
+    const q = createPersistQueue<Doc>(
+      (batch) => new Promise<void>((resolve, reject) => commits.push({ batch, settle: (ok) => (ok ? resolve() : reject(new Error('SQLITE_BUSY'))) })),
+      () => undefined,
+      100, 100, 100, 100, { retryable: () => true },
+    );
+    const seen: string[] = [];
+    const watch = (name: string, p: Promise<void>) => p.then(() => seen.push(`${name} written`), () => seen.push(`${name} lost`));
+    await expect(q.written('none')).resolves.toBeUndefined();
+    q.save('a', { v: 1 });
+    q.save('b', { v: 1 });
+    void watch('a', q.written('a'));
+    void watch('b', q.written('b'));
+    vi.advanceTimersByTime(100);
+    // b is written again while its first batch runs: only the later write counts
+    q.save('b', { v: 2 });
+    commits.shift()!.settle(false);
+    await vi.advanceTimersByTimeAsync(WRITE_RETRY_DELAYS_MS[0]!);
+    expect(seen).toEqual([]);
+    commits.shift()!.settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['a written', 'b written']);
+    q.save('c', { v: 1 });
+    void watch('c', q.written('c'));
+    q.discard();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['a written', 'b written', 'c lost']);
+  });
+
   it('runs a load that waited across a discard on the clock of the next run', async () => {
     const l = queue.load('2');
     // the clock of the earlier run is gone, with its timer

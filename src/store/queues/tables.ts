@@ -271,6 +271,15 @@ export class EntitiesRoomMessages {
   static loadFromQueue(id: string): Promise<NormalizedRoomMessage> {
     return isLocalMessageId(id) ? outgoingQueue.load(id) : messagesQueue.load(id);
   }
+  /**
+   * Settles once the message's row, as last given to the queue, is committed (at once when nothing
+   * waits for it); rejects when that write is lost. `now` hands it to the database at once.
+   */
+  static written(id: string, now = false): Promise<void> {
+    const queue = isLocalMessageId(id) ? outgoingQueue : messagesQueue;
+    if (now) queue.flush();
+    return queue.written(id);
+  }
   /** Reads the messages whose loads wait now, without waiting for more. */
   static flushLoads(): void {
     messagesQueue.flushLoads();
