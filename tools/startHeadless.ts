@@ -11,6 +11,7 @@ import { closeDatabase, openDatabase } from '../src/store/database/storage';
 import { StorageInUseError } from '../src/platform/storage';
 import { loadAuthorHash, loadUserId, loadUserToken, setAuthorHash, setUserId, setUserToken } from '../src/logic/app/credentials';
 import { addSyncListener, type SyncStage } from '../src/logic/app/sync';
+import { resumeSending } from '../src/logic/rooms/send';
 import { DEMO_ACCOUNT } from '../dev-service/index';
 import { startDemoService } from './devService';
 import { HEADLESS_ALERT, HEADLESS_SCREENS } from './headless';
@@ -64,6 +65,8 @@ const userId = await loadUserId();
 await loadAuthorHash();
 console.log(`client signs in as user ${userId?.toString() ?? 'unknown'} with its stored token`);
 await initialRoomsState();
+// the messages a run before this one was sending go again once the link is up
+await resumeSending();
 console.log(`stored rooms: ${Object.keys(getProjectedState().messenger.rooms).length}`);
 
 const stopStages = addSyncListener((stage) => console.log(describeStage(stage)));

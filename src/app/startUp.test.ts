@@ -26,6 +26,7 @@ function startUpWith(overrides: Partial<Omit<StartUpServices, 'appState'>> = {})
       return () => steps.push('push unsubscribed');
     },
     loadUserId: note('userId'),
+    resumeSending: note('resume'),
     loadAuthorHash: note('authorHash'),
     applyUserLocale: async () => (steps.push('locale'), false),
     loadAppThemeName: note('theme'),
@@ -47,7 +48,7 @@ describe('start-up chain', () => {
     const run = startUpWith();
     runStartUp(run.services);
     await flush();
-    expect(run.steps).toEqual(['migrate', 'engine', 'push', 'userId', 'authorHash', 'locale', 'theme', 'token', 'intro']);
+    expect(run.steps).toEqual(['migrate', 'engine', 'push', 'userId', 'authorHash', 'locale', 'theme', 'token', 'resume', 'intro']);
     // nobody is signed in: the app going to the background reports nothing
     run.appState.set('background');
     expect(run.reported).toEqual([]);
@@ -114,7 +115,7 @@ describe('start-up chain', () => {
     });
     runStartUp(run.services);
     await flush();
-    expect(run.steps).toEqual(['engine', 'push', 'userId', 'authorHash', 'theme', 'main']);
+    expect(run.steps).toEqual(['engine', 'push', 'userId', 'authorHash', 'theme', 'resume', 'main']);
   });
 
   it('undoes its subscriptions when the app goes', async () => {

@@ -74,6 +74,8 @@ export interface StartUpServices {
   startEngine(): void;
   registerPush(): Promise<(() => void) | null>;
   loadUserId(): Promise<unknown>;
+  /** Sends again what the run before was sending (once the user id is loaded, whose sends they are). */
+  resumeSending(): Promise<unknown>;
   loadAuthorHash(): Promise<unknown>;
   /** Loads the stored locale and applies it unless it is the default; true when that restarts the app. */
   applyUserLocale(): Promise<boolean>;
@@ -105,7 +107,7 @@ export function runStartUp(s: StartUpServices): () => void {
       else stopPushRefresh = unsubscribe;
     }, ignore);
     // each load acts on its own when it completes; a failing one acts not at all
-    s.loadUserId().catch(ignore);
+    s.loadUserId().then(() => s.resumeSending()).catch(ignore);
     s.loadAuthorHash().catch(ignore);
     // The first screen waits for the locale to settle: a screen shown before a restart that
     // stores the locale would take the user's first press and lose it with the restart. While

@@ -4,6 +4,7 @@ import { applyUserLocale } from '../i18n/locales';
 import { loadAuthorHash, loadUserId, loadUserToken } from '../logic/app/credentials';
 import { appStateChange, setAppState } from '../logic/app/onlineStatus';
 import { registerDevice } from '../logic/app/signIn';
+import { resumeSending } from '../logic/rooms/send';
 import { getAppState } from '../platform/appState';
 import { getNotifications } from '../platform/notifications';
 import { getPush } from '../platform/push';
@@ -18,6 +19,7 @@ export function createStartUpServices(store: AppStore): StartUpServices {
     startEngine: () => Api.instance.start(),
     registerPush: () => registerPush({ notifications: getNotifications(), push: getPush(), registerDevice }),
     loadUserId,
+    resumeSending: () => resumeSending(),
     loadAuthorHash,
     applyUserLocale,
     loadAppThemeName,

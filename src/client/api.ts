@@ -88,6 +88,7 @@ export class Api implements SocketClientEngine {
   private readonly _plugged = new Set<PortName>();
   private readonly _handlerContext: HandlerContext;
   private readonly _statusListeners = new Set<(status: ClientStatus) => void>();
+  private readonly _lateAnswerListeners = new Set<(responseActionId: number, message: ResponseMessage) => void>();
   private readonly _running = new Map<string, RequestWrapper>();
   private readonly _aggregation = new Map<string | number, Promise<unknown>>();
   private _pending = new PriorityQueue<RequestWrapper>((w) => w.priority);
@@ -166,7 +167,26 @@ export class Api implements SocketClientEngine {
     return () => this._statusListeners.delete(listener);
   }
 
+  /**
+   * Observers of answers that came after their request stopped waiting (its time-out, a dropped
+   * connection): the engine itself does nothing more with such an answer.
+   */
+  addLateAnswerListener(listener: (responseActionId: number, message: ResponseMessage) => void): () => void {
+    this._lateAnswerListeners.add(listener);
+    return () => this._lateAnswerListeners.delete(listener);
+  }
+
   // ---- what the socket client and the handlers reach through the engine
+
+  lateAnswer(responseActionId: number, message: ResponseMessage): void {
+    for (const listener of this._lateAnswerListeners) {
+      try {
+        listener(responseActionId, message);
+      } catch {
+        // an observer's failure stays its own
+      }
+    }
+  }
 
   dispatch(action: ClientAction): unknown {
     return this._ports.dispatch(action);

@@ -35,6 +35,8 @@ export interface SocketClientEngine {
   autoReact: ErrorReaction;
   readonly cache: ResponseCache;
   getOwnUserId(): string | null | undefined;
+  /** An answer whose request is no longer running (it timed out, or the connection it went on dropped). */
+  lateAnswer?(responseActionId: number, message: ResponseMessage): void;
 }
 
 // A service that means to keep the connection sends a heartbeat every interval and answers the
@@ -383,7 +385,10 @@ export class SocketClient implements ConnectionControl {
       const id = header ? header.getId() : '';
       if (id) {
         const waiting = this._engine.getRequestWrapper(id);
-        if (!waiting) return;
+        if (!waiting) {
+          this._engine.lateAnswer?.(actionId, message);
+          return;
+        }
         // Only an error or the request's own reply id answers it; anything else carrying its id is not its answer.
         if (actionId !== ERROR_RESPONSE && actionId !== (waiting.actionId ?? 0) + API_RESPONSE_ACTION_ID_OFFSET) return;
         target = waiting;

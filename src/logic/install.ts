@@ -13,7 +13,7 @@ import { login } from './app/signIn';
 import { processUnresolvedMessageStatus } from './rooms/deliveryStatus';
 import { prepareRoomMessage } from './rooms/prepare';
 import { setFractionIfNotExist } from './rooms/history';
-import { onOutboxClientStatus } from './rooms/outbox';
+import { onOutboxClientStatus, onOutboxLateAnswer } from './rooms/outbox';
 import { goUserRegisterScreen } from './screens';
 
 /** The logic's share of the store's hooks. */
@@ -48,6 +48,8 @@ export function installLogic(engine: Api): void {
   });
   // Heard at the status change itself: the outbox sends again as soon as the link is signed in.
   engine.addStatusListener(onOutboxClientStatus);
+  // a send's answer that came after its time-out still settles it
+  engine.addLateAnswerListener(onOutboxLateAnswer);
 }
 
 /**

@@ -15,6 +15,7 @@ import { loadAuthorHash, loadUserId } from './app/credentials';
 import { setAlertPresenter } from './device/alert';
 import { installLogic, resetLogicState } from './install';
 import { installTestDevice, recordScreens, type TestDevice } from './logic.testkit';
+import { resumeSending } from './rooms/send';
 import { setScreenOpeners, type ScreenOpeners } from './screens';
 
 export interface LogicClient {
@@ -63,6 +64,8 @@ export async function startLogicClient(options: LogicClientOptions): Promise<Log
   await loadUserId();
   await loadAuthorHash();
   await initialRoomsState();
+  // what a run before this one was sending goes again once the link is up
+  await resumeSending();
   options.beforeConnect?.();
 
   const statuses: ClientStatus[] = [];

@@ -1,14 +1,15 @@
 // Delivery reports for other people's messages (DELIVERED, SEEN, LISTENED) and the room on screen.
-// The stored status changes only when the answer or the service's push is applied; a report only
-// ever moves a message forward, and each message gets each status reported once.
+// A report goes only once the message's row is committed. The stored status changes only when the
+// answer or the service's push is applied; a report only ever moves a message forward, and each
+// message gets each status reported once.
 import Long from 'long';
 import { Api, msSleep } from '../../client/index';
 import { CHAT_UPDATE_STATUS, GROUP_UPDATE_STATUS, Proto } from '../../protocol/index';
-import { getProjectedState, type NormalizedRoom, type NormalizedRoomMessage } from '../../store/index';
+import { EntitiesRoomMessages, getProjectedState, type NormalizedRoom, type NormalizedRoomMessage } from '../../store/index';
 import { accountPart, currentAccount, type AccountLogic } from '../account';
 import { isOwnAuthorHash } from '../app/credentials';
 import { clearNotification } from '../device/notifications';
-import { pendingMessage } from './inbound';
+import { arrived, pendingMessage } from './inbound';
 import { addBounded, BoundedMap, pushBounded } from './bounded';
 
 const { SENT, DELIVERED, SEEN, LISTENED } = Proto.RoomMessageStatus;
@@ -84,19 +85,36 @@ function queueUnresolved(account: AccountLogic, roomId: string, item: QueuedStat
   unresolved.set(roomId, queue);
 }
 
-/** Reports a status after a short random delay, if the stored message still allows it then. */
+/**
+ * Whether the message's row is in the database: a report tells the service the message is here,
+ * and after a crash it must still be (a row never written would be missing, and the service would
+ * not send it again).
+ */
+async function isStored(account: AccountLogic, messageId: string): Promise<boolean> {
+  // a new message reaches the store, and its row the write-behind queue, with its window
+  await arrived(account, messageId);
+  try {
+    await EntitiesRoomMessages.written(messageId);
+    return true;
+  } catch {
+    return false; // the write was given up: the message is not reported
+  }
+}
+
+/** Reports a status after a short random delay, once its row is stored, if the message still allows it then. */
 export async function updateMessageStatus(roomId: string, messageId: string, status: number, account = currentAccount()): Promise<void> {
   await msSleep(Math.floor(Math.random() * (STATUS_REPORT_MAX_DELAY_MS + 1)));
   // signed out meanwhile: the report belonged to the account that left
   if (account.disposed) return;
-  const { rooms, roomMessages } = entities();
+  const { rooms } = entities();
   const room = rooms[roomId];
   if (!room) {
     queueUnresolved(account, roomId, { messageId, status });
     return;
   }
   if (room.type !== CHAT && room.type !== GROUP) return;
-  const message = roomMessages[messageId] ?? pendingMessage(account, messageId);
+  if (!(await isStored(account, messageId)) || account.disposed) return;
+  const message = entities().roomMessages[messageId] ?? pendingMessage(account, messageId);
   if (!message || message.deleted || isOwnAuthorHash(message.authorHash)) return;
   if (!ALLOWED_FROM[status]?.includes(message.status)) return;
   if ((delivery(account).reported.get(messageId) ?? SENT) >= status) return;

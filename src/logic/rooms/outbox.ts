@@ -1,66 +1,72 @@
-// Every send request goes out through this one outbox, in the order the sends were made. A send
-// carries the random id of its placeholder, so the service answers a repeat with the message it
-// stored the first time; the outbox therefore sends again whatever the link lost (a connection cut
-// under a running send, an answer that never came) until the service has answered, and the
-// placeholder stays SENDING meanwhile. Only an answer of the service, or a send that keeps going
-// unanswered on a standing link, ends a send with an error.
+// Every send request goes out through this one outbox. A send carries the random id of its
+// placeholder, so the service answers a repeat with the message it stored the first time; the
+// outbox therefore sends again whatever the link lost (a connection cut under a running send, an
+// answer that never came) until the service has answered, and the placeholder stays SENDING
+// meanwhile: only an error the service answers ends a send with a failure, or the user giving up.
+// An answer that comes after its request's time-out still settles the send it answers.
 //
-// Order: a connection carries requests in order, and the service stores them in that order. After
-// a cut the unanswered sends go out again first, oldest first, before any send never sent yet; so
-// the service stores a room's messages in the order they were sent.
-import { Api, API_CONCURRENCY, ApiError, CLIENT_STATUS, HANDLER_PRECEDENCE, type ClientStatus } from '../../client/index';
-import { ERROR_TIMEOUT, type RequestMessage } from '../../protocol/index';
+// Order: within a room a send goes out only once the one before it has its answer, so the service
+// stores a room's messages in the order they were sent, whatever is lost or repeated on the way
+// (a send waits for the upload of the one before it, too). Rooms go side by side.
+import { Api, API_CONCURRENCY, API_RESPONSE_ACTION_ID_OFFSET, ApiError, CLIENT_STATUS, HANDLER_PRECEDENCE, type ClientStatus } from '../../client/index';
+import { ERROR_RESPONSE, ERROR_TIMEOUT, type RequestMessage, type ResponseMessage } from '../../protocol/index';
 import { accountPart, currentAccount, type AccountLogic } from '../account';
 import { getUserId } from '../app/credentials';
 
-/** Sends running at once (the engine runs 40 requests at most, of every kind). */
+/** Rooms whose sends run at once (the engine runs 40 requests at most, of every kind). */
 export const OUTBOX_WINDOW = 16;
-/** Attempts that end in the request timer's time-out on a standing link before the send fails. */
-export const OUTBOX_TIMEOUT_ATTEMPTS = 3;
 /** Pause before another try when the engine runs as many requests as it may. */
 export const OUTBOX_BUSY_RETRY_MS = 100;
 
-/** The engine's time-out minors: 1 the request timer, 2 the connection dropped, 3 not sendable, 4 clean-up. */
-const TIMER = 1;
-const DROPPED = 2;
-const NOT_SENDABLE = 3;
-
 export const SIGNED_OUT = 'Signed out before the message was sent';
+export const GAVE_UP = 'The sending was given up';
 
 interface Outgoing {
-  actionId: number;
-  request: RequestMessage;
+  roomId: string;
+  /** The send's random id: every attempt of it carries this one. */
+  randomId: string;
+  /** The request, once its content is ready (a file may be going up until then). */
+  ready: { actionId: number; request: RequestMessage } | null;
   /** The account that made the send: a send never goes out under another one. */
-  account: string | null;
+  userId: string | null;
   running: boolean;
-  timeouts: number;
+  settled: boolean;
   resolve(answer: unknown): void;
   reject(error: unknown): void;
 }
 
-interface Outbox {
-  queue: Outgoing[];
+/** A send's place in its room's line, taken when the message is made. */
+export interface SendTicket {
+  /** Hands the ready request over; resolves with the service's answer, rejects with its refusal. */
+  send<T>(actionId: number, request: RequestMessage): Promise<T>;
+  /** The send will not go (its file did not go up): the next one of the room goes on. */
+  cancel(error?: unknown): void;
+}
+
+interface OutboxPart {
+  /** Each room's sends, oldest first; only the first of a room runs. */
+  rooms: Map<string, Outgoing[]>;
   running: number;
   busyTimer: ReturnType<typeof setTimeout> | null;
-  /** Raised by the dispose, so the answers of sends made before it change nothing. */
-  generation: number;
+  /** Request ids of every attempt not yet answered, so that a late answer finds its send. */
+  attempts: Map<string, Outgoing>;
+  account: AccountLogic;
   dispose(): void;
 }
 
-// The account's sends. A sign-out ends every one of them as not sent: none goes out under the next
-// account, and their answers change nothing.
-const OUTBOX = accountPart('outbox', (): Outbox => ({
-  queue: [],
+const OUTBOX = accountPart('outbox', (account): OutboxPart => ({
+  rooms: new Map(),
   running: 0,
   busyTimer: null,
-  generation: 0,
+  attempts: new Map(),
+  account,
   dispose() {
-    this.generation += 1;
-    const ended = this.queue.splice(0);
-    this.running = 0;
     if (this.busyTimer) clearTimeout(this.busyTimer);
     this.busyTimer = null;
-    for (const entry of ended) entry.reject(new Error(SIGNED_OUT));
+    const sends = [...this.rooms.values()].flat();
+    this.rooms.clear();
+    this.attempts.clear();
+    for (const entry of sends) finish(this, entry, false, new Error(SIGNED_OUT));
   },
 }));
 
@@ -74,57 +80,74 @@ function linkUp(): boolean {
   return Api.current?.socketClient.isLoggedIn === true;
 }
 
-function settle(outbox: Outbox, entry: Outgoing): void {
-  const at = outbox.queue.indexOf(entry);
-  if (at >= 0) outbox.queue.splice(at, 1);
+/** Ends a send once: out of its room's line and the attempts; the room's next send may go. */
+function finish(outbox: OutboxPart, entry: Outgoing, ok: boolean, result: unknown): void {
+  if (entry.settled) return;
+  entry.settled = true;
+  const line = outbox.rooms.get(entry.roomId);
+  const at = line?.indexOf(entry) ?? -1;
+  if (line && at >= 0) {
+    line.splice(at, 1);
+    if (!line.length) outbox.rooms.delete(entry.roomId);
+  }
+  for (const [id, held] of outbox.attempts) if (held === entry) outbox.attempts.delete(id);
+  if (ok) entry.resolve(result);
+  else entry.reject(result);
 }
 
-function hand(outbox: Outbox, entry: Outgoing): void {
+function requestIdOf(request: RequestMessage): string | null {
+  return (request as { getRequest?(): { getId(): string } | null | undefined }).getRequest?.()?.getId() || null;
+}
+
+function hand(outbox: OutboxPart, entry: Outgoing): void {
+  const { actionId, request } = entry.ready!;
   entry.running = true;
   outbox.running += 1;
-  const made = outbox.generation;
   // Not left to the engine's queue: the outbox itself waits for the link and keeps the order.
-  Api.invoke(entry.actionId, entry.request, undefined, HANDLER_PRECEDENCE.BEFORE, false).then(
+  const answered = Api.invoke(actionId, request, undefined, HANDLER_PRECEDENCE.BEFORE, false);
+  // the engine names the attempt as it sends it; an answer after the time-out is known by that name
+  const attemptId = requestIdOf(request);
+  if (attemptId) outbox.attempts.set(attemptId, entry);
+  const done = () => {
+    entry.running = false;
+    outbox.running -= 1;
+  };
+  answered.then(
     (answer) => {
-      if (made !== outbox.generation) return;
-      outbox.running -= 1;
-      settle(outbox, entry);
-      entry.resolve(answer);
-      pump(outbox);
+      if (outbox.account.disposed) return;
+      done();
+      finish(outbox, entry, true, answer);
+      pumpOutbox(outbox.account);
     },
     (error: unknown) => {
-      if (made !== outbox.generation) return;
-      outbox.running -= 1;
-      entry.running = false;
-      const minor = timeoutMinor(error);
-      const linkLost = minor === DROPPED || minor === NOT_SENDABLE;
-      if (linkLost || (minor === TIMER && ++entry.timeouts < OUTBOX_TIMEOUT_ATTEMPTS)) {
-        pump(outbox);
-        return;
-      }
-      settle(outbox, entry);
-      entry.reject(error);
-      pump(outbox);
+      if (outbox.account.disposed) return;
+      done();
+      // A send lost on the link, or not answered in time on a standing one, goes again (its
+      // attempt stays known, so that its answer still counts when it comes): the service knows it
+      // by its random id. An answer of the service ends it.
+      if (timeoutMinor(error) === null) finish(outbox, entry, false, error);
+      pumpOutbox(outbox.account);
     },
   );
 }
 
-/** Hands waiting sends to the engine, oldest first, while the link stands and the window has room. */
-function pump(outbox: Outbox): void {
-  if (!linkUp()) return;
-  const account = getUserId(true);
-  for (const entry of [...outbox.queue]) {
-    if (outbox.running >= OUTBOX_WINDOW) return;
-    if (entry.running) continue;
-    if (entry.account !== account) {
-      settle(outbox, entry);
-      entry.reject(new Error(SIGNED_OUT));
+/** Hands each room's first send to the engine while the link stands and the window has room. */
+export function pumpOutbox(account: AccountLogic = currentAccount()): void {
+  if (account.disposed || !linkUp()) return;
+  const outbox = account.part(OUTBOX);
+  const userId = getUserId(true);
+  for (const line of [...outbox.rooms.values()]) {
+    const entry = line[0]!;
+    if (entry.running || !entry.ready) continue;
+    if (entry.userId !== userId) {
+      finish(outbox, entry, false, new Error(SIGNED_OUT));
       continue;
     }
+    if (outbox.running >= OUTBOX_WINDOW) return;
     if (Api.instance.runningCount >= API_CONCURRENCY) {
       outbox.busyTimer ??= setTimeout(() => {
         outbox.busyTimer = null;
-        pump(outbox);
+        pumpOutbox(account);
       }, OUTBOX_BUSY_RETRY_MS);
       return;
     }
@@ -132,18 +155,58 @@ function pump(outbox: Outbox): void {
   }
 }
 
-/** Hands the account's waiting sends to the engine while the link stands and the window has room. */
-export function pumpOutbox(account = currentAccount()): void {
-  pump(account.part(OUTBOX));
+/**
+ * Takes a send's place in its room's line now (when its message is made); the request follows
+ * through the ticket once it is ready.
+ */
+export function reserveSend(roomId: string, randomId: string, account: AccountLogic = currentAccount()): SendTicket {
+  const outbox = account.part(OUTBOX);
+  let resolve!: (answer: unknown) => void;
+  let reject!: (error: unknown) => void;
+  const answered = new Promise<unknown>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  answered.catch(() => undefined);
+  const entry: Outgoing = { roomId, randomId, ready: null, userId: getUserId(true), running: false, settled: false, resolve, reject };
+  const line = outbox.rooms.get(roomId);
+  if (line) line.push(entry);
+  else outbox.rooms.set(roomId, [entry]);
+  return {
+    send<T>(actionId: number, request: RequestMessage): Promise<T> {
+      if (!entry.settled) {
+        entry.ready = { actionId, request };
+        pumpOutbox(account);
+      }
+      return answered as Promise<T>;
+    },
+    cancel(error: unknown = new Error(GAVE_UP)) {
+      if (entry.running) return; // gone to the service already: its answer settles it
+      finish(outbox, entry, false, error);
+      pumpOutbox(account);
+    },
+  };
 }
 
-/** Sends a message request through the account's outbox; resolves with the service's answer. */
-export function deliverSend<T>(actionId: number, request: RequestMessage, account: AccountLogic = currentAccount()): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const outbox = account.part(OUTBOX);
-    outbox.queue.push({ actionId, request, account: getUserId(true), running: false, timeouts: 0, resolve: resolve, reject });
-    pump(outbox);
-  });
+/** Sends a message request through the outbox behind the room's earlier sends; resolves with the service's answer. */
+export function deliverSend<T>(roomId: string, randomId: string, actionId: number, request: RequestMessage): Promise<T> {
+  return reserveSend(roomId, randomId).send<T>(actionId, request);
+}
+
+/**
+ * The user gives up a send that waits (for the link, or for its answer): it ends with GAVE_UP now.
+ * A repeat later with the same random id still gets the message if the service stored it.
+ */
+export function giveUpSend(randomId: string, account: AccountLogic = currentAccount()): boolean {
+  const outbox = account.part(OUTBOX);
+  for (const line of outbox.rooms.values()) {
+    const entry = line.find((e) => e.randomId === randomId);
+    if (!entry) continue;
+    finish(outbox, entry, false, new Error(GAVE_UP));
+    pumpOutbox(account);
+    return true;
+  }
+  return false;
 }
 
 /** The engine's status, heard at once: a link signed in again takes the waiting sends. */
@@ -151,7 +214,22 @@ export function onOutboxClientStatus(status: ClientStatus): void {
   if (status === CLIENT_STATUS.LOGGED_IN) pumpOutbox();
 }
 
-/** The account's sends waiting or running. */
-export function outboxSize(account = currentAccount()): number {
-  return account.part(OUTBOX).queue.length;
+/** An answer that came after its request's time-out: it settles the send it answers, if that still waits. */
+export function onOutboxLateAnswer(responseActionId: number, message: ResponseMessage): void {
+  if (responseActionId === ERROR_RESPONSE) return; // a later attempt gets its own answer
+  const account = currentAccount();
+  if (account.disposed) return;
+  const outbox = account.part(OUTBOX);
+  const id = message.getResponse()?.getId();
+  const entry = id ? outbox.attempts.get(id) : undefined;
+  if (!entry || responseActionId !== entry.ready!.actionId + API_RESPONSE_ACTION_ID_OFFSET) return;
+  finish(outbox, entry, true, message);
+  pumpOutbox(account);
+}
+
+/** Sends waiting or running. */
+export function outboxSize(account: AccountLogic = currentAccount()): number {
+  let count = 0;
+  for (const line of account.part(OUTBOX).rooms.values()) count += line.length;
+  return count;
 }

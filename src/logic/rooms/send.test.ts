@@ -1,3 +1,4 @@
+import Long from 'long';
 import { describe, expect, it } from 'vitest';
 import { CHANNEL_SEND_MESSAGE, CHAT_GET_ROOM, CHAT_SEND_MESSAGE, GROUP_SEND_MESSAGE, Proto, USER_INFO } from '../../protocol/index';
 import type { SentFrame } from '../../client/testPeer.testkit';
@@ -8,11 +9,11 @@ import {
 import { message } from '../../store/store.testkit';
 import { useLogicTestBed, type Answer } from '../logic.testkit';
 import { getLogMessageParams } from './logMessages';
-import { OUTBOX_TIMEOUT_ATTEMPTS } from './outbox';
+import { outboxSize } from './outbox';
 import { getFakeMessageId, getLocalMessageId, prepareRoomMessage } from './prepare';
 import { cut, held, listed, OWN_HASH, OWN_USER, ownMessage, reconnect, seedRooms, sendService, tick } from './rooms.testkit';
 import {
-  dispatchMessengerRoomAddList, forwardToList, resendMessage, sendMessage, sendMultiAttachMessages, type OutgoingRecord,
+  dispatchMessengerRoomAddList, forwardToList, giveUpSending, resendMessage, resumeSending, sendMessage, sendMultiAttachMessages, type OutgoingRecord,
 } from './send';
 
 const bed = useLogicTestBed();
@@ -78,6 +79,9 @@ describe('sending a message', () => {
     if (roomId === '30') expect(placeholder.authorRoom).toBe('30');
     else expect(placeholder.authorUser).toBe(OWN_USER);
     if (args[4]) expect(placeholder.replyTo).toBe('55');
+    // it leaves once its row is written
+    expect(sends()).toEqual([]);
+    await tick(bed);
     const [frame] = sends();
     check(frame!);
     expect(frame!.message.getRandomId().toString()).toBe(placeholder.randomId);
@@ -190,19 +194,48 @@ describe('a failed send and its resend', () => {
     expect(stored).toMatchObject({ status: SENDING, randomId, message: 'kept' });
   });
 
-  it('sends a send cut off by the link again, in send order, once signed in again', async () => {
+  it('sends one message of a room at a time, in send order, each only once it is on disk; rooms side by side', async () => {
+    await seedRooms(bed);
+    const service = sendService();
+    const waiting: SentFrame[] = [];
+    bed.respond((f) => {
+      waiting.push(f);
+      return undefined;
+    });
+    const sent = [sendMessage('10', 'one'), sendMessage('20', 'group'), sendMessage('10', 'two'), sendMessage('10', 'three')];
+    const placeholders = () => bed.db.rows("SELECT json_extract(data, '$.message') AS message FROM entities_outgoing_messages ORDER BY id");
+    await tick(bed);
+    // each on disk before it left; only the first of each room left
+    expect((await placeholders()).map((r) => r.message)).toEqual(['one', 'group', 'two', 'three']);
+    expect(waiting.map((f) => f.message.getMessage())).toEqual(['one', 'group']);
+    for (const text of ['one', 'two']) {
+      const frame = waiting.find((f) => f.message.getMessage() === text)!;
+      bed.peer.reply(frame, service.answer(frame));
+      await tick(bed);
+    }
+    expect(waiting.map((f) => f.message.getMessage())).toEqual(['one', 'group', 'two', 'three']);
+    bed.respond((f) => service.answer(f));
+    for (const f of waiting.slice(1)) if (f.message.getMessage() !== 'two') bed.peer.reply(f, service.answer(f));
+    await Promise.all(sent);
+    await tick(bed, 300);
+    expect(listed('10')).toEqual(['903', '901', '900']);
+    expect(await placeholders()).toEqual([]);
+  });
+
+  it('sends a send cut off by the link again, with its random id, once signed in again; the next one waits for it', async () => {
     await seedRooms(bed);
     const sent = ['one', 'two', 'three'].map((text) => sendMessage('10', text));
     await tick(bed);
     const firstTry = sends().map((f) => [f.message.getMessage(), f.message.getRandomId().toString()]);
-    expect(firstTry.map(([text]) => text)).toEqual(['one', 'two', 'three']);
+    expect(firstTry.map(([text]) => text)).toEqual(['one']);
 
     const service = sendService();
     await cut(bed);
     await reconnect(bed, (f) => service.answer(f));
-    // waiting for the link is still sending, not failed
+    // waiting for the link is still sending, not failed; the new link carries the cut one first
     await Promise.all(sent);
-    expect(sends().map((f) => [f.message.getMessage(), f.message.getRandomId().toString()])).toEqual(firstTry);
+    expect(sends().map((f) => f.message.getMessage())).toEqual(['one', 'two', 'three']);
+    expect(sends()[0]!.message.getRandomId().toString()).toBe(firstTry[0]![1]);
     await tick(bed, 300);
     expect(listed('10')).toEqual(['902', '901', '900']);
   });
@@ -221,15 +254,69 @@ describe('a failed send and its resend', () => {
     expect(listed('10')).toEqual(['900']);
   });
 
-  it(`fails a send the service never answers after ${OUTBOX_TIMEOUT_ATTEMPTS} attempts, each with the same random id`, async () => {
+  it('keeps a send the service does not answer SENDING on a standing link, asking again with the same random id; a late answer settles it', async () => {
     await seedRooms(bed);
-    const done = sendMessage('10', 'lost');
-    for (let i = 0; i < OUTBOX_TIMEOUT_ATTEMPTS; i++) await tick(bed, 10_000);
-    await done;
-    await tick(bed, 300);
+    const service = sendService();
+    bed.respond(() => undefined);
+    const done = sendMessage('10', 'slow');
+    const next = sendMessage('10', 'after');
+    for (let i = 0; i < 5; i++) await tick(bed, 10_000);
+    const [localId] = listed('10').slice(-1);
+    expect(held(localId!)!.status).toBe(SENDING);
+    expect(sends().map((f) => f.message.getMessage())).toEqual(['slow', 'slow', 'slow', 'slow', 'slow', 'slow']);
     expect(new Set(sends().map((f) => f.message.getRandomId().toString())).size).toBe(1);
-    expect(sends()).toHaveLength(OUTBOX_TIMEOUT_ATTEMPTS);
-    expect(held(listed('10')[0]!)!.status).toBe(FAILED);
+    // the answer of the first attempt comes now, long after its time-out
+    bed.respond((f) => service.answer(f));
+    bed.peer.reply(sends()[0]!, service.answer(sends()[0]!));
+    await done;
+    await next;
+    await tick(bed, 300);
+    expect(listed('10')).toEqual(['901', '900']);
+    expect(sends().map((f) => f.message.getMessage()).slice(-1)).toEqual(['after']);
+    expect(outboxSize()).toBe(0);
+  });
+
+  it('fails a send the user gives up, and one the service refuses; the next of the room goes on', async () => {
+    await seedRooms(bed);
+    bed.respond(() => undefined);
+    const given = sendMessage('10', 'given up');
+    const refused = sendMessage('10', 'refused');
+    await tick(bed);
+    const [refusedId, givenId] = listed('10');
+    expect(giveUpSending(held(givenId!) as OutgoingRecord)).toBe(true);
+    await given;
+    expect(held(givenId!)!.status).toBe(FAILED);
+    bed.peer.reply(sends().at(-1)!, { error: { majorCode: 203 } });
+    await refused;
+    await tick(bed);
+    expect([held(givenId!)!.status, held(refusedId!)!.status]).toEqual([FAILED, FAILED]);
+    expect(sends().map((f) => f.message.getMessage())).toEqual(['given up', 'refused']);
+    expect(giveUpSending(held(givenId!) as OutgoingRecord)).toBe(false);
+  });
+
+  it('at a start sends again, with their random ids and in order, the placeholders a crash left SENDING, and lists the failed ones', async () => {
+    await seedRooms(bed);
+    // what a run before this one left in the database
+    const local = (n: number) => (2n ** 64n + BigInt(n)).toString();
+    const left = (n: number, roomId: string, text: string, status: number): OutgoingRecord =>
+      ({ ...message(local(n), roomId, { text, status }), longId: Long.UZERO, authorHash: OWN_HASH, randomId: String(500 + n) });
+    for (const record of [left(1, '10', 'cut off', SENDING), left(2, '20', 'refused', FAILED), left(3, '10', 'typed last', SENDING)]) {
+      EntitiesRoomMessages.saveToQueue(record);
+    }
+    await tick(bed, 300);
+    const service = sendService();
+    bed.respond((f) => service.answer(f));
+    await resumeSending();
+    await tick(bed, 300);
+    expect(sends().map((f) => [f.message.getMessage(), f.message.getRandomId().toString()])).toEqual([['cut off', '501'], ['typed last', '503']]);
+    expect(listed('10')).toEqual(['901', '900']);
+    expect(listed('20')).toEqual([local(2)]);
+    expect(held(local(2))).toMatchObject({ status: FAILED, message: 'refused' });
+    expect((await bed.db.rows('SELECT id FROM entities_outgoing_messages')).map((r) => r.id)).toEqual([local(2)]);
+    // once per account: a second call sends nothing again
+    await resumeSending();
+    await tick(bed, 300);
+    expect(sends()).toHaveLength(2);
   });
 
   it('starts no second attempt while one runs', async () => {

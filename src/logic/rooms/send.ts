@@ -1,8 +1,9 @@
-// Sending: a message shows at once as a placeholder under a local id, its file (a video compressed
-// first) goes up through the file manager, the request goes out through the outbox, and the
-// service's message takes the placeholder's place, or the placeholder is marked FAILED. A resend
-// sends all of the failed message again: its text, reply, forward, contact, location, file and
-// random id.
+// Sending: a message shows at once as a placeholder under a local id and is written to the
+// database before it leaves; its file (a video compressed first) goes up through the file manager,
+// the request goes out through the outbox, and the service's message takes the placeholder's
+// place, or the placeholder is marked FAILED. A resend sends all of the failed message again: its
+// text, reply, forward, contact, location, file and random id. A start sends again every
+// placeholder a crash left SENDING, with its random id, so the service keeps it once.
 import Long from 'long';
 import { normalize } from 'normalizr';
 import {
@@ -13,9 +14,9 @@ import {
 import { randomBytes } from '../../platform/crypto/index';
 import { CHANNEL_SEND_MESSAGE, CHAT_GET_ROOM, CHAT_SEND_MESSAGE, GROUP_SEND_MESSAGE, Proto } from '../../protocol/index';
 import {
-  dispatch, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, fileManagerUploadDisposed, getProjectedState, loadRegisteredUser, messengerRoomAddList,
-  messengerRoomMessageConcat, messengerRoomMessagePlace, messengerRoomMessageRemove, messengerRoomMessageReplace, roomMessageSchema, toDecimal, waitForRoom,
-  type NormalizedRoom, type NormalizedRoomMessage,
+  dispatch, EntitiesOutgoingMessages, EntitiesRoomMessages, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, fileManagerUploadDisposed,
+  getProjectedState, loadRegisteredUser, loadRoom, messengerRoomAddList, messengerRoomMessageConcat, messengerRoomMessagePlace,
+  messengerRoomMessageRemove, messengerRoomMessageReplace, roomMessageSchema, toDecimal, waitForRoom, type NormalizedRoom, type NormalizedRoomMessage,
 } from '../../store/index';
 import { accountPart, currentAccount, type AccountLogic } from '../account';
 import { getAuthorHash, getUserId } from '../app/credentials';
@@ -25,7 +26,7 @@ import { fileManagerUpload } from '../files/index';
 import { mergeHeldRecord } from './history';
 import { getPeerRoom, getRoomHistoryUploadIdPrefix } from './messageHelpers';
 import { byRoomType, roomOf, sendActionRequest, toLongId } from './operations';
-import { deliverSend } from './outbox';
+import { giveUpSend, reserveSend, type SendTicket } from './outbox';
 import { getFakeMessageId, getLocalMessageId, prepareRoomMessage } from './prepare';
 
 const T = Proto.RoomMessageType;
@@ -171,22 +172,21 @@ async function compressedVideo(localId: string, file: PickedFile): Promise<Picke
   return compressed;
 }
 
-/** The account's placeholders being sent now: a second tap on one does not start a second attempt. */
-const UNDER_WAY = accountPart('sends under way', () => {
-  const underWay = new Set<string>();
-  return {
-    underWay,
-    dispose: () => underWay.clear(),
-  };
-});
+/** Placeholders being sent now (a second tap on one starts no second attempt), and whether the stored ones went again. */
+const SENDING_NOW = accountPart('sends under way', () => ({
+  placeholders: new Set<string>(),
+  resumed: false,
+  dispose() {
+    this.placeholders.clear();
+  },
+}));
 
 /**
  * Runs one attempt of a placeholder's send under one guard: whatever fails marks the placeholder
- * FAILED, and the upload entry goes in every case. After a sign-out the placeholder is gone with
- * the account's data: nothing is marked.
+ * FAILED (unless the account signed out meanwhile), and the upload entry goes in every case.
  */
 async function attempt(account: AccountLogic, localId: string, uploadId: string, work: () => Promise<void>): Promise<void> {
-  const { underWay } = account.part(UNDER_WAY);
+  const underWay = account.part(SENDING_NOW).placeholders;
   underWay.add(localId);
   try {
     await work();
@@ -196,6 +196,13 @@ async function attempt(account: AccountLogic, localId: string, uploadId: string,
     underWay.delete(localId);
     if (!account.disposed) dispatch(fileManagerUploadDisposed(uploadId));
   }
+}
+
+/** Sends the request once the placeholder's row is committed; its place in the room's line was taken before. */
+async function sendStored<T>(ticket: SendTicket, stored: Promise<void>, room: NormalizedRoom, content: SendContent): Promise<T> {
+  // a send goes out only once it would survive a crash: a start sends it again if no answer came
+  await stored.catch(() => undefined);
+  return ticket.send<T>(...sendRequest(room, content));
 }
 
 function cancelAction(roomId: string, actionId: number | undefined): void {
@@ -237,6 +244,9 @@ export async function sendMessage(
   record.pickedFile = pickedFile;
   dispatch(entitiesRoomMessagesAdd({ [localId]: record }));
   dispatch(messengerRoomMessageConcat(roomId, [localId], false));
+  // its place among the room's sends is taken now, and its row written at once
+  const ticket = reserveSend(roomId, randomId, account);
+  const stored = EntitiesRoomMessages.written(localId, true);
 
   const content: SendContent = { text: body, messageType: null, contact, location, replyTo: replyId, forwardFrom, randomId };
   const uploadId = getRoomHistoryUploadIdPrefix(roomId, localId);
@@ -253,7 +263,10 @@ export async function sendMessage(
         content.attachment = await uploadAttachment(uploadId, file);
       }
       if (contact || location) content.messageType = type;
-      answer = await deliverSend<Proto.ChatSendMessageResponse>(...sendRequest(room, content), account);
+      answer = await sendStored<Proto.ChatSendMessageResponse>(ticket, stored, room, content);
+    } catch (error) {
+      ticket.cancel(error);
+      throw error;
     } finally {
       cancelAction(roomId, actionId);
     }
@@ -267,7 +280,7 @@ export async function resendMessage(record: OutgoingRecord): Promise<void> {
   const account = currentAccount();
   const room = roomOf(roomId);
   const localId = record.id;
-  if (account.part(UNDER_WAY).underWay.has(localId)) return;
+  if (account.part(SENDING_NOW).placeholders.has(localId)) return;
   let randomId = record.randomId;
   if (!randomId) {
     // a placeholder kept from before random ids: it gets one now, kept for later attempts
@@ -285,12 +298,54 @@ export async function resendMessage(record: OutgoingRecord): Promise<void> {
   };
   const file = record.pickedFile;
   const uploadId = getRoomHistoryUploadIdPrefix(roomId, localId);
+  const ticket = reserveSend(roomId, randomId, account);
   await attempt(account, localId, uploadId, async () => {
-    if (file) content.attachment = await uploadAttachment(uploadId, file);
-    dispatch(entitiesRoomMessageEdit(localId, { status: SENDING }));
-    const answer = await deliverSend<Proto.ChatSendMessageResponse>(...sendRequest(room, content), account);
+    let answer: Proto.ChatSendMessageResponse;
+    try {
+      if (file) content.attachment = await uploadAttachment(uploadId, file);
+      dispatch(entitiesRoomMessageEdit(localId, { status: SENDING }));
+      answer = await sendStored<Proto.ChatSendMessageResponse>(ticket, EntitiesRoomMessages.written(localId, true), room, content);
+    } catch (error) {
+      ticket.cancel(error);
+      throw error;
+    }
     putAnswer(roomId, localId, answer, file);
   });
+}
+
+/** The user gives up a placeholder still SENDING: it turns FAILED now, and a tap sends it again. */
+export function giveUpSending(record: OutgoingRecord): boolean {
+  return !!record.randomId && giveUpSend(record.randomId);
+}
+
+/**
+ * At a start, the placeholders stored before: each is listed at its room's newest end, and each
+ * that was still SENDING (the run before ended while it was on its way) goes again with its random
+ * id, oldest first, so the service keeps it once. Once per account; resolves when all are listed.
+ */
+export async function resumeSending(account: AccountLogic = currentAccount()): Promise<void> {
+  const memory = account.part(SENDING_NOW);
+  if (memory.resumed) return;
+  memory.resumed = true;
+  const stored = (await EntitiesOutgoingMessages.loadAll()) as OutgoingRecord[];
+  if (account.disposed || !stored.length) return;
+  const rooms = [...new Set(stored.map((r) => String(r.roomId)))];
+  // a room read back reaches the store with the loader's next batch
+  await Promise.all(rooms.map((roomId) => loadRoom(roomId).then(() => waitForRoom(roomId), () => undefined)));
+  if (account.disposed) return;
+  for (const record of stored) {
+    const roomId = String(record.roomId);
+    prepareRoomMessage(record, roomId, false, account);
+    dispatch(entitiesRoomMessagesAdd({ [record.id]: record }, false));
+    dispatch(messengerRoomMessageConcat(roomId, [record.id], false));
+  }
+  for (const record of stored) {
+    if (record.status !== SENDING) continue;
+    const room = getProjectedState().entities.rooms[String(record.roomId)];
+    // a room no longer held cannot take it: the placeholder shows as failed
+    if (room) void resendMessage(record).catch(() => undefined);
+    else dispatch(entitiesRoomMessageEdit(record.id, { status: FAILED }));
+  }
 }
 
 /** One send per file, started in list order and not waited for. */

@@ -1,0 +1,180 @@
+// Whole clients in processes of their own, killed as a crash would end them, against the
+// dev-service over real sockets and real SQLite files: what the service was told holds after the
+// restart, and nothing typed is lost or doubled.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Proto } from '../protocol/index';
+import { startDevService, type DevService, type WorldSeed } from '../../dev-service/index';
+import { startPeerClient, type PeerClient } from './peer.testkit';
+
+const A = { userId: '4001', token: 'crash-a' };
+const B = { userId: '4002', token: 'crash-b' };
+const CHAT = '4101';
+const GROUP = '4102';
+const { SENDING, FAILED, SENT } = Proto.RoomMessageStatus;
+
+const SEED: WorldSeed = {
+  users: [
+    { id: A.userId, tokens: [A.token], nickname: 'Ann', contacts: [B.userId] },
+    { id: B.userId, tokens: [B.token], nickname: 'Bob', contacts: [A.userId] },
+  ],
+  rooms: [
+    { id: CHAT, type: 'chat', members: [A.userId, B.userId], messages: [{ authorId: A.userId, text: 'hi Bob' }] },
+    { id: GROUP, type: 'group', title: 'Both', members: [{ userId: A.userId, role: 'owner' }, B.userId], messages: [{ authorId: B.userId, text: 'welcome' }] },
+  ],
+};
+
+let service: DevService | undefined;
+const peers = new Set<PeerClient>();
+const dirs: string[] = [];
+
+beforeAll(async () => {
+  await (await startDevService()).close(); // the service key, once for the file
+});
+
+afterEach(async () => {
+  await Promise.all([...peers].map((p) => p.stop().catch(() => undefined)));
+  peers.clear();
+  await service?.close();
+  service = undefined;
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function newDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vorn-crash-'));
+  dirs.push(dir);
+  return dir;
+}
+
+/** A client in its own process on its data folder; its account is stored on a first start only. */
+async function startClient(user: { userId: string; token: string }, dir: string, first: boolean): Promise<PeerClient> {
+  const peer = await startPeerClient({
+    endpoint: service!.url, builtinRsaPublicKey: service!.builtinPublicKey, dir, process: true,
+    ...(first ? { account: { ...user, authorHash: service!.world.authorHash(user.userId) } } : {}),
+  });
+  peers.add(peer);
+  await peer.until('signed in with its rooms', (s) => s.status === 'LOGGED_IN' && !!s.entities.rooms[CHAT] && !!s.entities.rooms[GROUP], 30000);
+  return peer;
+}
+
+async function kill(peer: PeerClient): Promise<void> {
+  await peer.kill();
+  peers.delete(peer);
+}
+
+/** The message ids and texts a killed client left in its database, read as the next start will. */
+function storedMessages(dir: string, roomId: string): { id: string; message: string; status: number | null }[] {
+  const db = new Database(join(dir, 'app.db'), { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare(
+      "SELECT CAST(id AS TEXT) AS id, message, json_extract(data, '$.status') AS status FROM entities_room_messages WHERE roomId = ? ORDER BY id",
+    ).all(roomId) as { id: string; message: string; status: number | null }[];
+    return rows;
+  } finally {
+    db.close();
+  }
+}
+
+const until = async (what: string, test: () => boolean, timeoutMs = 30000): Promise<void> => {
+  const end = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+};
+
+describe('a client killed mid-burst', () => {
+  it('holds after each restart every message the service shows as delivered to it, and gets the rest', async () => {
+    service = await startDevService({ world: SEED, heartbeatIntervalMs: 0 });
+    const dir = newDir();
+    let b = await startClient(B, dir, true);
+    const BURST = 200;
+    for (let round = 0; round < 10; round++) {
+      const before = service.control.messages(CHAT).length;
+      // the kill comes once the service shows some of this burst delivered, at a point of its own each round
+      const killAt = 1 + Math.floor(Math.random() * (BURST - 50));
+      const delivered = () => service!.control.messages(CHAT).slice(before).filter((m) => m.status > SENT).length;
+      const burst = (async () => {
+        for (let i = 0; i < BURST; i++) {
+          await service.control.act(A.userId, 'CHAT_SEND_MESSAGE', { roomId: CHAT, message: `r${round} m${i}` });
+          if (i % 20 === 19) await new Promise((r) => setImmediate(r));
+        }
+      })();
+      await until(`${killAt} delivered in round ${round}`, () => delivered() >= killAt);
+      await kill(b);
+      await burst;
+      const told = service.control.messages(CHAT).filter((m) => m.status > SENT && m.authorId === A.userId).map((m) => m.id);
+      const kept = new Set(storedMessages(dir, CHAT).map((m) => m.id));
+      expect(told.filter((id) => !kept.has(id)), `round ${round}: delivered on the service but not stored`).toEqual([]);
+
+      b = await startClient(B, dir, false);
+      // the restart catches up: every message of the room comes and is stored
+      const all = service.control.messages(CHAT).map((m) => m.id);
+      const stored = async () => new Set((await b.rows(`SELECT CAST(id AS TEXT) AS id FROM entities_room_messages WHERE roomId = ${CHAT}`)).map((r) => String(r.id)));
+      const end = Date.now() + 30000;
+      for (let held = await stored(); !all.every((id) => held.has(id)); held = await stored()) {
+        if (Date.now() > end) {
+          const missing = all.filter((id) => !held.has(id));
+          throw new Error(`round ${round}: ${missing.length} messages never stored after the restart: ${missing[0]}..${missing.at(-1)}`);
+        }
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      const now = service.control.messages(CHAT).filter((m) => m.status > SENT && m.authorId === A.userId).map((m) => m.id);
+      const held = await stored();
+      expect(now.filter((id) => !held.has(id)), `round ${round}: delivered but not stored after the restart`).toEqual([]);
+    }
+  }, 240000);
+});
+
+describe('a client killed mid-send', () => {
+  it('sends after the restart what it was typing, each message once, in order, with no placeholder left', async () => {
+    service = await startDevService({ world: SEED, heartbeatIntervalMs: 0 });
+    const dir = newDir();
+    let a = await startClient(A, dir, true);
+    const typed: { roomId: string; text: string }[] = [];
+    const rooms = [CHAT, GROUP];
+    const texts = (roomId: string) => typed.filter((t) => t.roomId === roomId).map((t) => t.text);
+    for (let round = 0; round < 3; round++) {
+      const count = 40;
+      const killAt = 5 + Math.floor(Math.random() * (count - 10));
+      // sends typed one after another, the kill in the middle of them
+      for (let i = 0; i < count; i++) {
+        const entry = { roomId: rooms[i % 2]!, text: `r${round} t${i}` };
+        if (i === killAt) {
+          void a.send(entry.roomId, entry.text).catch(() => undefined);
+          await kill(a);
+          break;
+        }
+        await a.send(entry.roomId, entry.text);
+        typed.push(entry);
+      }
+      a = await startClient(A, dir, false);
+      for (const roomId of rooms) {
+        const want = texts(roomId);
+        await until(`round ${round}: every typed message of ${roomId} on the service`, () => {
+          const on = service!.control.messages(roomId).map((m) => m.text);
+          return want.every((t) => on.includes(t));
+        }).catch((error: Error) => {
+          const on = service!.control.messages(roomId).map((m) => m.text);
+          throw new Error(`${error.message}: missing ${JSON.stringify(want.filter((t) => !on.includes(t)))}`);
+        });
+      }
+    }
+    await a.until('no placeholder left', (snap) =>
+      Object.values(snap.entities.roomMessages).every((m) => m.status !== SENDING && m.status !== FAILED));
+    expect(await a.rows('SELECT id FROM entities_outgoing_messages')).toEqual([]);
+    for (const roomId of rooms) {
+      const on = service.control.messages(roomId).filter((m) => m.authorId === A.userId && /^r\d/.test(m.text)).map((m) => m.text);
+      // each once, and in the order typed (a message cut off at a kill may be there or not)
+      const typedHere = texts(roomId);
+      expect(on.filter((t) => typedHere.includes(t))).toEqual(typedHere);
+      expect(new Set(on).size).toBe(on.length);
+      // stored once each, under the service's ids
+      const rows = (await a.rows(`SELECT message FROM entities_room_messages WHERE roomId = ${roomId}`)).map((r) => String(r.message));
+      expect(rows.filter((t) => typedHere.includes(t)).sort()).toEqual([...typedHere].sort());
+    }
+  }, 120000);
+});
