@@ -14,7 +14,7 @@ import { engineHooks } from '../enginePort';
 import { EntitiesRoomMessages, MessengerRooms } from '../queues/tables';
 import { startRoomsAdd, type NormalizedResult } from '../entities/roomsAdd';
 import { messengerRoomAddList, messengerRoomRemove } from '../slices/messenger';
-import { getStoreRef } from '../storeRef';
+import { getProjectedState, getStoreRef } from '../storeRef';
 
 export const ROOM_LIST_POSITION_BASE = 10000000;
 export const ROOM_LIST_RETRY_PAUSE_MS = 2000;
@@ -81,6 +81,7 @@ const normalizeRooms = (rooms: Proto.Room[]) => normalize(rooms, [roomSchema]) a
  */
 function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
   let added: Promise<void> = Promise.resolve();
+  let first = true;
   // Once the list has ended no more lookups will join the waiting ones: they are read at once (a
   // page asks for its own on the next microtask).
   let ended = false;
@@ -115,6 +116,8 @@ function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
         } finally {
           // each page enters the room list once its rooms are in
           dispatch(messengerRoomAddList(page, true));
+          if (first) lowerUnlisted(dispatch, page);
+          first = false;
         }
       })().catch(() => undefined);
     },
@@ -123,6 +126,26 @@ function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
       return added;
     },
   };
+}
+
+/** Below this the rooms listed before a sync wait for their page; the pages count down from ROOM_LIST_POSITION_BASE. */
+export const ROOM_LIST_WAITING_BASE = ROOM_LIST_POSITION_BASE / 2;
+
+/**
+ * Once the service's first page is in, every room listed before and not on it is older than all of
+ * it: those go below the pages, in the order they had, until their own page comes. Their keys were
+ * of the run before (a position of its sync, or a message id), and would otherwise stand above the
+ * newest rooms. The stored list keeps its keys until each room's page comes.
+ */
+function lowerUnlisted(dispatch: ReturnType<typeof getStoreRef>['dispatch'], page: Record<string, MessengerRoomEntry>): void {
+  const rooms = getProjectedState().messenger.rooms;
+  const waiting = Object.values(rooms)
+    .filter((e) => !page[e.id])
+    .sort((a, b) => compareDecimal(b.sort ?? '0', a.sort ?? '0'));
+  if (!waiting.length) return;
+  const lowered: Record<string, Partial<MessengerRoomEntry>> = {};
+  waiting.forEach((e, i) => (lowered[e.id] = { sort: padDecimal(String(Math.max(0, ROOM_LIST_WAITING_BASE - 1 - i))) }));
+  dispatch(messengerRoomAddList(lowered, false));
 }
 
 /** Fetches the whole room list page by page; rooms the service no longer lists leave the room list. */
