@@ -4,6 +4,7 @@
 import { openSocket, type SocketFactory } from '../platform/socket';
 import { createCipher, randomBytes, type CipherFactory } from '../platform/crypto';
 import { BUILTIN_RSA_PUBLIC_KEY, NON_WEBSOCKET_UPLOAD_ENDPOINT, WEBSOCKET_ENDPOINT } from './config';
+import { getRequestTimeout } from './requestWrapper';
 import { checkServiceEndpoint, checkUploadEndpoint } from './settings';
 
 export interface ClientOptions {
@@ -14,6 +15,8 @@ export interface ClientOptions {
   builtinRsaPublicKey: string;
   cipherFactory: CipherFactory;
   randomBytes: (length: number) => Uint8Array;
+  /** How long a request of an action waits for its answer, in milliseconds. */
+  requestTimeout: (actionId: number | undefined) => number;
 }
 
 /** The build's options with `overrides` over them; a production build refuses endpoints without TLS. */
@@ -25,6 +28,7 @@ export function clientOptionsWith(overrides: Partial<ClientOptions> = {}): Clien
     builtinRsaPublicKey: BUILTIN_RSA_PUBLIC_KEY,
     cipherFactory: createCipher,
     randomBytes,
+    requestTimeout: getRequestTimeout,
     ...Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)),
   };
   checkServiceEndpoint(options.endpoint);

@@ -100,12 +100,12 @@ export class RequestWrapper<T = unknown> {
     this._promise = p;
   }
 
-  startTimeout(): void {
+  startTimeout(ms = getRequestTimeout(this._actionId)): void {
     if (this._timeoutStarted) throw new Error('Cannot start timeout multiple times');
     this._timeoutStarted = true;
     this._timeout = setTimeout(() => {
       this.reject(new ApiError(makeErrorResponse(ERROR_TIMEOUT, 1), this._actionId ?? 0));
-    }, getRequestTimeout(this._actionId));
+    }, ms);
   }
 
   resolve(value: T | Promise<T>): void {

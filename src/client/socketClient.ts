@@ -308,7 +308,7 @@ export class SocketClient implements ConnectionControl {
       if (!this._socket) throw new Error('No socket');
       this._socket.send(frame, !this.isSecure);
     } finally {
-      wrapper.startTimeout();
+      wrapper.startTimeout(this._options.requestTimeout(wrapper.actionId));
     }
   }
 

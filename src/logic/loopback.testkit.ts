@@ -43,11 +43,13 @@ export interface LogicClientOptions {
   beforeConnect?: () => void;
   /** Hears every connection status as it changes. */
   onStatus?: (status: ClientStatus) => void;
+  /** How long each request waits for its answer (the build's time-outs by default). */
+  requestTimeout?: (actionId: number | undefined) => number;
 }
 
 /** Starts the client as the app does: database, stored credentials and rooms, then the connection. */
 export async function startLogicClient(options: LogicClientOptions): Promise<LogicClient> {
-  const engine = Api.create({ endpoint: options.endpoint, builtinRsaPublicKey: options.builtinRsaPublicKey });
+  const engine = Api.create({ endpoint: options.endpoint, builtinRsaPublicKey: options.builtinRsaPublicKey, requestTimeout: options.requestTimeout });
   useStorage(openStorage({ name: join(options.dir, 'app.db') }));
   useSecretStore(createSecretStore(options.dir));
   await migrate();

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CLIENT_STATUS } from '../../client/index';
+import { CLIENT_STATUS, getRequestTimeout } from '../../client/index';
 import { createFiles } from '../../platform/files/files.node.js';
 import { joinUri, OPEN_MODE_WRITE, useFiles } from '../../platform/files/index';
 import {
@@ -73,12 +73,13 @@ function newDir(): string {
 }
 
 /** Starts client A in this process on its data folder (a new one unless given) and waits for its rooms. */
-async function startA(dir = newDir()): Promise<LogicClient> {
+async function startA(dir = newDir(), requestTimeout?: (actionId: number | undefined) => number): Promise<LogicClient> {
   useFiles(createFiles(dir));
   a = await startLogicClient({
     endpoint: service!.url,
     builtinRsaPublicKey: service!.builtinPublicKey,
     dir,
+    requestTimeout,
     prepare: async () => {
       await setUserToken(A.token);
       await setUserId(Long.fromString(A.userId, true));
@@ -90,10 +91,12 @@ async function startA(dir = newDir()): Promise<LogicClient> {
   return a;
 }
 
-async function begin(prepare?: (service: DevService) => void): Promise<{ a: LogicClient; b: PeerClient }> {
+async function begin(
+  prepare?: (service: DevService) => void, requestTimeout?: (actionId: number | undefined) => number,
+): Promise<{ a: LogicClient; b: PeerClient }> {
   service = await startDevService({ world: SEED, heartbeatIntervalMs: 0 });
   prepare?.(service);
-  const started = await startA();
+  const started = await startA(undefined, requestTimeout);
   b = await startPeerClient({
     endpoint: service.url, builtinRsaPublicKey: service.builtinPublicKey, dir: newDir(),
     account: { token: B.token, userId: B.userId, authorHash: service.world.authorHash(B.userId) },
@@ -273,30 +276,57 @@ describe('history', () => {
 });
 
 describe('exactly once', () => {
-  it('100 sends over a link cut every 2-5 s, one answer in ten lost: each stored once, in order, shown once on both sides', async () => {
-    await begin();
-    const before = serviceIds(CHAT);
-    service!.control.dropSendAnswers({ oneIn: 10, userId: A.userId });
-    service!.control.cut({ userId: A.userId, everyMs: [2000, 5000] });
-    const texts = Array.from({ length: 100 }, (_, i) => `m${i + 1}`);
-    const sends = texts.map((text) => sendMessage(CHAT, text));
+  // The sends' request time-out is short here, so that a stall outlasts three of them in a test.
+  const SEND_TIMEOUT_MS = 400;
+  const sendTimeout = (actionId: number | undefined) => (actionId === CHAT_SEND_MESSAGE || actionId === GROUP_SEND_MESSAGE ? SEND_TIMEOUT_MS : getRequestTimeout(actionId));
+
+  it.each<[string, number, () => void, () => void]>([
+    ['a link cut every 2-5 s, one answer in ten lost', 100, () => {
+      service!.control.dropSendAnswers({ oneIn: 10, userId: A.userId });
+      service!.control.cut({ userId: A.userId, everyMs: [2000, 5000] });
+    }, () => {
+      service!.control.cut({ userId: A.userId, everyMs: null });
+      service!.control.dropSendAnswers(null);
+    }],
+    [`a link stalled for ${4 * SEND_TIMEOUT_MS} ms again and again without closing, one answer in seven lost on it`, 60, () => {
+      service!.control.dropSendAnswers({ oneIn: 7, userId: A.userId });
+      service!.control.stall({ userId: A.userId, everyMs: [300, 900], forMs: [4 * SEND_TIMEOUT_MS, 4 * SEND_TIMEOUT_MS] });
+    }, () => {
+      service!.control.stall({ userId: A.userId, everyMs: null });
+      service!.control.dropSendAnswers(null);
+    }],
+  ])('sends over %s: none FAILED, each stored once, in send order per room, shown once on both sides', async (_, count, fault, mend) => {
+    await begin(undefined, sendTimeout);
+    const rooms = [CHAT, GROUP];
+    const before = new Set(rooms.flatMap((roomId) => serviceIds(roomId)));
+    fault();
+    const texts = Array.from({ length: count }, (_, i) => `m${i + 1}`);
+    const roomOf = (i: number) => rooms[i % 3 === 2 ? 1 : 0]!;
+    // typed one after another, a few at a time
+    const sends: Promise<void>[] = [];
+    for (const [i, text] of texts.entries()) {
+      sends.push(sendMessage(roomOf(i), text));
+      if (i % 5 === 4) await new Promise((r) => setTimeout(r, 20));
+    }
     await Promise.all(sends);
     await a!.until(() => outboxSize() === 0);
-    service!.control.cut({ userId: A.userId, everyMs: null });
-    service!.control.dropSendAnswers(null);
+    mend();
 
-    const stored = service!.control.messages(CHAT).filter((m) => !before.includes(m.id));
-    expect(stored.map((m) => m.text)).toEqual(texts);
-    const ids = stored.map((m) => m.id);
-    await a!.until(() => ids.every((id) => listOf(CHAT).includes(id)));
-    const mine = listOf(CHAT);
-    expect(mine.filter((id) => ids.includes(id))).toEqual([...ids].reverse());
-    expect(new Set(mine).size).toBe(mine.length);
     const left = Object.values(getProjectedState().entities.roomMessages).filter((m) => m.status === SENDING || m.status === FAILED);
     expect(left).toEqual([]);
-    const view = await peerRoom(CHAT, (v) => ids.every((id) => v.list.includes(id)), 60_000);
-    expect(view.list.filter((id) => ids.includes(id))).toEqual([...ids].reverse());
-    expect(new Set(view.list).size).toBe(view.list.length);
+    for (const roomId of rooms) {
+      const typed = texts.filter((_, i) => roomOf(i) === roomId);
+      const stored = service!.control.messages(roomId).filter((m) => !before.has(m.id));
+      expect(stored.map((m) => m.text)).toEqual(typed);
+      const ids = stored.map((m) => m.id);
+      await a!.until(() => ids.every((id) => listOf(roomId).includes(id)));
+      const mine = listOf(roomId);
+      expect(mine.filter((id) => ids.includes(id))).toEqual([...ids].reverse());
+      expect(new Set(mine).size).toBe(mine.length);
+      const view = await peerRoom(roomId, (v) => ids.every((id) => v.list.includes(id)), 60_000);
+      expect(view.list.filter((id) => ids.includes(id))).toEqual([...ids].reverse());
+      expect(new Set(view.list).size).toBe(view.list.length);
+    }
   }, 180_000);
 });
 
