@@ -165,7 +165,8 @@ describe('a client killed mid-send', () => {
     }
     await a.until('no placeholder left', (snap) =>
       Object.values(snap.entities.roomMessages).every((m) => m.status !== SENDING && m.status !== FAILED));
-    expect(await a.rows('SELECT id FROM entities_outgoing_messages')).toEqual([]);
+    // the placeholders' rows go with the write-behind queue's next batch
+    await expect.poll(() => a.rows('SELECT id FROM entities_outgoing_messages'), { timeout: 5000 }).toEqual([]);
     for (const roomId of rooms) {
       const on = service.control.messages(roomId).filter((m) => m.authorId === A.userId && /^r\d/.test(m.text)).map((m) => m.text);
       // each once, and in the order typed (a message cut off at a kill may be there or not)
