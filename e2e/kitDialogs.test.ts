@@ -148,16 +148,28 @@ describe('forms', () => {
     await shot(page, 'form-errors-ltr');
   });
 
-  it('Persian digits pass the integer rule and are sent as ASCII digits; a removed field no longer validates or sends', async () => {
+  it('Persian digits pass the integer rule and are sent as ASCII digits; a removed field still validates and sends its last value', async () => {
     const page = await kit.open('form', { locale: 'fa' });
     await field(page, 'عنوان').fill('سلام دنیا');
     await field(page, 'کد').fill('۱۲۳٤');
+    await field(page, 'یادداشت').fill('یک');
     await button(page, 'Hide note').click();
     await field(page, 'یادداشت').waitFor({ state: 'detached' });
     await button(page, 'Send').click();
     await page.evaluate(() => window.kitCheck.finishSend());
-    await expect.poll(() => logLines(page)).toContain('sent {"title":"سلام دنیا","code":"1234","gender":"f"}');
+    await expect.poll(() => logLines(page)).toContain('sent {"title":"سلام دنیا","code":"1234","note":"یک","gender":"f"}');
     await expect(fieldErrors(page).count()).resolves.toBe(0);
+  });
+
+  it('a removed field left empty still refuses the send with its rule\'s text', async () => {
+    const page = await kit.open('form');
+    await field(page, 'Title').fill('Hello there');
+    await field(page, 'Code').fill('42');
+    await button(page, 'Hide note').click();
+    await field(page, 'Note').waitFor({ state: 'detached' });
+    await button(page, 'Send').click();
+    await expect.poll(() => logLines(page)).toContain('refused Error.required');
+    await page.getByTestId('snack-bar').getByText('The Note field is required').waitFor();
   });
 
   it('letters in the integer field fail with "The {field} Invalid."', async () => {

@@ -155,6 +155,34 @@ describe('registration', { timeout: 60000 }, () => {
     expect(sent[0]).toMatchObject({ phoneNumber: '9123456789', countryCode: 'IR' });
   });
 
+  it('closing the waiting spinner only hides it: the press stays counted until the answer, so a second press sends nothing', async () => {
+    const { page } = await registration();
+    await waitForLocation(page, 'Iran');
+    s.service.control.delayNext(USER_REGISTER, 1500);
+    await page.getByTestId('phone-number').fill('9123456789');
+    await page.getByTestId('register-submit').click();
+    await page.getByText('Please Wait ...').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Please Wait ...').waitFor({ state: 'detached' });
+    await page.getByTestId('register-submit').click();
+    await expect(page.getByText('Please Wait ...').count()).resolves.toBe(0);
+    await page.getByTestId('verify-subtitle').waitFor();
+    // the request's own spinner release comes 0.5 s after its answer; nothing else was sent meanwhile
+    await expect.poll(() => page.getByText('Please Wait ...').count()).toBe(0);
+    expect(s.requestsNamed('USER_REGISTER')).toHaveLength(1);
+    await expect(page.getByTestId('route-USER_VERIFY_SCREEN').count()).resolves.toBe(1);
+  });
+
+  it('the phone field has the focus when the screen opens, and Enter in it sends', async () => {
+    const { page } = await registration();
+    await waitForLocation(page, 'Iran');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('phone-number');
+    await page.keyboard.type('9123456789');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('verify-subtitle').waitFor();
+    expect(s.requestsNamed('USER_REGISTER')).toMatchObject([{ phoneNumber: '9123456789', countryCode: 'IR' }]);
+  });
+
   it('the phone pattern is the chosen country\'s: a country the service has no pattern for is checked by the service alone', async () => {
     const { page } = await registration();
     await waitForLocation(page, 'Iran');

@@ -112,6 +112,51 @@ describe('code verification', { timeout: 60000 }, () => {
   });
 });
 
+describe('the keyboard', { timeout: 60000 }, () => {
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+
+  it('each form\'s first field has the focus when its screen opens, and Enter in the last one sends: code, then nickname', async () => {
+    const { page, code } = await codeScreen(NEW_PHONE);
+    await expect.poll(() => focused(page)).toBe('verify-code');
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('new-profile-submit').waitFor();
+    await expect.poll(() => focused(page)).toBe('nickname');
+    await page.keyboard.type('Nima Amini');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('main-layout').waitFor();
+    expect(s.requestsNamed('USER_PROFILE_SET_NICKNAME')).toMatchObject([{ nickname: 'Nima Amini' }]);
+  });
+
+  it('the two-step password and its recovery: Enter sends, and in the first answer moves to the second', async () => {
+    const { page, code } = await codeScreen(SARA_PHONE);
+    await typeCode(page, code);
+    await page.getByTestId('two-step-password').waitFor();
+    await expect.poll(() => focused(page)).toBe('two-step-password');
+    await page.keyboard.type('not it');
+    await page.keyboard.press('Enter');
+    await shownOnField(page, 'Password is incorrect');
+    expect(s.requestsNamed('USER_TWO_STEP_VERIFICATION_VERIFY_PASSWORD')).toHaveLength(1);
+
+    await page.getByTestId('two-step-forget').click();
+    await expect.poll(() => page.getByTestId('recovery-by-email').getAttribute('aria-disabled')).not.toBe('true');
+    await page.getByTestId('recovery-by-email').click();
+    await expect.poll(() => focused(page)).toBe('recovery-token');
+    await page.getByTestId('toolbar-back').last().click();
+    await page.getByTestId('recovery-by-question').click();
+    await expect.poll(() => focused(page)).toBe('answer-one');
+    const { answerOne, answerTwo } = TWO_STEP_ACCOUNT.twoStep;
+    await page.keyboard.type(answerOne);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('answer-two');
+    expect(s.requestsNamed('USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_ANSWERS')).toEqual([]);
+    await page.keyboard.type(answerTwo);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('main-layout').waitFor();
+    expect(s.requestsNamed('USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_ANSWERS')).toHaveLength(1);
+  });
+});
+
 describe('new profile', { timeout: 60000 }, () => {
   it('refuses a four-letter nickname; five letters and a picture go to main, and the picture is added after the screen is gone', async () => {
     const { page, code } = await codeScreen(NEW_PHONE);
@@ -171,7 +216,7 @@ describe('two-step password and recovery', { timeout: 60000 }, () => {
     expect(requested()).toContain('USER_LOGIN');
   });
 
-  it('recovery by answers: an error about the second answer marks the second field; the right answers sign in', async () => {
+  it('recovery by answers: an error about the second answer marks the first field; the right answers sign in', async () => {
     const { page } = await passwordScreen();
     await page.getByTestId('two-step-forget').click();
     await expect.poll(() => page.getByTestId('recovery-by-email').getAttribute('aria-disabled')).not.toBe('true');
@@ -184,8 +229,8 @@ describe('two-step password and recovery', { timeout: 60000 }, () => {
     s.service.control.failNext(USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_ANSWERS, { majorCode: 10131, minorCode: 2 });
     await page.getByTestId('recovery-submit').click();
     await shownOnField(page, 'The second answer is incorrect');
-    await expect(fieldError(page, 'answer-two').textContent()).resolves.toBe('The second answer is incorrect');
-    await expect(fieldError(page, 'answer-one').count()).resolves.toBe(0);
+    await expect(fieldError(page, 'answer-one').textContent()).resolves.toBe('The second answer is incorrect');
+    await expect(fieldError(page, 'answer-two').count()).resolves.toBe(0);
     await s.shot(page, 'recovery-answers');
     await page.getByTestId('answer-two').fill(answerTwo);
     await page.getByTestId('recovery-submit').click();

@@ -72,7 +72,7 @@ export function kitStoreOf(store: KitStoreSource, draw?: ModalContentDrawer): Ki
   return {
     getState,
     subscribe: (listener) => store.subscribe(listener),
-    openModal: (id, entry) => void store.dispatch(openModal(id, entry.content, entry.closeable, { owner: entry.owner, onDismiss: entry.onDismiss })),
+    openModal: (id, entry) => void store.dispatch(openModal(id, entry.content, entry.closeable, { owner: entry.owner })),
     closeModal: (id, owner) => void store.dispatch(closeModal(id, owner)),
     openSnackBar: (content) => void store.dispatch(openSnackBar(content)),
     soundPlayer: {

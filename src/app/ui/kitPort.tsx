@@ -10,8 +10,6 @@ export interface ModalEntry {
   readonly closeable: boolean;
   /** The opener that pushed it. */
   readonly owner?: string;
-  /** Called when the host removes it on a back or backdrop press. */
-  readonly onDismiss?: () => void;
 }
 
 export interface SoundPlayerSlice {

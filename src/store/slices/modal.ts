@@ -7,8 +7,6 @@ export interface ModalEntry {
   closeable: boolean;
   /** The opener that pushed the entry, when it closes only its own entries. */
   owner?: string;
-  /** Called when the host removes the entry on a back or backdrop press. */
-  onDismiss?: () => void;
 }
 
 export type ModalState = Record<string, ModalEntry[]>;
@@ -22,7 +20,7 @@ export function openModal(
   id: string,
   content: unknown,
   closeable = true,
-  extra: Pick<ModalEntry, 'owner' | 'onDismiss'> = {},
+  extra: Pick<ModalEntry, 'owner'> = {},
 ): ModalOpenAction {
   const payload: ModalEntry = { content, closeable, ...extra };
   return { type: MODAL_OPEN_MODAL, id, payload };

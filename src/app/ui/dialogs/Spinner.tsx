@@ -15,12 +15,10 @@ export interface SpinnerControl {
 export interface SpinnerProps {
   control: (spinner: SpinnerControl) => void;
   title?: ReactNode;
-  /** Called when the user closes the spinner with back or a backdrop press. */
-  onDismiss?: () => void;
 }
 
 /** The waiting dialog, shown on a modal host by `on` and removed by `off`; each removes only its own entry. */
-export function Spinner({ control, title, onDismiss }: SpinnerProps) {
+export function Spinner({ control, title }: SpinnerProps) {
   const formatter = useFormatter();
   const modal = useRef<ModalHandle>(null);
   const [host, setHost] = useState<{ id: string; ops: ('on' | 'off')[] }>({ id: APP_MODAL_ID_MAIN, ops: [] });
@@ -46,7 +44,7 @@ export function Spinner({ control, title, onDismiss }: SpinnerProps) {
   }, []);
   const shownTitle = title ?? formatter.formatMessage(interfaceMessages.spinnerDefaultTitle);
   return (
-    <Modal ref={modal} type={host.id} onDismiss={onDismiss} style={{ alignSelf: 'center', justifyContent: 'center' }}>
+    <Modal ref={modal} type={host.id} style={{ alignSelf: 'center', justifyContent: 'center' }}>
       <Dialog style={{ backgroundColor: '#ffffff' }}>
         {/* a gap, not a margin on the text's start: it holds in either writing direction */}
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 15 }} role="progressbar" aria-label={typeof shownTitle === 'string' ? shownTitle : undefined}>

@@ -26,8 +26,8 @@ export interface FieldProps {
   placeholder?: string;
   rules: readonly ValidationRule[];
   style?: FieldStyle;
-  /** Set by the form: registers the field's control; returns the removal of that registration. */
-  control?: (field: FieldControl) => (() => void) | void;
+  /** Set by the form: registers the field's control (it stays registered once the field is unmounted). */
+  control?: (field: FieldControl) => void;
 }
 
 export interface FieldInput {
@@ -79,13 +79,9 @@ export function Field({ label, defaultValue, defaultError, help, rules, style, c
     fieldControl.current = self;
   }
 
-  // registered while mounted: an unmounted field leaves its form
+  // the registrar is handed once; a new one comes with a new mount
   useEffect(() => {
-    const remove = control?.(fieldControl.current!);
-    return () => {
-      if (typeof remove === 'function') remove();
-    };
-    // the registrar is handed once; a new one comes with a new mount
+    control?.(fieldControl.current!);
   }, []);
 
   const firstDefault = useRef(true);

@@ -22,7 +22,7 @@ export function Form({ control, submitLock = true, children, ...viewProps }: For
   formatterRef.current = formatter;
   const spinner = useRef<SpinnerControl | null>(null);
   const controller = useRef<FormController | null>(null);
-  const registrars = useRef(new Map<string, (field: FieldControl) => () => void>());
+  const registrars = useRef(new Map<string, (field: FieldControl) => void>());
   if (!controller.current) {
     controller.current = new FormController({
       submitLock,
@@ -52,7 +52,8 @@ export function Form({ control, submitLock = true, children, ...viewProps }: For
   return (
     <View {...viewProps}>
       {walk(children)}
-      <Spinner control={(s) => (spinner.current = s)} onDismiss={() => controller.current?.spinnerDismissed()} />
+      {/* dismissing it only hides it: the submit stays counted until its owner's loadingOff */}
+      <Spinner control={(s) => (spinner.current = s)} />
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import type { Ref } from 'react';
+import type { TextInput as TextInputHandle } from 'react-native';
 import { BasePicker } from './BasePicker';
 import { Field, type FieldProps } from './Field';
 import { TextInput, type TextInputProps } from './TextInput';
@@ -11,7 +13,8 @@ function split<P extends FieldProps>(props: P) {
   return { field: field as unknown as FieldProps, input };
 }
 
-export type TextInputFieldProps = FieldProps & Omit<TextInputProps, 'style' | 'defaultValue'>;
+/** A ref given to the field reaches its input (to move the focus there). */
+export type TextInputFieldProps = FieldProps & Omit<TextInputProps, 'style' | 'defaultValue'> & { ref?: Ref<TextInputHandle> };
 
 /** A text field of a form: the kit text input, each change becoming the field's value. */
 export function TextInputField(props: TextInputFieldProps) {

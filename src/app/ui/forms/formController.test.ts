@@ -106,12 +106,18 @@ describe('form submit', () => {
     await expect(controller.submit()).resolves.toEqual({});
   });
 
-  it('starts counting again when the user dismisses the spinner of a submit whose loadingOff never comes', async () => {
-    const { controller } = form();
+  it('keeps a submit counted until its loadingOff, whatever happens to the spinner', async () => {
+    const { controller, effects } = form();
     controller.loadingOn();
     await controller.submit();
+    // the user closed the spinner meanwhile: a press now is still refused and shows no spinner
+    effects.spinners = 0;
+    controller.loadingOn();
     await expect(controller.submit()).rejects.toBe(FAST_SUBMIT);
-    controller.spinnerDismissed();
+    expect(effects.spinners).toBe(0);
+    void controller.loadingOff();
+    void controller.loadingOff();
+    await vi.advanceTimersByTimeAsync(500);
     await expect(controller.submit()).resolves.toEqual({});
   });
 });
@@ -130,16 +136,16 @@ describe('form validation', () => {
     expect([a.state.error, b.state.error, c.state.error]).toEqual(['The Title is too small, at least 5 char.', 'The Code field is required', 'The Other field is required']);
   });
 
-  it('leaves out a field while it is unmounted and takes it back in its old place when it mounts again', async () => {
+  it('keeps a field that was unmounted: it still validates and gives its value; mounted again it keeps its place', async () => {
     const { controller } = form(false);
     controller.register('name', field('Name', 'Ann', []).control);
-    const unmount = controller.register('description', field('Description', '', [{ validate: requiredValidator }]).control);
+    // the description field was shown empty and then removed (nothing unregisters it)
+    controller.register('description', field('Description', '', [{ validate: requiredValidator }]).control);
     controller.register('age', field('Age', '30', []).control);
-    unmount();
-    await expect(controller.submit()).resolves.toEqual({ name: 'Ann', age: '30' });
+    await expect(controller.validate()).rejects.toMatchObject({ id: 'Error.required' });
+    await expect(controller.submit()).rejects.toMatchObject({ id: 'Error.required' });
     const remount = field('Description', 'text', []);
     controller.register('description', remount.control);
-    unmount(); // an old registration's removal leaves the new one in place
     await expect(controller.submit()).resolves.toEqual({ name: 'Ann', description: 'text', age: '30' });
     expect(Object.keys(await controller.submit())).toEqual(['name', 'description', 'age']);
   });

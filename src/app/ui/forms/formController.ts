@@ -41,7 +41,8 @@ export interface FormEffects {
 
 /**
  * A form's registry, submit counter and spinner. Fields are kept in the order their names were
- * first registered; an unmounted field leaves the form until it mounts again, in its old place.
+ * first registered; a field mounted again takes its old place with its new control, and one that
+ * was unmounted stays in the form: it still validates and gives its last value.
  */
 export class FormController implements FormControl {
   private readonly _order: string[] = [];
@@ -50,17 +51,14 @@ export class FormController implements FormControl {
 
   constructor(private readonly _effects: FormEffects) {}
 
-  /** Registers a field's control; returns the function that removes exactly that registration. */
-  register(name: string, control: FieldControl): () => void {
+  /** Registers a field's control, in place of the one its name had. */
+  register(name: string, control: FieldControl): void {
     if (!this._order.includes(name)) this._order.push(name);
     this._fields.set(name, control);
-    return () => {
-      if (this._fields.get(name) === control) this._fields.delete(name);
-    };
   }
 
-  private _present(): [string, FieldControl][] {
-    return this._order.filter((name) => this._fields.has(name)).map((name) => [name, this._fields.get(name)!]);
+  private _registered(): [string, FieldControl][] {
+    return this._order.map((name) => [name, this._fields.get(name)!]);
   }
 
   /** Submits counted so far (with the submit lock). */
@@ -75,14 +73,14 @@ export class FormController implements FormControl {
     }
     await this._validateAll(true);
     const values: Record<string, unknown> = {};
-    for (const [name, field] of this._present()) values[name] = field.getValue();
+    for (const [name, field] of this._registered()) values[name] = field.getValue();
     return values;
   };
 
   validate = (): Promise<void> => this._validateAll(false);
 
   private async _validateAll(report: boolean): Promise<void> {
-    const fields = this._present();
+    const fields = this._registered();
     const checks = await Promise.all(fields.map(([, field]) => field.check()));
     let first: { rule: number; message: MessageWithValues; field: FieldControl } | null = null;
     checks.forEach((check, at) => {
@@ -115,14 +113,6 @@ export class FormController implements FormControl {
     this._count = Math.max(0, this._count - 1);
     if (this._count === 0) this._effects.spinnerOff();
   };
-
-  /**
-   * The user dismissed the spinner (back key or backdrop): a submit whose owner never calls
-   * loadingOff would otherwise keep the form locked for good, so the count starts again.
-   */
-  spinnerDismissed(): void {
-    this._count = 0;
-  }
 
   setError = (name: string, message: ValidationMessage): void => {
     const field = this._fields.get(name);

@@ -44,7 +44,6 @@ export function AppModal({ id }: { id: string }) {
       marked.add(top);
       // by its opener, so an entry pushed meanwhile and not yet drawn stays
       store.closeModal(id, top.owner);
-      top.onDismiss?.();
     }
     return true;
   }, [id, store]);

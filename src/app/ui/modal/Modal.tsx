@@ -15,8 +15,6 @@ export interface ModalProps {
   type?: string;
   /** Style of the wrapper around the content. */
   style?: StyleProp<ViewStyle>;
-  /** Called when the host removes this opener's entry on a back or backdrop press. */
-  onDismiss?: () => void;
   children?: ReactNode;
 }
 
@@ -31,8 +29,8 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
     ref,
     () => ({
       open(closeable = true) {
-        const { type = APP_MODAL_ID_MAIN, style, children, onDismiss } = latest.current;
-        store.openModal(type, { content: <View style={style}>{children}</View>, closeable, owner: owner.current!, onDismiss });
+        const { type = APP_MODAL_ID_MAIN, style, children } = latest.current;
+        store.openModal(type, { content: <View style={style}>{children}</View>, closeable, owner: owner.current! });
       },
       close() {
         store.closeModal(latest.current.type ?? APP_MODAL_ID_MAIN, owner.current!);

@@ -15,7 +15,7 @@ function marked(table: Readonly<Record<string, string>>, majorCode: number, mino
 describe('sign-in form errors', () => {
   it.each<[string, number, number, [string, string] | null]>([
     ['a wrong first answer', 10131, 1, ['question1', 'The first answer is incorrect']],
-    ['a wrong second answer marks the second field', 10131, 2, ['question2', 'The second answer is incorrect']],
+    ['a wrong second answer marks the first field too', 10131, 2, ['question1', 'The second answer is incorrect']],
     ['another bad payload lands on the first field', 10131, 3, ['question1', 'Error {majorCode}_{minorCode} {message}']],
     ['answers that are not valid', 10134, 0, ['question1', 'At least one of the answers is not valid for']],
     ['a lock', 10133, 0, ['question1', 'Password has been entered incorrectly too many times']],

@@ -9,6 +9,7 @@ import {
 } from '../../../app/ui/kit';
 import { newLayoutId, signinFormStyle } from '../shared/formStyle';
 import { TextButton } from '../shared/TextButton';
+import { FIRST_FIELD, sendsOnEnter } from '../shared/keyboard';
 
 export interface UserTwoStepRecoveryByEmailViewProps {
   window?: WindowSize;
@@ -35,6 +36,8 @@ function View({ emailPattern, formControl, onBack, onSubmit, onResend }: UserTwo
           isField
           testID="recovery-token"
           name="token"
+          {...FIRST_FIELD}
+          {...sendsOnEnter(onSubmit)}
           label={label}
           placeholder={label}
           help={emailPattern !== null ? t(m.twoStepRecoveryByEmailTokenHelp, { email: emailPattern }) : undefined}

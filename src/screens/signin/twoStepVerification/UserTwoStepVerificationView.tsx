@@ -9,6 +9,7 @@ import {
 } from '../../../app/ui/kit';
 import { newLayoutId, signinFormStyle } from '../shared/formStyle';
 import { TextButton } from '../shared/TextButton';
+import { FIRST_FIELD, sendsOnEnter } from '../shared/keyboard';
 
 export interface UserTwoStepVerificationViewProps {
   window?: WindowSize;
@@ -30,7 +31,7 @@ function View({ hint, formControl, onSubmit, onForget }: UserTwoStepVerification
       <Form control={formControl} style={s.form}>
         <Text style={s.title} role="heading">{t(m.twoStepVerificationTitle)}</Text>
         <Text style={s.line} testID="two-step-hint">{t(m.twoStepVerificationHintTitle, { hint })}</Text>
-        <TextInputField isField secureTextEntry testID="two-step-password" name="password" label={label} placeholder={label} rules={PASSWORD_RULES} />
+        <TextInputField isField secureTextEntry testID="two-step-password" name="password" {...FIRST_FIELD} {...sendsOnEnter(onSubmit)} label={label} placeholder={label} rules={PASSWORD_RULES} />
         <Button raised primary testID="two-step-submit" text={t(m.twoStepVerificationBtnTitle)} onPress={onSubmit} style={{ container: s.button }} />
         <TextButton testID="two-step-forget" text={t(m.twoStepVerificationForgetBtnTitle)} onPress={onForget} style={{ container: s.link }} />
       </Form>

@@ -9,6 +9,7 @@ import {
 } from '../../../app/ui/kit';
 import { AvatarPicker } from '../../shared/AvatarPicker';
 import { newLayoutId, signinFormStyle } from '../shared/formStyle';
+import { FIRST_FIELD, sendsOnEnter } from '../shared/keyboard';
 
 export interface UserNewProfileViewProps {
   window?: WindowSize;
@@ -29,7 +30,7 @@ function UserNewProfileViewBase({ nicknameRules, formControl, onSelectPhoto, onS
       <Toolbar centerElement={t(m.newProfileTitle)} />
       <Form control={formControl} style={s.form}>
         <AvatarPicker selectPhoto={onSelectPhoto} />
-        <TextInputField isField testID="nickname" name="nickName" label={label} placeholder={label} rules={nicknameRules} />
+        <TextInputField isField testID="nickname" name="nickName" {...FIRST_FIELD} {...sendsOnEnter(onSubmit)} label={label} placeholder={label} rules={nicknameRules} />
         <Button raised primary testID="new-profile-submit" text={t(m.newProfileBtnTitle)} onPress={onSubmit} style={{ container: s.button }} />
       </Form>
     </FixedSizeLayout>

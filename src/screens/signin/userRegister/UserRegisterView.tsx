@@ -13,6 +13,7 @@ import {
 import { newLayoutId } from '../shared/formStyle';
 import { SmallLogoDrawing } from '../shared/SmallLogoDrawing';
 import { TextButton } from '../shared/TextButton';
+import { FIRST_FIELD, sendsOnEnter } from '../shared/keyboard';
 
 export interface UserRegisterViewProps {
   window: WindowSize;
@@ -123,6 +124,8 @@ function UserRegisterViewBase(props: UserRegisterViewProps) {
                   isField
                   testID="phone-number"
                   name="phoneNumber"
+                  {...FIRST_FIELD}
+                  {...sendsOnEnter(props.onSubmit)}
                   label={phoneLabel}
                   placeholder={t(m.registerPhoneNumberPlaceHolder)}
                   help={t(m.registerPhoneNumberHelp)}

@@ -11,6 +11,7 @@ import {
 import { newLayoutId } from '../shared/formStyle';
 import { userVerifyStyle } from '../../shared/userVerifyStyle';
 import { TextButton } from '../shared/TextButton';
+import { FIRST_FIELD, sendsOnEnter } from '../shared/keyboard';
 
 export interface UserVerifyViewProps {
   window?: WindowSize;
@@ -47,6 +48,8 @@ function UserVerifyViewBase({ phoneNumber, method, smsCode, resendDelay, codeRul
           isField
           testID="verify-code"
           name="verifyCode"
+          {...FIRST_FIELD}
+          {...sendsOnEnter(onVerify)}
           label={t(m.verifyCodeTitle)}
           placeholder={t(m.verifyCodePlaceholder)}
           keyboardType="numeric"
