@@ -2,7 +2,7 @@
 // country proposal, calling codes, checks and errors, the language switch, and the terms page.
 import { expect, describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { USER_REGISTER } from '../src/protocol/actionIds';
+import { INFO_LOCATION, USER_REGISTER } from '../src/protocol/actionIds';
 import { PHONE, pastIntro, useSignin } from './signinHarness';
 
 const s = useSignin();
@@ -179,6 +179,61 @@ describe('registration', { timeout: 60000 }, () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('phone-number');
     await page.keyboard.type('9123456789');
     await page.keyboard.press('Enter');
+    await page.getByTestId('verify-subtitle').waitFor();
+    expect(s.requestsNamed('USER_REGISTER')).toMatchObject([{ phoneNumber: '9123456789', countryCode: 'IR' }]);
+  });
+
+  it.each<[string, string]>([
+    ['912 345 6789', '9123456789'],
+    ['912-345-6789', '9123456789'],
+    ['(912) 3456789', '9123456789'],
+    ['+989123456789', '9123456789'],
+    ['09123334455', '9123334455'],
+  ])('a number typed as %j registers the national number %s', async (typed, sent) => {
+    const { page } = await registration();
+    await waitForLocation(page, 'Iran');
+    await page.getByTestId('phone-number').fill(typed);
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('verify-subtitle').waitFor();
+    expect(s.requestsNamed('USER_REGISTER')).toMatchObject([{ phoneNumber: sent, countryCode: 'IR' }]);
+  });
+
+  it('a valid pattern the linear engine cannot compile (a look-ahead) still checks the number', async () => {
+    s.service.control.setCountry({ isoCode: 'IR', callingCode: 98, name: 'Iran', pattern: '', regex: '^(?=9)[0-9]{10}$' });
+    const { page } = await registration();
+    await waitForLocation(page, 'Iran');
+    await page.getByTestId('phone-number').fill('8123456789');
+    await page.getByTestId('register-submit').click();
+    await shownOnField(page, 'The Phone Number Invalid.');
+    expect(s.requestsNamed('USER_REGISTER')).toEqual([]);
+    await page.getByTestId('phone-number').fill('9123456789');
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('verify-subtitle').waitFor();
+    expect(s.requestsNamed('USER_REGISTER')).toMatchObject([{ phoneNumber: '9123456789', countryCode: 'IR' }]);
+  });
+
+  it('a registration sent while the location answer is on its way waits for the country', async () => {
+    s.service.control.delayNext(INFO_LOCATION, 2000);
+    const { page } = await registration();
+    await page.getByTestId('phone-number').fill('9123456789');
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('verify-subtitle').waitFor();
+    expect(s.requestsNamed('USER_REGISTER')).toMatchObject([{ phoneNumber: '9123456789', countryCode: 'IR' }]);
+    await expect(page.getByRole('alert').filter({ hasText: 'Country code is invalid' }).count()).resolves.toBe(0);
+  });
+
+  it('without any country the registration is refused on the field, and the error goes once a country is chosen', async () => {
+    s.service.control.setLocation(null);
+    const { page } = await registration();
+    await expect.poll(() => s.requestsNamed('INFO_LOCATION').length).toBe(1);
+    await page.getByTestId('phone-number').fill('9123456789');
+    await page.getByTestId('register-submit').click();
+    await shownOnField(page, 'Country code is invalid');
+    expect(s.requestsNamed('USER_REGISTER')).toEqual([]);
+    await page.getByTestId('calling-code').fill('+98');
+    await expect.poll(() => countryShown(page)).toContain('Iran');
+    await expect.poll(() => page.getByTestId('register-form').getByRole('alert').count()).toBe(0);
+    await page.getByTestId('register-submit').click();
     await page.getByTestId('verify-subtitle').waitFor();
     expect(s.requestsNamed('USER_REGISTER')).toMatchObject([{ phoneNumber: '9123456789', countryCode: 'IR' }]);
   });

@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TWO_STEP_ACCOUNT } from '../dev-service/index';
-import { FILE_UPLOAD_INIT, USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_ANSWERS } from '../src/protocol/actionIds';
+import { FILE_UPLOAD_INIT, USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_ANSWERS, USER_VERIFY } from '../src/protocol/actionIds';
 import { pastIntro, useSignin, type PhoneOptions } from './signinHarness';
 
 const s = useSignin();
@@ -76,19 +76,39 @@ describe('code verification', { timeout: 60000 }, () => {
     expect(requested().filter((name) => SYNC.includes(name))).toEqual([]);
   });
 
-  it('an SMS from the service\'s number fills and sends the code once; other senders, also ones ending with that number, are ignored', async () => {
+  it('an SMS from the service\'s number, also in the international form, fills and sends the code once; other senders are ignored', async () => {
     const { page, code } = await codeScreen(NEW_PHONE);
     await expect.poll(() => page.evaluate(() => window.signinApp.smsListeners())).toBe(1);
     const [first, second] = s.service.world.settings.smsNumbers as [string, string];
     // the others bring another code first: had one of them been taken, its code would have gone out
     const other = code === '99999' ? '88888' : '99999';
     await page.evaluate(({ first, second, code, other }) => {
-      window.signinApp.receiveSms(`+44${first}`, `Your Vorn code: ${other}`);
       window.signinApp.receiveSms(`${second}1`, `Your Vorn code: ${other}`);
       window.signinApp.receiveSms('Vorn', `Your Vorn code: ${other}`);
-      window.signinApp.receiveSms(`+${first}`, `Your Vorn code: ${code}`);
-      window.signinApp.receiveSms(first, `Your Vorn code: ${code}`);
+      // the same code twice is sent once
+      window.signinApp.receiveSms(`+98${first}`, `Your Vorn code: ${code}`);
+      window.signinApp.receiveSms(`+98 ${first}`, `Your Vorn code: ${code}`);
     }, { first, second, code, other });
+    await page.getByTestId('new-profile-submit').waitFor();
+    expect(s.requestsNamed('USER_VERIFY')).toMatchObject([{ code: Number(code) }]);
+  });
+
+  it('a code from an SMS that comes while a typed code is being checked is sent at once', async () => {
+    const { page, code } = await codeScreen(NEW_PHONE);
+    await expect.poll(() => page.evaluate(() => window.signinApp.smsListeners())).toBe(1);
+    s.service.control.delayNext(USER_VERIFY, 2000);
+    await typeCode(page, code === '11111' ? '22222' : '11111');
+    await expect.poll(() => s.requestsNamed('USER_VERIFY').length).toBe(1);
+    await page.evaluate(({ sender, code }) => window.signinApp.receiveSms(sender, `Your Vorn code: ${code}`), { sender: s.service.world.settings.smsNumbers[0]!, code });
+    await page.getByTestId('new-profile-submit').waitFor();
+    expect(s.requestsNamed('USER_VERIFY').map((r) => r.code)).toEqual([Number(code === '11111' ? '22222' : '11111'), Number(code)]);
+  });
+
+  it('an SMS pattern the linear engine cannot compile (a look-ahead) still finds the code among the message\'s digits', async () => {
+    s.service.world.settings.verifyCodeRegex = '^(?=[0-9]{5}$)([0-9]+)';
+    const { page, code } = await codeScreen(NEW_PHONE);
+    await expect.poll(() => page.evaluate(() => window.signinApp.smsListeners())).toBe(1);
+    await page.evaluate(({ sender, code }) => window.signinApp.receiveSms(sender, `Your Vorn code: ${code}, valid for 10 minutes`), { sender: s.service.world.settings.smsNumbers[0]!, code });
     await page.getByTestId('new-profile-submit').waitFor();
     expect(s.requestsNamed('USER_VERIFY')).toMatchObject([{ code: Number(code) }]);
   });

@@ -59,7 +59,7 @@ const register: RequestHandler = (ctx, r: Proto.UserRegister) => {
     method: Proto.UserRegisterResponse.Method.VERIFY_CODE_SMS,
     resendDelay: s.resendDelaySec,
     smsNumber: s.smsNumbers,
-    verifyCodeRegex: `([0-9]{${s.codeDigits}})`,
+    verifyCodeRegex: s.verifyCodeRegex ?? `([0-9]{${s.codeDigits}})`,
     verifyCodeDigitCount: s.codeDigits,
   };
 };

@@ -28,6 +28,8 @@ export interface WorldSettings {
   location: CountryInfo | null;
   countries: Map<string, CountryInfo>;
   codeDigits: number;
+  /** The pattern that finds the code in the SMS, when not the plain run of `codeDigits` digits. */
+  verifyCodeRegex?: string;
   codeLifetimeSec: number;
   resendDelaySec: number;
   /** Wrong codes, passwords or answers allowed before a lock. */

@@ -22,7 +22,8 @@ export interface FormControl {
   setValue(name: string, value: unknown): void;
   loadingOn(): void;
   loadingOff(): Promise<void>;
-  setError(name: string, message: ValidationMessage): void;
+  /** Shows the error on the field and in the snack bar; null clears the field's error and shows nothing. */
+  setError(name: string, message: ValidationMessage | null): void;
 }
 
 export const FAST_SUBMIT = 'Fast Submit';
@@ -114,8 +115,12 @@ export class FormController implements FormControl {
     if (this._count === 0) this._effects.spinnerOff();
   };
 
-  setError = (name: string, message: ValidationMessage): void => {
+  setError = (name: string, message: ValidationMessage | null): void => {
     const field = this._fields.get(name);
+    if (message === null) {
+      field?.setError(null);
+      return;
+    }
     if (field) {
       field.setError(message);
       this._effects.showSnackBar(field.getErrorMessage(message));

@@ -2,7 +2,9 @@
 // registers it (which keeps the account's id and author hash), and the code screen opens.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PRIVACY_POLICY_URL } from '../../../client/config';
+import { getI18nMessage } from '../../../i18n/errorLookup';
 import { changeLocale } from '../../../i18n/locales';
+import { ERROR_USER_REGISTER_BAD_PAYLOAD } from '../../../protocol/index';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { getCountryPhonePattern, proposeCountry, registerPhone } from '../../../logic/app/registration';
 import { goPrivacyPolicy, goUserQrCodeLoginScreen, goUserVerifyScreen } from '../../../app/navigation/appGoTo';
@@ -18,15 +20,19 @@ import { submitForm } from '../../shared/submitForm';
 import { REGISTER_ERROR_MAP } from '../shared/errorMaps';
 import { countryOptions } from './countryOptions';
 import { fitsPhonePattern, rememberPhonePattern } from './phonePatterns';
+import { nationalNumberRule } from './phoneNumber';
 import { UserRegisterView } from './UserRegisterView';
 import type { ScreenProps } from '../../../app/navigation/views';
 
 const SCREEN = 'UserRegisterScreen';
-export const PHONE_RULES: readonly ValidationRule[] = Object.freeze([
-  { validate: requiredValidator },
-  { validate: integerValidator },
-  { validate: uint64Validator },
-]);
+
+/** The phone field's rules: the national number of what was typed, then digits that the request carries. */
+export function phoneRules(callingCode: string): readonly ValidationRule[] {
+  return Object.freeze([nationalNumberRule(callingCode), { validate: requiredValidator }, { validate: integerValidator }, { validate: uint64Validator }]);
+}
+
+/** What the phone field shows when there is no country to register in: the service's own text for it. */
+const COUNTRY_UNKNOWN = getI18nMessage(ERROR_USER_REGISTER_BAD_PAYLOAD, 1);
 
 /** Asks for a country's phone pattern; it is kept for that country, whichever is chosen when it comes. */
 function askCountryPattern(countryKey: string): void {
@@ -44,6 +50,11 @@ export function UserRegisterScreen(_props: ScreenProps<typeof USER_REGISTER_SCRE
   const callingCodeRef = useRef(callingCode);
   callingCodeRef.current = callingCode;
   const form = useRef<FormControl | null>(null);
+  // settles when the location answer has come (or failed): a registration sent before waits for it
+  const located = useRef<Promise<void>>(Promise.resolve());
+  // a registration refused for want of a country: its error goes once a country is known
+  const refusedForCountry = useRef(false);
+  const rules = useMemo(() => phoneRules(callingCode), [callingCode]);
 
   const localesList = useMemo(() => {
     const list: Required<PickerOption>[] = [];
@@ -56,11 +67,15 @@ export function UserRegisterScreen(_props: ScreenProps<typeof USER_REGISTER_SCRE
   const setCountry = (key: string) => {
     country.current = key;
     setCountryCodeState(key);
+    if (key && refusedForCountry.current) {
+      refusedForCountry.current = false;
+      form.current?.setError('phoneNumber', null);
+    }
   };
 
   useEffect(() => {
     let live = true;
-    proposeCountry().then(
+    located.current = proposeCountry().then(
       (proposal) => {
         // a country chosen meanwhile wins, and the answer is dropped whole
         if (!live || country.current !== '') return;
@@ -97,7 +112,14 @@ export function UserRegisterScreen(_props: ScreenProps<typeof USER_REGISTER_SCRE
   const onSubmit = () =>
     void submitForm(SCREEN, form.current, REGISTER_ERROR_MAP, async (values) => {
       const phone = String(values.phoneNumber);
+      // the country the service proposes may still be on its way: the request needs it
+      if (!country.current) await located.current;
       const key = country.current;
+      if (!key) {
+        refusedForCountry.current = true;
+        form.current!.setError('phoneNumber', COUNTRY_UNKNOWN);
+        return;
+      }
       if (!fitsPhonePattern(key, phone)) {
         form.current!.setError('phoneNumber', m.errorRegexInvalid);
         return;
@@ -121,7 +143,7 @@ export function UserRegisterScreen(_props: ScreenProps<typeof USER_REGISTER_SCRE
       countryList={countryList}
       countryCode={countryCode}
       callingCode={callingCode}
-      phoneRules={PHONE_RULES}
+      phoneRules={rules}
       formControl={(f) => (form.current = f)}
       onLocaleSelect={(choice) => {
         if (typeof choice === 'string') changeLocale(choice).catch(() => undefined);

@@ -100,7 +100,7 @@ function UserRegisterViewBase(props: UserRegisterViewProps) {
           </View>
         </View>
         <View style={s.formBlock}>
-          <Form control={props.formControl} style={s.form}>
+          <Form testID="register-form" control={props.formControl} style={s.form}>
             <OptionPicker
               testID="country-picker"
               searchable

@@ -25,7 +25,9 @@ describe('phone patterns by country', () => {
   it.each<[string, string, string, boolean]>([
     ['a match anywhere unless anchored', '[0-9]{3}', 'x123x', true],
     ['a pattern the guard cannot run passes nothing', '([0-9', '123', false],
-    ['a look-ahead counts as no match', '^(?=9)[0-9]+$', '912', false],
+    ['a look-ahead the linear engine cannot run is run by the platform\'s', '^(?=9)[0-9]{10}$', '9123456789', true],
+    ['and refuses what it should', '^(?=9)[0-9]{10}$', '8123456789', false],
+    ['but not on a text longer than a phone number', '^(?=9)[0-9]+$', '9'.repeat(21), false],
     ['a catastrophic pattern ends without a match', '^(a+)+$', `${'a'.repeat(40)}b`, false],
   ])('%s', (_, pattern, phone, fits) => {
     rememberPhonePattern('IR', pattern);

@@ -4,6 +4,8 @@
 import { testServerPattern } from '../../../logic/app/serverPattern';
 
 const PATTERNS_MAX = 300;
+/** The longest national number the request carries (an unsigned 64-bit number has 20 digits). */
+export const PHONE_MAX_LENGTH = 20;
 const patterns = new Map<string, string>();
 
 /** Keeps the pattern the service gave for a country (an empty one means the country has none). */
@@ -21,12 +23,12 @@ export function phonePatternOf(countryKey: string): string | null {
 }
 
 /**
- * Whether the typed number passes the country's pattern: a match anywhere in the text unless the
- * pattern anchors itself. No pattern passes everything; one that cannot be run passes nothing.
+ * Whether the national number passes the country's pattern: a match anywhere in the text unless
+ * the pattern anchors itself. No pattern passes everything; one that cannot be run passes nothing.
  */
 export function fitsPhonePattern(countryKey: string, phone: string): boolean {
   const pattern = phonePatternOf(countryKey);
-  return pattern === null || testServerPattern(pattern, phone);
+  return pattern === null || testServerPattern(pattern, phone, { platformMaxLength: PHONE_MAX_LENGTH });
 }
 
 export function forgetPhonePatterns(): void {

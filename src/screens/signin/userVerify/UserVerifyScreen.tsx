@@ -6,7 +6,7 @@ import { resendCode } from '../../../logic/app/registration';
 import { verifyCode } from '../../../logic/app/verification';
 import { PERMISSION_RECEIVE_SMS, PermissionHelper } from '../../../logic/device/permissions';
 import { goMainScreen, goUserNewProfileScreen } from '../../../app/navigation/appGoTo';
-import { integerValidator, requiredValidator, useFormatter, type FormControl, type ValidationRule } from '../../../app/ui/kit';
+import { integerValidator, requiredValidator, runRules, useFormatter, type FormControl, type ValidationRule } from '../../../app/ui/kit';
 import { isoCodeOfCountryKey } from '../../shared/countryCallingCodes';
 import { uint32Validator } from '../../shared/digits';
 import { codeFromSms } from '../../shared/smsCode';
@@ -91,9 +91,19 @@ export function UserVerifyScreen({ navigation }: ScreenProps<typeof USER_VERIFY_
     setSmsCode(code);
   };
 
-  // a new code from an SMS is in the field once it is drawn; it is sent through the field's rules as a typed one
+  // A new code from an SMS is in the field once it is drawn, and is sent at once: without the
+  // spinner and the form's lock, so a typed code still being checked does not hold it back. The
+  // field's rules apply as to a typed code: one the request cannot carry is shown, not sent.
   useEffect(() => {
-    if (smsCode) onVerify();
+    const control = form.current;
+    if (!smsCode || !control) return;
+    void runRules(CODE_RULES, smsCode).then((checked) => {
+      if (!checked.ok) {
+        control.setError('verifyCode', checked.message);
+        return;
+      }
+      verify(String(checked.value)).catch((error: unknown) => showFormFailure(SCREEN, control, error, VERIFY_ERROR_MAP));
+    });
   }, [smsCode]);
 
   useEffect(() => {
