@@ -1,4 +1,5 @@
 // The dev-service's control interface, in-process and over HTTP, driven against a real client.
+import { createServer, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Proto } from '../src/protocol/index';
 import { CHANNEL_SEND_MESSAGE_RESPONSE, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_PAGE, INFO_TIME, USER_LOGIN } from '../src/protocol/actionIds';
@@ -218,6 +219,22 @@ describe('dev-service faults', () => {
     await raw.next((m) => m.actionId === HEARTBEAT_RESPONSE && !m.requestId && raw.pushes(HEARTBEAT_RESPONSE).length > counted);
     await expect(raw.request(HEARTBEAT)).resolves.toBeDefined();
     raw.close();
+  });
+});
+
+describe('dev-service start', () => {
+  it('refuses a taken port with EADDRINUSE, and serves after a start on a free one', async () => {
+    const held = createServer();
+    await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (held.address() as AddressInfo).port;
+      const failed = await startDevService({ port, heartbeatIntervalMs: 0 }).catch((e: NodeJS.ErrnoException) => e);
+      expect((failed as NodeJS.ErrnoException).code).toBe('EADDRINUSE');
+      service = await startDevService({ port: 0, accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0 });
+      await signedIn();
+    } finally {
+      held.close();
+    }
   });
 });
 

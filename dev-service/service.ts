@@ -114,7 +114,24 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const routes = { post: new Map([...base.post, ...files.routes.post]), get: new Map([...base.get, ...files.routes.get]) };
   const extraRoutes = [parts.devicePushes.route, files.route, staticMapRoute(), ...httpRoutes];
   const http = createServer((req, res) => serveHttp(routes, extraRoutes, req, res));
+  const host = options.host ?? '127.0.0.1';
+  // The socket server is made once the port is ours: made before, it re-emits a failed listen
+  // (a taken port) as an error event nobody handles.
+  try {
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(options.port ?? 0, host, () => {
+        http.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    files.close();
+    if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
+    throw error;
+  }
   const wss = new WebSocketServer({ server: http, path: '/hybrid/', perMessageDeflate: false });
+  wss.on('error', (error) => console.error('dev-service: socket server failed:', error));
   wss.on('connection', (ws) => {
     const connection = new ServiceConnection(nextId++, ws, parts);
     live.set(connection.id, connection);
@@ -130,12 +147,6 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     });
     ws.on('error', () => {});
     connection.guard(() => connection.start());
-  });
-
-  const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.port ?? 0, host, () => resolve());
   });
   const { port } = http.address() as AddressInfo;
 

@@ -5,6 +5,7 @@
 // running one says the database is held and ends. Ctrl-C ends both cleanly.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -12,11 +13,16 @@ import { afterAll, describe, expect, it } from 'vitest';
 const dataDir = mkdtempSync(join(tmpdir(), 'vorn-start-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-/** Runs a start script until its output matches `until`, then `meanwhile`, then SIGINT; gives what it printed and its exit code. */
-async function run(script: string, args: string[], until: string | RegExp, meanwhile: (out: string) => Promise<void> = async () => undefined): Promise<{ out: string; code: number | null }> {
+/**
+ * Runs a start script until its output matches `until`, then `meanwhile`, then SIGINT; gives what it
+ * printed and its exit code. `port` is the service port it is told to take (0: any free one).
+ */
+async function run(
+  script: string, args: string[], until: string | RegExp, meanwhile: (out: string) => Promise<void> = async () => undefined, port = 0,
+): Promise<{ out: string; code: number | null }> {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: new URL('..', import.meta.url).pathname,
-    env: { ...process.env, VORN_DEV_SERVICE_PORT: '0', VORN_DATA_DIR: dataDir },
+    env: { ...process.env, VORN_DEV_SERVICE_PORT: String(port), VORN_DATA_DIR: dataDir },
   });
   let out = '';
   let reached = false;
@@ -46,6 +52,17 @@ async function runToEnd(script: string): Promise<{ out: string; err: string; cod
   return { out, err, code };
 }
 
+const ADDRESS = /open (http:\/\/127\.0\.0\.1:(\d+)\/)\S*\n/;
+
+/** The page at `base` and the first script it loads: their statuses. */
+async function fetchApp(base: string): Promise<number[]> {
+  const page = await fetch(base);
+  const html = await page.text();
+  const script = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
+  const loaded = script ? (await fetch(new URL(script, base))).status : 0;
+  return [page.status, loaded];
+}
+
 describe('npm start', () => {
   it.each([
     ['without a session', [], 404, /open http:\/\/127\.0\.0\.1:\d+\/\n/],
@@ -66,6 +83,41 @@ describe('npm start', () => {
     if (sessionStatus === 200) expect(JSON.parse(seen['/dev/session']![1])).toMatchObject({ userId: '1001', token: 'demo-token-1001' });
     expect(code).toBe(0);
   }, 60000);
+
+  it('takes a free port when its own is held, and prints that address', async () => {
+    const held = createServer();
+    await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+    const heldPort = (held.address() as AddressInfo).port;
+    try {
+      let served: number[] = [];
+      const { out, code } = await run('tools/start.ts', [], ADDRESS, async (text) => {
+        served = await fetchApp(ADDRESS.exec(text)![1]!);
+      }, heldPort);
+      expect(out).toContain(`port ${heldPort} is taken; using a free one`);
+      expect(Number(ADDRESS.exec(out)![2])).not.toBe(heldPort);
+      expect(served).toEqual([200, 200]);
+      expect(code).toBe(0);
+    } finally {
+      held.close();
+    }
+  }, 60000);
+
+  it('a second start beside a running one serves on its own, and the first one keeps serving its build', async () => {
+    const during: number[][] = [];
+    let second: { out: string; code: number | null } | undefined;
+    const first = await run('tools/start.ts', [], ADDRESS, async (text) => {
+      const [, base, port] = ADDRESS.exec(text)!;
+      during.push(await fetchApp(base!));
+      second = await run('tools/start.ts', [], ADDRESS, async (secondText) => {
+        during.push(await fetchApp(ADDRESS.exec(secondText)![1]!), await fetchApp(base!));
+      }, Number(port));
+      during.push(await fetchApp(base!));
+    });
+    expect(second!.out).toContain('is taken; using a free one');
+    expect(second!.code).toBe(0);
+    expect(during).toEqual([[200, 200], [200, 200], [200, 200], [200, 200]]);
+    expect(first.code).toBe(0);
+  }, 90000);
 });
 
 describe('npm run start:headless', () => {

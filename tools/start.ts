@@ -8,6 +8,7 @@ import { DEMO_ACCOUNT } from '../dev-service/index';
 import { sessionRoute } from '../dev-service/session';
 import { staticRoute } from '../dev-service/static';
 import { resolveServiceSettings } from '../src/client/settings';
+import { ownBuildFolder } from './buildFolders';
 import { startDemoService } from './devService';
 
 // started for production without the service's settings, it stops at once, naming the missing one
@@ -18,12 +19,13 @@ const { build } = await import('vite');
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const signedIn = process.argv.slice(2).includes('--signed-in');
-const outDir = join(resolve(root, process.env.VORN_DATA_DIR ?? '.data'), 'web');
+// Each start builds into a folder of its own, so a second start never empties the one a running start serves.
+const builds = ownBuildFolder(join(resolve(root, process.env.VORN_DATA_DIR ?? '.data'), 'web'));
 
 console.log('building the browser app ...');
-await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'development', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'development', logLevel: 'error', build: { outDir: builds.dir, emptyOutDir: true } });
 
-const service = await startDemoService({ httpRoutes: [staticRoute(outDir), ...(signedIn ? [sessionRoute(DEMO_ACCOUNT)] : [])] });
+const service = await startDemoService({ httpRoutes: [staticRoute(builds.dir), ...(signedIn ? [sessionRoute(DEMO_ACCOUNT)] : [])] });
 const address = `http://127.0.0.1:${service.port}/`;
 console.log(`dev-service listening on ${service.url} (control ${service.controlUrl})`);
 if (signedIn) {
@@ -37,7 +39,10 @@ let stopping = false;
 function stop(): void {
   if (stopping) return;
   stopping = true;
-  void service.close().then(() => process.exit(0));
+  void service.close().then(() => {
+    builds.remove();
+    process.exit(0);
+  });
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
