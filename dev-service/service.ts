@@ -16,6 +16,7 @@ import type { Account } from './fixtures/world';
 import { requestHandlers } from './handlers/index';
 import type { HandlerModule } from './handlers/types';
 import { Hub } from './hub';
+import { keepWorld, type WorldKeeper } from './keep';
 import { makeServiceKeys, type ServiceKeys } from './keys';
 import { FrameLog } from './log';
 import { DevicePushes } from './push/devicePush';
@@ -42,6 +43,11 @@ export interface DevServiceOptions extends Partial<ConnectionSettings> {
   pushStreamLimit?: number;
   /** The folder the service keeps its data (uploaded files) in; by default a fresh temporary one, removed at close. */
   dataDir?: string;
+  /**
+   * Keeps the world in `dataDir` across restarts: a saved world is loaded instead of seeding
+   * `world` and `accounts`, and every change is saved. 'fresh' forgets the saved one first.
+   */
+  keepWorld?: boolean | 'fresh';
 }
 
 export interface DevService {
@@ -61,6 +67,8 @@ export interface DevService {
   readonly files: FileStoreControl;
   /** The upload endpoint: POST http://host:port/api/hybrid/ */
   readonly uploadUrl: string;
+  /** With keepWorld: whether the world came from the data folder, and whether this service saves it there. */
+  readonly kept: Pick<WorldKeeper, 'loaded' | 'owner'> | null;
   close(): Promise<void>;
 }
 
@@ -78,8 +86,9 @@ let sharedKeys: ServiceKeys | undefined;
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const {
     host: _host, port: _port, accounts, world: seed, keys: givenKeys, logLimit, handlers: extraHandlers = [], httpRoutes = [], pushStreamLimit,
-    dataDir, ...connectionOptions
+    dataDir, keepWorld: keep = false, ...connectionOptions
   } = options;
+  if (keep && dataDir === undefined) throw new Error('keepWorld needs a dataDir');
   const keys = givenKeys ?? (sharedKeys ??= makeServiceKeys());
   const settings: ConnectionSettings = { ...DEFAULTS, ...stripUndefined(connectionOptions) };
   const live = new Map<number, ServiceConnection>();
@@ -108,12 +117,20 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       files.reset();
     },
   };
-  if (seed) control.seedWorld(seed);
-  if (accounts) control.seedAccounts(accounts);
+  const keeper = keep ? keepWorld(dataDir!, parts.world, files.store, { fresh: keep === 'fresh' }) : null;
+  if (!keeper?.loaded) {
+    if (seed) control.seedWorld(seed);
+    if (accounts) control.seedAccounts(accounts);
+    keeper?.changed();
+  }
   const base = controlRoutes(control);
   const routes = { post: new Map([...base.post, ...files.routes.post]), get: new Map([...base.get, ...files.routes.get]) };
   const extraRoutes = [parts.devicePushes.route, files.route, staticMapRoute(), ...httpRoutes];
-  const http = createServer((req, res) => serveHttp(routes, extraRoutes, req, res));
+  const http = createServer((req, res) => {
+    // reads change nothing; control operations and uploads may
+    if (req.method !== 'GET' && req.method !== 'HEAD') keeper?.changed();
+    serveHttp(routes, extraRoutes, req, res);
+  });
   const host = options.host ?? '127.0.0.1';
   // The socket server is made once the port is ours: made before, it re-emits a failed listen
   // (a taken port) as an error event nobody handles.
@@ -127,6 +144,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     });
   } catch (error) {
     files.close();
+    keeper?.close();
     if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
     throw error;
   }
@@ -137,6 +155,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     live.set(connection.id, connection);
     parts.hub.add(connection);
     ws.on('message', (data, isBinary) => connection.guard(() => {
+      keeper?.changed();
       const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
       connection.onMessage(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), isBinary);
     }));
@@ -160,6 +179,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     world: parts.world,
     files: files.control,
     uploadUrl: `http://${host}:${port}/api/hybrid/`,
+    kept: keeper && { loaded: keeper.loaded, owner: keeper.owner },
     async close() {
       files.close();
       parts.state.stopCuts();
@@ -174,6 +194,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       const closed = new Promise<void>((resolve) => http.close(() => resolve()));
       http.closeAllConnections();
       await closed;
+      keeper?.close();
       if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
     },
   };

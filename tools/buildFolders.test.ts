@@ -11,7 +11,7 @@ afterEach(() => rmSync(parent, { recursive: true, force: true }));
 
 it('gives a folder named by the process, removing those of ended processes and keeping running ones and other names', () => {
   parent = mkdtempSync(join(tmpdir(), 'vorn-builds-'));
-  const ended = spawnSync(process.execPath, ['-e', '0']).pid!;
+  const ended = spawnSync(process.execPath, ['-e', '0']).pid;
   for (const name of [String(ended), String(process.ppid), 'notes']) mkdirSync(join(parent, name));
 
   const own = ownBuildFolder(parent);

@@ -1,15 +1,38 @@
 // The dev-service of the start scripts: the demo world on 127.0.0.1:8420 (VORN_DEV_SERVICE_PORT),
-// or on a free port when that one is taken.
+// or on a free port when that one is taken. It keeps its world under the data folder
+// (".data/service", or under VORN_DATA_DIR) across restarts; `fresh` begins a new demo world.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DEV_SERVICE_DEFAULT_PORT } from '../src/client/settings';
 import { DEMO_WORLD, startDevService, type DevService, type DevServiceOptions } from '../dev-service/index';
 
-export async function startDemoService(options: Omit<DevServiceOptions, 'port' | 'world'> = {}): Promise<DevService> {
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+/** The start scripts' data folder: VORN_DATA_DIR, else ".data" in the project. */
+export function dataFolder(): string {
+  return resolve(root, process.env.VORN_DATA_DIR || '.data');
+}
+
+export interface DemoServiceOptions extends Omit<DevServiceOptions, 'port' | 'world' | 'dataDir' | 'keepWorld'> {
+  /** Forget the kept world and begin with the demo world again. */
+  fresh?: boolean;
+}
+
+export async function startDemoService({ fresh = false, ...options }: DemoServiceOptions = {}): Promise<DevService> {
   const port = Number(process.env.VORN_DEV_SERVICE_PORT ?? DEV_SERVICE_DEFAULT_PORT);
+  const dataDir = join(dataFolder(), 'service');
+  mkdirSync(dataDir, { recursive: true });
+  const settings = { ...options, world: DEMO_WORLD, dataDir, keepWorld: fresh ? 'fresh' as const : true };
+  let service: DevService;
   try {
-    return await startDevService({ ...options, port, world: DEMO_WORLD });
+    service = await startDevService({ ...settings, port });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     console.log(`port ${port} is taken; using a free one`);
-    return startDevService({ ...options, port: 0, world: DEMO_WORLD });
+    service = await startDevService({ ...settings, port: 0 });
   }
+  if (!service.kept?.owner) console.log(`another running start keeps the world under ${dataDir}: this one begins from it and keeps its changes to itself`);
+  else console.log(service.kept.loaded ? `the world kept under ${dataDir} goes on (--fresh begins a new one)` : `a new demo world, kept under ${dataDir}`);
+  return service;
 }

@@ -36,7 +36,7 @@ async function run(
   return { out, code };
 }
 
-const start = (until: string) => run('tools/startHeadless.ts', [], until);
+const start = (until: string, args: string[] = []) => run('tools/startHeadless.ts', args, until);
 
 /** Runs a start script until it ends by itself; gives what it printed on each stream and its exit code. */
 async function runToEnd(script: string): Promise<{ out: string; err: string; code: number | null }> {
@@ -134,7 +134,12 @@ describe('npm run start:headless', () => {
     expect(second.out).toContain('with its stored token');
     expect(second.out).not.toContain('first start');
     expect(second.out).toContain('stored rooms: 15');
+    expect(second.out).toMatch(/the world kept under \S+ goes on/);
     expect(second.code).toBe(0);
+
+    const fresh = await start('status: LOGGED_IN', ['--fresh']);
+    expect(fresh.out).toMatch(/a new demo world, kept under \S+/);
+    expect(fresh.code).toBe(0);
   }, 60000);
 
   it('says plainly that another client holds its database, and ends without starting', async () => {

@@ -1,7 +1,8 @@
 // `npm start`: builds the browser app and serves it with the dev-service from the service's own port
 // (one origin for the page, its socket and HTTP), then prints the address to open. With
 // `--signed-in` the address is a page that first stores the demo account's session in the browser,
-// so the app opens signed in with the seeded rooms. Ctrl-C stops the service.
+// so the app opens signed in with the seeded rooms. The service keeps its world under the data folder
+// across starts; `--fresh` begins a new demo world. Ctrl-C stops the service.
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_ACCOUNT } from '../dev-service/index';
@@ -9,7 +10,7 @@ import { sessionRoute } from '../dev-service/session';
 import { staticRoute } from '../dev-service/static';
 import { resolveServiceSettings } from '../src/client/settings';
 import { ownBuildFolder } from './buildFolders';
-import { startDemoService } from './devService';
+import { dataFolder, startDemoService } from './devService';
 
 // started for production without the service's settings, it stops at once, naming the missing one
 resolveServiceSettings();
@@ -18,14 +19,15 @@ process.env.NODE_ENV = 'development';
 const { build } = await import('vite');
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const signedIn = process.argv.slice(2).includes('--signed-in');
+const args = process.argv.slice(2);
+const signedIn = args.includes('--signed-in');
 // Each start builds into a folder of its own, so a second start never empties the one a running start serves.
-const builds = ownBuildFolder(join(resolve(root, process.env.VORN_DATA_DIR ?? '.data'), 'web'));
+const builds = ownBuildFolder(join(dataFolder(), 'web'));
 
 console.log('building the browser app ...');
 await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'development', logLevel: 'error', build: { outDir: builds.dir, emptyOutDir: true } });
 
-const service = await startDemoService({ httpRoutes: [staticRoute(builds.dir), ...(signedIn ? [sessionRoute(DEMO_ACCOUNT)] : [])] });
+const service = await startDemoService({ fresh: args.includes('--fresh'), httpRoutes: [staticRoute(builds.dir), ...(signedIn ? [sessionRoute(DEMO_ACCOUNT)] : [])] });
 const address = `http://127.0.0.1:${service.port}/`;
 console.log(`dev-service listening on ${service.url} (control ${service.controlUrl})`);
 if (signedIn) {

@@ -31,7 +31,7 @@ function describeStage(stage: SyncStage): string {
   }
 }
 
-const service = await startDemoService();
+const service = await startDemoService({ fresh: process.argv.slice(2).includes('--fresh') });
 console.log(`dev-service listening on ${service.url} (control ${service.controlUrl})`);
 const { engine } = composeClient({
   screens: HEADLESS_SCREENS,

@@ -3,8 +3,8 @@
 // and downloads of each file and its thumbnails by offset and limit. Files live on disk under the
 // store's folder; nothing of their contents is kept in memory.
 import { createHash, randomBytes } from 'node:crypto';
-import { appendFileSync, closeSync, mkdirSync, openSync, readSync, rmSync, writeFileSync, writeSync } from 'node:fs';
-import { join } from 'node:path';
+import { appendFileSync, closeSync, existsSync, mkdirSync, openSync, readSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import {
   ERROR_FILE_DOWNLOAD_BAD_PAYLOAD,
   ERROR_FILE_DOWNLOAD_NOT_FOUND,
@@ -173,6 +173,22 @@ export class FileStore {
     this.settings = { ...FILE_STORE_DEFAULTS };
     rmSync(this.dir, { recursive: true, force: true });
     mkdirSync(this.dir, { recursive: true });
+  }
+
+  /** The files held, for a saved world (their bytes stay on disk). */
+  saved(): StoredFile[] {
+    return [...this.files.values()];
+  }
+
+  /** Holds the saved files again, those whose bytes are still on disk; paths follow this store's folder. */
+  restore(saved: StoredFile[]): void {
+    this.files.clear();
+    const here = (path: string) => join(this.dir, basename(path));
+    for (const file of saved) {
+      file.file.path = here(file.file.path);
+      for (const thumbnail of file.thumbnails.values()) thumbnail.path = here(thumbnail.path);
+      if (existsSync(file.file.path)) this.files.set(file.token, file);
+    }
   }
 
   list(): FileSummary[] {

@@ -26,6 +26,16 @@ export class IdSequence {
   reset(): void {
     this.last = this.first - 1n;
   }
+
+  /** The last id given, for a saved world ("first - 1" when none). */
+  get current(): Id {
+    return this.last.toString();
+  }
+
+  /** Goes on from a saved `current`. */
+  restore(current: Id): void {
+    this.last = BigInt(current);
+  }
 }
 
 /** Compares two decimal ids as numbers. */

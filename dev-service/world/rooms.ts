@@ -113,6 +113,13 @@ export class Rooms {
     return room;
   }
 
+  /** Puts back a saved room: its message index and the sends it stored are indexed again. */
+  restore(room: Room): void {
+    room.byId = new Map(room.messages.map((m) => [m.id, m]));
+    this.add(room);
+    for (const m of room.messages) if (m.randomId !== '0' && m.authorId !== null) this.sends.set(sendKey(m.authorId, room.id, m.randomId), m);
+  }
+
   remove(id: Id): void {
     const room = this.byId.get(id);
     if (!room) return;

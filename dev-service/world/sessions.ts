@@ -85,4 +85,20 @@ export class Sessions {
     this.byToken.clear();
     this.ids.reset();
   }
+
+  /** The sessions and the last id given, for a saved world. */
+  saved(): { sessions: Session[]; lastId: Id } {
+    return { sessions: [...this.byId.values()], lastId: this.ids.current };
+  }
+
+  restore(saved: { sessions: Session[]; lastId: Id }): void {
+    this.clear();
+    for (const session of saved.sessions) {
+      // no connection of the process that saved it is open any more
+      session.online = false;
+      this.byId.set(session.id, session);
+      this.byToken.set(session.token, session);
+    }
+    this.ids.restore(saved.lastId);
+  }
 }

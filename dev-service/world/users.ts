@@ -82,6 +82,15 @@ export class Users {
     return user;
   }
 
+  /** Puts back a saved user as it was, phone book, blocks and privacy included. */
+  restore(user: User): void {
+    const old = this.byId.get(user.id);
+    if (old) this.forget(old);
+    this.byId.set(user.id, user);
+    if (user.phone && !user.deleted) this.byPhone.set(user.phone, user);
+    if (!user.deleted) this.byUsername.set(user.username.toLowerCase(), user);
+  }
+
   private forget(user: User): void {
     this.byId.delete(user.id);
     if (this.byPhone.get(user.phone) === user) this.byPhone.delete(user.phone);

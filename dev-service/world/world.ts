@@ -2,7 +2,7 @@
 // the service's own settings and its clock. Handlers read and change it; the control interface
 // seeds it.
 import { Proto } from '../../src/protocol/index';
-import { CodeBook } from './codes';
+import { CodeBook, type CodeEntry } from './codes';
 import { IdSequence, authorHashOf, type Id } from './ids';
 import { ROOM_TYPE, Rooms, newMember, recountUnread, type Member, type Message, type Room } from './rooms';
 import { Sessions } from './sessions';
@@ -78,6 +78,19 @@ export function defaultSettings(): WorldSettings {
 /** A new room: its type and members; everything else has a default. */
 export type RoomInit = Partial<Omit<Room, 'members' | 'type'>> & { type: number; members: Member[] };
 
+/** What a saved world holds: every record and counter, as plain values (no functions). */
+export interface SavedWorld {
+  users: User[];
+  sessions: ReturnType<Sessions['saved']>;
+  rooms: Room[];
+  codes: CodeEntry[];
+  settings: WorldSettings;
+  locks: [string, number][];
+  clockOffset: number;
+  sequences: Id[];
+  reports: string[];
+}
+
 export class World {
   readonly users = new Users();
   readonly sessions = new Sessions();
@@ -127,7 +140,40 @@ export class World {
     this.settings = defaultSettings();
     this.clockOffset = 0;
     this.reports.clear();
-    for (const seq of [this.userIds, this.roomIds, this.messageIds, this.versions, this.avatarIds]) seq.reset();
+    for (const seq of this.sequences()) seq.reset();
+  }
+
+  /** Every record and counter, to be saved and given back to `restore` in a later process. */
+  saved(): SavedWorld {
+    return {
+      users: [...this.users.all()],
+      sessions: this.sessions.saved(),
+      rooms: [...this.rooms.all()],
+      codes: this.codes.list(),
+      settings: this.settings,
+      locks: [...this.locks],
+      clockOffset: this.clockOffset,
+      sequences: this.sequences().map((seq) => seq.current),
+      reports: [...this.reports],
+    };
+  }
+
+  /** Becomes the world that was saved. A QR sign-in waits on a connection of the process that saved it: those are dropped. */
+  restore(saved: SavedWorld): void {
+    this.reset();
+    for (const user of saved.users) this.users.restore(user);
+    this.sessions.restore(saved.sessions);
+    for (const room of saved.rooms) this.rooms.restore(room);
+    for (const entry of saved.codes) if (entry.kind !== 'qr') this.codes.issue(entry);
+    this.settings = saved.settings;
+    for (const [key, until] of saved.locks) this.locks.set(key, until);
+    this.clockOffset = saved.clockOffset;
+    this.sequences().forEach((seq, i) => seq.restore(saved.sequences[i]!));
+    for (const report of saved.reports) this.reports.add(report);
+  }
+
+  private sequences(): IdSequence[] {
+    return [this.userIds, this.roomIds, this.messageIds, this.versions, this.avatarIds];
   }
 
   lock(key: string, seconds: number): void {
