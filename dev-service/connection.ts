@@ -2,7 +2,10 @@
 // of each request to its handler.
 import type WebSocket from 'ws';
 import { CONNECTION_SECURING_RESPONSE, CONNECTION_SYMMETRIC_KEY, ERROR_RESPONSE, HEARTBEAT } from '../src/protocol/actionIds';
-import { ERROR_BAD_REQUEST, ERROR_INTERNAL_SERVER_ERROR, ERROR_LOGIN_REQUIRED, ERROR_SESSION_IS_TERMINATED } from '../src/protocol/errorCodes';
+import {
+  USER_DELETE, USER_GET_DELETE_TOKEN, USER_PROFILE_GET_NICKNAME, USER_PROFILE_SET_NICKNAME, USER_SESSION_LOGOUT,
+} from '../src/protocol/actionIds';
+import { ERROR_BAD_REQUEST, ERROR_INTERNAL_SERVER_ERROR, ERROR_LOGIN_REQUIRED, ERROR_NICKNAME_REQUIRED, ERROR_SESSION_IS_TERMINATED } from '../src/protocol/errorCodes';
 import { checkCipherSettings } from '../src/platform/crypto';
 import { isInsecureAllowed, isPreLoginAllowed, SYMMETRIC_KEY_VERSION } from '../src/protocol/index';
 import { ServiceError, unbindSession, type ConnectionInfo, type HandlerContext, type HandlerResult, type RequestHandler } from './handlers/types';
@@ -36,6 +39,9 @@ export interface ServiceParts {
   hub: Hub;
   devicePushes: DevicePushes;
 }
+
+/** What a signed-in account without a nickname may still ask besides the sign-in requests: everything else needs one first. */
+const WITHOUT_NICKNAME = new Set([USER_PROFILE_SET_NICKNAME, USER_PROFILE_GET_NICKNAME, USER_SESSION_LOGOUT, USER_GET_DELETE_TOKEN, USER_DELETE]);
 
 const hex = (b: Uint8Array, n = 8) => Buffer.from(b.subarray(0, n)).toString('hex');
 
@@ -261,6 +267,9 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
     this.checkSession();
     if (!this.userId && !isPreLoginAllowed(actionId)) {
       return this.sendError(requestId, { majorCode: this.sessionEnded ? ERROR_SESSION_IS_TERMINATED : ERROR_LOGIN_REQUIRED });
+    }
+    if (this.userId && !isPreLoginAllowed(actionId) && !WITHOUT_NICKNAME.has(actionId) && this.parts.world.users.get(this.userId)?.nickname === '') {
+      return this.sendError(requestId, { majorCode: ERROR_NICKNAME_REQUIRED });
     }
     const handler = this.parts.handlers.get(actionId);
     if (!handler) return this.sendError(requestId, { majorCode: ERROR_BAD_REQUEST, message: `${actionName(actionId)} is not served by the dev-service` });

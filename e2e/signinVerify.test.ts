@@ -208,6 +208,19 @@ describe('new profile', { timeout: 60000 }, () => {
     expect(s.requestsNamed('USER_PROFILE_SET_NICKNAME')).toMatchObject([{ nickname: 'Nimaa' }]);
     await expect.poll(() => s.service.control.log().some((e) => e.direction === 'out' && e.name === 'USER_AVATAR_ADD_RESPONSE')).toBe(true);
   });
+
+  it('a reload on the new profile leads back to it: the service answers the sync that the stored token starts with "nickname required"', async () => {
+    const { page, code } = await codeScreen(NEW_PHONE);
+    await typeCode(page, code);
+    await page.getByTestId('new-profile-submit').waitFor();
+    await page.reload();
+    await expect.poll(() => s.service.control.log().some((e) => e.direction === 'out' && e.name === 'ERROR_RESPONSE' && (e.message as { majorCode?: number }).majorCode === 9)).toBe(true);
+    await page.getByTestId('new-profile-submit').waitFor();
+    expect(await page.getByTestId('main-layout').count()).toBe(0);
+    await page.getByTestId('nickname').fill('Nimaa');
+    await page.getByTestId('new-profile-submit').click();
+    await page.getByTestId('main-layout').waitFor();
+  });
 });
 
 describe('two-step password and recovery', { timeout: 60000 }, () => {

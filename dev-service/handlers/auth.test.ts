@@ -5,12 +5,12 @@ import {
   ERROR_USER_REGISTER_BLOCKED_USER, ERROR_USER_REGISTER_MAX_SEND_LOCK, ERROR_USER_REGISTER_MAX_TRY_LOCK, ERROR_USER_VERIFY_BAD_PAYLOAD,
   ERROR_USER_VERIFY_EXPIRED_CODE, ERROR_USER_VERIFY_INVALID_CODE, ERROR_USER_VERIFY_MAX_TRY_LOCK, ERROR_USER_VERIFY_USER_NOT_FOUND,
   ERROR_INFO_COUNTRY_BAD_PAYLOAD, ERROR_INFO_LOCATION_NOT_FOUND, ERROR_INFO_PAGE_BAD_PAYLOAD,
-  INFO_COUNTRY, INFO_LOCATION, INFO_PAGE, USER_LOGIN, USER_PROFILE_GET_NICKNAME, USER_PROFILE_SET_NICKNAME, USER_REGISTER,
+  CLIENT_GET_ROOM_LIST, ERROR_NICKNAME_REQUIRED, INFO_COUNTRY, INFO_LOCATION, INFO_PAGE, USER_CONTACTS_GET_LIST, USER_INFO, USER_LOGIN, USER_PROFILE_GET_NICKNAME, USER_PROFILE_SET_NICKNAME, USER_REGISTER,
   USER_SESSION_LOGOUT, USER_VERIFY,
 } from '../../src/protocol/index';
 import { DEMO_ACCOUNT } from '../fixtures/world';
 import { useWorldService } from '../harness';
-import type { RawClient } from '../rawClient';
+import type { RawClient, RawServiceError } from '../rawClient';
 import type { DevService } from '../service';
 
 const { start, connect, signIn } = useWorldService();
@@ -37,7 +37,12 @@ describe('registration and verification', () => {
     expect(service.control.user(userId)).toMatchObject({ phone: '989121234567', nickname: '' });
     expect(service.control.sessions(userId)).toMatchObject([{ deviceName: 'phone A', connections: [1] }]);
 
+    // without a nickname the account may ask for its nickname and set it, but nothing else
+    const refused = await Promise.all([CLIENT_GET_ROOM_LIST, USER_INFO, USER_CONTACTS_GET_LIST].map((id) => c.request(id, { userId }).then(() => null, (e: RawServiceError) => e.majorCode)));
+    expect(refused).toEqual([ERROR_NICKNAME_REQUIRED, ERROR_NICKNAME_REQUIRED, ERROR_NICKNAME_REQUIRED]);
+    expect((await c.request(USER_PROFILE_GET_NICKNAME)).getNickname()).toBe('');
     await c.request(USER_PROFILE_SET_NICKNAME, { nickname: 'New Person' });
+    await c.request(CLIENT_GET_ROOM_LIST);
     const again = await register(await connect(), '9121234567');
     expect(again.getUserId().toString()).toBe(userId);
     const second = await c.request(USER_VERIFY, { code: Number(codeOf(service, again.getUsername())), username: again.getUsername() });
