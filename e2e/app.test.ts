@@ -1,6 +1,8 @@
 // The app in Chromium against the dev-service: start-up, the two panes, the back key (Escape), links,
 // notifications and avatars.
+import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { SIGNED_OUT_TEXT } from '../src/i18n/errorReactions';
 import { Proto } from '../src/protocol/index';
 import { boxOf, ME, useApp } from './appHarness';
 
@@ -43,6 +45,29 @@ describe('start-up', () => {
     await page.getByTestId('connection-status').waitFor({ state: 'detached' });
     expect(app.service.control.connections().length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a session the service no longer knows', () => {
+  it.each([
+    [360, 640],
+    [1024, 768],
+  ])('signs out once at %ix%i: the registration screen says so, with no "Connecting..." left over it', async (width, height) => {
+    const session = app.service.world.sessions.withToken(ME.token)!;
+    app.service.world.sessions.remove(session.id);
+    try {
+      const { page, errors } = await app.open({ signedIn: 'stale', width, height });
+      await page.getByTestId('register-submit').waitFor();
+      await page.getByTestId('snack-bar').getByText(SIGNED_OUT_TEXT).waitFor();
+      await page.getByTestId('connection-status').waitFor({ state: 'detached' });
+      mkdirSync('e2e/screenshots', { recursive: true });
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: `e2e/screenshots/app-signed-out-${width}.png` });
+      expect(app.requests().filter((name) => name === 'USER_LOGIN')).toHaveLength(1);
+      expect(errors).toEqual([]);
+    } finally {
+      app.service.world.sessions.issue(ME.userId, app.service.world.now(), { token: ME.token });
+    }
   });
 });
 

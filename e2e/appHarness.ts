@@ -29,8 +29,8 @@ export const APP_WORLD: WorldSeed = {
 export interface AppPageOptions {
   width?: number;
   height?: number;
-  /** Opens the app with the session of ME stored. */
-  signedIn?: boolean;
+  /** Opens the app with the session of ME stored; 'stale': one the service may not know, so the main screen is not awaited. */
+  signedIn?: boolean | 'stale';
   /** A launch link, handed to the app as `?link=`. */
   link?: string;
   permissions?: string[];
@@ -81,7 +81,7 @@ export function useApp(world: WorldSeed = APP_WORLD): AppSession {
       const path = options.signedIn ? 'tools/pages/signed-in.html' : '';
       await page.goto(`http://127.0.0.1:${service.port}/${path}${query}`);
       opened = { context, page, errors, loads: () => loads };
-      if (options.signedIn) await page.getByTestId('main-layout').waitFor();
+      if (options.signedIn === true) await page.getByTestId('main-layout').waitFor();
       return opened;
     },
     requests() {

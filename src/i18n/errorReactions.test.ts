@@ -2,12 +2,12 @@ import Long from 'long';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiError } from '../client/index';
 import { ERROR_RESPONSE, Proto, USER_INFO, USER_LOGIN } from '../protocol/index';
-import { Metadata, METADATA_AUTHOR_HASH, METADATA_USER_TOKEN } from '../store/index';
+import { getStoreRef, Metadata, METADATA_AUTHOR_HASH, METADATA_USER_TOKEN, openSnackBar } from '../store/index';
 import { getUserId, setAuthorHash, setUserId, setUserToken } from '../logic/app/credentials';
 import { RE_LOGIN_MAX_DELAY_MS } from '../logic/app/signIn';
 import { recordScreens, useLogicTestBed } from '../logic/logic.testkit';
 import type { ScreenOpeners } from '../logic/screens';
-import autoReactions, { autoReact, installErrorReactions, mapReact } from './errorReactions';
+import autoReactions, { autoReact, installErrorReactions, mapReact, SIGNED_OUT_TEXT } from './errorReactions';
 import { messageCatalog } from './messageCatalog';
 
 const bed = useLogicTestBed();
@@ -63,11 +63,11 @@ describe('automatic reactions', () => {
     expect(opened).toEqual(screens);
   });
 
-  it.each<[string, number, number]>([
-    ['a terminated session', 8, 0],
-    ['a terminated session with a minor', 8, 3],
-    ['a refused sign-in', 111, 0],
-  ])('sign out locally on %s, also when the service pushes it', async (_, major, minor) => {
+  it.each<[string, number, number, string | null]>([
+    ['a terminated session', 8, 0, null],
+    ['a terminated session with a minor', 8, 3, null],
+    ['a refused sign-in', 111, 0, SIGNED_OUT_TEXT],
+  ])('sign out locally on %s, also when the service pushes it', async (_, major, minor, notice) => {
     await setUserId(Long.fromNumber(1001, true));
     await setUserToken('tok');
     await setAuthorHash('hash');
@@ -77,6 +77,20 @@ describe('automatic reactions', () => {
     expect(getUserId()).toBeNull();
     expect(await Metadata.load(METADATA_USER_TOKEN)).toBeNull();
     expect(await Metadata.load(METADATA_AUTHOR_HASH)).toBeNull();
+    await tick(1000);
+    expect(getStoreRef().getState().snackBar.content).toBe(notice);
+  });
+
+  it('say once that the stored session was refused: a refusal without one signs out and says nothing', async () => {
+    await setUserToken('tok');
+    bed.peer.send(ERROR_RESPONSE, { response: { id: '' }, majorCode: 111 });
+    await tick(1000);
+    expect(getStoreRef().getState().snackBar.content).toBe(SIGNED_OUT_TEXT);
+    getStoreRef().dispatch(openSnackBar(null));
+    bed.peer.send(ERROR_RESPONSE, { response: { id: '' }, majorCode: 111 });
+    await tick(1000);
+    expect(opened).toEqual(['goUserRegisterScreen', 'goUserRegisterScreen']);
+    expect(getStoreRef().getState().snackBar.content).toBeNull();
   });
 });
 

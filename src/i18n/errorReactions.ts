@@ -3,7 +3,8 @@
 // through its own table of error ids -> field names and falls back to the automatic reaction.
 import { ERROR_LOGIN_REQUIRED, ERROR_NICKNAME_REQUIRED, ERROR_SESSION_IS_TERMINATED, ERROR_USER_LOGIN_FAILED, ERROR_USER_VERIFY_TWO_STEP_VERIFICATION_ENABLED } from '../protocol/index';
 import type { Api } from '../client/index';
-import { localLogout } from '../store/index';
+import { getStoreRef, localLogout, openSnackBar } from '../store/index';
+import { loadUserToken } from '../logic/app/credentials';
 import { scheduleReLogin } from '../logic/app/signIn';
 import { goUserNewProfileScreen, goUserTwoStepVerificationScreen } from '../logic/screens';
 import type { MessageWithValues } from './descriptors';
@@ -23,13 +24,23 @@ function quietly(work: () => unknown): void {
   }
 }
 
+/** What a user is told, once, when the service refused the stored session (a fixed English text). */
+export const SIGNED_OUT_TEXT = 'You were signed out: the service no longer knows this session';
+
+/** Signs out here; when it was a stored session that the service refused, says so (a later refusal finds none and says nothing). */
+async function signOutRefused(): Promise<void> {
+  const stored = await loadUserToken();
+  await localLogout();
+  if (stored !== null && (await loadUserToken()) === null) getStoreRef().dispatch(openSnackBar(SIGNED_OUT_TEXT));
+}
+
 /** Error id -> reaction; keyed by major codes alone, so every minor code of them reacts alike. */
 const autoReactions: Readonly<Record<string, Reaction>> = Object.freeze({
   // Sign in again, after a pause that grows while the sign-in itself is refused so.
   [errorId(ERROR_LOGIN_REQUIRED)]: () => quietly(scheduleReLogin),
   [errorId(ERROR_SESSION_IS_TERMINATED)]: () => quietly(localLogout),
   [errorId(ERROR_NICKNAME_REQUIRED)]: () => quietly(goUserNewProfileScreen),
-  [errorId(ERROR_USER_LOGIN_FAILED)]: () => quietly(localLogout),
+  [errorId(ERROR_USER_LOGIN_FAILED)]: () => quietly(signOutRefused),
   [errorId(ERROR_USER_VERIFY_TWO_STEP_VERIFICATION_ENABLED)]: () => quietly(goUserTwoStepVerificationScreen),
 });
 

@@ -247,7 +247,7 @@ describe('action batching', () => {
 });
 
 describe('root update', () => {
-  it('returns every slice to its initial value on sign-out, the formatter slice to its own', () => {
+  it('returns every slice to its initial value on sign-out, the formatter slice to its own, the connection status less the sign-in', () => {
     store = createAppStore({ routers: { app: router } });
     store.dispatch({ type: NAVIGATOR_GO, routeName: 'OTHER' });
     store.dispatch(intlUpdate({ locale: 'fa', messages: { a: 'b' } }));
@@ -259,9 +259,16 @@ describe('root update', () => {
     const s = store.getState();
     expect(s.intl).toEqual({ locale: 'en', messages: {} });
     expect(s.nav).toEqual({ routes: ['INITIAL_SCREEN'] });
-    expect(s.api.status).toBe(CLIENT_STATUS.DISCONNECTED);
+    expect(s.api.status).toBe(CLIENT_STATUS.SECURED);
     expect(s.entities).toEqual({ rooms: {}, roomMessages: {}, registeredUsers: {} });
     expect(s.methods.passwordDetail.hasPassword).toBe(false);
+  });
+
+  it.each([CLIENT_STATUS.CONNECTING, CLIENT_STATUS.CONNECTED, CLIENT_STATUS.SECURED, CLIENT_STATUS.DISCONNECTED])('keeps a connection status of %s through sign-out', (status) => {
+    store.dispatch(clientStatusChanged(status));
+    vi.advanceTimersByTime(300);
+    store.dispatch({ type: METHOD_USER_LOGOUT });
+    expect(store.getState().api.status).toBe(status);
   });
 });
 

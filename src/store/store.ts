@@ -10,7 +10,7 @@ import {
 import { roomResolveMiddleware, userResolveMiddleware } from './middlewares/resolve';
 import { apiStatusMiddleware, onlineStatusMiddleware } from './middlewares/status';
 import { announceDatabaseState } from './database/storage';
-import { api } from './slices/api';
+import { api, CLIENT_STATUS } from './slices/api';
 import { database } from './slices/database';
 import { applyAll, type DraftOf } from './slices/draft';
 import { entities, entitiesDraft } from './slices/entities';
@@ -94,7 +94,9 @@ export type RootReducer = (state: RootState | undefined, action: UnknownAction) 
 
 /**
  * The root update of a store made with `setup`: a function of the state and the action alone.
- * Sign-out drops the incoming state, so every slice but `database` starts again from nothing.
+ * Sign-out drops the incoming state, so every slice but `database` starts again from nothing, and
+ * `api` keeps the connection's status less the sign-in: the socket stays open, and a status of
+ * "disconnected" would show "Connecting..." over the next screen for good.
  */
 export function createRootReducer(setup: AppStoreSetup = {}): RootReducer {
   const reducers = sliceReducersOf(setup);
@@ -102,7 +104,9 @@ export function createRootReducer(setup: AppStoreSetup = {}): RootReducer {
   return (state, action) => {
     if (action.type === BATCH_APPLY && state) return applyBatch(reducers, state, action as unknown as BatchApplyAction);
     if (action.type !== METHOD_USER_LOGOUT) return slices(state, action);
-    return slices(state ? { database: state.database } : undefined, action);
+    if (!state) return slices(undefined, action);
+    const status = state.api.status === CLIENT_STATUS.LOGGED_IN ? CLIENT_STATUS.SECURED : state.api.status;
+    return slices({ database: state.database, api: { ...state.api, status } }, action);
   };
 }
 
