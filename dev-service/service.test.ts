@@ -2,7 +2,7 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Proto } from '../src/protocol/index';
-import { CHANNEL_SEND_MESSAGE_RESPONSE, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_PAGE, INFO_TIME, USER_LOGIN } from '../src/protocol/actionIds';
+import { CHANNEL_SEND_MESSAGE_RESPONSE, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_PAGE, INFO_TIME, USER_LOGIN, USER_REGISTER } from '../src/protocol/actionIds';
 import { Api, ApiError, CLIENT_STATUS, ResponseHandler, type ResponseHandlerClass } from '../src/client/index';
 import { startHeadlessClient, type HeadlessClient } from '../src/client/headlessClient.testkit';
 import { DEMO_ACCOUNT, DEMO_WORLD, TWO_STEP_ACCOUNT, startDevService, type DevService } from './index';
@@ -271,6 +271,18 @@ describe('dev-service world control over HTTP', () => {
     expect(JSON.stringify(await get('sessions'))).not.toContain(DEMO_ACCOUNT.token);
     expect(await get('codes')).toEqual([]);
     expect((await fetch(service.controlUrl + 'user?id=abc')).status).toBe(400);
+  });
+
+  it('lists the outstanding codes with their phone numbers, and those of one phone', async () => {
+    service = await startDevService({ heartbeatIntervalMs: 0, world: DEMO_WORLD });
+    const c = await RawClient.connect({ url: service.url, builtinPublicKey: service.builtinPublicKey });
+    for (const phoneNumber of ['9125550101', '9120001001']) await c.request(USER_REGISTER, { phoneNumber, countryCode: 'IR' });
+    expect(((await get('codes')) as { phone: string }[]).map((e) => e.phone)).toEqual(['989125550101', '989120001001']);
+    const demo = (await get('codes?phone=989120001001')) as { kind: string; code: string; userId: string }[];
+    expect(demo).toEqual([expect.objectContaining({ kind: 'verify', userId: '1001', phone: '989120001001', code: expect.stringMatching(/^\d{5}$/) })]);
+    expect(await get('codes?phone=989120009999')).toEqual([]);
+    expect((await fetch(service.controlUrl + 'codes?phone=+98912')).status).toBe(400);
+    c.close();
   });
 
   it('pushes to every signed-in connection of a user', async () => {

@@ -76,6 +76,9 @@ export interface RoomSummary {
   messages: number;
 }
 
+/** An outstanding code as the control interface lists it. */
+export type CodeSummary = Omit<CodeEntry, 'device'> & { phone: string | null };
+
 export interface SendAnswerDropPlan {
   /** The answers of the next `next` stored sends are lost. */
   next?: number;
@@ -116,8 +119,11 @@ export interface DevServiceControl {
   pushMessage(target: { token?: string; userId?: Id }, data: PushData): { tokens: number; streams: number };
   /** Changes the securing step of later connections; null restores it. */
   setSecuring(overrides: SecuringOverrides | null): void;
-  /** The outstanding codes and tokens: registration codes, recovery tokens, QR sign-in tokens. */
-  codes(): Omit<CodeEntry, 'device'>[];
+  /**
+   * The outstanding codes and tokens: registration codes, recovery tokens, QR sign-in tokens, each
+   * with the phone number of its user (null for none); with `phone` (digits with the calling code), that phone's only.
+   */
+  codes(phone?: string): CodeSummary[];
   /** Moves the service clock on, so codes and tokens expire. */
   advanceClock(seconds: number): void;
   /**
@@ -299,7 +305,9 @@ export function makeControl(parts: ControlParts): DevServiceControl {
     setSecuring(overrides) {
       state.securing = parseSecuring(overrides);
     },
-    codes: () => world.codes.list().map(({ device: _device, ...rest }) => rest),
+    codes: (phone) => world.codes.list()
+      .map(({ device: _device, ...rest }) => ({ ...rest, phone: (rest.userId === null ? undefined : world.users.get(rest.userId)?.phone) || null }))
+      .filter((entry) => phone === undefined || entry.phone === phone),
     advanceClock(seconds) {
       world.advanceClock(intField({ seconds }, 'seconds', 0, 10 * 365 * 86400));
     },

@@ -85,7 +85,11 @@ export function controlRoutes(control: DevServiceControl): ControlRoutes {
   const get = new Map<string, GetOperation>([
     ['log', () => control.log()],
     ['connections', () => control.connections()],
-    ['codes', () => control.codes()],
+    ['codes', (q) => {
+      const phone = q.get('phone');
+      if (phone !== null && !/^[0-9]{1,20}$/.test(phone)) throw new ControlInputError('phone must be digits, with the calling code');
+      return control.codes(phone ?? undefined);
+    }],
     ['sessions', (q) => control.sessions(query(q, 'userId', false))],
     ['user', (q) => control.user(query(q, 'id', true)!)],
     ['rooms', (q) => control.roomList(query(q, 'userId', true)!)],
