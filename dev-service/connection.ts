@@ -3,7 +3,7 @@
 import type WebSocket from 'ws';
 import { CONNECTION_SECURING_RESPONSE, CONNECTION_SYMMETRIC_KEY, ERROR_RESPONSE, HEARTBEAT } from '../src/protocol/actionIds';
 import {
-  USER_DELETE, USER_GET_DELETE_TOKEN, USER_PROFILE_GET_NICKNAME, USER_PROFILE_SET_NICKNAME, USER_SESSION_LOGOUT,
+  CLIENT_REGISTER_DEVICE, USER_DELETE, USER_GET_DELETE_TOKEN, USER_UPDATE_STATUS, USER_PROFILE_GET_NICKNAME, USER_PROFILE_SET_NICKNAME, USER_SESSION_LOGOUT,
 } from '../src/protocol/actionIds';
 import { ERROR_BAD_REQUEST, ERROR_INTERNAL_SERVER_ERROR, ERROR_LOGIN_REQUIRED, ERROR_NICKNAME_REQUIRED, ERROR_SESSION_IS_TERMINATED } from '../src/protocol/errorCodes';
 import { checkCipherSettings } from '../src/platform/crypto';
@@ -40,8 +40,15 @@ export interface ServiceParts {
   devicePushes: DevicePushes;
 }
 
-/** What a signed-in account without a nickname may still ask besides the sign-in requests: everything else needs one first. */
-const WITHOUT_NICKNAME = new Set([USER_PROFILE_SET_NICKNAME, USER_PROFILE_GET_NICKNAME, USER_SESSION_LOGOUT, USER_GET_DELETE_TOKEN, USER_DELETE]);
+/**
+ * What a signed-in account without a nickname may still ask besides the sign-in requests: its
+ * nickname, sign-out and deletion, and what a client says of itself right after signing in (its
+ * online status, its push token). Everything else needs a nickname first.
+ */
+const WITHOUT_NICKNAME = new Set([
+  USER_PROFILE_SET_NICKNAME, USER_PROFILE_GET_NICKNAME, USER_SESSION_LOGOUT, USER_GET_DELETE_TOKEN, USER_DELETE, USER_UPDATE_STATUS,
+  CLIENT_REGISTER_DEVICE,
+]);
 
 const hex = (b: Uint8Array, n = 8) => Buffer.from(b.subarray(0, n)).toString('hex');
 

@@ -56,9 +56,23 @@ describe('a session the service no longer knows', () => {
     const session = app.service.world.sessions.withToken(ME.token)!;
     app.service.world.sessions.remove(session.id);
     try {
-      const { page, errors } = await app.open({ signedIn: 'stale', width, height });
+      const { page, errors } = await app.open({
+        signedIn: 'stale', width, height,
+        // every snack bar that shows, by its text: one shows for a few seconds only
+        initScript: () => {
+          const shown = new WeakSet<Element>();
+          new MutationObserver(() => {
+            for (const bar of document.querySelectorAll('[data-testid="snack-bar"]')) {
+              if (shown.has(bar) || !bar.textContent) continue;
+              shown.add(bar);
+              sessionStorage.setItem('snacks', JSON.stringify([...JSON.parse(sessionStorage.getItem('snacks') ?? '[]') as string[], bar.textContent]));
+            }
+          }).observe(document, { childList: true, subtree: true });
+        },
+      });
+      const snacks = () => page.evaluate(() => JSON.parse(sessionStorage.getItem('snacks') ?? '[]') as string[]);
       await page.getByTestId('register-submit').waitFor();
-      await page.getByTestId('snack-bar').getByText(SIGNED_OUT_TEXT).waitFor();
+      await expect.poll(snacks).toEqual([expect.stringContaining(SIGNED_OUT_TEXT)]);
       await page.getByTestId('connection-status').waitFor({ state: 'detached' });
       mkdirSync('e2e/screenshots', { recursive: true });
       await page.evaluate(() => document.fonts.ready);

@@ -210,11 +210,16 @@ describe('new profile', { timeout: 60000 }, () => {
   });
 
   it('a reload on the new profile leads back to it: the service answers the sync that the stored token starts with "nickname required"', async () => {
+    const nicknameRequired = () => s.service.control.log().some((e) => e.direction === 'out' && e.name === 'ERROR_RESPONSE' && (e.message as { majorCode?: number }).majorCode === 9);
     const { page, code } = await codeScreen(NEW_PHONE);
     await typeCode(page, code);
     await page.getByTestId('new-profile-submit').waitFor();
+    // what the client tells of itself after signing in is answered, so nothing opens the screen again under the user
+    await expect.poll(() => s.service.control.log().some((e) => e.direction === 'out' && e.name === 'CLIENT_REGISTER_DEVICE_RESPONSE')).toBe(true);
+    expect(s.service.control.log().some((e) => e.direction === 'out' && e.name === 'USER_UPDATE_STATUS_RESPONSE')).toBe(true);
+    expect(nicknameRequired()).toBe(false);
     await page.reload();
-    await expect.poll(() => s.service.control.log().some((e) => e.direction === 'out' && e.name === 'ERROR_RESPONSE' && (e.message as { majorCode?: number }).majorCode === 9)).toBe(true);
+    await expect.poll(nicknameRequired).toBe(true);
     await page.getByTestId('new-profile-submit').waitFor();
     expect(await page.getByTestId('main-layout').count()).toBe(0);
     await page.getByTestId('nickname').fill('Nimaa');

@@ -11,7 +11,7 @@ import { fileManagerDownloadProgress, fileManagerUploadPending } from './slices/
 import { layoutChangeSecondaryWidth } from './slices/layout';
 import { callActions, SIGNALING_STATUS } from './slices/methods/index';
 import { NAVIGATOR_GO, PRIMARY_NAVIGATOR_BACK, type NavigatorRouter } from './slices/navigation';
-import { createAppStore, createRootReducer, METHOD_USER_LOGOUT, type AppStore } from './store';
+import { createAppStore, createRootReducer, discardHeldActions, METHOD_USER_LOGOUT, type AppStore } from './store';
 import { getProjectedState } from './storeRef';
 import { room } from './store.testkit';
 
@@ -262,6 +262,24 @@ describe('root update', () => {
     expect(s.api.status).toBe(CLIENT_STATUS.SECURED);
     expect(s.entities).toEqual({ rooms: {}, roomMessages: {}, registeredUsers: {} });
     expect(s.methods.passwordDetail.hasPassword).toBe(false);
+  });
+
+  it.each([
+    [CLIENT_STATUS.SECURED, CLIENT_STATUS.SECURED],
+    [CLIENT_STATUS.LOGGED_IN, CLIENT_STATUS.SECURED],
+    [CLIENT_STATUS.CONNECTING, CLIENT_STATUS.CONNECTING],
+  ])('keeps a held status change to %s through the held actions a sign-out drops, as %s', (held, shown) => {
+    store.dispatch(clientStatusChanged(CLIENT_STATUS.CONNECTED));
+    vi.advanceTimersByTime(300);
+    store.dispatch(entitiesRoomsAdd({ '1': room('1') }));
+    store.dispatch(clientStatusChanged(held));
+    // as the sign-out drops them
+    discardAllPending();
+    discardHeldActions();
+    store.dispatch({ type: METHOD_USER_LOGOUT });
+    vi.advanceTimersByTime(300);
+    expect(store.getState().api.status).toBe(shown);
+    expect(store.getState().entities.rooms).toEqual({});
   });
 
   it.each([CLIENT_STATUS.CONNECTING, CLIENT_STATUS.CONNECTED, CLIENT_STATUS.SECURED, CLIENT_STATUS.DISCONNECTED])('keeps a connection status of %s through sign-out', (status) => {

@@ -5,7 +5,9 @@ import {
   USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN, USER_TWO_STEP_VERIFICATION_SCREEN, USER_VERIFY_SCREEN,
   type QrCodeLoginParams, type UserVerifyParams,
 } from './routes';
+import { getProjectedState } from '../../store/index';
 import { navigate, resetNavigation } from './operations';
+import type { StackState } from './routers';
 
 export function goInitialScreen(): void {
   navigate(INITIAL_SCREEN);
@@ -33,7 +35,13 @@ export function goUserVerifyScreen(params: UserVerifyParams): void {
   navigate(USER_VERIFY_SCREEN, params);
 }
 
+/**
+ * The app stack becomes the new-profile screen alone. When it already is, it stays as it is: each
+ * request refused for want of a nickname comes here, and a reset would empty what the user typed.
+ */
 export function goUserNewProfileScreen(): void {
+  const routes = (getProjectedState().nav as StackState | null)?.routes;
+  if (routes?.length === 1 && routes[0]!.routeName === USER_NEW_PROFILE_SCREEN) return;
   resetNavigation(USER_NEW_PROFILE_SCREEN);
 }
 

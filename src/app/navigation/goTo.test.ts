@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePermissions } from '../../platform/permissions/index';
 import { createSettablePermissions } from '../../platform/permissions/permissions.memory';
 import { createAppStore, logout, primaryNavigatorBack, secondaryNavigatorBack, type AppStore } from '../../store/index';
-import { goMainScreen, goUserQrCodeLoginScreen, goUserVerifyScreen } from './appGoTo';
+import { goMainScreen, goUserNewProfileScreen, goUserQrCodeLoginScreen, goUserVerifyScreen } from './appGoTo';
 import { installNavigation, navigatorEmitters, navigatorRouters } from './install';
 import { navigateForAnswer, resetSecondaryNavigation } from './operations';
 import {
@@ -10,7 +10,7 @@ import {
 } from './primaryGoTo';
 import {
   CAMERA_SCREEN, INITIAL_SCREEN, MAIN_SCREEN, PRIMARY_CONTACT_PICKER_SCREEN, PRIMARY_NAV_TAB,
-  ROOM_CREATE_SCREEN, ROOM_HISTORY_SCREEN, ROOM_INFO_SCREEN, ROOM_LIST_SCREEN, SECONDARY_INITIAL_SCREEN, cameraMode, qrMode,
+  ROOM_CREATE_SCREEN, ROOM_HISTORY_SCREEN, ROOM_INFO_SCREEN, ROOM_LIST_SCREEN, SECONDARY_INITIAL_SCREEN, USER_NEW_PROFILE_SCREEN, cameraMode, qrMode,
 } from './routes';
 import { currentRoute, type StackState, type TabHolderRoute } from './routers';
 import { screenRequests } from './screenRequests';
@@ -63,6 +63,15 @@ describe('go-to helpers', () => {
   ])('goMainScreen with %s', (_name, reset, routes) => {
     goMainScreen(reset);
     expect(stack(state().nav).map(([name]) => name)).toEqual(routes);
+  });
+
+  it('makes the new profile the app stack alone, and leaves the stack as it is when it already is', () => {
+    goMainScreen();
+    goUserNewProfileScreen();
+    const shown = state().nav;
+    expect(stack(shown).map(([name]) => name)).toEqual([USER_NEW_PROFILE_SCREEN]);
+    goUserNewProfileScreen();
+    expect(state().nav).toBe(shown);
   });
 
   it('closes every secondary screen with a reset without arguments, leaving the initial screen without params', () => {

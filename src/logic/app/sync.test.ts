@@ -113,6 +113,20 @@ describe('sync', () => {
     expect(updating()).toBe(false);
   });
 
+  it('tries no retry for an account without a nickname: the new-profile screen syncs once it is set', async () => {
+    bed.respond(service(1, () => ({ error: { majorCode: 9 } })));
+    const stages: string[] = [];
+    addSyncListener((s) => stages.push(s.stage));
+    const failed = syncData().catch((e: Error) => e.message);
+    await tick(1000);
+    expect(await failed).toContain('#9_0');
+    const before = bed.sent(CLIENT_GET_ROOM_LIST).length;
+    await tick(SYNC_RETRY_MAX_DELAY_MS);
+    expect(bed.sent(CLIENT_GET_ROOM_LIST)).toHaveLength(before);
+    expect(stages).not.toContain('failed');
+    expect(updating()).toBe(false);
+  });
+
   it('tries no retry while signed out: the next sign-in syncs on its own', async () => {
     bed.respond(service(1, () => ({ error: { majorCode: 7 } })));
     syncData().catch(() => undefined);

@@ -1,8 +1,8 @@
 // The synchronisation after a sign-in: call configuration and contacts on their own, then the room
 // list paged into the store and the client's condition sent, with "updating" shown meanwhile. A
 // failed sync ends "updating" at once and is tried again after a pause that grows with each failure.
-import { Api, SocketClient, msSleep } from '../../client/index';
-import { CLIENT_CONDITION, Proto, SIGNALING_GET_CONFIGURATION } from '../../protocol/index';
+import { Api, ApiError, SocketClient, msSleep } from '../../client/index';
+import { CLIENT_CONDITION, ERROR_NICKNAME_REQUIRED, Proto, SIGNALING_GET_CONFIGURATION } from '../../protocol/index';
 import { clientStatusUpdating, getProjectedState, getStoreRef, loadClientCondition, serverRoomsState } from '../../store/index';
 import { accountPart, currentAccount } from '../account';
 import { holdPreparedWork } from '../rooms/prepare';
@@ -81,6 +81,10 @@ function scheduleRetry(sync: Sync, error: unknown): void {
   announce({ stage: 'failed', error, retryInMs: delay });
 }
 
+function needsNickname(error: unknown): boolean {
+  return error instanceof ApiError && error.errorResponse.getMajorCode() === ERROR_NICKNAME_REQUIRED;
+}
+
 export async function syncData(): Promise<void> {
   const account = currentAccount();
   const sync = account.part(SYNC);
@@ -108,8 +112,9 @@ export async function syncData(): Promise<void> {
     sync.failures = 0;
     settled = true;
   } catch (error) {
-    // signed out meanwhile: the next account's sign-in syncs it
-    if (!account.disposed) scheduleRetry(sync, error);
+    // signed out meanwhile: the next account's sign-in syncs it. An account without a nickname gets
+    // the new-profile screen, whose submit syncs again: a retry would only open that screen anew.
+    if (!account.disposed && !needsNickname(error)) scheduleRetry(sync, error);
     throw error;
   } finally {
     // On failure "updating" ends at once; after success it stays a moment for the answers to land.

@@ -1,4 +1,5 @@
 import type { Middleware, UnknownAction } from 'redux';
+import { CLIENT_STATUS, CLIENT_STATUS_CHANGED } from '../../client/status';
 import { createBatchCollector } from '../queues/collector';
 import { applyAll, type Draft, type DraftOf } from '../slices/draft';
 
@@ -43,6 +44,17 @@ type SliceDrafts = Record<string, DraftOf<unknown>>;
 function appliedTogether(action: UnknownAction): boolean {
   const type = String(action.type);
   return type.startsWith('ENTITIES_') || type.startsWith('MESSENGER_');
+}
+
+/**
+ * What of a held action outlives the discard of a sign-out: the held actions belong to the account
+ * signed out, but the connection's status changes are no account's; a held sign-in among them
+ * stays as "secured", which is what a sign-out leaves of it.
+ */
+function survivesSignOut(item: BatchItem): BatchItem | undefined {
+  if (item.action.type !== CLIENT_STATUS_CHANGED) return undefined;
+  if ((item.action as { status?: unknown }).status !== CLIENT_STATUS.LOGGED_IN) return item;
+  return { ...item, action: { ...item.action, status: CLIENT_STATUS.SECURED } };
 }
 
 /**
@@ -103,6 +115,7 @@ export function createBatchMiddleware(projectedSlices: SliceDrafts, onApplied?: 
     BATCH_DELAY_MS,
     BATCH_MAX,
     true,
+    survivesSignOut,
   );
 
   let getState: () => object = () => ({});

@@ -2,7 +2,7 @@ export interface BatchCollector<T> {
   collect(item: T, key?: string): void;
   /** What is held right now, in order (for reading ahead of the flush). */
   peek(): T[];
-  /** Forgets what is held and the timer. */
+  /** Forgets what is held and the timer (in array mode, all but what `survives` gives back). */
   discard(): void;
 }
 
@@ -10,12 +10,14 @@ export interface BatchCollector<T> {
  * Gathers items and hands them over together (whoever keeps one registers it as a holder, so that a
  * sign-out drops what it holds), `delay` ms after the first or at once when `max`
  * are held. Map mode keeps one item per key (a later one replaces it in place); array mode keeps all.
+ * In array mode `survives` tells what of an item outlives a discard (undefined: nothing).
  */
 export function createBatchCollector<T>(
   flush: (items: Map<string, T> | T[]) => unknown,
   delay = 500,
   max = 100,
   arrayMode = false,
+  survives?: (item: T) => T | undefined,
 ): BatchCollector<T> {
   let map = new Map<string, T>();
   let list: T[] = [];
@@ -50,10 +52,12 @@ export function createBatchCollector<T>(
       return arrayMode ? list : [...map.values()];
     },
     discard() {
+      const kept = survives ? list.map(survives).filter((item): item is T => item !== undefined) : [];
       if (timer) clearTimeout(timer);
       timer = null;
       list = [];
       map = new Map();
+      for (const item of kept) collector.collect(item);
     },
   };
   return collector;
