@@ -2,15 +2,16 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { resolveServiceSettings } from './src/client/settings';
+import { DEV_SERVICE_BUILD_MODE, resolveServiceSettings } from './src/client/settings';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
-// The app page, the development pages under tools/pages and every browser-test page under e2e/pages.
-function pages(): Record<string, string> {
+// The app page, the development pages under tools/pages and (but in the build `npm start` serves)
+// every browser-test page under e2e/pages.
+function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = {};
   if (existsSync(join(root, 'index.html'))) input.main = join(root, 'index.html');
-  for (const folder of ['tools', 'e2e']) {
+  for (const folder of mode === DEV_SERVICE_BUILD_MODE ? ['tools'] : ['tools', 'e2e']) {
     const dir = join(root, folder, 'pages');
     if (!existsSync(dir)) continue;
     for (const name of readdirSync(dir)) if (name.endsWith('.html')) input[`${folder}-${name.slice(0, -5)}`] = join(dir, name);
@@ -18,43 +19,50 @@ function pages(): Record<string, string> {
   return input;
 }
 
-export default defineConfig(({ mode }) => ({
-  root,
-  plugins: [{
-    name: 'service-settings',
-    // A production build without the service's host or key stops here, naming the setting.
-    configResolved(config) {
-      if (config.command === 'build' && config.isProduction) resolveServiceSettings((name) => config.env[`VITE_${name}`] || undefined, true);
-    },
-  }],
-  resolve: {
-    alias: [
-      { find: /^react-native\/Libraries\/Utilities\/codegenNativeComponent$/, replacement: resolve(root, 'vite/codegenNativeComponent.ts') },
-      { find: /^react-native$/, replacement: resolve(root, 'vite/react-native.ts') },
-      // the icon sets react-native-paper looks for (see the module)
-      {
-        find: /^(@react-native-vector-icons\/material-design-icons|@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons)$/,
-        replacement: resolve(root, 'vite/materialDesignIcons.ts'),
+export default defineConfig(({ mode }) => {
+  // Optimised like a production build: a production build, and the one `npm start` serves, which is
+  // made for the local dev-service and takes its defaults.
+  const optimised = mode === 'production' || mode === DEV_SERVICE_BUILD_MODE;
+  return {
+    root,
+    plugins: [{
+      name: 'service-settings',
+      // A production build without the service's host or key stops here, naming the setting.
+      configResolved(config) {
+        if (config.command === 'build' && config.isProduction && mode !== DEV_SERVICE_BUILD_MODE) {
+          resolveServiceSettings((name) => config.env[`VITE_${name}`] || undefined, true);
+        }
       },
-    ],
-    // browser implementations of the platform facilities win over the Node ones
-    extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.mjs', '.jsx', '.js', '.json'],
-  },
-  define: {
-    __DEV__: JSON.stringify(mode !== 'production'),
-    global: 'globalThis',
-    'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
-  },
-  // the JSX runtime follows the build's mode, not NODE_ENV of the process that builds (a test run's is "test")
-  oxc: { jsx: { runtime: 'automatic', development: mode !== 'production' } },
-  // sqlite-wasm finds its .wasm file next to itself; pre-bundling would move it away
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' as const },
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    target: 'es2022',
-    rolldownOptions: { input: pages() },
-  },
-  preview: { host: '127.0.0.1', strictPort: false },
-}));
+    }],
+    resolve: {
+      alias: [
+        { find: /^react-native\/Libraries\/Utilities\/codegenNativeComponent$/, replacement: resolve(root, 'vite/codegenNativeComponent.ts') },
+        { find: /^react-native$/, replacement: resolve(root, 'vite/react-native.ts') },
+        // the icon sets react-native-paper looks for (see the module)
+        {
+          find: /^(@react-native-vector-icons\/material-design-icons|@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons)$/,
+          replacement: resolve(root, 'vite/materialDesignIcons.ts'),
+        },
+      ],
+      // browser implementations of the platform facilities win over the Node ones
+      extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.mjs', '.jsx', '.js', '.json'],
+    },
+    define: {
+      __DEV__: JSON.stringify(!optimised),
+      global: 'globalThis',
+      'process.env.NODE_ENV': JSON.stringify(optimised ? 'production' : 'development'),
+    },
+    // the JSX runtime follows the build's mode, not NODE_ENV of the process that builds (a test run's is "test")
+    oxc: { jsx: { runtime: 'automatic', development: !optimised } },
+    // sqlite-wasm finds its .wasm file next to itself; pre-bundling would move it away
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' as const },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { input: pages(mode) },
+    },
+    preview: { host: '127.0.0.1', strictPort: false },
+  };
+});

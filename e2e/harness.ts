@@ -1,11 +1,14 @@
 // Browser-test harness: Debian's Chromium driven by playwright-core (never a downloaded browser),
 // one browser per test file, a fresh context (empty storage) per test.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { startDevService, type DevService, type DevServiceOptions } from '../dev-service/index';
 import { staticRoute } from '../dev-service/static';
+import { buildForStart } from '../tools/startBuild';
 
 const FLAGS = [
   '--disable-background-networking',
@@ -105,19 +108,26 @@ export interface ServedBuild {
 
 /**
  * A dev-service that serves the build from its own port (one origin for a page, its socket and
- * HTTP, beside the routes given), and one browser, for the test file.
+ * HTTP, beside the routes given), and one browser, for the test file. The build is the run's test
+ * build, or with `build: 'start'` one made for the file as `npm start` makes it.
  */
-export function useServedBuild(options: { service?: DevServiceOptions; args?: string[] } = {}): ServedBuild {
+export function useServedBuild(options: { service?: DevServiceOptions; args?: string[]; build?: 'test' | 'start' } = {}): ServedBuild {
   let service: DevService | undefined;
   let browser: Browser | undefined;
+  let ownBuild: string | null = null;
   beforeAll(async () => {
     const given = options.service ?? {};
-    service = await startDevService({ ...given, httpRoutes: [staticRoute(inject('buildDir')), ...(given.httpRoutes ?? [])] });
+    if (options.build === 'start') {
+      ownBuild = mkdtempSync(join(tmpdir(), 'vorn-start-build-'));
+      await buildForStart(ownBuild);
+    }
+    service = await startDevService({ ...given, httpRoutes: [staticRoute(ownBuild ?? inject('buildDir')), ...(given.httpRoutes ?? [])] });
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-dev-shm-usage', ...(options.args ?? [])] });
   });
   afterAll(async () => {
     await browser?.close();
     await service?.close();
+    if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
   });
   return {
     get service() {

@@ -3,29 +3,27 @@
 // `--signed-in` the address is a page that first stores the demo account's session in the browser,
 // so the app opens signed in with the seeded rooms. The service keeps its world under the data folder
 // across starts; `--fresh` begins a new demo world. Ctrl-C stops the service.
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { DEMO_ACCOUNT } from '../dev-service/index';
 import { sessionRoute } from '../dev-service/session';
 import { staticRoute } from '../dev-service/static';
 import { resolveServiceSettings } from '../src/client/settings';
 import { ownBuildFolder } from './buildFolders';
 import { dataFolder, startDemoService } from './devService';
+import { buildForStart } from './startBuild';
 
 // started for production without the service's settings, it stops at once, naming the missing one
 resolveServiceSettings();
-// a development build: it talks to the dev-service with its fixture key
+// The service's own modules read the development defaults; the browser build is optimised by its mode.
 process.env.NODE_ENV = 'development';
-const { build } = await import('vite');
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const args = process.argv.slice(2);
 const signedIn = args.includes('--signed-in');
 // Each start builds into a folder of its own, so a second start never empties the one a running start serves.
 const builds = ownBuildFolder(join(dataFolder(), 'web'));
 
 console.log('building the browser app ...');
-await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'development', logLevel: 'error', build: { outDir: builds.dir, emptyOutDir: true } });
+await buildForStart(builds.dir);
 
 const service = await startDemoService({ fresh: args.includes('--fresh'), httpRoutes: [staticRoute(builds.dir), ...(signedIn ? [sessionRoute(DEMO_ACCOUNT)] : [])] });
 const address = `http://127.0.0.1:${service.port}/`;

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseRsaPublicKey } from '../platform/crypto';
-import { DEFAULT_RSA_PUBLIC_KEY, checkServiceEndpoint, checkUploadEndpoint, readSetting, resolveServiceSettings, staticMapOrigin } from './settings';
+import {
+  DEFAULT_RSA_PUBLIC_KEY, DEV_SERVICE_BUILD_MODE, checkServiceEndpoint, checkUploadEndpoint, isDevelopmentBuild, readSetting, resolveServiceSettings,
+  staticMapOrigin,
+} from './settings';
 
 afterEach(() => vi.unstubAllEnvs());
 
@@ -54,6 +57,15 @@ describe('build settings', () => {
     else expect(run).toThrow(/only over (wss|https):/);
   });
 
+  it.each<[boolean, string, boolean]>([
+    [true, 'production', false],
+    [true, DEV_SERVICE_BUILD_MODE, true],
+    [false, DEV_SERVICE_BUILD_MODE, true],
+    [false, 'development', true],
+  ])('count a browser build with PROD %s in mode %s as development: %s', (prod, mode, development) => {
+    expect(isDevelopmentBuild({ PROD: prod, MODE: mode })).toBe(development);
+  });
+
   it('take a value from the environment, an empty one counting as unset', () => {
     vi.stubEnv('VORN_SERVICE_HOST', 'chat.example.com');
     expect(readSetting('VORN_SERVICE_HOST')).toBe('chat.example.com');
@@ -79,7 +91,9 @@ describe('a production build and start without settings', () => {
     // What `vite build` runs with; the test runner's own is "test".
     vi.stubEnv('NODE_ENV', 'production');
     await expect(build({ configFile, mode: 'production', logLevel: 'silent', build: { write: false } })).rejects.toThrow('VORN_SERVICE_HOST is not set');
-  });
+    // the optimised build `npm start` serves is made for the local dev-service, and needs neither
+    await expect(build({ configFile, mode: DEV_SERVICE_BUILD_MODE, logLevel: 'silent', build: { write: false } })).resolves.toBeTruthy();
+  }, 60000);
 
   it('fail `npm start` at once, naming the missing setting', async () => {
     const { spawnSync } = await import('node:child_process');

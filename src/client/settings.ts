@@ -25,10 +25,15 @@ export function readSetting(name: string): string | undefined {
   return fromNode || undefined;
 }
 
-/** True unless this is a production build. */
-export function isDevelopmentBuild(): boolean {
-  const vite = viteEnv() as { PROD?: unknown; MODE?: string } | undefined;
-  if (vite && typeof vite.PROD === 'boolean') return !vite.PROD;
+/**
+ * The build mode of what `npm start` serves: optimised as a production build is (minified, React in
+ * production mode), yet meant for the local dev-service, so it takes the development defaults.
+ */
+export const DEV_SERVICE_BUILD_MODE = 'dev-service';
+
+/** True unless this is a production build for a real service (the dev-service's own build counts as development). */
+export function isDevelopmentBuild(vite = viteEnv() as { PROD?: unknown; MODE?: unknown } | undefined): boolean {
+  if (vite && typeof vite.PROD === 'boolean') return !vite.PROD || vite.MODE === DEV_SERVICE_BUILD_MODE;
   return nodeEnv()?.NODE_ENV !== 'production';
 }
 
