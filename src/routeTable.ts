@@ -1,13 +1,18 @@
 // The screen of every route name, for the navigators: the shell's own and every screen group's.
 import type { ComponentType } from 'react';
+import { lazyGroup } from './app/lazyScreens';
 import * as R from './app/navigation/routes';
 import type { RouteTable, ScreenProps } from './app/navigation/views';
-import * as calls from './screens/calls/index';
-import * as conversation from './screens/conversation/index';
-import * as room from './screens/room/index';
-import * as settings from './screens/settings/index';
-import * as signin from './screens/signin/index';
-import * as tabs from './screens/tabs/index';
+
+// Each group loads when one of its screens is first drawn: the first screen waits for no other.
+const calls = lazyGroup(() => import('./screens/calls/index'));
+const conversation = lazyGroup(() => import('./screens/conversation/index'));
+const room = lazyGroup(() => import('./screens/room/index'));
+const settings = lazyGroup(() => import('./screens/settings/index'));
+const signin = lazyGroup(() => import('./screens/signin/index'));
+// the first screen of a new phone, without the sign-in forms behind it
+const intro = lazyGroup(() => import('./screens/signin/intro/IntroScreen'));
+const tabs = lazyGroup(() => import('./screens/tabs/index'));
 
 /** The name the root component is registered under. */
 export const APP_KEY = 'VornVudu';
@@ -22,7 +27,7 @@ export function routeTable(shell: ShellScreens): RouteTable {
   return {
     [R.MAIN_SCREEN]: shell.MainScreen,
     [R.TEST_SCREEN]: shell.TestScreen,
-    [R.INTRO_SCREEN]: signin.IntroScreen,
+    [R.INTRO_SCREEN]: intro.IntroScreen,
     [R.USER_REGISTER_SCREEN]: signin.UserRegisterScreen,
     [R.USER_QR_CODE_LOGIN_SCREEN]: signin.UserQrCodeLoginScreen,
     [R.USER_VERIFY_SCREEN]: signin.UserVerifyScreen,
