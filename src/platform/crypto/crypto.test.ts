@@ -104,25 +104,77 @@ describe('checkCipherSettings', () => {
 });
 
 describe('RSA PKCS#1 v1.5', () => {
-  const { publicKey, privateKey } = generateKeyPairSync('rsa', {
-    modulusLength: 2048,
+  const pair = (modulusLength: number, publicExponent = 65537) => generateKeyPairSync('rsa', {
+    modulusLength, publicExponent,
     publicKeyEncoding: { type: 'spki', format: 'pem' },
     privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
   });
+  const { publicKey, privateKey } = pair(2048);
   const key = parseRsaPublicKey(publicKey);
   const priv = forge.pki.privateKeyFromPem(privateKey);
+  const decrypt = (p: forge.pki.rsa.PrivateKey, block: Uint8Array) => binaryToBytes(p.decrypt(bytesToBinary(block), 'RSAES-PKCS1-V1_5'));
 
   it('encrypts a block that the private key decrypts, up to 245 bytes under 2048 bits', () => {
     expect(key.modulusBytes).toBe(256);
-    const data = seeded(245);
-    const block = rsaEncryptPkcs1(key, data);
-    expect(block.length).toBe(256);
-    expect(Buffer.compare(binaryToBytes(priv.decrypt(bytesToBinary(block), 'RSAES-PKCS1-V1_5')), data)).toBe(0);
+    expect(key.maxPlainBytes).toBe(245);
+    for (const data of [seeded(245), seeded(32), new Uint8Array(16), Uint8Array.of(0, 0, 1), new Uint8Array(0)]) {
+      const block = rsaEncryptPkcs1(key, data);
+      expect(block.length).toBe(256);
+      expect(Buffer.compare(decrypt(priv, block), data)).toBe(0);
+    }
+    // the padding is random: the same block encrypts differently each time
+    expect(Buffer.compare(rsaEncryptPkcs1(key, seeded(8)), rsaEncryptPkcs1(key, seeded(8)))).not.toBe(0);
   });
 
-  it('refuses a block that does not fit and a key that is not PEM', () => {
-    expect(() => rsaEncryptPkcs1(key, seeded(246))).toThrow();
-    expect(() => parseRsaPublicKey('not a key')).toThrow();
+  it.each([
+    ['a 1024-bit SubjectPublicKeyInfo key with exponent 3', 1024, 3, 'spki'],
+    ['a 4096-bit SubjectPublicKeyInfo key', 4096, 65537, 'spki'],
+    ['a 2048-bit PKCS#1 key', 2048, 65537, 'pkcs1'],
+  ] as const)('reads %s as forge does, and encrypts under it', (_name, bits, exponent, type) => {
+    const made = generateKeyPairSync('rsa', {
+      modulusLength: bits, publicExponent: exponent,
+      publicKeyEncoding: { type, format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    });
+    const ours = parseRsaPublicKey(made.publicKey);
+    const theirs = forge.pki.publicKeyFromPem(made.publicKey);
+    expect([ours.n.toString(16), ours.e.toString(16)]).toEqual([theirs.n.toString(16), theirs.e.toString(16)]);
+    expect(ours.modulusBytes).toBe(bits / 8);
+    const data = seeded(ours.maxPlainBytes);
+    expect(Buffer.compare(decrypt(forge.pki.privateKeyFromPem(made.privateKey), rsaEncryptPkcs1(ours, data)), data)).toBe(0);
+  });
+
+  const ecKey = generateKeyPairSync('ec', { namedCurve: 'P-256', publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } }).publicKey;
+  const body = (pem: string) => pem.replace(/-----[^-]+-----/g, '').replace(/\s+/g, '');
+  const pemOf = (label: string, der: Uint8Array | Buffer) => `-----BEGIN ${label}-----\n${Buffer.from(der).toString('base64')}\n-----END ${label}-----\n`;
+  const spki = Buffer.from(body(publicKey), 'base64');
+  const pkcs1 = Buffer.from(body(generateKeyPairSync('rsa', { modulusLength: 1024, publicKeyEncoding: { type: 'pkcs1', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } }).publicKey), 'base64');
+  // a PKCS#1 key ends with its exponent, 02 03 01 00 01; its modulus begins 02 81 81 00
+  const patched = (at: number, byte: number) => {
+    const copy = Buffer.from(pkcs1);
+    copy[at < 0 ? copy.length + at : at] = byte;
+    return pemOf('RSA PUBLIC KEY', copy);
+  };
+
+  it.each([
+    ['text that is no PEM', 'not a key'],
+    ['a certificate label', publicKey.replace(/PUBLIC KEY/g, 'CERTIFICATE')],
+    ['a key that is not RSA', ecKey],
+    ['broken base64', publicKey.replace(/\n[A-Za-z0-9+/]{8}/, '\n!!!!!!!!')],
+    ['a truncated key', pemOf('PUBLIC KEY', spki.subarray(0, spki.length - 10))],
+    ['bytes after the key', pemOf('PUBLIC KEY', Buffer.concat([spki, Buffer.of(0)]))],
+    ['a PKCS#1 body under the SubjectPublicKeyInfo label', pemOf('PUBLIC KEY', pkcs1)],
+    ['an even exponent', patched(-1, 0x00)],
+    ['a negative modulus', patched(pkcs1.indexOf(Buffer.from('028181', 'hex')) + 3, 0x80)],
+  ])('refuses %s', (_name, pem) => {
+    expect(() => parseRsaPublicKey(pem)).toThrow(/Not an RSA public key/);
+  });
+
+  it('reads the unpatched PKCS#1 key the refusals start from', () => {
+    expect(parseRsaPublicKey(pemOf('RSA PUBLIC KEY', pkcs1)).modulusBytes).toBe(128);
+  });
+
+  it('refuses a block that does not fit', () => {
+    expect(() => rsaEncryptPkcs1(key, seeded(246))).toThrow('too long');
   });
 });
 
