@@ -11,13 +11,16 @@ let root: string;
 let outside: string;
 
 /** A raw GET, so the path reaches the service as written (no client-side normalising). */
-function get(path: string, method = 'GET'): Promise<{ status: number; type: string; body: string }> {
+function get(path: string, method = 'GET', headers: Record<string, string> = {}): Promise<{ status: number; type: string; body: string; cache: string; etag: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: service.port, path, method }, (res) => {
+    const req = request({ host: '127.0.0.1', port: service.port, path, method, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body }));
+      res.on('end', () => resolve({
+        status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body,
+        cache: String(res.headers['cache-control'] ?? ''), etag: String(res.headers.etag ?? ''),
+      }));
     });
     req.on('error', reject);
     req.end();
@@ -31,6 +34,8 @@ beforeAll(async () => {
   mkdirSync(join(root, 'e2e', 'pages'), { recursive: true });
   writeFileSync(join(root, 'e2e', 'pages', 'kit.html'), '<p>kit</p>');
   writeFileSync(join(root, 'index.html'), '<p>home</p>');
+  mkdirSync(join(root, 'assets'));
+  for (const name of ['main-DOEmr-1i.js', 'MaterialIcons-57598cbed73a-DlISh3Gm.woff2', 'plain.js']) writeFileSync(join(root, 'assets', name), 'x');
   writeFileSync(join(parent, 'secret.txt'), 'secret');
   service = await startDevService({ httpRoutes: [staticRoute(root)] });
 });
@@ -51,6 +56,23 @@ describe('static files on the service port', () => {
     const answer = await get(path);
     expect(answer.status).toBe(404);
     expect(answer.body).not.toContain('secret');
+  });
+
+  it.each([
+    ['/assets/main-DOEmr-1i.js', 'public, max-age=31536000, immutable'],
+    ['/assets/MaterialIcons-57598cbed73a-DlISh3Gm.woff2', 'public, max-age=31536000, immutable'],
+    ['/assets/plain.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/e2e/pages/kit.html', 'no-cache'],
+  ])('lets %s be kept: %s', async (path, cache) => {
+    await expect(get(path)).resolves.toMatchObject({ status: 200, cache });
+  });
+
+  it('answers a page asked for again with its tag "not modified", and serves it anew once it changed', async () => {
+    const first = await get('/');
+    await expect(get('/', 'GET', { 'if-none-match': first.etag })).resolves.toMatchObject({ status: 304, body: '', etag: first.etag });
+    writeFileSync(join(root, 'index.html'), '<p>home, changed</p>');
+    await expect(get('/', 'GET', { 'if-none-match': first.etag })).resolves.toMatchObject({ status: 200, body: '<p>home, changed</p>' });
   });
 
   it('leaves the control interface and missing files to the service', async () => {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { startDevService, type DevService, type DevServiceOptions } from '../dev-service/index';
+import type { HttpRoute } from '../dev-service/control/http';
 import { staticRoute } from '../dev-service/static';
 import { buildForStart } from '../tools/startBuild';
 
@@ -111,7 +112,9 @@ export interface ServedBuild {
  * HTTP, beside the routes given), and one browser, for the test file. The build is the run's test
  * build, or with `build: 'start'` one made for the file as `npm start` makes it.
  */
-export function useServedBuild(options: { service?: DevServiceOptions; args?: string[]; build?: 'test' | 'start' } = {}): ServedBuild {
+export function useServedBuild(
+  options: { service?: DevServiceOptions; args?: string[]; build?: 'test' | 'start'; onRequest?: (path: string) => void } = {},
+): ServedBuild {
   let service: DevService | undefined;
   let browser: Browser | undefined;
   let ownBuild: string | null = null;
@@ -121,7 +124,11 @@ export function useServedBuild(options: { service?: DevServiceOptions; args?: st
       ownBuild = mkdtempSync(join(tmpdir(), 'vorn-start-build-'));
       await buildForStart(ownBuild);
     }
-    service = await startDevService({ ...given, httpRoutes: [staticRoute(ownBuild ?? inject('buildDir')), ...(given.httpRoutes ?? [])] });
+    const seen: HttpRoute = (_req, _res, url) => {
+      options.onRequest?.(url.pathname);
+      return false;
+    };
+    service = await startDevService({ ...given, httpRoutes: [seen, staticRoute(ownBuild ?? inject('buildDir')), ...(given.httpRoutes ?? [])] });
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-dev-shm-usage', ...(options.args ?? [])] });
   });
   afterAll(async () => {

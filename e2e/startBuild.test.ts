@@ -6,7 +6,12 @@ import { DEMO_ACCOUNT, DEMO_WORLD } from '../dev-service/index';
 import { sessionRoute } from '../dev-service/session';
 import { useServedBuild } from './harness';
 
-const served = useServedBuild({ build: 'start', service: { port: 0, world: DEMO_WORLD, httpRoutes: [sessionRoute(DEMO_ACCOUNT)] }, args: ['--no-first-run'] });
+/** Paths the service was asked for, in order. */
+const asked: string[] = [];
+const served = useServedBuild({
+  build: 'start', service: { port: 0, world: DEMO_WORLD, httpRoutes: [sessionRoute(DEMO_ACCOUNT)] }, args: ['--no-first-run'],
+  onRequest: (path) => asked.push(path),
+});
 
 /** A new context (empty storage) whose pages report the build type of every React renderer: 0 production, 1 development. */
 async function openFresh(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
@@ -39,6 +44,33 @@ describe('the build npm start serves', { timeout: 60000 }, () => {
       await page.getByTestId('intro-pager').waitFor();
       expect(await buildTypes(page)).toEqual([0]);
       await expect.poll(() => served.service.control.connections().some((c) => c.secured)).toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('fetches each file once on a first start, the locale\'s reload included, and only the page on a reload', async () => {
+    const { page, errors, close } = await openFresh();
+    try {
+      const loads: number[] = [];
+      page.on('load', () => loads.push(asked.length));
+      asked.length = 0;
+      await page.goto(`http://127.0.0.1:${served.service.port}/`);
+      await page.getByTestId('intro-pager').waitFor();
+      // the locale is stored, and the app starts again once for it
+      await expect.poll(() => loads.length).toBe(2);
+      await page.getByTestId('intro-pager').waitFor();
+      const first = [...asked];
+      expect(first.filter((p) => p === '/')).toHaveLength(2);
+      const files = first.filter((p) => p !== '/');
+      expect(files.length).toBeGreaterThan(5);
+      expect(files.filter((p, i) => files.indexOf(p) !== i)).toEqual([]);
+
+      asked.length = 0;
+      await page.reload();
+      await page.getByTestId('intro-pager').waitFor();
+      expect(asked).toEqual(['/']);
       expect(errors).toEqual([]);
     } finally {
       await close();
