@@ -1,54 +1,84 @@
-// Production build sizes of what the first screen loads: the kit page's entry chunk and every chunk
-// it imports statically, JavaScript and CSS, raw and gzipped. The reference is the 500 KB gzipped
-// budget for what loads before the first screen shows.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// What the app's first screen costs, as `npm start` serves it, in Chromium with empty storage: the
+// script fetched before the intro shows (the locale's reload included, workers too), gzipped; the
+// app's entry alone (the page's module and what it preloads), gzipped; every byte fetched before
+// the intro; and what a reload fetches. The references are the budgets: 500 KB of gzipped script,
+// and a reload that fetches the page alone.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, type Rollup } from 'vite';
+import { DEMO_WORLD } from '../dev-service/index';
+import { serveApp, type ServedApp } from './lib/servedApp';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET_GZIP = 500 * 1024;
+const RUNS = 3;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+function fileOf(app: ServedApp, path: string): Buffer | null {
+  try {
+    return readFileSync(join(app.buildDir, path.endsWith('/') ? `${path}index.html` : path));
+  } catch {
+    return null;
+  }
+}
+
+const gzipped = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
+
+/** A first start in a new context: what it fetched before the intro showed, and then what a reload fetched. */
+async function firstStart(app: ServedApp): Promise<{ script: number; transfer: number; files: number; reload: string[] }> {
+  const context = await app.browser.newContext({ viewport: { width: 360, height: 640 } });
+  try {
+    const page = await context.newPage();
+    let loads = 0;
+    page.on('load', () => void loads++);
+    app.clearAsked();
+    await page.goto(`${app.base}/`);
+    // the first load stores the locale and starts the app again: the intro of the second one counts
+    await page.waitForFunction(() => document.querySelector('[data-testid="intro-pager"]') !== null, undefined, { timeout: 60000 });
+    if (loads < 2) {
+      await page.waitForEvent('load', { timeout: 60000 }).catch(() => undefined);
+      await page.getByTestId('intro-pager').waitFor({ timeout: 60000 });
+    }
+    const fetched = [...app.asked];
+    let script = 0;
+    let transfer = 0;
+    for (const path of fetched) {
+      const bytes = fileOf(app, path);
+      if (!bytes) continue;
+      transfer += bytes.length;
+      if (/\.m?js$/.test(path)) script += gzipped(bytes);
+    }
+    app.clearAsked();
+    await page.reload();
+    await page.getByTestId('intro-pager').waitFor({ timeout: 60000 });
+    return { script, transfer, files: fetched.length, reload: [...app.asked] };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The page's own module script and the modules it preloads, gzipped. */
+function entryGzip(app: ServedApp): number {
+  const html = fileOf(app, '/')!.toString('utf8');
+  const paths = [...html.matchAll(/<script type="module"[^>]* src="([^"]+)"|<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map((m) => m[1] ?? m[2]!);
+  return paths.reduce((sum, path) => sum + gzipped(fileOf(app, path)!), 0);
+}
 
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'vorn-bundle-'));
+  const app = await serveApp(DEMO_WORLD);
   try {
-    const result = (await build({
-      configFile: join(ROOT, 'vite.config.ts'),
-      logLevel: 'silent',
-      mode: 'production',
-      build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(ROOT, 'e2e', 'pages', 'kit.html') } },
-    })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-    const output = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
-    const chunks = new Map(output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk').map((c) => [c.fileName, c]));
-    // the entry and its static imports, transitively: what loads before anything draws
-    const first = new Set<string>();
-    const visit = (name: string) => {
-      if (first.has(name) || !chunks.has(name)) return;
-      first.add(name);
-      for (const next of chunks.get(name)?.imports ?? []) visit(next);
-    };
-    for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
-    const css = output.filter((o) => o.type === 'asset' && o.fileName.endsWith('.css')).map((o) => o.fileName);
-    const sizes = (files: string[]) => {
-      let raw = 0;
-      let gzip = 0;
-      for (const file of files) {
-        const bytes = readFileSync(join(outDir, file));
-        raw += bytes.length;
-        gzip += gzipSync(bytes, { level: 9 }).length;
-      }
-      return { raw, gzip };
-    };
-    const js = sizes([...first]);
-    const style = sizes(css);
-    const total = js.gzip + style.gzip;
-    console.log(`bundle/first-screen-js: ours ${kb(js.raw)} raw, ${kb(js.gzip)} gzipped (${first.size} chunks)`);
-    console.log(`bundle/first-screen-css: ours ${kb(style.raw)} raw, ${kb(style.gzip)} gzipped`);
-    console.log(`bundle/first-screen-gzip: ours ${kb(total)}, reference ${kb(BUDGET_GZIP)}, ratio ${(total / BUDGET_GZIP).toFixed(2)}`);
+    await firstStart(app); // warms the service and the browser; not counted
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await firstStart(app));
+    const script = median(runs.map((r) => r.script));
+    const transfer = median(runs.map((r) => r.transfer));
+    const reloadFetches = median(runs.map((r) => r.reload.length));
+    const entry = entryGzip(app);
+    console.log(`bundle/intro-script-gzip: ours ${kb(script)}, reference ${kb(BUDGET_GZIP)}, ratio ${(BUDGET_GZIP / script).toFixed(2)}`);
+    console.log(`bundle/entry-gzip: ours ${kb(entry)}, reference ${kb(BUDGET_GZIP)}, ratio ${(BUDGET_GZIP / entry).toFixed(2)}`);
+    console.log(`bundle/intro-transfer: ours ${kb(transfer)} raw in ${median(runs.map((r) => r.files))} requests before the intro (fonts and WebAssembly included)`);
+    console.log(`bundle/reload-fetches: ours ${reloadFetches}, reference 1, ratio ${(1 / Math.max(reloadFetches, 1)).toFixed(2)} (${runs.at(-1)!.reload.join(', ')})`);
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }

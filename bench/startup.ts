@@ -1,18 +1,18 @@
-// Start-up in Chromium, the app as `npm start` serves it (a development build from the dev-service's
+// Start-up in Chromium, the app as `npm start` serves it (its optimised build from the dev-service's
 // own port): from navigation to the first screen painted, and from there to the room list of a
 // 500-room account shown (a stored session, rooms from the sync), each against the same service's
 // static "hello" page from navigation to its first paint, the floor of a page load on this machine.
+// Ratios are reference ÷ ours, as in every benchmark: higher is better.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { startDevService, type Account } from '../dev-service/index';
 import { sessionRoute } from '../dev-service/session';
 import { staticRoute } from '../dev-service/static';
 import { chromiumPath } from '../e2e/harness';
+import { buildForStart } from '../tools/startBuild';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ROOMS = 500;
 const RUNS = 7;
 const ACCOUNT: Account = { userId: '1001', token: 'bench-token-1001', nickname: 'Bench' };
@@ -53,12 +53,10 @@ async function measure(browser: Browser, url: string, waitForRooms: boolean): Pr
 }
 
 export async function run(): Promise<void> {
-  process.env.NODE_ENV = 'development';
-  const { build } = await import('vite');
   const appDir = mkdtempSync(join(tmpdir(), 'vorn-startup-app-'));
   const helloDir = mkdtempSync(join(tmpdir(), 'vorn-startup-hello-'));
   writeFileSync(join(helloDir, 'hello.html'), '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><p>hello</p></body></html>');
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'development', logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
+  await buildForStart(appDir);
   const service = await startDevService({
     port: 0,
     world: { users: [{ id: ACCOUNT.userId, nickname: ACCOUNT.nickname, firstName: 'Bench', tokens: [ACCOUNT.token] }] },
@@ -82,8 +80,8 @@ export async function run(): Promise<void> {
     }
     const reference = median(hello);
     const [first, rooms] = [median(firstScreen), median(roomList)];
-    console.log(`startup/first-screen: ours ${ms(first)}, reference ${ms(reference)}, ratio ${(first / reference).toFixed(2)}`);
-    console.log(`startup/room-list-${ROOMS}: ours ${ms(rooms)}, reference ${ms(reference)}, ratio ${(rooms / reference).toFixed(2)}`);
+    console.log(`startup/first-screen: ours ${ms(first)}, reference ${ms(reference)}, ratio ${(reference / first).toFixed(2)}`);
+    console.log(`startup/room-list-${ROOMS}: ours ${ms(rooms)}, reference ${ms(reference)}, ratio ${(reference / rooms).toFixed(2)}`);
   } finally {
     await browser.close();
     await service.close();
