@@ -1,6 +1,7 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { waitForRoom } from '../entities/loaders';
 import { resetLogicHooks, setLogicHooks } from '../logicPort';
+import { localLogout } from '../logout/logout';
 import { EntitiesRoomMessages } from '../queues/tables';
 import {
   entitiesRegisteredUserAdd,
@@ -125,6 +126,23 @@ describe('persistence observers', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]?.message).toBe('edited');
     expect(JSON.parse(String(rows[0]?.data)).edited).toBe(true);
+  });
+
+  it('writes nothing of an edit still waiting for its stored copy at a sign-out onto the next account\'s copy', async () => {
+    EntitiesRoomMessages.saveToQueue(message('9', '1', { text: 'first account' }));
+    await settle(db, 100);
+    // the first account edits a message the store does not hold: the edit waits for the stored copy
+    store.dispatch(entitiesRoomMessageEdit('9', { edited: true, message: 'edited by the first account' }));
+    const out = localLogout();
+    await settle(db, 0);
+    await out;
+    // the next account gets the same message of a room both are in, and edits it, before that read
+    store.dispatch(entitiesRoomMessagesAdd({ '9': message('9', '1', { text: 'next account' }) }));
+    store.dispatch(entitiesRoomMessageEdit('9', { message: 'edited by the next account' }));
+    await settle(db, 100);
+    await settle(db, 100);
+    const rows = await db.rows('SELECT message, data FROM entities_room_messages');
+    expect(rows.map((row) => [row.message, JSON.parse(String(row.data)).edited])).toEqual([['edited by the next account', false]]);
   });
 
   it('deletes a replaced message row and a removed room row; the room list row goes only with its own removal', async () => {

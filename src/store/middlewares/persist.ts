@@ -16,6 +16,7 @@ import type { EntitiesAction } from '../slices/entities';
 import type { MessengerAction } from '../slices/messenger';
 import { valuesById } from '../slices/draft';
 import { compareDecimal } from '../database/decimal';
+import { registerHolder } from '../queues/pending';
 import { getProjectedState } from '../storeRef';
 
 /** The actions the observers read; any other passes them untouched. */
@@ -56,22 +57,32 @@ export const registeredUsersPersistMiddleware: Middleware = () => (next) => (act
 };
 
 // Edits of messages the store does not hold wait for the stored copy; later edits of the same id
-// chain onto the earlier one instead of each merging into the same old copy.
-const storedEdits = new Map<string, Promise<NormalizedRoomMessage>>();
-
-function editStoredMessage(id: string, payload: Partial<NormalizedRoomMessage>): void {
-  const before = storedEdits.get(id) ?? EntitiesRoomMessages.loadFromQueue(id);
-  const after = before.then((stored) => {
-    const merged = { ...stored, ...payload };
-    EntitiesRoomMessages.saveToQueue(merged);
-    return merged;
+// chain onto the earlier one instead of each merging into the same old copy. The chains are the
+// signed-in account's: a sign-out drops them, and an edit whose stored copy comes after it writes
+// nothing (the copy a late read finds is the next account's).
+function createStoredEdits() {
+  let chains = new Map<string, Promise<NormalizedRoomMessage>>();
+  return registerHolder({
+    has: (id: string) => chains.has(id),
+    edit(id: string, payload: Partial<NormalizedRoomMessage>): void {
+      const own = chains;
+      const before = own.get(id) ?? EntitiesRoomMessages.loadFromQueue(id);
+      const after = before.then((stored) => {
+        if (chains !== own) throw new Error('The account signed out');
+        const merged = { ...stored, ...payload };
+        EntitiesRoomMessages.saveToQueue(merged);
+        return merged;
+      });
+      own.set(id, after);
+      const settled = () => own.get(id) === after && own.delete(id);
+      after.then(settled, settled);
+    },
+    discard(): void {
+      chains = new Map();
+    },
   });
-  storedEdits.set(id, after);
-  after.then(
-    () => storedEdits.get(id) === after && storedEdits.delete(id),
-    () => storedEdits.get(id) === after && storedEdits.delete(id),
-  );
 }
+const storedEdits = createStoredEdits();
 
 export const roomMessagesPersistMiddleware: Middleware = () => (next) => (action) => {
   const a = action as ObservedAction;
@@ -97,7 +108,7 @@ export const roomMessagesPersistMiddleware: Middleware = () => (next) => (action
       const id = String(a.messageId);
       const held: NormalizedRoomMessage | undefined = getProjectedState().entities?.roomMessages?.[id];
       if (held && !storedEdits.has(id)) EntitiesRoomMessages.saveToQueue({ ...held, ...a.payload });
-      else editStoredMessage(id, a.payload ?? {});
+      else storedEdits.edit(id, a.payload ?? {});
       break;
     }
     default:
