@@ -1,13 +1,15 @@
 import { DATABASE_SCHEMA_VERSION } from '../../client/config';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { createStorage } from '../../platform/storage/runner';
 import { createMemoryStorage } from '../../platform/storage/storage.memory';
+import { createBetterSqliteEngine } from '../../platform/storage/storage.node';
 import { CacheableMethod } from '../cache/cacheableMethod';
 import { Metadata, METADATA_SCHEMA_VERSION, migrate } from '../database/metadata';
 import { useStorage } from '../database/storage';
 import { resetLogicHooks, setLogicHooks } from '../logicPort';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
 import { loadClientCondition } from '../rooms/roomsState';
-import { entitiesRoomsAdd } from '../slices/entities';
+import { entitiesRoomMessagesAdd, entitiesRoomsAdd } from '../slices/entities';
 import { messengerRoomAddList } from '../slices/messenger';
 import type { AppStore } from '../store';
 import { message, room, settle, user, useStoreTestBed, type TestDatabase } from '../store.testkit';
@@ -104,6 +106,33 @@ describe('sign-out', () => {
     await inner.idle();
     expect(await count('entities_rooms')).toBe(0);
     expect(store.getState().entities.rooms).toEqual({});
+  });
+
+  it('writes no row queued while a slow wipe runs, even when its queue\'s delay ends before the wipe does', async () => {
+    // the database takes its time over the wipe (a large account on a slow disk)
+    let finishWipe!: () => void;
+    const wiping = new Promise<void>((resolve) => (finishWipe = resolve));
+    const engine = createBetterSqliteEngine(db.path);
+    const slow = createStorage({
+      ...engine,
+      run: async (sql, params) => {
+        if (sql === 'DELETE FROM messenger_rooms') await wiping;
+        return engine.run(sql, params);
+      },
+    });
+    useStorage(slow);
+    onTestFinished(() => slow.close());
+    const out = localLogout();
+    await vi.advanceTimersByTimeAsync(0);
+    // a push of the old account arrives meanwhile, and its row's delay ends
+    store.dispatch(entitiesRoomMessagesAdd({ '9': message('9', '1') }));
+    store.dispatch(messengerRoomAddList({ '1': { id: '1', sort: '1' } }));
+    await vi.advanceTimersByTimeAsync(400);
+    finishWipe();
+    await out;
+    await settle(db, 400);
+    await slow.idle();
+    expect([await count('entities_room_messages'), await count('messenger_rooms')]).toEqual([0, 0]);
   });
 
   it('keeps the held actions when the wipe fails, so the signed-in state goes on whole', async () => {

@@ -1,4 +1,4 @@
-import { discardAllPending, discardPendingWrites } from '../queues/pending';
+import { discardAllPending, discardPendingWrites, holdPendingWrites, releasePendingWrites } from '../queues/pending';
 import { METADATA_SCHEMA_VERSION } from '../database/metadata';
 import { writeTransaction } from '../database/storage';
 import { logicHooks } from '../logicPort';
@@ -30,11 +30,14 @@ export async function localLogout(): Promise<void> {
     await logicHooks.setUserId(null);
     await logicHooks.setUserToken(null);
     await logicHooks.setAuthorHash(null);
-    // Rows still waiting belong to the account being wiped: drop them first, so that none is written
+    // Rows still waiting belong to the account being wiped: drop them first, and keep those that
+    // come while the wipe runs (however long it takes) from the database, so that none is written
     // after the wipe. Writes already handed to the database run before it.
     discardPendingWrites();
+    holdPendingWrites();
     await clearDatabase();
   } catch {
+    releasePendingWrites();
     return; // the store and the screen stay as they were, held actions included
   }
   // What arrived while the wipe ran, and the actions still held, belong to the old account too.

@@ -4,6 +4,9 @@ interface Holder {
   discard(): void;
   /** Hands what waits to the database at once (writes only). */
   flush?(): void;
+  /** Keeps what comes from now on from the database until the next discard or release (writes only). */
+  hold?(): void;
+  release?(): void;
 }
 const writeHolders = new Set<Holder>();
 const otherHolders = new Set<Holder>();
@@ -21,6 +24,16 @@ export function flushPendingWrites(): void {
 /** Drops the rows still waiting in the write-behind queues; none of them reaches the database. */
 export function discardPendingWrites(): void {
   for (const h of writeHolders) h.discard();
+}
+
+/** Keeps every write from now on waiting while the account's data is wiped: the next discard drops them. */
+export function holdPendingWrites(): void {
+  for (const h of writeHolders) h.hold?.();
+}
+
+/** Lets the writes held since `holdPendingWrites` go to the database after all (the wipe failed). */
+export function releasePendingWrites(): void {
+  for (const h of writeHolders) h.release?.();
 }
 
 /** Drops every held batch and every write still waiting; nothing of it reaches the database or the store. */

@@ -27,8 +27,11 @@ export interface PersistQueue<T> {
   load(id: string): Promise<T>;
   /** Drops the writes still waiting, and those being retried (loads stay and go to the table). */
   discard(): void;
-  /** Hands the waiting writes to the persist callback now. */
+  /** Hands the waiting writes to the persist callback now (none while held). */
   flush(): void;
+  /** Keeps the writes from now on waiting, until a discard drops them or `release` lets them go (a wipe runs). */
+  hold(): void;
+  release(): void;
   /** Hands the waiting loads to the retrieve callback now. */
   flushLoads(): void;
   /**
@@ -96,6 +99,7 @@ export function createPersistQueue<T>(
       else w.reject(error);
     }
   };
+  let held = false;
 
   const startWriteTimer = (delay: number) => {
     if (!writeTimer) writeTimer = setTimeout(flushWrites, delay);
@@ -140,7 +144,7 @@ export function createPersistQueue<T>(
   function flushWrites(): void {
     if (writeTimer) clearTimeout(writeTimer);
     writeTimer = null;
-    if (!writes.size) return;
+    if (!writes.size || held) return;
     const taken = writes;
     writes = new Map();
     let result: unknown;
@@ -231,8 +235,17 @@ export function createPersistQueue<T>(
       }
       epoch++;
       failures = 0;
+      held = false;
     },
     flush: flushWrites,
+    hold() {
+      held = true;
+    },
+    release() {
+      if (!held) return;
+      held = false;
+      if (writes.size) startWriteTimer(saveDelay);
+    },
     flushLoads,
     written(id) {
       const key = String(id);

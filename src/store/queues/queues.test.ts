@@ -180,6 +180,26 @@ describe('write-behind queue', () => {
     expect(seen).toEqual(['a written', 'b written', 'c lost']);
   });
 
+  it('keeps the writes that come while held, past the delay and the maximum; a discard drops them, a release lets them go', () => {
+    queue.save('before', { v: 0 });
+    queue.hold();
+    for (let i = 0; i < 100; i++) queue.save(String(i), { v: i });
+    vi.advanceTimersByTime(1000);
+    queue.flush();
+    expect(persisted).toEqual([]);
+    queue.discard();
+    vi.advanceTimersByTime(1000);
+    expect(persisted).toEqual([]);
+
+    queue.hold();
+    queue.save('kept', { v: 1 });
+    vi.advanceTimersByTime(1000);
+    queue.release();
+    expect(persisted).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(persisted.map((batch) => [...batch.keys()])).toEqual([['kept']]);
+  });
+
   it('runs a load that waited across a discard on the clock of the next run', async () => {
     const l = queue.load('2');
     // the clock of the earlier run is gone, with its timer
