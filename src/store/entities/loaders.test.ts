@@ -5,7 +5,8 @@ import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms } from '..
 import { entitiesRegisteredUserAdd, entitiesRoomsAdd } from '../slices/entities';
 import type { AppStore } from '../store';
 import { message, room, settle, user, useStoreTestBed, type TestDatabase } from '../store.testkit';
-import { loadRegisteredUser, loadRoom, loadRoomMessage, waitForRoom, waitForUser } from './loaders';
+import { localLogout } from '../logout/logout';
+import { loadRegisteredUser, loadRoom, loadRoomMessage, WAIT_ENDED_BY_SIGN_OUT, waitForRoom, waitForUser } from './loaders';
 
 let db: TestDatabase;
 let sent: { actionId: number; id: string }[];
@@ -186,6 +187,24 @@ describe('waits', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(store.getState().entities.rooms['7']).toBeUndefined();
     await expect(waitForRoom('7')).resolves.toMatchObject({ id: '7' });
+  });
+
+  it('fails every open wait at a sign-out, so the next account\'s records neither complete nor join it', async () => {
+    const room1 = waitForRoom('1');
+    const user5 = waitForUser('5');
+    const timers = vi.getTimerCount();
+    await localLogout();
+    await expect(room1).rejects.toThrow(WAIT_ENDED_BY_SIGN_OUT);
+    await expect(user5).rejects.toThrow(WAIT_ENDED_BY_SIGN_OUT);
+    // their time-outs went with them
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(timers - 2);
+
+    // the next account waits for the same room on its own, and the room completes its wait alone
+    const next = waitForRoom('1');
+    expect(next).not.toBe(room1);
+    store.dispatch(entitiesRoomsAdd({ '1': room('1', { title: 'next account' }) }));
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(next).resolves.toMatchObject({ id: '1', title: 'next account' });
   });
 
   it('returns a user the store holds at once', async () => {

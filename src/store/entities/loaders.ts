@@ -119,31 +119,45 @@ export async function loadRoomMessage(id: string): Promise<void> {
 
 // ---- waits
 
+/** What a wait of the account that signed out fails with. */
+export const WAIT_ENDED_BY_SIGN_OUT = 'The account signed out while the record was awaited';
+
+// The waits are the signed-in account's: a sign-out fails every open one and stops its timer, so
+// that no record of the next account completes a wait of the old one, nor joins it.
 function createWaits<T extends { id: string }>(held: (id: string) => T | null | undefined) {
-  const waits = new Map<string, Pending<T>>();
-  return {
+  const waits = new Map<string, { pending: Pending<T>; timer: ReturnType<typeof setTimeout> }>();
+  return registerHolder({
     wait(id: string): Promise<T> {
       const record = held(id);
       if (record) return Promise.resolve(record);
       const open = waits.get(id);
-      if (open) return open.promise;
+      if (open) return open.pending.promise;
       const pending = createPending<T>();
-      waits.set(id, pending);
-      setTimeout(() => {
+      const timer = setTimeout(() => {
         pending.reject();
         // a wait that timed out is dropped, so the next one gets its own time
-        if (waits.get(id) === pending) waits.delete(id);
+        if (waits.get(id)?.pending === pending) waits.delete(id);
       }, ENTITY_WAIT_TIMEOUT_MS);
+      waits.set(id, { pending, timer });
       return pending.promise;
     },
     resolve(record: T): void {
-      const pending = waits.get(record.id);
-      if (!pending) return;
+      const open = waits.get(record.id);
+      if (!open) return;
       waits.delete(record.id);
-      pending.resolve(record);
+      clearTimeout(open.timer);
+      open.pending.resolve(record);
+    },
+    discard(): void {
+      const ended = [...waits.values()];
+      waits.clear();
+      for (const { pending, timer } of ended) {
+        clearTimeout(timer);
+        pending.reject(new Error(WAIT_ENDED_BY_SIGN_OUT));
+      }
     },
     size: () => waits.size,
-  };
+  });
 }
 
 // A record in the held batch counts as there: its add woke the waits of its moment only, and a wait
