@@ -1,7 +1,8 @@
 // Inbound messages: 10,000 pushed new messages over 100 group rooms, from the frames' arrival at the
 // client (the engine with its store, handlers and database, on an in-memory socket that hands over
 // 100 frames per turn of the event loop) until their rows are in SQLite, against the floor of
-// decrypting and decoding the same frames and inserting the same rows in one prepared transaction.
+// decrypting and decoding the same frames and inserting the same rows by a prepared 100-row INSERT
+// in one transaction.
 // ratio = floor / ours (target 0.5 or more). Also prints the longest single apply of a store batch.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -133,16 +134,22 @@ async function ours(frames: Uint8Array[] | null): Promise<{ ms: number; longestB
 }
 
 const COLUMNS = ['id', 'roomId', 'messageType', 'message', 'messageVersion', 'statusVersion', 'deleteVersion', 'data', 'fraction', 'cacheTime'];
+/** Rows per statement of the floor: 1,000 bound values, far below any SQLite's limit. */
+const ROWS_PER_INSERT = 100;
+const insertOf = (rows: number) =>
+  `INSERT INTO entities_room_messages (${COLUMNS.join(', ')}) VALUES ${Array(rows).fill(`(${COLUMNS.map(() => '?').join(', ')})`).join(', ')}`;
 
-/** The floor: decrypt and decode every frame, make its row, insert all rows in one prepared transaction. */
+/** The floor: decrypt and decode every frame, make its row, insert the rows 100 to a prepared statement in one transaction. */
 function floor(frames: Uint8Array[]): number {
   const dir = mkdtempSync(join(tmpdir(), 'vorn-inbound-floor-'));
   const engine = createBetterSqliteEngine(join(dir, 'floor.db'));
   try {
     for (const sql of SCHEMA_V1) engine.db.exec(sql);
-    const insert = engine.db.prepare(`INSERT INTO entities_room_messages (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`);
+    const insertMany = engine.db.prepare(insertOf(ROWS_PER_INSERT));
     const bulk = engine.db.transaction((rows: (string | number)[][]) => {
-      for (const row of rows) insert.run(...row);
+      let at = 0;
+      for (; at + ROWS_PER_INSERT <= rows.length; at += ROWS_PER_INSERT) insertMany.run(rows.slice(at, at + ROWS_PER_INSERT).flat());
+      if (at < rows.length) engine.db.prepare(insertOf(rows.length - at)).run(rows.slice(at).flat());
     });
     const t = performance.now();
     const cacheTime = Date.now() / 1000;

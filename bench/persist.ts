@@ -48,25 +48,19 @@ function records(): NormalizedRoomMessage[] {
   return out;
 }
 
-/** The bound values of every row, in statement order: the conversion the reference is timed with. */
-function rowValues(list: NormalizedRoomMessage[]): (string | number)[] {
-  const cacheTime = Date.now() / 1000;
-  return list.flatMap((r) => {
-    const s = normalizedRoomMessageToSerializableRoomMessage(r);
-    const { id, roomId, messageType, message, messageVersion, statusVersion, deleteVersion, ...rest } = s;
-    return [
-      String(id),
-      String(roomId),
-      Number(messageType),
-      String(message),
-      String(messageVersion),
-      String(statusVersion ?? '0'),
-      String(deleteVersion ?? '0'),
-      toStoredJson(rest),
-      rest.fraction ? 1 : 0,
-      cacheTime,
-    ];
-  });
+/** Writes the bound values of one row into `out` from `at`: the conversion the reference is timed with. */
+function putRow(r: NormalizedRoomMessage, out: (string | number)[], at: number, cacheTime: number): void {
+  const { id, roomId, messageType, message, messageVersion, statusVersion, deleteVersion, ...rest } = normalizedRoomMessageToSerializableRoomMessage(r);
+  out[at] = String(id);
+  out[at + 1] = String(roomId);
+  out[at + 2] = Number(messageType);
+  out[at + 3] = String(message);
+  out[at + 4] = String(messageVersion);
+  out[at + 5] = String(statusVersion ?? '0');
+  out[at + 6] = String(deleteVersion ?? '0');
+  out[at + 7] = toStoredJson(rest);
+  out[at + 8] = rest.fraction ? 1 : 0;
+  out[at + 9] = cacheTime;
 }
 
 
@@ -109,11 +103,14 @@ async function schema(engine: SqlEngine): Promise<void> {
   for (const sql of SCHEMA_V1) await engine.exec(sql);
 }
 
-/** Runs `insert` over every slice of ROWS_PER_INSERT rows of the converted records. */
+/** Runs `insert` over each statement's values, built directly for every ROWS_PER_INSERT records. */
 function insertAll(list: NormalizedRoomMessage[], insert: (values: (string | number)[]) => void): void {
-  const values = rowValues(list);
-  const step = ROWS_PER_INSERT * COLUMNS.length;
-  for (let i = 0; i < values.length; i += step) insert(values.slice(i, i + step));
+  const cacheTime = Date.now() / 1000;
+  const values: (string | number)[] = new Array(ROWS_PER_INSERT * COLUMNS.length);
+  for (let i = 0; i < list.length; i += ROWS_PER_INSERT) {
+    for (let k = 0; k < ROWS_PER_INSERT; k++) putRow(list[i + k]!, values, k * COLUMNS.length, cacheTime);
+    insert(values);
+  }
 }
 
 export async function run(): Promise<void> {
