@@ -27,7 +27,8 @@ export interface WorldKeeper {
   close(): void;
 }
 
-function isRunning(pid: number): boolean {
+/** Whether a process of that id runs (EPERM: it does, under another user). */
+export function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;

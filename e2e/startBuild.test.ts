@@ -34,59 +34,54 @@ async function openFresh(): Promise<{ page: Page; errors: string[]; close: () =>
   return { page, errors, close: () => context.close() };
 }
 
+/** Runs `test` on a page of a new context, closing the context after it. */
+async function withFresh(test: (page: Page, errors: string[]) => Promise<void>): Promise<void> {
+  const { page, errors, close } = await openFresh();
+  try {
+    await test(page, errors);
+  } finally {
+    await close();
+  }
+}
+
 const buildTypes = (page: Page) => page.evaluate(() => (window as unknown as { reactBuildTypes: number[] }).reactBuildTypes);
 
 describe('the build npm start serves', { timeout: 60000 }, () => {
-  it('runs React in production mode and reaches the intro over a connection secured with the fixture key', async () => {
-    const { page, errors, close } = await openFresh();
-    try {
-      await page.goto(`http://127.0.0.1:${served.service.port}/`);
-      await page.getByTestId('intro-pager').waitFor();
-      expect(await buildTypes(page)).toEqual([0]);
-      await expect.poll(() => served.service.control.connections().some((c) => c.secured)).toBe(true);
-      expect(errors).toEqual([]);
-    } finally {
-      await close();
-    }
-  });
+  it('runs React in production mode and reaches the intro over a connection secured with the fixture key', () => withFresh(async (page, errors) => {
+    await page.goto(`http://127.0.0.1:${served.service.port}/`);
+    await page.getByTestId('intro-pager').waitFor();
+    expect(await buildTypes(page)).toEqual([0]);
+    await expect.poll(() => served.service.control.connections().some((c) => c.secured)).toBe(true);
+    expect(errors).toEqual([]);
+  }));
 
-  it('fetches each file once on a first start, the locale\'s reload included, and only the page on a reload', async () => {
-    const { page, errors, close } = await openFresh();
-    try {
-      const loads: number[] = [];
-      page.on('load', () => loads.push(asked.length));
-      asked.length = 0;
-      await page.goto(`http://127.0.0.1:${served.service.port}/`);
-      await page.getByTestId('intro-pager').waitFor();
-      // the locale is stored, and the app starts again once for it
-      await expect.poll(() => loads.length).toBe(2);
-      await page.getByTestId('intro-pager').waitFor();
-      const first = [...asked];
-      expect(first.filter((p) => p === '/')).toHaveLength(2);
-      const files = first.filter((p) => p !== '/');
-      expect(files.length).toBeGreaterThan(5);
-      expect(files.filter((p, i) => files.indexOf(p) !== i)).toEqual([]);
+  it('fetches each file once on a first start, the locale\'s reload included, and only the page on a reload', () => withFresh(async (page, errors) => {
+    const loads: number[] = [];
+    page.on('load', () => loads.push(asked.length));
+    asked.length = 0;
+    await page.goto(`http://127.0.0.1:${served.service.port}/`);
+    await page.getByTestId('intro-pager').waitFor();
+    // the locale is stored, and the app starts again once for it
+    await expect.poll(() => loads.length).toBe(2);
+    await page.getByTestId('intro-pager').waitFor();
+    const first = [...asked];
+    expect(first.filter((p) => p === '/')).toHaveLength(2);
+    const files = first.filter((p) => p !== '/');
+    expect(files.length).toBeGreaterThan(5);
+    expect(files.filter((p, i) => files.indexOf(p) !== i)).toEqual([]);
 
-      asked.length = 0;
-      await page.reload();
-      await page.getByTestId('intro-pager').waitFor();
-      expect(asked).toEqual(['/']);
-      expect(errors).toEqual([]);
-    } finally {
-      await close();
-    }
-  });
+    asked.length = 0;
+    await page.reload();
+    await page.getByTestId('intro-pager').waitFor();
+    expect(asked).toEqual(['/']);
+    expect(errors).toEqual([]);
+  }));
 
-  it('opens signed in from the session page and shows the synced rooms', async () => {
-    const { page, errors, close } = await openFresh();
-    try {
-      await page.goto(`http://127.0.0.1:${served.service.port}/tools/pages/signed-in.html`);
-      await page.getByTestId('main-layout').waitFor();
-      await page.getByText('Family', { exact: true }).waitFor();
-      expect(await buildTypes(page)).toEqual([0]);
-      expect(errors).toEqual([]);
-    } finally {
-      await close();
-    }
-  });
+  it('opens signed in from the session page and shows the synced rooms', () => withFresh(async (page, errors) => {
+    await page.goto(`http://127.0.0.1:${served.service.port}/tools/pages/signed-in.html`);
+    await page.getByTestId('main-layout').waitFor();
+    await page.getByText('Family', { exact: true }).waitFor();
+    expect(await buildTypes(page)).toEqual([0]);
+    expect(errors).toEqual([]);
+  }));
 });

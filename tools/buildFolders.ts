@@ -2,20 +2,11 @@
 // parent. A start removes the folders of starts that are no longer running (killed ones too).
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { isRunning } from '../dev-service/keep';
 
 export interface BuildFolder {
   readonly dir: string;
   remove(): void;
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: it runs, under another user
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /** This process's own folder under `parent`, after removing those of processes that are gone. */
