@@ -34,7 +34,8 @@ describe('a reload', () => {
     // while the app is closed, 25 rooms get newer messages: the chat is on the service's second page now
     await page.goto('about:blank');
     const newer = app.service.control.seedRooms('1001', 25).reverse();
-    app.service.control.setLatency(CLIENT_GET_ROOM_LIST, 500);
+    // long enough that the first frame is drawn before the first page comes, on a loaded machine too
+    app.service.control.setLatency(CLIENT_GET_ROOM_LIST, 4000);
     await page.goBack();
     await page.getByTestId('room-row-3001').waitFor();
     await expect.poll(() => page.evaluate(() => window.roomFrames!.at(-1)?.slice(0, 3))).toEqual(newer.slice(0, 3));
