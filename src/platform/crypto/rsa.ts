@@ -1,7 +1,8 @@
 // RSA public-key encryption with PKCS#1 v1.5 padding, the same in every runtime: the key read from
-// its PEM (SubjectPublicKeyInfo, or a bare PKCS#1 RSAPublicKey), the block padded with non-zero
-// random bytes and raised to the public exponent. Only public operations happen here, on BigInt.
-import { randomBytes } from './common';
+// its PEM (SubjectPublicKeyInfo, or a bare PKCS#1 RSAPublicKey) by a strict DER reader, the block
+// encrypted by node-forge. Only forge's RSA module and what it needs are imported, not all of forge.
+import forge from 'node-forge/lib/forge';
+import rsa from 'node-forge/lib/rsa';
 
 export interface RsaPublicKey {
   /** Modulus length in bytes: the size of one encrypted block. */
@@ -10,6 +11,7 @@ export interface RsaPublicKey {
   readonly maxPlainBytes: number;
   readonly n: bigint;
   readonly e: bigint;
+  readonly forgeKey: forge.pki.rsa.PublicKey;
 }
 
 const SEQUENCE = 0x30;
@@ -105,26 +107,8 @@ export function parseRsaPublicKey(pem: string): RsaPublicKey {
   const modulusBytes = Math.ceil(n.toString(16).length / 2);
   // a block must carry at least one byte beside its 11 of padding
   if (modulusBytes <= 11) throw new Error('Not an RSA public key: modulus too short');
-  return { modulusBytes, maxPlainBytes: modulusBytes - 11, n, e };
-}
-
-function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
-  let result = 1n;
-  let b = base % modulus;
-  for (let e = exponent; e > 0n; e >>= 1n) {
-    if (e & 1n) result = (result * b) % modulus;
-    b = (b * b) % modulus;
-  }
-  return result;
-}
-
-/** Random bytes none of which is zero, as the padding takes them. */
-function nonZeroRandom(length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  for (let filled = 0; filled < length; ) {
-    for (const b of randomBytes(length - filled)) if (b !== 0 && filled < length) out[filled++] = b;
-  }
-  return out;
+  const forgeKey = rsa.setPublicKey(new forge.jsbn.BigInteger(n.toString(16), 16), new forge.jsbn.BigInteger(e.toString(16), 16));
+  return { modulusBytes, maxPlainBytes: modulusBytes - 11, n, e, forgeKey };
 }
 
 export function bytesToBinary(bytes: Uint8Array): string {
@@ -142,18 +126,7 @@ export function binaryToBytes(s: string): Uint8Array {
 /** RSAES-PKCS1-v1_5 encryption of one block; throws when `data` is longer than `maxPlainBytes`. */
 export function rsaEncryptPkcs1(key: RsaPublicKey, data: Uint8Array): Uint8Array {
   if (data.length > key.maxPlainBytes) throw new Error(`RSA block of ${data.length} bytes is too long`);
-  const k = key.modulusBytes;
-  // EM = 0x00 || 0x02 || PS (non-zero, at least 8 bytes) || 0x00 || M
-  const em = new Uint8Array(k);
-  em[1] = 0x02;
-  em.set(nonZeroRandom(k - data.length - 3), 2);
-  em.set(data, k - data.length);
-  let m = 0n;
-  for (const b of em) m = (m << 8n) | BigInt(b);
-  let c = modPow(m, key.e, key.n);
-  const out = new Uint8Array(k);
-  for (let i = k - 1; i >= 0; i--, c >>= 8n) out[i] = Number(c & 0xffn);
-  return out;
+  return binaryToBytes(key.forgeKey.encrypt(bytesToBinary(data), 'RSAES-PKCS1-V1_5'));
 }
 
 /**
