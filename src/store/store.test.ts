@@ -1,3 +1,4 @@
+import { createSelector } from 'reselect';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { resetRequestEngineHooks, setRequestEngineHooks } from './enginePort';
 import { resetLogicHooks, setLogicHooks } from './logicPort';
@@ -180,6 +181,37 @@ describe('action batching', () => {
     expect(store.getState().entities.rooms['2']?.title).toBe('held too');
   });
 
+  it('keeps its projection until another action is held, which gives new objects for what it changed only', () => {
+    store.dispatch(entitiesRoomsAdd({ '1': room('1'), '2': room('2') }, false));
+    vi.advanceTimersByTime(300);
+    const titles = createSelector([(s: RootStateOf) => s.entities.rooms], (rooms) => Object.values(rooms).map((r) => r.title));
+    store.dispatch(entitiesRoomEdit('1', { title: 'a' }, false));
+    const first = getProjectedState();
+    expect(getProjectedState()).toBe(first);
+    expect(titles(first)).toEqual(['a', 'room 2']);
+    const shownRoom = first.entities.rooms['1']!;
+
+    store.dispatch(entitiesRoomEdit('1', { title: 'b' }, false));
+    const second = getProjectedState();
+    expect(second.entities.rooms).not.toBe(first.entities.rooms);
+    expect(second.entities.roomMessages).toBe(first.entities.roomMessages);
+    expect(second.messenger).toBe(first.messenger);
+    expect(titles(second)).toEqual(['b', 'room 2']);
+    expect(shownRoom.title).toBe('a');
+    expect([Object.keys(second.entities.rooms), '2' in second.entities.rooms, Object.hasOwn(second.entities.rooms, '3')]).toEqual([['1', '2'], true, false]);
+
+    store.dispatch(messengerRoomAddList(entry('1'), false));
+    const third = getProjectedState();
+    expect(third.entities).toBe(second.entities);
+    expect(third.messenger.rooms).not.toBe(second.messenger.rooms);
+    expect(Object.keys(third.messenger.rooms)).toEqual(['1']);
+
+    vi.advanceTimersByTime(300);
+    const committed = store.getState();
+    expect(committed.entities.rooms['1']?.title).toBe('b');
+    expect(titles(committed)).toEqual(['b', 'room 2']);
+  });
+
   // Room 1 in the store; its edit and its listing held, and read ahead over.
   const readAheadOverHeldEdit = () => {
     store.dispatch(entitiesRoomsAdd({ '1': room('1') }, false));
@@ -209,10 +241,12 @@ describe('action batching', () => {
       Array.from({ length: count }, (_, i) => String(from - i)).reverse(); // oldest first, as a page comes
     const listOf = (state: RootStateOf) => state.messenger.roomMessages.r ?? [];
     store.dispatch(messengerRoomMessageConcat('r', pages(100, 10), true));
-    const firstRead = [...(getProjectedState().messenger.roomMessages.r ?? [])];
+    const firstRead = getProjectedState().messenger.roomMessages.r ?? [];
     store.dispatch(messengerRoomMessageConcat('r', pages(90, 10), true));
     store.dispatch(messengerRoomMessageConcat('r', ['79', '80', '85'], true)); // a repeat of the list and new ones
     expect(getProjectedState().messenger.roomMessages.r).toHaveLength(22);
+    // a list the read-ahead showed is not changed by the pages held after it
+    expect(firstRead).toHaveLength(10);
     vi.advanceTimersByTime(300);
     const shown = store.getState();
     const list = listOf(shown);

@@ -1,7 +1,7 @@
 import type { Middleware, UnknownAction } from 'redux';
 import { CLIENT_STATUS, CLIENT_STATUS_CHANGED } from '../../client/status';
 import { createBatchCollector } from '../queues/collector';
-import { applyAll, type Draft, type DraftOf } from '../slices/draft';
+import { applyAll, viewOf, type Draft, type DraftOf } from '../slices/draft';
 
 export const BATCH_DELAY_MS = 300;
 export const BATCH_MAX = 100;
@@ -57,15 +57,16 @@ function survivesSignOut(item: BatchItem): BatchItem | undefined {
   return { ...item, action: { ...item.action, status: CLIENT_STATUS.SECURED } };
 }
 
-/**
- * Holds most actions and applies them in dispatch order, at most 300 ms after the first of a batch
- * or at once at the hundredth. `project` reads ahead: the given slices as if the held actions were
- * already applied, so observers merge edits over edits that are still held. Its maps are changed in
- * place as more actions are held: a caller reads what it needs at once and keeps no map.
- */
 /** Told how long each batch took to apply (reducers and listeners), and how many actions it held. */
 export type BatchApplyObserver = (ms: number, actions: number) => void;
 
+/**
+ * Holds most actions and applies them in dispatch order, at most 300 ms after the first of a batch
+ * or at once at the hundredth. `project` reads ahead: the given slices as if the held actions were
+ * already applied, so observers merge edits over edits that are still held. The projection is
+ * kept until another action is held; then what that action changed (a map, the slice holding it,
+ * the state) comes as new objects and the rest as before, without copying the maps again.
+ */
 export function createBatchMiddleware(projectedSlices: SliceDrafts, onApplied?: BatchApplyObserver) {
   const apply = (next: BatchItem['next'], actions: UnknownAction[], projected?: BatchApplyAction['projected']) => {
     try {
@@ -145,9 +146,10 @@ export function createBatchMiddleware(projectedSlices: SliceDrafts, onApplied?: 
     if (cache.applied === list.length) return cache.state;
     catchUp(cache);
     const { drafts, state } = cache;
-    if (drafts.some(([key, draft]) => draft.value !== state[key])) {
+    const views = drafts.map(([key, draft]) => [key, viewOf(draft)] as const);
+    if (views.some(([key, view]) => view !== state[key])) {
       const next = { ...base };
-      for (const [key, draft] of drafts) next[key] = draft.value;
+      for (const [key, view] of views) next[key] = view;
       cache.state = next;
     }
     return cache.state;

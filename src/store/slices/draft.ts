@@ -8,6 +8,37 @@ export interface Draft<S> {
   apply(action: UnknownAction): void;
   /** The state after the actions applied so far: the state it started from while none changed it. */
   readonly value: S;
+  /**
+   * The state after the actions so far, for readers ahead of its commit: each part that changed
+   * since the last view is a new object, so a selector memoised on identity sees the change; a
+   * part that did not is the same object as before. A view's maps read through to the draft (the
+   * draft changes its own copy in place), but a record a view has shown is never changed in place
+   * afterwards. None: `value` is such a view already.
+   */
+  view?(): S;
+}
+
+/** The view of a draft: `view()` where the draft has one, else its value. */
+export function viewOf<S>(draft: Draft<S>): S {
+  return draft.view ? draft.view() : draft.value;
+}
+
+// A new read-only record that reads through to `map`, as it is at each access.
+function readThrough<V>(map: Record<string, V>): Record<string, V> {
+  const refuse = () => false;
+  return new Proxy(idRecord<V>(), {
+    get: (_, key) => (typeof key === 'string' && Object.hasOwn(map, key) ? map[key] : undefined),
+    has: (_, key) => typeof key === 'string' && Object.hasOwn(map, key),
+    ownKeys: () => Reflect.ownKeys(map),
+    getOwnPropertyDescriptor: (_, key) => {
+      const found = Reflect.getOwnPropertyDescriptor(map, key);
+      // the target is empty: a key it lacks may only be told as configurable
+      return found && { value: found.value, writable: false, enumerable: found.enumerable, configurable: true };
+    },
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
+  });
 }
 
 /** Starts a draft from a slice's state (none: the slice's initial value). */
@@ -36,11 +67,29 @@ export class MapDraft<V> {
   private owned = false;
   // values this draft made itself: no state outside the draft holds them yet
   private made: WeakSet<object> | null = null;
+  // the last view handed out, and whether the map changed since
+  private shown: Record<string, V> | null = null;
+  private changed = false;
 
   constructor(private map: Record<string, V>) {}
 
   get value(): Record<string, V> {
     return this.map;
+  }
+
+  /**
+   * The map as it stands, as a new object when it changed since the last view. The values made so
+   * far count as shown from now on: a later change of one copies it first.
+   */
+  view(): Record<string, V> {
+    if (!this.owned) return this.map;
+    if (!this.shown || this.changed) {
+      // never the copy itself: the copy changes on, and becomes the state the batch commits
+      this.shown = readThrough(this.map);
+      this.changed = false;
+      this.made = null;
+    }
+    return this.shown;
   }
 
   get(id: string): V | undefined {
@@ -82,6 +131,7 @@ export class MapDraft<V> {
   }
 
   private own(): Record<string, V> {
+    this.changed = true;
     if (!this.owned) {
       // into a dictionary from the start: a spread of a large map adds its keys through hidden classes first
       const copy = idRecord<V>();
@@ -129,6 +179,7 @@ export function mapDraftOf<V>(apply: (map: MapDraft<V>, action: UnknownAction) =
       get value() {
         return map.value;
       },
+      view: () => map.view(),
     };
   };
 }
@@ -139,9 +190,18 @@ export function combineDrafts<S extends object>(parts: { [K in keyof S]: DraftOf
   return (state) => {
     const drafts = keys.map((key) => [key, parts[key](state?.[key])] as const);
     let last = state;
+    let shown = state;
     return {
       apply(action) {
         for (const [, draft] of drafts) draft.apply(action);
+      },
+      view() {
+        const views = drafts.map(([key, draft]) => [key, viewOf(draft)] as const);
+        if (shown && views.every(([key, part]) => part === shown![key])) return shown;
+        const next = {} as S;
+        for (const [key, part] of views) next[key] = part;
+        shown = next;
+        return next;
       },
       get value() {
         if (last && drafts.every(([key, draft]) => draft.value === last![key])) return last;
