@@ -85,7 +85,8 @@ getDirection();
 const store = createAppStore();
 store.dispatch({ ...localeChange(locale) });
 setAppTheme(palette);
-const kit = connectKit({ store, reloadApp: () => undefined });
+// the kit page opens only the kit's own views: no card kinds
+const kit = connectKit({ store, reloadApp: () => undefined, drawModalContent: () => null });
 
 // the oldest back listener, asked after every modal host: a press that reaches it went past the overlays
 getBackKey().addListener(() => {

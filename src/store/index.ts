@@ -4,6 +4,7 @@ export type * from './types';
 export * from './storeRef';
 export * from './enginePort';
 export * from './logicPort';
+export * from './modalRequests';
 export * from './crashReporter';
 export * from './slices/api';
 export * from './slices/intl';

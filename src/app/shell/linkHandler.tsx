@@ -4,9 +4,8 @@
 import { Api } from '../../client/index';
 import { APP_MODAL_ID_MAIN } from '../../client/config';
 import { CLIENT_CHECK_INVITE_LINK, CLIENT_RESOLVE_USERNAME, Proto } from '../../protocol/index';
-import { closeModal, openModal, type AppDispatch } from '../../store/index';
+import { openModal, type AppDispatch } from '../../store/index';
 import { LinkOpener } from '../ui/kit';
-import { UsernameCardView } from './linkCards';
 import { classifyLink } from './links';
 import { readSetting } from '../../client/settings';
 
@@ -29,14 +28,12 @@ export function resolveUsername(username: string): void {
   Api.invoke(CLIENT_RESOLVE_USERNAME, request).catch(ignore);
 }
 
+/** The modal kind of the user-name card (drawn in ./modalContent.tsx). */
+export const USERNAME_CARD = 'USERNAME_CARD';
+
 /** The card offering to open a user name's chat; Open sends the request, Cancel and back send nothing. */
 export function showUsernameCard(dispatch: AppDispatch, username: string): void {
-  const close = () => void dispatch(closeModal(APP_MODAL_ID_MAIN));
-  const open = () => {
-    close();
-    resolveUsername(username);
-  };
-  dispatch(openModal(APP_MODAL_ID_MAIN, <UsernameCardView username={username} onCancel={close} onOpen={open} />, true));
+  dispatch(openModal(APP_MODAL_ID_MAIN, { kind: USERNAME_CARD, params: { username } }));
 }
 
 /** Acts on a link that opened the app; never throws, whatever the link. */

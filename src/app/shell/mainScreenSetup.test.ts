@@ -55,7 +55,7 @@ describe('back key order', () => {
 
   it('leaves the key to an open modal, wherever its host stands among the listeners', () => {
     goRoomHistory({ roomId: '1' });
-    store.dispatch(openModal(APP_MODAL_ID_MAIN, 'card', true));
+    store.dispatch(openModal(APP_MODAL_ID_MAIN, { kind: 'card' }));
     vi.advanceTimersByTime(BATCH_DELAY_MS);
     expect(mainScreenBack(store.getState(), store.dispatch)).toBe(false);
     expect(names(store.getState().navSecondary)).toEqual(['SECONDARY_INITIAL_SCREEN', 'ROOM_HISTORY_SCREEN']);

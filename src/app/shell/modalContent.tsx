@@ -1,15 +1,43 @@
-// Modal entries the layers below open as data, drawn by the shell's views.
-import { isValidElement, type ReactNode } from 'react';
-import { INVITE_CARD, type InviteCard } from '../../logic/handlers/inviteCard';
-import { InviteCardView } from './linkCards';
+// The shell's registry of modal kinds: the cards the layers below and the link handler open as
+// data, drawn here from their params. A card's buttons close it or answer its request.
+import type { ReactNode } from 'react';
+import { answerCard, INVITE_CARD, INVITE_CARD_CANCEL, INVITE_CARD_JOIN } from '../../logic/handlers/inviteCard';
+import type { ModalEntry } from '../../store/index';
+import { InviteCardView, UsernameCardView } from './linkCards';
+import { resolveUsername, USERNAME_CARD } from './linkHandler';
 
-function isInviteCard(content: unknown): content is InviteCard {
-  return typeof content === 'object' && content !== null && !isValidElement(content) && (content as { kind?: unknown }).kind === INVITE_CARD;
-}
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export function drawModalContent(content: unknown): ReactNode {
-  if (isInviteCard(content)) {
-    return <InviteCardView roomId={content.roomId} title={content.title} subtitle={content.subtitle} onCancel={content.cancel} onJoin={() => void content.join().catch(() => undefined)} />;
-  }
-  return content as ReactNode;
+/** What an entry of `kind` looks like; `close` takes the entry off its stack. */
+type ModalDrawing = (params: ModalEntry['params'], close: () => void) => ReactNode;
+
+const DRAWINGS: Readonly<Record<string, ModalDrawing>> = {
+  [INVITE_CARD]: (params) => {
+    const requestId = text(params.requestId);
+    return (
+      <InviteCardView
+        roomId={text(params.roomId)}
+        title={text(params.title)}
+        subtitle={text(params.subtitle)}
+        onCancel={() => answerCard(requestId, INVITE_CARD_CANCEL)}
+        onJoin={() => answerCard(requestId, INVITE_CARD_JOIN)}
+      />
+    );
+  },
+  [USERNAME_CARD]: (params, close) => (
+    <UsernameCardView
+      username={text(params.username)}
+      onCancel={close}
+      onOpen={() => {
+        close();
+        resolveUsername(text(params.username));
+      }}
+    />
+  ),
+};
+
+/** Draws an entry the shell knows by its kind; null for a kind it does not know. */
+export function drawModalContent(entry: Pick<ModalEntry, 'kind' | 'params'>, close: () => void): ReactNode {
+  const draw = DRAWINGS[entry.kind];
+  return draw ? draw(entry.params, close) : null;
 }

@@ -4,12 +4,21 @@ import { createContext, useCallback, useContext, useMemo, useRef, useSyncExterna
 import type { ClientStatus } from '../../client/status';
 import { createFormatter, type Formatter, type IntlState } from '../../i18n/formatter';
 
-/** One overlay on a modal host's stack. */
+/** One overlay on a modal host's stack, as the kit draws it. */
 export interface ModalEntry {
+  /** Unique in the process: the entry's React key. */
+  readonly key: string;
   readonly content: ReactNode;
   readonly closeable: boolean;
   /** The opener that pushed it. */
-  readonly owner?: string;
+  readonly owner: string;
+}
+
+/** What the kit opens on a host: its own view, kept beside the store (which holds only data). */
+export interface ModalOpening {
+  readonly content: ReactNode;
+  readonly closeable: boolean;
+  readonly owner: string;
 }
 
 export interface SoundPlayerSlice {
@@ -23,7 +32,7 @@ export interface SoundPlayerSlice {
 /** What the kit reads. */
 export interface KitState {
   readonly modal: Readonly<Record<string, readonly ModalEntry[] | undefined>>;
-  readonly snackBar: { readonly content: unknown };
+  readonly snackBar: { readonly content: string | null };
   readonly soundPlayer: SoundPlayerSlice;
   readonly api: { readonly status: ClientStatus };
   readonly intl: IntlState;
@@ -42,11 +51,11 @@ export interface KitStore {
   getState(): KitState;
   subscribe(listener: () => void): () => void;
   /** Pushes an entry onto a host's stack. */
-  openModal(id: string, entry: ModalEntry): void;
+  openModal(id: string, entry: ModalOpening): void;
   /** Removes the top entry of a host's stack, or, given an owner, that owner's newest entry. */
   closeModal(id: string, owner?: string): void;
-  /** Shows content in the snack bar; null hides it. */
-  openSnackBar(content: ReactNode | null): void;
+  /** Shows a text in the snack bar; null hides it. */
+  openSnackBar(content: string | null): void;
   readonly soundPlayer: SoundPlayerActions;
 }
 

@@ -5,14 +5,18 @@ import { APP_MODAL_ID_MAIN } from '../../client/index';
 import { CHAT_GET_ROOM, CLIENT_GET_ROOM, CLIENT_JOIN_BY_INVITE_LINK, Proto } from '../../protocol/index';
 import { getFakeMessageId } from '../rooms/prepare';
 import { roomFields, useHandlerBed } from './handlers.testkit';
-import { INVITE_CARD, type InviteCard } from './inviteCard';
+import { answerCard, INVITE_CARD, INVITE_CARD_CANCEL, INVITE_CARD_JOIN, type InviteCard } from './inviteCard';
 import { USERS_COLLECT_DELAY_MS } from './account/profile';
 import { ROOMS_COLLECT_DELAY_MS } from './client';
 
 const hb = useHandlerBed();
 const { CHAT, GROUP, CHANNEL } = Proto.Room.Type;
 
-const card = () => hb.state().modal[APP_MODAL_ID_MAIN]?.at(-1)?.content as InviteCard | undefined;
+// the card as its entry holds it: data only
+const card = (): InviteCard | undefined => {
+  const entry = hb.state().modal[APP_MODAL_ID_MAIN]?.at(-1);
+  return entry && ({ kind: entry.kind, ...entry.params } as unknown as InviteCard);
+};
 
 async function checkLink(room: object): Promise<InviteCard> {
   await Promise.all([hb.ask('CLIENT_CHECK_INVITE_LINK', { inviteToken: 'tok' }, { room }), hb.tick(400)]);
@@ -24,14 +28,15 @@ describe('the join card of an invite link', () => {
   it('shows the room and its member count: a channel\'s, else a group\'s, else 0', async () => {
     expect((await checkLink(roomFields(40, CHANNEL, { channelRoomExtra: { participantsCount: 7 } }))).subtitle).toBe('7 member');
     expect((await checkLink(roomFields(41, GROUP))).subtitle).toBe('0 member');
-    expect(card()).toMatchObject({ roomId: '41', title: 'room 41', buttons: ['Cancel', 'Join'] });
+    expect(card()).toMatchObject({ roomId: '41', title: 'room 41' });
   });
 
   it('Join, not yet a participant: joins with the token, refreshes the room, lists it on top and opens it', async () => {
     hb.serve('CLIENT_JOIN_BY_INVITE_LINK', () => ({}));
     hb.serve('CLIENT_GET_ROOM', () => ({ room: roomFields(42, GROUP, { isParticipant: true }) }));
     const shown = await checkLink(roomFields(42, GROUP, { isParticipant: false, groupRoomExtra: { participantsCount: 12 } }));
-    await Promise.all([shown.join(), hb.tick(1000)]);
+    answerCard(shown.requestId, INVITE_CARD_JOIN);
+    await hb.tick(1000);
     expect(hb.bed.sent(CLIENT_JOIN_BY_INVITE_LINK).map((f) => f.message.getInviteToken())).toEqual(['tok']);
     expect(hb.bed.sent(CLIENT_GET_ROOM)).toHaveLength(1);
     expect(hb.state().modal[APP_MODAL_ID_MAIN]).toEqual([]);
@@ -41,21 +46,23 @@ describe('the join card of an invite link', () => {
 
   it('Join, already a participant: only opens the room', async () => {
     const shown = await checkLink(roomFields(43, GROUP));
-    await Promise.all([shown.join(), hb.tick(400)]);
+    answerCard(shown.requestId, INVITE_CARD_JOIN);
+    await hb.tick(400);
     expect([hb.bed.sent(CLIENT_JOIN_BY_INVITE_LINK), hb.openedRooms, hb.state().modal[APP_MODAL_ID_MAIN]]).toEqual([[], ['43'], []]);
   });
 
   it('Join that the service refuses: the card closes and nothing opens', async () => {
     hb.serve('CLIENT_JOIN_BY_INVITE_LINK', () => ({ error: { majorCode: 4 } }));
     const shown = await checkLink(roomFields(44, GROUP, { isParticipant: false }));
-    await Promise.all([shown.join(), hb.tick(400)]);
+    answerCard(shown.requestId, INVITE_CARD_JOIN);
+    await hb.tick(400);
     expect([hb.openedRooms, hb.state().modal[APP_MODAL_ID_MAIN], hb.state().messenger.rooms['44']]).toEqual([[], [], undefined]);
   });
 
   it('Cancel: closes the card and sends nothing', async () => {
     const shown = await checkLink(roomFields(45, GROUP, { isParticipant: false }));
     const sent = hb.bed.sent().length;
-    shown.cancel();
+    answerCard(shown.requestId, INVITE_CARD_CANCEL);
     await hb.tick(400);
     expect([hb.state().modal[APP_MODAL_ID_MAIN], hb.bed.sent().length, hb.openedRooms]).toEqual([[], sent, []]);
   });

@@ -61,7 +61,7 @@ export class ClientCheckInviteLinkResponseHandler extends LogicResponseHandler<P
     const room = this._response.getRoom();
     if (!room) return;
     collect(this.account, room, this._context);
-    if (this._request) openInviteCard(room, this._request.getInviteToken(), this._context);
+    if (this._request) void openInviteCard(room, this._request.getInviteToken(), this._context, this.account);
   }
 }
 

@@ -8,7 +8,7 @@ import { blockList, dispatch, getAvatarList, getMemberList, Metadata, METADATA_U
 import { getChatDeleteMessageForBothPeriod } from '../app/signIn';
 import { getFakeMessageId } from '../rooms/prepare';
 import { roomFields, useHandlerBed, idOf, type Serve } from './handlers.testkit';
-import { INVITE_CARD, type InviteCard } from './inviteCard';
+import { INVITE_CARD } from './inviteCard';
 
 const hb = useHandlerBed();
 
@@ -291,8 +291,8 @@ const CLIENT: Case[] = [
     name: 'CLIENT_CHECK_INVITE_LINK_RESPONSE', request: ['CLIENT_CHECK_INVITE_LINK', { inviteToken: 'tok' }],
     answer: { room: roomFields(14, GROUP, { isParticipant: false, groupRoomExtra: { participantsCount: 12 } }) },
     look: (s) => {
-      const card = s.modal[APP_MODAL_ID_MAIN]?.[0]?.content as InviteCard | undefined;
-      return [rooms(s)['14']?.title, card?.kind, card?.title, card?.subtitle, s.modal[APP_MODAL_ID_MAIN]?.[0]?.closeable];
+      const entry = s.modal[APP_MODAL_ID_MAIN]?.[0];
+      return [rooms(s)['14']?.title, entry?.kind, entry?.params.title, entry?.params.subtitle, entry?.closeable];
     },
     want: ['room 14', INVITE_CARD, 'room 14', '12 member', true],
   },

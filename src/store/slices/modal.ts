@@ -1,12 +1,22 @@
-// The modal stacks (`modal`): host id -> its entries, the last on top.
+// The modal stacks (`modal`): host id -> its entries, the last on top. An entry is data only: a
+// kind and its params, which the shell draws from a registry of kinds outside the store (the UI
+// kit's own views are kept there under the entry's key). A card that answers its opener carries
+// a request id in its params (see ../modalRequests.ts).
 export const MODAL_OPEN_MODAL = 'OPEN_MODEL';
 export const MODAL_CLOSE_MODAL = 'CLOSE_MODAL';
 
+/** What an entry's params may hold: plain values that can be logged and compared. */
+export type ModalParams = Readonly<Record<string, string | number | boolean | null>>;
+
 export interface ModalEntry {
-  content: unknown;
+  /** Unique in the process: what the entry's drawing is kept under. */
+  key: string;
+  /** Which drawing of the registry shows it. */
+  kind: string;
+  params: ModalParams;
   closeable: boolean;
-  /** The opener that pushed the entry, when it closes only its own entries. */
-  owner?: string;
+  /** The opener that pushed the entry; closing by owner takes its newest entry. */
+  owner: string;
 }
 
 export type ModalState = Record<string, ModalEntry[]>;
@@ -15,15 +25,27 @@ export type ModalOpenAction = { type: typeof MODAL_OPEN_MODAL; id: string; paylo
 export type ModalCloseAction = { type: typeof MODAL_CLOSE_MODAL; id: string; owner?: string };
 export type ModalAction = ModalOpenAction | ModalCloseAction;
 
+export interface ModalOpening {
+  kind: string;
+  params?: ModalParams;
+  closeable?: boolean;
+  /** The entry's own key when absent. */
+  owner?: string;
+  /** A new key when absent. */
+  key?: string;
+}
+
+let lastKey = 0;
+
+/** A key no other entry of the process has. */
+export function newModalKey(): string {
+  lastKey += 1;
+  return `modal-${lastKey}`;
+}
+
 /** Pushes an entry onto the stack of a modal host. */
-export function openModal(
-  id: string,
-  content: unknown,
-  closeable = true,
-  extra: Pick<ModalEntry, 'owner'> = {},
-): ModalOpenAction {
-  const payload: ModalEntry = { content, closeable, ...extra };
-  return { type: MODAL_OPEN_MODAL, id, payload };
+export function openModal(id: string, { kind, params = {}, closeable = true, owner, key = newModalKey() }: ModalOpening): ModalOpenAction {
+  return { type: MODAL_OPEN_MODAL, id, payload: { key, kind, params, closeable, owner: owner ?? key } };
 }
 
 /** Pops the top entry of a host's stack; with an owner, that owner's newest entry wherever it stands. */

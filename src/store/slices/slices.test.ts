@@ -245,26 +245,31 @@ describe('interface slices', () => {
 
   it('stacks modals with the last on top and closes an empty host to an empty list', () => {
     const s = run(modal, [
-      { type: 'OPEN_MODEL', id: 'm', payload: { content: 'a', closeable: true } },
-      { type: 'OPEN_MODEL', id: 'm', payload: { content: 'b', closeable: false } },
-      { type: 'CLOSE_MODAL', id: 'm' },
-      { type: 'CLOSE_MODAL', id: 'other' },
+      openModal('m', { kind: 'card', params: { text: 'a' }, key: 'k1' }),
+      openModal('m', { kind: 'card', params: { text: 'b' }, closeable: false, key: 'k2' }),
+      closeModal('m'),
+      closeModal('other'),
     ]);
-    expect(s).toEqual({ m: [{ content: 'a', closeable: true }], other: [] });
+    expect(s).toEqual({ m: [{ key: 'k1', kind: 'card', params: { text: 'a' }, closeable: true, owner: 'k1' }], other: [] });
+    // entries are data: the state survives a round trip through JSON unchanged
+    expect(JSON.parse(JSON.stringify(s))).toEqual(s);
   });
 
   it("closes an owner's newest entry wherever it stands, and nothing when the owner has none", () => {
     const s = run(modal, [
-      openModal('m', 'spinner', true, { owner: 'spinner-1' }),
-      openModal('m', 'dialog', true, { owner: 'dialog-2' }),
-      openModal('m', 'spinner again', true, { owner: 'spinner-1' }),
+      openModal('m', { kind: 'spinner', owner: 'spinner-1' }),
+      openModal('m', { kind: 'dialog', owner: 'dialog-2' }),
+      openModal('m', { kind: 'spinner again', owner: 'spinner-1' }),
       closeModal('m', 'spinner-1'),
       closeModal('m', 'spinner-1'),
       closeModal('m', 'gone-3'),
     ]);
-    expect(s.m!.map((e) => e.content)).toEqual(['dialog']);
+    expect(s.m!.map((e) => e.kind)).toEqual(['dialog']);
     // an open and its own close held in one batch still end with the entry gone
-    expect(run(modal, [openModal('p', 'x', true, { owner: 'a' }), closeModal('p', 'a')])).toEqual({ p: [] });
+    expect(run(modal, [openModal('p', { kind: 'x', owner: 'a' }), closeModal('p', 'a')])).toEqual({ p: [] });
+    // without an owner an entry is its own: its key closes it
+    const own = openModal('p', { kind: 'x' });
+    expect(run(modal, [openModal('p', { kind: 'y' }), own, closeModal('p', own.payload.key)]).p!.map((e) => e.kind)).toEqual(['y']);
   });
 
   it('keeps the known duration when the same audio plays again with 0, and replaces all for another', () => {

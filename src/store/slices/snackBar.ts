@@ -1,14 +1,15 @@
-// The snack bar (`snackBar`): the content shown, or null.
+// The snack bar (`snackBar`): the text shown, or null. Each open is a new record, so the same text
+// arriving again counts its time anew.
 export const OPEN_SNACK_BAR = 'OPEN_SNACK_BAR';
 
 export interface SnackBarState {
-  content: unknown;
+  content: string | null;
 }
 
-export type SnackBarAction = { type: typeof OPEN_SNACK_BAR; content: unknown };
+export type SnackBarAction = { type: typeof OPEN_SNACK_BAR; content: string | null };
 
-/** Shows a snack bar with the content; null hides it. */
-export function openSnackBar(content: unknown): SnackBarAction {
+/** Shows a snack bar with the text; null hides it. */
+export function openSnackBar(content: string | null): SnackBarAction {
   return { type: OPEN_SNACK_BAR, content };
 }
 

@@ -58,7 +58,7 @@ export function showDialog(store: KitStore, { title, content, actions, type = AP
   return close;
 }
 
-/** Shows a text or view in the snack bar for 3 s. */
-export function showSnackBar(store: KitStore, content: ReactNode): void {
+/** Shows a text in the snack bar for 3 s. */
+export function showSnackBar(store: KitStore, content: string): void {
   store.openSnackBar(content);
 }

@@ -12,19 +12,6 @@ const styles = StyleSheet.create({
   content: { flex: 1, flexDirection: 'row', justifyContent: 'center', pointerEvents: 'box-none' },
 });
 
-// Entries have no ids of their own: each gets a stable key, so removing one below the top
-// leaves the others mounted with their state.
-const entryKeys = new WeakMap<object, number>();
-let nextEntryKey = 1;
-function keyOf(entry: ModalEntry): number {
-  let key = entryKeys.get(entry);
-  if (key === undefined) {
-    key = nextEntryKey++;
-    entryKeys.set(entry, key);
-  }
-  return key;
-}
-
 /** Draws one modal stack over its parent, each entry on its own backdrop; back closes the top entry. */
 export function AppModal({ id }: { id: string }) {
   const store = useKitStore();
@@ -42,7 +29,8 @@ export function AppModal({ id }: { id: string }) {
     if (!top) return false;
     if (top.closeable) {
       marked.add(top);
-      // by its opener, so an entry pushed meanwhile and not yet drawn stays
+      // by its opener, so an entry pushed meanwhile and not yet drawn stays (the entry's key keeps
+      // the others mounted with their state)
       store.closeModal(id, top.owner);
     }
     return true;
@@ -54,7 +42,7 @@ export function AppModal({ id }: { id: string }) {
   return (
     <View style={styles.host} testID={`modal-host-${id}`}>
       {entries.map((entry) => (
-        <View key={keyOf(entry)} style={styles.layer} testID="modal-layer">
+        <View key={entry.key} style={styles.layer} testID="modal-layer">
           <Pressable style={styles.backdrop} onPress={back} testID="modal-backdrop" aria-label="Close" />
           <View style={styles.content}>
             {entry.content}
