@@ -88,6 +88,21 @@ describe('browser device facilities', () => {
     expect(opened.errors).toEqual([]);
   });
 
+  it('reads the notification permission once and follows its changes', async () => {
+    const opened = await browser.open(PAGE);
+    await ready(opened);
+    const { page, context } = opened;
+    const allowed = () => page.evaluate(() => window.platformCheck.allowed(50));
+    expect(await allowed()).toEqual({ allowed: false, reads: 1 });
+    await context.grantPermissions(['notifications']);
+    await expect.poll(async () => (await allowed()).allowed).toBe(true);
+    await page.evaluate(() => window.platformCheck.notify());
+    await context.clearPermissions();
+    await expect.poll(async () => (await allowed()).allowed).toBe(false);
+    expect((await allowed()).reads).toBe(1);
+    expect(opened.errors).toEqual([]);
+  });
+
   it('saves a file of the app as a real download under its name', async () => {
     const opened = await browser.open(PAGE);
     await ready(opened);

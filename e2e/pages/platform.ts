@@ -13,6 +13,16 @@ const plain = (p: PickedFile) => ({ fileUri: p.fileUri, fileName: p.fileName, fi
 
 // Every notification the page makes, real ones, with whether it was closed.
 const made = recordNotifications();
+// How often the page's code read Notification.permission.
+let permissionReads = 0;
+const permissionOf = Object.getPrototypeOf(window.Notification) as typeof Notification;
+Object.defineProperty(window.Notification, 'permission', {
+  configurable: true,
+  get: () => {
+    permissionReads++;
+    return permissionOf.permission;
+  },
+});
 
 let picked: Promise<ReturnType<typeof plain>[] | string> | null = null;
 document.getElementById('pick')?.addEventListener('click', () => {
@@ -71,6 +81,13 @@ const api = {
     await n.display({ ...base, id: '7', body: 'other room', clickAction: '7' });
     await n.cancel('7');
     return { allowed, made: made() };
+  },
+  /** Whether notifications are allowed now, asked `times` times, and how often the permission was read so far. */
+  async allowed(times = 1) {
+    const n = getNotifications();
+    let allowed = false;
+    for (let i = 0; i < times; i++) allowed = await n.hasPermission();
+    return { allowed, reads: permissionReads };
   },
   async save(bytes: number[], name: string) {
     const files = getFiles();
