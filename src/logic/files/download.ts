@@ -60,6 +60,8 @@ export async function downloadFile(
   const expected = toByteCount(size);
   const uri = await localUriOf(cacheId, fileName);
   const files = getFiles();
+  // a transfer of this file stopped before may still be writing what it held
+  await transfers.leftWrites.get(cacheId);
   let localSize = 0;
   let exists = false;
   try {
@@ -73,7 +75,9 @@ export async function downloadFile(
   try {
     // An empty file is made too, so the uri of a complete download always names a file.
     if (localSize < expected || !exists) handle = await files.open(uri, OPEN_MODE_WRITE);
-    writer = new ChunkWriter(handle!);
+    const own = new ChunkWriter(handle!);
+    writer = own;
+    transfers.holdings.set(uid, () => own.handOver(() => undefined).then(() => own.settled()));
     while (localSize < expected) {
       checkRegistered(transfers, uid, cacheId);
       if (selector === Proto.FileDownload.Selector.FILE) dispatch(fileManagerDownloadProgress(cacheId, Math.trunc((localSize * 100) / expected)));
@@ -114,6 +118,7 @@ export async function downloadFile(
     }
     throw error;
   } finally {
+    transfers.holdings.delete(uid);
     transfers.stopped.delete(uid);
     await writer?.settled().catch(() => undefined);
     if (handle) await files.close(handle).catch(() => undefined);
@@ -131,7 +136,10 @@ export const DOWNLOAD_WRITE_PIECE_BYTES = 512 * 1024;
 class ChunkWriter {
   private parts: Uint8Array[] = [];
   private held = 0;
+  /** The append of the piece handed over last. */
   private writing: Promise<void> = Promise.resolve();
+  /** The hand-overs in the order asked; each takes what is held when its turn comes. */
+  private turns: Promise<void> = Promise.resolve();
 
   constructor(private readonly handle: FileHandle) {}
 
@@ -144,9 +152,9 @@ class ChunkWriter {
     this.held += bytes.length;
   }
 
-  /** The piece handed over last is on disk; rejects with its failure. */
+  /** Every piece handed over so far is on disk; rejects with the failure of one. */
   settled(): Promise<void> {
-    return this.writing;
+    return this.turns.then(() => this.writing);
   }
 
   /**
@@ -154,16 +162,20 @@ class ChunkWriter {
    * wait between: the check (the transfer is still the registered one) alone keeps two transfers of
    * one cache id from writing the same file.
    */
-  async handOver(check: () => void): Promise<void> {
-    await this.writing;
-    check();
-    if (this.held === 0) return;
-    const piece = this.parts.length === 1 ? this.parts[0]! : concatBytes(this.parts);
-    this.parts = [];
-    this.held = 0;
-    this.writing = getFiles().append(this.handle, piece);
-    // Its failure is taken up at the next wait for it.
-    this.writing.catch(() => undefined);
+  handOver(check: () => void): Promise<void> {
+    const turn = this.turns.then(async () => {
+      await this.writing;
+      check();
+      if (this.held === 0) return;
+      const piece = this.parts.length === 1 ? this.parts[0]! : concatBytes(this.parts);
+      this.parts = [];
+      this.held = 0;
+      this.writing = getFiles().append(this.handle, piece);
+      // Its failure is taken up at the next wait for it.
+      this.writing.catch(() => undefined);
+    });
+    this.turns = turn.catch(() => undefined);
+    return turn;
   }
 }
 

@@ -39,6 +39,13 @@ export interface FileTransfers {
    * with this reason before its next request, whatever the held store batch still says.
    */
   readonly stopped: Map<string, string>;
+  /** Writes to disk what a running transfer holds of its file, by the uid it runs under. */
+  readonly holdings: Map<string, () => Promise<void>>;
+  /**
+   * The write of what a stopped transfer held, by cache id, while it runs: a new start of the file
+   * reads its size on disk only after it.
+   */
+  readonly leftWrites: Map<string, Promise<void>>;
   /** The run of each upload id, from `fileManagerUpload` to its dispose. */
   readonly uploadRuns: Map<string, UploadRun>;
   readonly lanes: Lanes;
@@ -56,6 +63,8 @@ const FILE_TRANSFERS = accountPart('file transfers', (): FileTransfers => {
   const transfers: FileTransfers = {
     downloads: new Map(),
     stopped: new Map(),
+    holdings: new Map(),
+    leftWrites: new Map(),
     uploadRuns: new Map(),
     lanes: {
       download: createPriorityLimiter(FILE_MANAGER_MAX_CONCURRENT_DOWNLOAD),
@@ -69,6 +78,14 @@ const FILE_TRANSFERS = accountPart('file transfers', (): FileTransfers => {
       if (!running) return;
       transfers.downloads.delete(cacheId);
       transfers.stopped.set(running.uid, reason);
+      // what it received is kept: a pause loses nothing, and the next start goes on after it
+      const write = transfers.holdings.get(running.uid);
+      if (!write) return;
+      const written = write().catch(() => undefined);
+      transfers.leftWrites.set(cacheId, written);
+      void written.then(() => {
+        if (transfers.leftWrites.get(cacheId) === written) transfers.leftWrites.delete(cacheId);
+      });
     },
     stopUpload(uploadId, reason) {
       const run = transfers.uploadRuns.get(uploadId);

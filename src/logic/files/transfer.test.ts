@@ -178,6 +178,26 @@ describe('downloads from the dev-service', () => {
     await expect.poll(() => bed.store.getState().fileManager.download[file.cacheId]).toEqual({ status: D.COMPLETED, uri });
   });
 
+  it('write what arrived before a pause: a new start goes on from there, its progress never going back', async () => {
+    const size = 2 * MB;
+    const { file, sha256 } = bed.service.files.put({ name: 'clip.bin', size, seed: 9 }) as { file: { token: string; cacheId: string }; sha256: string };
+    // four chunks come (less than one piece to write, so all of it still held), the fifth is late
+    bed.service.files.nextChunk('download', { kind: 'stall', ms: 1500 }, 4);
+    const old = download(MANNER.MANUAL, file.token, size, file.cacheId).catch((e: Error) => e.message);
+    await expect.poll(() => requests(FILE_DOWNLOAD).length).toBe(5);
+    bed.store.dispatch(fileManagerDownloadManuallyPaused(file.cacheId));
+    expect(await old).toBe('Manually paused');
+    const uri = `${bed.files.filesDir}/${file.cacheId}.bin`;
+    expect((await readLocal(uri)).length).toBe(4 * 102400);
+
+    // the progress shown is the share of the file asked from: it goes on from where it stood
+    const asked = offsets(requests(FILE_DOWNLOAD));
+    bed.service.control.clearLog();
+    const done = (await download(MANNER.MANUAL, file.token, size, file.cacheId)) as { uri: string };
+    expect(offsets(requests(FILE_DOWNLOAD))[0]).toBe(asked.at(-1));
+    expect(sha256Hex(await readLocal(done.uri))).toBe(sha256);
+  });
+
   it('fetch each thumbnail by its selector against its own size, without PENDING or progress', async () => {
     const { file } = bed.service.files.put({ name: 'photo.jpg', size: 2000 }) as { file: Record<string, { size: string; cacheId: string }> & { token: string } };
     const listed = bed.service.files.list()[0]!.thumbnails;
