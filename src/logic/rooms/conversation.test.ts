@@ -273,6 +273,36 @@ describe('history', () => {
     expect(listOf(HISTORY)).toEqual(all);
     expect(received(CLIENT_GET_ROOM_HISTORY)).toEqual([]);
   }, 60_000);
+
+  it('pages newer past a failed message: a placeholder\'s id is never read from nor asked from', async () => {
+    await begin((s) => s.control.seedHistory(HISTORY, 40));
+    await b!.stop();
+    b = undefined;
+    const last = serviceIds(HISTORY).at(-1)!;
+    await a!.until((s) => s.entities.rooms[HISTORY]?.lastMessage === last);
+    await loadRoomHistory(HISTORY, last, true, true);
+    const oldest = getRoomFirstMessageId(HISTORY)!;
+    service!.control.failNext(GROUP_SEND_MESSAGE, { majorCode: ERROR_CHAT_SEND_MESSAGE_INTERNAL_SERVER_ERROR });
+    await sendMessage(HISTORY, 'refused');
+    const [localId] = listOf(HISTORY);
+    await a!.until(() => record(localId!)?.status === FAILED);
+    // newer messages the client was not told of
+    service!.control.seedHistory(HISTORY, 45);
+    const all = [...serviceIds(HISTORY)].reverse();
+
+    service!.control.clearLog();
+    // from the newest listed id, as a bottom loader takes it: the placeholder first
+    for (let page = 0; page < 10 && !all.every((id) => listOf(HISTORY).includes(id)); page++) {
+      const loaded = await loadRoomHistory(HISTORY, listOf(HISTORY)[0]!, false);
+      if (loaded === 0 || !loaded.length) break;
+    }
+    expect(listOf(HISTORY).filter((id) => id !== localId)).toEqual(all.slice(0, all.indexOf(oldest) + 1));
+    const known = new Set(all);
+    const asked = received(CLIENT_GET_ROOM_HISTORY).map((m) => String(m.firstMessageId));
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((id) => !known.has(id))).toEqual([]);
+    expect(record(localId!)).toMatchObject({ status: FAILED });
+  }, 60_000);
 });
 
 describe('exactly once', () => {

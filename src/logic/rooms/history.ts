@@ -229,6 +229,13 @@ export async function loadRoomHistory(
   includeFrom = false,
 ): Promise<HistoryLoad | 0> {
   const account = currentAccount();
+  if (fromMessageId && isLocalMessageId(fromMessageId)) {
+    // A placeholder has no place in the service's history: the page goes from the newest message
+    // the service gave, which the list holds already.
+    fromMessageId = getRoomLastMessageId(roomId);
+    includeFrom = false;
+    if (!fromMessageId && !up) return { messages: new Map(), length: 0 };
+  }
   if (memoized(account, roomId, up)) return 0;
   const from = fromMessageId ? getProjectedState().entities.roomMessages[fromMessageId] : undefined;
   if (!from?.fraction) {
