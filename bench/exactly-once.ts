@@ -128,7 +128,7 @@ async function until(what: string, test: () => boolean | Promise<boolean>): Prom
 async function run1(fault: Fault | null): Promise<Outcome> {
   const service = await startDevService({ world: WORLD, heartbeatIntervalMs: 0, logLimit: 200_000 });
   const dirs = [mkdtempSync(join(tmpdir(), 'vorn-bench-once-a-')), mkdtempSync(join(tmpdir(), 'vorn-bench-once-b-'))];
-  useFiles(createFiles(dirs[0]!));
+  useFiles(createFiles(dirs[0]));
   const a = await startLogicClient({
     endpoint: service.url,
     builtinRsaPublicKey: service.builtinPublicKey,

@@ -293,7 +293,7 @@ describe('history', () => {
     service!.control.clearLog();
     // from the newest listed id, as a bottom loader takes it: the placeholder first
     for (let page = 0; page < 10 && !all.every((id) => listOf(HISTORY).includes(id)); page++) {
-      const loaded = await loadRoomHistory(HISTORY, listOf(HISTORY)[0]!, false);
+      const loaded = await loadRoomHistory(HISTORY, listOf(HISTORY)[0], false);
       if (loaded === 0 || !loaded.length) break;
     }
     expect(listOf(HISTORY).filter((id) => id !== localId)).toEqual(all.slice(0, all.indexOf(oldest) + 1));
