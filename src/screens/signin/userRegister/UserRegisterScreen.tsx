@@ -18,7 +18,7 @@ import { uint64Validator } from '../../shared/digits';
 import { getLocalList } from '../../shared/getLocalList';
 import { submitForm } from '../../shared/submitForm';
 import { REGISTER_ERROR_MAP } from '../shared/errorMaps';
-import { countryOptions } from './countryOptions';
+import { countryOptions } from '../../shared/countryOptions';
 import { fitsPhonePattern, rememberPhonePattern } from './phonePatterns';
 import { nationalNumberRule } from './phoneNumber';
 import { UserRegisterView } from './UserRegisterView';

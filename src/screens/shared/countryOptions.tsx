@@ -1,10 +1,10 @@
 // The country picker's options: one per row of the calling-code table, in the table's order.
 import { Text } from 'react-native';
-import { countryMessages } from '../../../i18n/countryMessages';
-import type { Formatter } from '../../../i18n/formatter';
-import { ListItem } from '../../../app/ui/index';
-import { appTheme, FONTS, type PickerOption } from '../../../app/ui/kit';
-import { countryCallingCodes } from '../../shared/countryCallingCodes';
+import { countryMessages } from '../../i18n/countryMessages';
+import type { Formatter } from '../../i18n/formatter';
+import { ListItem } from '../../app/ui/index';
+import { appTheme, FONTS, type PickerOption } from '../../app/ui/kit';
+import { countryCallingCodes } from './countryCallingCodes';
 
 export function countryOptions(formatter: Formatter): Required<PickerOption>[] {
   return countryCallingCodes.map(([key, callingCode]) => {
