@@ -2,11 +2,12 @@
 // reporting the position to the service), the refresh limits of the map and the list, and the
 // shapes the map and the list draw from.
 import { Api } from '../../client/index';
-import { distanceMetres } from '../../platform/geolocation';
+import { distanceMetres, getGeolocation } from '../../platform/geolocation';
 import {
   GEO_GET_COMMENT, GEO_GET_NEARBY_COORDINATE, GEO_GET_NEARBY_DISTANCE, GEO_GET_REGISTER_STATUS, GEO_REGISTER, GEO_UPDATE_POSITION, Proto,
 } from '../../protocol/index';
 import { toDecimal } from '../../store/index';
+import { PERMISSION_LOCATION, PermissionHelper } from '../device/permissions';
 import { toLongId } from '../rooms/operations';
 
 /** A map or list fetch runs at most once in this time, per view mode; position reports likewise. */
@@ -55,6 +56,19 @@ export interface NearbyDevice {
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+}
+
+/** The phone's own: its geolocation, the permission helper and the page's clock. */
+export function createNearbyDevice(): NearbyDevice {
+  const geo = getGeolocation();
+  return {
+    watchPosition: (onFix, options) => geo.watchPosition(options, (p) => onFix({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
+    clearWatch: (id) => geo.clearWatch(id),
+    grantLocation: (title, text) => PermissionHelper.grant(PERMISSION_LOCATION, title, text),
+    now: () => Date.now(),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
 }
 
 export interface NearbyCoordinate {

@@ -97,3 +97,6 @@ export class NewConversationSearch {
     this._onChange(this._state);
   }
 }
+
+/** The kinds of call a contact's row starts. */
+export const CALL_TYPE = Object.freeze({ VOICE: Proto.SignalingOffer.Type.VOICE_CALLING, VIDEO: Proto.SignalingOffer.Type.VIDEO_CALLING });

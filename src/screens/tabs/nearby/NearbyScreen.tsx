@@ -1,4 +1,78 @@
-import { NEARBY_SCREEN } from '../../../app/navigation/routes';
-import { placeholderScreen } from '../../shared/placeholderScreen';
+// The nearby tab: registration for nearby, the watchers while the tab is in front, and the map or
+// the list of the users around.
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { createNearbyDevice, NearbyController } from '../../../logic/tabs/nearby';
+import { findChatWith, ownUserId } from '../../../logic/tabs/profile';
+import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
+import type { NEARBY_SCREEN } from '../../../app/navigation/routes';
+import { goRoomInfo } from '../../../app/navigation/secondaryGoTo';
+import type { ScreenProps } from '../../../app/navigation/views';
+import { useFormatter, type ModalHandle } from '../../../app/ui/kit';
+import { NearbyListView } from './NearbyListView';
+import { NearbyMapView } from './NearbyMapView';
+import { NearbyView } from './NearbyView';
 
-export const NearbyScreen = placeholderScreen(NEARBY_SCREEN, { closeable: false });
+/** The room info of the chat with a user; nothing when no chat is found. */
+function mapOnMarkerClick(userId: string): void {
+  findChatWith(userId).then((roomId) => roomId && goRoomInfo(roomId), () => undefined);
+}
+
+export function NearbyScreen({ navigation }: ScreenProps<typeof NEARBY_SCREEN>) {
+  const { formatMessage: t } = useFormatter();
+  const controller = useMemo(
+    () => new NearbyController(createNearbyDevice(), { title: t(m.nearbyScreenLocationPermissionTitle), text: t(m.nearbyScreenLocationPermissionMessage) }),
+    [],
+  );
+  const state = useSyncExternalStore(
+    useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
+    () => controller.state,
+  );
+  const dialog = useRef<ModalHandle | null>(null);
+
+  useEffect(() => {
+    // no answer: the indicator stays; a refusal had its automatic reaction
+    controller.start().catch(() => undefined);
+    const offFocus = navigation.addListener('focus', () => controller.focus());
+    const offBlur = navigation.addListener('blur', () => controller.blur());
+    if (navigation.isFocused()) controller.focus();
+    return () => {
+      offFocus();
+      offBlur();
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const registerSwitchChange = () => {
+    if (controller.registerSwitchChange() === 'confirm') dialog.current?.open();
+  };
+  const changeRegister = () => void controller.changeRegister().catch(() => undefined);
+  const getCommentForUser = useCallback((userId: string) => controller.getCommentForUser(userId), [controller]);
+  const findMyPosClick = useCallback(() => controller.refreshNearby(), [controller]);
+
+  return (
+    <NearbyView
+      texts={{
+        mapTitle: t(m.nearbyScreenMapTitle), listTitle: t(m.nearbyScreenListTitle), notice: t(m.nearbyScreenRegisterNoties),
+        confirmTitle: t(m.nearbyDeactivateAreYouSure), confirmText: t(m.nearbyDeactivateMessage), ok: t(m.ok), cancel: t(m.cancel),
+      }}
+      isRegistered={state.isRegistered}
+      mapView={state.mapView}
+      toggleMode={(index) => controller.toggleMode(index)}
+      registerSwitchChange={registerSwitchChange}
+      changeRegister={changeRegister}
+      dialogControl={(d) => (dialog.current = d)}
+    >
+      {state.mapView ? (
+        <NearbyMapView
+          myCoordinate={state.myCoordinate}
+          ownUserId={ownUserId()}
+          nearbyList={state.nearbyCoordinate}
+          mapOnMarkerClick={mapOnMarkerClick}
+          findMyPosClick={findMyPosClick}
+        />
+      ) : (
+        <NearbyListView nearbyList={state.nearbyDistance} mapOnMarkerClick={mapOnMarkerClick} getCommentForUser={getCommentForUser} />
+      )}
+    </NearbyView>
+  );
+}

@@ -1,4 +1,73 @@
-import { NEW_SCREEN } from '../../../app/navigation/routes';
-import { placeholderScreen } from '../../shared/placeholderScreen';
+// The new-conversation tab: new group or channel through the contact picker, the own chat, a new
+// contact, a contact's chat or call, and the service's users and rooms by username.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ROOM_CREATE_SCREEN_TYPE_CHANNEL, ROOM_CREATE_SCREEN_TYPE_GROUP } from '../../../client/config';
+import { filterContactRows, loadContactList, makeGetContactList } from '../../../logic/tabs/contacts';
+import { CALL_TYPE, EMPTY_NEW_SEARCH, NewConversationSearch, type UsernameResult } from '../../../logic/tabs/newConversation';
+import { openChatWith, ownUserId } from '../../../logic/tabs/profile';
+import type { MessageDescriptor } from '../../../i18n/descriptors';
+import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
+import { goContactNew, goContactPicker, goRoomCreate } from '../../../app/navigation/primaryGoTo';
+import type { NEW_SCREEN } from '../../../app/navigation/routes';
+import { goCall, goRoomHistory, goRoomInfo } from '../../../app/navigation/secondaryGoTo';
+import type { ScreenProps } from '../../../app/navigation/views';
+import { getCallPermission } from '../../../app/selectors/calls';
+import { useAppSelector } from '../../../app/storeContext';
+import { useFormatter } from '../../../app/ui/kit';
+import { NewView, type NewViewTexts } from './NewView';
 
-export const NewScreen = placeholderScreen(NEW_SCREEN, { closeable: false });
+/** The chat with a user: its room info, or its history. */
+function onUserPress(userId: string, info = false): void {
+  openChatWith(userId).then((roomId) => (info ? goRoomInfo(roomId) : goRoomHistory({ roomId })), () => undefined);
+}
+
+async function createWithContacts(title: MessageDescriptor, type: string): Promise<void> {
+  const ids = await goContactPicker({ title, multiple: true, required: false });
+  if (ids) goRoomCreate({ type, selectedContact: ids });
+}
+
+const onMessage = (userId: string) => onUserPress(userId);
+const onCall = (userId: string, video: boolean) => goCall({ userId, inComing: false, signalingType: video ? CALL_TYPE.VIDEO : CALL_TYPE.VOICE });
+const onResult = (result: UsernameResult) => (result.kind === 'room' ? goRoomHistory({ roomId: result.id }) : onUserPress(result.id, true));
+
+export function NewScreen(_props: ScreenProps<typeof NEW_SCREEN>) {
+  const { formatMessage: t } = useFormatter();
+  const [search, setSearch] = useState(EMPTY_NEW_SEARCH);
+  const searcher = useMemo(() => new NewConversationSearch(setSearch), []);
+  useEffect(() => () => searcher.dispose(), [searcher]);
+  useEffect(() => void loadContactList().catch(() => undefined), []);
+
+  const getContactList = useMemo(makeGetContactList, []);
+  const rows = useAppSelector(getContactList);
+  const users = useAppSelector((state) => state.entities.registeredUsers);
+  const contacts = useMemo(() => filterContactRows(rows, search.filter, users), [rows, search.filter, users]);
+  const callAction = useAppSelector(getCallPermission);
+  const onFilter = useCallback((text: string) => searcher.onFilter(text), [searcher]);
+
+  const texts: NewViewTexts = {
+    title: t(m.newVudu), search: t(m.newSearch), newGroup: t(m.newNewGroup), newChannel: t(m.newNewChannel), myCloud: t(m.newMyCloud),
+    contacts: t(m.newContacts), addContacts: t(m.newAddContacts), global: t(m.newGlobal),
+  };
+  return (
+    <NewView
+      texts={texts}
+      isInSearch={search.isInSearch}
+      showIndicator={search.showIndicator}
+      contacts={contacts}
+      results={search.results}
+      ownUserId={ownUserId()}
+      callAction={callAction}
+      onFilter={onFilter}
+      onNewGroup={() => void createWithContacts(m.groupCreateSelectContactTitle, ROOM_CREATE_SCREEN_TYPE_GROUP)}
+      onNewChannel={() => void createWithContacts(m.channelCreateSelectContactTitle, ROOM_CREATE_SCREEN_TYPE_CHANNEL)}
+      onMyCloud={() => {
+        const own = ownUserId();
+        if (own) onUserPress(own);
+      }}
+      onAddContacts={goContactNew}
+      onMessage={onMessage}
+      onCall={onCall}
+      onResult={onResult}
+    />
+  );
+}

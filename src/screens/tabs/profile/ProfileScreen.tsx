@@ -1,8 +1,45 @@
+// The profile tab: the own user from the store, the contacts, and the ways to the settings, the
+// profile editor, the own avatars and a contact's chat.
+import { useCallback, useEffect, useMemo } from 'react';
+import { makeGetContactList } from '../../../logic/tabs/contacts';
+import { loadProfile, openChatWith } from '../../../logic/tabs/profile';
+import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { goEditProfile, goSetting } from '../../../app/navigation/primaryGoTo';
-import { PROFILE_SCREEN } from '../../../app/navigation/routes';
-import { placeholderScreen } from '../../shared/placeholderScreen';
+import type { PROFILE_SCREEN } from '../../../app/navigation/routes';
+import { goAvatarList, goRoomHistory } from '../../../app/navigation/secondaryGoTo';
+import type { ScreenProps } from '../../../app/navigation/views';
+import { getCurrentUser } from '../../../app/selectors/users';
+import { useAppSelector } from '../../../app/storeContext';
+import { useFormatter } from '../../../app/ui/kit';
+import { ProfileView } from './ProfileView';
 
-export const ProfileScreen = placeholderScreen(PROFILE_SCREEN, {
-  closeable: false,
-  links: () => [{ label: 'Settings', onPress: goSetting }, { label: 'Edit profile', onPress: goEditProfile }],
-});
+export function ProfileScreen(_props: ScreenProps<typeof PROFILE_SCREEN>) {
+  const { formatMessage: t } = useFormatter();
+  const own = useAppSelector(getCurrentUser);
+  const getContactList = useMemo(makeGetContactList, []);
+  const contacts = useAppSelector(getContactList);
+
+  // a refused contact list ends it there; the refusal had its automatic reaction
+  useEffect(() => void loadProfile().catch(() => undefined), []);
+
+  const user = useMemo(
+    () => (own ? { id: own.id, phone: own.phone ? own.phone.toString() : '', displayName: own.displayName, username: own.username ?? '' } : null),
+    [own],
+  );
+  const onContactPress = useCallback((userId: string) => {
+    openChatWith(userId).then((roomId) => goRoomHistory({ roomId }), () => undefined);
+  }, []);
+
+  return (
+    <ProfileView
+      user={user}
+      contacts={contacts}
+      editProfileText={t(m.editProfileEditProfile)}
+      settingsLabel="Settings"
+      onSettings={goSetting}
+      onEditProfile={goEditProfile}
+      onAvatar={() => user && goAvatarList({ roomId: null, userId: user.id })}
+      onContactPress={onContactPress}
+    />
+  );
+}

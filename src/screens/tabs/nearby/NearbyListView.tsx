@@ -1,0 +1,67 @@
+// The nearby list: one row per user, nearest first, with the user's comment and distance.
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
+import { distanceLabel, type NearbyDistance } from '../../../logic/tabs/nearby';
+import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
+import { EntityAvatar } from '../../../app/entities/EntityAvatar';
+import { UserListItem } from '../../../app/entities/UserListItem';
+import { appTheme, IRANSans_Medium, useFormatter } from '../../../app/ui/kit';
+
+export interface NearbyListViewProps {
+  nearbyList: readonly NearbyDistance[];
+  mapOnMarkerClick: (userId: string) => void;
+  getCommentForUser: (userId: string) => Promise<string>;
+}
+
+interface ItemProps {
+  item: NearbyDistance;
+  mapOnMarkerClick: (userId: string) => void;
+  getCommentForUser: (userId: string) => Promise<string>;
+}
+
+// A row asks for its user's comment once, when first shown, and keeps it across refreshes.
+const NearbyListItem = memo(function NearbyListItem({ item, mapOnMarkerClick, getCommentForUser }: ItemProps) {
+  const { formatMessage: t } = useFormatter();
+  const [comment, setComment] = useState('');
+  useEffect(() => {
+    let live = true;
+    getCommentForUser(item.userId).then((text) => live && setComment(text), () => undefined);
+    return () => {
+      live = false;
+    };
+  }, [item.userId]);
+  const label = distanceLabel(item.distance);
+  return (
+    <UserListItem
+      userId={item.userId}
+      render={({ user }) => (
+        <Pressable
+          role="button"
+          testID={`nearby-row-${item.userId}`}
+          onPress={() => mapOnMarkerClick(item.userId)}
+          style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 12 }}
+        >
+          <EntityAvatar userId={item.userId} size={52} />
+          <View style={{ flex: 1 }}>
+            <Text numberOfLines={1} style={[IRANSans_Medium, { fontSize: 15, color: appTheme.primaryText }]}>{user.displayName}</Text>
+            {/* a comment reads left to right in every language; a blank keeps the second line */}
+            <Text numberOfLines={1} testID="nearby-comment" style={{ fontSize: 13, color: appTheme.secondaryText, writingDirection: 'ltr', textAlign: 'left', direction: 'ltr' }}>
+              {comment || ' '}
+            </Text>
+          </View>
+          <Text testID="nearby-distance" style={{ fontSize: 13, color: appTheme.secondaryText }}>{t(m[label.key], { distance: label.distance })}</Text>
+        </Pressable>
+      )}
+    />
+  );
+});
+
+const keyOf = (item: NearbyDistance) => item.userId;
+
+export function NearbyListView({ nearbyList, mapOnMarkerClick, getCommentForUser }: NearbyListViewProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: NearbyDistance }) => <NearbyListItem item={item} mapOnMarkerClick={mapOnMarkerClick} getCommentForUser={getCommentForUser} />,
+    [mapOnMarkerClick, getCommentForUser],
+  );
+  return <FlatList testID="nearby-list" data={nearbyList} keyExtractor={keyOf} renderItem={renderItem} />;
+}
