@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Api, CONNECTION_RESPONSE_HANDLERS, RESPONSE_HANDLER_NAMES, SocketClient } from './client/index';
 import { TestPeer } from './client/testPeer.testkit';
 import { composeClient, type ComposedClient } from './compose';
+import type { AppPlatform } from './composeApp';
 import { alertPresenterInstalled, setAlertPresenter } from './logic/device/alert';
 import { LOGIC_RESPONSE_HANDLERS } from './logic/handlers/index';
 import { logicHooksForStore } from './logic/install';
@@ -50,5 +51,17 @@ describe('composing the client', () => {
     expect(peer.factory.sockets).toHaveLength(0);
     engine.start();
     expect(peer.factory.sockets).toHaveLength(1);
+  });
+
+  it('does not compile when a plug-in is left out', () => {
+    // type-checked only: a program without a crash reporter, or a browser build without its camera
+    const withoutCrashReporter = () =>
+      // @ts-expect-error reportCrash is required
+      composeClient({ screens: HEADLESS_SCREENS, alert: HEADLESS_ALERT, store: null, connection: null, login: null });
+    // @ts-expect-error camera is required
+    const withoutCamera: Omit<AppPlatform, 'push'> = {
+      service: null, windowWidth: 390, notifications: null!, appState: null!, reportCrash: () => undefined, openDatabase: () => undefined,
+    };
+    expect([typeof withoutCrashReporter, typeof withoutCamera]).toEqual(['function', 'object']);
   });
 });

@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 import { readImports, ROOT, walkSources } from './imports';
 
-// The files at the top of src/ (compose.ts, main.tsx) are the composition root: they wire every
+// The files at the top of src/ (compose.ts, composeApp.ts, main.tsx) are the composition root: they wire every
 // layer, and no layer imports them.
 const ROOT_LAYER = '(composition root)';
 

@@ -1,23 +1,30 @@
 // The start-up chain's services: the real store, engine, logic and facilities of this process.
-import { Api } from '../client/index';
+import type { Api } from '../client/index';
 import { applyUserLocale } from '../i18n/locales';
 import { loadAuthorHash, loadUserId, loadUserToken } from '../logic/app/credentials';
 import { appStateChange, setAppState } from '../logic/app/onlineStatus';
 import { registerDevice } from '../logic/app/signIn';
 import { resumeSending } from '../logic/rooms/send';
-import { getAppState } from '../platform/appState';
-import { getNotifications } from '../platform/notifications';
-import { getPush } from '../platform/push';
+import type { AppStateFacility } from '../platform/appState';
+import type { NotificationsFacility } from '../platform/notifications';
+import type { PushFacility } from '../platform/push';
 import { migrate, type AppStore } from '../store/index';
 import { goIntroScreen, goMainScreen } from './navigation/appGoTo';
 import { createAppStateReporter, onStoreSignedIn, registerPush, type StartUpServices } from './startUp';
 import { loadAppThemeName } from './ui/kit';
 
-export function createStartUpServices(store: AppStore): StartUpServices {
+/** The platform's facilities the start-up uses. */
+export interface StartUpFacilities {
+  push: PushFacility;
+  notifications: NotificationsFacility;
+  appState: AppStateFacility;
+}
+
+export function createStartUpServices(store: AppStore, engine: Api, facilities: StartUpFacilities): StartUpServices {
   return {
     migrate,
-    startEngine: () => Api.instance.start(),
-    registerPush: () => registerPush({ notifications: getNotifications(), push: getPush(), registerDevice }),
+    startEngine: () => engine.start(),
+    registerPush: () => registerPush({ notifications: facilities.notifications, push: facilities.push, registerDevice }),
     loadUserId,
     resumeSending: () => resumeSending(),
     loadAuthorHash,
@@ -26,7 +33,7 @@ export function createStartUpServices(store: AppStore): StartUpServices {
     loadUserToken,
     goMainScreen: () => goMainScreen(),
     goIntroScreen,
-    appState: createAppStateReporter(getAppState(), setAppState, appStateChange),
+    appState: createAppStateReporter(facilities.appState, setAppState, appStateChange),
     onSignedIn: (listener) => onStoreSignedIn(store, listener),
   };
 }

@@ -1,0 +1,98 @@
+// The browser app's composition: the client composed as every program composes it (./compose.ts),
+// with the shell's own plug-ins (the screens the logic opens, the alert, the routers and
+// navigator middlewares, the kit's port and the cards it draws, the camera, the push task), and
+// the route table for the navigators. The entry (main.tsx) gathers the platform's pieces and
+// calls this once; each piece is a required argument, so a build that lacks one does not compile.
+import { createElement, type ReactElement } from 'react';
+import { AppRoot } from './app/AppRoot';
+import { isInUseElsewhere } from './app/DatabaseNotices';
+import { connectKit } from './app/kitBinding';
+import { goMainScreen, goUserNewProfileScreen, goUserRegisterScreen, goUserTwoStepVerificationScreen } from './app/navigation/appGoTo';
+import { installNavigation, navigatorRouters } from './app/navigation/install';
+import { goRoomHistory, setNativeCamera, type NativeCamera } from './app/navigation/secondaryGoTo';
+import { InitialScreen, TestScreen } from './app/shell/InitialScreen';
+import { MainScreen } from './app/shell/MainScreen';
+import { drawModalContent } from './app/shell/modalContent';
+import { getSecondaryWidth } from './app/shell/paneWidths';
+import { runStartUp } from './app/startUp';
+import { createStartUpServices, type StartUpFacilities } from './app/startUpServices';
+import { showDialog, type KitStore } from './app/ui/kit';
+import type { Api } from './client/index';
+import { composeClient } from './compose';
+import { reloadApp } from './logic/app/signIn';
+import type { AlertPresenter } from './logic/device/alert';
+import { backgroundPushTask } from './logic/push/pushTask';
+import type { PushFacility } from './platform/push';
+import { routeTable } from './routeTable';
+import type { AppStore } from './store/index';
+
+/** What the platform of the build gives the app. */
+export interface AppPlatform extends StartUpFacilities {
+  /** The service the page talks to where the build's settings name none (a development build on the dev-service's origin), or null. */
+  service: { socket: string; http: string } | null;
+  /** The window's width at start: the secondary pane's start width is its share of it. */
+  windowWidth: number;
+  /** What the camera screens take pictures and videos with. */
+  camera: NativeCamera;
+  /** The push facility: the logic's task takes what it brings from the service's push stream. */
+  push: PushFacility;
+  /** Where the one reported failure goes. */
+  reportCrash: (line: string) => void;
+  /** Opens the local database on the platform's storage. */
+  openDatabase: () => void;
+}
+
+export interface ComposedApp {
+  store: AppStore;
+  engine: Api;
+  kit: KitStore;
+  /** The root component's element: the store, the kit and the route table above the app, and its start-up. */
+  root(): ReactElement;
+}
+
+export function composeApp(platform: AppPlatform): ComposedApp {
+  let kit: KitStore | null = null;
+  const alert: AlertPresenter = (title, text, buttons) => {
+    if (!kit) return;
+    showDialog(kit, { title, content: text, actions: buttons.map((b) => ({ label: b.text })) });
+  };
+  const { service } = platform;
+  const { store, engine } = composeClient({
+    screens: {
+      goMainScreen: () => goMainScreen(),
+      goUserNewProfileScreen,
+      goUserTwoStepVerificationScreen,
+      goUserRegisterScreen,
+      goRoomHistory: (roomId) => goRoomHistory({ roomId }),
+    },
+    alert,
+    reportCrash: platform.reportCrash,
+    store: { routers: navigatorRouters, startSecondaryWidth: getSecondaryWidth(platform.windowWidth) },
+    connection: service ? { endpoint: service.socket, uploadEndpoint: service.http + '/api/hybrid/' } : null,
+    login: null,
+  });
+  const connectedKit = connectKit({ store, reloadApp, drawModalContent });
+  kit = connectedKit;
+  installNavigation();
+  setNativeCamera(platform.camera);
+  platform.openDatabase();
+  // a tab that does not hold the database holds no connection either: the one that does speaks for the account
+  const stopOnDatabaseElsewhere = store.subscribe(() => {
+    if (!isInUseElsewhere(store.getState().database.status)) return;
+    stopOnDatabaseElsewhere();
+    engine.socketClient.dispose();
+  });
+
+  // pushes reach the background task from the service's push stream
+  platform.push.setBackgroundMessageHandler(backgroundPushTask);
+  platform.push.connect(service?.http ?? engine.socketClient.options.endpoint.replace(/^ws/, 'http').replace(/\/hybrid\/?$/, ''));
+
+  const routes = routeTable({ MainScreen, InitialScreen, TestScreen });
+  const startUp = () => runStartUp(createStartUpServices(store, engine, platform));
+  return {
+    store,
+    engine,
+    kit: connectedKit,
+    root: () => createElement(AppRoot, { store, kit: connectedKit, routes, startUp }),
+  };
+}
