@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SocketClient } from '../../client/index';
 import type { SentFrame } from '../../client/testPeer.testkit';
 import {
-  CLIENT_CONDITION, CLIENT_GET_ROOM_LIST, GROUP_UPDATE_STATUS, Proto, SIGNALING_GET_CONFIGURATION, USER_CONTACTS_IMPORT, USER_INFO,
+  CLIENT_CONDITION, CLIENT_GET_ROOM_LIST, GROUP_SEND_MESSAGE_RESPONSE, GROUP_UPDATE_STATUS, Proto, SIGNALING_GET_CONFIGURATION, USER_CONTACTS_IMPORT, USER_INFO,
 } from '../../protocol/index';
 import { getState, Metadata, METADATA_USER_CONTACTS } from '../../store/index';
 import type { PhoneContact } from '../device/phoneContacts';
@@ -58,7 +58,7 @@ describe('sync', () => {
     expect(stages[1]).toEqual({ stage: 'rooms', rooms: 45 });
   });
 
-  it('loads the authors and reports the unread last messages once the list is in, each message once', async () => {
+  it('loads the authors and reports the unread last messages once the list is in, each message once; only news raises a notification', async () => {
     const unread = (id: number) => ({ messageId: id * 10, status: Proto.RoomMessageStatus.SENT, author: { user: { userId: 500 + id, cacheId: 'c' } } });
     const list = service(45);
     bed.respond((frame) => {
@@ -71,6 +71,8 @@ describe('sync', () => {
       }
       if (frame.actionId === USER_INFO) return { user: { id: frame.message.getUserId().toNumber(), displayName: 'Ann', cacheId: 'c' } };
       if (frame.actionId === GROUP_UPDATE_STATUS) return {};
+      // what the client missed comes before the condition's answer
+      if (frame.actionId === CLIENT_CONDITION) bed.peer.send(GROUP_SEND_MESSAGE_RESPONSE, { roomId: 3, roomMessage: { ...unread(3), messageId: 31, message: 'missed' } });
       return list(frame);
     });
     const done = syncData();
@@ -79,11 +81,18 @@ describe('sync', () => {
     await done;
     const names = bed.sent().map((f) => f.actionId);
     const lastPage = names.lastIndexOf(CLIENT_GET_ROOM_LIST);
-    for (const side of [USER_INFO, GROUP_UPDATE_STATUS]) {
-      expect(names.indexOf(side)).toBeGreaterThan(lastPage);
-      expect(bed.sent(side)).toHaveLength(45);
+    // the missed message's author is one of the rooms' authors; its report is one more
+    for (const [side, count] of [[USER_INFO, 45], [GROUP_UPDATE_STATUS, 46]]) {
+      expect(names.indexOf(side!)).toBeGreaterThan(lastPage);
+      expect(bed.sent(side)).toHaveLength(count!);
     }
-    expect(new Set(bed.sent(GROUP_UPDATE_STATUS).map((f) => f.message.getMessageId().toString())).size).toBe(45);
+    expect(new Set(bed.sent(GROUP_UPDATE_STATUS).map((f) => f.message.getMessageId().toString())).size).toBe(46);
+    // the backlog shows as unread counts, not as a notification per room
+    expect(getState().entities.rooms['3']).toMatchObject({ lastMessage: '31' });
+    expect(bed.device.notifications.displayed).toEqual([]);
+    bed.peer.send(GROUP_SEND_MESSAGE_RESPONSE, { roomId: 4, roomMessage: { ...unread(4), messageId: 41, message: 'news' } });
+    await tick(1000);
+    expect(bed.device.notifications.displayed.map((n) => [n.id, n.body])).toEqual([['4', 'Ann: news']]);
   });
 
   it('ends "updating" when it fails and tries again after a pause that grows, up to a cap', async () => {

@@ -1,6 +1,6 @@
 // Every message record is prepared here before it enters the store: its authors and rooms are
-// loaded, DELIVERED or SEEN is reported, an incoming message raises its room's notification, and
-// the local message-id counter stays above every id seen. Nothing here is waited for.
+// loaded, DELIVERED or SEEN is reported, a message that arrived as news raises its room's
+// notification, and the local message-id counter stays above every id seen. Nothing here is waited for.
 import Long from 'long';
 import { prependFileProtocol } from '../../client/index';
 import { Proto } from '../../protocol/index';
@@ -73,6 +73,15 @@ function longIdOf(record: NormalizedRoomMessage): Long | null {
   return /^\d+$/.test(String(record.id)) ? Long.fromString(String(record.id), true) : null;
 }
 
+/**
+ * Whether a message arriving now is news, which raises a notification: not while a sync pages the
+ * room list in and hears what was missed. That backlog shows as the rooms' unread counts; a
+ * notification for each of its rooms would be hundreds at once.
+ */
+export function arrivesAsNews(account = currentAccount()): boolean {
+  return account.part(PREPARED).holds === 0;
+}
+
 /** Holds the work that preparing records starts until the returned release is called (once). */
 export function holdPreparedWork(account = currentAccount()): () => void {
   const memory = account.part(PREPARED);
@@ -97,7 +106,7 @@ export function holdPreparedWork(account = currentAccount()): () => void {
 
 // The loads and reports that preparing `message` starts.
 function startWork(
-  account: AccountLogic, message: NormalizedRoomMessage, roomId: string, loadRoomToo: boolean, seen: boolean, delivered: boolean,
+  account: AccountLogic, message: NormalizedRoomMessage, roomId: string, loadRoomToo: boolean, seen: boolean, delivered: boolean, notify: boolean,
 ): void {
   const forwarded = message.forwardFrom;
   if (loadRoomToo) ignore(loadRoom(roomId));
@@ -109,12 +118,16 @@ function startWork(
   if (seen) ignore(seenMessage(roomId, message.id, account));
   else if (delivered) {
     ignore(deliverMessage(roomId, message.id, account));
-    ignore(prepareNotifyRoomMessage(message, account));
+    if (notify) ignore(prepareNotifyRoomMessage(message, account));
   }
 }
 
+/**
+ * Prepares a record. `notify`: the message arrived as news (see `arrivesAsNews`); a room's last
+ * message in a room list, a history page or an own send raises no notification.
+ */
 export function prepareRoomMessage(
-  message: NormalizedRoomMessage | null | undefined, roomId: string, loadRoomToo = false, account = currentAccount(),
+  message: NormalizedRoomMessage | null | undefined, roomId: string, loadRoomToo = false, account = currentAccount(), notify = false,
 ): void {
   if (!message) return;
   const memory = account.part(PREPARED);
@@ -124,8 +137,8 @@ export function prepareRoomMessage(
   const seen = roomId === getFocusRoom(account);
   const delivered = !seen && message.status === Proto.RoomMessageStatus.SENT;
   // a record's work goes at once unless held: no closure for the common case of a page read
-  if (memory.holds) memory.held.push(() => startWork(account, message, roomId, loadRoomToo, seen, delivered));
-  else startWork(account, message, roomId, loadRoomToo, seen, delivered);
+  if (memory.holds) memory.held.push(() => startWork(account, message, roomId, loadRoomToo, seen, delivered, notify));
+  else startWork(account, message, roomId, loadRoomToo, seen, delivered, notify);
   if (isLocalMessageId(String(message.id))) {
     const local = BigInt(message.id);
     if (memory.localCounter < local) memory.localCounter = local;

@@ -9,7 +9,7 @@ import { isOwnAuthorHash } from '../../app/credentials';
 import {
   addMessages, arrived, arriving, currentWindow, editRoom, forgetArriving, listRoom, roomArriving, type InboundWindow,
 } from '../../rooms/inbound';
-import { prepareRoomMessage } from '../../rooms/prepare';
+import { arrivesAsNews, prepareRoomMessage } from '../../rooms/prepare';
 import { untilRoomHeld, waitForRoomAdd } from './roomWaits';
 
 import { normalizeRoom } from '../client';
@@ -58,6 +58,8 @@ export class ChatSendMessageResponseHandler extends LogicResponseHandler<Proto.C
 
   private async _arrive(message: Proto.RoomMessage): Promise<InboundWindow> {
     const roomId = toDecimal(this._response.getRoomId());
+    // told as it arrives: a push heard while a sync catches up is backlog, whenever its room comes
+    const news = !this._request && arrivesAsNews(this.account);
     await this.services.loadRoom(roomId);
     const waited = await this.services.waitForRoom(roomId);
     const messageId = toDecimal(message.getMessageId());
@@ -78,7 +80,7 @@ export class ChatSendMessageResponseHandler extends LogicResponseHandler<Proto.C
       editRoom(inbound, roomId, counts ? { lastMessage: messageId, unreadCount: (room.unreadCount ?? 0) + 1 } : { lastMessage: messageId });
     }
     if (!this._request) addMessages(inbound, roomId, records, messageId);
-    for (const each of Object.values(records)) prepareRoomMessage(each, roomId, true);
+    for (const each of Object.values(records)) prepareRoomMessage(each, roomId, true, this.account, news && each.id === messageId);
     return inbound;
   }
 }
