@@ -34,10 +34,11 @@ async function seedRooms(): Promise<void> {
   await vi.advanceTimersByTimeAsync(300);
 }
 
-async function prepared(record: NormalizedRoomMessage, roomId: string): Promise<void> {
+// `news`: the record arrived as news rather than in a list or page
+async function prepared(record: NormalizedRoomMessage, roomId: string, news = true): Promise<void> {
   dispatch(entitiesRoomMessagesAdd({ [record.id]: record }));
   await vi.advanceTimersByTimeAsync(300);
-  prepareRoomMessage(record, roomId, false);
+  prepareRoomMessage(record, roomId, false, undefined, news);
   await vi.advanceTimersByTimeAsync(400);
 }
 
@@ -71,6 +72,13 @@ describe('preparing an incoming message', () => {
     const record = { ...message('101', '20', { status: SENT, text: '', authorUser: '5' }), messageType: Proto.RoomMessageType.VOICE };
     await prepared(record, '20');
     expect(bed.device.notifications.shown.get('20')!.body).toBe('Ann: sent a voice message');
+  });
+
+  it('a message that came in a list or a page is reported but raises no notification', async () => {
+    await seedRooms();
+    await prepared(message('102', '10', { status: SENT, text: 'hi', authorUser: '5' }), '10', false);
+    expect(statusesSent()).toEqual([['102', DELIVERED]]);
+    expect(bed.device.notifications.shown.size).toBe(0);
   });
 
   it('keeps the local id counter above every id seen', async () => {
