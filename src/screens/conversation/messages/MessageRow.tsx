@@ -1,9 +1,11 @@
-// A history row from the store: its own selectors, so a change of one message (its status, its
-// counters) draws that row again and no other.
-import { memo, useCallback } from 'react';
+// A history row from the store: it reads its own message and first-unread flag, so a change of one
+// message (its status, its counters) draws that row again and no other. Every callback it hands
+// down is bound to its own message, whatever the inner view passes.
+import { memo, useCallback, useRef } from 'react';
 import { getRoomMessage, getRoomMessageIsFirstUnread } from '../../../app/selectors/messages';
 import { useAppSelector } from '../../../app/storeContext';
 import type { NormalizedRoomMessage } from '../../../store/index';
+import { quietly, useMessageRowActions } from './messageActions';
 import { MessageRowView } from './MessageRowView';
 
 export interface MessageRowProps {
@@ -13,7 +15,7 @@ export interface MessageRowProps {
   roomType: number;
   /** The message is in the screen's selection. */
   selected?: boolean;
-  /** The screen is selecting messages: the history view may pass it; a tap goes to onMessagePress either way. */
+  /** The screen is selecting messages (a tap then toggles; the screen's onMessagePress decides). */
   selectionMode?: boolean;
   /** Overrides the store's first-unread test when given (the bar above the row). */
   isFirstUnread?: boolean;
@@ -25,24 +27,33 @@ export interface MessageRowProps {
 
 export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   const { roomId, messageId, onMessagePress, onMessageLongPress } = props;
+  const actions = useMessageRowActions();
   const message = useAppSelector((state) => getRoomMessage(state, { messageId }));
   const storeFirstUnread = useAppSelector((state) => getRoomMessageIsFirstUnread(state, { roomId, messageId }));
   const isFirstUnread = props.isFirstUnread ?? storeFirstUnread;
-  const press = useCallback(() => {
-    if (message) onMessagePress?.(message);
-  }, [message, onMessagePress]);
-  const longPress = useCallback(() => {
-    if (message) onMessageLongPress?.(message);
-  }, [message, onMessageLongPress]);
+  // the callbacks stay the same while the message changes, so the boxes redraw for their data only
+  const current = useRef(message);
+  current.current = message;
+  const press = useCallback(() => current.current && onMessagePress?.(current.current), [onMessagePress]);
+  const longPress = useCallback(() => current.current && onMessageLongPress?.(current.current), [onMessageLongPress]);
+  const react = useCallback((reaction: number, forwarded = false) => current.current && quietly(actions.react(current.current, reaction, forwarded)), [actions]);
+  const share = useCallback((forwarded = false) => current.current && quietly(actions.share(current.current, forwarded)), [actions]);
+  const save = useCallback((forwarded = false) => (current.current ? actions.save(current.current, forwarded) : Promise.resolve(false)), [actions]);
+  const goUserInfo = useCallback(() => current.current && quietly(actions.openAuthorInfo(current.current)), [actions]);
   if (!message || message.deleted) return null;
   return (
     <MessageRowView
       message={message}
       roomType={props.roomType}
       selected={!!props.selected}
+      authorHash={actions.getAuthorHash()}
       isFirstUnread={isFirstUnread}
       onMessagePress={press}
       onMessageLongPress={longPress}
+      onReactionPress={react}
+      onShareMessagePress={share}
+      onSaveMessagePress={save}
+      goUserInfo={goUserInfo}
     />
   );
 });

@@ -1,0 +1,127 @@
+// A channel post: the channel's header with share and save, the post's body and text, and a footer
+// of views, thumbs up and down, time and signature. Also drawn for a forwarded post inside a box.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { EntityAvatar } from '../../../app/entities/EntityAvatar';
+import { getRoom } from '../../../app/selectors/rooms';
+import { useAppSelector } from '../../../app/storeContext';
+import { Icon, MCIcon } from '../../../app/ui/index';
+import { FIXED_COLORS } from '../../../app/ui/theme/palettes';
+import { REACTION } from '../../../logic/conversation/constants';
+import type { NormalizedRoomMessage } from '../../../store/index';
+import { BOX_TYPE_CHANNEL } from '../shared/dimensions';
+import { BoxTypeScope } from './boxType';
+import type { BoxCallbacks } from './boxProps';
+import { AVATAR_SIZE, messageStyles } from './messageStyles';
+import { MessageTime } from './MessageTime';
+
+export type SaveMessageState = 'default' | 'loading' | 'failed';
+
+export interface ChannelMessageBoxProps extends BoxCallbacks {
+  message: NormalizedRoomMessage;
+  /** The post's room. */
+  roomId: string;
+  showText: boolean;
+  isForwarded?: boolean;
+}
+
+/** The frame of a channel post; its body (the message body) is handed in as children. */
+export interface ChannelMessageFrameProps extends ChannelMessageBoxProps {
+  children?: ReactNode;
+}
+
+function Counter({ testID, icon, size, label, onPress }: { testID: string; icon: string; size: number; label: unknown; onPress?: () => void }) {
+  const s = messageStyles();
+  const text = typeof label === 'string' && label !== '' ? label : '0';
+  const inner = (
+    <>
+      <Icon name={icon} size={size} />
+      <Text style={s.counterText}>{text}</Text>
+    </>
+  );
+  return onPress ? (
+    <Pressable testID={testID} role="button" aria-label={icon} style={s.counter} onPress={onPress}>
+      {inner}
+    </Pressable>
+  ) : (
+    <View testID={testID} style={s.counter}>
+      {inner}
+    </View>
+  );
+}
+
+export function ChannelMessageFrame(props: ChannelMessageFrameProps) {
+  const { message, roomId, isForwarded = false, onReactionPress, onShareMessagePress, onSaveMessagePress } = props;
+  const s = messageStyles();
+  const room = useAppSelector((state) => getRoom(state, { roomId }));
+  const [saveState, setSaveState] = useState<SaveMessageState>('default');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const save = useCallback(() => {
+    if (saveState === 'loading' || !onSaveMessagePress) return;
+    setSaveState('loading');
+    onSaveMessagePress().then(
+      () => mounted.current && setSaveState('default'),
+      () => mounted.current && setSaveState('failed'),
+    );
+  }, [onSaveMessagePress, saveState]);
+  const share = useCallback(() => onShareMessagePress?.(), [onShareMessagePress]);
+  const thumbsUp = useCallback(() => onReactionPress?.(REACTION.THUMBS_UP, isForwarded), [isForwarded, onReactionPress]);
+  const thumbsDown = useCallback(() => onReactionPress?.(REACTION.THUMBS_DOWN, isForwarded), [isForwarded, onReactionPress]);
+
+  return (
+    <BoxTypeScope boxType={BOX_TYPE_CHANNEL} keepOuter>
+      <View testID={isForwarded ? 'forwarded-channel-box' : 'channel-box'} style={isForwarded ? s.channelForwarded : s.channel}>
+        <View style={s.channelHeader}>
+          <EntityAvatar roomId={roomId} size={AVATAR_SIZE} />
+          <Text style={s.channelTitle} numberOfLines={1}>
+            {room ? room.title : ''}
+          </Text>
+          <View style={s.channelControls}>
+            <Pressable testID="channel-share" role="button" aria-label="share" onPress={share}>
+              <MCIcon name="share-variant" size={20} />
+            </Pressable>
+            {saveState === 'loading' ? (
+              <View testID="channel-save-loading">
+                <Icon name="hourglass-empty" size={25} />
+              </View>
+            ) : (
+              <Pressable testID={saveState === 'failed' ? 'channel-save-failed' : 'channel-save'} role="button" aria-label="save" onPress={save}>
+                {saveState === 'failed' ? <Icon name="remove-circle" size={25} color={FIXED_COLORS.red} /> : <Icon name="cloud-upload" size={25} />}
+              </Pressable>
+            )}
+          </View>
+        </View>
+        <View style={s.channelBody}>
+          {props.children}
+          {message.message ? (
+            <Text testID="channel-text" style={s.channelText}>
+              {message.message}
+            </Text>
+          ) : null}
+        </View>
+        <View style={s.channelFooter}>
+          <View style={s.counters}>
+            <Counter testID="channel-views" icon="visibility" size={25} label={message.channelViewsLabel} />
+            <Counter testID="channel-thumbs-up" icon="thumb-up" size={22} label={message.channelThumbsUpLabel} onPress={thumbsUp} />
+            <Counter testID="channel-thumbs-down" icon="thumb-down" size={22} label={message.channelThumbsDownLabel} onPress={thumbsDown} />
+          </View>
+          <View style={[s.footerStart, { flexShrink: 1 }]}>
+            {message.edited ? <Icon name="mode-edit" size={15} /> : null}
+            <MessageTime createTime={message.createTime} />
+            {typeof message.channelSignature === 'string' && message.channelSignature ? (
+              <Text style={s.signature} numberOfLines={1}>
+                {message.channelSignature}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </BoxTypeScope>
+  );
+}

@@ -1,0 +1,61 @@
+// What the rows do beyond drawing: the conversation's use-cases, handed down as one record so a
+// page that draws rows alone can hand its own.
+import { createContext, useContext, type ReactNode } from 'react';
+import { goRoomHistory, goRoomInfo } from '../../../app/navigation/secondaryGoTo';
+import { getAuthorHash } from '../../../logic/app/credentials';
+import { getAuthorChatRoomId, saveMessageToOwnChat, sendChannelReaction, shareRoomMessage } from '../../../logic/conversation/messageActions';
+import { chatGetRoom } from '../../../logic/rooms/send';
+import { loadRegisteredUser, loadRoom, toDecimal, type NormalizedRoomMessage } from '../../../store/index';
+
+export interface MessageRowActions {
+  /** The signed-in user's author hash (read at every draw of a row). */
+  getAuthorHash(): string | null;
+  /** Adds a reaction to a channel post, or to the post `message` forwards. */
+  react(message: NormalizedRoomMessage, reaction: number, forwarded: boolean): Promise<unknown>;
+  /** Shares the message, or the one it forwards. */
+  share(message: NormalizedRoomMessage, forwarded: boolean): Promise<unknown>;
+  /** Forwards the message (or the one it forwards) into the own chat; false when there is none. */
+  save(message: NormalizedRoomMessage, forwarded: boolean): Promise<unknown>;
+  /** Opens the information of the chat with the message's author. */
+  openAuthorInfo(message: NormalizedRoomMessage): Promise<unknown>;
+  /** Opens where a forwarded message came from: its room's history, else its author's chat information. */
+  openForwardSource(roomId: string | null, userId: string | null): Promise<unknown>;
+  /** Loads what a log text names: the room, then the author, then the target user. */
+  loadLogNames(message: NormalizedRoomMessage): Promise<unknown>;
+}
+
+export const appMessageRowActions: MessageRowActions = {
+  getAuthorHash,
+  react: (message, reaction, forwarded) => sendChannelReaction(message, reaction, forwarded),
+  share: (message, forwarded) => shareRoomMessage(message, forwarded),
+  save: (message, forwarded) => saveMessageToOwnChat(message, forwarded),
+  async openAuthorInfo(message) {
+    const roomId = await getAuthorChatRoomId(message);
+    if (roomId) goRoomInfo(roomId);
+  },
+  async openForwardSource(roomId, userId) {
+    if (roomId) goRoomHistory({ roomId }, false);
+    else if (userId) goRoomInfo(await chatGetRoom(userId));
+  },
+  async loadLogNames(message) {
+    if (message.roomId) await loadRoom(message.roomId);
+    if (message.authorUser) await loadRegisteredUser(message.authorUser, message.authorUserCacheId ?? null);
+    const target = message.log?.getTargetUser();
+    if (target) await loadRegisteredUser(toDecimal(target.getId()));
+  },
+};
+
+const ActionsContext = createContext<MessageRowActions>(appMessageRowActions);
+
+export function MessageRowActionsProvider({ actions, children }: { actions: MessageRowActions; children?: ReactNode }) {
+  return <ActionsContext.Provider value={actions}>{children}</ActionsContext.Provider>;
+}
+
+export function useMessageRowActions(): MessageRowActions {
+  return useContext(ActionsContext);
+}
+
+/** Runs an action whose failure the row does not show (its request's error reaction has run). */
+export function quietly(work: Promise<unknown>): void {
+  work.catch(() => undefined);
+}
