@@ -30,23 +30,17 @@ export interface ChannelMessageFrameProps extends ChannelMessageBoxProps {
   children?: ReactNode;
 }
 
-function Counter({ testID, icon, size, label, onPress }: { testID: string; icon: string; size: number; label: unknown; onPress?: () => void }) {
+const NO_ACTION = () => undefined;
+
+/** A flat button of the footer: an icon and its counter ("0" when empty); the views button has no action. */
+function Counter({ testID, icon, size, label, onPress = NO_ACTION }: { testID: string; icon: string; size: number; label: unknown; onPress?: () => void }) {
   const s = messageStyles();
   const text = typeof label === 'string' && label !== '' ? label : '0';
-  const inner = (
-    <>
+  return (
+    <Pressable testID={testID} role="button" aria-label={icon} style={s.counter} onPress={onPress}>
       <Icon name={icon} size={size} />
       <Text style={s.counterText}>{text}</Text>
-    </>
-  );
-  return onPress ? (
-    <Pressable testID={testID} role="button" aria-label={icon} style={s.counter} onPress={onPress}>
-      {inner}
     </Pressable>
-  ) : (
-    <View testID={testID} style={s.counter}>
-      {inner}
-    </View>
   );
 }
 

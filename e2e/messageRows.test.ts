@@ -1,0 +1,343 @@
+// The message rows and boxes drawn alone (e2e/pages/messages.html): every box type sized as the
+// sizing rules say at phone and tablet widths, Persian rows mirrored, a channel post's counters,
+// the forwarded post's controls acting on that post, a long press selecting, and a status change
+// redrawing one row. Screenshots of each room go to VORN_SHOTS (else e2e/screenshots).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Proto } from '../src/protocol/index';
+import { launchBrowser, pageUrl } from './harness';
+import { installRenderCounter } from './renderCount';
+
+const SHOTS = process.env.VORN_SHOTS ?? join(process.cwd(), 'e2e', 'screenshots');
+const PHONE = { width: 360, height: 640 };
+const TABLET = { width: 1024, height: 768 };
+type Size = { width: number; height: number };
+
+let browser: Browser;
+let opened: Page | null = null;
+const errorsOf = new Map<Page, string[]>();
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await opened?.context().close();
+  await browser?.close();
+});
+
+interface OpenOptions {
+  size?: Size;
+  locale?: 'en' | 'fa';
+  theme?: string;
+  counter?: boolean;
+}
+
+/** Opens the rows of one seeded room in a fresh context, closing the page opened before. */
+async function open(room: 'chat' | 'group' | 'channel', options: OpenOptions = {}): Promise<Page> {
+  await opened?.context().close();
+  const context = await browser.newContext({ viewport: options.size ?? PHONE });
+  const page = await context.newPage();
+  opened = page;
+  const errors: string[] = [];
+  errorsOf.set(page, errors);
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  if (options.counter) await page.addInitScript(installRenderCounter);
+  const query = new URLSearchParams({ room, locale: options.locale ?? 'en', theme: options.theme ?? 'light' });
+  await page.goto(`${pageUrl('e2e/pages/messages.html')}?${query}`);
+  await page.waitForFunction(() => window.messagesCheck !== undefined, undefined, { timeout: 30000 });
+  await page.evaluate(() => window.messagesCheck.fontsReady());
+  await page.locator('[data-testid^="message-row-"]').first().waitFor({ timeout: 30000 }).catch(() => {
+    throw new Error(`no row drawn: ${errors.join('; ')}`);
+  });
+  return page;
+}
+
+const row = (page: Page, id: string) => page.getByTestId(`message-row-${id}`);
+
+async function boxOf(page: Page, id: string, testId?: string) {
+  const target = testId ? row(page, id).getByTestId(testId).first() : row(page, id);
+  await target.waitFor();
+  const found = await target.boundingBox();
+  if (!found) throw new Error(`${testId ?? 'the row'} of ${id} is not drawn`);
+  return found;
+}
+
+const calls = (page: Page) => page.evaluate(() => window.messagesCheck.calls());
+
+async function waitForCall(page: Page, line: string) {
+  await page.waitForFunction((l) => window.messagesCheck.calls().includes(l), line, { timeout: 15000 }).catch(async (e: unknown) => {
+    throw new Error(`no "${line}" among ${JSON.stringify(await calls(page))}: ${String(e)}`);
+  });
+}
+
+const OWNER = 1;
+const CHAT = 2;
+const GROUP = 3;
+const CHANNEL = 4;
+
+interface SizingCase {
+  name: string;
+  room: 'chat' | 'group' | 'channel';
+  id: string;
+  boxType: number;
+  outer: Size;
+  inner: Size;
+  /** The drawn content whose size is the inner size (media views draw at exactly it). */
+  drawn?: { testId: string; size?: Size };
+}
+
+const size = (width: number, height: number): Size => ({ width, height });
+
+// Worked by hand from the sizing rules: W is the secondary pane's width, the maximum media height
+// min(500, 0.8 × window height).
+const PHONE_CASES: SizingCase[] = [
+  { name: 'own text "hello"', room: 'chat', id: '1110', boxType: OWNER, outer: size(67, 69.3), inner: size(40, 27.3) },
+  { name: 'own image 1000 × 500', room: 'chat', id: '1113', boxType: OWNER, outer: size(277, 167), inner: size(250, 125), drawn: { testId: 'message-media' } },
+  { name: 'own image 50 × 50, drawn at the minimum', room: 'group', id: '1207', boxType: OWNER, outer: size(127, 142), inner: size(100, 100), drawn: { testId: 'message-media' } },
+  { name: 'chat text "hello"', room: 'chat', id: '1111', boxType: CHAT, outer: size(114, 69.3), inner: size(40, 27.3) },
+  {
+    name: 'chat forward of a channel post', room: 'chat', id: '1107', boxType: CHAT, outer: size(326, 441.8), inner: size(0, 0),
+    drawn: { testId: 'message-media', size: size(217, 109) },
+  },
+  { name: 'group text "hello"', room: 'group', id: '1203', boxType: GROUP, outer: size(114, 69.3), inner: size(40, 27.3) },
+  { name: 'group location', room: 'group', id: '1206', boxType: GROUP, outer: size(374, 442), inner: size(300, 400) },
+  { name: 'channel image 200 × 100, enlarged', room: 'channel', id: '1303', boxType: CHANNEL, outer: size(360, 298.3), inner: size(325, 163), drawn: { testId: 'message-media' } },
+  { name: 'channel text post', room: 'channel', id: '1302', boxType: CHANNEL, outer: size(360, 162.6), inner: size(325, 0) },
+  {
+    name: 'channel forward of a channel post', room: 'channel', id: '1305', boxType: CHANNEL, outer: size(360, 434.6), inner: size(0, 0),
+    drawn: { testId: 'message-media', size: size(290, 145) },
+  },
+  { name: 'chat log', room: 'chat', id: '1101', boxType: CHAT, outer: size(250, 39), inner: size(250, 29) },
+  { name: 'group log', room: 'group', id: '1201', boxType: GROUP, outer: size(250, 39), inner: size(250, 29) },
+  { name: 'channel log', room: 'channel', id: '1301', boxType: CHANNEL, outer: size(250, 39), inner: size(250, 29) },
+];
+
+const TABLET_CASES: SizingCase[] = [
+  { name: 'own text "hello"', room: 'chat', id: '1110', boxType: OWNER, outer: size(67, 69.3), inner: size(40, 27.3) },
+  { name: 'own image 1000 × 500', room: 'chat', id: '1113', boxType: OWNER, outer: size(277, 167), inner: size(250, 125), drawn: { testId: 'message-media' } },
+  { name: 'own image 50 × 50, drawn at the minimum', room: 'group', id: '1207', boxType: OWNER, outer: size(127, 142), inner: size(100, 100), drawn: { testId: 'message-media' } },
+  { name: 'chat text "hello"', room: 'chat', id: '1111', boxType: CHAT, outer: size(114, 69.3), inner: size(40, 27.3) },
+  {
+    name: 'chat forward of a channel post', room: 'chat', id: '1107', boxType: CHAT, outer: size(359, 403.2), inner: size(0, 0),
+    drawn: { testId: 'message-media', size: size(250, 125) },
+  },
+  { name: 'group text "hello"', room: 'group', id: '1203', boxType: GROUP, outer: size(114, 69.3), inner: size(40, 27.3) },
+  { name: 'group location', room: 'group', id: '1206', boxType: GROUP, outer: size(374, 442), inner: size(300, 400), drawn: { testId: 'message-media' } },
+  { name: 'channel image 200 × 100, enlarged', room: 'channel', id: '1303', boxType: CHANNEL, outer: size(664, 450.3), inner: size(629, 315), drawn: { testId: 'message-media' } },
+  { name: 'channel text post', room: 'channel', id: '1302', boxType: CHANNEL, outer: size(403, 135.3), inner: size(368, 0) },
+  {
+    name: 'channel forward of a channel post', room: 'channel', id: '1305', boxType: CHANNEL, outer: size(664, 559.3), inner: size(0, 0),
+    drawn: { testId: 'message-media', size: size(594, 297) },
+  },
+  { name: 'chat log', room: 'chat', id: '1101', boxType: CHAT, outer: size(250, 39), inner: size(250, 29) },
+  { name: 'channel log', room: 'channel', id: '1301', boxType: CHANNEL, outer: size(250, 39), inner: size(250, 29) },
+];
+
+// the channel example of the sizing rules: A = 400 (a one-pane window 435 wide), 640 high
+const CHANNEL_EXAMPLE: SizingCase[] = [
+  { name: 'channel image 200 × 100 at A = 400', room: 'channel', id: '1303', boxType: CHANNEL, outer: size(435, 335.3), inner: size(400, 200), drawn: { testId: 'message-media' } },
+];
+
+describe('message sizing in Chromium', () => {
+  it.each([
+    ['phone 360 × 640', PHONE, 360, PHONE_CASES],
+    ['tablet 1024 × 768', TABLET, 664, TABLET_CASES],
+    ['one pane 435 × 640', { width: 435, height: 640 }, 435, CHANNEL_EXAMPLE],
+  ] as const)('%s', async (_name, viewport, secondaryWidth, cases) => {
+    for (const room of ['chat', 'group', 'channel'] as const) {
+      const mine = cases.filter((c) => c.room === room);
+      if (!mine.length) continue;
+      const page = await open(room, { size: viewport });
+      const pane = await page.getByTestId('pane').boundingBox();
+      expect(pane?.width).toBeCloseTo(secondaryWidth, 6);
+      for (const c of mine) {
+        const figures = await page.evaluate((id) => window.messagesCheck.dimensions(id), c.id);
+        const label = `${c.name} (${c.id})`;
+        expect({ label, secondaryWidth: figures.secondaryWidth, boxType: figures.boxType }).toEqual({ label, secondaryWidth, boxType: c.boxType });
+        for (const [what, got, want] of [['outer', figures.outer, c.outer], ['inner', figures.inner, c.inner]] as const) {
+          expect(got.width, `${label} ${what} width`).toBeCloseTo(want.width, 6);
+          expect(got.height, `${label} ${what} height`).toBeCloseTo(want.height, 6);
+        }
+        if (c.drawn) {
+          const drawn = await boxOf(page, c.id, c.drawn.testId);
+          const want = c.drawn.size ?? c.inner;
+          expect(drawn.width, `${label} drawn width`).toBeCloseTo(want.width, 0);
+          expect(drawn.height, `${label} drawn height`).toBeCloseTo(want.height, 0);
+        }
+      }
+      expect(errorsOf.get(page)).toEqual([]);
+    }
+  });
+});
+
+describe('message rows', () => {
+  it('Persian rows mirror: own bubbles at the left, others\' avatars at the right, the channel header reversed', async () => {
+    const edges = async (locale: 'en' | 'fa') => {
+      const page = await open('chat', { locale });
+      const pane = (await page.getByTestId('pane').boundingBox())!;
+      const own = await boxOf(page, '1103', 'message-bubble');
+      const avatar = await boxOf(page, '1102', 'message-avatar');
+      const other = await boxOf(page, '1102', 'message-bubble');
+      const chat = {
+        ownStart: own.x - pane.x, ownEnd: pane.x + pane.width - (own.x + own.width),
+        avatarStart: avatar.x - pane.x, avatarEnd: pane.x + pane.width - (avatar.x + avatar.width),
+        bubbleAfterAvatar: locale === 'en' ? other.x >= avatar.x + avatar.width : other.x + other.width <= avatar.x,
+      };
+      const channelPage = await open('channel', { locale });
+      const post = await boxOf(channelPage, '1302', 'channel-box');
+      const share = await boxOf(channelPage, '1302', 'channel-share');
+      const views = await boxOf(channelPage, '1302', 'channel-views');
+      return { chat, shareAtEnd: locale === 'en' ? share.x > post.x + post.width / 2 : share.x < post.x + post.width / 2, viewsAtStart: locale === 'en' ? views.x < post.x + post.width / 2 : views.x > post.x + post.width / 2 };
+    };
+    const en = await edges('en');
+    const fa = await edges('fa');
+    // own bubble 8 from the end (3 + 5), the avatar 5 from the start, mirrored in Persian
+    expect(en.chat.ownEnd).toBeCloseTo(8, 0);
+    expect(en.chat.avatarStart).toBeCloseTo(5, 0);
+    expect(fa.chat.ownStart).toBeCloseTo(8, 0);
+    expect(fa.chat.avatarEnd).toBeCloseTo(5, 0);
+    expect(fa.chat.ownEnd).toBeGreaterThan(50);
+    expect(fa.chat.avatarStart).toBeGreaterThan(50);
+    for (const side of [en, fa]) expect([side.chat.bubbleAfterAvatar, side.shareAtEnd, side.viewsAtStart]).toEqual([true, true, true]);
+  });
+
+  it('a channel post shows its counters, "0" for an empty one; the thumbs react, the views button does nothing', async () => {
+    const page = await open('channel');
+    const post = row(page, '1302');
+    expect(await post.getByTestId('channel-views').innerText()).toContain('12');
+    expect(await post.getByTestId('channel-thumbs-up').innerText()).toContain('3');
+    expect(await post.getByTestId('channel-thumbs-down').innerText()).toContain('0');
+    expect(await post.getByTestId('channel-text').innerText()).toContain('Morning headlines');
+    expect(await post.getByText('Desk', { exact: true }).count()).toBe(1);
+    await post.getByTestId('channel-views').click();
+    await post.getByTestId('channel-thumbs-up').click();
+    await waitForCall(page, `react 1302 ${Proto.RoomMessageReaction.THUMBS_UP}`);
+    await post.getByTestId('channel-thumbs-down').click();
+    await waitForCall(page, `react 1302 ${Proto.RoomMessageReaction.THUMBS_DOWN}`);
+    // the views tap reached no handler, and the counter taps did not select or press the row
+    expect(await calls(page)).toEqual([`react 1302 ${Proto.RoomMessageReaction.THUMBS_UP}`, `react 1302 ${Proto.RoomMessageReaction.THUMBS_DOWN}`]);
+    // a new counter from the store is drawn
+    await page.evaluate(() => window.messagesCheck.setLabel('1302', 'channelThumbsUpLabel', '4'));
+    await expect.poll(() => post.getByTestId('channel-thumbs-up').innerText()).toContain('4');
+    expect(errorsOf.get(page)).toEqual([]);
+  });
+
+  it('the share, save and reaction controls of a forwarded post act on the forwarded post', async () => {
+    for (const [room, id] of [['chat', '1107'], ['channel', '1305']] as const) {
+      const page = await open(room);
+      const forwarded = row(page, id).getByTestId('forwarded-channel-box');
+      expect(await forwarded.getByTestId('channel-views').innerText()).toContain('1.2k');
+      expect(await forwarded.getByTestId('channel-thumbs-up').innerText()).toContain('34');
+      await forwarded.getByTestId('channel-share').click();
+      await waitForCall(page, 'share 1401');
+      await forwarded.getByTestId('channel-save').click();
+      await waitForCall(page, 'save 1401');
+      await forwarded.getByTestId('channel-thumbs-up').click();
+      await waitForCall(page, `react 1401 ${Proto.RoomMessageReaction.THUMBS_UP}`);
+      expect(await calls(page)).toEqual(['share 1401', 'save 1401', `react 1401 ${Proto.RoomMessageReaction.THUMBS_UP}`]);
+    }
+    // the outer channel post's own controls act on it
+    const page = opened!;
+    const outerHeader = row(page, '1305').getByTestId('channel-box').first();
+    await outerHeader.getByTestId('channel-share').first().click();
+    await waitForCall(page, 'share 1305');
+  });
+
+  it('a failed save shows the failed control, from which a tap tries again', async () => {
+    const page = await open('channel');
+    const post = row(page, '1302');
+    await page.evaluate(() => window.messagesCheck.failSaves(true));
+    await post.getByTestId('channel-save').click();
+    await post.getByTestId('channel-save-failed').waitFor();
+    await page.evaluate(() => window.messagesCheck.failSaves(false));
+    await post.getByTestId('channel-save-failed').click();
+    await waitForCall(page, 'save 1302');
+    await post.getByTestId('channel-save').waitFor();
+  });
+
+  it('a press held 700 ms selects the row; a tap presses it; a log row takes no touch', async () => {
+    const page = await open('chat');
+    const target = await boxOf(page, '1102', 'message-bubble');
+    await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2);
+    await page.mouse.down();
+    await waitForCall(page, 'long 1102');
+    await page.mouse.up();
+    await expect.poll(() => row(page, '1102').getAttribute('aria-selected')).toBe('true');
+    await row(page, '1103').getByTestId('message-bubble').click();
+    await waitForCall(page, 'press 1103');
+    await row(page, '1101').getByTestId('log-pill').click();
+    await row(page, '1104').getByTestId('message-bubble').click();
+    await waitForCall(page, 'press 1104');
+    // the release after the long press pressed nothing, the log row nothing either
+    expect(await calls(page)).toEqual(['long 1102', 'press 1103', 'press 1104']);
+  });
+
+  it('the unread bar stands above the first unread message, never above a log; statuses draw their icons', async () => {
+    const chat = await open('chat');
+    expect(await chat.getByTestId('unread-bar').count()).toBe(1);
+    const bar = await boxOf(chat, '1105', 'unread-bar');
+    const bubble = await boxOf(chat, '1105', 'message-bubble');
+    expect(bar.height).toBeCloseTo(20, 0);
+    expect(bar.y + bar.height).toBeLessThanOrEqual(bubble.y);
+    expect(await row(chat, '1105').getByText('Unread Messages').count()).toBe(1);
+    for (const [id, icon] of [['1110', 'schedule'], ['1112', 'remove-circle'], ['1106', 'done'], ['1104', 'done-all'], ['1108', 'ear-hearing']] as const) {
+      expect(await row(chat, id).getByTestId(`icon-${icon}`).count(), `${id} ${icon}`).toBe(1);
+    }
+    // others' messages show no status
+    expect(await row(chat, '1111').locator('[data-testid^="icon-done"]').count()).toBe(0);
+    const group = await open('group');
+    // the group's first unread message is a log: no bar
+    expect(await group.getByTestId('unread-bar').count()).toBe(0);
+    expect(await row(group, '1201').getByTestId('log-pill').innerText()).toBe('Omid added You to the Group');
+  });
+
+  it('the forward header opens the source only while signed in; a reply shows its summary', async () => {
+    const page = await open('chat');
+    const header = row(page, '1107').getByTestId('forward-header');
+    expect(await header.innerText()).toBe('Forward from Tech Daily');
+    await header.getByText('Tech Daily').click();
+    await page.evaluate(() => window.messagesCheck.setLoggedIn(true));
+    await page.waitForFunction(() => window.messagesCheck.apiStatus() === 'LOGGED_IN');
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    await header.getByText('Tech Daily').click();
+    await waitForCall(page, 'source 14 ');
+    expect(await calls(page)).toEqual(['source 14 ']);
+    expect(await row(page, '1106').getByTestId('reply-preview').innerText()).toBe('Reply to : Hi! Are we still on for tomorrow?');
+  });
+
+  it('a status change or a new counter redraws that row alone', async () => {
+    const page = await open('chat', { counter: true });
+    const renderedRows = () => page.evaluate(() => window.renderCount.renders().filter((r) => r.name === 'MessageRow' || r.name === 'MessageRowView').length);
+    await page.evaluate(() => window.renderCount.reset());
+    await page.evaluate((status) => window.messagesCheck.setStatus('1110', status), Proto.RoomMessageStatus.SEEN);
+    await row(page, '1110').getByTestId('icon-done-all').waitFor();
+    // MessageRow and its view, once each
+    expect(await renderedRows()).toBe(2);
+    const channel = await open('channel', { counter: true });
+    await channel.evaluate(() => window.renderCount.reset());
+    await channel.evaluate(() => window.messagesCheck.setLabel('1303', 'channelViewsLabel', '841'));
+    await expect.poll(() => row(channel, '1303').getByTestId('channel-views').innerText()).toContain('841');
+    expect(await channel.evaluate(() => window.renderCount.renders().filter((r) => r.name === 'MessageRow' || r.name === 'MessageRowView').length)).toBe(2);
+  });
+});
+
+describe('screenshots', () => {
+  it('chat, group and channel rows at phone and tablet, English and Persian, light and dark', async () => {
+    for (const [sizeName, viewport] of [['phone', PHONE], ['tablet', TABLET]] as const) {
+      for (const locale of ['en', 'fa'] as const) {
+        for (const theme of ['light', 'dark']) {
+          for (const room of ['chat', 'group', 'channel'] as const) {
+            const page = await open(room, { size: viewport, locale, theme });
+            await page.screenshot({ path: join(SHOTS, `rows-${room}-${sizeName}-${locale}-${theme}.png`) });
+            const sideways = await page.getByTestId('history').evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+            expect({ room, sizeName, locale, theme, sideways, errors: errorsOf.get(page) }).toEqual({ room, sizeName, locale, theme, sideways: false, errors: [] });
+          }
+        }
+      }
+    }
+  });
+});
