@@ -38,7 +38,7 @@ getDirection();
 const store = createAppStore();
 store.dispatch({ ...localeChange(locale) });
 setAppTheme(palette);
-const kit = connectKit({ store, reloadApp: () => undefined });
+const kit = connectKit({ store, reloadApp: () => undefined, drawModalContent: () => null });
 
 export const OWN_HASH = 'own-hash';
 const ME = '100';
