@@ -48,7 +48,7 @@ describe('a new user signs up', { timeout: 60000 }, () => {
 
     // the code the service sent by SMS
     await page.getByText(t['UserVerify.title']!).waitFor();
-    await expect(page.getByTestId('verify-subtitle').textContent()).resolves.toContain(`+98 ${phoneNumber}`);
+    await expect(page.getByTestId('verify-subtitle').textContent()).resolves.toContain(`+98\u00a0${phoneNumber}`);
     await s.shot(page, `flow-${locale}-verify`);
     await page.getByLabel(t['UserVerify.codeTitle']!, { exact: true }).fill(s.code('verify')!.code);
     await tap(page, 'UserVerify.verifyCodeBtnTitle');
@@ -71,7 +71,16 @@ describe('a new user signs up', { timeout: 60000 }, () => {
     const user = s.service.control.user(String(registered.userId));
     expect(user.nickname).toBe(nickname);
     expect(user.phone).toBe(`98${phoneNumber}`);
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe(locale === 'fa' ? 'rtl' : 'ltr');
+    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([locale === 'fa' ? 'rtl' : 'ltr', locale]);
+    // the shell fills the window and no more, on a phone and on a tablet; its tabs are named for screen readers
+    for (const size of [{ width: 360, height: 640 }, { width: 1024, height: 768 }]) {
+      await page.setViewportSize(size);
+      await expect.poll(() => page.evaluate(() => [document.scrollingElement!.scrollHeight, document.scrollingElement!.scrollWidth])).toEqual([size.height, size.width]);
+      const tabs = page.getByRole('tablist').getByRole('tab');
+      await expect(tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label')))).resolves.toEqual(
+        ['Intro.chatTitle', 'Intro.locationTitle', 'roomCreate.toolbarTitle', 'callList.recentCall', 'setting.setting'].map((id) => t[id]),
+      );
+    }
     expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
 });

@@ -98,3 +98,21 @@ export async function pastIntro(page: Page, skip = 'Skip'): Promise<void> {
   await page.getByRole('button', { name: skip, exact: true }).click();
   await page.getByTestId('register-submit').waitFor();
 }
+
+/** Switches the registration screen to Persian: the app starts again right to left, at the intro, which it passes. */
+export async function toPersian(page: Page): Promise<void> {
+  await page.getByTestId('language-picker').click();
+  await page.getByTestId('picker-fa').click();
+  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  await pastIntro(page, 'رد شدن');
+}
+
+/** Whether the element lies inside the window and is what a tap at its centre reaches. */
+export async function reachable(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).filter({ visible: true }).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+}

@@ -3,7 +3,7 @@
 import { expect, describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { INFO_LOCATION, USER_REGISTER } from '../src/protocol/actionIds';
-import { PHONE, pastIntro, useSignin } from './signinHarness';
+import { PHONE, pastIntro, toPersian, useSignin } from './signinHarness';
 
 const s = useSignin();
 
@@ -147,8 +147,9 @@ describe('registration', { timeout: 60000 }, () => {
     await page.getByTestId('phone-number').fill('9123456789');
     await page.getByTestId('register-submit').dblclick();
     await page.getByTestId('verify-subtitle').waitFor();
-    const subtitle = (await page.getByTestId('verify-subtitle').textContent())!.replace(/[\u2066-\u2069]/g, '');
-    expect(subtitle).toBe("We've sent an Sms with an activation code to your phone +98 9123456789.");
+    // the number is one left-to-right run that does not break at its blank
+    const subtitle = await page.getByTestId('verify-subtitle').textContent();
+    expect(subtitle).toBe("We've sent an Sms with an activation code to your phone \u2066+98\u00a09123456789\u2069.");
     await s.shot(page, 'verify');
     const sent = s.requestsNamed('USER_REGISTER');
     expect(sent).toHaveLength(1);
@@ -273,15 +274,73 @@ describe('registration', { timeout: 60000 }, () => {
   it('choosing Persian restarts the app right to left in Persian, country names staying English', async () => {
     const { page } = await registration();
     await waitForLocation(page, 'Iran');
-    await page.getByTestId('language-picker').click();
-    await page.getByTestId('picker-fa').click();
     // the restart begins at the intro again: there is no account yet
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-    await pastIntro(page, 'رد شدن');
+    await toPersian(page);
     await page.getByRole('button', { name: 'ورود', exact: true }).waitFor();
     await waitForLocation(page, 'Iran');
     await expect(page.getByLabel('شماره تلفن').count()).resolves.toBe(1);
     await s.shot(page, 'register-fa');
+  });
+});
+
+/** Where the screen draws what the layout test measures: boxes as [left, right]. */
+function measureRegistration() {
+  const span = (node: Node, from: number, to: number) => {
+    const range = document.createRange();
+    range.setStart(node, from);
+    range.setEnd(node, to);
+    const box = range.getBoundingClientRect();
+    return [box.left, box.right];
+  };
+  const sides = (el: Element) => [el.getBoundingClientRect().left, el.getBoundingClientRect().right];
+  const textNode = (root: Element, text: string) => {
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walk.nextNode(); node; node = walk.nextNode()) if (node.textContent!.includes(text)) return node;
+    throw new Error(`no text ${text}`);
+  };
+  const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`)!;
+  // each link: its icon and its text
+  const links = ['terms-button', 'privacy-button', 'qr-login-button'].map((id) => Array.from(byTestId(id).children).map(sides));
+  const picker = byTestId('country-picker');
+  const country = textNode(picker, 'Iran');
+  const row = country.parentElement!.parentElement!.parentElement!;
+  const help = textNode(byTestId('register-form'), '9123456789');
+  const at = help.textContent!.indexOf('(+98)');
+  return {
+    lang: document.documentElement.lang,
+    dir: document.documentElement.dir,
+    links,
+    box: sides(picker),
+    country: span(country, 0, country.textContent!.length),
+    chevron: sides(row.lastElementChild!),
+    help: help.textContent!,
+    // the first and the last character of the example number
+    numberEnds: [span(help, at, at + 1), span(help, at + 14, at + 15)],
+  };
+}
+
+describe('the registration screen in both directions', { timeout: 60000 }, () => {
+  it.each([
+    ['English', 'en', 'ltr'],
+    ['Persian', 'fa', 'rtl'],
+  ])('%s: the document names its language; icons stand at the start of their links 4 px from the text, the country at the start of its box, the example number left to right', async (_, locale, dir) => {
+    const { page } = await registration();
+    await waitForLocation(page, 'Iran');
+    if (locale === 'fa') {
+      await toPersian(page);
+      await waitForLocation(page, 'Iran');
+    }
+    const shown = await page.evaluate(measureRegistration);
+    expect([shown.lang, shown.dir]).toEqual([locale, dir]);
+    const rtl = dir === 'rtl';
+    for (const [icon, text] of shown.links) expect(rtl ? icon![0]! - text![1]! : text![0]! - icon![1]!).toBeCloseTo(4, 0);
+    // the border and the padding of the box lie between its start and the country's name; the chevron is at the end
+    const [left, right] = shown.box as [number, number];
+    expect(rtl ? right - shown.country[1]! : shown.country[0]! - left).toBeCloseTo(16, 0);
+    expect(rtl ? shown.chevron[1]! < shown.country[0]! : shown.chevron[0]! > shown.country[1]!).toBe(true);
+    expect(shown.help).toContain('\u2066(+98)9123456789\u2069');
+    const [first, last] = shown.numberEnds as [number[], number[]];
+    expect(first[0]).toBeLessThan(last[0]!);
   });
 });
 
@@ -293,10 +352,7 @@ describe('a failure the form did not expect', { timeout: 60000 }, () => {
     const { page, errors } = await registration({ ...size });
     await waitForLocation(page, 'Iran');
     if (locale === 'fa') {
-      await page.getByTestId('language-picker').click();
-      await page.getByTestId('picker-fa').click();
-      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-      await pastIntro(page, 'رد شدن');
+      await toPersian(page);
       await waitForLocation(page, 'Iran');
     }
     await page.evaluate(() => window.signinApp.failMetadataWrites());

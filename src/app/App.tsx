@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { APP_MODAL_ID_MAIN } from '../client/config';
 import { getBackKey } from '../platform/backKey';
+import { getDirection } from '../platform/direction';
 import { appBack } from './appBack';
 import { DatabaseNotices, isInUseElsewhere } from './DatabaseNotices';
 import { navigatorEmitters } from './navigation/install';
@@ -18,6 +19,11 @@ export interface AppProps {
   startUp: () => () => void;
 }
 
+/** The web view's direction and language attributes, which the platform's view types do not name. */
+function documentLanguage(rtl: boolean, locale: string): object {
+  return { dir: rtl ? 'rtl' : 'ltr', lang: locale };
+}
+
 export function App({ startUp }: AppProps) {
   const store = useAppStore();
   const { dispatch } = store;
@@ -25,6 +31,8 @@ export function App({ startUp }: AppProps) {
   const nav = useAppSelector((s) => s.nav) as StackState;
   // while another tab holds the database its notice stands alone: nothing of this tab's screens under it
   const elsewhere = useAppSelector((s) => isInUseElsewhere(s.database.status));
+  const locale = useAppSelector((s) => s.intl.locale);
+  useEffect(() => getDirection().setLanguage(locale), [locale]);
 
   // The oldest back listener: installed before anything below it draws, so every other is asked first.
   const removeBack = useRef<(() => void) | null>(null);
@@ -50,7 +58,8 @@ export function App({ startUp }: AppProps) {
   }
   return (
     <UiThemeProvider uiTheme={getUiTheme()}>
-      <View style={{ flex: 1 }}>
+      {/* the layout's direction for every start and end in the styles below (margins, paddings, alignment) */}
+      <View style={{ flex: 1 }} {...documentLanguage(getDirection().isRTL(), locale)}>
         <View style={{ flex: 1, zIndex: 2 }}>
           <KeyboardAvoidingView>
             <View style={{ flex: 1, minWidth: 200, minHeight: 200 }}>

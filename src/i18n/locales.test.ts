@@ -70,6 +70,7 @@ async function start(device: Device, bindRecorder = true): Promise<Run> {
       log.push('restart');
       return d.restart();
     },
+    setLanguage: (locale) => d.setLanguage(locale),
   });
   if (bindRecorder) locales.bindLocaleSwitch({
     dispatch(action) {

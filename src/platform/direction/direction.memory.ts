@@ -6,6 +6,8 @@ export interface MemoryDirection extends DirectionFacility {
   readonly forced: boolean | null;
   /** How many restarts were asked for since the last start. */
   readonly restarts: number;
+  /** The language last named, null before any. */
+  readonly language: string | null;
   /** The next start: a forced direction becomes the present one. */
   start(): void;
 }
@@ -14,6 +16,7 @@ export function createMemoryDirection(rtl = false): MemoryDirection {
   let present = rtl;
   let forced: boolean | null = null;
   let restarts = 0;
+  let language: string | null = null;
   return {
     isRTL: () => present,
     forceRTL(next) {
@@ -22,6 +25,12 @@ export function createMemoryDirection(rtl = false): MemoryDirection {
     restart() {
       restarts++;
       return true;
+    },
+    setLanguage(locale) {
+      language = locale;
+    },
+    get language() {
+      return language;
     },
     get forced() {
       return forced;

@@ -47,5 +47,9 @@ export function createDirection(): DirectionFacility {
       }
       return false;
     },
+    setLanguage(locale) {
+      // screen readers, spelling and font choice go by the document's language
+      root.lang = locale;
+    },
   };
 }

@@ -12,4 +12,6 @@ export interface DirectionFacility {
    * platform switched the direction in place instead, so the present run goes on.
    */
   restart(): boolean;
+  /** Names the language the app's texts are in (a locale code such as "fa"). */
+  setLanguage(locale: string): void;
 }

@@ -3,6 +3,7 @@ import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle }
 import { APP_MODAL_ID_MAIN } from '../../../client/config';
 import { Icon } from '../controls/Icon';
 import { Modal, type ModalHandle } from '../modal/Modal';
+import { startAlign } from '../styles/direction';
 import { appTheme } from '../theme/appTheme';
 import { ListPicker, type PickerChoice } from './ListPicker';
 import type { PickerOption } from './pickerOptions';
@@ -32,7 +33,7 @@ export const OptionPicker = forwardRef<ModalHandle, OptionPickerProps>(function 
       <Pressable role="button" testID={testID} style={style?.touchable} onPress={() => modal.current?.open(true)}>
         <View style={style?.touchableView}>
           <View style={[{ height: 45, flexDirection: 'row', alignItems: 'center', backgroundColor: appTheme.pageBackground, borderWidth: 1, borderColor: appTheme.border, borderRadius: 4, paddingVertical: 5, paddingHorizontal: 15 }, style?.selectBox]}>
-            <View style={{ flex: 1 }}>{typeof shown === 'string' ? <Text style={[{ color: appTheme.primaryText }, style?.selectText]}>{shown}</Text> : shown}</View>
+            <View style={{ flex: 1 }}>{typeof shown === 'string' ? <Text style={[{ color: appTheme.primaryText, textAlign: startAlign() }, style?.selectText]}>{shown}</Text> : shown}</View>
             <Icon name="expand-more" size={20} color={appTheme.icon} style={[{ width: 20 }, style?.selectIcon]} />
           </View>
         </View>

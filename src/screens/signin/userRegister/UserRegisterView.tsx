@@ -10,6 +10,7 @@ import {
   NORMAL_WIDTH, OptionPicker, ORIENTATION_LANDSCAPE, responsive, useFormatter,
   type FormControl, type PickerChoice, type PickerOption, type ValidationRule,
 } from '../../../app/ui/kit';
+import { isolateNumbers } from '../shared/bidi';
 import { newLayoutId } from '../shared/formStyle';
 import { SmallLogoDrawing } from '../shared/SmallLogoDrawing';
 import { TextButton } from '../shared/TextButton';
@@ -128,7 +129,7 @@ function UserRegisterViewBase(props: UserRegisterViewProps) {
                   {...sendsOnEnter(props.onSubmit)}
                   label={phoneLabel}
                   placeholder={t(m.registerPhoneNumberPlaceHolder)}
-                  help={t(m.registerPhoneNumberHelp)}
+                  help={isolateNumbers(t(m.registerPhoneNumberHelp))}
                   keyboardType="phone-pad"
                   rules={props.phoneRules}
                 />

@@ -10,6 +10,7 @@ import {
 } from '../../../app/ui/kit';
 import { newLayoutId } from '../shared/formStyle';
 import { userVerifyStyle } from '../../shared/userVerifyStyle';
+import { isolateLtr } from '../shared/bidi';
 import { TextButton } from '../shared/TextButton';
 import { FIRST_FIELD, sendsOnEnter } from '../shared/keyboard';
 
@@ -29,9 +30,6 @@ export interface UserVerifyViewProps {
 
 const LAYOUT_ID = newLayoutId();
 
-// a phone number reads left to right inside a right-to-left sentence too
-const ltr = (text: string) => `\u2066${text}\u2069`;
-
 function UserVerifyViewBase({ phoneNumber, method, smsCode, resendDelay, codeRules, formControl, onVerify, onResend }: UserVerifyViewProps) {
   const s = MemoizeResponsiveStyleSheet(userVerifyStyle);
   const { formatMessage: t } = useFormatter();
@@ -40,7 +38,7 @@ function UserVerifyViewBase({ phoneNumber, method, smsCode, resendDelay, codeRul
       <ConnectionStatus showAuthenticating={false} />
       <Form control={formControl} style={s.form}>
         <Text style={s.title} role="heading">{t(m.verifyTitle)}</Text>
-        <Text style={s.subtitle} testID="verify-subtitle">{t(m.verifySubTitle, { method, phoneNumber: ltr(phoneNumber) })}</Text>
+        <Text style={s.subtitle} testID="verify-subtitle">{t(m.verifySubTitle, { method, phoneNumber: isolateLtr(phoneNumber) })}</Text>
         {/* a code from an SMS replaces what was typed: the field starts anew with it */}
         <TextInputField
           key={smsCode}
