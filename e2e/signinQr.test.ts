@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import { DEMO_ACCOUNT, TWO_STEP_ACCOUNT } from '../dev-service/index';
 import { PUSH_LOGIN_TOKEN } from '../src/protocol/actionIds';
-import { pastIntro, useSignin, type PhoneOptions } from './signinHarness';
+import { pastIntro, reachable, toPersian, useSignin, type PhoneOptions } from './signinHarness';
 
 const s = useSignin();
 
@@ -96,6 +96,23 @@ describe('QR sign-in', { timeout: 60000 }, () => {
     await page.getByTestId('two-step-password').fill(TWO_STEP_ACCOUNT.twoStep.password);
     await page.getByTestId('two-step-submit').click();
     await page.getByTestId('main-layout').waitFor();
+  });
+
+  it.each([
+    ['English on a phone', 'en', { width: 360, height: 640 }],
+    ['Persian on a phone', 'fa', { width: 360, height: 640 }],
+    ['English on a tablet', 'en', { width: 1024, height: 768 }],
+    ['Persian on a tablet', 'fa', { width: 1024, height: 768 }],
+  ])('%s: the code and the way back to the phone number are in view, and that way leads back', async (_, locale, size) => {
+    const { page } = await s.open(size);
+    await pastIntro(page);
+    if (locale === 'fa') await toPersian(page);
+    await page.getByTestId('qr-login-button').click();
+    await page.getByTestId('qr-code-image').waitFor();
+    await expect.poll(() => reachable(page, 'qr-code-image')).toBe(true);
+    await expect.poll(() => reachable(page, 'qr-phone-login')).toBe(true);
+    await page.getByTestId('qr-phone-login').click();
+    await page.getByTestId('register-submit').filter({ visible: true }).waitFor();
   });
 
   it('a pushed login token is ignored while no QR sign-in is pending: before the screen opens and after it closed', async () => {

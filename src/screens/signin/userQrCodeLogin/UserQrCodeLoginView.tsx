@@ -6,7 +6,7 @@ import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { PopupMenu, Toolbar } from '../../../app/ui/index';
 import {
   appTheme, arrowBackIcon, createStyleDescriptor, FixedSizeLayout, MemoizeResponsiveStyleSheet, NORMAL_HEIGHT, NORMAL_WIDTH,
-  responsive, useFormatter,
+  ORIENTATION_LANDSCAPE, responsive, useFormatter,
 } from '../../../app/ui/kit';
 import { newLayoutId } from '../shared/formStyle';
 import { TextButton } from '../shared/TextButton';
@@ -26,14 +26,27 @@ export interface UserQrCodeLoginViewProps {
 const LAYOUT_ID = newLayoutId();
 const QR_SIDE = 240;
 
-const styles = createStyleDescriptor<{ page: ViewStyle; code: ImageStyle; box: ViewStyle; help: TextStyle }>(() => [
+type Styles = { page: ViewStyle; login: ViewStyle; side: ViewStyle; code: ImageStyle; box: ViewStyle; help: TextStyle };
+
+const styles = createStyleDescriptor<Styles>(() => [
   {
     query: {},
     style: {
       page: { flex: 1, backgroundColor: appTheme.pageBackground },
+      login: {},
+      side: {},
       box: { width: QR_SIDE, height: QR_SIDE, alignSelf: 'center', marginTop: 50 },
       code: { width: QR_SIDE, height: QR_SIDE },
       help: { textAlign: 'center', color: appTheme.primaryText, margin: 20, fontSize: 14 },
+    },
+  },
+  {
+    // the landscape box is too low for the code above its help and button: they stand beside it
+    query: ORIENTATION_LANDSCAPE,
+    style: {
+      login: { flexDirection: 'row', alignItems: 'center', height: NORMAL_WIDTH, paddingHorizontal: 20 },
+      side: { flex: 1 },
+      box: { marginTop: 0 },
     },
   },
 ]);
@@ -49,9 +62,13 @@ function View_({ login, qrCodeImage, onBack, onPhoneLogin, onMenu }: UserQrCodeL
   if (login) {
     return (
       <FixedSizeLayout id={LAYOUT_ID} width={NORMAL_WIDTH} height={NORMAL_HEIGHT} layoutStyle={{ backgroundColor: appTheme.pageBackground }}>
-        {code}
-        <Text style={s.help}>{t(m.QrCodeLoginHelp)}</Text>
-        <TextButton testID="qr-phone-login" text={t(m.QrCodeLoginGoLoginScreenBtn)} onPress={onPhoneLogin} />
+        <View style={s.login}>
+          {code}
+          <View style={s.side}>
+            <Text style={s.help}>{t(m.QrCodeLoginHelp)}</Text>
+            <TextButton testID="qr-phone-login" text={t(m.QrCodeLoginGoLoginScreenBtn)} onPress={onPhoneLogin} />
+          </View>
+        </View>
       </FixedSizeLayout>
     );
   }
