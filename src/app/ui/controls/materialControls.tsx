@@ -24,21 +24,24 @@ export function Drawer({ children, style }: { children?: ReactNode; style?: Styl
 interface ActionProps {
   icon: string | ReactNode;
   label?: string;
+  /** The name a screen reader says, when the label is not it (a bar of icons only). */
+  accessibleName?: string;
   active?: boolean;
   onPress?: () => void;
   style?: { container?: StyleProp<ViewStyle>; icon?: StyleProp<TextStyle>; label?: StyleProp<TextStyle> };
   testID?: string;
 }
 
-function Action({ icon, label, active, onPress, style, testID }: ActionProps) {
+function Action({ icon, label, accessibleName, active, onPress, style, testID }: ActionProps) {
   const kit = useUiTheme();
   const a = kit.bottomNavigationAction as Record<string, object>;
   const iconStyle = [a.icon, active ? a.iconActive : null] as TextStyle[];
   const flat = Object.assign({}, ...iconStyle) as TextStyle;
   return (
-    <Pressable role="tab" aria-selected={!!active} aria-label={label} onPress={onPress} testID={testID} style={[a.container, active ? (a.active) : null, style?.container]}>
+    <Pressable role="tab" aria-selected={!!active} aria-label={accessibleName ?? label} onPress={onPress} testID={testID} style={[a.container, active ? (a.active) : null, style?.container]}>
       {typeof icon === 'string' ? <Icon name={icon} size={flat.fontSize} color={flat.color as string} style={style?.icon} /> : icon}
-      {label ? <Text style={[(active ? a.labelActive : a.label), style?.label]}>{label}</Text> : null}
+      {/* a blank label shows nothing, and takes no line under the icon */}
+      {label?.trim() ? <Text style={[(active ? a.labelActive : a.label), style?.label]}>{label}</Text> : null}
     </Pressable>
   );
 }
