@@ -96,3 +96,14 @@ export async function boxOf(page: Page, testId: string): Promise<{ x: number; wi
   if (!box) throw new Error(`${testId} is not drawn`);
   return { x: box.x, width: box.width };
 }
+
+/** The room ids of the room rows drawn in the page, top to bottom as the user sees them. */
+export function drawnRoomIds(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid^="room-row-"][role="button"]')]
+      .map((row) => ({ id: row.dataset.testid!.slice('room-row-'.length), box: row.getBoundingClientRect() }))
+      .filter(({ box }) => box.height > 0 && box.bottom > 0 && box.top < window.innerHeight)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map(({ id }) => id),
+  );
+}

@@ -2,7 +2,7 @@
 // or beside it. Renders are counted through React's developer-tools hook (e2e/renderCount.ts).
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ME, useApp } from './appHarness';
+import { drawnRoomIds, ME, useApp } from './appHarness';
 import { SCREENSHOTS } from './kitPage';
 import { installRenderCounter } from './renderCount';
 
@@ -14,13 +14,14 @@ describe('the room list', () => {
     const roomIds = app.service.control.seedRooms(ME.userId, ROOMS, ['group']);
     const { page, errors } = await app.open({ signedIn: true, initScript: installRenderCounter });
     // every room listed: the sync has brought the whole list
-    await expect.poll(() => page.evaluate(() => window.renderCount.propOf('RoomListView', 'roomIds')), { timeout: 90000 }).toBe(ROOMS);
+    await expect.poll(() => page.evaluate(() => window.renderCount.propOf('RoomListView', 'roomList')), { timeout: 90000 }).toBe(ROOMS);
     const mounted = await page.evaluate(() => window.renderCount.mounted('RoomListItem'));
     expect(mounted.length).toBeGreaterThan(5);
-    // newest first: the seeded rooms in reverse
-    expect(mounted.slice(0, 3)).toEqual(roomIds.slice(-3).reverse());
+    // newest first: the seeded rooms in reverse (a recycled list mounts its rows in any order)
+    const drawn = await drawnRoomIds(page);
+    expect(drawn.slice(0, 3)).toEqual(roomIds.slice(-3).reverse());
 
-    const edited = mounted[2]!;
+    const edited = drawn[2]!;
     const owner = [...app.service.world.rooms.get(edited)!.members.keys()].find((id) => id !== ME.userId)!;
     await page.evaluate(() => window.renderCount.reset());
     await app.service.control.act(owner, 'GROUP_EDIT', { roomId: edited, name: 'Renamed group' });

@@ -52,11 +52,11 @@ export const getRoomList = createSelector(
  * type yet and is listed under "All" only.
  */
 export function filterRoomList(
-  list: readonly MessengerRoomEntry[], tab: RoomListTab, rooms: Readonly<Record<string, Pick<NormalizedRoom, 'type'> | undefined>>,
+  list: readonly MessengerRoomEntry[], tab: RoomListTab, roomTypeOf: (roomId: string) => number | null | undefined,
 ): readonly MessengerRoomEntry[] {
   const type = TAB_ROOM_TYPE[tab] ?? null;
   if (type === null) return list;
-  return list.filter((entry) => rooms[entry.id]?.type === type);
+  return list.filter((entry) => roomTypeOf(entry.id) === type);
 }
 
 /** The room fields the long-press rules read. */

@@ -84,5 +84,23 @@ export function makeSelectRoomRow() {
   return createRowSelector(
     [room, lastMessage, peer, () => getAuthorHash(), (_state: RootState, props: RoomRowProps) => !!props.disablePin],
     (r, message, p, ownAuthorHash, disablePin) => roomRowValues({ room: r, lastMessage: message, peer: p, ownAuthorHash, disablePin }),
+    // a room or message record stored again with the same content leaves the row as it is
+    { memoizeOptions: { resultEqualityCheck: sameRowValues } },
   );
+}
+
+function sameTitle(a: RoomRowValues['lastMessageTitle'], b: RoomRowValues['lastMessageTitle']): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a === 'string' || typeof b === 'string') return false;
+  return a.catalogKey === b.catalogKey && a.values.type === b.values.type;
+}
+
+/** Whether two rows show the same. */
+export function sameRowValues(a: RoomRowValues | null, b: RoomRowValues | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  for (const key of Object.keys(a) as (keyof RoomRowValues)[]) {
+    if (key === 'lastMessageTitle' ? !sameTitle(a[key], b[key]) : a[key] !== b[key]) return false;
+  }
+  return true;
 }

@@ -48,7 +48,7 @@ describe('room list order', () => {
     [3, ['h']],
   ] as [RoomListTab, string[]][])('tab %i keeps %j, in list order; a room not in the store is under "All" only', (tab, ids) => {
     const list = ['c', 'g', 'h', 'missing'].map((id, i) => entry(id, String(10 - i)));
-    expect(filterRoomList(list, tab, rooms).map((e) => e.id)).toEqual(ids);
+    expect(filterRoomList(list, tab, (id) => rooms[id]?.type).map((e) => e.id)).toEqual(ids);
   });
 });
 
@@ -152,6 +152,15 @@ describe('room row', () => {
     const first = select(state({ '10': chat, '20': other }), { roomId: '10' });
     expect(select(state({ '10': chat, '20': { ...other, title: 'renamed' } }), { roomId: '10' })).toBe(first);
     expect(select(state({ '10': { ...chat, unreadCount: 4 }, '20': other }), { roomId: '10' })!.unreadCount).toBe(4);
+  });
+
+  it('keeps its values the same object when its own room and last message are stored again unchanged', () => {
+    const select = makeSelectRoomRow();
+    const image = { ...last({}), message: '', messageType: 1 };
+    const state = (r: NormalizedRoom, m: object) => ({ entities: { rooms: { '10': r }, roomMessages: { '100': m }, registeredUsers: {} } }) as unknown as RootState;
+    const first = select(state(chat, image), { roomId: '10' });
+    expect(select(state({ ...chat }, { ...image }), { roomId: '10' })).toBe(first);
+    expect(select(state({ ...chat }, { ...image, messageType: 3 }), { roomId: '10' })).not.toBe(first);
   });
 });
 

@@ -1,23 +1,102 @@
-import { memo, useCallback } from 'react';
-import { Pressable, Text, View } from 'react-native';
+// One row of the room list, 72 high: avatar; title, verified mark, own message's status and time;
+// the last message's title, the unread badge and the pin mark.
+import { memo } from 'react';
+import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
-import { appTheme } from '../../../app/ui/theme/appTheme';
+import { MCIcon } from '../../../app/ui/index';
+import { appTheme, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet, useFormatter } from '../../../app/ui/kit';
+import { unreadBadgeText } from '../../../logic/tabs/roomRow';
+import { startAlign } from '../../../app/ui/styles/direction';
+import { MessageStatusIcon } from '../../shared/MessageStatusIcon';
+import { VerifiedBadge } from '../../shared/VerifiedBadge';
+
+/** Every row of the list is this high. */
+export const ROOM_ROW_HEIGHT = 72;
+/** How long a press is held before it counts as a long press. */
+export const ROOM_ROW_LONG_PRESS_MS = 700;
+const MUTED_BADGE = '#aaa';
 
 export interface RoomListItemViewProps {
   roomId: string;
-  title: string;
-  onOpen: (roomId: string) => void;
+  roomTitle: string;
+  roomPined: boolean;
+  selected: boolean;
+  roomMute: boolean;
+  unreadCount: number;
+  /** Already in the user's language; empty for none. */
+  lastMessageTitle: string;
+  /** Unix seconds, or null without a last message. */
+  lastMessageTime: number | null;
+  lastMessageStatue: number | false;
+  verified: boolean;
+  onPress: () => void;
+  onLongPress?: () => void;
 }
 
-/** A room's row: its avatar and title; pressing it opens the room. */
-export const RoomListItemView = memo(function RoomListItemView({ roomId, title, onOpen }: RoomListItemViewProps) {
-  const open = useCallback(() => onOpen(roomId), [onOpen, roomId]);
+const rowStyles = createStyleDescriptor<{
+  row: ViewStyle; highlighted: ViewStyle; pressed: ViewStyle; avatar: ViewStyle; body: ViewStyle; line: ViewStyle;
+  title: TextStyle; time: TextStyle; summary: TextStyle; badge: ViewStyle; badgeText: TextStyle; gap: ViewStyle;
+}>(() => [
+  {
+    query: {},
+    style: {
+      row: { height: ROOM_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+      highlighted: { backgroundColor: appTheme.wrapperBackground },
+      pressed: { backgroundColor: appTheme.border },
+      avatar: { width: 52, height: 52 },
+      body: { flex: 1, marginStart: 10, minWidth: 0, justifyContent: 'center' },
+      line: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
+      title: { flexShrink: 1, fontFamily: FONTS.IRANSans_Medium, fontSize: 15, color: appTheme.titleText },
+      time: { marginStart: 4, fontSize: 12, color: appTheme.secondaryText },
+      summary: { flex: 1, fontSize: 13, color: appTheme.secondaryText },
+      badge: { height: 20, minWidth: 20, borderRadius: 10, paddingHorizontal: 6, marginStart: 6, alignItems: 'center', justifyContent: 'center' },
+      badgeText: { color: '#ffffff', fontSize: 12, lineHeight: 20 },
+      gap: { flex: 1, minWidth: 6 },
+    },
+  },
+]);
+
+function timeText(formatter: ReturnType<typeof useFormatter>, seconds: number | null): string {
+  return seconds === null ? '' : formatter.formatRelativeTime(seconds * 1000);
+}
+
+export const RoomListItemView = memo(function RoomListItemView(props: RoomListItemViewProps) {
+  const styles = MemoizeResponsiveStyleSheet(rowStyles);
+  const formatter = useFormatter();
+  const align = { textAlign: startAlign() } as const;
+  const unreadText = unreadBadgeText(props.unreadCount);
+  const { roomId, roomTitle, roomPined, selected, roomMute, lastMessageTitle, lastMessageTime, lastMessageStatue, verified } = props;
   return (
-    <Pressable role="button" onPress={open} testID={`room-row-${roomId}`} style={{ flexDirection: 'row', alignItems: 'center', padding: 8, gap: 12 }}>
-      <View style={{ width: 52, height: 52 }}>
+    <Pressable
+      role="button"
+      testID={`room-row-${roomId}`}
+      aria-label={roomTitle}
+      onPress={props.onPress}
+      onLongPress={props.onLongPress}
+      delayLongPress={ROOM_ROW_LONG_PRESS_MS}
+      style={({ pressed }) => [styles.row, selected || roomPined ? styles.highlighted : null, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.avatar}>
         <EntityAvatar roomId={roomId} size={52} />
       </View>
-      <Text style={{ fontSize: 16, color: appTheme.primaryText }}>{title}</Text>
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <Text style={[styles.title, align]} numberOfLines={1} testID="room-row-title">{roomTitle}</Text>
+          {verified ? <View style={{ marginStart: 4 }} testID="room-row-verified"><VerifiedBadge /></View> : null}
+          <View style={styles.gap} />
+          <MessageStatusIcon status={lastMessageStatue} size={15} />
+          <Text style={styles.time} numberOfLines={1} testID="room-row-time">{timeText(formatter, lastMessageTime)}</Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={[styles.summary, align]} numberOfLines={1} testID="room-row-last-message">{lastMessageTitle}</Text>
+          {unreadText !== null ? (
+            <View style={[styles.badge, { backgroundColor: roomMute ? MUTED_BADGE : appTheme.primary }]} testID="room-row-unread">
+              <Text style={styles.badgeText}>{unreadText}</Text>
+            </View>
+          ) : null}
+          {roomPined ? <MCIcon name="pin" size={22} color={appTheme.icon} style={{ marginStart: 4 }} /> : null}
+        </View>
+      </View>
     </Pressable>
   );
 });

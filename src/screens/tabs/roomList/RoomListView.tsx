@@ -1,25 +1,110 @@
-import { useCallback, type ReactElement } from 'react';
-import { FlatList, View } from 'react-native';
-import { Toolbar } from '../../../app/ui/index';
-import { APP_NAME } from '../../../client/config';
-import { appTheme } from '../../../app/ui/theme/appTheme';
+// The room list tab as drawn: the toolbar, the four filter tabs, the status lines and the recycled
+// list of rows, with the long-press sheet and its confirmation in the primary pane's modal host.
+import { memo, useCallback, useMemo, useRef, useState, type Ref } from 'react';
+import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { getPrimaryWidth } from '../../../app/shell/paneWidths';
+import { ActionSheet, Confirm, Toolbar } from '../../../app/ui/index';
+import {
+  appTheme, ConnectionStatus, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet, SoundPlayerBox, useFormatter, useWindowSize,
+  type ActionSheetHandle, type ConfirmControl,
+} from '../../../app/ui/kit';
+import { APP_MODAL_ID_PRIMARY, APP_NAME, SOUND_PLAYER_BOX_TOOLBAR } from '../../../client/config';
+import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
+import { filterRoomList, type RoomListTab } from '../../../logic/tabs/roomList';
+import { createDataProvider, createLayoutProvider, RecycledList, type DataProvider } from '../../../platform/recycledList/index';
+import type { MessengerRoomEntry, NormalizedRoom } from '../../../store/index';
+import { startAlign } from '../../../app/ui/styles/direction';
+import { RoomListItem } from './RoomListItem';
+import { ROOM_ROW_HEIGHT } from './RoomListItemView';
+import { RoomListTabs } from './RoomListTabs';
+
+/** Rows are drawn this far beyond the visible area. */
+export const ROOM_LIST_RENDER_AHEAD = 640;
 
 export interface RoomListViewProps {
-  /** Newest first. */
-  roomIds: readonly string[];
-  /** Draws the row of a room; the same function while the rows stay the same. */
-  renderRoom: (roomId: string) => ReactElement;
+  /** In display order. */
+  roomList: readonly MessengerRoomEntry[];
+  clientUpdating: boolean;
+  /** The type of a stored room, null for one not in the store; read when a filter is applied. */
+  roomTypeOf: (roomId: string) => number | null;
+  onPress: (room: NormalizedRoom) => void;
+  onLongPress: (room: NormalizedRoom) => void;
+  actionSheetControl: Ref<ActionSheetHandle>;
+  confirmControl: (confirm: ConfirmControl) => void;
 }
 
-const keyOf = (roomId: string) => roomId;
+const viewStyles = createStyleDescriptor<{ page: ViewStyle; appName: TextStyle; listArea: ViewStyle }>(() => [
+  {
+    query: {},
+    style: {
+      page: { flex: 1, backgroundColor: appTheme.pageBackground },
+      appName: { fontFamily: FONTS.Neuropolitical, fontSize: 18, color: appTheme.toolbarText },
+      listArea: { flex: 1, minWidth: 100, minHeight: 100 },
+    },
+  },
+]);
 
-/** The rooms, newest first, one row each. */
-export function RoomListView({ roomIds, renderRoom }: RoomListViewProps) {
-  const renderItem = useCallback(({ item }: { item: string }) => renderRoom(item), [renderRoom]);
+// Rows are the same row when their room ids are: a re-ordered or filtered list moves rows by id,
+// and each row follows its own room in the store.
+const sameRoom = (a: MessengerRoomEntry, b: MessengerRoomEntry) => a.id !== b.id;
+
+function withRows(previous: DataProvider, rows: readonly MessengerRoomEntry[]): DataProvider {
+  const next = previous.cloneWithRows(rows as MessengerRoomEntry[]);
+  // the list reads the ids of the rows it is handed, unbound
+  next.getStableId = (index: number) => rows[index]?.id ?? `#${index}`;
+  return next;
+}
+
+function RoomListRows({ rows, onPress, onLongPress }: { rows: readonly MessengerRoomEntry[]; onPress: RoomListViewProps['onPress']; onLongPress: RoomListViewProps['onLongPress'] }) {
+  const { width } = useWindowSize();
+  const rowWidth = getPrimaryWidth(width);
+  const last = useRef<DataProvider | null>(null);
+  const dataProvider = useMemo(() => {
+    last.current = withRows(last.current ?? createDataProvider(sameRoom, () => ''), rows);
+    return last.current;
+  }, [rows]);
+  const layoutProvider = useMemo(() => createLayoutProvider(() => 0, () => ({ width: rowWidth, height: ROOM_ROW_HEIGHT })), [rowWidth]);
+  const rowRenderer = useCallback(
+    (_type: string | number, entry: unknown) => <RoomListItem roomId={(entry as MessengerRoomEntry).id} onPress={onPress} onLongPress={onLongPress} />,
+    [onPress, onLongPress],
+  );
   return (
-    <View style={{ flex: 1, backgroundColor: appTheme.pageBackground }} testID="screen-ROOM_LIST_SCREEN">
-      <Toolbar centerElement={APP_NAME} />
-      <FlatList data={roomIds} keyExtractor={keyOf} renderItem={renderItem} />
-    </View>
+    <RecycledList
+      testID="room-list"
+      dataProvider={dataProvider}
+      layoutProvider={layoutProvider}
+      rowRenderer={rowRenderer}
+      renderAheadOffset={ROOM_LIST_RENDER_AHEAD}
+      canChangeSize
+    />
   );
 }
+
+export const RoomListView = memo(function RoomListView(props: RoomListViewProps) {
+  const { roomList, clientUpdating, roomTypeOf, onPress, onLongPress } = props;
+  const styles = MemoizeResponsiveStyleSheet(viewStyles);
+  const formatter = useFormatter();
+  const [selectedTab, setSelectedTab] = useState<RoomListTab>(0);
+  // rebuilt for a new list or a new tab only: a room's own change leaves it as it is
+  const rows = useMemo(() => filterRoomList(roomList, selectedTab, roomTypeOf), [roomList, selectedTab, roomTypeOf]);
+  const labels = useMemo(
+    () => [m.roomListFilterAll, m.roomListFilterChat, m.roomListFilterGroup, m.roomListFilterChannel].map((d) => formatter.formatMessage(d)),
+    [formatter],
+  );
+  const title = clientUpdating ? (
+    <Text style={[styles.appName, { fontFamily: FONTS.IRANSans_Medium, textAlign: startAlign() }]}>{formatter.formatMessage(m.clientUpdating)}</Text>
+  ) : (
+    <Text style={[styles.appName, { textAlign: startAlign() }]}>{APP_NAME}</Text>
+  );
+  return (
+    <View style={styles.page} testID="screen-ROOM_LIST_SCREEN">
+      <Toolbar centerElement={title} hideConnectionStatus hideSoundPlayer />
+      <RoomListTabs labels={labels} selected={selectedTab} onChangeTab={setSelectedTab} />
+      <ConnectionStatus />
+      <SoundPlayerBox type={SOUND_PLAYER_BOX_TOOLBAR} />
+      <View style={styles.listArea}>{rows.length ? <RoomListRows rows={rows} onPress={onPress} onLongPress={onLongPress} /> : null}</View>
+      <ActionSheet ref={props.actionSheetControl} type={APP_MODAL_ID_PRIMARY} title={formatter.formatMessage(m.roomListActionTitle)} />
+      <Confirm control={props.confirmControl} type={APP_MODAL_ID_PRIMARY} />
+    </View>
+  );
+});

@@ -1,0 +1,35 @@
+// The delivery status of the user's own message, as an icon: drawn by message boxes and room rows.
+import { Icon, MCIcon } from '../../app/ui/index';
+import { appTheme } from '../../app/ui/kit';
+import type { IconProps } from '../../app/ui/controls/Icon';
+import { MESSAGE_STATUS } from '../../logic/conversation/constants';
+
+const GREY = '#7d7d7d';
+
+interface StatusLook {
+  name: string;
+  community?: boolean;
+  /** Read at draw time: the palette may change. */
+  color: () => string;
+}
+
+const LOOKS: Readonly<Record<number, StatusLook>> = {
+  [MESSAGE_STATUS.FAILED]: { name: 'remove-circle', color: () => '#F3211E' },
+  [MESSAGE_STATUS.SENDING]: { name: 'schedule', color: () => GREY },
+  [MESSAGE_STATUS.SENT]: { name: 'done', color: () => GREY },
+  [MESSAGE_STATUS.DELIVERED]: { name: 'done-all', color: () => GREY },
+  [MESSAGE_STATUS.SEEN]: { name: 'done-all', color: () => appTheme.primary },
+  [MESSAGE_STATUS.LISTENED]: { name: 'ear-hearing', community: true, color: () => appTheme.primary },
+};
+
+export interface MessageStatusIconProps extends Omit<IconProps, 'name'> {
+  /** A message status; a boolean (no status to show) or an unknown value draws nothing. */
+  status: number | boolean | null | undefined;
+}
+
+export function MessageStatusIcon({ status, size = 15, ...icon }: MessageStatusIconProps) {
+  const look = typeof status === 'number' ? LOOKS[status] : undefined;
+  if (!look) return null;
+  const Drawn = look.community ? MCIcon : Icon;
+  return <Drawn name={look.name} size={size} color={look.color()} {...icon} />;
+}
