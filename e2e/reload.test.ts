@@ -16,11 +16,15 @@ describe('a reload', () => {
   it('shows the stored room list in its order from the first frame, the newest rooms above it as their page comes', { timeout: 60000 }, async () => {
     const { page, errors } = await app.open({
       signedIn: true,
-      // every frame the room rows are drawn in, as their room ids from the top
+      // every frame the room rows are drawn in, as their room ids from the top (a recycled list keeps
+      // its rows in the document in any order)
       initScript: () => {
         window.roomFrames = [];
         const look = () => {
-          const rows = [...document.querySelectorAll('[data-testid^="room-row-"]')].map((e) => e.getAttribute('data-testid')!.slice(9));
+          const rows = [...document.querySelectorAll('[data-testid^="room-row-"]')]
+            .map((e) => ({ id: e.getAttribute('data-testid')!.slice(9), top: e.getBoundingClientRect().top }))
+            .sort((a, b) => a.top - b.top)
+            .map((r) => r.id);
           if (rows.length) window.roomFrames!.push(rows);
           requestAnimationFrame(look);
         };

@@ -81,16 +81,16 @@ export const RoomListItemView = memo(function RoomListItemView(props: RoomListIt
       </View>
       <View style={styles.body}>
         <View style={styles.line}>
-          <Text style={[styles.title, align]} numberOfLines={1} testID="room-row-title">{roomTitle}</Text>
-          {verified ? <View style={{ marginStart: 4 }} testID="room-row-verified"><VerifiedBadge /></View> : null}
+          <Text style={[styles.title, align]} numberOfLines={1} testID="room-title">{roomTitle}</Text>
+          {verified ? <View style={{ marginStart: 4 }} testID="room-verified"><VerifiedBadge /></View> : null}
           <View style={styles.gap} />
           <MessageStatusIcon status={lastMessageStatue} size={15} />
-          <Text style={styles.time} numberOfLines={1} testID="room-row-time">{timeText(formatter, lastMessageTime)}</Text>
+          <Text style={styles.time} numberOfLines={1} testID="room-time">{timeText(formatter, lastMessageTime)}</Text>
         </View>
         <View style={styles.line}>
-          <Text style={[styles.summary, align]} numberOfLines={1} testID="room-row-last-message">{lastMessageTitle}</Text>
+          <Text style={[styles.summary, align]} numberOfLines={1} testID="room-last-message">{lastMessageTitle}</Text>
           {unreadText !== null ? (
-            <View style={[styles.badge, { backgroundColor: roomMute ? MUTED_BADGE : appTheme.primary }]} testID="room-row-unread">
+            <View style={[styles.badge, { backgroundColor: roomMute ? MUTED_BADGE : appTheme.primary }]} testID="room-unread">
               <Text style={styles.badgeText}>{unreadText}</Text>
             </View>
           ) : null}
