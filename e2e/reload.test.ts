@@ -16,6 +16,8 @@ describe('a reload', () => {
   it('shows the stored room list in its order from the first frame, the newest rooms above it as their page comes', { timeout: 60000 }, async () => {
     const { page, errors } = await app.open({
       signedIn: true,
+      // tall enough for the recycled list to draw all 27 rooms at once
+      height: 1400,
       // every frame the room rows are drawn in, as their room ids from the top (a recycled list keeps
       // its rows in the document in any order)
       initScript: () => {

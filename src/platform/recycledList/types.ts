@@ -22,6 +22,8 @@ export interface RecycledListProps {
   forceNonDeterministicRendering?: boolean;
   /** The list follows changes of its own size. */
   canChangeSize?: boolean;
+  /** A size of zero (the list hidden under another screen) is ignored instead of thrown. */
+  suppressBoundedSizeException?: boolean;
   /**
    * Index 0 sits at the bottom and the list grows upward: offsets count from the bottom, and the
    * mouse wheel and the keyboard still move the content the way the user expects.

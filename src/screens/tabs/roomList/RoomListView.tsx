@@ -44,23 +44,17 @@ const viewStyles = createStyleDescriptor<{ page: ViewStyle; appName: TextStyle; 
   },
 ]);
 
-// Rows are the same row when their room ids are: a re-ordered or filtered list moves rows by id,
-// and each row follows its own room in the store.
-const sameRoom = (a: MessengerRoomEntry, b: MessengerRoomEntry) => a.id !== b.id;
-
-function withRows(previous: DataProvider, rows: readonly MessengerRoomEntry[]): DataProvider {
-  const next = previous.cloneWithRows(rows as MessengerRoomEntry[]);
-  // the list reads the ids of the rows it is handed, unbound
-  next.getStableId = (index: number) => rows[index]?.id ?? `#${index}`;
-  return next;
-}
+// Rows are the same row when their room ids are: a row whose slot keeps its room is not drawn
+// again, and each row follows its own room in the store. Slots are keyed by position (the list's
+// keying by id loses and doubles rows when many come in above the drawn ones).
+const roomChanged = (a: MessengerRoomEntry, b: MessengerRoomEntry) => a.id !== b.id;
 
 function RoomListRows({ rows, onPress, onLongPress }: { rows: readonly MessengerRoomEntry[]; onPress: RoomListViewProps['onPress']; onLongPress: RoomListViewProps['onLongPress'] }) {
   const { width } = useWindowSize();
   const rowWidth = getPrimaryWidth(width);
   const last = useRef<DataProvider | null>(null);
   const dataProvider = useMemo(() => {
-    last.current = withRows(last.current ?? createDataProvider(sameRoom, () => ''), rows);
+    last.current = (last.current ?? createDataProvider(roomChanged)).cloneWithRows(rows as MessengerRoomEntry[]);
     return last.current;
   }, [rows]);
   const layoutProvider = useMemo(() => createLayoutProvider(() => 0, () => ({ width: rowWidth, height: ROOM_ROW_HEIGHT })), [rowWidth]);
@@ -76,6 +70,7 @@ function RoomListRows({ rows, onPress, onLongPress }: { rows: readonly Messenger
       rowRenderer={rowRenderer}
       renderAheadOffset={ROOM_LIST_RENDER_AHEAD}
       canChangeSize
+      suppressBoundedSizeException
     />
   );
 }
