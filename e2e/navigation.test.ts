@@ -52,10 +52,11 @@ describe('stacks and tabs', () => {
     await page.getByText('Team', { exact: true }).waitFor();
     await expect(page.getByTestId('screen-NEARBY_SCREEN').count()).resolves.toBe(0);
     await page.getByTestId('tab-location').click();
-    const nearby = await instanceOf(page, 'NEARBY_SCREEN');
+    // a mark on the tab's drawing: it is gone if the tab is made anew
+    await page.getByTestId('screen-NEARBY_SCREEN').evaluate((e) => e.setAttribute('data-kept', 'yes'));
     await page.getByTestId('tab-home').click();
     await page.getByText('Team', { exact: true }).waitFor();
-    expect([await shown(page, 'NEARBY_SCREEN'), await instanceOf(page, 'NEARBY_SCREEN')]).toEqual([false, nearby]);
+    expect([await shown(page, 'NEARBY_SCREEN'), await page.getByTestId('screen-NEARBY_SCREEN').getAttribute('data-kept')]).toEqual([false, 'yes']);
     await expect(page.getByTestId('tab-home').getAttribute('aria-selected')).resolves.toBe('true');
     await expect(page.getByTestId('screen-PROFILE_SCREEN').count()).resolves.toBe(0);
   });
