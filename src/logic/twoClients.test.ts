@@ -272,3 +272,53 @@ describe('two clients', () => {
     expect(await stored(again)).toEqual(newestFirst.map((id) => [id, msg(sb, id).message]));
   }, 60000);
 });
+
+describe('a service that sends hostile ids', () => {
+  it('pushes with id 0, an id another room holds, a repeated id and unknown rooms: nothing crashes or wedges, lists stay whole', async () => {
+    await world();
+    const dirB = newDir();
+    const [a, b] = await Promise.all([client(A, 'a-1'), client(B, 'b-1', dirB)]);
+    await Promise.all([a.until('A signed in', signedIn), b.until('B signed in', signedIn)]);
+    const chat: string = (await a.invoke('CHAT_GET_ROOM', { peerId: B })).room.id;
+    const first: string = (await a.invoke('CHAT_SEND_MESSAGE', { roomId: chat, message: 'plain' })).roomMessage.messageId;
+    const group: string = (await a.invoke('GROUP_CREATE', { name: 'Both' })).roomId;
+    await a.invoke('GROUP_ADD_MEMBER', { roomId: group, member: { userId: B } });
+    const inGroup: string = (await a.invoke('GROUP_SEND_MESSAGE', { roomId: group, message: 'in the group' })).roomMessage.messageId;
+    await b.until('both rooms on B', (s) => s.messenger.roomMessages[chat]?.[0] === first && s.messenger.roomMessages[group]?.includes(inGroup) === true);
+
+    const forged = (messageId: string, text: string) => ({
+      messageId, message: text, status: Proto.RoomMessageStatus.SENT, messageType: Proto.RoomMessageType.TEXT,
+      author: { hash: service.world.authorHash(A), user: { userId: A, cacheId: '' } }, createTime: 1, updateTime: 1,
+    });
+    const push = (roomId: string, messageId: string, text: string) =>
+      expect(service.control.pushToUser(B, CHAT_SEND_MESSAGE_RESPONSE, { roomId, roomMessage: forged(messageId, text) })).toBe(1);
+    push(chat, '0', 'id zero');
+    push(chat, first, 'the same id again');
+    push(chat, inGroup, 'an id the group holds');
+    push('0', '777', 'room zero');
+    push('18446744073709551615', '18446744073709551614', 'a room nobody has');
+    push(chat, first, 'the same id once more');
+
+    // the link still works: a real message comes after them, is listed once and reported
+    const after: string = (await a.invoke('CHAT_SEND_MESSAGE', { roomId: chat, message: 'after' })).roomMessage.messageId;
+    const sb = await b.until('the next real message on B', (s) => s.messenger.roomMessages[chat]?.[0] === after, 30000);
+    await expect.poll(() => service.control.messages(chat).find((m) => m.id === after)?.status, { timeout: 15000 }).toBe(DELIVERED);
+    for (const roomId of [chat, group]) {
+      const list = sb.messenger.roomMessages[roomId] ?? [];
+      expect(new Set(list).size, `${roomId} lists an id twice`).toBe(list.length);
+      // every listed message belongs to the room that lists it
+      expect(list.filter((id) => msg(sb, id)?.roomId !== roomId)).toEqual([]);
+    }
+    expect(sb.messenger.roomMessages[group]).toContain(inGroup);
+    expect(msg(sb, inGroup)).toMatchObject({ roomId: group, message: 'in the group' });
+    expect(room(sb, chat)).toMatchObject({ lastMessage: after });
+    expect(msg(sb, '0')).toBeUndefined();
+    expect(Object.keys(sb.entities.rooms).sort()).toEqual([chat, group].sort());
+
+    const again = await restartOffline(b, dirB);
+    const sr = await again.until('the rooms read back', (s) => !!s.messenger.rooms[chat] && !!s.messenger.rooms[group]);
+    expect(room(sr, chat)).toMatchObject({ lastMessage: after });
+    const stored = await again.rows(`SELECT CAST(id AS TEXT) AS id, CAST(roomId AS TEXT) AS roomId, message FROM entities_room_messages WHERE id = ${inGroup}`);
+    expect(stored).toEqual([{ id: inGroup, roomId: group, message: 'in the group' }]);
+  }, 60000);
+});

@@ -155,4 +155,19 @@ describe('history from the service', () => {
     expect(requests().at(-1)).toEqual(['5', 'DOWN', 20]);
     expect(listed('20')).toEqual(['6', '5']);
   });
+
+  it('takes a page\'s message once, and none with id 0 or with the id of another room\'s message', async () => {
+    await seedRooms(bed);
+    dispatch(entitiesRoomMessagesAdd({ '7': message('7', '10', { text: 'in the chat' }) }));
+    dispatch(messengerRoomMessageConcat('10', ['7']));
+    await tick(bed, 300);
+    bed.respond((f) => f.actionId === CLIENT_GET_ROOM_HISTORY
+      ? { message: ['0', '6', '7', '8', '8'].map((id) => ({ messageId: id, status: 2, message: `m${id}` })) }
+      : undefined);
+    expect(await load('20', null)).toMatchObject({ length: 2 });
+    expect(listed('20')).toEqual(['8', '6']);
+    expect(listed('10')).toEqual(['7']);
+    expect(held('7')).toMatchObject({ roomId: '10', message: 'in the chat' });
+    expect(held('0')).toBeUndefined();
+  });
 });

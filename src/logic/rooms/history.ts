@@ -12,7 +12,7 @@ import {
 } from '../../store/index';
 import { accountPart, currentAccount, type AccountLogic } from '../account';
 import { BoundedMap } from './bounded';
-import { mergeHeldRecord } from './merge';
+import { isMessageOfRoom, mergeHeldRecord } from './merge';
 import { toLongId } from './operations';
 import { prepareRoomMessage } from './prepare';
 
@@ -153,7 +153,11 @@ async function askService(account: AccountLogic, roomId: string, startId: string
     result: string[];
   };
   const records = normalized.entities.roomMessages ?? {};
-  const ids = normalized.result;
+  // each message once, and only what can be this room's
+  const before = getProjectedState().entities.roomMessages;
+  const ids = [...new Set(normalized.result)].filter((id) => isMessageOfRoom(id, roomId, before[id]));
+  const taken = new Set(ids);
+  for (const id of normalized.result) if (!taken.has(id)) delete records[id];
   for (const record of Object.values(records)) prepareRoomMessage(record, roomId, false, account);
   // A message whose previous one came in the same page, or is the start message, has no hole before it.
   const known = new Set([...ids, ...(startId ? [startId] : [])]);

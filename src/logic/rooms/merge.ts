@@ -30,3 +30,13 @@ export function mergeHeldRecord(record: NormalizedRoomMessage, held: NormalizedR
   if (held && held.fraction === false && merged.fraction) merged = { ...merged, fraction: false };
   return merged;
 }
+
+/**
+ * Whether a message the service gives as one of `roomId`'s can be taken: id 0 names no message, and
+ * an id that a message of another room holds here is not this room's (ids are the service's across
+ * rooms; taking it would move that message out of its room's list).
+ */
+export function isMessageOfRoom(id: string, roomId: string, held: NormalizedRoomMessage | undefined): boolean {
+  if (id === '0') return false;
+  return !held?.roomId || held.roomId === roomId;
+}

@@ -7,8 +7,9 @@ import {
 } from '../../../store/index';
 import { isOwnAuthorHash } from '../../app/credentials';
 import {
-  addMessages, arrived, arriving, currentWindow, editRoom, forgetArriving, listRoom, roomArriving, type InboundWindow,
+  addMessages, arrived, arriving, currentWindow, editRoom, forgetArriving, listRoom, pendingMessage, roomArriving, type InboundWindow,
 } from '../../rooms/inbound';
+import { isMessageOfRoom } from '../../rooms/merge';
 import { arrivesAsNews, prepareRoomMessage } from '../../rooms/prepare';
 import { untilRoomHeld, waitForRoomAdd } from './roomWaits';
 
@@ -58,11 +59,13 @@ export class ChatSendMessageResponseHandler extends LogicResponseHandler<Proto.C
 
   private async _arrive(message: Proto.RoomMessage): Promise<InboundWindow> {
     const roomId = toDecimal(this._response.getRoomId());
+    const messageId = toDecimal(message.getMessageId());
+    if (!this._isOfRoom(messageId, roomId)) return currentWindow(this.account, this._context);
     // told as it arrives: a push heard while a sync catches up is backlog, whenever its room comes
     const news = !this._request && arrivesAsNews(this.account);
     await this.services.loadRoom(roomId);
     const waited = await this.services.waitForRoom(roomId);
-    const messageId = toDecimal(message.getMessageId());
+    if (!this._isOfRoom(messageId, roomId)) return currentWindow(this.account, this._context);
 
     // Read as it will be once the window and the held batch are applied, so that two messages of
     // one window both count and the later id stays the last.
@@ -82,6 +85,12 @@ export class ChatSendMessageResponseHandler extends LogicResponseHandler<Proto.C
     if (!this._request) addMessages(inbound, roomId, records, messageId);
     for (const each of Object.values(records)) prepareRoomMessage(each, roomId, true, this.account, news && each.id === messageId);
     return inbound;
+  }
+
+  /** A message with no id, or with the id of another room's message held here, is not taken. */
+  private _isOfRoom(messageId: string, roomId: string): boolean {
+    const held = this.services.getProjectedState().entities.roomMessages[messageId] ?? pendingMessage(this.account, messageId);
+    return isMessageOfRoom(messageId, roomId, held);
   }
 }
 
