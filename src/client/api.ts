@@ -91,6 +91,8 @@ export class Api implements SocketClientEngine {
   private readonly _lateAnswerListeners = new Set<(responseActionId: number, message: ResponseMessage) => void>();
   private readonly _running = new Map<string, RequestWrapper>();
   private readonly _aggregation = new Map<string | number, Promise<unknown>>();
+  /** Clean-ups so far: a request whose cache lookup outlived one is failed, not sent. */
+  private _cleanUps = 0;
   private _pending = new PriorityQueue<RequestWrapper>((w) => w.priority);
   private _polling = false;
   private _rejectingWeak = false;
@@ -245,12 +247,14 @@ export class Api implements SocketClientEngine {
     return this._invoke<T>(actionId, proto!, priority, handlerPrecedence, durable, reaction);
   }
 
-  /** Fails every running and waiting request and forgets every aggregate. */
+  /** Fails every running and waiting request (those reading the cache too) and forgets every aggregate. */
   cleanUp(): void {
-    this.__rejectRunning();
-    this._aggregation.clear();
+    // the queue is emptied first: a running request's end would otherwise start the next waiting one
+    this._cleanUps += 1;
     const waiting = this._pending.toArray();
     this._pending = this._newQueue();
+    this._aggregation.clear();
+    this.__rejectRunning();
     for (const w of waiting) w.reject(timeoutError(4, w.actionId));
   }
 
@@ -333,6 +337,7 @@ export class Api implements SocketClientEngine {
   }
 
   private async _scheduleCached(wrapper: RequestWrapper, cacheId: number): Promise<void> {
+    const cleanUps = this._cleanUps;
     let cached: CachedResponse | undefined;
     try {
       cached = await this._ports.cache.loadFromQueue(cacheId);
@@ -340,6 +345,11 @@ export class Api implements SocketClientEngine {
       cached = undefined;
     }
     if (this._disposed) return;
+    // a clean-up while the cache was read fails the request as one that waited in the queue
+    if (this._cleanUps !== cleanUps) {
+      wrapper.reject(timeoutError(4, wrapper.actionId));
+      return;
+    }
     this._decide(wrapper, cached);
   }
 

@@ -9,6 +9,7 @@ import {
   USER_CONTACTS_GET_LIST_RESPONSE, USER_INFO, USER_INFO_RESPONSE, USER_LOGIN, USER_PROFILE_GET_NICKNAME,
   USER_PROFILE_GET_NICKNAME_RESPONSE, USER_PROFILE_SET_NICKNAME_RESPONSE, USER_REPORT, USER_UPDATE_STATUS,
 } from '../protocol/index';
+import { API_CONCURRENCY } from './config';
 import { Api, decayPriority } from './api';
 import type { ClientOptions } from './clientOptions';
 import { MAX_FRAME_BYTES } from './frames';
@@ -467,6 +468,18 @@ describe('time-outs and status changes', () => {
     Api.cleanUp();
     await flush();
     expect([running.error?.errorResponse.getMinorCode(), queued.error?.errorResponse.getMinorCode()]).toEqual([2, 4]);
+  });
+
+  it('sends none of the requests waiting behind a full set of running ones at clean-up', async () => {
+    await connect();
+    const running = Array.from({ length: API_CONCURRENCY }, (_, i) => outcome(Api.invoke(USER_INFO, userInfo(100 + i))));
+    const queued = outcome(Api.invoke(USER_REPORT, new Proto.UserReport()));
+    await flush();
+    Api.cleanUp();
+    await flush();
+    expect(running.map((r) => r.error?.errorResponse.getMinorCode())).toEqual(running.map(() => 2));
+    expect(queued.error?.errorResponse.getMinorCode()).toBe(4);
+    expect(peer.sent().filter((f) => f.actionId === USER_REPORT)).toEqual([]);
   });
 });
 

@@ -2,7 +2,8 @@
 // and store: each case makes account A remember something, signs A out the way the service ends a
 // session, signs B in with the same world, and shows B behaving as on a fresh start.
 import Long from 'long';
-import { CLIENT_STATUS, clientStatusChanged, dispatchClientAction } from '../client/index';
+import { API_CONCURRENCY, ApiError, CLIENT_STATUS, clientStatusChanged, dispatchClientAction } from '../client/index';
+import type { SentFrame } from '../client/testPeer.testkit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   CHANNEL_GET_MESSAGES_STATS, CHAT_SEND_MESSAGE, USER_LOGIN, USER_UPDATE_STATUS, CHAT_UPDATE_STATUS, CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND,
@@ -14,7 +15,7 @@ import { setAuthorHash, setUserId, setUserToken } from './app/credentials';
 import { OFFLINE_DELAY_MS, setUserOffline } from './app/onlineStatus';
 import { RE_LOGIN_MAX_DELAY_MS, scheduleReLogin } from './app/signIn';
 import { accountPart, createAccountLogic, currentAccount, ACCOUNT_ENDED } from './account';
-import { seedWorld, useHandlerBed } from './handlers/handlers.testkit';
+import { idOf, seedWorld, useHandlerBed } from './handlers/handlers.testkit';
 import { focusRoom } from './rooms/deliveryStatus';
 import { loadRoomHistory } from './rooms/history';
 import { outboxSize } from './rooms/outbox';
@@ -169,6 +170,52 @@ describe('after a sign-out, the next account on the same process, on the link', 
     const before = hb.bed.sent(USER_UPDATE_STATUS).length;
     await hb.tick(OFFLINE_DELAY_MS);
     expect(hb.bed.sent(USER_UPDATE_STATUS).slice(before)).toEqual([]);
+  });
+
+  // A's nickname, asked just before the sign-out: the engine shares an answer among identical
+  // requests for a moment after it, keeps cached replies, and holds requests beyond its concurrency
+  it.each([
+    ['an answer it shares', 'answered', 0],
+    ['a reply that came after the sign-out', 'late', 0],
+    ['a reply that came after the sign-out, kept in the cache', 'late', 5000],
+  ] as const)('is not given the signed-out account\'s nickname from %s', async (_, when, wait) => {
+    let asked: SentFrame | undefined;
+    hb.serve('USER_PROFILE_GET_NICKNAME', (frame) => {
+      asked = frame;
+      return when === 'answered' ? { nickname: 'ann' } : undefined;
+    });
+    const ofA = hb.ask<Proto.UserProfileGetNicknameResponse>('USER_PROFILE_GET_NICKNAME');
+    // past the cache's lookup
+    await hb.tick(200);
+    if (when === 'answered') expect((await ofA).getNickname()).toBe('ann');
+    else ofA.catch(() => undefined);
+    await signOutAndInAsB();
+    if (when === 'late') hb.bed.peer.reply(asked!, { nickname: 'ann' });
+    await hb.tick(wait);
+    hb.serve('USER_PROFILE_GET_NICKNAME', () => ({ nickname: 'bob' }));
+    const ofB = hb.ask<Proto.UserProfileGetNicknameResponse>('USER_PROFILE_GET_NICKNAME');
+    await hb.tick(200);
+    expect((await ofB).getNickname()).toBe('bob');
+    await hb.tick(400);
+    expect(hb.state().methods.nickName).toBe('bob');
+  });
+
+  it.each([
+    ['behind the running ones', 200],
+    ['while its cached reply is looked up', 0],
+  ])('sends none of the requests the signed-out account had waiting %s', async (_, lookUp) => {
+    // the service answers none: the engine's running places fill and one more request waits
+    hb.serve('USER_INFO', () => undefined);
+    hb.serve('USER_PROFILE_GET_BIO', () => ({ bio: 'of A' }));
+    const running = Array.from({ length: API_CONCURRENCY }, (_, i) => hb.ask('USER_INFO', { userId: 1000 + i }).catch(() => undefined));
+    const waiting = hb.ask('USER_PROFILE_GET_BIO').catch((error: unknown) => error);
+    await hb.tick(lookUp);
+    expect(hb.bed.sent(idOf('USER_PROFILE_GET_BIO'))).toEqual([]);
+    await signOutAndInAsB();
+    await hb.tick(60_000);
+    await Promise.all(running);
+    expect(await waiting).toBeInstanceOf(ApiError);
+    expect(hb.bed.sent(idOf('USER_PROFILE_GET_BIO'))).toEqual([]);
   });
 
   it('is not signed in again by the signed-out account\'s pending sign-in', async () => {

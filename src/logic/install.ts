@@ -1,6 +1,6 @@
 // What the composition root plugs into the layers below: the store's calls into the logic, the
 // response handlers, and the sign-in the engine runs once the connection is secured.
-import type { Api } from '../client/index';
+import { Api } from '../client/index';
 import { setLogicHooks, type LogicHooks } from '../store/index';
 import { currentAccount, startAccount } from './account';
 import { installFileManager } from './files/index';
@@ -54,8 +54,11 @@ export function installLogic(engine: Api): void {
 
 /**
  * The logic's memory as in a new process (a sign-out, tests, and a tool that starts over): the
- * signed-in account's logic is disposed and the next account's starts empty.
+ * signed-in account's logic is disposed, its requests fail, and the next account's starts empty.
  */
 export function resetLogicState(): void {
   startAccount();
+  // The engine's requests of the account that signed out end with it: none that waits goes out
+  // under the next account, no reply still to come is handled or cached, and no answer is shared.
+  Api.current?.cleanUp();
 }

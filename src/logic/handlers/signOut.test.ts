@@ -34,7 +34,8 @@ it('the collectors and timers of a signed-out account reach nothing of the next 
   dispatch(entitiesRoomsAdd({ '40': { ...room('40', { lastMessage: '401' }), type: Proto.Room.Type.GROUP } }));
   dispatch(sessionList.overrideList([{ sessionId: 2 }, { sessionId: 3 }] as never));
   await hb.tick(400);
-  expect(vi.getTimerCount()).toBe(timersBefore);
+  // and the time-out of the account's unanswered online report, failed with the account's requests
+  expect(vi.getTimerCount()).toBe(timersBefore - 1);
   await hb.tick(11000);
 
   const s = hb.state();
