@@ -10,11 +10,13 @@ export interface RenderNote {
   name: string;
   /** Its `roomId` prop, when it has one. */
   roomId: string | null;
+  /** Whether it is an ancestor of the component named at the last reset; absent without a name. */
+  above?: boolean;
 }
 
 export interface RenderCounter {
-  /** Forgets the renders noted so far. */
-  reset(): void;
+  /** Forgets the renders noted so far; from now on each render notes whether it is above a component of that name. */
+  reset(aboveOf?: string): void;
   /** The renders since the last reset, in commit order. */
   renders(): RenderNote[];
   /** The number of commits since the last reset. */
@@ -40,6 +42,8 @@ export function installRenderCounter(): void {
     sibling: Fiber | null;
     flags: number;
     memoizedProps: Record<string, unknown> | null;
+    return: Fiber | null;
+    alternate: Fiber | null;
   }
   // function, class, forward-ref, memo and simple memo components
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
@@ -53,6 +57,7 @@ export function installRenderCounter(): void {
   let latest: Fiber | null = null;
   let notes: RenderNote[] = [];
   let commits = 0;
+  let aboveOf: string | null = null;
 
   const walk = (root: Fiber, visit: (fiber: Fiber) => void) => {
     const stack: Fiber[] = [root];
@@ -75,12 +80,22 @@ export function installRenderCounter(): void {
     onCommitFiberRoot(_renderer: number, root: { current: Fiber }) {
       const before = lastTrees.get(root) ?? new Set<Fiber>();
       const now = new Set<Fiber>();
+      const ran: Fiber[] = [];
+      const ancestors = new Set<Fiber>();
       walk(root.current, (fiber) => {
         now.add(fiber);
+        if (aboveOf !== null && COMPONENT_TAGS.has(fiber.tag) && nameOf(fiber) === aboveOf) {
+          for (let up = fiber.return; up; up = up.return) ancestors.add(up);
+        }
         if (!COMPONENT_TAGS.has(fiber.tag) || before.has(fiber) || !(fiber.flags & PERFORMED_WORK)) return;
-        const roomId = fiber.memoizedProps?.roomId;
-        notes.push({ name: nameOf(fiber), roomId: typeof roomId === 'string' ? roomId : null });
+        ran.push(fiber);
       });
+      for (const fiber of ran) {
+        const roomId = fiber.memoizedProps?.roomId;
+        const note: RenderNote = { name: nameOf(fiber), roomId: typeof roomId === 'string' ? roomId : null };
+        if (aboveOf !== null) note.above = ancestors.has(fiber);
+        notes.push(note);
+      }
       lastTrees.set(root, now);
       latest = root.current;
       commits += 1;
@@ -94,9 +109,10 @@ export function installRenderCounter(): void {
   };
 
   window.renderCount = {
-    reset() {
+    reset(name) {
       notes = [];
       commits = 0;
+      aboveOf = name ?? null;
     },
     renders: () => notes.slice(),
     commits: () => commits,
