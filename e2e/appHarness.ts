@@ -2,7 +2,7 @@
 // for the page, its socket and HTTP), a small world, and pages opened empty or with a stored session.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll } from 'vitest';
-import type { Account, DevService, WorldSeed } from '../dev-service/index';
+import type { Account, DevService, DevServiceOptions, WorldSeed } from '../dev-service/index';
 import { sessionRoute } from '../dev-service/session';
 import { useServedBuild } from './harness';
 
@@ -34,6 +34,10 @@ export interface AppPageOptions {
   /** A launch link, handed to the app as `?link=`. */
   link?: string;
   permissions?: string[];
+  /** The locale the stored session starts in (with `signedIn`). */
+  locale?: 'en' | 'fa';
+  /** Installs the page's fake clock before the page loads (time flows until the test pauses it). */
+  clock?: boolean;
   /** Runs in the page before its own scripts, at every load. */
   initScript?: () => void;
 }
@@ -53,9 +57,12 @@ export interface AppSession {
   requests(): string[];
 }
 
-/** A dev-service serving the build for the test file, and one browser; each open is a new context (empty storage). */
-export function useApp(world: WorldSeed = APP_WORLD): AppSession {
-  const served = useServedBuild({ service: { port: 0, world, httpRoutes: [sessionRoute(ME)] }, args: ['--no-first-run'] });
+/**
+ * A dev-service serving the build for the test file, and one browser; each open is a new context (empty storage).
+ * `service` sets the dev-service's other options (a test that moves the page's clock far turns its heartbeats off).
+ */
+export function useApp(world: WorldSeed = APP_WORLD, service: Omit<DevServiceOptions, 'world' | 'httpRoutes'> = {}): AppSession {
+  const served = useServedBuild({ service: { port: 0, ...service, world, httpRoutes: [sessionRoute(ME)] }, args: ['--no-first-run'] });
   let opened: AppPage | null = null;
   afterAll(async () => {
     await opened?.context.close();
@@ -72,12 +79,16 @@ export function useApp(world: WorldSeed = APP_WORLD): AppSession {
       if (options.permissions) await context.grantPermissions(options.permissions);
       const page = await context.newPage();
       if (options.initScript) await page.addInitScript(options.initScript);
+      if (options.clock) await page.clock.install();
       const errors: string[] = [];
       let loads = 0;
       page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
       page.on('pageerror', (e) => errors.push(String(e)));
       page.on('load', () => void loads++);
-      const query = options.link ? `?${new URLSearchParams({ link: options.link }).toString()}` : '';
+      const params = new URLSearchParams();
+      if (options.link) params.set('link', options.link);
+      if (options.locale && options.signedIn) params.set('locale', options.locale);
+      const query = params.size ? `?${params.toString()}` : '';
       const path = options.signedIn ? 'tools/pages/signed-in.html' : '';
       await page.goto(`http://127.0.0.1:${service.port}/${path}${query}`);
       opened = { context, page, errors, loads: () => loads };

@@ -3,7 +3,7 @@
 import Long from 'long';
 import { startAccount } from '../../src/logic/account';
 import { setAuthorHash, setUserId, setUserToken } from '../../src/logic/app/credentials';
-import { LOCALE_DEFAULT } from '../../src/i18n/locales';
+import { LOCALE_DEFAULT, LOCALES } from '../../src/i18n/locales';
 import { closeDatabase, openDatabase } from '../../src/store/database/storage';
 import { Metadata, METADATA_USER_LOCALE, migrate } from '../../src/store/database/metadata';
 import { createAppStore } from '../../src/store/store';
@@ -22,8 +22,9 @@ async function seed(): Promise<void> {
   await setUserToken(session.token);
   await setUserId(Long.fromString(session.userId, true));
   await setAuthorHash(session.authorHash);
-  // the locale a first start stores, so the app opens without the restart that storing it takes
-  await Metadata.save(METADATA_USER_LOCALE, LOCALE_DEFAULT);
+  // the locale a first start stores (or ?locale=), so the app opens without the restart that storing it takes
+  const asked = new URLSearchParams(window.location.search).get('locale');
+  await Metadata.save(METADATA_USER_LOCALE, asked && Object.hasOwn(LOCALES, asked) ? asked : LOCALE_DEFAULT);
   // the app's tab takes the database over once this page has let it go
   await closeDatabase();
   // the app opens with this page's query: a launch link (?link=...) reaches it
