@@ -2,7 +2,7 @@
 // and store: each case makes account A remember something, signs A out the way the service ends a
 // session, signs B in with the same world, and shows B behaving as on a fresh start.
 import Long from 'long';
-import { API_CONCURRENCY, ApiError, CLIENT_STATUS, clientStatusChanged, dispatchClientAction } from '../client/index';
+import { API_CONCURRENCY, ApiError, CLIENT_STATUS, SocketClient, clientStatusChanged, dispatchClientAction } from '../client/index';
 import type { SentFrame } from '../client/testPeer.testkit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -46,6 +46,7 @@ async function signOutAndInAsB(): Promise<void> {
   await setUserId(Long.fromString('2', true));
   await setAuthorHash('b-hash');
   await setUserToken('b-token');
+  hb.bed.peer.signIn();
   seedWorld();
   await hb.tick(400);
   reportsBefore = hb.bed.sent().filter((f) => f.actionId === CHAT_UPDATE_STATUS || f.actionId === GROUP_UPDATE_STATUS).length;
@@ -216,6 +217,20 @@ describe('after a sign-out, the next account on the same process, on the link', 
     await Promise.all(running);
     expect(await waiting).toBeInstanceOf(ApiError);
     expect(hb.bed.sent(idOf('USER_PROFILE_GET_BIO'))).toEqual([]);
+  });
+
+  it('counts as signed out until the next sign-in: what needs one waits for it', async () => {
+    hb.serve('USER_PROFILE_GET_BIO', () => ({ bio: 'of B' }));
+    hb.push('USER_SESSION_LOGOUT_RESPONSE');
+    await hb.tick(400);
+    expect(SocketClient.instance.isLoggedIn).toBe(false);
+    const bio = hb.ask<Proto.UserProfileGetBioResponse>('USER_PROFILE_GET_BIO');
+    await hb.tick(1000);
+    expect(hb.bed.sent(idOf('USER_PROFILE_GET_BIO'))).toEqual([]);
+    hb.bed.peer.signIn();
+    dispatchClientAction(clientStatusChanged(CLIENT_STATUS.LOGGED_IN));
+    await hb.tick(200);
+    expect((await bio).getBio()).toBe('of B');
   });
 
   it('is not signed in again by the signed-out account\'s pending sign-in', async () => {

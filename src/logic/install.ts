@@ -58,7 +58,11 @@ export function installLogic(engine: Api): void {
  */
 export function resetLogicState(): void {
   startAccount();
+  const engine = Api.current;
+  if (!engine) return;
+  // The link is no longer signed in: what needs a sign-in waits for the next one, as at a start.
+  engine.socketClient.loggedIn = false;
   // The engine's requests of the account that signed out end with it: none that waits goes out
   // under the next account, no reply still to come is handled or cached, and no answer is shared.
-  Api.current?.cleanUp();
+  engine.cleanUp();
 }
