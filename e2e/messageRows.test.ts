@@ -267,6 +267,12 @@ describe('message rows', () => {
     await waitForCall(page, 'long 1102');
     await page.mouse.up();
     await expect.poll(() => row(page, '1102').getAttribute('aria-selected')).toBe('true');
+    // the selected row stands out from the history's background
+    const background = (locator: ReturnType<typeof row>) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const paneColour = await background(page.getByTestId('pane'));
+    expect(await background(row(page, '1102'))).not.toBe(paneColour);
+    expect(await background(row(page, '1102'))).not.toBe('rgba(0, 0, 0, 0)');
+    expect(await background(row(page, '1103'))).toBe('rgba(0, 0, 0, 0)');
     await row(page, '1103').getByTestId('message-bubble').click();
     await waitForCall(page, 'press 1103');
     await row(page, '1101').getByTestId('log-pill').click();
@@ -332,12 +338,23 @@ describe('screenshots', () => {
         for (const theme of ['light', 'dark']) {
           for (const room of ['chat', 'group', 'channel'] as const) {
             const page = await open(room, { size: viewport, locale, theme });
-            await page.screenshot({ path: join(SHOTS, `rows-${room}-${sizeName}-${locale}-${theme}.png`) });
-            const sideways = await page.getByTestId('history').evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+            // a selected row among them
+            if (room === 'chat') await page.evaluate(() => window.messagesCheck.select(['1103']));
+            const name = `rows-${room}-${sizeName}-${locale}-${theme}`;
+            await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+            const history = page.getByTestId('history');
+            const sideways = await history.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+            // the rest of the rows, a screen further each time
+            for (let part = 2; await history.evaluate((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 1); part++) {
+              await history.evaluate((el) => {
+                el.scrollTop += el.clientHeight - 40;
+              });
+              await page.screenshot({ path: join(SHOTS, `${name}-${part}.png`) });
+            }
             expect({ room, sizeName, locale, theme, sideways, errors: errorsOf.get(page) }).toEqual({ room, sizeName, locale, theme, sideways: false, errors: [] });
           }
         }
       }
     }
-  });
+  }, 180000);
 });

@@ -241,7 +241,7 @@ const api = {
   failSaves: (fail: boolean) => {
     failSaves = fail;
   },
-  clearSelection: () => setSelected?.(new Set()),
+  select: (ids: string[]) => setSelected?.(new Set(ids)),
   fontsReady: () => document.fonts.ready.then(() => document.fonts.status),
   /** The sizing rules' figures for a seeded message under the box type its row draws it in. */
   dimensions(id: string) {

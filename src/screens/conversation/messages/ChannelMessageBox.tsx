@@ -72,7 +72,9 @@ export function ChannelMessageFrame(props: ChannelMessageFrameProps) {
     <BoxTypeScope boxType={BOX_TYPE_CHANNEL} keepOuter>
       <View testID={isForwarded ? 'forwarded-channel-box' : 'channel-box'} style={isForwarded ? s.channelForwarded : s.channel}>
         <View style={s.channelHeader}>
-          <EntityAvatar roomId={roomId} size={AVATAR_SIZE} />
+          <View style={s.avatar}>
+            <EntityAvatar roomId={roomId} size={AVATAR_SIZE} />
+          </View>
           <Text style={s.channelTitle} numberOfLines={1}>
             {room ? room.title : ''}
           </Text>

@@ -16,7 +16,7 @@ function OtherMessageBox({ boxType, message, showText, goUserInfo, ...callbacks 
   return (
     <BoxTypeScope boxType={boxType}>
       <View testID={boxType === BOX_TYPE_GROUP ? 'group-box' : 'chat-box'} style={s.otherHolder}>
-        <View testID="message-avatar">
+        <View testID="message-avatar" style={s.avatar}>
           <EntityAvatar userId={message.authorUser ?? null} roomId={message.authorUser ? null : message.authorRoom ?? null} size={AVATAR_SIZE} onPress={goUserInfo} />
         </View>
         <View style={s.otherColumn}>

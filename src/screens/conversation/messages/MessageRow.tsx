@@ -15,14 +15,10 @@ export interface MessageRowProps {
   roomType: number;
   /** The message is in the screen's selection. */
   selected?: boolean;
-  /** The screen is selecting messages (a tap then toggles; the screen's onMessagePress decides). */
-  selectionMode?: boolean;
   /** Overrides the store's first-unread test when given (the bar above the row). */
   isFirstUnread?: boolean;
   onMessagePress?: (message: NormalizedRoomMessage) => void;
   onMessageLongPress?: (message: NormalizedRoomMessage) => void;
-  /** The width the row is laid out in (the secondary pane); the window's secondary width by default. */
-  width?: number;
 }
 
 export const MessageRow = memo(function MessageRow(props: MessageRowProps) {

@@ -3,7 +3,6 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useFormatter } from '../../../app/ui/kitPort';
-import { appTheme } from '../../../app/ui/theme/appTheme';
 import { messageCatalog } from '../../../i18n/index';
 import { MESSAGE_TYPE, ROOM_TYPE } from '../../../logic/conversation/constants';
 import type { NormalizedRoomMessage } from '../../../store/index';
@@ -51,7 +50,7 @@ export const MessageRowView = memo(function MessageRowView({ selected, isFirstUn
       onPress={box.onMessagePress}
       onLongPress={box.onMessageLongPress}
       delayLongPress={LONG_PRESS_MS}
-      style={({ pressed }) => ({ backgroundColor: selected ? appTheme.wrapperBackground : undefined, opacity: pressed && !selected ? 0.8 : 1 })}
+      style={({ pressed }) => [selected ? s.selectedRow : null, { opacity: pressed && !selected ? 0.8 : 1 }]}
     >
       {isFirstUnread ? (
         <View testID="unread-bar" style={s.unreadBar}>

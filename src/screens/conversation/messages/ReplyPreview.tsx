@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 import { useFormatter } from '../../../app/ui/kitPort';
 import { messageCatalog } from '../../../i18n/index';
-import { messageSummary } from '../../../logic/conversation/summary';
 import type { NormalizedRoomMessage } from '../../../store/index';
 import { messageStyles } from './messageStyles';
+import { MessageSummary } from './MessageSummary';
 
 /** One line above a reply: "Reply to : " and the summary of the message replied to. */
 export const ReplyPreview = memo(function ReplyPreview({ message }: { message: NormalizedRoomMessage }) {
@@ -14,7 +14,7 @@ export const ReplyPreview = memo(function ReplyPreview({ message }: { message: N
     <View testID="reply-preview" style={s.reply}>
       <View style={s.replyBar} />
       <Text style={s.replyText} numberOfLines={1}>
-        {formatMessage(messageCatalog.roomMessageReplyTo)} : {messageSummary(message)}
+        {formatMessage(messageCatalog.roomMessageReplyTo)} : <MessageSummary message={message} />
       </Text>
     </View>
   );

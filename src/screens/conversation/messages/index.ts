@@ -11,6 +11,7 @@ export { MessageStatusIcon } from './MessageStatusIcon';
 export { MessageTime } from './MessageTime';
 export { ForwardHeader } from './ForwardHeader';
 export { ReplyPreview } from './ReplyPreview';
+export { MessageSummary, type MessageSummaryProps } from './MessageSummary';
 export { LogMessage, LogMessageText } from './LogMessage';
 export { BoxTypeContext, BoxTypeScope, useBoxType } from './boxType';
 export { appMessageRowActions, MessageRowActionsProvider, type MessageRowActions } from './messageActions';

@@ -8,8 +8,16 @@ import type { ThemePalette } from '../../../app/ui/theme/palettes';
 export const BUBBLE_TEXT_MAX_WIDTH = 260;
 export const AVATAR_SIZE = 45;
 
+/** `#rrggbb` at an opacity; another form of colour as it is. */
+function translucent(color: string, opacity: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  return m ? `rgba(${parseInt(m[1]!, 16)}, ${parseInt(m[2]!, 16)}, ${parseInt(m[3]!, 16)}, ${opacity})` : color;
+}
+
 function build(p: ThemePalette) {
   return StyleSheet.create({
+    // the history's own background is wrapperBackground: a selected row stands out in the accent
+    selectedRow: { backgroundColor: translucent(p.primary, 0.2) },
     unreadBar: { height: 20, justifyContent: 'center', alignItems: 'center', backgroundColor: p.wrapperBackground },
     unreadText: { fontSize: 13, color: p.primaryText, fontFamily: APP_FONT_FAMILIES.regular },
     logHolder: { paddingVertical: 5, alignItems: 'center' },
@@ -24,6 +32,7 @@ function build(p: ThemePalette) {
     otherBubble: { padding: 7, borderRadius: 15, borderWidth: 1, borderColor: p.border, backgroundColor: p.receiveBox, alignSelf: 'flex-start', maxWidth: '100%' },
     text: { color: p.titleText, fontSize: 15, lineHeight: 22, fontFamily: APP_FONT_FAMILIES.regular, maxWidth: BUBBLE_TEXT_MAX_WIDTH },
     time: { fontSize: 13, color: p.primaryText, fontFamily: APP_FONT_FAMILIES.regular },
+    avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE },
     channel: { marginHorizontal: 10, marginVertical: 5 },
     channelForwarded: { marginVertical: 5 },
     channelHeader: { flexDirection: 'row', alignItems: 'center', backgroundColor: p.pageBackground, borderTopLeftRadius: 7, borderTopRightRadius: 7, padding: 5, gap: 10 },
