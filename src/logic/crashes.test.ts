@@ -91,11 +91,11 @@ describe('a client killed mid-burst', () => {
     service = await startDevService({ world: SEED, heartbeatIntervalMs: 0 });
     const dir = newDir();
     let b = await startClient(B, dir, true);
-    const BURST = 200;
+    const BURST = 400;
     for (let round = 0; round < 10; round++) {
       const before = service.control.messages(CHAT).length;
       // the kill comes once the service shows some of this burst delivered, at a point of its own each round
-      const killAt = 1 + Math.floor(Math.random() * (BURST - 50));
+      const killAt = 1 + Math.floor(Math.random() * (BURST - 100));
       const delivered = () => service!.control.messages(CHAT).slice(before).filter((m) => m.status > SENT).length;
       const burst = (async () => {
         for (let i = 0; i < BURST; i++) {

@@ -12,7 +12,7 @@ import { createFiles } from '../../platform/files/files.node.js';
 import { joinUri, OPEN_MODE_WRITE, useFiles } from '../../platform/files/index';
 import {
   CHANNEL_GET_MESSAGES_STATS, CHAT_SEND_MESSAGE, CHAT_UPDATE_STATUS, CLIENT_GET_ROOM_HISTORY, ERROR_CHAT_SEND_MESSAGE_INTERNAL_SERVER_ERROR,
-  FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION, GROUP_SEND_MESSAGE, GROUP_SET_ACTION, Proto,
+  FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION, GROUP_SEND_MESSAGE, GROUP_SEND_MESSAGE_RESPONSE, GROUP_SET_ACTION, Proto,
 } from '../../protocol/index';
 import { getProjectedState, type NormalizedRoomMessage } from '../../store/index';
 import { patternBytes, startDevService, type DevService, type WorldSeed } from '../../../dev-service/index';
@@ -302,6 +302,31 @@ describe('history', () => {
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.filter((id) => !known.has(id))).toEqual([]);
     expect(record(localId!)).toMatchObject({ status: FAILED });
+  }, 60_000);
+
+  it('leaves a late message older than every listed one to the pages: paging up lists every message between', async () => {
+    await begin((s) => s.control.seedHistory(HISTORY, 120));
+    await b!.stop();
+    b = undefined;
+    const stored = service!.control.messages(HISTORY);
+    const all = stored.map((m) => m.id).reverse();
+    await a!.until((s) => s.entities.rooms[HISTORY]?.lastMessage === all[0]);
+    await loadRoomHistory(HISTORY, all[0]!, true, true);
+    const page = [...listOf(HISTORY)];
+    const oldest = page.at(-1)!;
+    // the push of a message well below the list comes late
+    const late = stored[stored.findIndex((m) => m.id === oldest) - 6]!;
+    expect(service!.control.pushToUser(A.userId, GROUP_SEND_MESSAGE_RESPONSE, {
+      roomId: HISTORY,
+      roomMessage: {
+        messageId: late.id, message: late.text, status: SENT, messageType: late.type, previousMessageId: late.previousMessageId,
+        author: { hash: service!.world.authorHash(late.authorId!), user: { userId: late.authorId!, cacheId: '' } }, createTime: 1, updateTime: 1,
+      },
+    })).toBe(1);
+    await a!.until(() => !!record(late.id));
+    expect(listOf(HISTORY)).toEqual(page);
+    for (let i = 0; i < 20 && getRoomFirstMessageId(HISTORY) !== all.at(-1); i++) await loadRoomHistory(HISTORY, getRoomFirstMessageId(HISTORY));
+    expect(listOf(HISTORY)).toEqual(all);
   }, 60_000);
 });
 
