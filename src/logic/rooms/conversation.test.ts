@@ -311,7 +311,7 @@ describe('history', () => {
     const stored = service!.control.messages(HISTORY);
     const all = stored.map((m) => m.id).reverse();
     await a!.until((s) => s.entities.rooms[HISTORY]?.lastMessage === all[0]);
-    await loadRoomHistory(HISTORY, all[0]!, true, true);
+    await loadRoomHistory(HISTORY, all[0], true, true);
     const page = [...listOf(HISTORY)];
     const oldest = page.at(-1)!;
     // the push of a message well below the list comes late
