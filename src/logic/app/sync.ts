@@ -101,7 +101,8 @@ export async function syncData(): Promise<void> {
     // The list comes first: what its records start waits until it is in and the condition answered.
     const release = holdPreparedWork(account);
     try {
-      await serverRoomsState();
+      // a sign-out ends the list's paging: the next account's sync lists its own rooms
+      await serverRoomsState(() => account.disposed);
       // The room list as it will be once the held batch is applied.
       announce({ stage: 'rooms', rooms: Object.keys(getProjectedState().messenger.rooms).length });
       await Api.invoke(CLIENT_CONDITION, condition);

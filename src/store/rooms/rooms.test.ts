@@ -153,6 +153,24 @@ describe('room list from the service', () => {
     expect(Object.keys(store.getState().messenger.rooms)).toHaveLength(21);
   });
 
+  it('asks, adds and removes nothing more once stopped by a sign-out', async () => {
+    const offsets = serveRoomList(45, {}, false, 50);
+    let signedOut = false;
+    const done = serverRoomsState(() => signedOut);
+    // the first page is in and the second asked for when the account signs out
+    await vi.advanceTimersByTimeAsync(60);
+    signedOut = true;
+    await vi.runAllTimersAsync();
+    await done;
+    await settle(db, 300);
+    expect(offsets).toEqual([0, 20]);
+    const rooms = store.getState().messenger.rooms;
+    expect(rooms['1020']).toBeUndefined();
+    expect(store.getState().entities.rooms['1020']).toBeUndefined();
+    // nothing listed before is taken for a room the service no longer lists
+    expect(rooms['7']).toBeDefined();
+  });
+
   it('empties the room list when the first page is empty', async () => {
     serveRoomList(0);
     await serverRoomsState();

@@ -79,7 +79,7 @@ const normalizeRooms = (rooms: Proto.Room[]) => normalize(rooms, [roomSchema]) a
  * A page's gap-flag lookups start at once; its records go in when they are answered and every
  * page before it is in.
  */
-function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
+function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch'], stopped: () => boolean) {
   let added: Promise<void> = Promise.resolve();
   let first = true;
   // Once the list has ended no more lookups will join the waiting ones: they are read at once (a
@@ -111,6 +111,7 @@ function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch']) {
         await before;
         // pages whose lookups were answered together still go in one per turn
         await nextTurn();
+        if (stopped()) return;
         try {
           commit?.();
         } finally {
@@ -148,8 +149,11 @@ function lowerUnlisted(dispatch: ReturnType<typeof getStoreRef>['dispatch'], pag
   dispatch(messengerRoomAddList(lowered, false));
 }
 
-/** Fetches the whole room list page by page; rooms the service no longer lists leave the room list. */
-export async function serverRoomsState(): Promise<void> {
+/**
+ * Fetches the whole room list page by page; rooms the service no longer lists leave the room list.
+ * Once `stopped` (the account signed out) it asks, adds and removes nothing more.
+ */
+export async function serverRoomsState(stopped: () => boolean = () => false): Promise<void> {
   const { dispatch } = getStoreRef();
   let offset = 0;
   let counter = ROOM_LIST_POSITION_BASE;
@@ -158,8 +162,9 @@ export async function serverRoomsState(): Promise<void> {
   const listed = new Set<string>();
   // The next page is asked for while earlier ones are added (their messages wait for their stored
   // state in batched reads).
-  const adder = createPageAdder(dispatch);
+  const adder = createPageAdder(dispatch, stopped);
   for (;;) {
+    if (stopped()) break;
     try {
       const pagination = new Proto.Pagination();
       pagination.setOffset(offset);
@@ -167,6 +172,7 @@ export async function serverRoomsState(): Promise<void> {
       const request = new Proto.ClientGetRoomList();
       request.setPagination(pagination);
       const reply = (await engineHooks.invoke(CLIENT_GET_ROOM_LIST, request)) as Proto.ClientGetRoomListResponse;
+      if (stopped()) break;
       const rooms = reply.getRoomsList();
       if (!rooms.length) {
         complete = true; // the last request succeeded, also after failures of this same page
@@ -194,7 +200,7 @@ export async function serverRoomsState(): Promise<void> {
   }
   adder.end();
   await adder.idle();
-  if (!complete) return;
+  if (!complete || stopped()) return;
   for (const id of Object.keys(getStoreRef().getState().messenger.rooms)) {
     if (!listed.has(id)) dispatch(messengerRoomRemove(id));
   }
