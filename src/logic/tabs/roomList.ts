@@ -7,7 +7,7 @@ import {
   GROUP_LEFT, Proto,
 } from '../../protocol/index';
 import {
-  compareDecimal, entitiesRoomEdit, getStoreRef, type MessengerRoomEntry, type NormalizedRoom,
+  compareDecimal, entitiesRoomEdit, getProjectedState, getStoreRef, type MessengerRoomEntry, type NormalizedRoom,
 } from '../../store/index';
 import { toLongId } from '../rooms/operations';
 
@@ -140,7 +140,7 @@ export function togglePin(room: RoomActionTarget): Promise<unknown> {
 export async function toggleMute(room: RoomActionTarget): Promise<void> {
   const before = room.roomMute === MUTE ? MUTE : UNMUTE;
   const wanted = before === MUTE ? UNMUTE : MUTE;
-  const { dispatch, getState } = getStoreRef();
+  const { dispatch } = getStoreRef();
   // shown at once; the answer's handler stores the value the service keeps
   dispatch(entitiesRoomEdit(room.id, { roomMute: wanted }, false));
   const request = new Proto.ClientMuteRoom();
@@ -149,7 +149,8 @@ export async function toggleMute(room: RoomActionTarget): Promise<void> {
   try {
     await Api.invoke(CLIENT_MUTE_ROOM, request);
   } catch (error) {
-    const held = getState().entities.rooms[room.id];
+    // the store as it will be: a refusal can come before the batch holding the change is applied
+    const held = getProjectedState().entities.rooms[room.id];
     if (held && held.roomMute === wanted) dispatch(entitiesRoomEdit(room.id, { roomMute: before }, false));
     throw error;
   }

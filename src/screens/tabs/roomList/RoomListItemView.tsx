@@ -74,6 +74,8 @@ export const RoomListItemView = memo(function RoomListItemView(props: RoomListIt
       onPress={props.onPress}
       onLongPress={props.onLongPress}
       delayLongPress={ROOM_ROW_LONG_PRESS_MS}
+      // the long press counts from the touch itself
+      delayPressIn={0}
       style={({ pressed }) => [styles.row, selected || roomPined ? styles.highlighted : null, pressed ? styles.pressed : null]}
     >
       <View style={styles.avatar}>
