@@ -40,8 +40,6 @@ export interface AppPageOptions {
   clock?: boolean;
   /** Runs in the page before its own scripts, at every load. */
   initScript?: () => void;
-  /** Installs a controlled clock before the app starts (Playwright's page.clock; it runs until paused). */
-  clock?: boolean;
 }
 
 export interface AppPage {

@@ -15,6 +15,8 @@ export const ROOM_ROW_HEIGHT = 72;
 /** How long a press is held before it counts as a long press. */
 export const ROOM_ROW_LONG_PRESS_MS = 700;
 const MUTED_BADGE = '#aaa';
+// The long press counts from the touch itself, not from a delayed press-in (the web Pressable's prop).
+const PRESS_FROM_TOUCH = { delayPressIn: 0 } as object;
 
 export interface RoomListItemViewProps {
   roomId: string;
@@ -74,8 +76,7 @@ export const RoomListItemView = memo(function RoomListItemView(props: RoomListIt
       onPress={props.onPress}
       onLongPress={props.onLongPress}
       delayLongPress={ROOM_ROW_LONG_PRESS_MS}
-      // the long press counts from the touch itself
-      delayPressIn={0}
+      {...PRESS_FROM_TOUCH}
       style={({ pressed }) => [styles.row, selected || roomPined ? styles.highlighted : null, pressed ? styles.pressed : null]}
     >
       <View style={styles.avatar}>
