@@ -14,6 +14,7 @@ import { message } from '../store/store.testkit';
 import { setAuthorHash, setUserId, setUserToken } from './app/credentials';
 import { OFFLINE_DELAY_MS, setUserOffline } from './app/onlineStatus';
 import { RE_LOGIN_MAX_DELAY_MS, scheduleReLogin } from './app/signIn';
+import { syncData } from './app/sync';
 import { accountPart, createAccountLogic, currentAccount, ACCOUNT_ENDED } from './account';
 import { idOf, seedWorld, useHandlerBed } from './handlers/handlers.testkit';
 import { focusRoom } from './rooms/deliveryStatus';
@@ -217,6 +218,19 @@ describe('after a sign-out, the next account on the same process, on the link', 
     await Promise.all(running);
     expect(await waiting).toBeInstanceOf(ApiError);
     expect(hb.bed.sent(idOf('USER_PROFILE_GET_BIO'))).toEqual([]);
+  });
+
+  it('is sent no more of the signed-out account\'s sync: neither its room list pages nor its condition', async () => {
+    hb.serve('CLIENT_GET_ROOM_LIST', () => undefined);
+    const syncing = syncData().catch(() => undefined);
+    await hb.tick(100);
+    expect(hb.bed.sent(idOf('CLIENT_GET_ROOM_LIST'))).toHaveLength(1);
+    await signOutAndInAsB();
+    hb.serve('CLIENT_GET_ROOM_LIST', () => ({ roomsList: [] }));
+    await hb.tick(10_000);
+    await syncing;
+    expect(hb.bed.sent(idOf('CLIENT_GET_ROOM_LIST'))).toHaveLength(1);
+    expect(hb.bed.sent(idOf('CLIENT_CONDITION'))).toEqual([]);
   });
 
   it('counts as signed out until the next sign-in: what needs one waits for it', async () => {

@@ -4,7 +4,7 @@
 import { Api, ApiError, SocketClient, msSleep } from '../../client/index';
 import { CLIENT_CONDITION, ERROR_NICKNAME_REQUIRED, Proto, SIGNALING_GET_CONFIGURATION } from '../../protocol/index';
 import { clientStatusUpdating, getProjectedState, getStoreRef, loadClientCondition, serverRoomsState } from '../../store/index';
-import { accountPart, currentAccount } from '../account';
+import { ACCOUNT_ENDED, accountPart, currentAccount } from '../account';
 import { holdPreparedWork } from '../rooms/prepare';
 import { importContact } from './contacts';
 
@@ -103,6 +103,8 @@ export async function syncData(): Promise<void> {
     try {
       // a sign-out ends the list's paging: the next account's sync lists its own rooms
       await serverRoomsState(() => account.disposed);
+      // nor is the old account's condition sent for the next one
+      if (account.disposed) throw new Error(ACCOUNT_ENDED);
       // The room list as it will be once the held batch is applied.
       announce({ stage: 'rooms', rooms: Object.keys(getProjectedState().messenger.rooms).length });
       await Api.invoke(CLIENT_CONDITION, condition);
