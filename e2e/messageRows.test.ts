@@ -299,9 +299,12 @@ describe('message rows', () => {
     // the group's first unread message is a log: no bar
     expect(await group.getByTestId('unread-bar').count()).toBe(0);
     expect(await row(group, '1201').getByTestId('log-pill').innerText()).toBe('Omid added You to the Group');
+    expect(await row(group, '1208').getByTestId('log-pill').innerText()).toBe('You added Omid to the Group');
+    // a pinned-message log has no text: an empty pill
+    expect(await row(group, '1209').getByTestId('log-pill').innerText()).toBe('');
   });
 
-  it('the forward header opens the source only while signed in; a reply shows its summary', async () => {
+  it('the forward header names the source and opens it only while signed in; one level of forward; the reply preview once its message is in the store', async () => {
     const page = await open('chat');
     const header = row(page, '1107').getByTestId('forward-header');
     expect(await header.innerText()).toBe('Forward from Tech Daily');
@@ -313,6 +316,22 @@ describe('message rows', () => {
     await waitForCall(page, 'source 14 ');
     expect(await calls(page)).toEqual(['source 14 ']);
     expect(await row(page, '1106').getByTestId('reply-preview').innerText()).toBe('Reply to : Hi! Are we still on for tomorrow?');
+
+    const group = await open('group');
+    // a forward whose author is not in the store: "Private room", nothing to tap; its own forward is not drawn
+    const stranger = row(group, '1210');
+    expect(await stranger.getByTestId('forward-header').allInnerTexts()).toEqual(['Forward from Private room']);
+    expect(await stranger.getByRole('link').count()).toBe(0);
+    expect(await stranger.getByTestId('message-text').count()).toBe(0);
+    expect(await row(group, '1205').getByTestId('forward-header').innerText()).toBe('Forward from Sara');
+    // a forward with a comment: the forwarded message first, the comment below it
+    const [first, second] = await row(group, '1205').getByTestId('message-text').allInnerTexts();
+    expect([first, second]).toEqual(['Meeting notes are in the shared folder.', 'Read this first:']);
+    // the message replied to is drawn once it reaches the store
+    expect(await row(group, '1211').getByTestId('reply-preview').count()).toBe(0);
+    await group.evaluate(() => window.messagesCheck.replyArrives());
+    await row(group, '1211').getByTestId('reply-preview').waitFor();
+    expect(await row(group, '1211').getByTestId('reply-preview').innerText()).toBe('Reply to : Lunch at one?');
   });
 
   it('a status change or a new counter redraws that row alone', async () => {

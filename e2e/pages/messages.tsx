@@ -113,6 +113,10 @@ const forwardedPost = message('1401', SOURCE, {
   channelViewsLabel: '1.2k', channelThumbsUpLabel: '34', channelThumbsDownLabel: '', channelSignature: 'Editor',
 });
 const forwardedText = message('1402', SOURCE, { ...sara, message: say('Meeting notes are in the shared folder.', 'یادداشت‌های جلسه در پوشهٔ مشترک است.') });
+// a forward of a stranger's forward: only the first level is drawn
+const forwardedForward = message('1403', SOURCE, { authorHash: 'stranger-hash', authorUser: '199', message: '', forwardFrom: forwardedText });
+// a message replied to that reaches the store only when the test says
+const lateReply = message('1299', GROUP, { ...omid, message: say('Lunch at one?', 'ناهار ساعت یک؟') });
 
 const ROOMS: Record<string, { roomId: string; type: number; messages: NormalizedRoomMessage[] }> = {
   chat: {
@@ -145,6 +149,10 @@ const ROOMS: Record<string, { roomId: string; type: number; messages: Normalized
       message('1205', GROUP, { ...omid, message: say('Read this first:', 'اول این را بخوان:'), forwardFrom: forwardedText }),
       message('1206', GROUP, { ...sara, messageType: T.LOCATION, location: new Proto.RoomMessageLocation() }),
       message('1207', GROUP, { ...own, messageType: T.IMAGE, attachment: file('tiny.png', 50, 50), status: MESSAGE_STATUS.DELIVERED }),
+      message('1208', GROUP, { ...own, messageType: T.LOG, log: log(L.MEMBER_ADDED, '102') }),
+      message('1209', GROUP, { ...omid, messageType: T.LOG, log: log(L.PINNED_MESSAGE) }),
+      message('1210', GROUP, { ...omid, message: '', forwardFrom: forwardedForward }),
+      message('1211', GROUP, { ...sara, message: say('Sure', 'حتماً'), replyTo: '1299' }),
     ],
   },
   channel: {
@@ -252,6 +260,7 @@ const api = {
   },
   apiStatus: () => store.getState().api.status,
   setLoggedIn: (on: boolean) => store.dispatch(clientStatusChanged(on ? CLIENT_STATUS.LOGGED_IN : CLIENT_STATUS.DISCONNECTED)),
+  replyArrives: () => store.dispatch(entitiesRoomMessagesAdd({ [lateReply.id]: lateReply }, false)),
   setStatus: (id: string, status: number) => store.dispatch(entitiesRoomMessageEdit(id, { status })),
   setLabel: (id: string, field: string, label: string) => store.dispatch(entitiesRoomMessageEdit(id, { [field]: label })),
 };
