@@ -145,6 +145,8 @@ describe('a client killed mid-send', () => {
         const entry = { roomId: rooms[i % 2]!, text: `r${round} t${i}` };
         if (i === killAt) {
           void a.send(entry.roomId, entry.text).catch(() => undefined);
+          // before it is on disk, on its way, or answered: a point of its own each round
+          await new Promise((r) => setTimeout(r, Math.floor(Math.random() * 20)));
           await kill(a);
           break;
         }
@@ -173,9 +175,9 @@ describe('a client killed mid-send', () => {
       const typedHere = texts(roomId);
       expect(on.filter((t) => typedHere.includes(t))).toEqual(typedHere);
       expect(new Set(on).size).toBe(on.length);
-      // stored once each, under the service's ids
+      // stored once each under the service's ids, a message cut off at a kill too once it got out
       const rows = (await a.rows(`SELECT message FROM entities_room_messages WHERE roomId = ${roomId}`)).map((r) => String(r.message));
-      expect(rows.filter((t) => typedHere.includes(t)).sort()).toEqual([...typedHere].sort());
+      expect(rows.filter((t) => /^r\d/.test(t)).sort()).toEqual([...on].sort());
     }
   }, 120000);
 });
