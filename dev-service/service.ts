@@ -9,6 +9,7 @@ import { WebSocketServer } from 'ws';
 import { ServiceConnection, type ConnectionSettings, type ServiceParts } from './connection';
 import { makeControl, type DevServiceControl } from './control/control';
 import { serveHttp, type HttpRoute } from './control/http';
+import { privacyPageRoute } from './privacyPage';
 import { staticMapRoute } from './staticMap';
 import { controlRoutes } from './control/routes';
 import { createFileService, type FileStoreControl } from './files/index';
@@ -125,7 +126,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   }
   const base = controlRoutes(control);
   const routes = { post: new Map([...base.post, ...files.routes.post]), get: new Map([...base.get, ...files.routes.get]) };
-  const extraRoutes = [parts.devicePushes.route, files.route, staticMapRoute(), ...httpRoutes];
+  const extraRoutes = [parts.devicePushes.route, files.route, staticMapRoute(), privacyPageRoute(), ...httpRoutes];
   const http = createServer((req, res) => {
     // reads change nothing; control operations and uploads may
     if (req.method !== 'GET' && req.method !== 'HEAD') keeper?.changed();

@@ -371,6 +371,15 @@ describe('a failure the form did not expect', { timeout: 60000 }, () => {
 });
 
 describe('terms', { timeout: 60000 }, () => {
+  it('the privacy link of a development build opens the dev-service\'s privacy page in a new tab', async () => {
+    const { page, context } = await registration();
+    const opened = context.waitForEvent('page');
+    await page.getByTestId('privacy-button').click();
+    const tab = await opened;
+    await tab.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
+    expect(tab.url()).toBe(`http://127.0.0.1:${s.service.port}/privacy`);
+  });
+
   it('shows the service\'s terms before sign-in, in a frame where scripts and forms do nothing', async () => {
     const probe = `http://127.0.0.1:${s.service.port}/control/log`;
     s.service.world.settings.pages.set(

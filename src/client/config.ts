@@ -1,5 +1,5 @@
 // Configuration and app-wide constants, fixed when the app is built.
-import { readSetting, resolveServiceSettings, staticMapOrigin } from './settings';
+import { privacyPolicyUrl, resolveServiceSettings, staticMapOrigin } from './settings';
 
 // Read once, when the app starts: a production build without its settings stops here.
 const SERVICE = resolveServiceSettings();
@@ -32,7 +32,7 @@ export const CLIENT_GET_MEMBER_LIST_PAGINATION_LIMIT = 20;
 export const SIGNALING_GET_LOG_LIST_PAGINATION_LIMIT = 50;
 export const CLIENT_INFO_PAGE_TOS = 'TOS';
 /** The service's privacy page, opened in the browser from the registration screen. */
-export const PRIVACY_POLICY_URL: string = readSetting('VORN_PRIVACY_POLICY_URL') ?? 'https://vorn.app/privacy';
+export const PRIVACY_POLICY_URL: string = privacyPolicyUrl();
 export const ACTION_TYPING_TIME = 10000;
 
 // App-wide constants.

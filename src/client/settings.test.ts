@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseRsaPublicKey } from '../platform/crypto';
 import {
   DEFAULT_RSA_PUBLIC_KEY, DEV_SERVICE_BUILD_MODE, checkServiceEndpoint, checkUploadEndpoint, isDevelopmentBuild, readSetting, resolveServiceSettings,
+  privacyPolicyUrl,
   staticMapOrigin,
 } from './settings';
 
@@ -121,5 +122,27 @@ describe('the static map service', () => {
 
   it('refuses a host with a scheme or a path', () => {
     expect(() => staticMapOrigin(from({ VORN_STATIC_MAP_HOST: 'https://x/y' }), true, null)).toThrow('host name');
+  });
+});
+
+describe('the privacy page', () => {
+  const from = (settings: Record<string, string>) => (name: string) => settings[name];
+  it.each([
+    ['a set address', { VORN_PRIVACY_POLICY_URL: 'https://example.com/p' }, true, null, 'https://example.com/p'],
+    ['the public page in a production build', {}, true, 'https://app.example.com', 'https://vorn.app/privacy'],
+    ['the dev-service that serves the page', {}, false, 'http://127.0.0.1:40123', 'http://127.0.0.1:40123/privacy'],
+    ['the dev-service a development build is set to', { VORN_SERVICE_HOST: '127.0.0.1:9000' }, false, 'http://127.0.0.1:40123', 'http://127.0.0.1:9000/privacy'],
+    ['the default dev-service without a page', {}, false, null, 'http://127.0.0.1:8420/privacy'],
+    ['a plain http address in a development build', { VORN_PRIVACY_POLICY_URL: 'http://10.0.0.2/p' }, false, null, 'http://10.0.0.2/p'],
+  ])('comes from %s', (_what, settings, production, page, url) => {
+    expect(privacyPolicyUrl(from(settings), production, page)).toBe(url);
+  });
+
+  it.each([
+    ['plain http in a production build', 'http://example.com/p', true],
+    ['a script', 'javascript:alert(1)', false],
+    ['no address', 'privacy', false],
+  ])('refuses %s', (_what, url, production) => {
+    expect(() => privacyPolicyUrl(from({ VORN_PRIVACY_POLICY_URL: url }), production, null)).toThrow('VORN_PRIVACY_POLICY_URL');
   });
 });

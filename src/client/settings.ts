@@ -114,8 +114,38 @@ export function staticMapOrigin(
     return `https://${host}`;
   }
   if (production) return `https://${STATIC_MAP_DEFAULT_HOST}`;
+  return devServiceOrigin(read, page);
+}
+
+/** The dev-service a development build talks to: the page's own origin when the service serves the page. */
+function devServiceOrigin(read: (name: string) => string | undefined, page: string | null): string {
   if (page && read(SETTING_SERVICE_HOST) === undefined) return page;
   return `http://${read(SETTING_SERVICE_HOST) ?? DEV_HOST}`;
+}
+
+/** Address of the privacy page the registration screen opens in the browser. */
+export const SETTING_PRIVACY_POLICY_URL = 'VORN_PRIVACY_POLICY_URL';
+const PRIVACY_POLICY_DEFAULT_URL = 'https://vorn.app/privacy';
+/** Where the dev-service serves a privacy page of its own. */
+export const DEV_SERVICE_PRIVACY_PATH = '/privacy';
+
+/**
+ * The privacy page: the set address (https: only in a production build); unset, the service's
+ * public page in a production build, and in a development build the dev-service's own, since the
+ * public site cannot be reached from where a development build runs.
+ */
+export function privacyPolicyUrl(
+  read: (name: string) => string | undefined = readSetting,
+  production = !isDevelopmentBuild(),
+  page: string | null = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : null,
+): string {
+  const url = read(SETTING_PRIVACY_POLICY_URL);
+  if (url !== undefined) {
+    if (!(production ? /^https:\/\/[^/]/ : /^https?:\/\/[^/]/).test(url)) throw new Error(`${SETTING_PRIVACY_POLICY_URL} takes an ${production ? 'https:' : 'http: or https:'} address, not ${JSON.stringify(url)}`);
+    return url;
+  }
+  if (production) return PRIVACY_POLICY_DEFAULT_URL;
+  return `${devServiceOrigin(read, page)}${DEV_SERVICE_PRIVACY_PATH}`;
 }
 
 /**
