@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { DEMO_WORLD, type DevService, type FrameLogEntry } from '../dev-service/index';
 import { useServedBuild } from './harness';
 
@@ -115,4 +115,31 @@ export async function reachable(page: Page, testId: string): Promise<boolean> {
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit !== null && el.contains(hit);
   });
+}
+
+/** Stops the page's installed clock a moment from now; from then on its time moves only when the test moves it. */
+export async function pauseClock(page: Page): Promise<void> {
+  // the page's clock runs on while the target is read, and a target already past is refused: try again
+  for (;;) {
+    const at = (await page.evaluate(() => Date.now())) + 200;
+    const paused = await page.clock.pauseAt(at).then(
+      () => true,
+      (error: unknown) => {
+        if (/to the past/.test(String(error))) return false;
+        throw error;
+      },
+    );
+    if (paused) return;
+  }
+}
+
+/** Moves a paused clock on 100 ms at a time until the condition holds. */
+export async function runClockUntil(page: Page, holds: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await holds()) return true;
+      await page.clock.runFor(100);
+      return holds();
+    })
+    .toBe(true);
 }

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import { DEMO_ACCOUNT, TWO_STEP_ACCOUNT } from '../dev-service/index';
 import { PUSH_LOGIN_TOKEN } from '../src/protocol/actionIds';
-import { pastIntro, reachable, toPersian, useSignin, type PhoneOptions } from './signinHarness';
+import { pastIntro, pauseClock, reachable, toPersian, useSignin, type PhoneOptions } from './signinHarness';
 
 const s = useSignin();
 
@@ -56,18 +56,7 @@ describe('QR sign-in', { timeout: 60000 }, () => {
     await s.shot(page, 'qr-login');
     const asked = s.requestsNamed('QR_CODE_NEW_DEVICE').length;
     // the clock stands from now on: the renewal waits for the code's lifetime, counted from its answer
-    // the page's clock runs on while the target is read, and a target already past is refused: try again
-    for (;;) {
-      const at = (await page.evaluate(() => Date.now())) + 200;
-      const paused = await page.clock.pauseAt(at).then(
-        () => true,
-        (error: unknown) => {
-          if (/to the past/.test(String(error))) return false;
-          throw error;
-        },
-      );
-      if (paused) break;
-    }
+    await pauseClock(page);
     const answer = s.service.control.log().filter((e) => e.name === 'QR_CODE_NEW_DEVICE_RESPONSE').at(-1)!.message as { response: { timestamp: number }; expireTime: number };
     const lifetime = (answer.expireTime - answer.response.timestamp) * 1000;
     expect(lifetime).toBeGreaterThan(50000);

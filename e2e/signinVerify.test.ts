@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TWO_STEP_ACCOUNT } from '../dev-service/index';
 import { FILE_UPLOAD_INIT, USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_ANSWERS, USER_VERIFY } from '../src/protocol/actionIds';
-import { pastIntro, useSignin, type PhoneOptions } from './signinHarness';
+import { pastIntro, pauseClock, runClockUntil, useSignin, type PhoneOptions } from './signinHarness';
 
 const s = useSignin();
 
@@ -174,6 +174,59 @@ describe('the keyboard', { timeout: 60000 }, () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('main-layout').waitFor();
     expect(s.requestsNamed('USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_ANSWERS')).toHaveLength(1);
+  });
+});
+
+describe('the snack bar belongs to the screen that raised it', { timeout: 60000 }, () => {
+  // the page's clock stands once the text shows, so the bar's own 3 s never run out during the test
+  const snack = (page: Page) => page.getByTestId('snack-bar');
+  const shows = (page: Page, testId: string) => async () => (await page.getByTestId(testId).filter({ visible: true }).count()) > 0;
+  // past the store's batch, still well inside the bar's own time: the bar has gone
+  const goneWithItsScreen = async (page: Page) => {
+    await page.clock.runFor(400);
+    await expect.poll(() => snack(page).count()).toBe(0);
+  };
+
+  it('a refused number\'s text goes when the code screen opens', async () => {
+    const phone = await s.open({ clock: true });
+    const { page } = phone;
+    await pastIntro(page);
+    await expect.poll(() => page.getByTestId('country-picker').textContent()).toContain('Iran');
+    await page.getByTestId('phone-number').fill('12');
+    await page.getByTestId('register-submit').click();
+    await snack(page).getByText('The Phone Number Invalid.').waitFor();
+    await pauseClock(page);
+    // past the form's lock, well inside the bar's time
+    await page.clock.runFor(600);
+    await page.getByTestId('phone-number').fill(NEW_PHONE);
+    await page.getByTestId('phone-number').press('Enter');
+    await runClockUntil(page, shows(page, 'verify-subtitle'));
+    await goneWithItsScreen(page);
+  });
+
+  it('a wrong code\'s text goes when the code screen closes back to the registration', async () => {
+    const { page, code } = await codeScreen(NEW_PHONE, { clock: true });
+    await typeCode(page, code === '11111' ? '22222' : '11111');
+    await snack(page).getByText('Verification code is incorrect').waitFor();
+    await expect.poll(() => page.getByText('Please Wait ...').count()).toBe(0);
+    await pauseClock(page);
+    await page.keyboard.press('Escape');
+    await runClockUntil(page, shows(page, 'register-submit'));
+    await goneWithItsScreen(page);
+  });
+
+  it('a refused nickname\'s text goes when the main screen opens', async () => {
+    const { page, code } = await codeScreen(NEW_PHONE, { clock: true });
+    await typeCode(page, code);
+    await page.getByTestId('nickname').fill('Nima');
+    await page.getByTestId('new-profile-submit').click();
+    await snack(page).getByText('The Nickname is too small, at least 5 char.').waitFor();
+    await pauseClock(page);
+    await page.clock.runFor(600);
+    await page.getByTestId('nickname').fill('Nimaa');
+    await page.getByTestId('nickname').press('Enter');
+    await runClockUntil(page, shows(page, 'main-layout'));
+    await goneWithItsScreen(page);
   });
 });
 

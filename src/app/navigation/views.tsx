@@ -4,6 +4,7 @@
 import { createContext, memo, useContext, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AppDispatch, NavigatorKey } from '../../store/index';
+import { ScreenShownProvider } from '../ui/kit';
 import { navigatorBack, primaryNavigatorBack, secondaryNavigatorBack } from '../../store/index';
 import type { NavigationEventName, NavigatorEmitter } from './events';
 import type { RouteName, RouteParamsMap, RouteResult } from './routes';
@@ -104,6 +105,7 @@ const RouteView = memo(function RouteView({ route, closeKey, shown, header, navi
     const Screen = table[route.routeName as RouteName] as ComponentType<{ navigation: NavigationHandle<unknown, unknown> }> | undefined;
     content = Screen ? <Screen navigation={handle} /> : null;
   }
+  content = <ScreenShownProvider shown={shown}>{content}</ScreenShownProvider>;
   return (
     <View style={[styles.fill, shown ? null : styles.hidden]} aria-hidden={!shown} testID={`route-${route.routeName}`}>
       {header ? (

@@ -88,6 +88,19 @@ export function useFormatter(): Formatter {
   return useMemo(() => createFormatter(() => intl), [intl, store]);
 }
 
+const ScreenShownContext = createContext(true);
+
+/** Tells what it holds whether its screen is the one its navigator shows (a screen inside a hidden one is hidden too). */
+export function ScreenShownProvider({ shown, children }: { shown: boolean; children?: ReactNode }) {
+  const outer = useContext(ScreenShownContext);
+  return <ScreenShownContext.Provider value={outer && shown}>{children}</ScreenShownContext.Provider>;
+}
+
+/** Whether the screen drawing the component is shown; true outside any navigator. */
+export function useScreenShown(): boolean {
+  return useContext(ScreenShownContext);
+}
+
 let nextOwner = 1;
 
 /** A name unique in the process for one opener of overlays. */

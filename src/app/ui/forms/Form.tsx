@@ -1,8 +1,8 @@
-import { Children, cloneElement, isValidElement, useRef, type ReactElement, type ReactNode } from 'react';
+import { Children, cloneElement, isValidElement, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { View, type ViewProps } from 'react-native';
 import { APP_MODAL_ID_MAIN } from '../../../client/config';
 import { Spinner, type SpinnerControl } from '../dialogs/Spinner';
-import { useFormatter, useKitStore } from '../kitPort';
+import { useFormatter, useKitStore, useScreenShown } from '../kitPort';
 import type { FieldProps } from './Field';
 import { FormController, type FieldControl, type FormControl } from './formController';
 
@@ -23,12 +23,27 @@ export function Form({ control, submitLock = true, children, ...viewProps }: For
   const spinner = useRef<SpinnerControl | null>(null);
   const controller = useRef<FormController | null>(null);
   const registrars = useRef(new Map<string, (field: FieldControl) => void>());
+  // the text this form last put in the snack bar: it belongs to this screen, and goes when the screen does
+  const ownSnack = useRef<string | null>(null);
+  const dropOwnSnack = () => {
+    const own = ownSnack.current;
+    ownSnack.current = null;
+    if (own !== null && store.getState().snackBar.content === own) store.openSnackBar(null);
+  };
+  const shown = useScreenShown();
+  useEffect(() => {
+    if (!shown) dropOwnSnack();
+  }, [shown]);
+  useEffect(() => dropOwnSnack, []);
   if (!controller.current) {
     controller.current = new FormController({
       submitLock,
       spinnerOn: () => spinner.current?.on(APP_MODAL_ID_MAIN),
       spinnerOff: () => spinner.current?.off(APP_MODAL_ID_MAIN),
-      showSnackBar: (text) => store.openSnackBar(text),
+      showSnackBar: (text) => {
+        ownSnack.current = text;
+        store.openSnackBar(text);
+      },
       format: (message) => formatterRef.current.formatMessage(message, message.values),
     });
     control(controller.current);
