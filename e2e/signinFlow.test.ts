@@ -76,7 +76,7 @@ describe('a new user signs up', { timeout: 60000 }, () => {
     for (const size of [{ width: 360, height: 640 }, { width: 1024, height: 768 }]) {
       await page.setViewportSize(size);
       await expect.poll(() => page.evaluate(() => [document.scrollingElement!.scrollHeight, document.scrollingElement!.scrollWidth])).toEqual([size.height, size.width]);
-      const tabs = page.getByRole('tablist').getByRole('tab');
+      const tabs = page.getByRole('tablist').filter({ has: page.getByTestId('tab-home') }).getByRole('tab');
       await expect(tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label')))).resolves.toEqual(
         ['Intro.chatTitle', 'Intro.locationTitle', 'roomCreate.toolbarTitle', 'callList.recentCall', 'setting.setting'].map((id) => t[id]),
       );
