@@ -169,7 +169,7 @@ export function createAppStore(options: AppStoreSetup & { onBatchApplied?: Batch
       batch.middleware,
     ),
   ) as unknown as AppStore;
-  setStoreRef(created, { project: () => batch.project() as unknown as RootState, discardHeld: batch.discard });
+  setStoreRef(created, { project: () => batch.project() as unknown as RootState, discardHeld: batch.discard, applyHeld: batch.applyHeld });
   announceDatabaseState();
   return created;
 }

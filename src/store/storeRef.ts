@@ -9,6 +9,8 @@ export interface StoreParts {
   project(): RootState;
   /** Drops the actions the batch still holds. */
   discardHeld(): void;
+  /** Applies the actions the batch holds now, without waiting for its delay. */
+  applyHeld(): void;
 }
 
 let ref: { store: AppStore; parts: StoreParts } | null = null;
@@ -33,4 +35,9 @@ export function getProjectedState(): RootState {
 
 export function discardHeldActions(): void {
   ref?.parts.discardHeld();
+}
+
+/** Applies the held actions at once: for what should show without the batch's wait, as a first page. */
+export function applyHeldActions(): void {
+  ref?.parts.applyHeld();
 }

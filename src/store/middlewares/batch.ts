@@ -165,5 +165,5 @@ export function createBatchMiddleware(projectedSlices: SliceDrafts, onApplied?: 
     };
   };
 
-  return { middleware, project, discard: () => collector.discard() };
+  return { middleware, project, discard: () => collector.discard(), applyHeld: () => collector.flushNow() };
 }

@@ -2,6 +2,8 @@ export interface BatchCollector<T> {
   collect(item: T, key?: string): void;
   /** What is held right now, in order (for reading ahead of the flush). */
   peek(): T[];
+  /** Hands over what is held now, without waiting for the delay. */
+  flushNow(): void;
   /** Forgets what is held and the timer (in array mode, all but what `survives` gives back). */
   discard(): void;
 }
@@ -50,6 +52,9 @@ export function createBatchCollector<T>(
     },
     peek() {
       return arrayMode ? list : [...map.values()];
+    },
+    flushNow() {
+      if (arrayMode ? list.length : map.size) run();
     },
     discard() {
       const kept = survives ? list.map(survives).filter((item): item is T => item !== undefined) : [];

@@ -64,6 +64,21 @@ describe('batch collector', () => {
     c.collect(3);
     expect(sizes).toEqual([3]);
   });
+
+  it('hands over what it holds when asked, without its timer firing later; asked while empty it hands over nothing', () => {
+    const sizes: number[] = [];
+    const c = createBatchCollector<number>((items) => sizes.push((items as number[]).length), 500, 100, true);
+    c.flushNow();
+    c.collect(1);
+    c.collect(2);
+    c.flushNow();
+    expect(sizes).toEqual([2]);
+    vi.advanceTimersByTime(500);
+    expect(sizes).toEqual([2]);
+    c.collect(3);
+    vi.advanceTimersByTime(500);
+    expect(sizes).toEqual([2, 1]);
+  });
 });
 
 describe('write-behind queue', () => {

@@ -117,6 +117,22 @@ describe('room list from the service', () => {
     expect(Object.keys(store.getState().entities.rooms)).toHaveLength(100);
   });
 
+  it('puts the first page in the state at once, with its rooms and last messages, while later pages still come', async () => {
+    const offsets = serveRoomList(400, {}, true, 5);
+    const done = serverRoomsState();
+    // the batch would hold it up to 300 ms and its message lookups up to 100 ms
+    for (let ms = 0; ms < 50 && !store.getState().messenger.rooms['1019']; ms += 5) await vi.advanceTimersByTimeAsync(5);
+    const { messenger, entities } = store.getState();
+    expect(Object.keys(messenger.rooms).filter((id) => id >= '1000' && id < '1020')).toHaveLength(20);
+    expect(entities.rooms['1000']?.lastMessage).toBe('50000');
+    expect(entities.roomMessages['50000']).toBeDefined();
+    expect(offsets.length).toBeLessThan(20);
+    await vi.runAllTimersAsync();
+    await done;
+    await settle(db, 300);
+    expect(Object.keys(store.getState().messenger.rooms)).toHaveLength(400);
+  });
+
   it('ends once its last pages are in, without waiting for more lookups of their messages to gather', async () => {
     serveRoomList(30, {}, true);
     let ended = false;

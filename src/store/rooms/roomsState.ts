@@ -14,7 +14,7 @@ import { engineHooks } from '../enginePort';
 import { EntitiesRoomMessages, MessengerRooms } from '../queues/tables';
 import { startRoomsAdd, type NormalizedResult } from '../entities/roomsAdd';
 import { messengerRoomAddList, messengerRoomRemove } from '../slices/messenger';
-import { getProjectedState, getStoreRef } from '../storeRef';
+import { applyHeldActions, getProjectedState, getStoreRef } from '../storeRef';
 
 export const ROOM_LIST_POSITION_BASE = 10000000;
 export const ROOM_LIST_RETRY_PAUSE_MS = 2000;
@@ -86,9 +86,11 @@ function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch'], s
   // page asks for its own on the next microtask).
   let ended = false;
   const readLookups = () => void Promise.resolve().then(() => EntitiesRoomMessages.flushLoads());
+  let started = 0;
   const start = (rooms: Proto.Room[]) => {
     const adding = startRoomsAdd(normalizeRooms(rooms), dispatch);
-    if (ended) readLookups();
+    // the first page's lookups go at once too: it is what the list shows first
+    if (ended || started++ === 0) readLookups();
     return adding;
   };
   return {
@@ -117,7 +119,11 @@ function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch'], s
         } finally {
           // each page enters the room list once its rooms are in
           dispatch(messengerRoomAddList(page, true));
-          if (first) lowerUnlisted(dispatch, page);
+          if (first) {
+            lowerUnlisted(dispatch, page);
+            // the first page shows at once; the rest reach the list in the batch's steps
+            applyHeldActions();
+          }
           first = false;
         }
       })().catch(() => undefined);
