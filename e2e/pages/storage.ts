@@ -3,6 +3,7 @@ import { Metadata, migrate } from '../../src/store/database/metadata';
 import { openDatabase, readRows, storage, takeOverDatabase, writeTransaction } from '../../src/store/database/storage';
 import { flatProtoRegisteredUser, flatProtoRoom, flatProtoRoomMessage } from '../../src/store/entities/normalize';
 import { localLogout } from '../../src/store/logout/logout';
+import { flushPendingWrites } from '../../src/store/queues/pending';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta } from '../../src/store/queues/tables';
 import { loadClientCondition } from '../../src/store/rooms/roomsState';
 import { createAppStore } from '../../src/store/store';
@@ -14,13 +15,9 @@ const P = Proto;
 const store = createAppStore();
 openDatabase();
 
-function wait(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
-
-// past the queues' delay, then until the worker has committed what they wrote
+// the queues' waiting rows handed over now, then until the worker has committed them
 async function flushed(): Promise<void> {
-  await wait(150);
+  flushPendingWrites();
   await storage.idle();
 }
 
