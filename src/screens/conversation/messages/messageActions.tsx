@@ -24,18 +24,22 @@ export interface MessageRowActions {
   loadLogNames(message: NormalizedRoomMessage): Promise<unknown>;
 }
 
+/** Opens a room's information; an answer without a room (id "0" or none) opens nothing. */
+function openRoomInfo(roomId: string | null): void {
+  if (roomId && roomId !== '0') goRoomInfo(roomId);
+}
+
 export const appMessageRowActions: MessageRowActions = {
   getAuthorHash,
   react: (message, reaction, forwarded) => sendChannelReaction(message, reaction, forwarded),
   share: (message, forwarded) => shareRoomMessage(message, forwarded),
   save: (message, forwarded) => saveMessageToOwnChat(message, forwarded),
   async openAuthorInfo(message) {
-    const roomId = await getAuthorChatRoomId(message);
-    if (roomId) goRoomInfo(roomId);
+    openRoomInfo(await getAuthorChatRoomId(message));
   },
   async openForwardSource(roomId, userId) {
     if (roomId) goRoomHistory({ roomId }, false);
-    else if (userId) goRoomInfo(await chatGetRoom(userId));
+    else if (userId) openRoomInfo(await chatGetRoom(userId));
   },
   async loadLogNames(message) {
     if (message.roomId) await loadRoom(message.roomId);
