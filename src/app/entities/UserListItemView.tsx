@@ -19,7 +19,7 @@ export function UserListItemView({ userId, displayName, phoneNumber, divider, se
   return (
     <View>
       {divider ? (
-        <Text style={[IRANSans_Medium, { fontSize: 16, textAlign: 'right', paddingRight: 15, color: appTheme.titleText, borderBottomWidth: 1, borderBottomColor: appTheme.border }]}>
+        <Text testID="user-row-divider" style={[IRANSans_Medium, { fontSize: 16, textAlign: 'right', paddingRight: 15, color: appTheme.titleText, borderBottomWidth: 1, borderBottomColor: appTheme.border }]}>
           {divider}
         </Text>
       ) : null}

@@ -28,6 +28,8 @@ export interface KitToolbarProps {
   style?: { container?: StyleProp<ViewStyle>; titleText?: StyleProp<TextStyle>; centerElementContainer?: StyleProp<ViewStyle> };
 }
 
+const centerBox = { flex: 1, paddingHorizontal: 8, justifyContent: 'center' } as const;
+
 /** The kit toolbar: leading element, title, trailing elements, and an optional search mode. */
 export function KitToolbar({ centerElement, leftElement, rightElement, onLeftElementPress, onRightElementPress, onPress, searchable, style }: KitToolbarProps) {
   const kit = useUiTheme();
@@ -98,9 +100,14 @@ export function KitToolbar({ centerElement, leftElement, rightElement, onLeftEle
   return (
     <View role="toolbar" style={[toolbar.container, { flexDirection: 'row', alignItems: 'center' }, style?.container]}>
       {left}
-      <Pressable disabled={!onPress} onPress={onPress} style={[{ flex: 1, paddingHorizontal: 8, justifyContent: 'center' }, style?.centerElementContainer]}>
-        {center}
-      </Pressable>
+      {/* a title without a press is no disabled button: a search field in it stays enabled to assistive technology */}
+      {onPress ? (
+        <Pressable onPress={onPress} style={[centerBox, style?.centerElementContainer]}>
+          {center}
+        </Pressable>
+      ) : (
+        <View style={[centerBox, style?.centerElementContainer]}>{center}</View>
+      )}
       {rights}
     </View>
   );

@@ -1,0 +1,190 @@
+// The tabs over the user's contacts, in Chromium against the dev-service: the new-conversation
+// tab's username search when an older answer arrives late, the contact picker's order and groups,
+// and the contact form's number and error tables.
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CLIENT_SEARCH_USERNAME, USER_CONTACTS_EDIT, USER_CONTACTS_IMPORT } from '../src/protocol/index';
+import { ERROR_TEXTS } from '../src/i18n/errorTexts';
+import { LOADING_OFF_DELAY_MS } from '../src/app/ui/forms/formController';
+import type { WorldSeed } from '../dev-service/index';
+import { ME, useApp, type AppPage } from './appHarness';
+
+const WORLD: WorldSeed = {
+  users: [
+    { id: ME.userId, phone: ME.phone, username: ME.username, firstName: 'Me', nickname: 'Me', tokens: [ME.token], contacts: ['2101', '2102', '2103', '2104'] },
+    { id: '2101', phone: '989120002101', username: 'ali_k', firstName: 'ali', nickname: 'ali', contacts: [ME.userId] },
+    { id: '2102', phone: '989120002102', username: 'bob_b', firstName: 'Bob', nickname: 'Bob' },
+    { id: '2103', phone: '989120002103', username: 'amir_a', firstName: 'Amir', nickname: 'Amir' },
+    { id: '2104', phone: '989120002104', username: 'nine_l', firstName: '9 Lives', nickname: '9 Lives' },
+    { id: '2201', phone: '989120002201', username: 'delta_one', nickname: 'Delta One' },
+    { id: '2202', phone: '989120002202', username: 'deltas_two', nickname: 'Deltas Two' },
+  ],
+  rooms: [{ id: '3101', type: 'chat', members: [ME.userId, '2101'], messages: [{ authorId: '2101', text: 'Salam' }] }],
+};
+
+const app = useApp(WORLD);
+beforeEach(() => {
+  app.service.control.reset();
+  app.service.control.seedWorld(WORLD);
+});
+
+/** The decoded requests of one action the service got since the page opened. */
+const sent = (actionId: number) =>
+  app.service.control.log().filter((e) => e.direction === 'in' && e.actionId === actionId).map((e) => e.message as Record<string, unknown>);
+const answered = (name: string) => app.service.control.log().filter((e) => e.direction === 'out' && e.name?.startsWith(name)).length;
+
+async function openTab(tab: 'new' | 'profile', width = 360, height = 640): Promise<AppPage> {
+  const opened = await app.open({ signedIn: true, width, height, clock: true });
+  await opened.page.getByTestId(`tab-${tab}`).click();
+  return opened;
+}
+
+/** The form lets go of its submit half a second after the answer: a press before that is not taken. */
+const formIdle = (page: Page) => page.clock.fastForward(LOADING_OFF_DELAY_MS + 100);
+
+/** A field's error line, drawn under its input. */
+const fieldError = (page: Page, testId: string) => page.getByTestId(testId).locator('xpath=following-sibling::*[@role="alert"]');
+
+describe('new-conversation tab', { timeout: 120_000 }, () => {
+  it('shows only the answer of the query in the field when the answer of an older one arrives late', async () => {
+    const { page, errors } = await openTab('new');
+    const tab = page.getByTestId('screen-NEW_SCREEN');
+    await tab.getByTestId('new-group').waitFor();
+    // the answer to "delta" comes after the one to "deltas"
+    app.service.control.delayNext(CLIENT_SEARCH_USERNAME, 1500);
+    await tab.getByRole('button', { name: 'search' }).click();
+    const field = tab.getByRole('textbox', { name: 'Search' });
+    await field.pressSequentially('delta');
+    await expect.poll(() => sent(CLIENT_SEARCH_USERNAME).length).toBe(1);
+    await field.press('s');
+    await tab.getByTestId('new-result-user-2202').waitFor();
+    // the late answer lists both users; it is dropped
+    await expect.poll(() => answered('CLIENT_SEARCH_USERNAME'), { timeout: 20_000 }).toBe(2);
+    expect(sent(CLIENT_SEARCH_USERNAME).map((m) => m.query)).toEqual(['delta', 'deltas']);
+    await expect(tab.getByTestId('new-result-user-2201').count()).resolves.toBe(0);
+    await expect(tab.getByTestId('new-result-user-2202').count()).resolves.toBe(1);
+    await expect(tab.getByTestId('new-search-indicator').count()).resolves.toBe(0);
+
+    // four letters and a hyphen send nothing; the contacts are filtered by name in either case
+    await field.fill('AMI');
+    await expect.poll(() => tab.getByTestId(/^new-contact-/).count()).toBe(1);
+    await tab.getByTestId('new-contact-2103').waitFor();
+    await field.fill('ali-k');
+    await expect(tab.getByTestId('new-contact-2101').count()).resolves.toBe(0);
+    expect(sent(CLIENT_SEARCH_USERNAME).length).toBe(2);
+    // closing the field brings the top rows back and empties the results
+    await tab.getByRole('button', { name: 'Close search' }).click();
+    await tab.getByTestId('new-group').waitFor();
+    await expect(tab.getByTestId('new-global').count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('contact picker', { timeout: 120_000 }, () => {
+  it('orders "Amir, ali, Bob" by code units, groups by first character with digit groups first, and hands the choice to room creation', async () => {
+    const { page, errors } = await openTab('new');
+    await page.getByTestId('new-group').click();
+    const picker = page.getByTestId('screen-PRIMARY_CONTACT_PICKER_SCREEN');
+    await picker.getByTestId('user-row-2102').waitFor();
+    await picker.getByText('New Group with...').waitFor();
+    // every row and divider in the order drawn
+    const drawn = await picker.locator('[data-testid^="user-row-"]').evaluateAll((nodes) =>
+      nodes.map((n) => (n.getAttribute('data-testid') === 'user-row-divider' ? `[${n.textContent}]` : n.getAttribute('data-testid')!.slice('user-row-'.length))),
+    );
+    expect(drawn).toEqual(['[9]', '2104', '[A]', '2103', '2101', '[B]', '2102']);
+    await page.screenshot({ path: 'e2e/screenshots/contact-picker-360x640.png' });
+
+    // several may be chosen and none is required: "done" is there from the start
+    const done = picker.getByRole('button', { name: 'done' });
+    await done.waitFor();
+    await picker.getByTestId('user-row-2103').click();
+    await picker.getByTestId('user-row-2102').click();
+    await picker.getByTestId('user-row-2102').click();
+    await picker.getByTestId('user-row-2101').click();
+    await done.click();
+    await page.getByTestId('screen-ROOM_CREATE_SCREEN').waitFor();
+    await expect(picker.count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('contact form', { timeout: 120_000 }, () => {
+  async function openNewContact(): Promise<AppPage> {
+    const opened = await openTab('new');
+    await opened.page.getByTestId('new-add-contacts').click();
+    await opened.page.getByTestId('screen-CONTACT_NEW_SCREEN').waitFor();
+    return opened;
+  }
+
+  it('sends the calling code "+1 684" and the digits verbatim, then closes', async () => {
+    const { page, errors } = await openNewContact();
+    const form = page.getByTestId('screen-CONTACT_NEW_SCREEN');
+    const code = form.getByTestId('contact-calling-code');
+    // the service's country seeds the calling code
+    await expect.poll(() => code.inputValue()).toBe('+98');
+    await code.fill('+1 684');
+    await form.getByTestId('contact-first-name').fill('Sina');
+    await form.getByTestId('contact-phone').fill('6335550123');
+    await form.getByRole('button', { name: 'check' }).click();
+    await expect.poll(() => sent(USER_CONTACTS_IMPORT).length).toBe(1);
+    expect(sent(USER_CONTACTS_IMPORT)[0]).toMatchObject({ contacts: [{ firstName: 'Sina', lastName: '', phone: '+1 6846335550123' }], force: true });
+    await form.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  const importTable: [number, number, string][] = [
+    [118, 1, 'contact-phone'], [118, 2, 'contact-first-name'], [118, 3, 'contact-last-name'], [118, 4, 'contact-phone'], [119, 7, 'contact-phone'],
+  ];
+
+  it('shows each refusal of the import on the field its table names, with the error\'s text', async () => {
+    const { page } = await openNewContact();
+    const form = page.getByTestId('screen-CONTACT_NEW_SCREEN');
+    await form.getByTestId('contact-first-name').fill('Sina');
+    await form.getByTestId('contact-phone').fill('9120009999');
+    for (const [majorCode, minorCode, field] of importTable) {
+      app.service.control.failNext(USER_CONTACTS_IMPORT, { majorCode, minorCode });
+      await form.getByRole('button', { name: 'check' }).click();
+      const text = ERROR_TEXTS[majorCode]!;
+      const expected = typeof text === 'string' ? text : text.minors[minorCode]!;
+      await expect.poll(() => fieldError(page, field).textContent().catch(() => null), { timeout: 10_000 }).toBe(expected);
+      // no other field shows an error
+      await expect(form.getByRole('alert').count()).resolves.toBe(1);
+      await formIdle(page);
+    }
+    await page.screenshot({ path: 'e2e/screenshots/contact-form-error-360x640.png' });
+    // a refused import leaves the form open
+    await expect(form.isVisible()).resolves.toBe(true);
+  });
+
+  it('edits a contact by its number, and shows each refusal of the edit on the field its table names', async () => {
+    const { page, errors } = await app.open({ signedIn: true, width: 1024, height: 768, clock: true });
+    await page.getByTestId('room-row-3101').click();
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('button', { name: 'Room info' }).click();
+    await page.getByTestId('screen-ROOM_INFO_SCREEN').getByRole('button', { name: 'Edit contact' }).click();
+    const form = page.getByTestId('screen-CONTACT_EDIT_SCREEN');
+    await form.waitFor();
+    // the number is the contact's, and not editable
+    await expect(form.getByTestId('contact-phone').inputValue()).resolves.toBe('989120002101');
+    await expect(form.getByTestId('contact-phone').isEditable()).resolves.toBe(false);
+    await expect(form.getByTestId('contact-calling-code').count()).resolves.toBe(0);
+    await expect(form.getByTestId('contact-first-name').inputValue()).resolves.toBe('ali');
+
+    for (const [majorCode, minorCode, field] of [[124, 2, 'contact-first-name'], [125, 1, 'contact-phone']] as const) {
+      app.service.control.failNext(USER_CONTACTS_EDIT, { majorCode, minorCode });
+      await form.getByRole('button', { name: 'check' }).click();
+      const text = ERROR_TEXTS[majorCode]!;
+      const expected = typeof text === 'string' ? text : text.minors[minorCode]!;
+      await expect.poll(() => fieldError(page, field).textContent().catch(() => null), { timeout: 10_000 }).toBe(expected);
+      await expect(form.getByRole('alert').count()).resolves.toBe(1);
+      await formIdle(page);
+    }
+    await page.screenshot({ path: 'e2e/screenshots/contact-edit-error-1024x768.png' });
+
+    await form.getByTestId('contact-first-name').fill('Ali');
+    await form.getByTestId('contact-last-name').fill('Karimi');
+    await form.getByRole('button', { name: 'check' }).click();
+    await form.waitFor({ state: 'detached' });
+    expect(sent(USER_CONTACTS_EDIT).at(-1)).toMatchObject({ phone: '989120002101', firstName: 'Ali', lastName: 'Karimi' });
+    expect(errors).toEqual([]);
+  });
+});
