@@ -1,7 +1,8 @@
 // What a client missed, told after its condition: for each room it holds, the messages newer than
 // the newest it holds, then the edits, deletes and statuses of the messages it holds that changed
-// after the versions it names. Pushed to the asking connection only, as the live pushes would have
-// come, oldest first.
+// after the versions it names; nothing at or below a clear mark (the member's, or the one the
+// condition names). Pushed to the asking connection only, as the live pushes would have come, oldest
+// first.
 import type { Proto } from '../../src/protocol/index';
 import { compareIds, type Id } from '../world/ids';
 import { ROOM_TYPE, deletedFor, indexAfter, indexFrom, visibleTo, type Member, type Message, type Room } from '../world/rooms';
@@ -32,7 +33,9 @@ function catchUpRoom(ctx: HandlerContext, userId: Id, held: Proto.ClientConditio
   if (end === '0') return;
   const family = familyOfRoom(room);
   const push = (request: string, fields: object) => ctx.push(answerIdOf(`${family}_${request}`), fields);
-  const since = above(member.clearId, end) ? member.clearId : end;
+  // nothing at or below a clear mark, the member's here or the one the client names
+  const clear = above(member.clearId, idText(held.getClearId())) ? member.clearId : idText(held.getClearId());
+  const since = above(clear, end) ? clear : end;
   const { messages, cut } = newMessages(room, member, since, CATCH_UP_MESSAGES_MAX);
   messages.forEach((message, i) => {
     const roomMessage = messageView(ctx.world, message, userId);
@@ -44,7 +47,8 @@ function catchUpRoom(ctx: HandlerContext, userId: Id, held: Proto.ClientConditio
   const start = idText(held.getCacheStartId());
   const versions = { message: idText(held.getMessageVersion()), status: idText(held.getStatusVersion()), delete: idText(held.getDeleteVersion()) };
   const statuses = room.type === ROOM_TYPE.CHAT || room.type === ROOM_TYPE.GROUP;
-  for (const m of room.messages.slice(indexFrom(room.messages, start), indexAfter(room.messages, end))) {
+  const first = Math.max(indexFrom(room.messages, start), indexAfter(room.messages, clear));
+  for (const m of room.messages.slice(first, indexAfter(room.messages, end))) {
     if (!visibleTo(m, member)) continue;
     const ownDelete = member.deletions.get(m.id);
     if (m.deleted && above(m.deleteVersion, versions.delete)) {

@@ -147,6 +147,33 @@ describe('client condition and call configuration', () => {
     expect(pushes[3]!.message.getStatus()).toBe(Proto.RoomMessageStatus.SEEN);
   });
 
+  it('tells nothing at or below the clear mark the condition names, nor of a room the user is not in', async () => {
+    const service = await start({
+      world: {
+        users: [{ id: '700', tokens: ['t700'], nickname: 'Ann' }, { id: '701', tokens: ['t701'], nickname: 'Bob' }],
+        rooms: [
+          { id: '7100', type: 'group', title: 'Cleared', members: ['700', '701'], messages: ['a', 'b', 'c', 'd', 'e'].map((text, i) => ({ id: String(71001 + i), authorId: '701', text })) },
+          { id: '7200', type: 'group', title: 'Theirs', members: ['701'], messages: [{ id: '72001', authorId: '701', text: 'not yours' }] },
+        ],
+      },
+    });
+    const held = service.world.rooms.get('7100')!.messages.at(-1)!.messageVersion;
+    const versions = { messageVersion: held, statusVersion: held, deleteVersion: held };
+    // after the client stored 71001-71004 and cleared up to 71003: a cleared message and a kept one edited
+    await service.control.act('701', 'GROUP_EDIT_MESSAGE', { roomId: '7100', messageId: '71002', message: 'b, edited' });
+    await service.control.act('701', 'GROUP_EDIT_MESSAGE', { roomId: '7100', messageId: '71004', message: 'd, edited' });
+    const c = await signIn('t700');
+    await c.request(CLIENT_CONDITION, {
+      rooms: [
+        { roomId: '7100', clearId: '71003', cacheStartId: '71001', cacheEndId: '71004', ...versions },
+        { roomId: '7200', clearId: '0', cacheStartId: '72000', cacheEndId: '72000', ...versions },
+      ],
+    });
+    const told = c.received.filter((m) => !m.requestId && typeof m.message.getRoomId === 'function')
+      .map((m) => [actionName(m.actionId), String(m.message.getRoomId()), m.message.getRoomMessage?.()?.getMessageId().toString() ?? m.message.getMessageId().toString()]);
+    expect(told).toEqual([['GROUP_SEND_MESSAGE_RESPONSE', '7100', '71005'], ['GROUP_EDIT_MESSAGE_RESPONSE', '7100', '71004']]);
+  });
+
   it('tells at most the newest thousand of a room\'s missed messages, the first marking the gap before it', async () => {
     const service = await start({ world: { users: [{ id: '700', tokens: ['t700'], nickname: 'Ann' }], rooms: [{ id: '7100', type: 'group', title: 'Busy', members: ['700'] }] } });
     const ids = service.control.seedHistory('7100', CATCH_UP_MESSAGES_MAX + 5, { authorIds: ['700'] });
