@@ -193,4 +193,21 @@ describe('loading the formatter', () => {
       vi.resetModules();
     }
   });
+
+  it('fails at the first text, instead of showing bare patterns, when what the library builds formats wrongly', async () => {
+    vi.resetModules();
+    class Broken {
+      static resolveLocale = () => 'en';
+      format = () => 'items';
+      getAst = () => [];
+    }
+    vi.doMock('intl-messageformat', async (load) => ({ ...(await load<object>()), IntlMessageFormat: Broken }));
+    try {
+      const { formatMessage } = await import('./formatter');
+      expect(() => formatMessage({ locale: 'en' }, { id: 'x', defaultMessage: 'Hello', description: '' })).toThrow(/intl-messageformat formats wrongly/);
+    } finally {
+      vi.doUnmock('intl-messageformat');
+      vi.resetModules();
+    }
+  });
 });

@@ -25,17 +25,26 @@ function withEmptyOther(ast: MessageFormatElement[]): MessageFormatElement[] {
 }
 
 // A formatter that cannot be built would turn every text into its raw pattern through the
-// fall-backs below; fail loudly on load instead.
-function checkFormatterLoads(): void {
+// fall-backs below; fail loudly instead: on load when the library gives no class, and at the first
+// text when what it builds formats wrongly. That first format is left to the first text: it sets up
+// the engine's locale data, some 15 ms that would lengthen the page's first task.
+function cannotBuild(error: unknown): Error {
+  return new Error(`intl-messageformat cannot be built: ${String(error)}`, { cause: error });
+}
+if (typeof IntlMessageFormat !== 'function') throw cannotBuild(new TypeError('IntlMessageFormat is not a class'));
+
+let checked = false;
+function checkFormatterWorks(): void {
+  if (checked) return;
   let text: unknown;
   try {
     text = new IntlMessageFormat('{n, plural, one {# item} other {# items}}', DEFAULT_FORMAT_LOCALE).format({ n: 2 });
   } catch (error) {
-    throw new Error(`intl-messageformat cannot be built: ${String(error)}`, { cause: error });
+    throw cannotBuild(error);
   }
   if (text !== '2 items') throw new Error(`intl-messageformat formats wrongly: ${JSON.stringify(text)}`);
+  checked = true;
 }
-checkFormatterLoads();
 
 const FORMAT_ERROR_CODES: ReadonlySet<unknown> = new Set(Object.values(ErrorCode));
 
@@ -53,6 +62,7 @@ function compile(pattern: string, locale: string): IntlMessageFormat {
   const cacheKey = `${locale}\u0000${pattern}`;
   let format = compiled.get(cacheKey);
   if (!format) {
+    checkFormatterWorks();
     // no tags in our texts: '<' and '>' are plain characters
     const parsed = new IntlMessageFormat(pattern, locale, undefined, { requiresOtherClause: false, ignoreTag: true });
     format = new IntlMessageFormat(withEmptyOther(parsed.getAst()), locale);
