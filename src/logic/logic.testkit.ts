@@ -17,7 +17,7 @@ import { createSettablePermissions, type SettablePermissions } from '../platform
 import { useShare } from '../platform/share/index';
 import { createMemoryShare, type MemoryShare } from '../platform/share/share.memory';
 import { createVideoSource, useVideo, type VideoSource } from '../platform/video/index';
-import { setAlertPresenter } from './device/alert';
+import { setAlertPresenter, type AlertPresenter } from './device/alert';
 import { SCREEN_OPENER_NAMES, setScreenOpeners, type ScreenOpeners } from './screens';
 import { installLogic, resetLogicState } from './install';
 
@@ -27,11 +27,23 @@ const plainSecrets: SecretStore = {
   open: async (sealed) => sealed.slice(SEALED_PREFIX.length),
 };
 
+/** Screen openers that record the name of each screen opened, and that record. */
+export function screenRecorder(): { openers: ScreenOpeners; opened: (keyof ScreenOpeners)[] } {
+  const opened: (keyof ScreenOpeners)[] = [];
+  const openers = Object.fromEntries(SCREEN_OPENER_NAMES.map((name) => [name, () => opened.push(name)])) as unknown as ScreenOpeners;
+  return { openers, opened };
+}
+
 /** Installs screen openers that record the name of each screen opened; returns that record. */
 export function recordScreens(): (keyof ScreenOpeners)[] {
-  const opened: (keyof ScreenOpeners)[] = [];
-  setScreenOpeners(Object.fromEntries(SCREEN_OPENER_NAMES.map((name) => [name, () => opened.push(name)])) as unknown as ScreenOpeners);
+  const { openers, opened } = screenRecorder();
+  setScreenOpeners(openers);
   return opened;
+}
+
+/** An alert that records each alert in `alerts`. */
+export function recordingAlert(alerts: TestDevice['alerts']): AlertPresenter {
+  return (title, text, buttons) => alerts.push({ title, text, buttons: buttons.map((b) => b.text) });
 }
 
 export interface TestDevice {
@@ -59,7 +71,7 @@ export function installTestDevice(): TestDevice {
   usePermissions(dev.permissions);
   useShare(dev.share);
   useVideo(dev.video);
-  setAlertPresenter((title, text, buttons) => dev.alerts.push({ title, text, buttons: buttons.map((b) => b.text) }));
+  setAlertPresenter(recordingAlert(dev.alerts));
   return dev;
 }
 

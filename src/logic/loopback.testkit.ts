@@ -1,20 +1,18 @@
-// A whole client without screens for tests against the dev-service over a real socket: a real
-// SQLite file in a folder of the test's, the store connected to the engine, the logic, its
-// handlers and the error reactions installed, device services in memory, screens recorded.
+// A whole client without screens for tests against the dev-service over a real socket, composed as
+// every program composes it (src/compose.ts): a real SQLite file in a folder of the test's, device
+// services in memory, screens and alerts recorded.
 import { join } from 'node:path';
-import { Api, CONNECTION_RESPONSE_HANDLERS, type ClientStatus } from '../client/index';
+import type { Api, ClientStatus } from '../client/index';
+import { composeClient } from '../compose';
 import { createSecretStore } from '../platform/secret/secret.node.js';
 import { openStorage } from '../platform/storage/storage.node.js';
 import { closeDatabase } from '../store/database/storage';
 import {
-  connectStoreToClient, createAppStore, initialRoomsState, migrate, resetLogicHooks, resetRequestEngineHooks, useSecretStore, useStorage,
-  type AppStore,
+  initialRoomsState, migrate, resetLogicHooks, resetRequestEngineHooks, setCrashReporter, useSecretStore, useStorage, type AppStore,
 } from '../store/index';
-import { installErrorReactions } from '../i18n/errorReactions';
 import { loadAuthorHash, loadUserId } from './app/credentials';
 import { setAlertPresenter } from './device/alert';
-import { installLogic, resetLogicState } from './install';
-import { installTestDevice, recordScreens, type TestDevice } from './logic.testkit';
+import { installTestDevice, recordingAlert, screenRecorder, type TestDevice } from './logic.testkit';
 import { resumeSending } from './rooms/send';
 import { setScreenOpeners, type ScreenOpeners } from './screens';
 
@@ -49,19 +47,21 @@ export interface LogicClientOptions {
 
 /** Starts the client as the app does: database, stored credentials and rooms, then the connection. */
 export async function startLogicClient(options: LogicClientOptions): Promise<LogicClient> {
-  const engine = Api.create({ endpoint: options.endpoint, builtinRsaPublicKey: options.builtinRsaPublicKey, requestTimeout: options.requestTimeout });
   useStorage(openStorage({ name: join(options.dir, 'app.db') }));
   useSecretStore(createSecretStore(options.dir));
   await migrate();
-  const store = createAppStore();
-  connectStoreToClient(engine);
-  resetLogicState();
-  installLogic(engine);
-  installErrorReactions(engine);
-  engine.registerResponseHandlers(CONNECTION_RESPONSE_HANDLERS);
-  Api.install(engine);
   const device = installTestDevice();
-  const opened = recordScreens();
+  const screens = screenRecorder();
+  const opened = screens.opened;
+  // composed as every program composes the client
+  const { store, engine } = composeClient({
+    screens: screens.openers,
+    alert: recordingAlert(device.alerts),
+    reportCrash: () => undefined,
+    store: null,
+    connection: { endpoint: options.endpoint, builtinRsaPublicKey: options.builtinRsaPublicKey, requestTimeout: options.requestTimeout },
+    login: null,
+  });
   await options.prepare?.();
   await loadUserId();
   await loadAuthorHash();
@@ -112,6 +112,7 @@ export async function startLogicClient(options: LogicClientOptions): Promise<Log
       resetLogicHooks();
       setScreenOpeners(null);
       setAlertPresenter(null);
+      setCrashReporter(() => undefined);
       await closeDatabase();
     },
   };
