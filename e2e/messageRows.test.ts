@@ -79,94 +79,87 @@ const CHAT = 2;
 const GROUP = 3;
 const CHANNEL = 4;
 
+/** The figures at one width: the row's outer size, the content's inner size, and what is drawn at it. */
+interface Figures {
+  outer: Size;
+  inner: Size;
+  /** The size drawn by the content (media views draw at exactly their inner size). */
+  drawn?: Size;
+}
+
 interface SizingCase {
   name: string;
   room: 'chat' | 'group' | 'channel';
   id: string;
   boxType: number;
-  outer: Size;
-  inner: Size;
-  /** The drawn content whose size is the inner size (media views draw at exactly it). */
-  drawn?: { testId: string; size?: Size };
+  phone?: Figures;
+  tablet?: Figures;
+  /** A one-pane window 435 wide, 640 high: the channel example of the sizing rules (A = 400). */
+  onePane?: Figures;
 }
 
 const size = (width: number, height: number): Size => ({ width, height });
+/** Outer and inner sizes; `drawn` true when the content is drawn at the inner size, or the size it is drawn at. */
+function figures(outer: [number, number], inner: [number, number], drawn?: true | [number, number]): Figures {
+  const f: Figures = { outer: size(...outer), inner: size(...inner) };
+  if (drawn) f.drawn = drawn === true ? f.inner : size(...drawn);
+  return f;
+}
 
-// Worked by hand from the sizing rules: W is the secondary pane's width, the maximum media height
-// min(500, 0.8 × window height).
-const PHONE_CASES: SizingCase[] = [
-  { name: 'own text "hello"', room: 'chat', id: '1110', boxType: OWNER, outer: size(67, 69.3), inner: size(40, 27.3) },
-  { name: 'own image 1000 × 500', room: 'chat', id: '1113', boxType: OWNER, outer: size(277, 167), inner: size(250, 125), drawn: { testId: 'message-media' } },
-  { name: 'own image 50 × 50, drawn at the minimum', room: 'group', id: '1207', boxType: OWNER, outer: size(127, 142), inner: size(100, 100), drawn: { testId: 'message-media' } },
-  { name: 'chat text "hello"', room: 'chat', id: '1111', boxType: CHAT, outer: size(114, 69.3), inner: size(40, 27.3) },
+// Worked by hand from the sizing rules: W is the secondary pane's width (360 on the phone, 664 on
+// the tablet), the maximum media height min(500, 0.8 × window height).
+const SIZING: SizingCase[] = [
+  { name: 'own text "hello"', room: 'chat', id: '1110', boxType: OWNER, phone: figures([67, 69.3], [40, 27.3]), tablet: figures([67, 69.3], [40, 27.3]) },
+  { name: 'own image 1000 × 500', room: 'chat', id: '1113', boxType: OWNER, phone: figures([277, 167], [250, 125], true), tablet: figures([277, 167], [250, 125], true) },
+  { name: 'own image 50 × 50, at the minimum', room: 'group', id: '1207', boxType: OWNER, phone: figures([127, 142], [100, 100], true), tablet: figures([127, 142], [100, 100], true) },
+  { name: 'chat text "hello"', room: 'chat', id: '1111', boxType: CHAT, phone: figures([114, 69.3], [40, 27.3]), tablet: figures([114, 69.3], [40, 27.3]) },
   {
-    name: 'chat forward of a channel post', room: 'chat', id: '1107', boxType: CHAT, outer: size(326, 441.8), inner: size(0, 0),
-    drawn: { testId: 'message-media', size: size(217, 109) },
+    name: 'chat forward of a channel post', room: 'chat', id: '1107', boxType: CHAT,
+    phone: figures([326, 441.8], [0, 0], [217, 109]), tablet: figures([359, 403.2], [0, 0], [250, 125]),
   },
-  { name: 'group text "hello"', room: 'group', id: '1203', boxType: GROUP, outer: size(114, 69.3), inner: size(40, 27.3) },
-  { name: 'group location', room: 'group', id: '1206', boxType: GROUP, outer: size(374, 442), inner: size(300, 400) },
-  { name: 'channel image 200 × 100, enlarged', room: 'channel', id: '1303', boxType: CHANNEL, outer: size(360, 298.3), inner: size(325, 163), drawn: { testId: 'message-media' } },
-  { name: 'channel text post', room: 'channel', id: '1302', boxType: CHANNEL, outer: size(360, 162.6), inner: size(325, 0) },
+  { name: 'group text "hello"', room: 'group', id: '1203', boxType: GROUP, phone: figures([114, 69.3], [40, 27.3]), tablet: figures([114, 69.3], [40, 27.3]) },
+  // on the phone the 300-wide location is drawn as wide as the bubble allows
+  { name: 'group location', room: 'group', id: '1206', boxType: GROUP, phone: figures([374, 442], [300, 400]), tablet: figures([374, 442], [300, 400], true) },
   {
-    name: 'channel forward of a channel post', room: 'channel', id: '1305', boxType: CHANNEL, outer: size(360, 434.6), inner: size(0, 0),
-    drawn: { testId: 'message-media', size: size(290, 145) },
+    name: 'channel image 200 × 100, enlarged', room: 'channel', id: '1303', boxType: CHANNEL,
+    phone: figures([360, 298.3], [325, 163], true), tablet: figures([664, 450.3], [629, 315], true), onePane: figures([435, 335.3], [400, 200], true),
   },
-  { name: 'chat log', room: 'chat', id: '1101', boxType: CHAT, outer: size(250, 39), inner: size(250, 29) },
-  { name: 'group log', room: 'group', id: '1201', boxType: GROUP, outer: size(250, 39), inner: size(250, 29) },
-  { name: 'channel log', room: 'channel', id: '1301', boxType: CHANNEL, outer: size(250, 39), inner: size(250, 29) },
-];
-
-const TABLET_CASES: SizingCase[] = [
-  { name: 'own text "hello"', room: 'chat', id: '1110', boxType: OWNER, outer: size(67, 69.3), inner: size(40, 27.3) },
-  { name: 'own image 1000 × 500', room: 'chat', id: '1113', boxType: OWNER, outer: size(277, 167), inner: size(250, 125), drawn: { testId: 'message-media' } },
-  { name: 'own image 50 × 50, drawn at the minimum', room: 'group', id: '1207', boxType: OWNER, outer: size(127, 142), inner: size(100, 100), drawn: { testId: 'message-media' } },
-  { name: 'chat text "hello"', room: 'chat', id: '1111', boxType: CHAT, outer: size(114, 69.3), inner: size(40, 27.3) },
+  { name: 'channel text post', room: 'channel', id: '1302', boxType: CHANNEL, phone: figures([360, 162.6], [325, 0]), tablet: figures([403, 135.3], [368, 0]) },
   {
-    name: 'chat forward of a channel post', room: 'chat', id: '1107', boxType: CHAT, outer: size(359, 403.2), inner: size(0, 0),
-    drawn: { testId: 'message-media', size: size(250, 125) },
+    name: 'channel forward of a channel post', room: 'channel', id: '1305', boxType: CHANNEL,
+    phone: figures([360, 434.6], [0, 0], [290, 145]), tablet: figures([664, 559.3], [0, 0], [594, 297]),
   },
-  { name: 'group text "hello"', room: 'group', id: '1203', boxType: GROUP, outer: size(114, 69.3), inner: size(40, 27.3) },
-  { name: 'group location', room: 'group', id: '1206', boxType: GROUP, outer: size(374, 442), inner: size(300, 400), drawn: { testId: 'message-media' } },
-  { name: 'channel image 200 × 100, enlarged', room: 'channel', id: '1303', boxType: CHANNEL, outer: size(664, 450.3), inner: size(629, 315), drawn: { testId: 'message-media' } },
-  { name: 'channel text post', room: 'channel', id: '1302', boxType: CHANNEL, outer: size(403, 135.3), inner: size(368, 0) },
-  {
-    name: 'channel forward of a channel post', room: 'channel', id: '1305', boxType: CHANNEL, outer: size(664, 559.3), inner: size(0, 0),
-    drawn: { testId: 'message-media', size: size(594, 297) },
-  },
-  { name: 'chat log', room: 'chat', id: '1101', boxType: CHAT, outer: size(250, 39), inner: size(250, 29) },
-  { name: 'channel log', room: 'channel', id: '1301', boxType: CHANNEL, outer: size(250, 39), inner: size(250, 29) },
-];
-
-// the channel example of the sizing rules: A = 400 (a one-pane window 435 wide), 640 high
-const CHANNEL_EXAMPLE: SizingCase[] = [
-  { name: 'channel image 200 × 100 at A = 400', room: 'channel', id: '1303', boxType: CHANNEL, outer: size(435, 335.3), inner: size(400, 200), drawn: { testId: 'message-media' } },
+  ...(['chat', 'group', 'channel'] as const).map((room, i): SizingCase => ({
+    name: `${room} log`, room, id: ['1101', '1201', '1301'][i]!, boxType: [CHAT, GROUP, CHANNEL][i]!,
+    phone: figures([250, 39], [250, 29]), tablet: figures([250, 39], [250, 29]),
+  })),
 ];
 
 describe('message sizing in Chromium', () => {
   it.each([
-    ['phone 360 × 640', PHONE, 360, PHONE_CASES],
-    ['tablet 1024 × 768', TABLET, 664, TABLET_CASES],
-    ['one pane 435 × 640', { width: 435, height: 640 }, 435, CHANNEL_EXAMPLE],
-  ] as const)('%s', async (_name, viewport, secondaryWidth, cases) => {
+    ['phone 360 × 640', PHONE, 360, 'phone'],
+    ['tablet 1024 × 768', TABLET, 664, 'tablet'],
+    ['one pane 435 × 640', { width: 435, height: 640 }, 435, 'onePane'],
+  ] as const)('%s', async (_name, viewport, secondaryWidth, at) => {
     for (const room of ['chat', 'group', 'channel'] as const) {
-      const mine = cases.filter((c) => c.room === room);
+      const mine = SIZING.filter((c) => c.room === room && c[at]);
       if (!mine.length) continue;
       const page = await open(room, { size: viewport });
       const pane = await page.getByTestId('pane').boundingBox();
       expect(pane?.width).toBeCloseTo(secondaryWidth, 6);
       for (const c of mine) {
-        const figures = await page.evaluate((id) => window.messagesCheck.dimensions(id), c.id);
+        const want = c[at]!;
+        const got = await page.evaluate((id) => window.messagesCheck.dimensions(id), c.id);
         const label = `${c.name} (${c.id})`;
-        expect({ label, secondaryWidth: figures.secondaryWidth, boxType: figures.boxType }).toEqual({ label, secondaryWidth, boxType: c.boxType });
-        for (const [what, got, want] of [['outer', figures.outer, c.outer], ['inner', figures.inner, c.inner]] as const) {
-          expect(got.width, `${label} ${what} width`).toBeCloseTo(want.width, 6);
-          expect(got.height, `${label} ${what} height`).toBeCloseTo(want.height, 6);
+        expect({ label, secondaryWidth: got.secondaryWidth, boxType: got.boxType }).toEqual({ label, secondaryWidth, boxType: c.boxType });
+        for (const what of ['outer', 'inner'] as const) {
+          expect(got[what].width, `${label} ${what} width`).toBeCloseTo(want[what].width, 6);
+          expect(got[what].height, `${label} ${what} height`).toBeCloseTo(want[what].height, 6);
         }
-        if (c.drawn) {
-          const drawn = await boxOf(page, c.id, c.drawn.testId);
-          const want = c.drawn.size ?? c.inner;
-          expect(drawn.width, `${label} drawn width`).toBeCloseTo(want.width, 0);
-          expect(drawn.height, `${label} drawn height`).toBeCloseTo(want.height, 0);
+        if (want.drawn) {
+          const drawn = await boxOf(page, c.id, 'message-media');
+          expect(drawn.width, `${label} drawn width`).toBeCloseTo(want.drawn.width, 0);
+          expect(drawn.height, `${label} drawn height`).toBeCloseTo(want.drawn.height, 0);
         }
       }
       expect(errorsOf.get(page)).toEqual([]);

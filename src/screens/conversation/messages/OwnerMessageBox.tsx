@@ -8,7 +8,7 @@ import { BOX_TYPE_OWNER } from '../shared/dimensions';
 import { BoxTypeScope } from './boxType';
 import type { BoxCallbacks } from './boxProps';
 import { MessageBody } from './MessageBody';
-import { MessageStatusIcon } from './MessageStatusIcon';
+import { MessageStatusIcon } from '../../shared/MessageStatusIcon';
 import { messageStyles } from './messageStyles';
 import { MessageTime } from './MessageTime';
 
@@ -30,7 +30,7 @@ export const OwnerMessageBox = memo(function OwnerMessageBox({ message, showText
             {message.edited ? <Icon name="mode-edit" size={15} /> : null}
             <MessageTime createTime={message.createTime} />
           </View>
-          <MessageStatusIcon testID="message-status" status={message.status} size={15} />
+          <MessageStatusIcon status={message.status} size={15} />
         </View>
       </View>
     </BoxTypeScope>

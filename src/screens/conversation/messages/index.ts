@@ -7,7 +7,7 @@ export { ChatMessageBox, GroupMessageBox } from './ChatMessageBox';
 export { type ChannelMessageBoxProps, type SaveMessageState } from './ChannelMessageBox';
 export { ChannelMessageBox, MessageBody, isPlainForward } from './MessageBody';
 export { MessageContent } from './MessageContent';
-export { MessageStatusIcon } from './MessageStatusIcon';
+export { MessageStatusIcon } from '../../shared/MessageStatusIcon';
 export { MessageTime } from './MessageTime';
 export { ForwardHeader } from './ForwardHeader';
 export { ReplyPreview } from './ReplyPreview';
