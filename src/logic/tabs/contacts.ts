@@ -56,6 +56,28 @@ export function makeGetContactList() {
   return createInstanceSelector([getContacts, (state: RootState) => state.entities.registeredUsers], contactListRows);
 }
 
+/** A row of the contact list screen: the contact as it is drawn. */
+export interface ContactRowData {
+  id: string;
+  displayName: string;
+  initials: string;
+  color: string;
+  phone: string;
+}
+
+/** A new selector of the contact list screen's rows: in list order, each id once (its keys stay unique), ids without a stored user left out. */
+export function makeGetContactRows() {
+  return createInstanceSelector([getContacts, (state: RootState) => state.entities.registeredUsers], (ids, users): ContactRowData[] => {
+    const rows: ContactRowData[] = [];
+    for (const id of new Set(ids)) {
+      const user = users[id];
+      if (!user) continue;
+      rows.push({ id, displayName: user.displayName, initials: user.initials, color: user.color, phone: user.phone ? user.phone.toString() : '' });
+    }
+    return rows;
+  });
+}
+
 /**
  * The rows whose display name holds the filter, both lower-cased; a user not in the store has no
  * name and never matches. An empty filter keeps every row. Rows keep their order and dividers.

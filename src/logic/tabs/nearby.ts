@@ -353,12 +353,18 @@ export class NearbyController {
   }
 
   private _report(fix: GeoFix): void {
-    this._reported = { latitude: fix.latitude, longitude: fix.longitude };
+    const before = this._reported;
+    const reported = { latitude: fix.latitude, longitude: fix.longitude };
+    this._reported = reported;
     this._lastReport = this._device.now();
     const request = new Proto.GeoUpdatePosition();
     request.setLat(fix.latitude);
     request.setLon(fix.longitude);
-    Api.invoke(GEO_UPDATE_POSITION, request).catch(() => undefined);
+    Api.invoke(GEO_UPDATE_POSITION, request).catch(() => {
+      // the service does not know this place: a later move is measured from the place it knows
+      // (the interval still runs from the attempt)
+      if (this._reported === reported) this._reported = before;
+    });
   }
 
   private _set(changes: Partial<NearbyState>): void {

@@ -1,11 +1,12 @@
 // The tabs' pure rules: the room list's order, filters and long-press entries, what a row shows,
 // contact rows and their search, the username search's query rule and answer race, and the nearby
 // tab's limits and shapes.
+import Long from 'long';
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../../protocol/index';
 import type { MessengerRoomEntry, NormalizedRoom, NormalizedRoomMessage, RootState } from '../../store/index';
 import { message, room } from '../../store/store.testkit';
-import { contactListRows, filterContactRows, getIsBlockFunc, pickerSubmitActive } from './contacts';
+import { contactListRows, filterContactRows, getIsBlockFunc, makeGetContactRows, pickerSubmitActive } from './contacts';
 import { importPhoneOf } from './contactForm';
 import {
   distanceBetween, distanceLabel, getBoundingBox, hasLatitude, recenterRegion, refreshDue, sortByDistance,
@@ -182,6 +183,16 @@ describe('contact rows', () => {
 
   it('lists an id that the contact list holds twice once', () => {
     expect(contactListRows(['1', '2', '1'], users({ 1: 'Ann', 2: 'Bea' })).map((r) => r.id)).toEqual(['1', '2']);
+  });
+
+  it('gives the contact list screen each id once, in list order, leaving out ids without a stored user', () => {
+    const user = (id: string, displayName: string) => ({ id, displayName, initials: displayName[0], color: '#123456', phone: Long.fromString(`98912${id}`, true) });
+    const state = {
+      methods: { contactsList: ['7', '5', '7', '9', '5'] },
+      entities: { registeredUsers: { 5: user('5', 'Bea'), 7: user('7', 'Ann') } },
+    } as unknown as RootState;
+    const rows = makeGetContactRows()(state);
+    expect(rows.map((r) => [r.id, r.displayName, r.phone])).toEqual([['7', 'Ann', '989127'], ['5', 'Bea', '989125']]);
   });
 
   it('keeps equal names in list order', () => {

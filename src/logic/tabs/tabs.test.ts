@@ -10,7 +10,7 @@ import { startDevService, type DevService, type WorldSeed } from '../../../dev-s
 import { ApiError, CLIENT_STATUS } from '../../client/index';
 import {
   CHANNEL_DELETE, CHANNEL_LEFT, CHAT_CLEAR_MESSAGE, CHAT_DELETE, CLIENT_MUTE_ROOM, CLIENT_PIN_ROOM, ERROR_CLIENT_MUTE_ROOM_FORBIDDEN,
-  ERROR_GEO_REGISTER_INTERNAL_SERVER_ERROR, ERROR_USER_CONTACTS_EDIT_BAD_PAYLOAD, ERROR_USER_CONTACTS_IMPORT_BAD_PAYLOAD,
+  ERROR_GEO_REGISTER_INTERNAL_SERVER_ERROR, ERROR_GEO_UPDATE_POSITION_BAD_PAYLOAD, ERROR_USER_CONTACTS_EDIT_BAD_PAYLOAD, ERROR_USER_CONTACTS_IMPORT_BAD_PAYLOAD,
   ERROR_USER_CONTACTS_IMPORT_INTERNAL_SERVER_ERROR, GEO_GET_NEARBY_COORDINATE, GEO_GET_NEARBY_DISTANCE, GEO_REGISTER, GEO_UPDATE_POSITION,
   GROUP_CLEAR_MESSAGE, GROUP_LEFT, Proto, USER_CONTACTS_EDIT, USER_CONTACTS_IMPORT, USER_INFO,
 } from '../../protocol/index';
@@ -308,6 +308,29 @@ describe('nearby', () => {
     controller.focus();
     await c.until(() => phone.watches.size === 2);
     expect(reports().length).toBe(3);
+    controller.dispose();
+  });
+
+  it('measures the next move from the last place the service took when a report is refused', async () => {
+    const c = await begin();
+    const phone = testDevice();
+    const controller = new NearbyController(phone.device, texts);
+    controller.focus();
+    await registered(controller, c);
+    await c.until(() => phone.watches.size === 2);
+    const reports = () => received(GEO_UPDATE_POSITION).map((m) => Number(m.lat).toFixed(5));
+    phone.fix(LAT);
+    await c.until(() => reports().length === 1);
+    service!.control.failNext(GEO_UPDATE_POSITION, { majorCode: ERROR_GEO_UPDATE_POSITION_BAD_PAYLOAD, minorCode: 1 });
+    phone.advance(40_000);
+    phone.fix(LAT + 0.00054);
+    await c.until(() => reports().length === 2);
+    // 40 m on from the refused place, 100 m from the one the service holds: reported
+    await c.until(() => service!.control.log().some((e) => e.direction === 'out' && e.name === 'ERROR_RESPONSE'));
+    phone.advance(40_000);
+    phone.fix(LAT + 0.0009);
+    await c.until(() => reports().length === 3);
+    expect(reports()).toEqual([LAT, LAT + 0.00054, LAT + 0.0009].map((l) => l.toFixed(5)));
     controller.dispose();
   });
 

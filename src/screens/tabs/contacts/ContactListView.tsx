@@ -2,16 +2,10 @@
 // the waiting text while the first answer is awaited over an empty list.
 import { memo, useCallback } from 'react';
 import { FlatList, Text, View } from 'react-native';
+import type { ContactRowData } from '../../../logic/tabs/contacts';
 import { Avatar, ListItem, Toolbar } from '../../../app/ui/index';
 import { appTheme, arrowBackIcon, IRANSans_Medium } from '../../../app/ui/kit';
 
-export interface ContactRowData {
-  id: string;
-  displayName: string;
-  initials: string;
-  color: string;
-  phone: string;
-}
 
 export interface ContactListViewProps {
   title: string;
