@@ -9,8 +9,9 @@ import {
   CHANNEL_GET_MESSAGES_STATS, CHAT_SEND_MESSAGE, USER_LOGIN, USER_UPDATE_STATUS, CHAT_UPDATE_STATUS, CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND,
   GROUP_UPDATE_STATUS, Proto,
 } from '../protocol/index';
-import { dispatch, entitiesRoomMessagesAdd } from '../store/index';
-import { message } from '../store/store.testkit';
+import { dispatch, entitiesRoomMessagesAdd, entitiesRoomsAdd } from '../store/index';
+import { message, room } from '../store/store.testkit';
+import { AVATAR_ROOM_CHECK_INTERVAL_MS, AVATAR_ROOM_CHECKS } from './handlers/rooms/admin';
 import { setAuthorHash, setUserId, setUserToken } from './app/credentials';
 import { OFFLINE_DELAY_MS, setUserOffline } from './app/onlineStatus';
 import { RE_LOGIN_MAX_DELAY_MS, scheduleReLogin } from './app/signIn';
@@ -131,6 +132,16 @@ describe('after a sign-out, the next account on the same process, in a room', ()
     hb.serve('CLIENT_GET_ROOM_HISTORY', () => ({ messageList: [] }));
     await loadRoomHistory('20', '200', true);
     expect(hb.bed.sent(CLIENT_GET_ROOM_HISTORY)).toHaveLength(asked + 1);
+  });
+
+  it('counts no avatar the signed-out account was told of for a room it did not hold yet', async () => {
+    hb.push('GROUP_AVATAR_ADD_RESPONSE', { roomId: 25, avatar: { id: 9 } });
+    await hb.tick(AVATAR_ROOM_CHECK_INTERVAL_MS);
+    await signOutAndInAsB();
+    // B's sync brings the room with the avatar counted
+    dispatch(entitiesRoomsAdd({ '25': { ...room('25'), type: Proto.Room.Type.GROUP, groupAvatarCount: 1 } }));
+    await hb.tick(AVATAR_ROOM_CHECKS * AVATAR_ROOM_CHECK_INTERVAL_MS);
+    expect(hb.state().entities.rooms['25']?.groupAvatarCount).toBe(1);
   });
 
   it('asks for the counters of a channel post the signed-out account asked for', async () => {

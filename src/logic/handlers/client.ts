@@ -47,7 +47,9 @@ export class ClientResolveUsernameResponseHandler extends LogicResponseHandler<P
     if (type === USER && user) {
       const record = normalizeUser(user);
       this.dispatch(entitiesRegisteredUserAdd({ [record.id]: record }));
-      goRoomHistory(await getPeerRoomId(record.id));
+      const roomId = await getPeerRoomId(record.id);
+      // a chat looked for while the account signed out opens over nothing of the next one
+      if (!this.account.disposed) goRoomHistory(roomId);
     } else if (type === ROOM && room) {
       await this.run(entitiesRoomsAddFull(normalizeRoom(room)));
       goRoomHistory(toDecimal(room.getId()));

@@ -38,6 +38,8 @@ export class GroupAvatarAddResponseHandler extends LogicResponseHandler<Proto.Gr
     const roomId = roomIdOf(this._response);
     for (let check = 0; check < AVATAR_ROOM_CHECKS; check++) {
       if (check > 0) await msSleep(AVATAR_ROOM_CHECK_INTERVAL_MS);
+      // signed out meanwhile: the next account's copy of the room counts its avatars itself
+      if (this.account.disposed) return;
       // as the held batch will leave it, so that two avatars of one window both count
       const room: NormalizedRoom | undefined = this.services.getProjectedState().entities.rooms[roomId];
       if (!room) continue;
