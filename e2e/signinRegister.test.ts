@@ -314,6 +314,7 @@ function measureRegistration() {
     country: span(country, 0, country.textContent!.length),
     chevron: sides(row.lastElementChild!),
     help: help.textContent!,
+    fieldAlign: getComputedStyle(byTestId('phone-number')).textAlign,
     // the first and the last character of the example number
     numberEnds: [span(help, at, at + 1), span(help, at + 14, at + 15)],
   };
@@ -323,7 +324,7 @@ describe('the registration screen in both directions', { timeout: 60000 }, () =>
   it.each([
     ['English', 'en', 'ltr'],
     ['Persian', 'fa', 'rtl'],
-  ])('%s: the document names its language; icons stand at the start of their links 4 px from the text, the country at the start of its box, the example number left to right', async (_, locale, dir) => {
+  ])('%s: the document names its language; icons stand at the start of their links 4 px from the text, the country and the typing at the start of their boxes, the example number and the number on the code screen left to right', async (_, locale, dir) => {
     const { page } = await registration();
     await waitForLocation(page, 'Iran');
     if (locale === 'fa') {
@@ -339,8 +340,25 @@ describe('the registration screen in both directions', { timeout: 60000 }, () =>
     expect(rtl ? right - shown.country[1]! : shown.country[0]! - left).toBeCloseTo(16, 0);
     expect(rtl ? shown.chevron[1]! < shown.country[0]! : shown.chevron[0]! > shown.country[1]!).toBe(true);
     expect(shown.help).toContain('\u2066(+98)9123456789\u2069');
+    expect(shown.fieldAlign).toBe(rtl ? 'right' : 'left');
     const [first, last] = shown.numberEnds as [number[], number[]];
     expect(first[0]).toBeLessThan(last[0]!);
+    // the number on the code screen reads left to right too: its plus before its last digit
+    await page.getByTestId('phone-number').fill('9123456789');
+    await page.getByTestId('phone-number').press('Enter');
+    await page.getByTestId('verify-subtitle').waitFor();
+    const [plus, end] = await page.getByTestId('verify-subtitle').evaluate((el) => {
+      const node = el.firstChild!;
+      const at = node.textContent!.indexOf('+98');
+      const left = (from: number) => {
+        const range = document.createRange();
+        range.setStart(node, from);
+        range.setEnd(node, from + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [left(at), left(at + 13)];
+    });
+    expect(plus).toBeLessThan(end!);
   });
 });
 

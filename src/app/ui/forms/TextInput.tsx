@@ -1,5 +1,6 @@
 import { forwardRef, useState, type ComponentProps, type ElementRef } from 'react';
 import { TextInput as PlatformTextInput, type TextStyle } from 'react-native';
+import { startAlign } from '../styles/direction';
 import { createStyleDescriptor, MemoizeResponsiveStyleSheet } from '../styles/responsive';
 import { appTheme } from '../theme/appTheme';
 import { FONTS } from '../theme/palettes';
@@ -14,7 +15,8 @@ const inputStyles = createStyleDescriptor<{ base: TextStyle; focus: TextStyle }>
   {
     query: {},
     style: {
-      base: { height: 45, borderWidth: 1, borderColor: appTheme.border, borderRadius: 4, fontFamily: FONTS.IRANSans, fontSize: 13, color: appTheme.primaryText, paddingLeft: 15, paddingRight: 15, ...NO_RING },
+      // what is typed, and the placeholder, start at the layout's start
+      base: { height: 45, borderWidth: 1, borderColor: appTheme.border, borderRadius: 4, fontFamily: FONTS.IRANSans, fontSize: 13, color: appTheme.primaryText, paddingLeft: 15, paddingRight: 15, textAlign: startAlign(), ...NO_RING },
       focus: { borderColor: appTheme.primary },
     },
   },
