@@ -358,7 +358,7 @@ describe('the registration screen in both directions', { timeout: 60000 }, () =>
       };
       return [left(at), left(at + 13)];
     });
-    expect(plus).toBeLessThan(end!);
+    expect(plus).toBeLessThan(end);
   });
 });
 
