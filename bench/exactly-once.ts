@@ -1,8 +1,9 @@
 // Every message sent exactly once, in send order, whatever the link does. A types 300 messages
-// into two rooms (a chat and a group) at a steady pace, over four links in turn: one never
+// into two rooms (a chat and a group) at a steady pace, over five links in turn: one never
 // touched (the reference), one the dev-service cuts every 2-5 s while it loses one stored send's
-// answer in ten, one it stalls for 11-14 s at a time without ever closing it, and one that stays
-// open and fast but leaves one stored send in thirty unanswered. The build's own request
+// answer in ten, one it stalls for 11-14 s at a time without ever closing it, one that stays open
+// and fast but leaves one stored send in thirty unanswered, and one that loses one send in thirty
+// before the service stores it, as a link loses a request. The build's own request
 // time-outs run. Both whole clients run (engine, store, SQLite file, logic): A in this process,
 // B in a worker thread. Each run must end with the service, both lists and both databases holding
 // every message once, in send order per room, and no placeholder SENDING or FAILED; each case
@@ -73,6 +74,11 @@ const FAULTS: Fault[] = [
   {
     name: 'open-link-one-send-in-30-unanswered',
     start: (s) => s.control.dropSendAnswers({ oneIn: 30, userId: A.userId }),
+    stop: (s) => s.control.dropSendAnswers(null),
+  },
+  {
+    name: 'open-link-one-send-in-30-lost-before-stored',
+    start: (s) => s.control.dropSendAnswers({ oneIn: 30, userId: A.userId, unstored: true }),
     stop: (s) => s.control.dropSendAnswers(null),
   },
 ];

@@ -65,14 +65,19 @@ export function parseErrorSpec(value: unknown): ErrorSpec {
   return spec;
 }
 
-/** Sends whose answer is lost after the message was stored: the next `next` ones, or every `oneIn`-th. */
+/**
+ * Sends whose answer is lost after the message was stored, or (`unstored`) that are lost before it
+ * is: the next `next` ones, or every `oneIn`-th.
+ */
 export interface SendAnswerDrop {
   /** Only this sender's sends; null: anyone's. */
   userId: string | null;
   next: number;
   oneIn: number;
-  /** Stored sends counted so far (for oneIn). */
+  /** Sends counted so far (for oneIn). */
   counted: number;
+  /** The request is lost before its message is stored. */
+  unstored: boolean;
 }
 
 function stopTimers(timers: Map<string, ReturnType<typeof setTimeout>>, key?: string): void {
@@ -111,10 +116,13 @@ export class ServiceState {
     stopTimers(this.stalls, key);
   }
 
-  /** Whether the answer of a send just stored for this sender is to be lost. */
-  takeSendAnswerDrop(userId: string): boolean {
+  /**
+   * Whether this sender's send is to be lost: its answer once it is stored, or (`unstored`) the
+   * request before it is; each is counted at its own point.
+   */
+  takeSendAnswerDrop(userId: string, unstored: boolean): boolean {
     const drop = this.sendAnswerDrop;
-    if (!drop || (drop.userId !== null && drop.userId !== userId)) return false;
+    if (!drop || drop.unstored !== unstored || (drop.userId !== null && drop.userId !== userId)) return false;
     if (drop.next > 0) {
       drop.next -= 1;
       if (drop.next === 0 && drop.oneIn === 0) this.sendAnswerDrop = null;

@@ -183,8 +183,21 @@ describe('knobs', () => {
     expect(sent.map((id) => ana.received.some((m) => m.requestId === id))).toEqual([true, true, false, true, true, false, true]);
     service.control.dropSendAnswers(null);
     expect((await ana.request(CHAT_SEND_MESSAGE, { roomId: '500', message: 'm2', randomId: '3' })).getRoomMessage().getMessage()).toBe('m2');
-    for (const body of [{}, { next: 1, oneIn: 2 }, { next: 0 }, { oneIn: 2, userId: '99' }, { oneIn: 2, extra: true }]) {
+    for (const body of [{}, { next: 1, oneIn: 2 }, { next: 0 }, { oneIn: 2, userId: '99' }, { oneIn: 2, extra: true }, { oneIn: 2, unstored: 'yes' }]) {
       expect((await post(service, 'drop-send-answer', body)).status).toBe(400);
     }
+  });
+
+  it('loses one send in n before it is stored, as a link loses it; sent again, it is stored', async () => {
+    const service = await start();
+    const ana = await signIn('ana');
+    expect((await post(service, 'drop-send-answer', { oneIn: 3, unstored: true })).status).toBe(200);
+    const sent = Array.from({ length: 7 }, (_, i) => ana.send(CHAT_SEND_MESSAGE, { roomId: '500', message: `m${i}`, randomId: String(i + 1) }));
+    await ana.request(INFO_TIME);
+    expect(sent.map((id) => ana.received.some((m) => m.requestId === id))).toEqual([true, true, false, true, true, false, true]);
+    expect(service.control.messages('500').map((m) => m.text)).toEqual(['m0', 'm1', 'm3', 'm4', 'm6']);
+    service.control.dropSendAnswers(null);
+    await ana.request(CHAT_SEND_MESSAGE, { roomId: '500', message: 'm2', randomId: '3' });
+    expect(service.control.messages('500').map((m) => m.text)).toEqual(['m0', 'm1', 'm3', 'm4', 'm6', 'm2']);
   });
 });

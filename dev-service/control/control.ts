@@ -86,6 +86,8 @@ export interface SendAnswerDropPlan {
   oneIn?: number;
   /** Only this sender's sends. */
   userId?: Id;
+  /** The send is lost before it is stored, as a link loses a request: nothing stored, nothing answered. */
+  unstored?: boolean;
 }
 
 export interface DevServiceControl {
@@ -370,13 +372,15 @@ export function makeControl(parts: ControlParts): DevServiceControl {
         return;
       }
       const b = asBody(plan, 'drop');
-      onlyFields(b, ['next', 'oneIn', 'userId']);
+      onlyFields(b, ['next', 'oneIn', 'userId', 'unstored']);
       const next = optionalInt(b, 'next', 1, 1_000_000);
       const oneIn = optionalInt(b, 'oneIn', 0, 1_000_000);
       if ((next === undefined) === (oneIn === undefined)) throw new ControlInputError('give next or oneIn');
       const userId = optionalId(b, 'userId');
       if (userId !== undefined) userOf(userId);
-      state.sendAnswerDrop = oneIn === 0 ? null : { userId: userId ?? null, next: next ?? 0, oneIn: oneIn ?? 0, counted: 0 };
+      if (b.unstored !== undefined && typeof b.unstored !== 'boolean') throw new ControlInputError('unstored must be true or false');
+      const unstored = b.unstored === true;
+      state.sendAnswerDrop = oneIn === 0 ? null : { userId: userId ?? null, next: next ?? 0, oneIn: oneIn ?? 0, counted: 0, unstored };
     },
     messages: (roomId) => roomOf(roomId).messages.map((m) => ({
       id: m.id, authorId: m.authorId, type: m.messageType, text: m.text, status: m.status, deleted: m.deleted, edited: m.edited,

@@ -80,7 +80,7 @@ export function controlRoutes(control: DevServiceControl): ControlRoutes {
     }))],
     ['cut', op(['userId', 'connectionId', 'everyMs'], (b) => ({ cut: control.cut(b) }))],
     ['stall', op(['userId', 'connectionId', 'everyMs', 'forMs'], (b) => ({ stalled: control.stall(b) }))],
-    ['drop-send-answer', op(['next', 'oneIn', 'userId'], (b) => control.dropSendAnswers(b))],
+    ['drop-send-answer', op(['next', 'oneIn', 'userId', 'unstored'], (b) => control.dropSendAnswers(b))],
   ]);
   const get = new Map<string, GetOperation>([
     ['log', () => control.log()],

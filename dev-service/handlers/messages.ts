@@ -131,9 +131,12 @@ function send(family: Family): RequestHandler {
     if (before) return { roomId: room.id, roomMessage: messageView(ctx.world, before, user.id) };
     if (family === 'CHAT') checkChatPeer(ctx, room, user.id);
     const content = sendContent(ctx, request, room, user.id, r);
+    // A knob loses a send before it is stored, or the answer of a stored one (never of one the
+    // control interface makes).
+    const knob = ctx.connection.id !== ACT_CONNECTION_ID;
+    if (knob && ctx.state.takeSendAnswerDrop(user.id, true)) return undefined;
     const message = storeAndPush(ctx, room, user.id, { ...content, randomId });
-    // A knob loses the answer of a stored send (never of one the control interface makes).
-    if (ctx.connection.id !== ACT_CONNECTION_ID && ctx.state.takeSendAnswerDrop(user.id)) return undefined;
+    if (knob && ctx.state.takeSendAnswerDrop(user.id, false)) return undefined;
     return { roomId: room.id, roomMessage: messageView(ctx.world, message, user.id) };
   };
 }

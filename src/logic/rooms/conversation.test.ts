@@ -350,6 +350,11 @@ describe('exactly once', () => {
       service!.control.stall({ userId: A.userId, everyMs: null });
       service!.control.dropSendAnswers(null);
     }],
+    ['an open link that loses one send in thirty before it is stored', 90, () => {
+      service!.control.dropSendAnswers({ oneIn: 30, userId: A.userId, unstored: true });
+    }, () => {
+      service!.control.dropSendAnswers(null);
+    }],
   ])('sends over %s: none FAILED, each stored once, in send order per room, shown once on both sides', async (_, count, fault, mend) => {
     await begin(undefined, sendTimeout);
     const rooms = [CHAT, GROUP];
