@@ -25,7 +25,7 @@ import { modal } from './slices/modal';
 import { createNavigationReducers, type NavigatorRouters } from './slices/navigation';
 import { snackBar } from './slices/snackBar';
 import { soundPlayer } from './slices/soundPlayer';
-import { discardHeldActions, getStoreRef, setStoreRef } from './storeRef';
+import { applyHeldActions, discardHeldActions, getStoreRef, setStoreRef } from './storeRef';
 import type { AppDispatch, AppStore, RootState, SliceKey } from './types';
 
 export type { AppDispatch, AppStore, RootState } from './types';
@@ -136,7 +136,7 @@ function slot(name: ChainSlot): Middleware {
   };
 }
 
-export { discardHeldActions };
+export { applyHeldActions, discardHeldActions };
 
 /**
  * Builds the one store of the process and makes it the store that the store's own modules reach.

@@ -8,19 +8,17 @@ import type { ClientAction } from '../../client/index';
 import type { MessengerRoomEntry, NormalizedRoom, NormalizedRoomMessage, RootState } from '../../store/index';
 import { mergeHeldRecord } from './merge';
 import {
-  compareDecimal, entitiesRoomMessagesAdd, entitiesRoomsAdd, messengerRoomAddList, messengerRoomMessagePlace,
+  applyHeldActions, compareDecimal, entitiesRoomMessagesAdd, entitiesRoomsAdd, messengerRoomAddList, messengerRoomMessagePlace,
 } from '../../store/index';
 import { accountPart, type AccountLogic } from '../account';
 
 /**
- * How long new messages gather before they go to the store, and how many at most. A window also
- * stays open while the store's batch still holds the previous window's messages, so that a batch
- * applies one add of them, not several copies of the message map.
+ * How long new messages gather before they go to the store, and how many at most. A window's
+ * actions are applied as it closes, in one step of the store's batch: it is a batch already, and
+ * the next window need not wait behind the batch's delay.
  */
 export const INBOUND_WINDOW_MS = 50;
 export const INBOUND_WINDOW_MAX = 2000;
-/** How often a window kept open for the batch looks again. */
-const HELD_RECHECK_MS = 10;
 
 /** What the window needs of the handler that opens it. */
 export interface InboundContext {
@@ -49,8 +47,6 @@ export interface InboundWindow {
 
 interface Inbound {
   open: InboundWindow | null;
-  /** A message of the last window that went to the store: while the batch holds it, the next window waits. */
-  lastSent: string | null;
   arrivals: Map<string, Promise<void>>;
   dispose(): void;
 }
@@ -59,10 +55,8 @@ interface Inbound {
 // it belongs to the account that left.
 const INBOUND = accountPart('inbound messages', (): Inbound => ({
   open: null,
-  lastSent: null,
   arrivals: new Map(),
   dispose() {
-    this.lastSent = null;
     const { open } = this;
     this.open = null;
     if (!open) return;
@@ -73,18 +67,8 @@ const INBOUND = accountPart('inbound messages', (): Inbound => ({
 
 const above = (a: string, b: string | null | undefined) => !b || compareDecimal(a, b) > 0;
 
-function stillHeld(memory: Inbound, context: InboundContext): boolean {
-  const { lastSent } = memory;
-  if (lastSent === null) return false;
-  const { getState, getProjectedState } = context.services;
-  return !getState().entities.roomMessages[lastSent] && !!getProjectedState().entities.roomMessages[lastSent];
-}
-
-function closeLater(memory: Inbound, inbound: InboundWindow, ms = INBOUND_WINDOW_MS): void {
-  inbound.timer = setTimeout(() => {
-    if (memory.open === inbound && stillHeld(memory, inbound.context)) closeLater(memory, inbound, HELD_RECHECK_MS);
-    else flush(memory, inbound);
-  }, ms);
+function closeLater(memory: Inbound, inbound: InboundWindow): void {
+  inbound.timer = setTimeout(() => flush(memory, inbound), INBOUND_WINDOW_MS);
 }
 
 function flush(memory: Inbound, inbound: InboundWindow): void {
@@ -120,9 +104,10 @@ function flush(memory: Inbound, inbound: InboundWindow): void {
         if (held[id]) inbound.messages[id] = mergeHeldRecord(inbound.messages[id]!, held[id]);
       }
       dispatch(entitiesRoomMessagesAdd(inbound.messages));
-      memory.lastSent = ids[0]!;
     }
     if (inbound.places.size) dispatch(messengerRoomMessagePlace(Object.fromEntries(inbound.places)));
+    // the window's four actions (and what was held before them) as one step now
+    applyHeldActions();
   } finally {
     inbound.done();
   }

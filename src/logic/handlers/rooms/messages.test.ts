@@ -9,6 +9,7 @@ import { roomMessageSchema } from '../../../store/index';
 import { OWN_AUTHOR_HASH, messageOf, roomFields, useHandlerBed } from '../handlers.testkit';
 import { messageRecords } from './messages';
 import { STATUSES_COLLECT_DELAY_MS } from './status';
+import { INBOUND_WINDOW_MS } from '../../rooms/inbound';
 
 const hb = useHandlerBed();
 const { SENT, DELIVERED, SEEN } = Proto.RoomMessageStatus;
@@ -67,6 +68,15 @@ describe('a new message', () => {
     for (const id of added) expect(s.entities.roomMessages[id]).toMatchObject({ roomId: '10', message: `m ${id}` });
     const rows = await hb.bed.db.rows('SELECT CAST(id AS TEXT) AS id FROM entities_room_messages WHERE roomId = 10 ORDER BY id');
     expect(rows.map((r) => r.id)).toEqual([...new Set(['100', ...added])].sort());
+  });
+
+  it('reaches the store as its window closes, not after the store batch\'s delay, and the next window does not wait for that batch', async () => {
+    sendPush(10, 101);
+    await hb.tick(INBOUND_WINDOW_MS + 20);
+    expect(hb.state().entities.roomMessages['101']).toMatchObject({ message: 'm 101' });
+    sendPush(10, 102);
+    await hb.tick(INBOUND_WINDOW_MS + 20);
+    expect(roomView(hb.state(), '10')).toEqual({ last: '102', unread: 4, sort: '102', list: ['102', '101', '100'] });
   });
 
   it('999 then 1000: 1000 becomes the last message', async () => {
