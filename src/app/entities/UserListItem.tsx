@@ -1,7 +1,7 @@
 // A user's row from the store: a placeholder until the user is loaded.
 import type Long from 'long';
 import type { ReactNode } from 'react';
-import type { NormalizedRegisteredUser, RootState } from '../../store/index';
+import { phoneText, type NormalizedRegisteredUser, type RootState } from '../../store/index';
 import { getUser } from '../selectors/users';
 import { useAppSelector } from '../storeContext';
 import { UserListItemPlaceholder } from '../ui/rows/UserListItemPlaceholder';
@@ -27,7 +27,7 @@ export function UserListItem(props: UserListItemProps) {
       userId={user.id}
       divider={props.divider}
       displayName={user.displayName}
-      phoneNumber={user.phone ? user.phone.toString() : undefined}
+      phoneNumber={phoneText(user.phone) || undefined}
       onPress={() => props.onPress?.(user.longId)}
     />
   );

@@ -3,7 +3,7 @@
 import { createSelector, createSelectorCreator, lruMemoize } from 'reselect';
 import { Api } from '../../client/index';
 import { Proto, USER_CONTACTS_GET_LIST } from '../../protocol/index';
-import type { BlockListEntry, NormalizedRegisteredUser, RootState } from '../../store/index';
+import { phoneText, type BlockListEntry, type NormalizedRegisteredUser, type RootState } from '../../store/index';
 
 /** A row of the contact list: the contact's user id, and its group's key on the group's first row. */
 export interface ContactListRow {
@@ -72,7 +72,7 @@ export function makeGetContactRows() {
     for (const id of new Set(ids)) {
       const user = users[id];
       if (!user) continue;
-      rows.push({ id, displayName: user.displayName, initials: user.initials, color: user.color, phone: user.phone ? user.phone.toString() : '' });
+      rows.push({ id, displayName: user.displayName, initials: user.initials, color: user.color, phone: phoneText(user.phone) });
     }
     return rows;
   });

@@ -11,6 +11,11 @@ export function toDecimal(value: unknown): string {
   return String(value);
 }
 
+/** A user's phone number as decimal text; none (or 0, a number the service keeps hidden) gives the empty text. */
+export function phoneText(phone: Long | null | undefined): string {
+  return phone && !phone.isZero() ? phone.toUnsigned().toString() : '';
+}
+
 function toLong(value: unknown): Long {
   if (Long.isLong(value)) return value;
   if (value === null || value === undefined) return Long.UZERO;

@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { addContact, askLocation, editContact, type FieldErrors } from '../../../logic/tabs/contactForm';
 import type { CONTACT_EDIT_SCREEN, CONTACT_NEW_SCREEN } from '../../../app/navigation/routes';
+import { phoneText } from '../../../store/index';
 import type { ScreenProps } from '../../../app/navigation/views';
 import { useAppStore } from '../../../app/storeContext';
 import { integerValidator, requiredValidator, stringValidator, useFormatter, type FormControl, type PickerChoice, type ValidationMessage, type ValidationRule } from '../../../app/ui/kit';
@@ -108,7 +109,7 @@ export function ContactEditScreen({ navigation }: ScreenProps<typeof CONTACT_EDI
   // the contact as it was when the form opened
   const [seed] = useState<Seed>(() => {
     const user = store.getState().entities.registeredUsers[navigation.params.userId];
-    return { editMode: true, firstName: user?.firstName ?? null, lastName: user?.lastName ?? null, phone: user?.phone ? user.phone.toString() : '' };
+    return { editMode: true, firstName: user?.firstName ?? null, lastName: user?.lastName ?? null, phone: phoneText(user?.phone) };
   });
   return <ContactFormScreen seed={seed} close={() => navigation.close()} testID="screen-CONTACT_EDIT_SCREEN" />;
 }

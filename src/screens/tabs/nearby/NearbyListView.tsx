@@ -5,6 +5,7 @@ import { distanceLabel, type NearbyDistance } from '../../../logic/tabs/nearby';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { UserListItem } from '../../../app/entities/UserListItem';
+import { startAlign } from '../../../app/ui/styles/direction';
 import { appTheme, IRANSans_Medium, useFormatter } from '../../../app/ui/kit';
 
 export interface NearbyListViewProps {
@@ -41,9 +42,12 @@ const NearbyListItem = memo(function NearbyListItem({ item, mapOnMarkerClick, ge
           onPress={() => mapOnMarkerClick(item.userId)}
           style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 12 }}
         >
-          <EntityAvatar userId={item.userId} size={52} />
+          {/* held to its size: the avatar's press area would otherwise share the row's width */}
+          <View style={{ width: 52, height: 52 }}>
+            <EntityAvatar userId={item.userId} size={52} />
+          </View>
           <View style={{ flex: 1 }}>
-            <Text numberOfLines={1} style={[IRANSans_Medium, { fontSize: 15, color: appTheme.primaryText }]}>{user.displayName}</Text>
+            <Text numberOfLines={1} style={[IRANSans_Medium, { fontSize: 15, color: appTheme.primaryText, textAlign: startAlign() }]}>{user.displayName}</Text>
             {/* a comment reads left to right in every language; a blank keeps the second line */}
             <Text numberOfLines={1} testID="nearby-comment" style={{ fontSize: 13, color: appTheme.secondaryText, writingDirection: 'ltr', textAlign: 'left', direction: 'ltr' }}>
               {comment || ' '}

@@ -33,8 +33,11 @@ export const NearbyMarker = memo(function NearbyMarker({ userId, mySelf, coordin
             alignItems: 'center', justifyContent: 'center',
           }}
         >
-          <View testID="nearby-marker-circle" style={{ width: M.circle, height: M.circle, borderRadius: M.circle / 2, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' }}>
-            <EntityAvatar userId={userId} size={M.avatar} />
+          <View testID="nearby-marker-circle" style={{ width: M.circle, height: M.circle, borderRadius: M.circle / 2, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+            {/* held to its size: the avatar's own press area would grow to the circle and push it up */}
+            <View style={{ width: M.avatar, height: M.avatar }}>
+              <EntityAvatar userId={userId} size={M.avatar} />
+            </View>
           </View>
         </View>
         <View

@@ -4,9 +4,11 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { ContactListRow } from '../../../logic/tabs/contacts';
 import type { UsernameResult } from '../../../logic/tabs/newConversation';
+import { phoneText } from '../../../store/index';
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { UserListItem } from '../../../app/entities/UserListItem';
 import { ListItem, MCIcon, Toolbar } from '../../../app/ui/index';
+import { startAlign } from '../../../app/ui/styles/direction';
 import { appTheme, createStyleDescriptor, IRANSans_Medium, MemoizeResponsiveStyleSheet } from '../../../app/ui/kit';
 
 export interface NewViewTexts {
@@ -93,11 +95,11 @@ const ContactRow = memo(function ContactRow({ row, mySelf, voice, video, onMessa
       userId={row.id}
       render={({ user }) => (
         <View>
-          {row.divider ? <Text style={s.divider}>{row.divider}</Text> : null}
+          {row.divider ? <Text style={[s.divider, { textAlign: startAlign() }]}>{row.divider}</Text> : null}
           <ListItem
             testID={`new-contact-${row.id}`}
             leftElement={<EntityAvatar userId={row.id} size={52} />}
-            centerElement={{ primaryText: user.displayName, secondaryText: user.phone ? user.phone.toString() : '' }}
+            centerElement={{ primaryText: user.displayName, secondaryText: phoneText(user.phone) }}
             rightElement={
               <View style={s.actions}>
                 <ActionIcon name="message-text" label="Message" onPress={() => onMessage(row.id)} />

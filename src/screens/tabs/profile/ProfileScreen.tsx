@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { makeGetContactList } from '../../../logic/tabs/contacts';
 import { loadProfile, openChatWith } from '../../../logic/tabs/profile';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
+import { phoneText } from '../../../store/index';
 import { goEditProfile, goSetting } from '../../../app/navigation/primaryGoTo';
 import type { PROFILE_SCREEN } from '../../../app/navigation/routes';
 import { goAvatarList, goRoomHistory } from '../../../app/navigation/secondaryGoTo';
@@ -23,7 +24,7 @@ export function ProfileScreen(_props: ScreenProps<typeof PROFILE_SCREEN>) {
   useEffect(() => void loadProfile().catch(() => undefined), []);
 
   const user = useMemo(
-    () => (own ? { id: own.id, phone: own.phone ? own.phone.toString() : '', displayName: own.displayName, username: own.username ?? '' } : null),
+    () => (own ? { id: own.id, phone: phoneText(own.phone), displayName: own.displayName, username: own.username ?? '' } : null),
     [own],
   );
   const onContactPress = useCallback((userId: string) => {

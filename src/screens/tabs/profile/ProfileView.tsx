@@ -20,7 +20,7 @@ export interface ProfileViewProps {
   onContactPress: (userId: string) => void;
 }
 
-type Styles = { page: ViewStyle; top: ViewStyle; texts: ViewStyle; name: TextStyle; username: TextStyle; edit: ViewStyle };
+type Styles = { page: ViewStyle; top: ViewStyle; avatar: ViewStyle; texts: ViewStyle; name: TextStyle; username: TextStyle; edit: ViewStyle };
 
 const styles = createStyleDescriptor<Styles>(() => [
   {
@@ -28,6 +28,7 @@ const styles = createStyleDescriptor<Styles>(() => [
     style: {
       page: { flex: 1, backgroundColor: appTheme.pageBackground },
       top: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
+      avatar: { width: 80, height: 80 },
       texts: { flex: 1, alignItems: 'flex-start', gap: 2 },
       name: { ...IRANSans_Medium, fontSize: 18, color: appTheme.titleText },
       username: { fontSize: 16, color: appTheme.secondaryText },
@@ -46,7 +47,12 @@ export function ProfileView({ user, contacts, editProfileText, settingsLabel, on
   );
   const top = (
     <View style={s.top} testID="profile-own">
-      {user ? <EntityAvatar userId={user.id} size={80} onPress={onAvatar} /> : null}
+      {/* held to its size: the avatar's press area would otherwise share the row's width */}
+      {user ? (
+        <View style={s.avatar}>
+          <EntityAvatar userId={user.id} size={80} onPress={onAvatar} />
+        </View>
+      ) : null}
       <View style={s.texts}>
         <Text style={s.name}>{user?.displayName ?? ''}</Text>
         <Text style={s.username}>{`@${user?.username ?? ''}`}</Text>
