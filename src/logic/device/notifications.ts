@@ -30,12 +30,19 @@ function cancelLater(roomId: string): void {
 }
 
 // The account's lines by room. Insertion order is notification order: a room notified again moves
-// to the end.
+// to the end. The rooms whose notification is to be shown again wait for the end of the turn: a
+// burst of messages of a room shows its notification once, with the burst's last lines.
 const NOTIFICATIONS = accountPart('notifications', () => {
   const memory = new Map<string, RoomNotification>();
+  const toShow = new Map<string, { title: string; body: string; avatar: string | null }>();
   return {
     memory,
+    toShow,
+    timer: null as ReturnType<typeof setTimeout> | null,
     dispose() {
+      toShow.clear();
+      if (this.timer) clearTimeout(this.timer);
+      this.timer = null;
       const rooms = [...memory.keys()];
       memory.clear();
       if (!rooms.length) return;
@@ -56,7 +63,7 @@ export function getNotificationLines(roomId: string, account = currentAccount())
   return memoryOf(account).get(roomId)?.lines ?? [];
 }
 
-/** Records a line of the room and shows the room's notification with its last lines. */
+/** Records a line of the room and shows the room's notification with its last lines at the end of the turn. */
 export function notifyMessage(
   roomId: string, title: string, avatarUri: string | null | undefined, text: string, sort: string, account = currentAccount(),
 ): void {
@@ -73,7 +80,16 @@ export function notifyMessage(
   memory.delete(roomId);
   memory.set(roomId, { title, avatar: avatarUri ?? null, lines });
   if (memory.size > NOTIFICATION_MAX_ROOMS) memory.delete(memory.keys().next().value as string);
-  void displayNotification(roomId, title, lines.map((l) => l.message).join('\n'), avatarUri ?? null).catch(() => undefined);
+  const part = account.part(NOTIFICATIONS);
+  // shown again with its newest lines: a later call of this turn replaces what waits
+  part.toShow.delete(roomId);
+  part.toShow.set(roomId, { title, body: lines.map((l) => l.message).join('\n'), avatar: avatarUri ?? null });
+  part.timer ??= setTimeout(() => {
+    part.timer = null;
+    const waiting = [...part.toShow];
+    part.toShow.clear();
+    for (const [id, { title: shownTitle, body, avatar }] of waiting) void displayNotification(id, shownTitle, body, avatar).catch(() => undefined);
+  }, 0);
 }
 
 export async function displayNotification(roomId: string, title: string, body: string, avatarUri: string | null): Promise<void> {
@@ -94,5 +110,6 @@ export async function displayNotification(roomId: string, title: string, body: s
 
 export function clearNotification(roomId: string, account = currentAccount()): void {
   memoryOf(account).delete(roomId);
+  account.part(NOTIFICATIONS).toShow.delete(roomId);
   cancelLater(roomId);
 }

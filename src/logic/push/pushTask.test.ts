@@ -6,8 +6,8 @@ import { NOTIFICATION_KEYS } from './notificationTexts';
 import { backgroundPushTask } from './pushTask';
 
 let dev: TestDevice;
-// The display runs on after the channel is made; let it finish.
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+// A turn's notifications are shown at its end, each after its channel is made; let them finish.
+const flush = () => new Promise((resolve) => setTimeout(() => setImmediate(resolve), 1));
 beforeEach(() => {
   startAccount();
   dev = installTestDevice();
@@ -24,6 +24,23 @@ describe('room notifications', () => {
     expect(shown.body).toBe('m2\nm3\nm4\nm5\nm6\nm7');
     expect(shown).toMatchObject({ id: '42', title: 'Ann', clickAction: '42', channelId: 'Vorn-Vudu-Channel', sound: true, vibrate: true });
     expect([...dev.notifications.channels.values()]).toEqual([{ id: 'Vorn-Vudu-Channel', name: 'Vorn Vudu Channel', importance: 'max' }]);
+  });
+
+  it('show a room once for a burst of its messages in one turn, with the burst\'s last lines; a room opened in that turn shows nothing', async () => {
+    for (let id = 1; id <= 50; id++) {
+      notifyMessage('42', 'Ann', null, `m${id}`, String(id));
+      notifyMessage('43', 'Bob', null, `n${id}`, String(id));
+    }
+    notifyMessage('44', 'Cat', null, 'hi', '1');
+    clearNotification('44');
+    await flush();
+    expect(dev.notifications.displayed.map((n) => [n.id, n.body])).toEqual([
+      ['42', 'm45\nm46\nm47\nm48\nm49\nm50'],
+      ['43', 'n45\nn46\nn47\nn48\nn49\nn50'],
+    ]);
+    notifyMessage('42', 'Ann', null, 'm51', '51');
+    await flush();
+    expect(dev.notifications.displayed.map((n) => n.id)).toEqual(['42', '43', '42']);
   });
 
   it('order ids of different lengths and past 2^53 by value, not as text', () => {
