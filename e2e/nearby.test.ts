@@ -3,7 +3,7 @@
 // user moves, and the markers as drawn.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GEO_GET_NEARBY_COORDINATE, GEO_UPDATE_POSITION } from '../src/protocol/index';
+import { GEO_GET_NEARBY_COORDINATE, GEO_REGISTER, GEO_UPDATE_POSITION } from '../src/protocol/index';
 import type { WorldSeed } from '../dev-service/index';
 import { APP_WORLD, useApp, type AppPage } from './appHarness';
 
@@ -44,13 +44,28 @@ const registerSwitch = (page: Page) => page.getByTestId('nearby-register-switch'
 
 describe('nearby tab', { timeout: 120_000 }, () => {
   it('registers with the switch, then shows the user and the users around on the map, sized and coloured as drawn', async () => {
-    const { page, errors } = await openNearby();
+    const { page, context, errors } = await openNearby();
     await page.getByTestId('nearby-notice').getByText('Notice! activating map status').waitFor();
+    // counts the drawings of one user's marker as they are put on the map
+    await page.evaluate(() => {
+      const seen = { drawn: 0 };
+      (window as unknown as { markerDrawings: typeof seen }).markerDrawings = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            const found = node.matches('[data-testid="nearby-marker-2004"]') ? [node] : [...node.querySelectorAll('[data-testid="nearby-marker-2004"]')];
+            seen.drawn += found.length;
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const drawings = () => page.evaluate(() => (window as unknown as { markerDrawings: { drawn: number } }).markerDrawings.drawn);
     await page.screenshot({ path: 'e2e/screenshots/nearby-notice-360x640.png' });
     await registerSwitch(page).click();
     // the map shows at once; the service hears the registration, then the position and the map's fetch
     await page.getByTestId('nearby-map').waitFor();
-    await expect.poll(() => app.requests().filter((n) => n === 'GEO_REGISTER').length).toBe(1);
+    await expect.poll(() => sent(GEO_REGISTER).map((m) => m.enable)).toEqual([true]);
     await expect.poll(() => sent(GEO_UPDATE_POSITION).length, { timeout: 20_000 }).toBe(1);
     await expect.poll(() => sent(GEO_GET_NEARBY_COORDINATE).length).toBe(1);
     expect(sent(GEO_UPDATE_POSITION)[0]).toMatchObject({ lat: HOME.latitude, lon: HOME.longitude });
@@ -84,6 +99,29 @@ describe('nearby tab', { timeout: 120_000 }, () => {
     const ring = (await me.getByTestId('nearby-marker-ring').boundingBox())!;
     expect(Math.abs(ring.x + ring.width / 2 - (map.x + map.width / 2))).toBeLessThan(2);
     await page.screenshot({ path: 'e2e/screenshots/nearby-map-360x640.png' });
+
+    // 2500 ms after it is first shown a marker is drawn anew, once; a later fetch that keeps the user does not redraw it
+    await page.clock.fastForward(2600);
+    await expect.poll(drawings).toBe(2);
+    await page.clock.fastForward(31_000);
+    await context.setGeolocation(north(10));
+    await expect.poll(() => sent(GEO_GET_NEARBY_COORDINATE).length, { timeout: 20_000 }).toBe(2);
+    await page.clock.fastForward(3000);
+    await page.getByTestId('nearby-marker-2004').waitFor();
+    expect(await drawings()).toBe(2);
+
+    // switching off asks first; Ok tells the service and brings the notice back
+    await page.getByTestId('nearby-unregister').click();
+    await page.getByText('This will prevent you to see nearby people').waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await registerSwitch(page).waitFor();
+    await expect.poll(() => sent(GEO_REGISTER).map((m) => m.enable)).toEqual([true, false]);
+    // the watchers are stopped: a move reports nothing
+    const reports = sent(GEO_UPDATE_POSITION).length;
+    await page.clock.fastForward(31_000);
+    await context.setGeolocation(north(500));
+    await page.clock.fastForward(31_000);
+    expect(sent(GEO_UPDATE_POSITION).length).toBe(reports);
     expect(errors).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import { distanceLabel, type NearbyDistance } from '../../../logic/tabs/nearby';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { UserListItem } from '../../../app/entities/UserListItem';
+import { useAppSelector } from '../../../app/storeContext';
 import { startAlign } from '../../../app/ui/styles/direction';
 import { appTheme, IRANSans_Medium, useFormatter } from '../../../app/ui/kit';
 
@@ -20,6 +21,14 @@ interface ItemProps {
   getCommentForUser: (userId: string) => Promise<string>;
 }
 
+const numberFormats = new Map<string, Intl.NumberFormat>();
+/** The locale's digits ("480" in English, "۴۸۰" in Persian). */
+function numberFormat(locale: string): Intl.NumberFormat {
+  let format = numberFormats.get(locale);
+  if (!format) numberFormats.set(locale, (format = new Intl.NumberFormat(locale, { useGrouping: false })));
+  return format;
+}
+
 // A row asks for its user's comment once, when first shown, and keeps it across refreshes.
 const NearbyListItem = memo(function NearbyListItem({ item, mapOnMarkerClick, getCommentForUser }: ItemProps) {
   const { formatMessage: t } = useFormatter();
@@ -31,6 +40,7 @@ const NearbyListItem = memo(function NearbyListItem({ item, mapOnMarkerClick, ge
       live = false;
     };
   }, [item.userId]);
+  const locale = useAppSelector((state) => state.intl.locale);
   const label = distanceLabel(item.distance);
   return (
     <UserListItem
@@ -53,7 +63,7 @@ const NearbyListItem = memo(function NearbyListItem({ item, mapOnMarkerClick, ge
               {comment || ' '}
             </Text>
           </View>
-          <Text testID="nearby-distance" style={{ fontSize: 13, color: appTheme.secondaryText }}>{t(m[label.key], { distance: label.distance })}</Text>
+          <Text testID="nearby-distance" style={{ fontSize: 13, color: appTheme.secondaryText }}>{t(m[label.key], { distance: numberFormat(locale).format(label.distance) })}</Text>
         </Pressable>
       )}
     />

@@ -30,14 +30,16 @@ export interface NearbyViewProps {
 
 export function NearbyView({ texts, isRegistered, mapView, children, toggleMode, registerSwitchChange, changeRegister, dialogControl }: NearbyViewProps) {
   const title = mapView ? texts.mapTitle : texts.listTitle;
-  let body: ReactNode;
+  // until the service has answered, the tab is the indicator alone
   if (isRegistered === null) {
-    body = (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    return (
+      <View testID="screen-NEARBY_SCREEN" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: appTheme.pageBackground }}>
         <ActivityIndicator size="large" testID="nearby-waiting" color={appTheme.primary} />
       </View>
     );
-  } else if (isRegistered) {
+  }
+  let body: ReactNode;
+  if (isRegistered) {
     body = children;
   } else {
     body = (
