@@ -34,7 +34,7 @@ function cancelLater(roomId: string): void {
 // burst of messages of a room shows its notification once, with the burst's last lines.
 const NOTIFICATIONS = accountPart('notifications', () => {
   const memory = new Map<string, RoomNotification>();
-  const toShow = new Map<string, { title: string; body: string; avatar: string | null }>();
+  const toShow = new Map<string, RoomNotification>();
   return {
     memory,
     toShow,
@@ -67,28 +67,31 @@ export function getNotificationLines(roomId: string, account = currentAccount())
 export function notifyMessage(
   roomId: string, title: string, avatarUri: string | null | undefined, text: string, sort: string, account = currentAccount(),
 ): void {
-  const memory = memoryOf(account);
+  const part = account.part(NOTIFICATIONS);
+  const { memory } = part;
   // The lines are in id order; the first text given for a message id stays. A new message goes
   // last, so the place is looked for from the end.
-  const lines = [...getNotificationLines(roomId, account)];
+  const lines = [...(memory.get(roomId)?.lines ?? [])];
   if (!lines.some((line) => line.sort === sort)) {
     let at = lines.length;
     while (at > 0 && compareDecimal(lines[at - 1]!.sort, sort) > 0) at--;
     lines.splice(at, 0, { message: text, sort });
   }
   if (lines.length > NOTIFICATION_MAX_LINES) lines.splice(0, lines.length - NOTIFICATION_MAX_LINES);
+  const notification = { title, avatar: avatarUri ?? null, lines };
   memory.delete(roomId);
-  memory.set(roomId, { title, avatar: avatarUri ?? null, lines });
+  memory.set(roomId, notification);
   if (memory.size > NOTIFICATION_MAX_ROOMS) memory.delete(memory.keys().next().value as string);
-  const part = account.part(NOTIFICATIONS);
   // shown again with its newest lines: a later call of this turn replaces what waits
   part.toShow.delete(roomId);
-  part.toShow.set(roomId, { title, body: lines.map((l) => l.message).join('\n'), avatar: avatarUri ?? null });
+  part.toShow.set(roomId, notification);
   part.timer ??= setTimeout(() => {
     part.timer = null;
     const waiting = [...part.toShow];
     part.toShow.clear();
-    for (const [id, { title: shownTitle, body, avatar }] of waiting) void displayNotification(id, shownTitle, body, avatar).catch(() => undefined);
+    for (const [id, shown] of waiting) {
+      void displayNotification(id, shown.title, shown.lines.map((l) => l.message).join('\n'), shown.avatar).catch(() => undefined);
+    }
   }, 0);
 }
 
