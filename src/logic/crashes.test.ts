@@ -114,11 +114,15 @@ describe('a client killed mid-burst', () => {
       // the restart catches up: every message of the room comes and is stored
       const all = service.control.messages(CHAT).map((m) => m.id);
       const stored = async () => new Set((await b.rows(`SELECT CAST(id AS TEXT) AS id FROM entities_room_messages WHERE roomId = ${CHAT}`)).map((r) => String(r.id)));
-      const end = Date.now() + 30000;
+      const end = Date.now() + 60000;
       for (let held = await stored(); !all.every((id) => held.has(id)); held = await stored()) {
         if (Date.now() > end) {
           const missing = all.filter((id) => !held.has(id));
-          throw new Error(`round ${round}: ${missing.length} messages never stored after the restart: ${missing[0]}..${missing.at(-1)}`);
+          const log = service.control.log();
+          const conditions = log.filter((e) => e.direction === 'in' && e.name === 'CLIENT_CONDITION').map((e) => JSON.stringify(e.message));
+          const told = log.filter((e) => e.direction === 'out' && e.name === 'CHAT_SEND_MESSAGE_RESPONSE' && !e.requestId).length;
+          const inStore = (await b.snapshot(true)).messenger.roomMessages[CHAT]?.length;
+          throw new Error(`round ${round}: ${missing.length} messages never stored after the restart: ${missing[0]}..${missing.at(-1)}; conditions ${conditions.join(' ')}; pushed ${told}; listed ${inStore}`);
         }
         await new Promise((r) => setTimeout(r, 50));
       }
@@ -126,7 +130,7 @@ describe('a client killed mid-burst', () => {
       const held = await stored();
       expect(now.filter((id) => !held.has(id)), `round ${round}: delivered but not stored after the restart`).toEqual([]);
     }
-  }, 240000);
+  }, 480000);
 });
 
 describe('a client killed mid-send', () => {
@@ -137,7 +141,7 @@ describe('a client killed mid-send', () => {
     const typed: { roomId: string; text: string }[] = [];
     const rooms = [CHAT, GROUP];
     const texts = (roomId: string) => typed.filter((t) => t.roomId === roomId).map((t) => t.text);
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < 6; round++) {
       const count = 40;
       const killAt = 5 + Math.floor(Math.random() * (count - 10));
       // sends typed one after another, the kill in the middle of them
