@@ -6,6 +6,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ScrollView, Text, View, type TextStyle } from 'react-native';
 import { connectKit } from '../../src/app/kitBinding';
+import { ContactListView } from '../../src/screens/tabs/contacts/ContactListView';
 import {
   ActionButton,
   ActionSheet,
@@ -378,7 +379,28 @@ function FixedPiece() {
   );
 }
 
+// The contact list screen's view with fixed contacts (`?waiting=1`: the first answer awaited over an empty list).
+function ContactListPiece() {
+  const contacts = [
+    { id: '11', displayName: 'Amir Karimi', initials: 'AK', color: '#7986cb', phone: '989120001111' },
+    { id: '12', displayName: say('Sara Ahmadi', 'سارا احمدی'), initials: say('SA', 'سا'), color: '#4db6ac', phone: '989120001112' },
+    { id: '13', displayName: 'bob', initials: 'B', color: '#f06292', phone: '' },
+  ];
+  const waiting = params.get('waiting') === '1';
+  return (
+    <ContactListView
+      title={say('Contact List', 'لیست مخاطبین')}
+      waitingText={say('Please Wait ...', 'لطفا صبر کنید ...')}
+      loading={waiting}
+      contacts={waiting ? [] : contacts}
+      onBack={() => note('back')}
+      onAdd={() => note('add')}
+    />
+  );
+}
+
 const PIECES: Record<string, () => ReactNode> = {
+  contactList: () => <ContactListPiece />,
   modal: () => <ModalPiece />,
   form: () => <FormPiece />,
   toolbar: () => <ToolbarPiece />,
