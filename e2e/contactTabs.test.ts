@@ -1,7 +1,7 @@
 // The tabs over the user's contacts, in Chromium against the dev-service: the new-conversation
 // tab's username search when an older answer arrives late, the contact picker's order and groups,
 // and the contact form's number and error tables.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CLIENT_SEARCH_USERNAME, USER_CONTACTS_EDIT, USER_CONTACTS_IMPORT } from '../src/protocol/index';
 import { ERROR_TEXTS } from '../src/i18n/errorTexts';
@@ -44,6 +44,22 @@ const formIdle = (page: Page) => page.clock.fastForward(LOADING_OFF_DELAY_MS + 1
 
 /** A field's error line, drawn under its input. */
 const fieldError = (page: Page, testId: string) => page.getByTestId(testId).locator('xpath=following-sibling::*[@role="alert"]');
+
+/**
+ * For each (major, minor, field) the service refuses the form's next request so; the form shows the
+ * error's text on that field alone.
+ */
+async function expectFieldErrors(page: Page, form: Locator, actionId: number, table: readonly (readonly [number, number, string])[]): Promise<void> {
+  for (const [majorCode, minorCode, field] of table) {
+    app.service.control.failNext(actionId, { majorCode, minorCode });
+    await form.getByRole('button', { name: 'check' }).click();
+    const text = ERROR_TEXTS[majorCode]!;
+    const expected = typeof text === 'string' ? text : text.minors[minorCode]!;
+    await expect.poll(() => fieldError(page, field).textContent().catch(() => null), { timeout: 10_000 }).toBe(expected);
+    await expect(form.getByRole('alert').count()).resolves.toBe(1);
+    await formIdle(page);
+  }
+}
 
 describe('new-conversation tab', { timeout: 120_000 }, () => {
   it('shows only the answer of the query in the field when the answer of an older one arrives late', async () => {
@@ -141,16 +157,7 @@ describe('contact form', { timeout: 120_000 }, () => {
     const form = page.getByTestId('screen-CONTACT_NEW_SCREEN');
     await form.getByTestId('contact-first-name').fill('Sina');
     await form.getByTestId('contact-phone').fill('9120009999');
-    for (const [majorCode, minorCode, field] of importTable) {
-      app.service.control.failNext(USER_CONTACTS_IMPORT, { majorCode, minorCode });
-      await form.getByRole('button', { name: 'check' }).click();
-      const text = ERROR_TEXTS[majorCode]!;
-      const expected = typeof text === 'string' ? text : text.minors[minorCode]!;
-      await expect.poll(() => fieldError(page, field).textContent().catch(() => null), { timeout: 10_000 }).toBe(expected);
-      // no other field shows an error
-      await expect(form.getByRole('alert').count()).resolves.toBe(1);
-      await formIdle(page);
-    }
+    await expectFieldErrors(page, form, USER_CONTACTS_IMPORT, importTable);
     await page.screenshot({ path: 'e2e/screenshots/contact-form-error-360x640.png' });
     // a refused import leaves the form open
     await expect(form.isVisible()).resolves.toBe(true);
@@ -169,15 +176,7 @@ describe('contact form', { timeout: 120_000 }, () => {
     await expect(form.getByTestId('contact-calling-code').count()).resolves.toBe(0);
     await expect(form.getByTestId('contact-first-name').inputValue()).resolves.toBe('ali');
 
-    for (const [majorCode, minorCode, field] of [[124, 2, 'contact-first-name'], [125, 1, 'contact-phone']] as const) {
-      app.service.control.failNext(USER_CONTACTS_EDIT, { majorCode, minorCode });
-      await form.getByRole('button', { name: 'check' }).click();
-      const text = ERROR_TEXTS[majorCode]!;
-      const expected = typeof text === 'string' ? text : text.minors[minorCode]!;
-      await expect.poll(() => fieldError(page, field).textContent().catch(() => null), { timeout: 10_000 }).toBe(expected);
-      await expect(form.getByRole('alert').count()).resolves.toBe(1);
-      await formIdle(page);
-    }
+    await expectFieldErrors(page, form, USER_CONTACTS_EDIT, [[124, 2, 'contact-first-name'], [125, 1, 'contact-phone']]);
     await page.screenshot({ path: 'e2e/screenshots/contact-edit-error-1024x768.png' });
 
     await form.getByTestId('contact-first-name').fill('Ali');

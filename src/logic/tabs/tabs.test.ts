@@ -278,7 +278,8 @@ describe('nearby', () => {
     expect(phone.watches.size).toBe(0);
   });
 
-  it('reports a move of 50 m or more, at most once in the interval; a 40 m move reports nothing', async () => {
+  /** A registered, focused tab whose watchers run and whose first fix (at LAT) has been reported. */
+  async function reportedOnce() {
     const c = await begin();
     const phone = testDevice();
     const controller = new NearbyController(phone.device, texts);
@@ -288,6 +289,11 @@ describe('nearby', () => {
     const reports = () => received(GEO_UPDATE_POSITION).map((m) => Number(m.lat).toFixed(5));
     phone.fix(LAT);
     await c.until(() => reports().length === 1);
+    return { c, phone, controller, reports };
+  }
+
+  it('reports a move of 50 m or more, at most once in the interval; a 40 m move reports nothing', async () => {
+    const { c, phone, controller, reports } = await reportedOnce();
     phone.advance(40_000);
     phone.fix(LAT + 0.00036);
     phone.fix(LAT + 0.00054);
@@ -312,15 +318,7 @@ describe('nearby', () => {
   });
 
   it('measures the next move from the last place the service took when a report is refused', async () => {
-    const c = await begin();
-    const phone = testDevice();
-    const controller = new NearbyController(phone.device, texts);
-    controller.focus();
-    await registered(controller, c);
-    await c.until(() => phone.watches.size === 2);
-    const reports = () => received(GEO_UPDATE_POSITION).map((m) => Number(m.lat).toFixed(5));
-    phone.fix(LAT);
-    await c.until(() => reports().length === 1);
+    const { c, phone, controller, reports } = await reportedOnce();
     service!.control.failNext(GEO_UPDATE_POSITION, { majorCode: ERROR_GEO_UPDATE_POSITION_BAD_PAYLOAD, minorCode: 1 });
     phone.advance(40_000);
     phone.fix(LAT + 0.00054);
