@@ -6,6 +6,7 @@ import { INFO_LOCATION, USER_REGISTER } from '../src/protocol/actionIds';
 import { PHONE, pastIntro, toPersian, useSignin } from './signinHarness';
 
 const s = useSignin();
+const TABLET = { width: 1024, height: 768 };
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const countryShown = (page: Page) => page.getByTestId('country-picker').textContent();
@@ -300,7 +301,8 @@ function measureRegistration() {
   };
   const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`)!;
   // each link: its icon and its text
-  const links = ['terms-button', 'privacy-button', 'qr-login-button'].map((id) => Array.from(byTestId(id).children).map(sides));
+  const linkIds = ['terms-button', 'privacy-button', 'qr-login-button'];
+  const links = linkIds.map((id) => Array.from(byTestId(id).children).map(sides));
   const picker = byTestId('country-picker');
   const country = textNode(picker, 'Iran');
   const row = country.parentElement!.parentElement!.parentElement!;
@@ -310,6 +312,7 @@ function measureRegistration() {
     lang: document.documentElement.lang,
     dir: document.documentElement.dir,
     links,
+    linkBoxes: linkIds.map((id) => sides(byTestId(id))),
     box: sides(picker),
     country: span(country, 0, country.textContent!.length),
     chevron: sides(row.lastElementChild!),
@@ -322,10 +325,12 @@ function measureRegistration() {
 
 describe('the registration screen in both directions', { timeout: 60000 }, () => {
   it.each([
-    ['English', 'en', 'ltr'],
-    ['Persian', 'fa', 'rtl'],
-  ])('%s: the document names its language; icons stand at the start of their links 4 px from the text, the country and the typing at the start of their boxes, the example number and the number on the code screen left to right', async (_, locale, dir) => {
-    const { page } = await registration();
+    ['English on a phone', 'en', 'ltr', PHONE],
+    ['Persian on a phone', 'fa', 'rtl', PHONE],
+    ['English on a tablet', 'en', 'ltr', TABLET],
+    ['Persian on a tablet', 'fa', 'rtl', TABLET],
+  ])('%s: the document names its language; the links lie within the form, their icons at their start 4 px from the text; the country and the typing stand at the start of their boxes; the example number and the number on the code screen read left to right', async (_, locale, dir, size) => {
+    const { page } = await registration(size);
     await waitForLocation(page, 'Iran');
     if (locale === 'fa') {
       await toPersian(page);
@@ -335,8 +340,12 @@ describe('the registration screen in both directions', { timeout: 60000 }, () =>
     expect([shown.lang, shown.dir]).toEqual([locale, dir]);
     const rtl = dir === 'rtl';
     for (const [icon, text] of shown.links) expect(rtl ? icon![0]! - text![1]! : text![0]! - icon![1]!).toBeCloseTo(4, 0);
-    // the border and the padding of the box lie between its start and the country's name; the chevron is at the end
     const [left, right] = shown.box as [number, number];
+    for (const [from, to] of shown.linkBoxes) {
+      expect(from).toBeGreaterThanOrEqual(left - 0.5);
+      expect(to).toBeLessThanOrEqual(right + 0.5);
+    }
+    // the border and the padding of the box lie between its start and the country's name; the chevron is at the end
     expect(rtl ? right - shown.country[1]! : shown.country[0]! - left).toBeCloseTo(16, 0);
     expect(rtl ? shown.chevron[1]! < shown.country[0]! : shown.chevron[0]! > shown.country[1]!).toBe(true);
     expect(shown.help).toContain('\u2066(+98)9123456789\u2069');
@@ -365,7 +374,7 @@ describe('the registration screen in both directions', { timeout: 60000 }, () =>
 describe('a failure the form did not expect', { timeout: 60000 }, () => {
   it.each([
     ['English, on a phone', 'en', PHONE, 'Something went wrong. Please try again.'],
-    ['Persian, on a large window', 'fa', { width: 1024, height: 768 }, 'خطایی پیش آمد. دوباره تلاش کنید.'],
+    ['Persian, on a large window', 'fa', TABLET, 'خطایی پیش آمد. دوباره تلاش کنید.'],
   ])('a failed database write after the registration shows the generic text and reaches the crash reporter: %s', async (_, locale, size, text) => {
     const { page, errors } = await registration({ ...size });
     await waitForLocation(page, 'Iran');

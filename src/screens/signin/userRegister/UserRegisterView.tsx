@@ -58,7 +58,8 @@ const styles = createStyleDescriptor<Styles>(() => [
       callingCode: { width: 65, textAlign: 'center', paddingLeft: 4, paddingRight: 4, writingDirection: 'ltr' },
       phoneField: { flex: 1 },
       submit: { height: 45, marginTop: 4 },
-      links: { flexDirection: 'row', justifyContent: 'space-between' },
+      // two links too long for one line (Persian in the landscape box) take two
+      links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
       divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
       dividerLine: { flex: 1, height: 1, backgroundColor: appTheme.border },
       dividerText: { marginHorizontal: 10, color: appTheme.secondaryText },
