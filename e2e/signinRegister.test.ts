@@ -160,7 +160,8 @@ describe('registration', { timeout: 60000 }, () => {
   it('closing the waiting spinner only hides it: the press stays counted until the answer, so a second press sends nothing', async () => {
     const { page } = await registration();
     await waitForLocation(page, 'Iran');
-    s.service.control.delayNext(USER_REGISTER, 1500);
+    // the answer comes well after the second press, however slow the page is to show and close the spinner
+    s.service.control.delayNext(USER_REGISTER, 5000);
     await page.getByTestId('phone-number').fill('9123456789');
     await page.getByTestId('register-submit').click();
     await page.getByText('Please Wait ...').waitFor();
