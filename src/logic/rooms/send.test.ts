@@ -276,6 +276,20 @@ describe('a failed send and its resend', () => {
     expect(outboxSize()).toBe(0);
   });
 
+  it.each([['0'], ['77']])('fails a send answered with message id %s (none, or another room\'s message), which stays where it was', async (id) => {
+    await seedRooms(bed);
+    dispatch(entitiesRoomMessagesAdd({ '77': message('77', '20', { text: 'in the group' }) }));
+    await tick(bed);
+    bed.respond((f) => (f.actionId === CHAT_SEND_MESSAGE ? { roomId: '10', roomMessage: ownMessage(id, f) } : undefined));
+    await sendMessage('10', 'hello').catch(() => undefined);
+    await tick(bed);
+    const [localId] = listed('10');
+    expect(held(localId!)).toMatchObject({ status: FAILED, message: 'hello' });
+    expect(listed('10')).toEqual([localId]);
+    expect(held('77')).toMatchObject({ roomId: '20', message: 'in the group' });
+    expect(held('0')).toBeUndefined();
+  });
+
   it('fails a send the user gives up, and one the service refuses; the next of the room goes on', async () => {
     await seedRooms(bed);
     bed.respond(() => undefined);

@@ -24,6 +24,7 @@ import { FileSystemBridge, type PickedFile } from '../device/fileSystem';
 import { VideoCompress } from '../device/videoCompress';
 import { fileManagerUpload } from '../files/index';
 import { mergeHeldRecord } from './history';
+import { isMessageOfRoom } from './merge';
 import { getPeerRoom, getRoomHistoryUploadIdPrefix } from './messageHelpers';
 import { byRoomType, roomOf, sendActionRequest, toLongId } from './operations';
 import { giveUpSend, reserveSend, type SendTicket } from './outbox';
@@ -149,9 +150,11 @@ function putAnswer(roomId: string, localId: string, answer: Proto.ChatSendMessag
   const message = answer.getRoomMessage();
   if (!message) throw new Error('The send answer holds no message');
   const record: OutgoingRecord = normalizeRoomMessage(message);
+  const held = getProjectedState().entities.roomMessages[record.id];
+  // taken, an answer naming another room's message would move it out of its room
+  if (!isMessageOfRoom(record.id, roomId, held)) throw new Error('The send answer names no message of its room');
   prepareRoomMessage(record, roomId, false);
   if (file) record.pickedFile = file;
-  const held = getProjectedState().entities.roomMessages[record.id];
   dispatch(entitiesRoomMessagesAdd({ [record.id]: mergeHeldRecord(record, held) }));
   dispatch(messengerRoomMessageReplace(roomId, record.id, localId));
   // Placed by its id: a message that came in while this one was under way is older or newer than it.
