@@ -1,12 +1,14 @@
 // The room list tab in Chromium against the dev-service, on the page's own clock: what a long press
 // offers by the user's place in a room, pin and mute through their requests, the unread badge, a new
 // message, and 5,000 rooms in the list's order under each filter tab.
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ROOM_TYPE } from '../dev-service/world/rooms';
 import type { RoomSeed, WorldSeed } from '../dev-service/world/seed';
 import { CLIENT_MUTE_ROOM } from '../src/protocol/index';
 import { ME, useApp } from './appHarness';
+import { SCREENSHOTS } from './kitPage';
 
 const PEERS = ['2001', '2002', '2003', '2004', '2005', '2006'];
 const room = (id: string, fields: Omit<RoomSeed, 'id' | 'messages'>): RoomSeed => ({ id, ...fields, messages: [{ authorId: PEERS[0]!, text: `Hello ${id}` }] });
@@ -93,8 +95,8 @@ const badge = (page: Page, roomId: string) => page.getByTestId(`room-row-${roomI
 const badgeColour = (page: Page, roomId: string) => badge(page, roomId).evaluate((e) => getComputedStyle(e).backgroundColor);
 const memberOf = (roomId: string) => app.service.world.rooms.get(roomId)!.members.get(ME.userId)!;
 
-async function openList(height = 1100, firstRow = app.service.control.roomList(ME.userId)[0]!) {
-  const opened = await app.open({ signedIn: true, clock: true, height });
+async function openList(height = 1100, firstRow = app.service.control.roomList(ME.userId)[0]!, width = 1024, locale: 'en' | 'fa' = 'en') {
+  const opened = await app.open({ signedIn: true, clock: true, height, width, locale });
   await opened.page.getByTestId(`room-row-${firstRow}`).waitFor({ timeout: 60000 });
   return opened;
 }
@@ -205,6 +207,37 @@ describe('the room list', () => {
     await expect.poll(() => rowsInList(page).then((ids) => ids.slice(0, 2))).toEqual(['4009', '4005']);
     await expect(badge(page, '4005').innerText()).resolves.toBe('8');
     await page.getByTestId('room-row-4005').getByText('Fresh news', { exact: true }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    [360, 640, 'en'], [360, 640, 'fa'], [1024, 768, 'en'], [1024, 768, 'fa'],
+  ] as const)('at %ix%i in %s each row stays in its own box, its title at the start side', { timeout: 90000 }, async (width, height, locale) => {
+    memberOf('4002').unreadCount = 1500;
+    const { page, errors } = await openList(height, undefined, width, locale);
+    await page.evaluate(() => document.fonts.ready);
+    // the sync over: the toolbar names the app
+    await page.getByText('Vorn+', { exact: true }).first().waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, `room-list-${width}x${height}-${locale}.png`) });
+    const rows = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="room-row-"][role="button"]')].map((row) => {
+        const box = row.getBoundingClientRect();
+        const inside = [...row.querySelectorAll('*')].every((e) => {
+          const b = e.getBoundingClientRect();
+          return b.width === 0 || (b.left >= box.left - 0.5 && b.right <= box.right + 0.5 && b.top >= box.top - 0.5 && b.bottom <= box.bottom + 0.5);
+        });
+        const title = row.querySelector('[data-testid="room-title"]')!.getBoundingClientRect();
+        return { inside, titleFromLeft: title.left - box.left, titleFromRight: box.right - title.right };
+      }),
+    );
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows.every((r) => r.inside)).toBe(true);
+    // the avatar (52 + 10 + 10) sits before the title on the start side
+    for (const r of rows) expect(locale === 'fa' ? r.titleFromRight : r.titleFromLeft).toBeCloseTo(72, 0);
+    await pressRow(page, (await rowsInList(page))[1]!, 700);
+    // slid all the way up
+    await expect.poll(() => sheet(page).evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).f)).toBe(0);
+    await page.screenshot({ path: join(SCREENSHOTS, `room-list-sheet-${width}x${height}-${locale}.png`) });
     expect(errors).toEqual([]);
   });
 
