@@ -191,7 +191,13 @@ export async function run(): Promise<void> {
     await counted.addInitScript(installRenderCounter);
     await counted.goto(`${base}/`);
     await settled(counted);
-    const drawn = await counted.evaluate(() => window.renderCount.mounted('RoomListItem'));
+    // a group among the rows in view
+    const drawn = await counted.evaluate(() => {
+      const area = document.querySelector('[data-testid="room-list"]')!.getBoundingClientRect();
+      return [...document.querySelectorAll<HTMLElement>('[data-testid^="room-row-"][role="button"]')]
+        .filter((row) => row.getBoundingClientRect().top >= area.top && row.getBoundingClientRect().bottom <= area.bottom)
+        .map((row) => row.dataset.testid!.slice('room-row-'.length));
+    });
     const group = drawn.find((id) => service.world.rooms.get(id)?.type === ROOM_TYPE.GROUP) ?? burst.find((id) => service.world.rooms.get(id)!.type === ROOM_TYPE.GROUP)!;
     const owner = [...service.world.rooms.get(group)!.members.keys()].find((id) => id !== ME.userId)!;
     await counted.evaluate(() => window.renderCount.reset());
