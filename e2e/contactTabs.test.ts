@@ -136,8 +136,8 @@ describe('contact form', { timeout: 120_000 }, () => {
     const { page, errors } = await openNewContact();
     const form = page.getByTestId('screen-CONTACT_NEW_SCREEN');
     const code = form.getByTestId('contact-calling-code');
-    // the service's country seeds the calling code
-    await expect.poll(() => code.inputValue()).toBe('+98');
+    // no calling code until one is chosen or typed
+    await expect(code.inputValue()).resolves.toBe('');
     await code.fill('+1 684');
     await form.getByTestId('contact-first-name').fill('Sina');
     await form.getByTestId('contact-phone').fill('6335550123');

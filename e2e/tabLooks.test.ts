@@ -95,6 +95,10 @@ describe('tab looks', { timeout: 180_000 }, () => {
     await picker.waitFor({ state: 'detached' });
     await tab.getByTestId('new-add-contacts').click();
     const form = page.getByTestId('screen-CONTACT_NEW_SCREEN');
+    // a country chosen sets its calling code
+    await form.getByTestId('contact-country').click();
+    await page.getByTestId('picker-search').fill('+98');
+    await page.getByTestId('picker-IR').click();
     await expect.poll(() => form.getByTestId('contact-calling-code').inputValue()).toBe('+98');
     await shot('contact-form');
     await form.getByRole('button', { name: 'check' }).click();

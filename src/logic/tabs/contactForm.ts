@@ -1,8 +1,8 @@
 // The contact form's requests: a new contact imported by its number with the calling code in front,
-// an existing contact renamed, and the country the service places the phone in.
+// and an existing contact renamed.
 import Long from 'long';
 import { Api } from '../../client/index';
-import { INFO_LOCATION, Proto, USER_CONTACTS_EDIT, USER_CONTACTS_IMPORT } from '../../protocol/index';
+import { Proto, USER_CONTACTS_EDIT, USER_CONTACTS_IMPORT } from '../../protocol/index';
 
 /** Where a refused request's error lands: a table from error id to field name, and the form's callback. */
 export interface FieldErrors {
@@ -53,10 +53,4 @@ export function editContact(contact: ContactEdit, errors: FieldErrors): Promise<
   request.setFirstName(contact.firstName);
   request.setLastName(contact.lastName);
   return Api.invokeMapError<Proto.UserContactsEditResponse>(USER_CONTACTS_EDIT, request, errors.onFieldError, errors.table);
-}
-
-/** The country the service places the user in: its key and calling code with a plus sign. */
-export async function askLocation(): Promise<{ isoCode: string; callingCode: string }> {
-  const answer = await Api.invoke<Proto.InfoLocationResponse>(INFO_LOCATION, new Proto.InfoLocation());
-  return { isoCode: answer.getIsoCode(), callingCode: `+${answer.getCallingCode()}` };
 }

@@ -17,7 +17,7 @@ import {
 import { getProjectedState, type NormalizedRoom } from '../../store/index';
 import { setAuthorHash, setUserId, setUserToken } from '../app/credentials';
 import { startLogicClient, type LogicClient } from '../loopback.testkit';
-import { addContact, askLocation, editContact, type FieldErrors } from './contactForm';
+import { addContact, editContact, type FieldErrors } from './contactForm';
 import { makeGetContactList } from './contacts';
 import { NearbyController, NEARBY_REFRESH_INTERVAL_MS, type GeoFix, type GeoWatchOptions, type NearbyDevice } from './nearby';
 import { searchUsername } from './newConversation';
@@ -174,9 +174,8 @@ describe('contacts', () => {
     expect(received(USER_CONTACTS_EDIT).length).toBe(2);
   });
 
-  it('reads the country the service places the phone in, and finds or asks for a contact\'s chat', async () => {
+  it('finds or asks for a contact\'s chat', async () => {
     const c = await begin();
-    expect(await askLocation()).toEqual({ isoCode: 'IR', callingCode: '+98' });
     expect(await openChatWith('2102')).toBe(CHAT);
     const chat = await openChatWith('2103');
     await c.until((s) => s.entities.rooms[chat]?.chatPeer === '2103');

@@ -1,13 +1,12 @@
-// A new contact by its number, or an existing contact renamed. The service's country seeds the
-// calling code unless the user has chosen one first.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { addContact, askLocation, editContact, type FieldErrors } from '../../../logic/tabs/contactForm';
+// A new contact by its number, or an existing contact renamed.
+import { useMemo, useRef, useState } from 'react';
+import { addContact, editContact, type FieldErrors } from '../../../logic/tabs/contactForm';
 import type { CONTACT_EDIT_SCREEN, CONTACT_NEW_SCREEN } from '../../../app/navigation/routes';
 import { phoneText } from '../../../store/index';
 import type { ScreenProps } from '../../../app/navigation/views';
 import { useAppStore } from '../../../app/storeContext';
 import { integerValidator, requiredValidator, stringValidator, useFormatter, type FormControl, type PickerChoice, type ValidationMessage, type ValidationRule } from '../../../app/ui/kit';
-import { countryKeyOfIsoCode, findCallingCodeRow, findCountryRow } from '../../shared/countryCallingCodes';
+import { findCallingCodeRow, findCountryRow } from '../../shared/countryCallingCodes';
 import { countryOptions } from '../../shared/countryOptions';
 import { NO_FIELD_ERRORS, submitForm } from '../../shared/submitForm';
 import { CONTACT_EDIT_ERROR_MAP, CONTACT_IMPORT_ERROR_MAP } from './errorMaps';
@@ -35,32 +34,15 @@ function ContactFormScreen({ seed, close, testID }: { seed: Seed; close: () => v
   const formatter = useFormatter();
   const form = useRef<FormControl | null>(null);
   const [country, setCountry] = useState({ countryCode: '', callingCode: '' });
-  const chosen = useRef(false);
   const countryList = useMemo(() => countryOptions(formatter), [formatter]);
-
-  useEffect(() => {
-    let live = true;
-    askLocation().then(
-      ({ isoCode, callingCode }) => {
-        // a country the user chose first stays
-        if (live && !chosen.current) setCountry({ countryCode: countryKeyOfIsoCode(isoCode), callingCode });
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const onSelectCountry = (key: PickerChoice) => {
     const row = typeof key === 'string' ? findCountryRow(key) : undefined;
     if (!row) return;
-    chosen.current = true;
     setCountry({ countryCode: row[0], callingCode: row[1] });
   };
 
   const onChangeCallingCode = (text: string) => {
-    chosen.current = true;
     const row = findCallingCodeRow(text);
     setCountry((held) => ({ countryCode: row ? row[0] : held.countryCode, callingCode: text }));
   };
