@@ -72,7 +72,7 @@ export function controlRoutes(control: DevServiceControl): ControlRoutes {
       return control.setLocation(b.isoCode === null ? null : stringField(b, 'isoCode', { max: 8 }));
     })],
     ['clear-log', op([], () => control.clearLog())],
-    ['seed-history', op(['roomId', 'count', 'authorIds', 'gaps', 'gapEvery', 'text'], ({ roomId, count, ...seed }) => ({
+    ['seed-history', op(['roomId', 'count', 'authorIds', 'gaps', 'gapEvery', 'text', 'seen', 'mixed'], ({ roomId, count, ...seed }) => ({
       messageIds: control.seedHistory(idField({ roomId }, 'roomId'), intField({ count }, 'count', 1, 100000), seed),
     }))],
     ['act', op(['userId', 'action', 'fields'], async (b) => ({

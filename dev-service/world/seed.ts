@@ -5,8 +5,9 @@ import {
   ControlInputError, arrayField, asBody, idField, intField, isObject, onlyFields, optionalBool, optionalId,
   optionalInt, optionalString, stringField, type Body,
 } from '../control/validate';
-import type { Id } from './ids';
-import { ROLE, ROOM_TYPE, newMember, recountUnread, type Member } from './rooms';
+import Long from 'long';
+import { compareIds, type Id } from './ids';
+import { ROLE, ROOM_TYPE, newMember, recountUnread, type Member, type Message } from './rooms';
 import { touch, type TwoStep } from './users';
 import type { World } from './world';
 
@@ -343,6 +344,35 @@ export interface HistorySeed {
   gapEvery?: number;
   /** The messages read "<text> 1", "<text> 2", ... */
   text?: string;
+  /** Members who have seen the first `count` added messages: the next one is their first unread. */
+  seen?: { userId: Id; count: number }[];
+  /** The added messages take turns of text, picture, file, voice, location and contact (a caption each but the voice and the location). */
+  mixed?: boolean;
+}
+
+const MIXED = ['TEXT', 'IMAGE_TEXT', 'TEXT', 'FILE_TEXT', 'VOICE', 'TEXT', 'LOCATION', 'CONTACT'] as const;
+
+/** The content of the i-th message of a mixed history. */
+function mixedContent(i: number, text: string): Partial<Message> & { text: string } {
+  const kind = MIXED[i % MIXED.length]!;
+  const file = (name: string, mime: string, width = 0, height = 0): Proto.IFile => ({
+    token: `seed-file-${i}`, name, size: Long.fromNumber(10_000 + i, true), mime, width, height, cacheId: `seed-cache-${i}`,
+  });
+  switch (kind) {
+    case 'IMAGE_TEXT':
+      return { messageType: Proto.RoomMessageType.IMAGE_TEXT, text, attachment: file(`picture-${i}.jpg`, 'image/jpeg', 800 + (i % 5) * 100, 600) };
+    case 'FILE_TEXT':
+      return { messageType: Proto.RoomMessageType.FILE_TEXT, text, attachment: file(`file-${i}.pdf`, 'application/pdf') };
+    case 'VOICE':
+      return { messageType: Proto.RoomMessageType.VOICE, text: '', attachment: file(`voice-${i}.m4a`, 'audio/mp4') };
+    case 'LOCATION':
+      return { messageType: Proto.RoomMessageType.LOCATION, text: '', location: { lat: 35.7 + i / 1e4, lon: 51.4 } };
+    case 'CONTACT':
+      return { messageType: Proto.RoomMessageType.CONTACT, text, contact: { firstName: 'Sam', lastName: `${i}`, phone: ['989120000000'], email: [] } };
+    default:
+      // every third text runs over several lines
+      return { text: i % 3 === 0 ? `${text}\nwith a second line and some more words to wrap around` : text };
+  }
 }
 
 /**
@@ -360,9 +390,18 @@ export function seedHistory(world: World, roomId: Id, count: number, seed: Histo
   for (let i = 0; i < count; i++) {
     const before = room.messages.at(-1)?.id ?? '0';
     const gap = gaps.has(i) || (seed.gapEvery !== undefined && seed.gapEvery > 0 && i > 0 && i % seed.gapEvery === 0);
-    const message = world.postMessage(room, authors[i % authors.length]!, `${seed.text ?? 'Message'} ${i + 1}`, { previousMessageId: gap ? before : '0' });
+    const text = `${seed.text ?? 'Message'} ${i + 1}`;
+    const { text: body, ...content } = seed.mixed ? mixedContent(i, text) : { text };
+    const message = world.postMessage(room, authors[i % authors.length]!, body, { ...content, previousMessageId: gap ? before : '0' });
     ids.push(message.id);
   }
+  for (const { userId, count } of seed.seen ?? []) {
+    const member = room.members.get(userId);
+    if (!member) throw new ControlInputError(`seen: ${userId} is not a member of room ${roomId}`);
+    if (count > 0 && count <= ids.length && compareIds(ids[count - 1]!, member.seenId) > 0) member.seenId = ids[count - 1]!;
+    recountUnread(room, member);
+  }
+  world.rooms.changed();
   return ids;
 }
 
@@ -378,5 +417,14 @@ export function parseHistorySeed(body: Body): HistorySeed {
   if (every !== undefined) seed.gapEvery = every;
   const text = optionalString(body, 'text', { max: 256 });
   if (text !== undefined) seed.text = text;
+  if (body.seen !== undefined) {
+    seed.seen = arrayField(body, 'seen', 1000).map((v, i) => {
+      const entry = asBody(v, `seen[${i}]`);
+      return { userId: idField(entry, 'userId'), count: intField(entry, 'count', 0, 1_000_000) };
+    });
+  }
+  if (body.mixed !== undefined) {
+    seed.mixed = optionalBool(body, 'mixed');
+  }
   return seed;
 }

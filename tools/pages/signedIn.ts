@@ -5,7 +5,7 @@ import { startAccount } from '../../src/logic/account';
 import { setAuthorHash, setUserId, setUserToken } from '../../src/logic/app/credentials';
 import { LOCALE_DEFAULT, LOCALES } from '../../src/i18n/locales';
 import { closeDatabase, openDatabase } from '../../src/store/database/storage';
-import { Metadata, METADATA_USER_LOCALE, migrate } from '../../src/store/database/metadata';
+import { Metadata, METADATA_APP_THEME, METADATA_USER_LOCALE, migrate } from '../../src/store/database/metadata';
 import { createAppStore } from '../../src/store/store';
 
 const status = document.querySelector<HTMLElement>('[data-testid="status"]')!;
@@ -25,6 +25,9 @@ async function seed(): Promise<void> {
   // the locale a first start stores (or ?locale=), so the app opens without the restart that storing it takes
   const asked = new URLSearchParams(window.location.search).get('locale');
   await Metadata.save(METADATA_USER_LOCALE, asked && Object.hasOwn(LOCALES, asked) ? asked : LOCALE_DEFAULT);
+  // ?theme= opens it in that theme
+  const theme = new URLSearchParams(window.location.search).get('theme');
+  if (theme) await Metadata.save(METADATA_APP_THEME, theme);
   // the app's tab takes the database over once this page has let it go
   await closeDatabase();
   // the app opens with this page's query: a launch link (?link=...) reaches it

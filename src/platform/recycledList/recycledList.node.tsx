@@ -15,6 +15,7 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
     scrollToEnd: () => undefined,
     getCurrentScrollOffset: () => 0,
     findApproxFirstVisibleIndex: () => 0,
+    getScrollMetrics: () => ({ offset: 0, contentHeight: 0, viewportHeight: 0 }),
   }));
   const { dataProvider, layoutProvider, rowRenderer, extendedState } = props;
   const limit = NODE_WINDOW + (props.renderAheadOffset ?? 640);

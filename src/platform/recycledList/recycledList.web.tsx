@@ -1,12 +1,46 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RecyclerListView } from 'recyclerlistview';
+import { anchorAt, offsetFor, type Anchor, type RowBox } from './anchor';
+import { KeyedDataProvider, type DataProvider } from './providers';
 import { flippedOffset, isTypingTarget, keyScroll, wheelPixels } from './scrollKeys';
 import type { RecycledListHandle, RecycledListProps, RecycledScrollEvent } from './types';
 
 const DEFAULT_RENDER_AHEAD = 640;
 
-type ListInstance = RecyclerListView<never, never> & { getScrollableNode(): unknown };
+type ListInstance = RecyclerListView<never, never> & {
+  getScrollableNode(): unknown;
+  getVirtualRenderer(): { getLayoutManager(): { getLayouts(): RowBox[] } | null };
+};
+
+// Runs after every commit of the list's content, before the browser paints it.
+function AfterCommit({ run }: { run: () => void }) {
+  useLayoutEffect(run);
+  return null;
+}
+
+/** The row's key: its own with keyed rows, else the list's stable id. */
+function keyAt(provider: DataProvider, index: number): string | undefined {
+  if (provider instanceof KeyedDataProvider) return provider.keyAt(index);
+  return index < provider.getSize() ? provider.getStableId(index) : undefined;
+}
+
+/** Row index by key, built once per data provider. */
+function indexFinder(): (provider: DataProvider, key: string) => number {
+  let provider: DataProvider | null = null;
+  let index = new Map<string, number>();
+  return (given, key) => {
+    if (given !== provider) {
+      provider = given;
+      index = new Map();
+      for (let i = 0; i < given.getSize(); i++) {
+        const key = keyAt(given, i);
+        if (key !== undefined) index.set(key, i);
+      }
+    }
+    return index.get(key) ?? -1;
+  };
+}
 
 // The flipped scroller takes the wheel and the scrolling keys itself (see scrollKeys.ts).
 function takeScrolling(node: HTMLElement): () => void {
@@ -44,8 +78,42 @@ function keepWidth(props: object, parentProps: object, children?: ReactNode): Re
 
 /** A list that draws only the rows near its visible area and reuses their views (recyclerlistview). */
 export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(function RecycledList(props, ref) {
-  const { inverted = false, rowRenderer, onScroll, testID, style, renderAheadOffset = DEFAULT_RENDER_AHEAD, ...rest } = props;
+  const {
+    inverted = false, rowRenderer, onScroll, testID, style, renderAheadOffset = DEFAULT_RENDER_AHEAD, keepVisibleRow = false, stickToStart = false, ...rest
+  } = props;
   const list = useRef<ListInstance | null>(null);
+  const anchor = useRef<Anchor | null>(null);
+  const latest = useRef({ dataProvider: props.dataProvider, stickToStart });
+  latest.current = { dataProvider: props.dataProvider, stickToStart };
+  const findIndex = useRef(indexFinder()).current;
+
+  const layouts = (): RowBox[] => list.current?.getVirtualRenderer().getLayoutManager()?.getLayouts() ?? [];
+  const note = (offset: number) => {
+    const provider = latest.current.dataProvider;
+    anchor.current = anchorAt(layouts(), offset, (i) => keyAt(provider, i));
+  };
+  // after a commit: the anchor's row back where it was, then the anchor noted anew
+  const restore = useCallback(() => {
+    const node: unknown = list.current?.getScrollableNode();
+    if (!(node instanceof HTMLElement)) return;
+    const { dataProvider, stickToStart: stick } = latest.current;
+    const held = anchor.current;
+    const target = held ? offsetFor(held, layouts(), (key) => findIndex(dataProvider, key), stick) : null;
+    if (target !== null && Math.abs(node.scrollTop - target) >= 0.5) {
+      node.scrollTop = target;
+      // RecyclerListView learns the offset from the scroll event this sends
+    }
+    note(target ?? node.scrollTop);
+  }, []);
+  const renderContent = useCallback(
+    (contentProps?: object, children?: ReactNode): ReactNode => (
+      <View {...contentProps}>
+        {children}
+        <AfterCommit run={restore} />
+      </View>
+    ),
+    [restore],
+  );
 
   useImperativeHandle(
     ref,
@@ -55,6 +123,11 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
       scrollToEnd: (animate = false) => list.current?.scrollToEnd(animate),
       getCurrentScrollOffset: () => list.current?.getCurrentScrollOffset() ?? 0,
       findApproxFirstVisibleIndex: () => list.current?.findApproxFirstVisibleIndex() ?? 0,
+      getScrollMetrics: () => {
+        const node: unknown = list.current?.getScrollableNode();
+        if (!(node instanceof HTMLElement)) return { offset: 0, contentHeight: 0, viewportHeight: 0 };
+        return { offset: node.scrollTop, contentHeight: node.scrollHeight, viewportHeight: node.clientHeight };
+      },
     }),
     [],
   );
@@ -74,8 +147,11 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
   );
 
   const handleScroll = useCallback(
-    (event: unknown, x: number, y: number) => onScroll?.(event as RecycledScrollEvent, x, y),
-    [onScroll],
+    (event: unknown, x: number, y: number) => {
+      if (keepVisibleRow) note(y);
+      onScroll?.(event as RecycledScrollEvent, x, y);
+    },
+    [onScroll, keepVisibleRow],
   );
 
   return (
@@ -89,6 +165,9 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
       onScroll={handleScroll}
       style={inverted ? [styles.fill, style, styles.flipped] : [styles.fill, style]}
       renderItemContainer={keepWidth}
+      // a list hidden under another screen measures 0: it keeps its size instead of throwing
+      suppressBoundedSizeException
+      renderContentContainer={keepVisibleRow ? renderContent : undefined}
       scrollViewProps={testID ? { testID } : undefined}
     />
   );

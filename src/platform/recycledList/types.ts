@@ -32,6 +32,13 @@ export interface RecycledListProps {
   /** Called for every scroll with the event and the offsets (in an inverted list, y = 0 is the bottom). */
   onScroll?: (event: RecycledScrollEvent, offsetX: number, offsetY: number) => void;
   onEndReached?: () => void;
+  /**
+   * The row at the start of the viewport (the bottom of an inverted list) stays where it is on the
+   * screen when rows are added before it or change size: the data provider needs stable ids.
+   */
+  keepVisibleRow?: boolean;
+  /** With `keepVisibleRow`: a list that sits at offset 0 stays there, so rows added at index 0 show. */
+  stickToStart?: boolean;
   /** Values whose change redraws the visible rows (passed to `rowRenderer`). */
   extendedState?: object;
   style?: object;
@@ -45,4 +52,12 @@ export interface RecycledListHandle {
   scrollToEnd(animate?: boolean): void;
   getCurrentScrollOffset(): number;
   findApproxFirstVisibleIndex(): number;
+  /** Where the list stands now: its offset, the height of its content and of its viewport. */
+  getScrollMetrics(): RecycledScrollMetrics;
+}
+
+export interface RecycledScrollMetrics {
+  offset: number;
+  contentHeight: number;
+  viewportHeight: number;
 }

@@ -1,0 +1,121 @@
+// The conversation screen in Chromium, two people in one chat (and a group and a channel) against
+// the dev-service.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CLIENT_GET_ROOM_HISTORY } from '../src/protocol/index';
+import { A, B, CHAT, openRoom, useConversations } from './conversationHarness';
+
+const app = useConversations();
+
+/** The top of a row on the screen, or null while it is not drawn. */
+function rowTop(page: Page, messageId: string): Promise<number | null> {
+  return page.evaluate((id) => {
+    const row = document.querySelector(`[data-testid="message-row-${id}"]`);
+    return row ? row.getBoundingClientRect().top : null;
+  }, messageId);
+}
+
+/** Whether a row shows in the list's viewport (all of it but a few points at an edge). */
+function rowInView(page: Page, messageId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const row = document.querySelector(`[data-testid="message-row-${id}"]`);
+    const list = document.querySelector('[data-testid="history-list"]');
+    if (!row || !list) return false;
+    const r = row.getBoundingClientRect();
+    const l = list.getBoundingClientRect();
+    const shown = Math.min(r.bottom, l.bottom) - Math.max(r.top, l.top);
+    return r.height > 0 && shown >= r.height - 5;
+  }, messageId);
+}
+
+/** A row drawn in the viewport's middle: the one whose place the test watches. */
+function middleRow(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const l = document.querySelector('[data-testid="history-list"]')!.getBoundingClientRect();
+    const y = (l.top + l.bottom) / 2;
+    for (const row of document.querySelectorAll('[data-testid^="message-row-"]')) {
+      const r = row.getBoundingClientRect();
+      if (r.top <= y && r.bottom >= y) return row.getAttribute('data-testid')!.slice('message-row-'.length);
+    }
+    throw new Error('no row in the middle of the list');
+  });
+}
+
+/** Wheels the list (a negative delta scrolls toward older messages) until `done` holds. */
+async function wheelUntil(page: Page, deltaY: number, done: () => boolean | Promise<boolean>): Promise<void> {
+  const box = (await page.getByTestId('history-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 400 && !(await done()); i++) {
+    await page.mouse.wheel(0, deltaY);
+    await page.waitForTimeout(30);
+  }
+  if (!(await done())) throw new Error('wheeling did not get there');
+}
+
+interface HistoryAsk {
+  roomId: string;
+  firstMessageId: string;
+  direction: string;
+}
+
+describe('the conversation', () => {
+  it('opens at the first unread message and pages both ways, each page asked once, the watched row held in place', { timeout: 180000 }, async () => {
+    const ids = app.service.control.seedHistory(CHAT, 200, { authorIds: [B.userId], seen: [{ userId: A.userId, count: 149 }] });
+    const a = await app.open(A, { width: 360, height: 640 });
+    await openRoom(a.page, CHAT);
+    // the first unread (#150) comes into view under its bar once both pages around it are in
+    await expect.poll(() => rowInView(a.page, ids[149]!)).toBe(true);
+    await expect.poll(() => a.page.getByTestId(`message-row-${ids[149]}`).getByTestId('unread-bar').isVisible()).toBe(true);
+
+    const answered = () => {
+      const log = app.service.control.log();
+      const asked = new Set(log.filter((e) => e.direction === 'in' && e.name === 'CLIENT_GET_ROOM_HISTORY').map((e) => e.requestId));
+      return log.filter((e) => e.direction === 'out' && e.requestId !== null && asked.has(e.requestId)).length;
+    };
+    const asks = () => app.requests('CLIENT_GET_ROOM_HISTORY').map((r) => r.message as unknown as HistoryAsk);
+    // each page is answered a second late, so the test sees the row before and after it goes in
+    app.service.control.setLatency(CLIENT_GET_ROOM_HISTORY, 1000);
+    for (const [direction, delta] of [['older', -120], ['newer', 120]] as const) {
+      for (let page = 0; page < 2; page++) {
+        const before = asks().length;
+        await wheelUntil(a.page, delta, () => asks().length > before);
+        const watched = await middleRow(a.page);
+        const top = (await rowTop(a.page, watched))!;
+        // the page's answer is out, and the frames after it drawn
+        await expect.poll(() => answered() > before).toBe(true);
+        await a.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        const after = await rowTop(a.page, watched);
+        expect(after, `${direction} page ${page}: row ${watched}`).not.toBeNull();
+        expect(Math.abs(after! - top), `${direction} page ${page}: row ${watched} moved`).toBeLessThanOrEqual(2);
+      }
+    }
+    app.service.control.setLatency(CLIENT_GET_ROOM_HISTORY, 0);
+    const keys = asks().map((q) => `${q.firstMessageId} ${q.direction}`);
+    expect(new Set(keys).size, keys.join(', ')).toBe(keys.length);
+    expect(a.errors).toEqual([]);
+  });
+
+  it('sends from one side to the other, and shows who is typing until they stop', { timeout: 120000 }, async () => {
+    app.service.control.seedHistory(CHAT, 5, { authorIds: [B.userId, A.userId] });
+    const a = await app.open(A, { width: 1024, height: 768 });
+    const b = await app.open(B, { width: 360, height: 640 });
+    await openRoom(a.page, CHAT);
+    await openRoom(b.page, CHAT);
+
+    await a.page.getByTestId('composer-input').fill('Hello from Ann');
+    await a.page.getByTestId('composer-input').press('Enter');
+    await b.page.getByText('Hello from Ann').waitFor();
+    await expect(a.page.getByTestId('composer-input').inputValue()).resolves.toBe('');
+
+    await b.page.getByTestId('composer-input').pressSequentially('Typing back', { delay: 20 });
+    await a.page.getByTestId('typing-indicator').getByText('is Typing...').waitFor();
+    // B stops: the pill leaves when the cancel comes
+    await a.page.getByTestId('typing-indicator').waitFor({ state: 'detached', timeout: 20000 });
+    // each side said TYPING at its first key and CANCEL after its last one
+    const actions = new Map<number, number[]>();
+    for (const r of app.requests('CHAT_SET_ACTION')) actions.set(r.connection, [...(actions.get(r.connection) ?? []), r.message.action as number]);
+    expect([...actions.values()]).toEqual([[1, 0], [1, 0]]);
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+  });
+});

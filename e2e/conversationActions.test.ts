@@ -1,0 +1,108 @@
+// What a user does with the messages of a conversation in Chromium: selecting by a long press,
+// forwarding a selection, and deleting for both sides within the period the service allows.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { A, B, CHANNEL, CHAT, GROUP, openRoom, useConversations } from './conversationHarness';
+
+const app = useConversations();
+
+/** Presses a message row for `ms` milliseconds. */
+async function press(page: Page, messageId: string, ms: number): Promise<void> {
+  const box = (await page.getByTestId(`message-row-${messageId}`).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/** The selection toolbar's count, or null while the room's own toolbar shows. */
+async function selectedCount(page: Page): Promise<string | null> {
+  const toolbar = screen(page).getByRole('toolbar').first();
+  if (!(await toolbar.getByRole('button', { name: 'close', exact: true }).count())) return null;
+  return toolbar.getByRole('heading').textContent();
+}
+
+/** Waits for the next whole second of the clock, so a few steps after it fall within that second. */
+async function startOfSecond(): Promise<number> {
+  const second = Math.floor(Date.now() / 1000);
+  while (Math.floor(Date.now() / 1000) === second) await new Promise((r) => setTimeout(r, 1000 - (Date.now() % 1000) + 1));
+  return Math.floor(Date.now() / 1000);
+}
+
+const screen = (page: Page) => page.getByTestId('screen-ROOM_HISTORY_SCREEN');
+
+describe('a conversation\'s messages', () => {
+  it('a 700 ms press selects a message, a short one does not; a tap while selecting adds one', { timeout: 90000 }, async () => {
+    const ids = app.service.control.seedHistory(CHAT, 5, { authorIds: [B.userId] });
+    const a = await app.open(A, { width: 360, height: 640 });
+    await openRoom(a.page, CHAT);
+    await a.page.getByTestId(`message-row-${ids[4]}`).waitFor();
+    await press(a.page, ids[4]!, 200);
+    expect(await selectedCount(a.page)).toBeNull();
+    // the short press opened the message's sheet: closed again by a tap beside it
+    await a.page.getByText('Copy Content').waitFor();
+    await a.page.mouse.click(180, 100);
+    await a.page.getByText('Copy Content').waitFor({ state: 'detached' });
+    await press(a.page, ids[4]!, 750);
+    await expect.poll(() => selectedCount(a.page)).toBe('1');
+    await a.page.getByTestId(`message-row-${ids[3]}`).click();
+    await expect.poll(() => selectedCount(a.page)).toBe('2');
+    // deselecting both brings the room's toolbar back
+    await a.page.getByTestId(`message-row-${ids[3]}`).click();
+    await a.page.getByTestId(`message-row-${ids[4]}`).click();
+    await expect.poll(() => selectedCount(a.page)).toBeNull();
+    expect(a.errors).toEqual([]);
+  });
+
+  it('forwarding three selected messages to two targets sends six forwards and stays in the room', { timeout: 90000 }, async () => {
+    const ids = app.service.control.seedHistory(CHAT, 3, { authorIds: [B.userId] });
+    const a = await app.open(A, { width: 1024, height: 768 });
+    await openRoom(a.page, CHAT);
+    await press(a.page, ids[0]!, 750);
+    await expect.poll(() => selectedCount(a.page)).toBe('1');
+    await a.page.getByTestId(`message-row-${ids[1]}`).click();
+    await a.page.getByTestId(`message-row-${ids[2]}`).click();
+    await expect.poll(() => selectedCount(a.page)).toBe('3');
+    await screen(a.page).getByRole('toolbar').first().getByRole('button', { name: 'forward', exact: true }).click();
+    await a.page.getByTestId('screen-ROOM_PICKER_SCREEN').waitFor();
+    await a.page.getByTestId(`picker-R${GROUP}`).click();
+    await a.page.getByTestId(`picker-R${CHANNEL}`).click();
+    await a.page.getByRole('button', { name: 'Ok' }).click();
+    const forwards = () => app.requests().filter((r) => /_SEND_MESSAGE$/.test(r.name) && r.message.forwardFrom);
+    await expect.poll(() => forwards().length).toBe(6);
+    const sent = forwards().map((r) => `${r.message.roomId as string} ${(r.message.forwardFrom as { messageId: string }).messageId}`).sort();
+    expect(sent).toEqual([GROUP, CHANNEL].flatMap((room) => ids.map((id) => `${room} ${id}`)).sort());
+    await expect.poll(() => selectedCount(a.page)).toBeNull();
+    await a.page.getByTestId('screen-ROOM_PICKER_SCREEN').waitFor({ state: 'detached' });
+    await a.page.getByTestId(`message-row-${ids[0]}`).waitFor();
+    expect(a.errors).toEqual([]);
+  });
+
+  it('deleting own messages offers "for both" until the period ends: at 7199 s yes, at 7200 s no', { timeout: 120000 }, async () => {
+    // two own messages a second apart: at one moment the older is 7200 s old and the newer 7199 s
+    const older = await startOfSecond();
+    const [first] = app.service.control.seedHistory(CHAT, 1, { authorIds: [A.userId] });
+    const newer = await startOfSecond();
+    const [second] = app.service.control.seedHistory(CHAT, 1, { authorIds: [A.userId] });
+    if (newer !== older + 1 || Math.floor(Date.now() / 1000) !== newer) throw new Error('the seeds missed their seconds');
+    const a = await app.open(A, { width: 360, height: 640 });
+    await openRoom(a.page, CHAT);
+    await a.page.getByTestId(`message-row-${second}`).waitFor();
+    // the client's clock is the service's, as the next frame from it tells
+    const now = await startOfSecond();
+    app.service.control.advanceClock(newer + 7199 - now);
+    await app.service.control.act(B.userId, 'CHAT_SET_ACTION', { roomId: CHAT, action: 1, actionId: 1 });
+    await a.page.getByTestId('typing-indicator').waitFor();
+    const description = a.page.getByText('Are you sure you want to delete 1 message from Bob ?');
+    for (const [id, offered] of [[second!, true], [first!, false]] as const) {
+      await press(a.page, id, 750);
+      await expect.poll(() => selectedCount(a.page)).toBe('1');
+      await screen(a.page).getByRole('toolbar').first().getByRole('button', { name: 'delete', exact: true }).click();
+      await description.waitFor();
+      expect(await a.page.getByText('Delete Message For Bob?').count(), `message ${id}`).toBe(offered ? 1 : 0);
+      await a.page.getByRole('button', { name: 'Dismiss', exact: true }).click();
+      await description.waitFor({ state: 'detached' });
+    }
+    expect(a.errors).toEqual([]);
+  });
+});

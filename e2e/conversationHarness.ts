@@ -1,0 +1,101 @@
+// Conversations in the browser app: one dev-service serving the build, and as many signed-in people
+// as a test needs, each in a browser context of their own (its own database), in a locale and a
+// theme of its choice. The session page learns whose session to store from the context itself.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach } from 'vitest';
+import type { Account, DevService, WorldSeed } from '../dev-service/index';
+import { sessionRoute, SESSION_PATH } from '../dev-service/session';
+import { authorHashOf } from '../dev-service/world/ids';
+import { useServedBuild } from './harness';
+
+export const A: Account = { userId: '1001', token: 'token-a-1001' };
+export const B: Account = { userId: '2001', token: 'token-b-2001' };
+export const C: Account = { userId: '2002', token: 'token-c-2002' };
+
+export const CHAT = '3001';
+export const GROUP = '3002';
+export const CHANNEL = '3003';
+
+/** Ann (A) and Bob (B) in a chat, with Cat in a group and a channel that Ann owns. */
+export const CONVERSATION_WORLD: WorldSeed = {
+  users: [
+    { id: A.userId, phone: '989120001001', username: 'ann_here', firstName: 'Ann', nickname: 'Ann', tokens: [A.token] },
+    { id: B.userId, phone: '989120002001', username: 'bob_here', firstName: 'Bob', nickname: 'Bob', tokens: [B.token] },
+    { id: C.userId, phone: '989120002002', username: 'cat_here', firstName: 'Cat', nickname: 'Cat', tokens: [C.token] },
+  ],
+  rooms: [
+    { id: CHAT, type: 'chat', members: [A.userId, B.userId] },
+    { id: GROUP, type: 'group', title: 'Team', members: [{ userId: A.userId, role: 'owner' }, B.userId, C.userId] },
+    { id: CHANNEL, type: 'channel', title: 'News', username: 'news_room', members: [{ userId: A.userId, role: 'owner' }, B.userId, C.userId] },
+  ],
+};
+
+export interface OpenOptions {
+  width?: number;
+  height?: number;
+  locale?: 'en' | 'fa';
+  theme?: string;
+  initScript?: () => void;
+}
+
+export interface Person {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+export interface ConversationSession {
+  readonly service: DevService;
+  open(account: Account, options?: OpenOptions): Promise<Person>;
+  /** The requests the service got (of one name), decoded, since the log was cleared. */
+  requests(name?: string): { name: string; connection: number; message: Record<string, unknown> }[];
+}
+
+export function useConversations(world: WorldSeed = CONVERSATION_WORLD): ConversationSession {
+  const served = useServedBuild({ service: { port: 0, world, httpRoutes: [sessionRoute(A)] }, args: ['--no-first-run'] });
+  const contexts: BrowserContext[] = [];
+  // every test starts from the same world and an empty log
+  beforeEach(() => {
+    served.service.control.reset();
+    served.service.control.seedWorld(world);
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  return {
+    get service() {
+      return served.service;
+    },
+    async open(account, options = {}) {
+      const { service, browser } = served;
+      const context = await browser.newContext({ viewport: { width: options.width ?? 1024, height: options.height ?? 768 } });
+      contexts.push(context);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await context.route(`**${SESSION_PATH}`, (route) =>
+        route.fulfill({ json: { userId: account.userId, authorHash: authorHashOf(account.userId), token: account.token }, headers: { 'cache-control': 'no-store' } }),
+      );
+      const page = await context.newPage();
+      if (options.initScript) await page.addInitScript(options.initScript);
+      const errors: string[] = [];
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      page.on('pageerror', (e) => errors.push(String(e)));
+      const query = new URLSearchParams();
+      if (options.locale) query.set('locale', options.locale);
+      if (options.theme) query.set('theme', options.theme);
+      await page.goto(`http://127.0.0.1:${service.port}/tools/pages/signed-in.html${query.size ? `?${query.toString()}` : ''}`);
+      await page.getByTestId('main-layout').waitFor();
+      return { context, page, errors };
+    },
+    requests(name) {
+      return served.service.control.log()
+        .filter((e) => e.direction === 'in' && e.name && (!name || e.name === name))
+        .map((e) => ({ name: e.name!, connection: e.connection, message: (e.message ?? {}) as Record<string, unknown> }));
+    },
+  };
+}
+
+/** Opens a room from the room list. */
+export async function openRoom(page: Page, roomId: string): Promise<void> {
+  await page.getByTestId(`room-row-${roomId}`).click();
+  await page.getByTestId('screen-ROOM_HISTORY_SCREEN').waitFor();
+}

@@ -1,0 +1,135 @@
+// What the conversation screen asks of the messaging layer beyond sending and paging: joining a
+// public room or muting one, watching a room the user is not in, the room's unread marks, the
+// chosen wallpaper, and the typing indicator of the text field.
+import Long from 'long';
+import { Api } from '../../client/index';
+import {
+  CLIENT_GET_ROOM, CLIENT_JOIN_BY_USERNAME, CLIENT_MUTE_ROOM, CLIENT_SUBSCRIBE_TO_ROOM, CLIENT_UNSUBSCRIBE_FROM_ROOM, Proto, USER_CONTACTS_GET_LIST,
+} from '../../protocol/index';
+import {
+  dispatch, entitiesRoomEdit, Metadata, METADATA_USER_SELECTED_WALLPAPER, METADATA_USER_WALLPAPER_DATA, messengerRoomMessageClearMessageFromStore,
+  objectToUint8Array, type NormalizedRoom,
+} from '../../store/index';
+import { sendActionRequest } from '../rooms/operations';
+import { dispatchMessengerRoomAddList } from '../rooms/send';
+import { CLIENT_ACTION, ROOM_MUTE, ROOM_TYPE } from './constants';
+import { joinUsername } from './historyRules';
+
+type JoinRoom = Pick<NormalizedRoom, 'id' | 'longId' | 'type' | 'isParticipant' | 'roomMute'> & Record<string, unknown>;
+
+/**
+ * The join box's press: a non-member joins a public room by its username (then the room is fetched
+ * and listed); a member mutes or unmutes. Failures are dropped: the answers' handlers bring the
+ * room's new state, and the box keeps its button.
+ */
+export async function joinBoxToggle(room: JoinRoom): Promise<void> {
+  try {
+    if (!room.isParticipant) {
+      const username = joinUsername(room);
+      if (!username) return;
+      const join = new Proto.ClientJoinByUsername();
+      join.setUsername(username);
+      await Api.invoke(CLIENT_JOIN_BY_USERNAME, join);
+      const get = new Proto.ClientGetRoom();
+      get.setRoomId(room.longId);
+      await Api.invoke(CLIENT_GET_ROOM, get);
+      dispatchMessengerRoomAddList(room.id);
+      return;
+    }
+    const mute = new Proto.ClientMuteRoom();
+    mute.setRoomId(room.longId);
+    mute.setRoomMute(room.roomMute === ROOM_MUTE.MUTE ? ROOM_MUTE.UNMUTE : ROOM_MUTE.MUTE);
+    await Api.invoke(CLIENT_MUTE_ROOM, mute);
+  } catch {
+    // dropped on purpose (see above)
+  }
+}
+
+/** Watches a room the user is not in, so its new messages are pushed; not retried. */
+export async function subscribeToRoom(roomId: string): Promise<void> {
+  const request = new Proto.ClientSubscribeToRoom();
+  request.setRoomId(Long.fromString(roomId, true));
+  await Api.invoke(CLIENT_SUBSCRIBE_TO_ROOM, request).catch(() => undefined);
+}
+
+/** Leaving a room the user is not in: its loaded messages leave the store and its pushes stop. */
+export function leaveWatchedRoom(roomId: string): void {
+  dispatch(messengerRoomMessageClearMessageFromStore(roomId));
+  const request = new Proto.ClientUnsubscribeFromRoom();
+  request.setRoomId(Long.fromString(roomId, true));
+  Api.invoke(CLIENT_UNSUBSCRIBE_FROM_ROOM, request).catch(() => undefined);
+}
+
+/** The room is read: its unread count goes to 0. */
+export function resetRoomUnread(roomId: string): void {
+  dispatch(entitiesRoomEdit(roomId, { unreadCount: 0 }));
+}
+
+/** The unread bar is not shown again once the conversation is left. */
+export function clearFirstUnread(roomId: string): void {
+  dispatch(entitiesRoomEdit(roomId, { firstUnreadMessage: null }));
+}
+
+/** Asks for the contact list; its answer's handler refreshes the contacts in the store. */
+export function requestContactList(): void {
+  Api.invoke(USER_CONTACTS_GET_LIST, new Proto.UserContactsGetList()).catch(() => undefined);
+}
+
+export interface SelectedWallpaper {
+  index: number;
+  wallpaper: Proto.Wallpaper;
+}
+
+/** The wallpaper chosen in the settings, or null when none is chosen or its stored list is unreadable. */
+export async function loadSelectedWallpaper(): Promise<SelectedWallpaper | null> {
+  try {
+    const index = await Metadata.load(METADATA_USER_SELECTED_WALLPAPER);
+    if (typeof index !== 'number' || index < 0) return null;
+    const record = (await Metadata.load(METADATA_USER_WALLPAPER_DATA)) as { data?: unknown } | null;
+    if (!record?.data) return null;
+    const bytes = record.data instanceof Uint8Array ? record.data : objectToUint8Array(record.data);
+    const wallpaper = Proto.InfoWallpaperResponse.decode(bytes).getWallpaperList()[index];
+    return wallpaper ? { index, wallpaper } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Typing stops showing on the other side this long after the last keystroke. */
+export const TYPING_CANCEL_MS = 3000;
+
+/**
+ * The typing indicator of a room's text field: TYPING at the first keystroke, CANCEL 3 s after
+ * the last one (or at once when the text is sent or the field goes away). Channels show none.
+ */
+export function makeTypingReporter(roomId: string, roomType: number) {
+  let actionId: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    if (actionId === undefined) return;
+    const id = actionId;
+    actionId = undefined;
+    try {
+      sendActionRequest(roomId, CLIENT_ACTION.CANCEL, id);
+    } catch {
+      // the room is gone: nothing is shown there any more
+    }
+  };
+  return {
+    keystroke(): void {
+      if (roomType === ROOM_TYPE.CHANNEL) return;
+      if (actionId === undefined) {
+        try {
+          actionId = sendActionRequest(roomId, CLIENT_ACTION.TYPING);
+        } catch {
+          return;
+        }
+      }
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(stop, TYPING_CANCEL_MS);
+    },
+    stop,
+  };
+}

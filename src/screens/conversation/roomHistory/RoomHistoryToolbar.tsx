@@ -1,0 +1,44 @@
+import { memo, useMemo } from 'react';
+import { Text, View } from 'react-native';
+import { PopupMenu, Toolbar } from '../../../app/ui/index';
+import { arrowBackIcon, useFormatter } from '../../../app/ui/kit';
+import { appTheme } from '../../../app/ui/theme/appTheme';
+import { FONTS } from '../../../app/ui/theme/palettes';
+import { interfaceMessages } from '../../../i18n/interfaceMessages';
+import { VerifiedBadge } from '../shared/VerifiedBadge';
+
+export interface RoomHistoryToolbarProps {
+  roomTitle: string;
+  verified: boolean;
+  clientUpdating: boolean;
+  goBack: () => void;
+  goRoomInfoBtn: () => void;
+  onRoomHistoryMorePress: (index: number) => void;
+}
+
+/** The room's toolbar: back, the title (or "Updating ..."), and the menu of report and QR code. */
+export const RoomHistoryToolbar = memo(function RoomHistoryToolbar({ roomTitle, verified, clientUpdating, goBack, goRoomInfoBtn, onRoomHistoryMorePress }: RoomHistoryToolbarProps) {
+  const formatter = useFormatter();
+  // the entries in the locale of the toolbar's creation
+  const entries = useMemo(
+    () => [formatter.formatMessage(interfaceMessages.roomHistoryActionReport), formatter.formatMessage(interfaceMessages.roomHistoryQrLink)],
+    [],
+  );
+  const titleStyle = { fontSize: 18, fontFamily: FONTS.IRANSans_Medium, color: appTheme.toolbarText, textAlign: 'left' as const };
+  const center = clientUpdating ? (
+    <Text style={titleStyle} numberOfLines={1}>{formatter.formatMessage(interfaceMessages.clientUpdating)}</Text>
+  ) : (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <Text testID="room-title" style={[titleStyle, { flexShrink: 1 }]} numberOfLines={1}>{roomTitle}</Text>
+      {verified ? <VerifiedBadge style={{ marginStart: 4 }} /> : null}
+    </View>
+  );
+  return (
+    <Toolbar
+      leftElement={arrowBackIcon(goBack)}
+      centerElement={center}
+      rightElement={<PopupMenu actionList={entries} onPress={onRoomHistoryMorePress} />}
+      onPress={goRoomInfoBtn}
+    />
+  );
+});

@@ -1,0 +1,124 @@
+// The conversation screen's layout: the wallpaper behind everything, the toolbar (the room's, or the
+// selection's while messages are selected), the upside-down message list with the scroll-down
+// button and the typing pill over it, and at the bottom the text field or the join box.
+import { memo, useCallback, useRef } from 'react';
+import { Image, View } from 'react-native';
+import { ActionSheet, Confirm, Toolbar } from '../../../app/ui/index';
+import { useFormatter, type ActionSheetHandle, type ConfirmControl } from '../../../app/ui/kit';
+import { appTheme } from '../../../app/ui/theme/appTheme';
+import { APP_MODAL_ID_SECONDARY } from '../../../client/config';
+import { interfaceMessages } from '../../../i18n/interfaceMessages';
+import type { ToolbarAction } from '../../../logic/conversation/historyRules';
+import type { RecycledListHandle, RecycledScrollEvent } from '../../../platform/recycledList/index';
+import type { NormalizedRoomMessage } from '../../../store/index';
+import { HistoryList } from './HistoryList';
+import { JoinBox } from './JoinBox';
+import { PlainComposer, type ComposerControl } from './PlainComposer';
+import { RoomHistoryToolbar } from './RoomHistoryToolbar';
+import { ScrollDownButton, type ScrollDownButtonHandle } from './ScrollDownButton';
+import { TypingIndicator } from './TypingIndicator';
+
+export interface RoomHistoryViewProps {
+  roomId: string;
+  roomType: number;
+  roomTitle: string;
+  readOnly: boolean;
+  clientUpdating: boolean;
+  isParticipant: boolean;
+  isPublic: boolean;
+  roomMute: boolean;
+  messageList: readonly string[];
+  selectedList: Readonly<Record<string, true>>;
+  selectedCount: number;
+  getRoomMessage: (messageId: string) => NormalizedRoomMessage | undefined;
+  firstUnreadMessage: string | null;
+  atNewest: boolean;
+  toolbarActions: readonly ToolbarAction[];
+  verified: boolean;
+  /** The local file of the chosen wallpaper, once downloaded. */
+  wallpaperUri: string | null;
+  joinBoxToggle: () => void;
+  controlSendBox: (control: ComposerControl) => void;
+  cancelSelected: () => void;
+  goRoomInfoBtn: () => void;
+  onRoomHistoryMorePress: (index: number) => void;
+  onMessagePress: (message: NormalizedRoomMessage) => void;
+  onMessageLongPress: (message: NormalizedRoomMessage) => void;
+  selectedMessageAction: (event: { action?: string }) => void;
+  conformControl: (control: ConfirmControl) => void;
+  actionSheetControl: (sheet: ActionSheetHandle | null) => void;
+  flatListRef: (list: RecycledListHandle | null) => void;
+  onScroll: (event: RecycledScrollEvent, offsetX: number, offsetY: number) => void;
+  goBack: () => void;
+}
+
+export const RoomHistoryView = memo(function RoomHistoryView(props: RoomHistoryViewProps) {
+  const formatter = useFormatter();
+  const list = useRef<RecycledListHandle | null>(null);
+  const scrollDown = useRef<ScrollDownButtonHandle | null>(null);
+  const { onScroll, flatListRef } = props;
+  const setList = useCallback((handle: RecycledListHandle | null) => {
+    list.current = handle;
+    flatListRef(handle);
+  }, [flatListRef]);
+  const handleScroll = useCallback((event: RecycledScrollEvent, x: number, y: number) => {
+    onScroll(event, x, y);
+    scrollDown.current?.onScroll(event, x, y);
+  }, [onScroll]);
+  const scrollToEnd = useCallback(() => list.current?.scrollToOffset(0, 0, false), []);
+
+  const toolbar = props.selectedCount > 0 ? (
+    <Toolbar
+      leftElement="close"
+      onLeftElementPress={props.cancelSelected}
+      centerElement={String(props.selectedCount)}
+      rightElement={props.toolbarActions}
+      onRightElementPress={(action) => props.selectedMessageAction({ action })}
+    />
+  ) : (
+    <RoomHistoryToolbar
+      roomTitle={props.roomTitle}
+      verified={props.verified}
+      clientUpdating={props.clientUpdating}
+      goBack={props.goBack}
+      goRoomInfoBtn={props.goRoomInfoBtn}
+      onRoomHistoryMorePress={props.onRoomHistoryMorePress}
+    />
+  );
+  return (
+    <View testID="screen-ROOM_HISTORY_SCREEN" style={{ flex: 1, backgroundColor: appTheme.pageBackground }}>
+      <View testID="history-wallpaper" style={{ position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: appTheme.wrapperBackground }}>
+        {props.wallpaperUri ? <Image source={{ uri: props.wallpaperUri }} style={{ width: '100%', height: '100%' }} resizeMode="cover" /> : null}
+      </View>
+      <View style={{ flex: 1 }}>
+        {toolbar}
+        <View style={{ flex: 1, overflow: 'hidden' }}>
+          {props.messageList.length > 0 ? (
+            <HistoryList
+              ref={setList}
+              roomId={props.roomId}
+              roomType={props.roomType}
+              messageList={props.messageList}
+              selectedList={props.selectedList}
+              getRoomMessage={props.getRoomMessage}
+              firstUnreadMessage={props.firstUnreadMessage}
+              atNewest={props.atNewest}
+              onMessagePress={props.onMessagePress}
+              onMessageLongPress={props.onMessageLongPress}
+              onScroll={handleScroll}
+            />
+          ) : null}
+          <ScrollDownButton ref={scrollDown} scrollToEnd={scrollToEnd} />
+          <TypingIndicator roomId={props.roomId} roomType={props.roomType} />
+        </View>
+        {props.readOnly ? (
+          <JoinBox isParticipant={props.isParticipant} roomMute={props.roomMute} isPublic={props.isPublic} joinBoxToggle={props.joinBoxToggle} />
+        ) : (
+          <PlainComposer roomId={props.roomId} roomType={props.roomType} control={props.controlSendBox} />
+        )}
+      </View>
+      <ActionSheet ref={props.actionSheetControl} type={APP_MODAL_ID_SECONDARY} title={formatter.formatMessage(interfaceMessages.roomHistoryActionTitle)} />
+      <Confirm control={props.conformControl} type={APP_MODAL_ID_SECONDARY} />
+    </View>
+  );
+});

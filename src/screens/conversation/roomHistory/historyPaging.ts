@@ -1,0 +1,130 @@
+// When the conversation loads history: around the first unread message when it opens, then a page
+// newer or older as the user nears an end of what is loaded. One flag guards all loads: a load asked
+// while another runs is dropped, and after a newer page the flag stays set one more second. The
+// list itself keeps the visible message in place while a page goes in (see HistoryList).
+import { pagingDirection } from '../../../logic/conversation/historyRules';
+
+/** After a newer page, no load starts for this long. */
+export const NEWER_HOLD_MS = 1000;
+/** The jump to the first unread message waits this long after the opening loads. */
+export const UNREAD_JUMP_DELAY_MS = 1000;
+
+export interface PagingDeps {
+  /**
+   * One page: older (`up`) or newer from `fromId`, with `fromId` itself listed when `includeFrom`;
+   * resolves how many ids it listed.
+   */
+  load(fromId: string | null, up: boolean, includeFrom: boolean): Promise<number>;
+  /** Where the list stands now, or null without a list. */
+  metrics(): { offset: number; contentHeight: number; viewportHeight: number } | null;
+  /** The newest and the oldest loaded message ids the service gave, or null. */
+  newestLoaded(): string | null;
+  oldestLoaded(): string | null;
+  /** The room's last message id, or null. */
+  lastMessage(): string | null;
+}
+
+export class HistoryPaging {
+  loading = false;
+  private _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _disposed = false;
+
+  constructor(private readonly _deps: PagingDeps) {}
+
+  private _later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (!this._disposed) run();
+    }, ms);
+    this._timers.add(timer);
+  }
+
+  /** Both pages around the first unread message, at once; resolves true when both ran. */
+  async openAround(firstUnread: string): Promise<boolean> {
+    this.loading = true;
+    try {
+      await Promise.all([this._deps.load(firstUnread, true, false), this._deps.load(firstUnread, false, true)]);
+      return !this._disposed;
+    } catch {
+      return false;
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /**
+   * The first page of a room opened without an unread mark: older messages from its last one, that
+   * one listed. It holds the flag too, so that a scroll of the first rows drawn does not ask for
+   * the same page again.
+   */
+  async openAtLast(lastMessage: string): Promise<void> {
+    this.loading = true;
+    try {
+      await this._deps.load(lastMessage, true, true);
+    } catch {
+      // as below
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** Runs `jump` a second later, unless the screen is gone. */
+  jumpLater(jump: () => void): void {
+    this._later(UNREAD_JUMP_DELAY_MS, jump);
+  }
+
+  /**
+   * Scroll events that come while a load runs are dropped, and a list already at its end sends no
+   * more: once a page that brought rows is in, the list's place decides again.
+   */
+  private _recheck(): void {
+    const at = this._disposed ? null : this._deps.metrics();
+    if (at) this.onScroll(at.offset, at.contentHeight, at.viewportHeight);
+  }
+
+  onScroll(offsetY: number, contentHeight: number, viewportHeight: number): void {
+    const direction = pagingDirection(offsetY, contentHeight, viewportHeight);
+    if (direction === 'newer') void this.loadNewer();
+    else if (direction === 'older') void this.loadOlder();
+  }
+
+  async loadNewer(): Promise<void> {
+    if (this.loading) return;
+    const newest = this._deps.newestLoaded();
+    const last = this._deps.lastMessage();
+    // the room's newest message is loaded: there is nothing newer to ask for
+    if (newest !== null && newest === last) return;
+    this.loading = true;
+    let listed = 0;
+    try {
+      listed = await this._deps.load(newest ?? last, false, false);
+    } catch {
+      // the loader reports nothing; the list stays as it was
+    }
+    this._later(NEWER_HOLD_MS, () => {
+      this.loading = false;
+      if (listed > 0) this._recheck();
+    });
+  }
+
+  async loadOlder(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    let listed = 0;
+    try {
+      listed = await this._deps.load(this._deps.oldestLoaded() ?? this._deps.lastMessage(), true, false);
+    } catch {
+      // as above
+    } finally {
+      this.loading = false;
+    }
+    // after the rows are drawn, so the list's height counts them
+    if (listed > 0) this._later(0, () => this._recheck());
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+  }
+}
