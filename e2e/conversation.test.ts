@@ -104,7 +104,7 @@ describe('the conversation', () => {
 
     await a.page.getByTestId('composer-input').fill('Hello from Ann');
     await a.page.getByTestId('composer-input').press('Enter');
-    await b.page.getByText('Hello from Ann').waitFor();
+    await b.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByText('Hello from Ann').waitFor();
     await expect(a.page.getByTestId('composer-input').inputValue()).resolves.toBe('');
 
     await b.page.getByTestId('composer-input').pressSequentially('Typing back', { delay: 20 });

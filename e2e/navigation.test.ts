@@ -8,6 +8,7 @@ const app = useApp();
 
 // Which drawing of a screen is in the page: it changes only when the screen is made anew.
 const instanceOf = (page: Page, route: string) => page.getByTestId(`screen-${route}`).getByTestId('screen-instance').textContent();
+const kept = (page: Page, route: string) => page.getByTestId(`screen-${route}`).getAttribute('data-kept');
 const shown = (page: Page, route: string) => page.getByTestId(`screen-${route}`).isVisible();
 const press = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true').click();
 
@@ -17,12 +18,14 @@ describe('stacks and tabs', () => {
 
     // secondary: a conversation, its info, its members
     await page.getByTestId('room-row-3002').click();
-    const history = await instanceOf(page, 'ROOM_HISTORY_SCREEN');
-    await press(page, 'Room info');
+    // a mark on the conversation's drawing: it is gone if the screen is made anew
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').evaluate((e) => e.setAttribute('data-kept', 'yes'));
+    const history = 'yes';
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('room-title').click();
     const info = await instanceOf(page, 'ROOM_INFO_SCREEN');
     await press(page, 'Members');
     await page.getByTestId('screen-ROOM_MEMBER_LIST_SCREEN').waitFor();
-    expect(await Promise.all([instanceOf(page, 'ROOM_HISTORY_SCREEN'), instanceOf(page, 'ROOM_INFO_SCREEN')])).toEqual([history, info]);
+    expect(await Promise.all([kept(page, 'ROOM_HISTORY_SCREEN'), instanceOf(page, 'ROOM_INFO_SCREEN')])).toEqual([history, info]);
     expect(await Promise.all([shown(page, 'ROOM_HISTORY_SCREEN'), shown(page, 'ROOM_INFO_SCREEN')])).toEqual([false, false]);
 
     // primary: profile tab, settings, privacy
@@ -39,7 +42,7 @@ describe('stacks and tabs', () => {
     await page.getByTestId('screen-ROOM_MEMBER_LIST_SCREEN').waitFor({ state: 'detached' });
     expect([await shown(page, 'ROOM_INFO_SCREEN'), await instanceOf(page, 'ROOM_INFO_SCREEN')]).toEqual([true, info]);
     await back('ROOM_INFO_SCREEN');
-    expect([await shown(page, 'ROOM_HISTORY_SCREEN'), await instanceOf(page, 'ROOM_HISTORY_SCREEN')]).toEqual([true, history]);
+    expect([await shown(page, 'ROOM_HISTORY_SCREEN'), await kept(page, 'ROOM_HISTORY_SCREEN')]).toEqual([true, history]);
     // the primary pane was left as it was
     expect(await shown(page, 'SETTING_PRIVACY_SCREEN')).toBe(true);
     await back('SETTING_PRIVACY_SCREEN');
