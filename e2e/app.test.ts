@@ -103,7 +103,7 @@ describe('two panes', () => {
     await page.getByText('Team', { exact: true }).waitFor();
     await expect(page.getByTestId('secondary-pane').count()).resolves.toBe(0);
     await page.getByTestId('room-row-3002').click();
-    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByText('room 3002').waitFor();
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('history-room-3002').waitFor();
     expect(await boxOf(page, 'secondary-pane')).toEqual(await boxOf(page, 'primary-pane'));
     expect((await boxOf(page, 'secondary-pane')).width).toBe(640);
     await page.keyboard.press('Escape');
@@ -113,7 +113,7 @@ describe('two panes', () => {
   it('Escape closes the modal, then the secondary screens, then the primary ones, then is left alone', async () => {
     const { page } = await app.open({ signedIn: true });
     await page.getByTestId('room-row-3002').click();
-    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('button', { name: 'Room info' }).click();
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('room-toolbar-title').click();
     await page.getByTestId('screen-ROOM_INFO_SCREEN').waitFor();
     await page.getByTestId('tab-profile').click();
     await page.getByRole('button', { name: 'Settings' }).click();
@@ -161,7 +161,7 @@ describe('links and notifications', () => {
   it('Join on the invite card joins, lists the room and opens it', async () => {
     const { page } = await app.open({ signedIn: true, link: 'vorn://join?invite=club_invite' });
     await page.getByTestId('invite-card').getByRole('button', { name: 'Join' }).click();
-    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByText('room 3003').waitFor();
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('history-room-3003').waitFor();
     await page.getByTestId('room-row-3003').waitFor();
     expect(app.requests()).toContain('CLIENT_JOIN_BY_INVITE_LINK');
     expect(app.service.control.room('3003').members.map((m) => m.userId)).toContain(ME.userId);
@@ -173,7 +173,7 @@ describe('links and notifications', () => {
     await card.getByText('@ann_smith').waitFor();
     expect(app.requests()).not.toContain('CLIENT_RESOLVE_USERNAME');
     await card.getByRole('button', { name: 'Open' }).click();
-    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByText('room 3001').waitFor();
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('history-room-3001').waitFor();
     expect(app.requests()).toContain('CLIENT_RESOLVE_USERNAME');
   });
 
@@ -200,7 +200,7 @@ describe('links and notifications', () => {
       const shown = (window as unknown as { made: Notification[] }).made.find((n) => n.tag === '3002')!;
       shown.onclick?.(new Event('click'));
     });
-    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByText('room 3002').waitFor();
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('history-room-3002').waitFor();
   });
 });
 

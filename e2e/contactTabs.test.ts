@@ -166,7 +166,7 @@ describe('contact form', { timeout: 120_000 }, () => {
   it('edits a contact by its number, and shows each refusal of the edit on the field its table names', async () => {
     const { page, errors } = await app.open({ signedIn: true, width: 1024, height: 768, clock: true });
     await page.getByTestId('room-row-3101').click();
-    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('button', { name: 'Room info' }).click();
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('room-toolbar-title').click();
     await page.getByTestId('screen-ROOM_INFO_SCREEN').getByRole('button', { name: 'Edit contact' }).click();
     const form = page.getByTestId('screen-CONTACT_EDIT_SCREEN');
     await form.waitFor();

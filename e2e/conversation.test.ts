@@ -2,8 +2,8 @@
 // the dev-service.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CLIENT_GET_ROOM_HISTORY } from '../src/protocol/index';
-import { A, B, CHAT, openRoom, useConversations } from './conversationHarness';
+import { CLIENT_GET_ROOM_HISTORY, Proto } from '../src/protocol/index';
+import { A, B, C, CHANNEL, CHAT, GROUP, openRoom, useConversations } from './conversationHarness';
 
 const app = useConversations();
 
@@ -117,5 +117,57 @@ describe('the conversation', () => {
     expect([...actions.values()]).toEqual([[1, 0], [1, 0]]);
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);
+  });
+
+  it('in a group the others see who wrote and who types; in a channel a member reads the posts and mutes it', { timeout: 120000 }, async () => {
+    app.service.control.seedHistory(GROUP, 3, { authorIds: [C.userId] });
+    app.service.control.seedHistory(CHANNEL, 3, { authorIds: [A.userId] });
+    const a = await app.open(A, { width: 1024, height: 768 });
+    const b = await app.open(B, { width: 360, height: 640 });
+    await openRoom(a.page, GROUP);
+    await openRoom(b.page, GROUP);
+    await b.page.getByTestId('composer-input').pressSequentially('Hi team', { delay: 20 });
+    await a.page.getByTestId('typing-indicator').getByText('Bob is Typing...').waitFor();
+    await b.page.getByTestId('composer-input').press('Enter');
+    await a.page.locator('[data-testid^="message-row-"]', { hasText: 'Hi team' }).waitFor();
+
+    await a.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('toolbar-back').click();
+    await b.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('toolbar-back').click();
+    await openRoom(a.page, CHANNEL);
+    await openRoom(b.page, CHANNEL);
+    await a.page.getByTestId('composer-input').fill('Channel news');
+    await a.page.getByTestId('composer-input').press('Enter');
+    const post = b.page.locator('[data-testid^="message-row-"]', { hasText: 'Channel news' });
+    await post.getByTestId('channel-views').waitFor();
+    // a member who may not post: no text field, the join box mutes and unmutes
+    expect(await b.page.getByTestId('composer-input').count()).toBe(0);
+    const joinBox = b.page.getByTestId('join-box-button');
+    await expect.poll(() => joinBox.textContent()).toMatch(/^mute$/i);
+    await joinBox.click();
+    await expect.poll(() => joinBox.textContent()).toMatch(/^unmute$/i);
+    expect(app.requests('CLIENT_MUTE_ROOM').map((r) => r.message.roomMute)).toEqual([Proto.RoomMute.MUTE]);
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+  });
+
+  it('a reload opens the conversation from the local database before any answer of the service', { timeout: 120000 }, async () => {
+    const ids = app.service.control.seedHistory(CHAT, 30, { authorIds: [B.userId], seen: [{ userId: A.userId, count: 30 }] });
+    const a = await app.open(A, { width: 360, height: 640 });
+    await openRoom(a.page, CHAT);
+    await a.page.getByTestId(`message-row-${ids[29]}`).waitFor();
+    // the write queues put the rows into the database
+    await a.page.waitForTimeout(2000);
+    app.service.control.setLatency(CLIENT_GET_ROOM_HISTORY, 30000);
+    app.service.control.clearLog();
+    await a.page.reload();
+    await a.page.getByTestId('main-layout').waitFor();
+    await openRoom(a.page, CHAT);
+    await a.page.getByTestId(`message-row-${ids[29]}`).waitFor();
+    await a.page.getByTestId(`message-row-${ids[25]}`).waitFor();
+    const log = app.service.control.log();
+    const asked = new Set(log.filter((e) => e.direction === 'in' && e.name === 'CLIENT_GET_ROOM_HISTORY').map((e) => e.requestId));
+    expect(log.filter((e) => e.direction === 'out' && e.requestId !== null && asked.has(e.requestId))).toEqual([]);
+    app.service.control.setLatency(CLIENT_GET_ROOM_HISTORY, 0);
+    expect(a.errors).toEqual([]);
   });
 });

@@ -21,7 +21,7 @@ describe('stacks and tabs', () => {
     // a mark on the conversation's drawing: it is gone if the screen is made anew
     await page.getByTestId('screen-ROOM_HISTORY_SCREEN').evaluate((e) => e.setAttribute('data-kept', 'yes'));
     const history = 'yes';
-    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('room-title').click();
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('room-toolbar-title').click();
     const info = await instanceOf(page, 'ROOM_INFO_SCREEN');
     await press(page, 'Members');
     await page.getByTestId('screen-ROOM_MEMBER_LIST_SCREEN').waitFor();

@@ -110,7 +110,8 @@ describe('the room list', () => {
     await app.service.control.act(PEERS[0]!, 'GROUP_KICK_MEMBER', { roomId: '4010', memberId: ME.userId });
     await app.service.control.act(PEERS[0]!, 'CHANNEL_KICK_MEMBER', { roomId: '4011', memberId: ME.userId });
 
-    await pressRow(page, '4003', 690);
+    // a room whose unread badge no later test looks at: opening it reads it
+    await pressRow(page, '4004', 690);
     await page.getByTestId('screen-ROOM_HISTORY_SCREEN').waitFor();
     expect(await sheet(page).count()).toBe(0);
 

@@ -10,6 +10,7 @@ import { makeTypingReporter } from '../../../logic/conversation/roomHistory';
 import { messageSummary } from '../../../logic/conversation/summary';
 import { editRoomMessage } from '../../../logic/rooms/operations';
 import { sendMessage } from '../../../logic/rooms/send';
+import { getDirection } from '../../../platform/direction/index';
 import type { NormalizedRoomMessage } from '../../../store/index';
 
 /** What the screen hands the composer. */
@@ -90,7 +91,8 @@ export const PlainComposer = memo(function PlainComposer({ roomId, roomType, con
           style={{ flex: 1, minHeight: 50, maxHeight: 140, paddingHorizontal: 14, paddingVertical: 14, color: appTheme.primaryText, fontSize: 15 }}
         />
         <Pressable role="button" aria-label="send" testID="composer-send" onPress={send} style={{ padding: 13 }}>
-          <Icon name="send" color={appTheme.primary} style={{ transform: [{ scaleX: 1 }] }} />
+          {/* the arrow points the way the text runs */}
+          <Icon name="send" color={appTheme.primary} style={{ transform: getDirection().isRTL() ? [{ scaleX: -1 }] : [] }} />
         </Pressable>
       </View>
     </View>

@@ -25,12 +25,17 @@ export const RoomHistoryToolbar = memo(function RoomHistoryToolbar({ roomTitle, 
     [],
   );
   const titleStyle = { fontSize: 18, fontFamily: FONTS.IRANSans_Medium, color: appTheme.toolbarText, textAlign: 'left' as const };
-  const center = clientUpdating ? (
-    <Text style={titleStyle} numberOfLines={1}>{formatter.formatMessage(interfaceMessages.clientUpdating)}</Text>
-  ) : (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <Text testID="room-title" style={[titleStyle, { flexShrink: 1 }]} numberOfLines={1}>{roomTitle}</Text>
-      {verified ? <VerifiedBadge style={{ marginStart: 4 }} /> : null}
+  // one box for both states: a press on it opens the room's information
+  const center = (
+    <View testID="room-toolbar-title" style={{ flexDirection: 'row', alignItems: 'center' }}>
+      {clientUpdating ? (
+        <Text style={titleStyle} numberOfLines={1}>{formatter.formatMessage(interfaceMessages.clientUpdating)}</Text>
+      ) : (
+        <>
+          <Text testID="room-title" style={[titleStyle, { flexShrink: 1 }]} numberOfLines={1}>{roomTitle}</Text>
+          {verified ? <VerifiedBadge style={{ marginStart: 4 }} /> : null}
+        </>
+      )}
     </View>
   );
   return (

@@ -90,7 +90,7 @@ export const RoomHistoryView = memo(function RoomHistoryView(props: RoomHistoryV
       <View testID="history-wallpaper" style={{ position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: appTheme.wrapperBackground }}>
         {props.wallpaperUri ? <Image source={{ uri: props.wallpaperUri }} style={{ width: '100%', height: '100%' }} resizeMode="cover" /> : null}
       </View>
-      <View style={{ flex: 1 }}>
+      <View testID={`history-room-${props.roomId}`} style={{ flex: 1 }}>
         {toolbar}
         <View style={{ flex: 1, overflow: 'hidden' }}>
           {props.messageList.length > 0 ? (

@@ -1,0 +1,41 @@
+// The conversation screen as a user sees it: a chat, a group and a channel at phone and tablet
+// sizes, in English and Persian, light and dark. The PNGs go to VORN_SHOTS (or a temporary folder).
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { A, B, C, CHANNEL, CHAT, GROUP, openRoom, useConversations } from './conversationHarness';
+
+const SHOTS = process.env.VORN_SHOTS ?? join(tmpdir(), 'vorn-conversation-shots');
+const app = useConversations();
+
+const ROOMS = [['chat', CHAT, [B.userId, A.userId]], ['group', GROUP, [B.userId, C.userId, A.userId]], ['channel', CHANNEL, [A.userId]]] as const;
+const SIZES = [['phone', { width: 360, height: 640 }], ['tablet', { width: 1024, height: 768 }]] as const;
+
+describe('screenshots', () => {
+  it('a chat, a group and a channel at 360 × 640 and 1024 × 768, English and Persian, light and dark', { timeout: 600000 }, async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const newest: Record<string, string> = {};
+    for (const [, roomId, authors] of ROOMS) {
+      const ids = app.service.control.seedHistory(roomId, 24, { authorIds: [...authors], mixed: true, seen: [{ userId: A.userId, count: 20 }] });
+      newest[roomId] = ids.at(-1)!;
+    }
+    for (const [sizeName, viewport] of SIZES) {
+      for (const locale of ['en', 'fa'] as const) {
+        for (const theme of ['light', 'dark']) {
+          const person = await app.open(A, { ...viewport, locale, theme: theme === 'dark' ? 'dark' : undefined });
+          for (const [name, roomId] of ROOMS) {
+            await openRoom(person.page, roomId);
+            await person.page.getByTestId(`message-row-${newest[roomId]}`).waitFor();
+            await person.page.evaluate(() => document.fonts.ready);
+            await person.page.screenshot({ path: join(SHOTS, `conversation-${name}-${sizeName}-${locale}-${theme}.png`) });
+            await person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('toolbar-back').click();
+            await person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').waitFor({ state: 'detached' });
+          }
+          expect(person.errors).toEqual([]);
+          await person.context.close();
+        }
+      }
+    }
+  });
+});

@@ -1,0 +1,124 @@
+// The history benchmark's floor: the conversation's list drawing the same mixed rows from a plain
+// array of ids held in the store at once (no pages, no service), at the size of the app's list.
+// `window.historyFloor` hands the benchmark a status change of one message.
+import Long from 'long';
+import { createRoot } from 'react-dom/client';
+import { View } from 'react-native';
+import { connectKit } from '../../src/app/kitBinding';
+import { StoreProvider } from '../../src/app/storeContext';
+import { getUiTheme, KitStoreProvider, setAppTheme, themes, UiThemeProvider } from '../../src/app/ui/kit';
+import { startAccount } from '../../src/logic/account';
+import { setAuthorHash, setUserId } from '../../src/logic/app/credentials';
+import { MESSAGE_STATUS, MESSAGE_TYPE as T, ROOM_TYPE } from '../../src/logic/conversation/constants';
+import { Proto } from '../../src/protocol/index';
+import { HistoryList } from '../../src/screens/conversation/roomHistory/HistoryList';
+import { createAppStore } from '../../src/store/store';
+import { entitiesRoomMessageEdit, entitiesRoomMessagesAdd, entitiesRoomsAdd, type NormalizedRoom, type NormalizedRoomMessage } from '../../src/store/index';
+
+declare global {
+  interface Window {
+    historyFloor: { ids: string[]; setStatus(id: string, status: number): void };
+  }
+}
+
+const COUNT = Number(new URLSearchParams(location.search).get('count') ?? 10000);
+const OWN = 'own-hash';
+const ROOM = '3001';
+const NOW = Math.floor(Date.now() / 1000);
+
+const store = createAppStore();
+setAppTheme(themes.light.theme);
+const kit = connectKit({ store, reloadApp: () => undefined, drawModalContent: () => null });
+startAccount();
+void setUserId(Long.fromString('1001', true)).catch(() => undefined);
+void setAuthorHash(OWN).catch(() => undefined);
+
+function file(i: number, name: string, mime: string, width = 0, height = 0): Proto.File {
+  const f = new Proto.File();
+  f.setToken(`seed-file-${i}`);
+  f.setName(name);
+  f.setMime(mime);
+  f.setWidth(width);
+  f.setHeight(height);
+  f.setSize(Long.fromNumber(10_000 + i));
+  f.setCacheId(`seed-cache-${i}`);
+  return f;
+}
+
+// the turns of the dev-service's mixed history: text, picture, text, file, voice, text, location, contact
+function content(i: number, text: string): Partial<NormalizedRoomMessage> {
+  switch (i % 8) {
+    case 1:
+      return { messageType: T.IMAGE_TEXT, message: text, attachment: file(i, `picture-${i}.jpg`, 'image/jpeg', 800 + (i % 5) * 100, 600) };
+    case 3:
+      return { messageType: T.FILE_TEXT, message: text, attachment: file(i, `file-${i}.pdf`, 'application/pdf') };
+    case 4:
+      return { messageType: T.VOICE, message: '', attachment: file(i, `voice-${i}.m4a`, 'audio/mp4') };
+    case 6: {
+      const location = new Proto.RoomMessageLocation();
+      location.setLat(35.7 + i / 1e4);
+      location.setLon(51.4);
+      return { messageType: T.LOCATION, message: '', location };
+    }
+    case 7: {
+      const contact = new Proto.RoomMessageContact();
+      contact.setFirstName('Sam');
+      contact.setLastName(String(i));
+      contact.setPhoneList(['989120000000']);
+      return { messageType: T.CONTACT, message: text, contact };
+    }
+    default:
+      return { messageType: T.TEXT, message: i % 3 === 0 ? `${text}\nwith a second line and some more words to wrap around` : text };
+  }
+}
+
+const messages: NormalizedRoomMessage[] = [];
+for (let i = 0; i < COUNT; i++) {
+  const id = String(10000000001 + i);
+  messages.push({
+    id, longId: Long.fromString(id, true), messageVersion: '0', status: MESSAGE_STATUS.SEEN, statusVersion: '0', attachment: null,
+    authorHash: i % 2 === 0 ? 'peer-hash' : OWN, authorUser: i % 2 === 0 ? '2001' : '1001', location: null, log: null, contact: null, edited: false,
+    createTime: NOW - (COUNT - i) * 60, updateTime: 0, deleted: false, forwardFrom: null, replyTo: null, previousMessageId: '0', fraction: false, roomId: ROOM,
+    ...content(i, `Message ${i + 1}`),
+  } as NormalizedRoomMessage);
+}
+store.dispatch(entitiesRoomsAdd({
+  [ROOM]: { id: ROOM, longId: Long.fromString(ROOM, true), type: ROOM_TYPE.CHAT, title: 'Bob', initials: 'Bo', color: '#4caf50', unreadCount: 0, lastMessage: messages.at(-1)!.id, readOnly: false, isParticipant: true, firstUnreadMessage: null } as unknown as NormalizedRoom,
+}));
+store.dispatch(entitiesRoomMessagesAdd(Object.fromEntries(messages.map((m) => [m.id, m]))));
+const ids = messages.map((m) => m.id).reverse();
+const none = () => undefined;
+const getRoomMessage = (id: string) => store.getState().entities.roomMessages[id];
+
+window.historyFloor = {
+  ids,
+  setStatus: (id, status) => void store.dispatch(entitiesRoomMessageEdit(id, { status })),
+};
+
+function Root() {
+  return (
+    <StoreProvider store={store}>
+      <KitStoreProvider store={kit}>
+        <UiThemeProvider uiTheme={getUiTheme()}>
+          {/* the app's list: under a 50-point toolbar, over a 50-point text field */}
+          <View style={{ flex: 1, paddingTop: 50, paddingBottom: 50, backgroundColor: themes.light.theme.wrapperBackground }}>
+            <HistoryList
+              roomId={ROOM}
+              roomType={ROOM_TYPE.CHAT}
+              messageList={ids}
+              selectedList={{}}
+              getRoomMessage={getRoomMessage}
+              firstUnreadMessage={null}
+              atNewest
+              onMessagePress={none}
+              onMessageLongPress={none}
+              onScroll={none}
+            />
+          </View>
+        </UiThemeProvider>
+      </KitStoreProvider>
+    </StoreProvider>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<Root />);
