@@ -25,6 +25,8 @@ const VIEWPORT = { width: 360, height: 640 };
 const A = { userId: '1001', token: 'token-a-1001' };
 const B = { userId: '2001', token: 'token-b-2001' };
 const CHAT = '3001';
+// B and A take turns from the oldest: the newest own message counted from the newest end
+const NEWEST_OWN = (COUNT - 1) % 2 === 1 ? 0 : 1;
 
 const WORLD: WorldSeed = {
   users: [
@@ -56,6 +58,9 @@ const WATCH_PAGE = `
   const tick = (t) => { if (window.scrolling) window.frames_.push(t); requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
 `;
+
+// tsx names the functions it compiles through a helper the page lacks
+const NAME_HELPER = 'globalThis.__name = (target) => target;';
 
 const nextFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
@@ -141,6 +146,7 @@ async function measureApp(service: DevService, base: string, browser: Awaited<Re
     );
     const page = await context.newPage();
     await page.addInitScript(WATCH_PAGE);
+    await page.addInitScript(NAME_HELPER);
     await page.addInitScript(installRenderCounter);
     await page.goto(`${base}/tools/pages/signed-in.html`);
     await page.getByTestId(`room-row-${CHAT}`).click({ timeout: 120_000 });
@@ -148,7 +154,7 @@ async function measureApp(service: DevService, base: string, browser: Awaited<Re
     await page.getByTestId(`message-row-${newest}`).waitFor({ timeout: 120_000 });
     await page.waitForTimeout(1500);
     // an own message in view is seen by the other side: its row alone draws again
-    const own = ids.at(-2)!;
+    const own = ids[ids.length - 1 - NEWEST_OWN]!;
     const statusRenders = await rowRenders(
       page,
       () => service.control.act(B.userId, CHAT_UPDATE_STATUS, { roomId: CHAT, messageId: own, status: Proto.RoomMessageStatus.SEEN }),
@@ -184,6 +190,7 @@ async function measureFloor(base: string, browser: Awaited<ReturnType<typeof chr
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_PAGE);
+    await page.addInitScript(NAME_HELPER);
     await page.addInitScript(installRenderCounter);
     await page.goto(`${base}/e2e/pages/conversationFloor.html?count=${COUNT}`);
     const ids = await page.evaluate(async () => {
@@ -192,10 +199,10 @@ async function measureFloor(base: string, browser: Awaited<ReturnType<typeof chr
     });
     await page.getByTestId(`message-row-${ids[0]}`).waitFor({ timeout: 120_000 });
     await page.waitForTimeout(1500);
-    const own = ids[1]!;
+    const own = ids[NEWEST_OWN]!;
     const statusRenders = await rowRenders(
       page,
-      () => page.evaluate((id) => window.historyFloor.setStatus(id, 3), own),
+      () => page.evaluate(([id, status]) => window.historyFloor.setStatus(id!, status!), [own, Proto.RoomMessageStatus.SEEN] as const),
       () => page.getByTestId(`message-row-${own}`).getByTestId('icon-done-all').isVisible(),
     );
     const start = await page.evaluate(() => performance.now());
@@ -227,7 +234,7 @@ export async function run(): Promise<void> {
     line('frame-median', ours.frameMedian, floor.frameMedian, 'ms');
     line('frame-p95', ours.frame95, floor.frame95, 'ms');
     line('long-tasks-over-50ms', ours.longTasks, floor.longTasks, '');
-    line('longest-task', ours.longest, floor.longest, 'ms');
+    line('longest-long-task', ours.longest, floor.longest, 'ms');
     console.log(`history-view/pages: ${ours.pages} pages came while scrolling; the watched row moved at most ${ours.driftMax.toFixed(2)} px (median ${ours.driftMedian.toFixed(2)} px) as one went in`);
     line('rows-drawn-by-one-status-change', ours.statusRenders, floor.statusRenders, '');
   } finally {

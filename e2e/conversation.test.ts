@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CLIENT_GET_ROOM_HISTORY, Proto } from '../src/protocol/index';
 import { A, B, C, CHANNEL, CHAT, GROUP, openRoom, useConversations } from './conversationHarness';
+import { installRenderCounter } from './renderCount';
 
 const app = useConversations();
 
@@ -168,6 +169,36 @@ describe('the conversation', () => {
     const asked = new Set(log.filter((e) => e.direction === 'in' && e.name === 'CLIENT_GET_ROOM_HISTORY').map((e) => e.requestId));
     expect(log.filter((e) => e.direction === 'out' && e.requestId !== null && asked.has(e.requestId))).toEqual([]);
     app.service.control.setLatency(CLIENT_GET_ROOM_HISTORY, 0);
+    expect(a.errors).toEqual([]);
+  });
+
+  it('a status change of one message, and selecting one, draw that row again and no other', { timeout: 120000 }, async () => {
+    // B and A take turns: the newest message is A's
+    const ids = app.service.control.seedHistory(CHAT, 12, { authorIds: [B.userId, A.userId], seen: [{ userId: A.userId, count: 12 }] });
+    const own = ids[11]!;
+    const a = await app.open(A, { width: 1024, height: 768, initScript: installRenderCounter });
+    await openRoom(a.page, CHAT);
+    await a.page.getByTestId(`message-row-${ids[6]}`).waitFor();
+    await expect.poll(() => a.page.getByTestId(`message-row-${own}`).getByTestId('icon-done-all').count()).toBe(0);
+    const rowsDrawn = () => a.page.evaluate(() => window.renderCount.renders().filter((r) => r.name === 'MessageRow').length);
+    // A's own marks of B's messages as seen draw their rows: the test starts once the rows are quiet
+    await expect.poll(async () => {
+      await a.page.evaluate(() => window.renderCount.reset());
+      await a.page.waitForTimeout(700);
+      return rowsDrawn();
+    }).toBe(0);
+    await app.service.control.act(B.userId, 'CHAT_UPDATE_STATUS', { roomId: CHAT, messageId: own, status: Proto.RoomMessageStatus.SEEN });
+    await a.page.getByTestId(`message-row-${own}`).getByTestId('icon-done-all').waitFor();
+    expect(await rowsDrawn()).toBe(1);
+
+    await a.page.evaluate(() => window.renderCount.reset());
+    const box = (await a.page.getByTestId(`message-row-${ids[8]}`).boundingBox())!;
+    await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await a.page.mouse.down();
+    await a.page.waitForTimeout(750);
+    await a.page.mouse.up();
+    await expect.poll(() => a.page.getByTestId(`message-row-${ids[8]}`).getAttribute('aria-selected')).toBe('true');
+    expect(await rowsDrawn()).toBe(1);
     expect(a.errors).toEqual([]);
   });
 });

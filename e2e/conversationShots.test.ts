@@ -27,6 +27,8 @@ describe('screenshots', () => {
           for (const [name, roomId] of ROOMS) {
             await openRoom(person.page, roomId);
             await person.page.getByTestId(`message-row-${newest[roomId]}`).waitFor();
+            // the title, once the first sync's "Updating ..." is over
+            await person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('room-title').waitFor();
             await person.page.evaluate(() => document.fonts.ready);
             await person.page.screenshot({ path: join(SHOTS, `conversation-${name}-${sizeName}-${locale}-${theme}.png`) });
             await person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('toolbar-back').click();

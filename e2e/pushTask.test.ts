@@ -33,8 +33,8 @@ describe('background push task', () => {
     await page.waitForFunction(() => window.pushTaskCheck.handled().length === 5);
 
     expect(await page.evaluate(() => window.pushTaskCheck.handled())).toEqual(['ok', 'ok', 'ok', 'SyntaxError', 'ok']);
+    // the room's lines of one turn show once, at its end
     expect(await page.evaluate(() => window.pushTaskCheck.made())).toEqual([
-      { title: 'Team', body: 'Ann: hi', tag: '5', closed: true },
       { title: 'Team', body: 'Bob: sent a photo\nAnn: hi', tag: '5', closed: false },
       { title: 'News', body: 'posted a voice message', tag: '7', closed: false },
     ]);

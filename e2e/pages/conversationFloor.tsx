@@ -13,6 +13,7 @@ import { MESSAGE_STATUS, MESSAGE_TYPE as T, ROOM_TYPE } from '../../src/logic/co
 import { Proto } from '../../src/protocol/index';
 import { HistoryList } from '../../src/screens/conversation/roomHistory/HistoryList';
 import { createAppStore } from '../../src/store/store';
+import { applyHeldActions } from '../../src/store/storeRef';
 import { entitiesRoomMessageEdit, entitiesRoomMessagesAdd, entitiesRoomsAdd, type NormalizedRoom, type NormalizedRoomMessage } from '../../src/store/index';
 
 declare global {
@@ -76,7 +77,7 @@ const messages: NormalizedRoomMessage[] = [];
 for (let i = 0; i < COUNT; i++) {
   const id = String(10000000001 + i);
   messages.push({
-    id, longId: Long.fromString(id, true), messageVersion: '0', status: MESSAGE_STATUS.SEEN, statusVersion: '0', attachment: null,
+    id, longId: Long.fromString(id, true), messageVersion: '0', status: MESSAGE_STATUS.DELIVERED, statusVersion: '0', attachment: null,
     authorHash: i % 2 === 0 ? 'peer-hash' : OWN, authorUser: i % 2 === 0 ? '2001' : '1001', location: null, log: null, contact: null, edited: false,
     createTime: NOW - (COUNT - i) * 60, updateTime: 0, deleted: false, forwardFrom: null, replyTo: null, previousMessageId: '0', fraction: false, roomId: ROOM,
     ...content(i, `Message ${i + 1}`),
@@ -86,6 +87,8 @@ store.dispatch(entitiesRoomsAdd({
   [ROOM]: { id: ROOM, longId: Long.fromString(ROOM, true), type: ROOM_TYPE.CHAT, title: 'Bob', initials: 'Bo', color: '#4caf50', unreadCount: 0, lastMessage: messages.at(-1)!.id, readOnly: false, isParticipant: true, firstUnreadMessage: null } as unknown as NormalizedRoom,
 }));
 store.dispatch(entitiesRoomMessagesAdd(Object.fromEntries(messages.map((m) => [m.id, m]))));
+// in the store before the list's first frame, as the app's rows are when their page is in
+applyHeldActions();
 const ids = messages.map((m) => m.id).reverse();
 const none = () => undefined;
 const getRoomMessage = (id: string) => store.getState().entities.roomMessages[id];
@@ -100,8 +103,8 @@ function Root() {
     <StoreProvider store={store}>
       <KitStoreProvider store={kit}>
         <UiThemeProvider uiTheme={getUiTheme()}>
-          {/* the app's list: under a 50-point toolbar, over a 50-point text field */}
-          <View style={{ flex: 1, paddingTop: 50, paddingBottom: 50, backgroundColor: themes.light.theme.wrapperBackground }}>
+          {/* the app's list: below a 50-point toolbar, above a 50-point text field */}
+          <View style={{ position: 'absolute', top: 50, bottom: 50, start: 0, end: 0, backgroundColor: themes.light.theme.wrapperBackground }}>
             <HistoryList
               roomId={ROOM}
               roomType={ROOM_TYPE.CHAT}
