@@ -202,7 +202,7 @@ async function measureFloor(base: string, browser: Awaited<ReturnType<typeof chr
     const own = ids[NEWEST_OWN]!;
     const statusRenders = await rowRenders(
       page,
-      () => page.evaluate(([id, status]) => window.historyFloor.setStatus(id!, status!), [own, Proto.RoomMessageStatus.SEEN] as const),
+      () => page.evaluate(([id, status]) => window.historyFloor.setStatus(id, status), [own, Proto.RoomMessageStatus.SEEN] as const),
       () => page.getByTestId(`message-row-${own}`).getByTestId('icon-done-all').isVisible(),
     );
     const start = await page.evaluate(() => performance.now());
