@@ -3,7 +3,7 @@
 // and the contact form's number and error tables.
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CLIENT_SEARCH_USERNAME, USER_CONTACTS_EDIT, USER_CONTACTS_IMPORT } from '../src/protocol/index';
+import { CHAT_GET_ROOM, CLIENT_SEARCH_USERNAME, USER_CONTACTS_EDIT, USER_CONTACTS_GET_LIST, USER_CONTACTS_IMPORT } from '../src/protocol/index';
 import { ERROR_TEXTS } from '../src/i18n/errorTexts';
 import { LOADING_OFF_DELAY_MS } from '../src/app/ui/forms/formController';
 import type { WorldSeed } from '../dev-service/index';
@@ -92,6 +92,36 @@ describe('new-conversation tab', { timeout: 120_000 }, () => {
     await tab.getByRole('button', { name: 'Close search' }).click();
     await tab.getByTestId('new-group').waitFor();
     await expect(tab.getByTestId('new-global').count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('profile and chats', { timeout: 120_000 }, () => {
+  it('shows the own number, name and username with the contacts; a contact without a stored chat is asked for and opened', async () => {
+    const { page, errors } = await openTab('profile', 1024, 768);
+    const profile = page.getByTestId('screen-PROFILE_SCREEN');
+    await profile.getByRole('heading', { name: ME.phone }).waitFor();
+    await profile.getByText('@me_here').waitFor();
+    await profile.getByTestId('user-row-2104').waitFor();
+    expect(sent(USER_CONTACTS_GET_LIST).length).toBeGreaterThan(0);
+    // Bob has no chat with the user yet: the service is asked for it, then its history opens
+    await profile.getByTestId('user-row-2102').click();
+    await expect.poll(() => sent(CHAT_GET_ROOM).map((m) => m.peerId)).toContain('2102');
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').waitFor();
+    await profile.getByRole('button', { name: 'Settings' }).click();
+    await page.getByTestId('screen-SETTING_SCREEN').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('"My Cloud" opens the chat with the user themself, asking the service for it first', async () => {
+    const { page, errors } = await openTab('new', 1024, 768);
+    await page.getByTestId('new-my-cloud').click();
+    await expect.poll(() => sent(CHAT_GET_ROOM).map((m) => m.peerId)).toContain(ME.userId);
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').waitFor();
+    // a contact's row has both call icons while calls are allowed
+    const ali = page.getByTestId('new-contact-2101');
+    await ali.getByRole('button', { name: 'Voice call' }).waitFor();
+    await expect(ali.getByRole('button', { name: 'Video call' }).count()).resolves.toBe(1);
     expect(errors).toEqual([]);
   });
 });
