@@ -110,6 +110,12 @@ describe('nearby tab', { timeout: 120_000 }, () => {
     await page.getByTestId('nearby-marker-2004').waitFor();
     expect(await drawings()).toBe(2);
 
+    // a marker opens the room info of the chat with its user, asked for when there is none
+    await page.getByTestId('nearby-marker-2004').getByTestId('nearby-marker-ring').click();
+    await page.getByTestId('screen-ROOM_INFO_SCREEN').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('screen-ROOM_INFO_SCREEN').waitFor({ state: 'detached' });
+
     // switching off asks first; Ok tells the service and brings the notice back
     await page.getByTestId('nearby-unregister').click();
     await page.getByText('This will prevent you to see nearby people').waitFor();
