@@ -106,7 +106,7 @@ const STATIC_MAP_DEFAULT_HOST = 'maps.googleapis.com';
 export function staticMapOrigin(
   read: (name: string) => string | undefined = readSetting,
   production = !isDevelopmentBuild(),
-  page: string | null = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : null,
+  page: string | null = servedPageOrigin(),
 ): string {
   const host = read(SETTING_STATIC_MAP_HOST);
   if (host !== undefined) {
@@ -115,6 +115,11 @@ export function staticMapOrigin(
   }
   if (production) return `https://${STATIC_MAP_DEFAULT_HOST}`;
   return devServiceOrigin(read, page);
+}
+
+/** The origin of the page the app runs in, when a web server serves it. */
+function servedPageOrigin(): string | null {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : null;
 }
 
 /** The dev-service a development build talks to: the page's own origin when the service serves the page. */
@@ -137,7 +142,7 @@ export const DEV_SERVICE_PRIVACY_PATH = '/privacy';
 export function privacyPolicyUrl(
   read: (name: string) => string | undefined = readSetting,
   production = !isDevelopmentBuild(),
-  page: string | null = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : null,
+  page: string | null = servedPageOrigin(),
 ): string {
   const url = read(SETTING_PRIVACY_POLICY_URL);
   if (url !== undefined) {
