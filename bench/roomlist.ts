@@ -33,6 +33,8 @@ const VIEWPORT = { width: 360, height: 640 };
 const ME: Account = { userId: '1001', token: 'bench-rooms-1001', nickname: 'Rooms' };
 
 interface Marks {
+  /** The app's main screen drawn (the app only). */
+  shell?: number;
   firstRows?: number;
   wholeList?: number;
   longTasks: { start: number; duration: number }[];
@@ -48,6 +50,7 @@ const WATCH_PAGE = `
     for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new MutationObserver(() => {
+    if (marks.shell === undefined && document.querySelector('[data-testid="main-layout"]')) marks.shell = performance.now();
     if (marks.firstRows === undefined && document.querySelector('[data-testid^="room-row-"]')) marks.firstRows = performance.now();
   }).observe(document, { childList: true, subtree: true });
   const look = () => {
@@ -120,7 +123,7 @@ export async function run(): Promise<void> {
     await settled(page, 180000);
     progress('first start synced');
 
-    const app = { first: [] as number[], whole: [] as number[], scroll: [] as number[], longest: [] as number[] };
+    const app = { shell: [] as number[], first: [] as number[], whole: [] as number[], scroll: [] as number[], longest: [] as number[] };
     const floor = { first: [] as number[], whole: [] as number[], scroll: [] as number[], longest: [] as number[] };
     const floorPage = await context.newPage();
     // the first round warms the browser and its cache; it is not counted
@@ -141,6 +144,7 @@ export async function run(): Promise<void> {
       const fScroll = await scrollDown(floorPage);
       progress(`floor scrolled ${JSON.stringify(fScroll)}`);
       if (i === 0) continue;
+      app.shell.push(a.shell!);
       app.first.push(a.firstRows!);
       app.whole.push(a.wholeList!);
       app.scroll.push(aScroll.long);
@@ -154,6 +158,7 @@ export async function run(): Promise<void> {
     await page.bringToFront();
     const m = median;
     console.log(`roomlist/first-rows-${ROOMS}: ours ${ms(m(app.first))}, reference ${ms(m(floor.first))} (floor), ratio ${ratio(m(floor.first), m(app.first))} (target at least 0.67)`);
+    console.log(`roomlist/first-rows-breakdown: the app's main screen is drawn at ${ms(m(app.shell))}, its first rows ${ms(m(app.first) - m(app.shell))} later`);
     console.log(`roomlist/whole-list-sorted-${ROOMS}: ours ${ms(m(app.whole))}, reference ${ms(m(floor.whole))} (floor), ratio ${ratio(m(floor.whole), m(app.whole))}`);
     console.log(
       `roomlist/long-tasks-scrolling: ours ${m(app.scroll)} over ${LONG_MS} ms (longest ${ms(m(app.longest))}), reference ${m(floor.scroll)} (longest ${ms(m(floor.longest))}) (floor)`,
@@ -186,6 +191,8 @@ export async function run(): Promise<void> {
     const counted = await context.newPage();
     await page.close();
     await counted.bringToFront();
+    counted.on('console', (m) => m.type() === 'error' && progress(`page error: ${m.text()}`));
+    counted.on('pageerror', (e) => progress(`page error: ${String(e)}`));
     // the counter comes compiled by this process's loader, which names functions through a helper of its own
     await counted.addInitScript('globalThis.__name ??= (target) => target;');
     await counted.addInitScript(installRenderCounter);
@@ -203,8 +210,9 @@ export async function run(): Promise<void> {
     await counted.evaluate(() => window.renderCount.reset());
     await service.control.act(owner, 'GROUP_EDIT', { roomId: group, name: 'Renamed group' });
     await counted.getByTestId(`room-row-${group}`).getByText('Renamed group', { exact: true }).waitFor({ state: 'attached', timeout: 30000 });
-    const rows = (await counted.evaluate(() => window.renderCount.renders())).filter((r) => r.name === 'RoomListItem');
-    console.log(`roomlist/rows-drawn-for-one-change: ours ${rows.length} (${rows.map((r) => r.roomId).join(', ')}), reference 1, ratio ${ratio(1, rows.length)}`);
+    // the build is minified, so a row is told by the room id its components are drawn for
+    const rows = [...new Set((await counted.evaluate(() => window.renderCount.renders())).map((r) => r.roomId).filter((id) => id !== null))];
+    console.log(`roomlist/rows-drawn-for-one-change: ours ${rows.length} (${rows.join(', ')}), reference 1, ratio ${ratio(1, rows.length)}`);
     await context.close();
   } finally {
     await browser.close();
