@@ -61,8 +61,8 @@ async function startClient(dir: string, onBatchApplied: (ms: number) => void) {
   const peer = new TestPeer();
   const engine = Api.create(peer.connection);
   connectStoreToClient(engine);
+  installLogic(engine, store);
   resetLogicState();
-  installLogic(engine);
   engine.registerResponseHandlers(CONNECTION_RESPONSE_HANDLERS);
   Api.install(engine);
   useNotifications(createMemoryNotifications());

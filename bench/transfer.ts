@@ -56,7 +56,7 @@ export async function run(): Promise<void> {
   useFiles(files);
   const store = createAppStore();
   // the transfers are the signed-in account's
-  startAccount();
+  startAccount(store);
   installFileManager();
   const client = startHeadlessClient({
     endpoint: service.url, uploadEndpoint: service.uploadUrl, token: DEMO_ACCOUNT.token, builtinRsaPublicKey: service.builtinPublicKey,

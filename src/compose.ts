@@ -40,7 +40,7 @@ export function composeClient(options: ComposeOptions): ComposedClient {
   const engine = Api.create(options.connection ?? undefined);
   connectStoreToClient(engine);
   installErrorReactions(engine);
-  installLogic(engine);
+  installLogic(engine, store);
   if (options.login) engine.plug({ login: options.login(engine) });
   engine.registerResponseHandlers(CONNECTION_RESPONSE_HANDLERS);
   setScreenOpeners(options.screens);

@@ -17,7 +17,7 @@ const progressView = document.querySelector<HTMLElement>('[data-testid="progress
 
 const store = createAppStore();
 // the transfers are the signed-in account's
-startAccount();
+startAccount(store);
 installFileManager();
 
 function show(status: ClientStatus): void {

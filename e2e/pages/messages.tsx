@@ -45,7 +45,7 @@ const ME = '100';
 const NOW = Math.floor(Date.now() / 1000);
 
 // the signed-in user as the log texts and own boxes see it (no database here: what it would keep is dropped)
-startAccount();
+startAccount(store);
 void setUserId(Long.fromString(ME, true)).catch(() => undefined);
 void setAuthorHash(OWN_HASH).catch(() => undefined);
 

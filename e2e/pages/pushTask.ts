@@ -1,12 +1,13 @@
 // Test page: the background push task fed by the browser's push facility from the dev-service's
 // push stream, showing room notifications with the real Notification API. Driven by e2e/pushTask.test.ts.
 import { getPush } from '../../src/platform/push';
+import { createAppStore } from '../../src/store/index';
 import { startAccount } from '../../src/logic/account';
 import { backgroundPushTask } from '../../src/logic/push/pushTask';
 import { recordNotifications } from './notificationRecorder';
 
 // the notifications' lines are the account's memory
-startAccount();
+startAccount(createAppStore());
 
 const made = recordNotifications();
 const handled: string[] = [];

@@ -2,7 +2,7 @@ import Long from 'long';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiError } from '../client/index';
 import { ERROR_RESPONSE, Proto, USER_INFO, USER_LOGIN } from '../protocol/index';
-import { getStoreRef, Metadata, METADATA_AUTHOR_HASH, METADATA_USER_TOKEN, openSnackBar } from '../store/index';
+import { Metadata, METADATA_AUTHOR_HASH, METADATA_USER_TOKEN, openSnackBar } from '../store/index';
 import { getUserId, setAuthorHash, setUserId, setUserToken } from '../logic/app/credentials';
 import { RE_LOGIN_MAX_DELAY_MS } from '../logic/app/signIn';
 import { recordScreens, useLogicTestBed } from '../logic/logic.testkit';
@@ -78,19 +78,19 @@ describe('automatic reactions', () => {
     expect(await Metadata.load(METADATA_USER_TOKEN)).toBeNull();
     expect(await Metadata.load(METADATA_AUTHOR_HASH)).toBeNull();
     await tick(1000);
-    expect(getStoreRef().getState().snackBar.content).toBe(notice);
+    expect(bed.store.getState().snackBar.content).toBe(notice);
   });
 
   it('say once that the stored session was refused: a refusal without one signs out and says nothing', async () => {
     await setUserToken('tok');
     bed.peer.send(ERROR_RESPONSE, { response: { id: '' }, majorCode: 111 });
     await tick(1000);
-    expect(getStoreRef().getState().snackBar.content).toBe(SIGNED_OUT_TEXT);
-    getStoreRef().dispatch(openSnackBar(null));
+    expect(bed.store.getState().snackBar.content).toBe(SIGNED_OUT_TEXT);
+    bed.store.dispatch(openSnackBar(null));
     bed.peer.send(ERROR_RESPONSE, { response: { id: '' }, majorCode: 111 });
     await tick(1000);
     expect(opened).toEqual(['goUserRegisterScreen', 'goUserRegisterScreen']);
-    expect(getStoreRef().getState().snackBar.content).toBeNull();
+    expect(bed.store.getState().snackBar.content).toBeNull();
   });
 });
 

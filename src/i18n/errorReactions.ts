@@ -3,7 +3,8 @@
 // through its own table of error ids -> field names and falls back to the automatic reaction.
 import { ERROR_LOGIN_REQUIRED, ERROR_NICKNAME_REQUIRED, ERROR_SESSION_IS_TERMINATED, ERROR_USER_LOGIN_FAILED, ERROR_USER_VERIFY_TWO_STEP_VERIFICATION_ENABLED } from '../protocol/index';
 import type { Api } from '../client/index';
-import { getStoreRef, localLogout, openSnackBar } from '../store/index';
+import { localLogout, openSnackBar } from '../store/index';
+import { currentAccount } from '../logic/account';
 import { loadUserToken } from '../logic/app/credentials';
 import { scheduleReLogin } from '../logic/app/signIn';
 import { goUserNewProfileScreen, goUserTwoStepVerificationScreen } from '../logic/screens';
@@ -29,9 +30,11 @@ export const SIGNED_OUT_TEXT = 'You were signed out: the service no longer knows
 
 /** Signs out here; when it was a stored session that the service refused, says so (a later refusal finds none and says nothing). */
 async function signOutRefused(): Promise<void> {
+  // the store the signed-in account works on: the sign-out keeps it for the next account
+  const { store } = currentAccount();
   const stored = await loadUserToken();
   await localLogout();
-  if (stored !== null && (await loadUserToken()) === null) getStoreRef().dispatch(openSnackBar(SIGNED_OUT_TEXT));
+  if (stored !== null && (await loadUserToken()) === null) store.dispatch(openSnackBar(SIGNED_OUT_TEXT));
 }
 
 /** Error id -> reaction; keyed by major codes alone, so every minor code of them reacts alike. */

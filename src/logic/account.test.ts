@@ -272,7 +272,7 @@ describe('the account\'s logic', () => {
     const order: string[] = [];
     const first = accountPart('first', () => ({ dispose: () => order.push('first') }));
     const second = accountPart('second', () => ({ dispose: () => order.push('second') }));
-    const account = createAccountLogic();
+    const account = createAccountLogic(hb.bed.store);
     expect(account.part(first)).toBe(account.part(first));
     account.part(second);
     expect(account.partNames()).toEqual(['first', 'second']);

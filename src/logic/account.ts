@@ -3,7 +3,8 @@
 // and disposed by its sign-out, so that nothing of one account reaches the next. Each module names
 // its share as a part (`accountPart`); the account makes a part on first use and disposes every
 // part it made, newest first. The composition root installs the first account (`startAccount`)
-// and the sign-out starts the next.
+// over the store it made, and the sign-out starts the next over the same store.
+import type { AppStore } from '../store/index';
 
 export interface AccountPart {
   /** Stops the part's timers and drops what it holds; work it started changes nothing afterwards. */
@@ -17,6 +18,8 @@ export interface AccountPartKey<T extends AccountPart> {
 }
 
 export interface AccountLogic {
+  /** The store the account works on: the one the composition root made. */
+  readonly store: AppStore;
   /** The account's part of `key`, made on first use. Throws once the account is disposed. */
   part<T extends AccountPart>(key: AccountPartKey<T>): T;
   /** True once the account signed out: work it started stops at its next step. */
@@ -33,10 +36,11 @@ export function accountPart<T extends AccountPart>(name: string, make: (account:
   return { name, make };
 }
 
-export function createAccountLogic(): AccountLogic {
+export function createAccountLogic(store: AppStore): AccountLogic {
   const parts = new Map<AccountPartKey<AccountPart>, AccountPart>();
   let disposed = false;
   const account: AccountLogic = {
+    store,
     part<T extends AccountPart>(key: AccountPartKey<T>): T {
       if (disposed) throw new Error(ACCOUNT_ENDED);
       let made = parts.get(key) as T | undefined;
@@ -80,8 +84,9 @@ export function installedAccount(): AccountLogic | null {
   return current;
 }
 
-/** Disposes the account in place, if any, and makes `next` the process's; returns it. */
-export function startAccount(next: AccountLogic = createAccountLogic()): AccountLogic {
+/** Disposes the account in place, if any, and makes a new one over `store` the process's; returns it. */
+export function startAccount(store: AppStore): AccountLogic {
+  const next = createAccountLogic(store);
   const previous = current;
   current = next;
   previous?.dispose();

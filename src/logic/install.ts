@@ -1,7 +1,7 @@
 // What the composition root plugs into the layers below: the store's calls into the logic, the
 // response handlers, and the sign-in the engine runs once the connection is secured.
 import { Api } from '../client/index';
-import { setLogicHooks, type LogicHooks } from '../store/index';
+import { setLogicHooks, type AppStore, type LogicHooks } from '../store/index';
 import { currentAccount, startAccount } from './account';
 import { installFileManager } from './files/index';
 import { registerLogicResponseHandlers } from './handlers/index';
@@ -36,8 +36,9 @@ export const logicHooksForStore: LogicHooks = {
   endAccount: () => void resetLogicState(),
 };
 
-export function installLogic(engine: Api): void {
-  startAccount();
+/** Installs the logic over `store`, the one the composition root made, and `engine`. */
+export function installLogic(engine: Api, store: AppStore): void {
+  startAccount(store);
   setLogicHooks(logicHooksForStore);
   registerLogicResponseHandlers(engine);
   installFileManager();
@@ -57,7 +58,7 @@ export function installLogic(engine: Api): void {
  * signed-in account's logic is disposed, its requests fail, and the next account's starts empty.
  */
 export function resetLogicState(): void {
-  startAccount();
+  startAccount(currentAccount().store);
   const engine = Api.current;
   if (!engine) return;
   // The link is no longer signed in: what needs a sign-in waits for the next one, as at a start.

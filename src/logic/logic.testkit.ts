@@ -5,7 +5,7 @@ import { ERROR_RESPONSE } from '../protocol/index';
 import { CLIENT_STATUS, CONNECTION_RESPONSE_HANDLERS, Api, clientStatusChanged, dispatchClientAction } from '../client/index';
 import { TestPeer, type SentFrame } from '../client/testPeer.testkit';
 import { SEALED_PREFIX, type SecretStore } from '../platform/secret/index';
-import { connectStoreToClient, createAppStore, resetLogicHooks, resetRequestEngineHooks, useSecretStore } from '../store/index';
+import { connectStoreToClient, createAppStore, resetLogicHooks, resetRequestEngineHooks, useSecretStore, type AppStore } from '../store/index';
 import { useTestDatabase, type TestDatabase } from '../store/store.testkit';
 import { createContactSource, useContacts, type ContactSource } from '../platform/contacts/index';
 import { createMemoryDevice } from '../platform/device/device.memory';
@@ -80,6 +80,8 @@ export type Answer = Record<string, unknown> | { error: { majorCode: number; min
 
 export interface LogicTestBed {
   db: TestDatabase;
+  /** The store of the test, the one the logic is installed over. */
+  store: AppStore;
   /** The engine of the test, installed as the process's. */
   engine: Api;
   peer: TestPeer;
@@ -103,8 +105,8 @@ export function useLogicTestBed(): LogicTestBed {
     useSecretStore(plainSecrets);
     bed.peer = new TestPeer();
     bed.engine = Api.create(bed.peer.connection);
-    installLogic(bed.engine);
-    createAppStore();
+    bed.store = createAppStore();
+    installLogic(bed.engine, bed.store);
     connectStoreToClient(bed.engine);
     bed.engine.registerResponseHandlers(CONNECTION_RESPONSE_HANDLERS);
     Api.install(bed.engine);

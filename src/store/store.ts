@@ -148,7 +148,7 @@ export function createAppStore(options: AppStoreSetup & { onBatchApplied?: Batch
     { entities: entitiesDraft, messenger: messengerDraft } as Record<string, DraftOf<unknown>>,
     options.onBatchApplied,
   );
-  const created = createStore(
+  const made = createStore(
     createRootReducer(options),
     { intl: INTL_PRELOADED } as Partial<RootState> as RootState,
     applyMiddleware(
@@ -168,8 +168,10 @@ export function createAppStore(options: AppStoreSetup & { onBatchApplied?: Batch
       userResolveMiddleware,
       batch.middleware,
     ),
-  ) as unknown as AppStore;
-  setStoreRef(created, { project: () => batch.project() as unknown as RootState, discardHeld: batch.discard, applyHeld: batch.applyHeld });
+  );
+  const project = () => batch.project() as unknown as RootState;
+  const created = Object.assign(made, { getProjectedState: project }) as unknown as AppStore;
+  setStoreRef(created, { project, discardHeld: batch.discard, applyHeld: batch.applyHeld });
   announceDatabaseState();
   return created;
 }

@@ -44,5 +44,7 @@ export type AppDispatch = Dispatch & (<R>(thunkAction: (dispatch: AppDispatch, g
 export interface AppStore {
   dispatch: AppDispatch;
   getState(): RootState;
+  /** Entities and room list as they will be once the actions still held in the batch are applied. */
+  getProjectedState(): RootState;
   subscribe(listener: () => void): () => void;
 }

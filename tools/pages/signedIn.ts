@@ -14,9 +14,8 @@ async function seed(): Promise<void> {
   const answer = await fetch('/dev/session', { cache: 'no-store' });
   if (!answer.ok) throw new Error('this service seeds no session');
   const session = (await answer.json()) as { userId: string; authorHash: string; token: string };
-  createAppStore();
-  // the credentials are kept as an account's
-  startAccount();
+  // the credentials are kept as an account's, over the page's store
+  startAccount(createAppStore());
   openDatabase();
   await migrate();
   await setUserToken(session.token);

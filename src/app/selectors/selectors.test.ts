@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAccount } from '../../logic/account';
 import { setUserId } from '../../logic/app/credentials';
 import { Proto } from '../../protocol/index';
-import { CLIENT_STATUS, FILE_MANAGER_DOWNLOAD_STATUS, type DownloadEntry, type RootState } from '../../store/index';
+import { CLIENT_STATUS, createAppStore, FILE_MANAGER_DOWNLOAD_STATUS, type DownloadEntry, type RootState } from '../../store/index';
 import { room as roomRecord, user as userRecord, useTestDatabase } from '../../store/store.testkit';
 import { getCallPermission, getIsInCall } from './calls';
 import { getListedRoomIds, getRoom, getRoomAvatar, getRoomAvatarUri, getRoomPeer, getRoomTitle, makeGetRoomRow } from './rooms';
@@ -74,7 +74,7 @@ describe('avatar selection', () => {
 
 describe('memoized selectors', () => {
   // the own user id is the signed-in account's
-  beforeEach(() => void startAccount());
+  beforeEach(() => void startAccount(createAppStore()));
   afterEach(() => void setUserId(null).catch(() => undefined));
 
   // every call with a new state, as a store update that touches neither room makes one

@@ -534,7 +534,7 @@ describe('sign-out', () => {
     await tick();
     const transfers = fileTransfers();
     // what a sign-out does to the logic: the account's logic is disposed, the next one starts
-    startAccount();
+    startAccount(bed.store);
     dispatch({ type: METHOD_USER_LOGOUT });
     service.chunk(service.held[0]!, bytes(300000));
     expect(await down).toEqual({ error: 'Automatically paused' });

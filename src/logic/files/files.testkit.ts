@@ -42,7 +42,7 @@ export function useTransferBed(options: DevServiceOptions = {}): TransferBed {
     useFiles(createFiles(dataDir));
     bed.files = getFiles();
     bed.store = createAppStore();
-    startAccount();
+    startAccount(bed.store);
     installFileManager();
     bed.service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0, ...options });
     bed.client = startHeadlessClient({
@@ -69,7 +69,7 @@ export function useTransferBed(options: DevServiceOptions = {}): TransferBed {
     resetRequestEngineHooks();
     setChainMiddleware('fileManager', undefined);
     useUploadChunksOverSocket(null);
-    startAccount();
+    startAccount(bed.store);
     rmSync(dataDir, { recursive: true, force: true });
   });
   return bed;

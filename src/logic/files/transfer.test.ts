@@ -155,7 +155,7 @@ describe('downloads from the dev-service', () => {
 
     // A new process: an empty store and a file manager that knows nothing.
     bed.store = createAppStore();
-    startAccount();
+    startAccount(bed.store);
     bed.service.control.clearLog();
     const done = (await download(MANNER.AUTO, file.token, size, file.cacheId)) as { uri: string };
     expect(offsets(requests(FILE_DOWNLOAD))[0]).toBe(4 * 102400);

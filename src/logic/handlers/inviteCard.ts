@@ -3,7 +3,7 @@
 // the card's request (`answerCard`), which the account's logic awaits.
 import { APP_MODAL_ID_MAIN } from '../../client/index';
 import { CLIENT_JOIN_BY_INVITE_LINK, Proto } from '../../protocol/index';
-import { closeModal, createModalRequests, getStoreRef, openModal, toDecimal, type ModalRequests } from '../../store/index';
+import { closeModal, createModalRequests, openModal, toDecimal, type ModalRequests } from '../../store/index';
 import { accountPart, currentAccount, installedAccount, type AccountLogic } from '../account';
 import { goRoomHistory } from '../screens';
 import { dispatchMessengerRoomAddList } from '../rooms/send';
@@ -30,7 +30,7 @@ export interface InviteCard {
 }
 
 // The account's open cards: a sign-out answers none of them, so nothing joins for the next account.
-const CARDS = accountPart('cards', (): ModalRequests => createModalRequests(getStoreRef()));
+const CARDS = accountPart('cards', (account): ModalRequests => createModalRequests(account.store));
 
 /** The buttons of a card the account's logic opened: hands its opener the answer. */
 export function answerCard(requestId: string, answer: InviteCardAnswer, account: AccountLogic | null = installedAccount()): void {

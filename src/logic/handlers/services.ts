@@ -3,7 +3,7 @@
 import { ResponseHandler, type ClientAction, type HandlerContext } from '../../client/index';
 import type { RequestMessage, ResponseMessage } from '../../protocol/index';
 import {
-  EntitiesRoomMessages, EntitiesRoomsMeta, getProjectedState, getStoreRef, loadRegisteredUser, loadRoom, loadRoomMessage, waitForRoom,
+  EntitiesRoomMessages, EntitiesRoomsMeta, loadRegisteredUser, loadRoom, loadRoomMessage, waitForRoom,
   waitForUser, type NormalizedRoomMessage, type RootState,
 } from '../../store/index';
 import type { AccountLogic } from '../account';
@@ -26,17 +26,14 @@ export interface HandlerServices {
   waitForRoom: typeof waitForRoom;
 }
 
-/**
- * The services over the process's one store (read when a handler runs, so the store may come later)
- * and its signed-in account, as `account` gives it.
- */
+/** The services over the signed-in account, as `account` gives it, and the store it works on. */
 export function createHandlerServices(account: () => AccountLogic): HandlerServices {
   return {
     get account() {
       return account();
     },
-    getState: () => getStoreRef().getState(),
-    getProjectedState: () => getProjectedState(),
+    getState: () => account().store.getState(),
+    getProjectedState: () => account().store.getProjectedState(),
     loadRegisteredUser,
     loadRoom,
     loadRoomMessage,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createAppStore } from '../../store/index';
 import { startAccount } from '../account';
 import { clearNotification, getNotificationLines, notifyMessage, NOTIFICATION_MAX_ROOMS } from '../device/notifications';
 import { installTestDevice, type TestDevice } from '../logic.testkit';
@@ -9,7 +10,7 @@ let dev: TestDevice;
 // A turn's notifications are shown at its end, each after its channel is made; let them finish.
 const flush = () => new Promise((resolve) => setTimeout(() => setImmediate(resolve), 1));
 beforeEach(() => {
-  startAccount();
+  startAccount(createAppStore());
   dev = installTestDevice();
 });
 

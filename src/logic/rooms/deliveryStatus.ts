@@ -5,7 +5,7 @@
 import Long from 'long';
 import { Api, msSleep } from '../../client/index';
 import { CHAT_UPDATE_STATUS, GROUP_UPDATE_STATUS, Proto } from '../../protocol/index';
-import { EntitiesRoomMessages, getProjectedState, type NormalizedRoom, type NormalizedRoomMessage } from '../../store/index';
+import { EntitiesRoomMessages, type NormalizedRoom, type NormalizedRoomMessage } from '../../store/index';
 import { accountPart, currentAccount, type AccountLogic } from '../account';
 import { isOwnAuthorHash } from '../app/credentials';
 import { clearNotification } from '../device/notifications';
@@ -57,8 +57,8 @@ const delivery = (account: AccountLogic) => account.part(DELIVERY);
 
 // As the held batch will leave them: a message just handed to the store may wait there longer than
 // the report's delay.
-function entities(): { rooms: Record<string, NormalizedRoom>; roomMessages: Record<string, NormalizedRoomMessage> } {
-  return getProjectedState().entities;
+function entities(account: AccountLogic): { rooms: Record<string, NormalizedRoom>; roomMessages: Record<string, NormalizedRoomMessage> } {
+  return account.store.getProjectedState().entities;
 }
 
 function sendStatus(account: AccountLogic, room: NormalizedRoom, message: NormalizedRoomMessage, status: number): void {
@@ -106,7 +106,7 @@ export async function updateMessageStatus(roomId: string, messageId: string, sta
   await msSleep(Math.floor(Math.random() * (STATUS_REPORT_MAX_DELAY_MS + 1)));
   // signed out meanwhile: the report belonged to the account that left
   if (account.disposed) return;
-  const { rooms } = entities();
+  const { rooms } = entities(account);
   const room = rooms[roomId];
   if (!room) {
     queueUnresolved(account, roomId, { messageId, status });
@@ -114,7 +114,7 @@ export async function updateMessageStatus(roomId: string, messageId: string, sta
   }
   if (room.type !== CHAT && room.type !== GROUP) return;
   if (!(await isStored(account, messageId)) || account.disposed) return;
-  const message = entities().roomMessages[messageId] ?? pendingMessage(account, messageId);
+  const message = entities(account).roomMessages[messageId] ?? pendingMessage(account, messageId);
   if (!message || message.deleted || isOwnAuthorHash(message.authorHash)) return;
   if (!ALLOWED_FROM[status]?.includes(message.status)) return;
   if ((delivery(account).reported.get(messageId) ?? SENT) >= status) return;

@@ -7,7 +7,7 @@ import {
 } from '../../client/index';
 import { CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND, Proto } from '../../protocol/index';
 import {
-  compareDecimal, dispatch, EntitiesRoomMessages, isLocalMessageId, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, getProjectedState,
+  compareDecimal, dispatch, EntitiesRoomMessages, isLocalMessageId, entitiesRoomMessageEdit, entitiesRoomMessagesAdd,
   messengerRoomMessageConcat, roomMessageSchema, type NormalizedRoomMessage,
 } from '../../store/index';
 import { accountPart, currentAccount, type AccountLogic } from '../account';
@@ -46,24 +46,24 @@ const NOT_FOUND = accountPart('history ends', () => {
   };
 });
 
-function listOf(roomId: string): readonly string[] {
-  return getProjectedState().messenger.roomMessages[roomId] ?? [];
+function listOf(roomId: string, account: AccountLogic): readonly string[] {
+  return account.store.getProjectedState().messenger.roomMessages[roomId] ?? [];
 }
 
 /** The oldest listed id of the room, or null. */
-export function getRoomFirstMessageId(roomId: string): string | null {
-  return listOf(roomId).at(-1) ?? null;
+export function getRoomFirstMessageId(roomId: string, account = currentAccount()): string | null {
+  return listOf(roomId, account).at(-1) ?? null;
 }
 
 /** The newest listed id of the room that the service gave (placeholders of messages under way aside), or null. */
-export function getRoomLastMessageId(roomId: string): string | null {
-  return listOf(roomId).find((id) => !isLocalMessageId(id)) ?? null;
+export function getRoomLastMessageId(roomId: string, account = currentAccount()): string | null {
+  return listOf(roomId, account).find((id) => !isLocalMessageId(id)) ?? null;
 }
 
 /** The room's newest message known here: its last message or its newest listed one. */
-function newestKnown(roomId: string): string {
-  const last = getProjectedState().entities.rooms[roomId]?.lastMessage ?? '0';
-  const listed = getRoomLastMessageId(roomId) ?? '0';
+function newestKnown(account: AccountLogic, roomId: string): string {
+  const last = account.store.getProjectedState().entities.rooms[roomId]?.lastMessage ?? '0';
+  const listed = getRoomLastMessageId(roomId, account) ?? '0';
   return compareDecimal(listed, last) > 0 ? listed : last;
 }
 
@@ -72,7 +72,7 @@ function memoized(account: AccountLogic, roomId: string, up: boolean): boolean {
   const { notFound } = account.part(NOT_FOUND);
   const memo = notFound.get(roomId);
   if (!memo) return false;
-  if (compareDecimal(newestKnown(roomId), memo.newest) > 0) {
+  if (compareDecimal(newestKnown(account, roomId), memo.newest) > 0) {
     // a new message in the room: what was said of its ends holds no longer
     notFound.delete(roomId);
     return false;
@@ -82,7 +82,7 @@ function memoized(account: AccountLogic, roomId: string, up: boolean): boolean {
 
 function remember(account: AccountLogic, roomId: string, up: boolean): void {
   const { notFound } = account.part(NOT_FOUND);
-  const memo = notFound.get(roomId) ?? { older: false, newer: false, newest: newestKnown(roomId) };
+  const memo = notFound.get(roomId) ?? { older: false, newer: false, newest: newestKnown(account, roomId) };
   if (up) memo.older = true;
   else memo.newer = true;
   notFound.set(roomId, memo);
@@ -92,9 +92,9 @@ function remember(account: AccountLogic, roomId: string, up: boolean): void {
  * Copies a message's gap flag from its stored copy (the store's, else the database's); a message
  * new to the client may have anything before it missing.
  */
-export async function setFractionIfNotExist(record: NormalizedRoomMessage | undefined): Promise<boolean> {
+export async function setFractionIfNotExist(record: NormalizedRoomMessage | undefined, account = currentAccount()): Promise<boolean> {
   if (!record) throw new Error('Message is missing');
-  const held = getProjectedState().entities.roomMessages[record.id];
+  const held = account.store.getProjectedState().entities.roomMessages[record.id];
   if (held) {
     record.fraction = held.fraction;
     return false;
@@ -154,7 +154,7 @@ async function askService(account: AccountLogic, roomId: string, startId: string
   };
   const records = normalized.entities.roomMessages ?? {};
   // each message once, and only what can be this room's
-  const before = getProjectedState().entities.roomMessages;
+  const before = account.store.getProjectedState().entities.roomMessages;
   const ids = [...new Set(normalized.result)].filter((id) => isMessageOfRoom(id, roomId, before[id]));
   const taken = new Set(ids);
   for (const id of normalized.result) if (!taken.has(id)) delete records[id];
@@ -167,9 +167,9 @@ async function askService(account: AccountLogic, roomId: string, startId: string
   }
   // What lies before the far end of an older page is unknown unless that message was stored already.
   const oldest = ids.length ? records[ids[0]!] : undefined;
-  if (up && oldest) await setFractionIfNotExist(oldest);
+  if (up && oldest) await setFractionIfNotExist(oldest, account);
   if (account.disposed) return null;
-  const held = getProjectedState().entities.roomMessages;
+  const held = account.store.getProjectedState().entities.roomMessages;
   const merged = new Map<string, NormalizedRoomMessage>();
   for (const [id, record] of Object.entries(records)) merged.set(id, mergeHeldRecord(record, held[id]));
   dispatch(entitiesRoomMessagesAdd(merged));
@@ -236,12 +236,12 @@ export async function loadRoomHistory(
   if (fromMessageId && isLocalMessageId(fromMessageId)) {
     // A placeholder has no place in the service's history: the page goes from the newest message
     // the service gave, which the list holds already.
-    fromMessageId = getRoomLastMessageId(roomId);
+    fromMessageId = getRoomLastMessageId(roomId, account);
     includeFrom = false;
     if (!fromMessageId && !up) return { messages: new Map(), length: 0 };
   }
   if (memoized(account, roomId, up)) return 0;
-  const from = fromMessageId ? getProjectedState().entities.roomMessages[fromMessageId] : undefined;
+  const from = fromMessageId ? account.store.getProjectedState().entities.roomMessages[fromMessageId] : undefined;
   if (!from?.fraction) {
     let rows: NormalizedRoomMessage[] | null = null;
     try {

@@ -5,7 +5,7 @@ import {
   Api, FILE_UPLOAD_ID_ROOM_AVATAR_PREFIX, FILE_UPLOAD_ID_ROOM_HISTORY_PREFIX, GOOGLE_API_KEY, STATIC_MAP_ORIGIN, msSleep,
 } from '../../client/index';
 import { CHAT_GET_ROOM, Proto } from '../../protocol/index';
-import { FILE_MANAGER_DOWNLOAD_STATUS, getStoreRef, type NormalizedRoom, type NormalizedRoomMessage } from '../../store/index';
+import { FILE_MANAGER_DOWNLOAD_STATUS, type NormalizedRoom, type NormalizedRoomMessage } from '../../store/index';
 import { accountPart, currentAccount } from '../account';
 
 const T = Proto.RoomMessageType;
@@ -23,7 +23,7 @@ const MESSAGE_TYPE_TEXTS: Readonly<Record<number, string>> = {
 
 type MessageRecord = Pick<NormalizedRoomMessage, 'message' | 'messageType' | 'deleted' | 'forwardFrom'> | null | undefined;
 
-const state = () => getStoreRef().getState();
+const state = () => currentAccount().store.getState();
 
 /** Plain text of a message for a notification: its text, a forwarded one's, or its kind; null for none. */
 export function getMessageText(message: MessageRecord): string | null {

@@ -6,18 +6,20 @@ import {
   CHANNEL_DELETE_MESSAGE, CHANNEL_EDIT_MESSAGE, CHAT_DELETE_MESSAGE, CHAT_EDIT_MESSAGE, CHAT_SET_ACTION, GROUP_DELETE_MESSAGE,
   GROUP_EDIT_MESSAGE, GROUP_SET_ACTION, Proto,
 } from '../../protocol/index';
-import { getProjectedState, type NormalizedRoom } from '../../store/index';
+import type { NormalizedRoom } from '../../store/index';
+import { currentAccount } from '../account';
 
 const { CHAT, GROUP, CHANNEL } = Proto.Room.Type;
 
 export const INVALID_ROOM_TYPE = 'Invalid room type';
 
 // Rooms as they will be once the held batch is applied: a room added a moment ago counts.
-const heldRoom = (roomId: string): NormalizedRoom | undefined => getProjectedState().entities.rooms[roomId];
+const heldRoom = (roomId: string, account = currentAccount()): NormalizedRoom | undefined =>
+  account.store.getProjectedState().entities.rooms[roomId];
 
 /** The stored room, or the error every room-message method gives for a room it cannot serve. */
-export function roomOf(roomId: string): NormalizedRoom {
-  const room = heldRoom(roomId);
+export function roomOf(roomId: string, account = currentAccount()): NormalizedRoom {
+  const room = heldRoom(roomId, account);
   if (!room || (room.type !== CHAT && room.type !== GROUP && room.type !== CHANNEL)) throw new Error(INVALID_ROOM_TYPE);
   return room;
 }

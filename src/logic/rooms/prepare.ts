@@ -5,7 +5,7 @@ import Long from 'long';
 import { prependFileProtocol } from '../../client/index';
 import { Proto } from '../../protocol/index';
 import {
-  getStoreRef, isLocalMessageId, LOADED, loadRegisteredUser, loadRoom, LOCAL_MESSAGE_ID_MIN, waitForRoom, waitForUser,
+  isLocalMessageId, LOADED, loadRegisteredUser, loadRoom, LOCAL_MESSAGE_ID_MIN, waitForRoom, waitForUser,
   type NormalizedRoom, type NormalizedRoomMessage, type ProtoMessage,
 } from '../../store/index';
 import { accountPart, currentAccount, type AccountLogic } from '../account';
@@ -158,18 +158,18 @@ export function useThumbnailDownloader(downloader: ThumbnailDownloader | null): 
   downloadThumbnail = downloader;
 }
 
-function avatarOf(room: NormalizedRoom): Proto.Avatar | null {
+function avatarOf(account: AccountLogic, room: NormalizedRoom): Proto.Avatar | null {
   const own = room.groupAvatar ?? room.channelAvatar;
   if (own) return own;
   if (!room.chatPeer) return null;
-  return getStoreRef().getState().entities.registeredUsers[room.chatPeer]?.avatar ?? null;
+  return account.store.getState().entities.registeredUsers[room.chatPeer]?.avatar ?? null;
 }
 
-async function iconOf(room: NormalizedRoom): Promise<string | null> {
-  const file = avatarOf(room)?.getFile?.();
+async function iconOf(account: AccountLogic, room: NormalizedRoom): Promise<string | null> {
+  const file = avatarOf(account, room)?.getFile?.();
   const thumbnail = file?.getSmallThumbnail?.();
   if (!file || !thumbnail) return null;
-  const held = getStoreRef().getState().fileManager.download[thumbnail.getCacheId()] as { uri?: string } | undefined;
+  const held = account.store.getState().fileManager.download[thumbnail.getCacheId()] as { uri?: string } | undefined;
   const uri = held?.uri ?? (downloadThumbnail ? await downloadThumbnail(file, thumbnail) : null);
   return uri ? prependFileProtocol(uri) : null;
 }
@@ -187,7 +187,7 @@ export async function prepareNotifyRoomMessage(message: NormalizedRoomMessage, a
     const author = await waitForUser(message.authorUser);
     text = `${author.displayName}: ${text ?? ''}`;
   }
-  const icon = await iconOf(room);
+  const icon = await iconOf(account, room);
   if (account.disposed) return;
   notifyMessage(roomId, room.title, icon, text ?? '', message.id, account);
 }

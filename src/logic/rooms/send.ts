@@ -15,7 +15,7 @@ import { randomBytes } from '../../platform/crypto/index';
 import { CHANNEL_SEND_MESSAGE, CHAT_GET_ROOM, CHAT_SEND_MESSAGE, GROUP_SEND_MESSAGE, Proto } from '../../protocol/index';
 import {
   dispatch, EntitiesOutgoingMessages, EntitiesRoomMessages, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, fileManagerUploadDisposed,
-  getProjectedState, loadRegisteredUser, loadRoom, messengerRoomAddList, messengerRoomMessageConcat, messengerRoomMessagePlace,
+  loadRegisteredUser, loadRoom, messengerRoomAddList, messengerRoomMessageConcat, messengerRoomMessagePlace,
   messengerRoomMessageRemove, messengerRoomMessageReplace, roomMessageSchema, toDecimal, waitForRoom, type NormalizedRoom, type NormalizedRoomMessage,
 } from '../../store/index';
 import { accountPart, currentAccount, type AccountLogic } from '../account';
@@ -146,11 +146,13 @@ function sendRequest(room: NormalizedRoom, content: SendContent): [number, Proto
 }
 
 /** The service's message in the placeholder's place: stored, and its id where the local id was listed. */
-function putAnswer(roomId: string, localId: string, answer: Proto.ChatSendMessageResponse, file: PickedFile | null | undefined): void {
+function putAnswer(
+  account: AccountLogic, roomId: string, localId: string, answer: Proto.ChatSendMessageResponse, file: PickedFile | null | undefined,
+): void {
   const message = answer.getRoomMessage();
   if (!message) throw new Error('The send answer holds no message');
   const record: OutgoingRecord = normalizeRoomMessage(message);
-  const held = getProjectedState().entities.roomMessages[record.id];
+  const held = account.store.getProjectedState().entities.roomMessages[record.id];
   // taken, an answer naming another room's message would move it out of its room
   if (!isMessageOfRoom(record.id, roomId, held)) throw new Error('The send answer names no message of its room');
   prepareRoomMessage(record, roomId, false);
@@ -273,7 +275,7 @@ export async function sendMessage(
     } finally {
       cancelAction(roomId, actionId);
     }
-    putAnswer(roomId, localId, answer, file);
+    putAnswer(account, roomId, localId, answer, file);
   });
 }
 
@@ -312,7 +314,7 @@ export async function resendMessage(record: OutgoingRecord): Promise<void> {
       ticket.cancel(error);
       throw error;
     }
-    putAnswer(roomId, localId, answer, file);
+    putAnswer(account, roomId, localId, answer, file);
   });
 }
 
@@ -344,7 +346,7 @@ export async function resumeSending(account: AccountLogic = currentAccount()): P
   }
   for (const record of stored) {
     if (record.status !== SENDING) continue;
-    const room = getProjectedState().entities.rooms[String(record.roomId)];
+    const room = account.store.getProjectedState().entities.rooms[String(record.roomId)];
     // a room no longer held cannot take it: the placeholder shows as failed
     if (room) void resendMessage(record).catch(() => undefined);
     else dispatch(entitiesRoomMessageEdit(record.id, { status: FAILED }));
@@ -366,13 +368,14 @@ export interface ForwardTarget {
  * users' chats too, and rejects with the first failure (the other sends go on).
  */
 export async function forwardToList(targets: readonly ForwardTarget[], message: NormalizedRoomMessage): Promise<void> {
+  const account = currentAccount();
   const sends: Promise<void>[] = [];
   for (const target of targets) {
     if (target.roomId) sends.push(sendMessage(toDecimal(target.roomId), null, null, null, null, message));
     else if (target.userId) {
       sends.push(getPeerRoomId(toDecimal(target.userId)).then(async (roomId) => {
         // the answer's handler adds the room on its own time: in the held batch already, or soon
-        if (!getProjectedState().entities.rooms[roomId]) await waitForRoom(roomId);
+        if (!account.store.getProjectedState().entities.rooms[roomId]) await waitForRoom(roomId);
         await sendMessage(roomId, null, null, null, null, message);
       }));
     }
