@@ -30,7 +30,7 @@ const NOW = Math.floor(Date.now() / 1000);
 const store = createAppStore();
 setAppTheme(themes.light.theme);
 const kit = connectKit({ store, reloadApp: () => undefined, drawModalContent: () => null });
-startAccount();
+startAccount(store);
 void setUserId(Long.fromString('1001', true)).catch(() => undefined);
 void setAuthorHash(OWN).catch(() => undefined);
 
