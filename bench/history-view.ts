@@ -15,6 +15,7 @@ import { staticRoute } from '../dev-service/static';
 import { authorHashOf } from '../dev-service/world/ids';
 import { chromiumPath } from '../e2e/harness';
 import { installRenderCounter } from '../e2e/renderCount';
+import { DEV_SERVICE_BUILD_MODE } from '../src/client/settings';
 import { CHAT_UPDATE_STATUS, CLIENT_GET_ROOM_HISTORY, Proto } from '../src/protocol/index';
 import { median } from './lib/measure';
 
@@ -218,10 +219,14 @@ const line = (name: string, ours: number, reference: number, unit: string) =>
   console.log(`history-view/${name}: ours ${fixed(ours, unit)}, reference ${fixed(reference, unit)}, ratio ${reference ? (ours / reference).toFixed(2) : 'n/a'}`);
 
 export async function run(): Promise<void> {
-  process.env.NODE_ENV = 'development';
   const { build } = await import('vite');
   const outDir = mkdtempSync(join(tmpdir(), 'vorn-bench-history-'));
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'development', logLevel: 'silent', build: { outDir, emptyOutDir: true, minify: false } });
+  // the build `npm start` serves (React in production mode) with the floor's page, unminified so the
+  // rows keep their names for the render count
+  await build({
+    root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: DEV_SERVICE_BUILD_MODE, logLevel: 'silent',
+    build: { outDir, emptyOutDir: true, minify: false, rolldownOptions: { input: { 'e2e-conversationFloor': join(ROOT, 'e2e/pages/conversationFloor.html') } } },
+  });
   const service = await startDevService({ port: 0, world: WORLD, httpRoutes: [staticRoute(outDir)], logLimit: 1_000_000 });
   // A has seen everything: the chat opens at its newest message
   const ids = service.control.seedHistory(CHAT, COUNT, { authorIds: [B.userId, A.userId], mixed: true, seen: [{ userId: A.userId, count: COUNT }] });

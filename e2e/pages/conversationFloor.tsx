@@ -77,7 +77,7 @@ const messages: NormalizedRoomMessage[] = [];
 for (let i = 0; i < COUNT; i++) {
   const id = String(10000000001 + i);
   messages.push({
-    id, longId: Long.fromString(id, true), messageVersion: '0', status: MESSAGE_STATUS.DELIVERED, statusVersion: '0', attachment: null,
+    id, longId: Long.fromString(id, true), messageVersion: '0', status: MESSAGE_STATUS.SENT, statusVersion: '0', attachment: null,
     authorHash: i % 2 === 0 ? 'peer-hash' : OWN, authorUser: i % 2 === 0 ? '2001' : '1001', location: null, log: null, contact: null, edited: false,
     createTime: NOW - (COUNT - i) * 60, updateTime: 0, deleted: false, forwardFrom: null, replyTo: null, previousMessageId: '0', fraction: false, roomId: ROOM,
     ...content(i, `Message ${i + 1}`),

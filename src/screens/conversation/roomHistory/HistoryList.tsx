@@ -6,15 +6,11 @@ import type { NormalizedRoomMessage } from '../../../store/index';
 import { createKeyedDataProvider, createLayoutProvider, RecycledList, type RecycledListHandle, type RecycledScrollEvent } from '../../../platform/recycledList/index';
 import { getRoomMessageType } from '../../../logic/rooms/messageHelpers';
 import { getSecondaryWidth } from '../shared/dimensions';
+import { rowHasChanged, rowsOf, type Row } from './historyRows';
 import { getAuthorHash } from '../../../logic/app/credentials';
 import { estimateMessageRowHeight, MessageRow } from '../messages/index';
 
 export const HISTORY_RENDER_AHEAD = 640;
-
-interface Row {
-  id: string;
-  selected: boolean;
-}
 
 export interface HistoryListProps {
   roomId: string;
@@ -32,20 +28,6 @@ export interface HistoryListProps {
   onMessageLongPress: (message: NormalizedRoomMessage) => void;
   onScroll: (event: RecycledScrollEvent, offsetX: number, offsetY: number) => void;
 }
-
-/** One row per id: an id listed twice (a page the service sent twice) is drawn once. */
-function rowsOf(messageList: readonly string[], selectedList: Readonly<Record<string, true>>): Row[] {
-  const seen = new Set<string>();
-  const rows: Row[] = [];
-  for (const id of messageList) {
-    if (seen.has(id)) continue;
-    seen.add(id);
-    rows.push({ id, selected: !!selectedList[id] });
-  }
-  return rows;
-}
-
-const rowHasChanged = (a: Row, b: Row) => a.id !== b.id || a.selected !== b.selected;
 
 export const HistoryList = memo(forwardRef<RecycledListHandle, HistoryListProps>(function HistoryList(props, ref) {
   const { roomId, roomType, messageList, selectedList, onMessagePress, onMessageLongPress, onScroll, atNewest } = props;
