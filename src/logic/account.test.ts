@@ -6,10 +6,10 @@ import { API_CONCURRENCY, ApiError, CLIENT_STATUS, SocketClient, clientStatusCha
 import type { SentFrame } from '../client/testPeer.testkit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  CHANNEL_GET_MESSAGES_STATS, CHAT_SEND_MESSAGE, USER_LOGIN, USER_UPDATE_STATUS, CHAT_UPDATE_STATUS, CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND,
+  CHANNEL_GET_MESSAGES_STATS, CHAT_SEND_MESSAGE, CHAT_SET_ACTION, USER_LOGIN, USER_UPDATE_STATUS, CHAT_UPDATE_STATUS, CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND,
   GROUP_UPDATE_STATUS, Proto,
 } from '../protocol/index';
-import { dispatch, entitiesRoomMessagesAdd, entitiesRoomsAdd } from '../store/index';
+import { createAppStore, dispatch, entitiesRoomMessagesAdd, entitiesRoomsAdd } from '../store/index';
 import { message, room } from '../store/store.testkit';
 import { AVATAR_ROOM_CHECK_INTERVAL_MS, AVATAR_ROOM_CHECKS } from './handlers/rooms/admin';
 import { setAuthorHash, setUserId, setUserToken } from './app/credentials';
@@ -20,6 +20,8 @@ import { accountPart, createAccountLogic, currentAccount, ACCOUNT_ENDED } from '
 import { idOf, seedWorld, useHandlerBed } from './handlers/handlers.testkit';
 import { focusRoom } from './rooms/deliveryStatus';
 import { loadRoomHistory } from './rooms/history';
+import { getPeerRoom, getRoomType } from './rooms/messageHelpers';
+import { sendActionRequest } from './rooms/operations';
 import { outboxSize } from './rooms/outbox';
 import { sendMessage } from './rooms/send';
 import { getMessageStats } from './rooms/stats';
@@ -291,5 +293,18 @@ describe('the account\'s logic', () => {
     expect(before.disposed).toBe(true);
     expect(currentAccount()).not.toBe(before);
     expect(currentAccount().disposed).toBe(false);
+    // the next account works on the same store
+    expect(currentAccount().store).toBe(before.store);
+  });
+
+  it('works on the store it was started over, also once another store is made', async () => {
+    hb.bed.store.dispatch(entitiesRoomsAdd({ '77': { ...room('77', { chatPeer: '66' }), type: Proto.Room.Type.CHAT } }));
+    await hb.tick(300);
+    const other = createAppStore();
+    expect(currentAccount().store).toBe(hb.bed.store);
+    expect([getRoomType('77'), getPeerRoom('66')?.id]).toEqual([Proto.Room.Type.CHAT, '77']);
+    expect(sendActionRequest('77', Proto.ClientAction.TYPING)).toBeGreaterThan(0);
+    expect(hb.bed.sent(CHAT_SET_ACTION)).toHaveLength(1);
+    expect(other.getState().entities.rooms['77']).toBeUndefined();
   });
 });
