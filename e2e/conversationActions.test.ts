@@ -105,4 +105,40 @@ describe('a conversation\'s messages', () => {
     }
     expect(a.errors).toEqual([]);
   });
+
+  it('the sheet\'s edit and reply hand the message to the text field; a forward to one room opens it with the message waiting', { timeout: 120000 }, async () => {
+    const [own] = app.service.control.seedHistory(CHAT, 1, { authorIds: [A.userId], text: 'Own words' });
+    const [theirs] = app.service.control.seedHistory(CHAT, 1, { authorIds: [B.userId], text: 'Bob words', seen: [{ userId: A.userId, count: 1 }] });
+    const a = await app.open(A, { width: 1024, height: 768 });
+    await openRoom(a.page, CHAT);
+    const field = screen(a.page).getByTestId('composer-input');
+    const sheetEntry = async (messageId: string, entry: string) => {
+      await press(a.page, messageId, 150);
+      await a.page.getByText(entry, { exact: true }).click();
+    };
+
+    await sheetEntry(own!, 'Edit');
+    await expect.poll(() => field.inputValue()).toBe('Own words 1');
+    await field.fill('Own words, edited');
+    await field.press('Enter');
+    await expect.poll(() => app.requests('CHAT_EDIT_MESSAGE').map((r) => [r.message.messageId, r.message.message])).toEqual([[own, 'Own words, edited']]);
+    await screen(a.page).getByTestId(`message-row-${own}`).getByText('Own words, edited').waitFor();
+
+    await sheetEntry(theirs!, 'Reply');
+    await screen(a.page).getByTestId('composer-pending').waitFor();
+    await field.fill('An answer');
+    await field.press('Enter');
+    await expect.poll(() => app.requests('CHAT_SEND_MESSAGE').map((r) => [r.message.message, r.message.replyTo])).toEqual([['An answer', theirs]]);
+    // the answer's row is in with its own id, and the rows above it have moved up
+    await screen(a.page).locator('[data-testid^="message-row-"]', { hasText: 'An answer' }).locator('[data-testid^="icon-done"]').waitFor();
+
+    await sheetEntry(theirs!, 'Forward');
+    await a.page.getByTestId(`picker-R${GROUP}`).click();
+    await a.page.getByRole('button', { name: 'Ok' }).click();
+    await a.page.getByTestId(`history-room-${GROUP}`).waitFor();
+    await screen(a.page).getByTestId('composer-pending').waitFor();
+    await screen(a.page).getByRole('button', { name: 'send' }).click();
+    await expect.poll(() => app.requests('GROUP_SEND_MESSAGE').map((r) => (r.message.forwardFrom as { messageId?: string } | undefined)?.messageId)).toEqual([theirs]);
+    expect(a.errors).toEqual([]);
+  });
 });
