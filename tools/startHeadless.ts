@@ -6,7 +6,7 @@
 import Long from 'long';
 import { composeClient } from '../src/compose';
 import { clientStatusName } from '../src/client/index';
-import { getProjectedState, initialRoomsState, migrate } from '../src/store/index';
+import { initialRoomsState, migrate } from '../src/store/index';
 import { closeDatabase, openDatabase } from '../src/store/database/storage';
 import { StorageInUseError } from '../src/platform/storage';
 import { loadAuthorHash, loadUserId, loadUserToken, setAuthorHash, setUserId, setUserToken } from '../src/logic/app/credentials';
@@ -33,7 +33,7 @@ function describeStage(stage: SyncStage): string {
 
 const service = await startDemoService({ fresh: process.argv.slice(2).includes('--fresh') });
 console.log(`dev-service listening on ${service.url} (control ${service.controlUrl})`);
-const { engine } = composeClient({
+const { store, engine } = composeClient({
   screens: HEADLESS_SCREENS,
   alert: HEADLESS_ALERT,
   reportCrash: (line) => console.error(`crash: ${line}`),
@@ -67,7 +67,7 @@ console.log(`client signs in as user ${userId?.toString() ?? 'unknown'} with its
 await initialRoomsState();
 // the messages a run before this one was sending go again once the link is up
 await resumeSending();
-console.log(`stored rooms: ${Object.keys(getProjectedState().messenger.rooms).length}`);
+console.log(`stored rooms: ${Object.keys(store.getProjectedState().messenger.rooms).length}`);
 
 const stopStages = addSyncListener((stage) => console.log(describeStage(stage)));
 const stopPrinting = engine.addStatusListener((status) => console.log(`status: ${clientStatusName(status)}`));
