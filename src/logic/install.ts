@@ -2,7 +2,7 @@
 // response handlers, and the sign-in the engine runs once the connection is secured.
 import { Api } from '../client/index';
 import { setLogicHooks, type AppStore, type LogicHooks } from '../store/index';
-import { currentAccount, startAccount } from './account';
+import { currentAccount, installedAccount, startAccount } from './account';
 import { installFileManager } from './files/index';
 import { registerLogicResponseHandlers } from './handlers/index';
 import { createHandlerServices } from './handlers/services';
@@ -58,7 +58,9 @@ export function installLogic(engine: Api, store: AppStore): void {
  * signed-in account's logic is disposed, its requests fail, and the next account's starts empty.
  */
 export function resetLogicState(): void {
-  startAccount(currentAccount().store);
+  // the next account works on the same store (none before the logic was installed over one)
+  const previous = installedAccount();
+  if (previous) startAccount(previous.store);
   const engine = Api.current;
   if (!engine) return;
   // The link is no longer signed in: what needs a sign-in waits for the next one, as at a start.
