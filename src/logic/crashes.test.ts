@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Proto } from '../protocol/index';
+import { ACTION_IDS, Proto } from '../protocol/index';
 import { startDevService, type DevService, type WorldSeed } from '../../dev-service/index';
 import { startPeerClient, type PeerClient } from './peer.testkit';
 
@@ -86,6 +86,40 @@ const until = async (what: string, test: () => boolean, timeoutMs = 30000): Prom
   }
 };
 
+const storedIds = async (peer: PeerClient) =>
+  new Set((await peer.rows(`SELECT CAST(id AS TEXT) AS id FROM entities_room_messages WHERE roomId = ${CHAT}`)).map((r) => String(r.id)));
+
+/** The frames of each connection of B's since log entry `mark`, repeats counted: what a restart heard and said. */
+function connectionStories(mark: number): string[] {
+  const log = service!.control.log().filter((e) => e.seq > mark);
+  const connections = new Set(log.filter((e) => e.userId === B.userId).map((e) => e.connection));
+  return [...connections].map((c) => {
+    const parts: { name: string; count: number }[] = [];
+    for (const e of log.filter((x) => x.connection === c)) {
+      const name = `${e.direction} ${e.name}${e.note ? ` (${e.note})` : ''}${e.name === 'CLIENT_CONDITION' ? ` ${JSON.stringify(e.message)}` : ''}`;
+      const last = parts.at(-1);
+      if (last?.name === name) last.count += 1;
+      else parts.push({ name, count: 1 });
+    }
+    return `connection ${c}: ${parts.map((p) => (p.count > 1 ? `${p.name} x${p.count}` : p.name)).join(', ')}`;
+  });
+}
+
+/** Waits until B's database holds every message of the chat the service holds now (a restart's catch-up). */
+async function untilCaughtUp(b: PeerClient, dir: string, mark: number, what: string): Promise<void> {
+  const all = service!.control.messages(CHAT).map((m) => m.id);
+  const end = Date.now() + 60000;
+  for (let held = await storedIds(b); !all.every((id) => held.has(id)); held = await storedIds(b)) {
+    if (Date.now() > end) {
+      const missing = all.filter((id) => !held.has(id));
+      const rows = storedMessages(dir, CHAT);
+      throw new Error(`${what}: ${missing.length} messages never stored after the restart: ${missing[0]}..${missing.at(-1)}; `
+        + `${rows.length} stored, the newest ${rows.at(-1)?.id}\n${connectionStories(mark).join('\n')}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 describe('a client killed mid-burst', () => {
   it('holds after each restart every message the service shows as delivered to it, and gets the rest', async () => {
     service = await startDevService({ world: SEED, heartbeatIntervalMs: 0 });
@@ -110,27 +144,44 @@ describe('a client killed mid-burst', () => {
       const kept = new Set(storedMessages(dir, CHAT).map((m) => m.id));
       expect(told.filter((id) => !kept.has(id)), `round ${round}: delivered on the service but not stored`).toEqual([]);
 
+      const mark = service.control.log().at(-1)?.seq ?? 0;
       b = await startClient(B, dir, false);
-      // the restart catches up: every message of the room comes and is stored
-      const all = service.control.messages(CHAT).map((m) => m.id);
-      const stored = async () => new Set((await b.rows(`SELECT CAST(id AS TEXT) AS id FROM entities_room_messages WHERE roomId = ${CHAT}`)).map((r) => String(r.id)));
-      const end = Date.now() + 60000;
-      for (let held = await stored(); !all.every((id) => held.has(id)); held = await stored()) {
-        if (Date.now() > end) {
-          const missing = all.filter((id) => !held.has(id));
-          const log = service.control.log();
-          const conditions = log.filter((e) => e.direction === 'in' && e.name === 'CLIENT_CONDITION').map((e) => JSON.stringify(e.message));
-          const told = log.filter((e) => e.direction === 'out' && e.name === 'CHAT_SEND_MESSAGE_RESPONSE' && !e.requestId).length;
-          const inStore = (await b.snapshot(true)).messenger.roomMessages[CHAT]?.length;
-          throw new Error(`round ${round}: ${missing.length} messages never stored after the restart: ${missing[0]}..${missing.at(-1)}; conditions ${conditions.join(' ')}; pushed ${told}; listed ${inStore}`);
-        }
-        await new Promise((r) => setTimeout(r, 50));
-      }
+      await untilCaughtUp(b, dir, mark, `round ${round}`);
       const now = service.control.messages(CHAT).filter((m) => m.status > SENT && m.authorId === A.userId).map((m) => m.id);
-      const held = await stored();
+      const held = await storedIds(b);
       expect(now.filter((id) => !held.has(id)), `round ${round}: delivered but not stored after the restart`).toEqual([]);
     }
   }, 480000);
+});
+
+describe('a client killed while it syncs', () => {
+  it('asks after the restart for what it missed, though its room list had brought the newest message and more came after it', async () => {
+    service = await startDevService({ world: SEED, heartbeatIntervalMs: 0 });
+    const dir = newDir();
+    let b = await startClient(B, dir, true);
+    await until('the first message stored', () => storedMessages(dir, CHAT).length === 1);
+    await kill(b);
+    const send = async (text: string) => (await service!.control.act(A.userId, 'CHAT_SEND_MESSAGE', { roomId: CHAT, message: text })) as { roomMessage: { messageId: string } };
+    for (let i = 0; i < 200; i++) await send(`missed ${i}`);
+    // the restart's room list brings the newest message; its catch-up never comes
+    service.control.dropNext(ACTION_IDS.CLIENT_CONDITION);
+    const mark = service.control.log().at(-1)?.seq ?? 0;
+    b = await startClient(B, dir, false);
+    const newest = service.control.messages(CHAT).at(-1)!.id;
+    await until('the dropped condition', () => service!.control.log().some((e) => e.seq > mark && e.direction === 'in' && e.name === 'CLIENT_CONDITION'));
+    // pushed while the catch-up is missing: stored above the hole
+    const live: string[] = [];
+    for (let i = 0; i < 20; i++) live.push((await send(`live ${i}`)).roomMessage.messageId);
+    await until('the newest and the pushed messages stored', () => {
+      const held = new Set(storedMessages(dir, CHAT).map((m) => m.id));
+      return held.has(newest) && live.every((id) => held.has(id));
+    });
+    await kill(b);
+
+    const restart = service.control.log().at(-1)?.seq ?? 0;
+    b = await startClient(B, dir, false);
+    await untilCaughtUp(b, dir, restart, 'after the restart');
+  }, 120000);
 });
 
 describe('a client killed mid-send', () => {

@@ -40,7 +40,11 @@ export function startRoomsAdd(result: NormalizedResult, dispatch: Dispatch): { r
       if (record?.replyTo) prepare(messages[record.replyTo], room.id);
       if (record && stepped.has(record)) continue;
       if (record) stepped.add(record);
-      steps.push(Promise.resolve().then(() => logicHooks.setFractionIfNotExist(record)));
+      steps.push(Promise.resolve().then(async () => {
+        await logicHooks.setFractionIfNotExist(record);
+        // new here, or held with a hole before it: the messages before it come with the catch-up
+        if (record?.fraction) record.awaitsCatchUp = true;
+      }));
     }
   }
   return {

@@ -66,6 +66,12 @@ export interface NormalizedRoomMessage {
   replyTo: string | null;
   previousMessageId: string;
   fraction: boolean;
+  /**
+   * A room's last or first unread message that came with its room (a room list page, a room's
+   * answer) with a hole before it: the sync's catch-up brings the messages before it, and the
+   * message again in their stream, which drops the mark. Until then a sync asks from below it.
+   */
+  awaitsCatchUp?: boolean;
   roomId?: string;
   deleteVersion?: string;
   authorUser?: string;

@@ -44,6 +44,26 @@ describe('client condition', () => {
       ['2', '90', '100', '9223372036854775808', '9223372036854775809', '9223372036854775809', '0'],
     ]);
   });
+
+  // a room's last message that came with its room only, with a hole before it, until its catch-up
+  const waiting = (id: string) => ({ ...message(id, '2'), fraction: true, awaitsCatchUp: true });
+  const edge = (id: string) => ({ ...message(id, '2'), fraction: true });
+  const HIGH = '9223372036854775808'; // 2^63, stored below 0
+  it.each([
+    ['every message in its stream', ['100', '101', '102'].map((id) => message(id, '2')), '102'],
+    ['a last message that came with its room, the catch-up not come', [message('100', '2'), message('101', '2'), waiting('500')], '101'],
+    ['messages pushed after it, the catch-up not come', [message('100', '2'), message('101', '2'), waiting('500'), message('501', '2'), message('502', '2')], '101'],
+    ['two such messages: below the newest', [message('100', '2'), waiting('300'), message('301', '2'), waiting('500')], '301'],
+    ['such a message alone: the start of the cache', [waiting('500'), message('501', '2')], '501'],
+    ['a hole left to history paging (a page edge above a replied message)', [message('50', '2'), edge('100'), message('101', '2')], '101'],
+    ['such a message from 2^63 up, by value', [message('100', '2'), message(HIGH, '2'), waiting('9223372036854775810'), message('9223372036854775811', '2')], HIGH],
+  ])('asks the catch-up from below a hole it knows of: %s', async (_case, messages, cacheEnd) => {
+    EntitiesRooms.saveToQueue(room('2'));
+    for (const m of messages) EntitiesRoomMessages.saveToQueue(m);
+    await settle(db, 100);
+    const [held] = (await loadClientCondition()).getRoomsList();
+    expect([held!.getCacheStartId().toString(), held!.getCacheEndId().toString()]).toEqual([messages[0]!.id, cacheEnd]);
+  });
 });
 
 function serveRoomList(total: number, failures: Record<number, number> = {}, withLastMessages = false, latencyMs = 0) {
