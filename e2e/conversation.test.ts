@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CLIENT_GET_ROOM_HISTORY, Proto } from '../src/protocol/index';
-import { A, B, C, CHANNEL, CHAT, GROUP, openRoom, useConversations } from './conversationHarness';
+import { A, B, C, CHANNEL, CHAT, GROUP, OPEN_GROUP, openRoom, useConversations } from './conversationHarness';
 import { installRenderCounter } from './renderCount';
 
 const app = useConversations();
@@ -67,6 +67,15 @@ describe('the conversation', () => {
     // the first unread (#150) comes into view under its bar once both pages around it are in
     await expect.poll(() => rowInView(a.page, ids[149]!)).toBe(true);
     await expect.poll(() => a.page.getByTestId(`message-row-${ids[149]}`).getByTestId('unread-bar').isVisible()).toBe(true);
+    // the jump to it comes a second after the pages: the list is still once it is over
+    let last = -1;
+    await expect.poll(async () => {
+      const now = await a.page.getByTestId('history-list').evaluate((e) => e.scrollTop);
+      const still = now === last;
+      last = now;
+      if (!still) await a.page.waitForTimeout(1500);
+      return still && (await rowInView(a.page, ids[149]!));
+    }, { timeout: 30000 }).toBe(true);
 
     const answered = () => {
       const log = app.service.control.log();
@@ -200,5 +209,61 @@ describe('the conversation', () => {
     await expect.poll(() => a.page.getByTestId(`message-row-${ids[8]}`).getAttribute('aria-selected')).toBe('true');
     expect(await rowsDrawn()).toBe(1);
     expect(a.errors).toEqual([]);
+  });
+
+  it('the scroll-down button slides in as the user comes back from far up, and takes the list to its newest message', { timeout: 120000 }, async () => {
+    const ids = app.service.control.seedHistory(CHAT, 120, { authorIds: [B.userId], seen: [{ userId: A.userId, count: 120 }] });
+    const a = await app.open(A, { width: 360, height: 640 });
+    await openRoom(a.page, CHAT);
+    await expect.poll(() => rowInView(a.page, ids[119]!)).toBe(true);
+    const offset = () => a.page.getByTestId('history-list').evaluate((e) => e.scrollTop);
+    // the button stands over the list once it has slid in, below it while it is out
+    const buttonShown = () =>
+      a.page.evaluate(() => {
+        const button = document.querySelector('[data-testid="scroll-down-button"]')?.getBoundingClientRect();
+        const list = document.querySelector('[data-testid="history-list"]')!.getBoundingClientRect();
+        return !!button && button.height > 0 && button.bottom <= list.bottom + 1;
+      });
+    await wheelUntil(a.page, -300, async () => (await offset()) > 4000);
+    await a.page.waitForTimeout(500);
+    expect(await buttonShown()).toBe(false);
+    await wheelUntil(a.page, 300, async () => (await offset()) < 3000);
+    await expect.poll(buttonShown).toBe(true);
+    await a.page.getByTestId('scroll-down-button').click();
+    await expect.poll(() => rowInView(a.page, ids[119]!)).toBe(true);
+    await expect.poll(buttonShown).toBe(false);
+    expect(a.errors).toEqual([]);
+  });
+
+  it('a public group opened by a non-member is watched while open, and its join box joins it', { timeout: 120000 }, async () => {
+    app.service.control.seedHistory(OPEN_GROUP, 3, { authorIds: [B.userId], text: 'Open words' });
+    const openByLink = async () => {
+      const a = await app.open(A, { width: 1024, height: 768, link: 'vorn://resolve?domain=open_talk' });
+      const card = a.page.getByTestId('username-card');
+      await Promise.race([card.waitFor(), a.page.getByTestId(`history-room-${OPEN_GROUP}`).waitFor()]);
+      if (await card.count()) await card.getByRole('button', { name: 'Open' }).click();
+      await a.page.getByTestId(`history-room-${OPEN_GROUP}`).waitFor();
+      return a;
+    };
+    const requestsOf = (name: string) => app.requests(name).map((r) => r.message.roomId ?? r.message.username);
+
+    const first = await openByLink();
+    await first.page.getByText('Open words 3').waitFor();
+    await expect.poll(() => requestsOf('CLIENT_SUBSCRIBE_TO_ROOM')).toEqual([OPEN_GROUP]);
+    const joinBox = first.page.getByTestId('join-box-button');
+    await expect.poll(() => joinBox.textContent()).toMatch(/^join$/i);
+    expect(await first.page.getByTestId('composer-input').count()).toBe(0);
+    // leaving it unwatches it
+    await first.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('toolbar-back').click();
+    await expect.poll(() => requestsOf('CLIENT_UNSUBSCRIBE_FROM_ROOM')).toEqual([OPEN_GROUP]);
+    expect(first.errors).toEqual([]);
+    await first.context.close();
+
+    const second = await openByLink();
+    await second.page.getByTestId('join-box-button').click();
+    await expect.poll(() => requestsOf('CLIENT_JOIN_BY_USERNAME')).toEqual(['open_talk']);
+    await second.page.getByTestId(`room-row-${OPEN_GROUP}`).waitFor();
+    expect(app.service.control.room(OPEN_GROUP).members.map((m) => m.userId)).toContain(A.userId);
+    expect(second.errors).toEqual([]);
   });
 });

@@ -15,8 +15,10 @@ export const C: Account = { userId: '2002', token: 'token-c-2002' };
 export const CHAT = '3001';
 export const GROUP = '3002';
 export const CHANNEL = '3003';
+/** A public group Ann is not in. */
+export const OPEN_GROUP = '3004';
 
-/** Ann (A) and Bob (B) in a chat, with Cat in a group and a channel that Ann owns. */
+/** Ann (A) and Bob (B) in a chat, with Cat in a group and a channel that Ann owns, and a public group of Bob's. */
 export const CONVERSATION_WORLD: WorldSeed = {
   users: [
     { id: A.userId, phone: '989120001001', username: 'ann_here', firstName: 'Ann', nickname: 'Ann', tokens: [A.token] },
@@ -27,6 +29,7 @@ export const CONVERSATION_WORLD: WorldSeed = {
     { id: CHAT, type: 'chat', members: [A.userId, B.userId] },
     { id: GROUP, type: 'group', title: 'Team', members: [{ userId: A.userId, role: 'owner' }, B.userId, C.userId] },
     { id: CHANNEL, type: 'channel', title: 'News', username: 'news_room', members: [{ userId: A.userId, role: 'owner' }, B.userId, C.userId] },
+    { id: OPEN_GROUP, type: 'group', title: 'Open talk', username: 'open_talk', members: [{ userId: B.userId, role: 'owner' }, C.userId] },
   ],
 };
 
@@ -35,6 +38,8 @@ export interface OpenOptions {
   height?: number;
   locale?: 'en' | 'fa';
   theme?: string;
+  /** A launch link the app opens with. */
+  link?: string;
   initScript?: () => void;
 }
 
@@ -82,6 +87,7 @@ export function useConversations(world: WorldSeed = CONVERSATION_WORLD): Convers
       const query = new URLSearchParams();
       if (options.locale) query.set('locale', options.locale);
       if (options.theme) query.set('theme', options.theme);
+      if (options.link) query.set('link', options.link);
       await page.goto(`http://127.0.0.1:${service.port}/tools/pages/signed-in.html${query.size ? `?${query.toString()}` : ''}`);
       await page.getByTestId('main-layout').waitFor();
       return { context, page, errors };
