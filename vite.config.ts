@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { DEV_SERVICE_BUILD_MODE, resolveServiceSettings } from './src/client/settings';
+import { forgeSlim } from './vite/forgeSlim';
 import { iconSubset } from './vite/iconSubset';
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -26,7 +27,7 @@ export default defineConfig(({ mode }) => {
   const optimised = mode === 'production' || mode === DEV_SERVICE_BUILD_MODE;
   return {
     root,
-    plugins: [iconSubset(root), {
+    plugins: [iconSubset(root), forgeSlim(), {
       name: 'service-settings',
       // A production build without the service's host or key stops here, naming the setting.
       configResolved(config) {
