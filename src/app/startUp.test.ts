@@ -30,6 +30,7 @@ function startUpWith(overrides: Partial<Omit<StartUpServices, 'appState'>> = {})
     loadAuthorHash: note('authorHash'),
     applyUserLocale: async () => (steps.push('locale'), false),
     loadAppThemeName: note('theme'),
+    loadStoredRooms: note('rooms'),
     loadUserToken: async () => (steps.push('token'), null),
     goMainScreen: () => void steps.push('main'),
     goIntroScreen: () => void steps.push('intro'),
@@ -48,7 +49,7 @@ describe('start-up chain', () => {
     const run = startUpWith();
     runStartUp(run.services);
     await flush();
-    expect(run.steps).toEqual(['migrate', 'engine', 'push', 'userId', 'authorHash', 'locale', 'theme', 'token', 'resume', 'intro']);
+    expect(run.steps).toEqual(['migrate', 'engine', 'push', 'userId', 'authorHash', 'locale', 'theme', 'rooms', 'token', 'resume', 'intro']);
     // nobody is signed in: the app going to the background reports nothing
     run.appState.set('background');
     expect(run.reported).toEqual([]);
@@ -97,6 +98,26 @@ describe('start-up chain', () => {
     }
   });
 
+  it.each([
+    ['is in', () => undefined],
+    ['could not be read', () => Promise.reject(new Error('disk I/O error'))],
+  ])('opens the main screen once the stored room list %s; the intro waits for nothing of it', async (_what, end) => {
+    for (const token of ['token', null]) {
+      let read!: () => void;
+      const run = startUpWith({ loadStoredRooms: () => new Promise<void>((resolve) => (read = resolve)).then(end), loadUserToken: async () => token });
+      runStartUp(run.services);
+      await flush();
+      if (!token) {
+        expect(run.steps.at(-1)).toBe('intro');
+        continue;
+      }
+      expect(run.steps).not.toContain('main');
+      read();
+      await flush();
+      expect(run.steps.at(-1)).toBe('main');
+    }
+  });
+
   it('reports the app state once a user signs in later in the run, however often the sign-in comes', async () => {
     const run = startUpWith();
     runStartUp(run.services);
@@ -115,7 +136,7 @@ describe('start-up chain', () => {
     });
     runStartUp(run.services);
     await flush();
-    expect(run.steps).toEqual(['engine', 'push', 'userId', 'authorHash', 'theme', 'resume', 'main']);
+    expect(run.steps).toEqual(['engine', 'push', 'userId', 'authorHash', 'theme', 'rooms', 'resume', 'main']);
   });
 
   it('undoes its subscriptions when the app goes', async () => {

@@ -1,5 +1,5 @@
 // The start-up chain, run once when the app has mounted: migration, the engine (which starts
-// connecting), push registration, and five loads side by side, each acting when it completes.
+// connecting), push registration, and six loads side by side, each acting when it completes.
 // Foreground and background are reported from the moment a user is signed in, whenever that is.
 import { APP_STATE_ACTIVE, APP_STATE_BACKGROUND, APP_STATE_INACTIVE, type AppStateFacility, type AppStateValue } from '../platform/appState';
 import type { NotificationsFacility } from '../platform/notifications';
@@ -81,6 +81,8 @@ export interface StartUpServices {
   applyUserLocale(): Promise<boolean>;
   /** Loads the stored theme name and applies a non-default theme. */
   loadAppThemeName(): Promise<unknown>;
+  /** Puts the stored room list in the state. */
+  loadStoredRooms(): Promise<unknown>;
   loadUserToken(): Promise<string | null>;
   goMainScreen(): void;
   goIntroScreen(): void;
@@ -114,20 +116,20 @@ export function runStartUp(s: StartUpServices): () => void {
     // the app restarts the spinner stays; the next run opens the screen.
     const restarting = s.applyUserLocale().catch(() => false);
     s.loadAppThemeName().catch(ignore);
-    const firstScreen = (open: () => void) =>
-      void restarting.then((restart) => {
+    // the main screen opens with the stored rooms listed, not with an empty list they fill a moment later
+    const storedRooms = s.loadStoredRooms().catch(ignore);
+    const firstScreen = (open: () => void, ready: Promise<unknown> = restarting) =>
+      void Promise.all([restarting, ready]).then(([restart]) => {
         if (!stopped && !restart) open();
       });
     s.loadUserToken().then(
       (token) =>
-        firstScreen(() => {
-          if (token) {
-            s.goMainScreen();
-            s.appState.install();
-          } else {
-            s.goIntroScreen();
-          }
-        }),
+        token
+          ? firstScreen(() => {
+              s.goMainScreen();
+              s.appState.install();
+            }, storedRooms)
+          : firstScreen(() => s.goIntroScreen()),
       // a token that cannot be read counts as none: the intro opens instead of the spinner staying
       () => firstScreen(() => s.goIntroScreen()),
     );

@@ -45,6 +45,10 @@ export class EntitiesRegisteredUsers {
   static loadFromQueue(id: string): Promise<NormalizedRegisteredUser> {
     return usersQueue.load(id);
   }
+  /** Reads the users whose loads wait now, without waiting for more. */
+  static flushLoads(): void {
+    usersQueue.flushLoads();
+  }
 }
 
 // ---- rooms
@@ -80,6 +84,10 @@ export class EntitiesRooms {
   }
   static loadFromQueue(id: string): Promise<NormalizedRoom> {
     return roomsQueue.load(id);
+  }
+  /** Reads the rooms whose loads wait now, without waiting for more. */
+  static flushLoads(): void {
+    roomsQueue.flushLoads();
   }
 }
 

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CLIENT_GET_ROOM_LIST, type Proto } from '../../protocol/index';
 import { resetRequestEngineHooks, setRequestEngineHooks } from '../enginePort';
-import { EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
-import { messengerRoomAddList } from '../slices/messenger';
-import { ENTITIES_ROOM_ADD } from '../slices/entities';
+import { localLogout } from '../logout/logout';
+import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
+import { messengerRoomAddList, messengerRoomRemove } from '../slices/messenger';
+import { ENTITIES_ROOM_ADD, entitiesRoomsAdd } from '../slices/entities';
 import { setChainMiddleware, type AppStore } from '../store';
-import { message, protoMessage, protoRoom, room, settle, useStoreTestBed, type TestDatabase } from '../store.testkit';
+import { message, protoMessage, protoRoom, room, settle, user, useStoreTestBed, type TestDatabase } from '../store.testkit';
 import { getSortedRoomIds, initialRoomsState, loadClientCondition, serverRoomsState } from './roomsState';
 
 let db: TestDatabase;
@@ -216,34 +217,105 @@ describe('room list from the service', () => {
 });
 
 describe('stored room list', () => {
-  it('shows the stored list while signed out, without writing it back', async () => {
-    EntitiesRooms.saveToQueue(room('1'));
-    MessengerRooms.saveToQueue({ id: '1', sort: '00000000009999999', pinId: '0' });
-    await settle(db, 100);
-    const done = initialRoomsState();
-    await vi.runAllTimersAsync();
-    await done;
+  // rooms 1 and 2 are stored, 1 with its last message and chat peer; 3 is listed without a stored room
+  async function storeList(): Promise<void> {
+    EntitiesRegisteredUsers.saveToQueue(user('50'));
+    EntitiesRoomMessages.saveToQueue(message('90', '1'));
+    EntitiesRooms.saveToQueue(room('1', { lastMessage: '90', chatPeer: '50' }));
+    EntitiesRooms.saveToQueue(room('2', { title: 'Stored' }));
+    for (const [id, sort] of [['1', '9'], ['2', '8'], ['3', '7']] as const) MessengerRooms.saveToQueue({ id, sort, pinId: '0' });
     await settle(db, 300);
-    expect(store.getState().messenger.rooms).toEqual({ '1': { id: '1', sort: '00000000009999999', pinId: '0' } });
-    expect(store.getState().entities.rooms['1']?.id).toBe('1');
-  });
+  }
+  const entry = (id: string, sort: string) => ({ id, sort: sort.padStart(17, '0'), pinId: '0' });
 
-  it('fails, and lists nothing, when a listed room has no stored row', async () => {
-    MessengerRooms.saveToQueue({ id: '1', sort: '5', pinId: '0' });
-    await settle(db, 100);
-    const done = expect(initialRoomsState()).rejects.toBeUndefined();
-    await vi.runAllTimersAsync();
-    await done;
-    expect(store.getState().messenger.rooms).toEqual({});
-  });
+  /** Holds the read of the stored list's entries until `open`; `afterRead` holds it once they are read. */
+  function holdListRead(afterRead = false): { open: () => void } {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const read = MessengerRooms.loadAllFromDb.bind(MessengerRooms);
+    const spy = vi.spyOn(MessengerRooms, 'loadAllFromDb').mockImplementation(async () => {
+      if (!afterRead) await gate;
+      const entries = await read();
+      await gate;
+      return entries;
+    });
+    onTestFinished(() => spy.mockRestore());
+    return { open };
+  }
 
-  it('reads nothing when signed in', async () => {
-    setRequestEngineHooks({ isLoggedIn: () => true });
-    MessengerRooms.saveToQueue({ id: '1', sort: '5', pinId: '0' });
-    await settle(db, 100);
+  it.each([
+    ['signed out', false],
+    ['signed in, asking the service nothing', true],
+  ])('shows the stored list %s: its rooms with their last messages and peers in one step, at once', async (_what, signedIn) => {
+    setRequestEngineHooks({ isLoggedIn: () => signedIn, invoke: () => Promise.reject(new Error('asked the service')) });
+    await storeList();
+    let steps = 0;
+    const unsubscribe = store.subscribe(() => (steps += 1));
     await initialRoomsState();
+    unsubscribe();
+    const { messenger, entities } = store.getState();
+    // the entry without a stored room is left to the sync
+    expect(messenger.rooms).toEqual({ '1': entry('1', '9'), '2': entry('2', '8') });
+    expect([entities.rooms['2']?.title, entities.roomMessages['90']?.id, entities.registeredUsers['50']?.id]).toEqual(['Stored', '90', '50']);
+    expect(steps).toBe(1);
+  });
+
+  it('keeps what the state holds already, and reads once per store', async () => {
+    await storeList();
+    store.dispatch(messengerRoomAddList({ '1': entry('1', '20') }, false));
+    store.dispatch(entitiesRoomsAdd({ '2': room('2', { title: 'Newer' }) }, false));
+    await initialRoomsState();
+    const rooms = () => store.getState().messenger.rooms;
+    expect([rooms()['1'], rooms()['2'], store.getState().entities.rooms['2']?.title]).toEqual([entry('1', '20'), entry('2', '8'), 'Newer']);
+    // what is stored from now on is this run's: a second call reads nothing again
+    store.dispatch(messengerRoomRemove('2'));
     await settle(db, 300);
+    await initialRoomsState();
+    expect(Object.keys(rooms())).toEqual(['1']);
+  });
+
+  it('lands nothing of a read a sign-out overtook, and reads no stored list for the next account', async () => {
+    await storeList();
+    const hold = holdListRead(true);
+    const read = initialRoomsState();
+    await settle(db, 0);
+    await localLogout();
+    hold.open();
+    await read;
+    await settle(db, 300);
+    expect([store.getState().messenger.rooms, store.getState().entities.rooms]).toEqual([{}, {}]);
+    await storeList();
+    await initialRoomsState();
     expect(store.getState().messenger.rooms).toEqual({});
+  });
+
+  it.each([
+    ['after the screen asked for it', true],
+    ['when the sync is the first to ask for it', false],
+  ])('holds the pages answered while the stored list is read until it is in: the stored list is the first list, %s', async (_what, screenFirst) => {
+    // the sign-in won the race: signed in before the stored list is read
+    setRequestEngineHooks({ isLoggedIn: () => true });
+    await storeList();
+    const offsets = serveRoomList(25);
+    const hold = holdListRead();
+    const lists: string[][] = [];
+    const unsubscribe = store.subscribe(() => {
+      const ids = getSortedRoomIds(store.getState());
+      if (ids.length && ids.join() !== lists.at(-1)?.join()) lists.push([...ids]);
+    });
+    if (screenFirst) void initialRoomsState();
+    const done = serverRoomsState();
+    await settle(db, 1000);
+    expect(offsets).toEqual([0, 20, 25]);
+    expect(lists).toEqual([]);
+    hold.open();
+    await vi.runAllTimersAsync();
+    await done;
+    await settle(db, 300);
+    unsubscribe();
+    const page = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => String(1000 + from + i));
+    // the stored list, then the first page above it, and in the end the service's list alone
+    expect([lists[0], lists[1], lists.at(-1)]).toEqual([['1', '2'], [...page(0, 20), '1', '2'], page(0, 25)]);
   });
 });
 

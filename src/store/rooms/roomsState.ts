@@ -7,14 +7,16 @@ import { CLIENT_GET_ROOM_LIST } from '../../protocol/index';
 import { Proto } from '../../protocol/index';
 import { compareDecimal, fromStoredInteger, padDecimal } from '../database/decimal';
 import { readRows } from '../database/storage';
-import { loadRoom } from '../entities/loaders';
 import { roomSchema, toDecimal } from '../entities/normalize';
 import type { MessengerRoomEntry } from '../entities/types';
 import { engineHooks } from '../enginePort';
-import { EntitiesRoomMessages, MessengerRooms } from '../queues/tables';
+import { registerHolder } from '../queues/pending';
+import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, MessengerRooms } from '../queues/tables';
 import { startRoomsAdd, type NormalizedResult } from '../entities/roomsAdd';
+import { entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd } from '../slices/entities';
 import { messengerRoomAddList, messengerRoomRemove } from '../slices/messenger';
 import { applyHeldActions, getProjectedState, getStoreRef } from '../storeRef';
+import type { AppStore } from '../types';
 
 export const ROOM_LIST_POSITION_BASE = 10000000;
 export const ROOM_LIST_RETRY_PAUSE_MS = 2000;
@@ -76,14 +78,74 @@ export async function loadClientCondition(): Promise<Proto.ClientCondition> {
   return condition;
 }
 
-/** Shows the stored room list while not signed in, so the room list has content at once. */
-export async function initialRoomsState(): Promise<void> {
-  const { getState, dispatch } = getStoreRef();
-  if (engineHooks.isLoggedIn() || Object.keys(getState().messenger.rooms).length) return;
+// The stored list is read once a run, signed in or not: the room list shows it from its first
+// frame, and the service's first page waits for it, so that no page is drawn before it. A sign-out
+// drops a read still under way; the next account has no stored list of a run before.
+let storedList: { store: AppStore; read: Promise<void> } | null = null;
+let signOuts = 0;
+registerHolder({
+  discard() {
+    signOuts += 1;
+    if (storedList) storedList = { store: storedList.store, read: Promise.resolve() };
+  },
+});
+
+/**
+ * Shows the stored room list: its entries, rooms, last messages and chat peers, read from the
+ * database alone and put in the state together, at once. An entry whose room is not stored is left
+ * to the sync, as is what the state holds already (newer than what is stored). Read once per store:
+ * each call gives the same read, which rejects when the list could not be read.
+ */
+export function initialRoomsState(): Promise<void> {
+  const store = getStoreRef();
+  if (storedList?.store !== store) storedList = { store, read: readStoredList(store) };
+  return storedList.read;
+}
+
+interface StoredTable<T> {
+  loadFromQueue(id: string): Promise<T>;
+  flushLoads(): void;
+}
+
+/** The stored records of those ids, by id, read at once; ids without a record are left out. */
+async function readStored<T>(ids: (string | null | undefined)[], table: StoredTable<T>): Promise<Record<string, T>> {
+  const wanted = [...new Set(ids.filter((id): id is string => !!id))];
+  const reads = wanted.map((id) => table.loadFromQueue(id));
+  table.flushLoads();
+  const found: Record<string, T> = {};
+  (await Promise.allSettled(reads)).forEach((read, i) => {
+    if (read.status === 'fulfilled') found[wanted[i] as string] = read.value;
+  });
+  return found;
+}
+
+const notHeld = <T>(found: Record<string, T>, held: Record<string, unknown>): Record<string, T> | null => {
+  const fresh = Object.entries(found).filter(([id]) => !held[id]);
+  return fresh.length ? Object.fromEntries(fresh) : null;
+};
+
+async function readStoredList(store: AppStore): Promise<void> {
+  const run = signOuts;
   const entries = await MessengerRooms.loadAllFromDb();
-  if (engineHooks.isLoggedIn()) return;
-  await Promise.all(Object.keys(entries).map((id) => loadRoom(id)));
-  if (!Object.keys(getStoreRef().getState().messenger.rooms).length) dispatch(messengerRoomAddList(entries, false));
+  const rooms = await readStored(Object.keys(entries), EntitiesRooms);
+  const listed = Object.values(rooms);
+  const [messages, users] = await Promise.all([
+    readStored(listed.flatMap((r) => [r.lastMessage, r.firstUnreadMessage]), EntitiesRoomMessages),
+    readStored(listed.map((r) => r.chatPeer), EntitiesRegisteredUsers),
+  ]);
+  if (run !== signOuts) return;
+  const held = getProjectedState();
+  const added = {
+    rooms: notHeld(rooms, held.entities.rooms),
+    messages: notHeld(messages, held.entities.roomMessages),
+    users: notHeld(users, held.entities.registeredUsers),
+    entries: notHeld(Object.fromEntries(Object.entries(entries).filter(([id]) => rooms[id])), held.messenger.rooms),
+  };
+  if (added.users) store.dispatch(entitiesRegisteredUserAdd(added.users, false));
+  if (added.messages) store.dispatch(entitiesRoomMessagesAdd(added.messages, false));
+  if (added.rooms) store.dispatch(entitiesRoomsAdd(added.rooms, false));
+  if (added.entries) store.dispatch(messengerRoomAddList(added.entries, false));
+  applyHeldActions();
 }
 
 const normalizeRooms = (rooms: Proto.Room[]) => normalize(rooms, [roomSchema]) as unknown as NormalizedResult;
@@ -96,7 +158,9 @@ const normalizeRooms = (rooms: Proto.Room[]) => normalize(rooms, [roomSchema]) a
  * page before it is in.
  */
 function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch'], stopped: () => boolean) {
-  let added: Promise<void> = Promise.resolve();
+  // no page goes in before the stored list: it would be drawn without it, and the stored rooms
+  // added after it would stand above it with the keys of the run before
+  let added: Promise<void> = initialRoomsState().catch(() => undefined);
   let first = true;
   // Once the list has ended no more lookups will join the waiting ones: they are read at once (a
   // page asks for its own on the next microtask).
