@@ -1,10 +1,13 @@
 // Download and upload of a 20 MB file through the file manager (store, lanes, engine, files on
 // disk) to the dev-service, against the floor of the same chunk requests sent by a bare loop over a
-// raw secured socket: same chunk size, one chunk at a time, in the same run. Also the peak resident
+// raw secured socket: same chunk size, same cipher, one chunk at a time, the download's bytes written
+// to disk in the same pieces of half a megabyte (through one open file, one piece written while the
+// next chunks arrive), in the same run. Also the peak resident
 // memory of our transfers of 5 MB and of 20 MB: streamed to disk, it must not grow with the size.
 // ratio = floor / ours (1 / 1.5 = 0.67 is the target floor).
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FILE_DOWNLOAD, FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION, FILE_UPLOAD_STATUS } from '../src/protocol/actionIds';
@@ -16,6 +19,7 @@ import { connectStoreToClient, createAppStore, fileManagerUploadDisposed } from 
 import {
   FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownload, fileManagerUpload, installFileManager,
 } from '../src/logic/files/index';
+import { DOWNLOAD_WRITE_PIECE_BYTES } from '../src/logic/files/download';
 import { startAccount } from '../src/logic/account';
 import { DEMO_ACCOUNT, patternByte, patternBytes, startDevService } from '../dev-service/index';
 import { startHeadlessClient } from '../src/client/headlessClient.testkit';
@@ -88,10 +92,27 @@ export async function run(): Promise<void> {
   };
   const floorDownload = async (size: number) => {
     const token = heldFile(size);
+    const path = join(files.filesDir, 'floor.bin');
+    const file = await open(path, 'a');
+    let parts: Uint8Array[] = [];
+    let held = 0;
+    let writing: Promise<unknown> = Promise.resolve();
     for (let offset = 0; offset < size; ) {
       const answer = await ask(FILE_DOWNLOAD, { token, offset, maxLimit: DOWNLOAD_CHUNK, selector: 0 });
-      offset += (answer.getBytes() as Uint8Array).length;
+      const bytes = answer.getBytes() as Uint8Array;
+      offset += bytes.length;
+      parts.push(bytes);
+      held += bytes.length;
+      if (held >= DOWNLOAD_WRITE_PIECE_BYTES || offset >= size) {
+        await writing;
+        writing = file.writev(parts);
+        parts = [];
+        held = 0;
+      }
     }
+    await writing;
+    await file.close();
+    await rm(path);
   };
 
   // Each upload is of new bytes: a file the service holds would go up as option and init alone.

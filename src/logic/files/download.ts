@@ -78,9 +78,12 @@ export async function downloadFile(
     const own = new ChunkWriter(handle!);
     writer = own;
     transfers.holdings.set(uid, () => own.handOver(() => undefined).then(() => own.settled()));
+    // a chunk that leaves the whole percent as it was dispatches nothing
+    let shown = -1;
     while (localSize < expected) {
       checkRegistered(transfers, uid, cacheId);
-      if (selector === Proto.FileDownload.Selector.FILE) dispatch(fileManagerDownloadProgress(cacheId, Math.trunc((localSize * 100) / expected)));
+      const percent = Math.trunc((localSize * 100) / expected);
+      if (selector === Proto.FileDownload.Selector.FILE && percent !== shown) dispatch(fileManagerDownloadProgress(cacheId, (shown = percent)));
       const asked = Math.trunc(getDownloadChunkSize(transfers));
       const request = new Proto.FileDownload();
       request.setToken(token);

@@ -8,7 +8,7 @@ import { ERROR_RESPONSE, FILE_DOWNLOAD, FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLO
 import { createMemoryFiles, type MemoryFiles } from '../../platform/files/files.memory';
 import { useFiles } from '../../platform/files/index';
 import {
-  FILE_MANAGER_DOWNLOAD_STATUS as D, FILE_MANAGER_UPLOAD_STATUS as U, METHOD_USER_LOGOUT, dispatch, fileManagerDownloadAutoPaused, fileManagerDownloadManuallyPaused,
+  FILE_MANAGER_DOWNLOAD_PROGRESS, FILE_MANAGER_DOWNLOAD_STATUS as D, FILE_MANAGER_UPLOAD_STATUS as U, METHOD_USER_LOGOUT, dispatch, fileManagerDownloadAutoPaused, fileManagerDownloadManuallyPaused,
   fileManagerUploadDisposed, fileManagerUploadManuallyPaused, getState, getStore,
 } from '../../store/index';
 import { useLogicTestBed, type Answer } from '../logic.testkit';
@@ -173,6 +173,30 @@ describe('chunked download', () => {
     expect(entryOf('c')).toEqual({ status: D.COMPLETED, uri: '/files/c.bin' });
     // Progress reaches the store with the batch, so only the first of the two may show.
     expect(progress[0]).toBe(50);
+  });
+
+  it('dispatches each whole percent of progress once, in order, however many chunks it takes', async () => {
+    // answers of 16 bytes, fewer than asked: about 1.5 chunks to each percent
+    const size = 2400;
+    const data = bytes(size);
+    const store = getStore();
+    const progress: number[] = [];
+    const real = store.dispatch;
+    const spy = vi.spyOn(store, 'dispatch').mockImplementation(((action: { type: string; progress?: number }) => {
+      if (action.type === FILE_MANAGER_DOWNLOAD_PROGRESS) progress.push(action.progress!);
+      return real(action as never);
+    }) as never);
+    serveBytes(data, (f) => ({ bytes: data.slice(offsetOf(f), offsetOf(f) + 16) }));
+    try {
+      await start(MANNER.MANUAL, 'c', size);
+    } finally {
+      spy.mockRestore();
+    }
+    const offsets = sent(FILE_DOWNLOAD).map(offsetOf);
+    expect(offsets).toHaveLength(size / 16);
+    expect(progress).toEqual([...new Set(offsets.map((at) => Math.trunc((at * 100) / size)))]);
+    expect(progress).toEqual(Array.from({ length: 100 }, (_, i) => i));
+    expect(files.contents.get('/files/c.bin')).toEqual(data);
   });
 
   it.each([

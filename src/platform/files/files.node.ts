@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, openAsBlob } from 'node:fs';
+import { constants, createReadStream, createWriteStream, mkdirSync, openAsBlob } from 'node:fs';
 import { appendFile, mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -40,7 +40,8 @@ export function createFiles(dataDir: string = getDataDir()): FilesFacility {
         await file.close();
       }
     },
-    append: (path, bytes) => appendFile(path, bytes),
+    // no O_CREAT: a file removed meanwhile is not made again
+    append: (path, bytes) => appendFile(path, bytes, { flag: constants.O_WRONLY | constants.O_APPEND }),
     async create(path) {
       await mkdir(dirname(path), { recursive: true, mode: 0o700 });
       await (await open(path, 'a', 0o600)).close();

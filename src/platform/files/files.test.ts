@@ -90,9 +90,12 @@ describe.each(forms)('files (%s)', (_name, make) => {
     await files.close(w);
     await expect(files.append(w, bytes(1))).rejects.toThrow('closed');
     await expect(files.read({ uri: w.uri, mode: OPEN_MODE_READ }, 0, 1)).rejects.toThrow('Not a file handle');
-    // a handle whose file was deleted meanwhile
+    // handles whose file was deleted meanwhile: an append makes no file again
+    const w2 = await files.open(r.uri, OPEN_MODE_WRITE);
     await files.remove(r.uri);
     await expect(files.read(r, 0, 1)).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(files.append(w2, bytes(1))).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(files.info(r.uri)).rejects.toBeInstanceOf(FileNotFoundError);
   });
 
   it('refuses every uri that resolves outside the files folder', async () => {

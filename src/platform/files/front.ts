@@ -18,6 +18,7 @@ export interface FilesBackend {
   /** The byte count of a file, or null when there is no file at the path. */
   stat(path: string): Promise<number | null>;
   read(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Appends to an existing file; rejects, creating nothing, when there is none. */
   append(path: string, bytes: Uint8Array): Promise<void>;
   /** Makes an empty file, and its folders, unless the file exists. */
   create(path: string): Promise<void>;
@@ -114,8 +115,13 @@ export function createFilesFacility(backend: FilesBackend): FilesFacility {
       if (bytes.length === 0) return;
       const copy = bytes.slice();
       return exclusive([file.uri], async () => {
-        await sizeOf(file.uri);
-        await backend.append(file.uri, copy);
+        try {
+          await backend.append(file.uri, copy);
+        } catch (error) {
+          // the file is looked for only when the append failed: one operation per append
+          await sizeOf(file.uri);
+          throw error;
+        }
       });
     },
     async size(handle) {
