@@ -3,8 +3,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { DEV_SERVICE_BUILD_MODE, resolveServiceSettings } from './src/client/settings';
+import { animatedSlim } from './vite/animatedSlim';
 import { forgeSlim } from './vite/forgeSlim';
 import { iconSubset } from './vite/iconSubset';
+import { reactNativeNames } from './vite/reactNativeNames';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
@@ -27,7 +29,7 @@ export default defineConfig(({ mode }) => {
   const optimised = mode === 'production' || mode === DEV_SERVICE_BUILD_MODE;
   return {
     root,
-    plugins: [iconSubset(root), forgeSlim(), {
+    plugins: [iconSubset(root), forgeSlim(), animatedSlim(), reactNativeNames(), {
       name: 'service-settings',
       // A production build without the service's host or key stops here, naming the setting.
       configResolved(config) {

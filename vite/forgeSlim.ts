@@ -1,13 +1,13 @@
 // node-forge's RSA module in the browser build, without what public-key encryption never runs: its
 // random module (a Fortuna generator over AES, SHA-256 and its own seeding) gives way to the
-// platform's cryptographic source, which seeds it anyway, and prime generation and SHA-1 (key
-// generation and OAEP padding) to stubs that throw. About 10 KB of gzipped script the first start
-// fetches.
+// platform's cryptographic source, which seeds it anyway, and prime generation, SHA-1 and the table
+// of object ids (key generation, OAEP padding, signatures and key files) to stubs that throw. About
+// 11 KB of gzipped script the first start fetches.
 import type { Plugin } from 'vite';
 
 const PREFIX = '\0forge-slim:';
 /** forge's own modules that the slim ones stand in for, by the name its files require them under. */
-const REPLACED = new Set(['./random', './prime', './sha1']);
+const REPLACED = new Set(['./random', './prime', './sha1', './oids']);
 const FORGE_LIB = /[\\/]node-forge[\\/]lib[\\/][^\\/]+\.js$/;
 
 const MODULES: Record<string, string> = {
@@ -42,6 +42,16 @@ forge.md.sha1 = {
   },
 };
 export default forge.md.sha1;
+`,
+  oids: `import forge from 'node-forge/lib/forge';
+forge.pki = forge.pki || {};
+forge.oids = forge.pki.oids = new Proxy({}, {
+  get(_table, name) {
+    if (typeof name !== 'string') return undefined;
+    throw new Error('Object ids are not in this build');
+  },
+});
+export default forge.oids;
 `,
 };
 
