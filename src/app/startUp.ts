@@ -81,7 +81,7 @@ export interface StartUpServices {
   applyUserLocale(): Promise<boolean>;
   /** Loads the stored theme name and applies a non-default theme. */
   loadAppThemeName(): Promise<unknown>;
-  /** Puts the stored room list in the state. */
+  /** Puts the stored room list in the state: settles once its first screenful is in. */
   loadStoredRooms(): Promise<unknown>;
   loadUserToken(): Promise<string | null>;
   goMainScreen(): void;

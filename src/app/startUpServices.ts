@@ -8,7 +8,7 @@ import { resumeSending } from '../logic/rooms/send';
 import type { AppStateFacility } from '../platform/appState';
 import type { NotificationsFacility } from '../platform/notifications';
 import type { PushFacility } from '../platform/push';
-import { initialRoomsState, migrate, type AppStore } from '../store/index';
+import { initialRoomsShown, migrate, type AppStore } from '../store/index';
 import { goIntroScreen, goMainScreen } from './navigation/appGoTo';
 import { createAppStateReporter, onStoreSignedIn, registerPush, type StartUpServices } from './startUp';
 import { loadAppThemeName } from './ui/kit';
@@ -30,7 +30,7 @@ export function createStartUpServices(store: AppStore, engine: Api, facilities: 
     loadAuthorHash,
     applyUserLocale,
     loadAppThemeName,
-    loadStoredRooms: initialRoomsState,
+    loadStoredRooms: initialRoomsShown,
     loadUserToken,
     goMainScreen: () => goMainScreen(),
     goIntroScreen,

@@ -367,6 +367,17 @@ const messengerRoomsSpec: TableSpec<MessengerRoomEntry> = {
 };
 const messengerRoomsQueue = makeQueue(messengerRoomsSpec);
 
+const MESSENGER_ROOMS_SELECT = 'CAST(id AS TEXT), CAST(sort AS TEXT), CAST(pinId AS TEXT)';
+
+function entriesOf(rows: readonly (readonly unknown[])[]): Record<string, MessengerRoomEntry> {
+  const out: Record<string, MessengerRoomEntry> = {};
+  for (const [storedId, sort, pinId] of rows) {
+    const id = fromStoredInteger(storedId);
+    out[id] = { id, sort: padDecimal(fromStoredInteger(sort)), pinId: fromStoredInteger(pinId) };
+  }
+  return out;
+}
+
 export class MessengerRooms {
   static saveToQueue(entry: MessengerRoomEntry): void {
     messengerRoomsQueue.save(entry.id, entry);
@@ -375,15 +386,17 @@ export class MessengerRooms {
     messengerRoomsQueue.remove(id);
   }
   static async loadAllFromDb(): Promise<Record<string, MessengerRoomEntry>> {
-    const rows = await readRows(
-      'SELECT CAST(id AS TEXT) AS id, CAST(sort AS TEXT) AS sort, CAST(pinId AS TEXT) AS pinId FROM messenger_rooms',
-    );
-    const out: Record<string, MessengerRoomEntry> = {};
-    for (const r of rows) {
-      const id = fromStoredInteger(r.id);
-      out[id] = { id, sort: padDecimal(fromStoredInteger(r.sort)), pinId: fromStoredInteger(r.pinId) };
-    }
-    return out;
+    return entriesOf(await readValues(`SELECT ${MESSENGER_ROOMS_SELECT} FROM messenger_rooms`));
+  }
+  /**
+   * A page of the stored list in the order the list shows it: pinned first, then by sort key, each
+   * by value, highest first (values from 2^63 up are stored below 0). Its writes still waiting go
+   * first, so the page holds what the store was given.
+   */
+  static async loadPageFromDb(offset: number, limit: number): Promise<Record<string, MessengerRoomEntry>> {
+    messengerRoomsQueue.flush();
+    const order = 'pinId < 0 DESC, pinId DESC, sort < 0 DESC, sort DESC, id';
+    return entriesOf(await readValues(`SELECT ${MESSENGER_ROOMS_SELECT} FROM messenger_rooms ORDER BY ${order} LIMIT ? OFFSET ?`, [limit, offset]));
   }
 }
 

@@ -7,7 +7,7 @@ import { messengerRoomAddList, messengerRoomRemove } from '../slices/messenger';
 import { ENTITIES_ROOM_ADD, entitiesRoomsAdd } from '../slices/entities';
 import { setChainMiddleware, type AppStore } from '../store';
 import { message, protoMessage, protoRoom, room, settle, user, useStoreTestBed, type TestDatabase } from '../store.testkit';
-import { getSortedRoomIds, initialRoomsState, loadClientCondition, serverRoomsState } from './roomsState';
+import { getSortedRoomIds, initialRoomsShown, initialRoomsState, loadClientCondition, serverRoomsState, STORED_LIST_FIRST_ROWS, STORED_LIST_PAGE_ROWS } from './roomsState';
 
 let db: TestDatabase;
 let store: AppStore;
@@ -232,10 +232,10 @@ describe('stored room list', () => {
   function holdListRead(afterRead = false): { open: () => void } {
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
-    const read = MessengerRooms.loadAllFromDb.bind(MessengerRooms);
-    const spy = vi.spyOn(MessengerRooms, 'loadAllFromDb').mockImplementation(async () => {
+    const read = MessengerRooms.loadPageFromDb.bind(MessengerRooms);
+    const spy = vi.spyOn(MessengerRooms, 'loadPageFromDb').mockImplementation(async (offset, limit) => {
       if (!afterRead) await gate;
-      const entries = await read();
+      const entries = await read(offset, limit);
       await gate;
       return entries;
     });
@@ -258,6 +258,40 @@ describe('stored room list', () => {
     expect(messenger.rooms).toEqual({ '1': entry('1', '9'), '2': entry('2', '8') });
     expect([entities.rooms['2']?.title, entities.roomMessages['90']?.id, entities.registeredUsers['50']?.id]).toEqual(['Stored', '90', '50']);
     expect(steps).toBe(1);
+  });
+
+  it('shows the first screenful in the list order before the rest is read, then the rest, each part in one step with its last messages', async () => {
+    // pin ids and sort keys by value, from 2^63 up too (stored below 0)
+    const total = STORED_LIST_FIRST_ROWS + STORED_LIST_PAGE_ROWS + 5;
+    const entries = Array.from({ length: total }, (_, i) => ({ id: String(i + 1), sort: String(1000 + i), pinId: '0' }));
+    entries[3]!.sort = '18446744073709551615';
+    entries[7]!.sort = '9223372036854775808';
+    entries[total - 1]!.pinId = '10';
+    entries[total - 2]!.pinId = '9';
+    for (const e of entries) {
+      EntitiesRooms.saveToQueue(room(e.id, { lastMessage: String(50000 + Number(e.id)) }));
+      EntitiesRoomMessages.saveToQueue(message(String(50000 + Number(e.id)), e.id));
+      MessengerRooms.saveToQueue(e);
+    }
+    await settle(db, 300);
+    const expected = getSortedRoomIds({ messenger: { rooms: Object.fromEntries(entries.map((e) => [e.id, entry(e.id, e.sort)] as const).map(([id, e], i) => [id, { ...e, pinId: entries[i]!.pinId }])) } });
+    const seen: string[][] = [];
+    let shown: string[] | null = null;
+    void initialRoomsShown().then(() => (shown = getSortedRoomIds(store.getState())));
+    const unsubscribe = store.subscribe(() => {
+      const { messenger, entities } = store.getState();
+      const ids = getSortedRoomIds(store.getState());
+      if (ids.length !== seen.at(-1)?.length) seen.push(ids);
+      for (const id of ids) expect(entities.roomMessages[entities.rooms[id]!.lastMessage!]).toBeDefined();
+      expect(Object.keys(messenger.rooms).length).toBe(ids.length);
+    });
+    // no timer runs: nothing waits for the batch's delay or a loader's
+    await initialRoomsState();
+    unsubscribe();
+    expect(seen.map((ids) => ids.length)).toEqual([STORED_LIST_FIRST_ROWS, STORED_LIST_FIRST_ROWS + STORED_LIST_PAGE_ROWS, total]);
+    expect(seen[0]).toEqual(expected.slice(0, STORED_LIST_FIRST_ROWS));
+    expect(shown).toEqual(seen[0]);
+    expect(seen.at(-1)).toEqual(expected);
   });
 
   it('keeps what the state holds already, and reads once per store', async () => {

@@ -8,7 +8,7 @@ import { Proto } from '../../protocol/index';
 import { compareDecimal, fromStoredInteger, padDecimal } from '../database/decimal';
 import { readRows } from '../database/storage';
 import { roomSchema, toDecimal } from '../entities/normalize';
-import type { MessengerRoomEntry } from '../entities/types';
+import type { MessengerRoomEntry, NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from '../entities/types';
 import { engineHooks } from '../enginePort';
 import { registerHolder } from '../queues/pending';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, MessengerRooms } from '../queues/tables';
@@ -81,25 +81,43 @@ export async function loadClientCondition(): Promise<Proto.ClientCondition> {
 // The stored list is read once a run, signed in or not: the room list shows it from its first
 // frame, and the service's first page waits for it, so that no page is drawn before it. A sign-out
 // drops a read still under way; the next account has no stored list of a run before.
-let storedList: { store: AppStore; read: Promise<void> } | null = null;
+let storedList: { store: AppStore; read: Promise<void>; shown: Promise<void> } | null = null;
 let signOuts = 0;
 registerHolder({
   discard() {
     signOuts += 1;
-    if (storedList) storedList = { store: storedList.store, read: Promise.resolve() };
+    if (storedList) storedList = { store: storedList.store, read: Promise.resolve(), shown: Promise.resolve() };
   },
 });
 
+/** The stored list's first part: a screenful and more, shown before the rest is read. */
+export const STORED_LIST_FIRST_ROWS = 30;
+/** The stored list's later parts. */
+export const STORED_LIST_PAGE_ROWS = 1000;
+
+function storedListOf(store: AppStore): NonNullable<typeof storedList> {
+  if (storedList?.store !== store) {
+    let shown!: () => void;
+    const first = new Promise<void>((resolve) => (shown = resolve));
+    storedList = { store, read: readStoredList(store, shown), shown: first };
+  }
+  return storedList;
+}
+
 /**
  * Shows the stored room list: its entries, rooms, last messages and chat peers, read from the
- * database alone and put in the state together, at once. An entry whose room is not stored is left
- * to the sync, as is what the state holds already (newer than what is stored). Read once per store:
- * each call gives the same read, which rejects when the list could not be read.
+ * database alone, in the list's order: the first screenful first, then the rest in larger parts,
+ * each put in the state in one step, at once. An entry whose room is not stored is left to the
+ * sync, as is what the state holds already (newer than what is stored). Read once per store: each
+ * call gives the same read, which settles once all of it is in and rejects when it could not be read.
  */
 export function initialRoomsState(): Promise<void> {
-  const store = getStoreRef();
-  if (storedList?.store !== store) storedList = { store, read: readStoredList(store) };
-  return storedList.read;
+  return storedListOf(getStoreRef()).read;
+}
+
+/** Settles once the stored list's first screenful is in the state (or there is none, or it could not be read). */
+export function initialRoomsShown(): Promise<void> {
+  return storedListOf(getStoreRef()).shown;
 }
 
 interface StoredTable<T> {
@@ -110,6 +128,7 @@ interface StoredTable<T> {
 /** The stored records of those ids, by id, read at once; ids without a record are left out. */
 async function readStored<T>(ids: (string | null | undefined)[], table: StoredTable<T>): Promise<Record<string, T>> {
   const wanted = [...new Set(ids.filter((id): id is string => !!id))];
+  if (!wanted.length) return {};
   const reads = wanted.map((id) => table.loadFromQueue(id));
   table.flushLoads();
   const found: Record<string, T> = {};
@@ -124,28 +143,61 @@ const notHeld = <T>(found: Record<string, T>, held: Record<string, unknown>): Re
   return fresh.length ? Object.fromEntries(fresh) : null;
 };
 
-async function readStoredList(store: AppStore): Promise<void> {
-  const run = signOuts;
-  const entries = await MessengerRooms.loadAllFromDb();
+/** A part of the stored list with what its rows draw: rooms, last and first unread messages, chat peers. */
+interface StoredPart {
+  /** Entries the page of the list held (those without a stored room too). */
+  read: number;
+  entries: Record<string, MessengerRoomEntry>;
+  rooms: Record<string, NormalizedRoom>;
+  messages: Record<string, NormalizedRoomMessage>;
+  users: Record<string, NormalizedRegisteredUser>;
+}
+
+async function readStoredPart(offset: number, limit: number): Promise<StoredPart> {
+  const entries = await MessengerRooms.loadPageFromDb(offset, limit);
   const rooms = await readStored(Object.keys(entries), EntitiesRooms);
   const listed = Object.values(rooms);
   const [messages, users] = await Promise.all([
     readStored(listed.flatMap((r) => [r.lastMessage, r.firstUnreadMessage]), EntitiesRoomMessages),
     readStored(listed.map((r) => r.chatPeer), EntitiesRegisteredUsers),
   ]);
-  if (run !== signOuts) return;
+  return { read: Object.keys(entries).length, entries, rooms, messages, users };
+}
+
+function applyStoredPart(store: AppStore, part: StoredPart): void {
   const held = getProjectedState();
   const added = {
-    rooms: notHeld(rooms, held.entities.rooms),
-    messages: notHeld(messages, held.entities.roomMessages),
-    users: notHeld(users, held.entities.registeredUsers),
-    entries: notHeld(Object.fromEntries(Object.entries(entries).filter(([id]) => rooms[id])), held.messenger.rooms),
+    rooms: notHeld(part.rooms, held.entities.rooms),
+    messages: notHeld(part.messages, held.entities.roomMessages),
+    users: notHeld(part.users, held.entities.registeredUsers),
+    entries: notHeld(Object.fromEntries(Object.entries(part.entries).filter(([id]) => part.rooms[id])), held.messenger.rooms),
   };
   if (added.users) store.dispatch(entitiesRegisteredUserAdd(added.users, false));
   if (added.messages) store.dispatch(entitiesRoomMessagesAdd(added.messages, false));
   if (added.rooms) store.dispatch(entitiesRoomsAdd(added.rooms, false));
   if (added.entries) store.dispatch(messengerRoomAddList(added.entries, false));
   applyHeldActions();
+}
+
+async function readStoredList(store: AppStore, shown: () => void): Promise<void> {
+  const run = signOuts;
+  try {
+    let offset = 0;
+    let limit = STORED_LIST_FIRST_ROWS;
+    let reading: Promise<StoredPart> | null = readStoredPart(offset, limit);
+    while (reading) {
+      const part: StoredPart = await reading;
+      if (run !== signOuts) return;
+      offset += part.read;
+      // the next part is read while this one is put in and drawn
+      reading = part.read < limit ? null : readStoredPart(offset, (limit = STORED_LIST_PAGE_ROWS));
+      reading?.catch(() => undefined);
+      applyStoredPart(store, part);
+      shown();
+    }
+  } finally {
+    shown();
+  }
 }
 
 const normalizeRooms = (rooms: Proto.Room[]) => normalize(rooms, [roomSchema]) as unknown as NormalizedResult;
