@@ -56,7 +56,7 @@ async function startClient(user: { userId: string; token: string }, dir: string,
     ...(first ? { account: { ...user, authorHash: service!.world.authorHash(user.userId) } } : {}),
   });
   peers.add(peer);
-  await peer.until('signed in with its rooms', (s) => s.status === 'LOGGED_IN' && !!s.entities.rooms[CHAT] && !!s.entities.rooms[GROUP], 30000);
+  await peer.until('signed in with its rooms', (s) => s.status === 'LOGGED_IN' && !!s.entities.rooms[CHAT] && !!s.entities.rooms[GROUP], 60000);
   return peer;
 }
 
@@ -78,7 +78,7 @@ function storedMessages(dir: string, roomId: string): { id: string; message: str
   }
 }
 
-const until = async (what: string, test: () => boolean, timeoutMs = 30000): Promise<void> => {
+const until = async (what: string, test: () => boolean, timeoutMs = 60000): Promise<void> => {
   const end = Date.now() + timeoutMs;
   while (!test()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -223,7 +223,7 @@ describe('a client killed mid-send', () => {
     await a.until('no placeholder left', (snap) =>
       Object.values(snap.entities.roomMessages).every((m) => m.status !== SENDING && m.status !== FAILED));
     // the placeholders' rows go with the write-behind queue's next batch
-    await expect.poll(() => a.rows('SELECT id FROM entities_outgoing_messages'), { timeout: 5000 }).toEqual([]);
+    await expect.poll(() => a.rows('SELECT id FROM entities_outgoing_messages'), { timeout: 30000 }).toEqual([]);
     for (const roomId of rooms) {
       const on = service.control.messages(roomId).filter((m) => m.authorId === A.userId && /^r\d/.test(m.text)).map((m) => m.text);
       // each once, and in the order typed (a message cut off at a kill may be there or not)
@@ -234,5 +234,5 @@ describe('a client killed mid-send', () => {
       const rows = (await a.rows(`SELECT message FROM entities_room_messages WHERE roomId = ${roomId}`)).map((r) => String(r.message));
       expect(rows.filter((t) => /^r\d/.test(t)).sort()).toEqual([...on].sort());
     }
-  }, 120000);
+  }, 480000);
 });

@@ -101,7 +101,7 @@ async function begin(
     endpoint: service.url, builtinRsaPublicKey: service.builtinPublicKey, dir: newDir(),
     account: { token: B.token, userId: B.userId, authorHash: service.world.authorHash(B.userId) },
   });
-  await b.until('the rooms', (s) => [CHAT, GROUP, CHANNEL, HISTORY].every((id) => s.entities.rooms[id]));
+  await b.until('the rooms', (s) => [CHAT, GROUP, CHANNEL, HISTORY].every((id) => s.entities.rooms[id]), 45_000);
   return { a: started, b };
 }
 
@@ -144,7 +144,9 @@ async function sent(roomId: string, ...args: unknown[]): Promise<string> {
 
 const once = (view: PeerRoomView, id: string) => view.list.filter((x) => x === id).length === 1;
 
-describe('two clients', () => {
+// Two whole clients start for each case, one of them in a worker that loads the client anew: on a
+// busy machine that alone may take most of the default time.
+describe('two clients', { timeout: 60_000 }, () => {
   it('sends of every kind: SENDING at once, then the service id; the peer gets each once', async () => {
     await begin();
     const text = await sent(CHAT, 'hello');
