@@ -4,7 +4,7 @@
 import type { Plugin } from 'vite';
 
 /** The names each CommonJS package that requires react-native reads from it. */
-const NAMES_OF: Record<string, readonly string[]> = {
+export const NAMES_OF: Record<string, readonly string[]> = {
   recyclerlistview: ['Animated', 'Easing', 'LayoutAnimation', 'Platform', 'ScrollView', 'UIManager', 'View'],
 };
 
