@@ -34,8 +34,9 @@ const below = (a: string, b: string) => `((${a} >= 0 AND ${b} < 0) OR ((${a} < 0
 // before it, stands after messages this client may never have got: its sync's catch-up did not come
 // (the link dropped, or the client was killed). The catch-up is asked from below the newest such
 // message, so that the messages before it come again.
+// One pass over the table: through the room index it would fetch every row by itself to read its flag.
 const HOLES_SQL = `SELECT f.roomId AS roomId, COALESCE(MAX(CASE WHEN f.id < 0 THEN f.id END), MAX(f.id)) AS hole
-  FROM entities_room_messages f
+  FROM entities_room_messages f NOT INDEXED
   WHERE f.fraction = 1 AND json_extract(f.data, '$.awaitsCatchUp') = 1
     AND EXISTS (SELECT 1 FROM entities_room_messages o WHERE o.roomId = f.roomId AND ${below('o.id', 'f.id')})
   GROUP BY f.roomId`;
