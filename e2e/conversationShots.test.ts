@@ -16,9 +16,12 @@ describe('screenshots', () => {
   it('a chat, a group and a channel at 360 × 640 and 1024 × 768, English and Persian, light and dark', { timeout: 600000 }, async () => {
     mkdirSync(SHOTS, { recursive: true });
     const newest: Record<string, string> = {};
+    let chatText = '';
     for (const [, roomId, authors] of ROOMS) {
       const ids = app.service.control.seedHistory(roomId, 24, { authorIds: [...authors], mixed: true, seen: [{ userId: A.userId, count: 20 }] });
       newest[roomId] = ids.at(-1)!;
+      // the 19th message of a mixed history is a text, in view above the first unread (#21)
+      if (roomId === CHAT) chatText = ids[18]!;
     }
     for (const [sizeName, viewport] of SIZES) {
       for (const locale of ['en', 'fa'] as const) {
@@ -31,6 +34,24 @@ describe('screenshots', () => {
             await person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('room-title').waitFor();
             await person.page.evaluate(() => document.fonts.ready);
             await person.page.screenshot({ path: join(SHOTS, `conversation-${name}-${sizeName}-${locale}-${theme}.png`) });
+            if (name === 'chat') {
+              // the forward picker, opened from a selected message
+              const forward = person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('button', { name: 'forward', exact: true });
+              await person.page.getByTestId(`message-row-${chatText}`).scrollIntoViewIfNeeded();
+              await expect.poll(async () => {
+                const row = (await person.page.getByTestId(`message-row-${chatText}`).boundingBox())!;
+                await person.page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+                await person.page.mouse.down();
+                await person.page.waitForTimeout(750);
+                await person.page.mouse.up();
+                return forward.count();
+              }).toBe(1);
+              await person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('button', { name: 'forward', exact: true }).click();
+              await person.page.getByTestId(`picker-R${GROUP}`).waitFor();
+              await person.page.screenshot({ path: join(SHOTS, `conversation-picker-${sizeName}-${locale}-${theme}.png`) });
+              await person.page.getByTestId('screen-ROOM_PICKER_SCREEN').getByRole('button', { name: 'close', exact: true }).click();
+              await person.page.getByTestId('screen-ROOM_PICKER_SCREEN').waitFor({ state: 'detached' });
+            }
             await person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('toolbar-back').click();
             await person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').waitFor({ state: 'detached' });
           }

@@ -27,10 +27,15 @@ function RoomRow({ option, selected, onPress }: { option: RoomPickerOption; sele
       aria-checked={selected}
       testID={`picker-${option.key}`}
       onPress={onPress}
-      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: selected ? appTheme.wrapperBackground : undefined }}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: selected ? appTheme.wrapperBackground : appTheme.pageBackground }}
     >
-      <EntityAvatar roomId={option.roomId} size={52} circle />
-      <Text numberOfLines={1} style={{ flex: 1, marginStart: 12, fontFamily: FONTS.IRANSans_Medium, fontSize: 15, color: appTheme.titleText }}>{option.title}</Text>
+      <View style={{ width: 52, height: 52 }}>
+        <EntityAvatar roomId={option.roomId} size={52} circle />
+      </View>
+      {/* the title next to the avatar, at the start of the line in either direction */}
+      <View style={{ flex: 1, marginStart: 12 }}>
+        <Text numberOfLines={1} style={{ alignSelf: 'flex-start', maxWidth: '100%', fontFamily: FONTS.IRANSans_Medium, fontSize: 15, color: appTheme.titleText }}>{option.title}</Text>
+      </View>
     </Pressable>
   );
 }
