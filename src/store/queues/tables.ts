@@ -386,17 +386,18 @@ export class MessengerRooms {
     messengerRoomsQueue.remove(id);
   }
   static async loadAllFromDb(): Promise<Record<string, MessengerRoomEntry>> {
+    messengerRoomsQueue.flush();
     return entriesOf(await readValues(`SELECT ${MESSENGER_ROOMS_SELECT} FROM messenger_rooms`));
   }
   /**
-   * A page of the stored list in the order the list shows it: pinned first, then by sort key, each
-   * by value, highest first (values from 2^63 up are stored below 0). Its writes still waiting go
-   * first, so the page holds what the store was given.
+   * The first entries of the stored list in the order the list shows them: pinned first, then by
+   * sort key, each by value, highest first (values from 2^63 up are stored below 0). Its writes
+   * still waiting go first, so they hold what the store was given.
    */
-  static async loadPageFromDb(offset: number, limit: number): Promise<Record<string, MessengerRoomEntry>> {
+  static async loadFirstFromDb(limit: number): Promise<Record<string, MessengerRoomEntry>> {
     messengerRoomsQueue.flush();
     const order = 'pinId < 0 DESC, pinId DESC, sort < 0 DESC, sort DESC, id';
-    return entriesOf(await readValues(`SELECT ${MESSENGER_ROOMS_SELECT} FROM messenger_rooms ORDER BY ${order} LIMIT ? OFFSET ?`, [limit, offset]));
+    return entriesOf(await readValues(`SELECT ${MESSENGER_ROOMS_SELECT} FROM messenger_rooms ORDER BY ${order} LIMIT ?`, [limit]));
   }
 }
 

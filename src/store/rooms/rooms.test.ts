@@ -7,7 +7,7 @@ import { messengerRoomAddList, messengerRoomRemove } from '../slices/messenger';
 import { ENTITIES_ROOM_ADD, entitiesRoomsAdd } from '../slices/entities';
 import { setChainMiddleware, type AppStore } from '../store';
 import { message, protoMessage, protoRoom, room, settle, user, useStoreTestBed, type TestDatabase } from '../store.testkit';
-import { getSortedRoomIds, initialRoomsShown, initialRoomsState, loadClientCondition, serverRoomsState, STORED_LIST_FIRST_ROWS, STORED_LIST_PAGE_ROWS } from './roomsState';
+import { getSortedRoomIds, initialRoomsShown, initialRoomsState, loadClientCondition, serverRoomsState, STORED_LIST_FIRST_ROWS } from './roomsState';
 
 let db: TestDatabase;
 let store: AppStore;
@@ -232,10 +232,10 @@ describe('stored room list', () => {
   function holdListRead(afterRead = false): { open: () => void } {
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
-    const read = MessengerRooms.loadPageFromDb.bind(MessengerRooms);
-    const spy = vi.spyOn(MessengerRooms, 'loadPageFromDb').mockImplementation(async (offset, limit) => {
+    const read = MessengerRooms.loadFirstFromDb.bind(MessengerRooms);
+    const spy = vi.spyOn(MessengerRooms, 'loadFirstFromDb').mockImplementation(async (limit) => {
       if (!afterRead) await gate;
-      const entries = await read(offset, limit);
+      const entries = await read(limit);
       await gate;
       return entries;
     });
@@ -260,9 +260,9 @@ describe('stored room list', () => {
     expect(steps).toBe(1);
   });
 
-  it('shows the first screenful in the list order before the rest is read, then the rest, each part in one step with its last messages', async () => {
+  it('shows the first screenful in the list order first, then the rest, each part in one step with its last messages', async () => {
     // pin ids and sort keys by value, from 2^63 up too (stored below 0)
-    const total = STORED_LIST_FIRST_ROWS + STORED_LIST_PAGE_ROWS + 5;
+    const total = STORED_LIST_FIRST_ROWS + 1005;
     const entries = Array.from({ length: total }, (_, i) => ({ id: String(i + 1), sort: String(1000 + i), pinId: '0' }));
     entries[3]!.sort = '18446744073709551615';
     entries[7]!.sort = '9223372036854775808';
@@ -288,7 +288,7 @@ describe('stored room list', () => {
     // no timer runs: nothing waits for the batch's delay or a loader's
     await initialRoomsState();
     unsubscribe();
-    expect(seen.map((ids) => ids.length)).toEqual([STORED_LIST_FIRST_ROWS, STORED_LIST_FIRST_ROWS + STORED_LIST_PAGE_ROWS, total]);
+    expect(seen.map((ids) => ids.length)).toEqual([STORED_LIST_FIRST_ROWS, total]);
     expect(seen[0]).toEqual(expected.slice(0, STORED_LIST_FIRST_ROWS));
     expect(shown).toEqual(seen[0]);
     expect(seen.at(-1)).toEqual(expected);

@@ -93,8 +93,6 @@ registerHolder({
 
 /** The stored list's first part: a screenful and more, shown before the rest is read. */
 export const STORED_LIST_FIRST_ROWS = 30;
-/** The stored list's later parts. */
-export const STORED_LIST_PAGE_ROWS = 1000;
 
 function storedListOf(store: AppStore): NonNullable<typeof storedList> {
   if (storedList?.store !== store) {
@@ -107,8 +105,8 @@ function storedListOf(store: AppStore): NonNullable<typeof storedList> {
 
 /**
  * Shows the stored room list: its entries, rooms, last messages and chat peers, read from the
- * database alone, in the list's order: the first screenful first, then the rest in larger parts,
- * each put in the state in one step, at once. An entry whose room is not stored is left to the
+ * database alone: the first screenful in the list's order first, then the rest, each part put in
+ * the state in one step, at once. An entry whose room is not stored is left to the
  * sync, as is what the state holds already (newer than what is stored). Read once per store: each
  * call gives the same read, which settles once all of it is in and rejects when it could not be read.
  */
@@ -146,23 +144,21 @@ const notHeld = <T>(found: Record<string, T>, held: Record<string, unknown>): Re
 
 /** A part of the stored list with what its rows draw: rooms, last and first unread messages, chat peers. */
 interface StoredPart {
-  /** Entries the page of the list held (those without a stored room too). */
-  read: number;
   entries: Record<string, MessengerRoomEntry>;
   rooms: Record<string, NormalizedRoom>;
   messages: Record<string, NormalizedRoomMessage>;
   users: Record<string, NormalizedRegisteredUser>;
 }
 
-async function readStoredPart(offset: number, limit: number): Promise<StoredPart> {
-  const entries = await MessengerRooms.loadPageFromDb(offset, limit);
+async function readStoredPart(reading: Promise<Record<string, MessengerRoomEntry>>): Promise<StoredPart> {
+  const entries = await reading;
   const rooms = await readStored(Object.keys(entries), EntitiesRooms);
   const listed = Object.values(rooms);
   const [messages, users] = await Promise.all([
     readStored(listed.flatMap((r) => [r.lastMessage, r.firstUnreadMessage]), EntitiesRoomMessages),
     readStored(listed.map((r) => r.chatPeer), EntitiesRegisteredUsers),
   ]);
-  return { read: Object.keys(entries).length, entries, rooms, messages, users };
+  return { entries, rooms, messages, users };
 }
 
 function applyStoredPart(store: AppStore, part: StoredPart): void {
@@ -183,16 +179,20 @@ function applyStoredPart(store: AppStore, part: StoredPart): void {
 async function readStoredList(store: AppStore, shown: () => void): Promise<void> {
   const run = signOuts;
   try {
-    let offset = 0;
-    let limit = STORED_LIST_FIRST_ROWS;
-    let reading: Promise<StoredPart> | null = readStoredPart(offset, limit);
-    while (reading) {
-      const part: StoredPart = await reading;
+    const firstEntries = MessengerRooms.loadFirstFromDb(STORED_LIST_FIRST_ROWS);
+    const first = readStoredPart(firstEntries);
+    // the whole list is asked for right behind the first part's rooms, and its rooms once it is in
+    const rest = readStoredPart(
+      firstEntries.then(async (shownFirst) => {
+        const entries = await MessengerRooms.loadAllFromDb();
+        for (const id of Object.keys(shownFirst)) delete entries[id];
+        return entries;
+      }),
+    );
+    rest.catch(() => undefined);
+    for (const reading of [first, rest]) {
+      const part = await reading;
       if (run !== signOuts) return;
-      offset += part.read;
-      // the next part is read while this one is put in and drawn
-      reading = part.read < limit ? null : readStoredPart(offset, (limit = STORED_LIST_PAGE_ROWS));
-      reading?.catch(() => undefined);
       applyStoredPart(store, part);
       shown();
     }
