@@ -8,6 +8,8 @@ import { getDataDir } from '../storage/storage.node.js';
 import { createFilesFacility, type FilesBackend } from './front';
 import type { FilesFacility } from './types';
 
+const APPEND = constants.O_WRONLY | constants.O_APPEND;
+
 async function statSize(path: string): Promise<number | null> {
   try {
     const s = await stat(path);
@@ -41,7 +43,16 @@ export function createFiles(dataDir: string = getDataDir()): FilesFacility {
       }
     },
     // no O_CREAT: a file removed meanwhile is not made again
-    append: (path, bytes) => appendFile(path, bytes, { flag: constants.O_WRONLY | constants.O_APPEND }),
+    append: (path, bytes) => appendFile(path, bytes, { flag: APPEND }),
+    async openAppender(path) {
+      const file = await open(path, APPEND);
+      return {
+        async append(bytes) {
+          for (let at = 0; at < bytes.length; ) at += (await file.write(bytes, at)).bytesWritten;
+        },
+        close: () => file.close(),
+      };
+    },
     async create(path) {
       await mkdir(dirname(path), { recursive: true, mode: 0o700 });
       await (await open(path, 'a', 0o600)).close();

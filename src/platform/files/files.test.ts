@@ -48,6 +48,36 @@ describe.each(forms)('files (%s)', (_name, make) => {
     expect(await files.read(h, 0, 50)).toEqual(bytes(...Array.from({ length: 20 }, (_, i) => i)));
   });
 
+  it.each([
+    ['removed', (files: FilesFacility, uri: string) => files.remove(uri), null],
+    ['moved away', (files: FilesFacility, uri: string) => files.move(uri, joinUri(files.filesDir, 'moved')), 'moved'],
+  ] as const)('takes no append of a handle that appended before once its file was %s', async (_, change, movedTo) => {
+    const files = make();
+    const uri = joinUri(files.filesDir, 'held');
+    const h = await files.open(uri, OPEN_MODE_WRITE);
+    await files.append(h, bytes(1, 2));
+    await change(files, uri);
+    await expect(files.append(h, bytes(3))).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(files.info(uri)).rejects.toBeInstanceOf(FileNotFoundError);
+    if (movedTo) expect(await files.read(await files.open(joinUri(files.filesDir, movedTo), OPEN_MODE_READ), 0, 9)).toEqual(bytes(1, 2));
+    // a file made again at the path takes the handle's appends
+    await files.close(await files.open(uri, OPEN_MODE_WRITE));
+    await files.append(h, bytes(4));
+    await files.close(h);
+    expect(await files.read(await files.open(uri, OPEN_MODE_READ), 0, 9)).toEqual(bytes(4));
+  });
+
+  it('lands the appends asked before a close, and a closed handle appends no more', async () => {
+    const files = make();
+    const uri = joinUri(files.filesDir, 'closing');
+    const h = await files.open(uri, OPEN_MODE_WRITE);
+    const appends = [files.append(h, bytes(1)), files.append(h, bytes(2))];
+    await files.close(h);
+    await Promise.all(appends);
+    await expect(files.append(h, bytes(3))).rejects.toThrow('closed');
+    expect(await files.read(await files.open(uri, OPEN_MODE_READ), 0, 9)).toEqual(bytes(1, 2));
+  });
+
   it('hashes the whole file and byte ranges as SHA-256', async () => {
     const files = make();
     const data = new Uint8Array(3 * 1024 * 1024 + 17).map((_, i) => (i * 7) & 255);

@@ -11,6 +11,12 @@ import {
   type PickedFile,
 } from './types';
 
+/** A file held open for appends at its end. */
+export interface Appender {
+  append(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
 /** What a runtime supplies: plain operations on absolute paths already checked to lie inside `root`. */
 export interface FilesBackend {
   /** Normalized absolute path of the files folder. */
@@ -20,6 +26,11 @@ export interface FilesBackend {
   read(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Appends to an existing file; rejects, creating nothing, when there is none. */
   append(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Opens an existing file for appends (rejects when there is none), so that a handle's appends cost
+   * one operation each; without it every append goes by path.
+   */
+  openAppender?(path: string): Promise<Appender>;
   /** Makes an empty file, and its folders, unless the file exists. */
   create(path: string): Promise<void>;
   /** Deletes an existing file. */
@@ -34,6 +45,8 @@ export interface FilesBackend {
 
 class OpenFile implements FileHandle {
   closed = false;
+  /** The open file of this handle's appends, once it appended. */
+  appender: Appender | undefined;
   constructor(
     readonly uri: string,
     readonly mode: OpenMode,
@@ -57,6 +70,8 @@ export function createFilesFacility(backend: FilesBackend): FilesFacility {
   const { root } = backend;
   const inside = (uri: string) => resolveInside(root, uri);
   const tails = new Map<string, Promise<unknown>>();
+  /** The handles of each path holding an appender. */
+  const appending = new Map<string, Set<OpenFile>>();
 
   // Operations on one file run in the order they were asked, so appends that nobody awaited still land in order.
   function exclusive<T>(paths: string[], op: () => Promise<T>): Promise<T> {
@@ -74,6 +89,39 @@ export function createFilesFacility(backend: FilesBackend): FilesFacility {
     if (!(handle instanceof OpenFile)) throw new TypeError('Not a file handle of this facility');
     if (handle.closed) throw new Error(`File handle is closed: ${handle.uri}`);
     return handle;
+  }
+
+  // Run inside the path's exclusive turn.
+  async function dropAppender(file: OpenFile): Promise<void> {
+    const appender = file.appender;
+    if (!appender) return;
+    file.appender = undefined;
+    const holders = appending.get(file.uri);
+    holders?.delete(file);
+    if (holders?.size === 0) appending.delete(file.uri);
+    await appender.close().catch(() => undefined);
+  }
+
+  // Before a path is removed or replaced: later appends of its handles open the path anew, so none
+  // goes to a file that is no longer there.
+  async function releasePaths(paths: string[]): Promise<void> {
+    for (const path of paths) await Promise.all([...(appending.get(path) ?? [])].map(dropAppender));
+  }
+
+  async function appendTo(file: OpenFile, bytes: Uint8Array): Promise<void> {
+    if (!backend.openAppender) return backend.append(file.uri, bytes);
+    if (!file.appender) {
+      file.appender = await backend.openAppender(file.uri);
+      let holders = appending.get(file.uri);
+      if (!holders) appending.set(file.uri, (holders = new Set()));
+      holders.add(file);
+    }
+    try {
+      await file.appender.append(bytes);
+    } catch (error) {
+      await dropAppender(file);
+      throw error;
+    }
   }
 
   async function sizeOf(path: string): Promise<number> {
@@ -116,7 +164,7 @@ export function createFilesFacility(backend: FilesBackend): FilesFacility {
       const copy = bytes.slice();
       return exclusive([file.uri], async () => {
         try {
-          await backend.append(file.uri, copy);
+          await appendTo(file, copy);
         } catch (error) {
           // the file is looked for only when the append failed: one operation per append
           await sizeOf(file.uri);
@@ -143,10 +191,13 @@ export function createFilesFacility(backend: FilesBackend): FilesFacility {
     async close(handle) {
       if (!(handle instanceof OpenFile)) throw new TypeError('Not a file handle of this facility');
       handle.closed = true;
+      // after the appends asked before
+      if (handle.mode === OPEN_MODE_WRITE) await exclusive([handle.uri], () => dropAppender(handle));
     },
     async remove(uri) {
       const path = inside(uri);
       return exclusive([path], async () => {
+        await releasePaths([path]);
         if ((await backend.stat(path)) !== null) await backend.remove(path);
       });
     },
@@ -156,6 +207,7 @@ export function createFilesFacility(backend: FilesBackend): FilesFacility {
       if (source === target) return exclusive([source], async () => void (await sizeOf(source)));
       return exclusive([source, target], async () => {
         await sizeOf(source);
+        await releasePaths([source, target]);
         await backend.move(source, target);
       });
     },
