@@ -5,7 +5,7 @@ import {
   USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN, USER_TWO_STEP_VERIFICATION_SCREEN, USER_VERIFY_SCREEN,
   type QrCodeLoginParams, type UserVerifyParams,
 } from './routes';
-import { getProjectedState } from '../../store/index';
+import { getState } from '../../store/index';
 import { navigate, resetNavigation } from './operations';
 import type { StackState } from './routers';
 
@@ -40,7 +40,8 @@ export function goUserVerifyScreen(params: UserVerifyParams): void {
  * request refused for want of a nickname comes here, and a reset would empty what the user typed.
  */
 export function goUserNewProfileScreen(): void {
-  const routes = (getProjectedState().nav as StackState | null)?.routes;
+  // the app stack passes the batch at once: the state as applied is already the one to come
+  const routes = (getState().nav as StackState | null)?.routes;
   if (routes?.length === 1 && routes[0]!.routeName === USER_NEW_PROFILE_SCREEN) return;
   resetNavigation(USER_NEW_PROFILE_SCREEN);
 }

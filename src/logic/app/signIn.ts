@@ -6,7 +6,7 @@ import {
 } from '../../client/index';
 import { CLIENT_REGISTER_DEVICE, Proto, USER_LOGIN, USER_SESSION_LOGOUT } from '../../protocol/index';
 import { getDevice } from '../../platform/device/index';
-import { appEnable, getStoreRef } from '../../store/index';
+import { appEnable } from '../../store/index';
 import { accountPart, currentAccount } from '../account';
 import { getPlatform, loadUserToken } from './credentials';
 
@@ -119,7 +119,7 @@ export function resetReLogin(): void {
 
 /** Rebuilds every screen: the root renders nothing once, then everything anew (after a theme or locale change). */
 export function reloadApp(): void {
-  const { dispatch } = getStoreRef();
+  const { dispatch } = currentAccount().store;
   dispatch(appEnable(false));
   dispatch(appEnable(true));
 }

@@ -3,7 +3,7 @@
 // failed sync ends "updating" at once and is tried again after a pause that grows with each failure.
 import { Api, ApiError, SocketClient, msSleep } from '../../client/index';
 import { CLIENT_CONDITION, ERROR_NICKNAME_REQUIRED, Proto, SIGNALING_GET_CONFIGURATION } from '../../protocol/index';
-import { clientStatusUpdating, getProjectedState, getStoreRef, loadClientCondition, serverRoomsState } from '../../store/index';
+import { clientStatusUpdating, loadClientCondition, serverRoomsState } from '../../store/index';
 import { ACCOUNT_ENDED, accountPart, currentAccount } from '../account';
 import { holdPreparedWork } from '../rooms/prepare';
 import { importContact } from './contacts';
@@ -91,7 +91,7 @@ export async function syncData(): Promise<void> {
   sync.dispose();
   Api.invoke(SIGNALING_GET_CONFIGURATION, new Proto.SignalingGetConfiguration()).catch(() => undefined);
   importContact().catch(() => undefined);
-  const { dispatch } = getStoreRef();
+  const { dispatch } = account.store;
   sync.running += 1;
   dispatch(clientStatusUpdating(true));
   let settled = false;
@@ -106,7 +106,7 @@ export async function syncData(): Promise<void> {
       // nor is the old account's condition sent for the next one
       if (account.disposed) throw new Error(ACCOUNT_ENDED);
       // The room list as it will be once the held batch is applied.
-      announce({ stage: 'rooms', rooms: Object.keys(getProjectedState().messenger.rooms).length });
+      announce({ stage: 'rooms', rooms: Object.keys(account.store.getProjectedState().messenger.rooms).length });
       await Api.invoke(CLIENT_CONDITION, condition);
     } finally {
       release();

@@ -7,8 +7,9 @@ import {
   GROUP_LEFT, Proto,
 } from '../../protocol/index';
 import {
-  compareDecimal, entitiesRoomEdit, getProjectedState, getStoreRef, type MessengerRoomEntry, type NormalizedRoom,
+  compareDecimal, entitiesRoomEdit, type MessengerRoomEntry, type NormalizedRoom,
 } from '../../store/index';
+import { currentAccount } from '../account';
 import { toLongId } from '../rooms/operations';
 
 const { CHAT, GROUP, CHANNEL } = Proto.Room.Type;
@@ -140,7 +141,8 @@ export function togglePin(room: RoomActionTarget): Promise<unknown> {
 export async function toggleMute(room: RoomActionTarget): Promise<void> {
   const before = room.roomMute === MUTE ? MUTE : UNMUTE;
   const wanted = before === MUTE ? UNMUTE : MUTE;
-  const { dispatch } = getStoreRef();
+  const { store } = currentAccount();
+  const { dispatch } = store;
   // shown at once; the answer's handler stores the value the service keeps
   dispatch(entitiesRoomEdit(room.id, { roomMute: wanted }, false));
   const request = new Proto.ClientMuteRoom();
@@ -150,7 +152,7 @@ export async function toggleMute(room: RoomActionTarget): Promise<void> {
     await Api.invoke(CLIENT_MUTE_ROOM, request);
   } catch (error) {
     // the store as it will be: a refusal can come before the batch holding the change is applied
-    const held = getProjectedState().entities.rooms[room.id];
+    const held = store.getProjectedState().entities.rooms[room.id];
     if (held && held.roomMute === wanted) dispatch(entitiesRoomEdit(room.id, { roomMute: before }, false));
     throw error;
   }
