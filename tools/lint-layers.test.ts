@@ -62,6 +62,18 @@ describe('import directions', () => {
     ['app/shell/MainScreen.tsx', '../../client/index', ['Api'], null],
     // a screen's test may drive the engine
     ['screens/signin/userVerify/UserVerifyScreen.test.tsx', '../../../client/index', ['Api'], null],
+    // the store's accessor is the store's own and the composition root's: the rest work on the store they are given
+    ['logic/rooms/history.ts', '../../store/index', ['dispatch', 'getProjectedState'], 'not the store\'s accessor (getProjectedState)'],
+    ['logic/handlers/inviteCard.ts', '../../store/index', ['getStoreRef', 'openModal'], 'not the store\'s accessor (getStoreRef)'],
+    ['i18n/errorReactions.ts', '../store/storeRef', ['hasStoreRef'], 'not the store\'s accessor (../store/storeRef)'],
+    ['app/navigation/appGoTo.ts', '../../store/index', ['getProjectedState'], 'not the store\'s accessor'],
+    ['screens/tabs/roomList/RoomListView.tsx', '../../../store/index', ['getStoreRef'], 'not the store\'s accessor'],
+    ['logic/rooms/history.ts', '../../store/index', ['dispatch', 'entitiesRoomMessagesAdd', 'AppStore'], null],
+    ['store/entities/loaders.ts', '../storeRef', ['getProjectedState'], null],
+    ['store/logout/logout.ts', '../index', ['getStoreRef'], null],
+    ['compose.ts', './store/index', ['getStoreRef'], null],
+    ['logic/rooms/send.test.ts', '../../store/index', ['getProjectedState'], null],
+    ['logic/rooms/rooms.testkit.ts', '../../store/index', ['getProjectedState'], null],
   ])('%s importing %j %j: %s', (file, spec, names, problem) => {
     const found = importProblem(src(file), spec, names);
     if (problem === null) expect(found).toBeNull();

@@ -94,6 +94,12 @@ function screenImportProblem(from: string, target: string, spec: string, names: 
 
 const isScreenFile = (file: string): boolean => !relative(join(ROOT, 'src', 'screens'), file).startsWith('..');
 
+// The store's accessor reaches the one store from anywhere: only the store's own modules and the
+// composition root use it. The rest work on the store they are given (the account's, a handler's
+// services, a thunk's dispatch and getState).
+const STORE_ACCESSOR = ['getStoreRef', 'getProjectedState'];
+const isAccessorModule = (target: string): boolean => /^store\/storeRef(\.ts)?$/.test(relative(join(ROOT, 'src'), target).split(sep).join('/'));
+
 /**
  * What is wrong with `file` (a path under src/) importing `spec`, or null. `names` are what it
  * imports from there (`*` for everything); only a screen's imports are judged by them.
@@ -114,6 +120,12 @@ export function importProblem(file: string, spec: string, names: readonly string
   }
   // The UI kit draws what it is given: the store reaches it through the port the app binds.
   if (targetLayer === 'store' && isKitFile(file)) return `${from}: the UI kit must not import the store (${spec})`;
+  if (targetLayer === 'store' && layer !== 'store' && layer !== ROOT_LAYER && !testSupport) {
+    const accessor = names.filter((name) => STORE_ACCESSOR.includes(name));
+    if (accessor.length > 0 || isAccessorModule(target)) {
+      return `${from}: work on the store you are given (the account's, the services'), not the store's accessor (${accessor.join(', ') || spec})`;
+    }
+  }
   if (!targetLayer || targetLayer === layer || testSupport) return null;
   if (isScreenFile(file)) {
     const problem = screenImportProblem(from, target, spec, names);
@@ -126,8 +138,10 @@ export function checkLayers(files: string[]): string[] {
   const problems: string[] = [];
   for (const file of files) {
     if (!layerOf(file)) continue;
-    if (isScreenFile(file)) {
-      for (const { spec, names } of parseImportedNames(readFileSync(file, 'utf8'), file)) {
+    const text = readFileSync(file, 'utf8');
+    // by name where the names matter: a screen's imports, and a file that names the store's accessor
+    if (isScreenFile(file) || STORE_ACCESSOR.some((name) => text.includes(name))) {
+      for (const { spec, names } of parseImportedNames(text, file)) {
         const problem = importProblem(file, spec, names);
         if (problem) problems.push(problem);
       }
