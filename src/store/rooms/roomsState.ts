@@ -98,7 +98,10 @@ function storedListOf(store: AppStore): NonNullable<typeof storedList> {
   if (storedList?.store !== store) {
     let shown!: () => void;
     const first = new Promise<void>((resolve) => (shown = resolve));
-    storedList = { store, read: readStoredList(store, shown), shown: first };
+    const read = readStoredList(store, shown);
+    // a failed read (the database held by another tab) is told to those who wait for the read, if any
+    read.catch(() => undefined);
+    storedList = { store, read, shown: first };
   }
   return storedList;
 }
