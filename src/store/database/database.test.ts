@@ -28,7 +28,8 @@ import {
   migrate,
   SCHEMA_V1,
 } from './metadata';
-import { closeDatabase, takeOverDatabase, useStorage, writeTransaction } from './storage';
+import { flushPendingWrites } from '../queues/pending';
+import { closeDatabase, readRows, takeOverDatabase, useStorage, writeTransaction } from './storage';
 
 let db: TestDatabase;
 afterEach(() => db?.close());
@@ -276,6 +277,26 @@ describe('the database file through the store', () => {
     expect(other.prepare('SELECT CAST(id AS TEXT) AS id FROM entities_rooms').all()).toEqual([{ id: '5' }]);
     other.close();
     expect(existsSync(`${db.path}-wal`) ? statSync(`${db.path}-wal`).size : 0).toBe(0);
+  });
+
+  it('gives the next database none of the rows still waiting for the one before: a stopped client writes nothing into the next one', async () => {
+    db = await useTestDatabase();
+    await closeDatabase();
+    EntitiesRooms.saveToQueue(room('5')); // late work of the client whose database closed
+    const dir = mkdtempSync(join(tmpdir(), 'vorn-next-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const next = openStorage({ name: join(dir, 'app.db') });
+    onTestFinished(() => next.close());
+    useStorage(next);
+    await migrate();
+    const stored = async () => {
+      flushPendingWrites(); // what the queue's own timer does
+      await next.idle();
+      return (await readRows('SELECT CAST(id AS TEXT) AS id FROM entities_rooms')).map((r) => r.id);
+    };
+    expect(await stored()).toEqual([]);
+    EntitiesRooms.saveToQueue(room('6'));
+    expect(await stored()).toEqual(['6']);
   });
 
   it('fails the transactions of a database that cannot be opened, never the call that opened them', async () => {

@@ -10,7 +10,7 @@ import {
   type TransactionBody,
 } from '../../platform/storage';
 import { createSecretStore, type SecretStore } from '../../platform/secret';
-import { flushPendingWrites } from '../queues/pending';
+import { discardPendingWrites, flushPendingWrites } from '../queues/pending';
 import { databaseNotice, databaseStatusChanged, type DatabaseNotice } from '../slices/database';
 import { getStoreRef, hasStoreRef } from '../storeRef';
 
@@ -95,8 +95,12 @@ export async function takeOverDatabase(): Promise<void> {
   await current().takeOver?.();
 }
 
-/** Points the handle at another database (a test's own file or memory). */
+/**
+ * Points the handle at another database (a test's own file or memory). Rows still waiting were
+ * meant for the one before (its close handed it what it had): none of them goes into this one.
+ */
 export function useStorage(next: Storage): void {
+  if (handle && handle !== next) discardPendingWrites();
   handle = next;
   lastStatus = null;
   untold = [];
