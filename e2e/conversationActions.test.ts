@@ -54,6 +54,25 @@ describe('a conversation\'s messages', () => {
     expect(a.errors).toEqual([]);
   });
 
+  it.each([
+    ['a phone', 360, 640],
+    ['a tablet', 1024, 768],
+  ])('on %s the back key closes a message\'s sheet, not the conversation under it', { timeout: 90000 }, async (_, width, height) => {
+    const ids = app.service.control.seedHistory(CHAT, 2, { authorIds: [B.userId] });
+    const a = await app.open(A, { width, height });
+    await openRoom(a.page, CHAT);
+    await a.page.getByTestId(`message-row-${ids[1]}`).waitFor();
+    await press(a.page, ids[1]!, 200);
+    await a.page.getByText('Copy Content').waitFor();
+    await a.page.keyboard.press('Escape');
+    await a.page.getByText('Copy Content').waitFor({ state: 'detached' });
+    await expect(screen(a.page).count()).resolves.toBe(1);
+    // the next back is the conversation's own
+    await a.page.keyboard.press('Escape');
+    await expect.poll(() => screen(a.page).count()).toBe(0);
+    expect(a.errors).toEqual([]);
+  });
+
   it('forwarding three selected messages to two targets sends six forwards and stays in the room', { timeout: 90000 }, async () => {
     const ids = app.service.control.seedHistory(CHAT, 3, { authorIds: [B.userId] });
     const a = await app.open(A, { width: 1024, height: 768 });
