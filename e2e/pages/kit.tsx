@@ -5,7 +5,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ScrollView, Text, View, type TextStyle } from 'react-native';
-import { connectKit } from '../../src/app/kitBinding';
+import { bootTestPage } from './pageBoot';
 import { ContactListView } from '../../src/screens/tabs/contacts/ContactListView';
 import {
   ActionButton,
@@ -47,11 +47,9 @@ import {
   OptionPicker,
   PROGRESS_BAR_PROGRESSING,
   requiredValidator,
-  setAppTheme,
   showDialog,
   SoundPlayerBox,
   stringValidator,
-  themes,
   UiThemeProvider,
   getUiTheme,
   type ActionSheetHandle,
@@ -59,35 +57,15 @@ import {
   type FormControl,
   type ModalHandle,
   type SpinnerControl,
-  type ThemeKey,
 } from '../../src/app/ui/kit';
 import { APP_MODAL_ID_MAIN, SOUND_PLAYER_BOX_MESSAGE } from '../../src/client/config';
-import { localeChange } from '../../src/i18n/locales';
 import { getBackKey } from '../../src/platform/backKey';
-import { getDirection } from '../../src/platform/direction';
 import { setRequestEngineHooks } from '../../src/store/enginePort';
-import { createAppStore } from '../../src/store/store';
 import { startHeadlessClient } from '../../src/client/headlessClient.testkit';
 
-const params = new URLSearchParams(location.search);
-const piece = params.get('piece') ?? 'controls';
-const locale = params.get('locale') === 'fa' ? 'fa' : 'en';
-const theme = (params.get('theme') ?? 'light') as ThemeKey;
-const palette = themes[theme].theme;
-/** The content's text in the page's language; the buttons that drive the page stay in English. */
-const say = (en: string, fa: string) => (locale === 'fa' ? fa : en);
-
-// the layout direction of the locale, laid on the document before anything reads it
-document.documentElement.dir = locale === 'fa' ? 'rtl' : 'ltr';
-document.documentElement.lang = locale;
-getDirection();
-
 // this page's composition root
-const store = createAppStore();
-store.dispatch({ ...localeChange(locale) });
-setAppTheme(palette);
-// the kit page opens only the kit's own views: no card kinds
-const kit = connectKit({ store, reloadApp: () => undefined, drawModalContent: () => null });
+const { params, palette, say, store, kit } = bootTestPage();
+const piece = params.get('piece') ?? 'controls';
 
 // the oldest back listener, asked after every modal host: a press that reaches it went past the overlays
 getBackKey().addListener(() => {

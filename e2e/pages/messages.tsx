@@ -6,18 +6,15 @@ import Long from 'long';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ScrollView, View } from 'react-native';
-import { connectKit } from '../../src/app/kitBinding';
+import { bootTestPage } from './pageBoot';
 import { StoreProvider } from '../../src/app/storeContext';
-import { getUiTheme, KitStoreProvider, setAppTheme, themes, UiThemeProvider, type ThemeKey } from '../../src/app/ui/kit';
+import { getUiTheme, KitStoreProvider, UiThemeProvider } from '../../src/app/ui/kit';
 import { CLIENT_STATUS, clientStatusChanged } from '../../src/client/status';
-import { localeChange } from '../../src/i18n/locales';
 import { startAccount } from '../../src/logic/account';
 import { setAuthorHash, setUserId } from '../../src/logic/app/credentials';
 import { MESSAGE_STATUS, MESSAGE_TYPE as T, ROOM_TYPE } from '../../src/logic/conversation/constants';
 import { messageActionTarget } from '../../src/logic/conversation/messageActions';
 import { Proto } from '../../src/protocol/index';
-import { getDirection } from '../../src/platform/direction';
-import { createAppStore } from '../../src/store/store';
 import {
   entitiesRegisteredUserAdd, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, entitiesRoomsAdd,
   type NormalizedRegisteredUser, type NormalizedRoom, type NormalizedRoomMessage,
@@ -25,20 +22,8 @@ import {
 import { MessageRow, MessageRowActionsProvider, type MessageRowActions } from '../../src/screens/conversation/messages/index';
 import { boxTypeOf, getSecondaryWidth, innerDimension, outerDimension } from '../../src/screens/conversation/shared/dimensions';
 
-const params = new URLSearchParams(location.search);
-const locale = params.get('locale') === 'fa' ? 'fa' : 'en';
-const theme = (params.get('theme') ?? 'light') as ThemeKey;
-const palette = themes[theme].theme;
-const say = (en: string, fa: string) => (locale === 'fa' ? fa : en);
-
-document.documentElement.dir = locale === 'fa' ? 'rtl' : 'ltr';
-document.documentElement.lang = locale;
-getDirection();
-
-const store = createAppStore();
-store.dispatch({ ...localeChange(locale) });
-setAppTheme(palette);
-const kit = connectKit({ store, reloadApp: () => undefined, drawModalContent: () => null });
+// this page's composition root
+const { params, palette, say, store, kit } = bootTestPage();
 
 export const OWN_HASH = 'own-hash';
 const ME = '100';
