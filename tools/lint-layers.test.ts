@@ -68,12 +68,25 @@ describe('import directions', () => {
     ['i18n/errorReactions.ts', '../store/storeRef', ['hasStoreRef'], 'not the store\'s accessor (../store/storeRef)'],
     ['app/navigation/appGoTo.ts', '../../store/index', ['getProjectedState'], 'not the store\'s accessor'],
     ['screens/tabs/roomList/RoomListView.tsx', '../../../store/index', ['getStoreRef'], 'not the store\'s accessor'],
-    ['logic/rooms/history.ts', '../../store/index', ['dispatch', 'entitiesRoomMessagesAdd', 'AppStore'], null],
+    ['logic/rooms/history.ts', '../../store/index', ['entitiesRoomMessagesAdd', 'AppStore'], null],
     ['store/entities/loaders.ts', '../storeRef', ['getProjectedState'], null],
     ['store/logout/logout.ts', '../index', ['getStoreRef'], null],
     ['compose.ts', './store/index', ['getStoreRef'], null],
     ['logic/rooms/send.test.ts', '../../store/index', ['getProjectedState'], null],
     ['logic/rooms/rooms.testkit.ts', '../../store/index', ['getProjectedState'], null],
+    // so are the store module's forwarders to the one store, but for the locale's binding and the formatter for now
+    ['logic/rooms/history.ts', '../../store/index', ['dispatch', 'entitiesRoomMessagesAdd'], 'not the store module\'s dispatch'],
+    ['app/navigation/operations.ts', '../../store/index', ['dispatch', 'getState', 'navigatorGo'], 'not the store module\'s dispatch, getState'],
+    ['screens/signin/twoStepForget/UserTwoStepForgetScreen.tsx', '../../../store/index', ['getState'], 'not the store module\'s getState'],
+    ['logic/files/upload.ts', '../../store', ['getState'], 'not the store module\'s getState'],
+    ['app/shell/MainScreen.tsx', '../../store/store', ['dispatch'], 'not the store module\'s dispatch'],
+    ['i18n/locales.ts', '../store/store', ['dispatch'], null],
+    ['i18n/intl.ts', '../store/store', ['getState'], null],
+    ['compose.ts', './store/index', ['dispatch', 'getState'], null],
+    ['store/logout/logout.ts', '../index', ['dispatch'], null],
+    ['logic/rooms/history.test.ts', '../../store/index', ['dispatch', 'getState'], null],
+    ['logic/rooms/rooms.testkit.ts', '../../store/index', ['dispatch'], null],
+    ['logic/files/fileManager.ts', '../../store/slices/fileManager', ['dispatch'], null],
   ])('%s importing %j %j: %s', (file, spec, names, problem) => {
     const found = importProblem(src(file), spec, names);
     if (problem === null) expect(found).toBeNull();

@@ -100,6 +100,12 @@ const isScreenFile = (file: string): boolean => !relative(join(ROOT, 'src', 'scr
 const STORE_ACCESSOR = ['getStoreRef', 'getProjectedState'];
 const isAccessorModule = (target: string): boolean => /^store\/storeRef(\.ts)?$/.test(relative(join(ROOT, 'src'), target).split(sep).join('/'));
 
+// The store module's forwarders to the one store: the same reach by other names. The locale's
+// binding and the formatter still take them.
+const STORE_FORWARDERS = ['dispatch', 'getState'];
+const FORWARDERS_STILL_USED_BY = ['i18n'];
+const isStoreModule = (target: string): boolean => /^store(\/index|\/store)?(\.ts)?$/.test(relative(join(ROOT, 'src'), target).split(sep).join('/'));
+
 /**
  * What is wrong with `file` (a path under src/) importing `spec`, or null. `names` are what it
  * imports from there (`*` for everything); only a screen's imports are judged by them.
@@ -125,6 +131,10 @@ export function importProblem(file: string, spec: string, names: readonly string
     if (accessor.length > 0 || isAccessorModule(target)) {
       return `${from}: work on the store you are given (the account's, the services'), not the store's accessor (${accessor.join(', ') || spec})`;
     }
+    const forwarders = isStoreModule(target) && !FORWARDERS_STILL_USED_BY.includes(layer) ? names.filter((name) => STORE_FORWARDERS.includes(name)) : [];
+    if (forwarders.length > 0) {
+      return `${from}: dispatch on and read the store you are given (the account's, the navigation's, the screens' context), not the store module's ${forwarders.join(', ')}`;
+    }
   }
   if (!targetLayer || targetLayer === layer || testSupport) return null;
   if (isScreenFile(file)) {
@@ -139,8 +149,8 @@ export function checkLayers(files: string[]): string[] {
   for (const file of files) {
     if (!layerOf(file)) continue;
     const text = readFileSync(file, 'utf8');
-    // by name where the names matter: a screen's imports, and a file that names the store's accessor
-    if (isScreenFile(file) || STORE_ACCESSOR.some((name) => text.includes(name))) {
+    // by name where the names matter: a screen's imports, and a file that names the store's accessor or forwarders
+    if (isScreenFile(file) || [...STORE_ACCESSOR, ...STORE_FORWARDERS].some((name) => text.includes(name))) {
       for (const { spec, names } of parseImportedNames(text, file)) {
         const problem = importProblem(file, spec, names);
         if (problem) problems.push(problem);
