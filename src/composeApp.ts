@@ -6,6 +6,7 @@
 import { createElement, type ReactElement } from 'react';
 import { AppRoot } from './app/AppRoot';
 import { isInUseElsewhere } from './app/DatabaseNotices';
+import { hasFirstScreenMirror, startFirstScreenMirror } from './app/firstScreenMirror';
 import { connectKit } from './app/kitBinding';
 import { goMainScreen, goUserNewProfileScreen, goUserRegisterScreen, goUserTwoStepVerificationScreen } from './app/navigation/appGoTo';
 import { installNavigation, navigatorRouters } from './app/navigation/install';
@@ -16,14 +17,15 @@ import { drawModalContent } from './app/shell/modalContent';
 import { getSecondaryWidth } from './app/shell/paneWidths';
 import { runStartUp } from './app/startUp';
 import { createStartUpServices, type StartUpFacilities } from './app/startUpServices';
-import { showDialog, type KitStore } from './app/ui/kit';
+import { getAppThemeName, showDialog, type KitStore } from './app/ui/kit';
 import type { Api } from './client/index';
 import { composeClient } from './compose';
+import { getUserLocale } from './i18n/locales';
 import { reloadApp } from './logic/app/signIn';
 import type { AlertPresenter } from './logic/device/alert';
 import { backgroundPushTask } from './logic/push/pushTask';
 import type { PushFacility } from './platform/push';
-import { routeTable } from './routeTable';
+import { preloadMainScreen, routeTable } from './routeTable';
 import type { AppStore } from './store/index';
 
 /** What the platform of the build gives the app. */
@@ -73,7 +75,7 @@ export function composeApp(platform: AppPlatform): ComposedApp {
   });
   const connectedKit = connectKit({ store, reloadApp, drawModalContent });
   kit = connectedKit;
-  installNavigation(store);
+  installNavigation();
   setNativeCamera(platform.camera);
   platform.openDatabase();
   // a tab that does not hold the database holds no connection either: the one that does speaks for the account
@@ -86,6 +88,10 @@ export function composeApp(platform: AppPlatform): ComposedApp {
   // pushes reach the background task from the service's push stream
   platform.push.setBackgroundMessageHandler(backgroundPushTask);
   platform.push.connect(service?.http ?? engine.socketClient.options.endpoint.replace(/^ws/, 'http').replace(/\/hybrid\/?$/, ''));
+
+  // a start that draws the main screen kept from the run before loads its tabs at once
+  if (hasFirstScreenMirror(platform.quickStore)) preloadMainScreen();
+  startFirstScreenMirror(store, platform.quickStore, platform.appState, { locale: getUserLocale, theme: getAppThemeName });
 
   const routes = routeTable({ MainScreen, InitialScreen, TestScreen });
   const startUp = () => runStartUp(createStartUpServices(store, engine, platform));

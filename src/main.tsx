@@ -8,6 +8,7 @@ import { getAppState } from './platform/appState';
 import { getDirection } from './platform/direction';
 import { getNotifications } from './platform/notifications';
 import { getPush } from './platform/push';
+import { getQuickStore } from './platform/quickStore';
 import { getWindow } from './platform/window';
 import { openDatabase } from './store/database/storage';
 
@@ -33,6 +34,7 @@ const app = composeApp({
   push: getPush(),
   notifications: getNotifications(),
   appState: getAppState(),
+  quickStore: getQuickStore(),
   reportCrash: (line) => console.error(line),
   openDatabase,
 });

@@ -1,6 +1,6 @@
 // The screen of every route name, for the navigators: the shell's own and every screen group's.
 import type { ComponentType } from 'react';
-import { lazyGroup } from './app/lazyScreens';
+import { lazyGroup, preloadGroup } from './app/lazyScreens';
 import * as R from './app/navigation/routes';
 import type { RouteTable, ScreenProps } from './app/navigation/views';
 
@@ -13,6 +13,11 @@ const signin = lazyGroup(() => import('./screens/signin/index'));
 // the first screen of a new phone, without the sign-in forms behind it
 const intro = lazyGroup(() => import('./screens/signin/intro/IntroScreen'));
 const tabs = lazyGroup(() => import('./screens/tabs/index'));
+
+/** Starts loading the main screen's tabs (a start that draws the main screen first). */
+export function preloadMainScreen(): void {
+  preloadGroup(tabs);
+}
 
 /** The name the root component is registered under. */
 export const APP_KEY = 'VornVudu';

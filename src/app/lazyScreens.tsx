@@ -28,6 +28,13 @@ export function loadOnce<M>(load: () => Promise<M>): { take(): Promise<M>; loade
   };
 }
 
+const preloads = new WeakMap<object, () => Promise<unknown>>();
+
+/** Starts loading a group now, so that its screens draw at once when first shown; a failure is left to them. */
+export function preloadGroup(group: object): void {
+  preloads.get(group)?.().catch(() => undefined);
+}
+
 /**
  * The screens of the module `load` gives, by export name, each drawing that export once the module
  * is in. Typed as the module itself, so a table of screens reads as with a static import.
@@ -60,7 +67,7 @@ export function lazyGroup<M extends ScreenModule>(load: () => Promise<M>): M {
     LazyScreen.displayName = `Lazy(${name})`;
     return LazyScreen;
   };
-  return new Proxy({} as M, {
+  const proxy = new Proxy({} as M, {
     get(_target, name) {
       if (typeof name !== 'string') return undefined;
       let screen = screens.get(name);
@@ -68,4 +75,6 @@ export function lazyGroup<M extends ScreenModule>(load: () => Promise<M>): M {
       return screen;
     },
   });
+  preloads.set(proxy, group.take);
+  return proxy;
 }

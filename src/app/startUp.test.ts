@@ -32,6 +32,8 @@ function startUpWith(overrides: Partial<Omit<StartUpServices, 'appState'>> = {})
     loadAppThemeName: note('theme'),
     loadStoredRooms: note('rooms'),
     loadUserToken: async () => (steps.push('token'), null),
+    showKeptMainScreen: () => false,
+    forgetKeptMainScreen: () => void steps.push('forget'),
     goMainScreen: () => void steps.push('main'),
     goIntroScreen: () => void steps.push('intro'),
     appState: createAppStateReporter(appState, (state) => reported.push(state), () => reported.push('change')),
@@ -49,7 +51,7 @@ describe('start-up chain', () => {
     const run = startUpWith();
     runStartUp(run.services);
     await flush();
-    expect(run.steps).toEqual(['migrate', 'engine', 'push', 'userId', 'authorHash', 'locale', 'theme', 'rooms', 'token', 'resume', 'intro']);
+    expect(run.steps).toEqual(['migrate', 'engine', 'push', 'userId', 'authorHash', 'locale', 'theme', 'rooms', 'token', 'resume', 'forget', 'intro']);
     // nobody is signed in: the app going to the background reports nothing
     run.appState.set('background');
     expect(run.reported).toEqual([]);
@@ -116,6 +118,33 @@ describe('start-up chain', () => {
       await flush();
       expect(run.steps.at(-1)).toBe('main');
     }
+  });
+
+  it.each([
+    // the kept main screen stays when the token confirms it; without a token the intro replaces it and what was kept goes
+    ['a token', 'token', 'drawn', ['kept main', 'migrate'], ['kept main']],
+    ['no token', null, 'drawn', ['kept main', 'migrate'], ['kept main', 'forget', 'intro']],
+    // an unreadable token (the database held elsewhere) opens the intro, and what was kept stays for the tab that holds it
+    ['an unreadable token', 'unreadable', 'drawn', ['kept main', 'migrate'], ['kept main', 'intro']],
+    // nothing kept, or what was kept cannot be drawn: the start waits for the database as before
+    ['a token', 'token', 'nothing', ['migrate'], ['main']],
+    ['a token', 'token', 'a failure', ['migrate'], ['main']],
+  ] as const)('with %s (%s) and the kept screen %s, the first screen is drawn before anything is read', async (_token, token, kept, first, screens) => {
+    const run = startUpWith({
+      loadUserToken: () => (token === 'unreadable' ? Promise.reject(new Error('database elsewhere')) : Promise.resolve(token)),
+      showKeptMainScreen: () => {
+        if (kept === 'a failure') throw new Error('not whole');
+        if (kept === 'nothing') return false;
+        run.steps.push('kept main');
+        return true;
+      },
+    });
+    runStartUp(run.services);
+    expect(run.steps).toEqual(first);
+    await flush();
+    expect(run.steps.filter((s) => ['kept main', 'main', 'intro', 'forget'].includes(s))).toEqual(screens);
+    run.appState.set('background');
+    expect(run.reported).toEqual(token === 'token' ? ['background', 'change'] : []);
   });
 
   it('reports the app state once a user signs in later in the run, however often the sign-in comes', async () => {

@@ -84,6 +84,13 @@ export interface StartUpServices {
   /** Puts the stored room list in the state: settles once its first screenful is in. */
   loadStoredRooms(): Promise<unknown>;
   loadUserToken(): Promise<string | null>;
+  /**
+   * Draws the main screen at once with the room list's first rows the run before kept, in its
+   * locale and theme, when it kept them and they can be drawn in this layout; true when it did.
+   */
+  showKeptMainScreen(): boolean;
+  /** Drops what the run before kept for the main screen: no account is signed in. */
+  forgetKeptMainScreen(): void;
   goMainScreen(): void;
   goIntroScreen(): void;
   appState: AppStateReporter;
@@ -99,6 +106,15 @@ export function runStartUp(s: StartUpServices): () => void {
   let stopPushRefresh: (() => void) | null = null;
   // a user who signs in later in the run reports the app state from then on
   const stopHearingSignIn = s.onSignedIn(() => s.appState.install());
+
+  // A signed-in user sees the main screen drawn from what the run before kept before anything is
+  // read; the stored token then decides as usual (without it the intro replaces it).
+  let shownMain = false;
+  try {
+    shownMain = s.showKeptMainScreen();
+  } catch {
+    // what was kept could not be drawn: the start waits for the database
+  }
 
   void (async () => {
     await s.migrate().catch(ignore);
@@ -126,10 +142,14 @@ export function runStartUp(s: StartUpServices): () => void {
       (token) =>
         token
           ? firstScreen(() => {
-              s.goMainScreen();
+              // the main screen drawn at the start stays (the user may already be in a room)
+              if (!shownMain) s.goMainScreen();
               s.appState.install();
             }, storedRooms)
-          : firstScreen(() => s.goIntroScreen()),
+          : firstScreen(() => {
+              s.forgetKeptMainScreen();
+              s.goIntroScreen();
+            }),
       // a token that cannot be read counts as none: the intro opens instead of the spinner staying
       () => firstScreen(() => s.goIntroScreen()),
     );

@@ -1,6 +1,6 @@
 // The start-up chain's services: the real store, engine, logic and facilities of this process.
 import type { Api } from '../client/index';
-import { applyUserLocale } from '../i18n/locales';
+import { applyStartLocale, applyUserLocale } from '../i18n/locales';
 import { loadAuthorHash, loadUserId, loadUserToken } from '../logic/app/credentials';
 import { appStateChange, setAppState } from '../logic/app/onlineStatus';
 import { registerDevice } from '../logic/app/signIn';
@@ -8,16 +8,20 @@ import { resumeSending } from '../logic/rooms/send';
 import type { AppStateFacility } from '../platform/appState';
 import type { NotificationsFacility } from '../platform/notifications';
 import type { PushFacility } from '../platform/push';
-import { initialRoomsShown, migrate, type AppStore } from '../store/index';
+import type { QuickStore } from '../platform/quickStore';
+import { initialRoomsShown, migrate, showMirroredRows, type AppStore } from '../store/index';
+import { FIRST_SCREEN_MIRROR_KEY, readFirstScreenMirror } from './firstScreenMirror';
 import { goIntroScreen, goMainScreen } from './navigation/appGoTo';
 import { createAppStateReporter, onStoreSignedIn, registerPush, type StartUpServices } from './startUp';
-import { loadAppThemeName } from './ui/kit';
+import { applyStartTheme, loadAppThemeName } from './ui/kit';
 
 /** The platform's facilities the start-up uses. */
 export interface StartUpFacilities {
   push: PushFacility;
   notifications: NotificationsFacility;
   appState: AppStateFacility;
+  /** Where the room list's first rows are kept for the next start. */
+  quickStore: QuickStore;
 }
 
 export function createStartUpServices(store: AppStore, engine: Api, facilities: StartUpFacilities): StartUpServices {
@@ -32,6 +36,15 @@ export function createStartUpServices(store: AppStore, engine: Api, facilities: 
     loadAppThemeName,
     loadStoredRooms: initialRoomsShown,
     loadUserToken,
+    showKeptMainScreen() {
+      const kept = readFirstScreenMirror(facilities.quickStore);
+      if (!kept || !applyStartLocale(kept.locale)) return false;
+      applyStartTheme(kept.theme);
+      showMirroredRows(store, kept.part);
+      goMainScreen();
+      return true;
+    },
+    forgetKeptMainScreen: () => facilities.quickStore.remove(FIRST_SCREEN_MIRROR_KEY),
     goMainScreen: () => goMainScreen(),
     goIntroScreen,
     appState: createAppStateReporter(facilities.appState, setAppState, appStateChange),

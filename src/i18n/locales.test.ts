@@ -119,6 +119,27 @@ describe('locale at start-up', () => {
     expect(device.direction.isRTL()).toBe(true);
     expect(device.writes).toBe(writes);
   });
+  it.each([
+    // the kept screen was drawn in the stored locale: nothing is installed or rebuilt again
+    ['"fa" drawn, "fa" stored', true, 'fa', 'fa', true, [], false],
+    ['"en" drawn, "en" stored', false, 'en', 'en', true, [], false],
+    // drawn in a locale the database no longer holds: the stored one replaces it with its restart
+    ['"fa" drawn, "en" stored', true, 'fa', 'en', true, ['force ltr', 'install en', 'rebuild', 'restart'], true],
+    // a locale of the other direction cannot be drawn without a restart: refused, the start-up goes on as before
+    ['"fa" refused in a left-to-right layout', false, 'fa', 'fa', false, ['force rtl', 'install fa', 'rebuild', 'restart'], true],
+  ] as const)('draws a kept screen in its locale before the stored one is read: %s', async (_what, rtl, drawn, stored, drawnOk, log, restarts) => {
+    const device = await newDevice(rtl);
+    await (await start(device)).locales.changeLocale(stored);
+    device.direction = createMemoryDirection(rtl);
+    const run = await start(device);
+    expect(run.locales.applyStartLocale(drawn)).toBe(drawnOk);
+    expect(run.log).toEqual(drawnOk ? [`install ${drawn}`] : []);
+    run.log.length = 0;
+    await expect(run.locales.applyUserLocale()).resolves.toBe(restarts);
+    expect(run.log).toEqual(log);
+    expect(run.locales.getUserLocale()).toBe(stored);
+  });
+
   it('rejects a failed read of the stored locale and changes nothing', async () => {
     const device = await newDevice();
     await (await start(device)).locales.changeLocale('fa');

@@ -116,11 +116,31 @@ export async function changeLocale(locale: string | null | undefined): Promise<b
   return restart;
 }
 
+// The locale a start drew its first screen in before the stored one was read.
+let drawnLocale: string | null = null;
+
 /**
- * The start-up's locale step: a stored locale other than the default (or none) is applied.
- * Resolves true when applying it restarts the app.
+ * Installs a locale before anything is drawn, as the start's first screen kept from the run
+ * before was drawn in it; refused (false) for a locale unknown here or of the other direction than
+ * the layout's, which only a restart could give. The start-up's locale step then switches only if
+ * the stored locale is another.
+ */
+export function applyStartLocale(locale: string): boolean {
+  if (!isKnownLocale(locale) || LOCALES[locale]!.rtl !== getDirection().isRTL()) return false;
+  currentLocale = locale;
+  drawnLocale = locale;
+  bindings.dispatch(localeChange(locale));
+  return true;
+}
+
+/**
+ * The start-up's locale step: a stored locale other than the default (or none) is applied, unless
+ * the screens are drawn in it already. Resolves true when applying it restarts the app.
  */
 export async function applyUserLocale(): Promise<boolean> {
+  const drawn = drawnLocale;
+  drawnLocale = null;
   const stored = await loadUserLocale();
-  return stored !== LOCALE_DEFAULT ? changeLocale(getUserLocale()) : false;
+  if (stored !== null && stored === drawn && LOCALES[stored]!.rtl === getDirection().isRTL()) return false;
+  return stored !== LOCALE_DEFAULT || (drawn !== null && drawn !== stored) ? changeLocale(getUserLocale()) : false;
 }

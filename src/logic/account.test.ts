@@ -51,7 +51,7 @@ async function signOutAndInAsB(): Promise<void> {
   await setAuthorHash('b-hash');
   await setUserToken('b-token');
   hb.bed.peer.signIn();
-  seedWorld(hb.bed.store);
+  seedWorld();
   await hb.tick(400);
   reportsBefore = hb.bed.sent().filter((f) => f.actionId === CHAT_UPDATE_STATUS || f.actionId === GROUP_UPDATE_STATUS).length;
 }

@@ -39,7 +39,7 @@ describe('back key order', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     store = createAppStore({ routers: navigatorRouters });
-    installNavigation(store);
+    installNavigation();
     goMainScreen();
   });
   afterEach(() => vi.useRealTimers());

@@ -7,7 +7,7 @@ import { messengerRoomAddList, messengerRoomRemove } from '../slices/messenger';
 import { ENTITIES_ROOM_ADD, entitiesRoomsAdd } from '../slices/entities';
 import { setChainMiddleware, type AppStore } from '../store';
 import { message, protoMessage, protoRoom, room, settle, user, useStoreTestBed, type TestDatabase } from '../store.testkit';
-import { getSortedRoomIds, initialRoomsShown, initialRoomsState, loadClientCondition, serverRoomsState, STORED_LIST_FIRST_ROWS } from './roomsState';
+import { getSortedRoomIds, initialRoomsShown, initialRoomsState, loadClientCondition, serverRoomsState, showMirroredRows, STORED_LIST_FIRST_ROWS } from './roomsState';
 
 let db: TestDatabase;
 let store: AppStore;
@@ -306,6 +306,35 @@ describe('stored room list', () => {
     await settle(db, 300);
     await initialRoomsState();
     expect(Object.keys(rooms())).toEqual(['1']);
+  });
+
+  it('draws the rows kept from the run before at once and writes none; the stored copy replaces what nothing newer replaced, and a kept room the database does not list goes', async () => {
+    await storeList();
+    const kept = {
+      entries: { '1': entry('1', '9'), '2': entry('2', '8'), '4': entry('4', '6'), '5': entry('5', '5') },
+      rooms: {
+        '1': room('1', { title: 'Kept', lastMessage: '90', chatPeer: '50' }),
+        '2': room('2', { title: 'Kept too' }),
+        '4': room('4', { title: 'Left since' }),
+        '5': room('5', { title: 'Pushed since' }),
+      },
+      messages: { '90': { ...message('90', '1'), message: 'Kept text' } },
+      users: { '50': { ...user('50'), firstName: 'Kept name' } },
+    };
+    showMirroredRows(store, kept);
+    expect(getSortedRoomIds(store.getState())).toEqual(['1', '2', '4', '5']);
+    // newer than both: a live change of a drawn room, and a room that changed before the database was read
+    store.dispatch(entitiesRoomsAdd({ '2': room('2', { title: 'Live' }), '5': room('5', { title: 'Live 5' }) }, false));
+    store.dispatch(messengerRoomAddList({ '5': entry('5', '30') }, false));
+    await initialRoomsState();
+    await settle(db, 300);
+    const { messenger, entities } = store.getState();
+    expect(getSortedRoomIds(store.getState())).toEqual(['5', '1', '2']);
+    expect([entities.rooms['1']?.title, entities.rooms['2']?.title, entities.rooms['5']?.title]).toEqual([room('1').title, 'Live', 'Live 5']);
+    expect([entities.roomMessages['90']?.message, entities.registeredUsers['50']?.firstName]).toEqual([message('90', '1').message, user('50').firstName]);
+    expect(messenger.rooms['4']).toBeUndefined();
+    // nothing drawn from what was kept reached the database
+    expect((await db.rows('SELECT id FROM entities_rooms ORDER BY id')).map((r) => String(r.id))).toEqual(['1', '2']);
   });
 
   it('lands nothing of a read a sign-out overtook, and reads no stored list for the next account', async () => {

@@ -87,9 +87,20 @@ let signOuts = 0;
 registerHolder({
   discard() {
     signOuts += 1;
+    mirrored = null;
     if (storedList) storedList = { store: storedList.store, read: Promise.resolve(), shown: Promise.resolve() };
   },
 });
+
+/** What a start drew from the list's first rows of the run before, each record as the state took it in. */
+interface Mirrored {
+  store: AppStore;
+  rooms: Record<string, unknown>;
+  messages: Record<string, unknown>;
+  users: Record<string, unknown>;
+  entries: Record<string, unknown>;
+}
+let mirrored: Mirrored | null = null;
 
 /** The stored list's first part: a screenful and more, shown before the rest is read. */
 export const STORED_LIST_FIRST_ROWS = 30;
@@ -140,13 +151,15 @@ async function readStored<T>(ids: (string | null | undefined)[], table: StoredTa
   return found;
 }
 
-const notHeld = <T>(found: Record<string, T>, held: Record<string, unknown>): Record<string, T> | null => {
-  const fresh = Object.entries(found).filter(([id]) => !held[id]);
+// A record the state holds is newer than the stored one, unless it is still the one drawn from the
+// run before's first rows: the database's copy replaces that.
+const notHeld = <T>(found: Record<string, T>, held: Record<string, unknown>, drawn?: Record<string, unknown>): Record<string, T> | null => {
+  const fresh = Object.entries(found).filter(([id]) => !held[id] || (drawn !== undefined && held[id] === drawn[id]));
   return fresh.length ? Object.fromEntries(fresh) : null;
 };
 
 /** A part of the stored list with what its rows draw: rooms, last and first unread messages, chat peers. */
-interface StoredPart {
+export interface StoredPart {
   entries: Record<string, MessengerRoomEntry>;
   rooms: Record<string, NormalizedRoom>;
   messages: Record<string, NormalizedRoomMessage>;
@@ -166,16 +179,50 @@ async function readStoredPart(reading: Promise<Record<string, MessengerRoomEntry
 
 function applyStoredPart(store: AppStore, part: StoredPart): void {
   const held = getProjectedState();
+  const drawn = mirrored?.store === store ? mirrored : null;
   const added = {
-    rooms: notHeld(part.rooms, held.entities.rooms),
-    messages: notHeld(part.messages, held.entities.roomMessages),
-    users: notHeld(part.users, held.entities.registeredUsers),
-    entries: notHeld(Object.fromEntries(Object.entries(part.entries).filter(([id]) => part.rooms[id])), held.messenger.rooms),
+    rooms: notHeld(part.rooms, held.entities.rooms, drawn?.rooms),
+    messages: notHeld(part.messages, held.entities.roomMessages, drawn?.messages),
+    users: notHeld(part.users, held.entities.registeredUsers, drawn?.users),
+    entries: notHeld(Object.fromEntries(Object.entries(part.entries).filter(([id]) => part.rooms[id])), held.messenger.rooms, drawn?.entries),
   };
   if (added.users) store.dispatch(entitiesRegisteredUserAdd(added.users, false));
   if (added.messages) store.dispatch(entitiesRoomMessagesAdd(added.messages, false));
   if (added.rooms) store.dispatch(entitiesRoomsAdd(added.rooms, false));
   if (added.entries) store.dispatch(messengerRoomAddList(added.entries, false));
+  applyHeldActions();
+}
+
+/**
+ * Draws the room list's first rows as the run before left them (kept apart from the database so
+ * that a start can show them before it opens). Nothing of it is written; the stored list replaces
+ * each record that nothing newer replaced first, and a drawn room the database does not list goes
+ * once its whole list is in. Does nothing once the stored list is being read.
+ */
+export function showMirroredRows(store: AppStore, part: StoredPart): void {
+  if (storedList?.store === store) return;
+  applyStoredPart(store, part);
+  const state = getProjectedState();
+  const taken = <T>(ids: Record<string, unknown>, held: Record<string, T>) =>
+    Object.fromEntries(Object.keys(ids).flatMap((id) => (held[id] ? [[id, held[id]]] : [])));
+  mirrored = {
+    store,
+    rooms: taken(part.rooms, state.entities.rooms),
+    messages: taken(part.messages, state.entities.roomMessages),
+    users: taken(part.users, state.entities.registeredUsers),
+    entries: taken(part.entries, state.messenger.rooms),
+  };
+}
+
+/** The drawn rooms the database does not list, still as they were drawn, leave the list. */
+function dropUnstoredMirrored(store: AppStore, stored: Set<string>): void {
+  const drawn = mirrored?.store === store ? mirrored : null;
+  mirrored = null;
+  if (!drawn) return;
+  const held = getProjectedState().messenger.rooms;
+  for (const [id, entry] of Object.entries(drawn.entries)) {
+    if (!stored.has(id) && held[id] === entry) store.dispatch(messengerRoomRemove(id));
+  }
   applyHeldActions();
 }
 
@@ -193,12 +240,15 @@ async function readStoredList(store: AppStore, shown: () => void): Promise<void>
       }),
     );
     rest.catch(() => undefined);
+    const stored = new Set<string>();
     for (const reading of [first, rest]) {
       const part = await reading;
       if (run !== signOuts) return;
       applyStoredPart(store, part);
+      for (const id of Object.keys(part.entries)) if (part.rooms[id]) stored.add(id);
       shown();
     }
+    dropUnstoredMirrored(store, stored);
   } finally {
     shown();
   }

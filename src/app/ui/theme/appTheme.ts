@@ -46,15 +46,34 @@ export function changeAppTheme(key: string): void {
   bound().reloadApp();
 }
 
+// The theme a start drew its first screen in before the stored name was read.
+let drawnThemeName: string | null = null;
+
+/** Lays a theme's palette before anything is drawn (the start's first screen kept from the run before was drawn in it). */
+export function applyStartTheme(name: string): void {
+  if (!isThemeKey(name)) return;
+  setAppTheme(themes[name].theme);
+  appThemeName = name;
+  drawnThemeName = name;
+}
+
 /**
  * Start-up: reads the stored name (absent or empty: the default), remembers it, and applies a
- * stored theme other than the default, which builds the app once more in its palette.
+ * stored theme other than the default, which builds the app once more in its palette; a theme the
+ * screens are drawn in already is left as it is, and one they were drawn in wrongly is undone.
  */
 export async function loadAppThemeName(): Promise<string> {
+  const drawn = drawnThemeName;
+  drawnThemeName = null;
   const stored = await bound().load();
   const name = typeof stored === 'string' && stored !== '' ? stored : DEFAULT_THEME_NAME;
   appThemeName = name;
+  if (name === drawn) return name;
   if (name !== DEFAULT_THEME_NAME) changeAppTheme(name);
+  else if (drawn !== null) {
+    setAppTheme(themes.light.theme);
+    bound().reloadApp();
+  }
   return name;
 }
 

@@ -5,6 +5,7 @@ import {
   changeAppTheme,
   DEFAULT_THEME_NAME,
   getAppThemeName,
+  applyStartTheme,
   loadAppThemeName,
   setAppTheme,
   setAppThemeName,
@@ -127,6 +128,23 @@ describe('theme switching', () => {
     expect(getAppThemeName()).toBe(name);
     expect(reloadApp).toHaveBeenCalledTimes(rebuilds);
     expect(appTheme).toBe(palette);
+  });
+
+  it.each([
+    // drawn in the stored theme already: no rebuild
+    ['Dark drawn, Dark stored', 'dark', 'dark', 0, themes.dark.theme],
+    // drawn in a theme the database no longer holds: the stored one replaces it
+    ['Dark drawn, Blue stored', 'dark', 'blue', 1, themes.blue.theme],
+    ['Dark drawn, nothing stored', 'dark', null, 1, themes.light.theme],
+    ['a name no theme has drawn, Dark stored', 'sepia', 'dark', 1, themes.dark.theme],
+  ])('draws a kept screen in its theme before the stored name is read: %s', async (_, drawn, value, rebuilds, palette) => {
+    stored = value;
+    bind();
+    applyStartTheme(drawn);
+    await loadAppThemeName();
+    expect(reloadApp).toHaveBeenCalledTimes(rebuilds);
+    expect(appTheme).toBe(palette);
+    expect(getAppThemeName()).toBe(value ?? DEFAULT_THEME_NAME);
   });
 
   it('switches from Dark to Blue: the new palette is read after the rebuild, and the name is stored', async () => {

@@ -18,7 +18,7 @@ const top = () => {
 
 beforeEach(() => {
   store = createAppStore({ routers: navigatorRouters });
-  installNavigation(store);
+  installNavigation();
 });
 
 describe('where a row\'s taps lead', () => {

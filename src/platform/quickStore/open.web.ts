@@ -1,0 +1,1 @@
+export { createQuickStore } from './quickStore.web';
