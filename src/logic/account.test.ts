@@ -9,13 +9,17 @@ import {
   CHANNEL_GET_MESSAGES_STATS, CHAT_SEND_MESSAGE, CHAT_SET_ACTION, USER_LOGIN, USER_UPDATE_STATUS, CHAT_UPDATE_STATUS, CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND,
   GROUP_UPDATE_STATUS, Proto,
 } from '../protocol/index';
-import { createAppStore, dispatch, entitiesRoomMessagesAdd, entitiesRoomsAdd } from '../store/index';
+import { createMemoryFiles } from '../platform/files/files.memory';
+import { useFiles } from '../platform/files/index';
+import { createAppStore, dispatch, entitiesRoomMessagesAdd, entitiesRoomsAdd, FILE_MANAGER_DOWNLOAD_STATUS, type RootState } from '../store/index';
 import { message, room } from '../store/store.testkit';
 import { AVATAR_ROOM_CHECK_INTERVAL_MS, AVATAR_ROOM_CHECKS } from './handlers/rooms/admin';
 import { setAuthorHash, setUserId, setUserToken } from './app/credentials';
 import { OFFLINE_DELAY_MS, setUserOffline } from './app/onlineStatus';
 import { RE_LOGIN_MAX_DELAY_MS, scheduleReLogin } from './app/signIn';
 import { syncData } from './app/sync';
+import { resetRoomUnread } from './conversation/roomHistory';
+import { info } from './files/index';
 import { accountPart, createAccountLogic, currentAccount, ACCOUNT_ENDED } from './account';
 import { idOf, seedWorld, useHandlerBed } from './handlers/handlers.testkit';
 import { focusRoom } from './rooms/deliveryStatus';
@@ -23,7 +27,7 @@ import { loadRoomHistory } from './rooms/history';
 import { getPeerRoom, getRoomType } from './rooms/messageHelpers';
 import { sendActionRequest } from './rooms/operations';
 import { outboxSize } from './rooms/outbox';
-import { sendMessage } from './rooms/send';
+import { dispatchMessengerRoomAddList, sendMessage } from './rooms/send';
 import { getMessageStats } from './rooms/stats';
 
 const hb = useHandlerBed();
@@ -297,14 +301,37 @@ describe('the account\'s logic', () => {
     expect(currentAccount().store).toBe(before.store);
   });
 
-  it('works on the store it was started over, also once another store is made', async () => {
+  // Making a store makes it the one the store module's forwarders reach: each path below must
+  // still act on the store its account was started over, and leave the other as it was made.
+  it.each<[string, () => unknown, (state: RootState) => unknown, unknown]>([
+    ['reads its rooms and reports typing in them', () => {
+      expect([getRoomType('77'), getPeerRoom('66')?.id]).toEqual([Proto.Room.Type.CHAT, '77']);
+      expect(sendActionRequest('77', Proto.ClientAction.TYPING)).toBeGreaterThan(0);
+      expect(hb.bed.sent(CHAT_SET_ACTION)).toHaveLength(1);
+    }, (state) => state.entities.rooms['77']?.type, Proto.Room.Type.CHAT],
+    ['lists a page of history it loaded', () => {
+      hb.serve('CLIENT_GET_ROOM_HISTORY', () => ({ message: [{ messageId: 199, message: 'older', status: SENT, author: { hash: 'peer', user: { userId: 5 } } }] }));
+      void loadRoomHistory('20', '200', true);
+    }, (state) => state.messenger.roomMessages['20'], ['200', '199']],
+    ['shows the message it sends', () => {
+      hb.serve('CHAT_SEND_MESSAGE', () => undefined);
+      void sendMessage('10', 'to ten').catch(() => undefined);
+    }, (state) => Object.values(state.entities.roomMessages).some((m) => m.message === 'to ten'), true],
+    ['marks the room read', () => resetRoomUnread('10'), (state) => state.entities.rooms['10']?.unreadCount, 0],
+    ['lists the room it joined', () => dispatchMessengerRoomAddList('77'), (state) => state.messenger.rooms['77']?.id, '77'],
+    ['records what it found of a file on disk', () => {
+      useFiles(createMemoryFiles());
+      return info(10, 'c-77', 'a.jpg');
+    }, (state) => state.fileManager.download['c-77']?.status, FILE_MANAGER_DOWNLOAD_STATUS.AUTO_PAUSED],
+  ])('works on the store it was started over, also once another store is made: %s', async (_, act, read, expected) => {
     hb.bed.store.dispatch(entitiesRoomsAdd({ '77': { ...room('77', { chatPeer: '66' }), type: Proto.Room.Type.CHAT } }));
     await hb.tick(300);
     const other = createAppStore();
+    const untouched = read(other.getState());
     expect(currentAccount().store).toBe(hb.bed.store);
-    expect([getRoomType('77'), getPeerRoom('66')?.id]).toEqual([Proto.Room.Type.CHAT, '77']);
-    expect(sendActionRequest('77', Proto.ClientAction.TYPING)).toBeGreaterThan(0);
-    expect(hb.bed.sent(CHAT_SET_ACTION)).toHaveLength(1);
-    expect(other.getState().entities.rooms['77']).toBeUndefined();
+    await act();
+    await hb.tick(1000);
+    expect(read(hb.state())).toEqual(expected);
+    expect(read(other.getState())).toEqual(untouched);
   });
 });

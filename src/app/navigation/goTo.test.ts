@@ -74,6 +74,25 @@ describe('go-to helpers', () => {
     expect(state().nav).toBe(shown);
   });
 
+  it('work on the store the navigation was installed over, also once another store is made', async () => {
+    const other = createAppStore({ routers: navigatorRouters });
+    const untouched = other.getState();
+    goRoomHistory({ roomId: '1' });
+    goUserNewProfileScreen();
+    const shown = state().nav;
+    goUserNewProfileScreen();
+    expect(state().nav).toBe(shown);
+    const conversation = top(state().navSecondary);
+    expect(conversation.routeName).toBe(ROOM_HISTORY_SCREEN);
+    expect(navigatorEmitters.secondary.isFocused(conversation.key)).toBe(true);
+    // the picker's route is in this store's navigator: its request stays open until it is left
+    const picked = goRoomPicker();
+    expect(screenRequests.pending).toBe(1);
+    store.dispatch(secondaryNavigatorBack());
+    await expect(picked).resolves.toBeNull();
+    expect([other.getState().nav, other.getState().navSecondary]).toEqual([untouched.nav, untouched.navSecondary]);
+  });
+
   it('closes every secondary screen with a reset without arguments, leaving the initial screen without params', () => {
     goRoomHistory({ roomId: '1' });
     goContactEdit('5');
