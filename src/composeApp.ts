@@ -75,7 +75,7 @@ export function composeApp(platform: AppPlatform): ComposedApp {
   });
   const connectedKit = connectKit({ store, reloadApp, drawModalContent });
   kit = connectedKit;
-  installNavigation();
+  installNavigation(store);
   setNativeCamera(platform.camera);
   platform.openDatabase();
   // a tab that does not hold the database holds no connection either: the one that does speaks for the account

@@ -55,7 +55,7 @@ async function signOutAndInAsB(): Promise<void> {
   await setAuthorHash('b-hash');
   await setUserToken('b-token');
   hb.bed.peer.signIn();
-  seedWorld();
+  seedWorld(hb.bed.store);
   await hb.tick(400);
   reportsBefore = hb.bed.sent().filter((f) => f.actionId === CHAT_UPDATE_STATUS || f.actionId === GROUP_UPDATE_STATUS).length;
 }

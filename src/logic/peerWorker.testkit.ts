@@ -5,7 +5,7 @@ import Long from 'long';
 import { parentPort, workerData } from 'node:worker_threads';
 import { plainJson } from '../../dev-service/control/acts';
 import { Api, clientStatusName } from '../client/index';
-import { EntitiesRoomMessages, getProjectedState, getState } from '../store/index';
+import { EntitiesRoomMessages } from '../store/index';
 import { readRows, storage } from '../store/database/storage';
 import { flushPendingWrites } from '../store/queues/pending';
 import { setAuthorHash, setUserId, setUserToken } from './app/credentials';
@@ -49,7 +49,7 @@ const client = await startLogicClient({
 });
 
 function snapshot(withHeld = false): unknown {
-  const s = withHeld ? getProjectedState() : getState();
+  const s = withHeld ? client.store.getProjectedState() : client.store.getState();
   const { getActionList, getMemberList, getAvatarList, countRoomHistory, blockUser, contactsList } = s.methods;
   return plainJson({
     status: clientStatusName(s.api.status),

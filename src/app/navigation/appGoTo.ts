@@ -5,7 +5,7 @@ import {
   USER_TWO_STEP_RECOVERY_BY_QUESTION_SCREEN, USER_TWO_STEP_VERIFICATION_SCREEN, USER_VERIFY_SCREEN,
   type QrCodeLoginParams, type UserVerifyParams,
 } from './routes';
-import { getState } from '../../store/index';
+import { navigationStore } from './install';
 import { navigate, resetNavigation } from './operations';
 import type { StackState } from './routers';
 
@@ -41,7 +41,7 @@ export function goUserVerifyScreen(params: UserVerifyParams): void {
  */
 export function goUserNewProfileScreen(): void {
   // the app stack passes the batch at once: the state as applied is already the one to come
-  const routes = (getState().nav as StackState | null)?.routes;
+  const routes = (navigationStore().getState().nav as StackState | null)?.routes;
   if (routes?.length === 1 && routes[0]!.routeName === USER_NEW_PROFILE_SCREEN) return;
   resetNavigation(USER_NEW_PROFILE_SCREEN);
 }

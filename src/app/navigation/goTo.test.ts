@@ -27,7 +27,7 @@ const TITLE = { id: 't', defaultMessage: 'T', description: '' };
 
 beforeEach(() => {
   store = createAppStore({ routers: navigatorRouters });
-  installNavigation();
+  installNavigation(store);
 });
 
 describe('go-to helpers', () => {

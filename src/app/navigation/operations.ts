@@ -1,6 +1,7 @@
 // The navigation operations the go-to helpers are made of: one navigate action offered to all three
 // navigators, and a reset per navigator.
-import { dispatch, getState, navigatorGo, navigatorReset, primaryNavigatorReset, secondaryNavigatorReset } from '../../store/index';
+import { navigatorGo, navigatorReset, primaryNavigatorReset, secondaryNavigatorReset } from '../../store/index';
+import { navigationStore } from './install';
 import {
   PRIMARY_NAV_TAB, SECONDARY_INITIAL_SCREEN, type ContactPickerParams, type RoomCreateParams, type RouteName, type RouteParamsMap,
   type RouteResultMap,
@@ -9,7 +10,7 @@ import { navigateAction } from './routers';
 import { screenRequests } from './screenRequests';
 
 export function navigate<R extends RouteName>(routeName: R, params?: RouteParamsMap[R], action?: unknown): void {
-  dispatch(navigatorGo(routeName, params, action));
+  navigationStore().dispatch(navigatorGo(routeName, params, action));
 }
 
 /**
@@ -21,7 +22,7 @@ export function navigateForAnswer<R extends keyof RouteResultMap>(
 ): Promise<RouteResultMap[R] | null> {
   const { requestId, answer } = screenRequests.open<RouteResultMap[R]>();
   navigate(routeName, { ...params, requestId } as RouteParamsMap[R]);
-  screenRequests.sweep(getState());
+  screenRequests.sweep(navigationStore().getState());
   return answer;
 }
 
@@ -33,17 +34,17 @@ export type RoomCreateOptions = Pick<RoomCreateParams, 'type'> & Partial<Omit<Ro
 
 /** The app stack becomes that single route, without params. */
 export function resetNavigation(routeName: RouteName, index = 0): void {
-  dispatch(navigatorReset({ index, actions: [navigateAction(routeName)] }));
+  navigationStore().dispatch(navigatorReset({ index, actions: [navigateAction(routeName)] }));
 }
 
 /** The primary stack becomes the tabs (anew, on the first tab) and that route above them. */
 export function resetPrimaryNavigation<R extends RouteName>(routeName: R, params?: RouteParamsMap[R], index = 1): void {
-  dispatch(primaryNavigatorReset({ index, actions: [navigateAction(PRIMARY_NAV_TAB), navigateAction(routeName, params)] }));
+  navigationStore().dispatch(primaryNavigatorReset({ index, actions: [navigateAction(PRIMARY_NAV_TAB), navigateAction(routeName, params)] }));
 }
 
 /** The secondary stack becomes its initial screen and, when given, that route above it. */
 export function resetSecondaryNavigation<R extends RouteName>(routeName?: R, params?: RouteParamsMap[R] & RouteParamsMap[typeof SECONDARY_INITIAL_SCREEN]): void {
   const actions = [navigateAction(SECONDARY_INITIAL_SCREEN, params)];
   if (routeName) actions.push(navigateAction(routeName, params));
-  dispatch(secondaryNavigatorReset({ index: actions.length - 1, actions }));
+  navigationStore().dispatch(secondaryNavigatorReset({ index: actions.length - 1, actions }));
 }

@@ -39,7 +39,7 @@ describe('back key order', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     store = createAppStore({ routers: navigatorRouters });
-    installNavigation();
+    installNavigation(store);
     goMainScreen();
   });
   afterEach(() => vi.useRealTimers());

@@ -4,12 +4,14 @@ import { Api, FILE_UPLOAD_ID_EDIT_PROFILE } from '../../client/index';
 import type { PickedFile } from '../device/fileSystem';
 import { fileManagerUpload } from '../files/index';
 import { Proto, USER_AVATAR_ADD, USER_PROFILE_SET_NICKNAME } from '../../protocol/index';
-import { dispatch, fileManagerUploadDisposed } from '../../store/index';
+import { fileManagerUploadDisposed } from '../../store/index';
+import { currentAccount } from '../account';
 import { syncData } from './sync';
 
 /** Uploads the picture and adds it as the account's avatar; the upload entry is dropped either way. */
 export async function uploadProfilePicture(file: PickedFile | null): Promise<void> {
   if (!file) return;
+  const { dispatch } = currentAccount().store;
   try {
     const token = await dispatch(fileManagerUpload(FILE_UPLOAD_ID_EDIT_PROFILE, file.fileUri, file.fileName, file.fileSize));
     const request = new Proto.UserAvatarAdd();

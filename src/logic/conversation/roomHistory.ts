@@ -7,9 +7,10 @@ import {
   CLIENT_GET_ROOM, CLIENT_JOIN_BY_USERNAME, CLIENT_MUTE_ROOM, CLIENT_SUBSCRIBE_TO_ROOM, CLIENT_UNSUBSCRIBE_FROM_ROOM, Proto, USER_CONTACTS_GET_LIST,
 } from '../../protocol/index';
 import {
-  dispatch, entitiesRoomEdit, Metadata, METADATA_USER_SELECTED_WALLPAPER, METADATA_USER_WALLPAPER_DATA, messengerRoomMessageClearMessageFromStore,
+  entitiesRoomEdit, Metadata, METADATA_USER_SELECTED_WALLPAPER, METADATA_USER_WALLPAPER_DATA, messengerRoomMessageClearMessageFromStore,
   objectToUint8Array, type NormalizedRoom,
 } from '../../store/index';
+import { currentAccount } from '../account';
 import { sendActionRequest } from '../rooms/operations';
 import { dispatchMessengerRoomAddList } from '../rooms/send';
 import { CLIENT_ACTION, ROOM_MUTE, ROOM_TYPE } from './constants';
@@ -54,7 +55,7 @@ export async function subscribeToRoom(roomId: string): Promise<void> {
 
 /** Leaving a room the user is not in: its loaded messages leave the store and its pushes stop. */
 export function leaveWatchedRoom(roomId: string): void {
-  dispatch(messengerRoomMessageClearMessageFromStore(roomId));
+  currentAccount().store.dispatch(messengerRoomMessageClearMessageFromStore(roomId));
   const request = new Proto.ClientUnsubscribeFromRoom();
   request.setRoomId(Long.fromString(roomId, true));
   Api.invoke(CLIENT_UNSUBSCRIBE_FROM_ROOM, request).catch(() => undefined);
@@ -62,12 +63,12 @@ export function leaveWatchedRoom(roomId: string): void {
 
 /** The room is read: its unread count goes to 0. */
 export function resetRoomUnread(roomId: string): void {
-  dispatch(entitiesRoomEdit(roomId, { unreadCount: 0 }));
+  currentAccount().store.dispatch(entitiesRoomEdit(roomId, { unreadCount: 0 }));
 }
 
 /** The unread bar is not shown again once the conversation is left. */
 export function clearFirstUnread(roomId: string): void {
-  dispatch(entitiesRoomEdit(roomId, { firstUnreadMessage: null }));
+  currentAccount().store.dispatch(entitiesRoomEdit(roomId, { firstUnreadMessage: null }));
 }
 
 /** Asks for the contact list; its answer's handler refreshes the contacts in the store. */

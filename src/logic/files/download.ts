@@ -6,7 +6,7 @@ import { concatBytes } from '../../client/utils';
 import { ERROR_TIMEOUT, FILE_DOWNLOAD, Proto } from '../../protocol/index';
 import { getFiles, joinUri, OPEN_MODE_WRITE, type FileHandle } from '../../platform/files/index';
 import {
-  FILE_MANAGER_DOWNLOAD_STATUS, dispatch, fileManagerDownloadAutoPaused, fileManagerDownloadCompleted, fileManagerDownloadProgress, getState,
+  FILE_MANAGER_DOWNLOAD_STATUS, fileManagerDownloadAutoPaused, fileManagerDownloadCompleted, fileManagerDownloadProgress,
 } from '../../store/index';
 import { localFileName } from './names';
 import { AUTOMATICALLY_PAUSED, fileTransfers, getDownloadChunkSize, getRootDir, setDownloadChunkSize, type FileTransfers } from './state';
@@ -40,7 +40,7 @@ function checkRegistered(transfers: FileTransfers, uid: string, cacheId: string)
   const registered = transfers.downloads.get(cacheId);
   if (registered?.uid === uid) return;
   if (registered) throw new ExpectedError(APPEND_CONFLICT);
-  const entry = getState().fileManager.download[cacheId];
+  const entry = transfers.store.getState().fileManager.download[cacheId];
   if (entry?.status === FILE_MANAGER_DOWNLOAD_STATUS.MANUALLY_PAUSED) throw new ExpectedError(MANUALLY_PAUSED);
   if (entry?.status === FILE_MANAGER_DOWNLOAD_STATUS.AUTO_PAUSED && entry.pauseDownload) throw new ExpectedError(AUTOMATICALLY_PAUSED);
   throw new ExpectedError(transfers.stopped.get(uid) ?? AUTOMATICALLY_PAUSED);
@@ -57,6 +57,7 @@ function checkChunk(bytes: Uint8Array, offset: number, asked: number, expected: 
 export async function downloadFile(
   uid: string, token: string, selector: number, size: Long | number, cacheId: string, fileName: string, transfers = fileTransfers(),
 ): Promise<{ uri: string }> {
+  const { dispatch } = transfers.store;
   const expected = toByteCount(size);
   const uri = await localUriOf(cacheId, fileName);
   const files = getFiles();
@@ -183,7 +184,8 @@ class ChunkWriter {
 }
 
 /** Records whether a file the store knows nothing of is complete on disk. Never rejects for a missing or short file. */
-export async function probeDownload(size: Long | number, cacheId: string, fileName: string): Promise<void> {
+export async function probeDownload(size: Long | number, cacheId: string, fileName: string, transfers = fileTransfers()): Promise<void> {
+  const { dispatch, getState } = transfers.store;
   if (getState().fileManager.download[cacheId]) return;
   const uri = await localUriOf(cacheId, fileName);
   let found: { fileUri: string; size: number } | null = null;

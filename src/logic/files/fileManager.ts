@@ -38,13 +38,13 @@ export function upload(
   uploadId: string, fileUri: string, fileName: string, size: Long | number, priority?: number, run?: UploadRun,
   transfers: FileTransfers = fileTransfers(),
 ): Promise<string> {
-  return transfers.lanes.upload(() => uploadFile(uploadId, fileUri, fileName, size, run ?? transfers.uploadRuns.get(uploadId)), priority);
+  return transfers.lanes.upload(() => uploadFile(uploadId, fileUri, fileName, size, run ?? transfers.uploadRuns.get(uploadId), transfers), priority);
 }
 
 /** Probes the local copy of a download on the probe lane (2 at once), in call order. */
 export function info(size: Long | number, cacheId: string, fileName: string): Promise<void> {
   const transfers = fileTransfers();
-  return transfers.lanes.info(() => probeDownload(size, cacheId, fileName), nextProbePriority(transfers));
+  return transfers.lanes.info(() => probeDownload(size, cacheId, fileName, transfers), nextProbePriority(transfers));
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   FILE_MANAGER_MAX_CONCURRENT_UPLOAD,
 } from '../../client/index';
 import { getFiles } from '../../platform/files/index';
+import type { AppStore } from '../../store/index';
 import { accountPart, currentAccount } from '../account';
 import { createPriorityLimiter, type PriorityLimiter } from './limiters';
 
@@ -32,6 +33,8 @@ export interface Lanes {
 export const AUTOMATICALLY_PAUSED = 'Automatically paused';
 
 export interface FileTransfers {
+  /** The store of the account the transfers are of: their progress and ends are dispatched on it. */
+  readonly store: AppStore;
   /** The running download of each cache id; a transfer whose uid is no longer here is stale. */
   readonly downloads: Map<string, RunningDownload>;
   /**
@@ -59,8 +62,9 @@ export interface FileTransfers {
   dispose(): void;
 }
 
-const FILE_TRANSFERS = accountPart('file transfers', (): FileTransfers => {
+const FILE_TRANSFERS = accountPart('file transfers', (account): FileTransfers => {
   const transfers: FileTransfers = {
+    store: account.store,
     downloads: new Map(),
     stopped: new Map(),
     holdings: new Map(),

@@ -9,10 +9,10 @@ import { ERROR_TIMEOUT, FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION, FILE_
 import { getFiles, OPEN_MODE_READ, type FileHandle } from '../../platform/files/index';
 import { canCarryUploadChunks } from '../../platform/socket/index';
 import {
-  FILE_MANAGER_UPLOAD_STATUS, dispatch, fileManagerUploadCompleted, fileManagerUploadPostProcessing, fileManagerUploadUploading, getState,
+  FILE_MANAGER_UPLOAD_STATUS, fileManagerUploadCompleted, fileManagerUploadPostProcessing, fileManagerUploadUploading, type AppStore,
 } from '../../store/index';
 import { toByteCount } from './download';
-import { fileTransfers, type UploadRun } from './state';
+import { fileTransfers, type FileTransfers, type UploadRun } from './state';
 
 /** The wait before the first status poll. */
 export const UPLOAD_STATUS_FIRST_DELAY_MS = 100;
@@ -31,9 +31,9 @@ export const UPLOAD_HTTP_ANSWER_LIMIT = 64 * 1024;
 const { UPLOADING, PROCESSING, PROCESSED, CORRUPTED } = Proto.FileUploadStatusResponse.Status;
 
 /** Fails with "Disposed" or "Manually paused" when the upload is no longer wanted. */
-function liveCheck(uploadId: string, run: UploadRun | undefined): void {
+function liveCheck(store: AppStore, uploadId: string, run: UploadRun | undefined): void {
   if (run?.stopReason) throw new Error(run.stopReason);
-  const entry = getState().fileManager.upload[uploadId];
+  const entry = store.getState().fileManager.upload[uploadId];
   if (!entry) throw new Error('Disposed');
   if (entry.status === FILE_MANAGER_UPLOAD_STATUS.MANUALLY_PAUSED) throw new Error('Manually paused');
 }
@@ -127,9 +127,14 @@ const placeOfInit = (answer: Proto.FileUploadInitResponse): Place => ({
 });
 
 /** Uploads one local file and resolves with the token the service gave it. */
-export async function uploadFile(uploadId: string, fileUri: string, fileName: string, size: Long | number, run = fileTransfers().uploadRuns.get(uploadId)): Promise<string> {
+export async function uploadFile(
+  uploadId: string, fileUri: string, fileName: string, size: Long | number, run?: UploadRun, transfers: FileTransfers = fileTransfers(),
+): Promise<string> {
+  run ??= transfers.uploadRuns.get(uploadId);
+  const { store } = transfers;
+  const { dispatch } = store;
   const total = toByteCount(size);
-  const live = () => liveCheck(uploadId, run);
+  const live = () => liveCheck(store, uploadId, run);
   const files = getFiles();
   let handle: FileHandle | null = null;
   try {
@@ -175,7 +180,7 @@ export async function uploadFile(uploadId: string, fileUri: string, fileName: st
         if (place.progress === 100) break;
         if (place.progress > 100) return place.token;
       }
-      const next = await awaitProcessing(uploadId, place.token, live);
+      const next = await awaitProcessing(store, uploadId, place.token, live);
       if (typeof next === 'string') return next;
       reinits += 1;
       if (reinits > UPLOAD_MAX_REINITS) throw new Error(`The service sent the upload back ${reinits} times`);
@@ -194,7 +199,7 @@ export async function uploadFile(uploadId: string, fileUri: string, fileName: st
  * checks that the upload is still wanted; the waits have a floor and a ceiling, and their sum a
  * limit, so no answer of the service keeps the poll going without end.
  */
-async function awaitProcessing(uploadId: string, token: string, live: () => void): Promise<string | null> {
+async function awaitProcessing(store: AppStore, uploadId: string, token: string, live: () => void): Promise<string | null> {
   let delay = UPLOAD_STATUS_FIRST_DELAY_MS;
   let waited = 0;
   const request = new Proto.FileUploadStatus();
@@ -209,12 +214,12 @@ async function awaitProcessing(uploadId: string, token: string, live: () => void
       case UPLOADING:
         return null;
       case PROCESSING:
-        dispatch(fileManagerUploadPostProcessing(uploadId));
+        store.dispatch(fileManagerUploadPostProcessing(uploadId));
         if (waited >= UPLOAD_PROCESSING_LIMIT_MS) throw new Error(`The service kept the file processing for ${waited} ms`);
         delay = Math.min(UPLOAD_RECHECK_MAX_MS, Math.max(UPLOAD_RECHECK_MIN_MS, answer.getRecheckDelayMs()));
         break;
       case PROCESSED:
-        dispatch(fileManagerUploadCompleted(uploadId));
+        store.dispatch(fileManagerUploadCompleted(uploadId));
         return token;
       case CORRUPTED:
         throw new Error('Uploaded file is corrupted');

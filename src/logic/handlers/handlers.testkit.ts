@@ -7,8 +7,8 @@ import { Api } from '../../client/index';
 import type { SentFrame } from '../../client/testPeer.testkit';
 import { ACTION_IDS, messageClassByActionId, Proto, type ActionIdName, type RequestMessage } from '../../protocol/index';
 import {
-  dispatch, entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd, getState, messengerRoomAddList, messengerRoomMessageConcat,
-  type NormalizedRoom, type RootState,
+  entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd, messengerRoomAddList, messengerRoomMessageConcat,
+  type AppStore, type NormalizedRoom, type RootState,
 } from '../../store/index';
 import { message, room, user } from '../../store/store.testkit';
 import { setAuthorHash, setUserId } from '../app/credentials';
@@ -50,8 +50,8 @@ export interface HandlerBed {
   state(): RootState;
 }
 
-/** The small world every test starts from, in the store and listed. */
-export function seedWorld(): void {
+/** The small world every test starts from, in `store` and listed. */
+export function seedWorld({ dispatch }: AppStore): void {
   dispatch(entitiesRegisteredUserAdd({ '1': user('1'), '5': user('5'), '6': user('6') }));
   const chat: NormalizedRoom = { ...room('10', { chatPeer: '5', lastMessage: '100' }), type: CHAT, isParticipant: true, unreadCount: 2 };
   const group: NormalizedRoom = { ...room('20', { lastMessage: '200' }), type: GROUP, isParticipant: true, groupAvatarCount: 1 };
@@ -75,7 +75,7 @@ export function useHandlerBed(): HandlerBed {
     await bed.db.idle();
     await vi.advanceTimersByTimeAsync(0);
   };
-  hb.state = () => getState();
+  hb.state = () => bed.store.getState();
   hb.serve = (name, serve) => void served.set(idOf(name), serve);
   hb.push = (name, fields = {}, timestamp = 1000) => bed.peer.send(idOf(name), { ...fields, response: { id: '', timestamp } });
   hb.ask = (name, fields = {}, answer) => {
@@ -97,7 +97,7 @@ export function useHandlerBed(): HandlerBed {
     bed.respond((frame) => served.get(frame.actionId)?.(frame));
     await setUserId(Long.fromString(OWN_USER_ID, true));
     await setAuthorHash(OWN_AUTHOR_HASH);
-    seedWorld();
+    seedWorld(bed.store);
     await hb.tick(400);
   });
   return hb;

@@ -7,7 +7,7 @@ import {
 } from '../../client/index';
 import { CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND, Proto } from '../../protocol/index';
 import {
-  compareDecimal, dispatch, EntitiesRoomMessages, isLocalMessageId, entitiesRoomMessageEdit, entitiesRoomMessagesAdd,
+  compareDecimal, EntitiesRoomMessages, isLocalMessageId, entitiesRoomMessageEdit, entitiesRoomMessagesAdd,
   messengerRoomMessageConcat, roomMessageSchema, type NormalizedRoomMessage,
 } from '../../store/index';
 import { accountPart, currentAccount, type AccountLogic } from '../account';
@@ -142,7 +142,7 @@ async function askService(account: AccountLogic, roomId: string, startId: string
     if (error instanceof ApiError && error.errorResponse.getMajorCode() === ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND) {
       remember(account, roomId, up);
       // nothing older than the start message: nothing is missing before it
-      if (up && startId) dispatch(entitiesRoomMessageEdit(startId, { fraction: false }));
+      if (up && startId) account.store.dispatch(entitiesRoomMessageEdit(startId, { fraction: false }));
     }
     return null;
   }
@@ -172,9 +172,9 @@ async function askService(account: AccountLogic, roomId: string, startId: string
   const held = account.store.getProjectedState().entities.roomMessages;
   const merged = new Map<string, NormalizedRoomMessage>();
   for (const [id, record] of Object.entries(records)) merged.set(id, mergeHeldRecord(record, held[id]));
-  dispatch(entitiesRoomMessagesAdd(merged));
-  dispatch(messengerRoomMessageConcat(roomId, ids, up));
-  if (startId && up) dispatch(entitiesRoomMessageEdit(startId, { fraction: false }));
+  account.store.dispatch(entitiesRoomMessagesAdd(merged));
+  account.store.dispatch(messengerRoomMessageConcat(roomId, ids, up));
+  if (startId && up) account.store.dispatch(entitiesRoomMessageEdit(startId, { fraction: false }));
   return added(merged, ids);
 }
 
@@ -209,8 +209,8 @@ async function cachedPage(
     if (up) ids.push(fromId);
     else ids.unshift(fromId);
   }
-  dispatch(entitiesRoomMessagesAdd(kept, false));
-  dispatch(messengerRoomMessageConcat(roomId, ids, up));
+  account.store.dispatch(entitiesRoomMessagesAdd(kept, false));
+  account.store.dispatch(messengerRoomMessageConcat(roomId, ids, up));
   const local = added(kept, ids);
   if (gapStart) return join(local, await servicePage(account, roomId, gapStart, up));
   if (ids.length < CLIENT_GET_ROOM_HISTORY_PAGINATION_LIMIT) {
@@ -255,7 +255,7 @@ export async function loadRoomHistory(
   }
   const listed: HistoryLoad = { messages: new Map(), length: 0 };
   if (includeFrom && fromMessageId) {
-    dispatch(messengerRoomMessageConcat(roomId, [fromMessageId], up));
+    account.store.dispatch(messengerRoomMessageConcat(roomId, [fromMessageId], up));
     listed.length = 1;
   }
   return join(listed, await servicePage(account, roomId, fromMessageId, up));

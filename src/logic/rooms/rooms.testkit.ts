@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { CLIENT_STATUS, clientStatusChanged, dispatchClientAction } from '../../client/index';
 import type { SentFrame } from '../../client/testPeer.testkit';
 import { Proto } from '../../protocol/index';
-import { dispatch, entitiesRoomsAdd, getProjectedState, type NormalizedRoom } from '../../store/index';
+import { entitiesRoomsAdd, getProjectedState, type NormalizedRoom } from '../../store/index';
 import { room } from '../../store/store.testkit';
 import { setAuthorHash, setUserId } from '../app/credentials';
 import type { Answer, LogicTestBed } from '../logic.testkit';
@@ -17,7 +17,7 @@ export const { CHAT, GROUP, CHANNEL } = Proto.Room.Type;
 /** Rooms 10 (chat with user 5), 20 (group) and 30 (channel), and the own account. */
 export async function seedRooms(bed: LogicTestBed, extra: Record<string, NormalizedRoom> = {}): Promise<void> {
   const typed = (id: string, type: number, fields: Partial<NormalizedRoom> = {}) => ({ ...room(id, { title: `room ${id}` }), type, ...fields });
-  dispatch(entitiesRoomsAdd({ '10': typed('10', CHAT, { chatPeer: '5' }), '20': typed('20', GROUP), '30': typed('30', CHANNEL), ...extra }));
+  bed.store.dispatch(entitiesRoomsAdd({ '10': typed('10', CHAT, { chatPeer: '5' }), '20': typed('20', GROUP), '30': typed('30', CHANNEL), ...extra }));
   await setUserId(Long.fromString(OWN_USER, true));
   await setAuthorHash(OWN_HASH);
   await tick(bed, 300);

@@ -14,7 +14,7 @@ import {
 import { randomBytes } from '../../platform/crypto/index';
 import { CHANNEL_SEND_MESSAGE, CHAT_GET_ROOM, CHAT_SEND_MESSAGE, GROUP_SEND_MESSAGE, Proto } from '../../protocol/index';
 import {
-  dispatch, EntitiesOutgoingMessages, EntitiesRoomMessages, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, fileManagerUploadDisposed,
+  EntitiesOutgoingMessages, EntitiesRoomMessages, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, fileManagerUploadDisposed,
   loadRegisteredUser, loadRoom, messengerRoomAddList, messengerRoomMessageConcat, messengerRoomMessagePlace,
   messengerRoomMessageRemove, messengerRoomMessageReplace, roomMessageSchema, toDecimal, waitForRoom, type NormalizedRoom, type NormalizedRoomMessage,
 } from '../../store/index';
@@ -157,23 +157,23 @@ function putAnswer(
   if (!isMessageOfRoom(record.id, roomId, held)) throw new Error('The send answer names no message of its room');
   prepareRoomMessage(record, roomId, false);
   if (file) record.pickedFile = file;
-  dispatch(entitiesRoomMessagesAdd({ [record.id]: mergeHeldRecord(record, held) }));
-  dispatch(messengerRoomMessageReplace(roomId, record.id, localId));
+  account.store.dispatch(entitiesRoomMessagesAdd({ [record.id]: mergeHeldRecord(record, held) }));
+  account.store.dispatch(messengerRoomMessageReplace(roomId, record.id, localId));
   // Placed by its id: a message that came in while this one was under way is older or newer than it.
-  dispatch(messengerRoomMessageRemove(roomId, record.id));
-  dispatch(messengerRoomMessagePlace({ [roomId]: [record.id] }, true));
+  account.store.dispatch(messengerRoomMessageRemove(roomId, record.id));
+  account.store.dispatch(messengerRoomMessagePlace({ [roomId]: [record.id] }, true));
 }
 
 /** The file's upload through the file manager; resolves with the token the send carries. */
-function uploadAttachment(uploadId: string, file: PickedFile): Promise<string> {
+function uploadAttachment(account: AccountLogic, uploadId: string, file: PickedFile): Promise<string> {
   const size = Long.isLong(file.fileSize) ? file.fileSize : objectToLong(file.fileSize);
-  return dispatch(fileManagerUpload(uploadId, file.fileUri, file.fileName, size));
+  return account.store.dispatch(fileManagerUpload(uploadId, file.fileUri, file.fileName, size));
 }
 
 /** Compresses a video before it goes up; the placeholder shows the compressed file from then on. */
-async function compressedVideo(localId: string, file: PickedFile): Promise<PickedFile> {
+async function compressedVideo(account: AccountLogic, localId: string, file: PickedFile): Promise<PickedFile> {
   const compressed = await FileSystemBridge.fInfo(await VideoCompress.compress(prependFileProtocol(file.fileUri)));
-  dispatch(entitiesRoomMessageEdit(localId, { pickedFile: compressed }));
+  account.store.dispatch(entitiesRoomMessageEdit(localId, { pickedFile: compressed }));
   return compressed;
 }
 
@@ -196,10 +196,10 @@ async function attempt(account: AccountLogic, localId: string, uploadId: string,
   try {
     await work();
   } catch {
-    if (!account.disposed) dispatch(entitiesRoomMessageEdit(localId, { status: FAILED }));
+    if (!account.disposed) account.store.dispatch(entitiesRoomMessageEdit(localId, { status: FAILED }));
   } finally {
     underWay.delete(localId);
-    if (!account.disposed) dispatch(fileManagerUploadDisposed(uploadId));
+    if (!account.disposed) account.store.dispatch(fileManagerUploadDisposed(uploadId));
   }
 }
 
@@ -247,8 +247,8 @@ export async function sendMessage(
   record.randomId = randomId;
   prepareRoomMessage(record, roomId, false, account);
   record.pickedFile = pickedFile;
-  dispatch(entitiesRoomMessagesAdd({ [localId]: record }));
-  dispatch(messengerRoomMessageConcat(roomId, [localId], false));
+  account.store.dispatch(entitiesRoomMessagesAdd({ [localId]: record }));
+  account.store.dispatch(messengerRoomMessageConcat(roomId, [localId], false));
   // its place among the room's sends is taken now, and its row written at once
   const ticket = reserveSend(roomId, randomId, account);
   const stored = EntitiesRoomMessages.written(localId, true);
@@ -262,10 +262,10 @@ export async function sendMessage(
     try {
       if (file) {
         content.messageType = sendMessageType(body, file, attachmentKind, null, null);
-        if (attachmentKind === ROOM_MESSAGE_ATTACHMENT_TYPE_VIDEO) file = await compressedVideo(localId, file);
+        if (attachmentKind === ROOM_MESSAGE_ATTACHMENT_TYPE_VIDEO) file = await compressedVideo(account, localId, file);
         const action = KINDS[attachmentKind ?? '']?.[2];
         if (action !== null && action !== undefined) actionId = sendActionRequest(roomId, action);
-        content.attachment = await uploadAttachment(uploadId, file);
+        content.attachment = await uploadAttachment(account, uploadId, file);
       }
       if (contact || location) content.messageType = type;
       answer = await sendStored<Proto.ChatSendMessageResponse>(ticket, stored, room, content);
@@ -290,7 +290,7 @@ export async function resendMessage(record: OutgoingRecord): Promise<void> {
   if (!randomId) {
     // a placeholder kept from before random ids: it gets one now, kept for later attempts
     randomId = newRandomId();
-    dispatch(entitiesRoomMessageEdit(localId, { randomId }));
+    account.store.dispatch(entitiesRoomMessageEdit(localId, { randomId }));
   }
   const content: SendContent = {
     text: record.message ?? '',
@@ -307,8 +307,8 @@ export async function resendMessage(record: OutgoingRecord): Promise<void> {
   await attempt(account, localId, uploadId, async () => {
     let answer: Proto.ChatSendMessageResponse;
     try {
-      if (file) content.attachment = await uploadAttachment(uploadId, file);
-      dispatch(entitiesRoomMessageEdit(localId, { status: SENDING }));
+      if (file) content.attachment = await uploadAttachment(account, uploadId, file);
+      account.store.dispatch(entitiesRoomMessageEdit(localId, { status: SENDING }));
       answer = await sendStored<Proto.ChatSendMessageResponse>(ticket, EntitiesRoomMessages.written(localId, true), room, content);
     } catch (error) {
       ticket.cancel(error);
@@ -341,15 +341,15 @@ export async function resumeSending(account: AccountLogic = currentAccount()): P
   for (const record of stored) {
     const roomId = String(record.roomId);
     prepareRoomMessage(record, roomId, false, account);
-    dispatch(entitiesRoomMessagesAdd({ [record.id]: record }, false));
-    dispatch(messengerRoomMessageConcat(roomId, [record.id], false));
+    account.store.dispatch(entitiesRoomMessagesAdd({ [record.id]: record }, false));
+    account.store.dispatch(messengerRoomMessageConcat(roomId, [record.id], false));
   }
   for (const record of stored) {
     if (record.status !== SENDING) continue;
     const room = account.store.getProjectedState().entities.rooms[String(record.roomId)];
     // a room no longer held cannot take it: the placeholder shows as failed
     if (room) void resendMessage(record).catch(() => undefined);
-    else dispatch(entitiesRoomMessageEdit(record.id, { status: FAILED }));
+    else account.store.dispatch(entitiesRoomMessageEdit(record.id, { status: FAILED }));
   }
 }
 
@@ -398,6 +398,6 @@ export async function chatGetRoom(userId: string): Promise<string> {
 }
 
 /** Lists a room at the top of the room list (a joined or a new room). */
-export function dispatchMessengerRoomAddList(roomId: string): void {
-  dispatch(messengerRoomAddList({ [roomId]: { id: roomId, sort: getFakeMessageId().toString(), pinId: '0' } }));
+export function dispatchMessengerRoomAddList(roomId: string, account = currentAccount()): void {
+  account.store.dispatch(messengerRoomAddList({ [roomId]: { id: roomId, sort: getFakeMessageId(account).toString(), pinId: '0' } }));
 }

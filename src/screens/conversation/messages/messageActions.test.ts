@@ -18,7 +18,7 @@ const top = () => {
 
 beforeEach(() => {
   store = createAppStore({ routers: navigatorRouters });
-  installNavigation();
+  installNavigation(store);
 });
 
 describe('where a row\'s taps lead', () => {
