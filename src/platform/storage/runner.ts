@@ -3,6 +3,7 @@ import {
   StorageInUseError,
   type Connection,
   type Connector,
+  type PlainStatement,
   type RecoveredFile,
   type ResultSet,
   type SqlEngine,
@@ -21,6 +22,8 @@ const READ_ONLY_SQL = /^\s*(SELECT|WITH|EXPLAIN|VALUES)\b/i;
 
 /** Most write transactions that share one commit. */
 const MAX_GROUP = 64;
+/** Most of the writes a close hands over at once that share one commit: each commit kept is kept. */
+const CLOSE_GROUP = 16;
 const DONE = Symbol('done');
 
 function resultSet(rows: SqlRow[]): ResultSet {
@@ -32,6 +35,19 @@ interface Pending {
   body: TransactionBody;
   onError?: (error: unknown) => void;
   onSuccess?: () => void;
+  /** Its body has run: the statements it issued (or how it failed). */
+  collected?: Collected;
+  /** Taken up: by its turn in the queue, or by a close that handed it to the engine. */
+  taken?: boolean;
+}
+
+interface Collected {
+  tx: SqlTransaction;
+  queue: Statement[];
+  finish(): void;
+  /** Whether the body threw, and what. */
+  failed?: boolean;
+  error?: unknown;
 }
 
 interface Statement {
@@ -68,6 +84,8 @@ function fixedConnector(source: SqlEngine | Promise<SqlEngine>): Connector {
  * Turns a connector (or an open engine) into the app's transaction handle. Transactions wait for the
  * one before them, so a read opened after a write sees it; callbacks never run inside the caller's
  * own call. Opening starts at once; a failed open fails the transactions, never the caller's call.
+ * An engine that runs its calls in order and takes a group of plain writes in one call (the
+ * browser's worker) gets them as they come, and at a close every write still waiting at once.
  */
 export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>): RunnerHandle {
   const connect: Connector =
@@ -130,7 +148,7 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
   }
 
   /** Queues the statements `p.body` issues, refusing them once the transaction has finished. */
-  function collect(p: Pending): { tx: SqlTransaction; queue: Statement[]; finish(): void } {
+  function collect(p: Pending): Collected {
     const queue: Statement[] = [];
     let open = true;
     const tx: SqlTransaction = {
@@ -148,11 +166,34 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
     return { tx, queue, finish: () => (open = false) };
   }
 
-  /** Runs the body of `p` and the statements it issues, and those their callbacks issue. */
+  /** Runs the body of `p` (once): the statements it issues wait in the result. */
+  function bodyOf(p: Pending): Collected {
+    if (!p.collected) {
+      const c = collect(p);
+      try {
+        p.body(c.tx);
+      } catch (error) {
+        c.failed = true;
+        c.error = error;
+        c.finish();
+      }
+      p.collected = c;
+    }
+    return p.collected;
+  }
+
+  /** The statements of `p` when none of them has a callback (an engine may then run them in one go). */
+  function plainOf(p: Pending): PlainStatement[] | null {
+    const c = bodyOf(p);
+    if (c.failed || c.queue.some((st) => st.onResult || st.onValues)) return null;
+    return c.queue.map(({ sql, params }) => ({ sql, params }));
+  }
+
+  /** Runs the statements the body of `p` issues, and those their callbacks issue. */
   async function runBody(db: SqlEngine, p: Pending): Promise<void> {
-    const { tx, queue, finish } = collect(p);
+    const { tx, queue, finish, failed, error } = bodyOf(p);
     try {
-      p.body(tx);
+      if (failed) throw error;
       while (queue.length) {
         const st = queue.shift() as Statement;
         if (st.onValues) {
@@ -230,18 +271,106 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
     });
   }
 
-  /** Runs waiting transactions in order, consecutive writes in groups. */
+  /** Writes of plain statements in one call of the engine: one message, one commit. */
+  function runPlain(engine: SqlEngine, group: Pending[], plain: PlainStatement[][], cut = false): Promise<void> {
+    let sent: Promise<(Error | null)[]>;
+    try {
+      usable();
+      sent = (engine.group as NonNullable<SqlEngine['group']>)(plain, cut);
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    for (const p of group) bodyOf(p).finish();
+    return sent.then(
+      (outcomes) =>
+        group.forEach((p, i) => {
+          const outcome = outcomes[i];
+          safeCall(() => (outcome ? p.onError?.(outcome) : p.onSuccess?.()));
+        }),
+      (error: unknown) => {
+        for (const p of group) safeCall(() => p.onError?.(error));
+      },
+    );
+  }
+
+  // Batches chained and not yet run through, in order: a close hands their writes over at once.
+  const queued: Pending[][] = [];
+  // Writes handed to the engine in one call whose answers have not come yet.
+  const unanswered = new Set<Promise<void>>();
+
+  function track(answered: Promise<void>): void {
+    unanswered.add(answered);
+    void answered.finally(() => unanswered.delete(answered));
+  }
+
+  /**
+   * Hands a group of writes to an engine that takes them in one call, without waiting for its
+   * answer: the engine runs its calls in order, so what comes next may be handed over at once, and
+   * the writes do not wait for this thread's turns. False when the group is not all plain statements.
+   */
+  function handOverGroup(group: Pending[]): boolean {
+    const engine = conn?.engine;
+    if (!engine?.group) return false;
+    const plain = group.map(plainOf);
+    if (!plain.every((statements) => statements !== null)) return false;
+    track(runPlain(engine, group, plain));
+    return true;
+  }
+
+  /** Runs waiting transactions in order, consecutive writes in groups (those a close took are done). */
   async function drain(batch: Pending[]): Promise<void> {
     if (waiting === batch) waiting = null;
-    for (let i = 0; i < batch.length; ) {
-      if (batch[i]!.readOnly) {
-        await runOne(batch[i++]!);
-        continue;
+    try {
+      const left = () => batch.filter((p) => !p.taken);
+      for (let rest = left(); rest.length; rest = left()) {
+        if (rest[0]!.readOnly) {
+          rest[0]!.taken = true;
+          await runOne(rest[0]!);
+          continue;
+        }
+        let j = 0;
+        while (j < rest.length && !rest[j]!.readOnly && j < MAX_GROUP) j++;
+        const group = rest.slice(0, j);
+        for (const p of group) p.taken = true;
+        if (!handOverGroup(group)) await runGroup(group);
       }
-      let j = i;
-      while (j < batch.length && !batch[j]!.readOnly && j - i < MAX_GROUP) j++;
-      await runGroup(batch.slice(i, j));
-      i = j;
+    } finally {
+      const at = queued.indexOf(batch);
+      if (at >= 0) queued.splice(at, 1);
+    }
+  }
+
+  /**
+   * A close hands the waiting writes to the engine now, in commits of a few each, when it takes
+   * them in one call (the browser's worker): a page that is going away has no turn left to wait
+   * for their answers, and its worker ends soon after. A transaction under way is cut off (it
+   * could not finish either). The writes go in order up to the first one with a callback (it
+   * keeps its turn, and those after it theirs); reads keep their turns.
+   */
+  function handOverWrites(): void {
+    const engine = conn?.engine;
+    if (!engine?.group) return;
+    const writes: Pending[] = [];
+    const plain: PlainStatement[][] = [];
+    outer: for (const batch of queued) {
+      for (const p of batch) {
+        if (p.taken || p.readOnly) continue;
+        const { failed, error } = bodyOf(p);
+        if (failed) {
+          p.taken = true;
+          void chain(async () => safeCall(() => p.onError?.(error)));
+          continue;
+        }
+        const statements = plainOf(p);
+        if (!statements) break outer;
+        writes.push(p);
+        plain.push(statements);
+      }
+    }
+    for (let i = 0; i < writes.length; i += CLOSE_GROUP) {
+      const group = writes.slice(i, i + CLOSE_GROUP);
+      for (const p of group) p.taken = true;
+      track(runPlain(engine, group, plain.slice(i, i + CLOSE_GROUP), i === 0));
     }
   }
 
@@ -265,6 +394,7 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
       return;
     }
     const batch = [p];
+    queued.push(batch);
     void chain(() => drain(batch));
     waiting = batch;
   }
@@ -288,8 +418,12 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
     readTransaction(body, onError, onSuccess) {
       enqueue({ readOnly: true, body, onError, onSuccess });
     },
-    idle() {
-      return tail;
+    async idle() {
+      for (;;) {
+        await tail;
+        if (!unanswered.size) return;
+        await Promise.all(unanswered);
+      }
     },
     takeOver() {
       return chain(async () => {
@@ -306,6 +440,7 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
     close() {
       if (accepting) for (const hook of [...closeHooks]) safeCall(hook);
       accepting = false;
+      handOverWrites();
       return chain(async () => {
         const c = conn;
         conn = null;

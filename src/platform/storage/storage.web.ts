@@ -4,6 +4,7 @@ import {
   type Connection,
   type ConnectOptions,
   type OpenOptions,
+  type PlainStatement,
   type RecoveredFile,
   type SqlRow,
   type SqlValue,
@@ -14,11 +15,19 @@ interface Reply {
   id: number;
   rows?: SqlRow[];
   values?: SqlValues;
+  outcomes?: (string | null)[];
   recovered?: RecoveredFile | null;
   error?: string;
 }
 
-type Message = { op: 'open' | 'exec' | 'run' | 'values' | 'close'; name?: string; sql?: string; params?: readonly SqlValue[] };
+type Message = {
+  op: 'open' | 'exec' | 'run' | 'values' | 'group' | 'close';
+  name?: string;
+  sql?: string;
+  params?: readonly SqlValue[];
+  transactions?: readonly (readonly PlainStatement[])[];
+  cut?: boolean;
+};
 
 // A tab that has just let go of the database (taken over, reloaded, its page hidden) releases the
 // lock and the files a moment later: the lock is waited for a little, an open is tried again for a
@@ -120,6 +129,9 @@ async function connectTab(name: string, options: ConnectOptions): Promise<Connec
       },
       run: async (sql: string, params: readonly SqlValue[]) => (await opened.call({ op: 'run', sql, params: [...params] })).rows ?? [],
       values: async (sql: string, params: readonly SqlValue[]) => (await opened.call({ op: 'values', sql, params: [...params] })).values ?? [],
+      // posted at once, so what a hidden page hands over reaches the worker before the page is gone
+      group: async (transactions, cut) =>
+        ((await opened.call({ op: 'group', transactions, cut })).outcomes ?? []).map((e) => (e === null ? null : new Error(e))),
     },
     recovered,
     async release() {

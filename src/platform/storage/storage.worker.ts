@@ -3,15 +3,18 @@
 // file in the origin-private file system, so it survives reloads and browser restarts. It holds its
 // files exclusively: one worker of one tab at a time (the page's lock decides which).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createGroupEngine } from './group';
 import { createWasmEngine, type WasmDb } from './wasmEngine';
-import type { RecoveredFile, SqlValue } from './types';
+import type { PlainStatement, RecoveredFile, SqlValue } from './types';
 
 interface Request {
   id: number;
-  op: 'open' | 'exec' | 'run' | 'values' | 'close';
+  op: 'open' | 'exec' | 'run' | 'values' | 'group' | 'close';
   name?: string;
   sql?: string;
   params?: SqlValue[];
+  transactions?: PlainStatement[][];
+  cut?: boolean;
 }
 
 interface Pool {
@@ -24,6 +27,7 @@ interface Pool {
 let pool: Pool | null = null;
 let db: (WasmDb & { close(): void }) | null = null;
 let engine: ReturnType<typeof createWasmEngine> | null = null;
+let groups: ReturnType<typeof createGroupEngine> | null = null;
 
 // SQLITE_CORRUPT and SQLITE_NOTADB, in the low byte of the (extended) result code
 const DAMAGED = new Set([11, 26]);
@@ -79,11 +83,15 @@ async function open(name: string): Promise<RecoveredFile | null> {
     recovered = { movedTo, reason: error instanceof Error ? error.message : String(error) };
   }
   engine = createWasmEngine(db);
+  const opened = db;
+  const autocommit = sqlite3.capi.sqlite3_get_autocommit as ((db: never) => number) | undefined;
+  groups = createGroupEngine(engine, () => typeof autocommit === 'function' && autocommit(opened as never) === 0);
   return recovered;
 }
 
 function close(): void {
   engine = null;
+  groups = null;
   db?.close();
   db = null;
   // lets go of the pool's files, so that another tab can open them
@@ -104,15 +112,21 @@ self.onmessage = async (event: MessageEvent<Request>) => {
       self.postMessage({ id });
       return;
     }
-    if (!engine) throw new Error('Database is not open');
+    if (!engine || !groups) throw new Error('Database is not open');
+    if (op === 'group') {
+      self.postMessage({ id, outcomes: groups.group(event.data.transactions ?? [], event.data.cut) });
+      return;
+    }
+    const sql = event.data.sql as string;
+    groups.check(sql);
     if (op === 'exec') {
-      await engine.exec(event.data.sql as string);
+      await engine.exec(sql);
       self.postMessage({ id });
     } else if (op === 'values') {
-      const values = await engine.values(event.data.sql as string, event.data.params ?? []);
+      const values = await engine.values(sql, event.data.params ?? []);
       self.postMessage({ id, values });
     } else {
-      const rows = await engine.run(event.data.sql as string, event.data.params ?? []);
+      const rows = await engine.run(sql, event.data.params ?? []);
       self.postMessage({ id, rows });
     }
   } catch (error) {

@@ -114,8 +114,21 @@ export interface SqlEngine {
   run(sql: string, params: readonly SqlValue[]): SqlRow[] | Promise<SqlRow[]>;
   /** A query's rows as arrays of values; without it the runner takes `run`'s records apart. */
   values?(sql: string, params: readonly SqlValue[]): SqlValues | Promise<SqlValues>;
+  /**
+   * Runs write transactions of plain statements in one go, as the runner groups them: one commit,
+   * each transaction in a savepoint of its own. Gives what each came to (null: done, else its
+   * error). Rejects when the shared transaction failed. With `cut`, a transaction the engine is in
+   * the middle of (its driver is going away) is rolled back first and its later statements refused.
+   */
+  group?(transactions: readonly (readonly PlainStatement[])[], cut?: boolean): Promise<(Error | null)[]>;
   /** Checkpoints and closes the database; nothing runs on the engine afterwards. */
   close?(): void | Promise<void>;
+}
+
+/** A statement with its values and no callback. */
+export interface PlainStatement {
+  sql: string;
+  params: readonly SqlValue[];
 }
 
 /** One open of the database by a runtime: its engine, and how this client holds the database. */
