@@ -18,6 +18,7 @@ import { ROOM_TYPE } from '../dev-service/world/rooms';
 import { chromiumPath } from '../e2e/harness';
 import { installRenderCounter } from '../e2e/renderCount';
 import { DEV_SERVICE_BUILD_MODE } from '../src/client/settings';
+import { DATABASE_OPEN_MARK } from '../src/platform/storage/storage.web';
 import { median } from './lib/measure';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,6 +36,8 @@ const ME: Account = { userId: '1001', token: 'bench-rooms-1001', nickname: 'Room
 interface Marks {
   /** The app's main screen drawn (the app only). */
   shell?: number;
+  /** The database open (the app only; the storage layer's performance mark). */
+  databaseOpen?: number;
   firstRows?: number;
   wholeList?: number;
   longTasks: { start: number; duration: number }[];
@@ -61,7 +64,11 @@ const WATCH_PAGE = `
   requestAnimationFrame(look);
 `;
 
-const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { benchMarks: Marks }).benchMarks);
+const marksOf = (page: Page) =>
+  page.evaluate((mark) => {
+    const marks = (window as unknown as { benchMarks: Marks }).benchMarks;
+    return { ...marks, databaseOpen: performance.getEntriesByName(mark, 'mark')[0]?.startTime };
+  }, DATABASE_OPEN_MARK);
 const now = (page: Page) => page.evaluate(() => performance.now());
 const longSince = (marks: Marks, from: number, to = Infinity) => marks.longTasks.filter((t) => t.start >= from && t.start < to && t.duration > LONG_MS);
 
@@ -123,7 +130,7 @@ export async function run(): Promise<void> {
     await settled(page, 180000);
     progress('first start synced');
 
-    const app = { shell: [] as number[], first: [] as number[], whole: [] as number[], scroll: [] as number[], longest: [] as number[] };
+    const app = { database: [] as number[], shell: [] as number[], first: [] as number[], whole: [] as number[], scroll: [] as number[], longest: [] as number[] };
     const floor = { first: [] as number[], whole: [] as number[], scroll: [] as number[], longest: [] as number[] };
     const floorPage = await context.newPage();
     // the first round warms the browser and its cache; it is not counted
@@ -133,7 +140,7 @@ export async function run(): Promise<void> {
       await page.goto(`${base}/`);
       await settled(page);
       const a = await marksOf(page);
-      progress(`app loaded ${JSON.stringify({ first: a.firstRows, whole: a.wholeList })}`);
+      progress(`app loaded ${JSON.stringify({ database: a.databaseOpen, first: a.firstRows, whole: a.wholeList })}`);
       const aScroll = await scrollDown(page);
       progress(`app scrolled ${JSON.stringify(aScroll)}`);
       await floorPage.bringToFront();
@@ -144,6 +151,7 @@ export async function run(): Promise<void> {
       const fScroll = await scrollDown(floorPage);
       progress(`floor scrolled ${JSON.stringify(fScroll)}`);
       if (i === 0) continue;
+      app.database.push(a.databaseOpen!);
       app.shell.push(a.shell!);
       app.first.push(a.firstRows!);
       app.whole.push(a.wholeList!);
@@ -159,6 +167,7 @@ export async function run(): Promise<void> {
     const m = median;
     console.log(`roomlist/first-rows-${ROOMS}: ours ${ms(m(app.first))}, reference ${ms(m(floor.first))} (floor), ratio ${ratio(m(floor.first), m(app.first))} (target at least 0.67)`);
     console.log(`roomlist/first-rows-breakdown: the app's main screen is drawn at ${ms(m(app.shell))}, its first rows ${ms(m(app.first) - m(app.shell))} later`);
+    console.log(`roomlist/first-rows-breakdown: the database is open at ${ms(m(app.database))}, ${ms(m(app.first) - m(app.database))} before the first rows`);
     console.log(`roomlist/whole-list-sorted-${ROOMS}: ours ${ms(m(app.whole))}, reference ${ms(m(floor.whole))} (floor), ratio ${ratio(m(floor.whole), m(app.whole))}`);
     console.log(
       `roomlist/long-tasks-scrolling: ours ${m(app.scroll)} over ${LONG_MS} ms (longest ${ms(m(app.longest))}), reference ${m(floor.scroll)} (longest ${ms(m(floor.longest))}) (floor)`,

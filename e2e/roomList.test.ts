@@ -235,6 +235,10 @@ describe('the room list', () => {
     expect(rows.every((r) => r.inside)).toBe(true);
     // the avatar (52 + 10 + 10) sits before the title on the start side
     for (const r of rows) expect(locale === 'fa' ? r.titleFromRight : r.titleFromLeft).toBeCloseTo(72, 0);
+    // the badge writes its number in the digits of the time beside it
+    const foreign = locale === 'fa' ? /[0-9]/ : /[۰-۹]/;
+    await expect(page.getByTestId('room-row-4002').getByTestId('room-time').innerText()).resolves.not.toMatch(foreign);
+    await expect(badge(page, '4002').innerText()).resolves.toBe(locale === 'fa' ? '۲k' : '2k');
     await pressRow(page, (await rowsInList(page))[1]!, 700);
     // slid all the way up
     await expect.poll(() => sheet(page).evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).f)).toBe(0);

@@ -37,6 +37,9 @@ const OPEN_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 3200];
 
 export const IN_OTHER_TAB = 'The app is open in another tab';
 
+/** The performance mark set each time the database has opened. */
+export const DATABASE_OPEN_MARK = 'vorn-database-open';
+
 /** The database worker of one open; every call is one message round trip. */
 function startWorker() {
   const worker = new Worker(new URL('./storage.worker.ts', import.meta.url), { type: 'module' });
@@ -122,6 +125,8 @@ async function connectTab(name: string, options: ConnectOptions): Promise<Connec
     throw error;
   }
   const opened = worker;
+  // the benchmarks read when the database became usable
+  performance.mark(DATABASE_OPEN_MARK);
   return {
     engine: {
       exec: async (sql: string) => {

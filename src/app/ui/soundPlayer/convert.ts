@@ -23,14 +23,25 @@ export function convertBytes(bytes: unknown): string {
   return `${value < 10 && step > 0 ? value.toFixed(1) : Math.round(value).toString()} ${UNITS[step]}`;
 }
 
+const localeDigits = new Map<string, readonly string[] | null>();
+
+/** The ten digits of a locale, or null when Intl does not know it. */
+function digitsOf(locale: string): readonly string[] | null {
+  let digits = localeDigits.get(locale);
+  if (digits === undefined) {
+    try {
+      const format = new Intl.NumberFormat(locale, { useGrouping: false });
+      digits = Array.from({ length: 10 }, (_, d) => format.format(d));
+    } catch {
+      digits = null;
+    }
+    localeDigits.set(locale, digits);
+  }
+  return digits;
+}
+
 /** ASCII digits of a text in the digits of a locale (Persian digits for "fa"). */
 export function localizeDigits(text: string, locale: string): string {
-  let digits: string[];
-  try {
-    const format = new Intl.NumberFormat(locale, { useGrouping: false });
-    digits = Array.from({ length: 10 }, (_, d) => format.format(d));
-  } catch {
-    return text;
-  }
-  return text.replace(/[0-9]/g, (d) => digits[Number(d)]!);
+  const digits = digitsOf(locale);
+  return digits ? text.replace(/[0-9]/g, (d) => digits[Number(d)]!) : text;
 }

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { MCIcon } from '../../../app/ui/index';
-import { appTheme, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet, useFormatter } from '../../../app/ui/kit';
+import { appTheme, createStyleDescriptor, FONTS, localizeDigits, MemoizeResponsiveStyleSheet, useFormatter, useKitState } from '../../../app/ui/kit';
 import { unreadBadgeText } from '../../../logic/tabs/roomRow';
 import { startAlign } from '../../../app/ui/styles/direction';
 import { MessageStatusIcon } from '../../shared/MessageStatusIcon';
@@ -66,7 +66,10 @@ export const RoomListItemView = memo(function RoomListItemView(props: RoomListIt
   const styles = MemoizeResponsiveStyleSheet(rowStyles);
   const formatter = useFormatter();
   const align = { textAlign: startAlign() } as const;
-  const unreadText = unreadBadgeText(props.unreadCount);
+  // in the locale's digits, as the time beside it
+  const locale = useKitState((s) => s.intl.locale);
+  const badgeText = unreadBadgeText(props.unreadCount);
+  const unreadText = badgeText === null ? null : localizeDigits(badgeText, locale);
   const { roomId, roomTitle, roomPined, selected, roomMute, lastMessageTitle, lastMessageTime, lastMessageStatue, verified } = props;
   return (
     <Pressable
