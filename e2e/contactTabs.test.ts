@@ -1,6 +1,7 @@
 // The tabs over the user's contacts, in Chromium against the dev-service: the new-conversation
 // tab's username search when an older answer arrives late, the contact picker's order and groups,
-// and the contact form's number and error tables.
+// and the contact form's number, its error tables and where its error lines stand.
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CHAT_GET_ROOM, CLIENT_SEARCH_USERNAME, USER_CONTACTS_EDIT, USER_CONTACTS_GET_LIST, USER_CONTACTS_IMPORT } from '../src/protocol/index';
@@ -8,6 +9,7 @@ import { ERROR_TEXTS } from '../src/i18n/errorTexts';
 import { LOADING_OFF_DELAY_MS } from '../src/app/ui/forms/formController';
 import type { WorldSeed } from '../dev-service/index';
 import { ME, useApp, type AppPage } from './appHarness';
+import { SCREENSHOTS } from './kitPage';
 
 const WORLD: WorldSeed = {
   users: [
@@ -191,6 +193,56 @@ describe('contact form', { timeout: 120_000 }, () => {
     await page.screenshot({ path: 'e2e/screenshots/contact-form-error-360x640.png' });
     // a refused import leaves the form open
     await expect(form.isVisible()).resolves.toBe(true);
+  });
+
+  /** Where each field's error line and its text stand against the field's input. */
+  const errorLines = (page: Page, fields: readonly string[]) => Promise.all(fields.map((field) =>
+    fieldError(page, field).evaluate((alert, id) => {
+      const input = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      const box = alert.getBoundingClientRect();
+      // where the text itself runs, not its box
+      const range = document.createRange();
+      range.selectNodeContents(alert);
+      const text = range.getBoundingClientRect();
+      return { id, inside: box.left >= input.left - 0.5 && box.right <= input.right + 0.5, fromLeft: text.left - input.left, fromRight: input.right - text.right };
+    }, field),
+  ));
+
+  it.each([
+    [360, 640, 'en'], [360, 640, 'fa'], [1024, 768, 'en'], [1024, 768, 'fa'],
+  ] as const)('at %ix%i in %s an error line stands under its own field, at the field\'s start side, whatever the text\'s own direction', async (width, height, locale) => {
+    const { page, errors } = await app.open({ signedIn: true, width, height, locale, clock: true });
+    await page.getByTestId('tab-new').click();
+    await page.getByTestId('new-add-contacts').click();
+    const form = page.getByTestId('screen-CONTACT_NEW_SCREEN');
+    await form.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const expectAtStart = async (fields: readonly string[]) => {
+      for (const line of await errorLines(page, fields)) {
+        expect(line.inside, line.id).toBe(true);
+        expect(locale === 'fa' ? line.fromRight : line.fromLeft, line.id).toBeLessThan(1);
+      }
+    };
+    // nothing filled in: both required fields refuse, in the locale's words
+    await form.getByRole('button', { name: 'check' }).click();
+    await expect.poll(() => form.getByRole('alert').count()).toBe(2);
+    await page.screenshot({ path: join(SCREENSHOTS, `contact-form-errors-${width}x${height}-${locale}.png`) });
+    await expectAtStart(['contact-first-name', 'contact-phone']);
+    // the service's refusals read in English in either locale
+    await form.getByTestId('contact-first-name').fill('Sina');
+    await form.getByTestId('contact-phone').fill('9120009999');
+    await formIdle(page);
+    app.service.control.failNext(USER_CONTACTS_IMPORT, { majorCode: 118, minorCode: 2 });
+    await form.getByRole('button', { name: 'check' }).click();
+    await fieldError(page, 'contact-first-name').getByText('First Name is not valid').waitFor();
+    await expectAtStart(['contact-first-name']);
+    await formIdle(page);
+    app.service.control.failNext(USER_CONTACTS_IMPORT, { majorCode: 118, minorCode: 1 });
+    await form.getByRole('button', { name: 'check' }).click();
+    await fieldError(page, 'contact-phone').getByText('Phone Number is not valid').waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, `contact-form-service-error-${width}x${height}-${locale}.png`) });
+    await expectAtStart(['contact-phone']);
+    expect(errors).toEqual([]);
   });
 
   it('edits a contact by its number, and shows each refusal of the edit on the field its table names', async () => {

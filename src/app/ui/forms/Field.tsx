@@ -3,6 +3,7 @@ import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 import { useFormatter } from '../kitPort';
 import { appTheme } from '../theme/appTheme';
 import { FIXED_COLORS } from '../theme/palettes';
+import { startAlign } from '../styles/direction';
 import type { FieldControl } from './formController';
 import { runRules, type ValidationMessage, type ValidationRule } from './validators';
 
@@ -94,19 +95,22 @@ export function Field({ label, defaultValue, defaultError, help, rules, style, c
   }, [defaultValue]);
 
   const shownError = defaultError ?? (error || null);
+  // under the input from the layout's start, whichever way the text itself reads (the service's
+  // refusals are English in a Persian layout too)
+  const align = { textAlign: startAlign() } as const;
   return (
     <View style={style?.container}>
       {renderInput({ value, setValue: (next) => fieldControl.current!.setValue(next) })}
       {shownError !== null && shownError !== undefined && shownError !== '' ? (
         typeof shownError === 'string' ? (
-          <Text role="alert" style={[{ color: FIXED_COLORS.red, fontSize: 11 }, style?.error]}>
+          <Text role="alert" style={[{ color: FIXED_COLORS.red, fontSize: 11 }, align, style?.error]}>
             {shownError}
           </Text>
         ) : (
           shownError
         )
       ) : null}
-      {help !== undefined ? typeof help === 'string' ? <Text style={[{ fontSize: 11, color: appTheme.secondaryText }, style?.help]}>{help}</Text> : help : null}
+      {help !== undefined ? typeof help === 'string' ? <Text style={[{ fontSize: 11, color: appTheme.secondaryText }, align, style?.help]}>{help}</Text> : help : null}
     </View>
   );
 }
