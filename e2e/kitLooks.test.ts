@@ -59,6 +59,7 @@ const VIEWS: View[] = [
     },
     placed: { find: (page) => page.getByTestId('list-picker'), width: [360, 360] },
   },
+  { name: 'list-pane', piece: 'listPane', show: (page) => page.getByTestId('list-picker').waitFor() },
   { name: 'sound', piece: 'sound', show: still },
   { name: 'fixed', piece: 'fixed', show: still },
 ];

@@ -266,6 +266,15 @@ function PickersPiece() {
   );
 }
 
+/** A list picker filling a pane, as a screen holds one. */
+function ListPanePiece() {
+  return (
+    <View style={{ flex: 1 }}>
+      <ListPicker flexContainer multi searchable autoFocus={false} headerTitle={say('Forward to', 'ارسال به')} data={COUNTRIES} onSubmit={(choice) => note(`forward ${JSON.stringify(choice)}`)} />
+    </View>
+  );
+}
+
 /** A WAV file of `seconds` of a quiet tone, 8 kHz mono 8-bit. */
 function tone(seconds: number): string {
   const rate = 8000;
@@ -383,6 +392,7 @@ const PIECES: Record<string, () => ReactNode> = {
   form: () => <FormPiece />,
   toolbar: () => <ToolbarPiece />,
   pickers: () => <PickersPiece />,
+  listPane: () => <ListPanePiece />,
   sound: () => <SoundPiece />,
   controls: () => <ControlsPiece />,
   fixed: () => <FixedPiece />,

@@ -45,7 +45,7 @@ const listPickerStyles = createStyleDescriptor<ListPickerStyles>(() => [
     query: {},
     style: {
       box: boxStyle(),
-      flex: { flex: 1, backgroundColor: 'white' },
+      flex: { flex: 1, backgroundColor: appTheme.pageBackground },
       header: { padding: 5, borderBottomWidth: 1, borderBottomColor: appTheme.border },
       headerTitle: { fontFamily: FONTS.IRANSans_Medium, fontSize: 16, color: appTheme.primaryText },
       search: { height: 40, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: appTheme.border, backgroundColor: appTheme.wrapperBackground },
