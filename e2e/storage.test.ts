@@ -100,8 +100,11 @@ describe('browser storage', () => {
     expect(opened.errors).toEqual([]);
   });
 
-  it('lets one tab hold the database: a second tab says the app is open in another tab and can take it over', async () => {
-    const first = await browser.open(PAGE);
+  it.each([
+    ['opened by the handle', {}],
+    ['opened before the app asked, as the app page does', { early: '1' }],
+  ])('lets one tab hold the database (%s): a second tab says the app is open in another tab and can take it over', async (_how, query: Record<string, string>) => {
+    const first = await browser.open(PAGE, { query });
     await ready(first);
     await first.page.evaluate(() => window.storageCheck.migrate());
     await first.page.evaluate(() => window.storageCheck.exec('INSERT INTO messenger_rooms (id, sort, pinId) VALUES (?, ?, ?)', ['1', '5', '0']));
@@ -110,7 +113,7 @@ describe('browser storage', () => {
     const errors: string[] = [];
     page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(pageUrl(PAGE));
+    await page.goto(pageUrl(PAGE) + (query.early ? '?early=1' : ''));
     const notice = page.getByRole('alert');
     await notice.getByText('The app is open in another tab').waitFor();
     expect(await page.getByTestId('status').textContent()).toBe('inUseElsewhere');
@@ -130,5 +133,37 @@ describe('browser storage', () => {
     );
     expect(refused).toBe('StorageInUseError');
     expect([...first.errors, ...errors]).toEqual([]);
+  });
+
+  it('keeps what a transaction wrote when the open was started before the app asked for it, across a reload', async () => {
+    const opened = await browser.open(PAGE, { query: { early: '1' } });
+    const { page } = opened;
+    await ready(opened);
+    await page.evaluate(() => window.storageCheck.migrate());
+    await page.evaluate(() => window.storageCheck.exec('INSERT INTO messenger_rooms (id, sort, pinId) VALUES (?, ?, ?)', ['7', '5', '0']));
+    await page.reload();
+    await ready(opened);
+    expect(await page.evaluate(() => window.storageCheck.rows('SELECT CAST(id AS TEXT) AS id FROM messenger_rooms'))).toEqual([{ id: '7' }]);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('lets go of an early open that a second tab takes over before this tab\'s handle took it; the handle then finds the database elsewhere', async () => {
+    const first = await browser.open(PAGE, { query: { early: '1', adopt: 'later' } });
+    const second = await first.context.newPage();
+    await second.goto(pageUrl(PAGE));
+    // the first tab's early open holds the database: the second one is told so and takes it over
+    const notice = second.getByRole('alert');
+    await notice.getByText('The app is open in another tab').waitFor();
+    await notice.getByRole('button', { name: 'Use here' }).click();
+    await second.getByTestId('status').filter({ hasText: 'ready' }).waitFor();
+    await second.evaluate(() => window.storageCheck.migrate());
+
+    // the first tab's handle comes late and finds the database held by the second tab
+    await first.page.evaluate(() => window.storageCheck.adopt());
+    await first.page.getByRole('alert').getByText('The app is open in another tab').waitFor();
+    const refused = await first.page.evaluate(() => window.storageCheck.rows('SELECT 1').then(() => 'read', (e: Error) => e.name));
+    expect(refused).toBe('StorageInUseError');
+    expect(await second.evaluate(() => window.storageCheck.rows("SELECT name FROM sqlite_master WHERE name = 'messenger_rooms'"))).toEqual([{ name: 'messenger_rooms' }]);
+    expect(first.errors).toEqual([]);
   });
 });

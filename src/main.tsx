@@ -1,5 +1,7 @@
 // The browser app's entry: it gathers the browser's platform pieces, composes the app with them
 // (./composeApp.ts) and registers the root component.
+// The database starts opening first, while the rest loads.
+import './startEarly';
 import { AppRegistry } from 'react-native';
 import { isDevelopmentBuild, readSetting, SETTING_SERVICE_HOST } from './client/settings';
 import { composeApp } from './composeApp';

@@ -1,5 +1,7 @@
 // Test page: the store's database layer over the browser's SQLite, driven by e2e/storage.test.ts.
 import { Metadata, migrate } from '../../src/store/database/metadata';
+import { openEarly } from '../../src/platform/storage/storage.web';
+import { APP_DATABASE } from '../../src/store/database/appDatabase';
 import { openDatabase, readRows, storage, takeOverDatabase, writeTransaction } from '../../src/store/database/storage';
 import { flatProtoRegisteredUser, flatProtoRoom, flatProtoRoomMessage } from '../../src/store/entities/normalize';
 import { localLogout } from '../../src/store/logout/logout';
@@ -11,9 +13,14 @@ import { Proto } from '../../src/protocol/index';
 
 const P = Proto;
 
+// ?early: the open starts before anything else, as the app page's first script starts it;
+// &adopt=later: the database handle takes that open only when the test says so.
+const query = new URLSearchParams(location.search);
+if (query.has('early')) openEarly(APP_DATABASE);
+
 // this page's composition root: the one store (which sign-out resets), then the database
 const store = createAppStore();
-openDatabase();
+if (query.get('adopt') !== 'later') openDatabase();
 
 // the queues' waiting rows handed over now, then until the worker has committed them
 async function flushed(): Promise<void> {
@@ -43,6 +50,7 @@ function message(id: string, roomId: string, status = 2) {
 const TABLES = ['cacheable_method', 'entities_rooms', 'entities_registered_users', 'entities_room_messages', 'entities_outgoing_messages', 'messenger_rooms', 'entities_rooms_meta'];
 
 const api = {
+  adopt: openDatabase,
   migrate,
   schema: () =>
     readRows("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name").then((rows) =>

@@ -49,6 +49,10 @@ export function runGroup(engine: SyncEngine, transactions: readonly (readonly Pl
 export function createGroupEngine(engine: SyncEngine, inTransaction: () => boolean) {
   let cutOff = false;
   return {
+    /** A transaction (or a read of its own) begins: nothing of one cut off before is left. */
+    start(): void {
+      cutOff = false;
+    },
     /** Throws for a statement of a transaction that was cut off. */
     check(sql: string): void {
       if (!cutOff) return;

@@ -1,5 +1,7 @@
 import {
   StorageClosedError,
+  type BatchOutcome,
+  type BatchStep,
   StorageInUseError,
   type Connection,
   type Connector,
@@ -63,6 +65,41 @@ function valuesOf(db: SqlEngine, sql: string, params: readonly SqlValue[]): SqlV
   return Promise.resolve(db.run(sql, params)).then((rows) => rows.map((row) => Object.values(row)));
 }
 
+const control = (sql: string): BatchStep => ({ sql, as: 'exec' });
+const stepOf = (st: Statement): BatchStep => ({ sql: st.sql, params: st.params, as: st.onValues ? 'values' : 'rows' });
+
+/** Runs `steps` in order, stopping at the first that fails: in one call where the engine takes a batch. */
+export async function runSteps(db: SqlEngine, steps: readonly BatchStep[], first: boolean): Promise<BatchOutcome> {
+  if (db.batch) return db.batch(steps, first);
+  const results: BatchOutcome['results'] = [];
+  try {
+    for (const st of steps) {
+      if (st.as === 'exec') await db.exec(st.sql);
+      results.push(st.as === 'exec' ? undefined : st.as === 'values' ? await valuesOf(db, st.sql, st.params ?? []) : await db.run(st.sql, st.params ?? []));
+    }
+  } catch (error) {
+    return { results, error };
+  }
+  return { results };
+}
+
+/**
+ * A transaction's failure, and where it came: its opening steps (`opened` when some of them ran),
+ * its body (its statements and their callbacks; `opened` when the opening steps had run) or its
+ * closing steps.
+ */
+class Failure extends Error {
+  constructor(
+    readonly error: unknown,
+    readonly phase: 'opening' | 'body' | 'closing',
+    readonly opened: boolean,
+  ) {
+    super('The transaction failed');
+  }
+}
+
+const causeOf = (failure: unknown) => (failure instanceof Failure ? failure.error : failure);
+
 export interface RunnerHandle extends StorageHandle {
   /** Opens again after `close()` (a page shown again from the browser's page cache). */
   reopen(): Promise<void>;
@@ -86,6 +123,8 @@ function fixedConnector(source: SqlEngine | Promise<SqlEngine>): Connector {
  * own call. Opening starts at once; a failed open fails the transactions, never the caller's call.
  * An engine that runs its calls in order and takes a group of plain writes in one call (the
  * browser's worker) gets them as they come, and at a close every write still waiting at once.
+ * A transaction costs the engine as few calls as its callbacks allow: a read with one statement is
+ * one call, and reads asked together go out together.
  */
 export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>): RunnerHandle {
   const connect: Connector =
@@ -189,19 +228,40 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
     return c.queue.map(({ sql, params }) => ({ sql, params }));
   }
 
-  /** Runs the statements the body of `p` issues, and those their callbacks issue. */
-  async function runBody(db: SqlEngine, p: Pending): Promise<void> {
-    const { tx, queue, finish, failed, error } = bodyOf(p);
+  /**
+   * Runs the body of `p` and the statements it issues, and those their callbacks issue, in as few
+   * calls of the engine as the callbacks allow: `opening` goes with the first statements, `closing`
+   * with the last ones once no callback is left that could issue more. The callbacks wait for
+   * `before` (the read before, whose statements went out together with these).
+   */
+  async function runBody(db: SqlEngine, p: Pending, opening: BatchStep[], closing: BatchStep[], before?: Promise<void>): Promise<void> {
+    const { tx, queue, finish, failed, error: bodyError } = bodyOf(p);
+    let lead = opening;
+    // a write's first steps begin with its BEGIN; a read of its own is told it begins
+    let first = p.readOnly;
     try {
-      if (failed) throw error;
-      while (queue.length) {
-        const st = queue.shift() as Statement;
-        if (st.onValues) {
-          st.onValues(tx, await valuesOf(db, st.sql, st.params));
-          continue;
+      if (failed) throw new Failure(bodyError, 'body', false);
+      for (;;) {
+        const batch = queue.splice(0);
+        const last = batch.every((st) => !st.onResult && !st.onValues);
+        const steps = [...lead, ...batch.map(stepOf), ...(last ? closing : [])];
+        if (!steps.length) return;
+        const { results, error } = await runSteps(db, steps, first);
+        first = false;
+        await before;
+        if (results.length < lead.length) throw new Failure(error, 'opening', results.length > 0);
+        for (let i = 0; i < batch.length && lead.length + i < results.length; i++) {
+          const st = batch[i] as Statement;
+          try {
+            if (st.onValues) st.onValues(tx, results[lead.length + i] as SqlValues);
+            else st.onResult?.(tx, resultSet(results[lead.length + i] as SqlRow[]));
+          } catch (thrown) {
+            throw new Failure(thrown, 'body', true);
+          }
         }
-        const rows = await db.run(st.sql, st.params);
-        st.onResult?.(tx, resultSet(rows));
+        if (results.length < steps.length) throw new Failure(error, results.length < lead.length + batch.length ? 'body' : 'closing', true);
+        if (last) return;
+        lead = [];
       }
     } finally {
       finish();
@@ -216,20 +276,21 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
     }
   }
 
-  async function runOne(p: Pending): Promise<void> {
-    let begun = false;
+  /** Runs `p` alone; its callbacks wait for `before`. Never fails. */
+  async function runOne(p: Pending, before?: Promise<void>): Promise<void> {
     let db: SqlEngine | undefined;
     try {
       db = usable().engine;
-      await db.exec(p.readOnly ? 'BEGIN' : 'BEGIN IMMEDIATE');
-      begun = true;
-      await runBody(db, p);
-      await db.exec('COMMIT');
-    } catch (error) {
-      if (begun && db) await rollback(db);
-      safeCall(() => p.onError?.(error));
+      // One client holds the database and its transactions run one at a time: a read sees no
+      // change between its statements without a transaction of its own.
+      await runBody(db, p, p.readOnly ? [] : [control('BEGIN IMMEDIATE')], p.readOnly ? [] : [control('COMMIT')], before);
+    } catch (failure) {
+      if (db && !p.readOnly && (!(failure instanceof Failure) || failure.opened)) await rollback(db);
+      await before;
+      safeCall(() => p.onError?.(causeOf(failure)));
       return;
     }
+    await before;
     safeCall(() => p.onSuccess?.());
   }
 
@@ -242,27 +303,34 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
     if (group.length === 1) return runOne(group[0]!);
     const outcomes: (unknown | typeof DONE)[] = [];
     let begun = false;
+    let committed = false;
     let db: SqlEngine | undefined;
     try {
       db = usable().engine;
-      await db.exec('BEGIN IMMEDIATE');
-      begun = true;
-      for (const p of group) {
-        await db.exec('SAVEPOINT grouped');
+      const engine = db;
+      for (const [i, p] of group.entries()) {
+        const opening = [...(begun ? [] : [control('BEGIN IMMEDIATE')]), control('SAVEPOINT grouped')];
+        const closing = [control('RELEASE grouped'), ...(i === group.length - 1 ? [control('COMMIT')] : [])];
         try {
-          await runBody(db, p);
-          await db.exec('RELEASE grouped');
+          await runBody(engine, p, opening, closing);
+          begun = true;
+          committed = closing.length > 1;
           outcomes.push(DONE);
-        } catch (error) {
-          await db.exec('ROLLBACK TO grouped');
-          await db.exec('RELEASE grouped');
-          outcomes.push(error);
+        } catch (failure) {
+          // a failure outside the body's own statements fails the whole group
+          if (!(failure instanceof Failure) || failure.phase !== 'body') throw failure;
+          if (failure.opened) {
+            begun = true;
+            const undone = await runSteps(engine, [control('ROLLBACK TO grouped'), control('RELEASE grouped')], false);
+            if (undone.results.length < 2) throw undone.error;
+          }
+          outcomes.push(failure.error);
         }
       }
-      await db.exec('COMMIT');
-    } catch (error) {
-      if (begun && db) await rollback(db);
-      for (const p of group) safeCall(() => p.onError?.(error));
+      if (begun && !committed) await db.exec('COMMIT');
+    } catch (failure) {
+      if (db && (begun || (failure instanceof Failure && failure.opened))) await rollback(db);
+      for (const p of group) safeCall(() => p.onError?.(causeOf(failure)));
       return;
     }
     group.forEach((p, i) => {
@@ -324,8 +392,16 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
       const left = () => batch.filter((p) => !p.taken);
       for (let rest = left(); rest.length; rest = left()) {
         if (rest[0]!.readOnly) {
-          rest[0]!.taken = true;
-          await runOne(rest[0]!);
+          // Reads asked together go out at once: the engine answers them in the order asked, and
+          // nothing writes in between. A read's body is then called before the read before it
+          // ends; its callbacks still run after that read's.
+          let read: Promise<void> | undefined;
+          for (const p of rest) {
+            if (!p.readOnly) break;
+            p.taken = true;
+            read = runOne(p, read);
+          }
+          await read;
           continue;
         }
         let j = 0;

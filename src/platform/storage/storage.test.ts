@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { openStorage } from './index';
-import { createStorage } from './runner';
+import { createStorage, runSteps } from './runner';
 import { CHECKPOINT_IDLE_MS, createBetterSqliteEngine } from './storage.node.js';
-import type { SqlRow, Storage, StorageHandle, TransactionBody } from './types';
+import type { SqlRow, SqlTransaction, Storage, StorageHandle, TransactionBody } from './types';
 
 let dir: string;
 let storage: StorageHandle;
@@ -167,6 +167,104 @@ describe('storage transactions', () => {
     await storage.close();
     storage = openStorage({ name: join(dir, 'app.db') });
     expect(await read('SELECT CAST(id AS TEXT) AS id, v FROM t')).toEqual([{ id: '9223372036854775807', v: 'max' }]);
+  });
+});
+
+// ---- the engine's calls: as few as a transaction's callbacks allow
+
+describe('the calls a transaction costs the engine', () => {
+  /** A database in memory whose engine takes batches, each answered when the test lets it go. */
+  function recorded(held = false) {
+    const inner = createBetterSqliteEngine(':memory:');
+    onTestFinished(() => void inner.close?.());
+    const calls: string[][] = [];
+    const waiting: (() => void)[] = [];
+    const handle = createStorage({
+      exec: (sql) => inner.exec(sql),
+      run: (sql, params) => inner.run(sql, params),
+      batch(steps) {
+        calls.push(steps.map((st) => st.sql));
+        const answer = () => runSteps(inner, steps, false);
+        return held ? new Promise((resolve) => waiting.push(() => resolve(answer()))) : answer();
+      },
+    });
+    const letGo = () => waiting.splice(0).forEach((go) => go());
+    return { handle, calls, letGo };
+  }
+
+  const insert = (id: string) => 'INSERT INTO t (id) VALUES (' + id + ')';
+
+  it.each([
+    ['a read of one statement', true, (tx: SqlTransaction) => tx.executeSql('SELECT id FROM t'), [['SELECT id FROM t']]],
+    ['a read whose callback reads again', true, (tx: SqlTransaction) => tx.executeSql('SELECT 1', [], (tx2) => tx2.executeSql('SELECT 2')), [['SELECT 1'], ['SELECT 2']]],
+    ['a write of two statements', false, (tx: SqlTransaction) => {
+      tx.executeSql(insert('1'));
+      tx.executeSql(insert('2'));
+    }, [['BEGIN IMMEDIATE', insert('1'), insert('2'), 'COMMIT']]],
+    ['a write whose callback writes again', false, (tx: SqlTransaction) => tx.executeSql(insert('1'), [], (tx2) => tx2.executeSql(insert('2'))), [
+      ['BEGIN IMMEDIATE', insert('1')],
+      [insert('2'), 'COMMIT'],
+    ]],
+    ['a write whose last callback issues nothing', false, (tx: SqlTransaction) => tx.executeSql(insert('1'), [], () => undefined), [['BEGIN IMMEDIATE', insert('1')], ['COMMIT']]],
+  ])('%s', async (_name, readOnly, body, expected) => {
+    const { handle, calls } = recorded();
+    await new Promise<void>((resolve, reject) => handle.transaction((tx) => tx.executeSql('CREATE TABLE t (id INTEGER)'), reject, resolve));
+    calls.length = 0;
+    await new Promise<void>((resolve, reject) => (readOnly ? handle.readTransaction : handle.transaction)(body, reject, resolve));
+    expect(calls).toEqual(expected);
+  });
+
+  it('sends reads asked together at once, each hearing its own rows in order, and a write asked after them waits for them all', async () => {
+    const { handle, calls, letGo } = recorded(true);
+    const heard: string[] = [];
+    const read = (n: number) =>
+      handle.readTransaction(
+        (tx) => tx.selectValues('SELECT ?', [n], (_tx, rows) => heard.push(`rows ${String(rows[0]?.[0])}`)),
+        undefined,
+        () => heard.push(`done ${n}`),
+      );
+    read(1);
+    read(2);
+    read(3);
+    handle.transaction((tx) => tx.executeSql('SELECT 4'), undefined, () => heard.push('write done'));
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(calls).toHaveLength(3);
+    letGo();
+    await vi.waitFor(() => expect(calls).toHaveLength(4));
+    letGo();
+    await handle.idle();
+    expect(heard).toEqual(['rows 1', 'done 1', 'rows 2', 'done 2', 'rows 3', 'done 3', 'write done']);
+  });
+
+  it.each([
+    ['a statement the database refuses', (tx: SqlTransaction) => {
+      tx.executeSql(insert('2'));
+      tx.executeSql('INSERT INTO missing (id) VALUES (1)');
+    }],
+    ['a body that throws before it issues anything', () => {
+      throw new Error('boom');
+    }],
+    ['a callback that throws', (tx: SqlTransaction) => tx.executeSql(insert('2'), [], () => {
+      throw new Error('boom');
+    })],
+  ])('of writes asked together in one call each, the first failing by %s rolls back alone', async (_name, failing) => {
+    const { handle, calls } = recorded();
+    await new Promise<void>((resolve, reject) => handle.transaction((tx) => tx.executeSql('CREATE TABLE t (id INTEGER)'), reject, resolve));
+    calls.length = 0;
+    const heard: string[] = [];
+    handle.transaction(failing, () => heard.push('1 failed'), () => heard.push('1 done'));
+    handle.transaction((tx) => tx.executeSql(insert('3')), () => heard.push('2 failed'), () => heard.push('2 done'));
+    handle.transaction((tx) => tx.executeSql(insert('4')), () => heard.push('3 failed'), () => heard.push('3 done'));
+    await handle.idle();
+    expect(heard).toEqual(['1 failed', '2 done', '3 done']);
+    const ids = await new Promise((resolve, reject) => {
+      let got: unknown[][] = [];
+      handle.readTransaction((tx) => tx.selectValues('SELECT id FROM t ORDER BY id', [], (_tx, rows) => (got = rows)), reject, () => resolve(got));
+    });
+    expect(ids).toEqual([[3], [4]]);
+    // the last one brings the commit along
+    expect(calls.at(-2)?.slice(-2)).toEqual(['RELEASE grouped', 'COMMIT']);
   });
 });
 

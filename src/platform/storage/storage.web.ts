@@ -1,8 +1,11 @@
 import { createStorage, type RunnerHandle } from './runner';
 import {
   StorageInUseError,
+  type BatchOutcome,
+  type BatchStep,
   type Connection,
   type ConnectOptions,
+  type Connector,
   type OpenOptions,
   type PlainStatement,
   type RecoveredFile,
@@ -16,17 +19,22 @@ interface Reply {
   rows?: SqlRow[];
   values?: SqlValues;
   outcomes?: (string | null)[];
+  /** A batch's results; `failed` says why the step after the last of them failed. */
+  results?: BatchOutcome['results'];
+  failed?: string;
   recovered?: RecoveredFile | null;
   error?: string;
 }
 
 type Message = {
-  op: 'open' | 'exec' | 'run' | 'values' | 'group' | 'close';
+  op: 'open' | 'exec' | 'run' | 'values' | 'group' | 'batch' | 'close';
   name?: string;
   sql?: string;
   params?: readonly SqlValue[];
   transactions?: readonly (readonly PlainStatement[])[];
   cut?: boolean;
+  steps?: readonly BatchStep[];
+  first?: boolean;
 };
 
 // A tab that has just let go of the database (taken over, reloaded, its page hidden) releases the
@@ -103,9 +111,20 @@ async function lockDatabase(name: string, options: ConnectOptions): Promise<Held
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function connectTab(name: string, options: ConnectOptions): Promise<Connection> {
-  const lock = await lockDatabase(name, options);
-  if (!lock) throw new StorageInUseError(IN_OTHER_TAB);
+  // The worker loads SQLite while the lock is asked for; it touches the files only once told to open.
   let worker = startWorker();
+  let stolen = false;
+  const lock = await lockDatabase(name, {
+    takeOver: options.takeOver,
+    onLost: () => {
+      stolen = true;
+      options.onLost();
+    },
+  });
+  if (!lock) {
+    worker.stop();
+    throw new StorageInUseError(IN_OTHER_TAB);
+  }
   let recovered: RecoveredFile | null = null;
   try {
     for (let attempt = 0; ; attempt++) {
@@ -137,8 +156,14 @@ async function connectTab(name: string, options: ConnectOptions): Promise<Connec
       // posted at once, so what a hidden page hands over reaches the worker before the page is gone
       group: async (transactions, cut) =>
         ((await opened.call({ op: 'group', transactions, cut })).outcomes ?? []).map((e) => (e === null ? null : new Error(e))),
+      batch: async (steps, first) => {
+        const reply = await opened.call({ op: 'batch', steps, first });
+        return { results: reply.results ?? [], error: reply.failed === undefined ? undefined : new Error(reply.failed) };
+      },
     },
     recovered,
+    // a lock stolen before the handle was told (an open started early) is found before the next transaction
+    owns: () => !stolen,
     async release() {
       try {
         await opened.call({ op: 'close' });
@@ -150,12 +175,67 @@ async function connectTab(name: string, options: ConnectOptions): Promise<Connec
   };
 }
 
+interface EarlyOpen {
+  connection: Promise<Connection>;
+  /** Taken by a handle, which `onLost` tells of a lost lock (once it has the connection). */
+  claimed: boolean;
+  onLost: (() => void) | null;
+}
+
+// Opens started before the app asked for them, by name: the first handle of that name takes its open.
+const early = new Map<string, EarlyOpen>();
+
+/** Lets go of an early open that no handle has taken (the page is hidden, a tab took the database over). */
+function dropEarly(name: string, entry: EarlyOpen): void {
+  if (entry.claimed || early.get(name) !== entry) return;
+  early.delete(name);
+  void entry.connection.then((c) => c.release(), () => undefined);
+}
+
+/**
+ * Starts opening the named database now (the page's first script does, while the rest of the app
+ * still loads); the first `openStorage` of that name takes this open instead of starting its own.
+ */
+export function openEarly(name: string): void {
+  if (early.has(name)) return;
+  const entry: EarlyOpen = {
+    connection: connectTab(name, {
+      takeOver: false,
+      onLost: () => (entry.claimed ? entry.onLost?.() : dropEarly(name, entry)),
+    }),
+    claimed: false,
+    onLost: null,
+  };
+  // its failure is the handle's to report
+  entry.connection.catch(() => undefined);
+  early.set(name, entry);
+  addEventListener('pagehide', () => dropEarly(name, entry));
+}
+
+/** The open `openEarly` started for `name`, once: later opens connect as usual. */
+function takeEarly(name: string): Connector | null {
+  const entry = early.get(name);
+  if (!entry) return null;
+  early.delete(name);
+  entry.claimed = true;
+  return (options) => {
+    entry.onLost = options.onLost;
+    return entry.connection;
+  };
+}
+
 /**
  * Opens the named database in a worker that owns it. A hidden page closes it (so the data is on disk
  * and another tab may open it); a page shown again from the browser's page cache opens it again.
  */
 export function openStorage(options: OpenOptions): RunnerHandle {
-  const handle = createStorage((connect) => connectTab(options.name, connect));
+  let started = takeEarly(options.name);
+  const handle = createStorage((connect) => {
+    const adopt = started;
+    started = null;
+    // the first open asks for no takeover: the one started early is it
+    return adopt && !connect.takeOver ? adopt(connect) : connectTab(options.name, connect);
+  });
   if (typeof addEventListener === 'function') {
     addEventListener('pagehide', () => void handle.close());
     addEventListener('pageshow', (event) => {

@@ -5,16 +5,19 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createGroupEngine } from './group';
 import { createWasmEngine, type WasmDb } from './wasmEngine';
-import type { PlainStatement, RecoveredFile, SqlValue } from './types';
+import { runSteps } from './runner';
+import type { BatchStep, PlainStatement, RecoveredFile, SqlEngine, SqlValue } from './types';
 
 interface Request {
   id: number;
-  op: 'open' | 'exec' | 'run' | 'values' | 'group' | 'close';
+  op: 'open' | 'exec' | 'run' | 'values' | 'group' | 'batch' | 'close';
   name?: string;
   sql?: string;
   params?: SqlValue[];
   transactions?: PlainStatement[][];
   cut?: boolean;
+  steps?: BatchStep[];
+  first?: boolean;
 }
 
 interface Pool {
@@ -66,8 +69,13 @@ async function keepAside(name: string, bytes: Uint8Array): Promise<string> {
   return movedTo;
 }
 
+// SQLite loads as soon as the worker starts, while the page still waits for the database's lock.
+const loaded = sqlite3InitModule();
+// a failed load fails the open that waits for it
+loaded.catch(() => undefined);
+
 async function open(name: string): Promise<RecoveredFile | null> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loaded;
   // A failed start (the files still held by another tab) must leave the files alone: by default the
   // library then tries to delete the whole pool.
   pool = (await sqlite3.installOpfsSAHPoolVfs({ name: 'vorn-storage', preserveOnInitFailure: true })) as unknown as Pool;
@@ -99,6 +107,17 @@ function close(): void {
   pool = null;
 }
 
+/** The engine refusing the statements of a transaction a close cut off. */
+function checked(e: NonNullable<typeof engine>, g: NonNullable<typeof groups>): SqlEngine {
+  return {
+    exec: (sql) => (g.check(sql), e.exec(sql)),
+    run: (sql, params) => (g.check(sql), e.run(sql, params)),
+    values: (sql, params) => (g.check(sql), e.values(sql, params)),
+  };
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 self.onmessage = async (event: MessageEvent<Request>) => {
   const { id, op } = event.data;
   try {
@@ -117,6 +136,13 @@ self.onmessage = async (event: MessageEvent<Request>) => {
       self.postMessage({ id, outcomes: groups.group(event.data.transactions ?? [], event.data.cut) });
       return;
     }
+    if (op === 'batch') {
+      const steps = event.data.steps ?? [];
+      if (event.data.first) groups.start();
+      const { results, error } = await runSteps(checked(engine, groups), steps, false);
+      self.postMessage(results.length < steps.length ? { id, results, failed: messageOf(error) } : { id, results });
+      return;
+    }
     const sql = event.data.sql as string;
     groups.check(sql);
     if (op === 'exec') {
@@ -130,6 +156,6 @@ self.onmessage = async (event: MessageEvent<Request>) => {
       self.postMessage({ id, rows });
     }
   } catch (error) {
-    self.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    self.postMessage({ id, error: messageOf(error) });
   }
 };

@@ -108,6 +108,19 @@ export function isRetryableError(error: unknown): boolean {
   return !REFUSED.test(`${text(e?.code)} ${text(e?.message)}`);
 }
 
+/** One statement of a batch: a bound statement's rows as records or as values, or a bare `exec`. */
+export interface BatchStep {
+  sql: string;
+  params?: readonly SqlValue[];
+  as: 'exec' | 'rows' | 'values';
+}
+
+/** What a batch gave: the result of each step that ran, up to the one that failed (`error`), if any. */
+export interface BatchOutcome {
+  results: (SqlRow[] | SqlValues | undefined)[];
+  error?: unknown;
+}
+
 /** What a database engine offers the transaction runner; calls may be synchronous or not. */
 export interface SqlEngine {
   exec(sql: string): void | Promise<void>;
@@ -121,6 +134,12 @@ export interface SqlEngine {
    * the middle of (its driver is going away) is rolled back first and its later statements refused.
    */
   group?(transactions: readonly (readonly PlainStatement[])[], cut?: boolean): Promise<(Error | null)[]>;
+  /**
+   * Runs steps in order, stopping at the first that fails, in one call (an engine in another thread
+   * answers a batch in one message); without it the runner calls the engine step by step. `first`:
+   * the steps begin a transaction (or a read of its own), nothing of one cut off before.
+   */
+  batch?(steps: readonly BatchStep[], first: boolean): BatchOutcome | Promise<BatchOutcome>;
   /** Checkpoints and closes the database; nothing runs on the engine afterwards. */
   close?(): void | Promise<void>;
 }

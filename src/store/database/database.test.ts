@@ -91,7 +91,7 @@ describe('migration', () => {
     await migrate();
     mem.log.length = 0;
     await migrate();
-    expect(mem.log).toEqual(['BEGIN', 'SELECT data FROM metadata WHERE id = ?', 'COMMIT']);
+    expect(mem.log).toEqual(['SELECT data FROM metadata WHERE id = ?']);
   });
 
   it('changes nothing when a newer version is stored', async () => {
@@ -101,7 +101,7 @@ describe('migration', () => {
     await Metadata.save(METADATA_SCHEMA_VERSION, DATABASE_SCHEMA_VERSION + 1);
     mem.log.length = 0;
     await migrate();
-    expect(mem.log).toEqual(['BEGIN', 'SELECT data FROM metadata WHERE id = ?', 'COMMIT']);
+    expect(mem.log).toEqual(['SELECT data FROM metadata WHERE id = ?']);
     expect(await Metadata.load(METADATA_SCHEMA_VERSION)).toBe(DATABASE_SCHEMA_VERSION + 1);
   });
 

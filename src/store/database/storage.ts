@@ -9,6 +9,7 @@ import {
   type StorageStatus,
   type TransactionBody,
 } from '../../platform/storage';
+import { APP_DATABASE } from './appDatabase';
 import { createSecretStore, type SecretStore } from '../../platform/secret';
 import { discardPendingWrites, flushPendingWrites } from '../queues/pending';
 import { databaseNotice, databaseStatusChanged, type DatabaseNotice } from '../slices/database';
@@ -64,7 +65,7 @@ function watch(next: AnyStorage): void {
 
 function current(): AnyStorage {
   if (!handle) {
-    handle = openStorage({ name: 'app.db', version: '1.0', displayName: 'Main database', size: 1 });
+    handle = openStorage({ name: APP_DATABASE, version: '1.0', displayName: 'Main database', size: 1 });
     watch(handle);
   }
   return handle;

@@ -1,0 +1,2 @@
+/** The file name of the app's one database. */
+export const APP_DATABASE = 'app.db';
