@@ -20,7 +20,7 @@ import { createStartUpServices, type StartUpFacilities } from './app/startUpServ
 import { getAppThemeName, showDialog, type KitStore } from './app/ui/kit';
 import type { Api } from './client/index';
 import { composeClient } from './compose';
-import { getUserLocale } from './i18n/locales';
+import { bindLocaleSwitch, getUserLocale } from './i18n/locales';
 import { reloadApp } from './logic/app/signIn';
 import type { AlertPresenter } from './logic/device/alert';
 import { backgroundPushTask } from './logic/push/pushTask';
@@ -74,6 +74,7 @@ export function composeApp(platform: AppPlatform): ComposedApp {
     login: null,
   });
   const connectedKit = connectKit({ store, reloadApp, drawModalContent });
+  bindLocaleSwitch({ dispatch: (action) => store.dispatch({ ...action }), reloadApp });
   kit = connectedKit;
   installNavigation(store);
   setNativeCamera(platform.camera);

@@ -74,14 +74,14 @@ describe('import directions', () => {
     ['compose.ts', './store/index', ['getStoreRef'], null],
     ['logic/rooms/send.test.ts', '../../store/index', ['getProjectedState'], null],
     ['logic/rooms/rooms.testkit.ts', '../../store/index', ['getProjectedState'], null],
-    // so are the store module's forwarders to the one store, but for the locale's binding and the formatter for now
+    // so are the store module's forwarders to the one store
     ['logic/rooms/history.ts', '../../store/index', ['dispatch', 'entitiesRoomMessagesAdd'], 'not the store module\'s dispatch'],
     ['app/navigation/operations.ts', '../../store/index', ['dispatch', 'getState', 'navigatorGo'], 'not the store module\'s dispatch, getState'],
     ['screens/signin/twoStepForget/UserTwoStepForgetScreen.tsx', '../../../store/index', ['getState'], 'not the store module\'s getState'],
     ['logic/files/upload.ts', '../../store', ['getState'], 'not the store module\'s getState'],
     ['app/shell/MainScreen.tsx', '../../store/store', ['dispatch'], 'not the store module\'s dispatch'],
-    ['i18n/locales.ts', '../store/store', ['dispatch'], null],
-    ['i18n/intl.ts', '../store/store', ['getState'], null],
+    ['i18n/locales.ts', '../store/store', ['dispatch'], 'not the store module\'s dispatch'],
+    ['i18n/intl.ts', '../store/store', ['getState'], 'not the store module\'s getState'],
     ['compose.ts', './store/index', ['dispatch', 'getState'], null],
     ['store/logout/logout.ts', '../index', ['dispatch'], null],
     ['logic/rooms/history.test.ts', '../../store/index', ['dispatch', 'getState'], null],

@@ -100,10 +100,8 @@ const isScreenFile = (file: string): boolean => !relative(join(ROOT, 'src', 'scr
 const STORE_ACCESSOR = ['getStoreRef', 'getProjectedState'];
 const isAccessorModule = (target: string): boolean => /^store\/storeRef(\.ts)?$/.test(relative(join(ROOT, 'src'), target).split(sep).join('/'));
 
-// The store module's forwarders to the one store: the same reach by other names. The locale's
-// binding and the formatter still take them.
+// The store module's forwarders to the one store: the same reach by other names.
 const STORE_FORWARDERS = ['dispatch', 'getState'];
-const FORWARDERS_STILL_USED_BY = ['i18n'];
 const isStoreModule = (target: string): boolean => /^store(\/index|\/store)?(\.ts)?$/.test(relative(join(ROOT, 'src'), target).split(sep).join('/'));
 
 /**
@@ -131,7 +129,7 @@ export function importProblem(file: string, spec: string, names: readonly string
     if (accessor.length > 0 || isAccessorModule(target)) {
       return `${from}: work on the store you are given (the account's, the services'), not the store's accessor (${accessor.join(', ') || spec})`;
     }
-    const forwarders = isStoreModule(target) && !FORWARDERS_STILL_USED_BY.includes(layer) ? names.filter((name) => STORE_FORWARDERS.includes(name)) : [];
+    const forwarders = isStoreModule(target) ? names.filter((name) => STORE_FORWARDERS.includes(name)) : [];
     if (forwarders.length > 0) {
       return `${from}: dispatch on and read the store you are given (the account's, the navigation's, the screens' context), not the store module's ${forwarders.join(', ')}`;
     }

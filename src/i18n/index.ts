@@ -8,7 +8,6 @@ export { getI18nMessage, getI18nValues, getFullI18nMessage, type ErrorRecord, ty
 export { default as enMessages } from './messages/en';
 export { default as faMessages } from './messages/fa';
 export { createFormatter, formatMessage, formatMessageWithValues, formatRelativeTime, type Formatter, type IntlState } from './formatter';
-export { intlFormatter } from './intl';
 export {
   LOCALE_DEFAULT,
   LOCALE_EN,

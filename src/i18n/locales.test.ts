@@ -222,8 +222,20 @@ describe('with the store', () => {
     const device = await newDevice();
     const run = await start(device, false);
     const store = (await import('../store/store')).createAppStore();
-    const { intlFormatter } = await import('./intl');
+    const { appEnable } = await import('../store/slices/app');
+    const intlFormatter = (await import('./formatter')).createFormatter(() => store.getState().intl);
     const { messageCatalog } = await import('./messageCatalog');
+    // unbound, nothing is stored or switched
+    await expect(run.locales.changeLocale('fa')).rejects.toThrow('Locale bindings are not set');
+    expect(await run.stored()).toBeNull();
+    // the composition root's binding: the store's dispatch, and a rebuild by switching the app off and on
+    run.locales.bindLocaleSwitch({
+      dispatch: (action) => store.dispatch({ ...action }),
+      reloadApp() {
+        store.dispatch(appEnable(false));
+        store.dispatch(appEnable(true));
+      },
+    });
     const enabled: boolean[] = [];
     store.subscribe(() => enabled.push(store.getState().app.isEnable));
     expect(intlFormatter.formatMessage(messageCatalog.settingLogout)).toBe('Logout');

@@ -1,8 +1,6 @@
 import { getDirection } from '../platform/direction';
 import { Metadata, METADATA_USER_LOCALE } from '../store/database/metadata';
 import { INTL_UPDATE } from '../store/slices/intl';
-import { appEnable } from '../store/slices/app';
-import { dispatch as storeDispatch } from '../store/store';
 import type { TranslationTable } from './descriptors';
 import enMessages from './messages/en';
 import faMessages from './messages/fa';
@@ -55,20 +53,16 @@ export interface LocaleSwitchBindings {
   reloadApp(): void;
 }
 
-// The store's own dispatch, and a rebuild of every screen by switching the app off and on.
-const storeBindings: LocaleSwitchBindings = {
-  dispatch: (action) => storeDispatch({ ...action }),
-  reloadApp() {
-    storeDispatch(appEnable(false));
-    storeDispatch(appEnable(true));
-  },
-};
+let bindings: LocaleSwitchBindings | null = null;
 
-let bindings: LocaleSwitchBindings = storeBindings;
-
-/** Puts other targets in place of the store's (the shell's own rebuild, a test's recorder). */
-export function bindLocaleSwitch(next: LocaleSwitchBindings): void {
+/** Set by the composition root (the app's store and rebuild), or by a test's recorder. */
+export function bindLocaleSwitch(next: LocaleSwitchBindings | null): void {
   bindings = next;
+}
+
+function bound(): LocaleSwitchBindings {
+  if (!bindings) throw new Error('Locale bindings are not set');
+  return bindings;
 }
 
 let currentLocale: string | null = null;
@@ -94,7 +88,7 @@ export async function changeLocale(locale: string | null | undefined): Promise<b
   if (!locale) return false;
   // refused before anything is stored: a stored unknown locale would fail every later start
   if (!isKnownLocale(locale)) throw invalidLocale(locale);
-  const { dispatch, reloadApp } = bindings;
+  const { dispatch, reloadApp } = bound();
   const direction = getDirection();
   const rtl = LOCALES[locale]!.rtl;
   let restart = false;
@@ -127,9 +121,10 @@ let drawnLocale: string | null = null;
  */
 export function applyStartLocale(locale: string): boolean {
   if (!isKnownLocale(locale) || LOCALES[locale]!.rtl !== getDirection().isRTL()) return false;
+  const { dispatch } = bound();
   currentLocale = locale;
   drawnLocale = locale;
-  bindings.dispatch(localeChange(locale));
+  dispatch(localeChange(locale));
   return true;
 }
 
