@@ -135,8 +135,9 @@ async function connectTab(name: string, options: ConnectOptions): Promise<Connec
         worker.stop();
         const delay = OPEN_RETRY_DELAYS_MS[attempt];
         if (delay === undefined) throw error;
-        await wait(delay);
+        // a fresh worker (a failed pool start may keep some of the files) loads SQLite meanwhile
         worker = startWorker();
+        await wait(delay);
       }
     }
   } catch (error) {
