@@ -44,10 +44,15 @@ export interface AppPlatform extends StartUpFacilities {
   openDatabase: () => void;
 }
 
+/** Longest the first frame waits for the kept main screen's tabs. */
+export const FIRST_FRAME_WAIT_MS = 500;
+
 export interface ComposedApp {
   store: AppStore;
   engine: Api;
   kit: KitStore;
+  /** Settles when the first frame can be drawn. */
+  ready: Promise<void>;
   /** The root component's element: the store, the kit and the route table above the app, and its start-up. */
   root(): ReactElement;
 }
@@ -90,16 +95,23 @@ export function composeApp(platform: AppPlatform): ComposedApp {
   platform.push.setBackgroundMessageHandler(backgroundPushTask);
   platform.push.connect(service?.http ?? engine.socketClient.options.endpoint.replace(/^ws/, 'http').replace(/\/hybrid\/?$/, ''));
 
-  // a start that draws the main screen kept from the run before loads its tabs at once
-  if (hasFirstScreenMirror(platform.quickStore)) preloadMainScreen();
+  // A signed-in start draws the main screen the run before kept as its first frame, with its tabs
+  // loaded (for at most a moment: a slow load is left to the tabs' own wait).
+  const startUpServices = createStartUpServices(store, engine, platform);
+  let ready = Promise.resolve();
+  if (hasFirstScreenMirror(platform.quickStore)) {
+    const tabs = preloadMainScreen();
+    if (startUpServices.showKeptMainScreen()) ready = Promise.race([tabs, new Promise<void>((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))]);
+  }
   startFirstScreenMirror(store, platform.quickStore, platform.appState, { locale: getUserLocale, theme: getAppThemeName });
 
   const routes = routeTable({ MainScreen, InitialScreen, TestScreen });
-  const startUp = () => runStartUp(createStartUpServices(store, engine, platform));
+  const startUp = () => runStartUp(startUpServices);
   return {
     store,
     engine,
     kit: connectedKit,
+    ready,
     root: () => createElement(AppRoot, { store, kit: connectedKit, routes, startUp }),
   };
 }

@@ -42,4 +42,4 @@ const app = composeApp({
 });
 
 AppRegistry.registerComponent(APP_KEY, () => app.root);
-AppRegistry.runApplication(APP_KEY, { rootTag: document.getElementById('root') });
+void app.ready.then(() => AppRegistry.runApplication(APP_KEY, { rootTag: document.getElementById('root') }));

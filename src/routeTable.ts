@@ -14,9 +14,9 @@ const signin = lazyGroup(() => import('./screens/signin/index'));
 const intro = lazyGroup(() => import('./screens/signin/intro/IntroScreen'));
 const tabs = lazyGroup(() => import('./screens/tabs/index'));
 
-/** Starts loading the main screen's tabs (a start that draws the main screen first). */
-export function preloadMainScreen(): void {
-  preloadGroup(tabs);
+/** Starts loading the main screen's tabs (a start that draws the main screen first); settles when they are in or failed. */
+export function preloadMainScreen(): Promise<void> {
+  return preloadGroup(tabs);
 }
 
 /** The name the root component is registered under. */

@@ -30,9 +30,15 @@ export function loadOnce<M>(load: () => Promise<M>): { take(): Promise<M>; loade
 
 const preloads = new WeakMap<object, () => Promise<unknown>>();
 
-/** Starts loading a group now, so that its screens draw at once when first shown; a failure is left to them. */
-export function preloadGroup(group: object): void {
-  preloads.get(group)?.().catch(() => undefined);
+/**
+ * Starts loading a group now, so that its screens draw at once when first shown. Settles when it is
+ * in or failed (a failure is left to its screens, which try again).
+ */
+export function preloadGroup(group: object): Promise<void> {
+  return (preloads.get(group)?.() ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**

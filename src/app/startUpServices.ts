@@ -25,6 +25,7 @@ export interface StartUpFacilities {
 }
 
 export function createStartUpServices(store: AppStore, engine: Api, facilities: StartUpFacilities): StartUpServices {
+  let shownKept: boolean | null = null;
   return {
     migrate,
     startEngine: () => engine.start(),
@@ -36,13 +37,17 @@ export function createStartUpServices(store: AppStore, engine: Api, facilities: 
     loadAppThemeName,
     loadStoredRooms: initialRoomsShown,
     loadUserToken,
+    // drawn once: the composition may draw it before the first frame, the start-up then learns it was
     showKeptMainScreen() {
-      const kept = readFirstScreenMirror(facilities.quickStore);
-      if (!kept || !applyStartLocale(kept.locale)) return false;
-      applyStartTheme(kept.theme);
-      showMirroredRows(store, kept.part);
-      goMainScreen();
-      return true;
+      shownKept ??= (() => {
+        const kept = readFirstScreenMirror(facilities.quickStore);
+        if (!kept || !applyStartLocale(kept.locale)) return false;
+        applyStartTheme(kept.theme);
+        showMirroredRows(store, kept.part);
+        goMainScreen();
+        return true;
+      })();
+      return shownKept;
     },
     forgetKeptMainScreen: () => facilities.quickStore.remove(FIRST_SCREEN_MIRROR_KEY),
     goMainScreen: () => goMainScreen(),
