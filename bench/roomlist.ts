@@ -167,7 +167,10 @@ export async function run(): Promise<void> {
     const m = median;
     console.log(`roomlist/first-rows-${ROOMS}: ours ${ms(m(app.first))}, reference ${ms(m(floor.first))} (floor), ratio ${ratio(m(floor.first), m(app.first))} (target at least 0.67)`);
     console.log(`roomlist/first-rows-breakdown: the app's main screen is drawn at ${ms(m(app.shell))}, its first rows ${ms(m(app.first) - m(app.shell))} later`);
-    console.log(`roomlist/first-rows-breakdown: the database is open at ${ms(m(app.database))}, ${ms(m(app.first) - m(app.database))} before the first rows`);
+    const sinceOpen = m(app.first) - m(app.database);
+    console.log(
+      `roomlist/first-rows-breakdown: the database is open at ${ms(m(app.database))}, ${ms(Math.abs(sinceOpen))} ${sinceOpen >= 0 ? 'before' : 'after'} the first rows are drawn`,
+    );
     console.log(`roomlist/whole-list-sorted-${ROOMS}: ours ${ms(m(app.whole))}, reference ${ms(m(floor.whole))} (floor), ratio ${ratio(m(floor.whole), m(app.whole))}`);
     console.log(
       `roomlist/long-tasks-scrolling: ours ${m(app.scroll)} over ${LONG_MS} ms (longest ${ms(m(app.longest))}), reference ${m(floor.scroll)} (longest ${ms(m(floor.longest))}) (floor)`,
