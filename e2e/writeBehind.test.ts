@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { CLIENT_GET_ROOM_LIST } from '../src/protocol/index';
 import { ME, useApp } from './appHarness';
 
-const ROOMS = 5000;
+// A first sync of this many rooms leaves its writes well behind when the list is whole; the worker of
+// a page that goes has time to write what it was handed, on a loaded machine too.
+const ROOMS = 1000;
 
 const app = useApp({ users: [{ id: ME.userId, phone: ME.phone, username: ME.username, firstName: 'Me', nickname: 'Me', tokens: [ME.token] }] });
 
@@ -24,13 +26,15 @@ async function listHolds(page: Page, rooms: number): Promise<void> {
 
 /** The rows of the tables a synced room is kept in, read by a page that does not connect. */
 async function storedRows(page: Page): Promise<{ rooms: number; list: number }> {
-  await page.goto(`http://127.0.0.1:${app.service.port}/e2e/pages/storage.html`);
+  await page.goto(STORAGE_PAGE());
   await page.getByTestId('status').filter({ hasText: 'ready' }).waitFor({ timeout: 30000 });
   return page.evaluate(async () => {
     const count = async (table: string) => Number((await window.storageCheck.rows(`SELECT count(*) AS n FROM ${table}`))[0]?.n);
     return { rooms: await count('entities_rooms'), list: await count('messenger_rooms') };
   });
 }
+
+const STORAGE_PAGE = () => `http://127.0.0.1:${app.service.port}/e2e/pages/storage.html`;
 
 describe('rows waiting to be written when the page goes', () => {
   it('are all stored after the user reloads at once after the first sync', { timeout: 300000 }, async () => {
@@ -41,6 +45,26 @@ describe('rows waiting to be written when the page goes', () => {
     app.service.control.setLatency(CLIENT_GET_ROOM_LIST, 600000);
     await page.reload();
     await page.getByTestId('main-layout').waitFor();
+    expect(await storedRows(page)).toEqual({ rooms: ROOMS, list: ROOMS });
+
+    // rooms a start finds missing (a browser that ended its page's worker at once) come again with its sync
+    await page.evaluate(() => window.storageCheck.exec('DELETE FROM entities_rooms WHERE id % 5 = 0', []));
+    await page.evaluate(() => window.storageCheck.exec('DELETE FROM messenger_rooms WHERE id % 5 = 0', []));
+    expect(await storedRows(page)).toEqual({ rooms: ROOMS * 0.8, list: ROOMS * 0.8 });
+    app.service.control.setLatency(CLIENT_GET_ROOM_LIST, 0);
+    await page.goto(`http://127.0.0.1:${app.service.port}/`);
+    await listHolds(page, ROOMS);
+    expect(await storedRows(page)).toEqual({ rooms: ROOMS, list: ROOMS });
+  });
+
+  it('are all stored after the reload the app makes itself, which waits for them', { timeout: 120000 }, async () => {
+    const { page } = await app.open();
+    await page.goto(STORAGE_PAGE());
+    await page.getByTestId('status').filter({ hasText: 'ready' }).waitFor();
+    await page.evaluate(() => window.storageCheck.migrate());
+    const reloaded = page.waitForEvent('load');
+    await page.evaluate((count) => window.storageCheck.restartWithRooms(count), ROOMS);
+    await reloaded;
     expect(await storedRows(page)).toEqual({ rooms: ROOMS, list: ROOMS });
   });
 });

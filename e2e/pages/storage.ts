@@ -5,8 +5,10 @@ import { APP_DATABASE } from '../../src/store/database/appDatabase';
 import { openDatabase, readRows, storage, takeOverDatabase, writeTransaction } from '../../src/store/database/storage';
 import { flatProtoRegisteredUser, flatProtoRoom, flatProtoRoomMessage } from '../../src/store/entities/normalize';
 import { localLogout } from '../../src/store/logout/logout';
+import { getDirection } from '../../src/platform/direction';
 import { flushPendingWrites } from '../../src/store/queues/pending';
-import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta } from '../../src/store/queues/tables';
+import { flushBeforeReload } from '../../src/store/queues/settle';
+import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../../src/store/queues/tables';
 import { loadClientCondition } from '../../src/store/rooms/roomsState';
 import { createAppStore } from '../../src/store/store';
 import { Proto } from '../../src/protocol/index';
@@ -105,6 +107,14 @@ const api = {
     EntitiesRoomMessages.saveToQueue(message('300', '2'));
     EntitiesRoomsMeta.saveToQueue('1', '3');
     await flushed();
+  },
+  /** Queues `count` rooms with their list entries, then restarts as a locale switch does, after the queues' writes. */
+  restartWithRooms(count: number): void {
+    for (let i = 1; i <= count; i++) {
+      EntitiesRooms.saveToQueue(group(String(i), `Room ${i}`));
+      MessengerRooms.saveToQueue({ id: String(i), sort: String(1000 + i), pinId: '0' });
+    }
+    getDirection().restart(flushBeforeReload);
   },
   history: (roomId: string, fromId: string | null, up: boolean, limit: number) =>
     EntitiesRoomMessages.loadHistoryFromDb(roomId, fromId, up, limit).then((list) => list.map((m) => m.id)),

@@ -33,10 +33,15 @@ export function createDirection(): DirectionFacility {
         persisted = false;
       }
     },
-    restart() {
+    restart(settle) {
       if (persisted) {
-        // after the current turn, so the caller's own steps run first
-        setTimeout(() => window.location.reload(), 0);
+        // after the current turn, so the caller's own steps run first, and after what they settle
+        setTimeout(() => {
+          void Promise.resolve()
+            .then(() => settle?.())
+            .catch(() => undefined)
+            .then(() => window.location.reload());
+        }, 0);
         return true;
       }
       // without storage a reload would come back in the old direction, and a caller that

@@ -1,5 +1,5 @@
-// A close in the browser hands the waiting writes to the worker at once: the page that closes may be
-// gone before any answer of the worker comes back. The worker is stood in for by an engine that runs
+// Plain writes go to the browser's worker without waiting for its answers, and a close hands every
+// waiting write over at once: the page that closes may be gone before any answer comes back. The worker is stood in for by an engine that runs
 // each call as it arrives and holds its answer until the test lets it through.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -94,7 +94,7 @@ beforeEach(async () => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-describe('a close of the browser database', () => {
+describe('writes to the browser database', () => {
   it('hands every waiting write to the engine in the close call, in order, in commits of a few; a refused one fails alone', async () => {
     const outcomes: string[] = [];
     const write = (v: string, body = insert(v)) => storage.transaction(body, () => outcomes.push(`${v} failed`), () => outcomes.push(v));
@@ -130,6 +130,23 @@ describe('a close of the browser database', () => {
     expect(stored()).toEqual(['waiting']);
     expect(worker.ran).not.toContain("INSERT INTO t (v) VALUES ('second')");
     expect(String(failure)).toMatch(/cut off/);
+  });
+
+  it('has at most two groups waiting for answers: the writes that come meanwhile share the next commit', async () => {
+    const groups = () => worker.ran.filter((sql) => sql.startsWith('group'));
+    const turns = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    storage.transaction(insert('a'));
+    await turns();
+    storage.transaction(insert('b'));
+    await turns();
+    for (let i = 0; i < 10; i++) storage.transaction(insert(`c${i}`));
+    await turns();
+    expect(groups()).toEqual(['group of 1', 'group of 1']);
+    await worker.answerAll();
+    expect(groups()).toEqual(['group of 1', 'group of 1', 'group of 10']);
+    expect(stored()).toHaveLength(12);
   });
 
   it('keeps a write with a callback, and every write after it, in their turn', async () => {

@@ -24,6 +24,12 @@ const READ_ONLY_SQL = /^\s*(SELECT|WITH|EXPLAIN|VALUES)\b/i;
 
 /** Most write transactions that share one commit. */
 const MAX_GROUP = 64;
+/**
+ * Most groups handed to an engine at a time without their answer: the engine always has the next
+ * one, and the writes that come meanwhile gather into few large commits (each commit costs more
+ * than many rows).
+ */
+const MAX_UNANSWERED = 2;
 /** Most of the writes a close hands over at once that share one commit: each commit kept is kept. */
 const CLOSE_GROUP = 16;
 const DONE = Symbol('done');
@@ -373,15 +379,19 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
 
   /**
    * Hands a group of writes to an engine that takes them in one call, without waiting for its
-   * answer: the engine runs its calls in order, so what comes next may be handed over at once, and
-   * the writes do not wait for this thread's turns. False when the group is not all plain statements.
+   * answer (beyond a few): the engine runs its calls in order, so what comes next may follow at
+   * once, and the writes do not wait for this thread's turns. False when the group is not all
+   * plain statements.
    */
-  function handOverGroup(group: Pending[]): boolean {
+  async function handOverGroup(group: Pending[]): Promise<boolean> {
     const engine = conn?.engine;
     if (!engine?.group) return false;
-    const plain = group.map(plainOf);
-    if (!plain.every((statements) => statements !== null)) return false;
-    track(runPlain(engine, group, plain));
+    if (!group.every((p) => plainOf(p) !== null)) return false;
+    while (unanswered.size >= MAX_UNANSWERED) await Promise.race(unanswered);
+    // a close meanwhile took it over with the other waiting writes
+    const left = group.filter((p) => !p.taken);
+    for (const p of left) p.taken = true;
+    if (left.length) track(runPlain(engine, left, left.map((p) => plainOf(p) as PlainStatement[])));
     return true;
   }
 
@@ -407,8 +417,10 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
         let j = 0;
         while (j < rest.length && !rest[j]!.readOnly && j < MAX_GROUP) j++;
         const group = rest.slice(0, j);
+        // taken only once handed over: until then a close may take it with the other waiting writes
+        if (await handOverGroup(group)) continue;
         for (const p of group) p.taken = true;
-        if (!handOverGroup(group)) await runGroup(group);
+        await runGroup(group);
       }
     } finally {
       const at = queued.indexOf(batch);

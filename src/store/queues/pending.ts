@@ -4,6 +4,8 @@ interface Holder {
   discard(): void;
   /** Hands what waits to the database at once (writes only). */
   flush?(): void;
+  /** Whether writes wait to be handed over or committed (writes only; none while held). */
+  waiting?(): boolean;
   /** Keeps what comes from now on from the database until the next discard or release (writes only). */
   hold?(): void;
   release?(): void;
@@ -19,6 +21,12 @@ export function registerHolder<T extends Holder>(holder: T, kind: 'writes' | 'ot
 /** Hands every write still waiting in the write-behind queues to the database now (before it closes). */
 export function flushPendingWrites(): void {
   for (const h of writeHolders) h.flush?.();
+}
+
+/** Whether any write-behind queue still has rows waiting for the database or not yet committed. */
+export function pendingWritesWaiting(): boolean {
+  for (const h of writeHolders) if (h.waiting?.()) return true;
+  return false;
 }
 
 /** Drops the rows still waiting in the write-behind queues; none of them reaches the database. */

@@ -29,6 +29,8 @@ export interface PersistQueue<T> {
   discard(): void;
   /** Hands the waiting writes to the persist callback now (none while held). */
   flush(): void;
+  /** Whether writes wait or are under way (none while held: a discard drops those). */
+  waiting(): boolean;
   /** Keeps the writes from now on waiting, until a discard drops them or `release` lets them go (a wipe runs). */
   hold(): void;
   release(): void;
@@ -238,6 +240,7 @@ export function createPersistQueue<T>(
       held = false;
     },
     flush: flushWrites,
+    waiting: () => !held && (writes.size > 0 || inFlight.size > 0),
     hold() {
       held = true;
     },

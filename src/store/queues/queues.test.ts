@@ -8,7 +8,8 @@ import { flatProtoRoomMessage } from '../entities/normalize';
 import type { NormalizedRoomMessage } from '../entities/types';
 import { message, protoMessage, room, settle, user, useTestDatabase, type TestDatabase } from '../store.testkit';
 import { createBatchCollector } from './collector';
-import { discardPendingWrites } from './pending';
+import { discardPendingWrites, holdPendingWrites, releasePendingWrites } from './pending';
+import { flushBeforeReload } from './settle';
 import { createPersistQueue, WRITE_RETRY_DELAYS_MS, type Pending, type WriteEntry } from './persistQueue';
 import { EntitiesOutgoingMessages, EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, MessengerRooms, NO_ROOM_HISTORY } from './tables';
 
@@ -574,5 +575,71 @@ describe('table queues on SQLite', () => {
     const [bad, good] = await Promise.allSettled(loads);
     expect(bad).toMatchObject({ status: 'rejected', reason: new Error('Stored bytes are damaged') });
     expect(good).toMatchObject({ status: 'fulfilled', value: { id: '2' } });
+  });
+});
+
+describe('the writes before a reload of the app\'s own', () => {
+  let db: TestDatabase;
+  let other: Database.Database | null = null;
+  beforeEach(async () => {
+    // the database's answers and the queues' timers on the real clock: the reload waits for both
+    vi.useRealTimers();
+    db = await useTestDatabase();
+    createAppStore();
+  });
+  afterEach(async () => {
+    other?.exec('COMMIT');
+    other?.close();
+    other = null;
+    releasePendingWrites();
+    await db.close();
+  });
+  const count = async (table: string) => Number((await db.rows(`SELECT count(*) AS n FROM ${table}`))[0]?.n);
+  const lock = () => {
+    other = new Database(db.path);
+    other.exec('BEGIN IMMEDIATE');
+  };
+
+  it('are committed when it settles: every queue, rows below the batch size and a burst above it', async () => {
+    for (let i = 1; i <= 250; i++) {
+      EntitiesRooms.saveToQueue(room(String(i)));
+      MessengerRooms.saveToQueue({ id: String(i), sort: String(1000 + i), pinId: '0' });
+    }
+    EntitiesRegisteredUsers.saveToQueue(user('7'));
+    EntitiesRoomMessages.saveToQueue(message('12', '1'));
+    await flushBeforeReload();
+    expect([await count('entities_rooms'), await count('messenger_rooms'), await count('entities_registered_users'), await count('entities_room_messages')]).toEqual([
+      250, 250, 1, 1,
+    ]);
+  });
+
+  it('tries a batch the database refused for a while again until it is written', async () => {
+    lock();
+    EntitiesRooms.saveToQueue(room('1'));
+    const settled = flushBeforeReload();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    other!.exec('COMMIT');
+    other!.close();
+    other = null;
+    await settled;
+    expect(await count('entities_rooms')).toBe(1);
+  });
+
+  it('gives up waiting at its limit on a database that stays locked', async () => {
+    lock();
+    EntitiesRooms.saveToQueue(room('1'));
+    await flushBeforeReload(100);
+    other!.exec('ROLLBACK');
+    other!.close();
+    other = null;
+    expect(await count('entities_rooms')).toBe(0);
+  });
+
+  it('writes nothing that is held while an account is wiped', async () => {
+    holdPendingWrites();
+    EntitiesRooms.saveToQueue(room('1'));
+    await flushBeforeReload(1000);
+    expect(await count('entities_rooms')).toBe(0);
+    discardPendingWrites();
   });
 });
