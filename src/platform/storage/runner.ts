@@ -369,6 +369,8 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
 
   // Batches chained and not yet run through, in order: a close hands their writes over at once.
   const queued: Pending[][] = [];
+  // Drains under way: their transactions are taken, some may wait for the engine.
+  let draining = 0;
   // Writes handed to the engine in one call whose answers have not come yet.
   const unanswered = new Set<Promise<void>>();
 
@@ -398,6 +400,7 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
   /** Runs waiting transactions in order, consecutive writes in groups (those a close took are done). */
   async function drain(batch: Pending[]): Promise<void> {
     if (waiting === batch) waiting = null;
+    draining++;
     try {
       const left = () => batch.filter((p) => !p.taken);
       for (let rest = left(); rest.length; rest = left()) {
@@ -423,6 +426,7 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
         await runGroup(group);
       }
     } finally {
+      draining--;
       const at = queued.indexOf(batch);
       if (at >= 0) queued.splice(at, 1);
     }
@@ -529,6 +533,8 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
       if (accepting) for (const hook of [...closeHooks]) safeCall(hook);
       accepting = false;
       handOverWrites();
+      // nothing left that keeps its turn: the engine closes right after the writes handed over
+      if (!draining && queued.every((batch) => batch.every((p) => p.taken))) conn?.closeSoon?.();
       return chain(async () => {
         const c = conn;
         conn = null;

@@ -268,6 +268,42 @@ describe('the calls a transaction costs the engine', () => {
   });
 });
 
+describe('a close', () => {
+  it.each([
+    ['with nothing under way tells the engine to close at once, inside the close call', false, ['close soon', 'release']],
+    ['with a read under way leaves the engine to it, and lets go after it', true, ['read answered', 'release']],
+  ])('%s', async (_name, reading, expected) => {
+    const inner = createBetterSqliteEngine(':memory:');
+    onTestFinished(() => void inner.close?.());
+    const heard: string[] = [];
+    let answer: (() => void) | null = null;
+    const handle = createStorage(async () => ({
+      engine: {
+        exec: (sql) => inner.exec(sql),
+        run: (sql, params) =>
+          new Promise<SqlRow[]>((resolve) => {
+            answer = () => {
+              heard.push('read answered');
+              resolve(inner.run(sql, params));
+            };
+          }),
+      },
+      closeSoon: () => heard.push('close soon'),
+      release: () => void heard.push('release'),
+    }));
+    await handle.idle();
+    if (reading) {
+      handle.readTransaction((tx) => tx.executeSql('SELECT 1'));
+      await vi.waitFor(() => expect(answer).not.toBeNull());
+    }
+    const closed = handle.close();
+    expect(heard).toEqual(reading ? [] : ['close soon']);
+    (answer as (() => void) | null)?.();
+    await closed;
+    expect(heard).toEqual(expected);
+  });
+});
+
 // ---- the file itself: damage, rights, closing, one client per file
 
 function tryWrite(handle: Storage, id = '1'): Promise<string> {

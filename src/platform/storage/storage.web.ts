@@ -165,6 +165,7 @@ async function connectTab(name: string, options: ConnectOptions): Promise<Connec
     recovered,
     // a lock stolen before the handle was told (an open started early) is found before the next transaction
     owns: () => !stolen,
+    closeSoon: () => void opened.call({ op: 'close' }).catch(() => undefined),
     async release() {
       try {
         await opened.call({ op: 'close' });

@@ -157,6 +157,12 @@ export interface Connection {
   owns?(): boolean;
   /** Closes the engine and lets go of the database. */
   release(): void | Promise<void>;
+  /**
+   * Tells the engine to close now, after what it was handed, without waiting for its answer (a
+   * page that goes away: the next page's open need not wait for this one's worker to end).
+   * `release()` still follows.
+   */
+  closeSoon?(): void;
   recovered?: RecoveredFile | null;
 }
 
