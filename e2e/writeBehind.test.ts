@@ -57,13 +57,16 @@ describe('rows waiting to be written when the page goes', () => {
     expect(await storedRows(page)).toEqual({ rooms: ROOMS, list: ROOMS });
   });
 
-  it('are all stored after the reload the app makes itself, which waits for them', { timeout: 120000 }, async () => {
+  it.each([
+    ['a restart that waits for them', 'afterWrites'],
+    ['a locale switch', 'localeSwitch'],
+  ] as const)('are all stored after the reload the app makes itself: %s', { timeout: 120000 }, async (_name, how) => {
     const { page } = await app.open();
     await page.goto(STORAGE_PAGE());
     await page.getByTestId('status').filter({ hasText: 'ready' }).waitFor();
     await page.evaluate(() => window.storageCheck.migrate());
     const reloaded = page.waitForEvent('load');
-    await page.evaluate((count) => window.storageCheck.restartWithRooms(count), ROOMS);
+    await page.evaluate(([count, way]) => window.storageCheck.restartWithRooms(count, way), [ROOMS, how] as const);
     await reloaded;
     expect(await storedRows(page)).toEqual({ rooms: ROOMS, list: ROOMS });
   });

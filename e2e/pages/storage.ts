@@ -5,6 +5,7 @@ import { APP_DATABASE } from '../../src/store/database/appDatabase';
 import { openDatabase, readRows, storage, takeOverDatabase, writeTransaction } from '../../src/store/database/storage';
 import { flatProtoRegisteredUser, flatProtoRoom, flatProtoRoomMessage } from '../../src/store/entities/normalize';
 import { localLogout } from '../../src/store/logout/logout';
+import { bindLocaleSwitch, changeLocale } from '../../src/i18n/locales';
 import { getDirection } from '../../src/platform/direction';
 import { flushPendingWrites } from '../../src/store/queues/pending';
 import { flushBeforeReload } from '../../src/store/queues/settle';
@@ -108,13 +109,21 @@ const api = {
     EntitiesRoomsMeta.saveToQueue('1', '3');
     await flushed();
   },
-  /** Queues `count` rooms with their list entries, then restarts as a locale switch does, after the queues' writes. */
-  restartWithRooms(count: number): void {
+  /**
+   * Queues `count` rooms with their list entries, then restarts: after the queues' writes, or by a
+   * switch to Persian (its locale stored, its direction forced), as the first start of a Persian user.
+   */
+  restartWithRooms(count: number, how: 'afterWrites' | 'localeSwitch'): void {
     for (let i = 1; i <= count; i++) {
       EntitiesRooms.saveToQueue(group(String(i), `Room ${i}`));
       MessengerRooms.saveToQueue({ id: String(i), sort: String(1000 + i), pinId: '0' });
     }
-    getDirection().restart(flushBeforeReload);
+    if (how === 'afterWrites') getDirection().restart(flushBeforeReload);
+    else {
+      // this page draws no screens to build again
+      bindLocaleSwitch({ dispatch: (action) => store.dispatch({ ...action }), reloadApp: () => undefined });
+      void changeLocale('fa');
+    }
   },
   history: (roomId: string, fromId: string | null, up: boolean, limit: number) =>
     EntitiesRoomMessages.loadHistoryFromDb(roomId, fromId, up, limit).then((list) => list.map((m) => m.id)),
