@@ -1,5 +1,6 @@
 import { getDirection } from '../platform/direction';
 import { Metadata, METADATA_USER_LOCALE } from '../store/database/metadata';
+import { flushBeforeReload } from '../store/queues/settle';
 import { INTL_UPDATE } from '../store/slices/intl';
 import type { TranslationTable } from './descriptors';
 import enMessages from './messages/en';
@@ -105,7 +106,8 @@ export async function changeLocale(locale: string | null | undefined): Promise<b
     dispatch(localeChange(locale));
     reloadApp();
   } finally {
-    if (restart) restart = direction.restart();
+    // the rows still waiting are written before the page goes
+    if (restart) restart = direction.restart(flushBeforeReload);
   }
   return restart;
 }
