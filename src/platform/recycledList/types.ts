@@ -22,6 +22,11 @@ export interface RecycledListProps {
   forceNonDeterministicRendering?: boolean;
   /** The list follows changes of its own size. */
   canChangeSize?: boolean;
+  /**
+   * The size the list takes its first rows for before it has measured itself (they are drawn in
+   * its first frame); with `canChangeSize` its measured size replaces it.
+   */
+  layoutSize?: { width: number; height: number };
   /** A size of zero (the list hidden under another screen) is ignored instead of thrown. */
   suppressBoundedSizeException?: boolean;
   /**

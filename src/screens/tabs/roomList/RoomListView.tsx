@@ -50,8 +50,10 @@ const viewStyles = createStyleDescriptor<{ page: ViewStyle; appName: TextStyle; 
 const roomChanged = (a: MessengerRoomEntry, b: MessengerRoomEntry) => a.id !== b.id;
 
 function RoomListRows({ rows, onPress, onLongPress }: { rows: readonly MessengerRoomEntry[]; onPress: RoomListViewProps['onPress']; onLongPress: RoomListViewProps['onLongPress'] }) {
-  const { width } = useWindowSize();
+  const { width, height } = useWindowSize();
   const rowWidth = getPrimaryWidth(width);
+  // the first rows are drawn in the list's first frame, for the pane's width and at most the window's height
+  const [firstSize] = useState(() => ({ width: rowWidth, height }));
   const last = useRef<DataProvider | null>(null);
   const dataProvider = useMemo(() => {
     last.current = (last.current ?? createDataProvider(roomChanged)).cloneWithRows(rows as MessengerRoomEntry[]);
@@ -70,6 +72,7 @@ function RoomListRows({ rows, onPress, onLongPress }: { rows: readonly Messenger
       rowRenderer={rowRenderer}
       renderAheadOffset={ROOM_LIST_RENDER_AHEAD}
       canChangeSize
+      layoutSize={firstSize}
       suppressBoundedSizeException
     />
   );
