@@ -1,21 +1,20 @@
 // Where the local database stands, told once: held by another tab (with the offer to use it here),
-// a damaged file replaced, writes given up. The texts are fixed English.
+// a damaged file replaced, writes given up, in the locale in force.
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
+import type { MessageDescriptor } from '../i18n/descriptors';
+import { messageCatalog } from '../i18n/messageCatalog';
 import { getDirection } from '../platform/direction';
 import { takeOverDatabase } from '../store/database/storage';
 import { openSnackBar } from '../store/index';
 import { databaseNoticeShown, type DatabaseNotice } from '../store/slices/database';
 import { useAppDispatch, useAppSelector } from './storeContext';
 import { Button } from './ui/index';
+import { useFormatter } from './ui/kit';
 import { appTheme } from './ui/theme/appTheme';
 
-export const IN_USE_ELSEWHERE_TEXT = 'The app is open in another tab';
-
-function noticeText(notice: DatabaseNotice): string {
-  return notice.kind === 'DAMAGED_REPLACED'
-    ? 'The local data could not be read and was set aside; sign in again'
-    : 'Some changes could not be saved on this device';
+function noticeText(notice: DatabaseNotice): MessageDescriptor {
+  return notice.kind === 'DAMAGED_REPLACED' ? messageCatalog.databaseDamagedReplaced : messageCatalog.databaseWritesFailed;
 }
 
 /**
@@ -38,11 +37,12 @@ export function DatabaseNotices() {
   const dispatch = useAppDispatch();
   const status = useAppSelector((s) => s.database.status);
   const notice = useAppSelector((s) => s.database.notice);
+  const formatter = useFormatter();
   useEffect(() => {
     if (!notice) return;
-    dispatch(openSnackBar(noticeText(notice)));
+    dispatch(openSnackBar(formatter.formatMessage(noticeText(notice))));
     dispatch(databaseNoticeShown());
-  }, [notice, dispatch]);
+  }, [notice, dispatch, formatter]);
   if (!isInUseElsewhere(status)) return null;
   return (
     <View
@@ -50,8 +50,8 @@ export function DatabaseNotices() {
       testID="database-in-use"
       style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, zIndex: 1000, alignItems: 'center', justifyContent: 'center', backgroundColor: appTheme.pageBackground }}
     >
-      <Text style={{ fontSize: 16, color: appTheme.titleText, marginBottom: 16 }}>{IN_USE_ELSEWHERE_TEXT}</Text>
-      <Button raised primary upperCase={false} text="Use here" onPress={takeOverHere} />
+      <Text style={{ fontSize: 16, color: appTheme.titleText, marginBottom: 16 }}>{formatter.formatMessage(messageCatalog.databaseInUseElsewhere)}</Text>
+      <Button raised primary upperCase={false} text={formatter.formatMessage(messageCatalog.databaseUseHere)} onPress={takeOverHere} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { COUNTRY_NAMES } from './countryMessages';
 import errorMessages from './errorMessages';
 import { interfaceMessages } from './interfaceMessages';
+import { shellMessages } from './shellMessages';
 import { findMessage, messageCatalog } from './messageCatalog';
 import enMessages from './messages/en';
 import faMessages from './messages/fa';
@@ -64,16 +65,17 @@ const ENGLISH_IN_PERSIAN = [
 ];
 
 describe('message catalogue', () => {
-  it('holds product names, 250 countries, 785 error texts and 404 interface texts, in that order', () => {
+  it('holds product names, 250 countries, 785 error texts, 404 interface texts and the shell\'s own 4, in that order', () => {
     const keys = Object.keys(messageCatalog);
-    expect(keys).toHaveLength(1441);
+    expect(keys).toHaveLength(1445);
     expect(keys.slice(0, 2)).toEqual(['Vorn', 'VornVudu']);
     expect(keys.slice(2, 252)).toEqual(COUNTRY_NAMES.map(([code]) => `country${code}`));
     expect(keys.slice(252, 1037)).toEqual(Object.keys(errorMessages));
-    expect(keys.slice(1037)).toEqual(Object.keys(interfaceMessages));
-    expect(keys.at(-1)).toBe('sendBoxCaptureVideo');
+    expect(keys.slice(1037, 1441)).toEqual(Object.keys(interfaceMessages));
+    expect(keys.at(1440)).toBe('sendBoxCaptureVideo');
     expect(messageCatalog.sendBoxCaptureVideo.id).toBe('sendBox.captureVideo');
-    expect(new Set(catalogIds).size).toBe(1441);
+    expect(keys.slice(1441)).toEqual(Object.keys(shellMessages));
+    expect(new Set(catalogIds).size).toBe(1445);
   });
 
   it.each([
@@ -141,10 +143,11 @@ describe('translation tables', () => {
     expect(differ).toEqual([]);
   });
 
-  it('Persian translates every interface id but ten, and nothing else', () => {
+  it('Persian translates every interface id but ten and the shell\'s own, and nothing else', () => {
     const translated = Object.keys(FA_TEXTS);
-    expect(translated).toEqual(interfaceIds.filter((id) => !ENGLISH_IN_PERSIAN.includes(id)));
-    expect(translated).toHaveLength(394);
+    const shellIds = Object.values(shellMessages).map((m) => m.id as string);
+    expect(translated).toEqual([...interfaceIds.filter((id) => !ENGLISH_IN_PERSIAN.includes(id)), ...shellIds]);
+    expect(translated).toHaveLength(398);
     expect(translated.filter((id) => !PERSIAN_LETTER.test(FA_TEXTS[id]!))).toEqual([]);
     const english = catalogIds.filter((id) => !translated.includes(id));
     expect(english.filter((id) => faMessages[id] !== enMessages[id])).toEqual([]);

@@ -395,4 +395,8 @@ export const FA_TEXTS: Readonly<Record<string, string>> = {
   'sendBox.dialogCameraTitle': 'کار دوربین را انتخاب کنید',
   'sendBox.captureImage': 'گرفتن عکس',
   'sendBox.captureVideo': 'ضبط ویدیو',
+  'database.inUseElsewhere': 'برنامه در زبانه‌ی دیگری باز است',
+  'database.useHere': 'استفاده در اینجا',
+  'database.damagedReplaced': 'داده‌های این دستگاه خوانده نشد و کنار گذاشته شد؛ دوباره وارد شوید',
+  'database.writesFailed': 'برخی از تغییرات روی این دستگاه ذخیره نشد',
 };
