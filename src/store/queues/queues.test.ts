@@ -494,6 +494,31 @@ describe('table queues on SQLite', () => {
     expect(crashes).toEqual([]);
   });
 
+  it('never moves a stored message to another room: a row of another room with its id is left out, the rest of its batch and later edits in its own room are written', async () => {
+    const top = '18446744073709551615'; // stored as -1
+    EntitiesRoomMessages.saveToQueue(message('5', '1', { text: 'in its room' }));
+    EntitiesRoomMessages.saveToQueue(message(top, '1', { text: 'top of the range' }));
+    await settle(db, 100);
+    for (const [id, text] of [['5', 'forged'], [top, 'forged top'], ['6', 'of room 2']]) EntitiesRoomMessages.saveToQueue(message(id!, '2', { text }));
+    EntitiesRoomMessages.saveToQueue(message('7', '1', { text: 'new in room 1' }));
+    await settle(db, 100);
+    const stored = () => db.rows('SELECT CAST(id AS TEXT) AS id, CAST(roomId AS TEXT) AS roomId, message FROM entities_room_messages ORDER BY id');
+    expect(await stored()).toEqual([
+      { id: '-1', roomId: '1', message: 'top of the range' },
+      { id: '5', roomId: '1', message: 'in its room' },
+      { id: '6', roomId: '2', message: 'of room 2' },
+      { id: '7', roomId: '1', message: 'new in room 1' },
+    ]);
+    expect((await EntitiesRoomMessages.loadHistoryFromDb('2', null, true, 100)).map((m) => m.id)).toEqual(['6']);
+    const read = EntitiesRoomMessages.loadFromQueue('5');
+    await settle(db, 100);
+    expect(await read).toMatchObject({ roomId: '1', message: 'in its room' });
+
+    EntitiesRoomMessages.saveToQueue(message('5', '1', { text: 'edited', version: '50' }));
+    await settle(db, 100);
+    expect((await stored())[1]).toEqual({ id: '5', roomId: '1', message: 'edited' });
+  });
+
   it('reads every kind of message back as it was written, by id and in a history page, and rows of the older full form too', async () => {
     const P = Proto;
     const withFile = new P.RoomMessage();

@@ -23,6 +23,11 @@ export interface TableSpec<T> {
   fromRow?(row: SqlRow): T;
   /** A record still waiting to be written, as reading its row back would give it. */
   asRead?(doc: T): T;
+  /**
+   * What the INSERT does with a row whose key is stored already (an upsert clause, fixed text);
+   * without it the stored row is replaced.
+   */
+  onConflict?: string;
   /** Reports a batch whose INSERT could not be built; without it such a batch is dropped silently. */
   onBuildError?(rows: Record<string, unknown>[], columns: readonly string[]): void;
 }
@@ -42,7 +47,7 @@ function buildInsert(spec: TableSpec<unknown>, rows: Record<string, unknown>[]):
     }
   }
   return {
-    sql: `INSERT INTO ${spec.table} (${spec.columns.join(', ')}) VALUES ${placeholders(rows.length, spec.columns.length)}`,
+    sql: `INSERT INTO ${spec.table} (${spec.columns.join(', ')}) VALUES ${placeholders(rows.length, spec.columns.length)}${spec.onConflict ? ` ${spec.onConflict}` : ''}`,
     params,
   };
 }

@@ -151,6 +151,12 @@ function messageAsRead(record: NormalizedRoomMessage): NormalizedRoomMessage {
   return record.status === ROOM_MESSAGE_STATUS_SENDING ? { ...record, status: ROOM_MESSAGE_STATUS_FAILED } : record;
 }
 
+// A stored message keeps its room: a row naming the id of another room's message is not written
+// (ids are the service's across rooms, and nothing here moves a message from one room to another).
+const MESSAGE_KEEPS_ITS_ROOM =
+  `ON CONFLICT (id) DO UPDATE SET ${MESSAGE_COLUMNS.filter((c) => c !== 'id' && c !== 'roomId').map((c) => `${c} = excluded.${c}`).join(', ')} ` +
+  'WHERE entities_room_messages.roomId = excluded.roomId';
+
 function reportMessageInsert(rows: Record<string, unknown>[], columns: readonly string[]): void {
   const types: Record<string, string[]> = {};
   for (const c of columns) types[c] = rows.map((r) => (r[c] === null ? 'null' : typeof r[c]));
@@ -187,6 +193,7 @@ const messagesSpec: TableSpec<NormalizedRoomMessage> = {
   select: MESSAGE_SELECT,
   fromRow: messageFromRow,
   asRead: messageAsRead,
+  onConflict: MESSAGE_KEEPS_ITS_ROOM,
   onBuildError: reportMessageInsert,
 };
 const messagesQueue = makeQueue(messagesSpec, 50);
