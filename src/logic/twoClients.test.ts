@@ -274,7 +274,7 @@ describe('two clients', () => {
 });
 
 describe('a service that sends hostile ids', () => {
-  it('pushes with id 0, an id another room holds, a repeated id and unknown rooms: nothing crashes or wedges, lists stay whole', async () => {
+  it('pushes with id 0, an id another room holds (in the store, or on disk only), a repeated id and unknown rooms: nothing crashes or wedges, lists stay whole, no stored message changes room', async () => {
     await world();
     const dirB = newDir();
     const [a, b] = await Promise.all([client(A, 'a-1'), client(B, 'b-1', dirB)]);
@@ -284,7 +284,9 @@ describe('a service that sends hostile ids', () => {
     const group: string = (await a.invoke('GROUP_CREATE', { name: 'Both' })).roomId;
     await a.invoke('GROUP_ADD_MEMBER', { roomId: group, member: { userId: B } });
     const inGroup: string = (await a.invoke('GROUP_SEND_MESSAGE', { roomId: group, message: 'in the group' })).roomMessage.messageId;
-    await b.until('both rooms on B', (s) => s.messenger.roomMessages[chat]?.[0] === first && s.messenger.roomMessages[group]?.includes(inGroup) === true);
+    // the group's last message: the one before it is read from disk only when the group is opened
+    const lastInGroup: string = (await a.invoke('GROUP_SEND_MESSAGE', { roomId: group, message: 'last in the group' })).roomMessage.messageId;
+    await b.until('both rooms on B', (s) => s.messenger.roomMessages[chat]?.[0] === first && s.messenger.roomMessages[group]?.[0] === lastInGroup);
 
     const forged = (messageId: string, text: string) => ({
       messageId, message: text, status: Proto.RoomMessageStatus.SENT, messageType: Proto.RoomMessageType.TEXT,
@@ -318,7 +320,20 @@ describe('a service that sends hostile ids', () => {
     const again = await restartOffline(b, dirB);
     const sr = await again.until('the rooms read back', (s) => !!s.messenger.rooms[chat] && !!s.messenger.rooms[group]);
     expect(room(sr, chat)).toMatchObject({ lastMessage: after });
-    const stored = await again.rows(`SELECT CAST(id AS TEXT) AS id, CAST(roomId AS TEXT) AS roomId, message FROM entities_room_messages WHERE id = ${inGroup}`);
-    expect(stored).toEqual([{ id: inGroup, roomId: group, message: 'in the group' }]);
+    const storedInGroup = () => `SELECT CAST(id AS TEXT) AS id, CAST(roomId AS TEXT) AS roomId, message FROM entities_room_messages WHERE id = ${inGroup}`;
+    expect(await again.rows(storedInGroup())).toEqual([{ id: inGroup, roomId: group, message: 'in the group' }]);
+
+    // online again, holding the group's older message on disk only: a push naming it for the chat
+    // does not move its row out of the group
+    await again.stop();
+    clients.splice(clients.indexOf(again), 1);
+    const online = await client(B, 'b-1', dirB);
+    const so = await online.until('B signed in again', (s) => signedIn(s) && !!s.messenger.rooms[group]);
+    expect(msg(so, inGroup)).toBeUndefined();
+    push(chat, inGroup, 'an id the group holds on disk');
+    const later: string = (await a.invoke('CHAT_SEND_MESSAGE', { roomId: chat, message: 'later' })).roomMessage.messageId;
+    await online.until('the later message on B', (s) => s.messenger.roomMessages[chat]?.[0] === later, 30000);
+    const last = await restartOffline(online, dirB);
+    expect(await last.rows(storedInGroup())).toEqual([{ id: inGroup, roomId: group, message: 'in the group' }]);
   }, 60000);
 });
