@@ -6,7 +6,7 @@
 import { createElement, type ReactElement } from 'react';
 import { AppRoot } from './app/AppRoot';
 import { isInUseElsewhere } from './app/DatabaseNotices';
-import { hasFirstScreenMirror, startFirstScreenMirror } from './app/firstScreenMirror';
+import { startFirstScreenMirror } from './app/firstScreenMirror';
 import { connectKit } from './app/kitBinding';
 import { goMainScreen, goUserNewProfileScreen, goUserRegisterScreen, goUserTwoStepVerificationScreen } from './app/navigation/appGoTo';
 import { installNavigation, navigatorRouters } from './app/navigation/install';
@@ -98,11 +98,9 @@ export function composeApp(platform: AppPlatform): ComposedApp {
   // A signed-in start draws the main screen the run before kept as its first frame, with its tabs
   // loaded (for at most a moment: a slow load is left to the tabs' own wait).
   const startUpServices = createStartUpServices(store, engine, platform);
-  let ready = Promise.resolve();
-  if (hasFirstScreenMirror(platform.quickStore)) {
-    const tabs = preloadMainScreen();
-    if (startUpServices.showKeptMainScreen()) ready = Promise.race([tabs, new Promise<void>((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))]);
-  }
+  const ready = startUpServices.showKeptMainScreen()
+    ? Promise.race([preloadMainScreen(), new Promise<void>((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))])
+    : Promise.resolve();
   startFirstScreenMirror(store, platform.quickStore, platform.appState, { locale: getUserLocale, theme: getAppThemeName });
 
   const routes = routeTable({ MainScreen, InitialScreen, TestScreen });

@@ -32,11 +32,6 @@ function isTable(value: unknown): value is Record<string, Record<string, unknown
   return isRecord(value) && Object.entries(value).every(([id, row]) => isRecord(row) && row.id === id);
 }
 
-/** Whether the run before kept first rows (not yet whether they can be drawn). */
-export function hasFirstScreenMirror(quick: QuickStore): boolean {
-  return quick.get(FIRST_SCREEN_MIRROR_KEY) !== null;
-}
-
 /** The first rows of the run before; null when none are kept or what is kept is not whole (it is dropped). */
 export function readFirstScreenMirror(quick: QuickStore): FirstScreenMirror | null {
   const text = quick.get(FIRST_SCREEN_MIRROR_KEY);
