@@ -1,6 +1,6 @@
 // The nearby tab as a signed-in user meets it, in Chromium against the dev-service: registering with
 // the browser's position set, the refresh limit of the map, what the reporting watcher sends as the
-// user moves, and the markers as drawn.
+// user moves (also while another tab is in front), and the markers as drawn.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GEO_GET_NEARBY_COORDINATE, GEO_REGISTER, GEO_UPDATE_POSITION } from '../src/protocol/index';
@@ -131,7 +131,7 @@ describe('nearby tab', { timeout: 120_000 }, () => {
     expect(errors).toEqual([]);
   });
 
-  it('fetches the map once for two fixes within 30 s; reports no 40 m move and a 60 m move once', async () => {
+  it('fetches the map once for two fixes within 30 s; reports each move of 50 m at once, also behind another tab, and no 40 m move', async () => {
     const { page, context, errors } = await openNearby();
     await registerSwitch(page).click();
     await page.getByTestId('nearby-map').waitFor();
@@ -150,7 +150,7 @@ describe('nearby tab', { timeout: 120_000 }, () => {
     // 40 m from the reported place: nothing reported
     expect(sent(GEO_UPDATE_POSITION).length).toBe(1);
 
-    // 60 m from it, past the interval: reported once
+    // 60 m from it: reported once
     await page.clock.fastForward(31_000);
     await context.setGeolocation(north(60));
     await expect.poll(() => sent(GEO_UPDATE_POSITION).length, { timeout: 20_000 }).toBe(2);
@@ -160,16 +160,19 @@ describe('nearby tab', { timeout: 120_000 }, () => {
     expect(sent(GEO_GET_NEARBY_COORDINATE).map((m) => m.lat)).toEqual([HOME.latitude, north(40).latitude, north(60).latitude]);
     expect(sent(GEO_UPDATE_POSITION).length).toBe(2);
 
-    // behind another tab nothing is reported, however far the user goes
-    await page.getByTestId('tab-home').click();
-    await page.clock.fastForward(31_000);
-    await context.setGeolocation(north(500));
-    await page.clock.fastForward(31_000);
-    await context.setGeolocation(north(1000));
-    // back on the tab, the watchers start again and report where the user is now
-    await page.getByTestId('tab-location').click();
+    // a further 60 m at once: reported at once, nothing holds it back
+    await context.setGeolocation(north(120));
     await expect.poll(() => sent(GEO_UPDATE_POSITION).length, { timeout: 20_000 }).toBe(3);
-    expect(sent(GEO_UPDATE_POSITION)[2]).toMatchObject({ lat: north(1000).latitude });
+
+    // behind another tab the watchers go on and report each move
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('screen-ROOM_LIST_SCREEN').waitFor();
+    await context.setGeolocation(north(500));
+    await expect.poll(() => sent(GEO_UPDATE_POSITION).length, { timeout: 20_000 }).toBe(4);
+    await page.clock.fastForward(1000);
+    await context.setGeolocation(north(1000));
+    await expect.poll(() => sent(GEO_UPDATE_POSITION).length, { timeout: 20_000 }).toBe(5);
+    expect(sent(GEO_UPDATE_POSITION).slice(2).map((m) => m.lat)).toEqual([north(120), north(500), north(1000)].map((p) => p.latitude));
     expect(errors).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { toDecimal } from '../../store/index';
 import { PERMISSION_LOCATION, PermissionHelper } from '../device/permissions';
 import { toLongId } from '../rooms/operations';
 
-/** A map or list fetch runs at most once in this time, per view mode; position reports likewise. */
+/** A map or list fetch runs at most once in this time, per view mode. */
 export const NEARBY_REFRESH_INTERVAL_MS = 30_000;
 /** A position is reported again only after a move of at least this many metres. */
 export const NEARBY_REPORT_DISTANCE_M = 50;
@@ -54,8 +54,6 @@ export interface NearbyDevice {
   /** Resolves when the location permission is or becomes granted; rejects otherwise. */
   grantLocation(title: string, text: string): Promise<void>;
   now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
 }
 
 /** The phone's own: its geolocation, the permission helper and the page's clock. */
@@ -66,8 +64,6 @@ export function createNearbyDevice(): NearbyDevice {
     clearWatch: (id) => geo.clearWatch(id),
     grantLocation: (title, text) => PermissionHelper.grant(PERMISSION_LOCATION, title, text),
     now: () => Date.now(),
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   };
 }
 
@@ -144,25 +140,22 @@ export function sortByDistance(list: readonly NearbyDistance[]): NearbyDistance[
 export type RegisterSwitchOutcome = 'confirm' | 'changed';
 
 /**
- * The nearby tab's state and rules, one per mounted tab. Watchers run only while the tab is
- * focused and the user is registered; reports of the position keep to the refresh interval and the
- * report distance. Every change reaches the listeners.
+ * The nearby tab's state and rules, one per mounted tab. The watchers run while the user is
+ * registered, from the tab's start to its disposal (also while another tab is in front); every fix
+ * that lies the report distance from the last reported place is reported. Every change reaches the
+ * listeners.
  */
 export class NearbyController {
   private _state: NearbyState = { isRegistered: null, mapView: true, myCoordinate: null, nearbyCoordinate: [], nearbyDistance: [] };
   private readonly _listeners = new Set<(state: NearbyState) => void>();
   private _lastMapRefresh = 0;
   private _lastListRefresh = 0;
-  private _focused = false;
   private _disposed = false;
   // a later start or stop makes an earlier permission answer stale
   private _watchGeneration = 0;
   private _displayWatch: number | null = null;
   private _reportWatch: number | null = null;
   private _reported: GeoFix | null = null;
-  private _lastReport = 0;
-  private _pendingReport: GeoFix | null = null;
-  private _reportTimer: unknown = null;
 
   constructor(
     private readonly _device: NearbyDevice,
@@ -178,21 +171,11 @@ export class NearbyController {
     return () => this._listeners.delete(listener);
   }
 
-  /** Asks whether the user is registered, then watches when the tab is focused. */
+  /** Asks whether the user is registered, then watches while registered. */
   async start(): Promise<void> {
     const answer = await Api.invoke<Proto.GeoGetRegisterStatusResponse>(GEO_GET_REGISTER_STATUS, new Proto.GeoGetRegisterStatus());
     if (this._disposed) return;
     this._set({ isRegistered: answer.getEnable() });
-    this._syncWatchers();
-  }
-
-  focus(): void {
-    this._focused = true;
-    this._syncWatchers();
-  }
-
-  blur(): void {
-    this._focused = false;
     this._syncWatchers();
   }
 
@@ -293,7 +276,7 @@ export class NearbyController {
   }
 
   private _syncWatchers(): void {
-    if (!this._disposed && this._focused && this._state.isRegistered) void this._startWatchers();
+    if (!this._disposed && this._state.isRegistered) void this._startWatchers();
     else this._stopWatchers();
   }
 
@@ -316,10 +299,6 @@ export class NearbyController {
     if (this._reportWatch !== null) this._device.clearWatch(this._reportWatch);
     this._displayWatch = null;
     this._reportWatch = null;
-    // a report held back for the interval is not sent once the tab is left
-    this._pendingReport = null;
-    if (this._reportTimer !== null) this._device.clearTimeout(this._reportTimer);
-    this._reportTimer = null;
   }
 
   private _onDisplayFix(fix: GeoFix): void {
@@ -330,39 +309,20 @@ export class NearbyController {
 
   private _onReportFix(fix: GeoFix): void {
     if (this._disposed || !validFix(fix)) return;
-    if (this._reported && distanceBetween(this._reported, fix) < NEARBY_REPORT_DISTANCE_M) {
-      // back near the reported place: what was held back is no longer news
-      this._pendingReport = null;
-      return;
-    }
-    const wait = this._reported === null ? 0 : this._lastReport + NEARBY_REFRESH_INTERVAL_MS - this._device.now();
-    if (wait <= 0) {
-      this._report(fix);
-      return;
-    }
-    // the newest move goes out once the interval has passed
-    this._pendingReport = fix;
-    if (this._reportTimer === null) {
-      this._reportTimer = this._device.setTimeout(() => {
-        this._reportTimer = null;
-        const pending = this._pendingReport;
-        this._pendingReport = null;
-        if (pending && !this._disposed && this._reportWatch !== null) this._report(pending);
-      }, wait);
-    }
+    // the platform may not filter by distance itself
+    if (this._reported && distanceBetween(this._reported, fix) < NEARBY_REPORT_DISTANCE_M) return;
+    this._report(fix);
   }
 
   private _report(fix: GeoFix): void {
     const before = this._reported;
     const reported = { latitude: fix.latitude, longitude: fix.longitude };
     this._reported = reported;
-    this._lastReport = this._device.now();
     const request = new Proto.GeoUpdatePosition();
     request.setLat(fix.latitude);
     request.setLon(fix.longitude);
     Api.invoke(GEO_UPDATE_POSITION, request).catch(() => {
       // the service does not know this place: a later move is measured from the place it knows
-      // (the interval still runs from the attempt)
       if (this._reported === reported) this._reported = before;
     });
   }

@@ -190,7 +190,6 @@ describe('contacts', () => {
 /** A phone's position watching and permission, driven by the test, and a clock it moves. */
 function testDevice(options: { grant?: boolean } = {}) {
   const watches = new Map<number, { onFix: (fix: GeoFix) => void; options: GeoWatchOptions }>();
-  const timers: { at: number; run: () => void }[] = [];
   let nextId = 1;
   let now = 1_000_000;
   const device: NearbyDevice = {
@@ -201,12 +200,6 @@ function testDevice(options: { grant?: boolean } = {}) {
     clearWatch: (id) => void watches.delete(id),
     grantLocation: () => (options.grant === false ? Promise.reject(new Error('refused')) : Promise.resolve()),
     now: () => now,
-    setTimeout(run, ms) {
-      const timer = { at: now + ms, run };
-      timers.push(timer);
-      return timer;
-    },
-    clearTimeout: (handle) => void timers.splice(timers.indexOf(handle as never) >>> 0, 1),
   };
   return {
     device,
@@ -216,10 +209,6 @@ function testDevice(options: { grant?: boolean } = {}) {
     },
     advance(ms: number) {
       now += ms;
-      for (const t of timers.filter((x) => x.at <= now)) {
-        timers.splice(timers.indexOf(t), 1);
-        t.run();
-      }
     },
   };
 }
@@ -239,11 +228,10 @@ describe('nearby', () => {
     await c.until(() => controller.state.isRegistered === true);
   }
 
-  it('registers, then watches only while focused, fetching each mode at most once in its interval', async () => {
+  it('registers, then watches until disposed, fetching each mode at most once in its interval', async () => {
     const c = await begin();
     const phone = testDevice();
     const controller = new NearbyController(phone.device, texts);
-    controller.focus();
     await controller.start();
     expect(controller.state.isRegistered).toBe(false);
     expect(phone.watches.size).toBe(0);
@@ -268,21 +256,15 @@ describe('nearby', () => {
     phone.fix(LAT);
     await c.until(() => received(GEO_GET_NEARBY_COORDINATE).length === 2);
     expect(received(GEO_GET_NEARBY_DISTANCE).length).toBe(1);
-
-    controller.blur();
-    expect(phone.watches.size).toBe(0);
-    controller.focus();
-    await c.until(() => phone.watches.size === 2);
     controller.dispose();
     expect(phone.watches.size).toBe(0);
   });
 
-  /** A registered, focused tab whose watchers run and whose first fix (at LAT) has been reported. */
+  /** A registered tab whose watchers run and whose first fix (at LAT) has been reported. */
   async function reportedOnce() {
     const c = await begin();
     const phone = testDevice();
     const controller = new NearbyController(phone.device, texts);
-    controller.focus();
     await registered(controller, c);
     await c.until(() => phone.watches.size === 2);
     const reports = () => received(GEO_UPDATE_POSITION).map((m) => Number(m.lat).toFixed(5));
@@ -291,29 +273,21 @@ describe('nearby', () => {
     return { c, phone, controller, reports };
   }
 
-  it('reports a move of 50 m or more, at most once in the interval; a 40 m move reports nothing', async () => {
+  it('reports every fix 50 m or more from the last reported place, however soon; a 40 m move reports nothing', async () => {
     const { c, phone, controller, reports } = await reportedOnce();
-    phone.advance(40_000);
     phone.fix(LAT + 0.00036);
     phone.fix(LAT + 0.00054);
     await c.until(() => reports().length === 2);
-    // 60 m again within the interval: held back, then sent once the interval has passed
+    // two more 60 m moves a second apart: both reported
     phone.advance(1000);
     phone.fix(LAT + 0.00108);
+    phone.advance(1000);
     phone.fix(LAT + 0.00162);
-    phone.advance(20_000);
-    expect(reports().length).toBe(2);
-    phone.advance(10_000);
-    await c.until(() => reports().length === 3);
-    expect(reports()).toEqual([LAT, LAT + 0.00054, LAT + 0.00162].map((l) => l.toFixed(5)));
-    // a report held back is dropped when the tab is left
-    phone.fix(LAT + 0.003);
-    controller.blur();
-    phone.advance(60_000);
-    controller.focus();
-    await c.until(() => phone.watches.size === 2);
-    expect(reports().length).toBe(3);
+    await c.until(() => reports().length === 4);
+    expect(reports()).toEqual([LAT, LAT + 0.00054, LAT + 0.00108, LAT + 0.00162].map((l) => l.toFixed(5)));
     controller.dispose();
+    phone.fix(LAT + 0.003);
+    expect(phone.watches.size).toBe(0);
   });
 
   it('measures the next move from the last place the service took when a report is refused', async () => {
@@ -335,7 +309,6 @@ describe('nearby', () => {
     const c = await begin();
     const phone = testDevice({ grant: false });
     const controller = new NearbyController(phone.device, texts);
-    controller.focus();
     await controller.start();
     service!.control.failNext(GEO_REGISTER, { majorCode: ERROR_GEO_REGISTER_INTERNAL_SERVER_ERROR });
     const changing = controller.changeRegister();

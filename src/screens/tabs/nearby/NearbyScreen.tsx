@@ -1,5 +1,5 @@
-// The nearby tab: registration for nearby, the watchers while the tab is in front, and the map or
-// the list of the users around.
+// The nearby tab: registration for nearby, the watchers from the tab's first showing to its unmount
+// (also behind another tab), and the map or the list of the users around.
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { createNearbyDevice, NearbyController } from '../../../logic/tabs/nearby';
 import { findChatWith, ownUserId } from '../../../logic/tabs/profile';
@@ -17,7 +17,7 @@ function mapOnMarkerClick(userId: string): void {
   findChatWith(userId).then((roomId) => roomId && goRoomInfo(roomId), () => undefined);
 }
 
-export function NearbyScreen({ navigation }: ScreenProps<typeof NEARBY_SCREEN>) {
+export function NearbyScreen(_props: ScreenProps<typeof NEARBY_SCREEN>) {
   const { formatMessage: t } = useFormatter();
   const controller = useMemo(
     () => new NearbyController(createNearbyDevice(), { title: t(m.nearbyScreenLocationPermissionTitle), text: t(m.nearbyScreenLocationPermissionMessage) }),
@@ -32,14 +32,7 @@ export function NearbyScreen({ navigation }: ScreenProps<typeof NEARBY_SCREEN>) 
   useEffect(() => {
     // no answer: the indicator stays; a refusal had its automatic reaction
     controller.start().catch(() => undefined);
-    const offFocus = navigation.addListener('focus', () => controller.focus());
-    const offBlur = navigation.addListener('blur', () => controller.blur());
-    if (navigation.isFocused()) controller.focus();
-    return () => {
-      offFocus();
-      offBlur();
-      controller.dispose();
-    };
+    return () => controller.dispose();
   }, [controller]);
 
   const registerSwitchChange = () => {
