@@ -4,7 +4,9 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CHAT_GET_ROOM, CLIENT_SEARCH_USERNAME, USER_CONTACTS_EDIT, USER_CONTACTS_GET_LIST, USER_CONTACTS_IMPORT } from '../src/protocol/index';
+import { CHAT_GET_ROOM, CLIENT_SEARCH_USERNAME, INFO_LOCATION, USER_CONTACTS_EDIT, USER_CONTACTS_GET_LIST, USER_CONTACTS_IMPORT } from '../src/protocol/index';
+import enMessages from '../src/i18n/messages/en';
+import faMessages from '../src/i18n/messages/fa';
 import { ERROR_TEXTS } from '../src/i18n/errorTexts';
 import { LOADING_OFF_DELAY_MS } from '../src/app/ui/forms/formController';
 import type { WorldSeed } from '../dev-service/index';
@@ -20,6 +22,7 @@ const WORLD: WorldSeed = {
     { id: '2104', phone: '989120002104', username: 'nine_l', firstName: '9 Lives', nickname: '9 Lives' },
     { id: '2201', phone: '989120002201', username: 'delta_one', nickname: 'Delta One' },
     { id: '2202', phone: '989120002202', username: 'deltas_two', nickname: 'Deltas Two' },
+    { id: '2203', phone: '16846335550123', nickname: 'Sina' },
   ],
   rooms: [{ id: '3101', type: 'chat', members: [ME.userId, '2101'], messages: [{ authorId: '2101', text: 'Salam' }] }],
 };
@@ -168,8 +171,8 @@ describe('contact form', { timeout: 120_000 }, () => {
     const { page, errors } = await openNewContact();
     const form = page.getByTestId('screen-CONTACT_NEW_SCREEN');
     const code = form.getByTestId('contact-calling-code');
-    // no calling code until one is chosen or typed
-    await expect(code.inputValue()).resolves.toBe('');
+    // the service's country seeds the calling code; a typed one replaces it
+    await expect.poll(() => code.inputValue()).toBe('+98');
     await code.fill('+1 684');
     await form.getByTestId('contact-first-name').fill('Sina');
     await form.getByTestId('contact-phone').fill('6335550123');
@@ -177,6 +180,51 @@ describe('contact form', { timeout: 120_000 }, () => {
     await expect.poll(() => sent(USER_CONTACTS_IMPORT).length).toBe(1);
     expect(sent(USER_CONTACTS_IMPORT)[0]).toMatchObject({ contacts: [{ firstName: 'Sina', lastName: '', phone: '+1 6846335550123' }], force: true });
     await form.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    [360, 640, 'en'], [1024, 768, 'fa'],
+  ] as const)('at %ix%i in %s opens with the service\'s country, adds a local number with its calling code, and stays open saying so when the number reaches no one', async (width, height, locale) => {
+    const { page, errors } = await app.open({ signedIn: true, width, height, locale, clock: true });
+    await page.getByTestId('tab-new').click();
+    await page.getByTestId('new-add-contacts').click();
+    const form = page.getByTestId('screen-CONTACT_NEW_SCREEN');
+    await expect.poll(() => form.getByTestId('contact-calling-code').inputValue()).toBe('+98');
+    expect(sent(INFO_LOCATION).length).toBe(1);
+    await form.getByTestId('contact-first-name').fill('Nobody');
+    await form.getByTestId('contact-phone').fill('9120009999');
+    await form.getByRole('button', { name: 'check' }).click();
+    await expect.poll(() => sent(USER_CONTACTS_IMPORT).length).toBe(1);
+    expect(sent(USER_CONTACTS_IMPORT)[0]).toMatchObject({ contacts: [{ phone: '+989120009999' }] });
+    const text = (locale === 'fa' ? faMessages : enMessages)['contactForm.noRegisteredUser']!;
+    await expect.poll(() => fieldError(page, 'contact-phone').textContent().catch(() => null), { timeout: 10_000 }).toBe(text);
+    await formIdle(page);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: join(SCREENSHOTS, `contact-form-no-one-${width}x${height}-${locale}.png`) });
+    await expect(form.isVisible()).resolves.toBe(true);
+    // Bob's local number, sent with the calling code, finds him: the form closes
+    await form.getByTestId('contact-first-name').fill('Bob');
+    await form.getByTestId('contact-phone').fill('9120002102');
+    await form.getByRole('button', { name: 'check' }).click();
+    await form.waitFor({ state: 'detached' });
+    expect(sent(USER_CONTACTS_IMPORT)[1]).toMatchObject({ contacts: [{ firstName: 'Bob', phone: '+989120002102' }] });
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a country chosen before the service\'s answer arrives', async () => {
+    const opened = await openTab('new');
+    const { page, errors } = opened;
+    app.service.control.delayNext(INFO_LOCATION, 1500);
+    await page.getByTestId('new-add-contacts').click();
+    const form = page.getByTestId('screen-CONTACT_NEW_SCREEN');
+    await form.getByTestId('contact-country').click();
+    await page.getByTestId('picker-search').fill('+44');
+    await page.getByTestId('picker-UK').click();
+    await expect.poll(() => form.getByTestId('contact-calling-code').inputValue()).toBe('+44');
+    await expect.poll(() => answered('INFO_LOCATION'), { timeout: 20_000 }).toBe(1);
+    await page.clock.fastForward(500);
+    await expect(form.getByTestId('contact-calling-code').inputValue()).resolves.toBe('+44');
     expect(errors).toEqual([]);
   });
 

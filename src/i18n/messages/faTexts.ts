@@ -120,6 +120,7 @@ export const FA_TEXTS: Readonly<Record<string, string>> = {
   'contactForm.lastNameLabel': 'نام خانوادگی',
   'contactForm.phoneLabel': 'شماره تلفن',
   'contactForm.phoneHelp': 'مثال: (+98) 9123456789',
+  'contactForm.noRegisteredUser': 'کسی با این شماره تلفن از ورن استفاده نمی‌کند',
   'userProfile.chat': 'گفتگو',
   'userProfile.username': 'نام کاربری',
   'userProfile.phonenumber': 'شماره تلفن',

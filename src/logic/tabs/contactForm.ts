@@ -1,8 +1,9 @@
 // The contact form's requests: a new contact imported by its number with the calling code in front,
-// and an existing contact renamed.
+// an existing contact renamed, and the country the service places the phone in.
 import Long from 'long';
 import { Api } from '../../client/index';
-import { Proto, USER_CONTACTS_EDIT, USER_CONTACTS_IMPORT } from '../../protocol/index';
+import { INFO_LOCATION, Proto, USER_CONTACTS_EDIT, USER_CONTACTS_IMPORT } from '../../protocol/index';
+import { toDecimal } from '../../store/index';
 
 /** Where a refused request's error lands: a table from error id to field name, and the form's callback. */
 export interface FieldErrors {
@@ -22,8 +23,11 @@ export interface NewContact {
 /** The number sent for a new contact: the calling code followed directly by the digits, both verbatim. */
 export const importPhoneOf = (callingCode: string, phone: string): string => `${callingCode}${phone}`;
 
-/** Imports one contact; its answer's handler fetches the user and appends it to the contact list. */
-export function addContact(contact: NewContact, errors: FieldErrors): Promise<Proto.UserContactsImportResponse> {
+/**
+ * Imports one contact; its answer's handler fetches the user and appends it to the contact list.
+ * Gives the ids of the registered users the number found: none when no one uses it.
+ */
+export async function addContact(contact: NewContact, errors: FieldErrors): Promise<string[]> {
   const entry = new Proto.UserContactsImport.Contact();
   entry.setFirstName(contact.firstName);
   entry.setLastName(contact.lastName);
@@ -31,7 +35,8 @@ export function addContact(contact: NewContact, errors: FieldErrors): Promise<Pr
   const request = new Proto.UserContactsImport();
   request.setContactsList([entry]);
   request.setForce(true);
-  return Api.invokeMapError<Proto.UserContactsImportResponse>(USER_CONTACTS_IMPORT, request, errors.onFieldError, errors.table);
+  const answer = await Api.invokeMapError<Proto.UserContactsImportResponse>(USER_CONTACTS_IMPORT, request, errors.onFieldError, errors.table);
+  return answer.getRegisteredContactsList().map((c) => toDecimal(c.getUserId()));
 }
 
 export interface ContactEdit {
@@ -53,4 +58,10 @@ export function editContact(contact: ContactEdit, errors: FieldErrors): Promise<
   request.setFirstName(contact.firstName);
   request.setLastName(contact.lastName);
   return Api.invokeMapError<Proto.UserContactsEditResponse>(USER_CONTACTS_EDIT, request, errors.onFieldError, errors.table);
+}
+
+/** The country the service places the phone in: its key and calling code with a plus sign. */
+export async function askLocation(): Promise<{ isoCode: string; callingCode: string }> {
+  const answer = await Api.invoke<Proto.InfoLocationResponse>(INFO_LOCATION, new Proto.InfoLocation());
+  return { isoCode: answer.getIsoCode(), callingCode: `+${answer.getCallingCode()}` };
 }

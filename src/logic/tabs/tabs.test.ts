@@ -17,7 +17,7 @@ import {
 import { getProjectedState, type NormalizedRoom } from '../../store/index';
 import { setAuthorHash, setUserId, setUserToken } from '../app/credentials';
 import { startLogicClient, type LogicClient } from '../loopback.testkit';
-import { addContact, editContact, type FieldErrors } from './contactForm';
+import { addContact, askLocation, editContact, type FieldErrors } from './contactForm';
 import { makeGetContactList } from './contacts';
 import { NearbyController, NEARBY_REFRESH_INTERVAL_MS, type GeoFix, type GeoWatchOptions, type NearbyDevice } from './nearby';
 import { searchUsername } from './newConversation';
@@ -145,7 +145,9 @@ describe('contacts', () => {
     await c.until((s) => rows(s).length === 2);
     expect(rows(getProjectedState()).map((r) => [r.id, r.divider])).toEqual([['2102', 'B'], ['2103', 'A']]);
     const { errors } = errorsOf({});
-    await addContact({ firstName: 'Sam', lastName: 'Oa', callingCode: '+1 684', phone: '2345678' }, errors);
+    expect(await addContact({ firstName: 'Sam', lastName: 'Oa', callingCode: '+1 684', phone: '2345678' }, errors)).toEqual(['2104']);
+    // a number no one uses adds no one
+    expect(await addContact({ firstName: 'No', lastName: '', callingCode: '+98', phone: '9999999' }, errors)).toEqual([]);
     expect(received(USER_CONTACTS_IMPORT)[0]).toMatchObject({ force: true, contacts: [{ phone: '+1 6842345678', firstName: 'Sam', lastName: 'Oa' }] });
     await c.until((s) => rows(s).some((r) => r.id === '2104'));
     expect(received(USER_INFO).length).toBeGreaterThan(0);
@@ -174,8 +176,9 @@ describe('contacts', () => {
     expect(received(USER_CONTACTS_EDIT).length).toBe(2);
   });
 
-  it('finds or asks for a contact\'s chat', async () => {
+  it('reads the country the service places the phone in, and finds or asks for a contact\'s chat', async () => {
     const c = await begin();
+    expect(await askLocation()).toEqual({ isoCode: 'IR', callingCode: '+98' });
     expect(await openChatWith('2102')).toBe(CHAT);
     const chat = await openChatWith('2103');
     await c.until((s) => s.entities.rooms[chat]?.chatPeer === '2103');

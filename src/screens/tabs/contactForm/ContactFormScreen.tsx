@@ -1,12 +1,14 @@
-// A new contact by its number, or an existing contact renamed.
-import { useMemo, useRef, useState } from 'react';
-import { addContact, editContact, type FieldErrors } from '../../../logic/tabs/contactForm';
+// A new contact by its number, or an existing contact renamed. The service's country seeds the
+// calling code unless the user has chosen or typed one first.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { addContact, askLocation, editContact, type FieldErrors } from '../../../logic/tabs/contactForm';
+import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import type { CONTACT_EDIT_SCREEN, CONTACT_NEW_SCREEN } from '../../../app/navigation/routes';
 import { phoneText } from '../../../store/index';
 import type { ScreenProps } from '../../../app/navigation/views';
 import { useAppStore } from '../../../app/storeContext';
 import { integerValidator, requiredValidator, stringValidator, useFormatter, type FormControl, type PickerChoice, type ValidationMessage, type ValidationRule } from '../../../app/ui/kit';
-import { findCallingCodeRow, findCountryRow } from '../../shared/countryCallingCodes';
+import { countryKeyOfIsoCode, findCallingCodeRow, findCountryRow } from '../../shared/countryCallingCodes';
 import { countryOptions } from '../../shared/countryOptions';
 import { NO_FIELD_ERRORS, submitForm } from '../../shared/submitForm';
 import { CONTACT_EDIT_ERROR_MAP, CONTACT_IMPORT_ERROR_MAP } from './errorMaps';
@@ -34,15 +36,33 @@ function ContactFormScreen({ seed, close, testID }: { seed: Seed; close: () => v
   const formatter = useFormatter();
   const form = useRef<FormControl | null>(null);
   const [country, setCountry] = useState({ countryCode: '', callingCode: '' });
+  const chosen = useRef(false);
   const countryList = useMemo(() => countryOptions(formatter), [formatter]);
+
+  useEffect(() => {
+    let live = true;
+    askLocation().then(
+      ({ isoCode, callingCode }) => {
+        // a country chosen or a code typed first stays
+        if (live && !chosen.current) setCountry({ countryCode: countryKeyOfIsoCode(isoCode), callingCode });
+      },
+      // a refusal had its automatic reaction; the fields stay for the user to fill
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const onSelectCountry = (key: PickerChoice) => {
     const row = typeof key === 'string' ? findCountryRow(key) : undefined;
     if (!row) return;
+    chosen.current = true;
     setCountry({ countryCode: row[0], callingCode: row[1] });
   };
 
   const onChangeCallingCode = (text: string) => {
+    chosen.current = true;
     const row = findCallingCodeRow(text);
     setCountry((held) => ({ countryCode: row ? row[0] : held.countryCode, callingCode: text }));
   };
@@ -56,7 +76,14 @@ function ContactFormScreen({ seed, close, testID }: { seed: Seed; close: () => v
       const firstName = textOf(values.firstName);
       const lastName = textOf(values.lastName);
       if (seed.editMode) await editContact({ phone: seed.phone, firstName, lastName }, errors);
-      else await addContact({ firstName, lastName, callingCode: country.callingCode, phone: textOf(values.phone) }, errors);
+      else {
+        const found = await addContact({ firstName, lastName, callingCode: country.callingCode, phone: textOf(values.phone) }, errors);
+        // the number reached no one: nothing was added, and the form says so
+        if (found.length === 0) {
+          form.current?.setError('phone', m.contactFormNoRegisteredUser);
+          return;
+        }
+      }
       close();
     });
 
