@@ -130,7 +130,6 @@ export const interfaceMessages = {
   contactFormLastNameLabel: { id: 'contactForm.lastNameLabel', defaultMessage: 'Last Name', description: 'Contact New Screen' },
   contactFormPhoneLabel: { id: 'contactForm.phoneLabel', defaultMessage: 'Phone Number', description: 'Contact New Screen' },
   contactFormPhoneHelp: { id: 'contactForm.phoneHelp', defaultMessage: 'Ex:(+98) 9123456789', description: 'Contact New Screen' },
-  contactFormNoRegisteredUser: { id: 'contactForm.noRegisteredUser', defaultMessage: 'No one uses Vorn with this phone number', description: 'Contact New Screen' },
   userProfileChat: { id: 'userProfile.chat', defaultMessage: 'Chat', description: 'page user profile' },
   userProfileUserName: { id: 'userProfile.username', defaultMessage: 'Username', description: 'page user profile' },
   userProfilePhoneNumber: { id: 'userProfile.phonenumber', defaultMessage: 'Phone Number', description: 'page user profile' },

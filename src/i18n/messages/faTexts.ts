@@ -120,7 +120,6 @@ export const FA_TEXTS: Readonly<Record<string, string>> = {
   'contactForm.lastNameLabel': 'نام خانوادگی',
   'contactForm.phoneLabel': 'شماره تلفن',
   'contactForm.phoneHelp': 'مثال: (+98) 9123456789',
-  'contactForm.noRegisteredUser': 'کسی با این شماره تلفن از ورن استفاده نمی‌کند',
   'userProfile.chat': 'گفتگو',
   'userProfile.username': 'نام کاربری',
   'userProfile.phonenumber': 'شماره تلفن',
@@ -400,4 +399,5 @@ export const FA_TEXTS: Readonly<Record<string, string>> = {
   'database.useHere': 'استفاده در اینجا',
   'database.damagedReplaced': 'داده‌های این دستگاه خوانده نشد و کنار گذاشته شد؛ دوباره وارد شوید',
   'database.writesFailed': 'برخی از تغییرات روی این دستگاه ذخیره نشد',
+  'contactForm.noRegisteredUser': 'کسی با این شماره تلفن از ورن استفاده نمی‌کند',
 };

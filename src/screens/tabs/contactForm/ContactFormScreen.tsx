@@ -2,7 +2,7 @@
 // calling code unless the user has chosen or typed one first.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { addContact, askLocation, editContact, type FieldErrors } from '../../../logic/tabs/contactForm';
-import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
+import { shellMessages } from '../../../i18n/shellMessages';
 import type { CONTACT_EDIT_SCREEN, CONTACT_NEW_SCREEN } from '../../../app/navigation/routes';
 import { phoneText } from '../../../store/index';
 import type { ScreenProps } from '../../../app/navigation/views';
@@ -80,7 +80,7 @@ function ContactFormScreen({ seed, close, testID }: { seed: Seed; close: () => v
         const found = await addContact({ firstName, lastName, callingCode: country.callingCode, phone: textOf(values.phone) }, errors);
         // the number reached no one: nothing was added, and the form says so
         if (found.length === 0) {
-          form.current?.setError('phone', m.contactFormNoRegisteredUser);
+          form.current?.setError('phone', shellMessages.contactFormNoRegisteredUser);
           return;
         }
       }
