@@ -1,4 +1,9 @@
+import { availableParallelism, freemem, loadavg } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// The machine may be shared: fewer workers while it is busy or short of memory (each browser test file
+// starts a Chromium of its own). VITEST_MAX_WORKERS, when set, still decides.
+const workers = Math.max(2, Math.min(availableParallelism() - Math.round(loadavg()[0] ?? 0), Math.floor(freemem() / 2 ** 30)));
 
 export default defineConfig({
   test: {
@@ -6,6 +11,7 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 60000,
     pool: 'forks',
+    maxWorkers: workers,
     projects: [
       {
         extends: true,
