@@ -109,7 +109,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   // A sent attachment names a file of the store.
   parts.world.fileOfToken = (token) => (files.store.get(token) ? files.store.record(token) : undefined);
 
-  const baseControl = makeControl(parts);
+  const baseControl = makeControl({
+    ...parts,
+    putPicture: (name, png, width, height) => files.store.record(files.store.putImage(name, png, 'image/png', width, height).token),
+  });
   // The reset empties the file store too: its files go from disk.
   const control: DevServiceControl = {
     ...baseControl,

@@ -14,7 +14,10 @@ import type { CodeEntry } from '../world/codes';
 import type { Id } from '../world/ids';
 import { applySeed, parseHistorySeed, parseWorldSeed, seedHistory, seedRoomList, type HistorySeed, type RoomKind, type WorldSeed } from '../world/seed';
 import { displayName } from '../world/users';
-import type { CountryInfo, World } from '../world/world';
+import { touch } from '../world/users';
+import type { CountryInfo, UsernameRules, World } from '../world/world';
+import { avatarPicture } from '../avatarPictures';
+import type { Proto } from '../../src/protocol/index';
 import { ControlInputError, asBody, idField, intField, onlyFields, optionalId, optionalInt, optionalString, stringField } from './validate';
 
 export interface ConnectionSummary {
@@ -165,6 +168,13 @@ export interface DevServiceControl {
   /** A room's stored messages, oldest first. */
   messages(roomId: Id): MessageSummary[];
   room(roomId: Id): RoomSummary;
+  /** Changes what limits public usernames (an owner's number of public rooms, the lock after a change); answers the rules in force. */
+  setUsernameRules(rules: Partial<UsernameRules>): UsernameRules;
+  /**
+   * Gives a user or a room `count` more avatars, pictures numbered 1 to `count` in list order (the
+   * first is the current one), without telling anyone; answers their ids in list order.
+   */
+  seedAvatars(target: { userId?: Id; roomId?: Id }, count: number): Id[];
 }
 
 export interface ControlParts {
@@ -175,6 +185,8 @@ export interface ControlParts {
   devicePushes: DevicePushes;
   live: ReadonlyMap<number, ServiceConnection>;
   handlers: ReadonlyMap<number, RequestHandler>;
+  /** Lays down a processed picture in the file store; answers its file record. */
+  putPicture(name: string, png: Uint8Array, width: number, height: number): Proto.IFile;
 }
 
 const ACTION_ID_MAX = 0xffff;
@@ -386,6 +398,36 @@ export function makeControl(parts: ControlParts): DevServiceControl {
       id: m.id, authorId: m.authorId, type: m.messageType, text: m.text, status: m.status, deleted: m.deleted, edited: m.edited,
       previousMessageId: m.previousMessageId, randomId: m.randomId,
     })),
+    setUsernameRules(rules) {
+      const b = asBody(rules, 'rules');
+      onlyFields(b, ['occupyingLimit', 'lockSeconds'], 'rules');
+      const next = { ...world.settings.usernames };
+      if (b.occupyingLimit !== undefined) next.occupyingLimit = b.occupyingLimit === null ? null : intField(b, 'occupyingLimit', 0, 1000);
+      const lock = optionalInt(b, 'lockSeconds', 0, 10 * 365 * 86400);
+      if (lock !== undefined) next.lockSeconds = lock;
+      world.settings.usernames = next;
+      return next;
+    },
+    seedAvatars(target, count) {
+      const b = asBody(target, 'target');
+      const n = intField({ count }, 'count', 1, 100);
+      const userId = optionalId(b, 'userId');
+      const roomId = optionalId(b, 'roomId');
+      if ((userId === undefined) === (roomId === undefined)) throw new ControlInputError('give userId or roomId');
+      const user = userId === undefined ? null : userOf(userId);
+      const room = roomId === undefined ? null : roomOf(roomId);
+      if (room && room.type === 0) throw new ControlInputError(`room ${room.id} is a chat: its avatar is its peer's`);
+      const list = user ? user.avatars : room!.avatars;
+      const avatars: Proto.IAvatar[] = [];
+      for (let i = 1; i <= n; i++) {
+        const size = 240;
+        avatars.push({ id: world.nextAvatarId(), file: parts.putPicture(`avatar-${i}.png`, avatarPicture(i, size), size, size) });
+      }
+      list.unshift(...avatars);
+      if (user) touch(user);
+      else world.rooms.changed();
+      return avatars.map((a) => String(a.id));
+    },
     room(roomId) {
       const r = roomOf(roomId);
       return {

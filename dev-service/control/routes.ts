@@ -80,6 +80,8 @@ export function controlRoutes(control: DevServiceControl): ControlRoutes {
     }))],
     ['cut', op(['userId', 'connectionId', 'everyMs'], (b) => ({ cut: control.cut(b) }))],
     ['stall', op(['userId', 'connectionId', 'everyMs', 'forMs'], (b) => ({ stalled: control.stall(b) }))],
+    ['username-rules', op(['occupyingLimit', 'lockSeconds'], (b) => control.setUsernameRules(b))],
+    ['seed-avatars', op(['userId', 'roomId', 'count'], ({ count, ...target }) => ({ avatarIds: control.seedAvatars(target, intField({ count }, 'count', 1, 100)) }))],
     ['drop-send-answer', op(['next', 'oneIn', 'userId', 'unstored'], (b) => control.dropSendAnswers(b))],
   ]);
   const get = new Map<string, GetOperation>([

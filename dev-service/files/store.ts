@@ -71,6 +71,9 @@ export interface StoredFile {
   polls: number;
   file: Representation;
   thumbnails: Map<number, Representation>;
+  /** A picture's size in pixels, when the store knows it. */
+  width?: number;
+  height?: number;
 }
 
 /** A file as the control interface lists it. */
@@ -281,6 +284,7 @@ export class FileStore {
     };
     return {
       token: file.token, name: file.name, size: file.size, mime: file.mime, cacheId: file.file.cacheId,
+      ...(file.width && file.height ? { width: file.width, height: file.height } : {}),
       smallThumbnail: thumb(SELECTOR.SMALL_THUMBNAIL), largeThumbnail: thumb(SELECTOR.LARGE_THUMBNAIL), waveformThumbnail: thumb(SELECTOR.WAVEFORM_THUMBNAIL),
     };
   }
@@ -294,6 +298,23 @@ export class FileStore {
     file.first = readRange(file.file.path, 0, Math.min(size, this.settings.firstBytesLimit));
     file.last = readRange(file.file.path, Math.max(0, size - this.settings.lastBytesLimit), Math.min(size, this.settings.lastBytesLimit));
     this.process(file);
+    return file;
+  }
+
+  /** Lays down a processed picture whose thumbnails are the picture itself (small enough to be its own). */
+  putImage(name: string, bytes: Uint8Array, mime: string, width: number, height: number): StoredFile {
+    const file = this.add({ name, size: bytes.length, mime, hash: '', first: Buffer.alloc(0), last: Buffer.alloc(0), state: 'processed' });
+    writeFileSync(file.file.path, bytes);
+    file.received = bytes.length;
+    file.hash = sha256OfFile(file.file.path, bytes.length);
+    file.width = width;
+    file.height = height;
+    for (const [selector, kind] of THUMBNAILS) {
+      if (selector === SELECTOR.WAVEFORM_THUMBNAIL) continue;
+      const path = `${file.file.path}.${kind}`;
+      writeFileSync(path, bytes);
+      file.thumbnails.set(selector, { path, size: bytes.length, cacheId: hexId(8), name: `${kind}.png`, mime });
+    }
     return file;
   }
 

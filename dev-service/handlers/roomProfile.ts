@@ -2,12 +2,12 @@
 // channel's signature and reaction flags. Changes go to the whole room; a new invite link only to
 // those who may see it (admins and the owner).
 import { Proto } from '../../src/protocol/index';
-import { randomToken } from '../world/ids';
+import { randomToken, type Id } from '../world/ids';
 import { ROLE, ROOM_TYPE, type Room } from '../world/rooms';
 import { inviteLinkOf } from '../world/views';
-import { TYPE_OF_FAMILY, actionIdOf, badPayload, fileFor, forbidden, roomFor, toRoom, toUsers } from './conversation';
+import { TYPE_OF_FAMILY, actionIdOf, badPayload, errorOf, fileFor, forbidden, roomFor, toRoom, toUsers } from './conversation';
 import { pushLog } from './messages';
-import { idText, type HandlerContext, type HandlerModule, type RequestHandler } from './types';
+import { ServiceError, idText, type HandlerContext, type HandlerModule, type RequestHandler } from './types';
 
 type RoomFamily = 'GROUP' | 'CHANNEL';
 const FAMILIES: readonly RoomFamily[] = ['GROUP', 'CHANNEL'];
@@ -51,10 +51,21 @@ function checkUsername(family: RoomFamily): RequestHandler {
   const request = `${family}_CHECK_USERNAME`;
   const statuses = family === 'GROUP' ? Proto.GroupCheckUsernameResponse.Status : Proto.ChannelCheckUsernameResponse.Status;
   return (ctx, r: Proto.GroupCheckUsername) => {
-    const { room } = roomFor(ctx, request, r.getRoomId(), { types: [TYPE_OF_FAMILY[family]], minor: 2, minRole: ROLE.OWNER });
-    return { status: statuses[ctx.world.usernameStatus(r.getUsername(), { roomId: room.id })] };
+    // the check and the update name the room in minor 1, whatever its field number
+    const { user, room } = roomFor(ctx, request, r.getRoomId(), { types: [TYPE_OF_FAMILY[family]], minor: 1, minRole: ROLE.OWNER });
+    return { status: statuses[roomUsernameStatus(ctx, user.id, room, r.getUsername())] };
   };
 }
+
+/** A room's username as its owner would take it: the shared namespace first, then the owner's limit. */
+function roomUsernameStatus(ctx: HandlerContext, ownerId: Id, room: Room, username: string): 'INVALID' | 'TAKEN' | 'AVAILABLE' | 'OCCUPYING_LIMIT_EXCEEDED' {
+  const status = ctx.world.usernameStatus(username, { roomId: room.id });
+  if (status === 'AVAILABLE' && username !== room.username && ctx.world.occupyingLimitReached(ownerId, room.id)) return 'OCCUPYING_LIMIT_EXCEEDED';
+  return status;
+}
+
+/** The bad-payload minor code of each refused status of an update. */
+const UPDATE_MINOR = { INVALID: 2, TAKEN: 3, OCCUPYING_LIMIT_EXCEEDED: 4 } as const;
 
 /** A new invite token for a private room (the old one stops working). */
 function newInviteToken(ctx: HandlerContext, room: Room): void {
@@ -64,10 +75,13 @@ function newInviteToken(ctx: HandlerContext, room: Room): void {
 function updateUsername(family: RoomFamily): RequestHandler {
   const request = `${family}_UPDATE_USERNAME`;
   return (ctx, r: Proto.GroupUpdateUsername) => {
-    const { user, room } = roomFor(ctx, request, r.getRoomId(), { types: [TYPE_OF_FAMILY[family]], minor: 2, minRole: ROLE.OWNER });
+    const { user, room } = roomFor(ctx, request, r.getRoomId(), { types: [TYPE_OF_FAMILY[family]], minor: 1, minRole: ROLE.OWNER });
     const username = r.getUsername();
-    if (ctx.world.usernameStatus(username, { roomId: room.id }) !== 'AVAILABLE') throw badPayload(request, 1);
+    const status = roomUsernameStatus(ctx, user.id, room, username);
+    if (status !== 'AVAILABLE') throw badPayload(request, UPDATE_MINOR[status]);
+    if (ctx.world.usernameLocked({ roomId: room.id }, username, room.username)) throw new ServiceError(errorOf(request, 'UPDATE_LOCK'));
     const wasPrivate = room.username === '';
+    if (username !== room.username) ctx.world.usernameChanged({ roomId: room.id });
     ctx.world.rooms.setUsername(room, username);
     ctx.world.rooms.setInviteToken(room, '');
     const fields = { username, roomId: room.id };
@@ -83,6 +97,7 @@ function removeUsername(family: RoomFamily): RequestHandler {
     const { user, room } = roomFor(ctx, request, r.getRoomId(), { types: [TYPE_OF_FAMILY[family]], minRole: ROLE.OWNER });
     const wasPublic = room.username !== '';
     if (wasPublic) {
+      ctx.world.usernameChanged({ roomId: room.id });
       ctx.world.rooms.setUsername(room, '');
       newInviteToken(ctx, room);
     }

@@ -2,8 +2,9 @@
 // leaving and deleting, avatars, usernames and invite links, drafts and pins, and who hears what.
 import { describe, expect, it } from 'vitest';
 import {
-  CHANNEL_ADD_MEMBER, CHANNEL_ADD_MEMBER_RESPONSE, CHANNEL_GET_MEMBER_LIST, CHAT_CONVERT_TO_GROUP, CHAT_DELETE, CHAT_DELETE_RESPONSE, CHAT_GET_DRAFT,
-  CHAT_SEND_MESSAGE, CHAT_UPDATE_DRAFT, CLIENT_GET_ROOM, ERROR_CHANNEL_ADD_MEMBER_FORBIDDEN, ERROR_CHANNEL_GET_MEMBER_LIST_FORBIDDEN,
+  CHANNEL_ADD_MEMBER, CHANNEL_ADD_MEMBER_RESPONSE, CHANNEL_CHECK_USERNAME, CHANNEL_UPDATE_USERNAME, ERROR_CHANNEL_UPDATE_USERNAME_BAD_PAYLOAD,
+  ERROR_GROUP_UPDATE_USERNAME_UPDATE_LOCK, CHANNEL_GET_MEMBER_LIST, CHAT_CONVERT_TO_GROUP, CHAT_DELETE, CHAT_DELETE_RESPONSE, CHAT_GET_DRAFT,
+  CHAT_SEND_MESSAGE, CHAT_UPDATE_DRAFT, CLIENT_GET_ROOM, FILE_DOWNLOAD, ERROR_CHANNEL_ADD_MEMBER_FORBIDDEN, ERROR_CHANNEL_GET_MEMBER_LIST_FORBIDDEN,
   ERROR_GROUP_ADD_ADMIN_FORBIDDEN, ERROR_GROUP_ADD_MEMBER_BAD_PAYLOAD, ERROR_GROUP_ADD_MEMBER_FORBIDDEN, ERROR_GROUP_PIN_MESSAGE_FORBIDDEN, ERROR_GROUP_ADD_MEMBER_EXISTS, ERROR_GROUP_ADD_MEMBER_PRIVACY_PROTECTION,
   ERROR_GROUP_AVATAR_ADD_BAD_PAYLOAD, ERROR_GROUP_AVATAR_DELETE_BAD_PAYLOAD, ERROR_GROUP_CREATE_BAD_PAYLOAD, ERROR_GROUP_DELETE_FORBIDDEN,
   ERROR_GROUP_EDIT_FORBIDDEN, ERROR_GROUP_KICK_ADMIN_FORBIDDEN, ERROR_GROUP_KICK_MEMBER_BAD_PAYLOAD, ERROR_GROUP_KICK_MEMBER_FORBIDDEN,
@@ -183,6 +184,23 @@ describe('what a room shows of itself', () => {
     await expect(adam.request(GROUP_AVATAR_DELETE, { id: second.getId(), roomId: '600' })).rejects.toMatchObject({ majorCode: ERROR_GROUP_AVATAR_DELETE_BAD_PAYLOAD, minorCode: 1 });
   });
 
+  it('seeds numbered pictures as avatars of a room or a user, whose thumbnails are the picture itself', async () => {
+    const service = await start();
+    const mia = await signIn('mia');
+    const ids = service.control.seedAvatars({ roomId: '600' }, 3);
+    expect(service.control.seedAvatars({ userId: '46' }, 1)).toHaveLength(1);
+    const list: Proto.Avatar[] = (await mia.request(GROUP_AVATAR_GET_LIST, { roomId: '600' })).getAvatarList();
+    expect(list.map((a) => [a.getId().toString(), a.getFile()!.getName(), a.getFile()!.getMime(), a.getFile()!.getWidth()]))
+      .toEqual(ids.map((id, i) => [id, `avatar-${i + 1}.png`, 'image/png', 240]));
+    const file = list[0]!.getFile()!;
+    const first = async (selector: number) => [...(await mia.request(FILE_DOWNLOAD, { token: file.getToken(), offset: 0, maxLimit: 8, selector })).getBytes()];
+    expect(await first(0)).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+    expect(await first(1)).toEqual(await first(0));
+    expect((await mia.request(CLIENT_GET_ROOM, { roomId: '600' })).getRoom().getGroupRoomExtra().getAvatarCount()).toBe(3);
+    expect(() => service.control.seedAvatars({ roomId: '602' }, 1)).toThrow(/chat/);
+    expect(() => service.control.seedAvatars({}, 1)).toThrow(/userId or roomId/);
+  });
+
   it('makes a room public under a free username and private again with a new link; revokes a private room\'s link', async () => {
     const service = await start();
     const [olga, adam, mia] = [await signIn('olga'), await signIn('adam'), await signIn('mia')];
@@ -192,7 +210,7 @@ describe('what a room shows of itself', () => {
     await olga.request(GROUP_UPDATE_USERNAME, { username: 'team_a', roomId: '600' });
     expect(service.control.room('600')).toMatchObject({ username: 'team_a', inviteToken: '' });
     await expect(olga.request(GROUP_REVOKE_LINK, { roomId: '600' })).rejects.toMatchObject({ majorCode: ERROR_GROUP_REVOKE_LINK_FORBIDDEN });
-    await expect(olga.request(GROUP_UPDATE_USERNAME, { username: 'pia_user', roomId: '600' })).rejects.toMatchObject({ majorCode: ERROR_GROUP_UPDATE_USERNAME_BAD_PAYLOAD, minorCode: 1 });
+    await expect(olga.request(GROUP_UPDATE_USERNAME, { username: 'pia_user', roomId: '600' })).rejects.toMatchObject({ majorCode: ERROR_GROUP_UPDATE_USERNAME_BAD_PAYLOAD, minorCode: 3 });
     await expect(adam.request(GROUP_UPDATE_USERNAME, { username: 'team_b', roomId: '600' })).rejects.toMatchObject({ majorCode: ERROR_GROUP_UPDATE_USERNAME_FORBIDDEN });
     await olga.request(GROUP_REMOVE_USERNAME, { roomId: '600' });
     const afterRemove = service.control.room('600');
@@ -204,6 +222,29 @@ describe('what a room shows of itself', () => {
     expect(olga.pushes(GROUP_REVOKE_LINK_RESPONSE)).toHaveLength(1);
     expect(mia.pushes(GROUP_REVOKE_LINK_RESPONSE)).toEqual([]);
     expect(logsOf(mia)).toEqual([LOG.ROOM_CONVERTED_TO_PUBLIC, LOG.ROOM_CONVERTED_TO_PRIVATE]);
+  });
+
+  it('holds an owner to its number of public rooms and a changed username to its lock, as the rules say', async () => {
+    const service = await start();
+    const olga = await signIn('olga');
+    const S = Proto.ChannelCheckUsernameResponse.Status;
+    const check = async (roomId: string, username: string) => (await olga.request(CHANNEL_CHECK_USERNAME, { username, roomId })).getStatus();
+    const update = (roomId: string, username: string) => olga.request(CHANNEL_UPDATE_USERNAME, { username, roomId });
+    expect(service.control.setUsernameRules({ occupyingLimit: 1, lockSeconds: 600 })).toEqual({ occupyingLimit: 1, lockSeconds: 600 });
+    await olga.request(GROUP_UPDATE_USERNAME, { username: 'team_a', roomId: '600' });
+    // one public room held: another may not take a name, though the name is free
+    expect([await check('601', 'board_a'), await check('601', 'pia_user'), await check('601', 'x')]).toEqual([S.OCCUPYING_LIMIT_EXCEEDED, S.TAKEN, S.INVALID]);
+    await expect(update('601', 'board_a')).rejects.toMatchObject({ majorCode: ERROR_CHANNEL_UPDATE_USERNAME_BAD_PAYLOAD, minorCode: 4 });
+    // the room holding one renames within the lock only to its own name (the check does not know the lock)
+    expect((await olga.request(GROUP_CHECK_USERNAME, { username: 'team_c', roomId: '600' })).getStatus()).toBe(S.AVAILABLE);
+    await expect(olga.request(GROUP_UPDATE_USERNAME, { username: 'team_c', roomId: '600' })).rejects.toMatchObject({ majorCode: ERROR_GROUP_UPDATE_USERNAME_UPDATE_LOCK });
+    await olga.request(GROUP_UPDATE_USERNAME, { username: 'team_a', roomId: '600' });
+    service.control.advanceClock(601);
+    await olga.request(GROUP_UPDATE_USERNAME, { username: 'team_c', roomId: '600' });
+    service.control.setUsernameRules({ occupyingLimit: null });
+    await update('601', 'board_a');
+    expect([service.control.room('600').username, service.control.room('601').username]).toEqual(['team_c', 'board_a']);
+    expect(() => service.control.setUsernameRules({ lockSeconds: -1 })).toThrow(/lockSeconds/);
   });
 
   it('keeps a member\'s draft for its devices, and pins a message for the room', async () => {

@@ -4,7 +4,7 @@
 import { Proto } from '../../src/protocol/index';
 import { CodeBook, type CodeEntry } from './codes';
 import { IdSequence, authorHashOf, type Id } from './ids';
-import { ROOM_TYPE, Rooms, newMember, recountUnread, type Member, type Message, type Room } from './rooms';
+import { ROLE, ROOM_TYPE, Rooms, newMember, recountUnread, type Member, type Message, type Room } from './rooms';
 import { Sessions } from './sessions';
 import { USERNAME_PATTERN, Users, type User, type UserInit } from './users';
 
@@ -46,7 +46,20 @@ export interface WorldSettings {
   pages: Map<string, string>;
   iceServers: IceServer[];
   calling: { voiceCalling: boolean; videoCalling: boolean; screenSharing: boolean; secretChat: boolean };
+  usernames: UsernameRules;
 }
+
+/** What limits the taking of public usernames (the control interface's `username-rules`). */
+export interface UsernameRules {
+  /** How many public rooms one owner may hold a username for; null: no limit. */
+  occupyingLimit: number | null;
+  /** For how long after a change a user's or room's username may not change to another one; 0: no lock. */
+  lockSeconds: number;
+}
+
+/** Whose username: a user's own, or a room's. */
+export type UsernameHolder = { userId: Id } | { roomId: Id };
+const holderKey = (self: UsernameHolder) => ('userId' in self ? `U${self.userId}` : `R${self.roomId}`);
 
 export const DEFAULT_COUNTRIES: CountryInfo[] = [
   { isoCode: 'IR', callingCode: 98, name: 'Iran', pattern: '### ### ####', regex: '^9[0-9]{9}$' },
@@ -72,6 +85,7 @@ export function defaultSettings(): WorldSettings {
     pages: new Map([['TOS', '<h1>Terms of service</h1><p>The dev-service has no terms: it is a test peer.</p>']]),
     iceServers: [{ url: 'turn:127.0.0.1:3478', credential: 'dev', username: 'dev' }],
     calling: { voiceCalling: true, videoCalling: true, screenSharing: false, secretChat: false },
+    usernames: { occupyingLimit: null, lockSeconds: 0 },
   };
 }
 
@@ -89,6 +103,8 @@ export interface SavedWorld {
   clockOffset: number;
   sequences: Id[];
   reports: string[];
+  /** When each holder's username last changed (absent in worlds saved before it was kept). */
+  usernameChanges?: [string, number][];
 }
 
 export class World {
@@ -120,6 +136,8 @@ export class World {
 
   /** Reports of rooms and messages, by reporter, room and message. */
   readonly reports = new Set<string>();
+  /** When a user's or room's username last changed, by holder. */
+  private readonly usernameChanges = new Map<string, number>();
 
   /** Unix seconds of the service clock. */
   now(): number {
@@ -140,6 +158,7 @@ export class World {
     this.settings = defaultSettings();
     this.clockOffset = 0;
     this.reports.clear();
+    this.usernameChanges.clear();
     for (const seq of this.sequences()) seq.reset();
   }
 
@@ -155,6 +174,7 @@ export class World {
       clockOffset: this.clockOffset,
       sequences: this.sequences().map((seq) => seq.current),
       reports: [...this.reports],
+      usernameChanges: [...this.usernameChanges],
     };
   }
 
@@ -165,11 +185,12 @@ export class World {
     this.sessions.restore(saved.sessions);
     for (const room of saved.rooms) this.rooms.restore(room);
     for (const entry of saved.codes) if (entry.kind !== 'qr') this.codes.issue(entry);
-    this.settings = saved.settings;
+    this.settings = { ...defaultSettings(), ...saved.settings };
     for (const [key, until] of saved.locks) this.locks.set(key, until);
     this.clockOffset = saved.clockOffset;
     this.sequences().forEach((seq, i) => seq.restore(saved.sequences[i]!));
     for (const report of saved.reports) this.reports.add(report);
+    for (const [key, at] of saved.usernameChanges ?? []) this.usernameChanges.set(key, at);
   }
 
   private sequences(): IdSequence[] {
@@ -288,6 +309,29 @@ export class World {
     if (!holder) return 'AVAILABLE';
     const own = 'user' in holder ? 'userId' in self && holder.user.id === self.userId : 'roomId' in self && holder.room.id === self.roomId;
     return own ? 'AVAILABLE' : 'TAKEN';
+  }
+
+  /** Notes that a user's or room's username has just changed (the start of its lock). */
+  usernameChanged(self: UsernameHolder): void {
+    this.usernameChanges.set(holderKey(self), this.now());
+  }
+
+  /** Whether the holder's username may not change to `username` yet: changed too recently, and not back to the current one. */
+  usernameLocked(self: UsernameHolder, username: string, current: string): boolean {
+    const at = this.usernameChanges.get(holderKey(self));
+    const lock = this.settings.usernames.lockSeconds;
+    return username !== current && lock > 0 && at !== undefined && this.now() < at + lock;
+  }
+
+  /** Whether an owner already holds as many public room usernames as allowed (the room itself not counted). */
+  occupyingLimitReached(ownerId: Id, roomId: Id): boolean {
+    const limit = this.settings.usernames.occupyingLimit;
+    if (limit === null) return false;
+    let held = 0;
+    for (const room of this.rooms.all()) {
+      if (room.id !== roomId && room.username !== '' && room.members.get(ownerId)?.role === ROLE.OWNER) held++;
+    }
+    return held >= limit;
   }
 
   /** Whether a user may see a room it is not a member of (public groups and channels). */
