@@ -266,4 +266,19 @@ describe('the conversation', () => {
     expect(app.service.control.room(OPEN_GROUP).members.map((m) => m.userId)).toContain(A.userId);
     expect(second.errors).toEqual([]);
   });
+  it.each([[360, 640], [1024, 768]] as const)('at %ix%i a message that arrives while its chat is open is seen there, and the room list counts it not', { timeout: 120000 }, async (width, height) => {
+    app.service.control.seedHistory(CHAT, 3, { authorIds: [B.userId] });
+    const a = await app.open(A, { width, height });
+    await openRoom(a.page, CHAT);
+    await app.service.control.act(B.userId, 'CHAT_SEND_MESSAGE', { roomId: CHAT, message: 'Seen at once' });
+    await a.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByText('Seen at once').waitFor();
+    await expect.poll(() => app.service.control.messages(CHAT).at(-1)!.status).toBe(Proto.RoomMessageStatus.SEEN);
+    // back on the room list: the row shows the message and no badge
+    if (width <= 640) await a.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('toolbar-back').click();
+    const row = a.page.getByTestId(`room-row-${CHAT}`);
+    await row.getByText('Seen at once', { exact: true }).waitFor();
+    await expect(row.getByTestId('room-unread').count()).resolves.toBe(0);
+    expect(app.service.control.room(CHAT).members.find((m) => m.userId === A.userId)!.unreadCount).toBe(0);
+    expect(a.errors).toEqual([]);
+  });
 });

@@ -10,6 +10,7 @@ import { OWN_AUTHOR_HASH, messageOf, roomFields, useHandlerBed } from '../handle
 import { messageRecords } from './messages';
 import { STATUSES_COLLECT_DELAY_MS } from './status';
 import { INBOUND_WINDOW_MS } from '../../rooms/inbound';
+import { focusRoom } from '../../rooms/deliveryStatus';
 
 const hb = useHandlerBed();
 const { SENT, DELIVERED, SEEN } = Proto.RoomMessageStatus;
@@ -47,6 +48,10 @@ describe('a new message', () => {
   it.each<[string, () => void, { last: string; unread: number; sort: string; list: string[] }, string[]]>([
     ['from a peer: last message, one more unread, list entry, in front', () => sendPush(10, 101), { last: '101', unread: 3, sort: '101', list: ['101', '100'] }, ['101']],
     ['of the own account from another device: added, not unread', () => sendPush(10, 101, { author: { hash: OWN_AUTHOR_HASH } }), { last: '101', unread: 2, sort: '101', list: ['101', '100'] }, ['101']],
+    ['from a peer into the room on screen: seen there, not unread', () => {
+      focusRoom('10');
+      sendPush(10, 101);
+    }, { last: '101', unread: 2, sort: '101', list: ['101', '100'] }, ['101']],
     ['deleted: last message, not unread', () => sendPush(10, 101, { deleted: true }), { last: '101', unread: 2, sort: '101', list: ['101', '100'] }, ['101']],
     ['without an author: counts as another\'s', () => sendPush(10, 101, { author: null }), { last: '101', unread: 3, sort: '101', list: ['101', '100'] }, ['101']],
     // a late one keeps the newer last message and sort key; older than every listed one, it is

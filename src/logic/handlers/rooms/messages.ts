@@ -9,6 +9,7 @@ import { isOwnAuthorHash } from '../../app/credentials';
 import {
   addMessages, arrived, arriving, currentWindow, editRoom, forgetArriving, listRoom, pendingMessage, roomArriving, type InboundWindow,
 } from '../../rooms/inbound';
+import { getFocusRoom } from '../../rooms/deliveryStatus';
 import { isMessageOfRoom } from '../../rooms/merge';
 import { arrivesAsNews, prepareRoomMessage } from '../../rooms/prepare';
 import { untilRoomHeld, waitForRoomAdd } from './roomWaits';
@@ -79,7 +80,8 @@ export class ChatSendMessageResponseHandler extends LogicResponseHandler<Proto.C
     const { records } = messageRecords(message);
     const record = records[messageId]!;
     if (isAbove(messageId, room.lastMessage)) {
-      const counts = !record.deleted && !isOwnAuthorHash(record.authorHash);
+      // a message arriving in the room on screen is seen there, not unread
+      const counts = !record.deleted && !isOwnAuthorHash(record.authorHash) && getFocusRoom(this.account) !== roomId;
       editRoom(inbound, roomId, counts ? { lastMessage: messageId, unreadCount: (room.unreadCount ?? 0) + 1 } : { lastMessage: messageId });
     }
     if (!this._request) addMessages(inbound, roomId, records, messageId);
