@@ -281,4 +281,20 @@ describe('the conversation', () => {
     expect(app.service.control.room(CHAT).members.find((m) => m.userId === A.userId)!.unreadCount).toBe(0);
     expect(a.errors).toEqual([]);
   });
+  it.each([[360, 640], [1024, 768]] as const)('at %ix%i a time on screen is drawn again as it ages: "now" becomes "2 minutes ago" in the room and the room list', { timeout: 120000 }, async (width, height) => {
+    const a = await app.open(A, { width, height, clock: true });
+    await openRoom(a.page, CHAT);
+    await app.service.control.act(B.userId, 'CHAT_SEND_MESSAGE', { roomId: CHAT, message: 'Aging words' });
+    const history = a.page.getByTestId('screen-ROOM_HISTORY_SCREEN');
+    const row = history.getByTestId(/^message-row-/).filter({ hasText: 'Aging words' });
+    await expect.poll(() => row.getByTestId('message-time').textContent()).toBe('now');
+    await a.page.clock.fastForward(2 * 60_000 + 1000);
+    await expect.poll(() => row.getByTestId('message-time').textContent()).toBe('2 minutes ago');
+    if (width <= 640) await history.getByTestId('toolbar-back').click();
+    const listed = a.page.getByTestId(`room-row-${CHAT}`).getByTestId('room-time');
+    await expect.poll(() => listed.textContent()).toBe('2 minutes ago');
+    await a.page.clock.fastForward(60_000);
+    await expect.poll(() => listed.textContent()).toBe('3 minutes ago');
+    expect(a.errors).toEqual([]);
+  });
 });

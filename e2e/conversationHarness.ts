@@ -41,6 +41,8 @@ export interface OpenOptions {
   /** A launch link the app opens with. */
   link?: string;
   initScript?: () => void;
+  /** Installs the page's fake clock before the page loads (time flows until the test moves it). */
+  clock?: boolean;
 }
 
 export interface Person {
@@ -81,6 +83,7 @@ export function useConversations(world: WorldSeed = CONVERSATION_WORLD): Convers
       );
       const page = await context.newPage();
       if (options.initScript) await page.addInitScript(options.initScript);
+      if (options.clock) await page.clock.install();
       const errors: string[] = [];
       page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
       page.on('pageerror', (e) => errors.push(String(e)));

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it, vi } from 'vitest';
 import type { MessageValues } from './descriptors';
-import { createFormatter, formatMessage, formatRelativeTime, type IntlState } from './formatter';
+import { createFormatter, formatMessage, formatRelativeTime, nextRelativeTimeChange, type IntlState } from './formatter';
 import { messageCatalog as m } from './messageCatalog';
 import enMessages from './messages/en';
 import faMessages from './messages/fa';
@@ -121,7 +121,11 @@ describe('relative times', () => {
   it.each<[IntlState, number, string]>([
     [EN, 0, 'now'],
     [EN, -400, 'now'],
-    [EN, -30 * SECOND, '30 seconds ago'],
+    // under a minute it is "now": a time on screen changes at most once a minute
+    [EN, -30 * SECOND, 'now'],
+    [EN, -(MINUTE - 1), 'now'],
+    [EN, -MINUTE, '1 minute ago'],
+    [EN, 30 * SECOND, 'now'],
     // whole units: just under six minutes is still five
     [EN, -(6 * MINUTE - SECOND), '5 minutes ago'],
     [EN, -59 * MINUTE, '59 minutes ago'],
@@ -136,6 +140,25 @@ describe('relative times', () => {
     [FA, -DAY, 'دیروز'],
   ])('in %j, %i ms from now reads %j', (intl, offset, text) => {
     expect(formatRelativeTime(intl, NOW + offset, NOW)).toBe(text);
+  });
+
+  it.each<[string, number, number]>([
+    ['"now" just made: at the first minute', 0, MINUTE],
+    ['"now" 40 s old: 20 s on', -40 * SECOND, 20 * SECOND],
+    ['5 minutes 10 s: at six minutes', -(5 * MINUTE + 10 * SECOND), 50 * SECOND],
+    ['59 minutes: at the first hour', -59 * MINUTE, MINUTE],
+    ['3 hours 20 minutes: at four hours', -(3 * HOUR + 20 * MINUTE), 40 * MINUTE],
+    ['364 days: the year comes before the next 30 days', -364 * DAY, DAY],
+    ['2 years: not planned further than a day', -800 * DAY, DAY],
+    ['2 hours ahead (a clock off): once it is nearer than two hours', 2 * HOUR + 5 * MINUTE, 5 * MINUTE + 1],
+    ['not a number: a day', Number.NaN, DAY],
+  ])('the text of a moment %s changes after the time given', (_, offset, wait) => {
+    expect(nextRelativeTimeChange(NOW + offset, NOW)).toBe(wait);
+    // and it does change there, not before
+    if (Number.isFinite(offset) && wait < DAY) {
+      expect(formatRelativeTime(EN, NOW + offset, NOW + wait - 1)).toBe(formatRelativeTime(EN, NOW + offset, NOW));
+      expect(formatRelativeTime(EN, NOW + offset, NOW + wait)).not.toBe(formatRelativeTime(EN, NOW + offset, NOW));
+    }
   });
 
   it('gives an empty text for a moment that is not a number, and English for a malformed locale', () => {

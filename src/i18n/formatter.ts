@@ -102,15 +102,18 @@ export function formatMessageWithValues(intl: IntlState, message: MessageWithVal
   return formatMessage(intl, message, message.values);
 }
 
-// Largest unit first: a moment is told in the largest unit it spans at least once.
+// Largest unit first: a moment is told in the largest unit it spans at least once; under a minute
+// it is "now", so a time on screen changes its text at most once a minute.
 const RELATIVE_UNITS: readonly (readonly [Intl.RelativeTimeFormatUnit, number])[] = [
   ['year', 365 * 86_400_000],
   ['month', 30 * 86_400_000],
   ['day', 86_400_000],
   ['hour', 3_600_000],
   ['minute', 60_000],
-  ['second', 1_000],
 ];
+const SMALLEST_UNIT_MS = RELATIVE_UNITS.at(-1)![1];
+/** A redraw is planned at most this far ahead; the next one plans again. */
+const LONGEST_WAIT_MS = 86_400_000;
 
 const relativeFormats = new Map<string, Intl.RelativeTimeFormat>();
 
@@ -129,15 +132,34 @@ function relativeFormat(locale: string): Intl.RelativeTimeFormat {
 
 /**
  * A moment (milliseconds since the epoch) relative to `now` in the installed locale, in the
- * best-fitting unit and counted in whole units ("5 minutes ago", "yesterday", "now"). It is not
- * kept up to date; the caller formats again when it draws again. A moment that is not a number
- * gives an empty text.
+ * best-fitting unit and counted in whole units ("5 minutes ago", "yesterday"); less than a minute
+ * away is "now". It is not kept up to date: a view redraws it after `nextRelativeTimeChange`. A
+ * moment that is not a number gives an empty text.
  */
 export function formatRelativeTime(intl: IntlState, time: number, now: number = Date.now()): string {
   const diff = time - now;
   if (!Number.isFinite(diff)) return '';
-  const [unit, size] = RELATIVE_UNITS.find(([, ms]) => Math.abs(diff) >= ms) ?? RELATIVE_UNITS.at(-1)!;
-  return relativeFormat(intl.locale).format(Math.trunc(diff / size), unit);
+  const unit = RELATIVE_UNITS.find(([, ms]) => Math.abs(diff) >= ms);
+  if (!unit) return relativeFormat(intl.locale).format(0, 'second');
+  return relativeFormat(intl.locale).format(Math.trunc(diff / unit[1]), unit[0]);
+}
+
+/** Milliseconds from `now` until the text of `formatRelativeTime(time)` changes (capped at a day). */
+export function nextRelativeTimeChange(time: number, now: number = Date.now()): number {
+  const diff = time - now;
+  if (!Number.isFinite(diff)) return LONGEST_WAIT_MS;
+  const age = Math.abs(diff);
+  const size = (RELATIVE_UNITS.find(([, ms]) => age >= ms) ?? [null, SMALLEST_UNIT_MS])[1];
+  let wait: number;
+  if (diff <= 0) {
+    // a past moment: its count goes up at the next whole unit, or a larger unit takes over
+    wait = (Math.floor(age / size) + 1) * size - age;
+    for (const [, ms] of RELATIVE_UNITS) if (ms > age) wait = Math.min(wait, ms - age);
+  } else {
+    // a moment ahead (a clock a little off): its count goes down once it is nearer than a whole unit
+    wait = (age % size) + 1;
+  }
+  return Math.min(Math.max(wait, 1), LONGEST_WAIT_MS);
 }
 
 export interface Formatter {

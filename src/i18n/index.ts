@@ -7,7 +7,7 @@ export { errorId, errorI18nKey, errorI18nId } from './errorIds';
 export { getI18nMessage, getI18nValues, getFullI18nMessage, type ErrorRecord, type ErrorValues } from './errorLookup';
 export { default as enMessages } from './messages/en';
 export { default as faMessages } from './messages/fa';
-export { createFormatter, formatMessage, formatMessageWithValues, formatRelativeTime, type Formatter, type IntlState } from './formatter';
+export { createFormatter, formatMessage, formatMessageWithValues, formatRelativeTime, nextRelativeTimeChange, type Formatter, type IntlState } from './formatter';
 export {
   LOCALE_DEFAULT,
   LOCALE_EN,

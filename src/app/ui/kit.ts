@@ -18,7 +18,7 @@ export { filterPickerOptions, type PickerOption } from './pickers/pickerOptions'
 export { SoundPlayer } from './soundPlayer/SoundPlayer';
 export { SoundPlayerBox, SoundPlayerBoxView } from './soundPlayer/SoundPlayerBox';
 export { convertBytes, convertSecendToTime, localizeDigits } from './soundPlayer/convert';
-export { KitStoreProvider, ScreenShownProvider, useFormatter, useKitState, useKitStore, useScreenShown, type KitState, type KitStore, type ModalEntry } from './kitPort';
+export { KitStoreProvider, ScreenShownProvider, useFormatter, useKitState, useKitStore, useRelativeTime, useScreenShown, type KitState, type KitStore, type ModalEntry } from './kitPort';
 export { showDialog, showSnackBar } from './dialogs/showDialog';
 export * from './theme/palettes';
 export * from './theme/appTheme';

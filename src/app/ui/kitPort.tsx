@@ -1,8 +1,8 @@
 // The kit's view of the app state, and what it may change there. The app binds it to the store
 // (src/app/kitBinding.ts) and hands it down with KitStoreProvider; the kit never reaches the store.
-import { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ClientStatus } from '../../client/status';
-import { createFormatter, type Formatter, type IntlState } from '../../i18n/formatter';
+import { createFormatter, nextRelativeTimeChange, type Formatter, type IntlState } from '../../i18n/formatter';
 
 /** One overlay on a modal host's stack, as the kit draws it. */
 export interface ModalEntry {
@@ -86,6 +86,22 @@ export function useFormatter(): Formatter {
   const intl = useKitState((s) => s.intl);
   // a new formatter per locale state, so memoised children see the change
   return useMemo(() => createFormatter(() => intl), [intl, store]);
+}
+
+/**
+ * A moment (milliseconds) relative to now, drawn again when its text would change ("now" becomes
+ * "1 minute ago"): one timer while the component is mounted, so rows the list has let go keep none.
+ * Null gives the empty text.
+ */
+export function useRelativeTime(time: number | null): string {
+  const formatter = useFormatter();
+  const [tick, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (time === null) return undefined;
+    const handle = setTimeout(redraw, nextRelativeTimeChange(time));
+    return () => clearTimeout(handle);
+  }, [time, tick]);
+  return time === null ? '' : formatter.formatRelativeTime(time);
 }
 
 const ScreenShownContext = createContext(true);

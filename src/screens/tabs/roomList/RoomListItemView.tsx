@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { MCIcon } from '../../../app/ui/index';
-import { appTheme, createStyleDescriptor, FONTS, localizeDigits, MemoizeResponsiveStyleSheet, useFormatter, useKitState } from '../../../app/ui/kit';
+import { appTheme, createStyleDescriptor, FONTS, localizeDigits, MemoizeResponsiveStyleSheet, useKitState, useRelativeTime } from '../../../app/ui/kit';
 import { unreadBadgeText } from '../../../logic/tabs/roomRow';
 import { startAlign } from '../../../app/ui/styles/direction';
 import { MessageStatusIcon } from '../../shared/MessageStatusIcon';
@@ -58,19 +58,15 @@ const rowStyles = createStyleDescriptor<{
   },
 ]);
 
-function timeText(formatter: ReturnType<typeof useFormatter>, seconds: number | null): string {
-  return seconds === null ? '' : formatter.formatRelativeTime(seconds * 1000);
-}
-
 export const RoomListItemView = memo(function RoomListItemView(props: RoomListItemViewProps) {
   const styles = MemoizeResponsiveStyleSheet(rowStyles);
-  const formatter = useFormatter();
+  const time = useRelativeTime(props.lastMessageTime === null ? null : props.lastMessageTime * 1000);
   const align = { textAlign: startAlign() } as const;
   // in the locale's digits, as the time beside it
   const locale = useKitState((s) => s.intl.locale);
   const badgeText = unreadBadgeText(props.unreadCount);
   const unreadText = badgeText === null ? null : localizeDigits(badgeText, locale);
-  const { roomId, roomTitle, roomPined, selected, roomMute, lastMessageTitle, lastMessageTime, lastMessageStatue, verified } = props;
+  const { roomId, roomTitle, roomPined, selected, roomMute, lastMessageTitle, lastMessageStatue, verified } = props;
   return (
     <Pressable
       role="button"
@@ -91,7 +87,7 @@ export const RoomListItemView = memo(function RoomListItemView(props: RoomListIt
           {verified ? <View style={{ marginStart: 4 }} testID="room-verified"><VerifiedBadge /></View> : null}
           <View style={styles.gap} />
           <MessageStatusIcon status={lastMessageStatue} size={15} />
-          <Text style={styles.time} numberOfLines={1} testID="room-time">{timeText(formatter, lastMessageTime)}</Text>
+          <Text style={styles.time} numberOfLines={1} testID="room-time">{time}</Text>
         </View>
         <View style={styles.line}>
           <Text style={[styles.summary, align]} numberOfLines={1} testID="room-last-message">{lastMessageTitle}</Text>
