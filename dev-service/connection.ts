@@ -9,6 +9,7 @@ import { ERROR_BAD_REQUEST, ERROR_INTERNAL_SERVER_ERROR, ERROR_LOGIN_REQUIRED, E
 import { checkCipherSettings } from '../src/platform/crypto';
 import { isInsecureAllowed, isPreLoginAllowed, SYMMETRIC_KEY_VERSION } from '../src/protocol/index';
 import { ServiceError, unbindSession, type ConnectionInfo, type HandlerContext, type HandlerResult, type RequestHandler } from './handlers/types';
+import type { CallBoard } from './calls';
 import type { Hub, PushTarget } from './hub';
 import type { DevicePushes } from './push/devicePush';
 import type { World } from './world/world';
@@ -38,6 +39,7 @@ export interface ServiceParts {
   handlers: ReadonlyMap<number, RequestHandler>;
   hub: Hub;
   devicePushes: DevicePushes;
+  calls: CallBoard;
 }
 
 /**
@@ -280,8 +282,8 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
     }
     const handler = this.parts.handlers.get(actionId);
     if (!handler) return this.sendError(requestId, { majorCode: ERROR_BAD_REQUEST, message: `${actionName(actionId)} is not served by the dev-service` });
-    const { world, state, hub, devicePushes } = this.parts;
-    const ctx: HandlerContext = { world, state, hub, devicePushes, connection: this, push: (id, fields) => this.push(id, fields) };
+    const { world, state, hub, devicePushes, calls } = this.parts;
+    const ctx: HandlerContext = { world, state, hub, devicePushes, calls, connection: this, push: (id, fields) => this.push(id, fields) };
     const answerWith = (fields: HandlerResult) => {
       if (fields) this.reply(replyId, requestId, fields);
     };

@@ -26,7 +26,7 @@ export function encodeMessage(actionId: number, fields: object): Uint8Array {
   return new Uint8Array(cls.encode(fields).finish());
 }
 
-const SECRET_FIELD = /token$|password|^answer|^symmetricKey$|^publicKey$/i;
+const SECRET_FIELD = /token$|password|^answer|^symmetricKey$|^publicKey$|^credential$/i;
 
 /** A decoded message as plain JSON-safe data, with tokens, keys and passwords redacted. */
 export function toLogRecord(value: unknown, key = ''): unknown {

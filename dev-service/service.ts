@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
+import { CallBoard, type RelaySettings } from './calls';
 import { ServiceConnection, type ConnectionSettings, type ServiceParts } from './connection';
 import { makeControl, type DevServiceControl } from './control/control';
 import { serveHttp, type HttpRoute } from './control/http';
@@ -49,6 +50,13 @@ export interface DevServiceOptions extends Partial<ConnectionSettings> {
    * `world` and `accounts`, and every change is saved. 'fresh' forgets the saved one first.
    */
   keepWorld?: boolean | 'fresh';
+  /**
+   * The relay servers of calls and their shared secret: each configuration answer gets a user name
+   * and password of its own. Without it the world's fixed ICE server list is answered.
+   */
+  relay?: RelaySettings;
+  /** How long a call rings before the caller hears it was not answered. */
+  ringTimeoutMs?: number;
 }
 
 export interface DevService {
@@ -87,7 +95,7 @@ let sharedKeys: ServiceKeys | undefined;
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const {
     host: _host, port: _port, accounts, world: seed, keys: givenKeys, logLimit, handlers: extraHandlers = [], httpRoutes = [], pushStreamLimit,
-    dataDir, keepWorld: keep = false, ...connectionOptions
+    dataDir, keepWorld: keep = false, relay, ringTimeoutMs, ...connectionOptions
   } = options;
   if (keep && dataDir === undefined) throw new Error('keepWorld needs a dataDir');
   const keys = givenKeys ?? (sharedKeys ??= makeServiceKeys());
@@ -96,14 +104,17 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const ownDataDir = dataDir === undefined ? mkdtempSync(join(tmpdir(), 'vorn-dev-service-')) : null;
   const log = new FrameLog(logLimit);
   const files = createFileService({ dir: join(dataDir ?? ownDataDir!, 'files'), log, closeConnection: (id) => live.get(id)?.close() });
+  const world = new World();
+  const hub = new Hub();
   const parts: ServiceParts & { live: ReadonlyMap<number, ServiceConnection> } = {
     keys, settings, live,
     state: new ServiceState(),
-    world: new World(),
+    world,
     log,
     handlers: new Map([...requestHandlers, ...files.handlers, ...extraHandlers.flatMap((m) => [...m])]),
-    hub: new Hub(),
+    hub,
     devicePushes: new DevicePushes(pushStreamLimit),
+    calls: new CallBoard(world, hub, relay ?? null, ringTimeoutMs),
   };
   let nextId = 1;
   // A sent attachment names a file of the store.
@@ -167,6 +178,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       connection.stop();
       live.delete(connection.id);
       parts.hub.remove(connection.id);
+      // its call ends: the other side hears the line was lost
+      parts.calls.connectionClosed(connection.id);
     });
     ws.on('error', () => {});
     connection.guard(() => connection.start());
@@ -188,6 +201,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       files.close();
       parts.state.stopCuts();
       parts.state.stopStalls();
+      parts.calls.reset();
       for (const c of live.values()) {
         c.stop();
         c.close();

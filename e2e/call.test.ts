@@ -59,7 +59,7 @@ async function exchangeUntilConnected(a: Page, b: Page) {
 
 describe('calls through the relay', () => {
   it('two contexts exchange audio and video over relayed candidates only', async () => {
-    served.service.world.settings.iceServers = [{ url: turn.url, username: turn.username, credential: turn.credential }];
+    served.service.control.setRelay({ urls: [turn.url], secret: turn.secret, ttlSec: 600 });
     const client = await RawClient.signIn({ url: served.service.url, builtinPublicKey: served.service.builtinPublicKey }, DEMO_ACCOUNT.token);
     const configuration = await client.request(SIGNALING_GET_CONFIGURATION);
     client.close();
@@ -68,7 +68,7 @@ describe('calls through the relay', () => {
       username: s.getUsername(),
       credential: s.getCredential(),
     }));
-    expect(iceServers).toEqual([{ url: turn.url, username: turn.username, credential: turn.credential }]);
+    expect(iceServers).toEqual([{ url: turn.url, username: served.service.control.relayUsers()[0], credential: expect.any(String) }]);
 
     const caller = await side();
     const callee = await side();

@@ -1,6 +1,7 @@
-// A TURN relay for browser call tests: Debian's coturn on 127.0.0.1, a free port, long-term credentials
-// made for this run, loopback peers allowed (both browsers are on this machine). Ready once it answers
-// a STUN binding request on its port.
+// A TURN relay for browser call tests: Debian's coturn on 127.0.0.1, a free port, a shared secret made
+// for this run (time-limited user names signed with it, as the dev-service hands them out), loopback
+// peers allowed (both browsers are on this machine). Ready once it answers a STUN binding request on
+// its port.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createSocket } from 'node:dgram';
@@ -12,8 +13,8 @@ import { join } from 'node:path';
 export interface TurnServer {
   /** "turn:127.0.0.1:PORT" */
   url: string;
-  username: string;
-  credential: string;
+  /** The static auth secret the dev-service signs user names with. */
+  secret: string;
   port: number;
   /** What the server printed last, for a test that fails. */
   log(): string;
@@ -72,8 +73,7 @@ function answersStun(port: number, timeoutMs: number, exited: () => string | nul
 export async function startTurn(): Promise<TurnServer> {
   const dir = mkdtempSync(join(tmpdir(), 'vorn-turn-'));
   const port = await freePort();
-  const username = `u${randomBytes(4).toString('hex')}`;
-  const credential = randomBytes(12).toString('hex');
+  const secret = randomBytes(16).toString('hex');
   const lines: string[] = [];
   let exit: string | null = null;
   const child: ChildProcess = spawn(
@@ -84,8 +84,8 @@ export async function startTurn(): Promise<TurnServer> {
       '--listening-ip=127.0.0.1',
       '--relay-ip=127.0.0.1',
       `--listening-port=${port}`,
-      '--lt-cred-mech',
-      `--user=${username}:${credential}`,
+      '--use-auth-secret',
+      `--static-auth-secret=${secret}`,
       '--realm=vorn.test',
       '--allow-loopback-peers',
       '--no-cli',
@@ -118,8 +118,7 @@ export async function startTurn(): Promise<TurnServer> {
   }
   return {
     url: `turn:127.0.0.1:${port}`,
-    username,
-    credential,
+    secret,
     port,
     log: () => lines.join('\n'),
     async stop() {

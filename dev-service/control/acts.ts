@@ -3,6 +3,7 @@
 // knobs that cut connections and lose send answers.
 import Long from 'long';
 import { ACTION_IDS, type ActionIdName } from '../../src/protocol/index';
+import type { CallBoard } from '../calls';
 import type { ServiceConnection } from '../connection';
 import { ServiceError, type ConnectionInfo, type HandlerContext, type RequestHandler } from '../handlers/types';
 import type { Hub } from '../hub';
@@ -21,6 +22,7 @@ export interface ActParts {
   state: ServiceState;
   hub: Hub;
   devicePushes: DevicePushes;
+  calls: CallBoard;
   handlers: ReadonlyMap<number, RequestHandler>;
 }
 
@@ -86,7 +88,7 @@ export async function actAs(parts: ActParts, userId: unknown, action: unknown, f
   const request = cls.deserializeBinary(cls.encode(fields).finish());
   const session = parts.world.sessions.ofUser(user.id)[0];
   const connection: ConnectionInfo = { id: ACT_CONNECTION_ID, secured: true, userId: user.id, sessionId: session?.id ?? null, token: null, pendingUserId: null };
-  const ctx: HandlerContext = { world: parts.world, state: parts.state, hub: parts.hub, devicePushes: parts.devicePushes, connection, push: () => {} };
+  const ctx: HandlerContext = { world: parts.world, state: parts.state, hub: parts.hub, devicePushes: parts.devicePushes, calls: parts.calls, connection, push: () => {} };
   try {
     return plainJson((await handler(ctx, request)) ?? {});
   } catch (error) {

@@ -1,6 +1,7 @@
 // The in-process control interface: what tests and tools ask of a running dev-service. Every
 // operation checks what it is given (ControlInputError) before it changes anything; the HTTP
 // control interface calls these same operations.
+import type { CallBoard, CallSummary, RelaySettings } from '../calls';
 import type { ServiceConnection } from '../connection';
 import { actAs, cutConnections, parseCut, parseStall, stallConnections, type CutPlan, type StallPlan } from './acts';
 import { DEMO_WORLD, accountSeed, parseAccount, type Account } from '../fixtures/world';
@@ -77,6 +78,16 @@ export interface RoomSummary {
   pinnedMessageId: Id;
   members: { userId: Id; role: number; unreadCount: number; clearId: Id; listed: boolean }[];
   messages: number;
+}
+
+/** A call-log row to seed: the peer and what the row says; the rest has defaults. */
+export interface CallLogSeed {
+  peerId: Id;
+  type?: number;
+  status?: number;
+  /** Unix seconds; now by default. */
+  offerTime?: number;
+  duration?: number;
 }
 
 /** An outstanding code as the control interface lists it. */
@@ -175,6 +186,20 @@ export interface DevServiceControl {
    * first is the current one), without telling anyone; answers their ids in list order.
    */
   seedAvatars(target: { userId?: Id; roomId?: Id }, count: number): Id[];
+  /** The calls under way. */
+  calls(): CallSummary[];
+  /** Sets the relay servers and their shared secret (null: the world's fixed ICE servers); the user names handed out are kept. */
+  setRelay(relay: RelaySettings | null): void;
+  /** The relay user names the configuration answers handed out, oldest first. */
+  relayUsers(): string[];
+  /** The call a user is in rings out now: the caller hears it was not answered. */
+  ringTimeOut(userId: Id): void;
+  /** Ends the call a user is in as the service would, both sides hearing a leave of `type`. */
+  endCall(userId: Id, type: number): void;
+  /** Cuts, without a closing handshake, the connections that carry a user's side of its call; answers how many. */
+  dropCall(userId: Id): number;
+  /** Adds rows to a user's call log, in order (each newer than the last); answers their ids. */
+  seedCallLog(userId: Id, rows: CallLogSeed[]): Id[];
 }
 
 export interface ControlParts {
@@ -187,6 +212,7 @@ export interface ControlParts {
   handlers: ReadonlyMap<number, RequestHandler>;
   /** Lays down a processed picture in the file store; answers its file record. */
   putPicture(name: string, png: Uint8Array, width: number, height: number): Proto.IFile;
+  calls: CallBoard;
 }
 
 const ACTION_ID_MAX = 0xffff;
@@ -222,7 +248,7 @@ function parsePushData(value: unknown): PushData {
 }
 
 export function makeControl(parts: ControlParts): DevServiceControl {
-  const { world, state, log, hub, devicePushes, live } = parts;
+  const { world, state, log, hub, devicePushes, live, calls } = parts;
   const liveOnes = (connectionId?: number) => {
     if (connectionId !== undefined && !live.has(connectionId)) throw new ControlInputError(`no open connection ${connectionId}`);
     return [...live.values()].filter((c) => connectionId === undefined || c.id === connectionId);
@@ -248,6 +274,7 @@ export function makeControl(parts: ControlParts): DevServiceControl {
     reset() {
       world.reset();
       state.reset();
+      calls.reset();
       devicePushes.reset();
       log.clear();
     },
@@ -436,5 +463,59 @@ export function makeControl(parts: ControlParts): DevServiceControl {
         members: [...r.members.values()].map((m) => ({ userId: m.userId, role: m.role, unreadCount: m.unreadCount, clearId: m.clearId, listed: m.listed })),
       };
     },
+    calls: () => calls.list(),
+    setRelay(relay) {
+      calls.relay = relay === null ? null : parseRelay(relay);
+    },
+    relayUsers: () => [...calls.relayUsers],
+    ringTimeOut(userId) {
+      calls.timeOut(callOf(userOf(userId).id));
+    },
+    endCall(userId, type) {
+      calls.force(callOf(userOf(userId).id), intField({ type }, 'type', 0, 0xff));
+    },
+    dropCall(userId) {
+      const user = userOf(userId);
+      const call = callOf(user.id);
+      const ids = user.id === call.callerId ? [call.callerConnection] : calls.calleeConnections(call);
+      let cut = 0;
+      for (const id of ids) {
+        const connection = live.get(id);
+        if (connection) {
+          connection.cut();
+          cut += 1;
+        }
+      }
+      return cut;
+    },
+    seedCallLog(userId, rows) {
+      const owner = userOf(userId);
+      if (!Array.isArray(rows) || rows.length > 10000) throw new ControlInputError('rows must be a list of at most 10000 rows');
+      return rows.map((value, i) => {
+        const b = asBody(value, `rows[${i}]`);
+        onlyFields(b, ['peerId', 'type', 'status', 'offerTime', 'duration'], `rows[${i}]`);
+        const peer = userOf(b.peerId);
+        return world.callLog.add({
+          ownerId: owner.id, peerId: peer.id, type: optionalInt(b, 'type', 0, 0xff) ?? 0, status: optionalInt(b, 'status', 0, 0xff) ?? 3,
+          offerTime: optionalInt(b, 'offerTime', 0, 0xffffffff) ?? world.now(), duration: optionalInt(b, 'duration', 0, 0xffffffff) ?? 0,
+        }).id;
+      });
+    },
   };
+
+  function callOf(userId: Id) {
+    const call = calls.ofUser(userId);
+    if (!call) throw new ControlInputError(`user ${userId} is in no call`);
+    return call;
+  }
+}
+
+function parseRelay(value: unknown): RelaySettings {
+  const b = asBody(value, 'relay');
+  onlyFields(b, ['urls', 'secret', 'ttlSec'], 'relay');
+  const urls = b.urls;
+  if (!Array.isArray(urls) || urls.length === 0 || urls.length > 8 || urls.some((u) => typeof u !== 'string' || !/^turns?:[^\s]{1,200}$/.test(u))) {
+    throw new ControlInputError('urls must be 1 to 8 turn: or turns: addresses');
+  }
+  return { urls: urls as string[], secret: stringField(b, 'secret', { max: 256 }), ttlSec: optionalInt(b, 'ttlSec', 1, 7 * 86400) ?? 86400 };
 }

@@ -83,6 +83,14 @@ export function controlRoutes(control: DevServiceControl): ControlRoutes {
     ['username-rules', op(['occupyingLimit', 'lockSeconds'], (b) => control.setUsernameRules(b))],
     ['seed-avatars', op(['userId', 'roomId', 'count'], ({ count, ...target }) => ({ avatarIds: control.seedAvatars(target, intField({ count }, 'count', 1, 100)) }))],
     ['drop-send-answer', op(['next', 'oneIn', 'userId', 'unstored'], (b) => control.dropSendAnswers(b))],
+    ['relay', op(['relay'], (b) => {
+      if (!('relay' in b)) throw new ControlInputError('relay must be given (null for the fixed ICE servers)');
+      return control.setRelay(b.relay === null ? null : objectField(b, 'relay') as never);
+    })],
+    ['call-ring-timeout', op(['userId'], (b) => control.ringTimeOut(idField(b, 'userId')))],
+    ['call-end', op(['userId', 'type'], (b) => control.endCall(idField(b, 'userId'), intField(b, 'type', 0, 0xff)))],
+    ['call-drop', op(['userId'], (b) => ({ cut: control.dropCall(idField(b, 'userId')) }))],
+    ['seed-call-log', op(['userId', 'rows'], (b) => ({ ids: control.seedCallLog(idField(b, 'userId'), arrayField(b, 'rows', 10000) as never) }))],
   ]);
   const get = new Map<string, GetOperation>([
     ['log', () => control.log()],
@@ -97,6 +105,8 @@ export function controlRoutes(control: DevServiceControl): ControlRoutes {
     ['rooms', (q) => control.roomList(query(q, 'userId', true)!)],
     ['room', (q) => control.room(query(q, 'id', true)!)],
     ['messages', (q) => control.messages(query(q, 'roomId', true)!)],
+    ['calls', () => control.calls()],
+    ['relay-users', () => control.relayUsers()],
   ]);
   return { post, get };
 }

@@ -1,7 +1,7 @@
 // The room list in pages, single rooms, what the client holds (and what it missed), its push
-// token, the chat with a user, and the call configuration.
+// token, and the chat with a user.
 import {
-  CHAT_GET_ROOM, CLIENT_CONDITION, CLIENT_GET_ROOM, CLIENT_GET_ROOM_LIST, CLIENT_REGISTER_DEVICE, SIGNALING_GET_CONFIGURATION, type Proto,
+  CHAT_GET_ROOM, CLIENT_CONDITION, CLIENT_GET_ROOM, CLIENT_GET_ROOM_LIST, CLIENT_REGISTER_DEVICE, type Proto,
 } from '../../src/protocol/index';
 import {
   ERROR_CHAT_GET_ROOM_BAD_PAYLOAD, ERROR_CHAT_GET_ROOM_PEER_NOT_FOUND, ERROR_CLIENT_GET_ROOM_BAD_PAYLOAD, ERROR_CLIENT_GET_ROOM_NOT_FOUND,
@@ -62,13 +62,10 @@ const chatGetRoom: RequestHandler = (ctx, r: Proto.ChatGetRoom) => {
   return { room: roomView(ctx.world, ctx.world.chatOf(user.id, peer.id), user.id) };
 };
 
-const signalingConfiguration: RequestHandler = (ctx) => ({ iceServer: ctx.world.settings.iceServers, ...ctx.world.settings.calling });
-
 export const clientHandlers: HandlerModule = new Map([
   [CLIENT_GET_ROOM_LIST, getRoomList],
   [CLIENT_GET_ROOM, getRoom],
   [CLIENT_CONDITION, condition],
   [CLIENT_REGISTER_DEVICE, registerDevice],
   [CHAT_GET_ROOM, chatGetRoom],
-  [SIGNALING_GET_CONFIGURATION, signalingConfiguration],
 ]);

@@ -14,6 +14,7 @@ import { qrHandlers } from './qr';
 import { roomProfileHandlers } from './roomProfile';
 import { roomHandlers } from './rooms';
 import { sessionHandlers } from './sessions';
+import { signalingHandlers } from './signaling';
 import { twoStepHandlers } from './twoStep';
 import type { HandlerModule, RequestHandler } from './types';
 import { userHandlers } from './user';
@@ -21,6 +22,7 @@ import { userHandlers } from './user';
 const modules: HandlerModule[] = [
   authHandlers, twoStepHandlers, qrHandlers, userHandlers, profileHandlers, sessionHandlers, contactHandlers, infoHandlers, clientHandlers,
   messageHandlers, historyHandlers, roomHandlers, memberHandlers, roomProfileHandlers, discoveryHandlers, geoHandlers,
+  signalingHandlers,
 ];
 
 export const requestHandlers: ReadonlyMap<number, RequestHandler> = new Map(modules.flatMap((m) => [...m]));

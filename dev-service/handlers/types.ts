@@ -1,4 +1,5 @@
 // What a request handler of the dev-service sees and returns.
+import type { CallBoard } from '../calls';
 import type { DevicePushes } from '../push/devicePush';
 import type { ConnectionInfo, Hub } from '../hub';
 import type { ServiceState } from '../state';
@@ -16,6 +17,8 @@ export interface HandlerContext {
   /** Every connection: pushes to users and sessions. */
   readonly hub: Hub;
   readonly devicePushes: DevicePushes;
+  /** The calls under way. */
+  readonly calls: CallBoard;
   /** Pushes a message to this connection, unasked. */
   push(actionId: number, fields: object): void;
 }

@@ -2,6 +2,7 @@
 // the service's own settings and its clock. Handlers read and change it; the control interface
 // seeds it.
 import { Proto } from '../../src/protocol/index';
+import { CallLog, type CallLogRow } from './callLog';
 import { CodeBook, type CodeEntry } from './codes';
 import { IdSequence, authorHashOf, type Id } from './ids';
 import { ROLE, ROOM_TYPE, Rooms, newMember, recountUnread, type Member, type Message, type Room } from './rooms';
@@ -105,6 +106,8 @@ export interface SavedWorld {
   reports: string[];
   /** When each holder's username last changed (absent in worlds saved before it was kept). */
   usernameChanges?: [string, number][];
+  /** Absent in worlds saved before calls were served. */
+  callLog?: { rows: CallLogRow[]; last: Id };
 }
 
 export class World {
@@ -112,6 +115,7 @@ export class World {
   readonly sessions = new Sessions();
   readonly rooms = new Rooms();
   readonly codes = new CodeBook();
+  readonly callLog = new CallLog();
   settings = defaultSettings();
   /** Locks by key (a phone after too many wrong codes, a password after too many wrong tries) -> until when. */
   private readonly locks = new Map<string, number>();
@@ -159,6 +163,7 @@ export class World {
     this.clockOffset = 0;
     this.reports.clear();
     this.usernameChanges.clear();
+    this.callLog.reset();
     for (const seq of this.sequences()) seq.reset();
   }
 
@@ -175,6 +180,7 @@ export class World {
       sequences: this.sequences().map((seq) => seq.current),
       reports: [...this.reports],
       usernameChanges: [...this.usernameChanges],
+      callLog: this.callLog.saved(),
     };
   }
 
@@ -191,6 +197,7 @@ export class World {
     this.sequences().forEach((seq, i) => seq.restore(saved.sequences[i]!));
     for (const report of saved.reports) this.reports.add(report);
     for (const [key, at] of saved.usernameChanges ?? []) this.usernameChanges.set(key, at);
+    this.callLog.restore(saved.callLog);
   }
 
   private sequences(): IdSequence[] {
