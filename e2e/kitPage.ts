@@ -16,6 +16,8 @@ export interface KitPageOptions {
   theme?: string;
   size?: { width: number; height: number };
   query?: Record<string, string>;
+  /** The page of e2e/pages to open (`kit` by default); it answers through `window.<page>Check`. */
+  page?: string;
 }
 
 export interface KitSession {
@@ -52,11 +54,12 @@ export function useKitPage(): KitSession {
       errors.set(page, seen);
       opened.push(page);
       const query = new URLSearchParams({ piece, locale: options.locale ?? 'en', theme: options.theme ?? 'light', ...options.query });
-      await page.goto(`http://127.0.0.1:${service.port}/e2e/pages/kit.html?${query}`);
-      await page.waitForFunction(() => window.kitCheck !== undefined, undefined, { timeout: 10000 }).catch(async () => {
+      const name = options.page ?? 'kit';
+      await page.goto(`http://127.0.0.1:${service.port}/e2e/pages/${name}.html?${query}`);
+      await page.waitForFunction((check) => (window as unknown as Record<string, unknown>)[check] !== undefined, `${name}Check`, { timeout: 10000 }).catch(async () => {
         throw new Error(`kit page did not start: ${seen.join('; ')} ${(await page.content()).slice(0, 300)}`);
       });
-      await page.evaluate(() => window.kitCheck.fontsReady());
+      await page.evaluate(() => document.fonts.ready);
       return page;
     },
     errorsOf: (page) => errors.get(page) ?? [],

@@ -14,6 +14,7 @@ import { BoxTypeScope } from './boxType';
 import type { BoxCallbacks } from './boxProps';
 import { AVATAR_SIZE, messageStyles } from './messageStyles';
 import { MessageTime } from './MessageTime';
+import { RichText } from '../../shared/richText/RichText';
 
 export type SaveMessageState = 'default' | 'loading' | 'failed';
 
@@ -95,11 +96,7 @@ export function ChannelMessageFrame(props: ChannelMessageFrameProps) {
         </View>
         <View style={s.channelBody}>
           {props.children}
-          {message.message ? (
-            <Text testID="channel-text" style={s.channelText}>
-              {message.message}
-            </Text>
-          ) : null}
+          {message.message ? <RichText testID="channel-text" rawText={message.message} style={s.channelText} /> : null}
         </View>
         <View style={s.channelFooter}>
           <View style={s.counters}>

@@ -7,6 +7,7 @@ import { Icon } from '../../../app/ui/index';
 import { convertBytes, convertSecendToTime } from '../../../app/ui/kit';
 import { MESSAGE_TYPE as T } from '../../../logic/conversation/constants';
 import type { NormalizedRoomMessage } from '../../../store/index';
+import { RichText } from '../../shared/richText/RichText';
 import { BOX_TYPE_NONE, innerDimension } from '../shared/dimensions';
 import { useBoxType } from './boxType';
 import { messageStyles } from './messageStyles';
@@ -31,9 +32,9 @@ export const MessageContent = memo(function MessageContent({ message, showText, 
   const s = messageStyles();
   const type = message.messageType;
   const text = showText && message.message ? message.message : null;
-  const caption = text ? <Text style={s.mediaCaption}>{text}</Text> : null;
+  const caption = text ? <RichText testID="message-caption" rawText={text} style={s.mediaCaption} /> : null;
 
-  if (type === T.TEXT) return text ? <Text testID="message-text" style={s.text}>{text}</Text> : null;
+  if (type === T.TEXT) return text ? <RichText testID="message-text" rawText={text} style={s.text} /> : null;
 
   const mediaIcon = MEDIA_ICONS[type];
   if (mediaIcon) {

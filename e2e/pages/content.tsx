@@ -1,0 +1,107 @@
+// Test page: what a message holds, drawn alone with fixed props (`?piece=`), on the app's own store,
+// in the locale (`?locale=en|fa`) and theme (`?theme=`) asked. With `?endpoint=` and `?token=` the
+// real engine talks to the dev-service, so the parts' taps send what the app sends; links that would
+// leave the page are recorded instead (`window.contentCheck.opened()`).
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ScrollView, Text, View } from 'react-native';
+import { bootTestPage } from './pageBoot';
+// the kit's fonts and icons
+import '../../src/app/ui/index';
+import { getUiTheme, KitStoreProvider, UiThemeProvider } from '../../src/app/ui/kit';
+import { startHeadlessClient } from '../../src/client/headlessClient.testkit';
+import { useLinks, type LinksFacility } from '../../src/platform/links';
+import { RichText } from '../../src/screens/shared/richText/RichText';
+import { setRequestEngineHooks } from '../../src/store/enginePort';
+
+// this page's composition root
+const { params, palette, say, store, kit } = bootTestPage();
+const piece = params.get('piece') ?? 'richText';
+
+// addresses handed to the platform: recorded, not opened
+const opened: string[] = [];
+const links: LinksFacility = {
+  canOpenURL: async (url) => /^(https?|mailto|tel|sms):/i.test(url),
+  openURL: async (url) => {
+    opened.push(url);
+    return true;
+  },
+  getInitialURL: async () => null,
+  onURL: () => () => undefined,
+};
+useLinks(links);
+
+// texts too long for an address: 10,000 lines, 100 KB of words, names and tags, and direction controls
+const BIG_TEXTS = () => [
+  Array.from({ length: 10000 }, (_, i) => `line ${i}`).join('\n'),
+  'word @name #tag '.repeat(6400),
+  `${'\u202e\u2067\u200f\u202a'.repeat(1000)}end`,
+];
+
+/** The texts of the rich-text piece: `?texts=` (a JSON list), `?big=1`, or a few of each kind. */
+const RICH_TEXTS: string[] = params.get('texts')
+  ? (JSON.parse(params.get('texts')!) as string[])
+  : params.get('big')
+    ? BIG_TEXTS()
+    : [
+      say('**Bold**, *italic*, __underlined__ and ~~struck~~ words', '**پررنگ**، *کج*، __زیرخط‌دار__ و ~~خط‌خورده~~'),
+      say('notes.md is a link, notes.txt is not', 'notes.md پیوند است'),
+      say('Ask @sara_k about #release_notes', 'از @sara_k دربارهٔ #یادداشت_انتشار بپرس'),
+      say('Join us: vorn://join?invite=AbC123', 'بپیوندید: vorn://join?invite=AbC123'),
+      say('Read https://example.com/guide_(v2)) today', 'امروز https://example.com/guide_(v2)) را بخوانید'),
+      say('[The doc](https://docs.example.com/a) and [http://bank.com](http://evil.com)', '[سند](https://docs.example.com/a) و [http://bank.com](http://evil.com)'),
+      'john@gmail.com',
+    ];
+
+function RichTextPiece() {
+  return (
+    <ScrollView contentContainerStyle={{ padding: 10, gap: 12 }}>
+      {RICH_TEXTS.map((text, i) => (
+        <View key={`rich-${i}`} style={{ backgroundColor: palette.receiveBox, borderRadius: 15, padding: 7, borderWidth: 1, borderColor: palette.border }}>
+          <RichText testID={`rich-${i}`} rawText={text} webHost={params.get('webHost')} style={{ color: palette.titleText, fontSize: 15, lineHeight: 22 }} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const PIECES: Record<string, () => ReactNode> = {
+  richText: () => <RichTextPiece />,
+};
+
+function Root() {
+  return (
+    <KitStoreProvider store={kit}>
+      <UiThemeProvider uiTheme={getUiTheme()}>
+        <View style={{ flex: 1, backgroundColor: palette.pageBackground }}>{(PIECES[piece] ?? (() => <Text>{`no piece ${piece}`}</Text>))()}</View>
+      </UiThemeProvider>
+    </KitStoreProvider>
+  );
+}
+
+const endpoint = params.get('endpoint');
+if (endpoint) {
+  startHeadlessClient({
+    endpoint,
+    token: params.get('token'),
+    device: { platformVersion: navigator.userAgent, deviceName: 'browser' },
+    prepare: (engine) => {
+      engine.plug({ dispatch: (action) => store.dispatch(action as never) });
+      setRequestEngineHooks({ feedback: () => engine });
+    },
+  });
+}
+
+const api = {
+  opened: () => [...opened],
+  fontsReady: () => document.fonts.ready.then(() => document.fonts.status),
+};
+
+declare global {
+  interface Window {
+    contentCheck: typeof api;
+  }
+}
+window.contentCheck = api;
+
+createRoot(document.getElementById('root')!).render(<Root />);

@@ -1,0 +1,113 @@
+// A message text drawn from its parse tree: nested text elements, so that the taps hit parts of
+// one text. A user name resolves it (the answer opens its conversation), an invite link is checked
+// (the answer shows the room's card), a web or e-mail address goes through the link opener, which
+// refuses what would run code or read local files. A link of the app's own scheme that names
+// neither an invite nor a user does nothing.
+import { createContext, createElement, memo, useContext, type ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import SimpleMarkdown from 'simple-markdown';
+import { checkInviteLink, resolveUsername, SERVICE_WEB_HOST } from '../../../app/shell/linkHandler';
+import { appTheme } from '../../../app/ui/theme/appTheme';
+import { LinkOpener } from '../../../app/ui/kit';
+import { APP_FONT_FAMILIES } from '../../../assets/fonts';
+import { parse, richTextParseRules, type RichNode, type RichTree } from './parse';
+
+/** What the parts of a text do when tapped. */
+export interface RichTextActions {
+  openURL(url: string): void;
+  checkInvite(token: string): void;
+  resolveUsername(username: string): void;
+}
+
+const APP_ACTIONS: RichTextActions = {
+  openURL: (url) => {
+    LinkOpener.openURL(url).catch(() => undefined);
+  },
+  checkInvite: checkInviteLink,
+  resolveUsername,
+};
+
+const RichTextActionsContext = createContext<RichTextActions>(APP_ACTIONS);
+/** Hands the texts below other tap actions (a test page records them instead). */
+export const RichTextActionsProvider = RichTextActionsContext.Provider;
+
+const styles = StyleSheet.create({
+  strong: { fontFamily: APP_FONT_FAMILIES.bold },
+  em: { fontStyle: 'italic' },
+  u: { textDecorationLine: 'underline' },
+  del: { textDecorationLine: 'line-through' },
+});
+
+interface DrawState {
+  key?: string;
+  actions: RichTextActions;
+}
+type Output = (node: RichNode | RichNode[], state: DrawState) => ReactNode;
+type Draw<N extends RichNode['type']> = (node: Extract<RichNode, { type: N }>, output: Output, state: DrawState) => ReactNode;
+
+const span = (state: DrawState, style: TextStyle | undefined, children: ReactNode, part?: string, onPress?: () => void) =>
+  createElement(Text, { key: state.key, style, onPress, testID: part && `rich-${part}`, role: onPress ? 'link' : undefined, suppressHighlighting: true }, children);
+
+const tappable = (state: DrawState, part: string, children: ReactNode, onPress: (() => void) | undefined) => span(state, styles.u, children, part, onPress);
+
+const draw: { [N in RichNode['type']]: Draw<N> } = {
+  paragraph: (node, output, state) => span(state, undefined, output(node.content, state)),
+  text: (node) => node.content,
+  strong: (node, output, state) => span(state, styles.strong, output(node.content, state)),
+  em: (node, output, state) => span(state, styles.em, output(node.content, state)),
+  u: (node, output, state) => span(state, styles.u, output(node.content, state)),
+  del: (node, output, state) => span(state, styles.del, output(node.content, state)),
+  link: (node, output, state) => tappable(state, 'link', output(node.content, state), () => state.actions.openURL(node.target)),
+  url: (node, output, state) => {
+    const { vorn, target } = node;
+    let onPress: (() => void) | undefined;
+    if (vorn) onPress = vorn.token ? () => state.actions.checkInvite(vorn.token) : undefined;
+    // the app's own scheme acts only on what it names; opening it would hand it back here
+    else if (!/^vorn:/i.test(target)) onPress = () => state.actions.openURL(target);
+    return tappable(state, 'url', output(node.content, state), onPress);
+  },
+  mention: (node, output, state) => {
+    const { target } = node;
+    return tappable(state, 'mention', output(node.content, state), target ? () => state.actions.resolveUsername(target) : undefined);
+  },
+  tag: (node, output, state) => span(state, styles.u, output(node.content, state), 'tag'),
+};
+
+/** The rule set: the parse rules with the drawing of their nodes. */
+export const richTextRules = Object.fromEntries(
+  Object.entries(richTextParseRules).map(([name, rule]) => [name, { ...rule, react: draw[name as RichNode['type']] }]),
+) as { [N in keyof typeof richTextParseRules]: (typeof richTextParseRules)[N] & { react: Draw<RichNode['type']> } };
+
+const output = SimpleMarkdown.outputFor({ ...richTextRules, Array: SimpleMarkdown.defaultRules.Array }, 'react') as unknown as Output;
+
+/** The drawing of a tree with the given tap actions. */
+export function drawRichText(tree: RichTree, actions: RichTextActions): ReactNode {
+  return output(tree, { actions });
+}
+
+export interface RichTextProps {
+  /** A text, parsed at every draw, or a parse tree. */
+  rawText: string | RichTree | null | undefined;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  /** The service's web site, whose links act inside the app. */
+  webHost?: string | null;
+}
+
+/** A text or parse tree drawn as rich text; a text that cannot be drawn so is drawn as it is. */
+export const RichText = memo(function RichText({ rawText, style, testID, webHost = SERVICE_WEB_HOST }: RichTextProps) {
+  const actions = useContext(RichTextActionsContext);
+  if (!rawText || rawText.length === 0) return null;
+  let children: ReactNode;
+  try {
+    const tree = typeof rawText === 'string' ? parse(rawText, { webHost }) : rawText;
+    children = tree ? drawRichText(tree, actions) : null;
+  } catch {
+    children = typeof rawText === 'string' ? rawText : null;
+  }
+  return (
+    <Text testID={testID} style={[{ color: appTheme.primaryText }, style]}>
+      {children}
+    </Text>
+  );
+});
