@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { pageHeaders } from './dev-service/pageHeaders';
 import { DEV_SERVICE_BUILD_MODE, resolveServiceSettings } from './src/client/settings';
 import { animatedSlim } from './vite/animatedSlim';
 import { forgeSlim } from './vite/forgeSlim';
@@ -67,6 +68,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       rolldownOptions: { input: pages(mode) },
     },
-    preview: { host: '127.0.0.1', strictPort: false },
+    // the preview serves the browser tests' pages, which reach dev-services on other loopback ports
+    preview: { host: '127.0.0.1', strictPort: false, headers: pageHeaders(['http://127.0.0.1:*', 'ws://127.0.0.1:*']) },
   };
 });

@@ -19,7 +19,7 @@ export default defineConfig({
       },
       // browser tests: one Vite build and preview for the whole run, started only when they run; a
       // poll waits for what the page shows as long as a page on a busy machine may take to show it
-      { extends: true, test: { name: 'e2e', include: ['e2e/**/*.test.ts'], globalSetup: ['e2e/globalSetup.ts'], expect: { poll: { timeout: 15000 } } } },
+      { extends: true, test: { name: 'e2e', include: ['e2e/**/*.test.ts'], globalSetup: ['e2e/globalSetup.ts'], setupFiles: ['e2e/setup.ts'], expect: { poll: { timeout: 15000 } } } },
     ],
   },
 });

@@ -1,7 +1,7 @@
 // The dev-service: a local service that speaks the client's protocol on loopback, with a control
 // interface for tests (in-process, and over HTTP for browser tests).
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,9 @@ import { WebSocketServer } from 'ws';
 import { CallBoard, type RelaySettings } from './calls';
 import { ServiceConnection, type ConnectionSettings, type ServiceParts } from './connection';
 import { makeControl, type DevServiceControl } from './control/control';
-import { serveHttp, type HttpRoute } from './control/http';
+import { sendJson, serveHttp, type HttpRoute } from './control/http';
+import { makeOriginGuard } from './origins';
+import { SERVICE_HEADERS } from './pageHeaders';
 import { privacyPageRoute } from './privacyPage';
 import { staticMapRoute } from './staticMap';
 import { controlRoutes } from './control/routes';
@@ -57,6 +59,12 @@ export interface DevServiceOptions extends Partial<ConnectionSettings> {
   relay?: RelaySettings;
   /** How long a call rings before the caller hears it was not answered. */
   ringTimeoutMs?: number;
+  /**
+   * Origins of pages served from elsewhere (the browser tests' preview server) that may use the
+   * socket, the upload endpoint and the push streams. The control interface answers only requests
+   * without an Origin or from the service's own.
+   */
+  pageOrigins?: readonly string[];
 }
 
 export interface DevService {
@@ -95,7 +103,7 @@ let sharedKeys: ServiceKeys | undefined;
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const {
     host: _host, port: _port, accounts, world: seed, keys: givenKeys, logLimit, handlers: extraHandlers = [], httpRoutes = [], pushStreamLimit,
-    dataDir, keepWorld: keep = false, relay, ringTimeoutMs, ...connectionOptions
+    dataDir, keepWorld: keep = false, relay, ringTimeoutMs, pageOrigins, ...connectionOptions
   } = options;
   if (keep && dataDir === undefined) throw new Error('keepWorld needs a dataDir');
   const keys = givenKeys ?? (sharedKeys ??= makeServiceKeys());
@@ -141,11 +149,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const base = controlRoutes(control);
   const routes = { post: new Map([...base.post, ...files.routes.post]), get: new Map([...base.get, ...files.routes.get]) };
   const extraRoutes = [parts.devicePushes.route, files.route, staticMapRoute(), privacyPageRoute(), ...httpRoutes];
-  const http = createServer((req, res) => {
-    // reads change nothing; control operations and uploads may
-    if (req.method !== 'GET' && req.method !== 'HEAD') keeper?.changed();
-    serveHttp(routes, extraRoutes, req, res);
-  });
+  const http = createServer();
   const host = options.host ?? '127.0.0.1';
   // The socket server is made once the port is ours: made before, it re-emits a failed listen
   // (a taken port) as an error event nobody handles.
@@ -163,7 +167,27 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
     throw error;
   }
-  const wss = new WebSocketServer({ server: http, path: '/hybrid/', perMessageDeflate: false });
+  const { port } = http.address() as AddressInfo;
+  // Who may be answered depends on the port, so requests are taken from here on (none can arrive
+  // before this turn ends).
+  const guard = makeOriginGuard(host, port, pageOrigins);
+  http.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    for (const [name, value] of Object.entries(SERVICE_HEADERS)) res.setHeader(name, value);
+    const refused = guard.refusal(req.headers, new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (refused) return sendJson(res, 403, { error: refused });
+    if (guard.share(req.method, req.headers, res)) return;
+    // reads change nothing; control operations and uploads may
+    if (req.method !== 'GET' && req.method !== 'HEAD') keeper?.changed();
+    serveHttp(routes, extraRoutes, req, res);
+  });
+  const wss = new WebSocketServer({
+    server: http, path: '/hybrid/', perMessageDeflate: false,
+    verifyClient: ({ req }, done) => {
+      const refused = guard.refusal(req.headers, '/hybrid/');
+      if (refused) done(false, 403, refused);
+      else done(true);
+    },
+  });
   wss.on('error', (error) => console.error('dev-service: socket server failed:', error));
   wss.on('connection', (ws) => {
     const connection = new ServiceConnection(nextId++, ws, parts);
@@ -184,7 +208,6 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     ws.on('error', () => {});
     connection.guard(() => connection.start());
   });
-  const { port } = http.address() as AddressInfo;
 
   return {
     port,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from './index';
+import { contentSecurityPolicy } from './pageHeaders';
 import { staticRoute } from './static';
 
 let service: DevService;
@@ -11,7 +12,7 @@ let root: string;
 let outside: string;
 
 /** A raw GET, so the path reaches the service as written (no client-side normalising). */
-function get(path: string, method = 'GET', headers: Record<string, string> = {}): Promise<{ status: number; type: string; body: string; cache: string; etag: string }> {
+function get(path: string, method = 'GET', headers: Record<string, string> = {}): Promise<{ status: number; type: string; body: string; cache: string; etag: string; policy: string }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: service.port, path, method, headers }, (res) => {
       let body = '';
@@ -19,7 +20,7 @@ function get(path: string, method = 'GET', headers: Record<string, string> = {})
       res.on('data', (chunk) => (body += chunk));
       res.on('end', () => resolve({
         status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body,
-        cache: String(res.headers['cache-control'] ?? ''), etag: String(res.headers.etag ?? ''),
+        cache: String(res.headers['cache-control'] ?? ''), etag: String(res.headers.etag ?? ''), policy: String(res.headers['content-security-policy'] ?? ''),
       }));
     });
     req.on('error', reject);
@@ -70,7 +71,9 @@ describe('static files on the service port', () => {
 
   it('answers a page asked for again with its tag "not modified", and serves it anew once it changed', async () => {
     const first = await get('/');
-    await expect(get('/', 'GET', { 'if-none-match': first.etag })).resolves.toMatchObject({ status: 304, body: '', etag: first.etag });
+    // the page policy holds on every answer of a file, a worker's included
+    expect(first.policy).toBe(contentSecurityPolicy());
+    await expect(get('/', 'GET', { 'if-none-match': first.etag })).resolves.toMatchObject({ status: 304, body: '', etag: first.etag, policy: first.policy });
     writeFileSync(join(root, 'index.html'), '<p>home, changed</p>');
     await expect(get('/', 'GET', { 'if-none-match': first.etag })).resolves.toMatchObject({ status: 200, body: '<p>home, changed</p>' });
   });

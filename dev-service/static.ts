@@ -6,6 +6,7 @@ import { createReadStream, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import type { HttpRoute } from './control/http';
+import { pageHeaders } from './pageHeaders';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,9 +35,13 @@ export function cacheControlOf(path: string): string {
   return HASHED.test(path) ? IMMUTABLE : 'no-cache';
 }
 
-/** A route answering GET and HEAD with the file under `root` that the path names; anything else passes on. */
+/**
+ * A route answering GET and HEAD with the file under `root` that the path names, under the page
+ * headers (a worker takes its policy from its own file's answer); anything else passes on.
+ */
 export function staticRoute(root: string): HttpRoute {
   const base = resolve(root);
+  const security = pageHeaders();
   return (req: IncomingMessage, res: ServerResponse, url: URL): boolean => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     if (RESERVED.some((prefix) => url.pathname.startsWith(prefix))) return false;
@@ -59,7 +64,7 @@ export function staticRoute(root: string): HttpRoute {
     } catch {
       return false;
     }
-    const headers = { 'cache-control': cacheControlOf(path), etag: tag };
+    const headers = { ...security, 'cache-control': cacheControlOf(path), etag: tag };
     if (req.headers['if-none-match'] === tag) {
       res.writeHead(304, headers);
       res.end();

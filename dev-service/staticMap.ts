@@ -121,12 +121,12 @@ export function staticMapRoute(): HttpRoute {
     if (url.pathname !== STATIC_MAP_PATH || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
     const request = parseStaticMap(url);
     if (typeof request === 'string') {
-      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', 'access-control-allow-origin': '*' });
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
       res.end(`${request}\n`);
       return true;
     }
     const png = encodePng(request.width, request.height, drawStaticMap(request));
-    res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length, 'cache-control': 'max-age=86400', 'access-control-allow-origin': '*' });
+    res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length, 'cache-control': 'max-age=86400' });
     res.end(req.method === 'HEAD' ? undefined : png);
     return true;
   };

@@ -5,7 +5,7 @@ import { build } from 'vite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONNECTION_SYMMETRIC_KEY, HEARTBEAT, INFO_TIME, USER_LOGIN, USER_PROFILE_GET_NICKNAME } from '../src/protocol/actionIds';
 import { DEMO_ACCOUNT, startDevService, type DevService, type FrameLogEntry } from '../dev-service/index';
-import { useBrowser, type OpenedPage } from './harness';
+import { previewOrigin, useBrowser, type OpenedPage } from './harness';
 
 const PAGE = 'e2e/pages/connection.html';
 const SIGN_IN = ['CONNECTING', 'CONNECTED', 'SECURED', 'LOGGED_IN'];
@@ -50,7 +50,7 @@ function expectSecuredStream(frames: FrameLogEntry[]): void {
 
 describe('connection from the browser build', () => {
   beforeEach(async () => {
-    service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 1000 });
+    service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 1000, pageOrigins: [previewOrigin()] });
   });
 
   afterEach(async () => {

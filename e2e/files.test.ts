@@ -5,14 +5,14 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FILE_DOWNLOAD, FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION } from '../src/protocol/actionIds';
 import { DEMO_ACCOUNT, HTTP_CONNECTION_ID, patternBytes, startDevService, type DevService, type FrameLogEntry } from '../dev-service/index';
-import { useBrowser, type OpenedPage } from './harness';
+import { previewOrigin, useBrowser, type OpenedPage } from './harness';
 
 const PAGE = 'e2e/pages/files.html';
 const browser = useBrowser();
 let service: DevService;
 
 beforeAll(async () => {
-  service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0 });
+  service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0, pageOrigins: [previewOrigin()] });
 });
 afterAll(async () => {
   await service.close();

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { startDevService, type DevService, type DevServiceOptions } from '../dev-service/index';
 import type { HttpRoute } from '../dev-service/control/http';
@@ -39,8 +39,41 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set VORN_CHROMIUM');
 }
 
+// Every page runs under the page policy its server sends; a refusal of the policy in any page of a
+// context made here is kept until the test's end, which fails on it (e2e/setup.ts).
+const violations: string[] = [];
+const POLICY_REFUSAL = /Content Security Policy/;
+
+function watchPolicy(context: BrowserContext): void {
+  context.on('console', (msg) => {
+    if (msg.type() === 'error' && POLICY_REFUSAL.test(msg.text())) violations.push(`${msg.location().url}: ${msg.text()}`);
+  });
+}
+
+/** The page-policy refusals seen since the last call, for a test that provokes them; they then fail nothing. */
+export function takePolicyViolations(): string[] {
+  return violations.splice(0);
+}
+
+async function launchWatched(options: LaunchOptions): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, ...options });
+  const newContext = browser.newContext.bind(browser);
+  // newPage makes its context through this too
+  browser.newContext = async (...args) => {
+    const context = await newContext(...args);
+    watchPolicy(context);
+    return context;
+  };
+  return browser;
+}
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
+  return launchWatched({ args: FLAGS });
+}
+
+/** The origin of the run's preview server, whose pages a dev-service started by a test must let in (`pageOrigins`). */
+export function previewOrigin(): string {
+  return new URL(inject('baseUrl')).origin;
 }
 
 /** Address of a page of the build, e.g. pageUrl('e2e/pages/storage.html'). */
@@ -129,7 +162,7 @@ export function useServedBuild(
       return false;
     };
     service = await startDevService({ ...given, httpRoutes: [seen, staticRoute(ownBuild ?? inject('buildDir')), ...(given.httpRoutes ?? [])] });
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-dev-shm-usage', ...(options.args ?? [])] });
+    browser = await launchWatched({ args: ['--disable-gpu', '--disable-dev-shm-usage', ...(options.args ?? [])] });
   });
   afterAll(async () => {
     await browser?.close();

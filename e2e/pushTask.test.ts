@@ -2,14 +2,14 @@
 // room notifications of the real Notification API, one per room, its lines in message-id order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../dev-service/index';
-import { useBrowser } from './harness';
+import { previewOrigin, useBrowser } from './harness';
 
 const PAGE = 'e2e/pages/pushTask.html';
 const browser = useBrowser();
 let service: DevService;
 
 beforeAll(async () => {
-  service = await startDevService({ port: 0 });
+  service = await startDevService({ port: 0, pageOrigins: [previewOrigin()] });
 });
 afterAll(async () => {
   await service.close();

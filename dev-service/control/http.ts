@@ -26,7 +26,7 @@ class BodyTooLarge extends Error {}
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   if (res.headersSent) return void res.end();
-  res.writeHead(status, { 'content-type': 'application/json', 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type' });
+  res.writeHead(status, { 'content-type': 'application/json' });
   res.end(body === undefined ? '' : JSON.stringify(body));
 }
 
@@ -72,7 +72,6 @@ export function serveHttp(routes: ControlRoutes, extra: readonly HttpRoute[], re
 }
 
 async function serveControl(routes: ControlRoutes, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-  if (req.method === 'OPTIONS') return sendJson(res, 204, undefined);
   if (!url.pathname.startsWith('/control/')) return sendJson(res, 404, { error: 'not found' });
   const op = url.pathname.slice('/control/'.length);
   if (req.method === 'GET') {

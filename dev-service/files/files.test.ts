@@ -61,7 +61,6 @@ describe('dev-service file store', () => {
 
     const http = await post(service.uploadUrl, Proto.FileUpload.encode({ token, offset: Long.fromNumber(131072), bytes: data.subarray(131072, 262144) }).finish());
     expect(http.status).toBe(200);
-    expect(http.headers.get('access-control-allow-origin')).toBe('*');
     expect(Proto.FileUploadResponse.deserializeBinary(http.body).getNextOffset().toNumber()).toBe(262144);
     const end = await c.request(FILE_UPLOAD, { token, offset: 262144, bytes: data.subarray(262144) });
     expect(end.getProgress()).toBe(100);
@@ -96,7 +95,7 @@ describe('dev-service file store', () => {
     expect(await failure(c.request(FILE_DOWNLOAD, { token: file.token, offset: 0, maxLimit: 0 }))).toMatch(/^error 713_2/);
   });
 
-  it('answers the HTTP endpoint with error records, its preflight, and nothing but POST', async () => {
+  it('answers the HTTP endpoint with error records, and nothing but POST', async () => {
     await signedIn();
     const url = service.uploadUrl;
     const bad = await post(url, new Uint8Array([0xff, 0xff, 0xff]));
@@ -104,8 +103,6 @@ describe('dev-service file store', () => {
     expect(Proto.ErrorResponse.deserializeBinary(bad.body).getMajorCode()).toBe(704);
     const unknown = await post(url, Proto.FileUpload.encode({ token: 'nope', offset: Long.ZERO, bytes: pattern(3) }).finish());
     expect([unknown.status, Proto.ErrorResponse.deserializeBinary(unknown.body).getMessage()]).toEqual([400, 'unknown token']);
-    const preflight = await post(url, new Uint8Array(0), 'OPTIONS');
-    expect([preflight.status, preflight.headers.get('access-control-allow-methods')]).toEqual([204, 'POST']);
     expect((await post(url, new Uint8Array(0), 'GET')).status).toBe(405);
     // The HTTP chunks are in the frame log under connection 0.
     expect(service.control.log().filter((e) => e.connection === 0 && e.direction === 'in')).toHaveLength(2);

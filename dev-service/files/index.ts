@@ -209,12 +209,10 @@ export function createFileService(parts: FileServiceParts): FileService {
       wirePrefix: Buffer.from(wire.subarray(0, 8)).toString('hex'), requestId: null, message: toLogRecord(message), ...(note ? { note } : {}),
     });
 
-  const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type', 'access-control-allow-methods': 'POST' };
-
   function sendProto(res: ServerResponse, status: number, actionId: number, fields: object): void {
     const body = encodeMessage(actionId, fields);
     logHttp('out', actionId, body, fields);
-    res.writeHead(status, { ...CORS, 'content-type': 'application/octet-stream' });
+    res.writeHead(status, { 'content-type': 'application/octet-stream' });
     res.end(body);
   }
 
@@ -263,11 +261,8 @@ export function createFileService(parts: FileServiceParts): FileService {
 
   const route: HttpRoute = (req, res, url) => {
     if (url.pathname !== UPLOAD_PATH) return false;
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS);
-      res.end();
-    } else if (req.method !== 'POST') {
-      res.writeHead(405, { ...CORS, allow: 'POST' });
+    if (req.method !== 'POST') {
+      res.writeHead(405, { allow: 'POST' });
       res.end();
     } else {
       serveUpload(req, res).catch((error: unknown) => {

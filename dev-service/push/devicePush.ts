@@ -32,7 +32,7 @@ export class DevicePushes {
     if (!token || token.length > 4096) return sendJson(res, 400, { error: 'token must be given' });
     if (this.open >= this.limit) return sendJson(res, 503, { error: `more than ${this.limit} push streams are open` });
     res.writeHead(200, {
-      'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive', 'access-control-allow-origin': '*',
+      'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive',
     });
     res.write(': open\n\n');
     let set = this.streams.get(token);
