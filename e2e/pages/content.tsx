@@ -2,15 +2,17 @@
 // in the locale (`?locale=en|fa`) and theme (`?theme=`) asked. With `?endpoint=` and `?token=` the
 // real engine talks to the dev-service, so the parts' taps send what the app sends; links that would
 // leave the page are recorded instead (`window.contentCheck.opened()`).
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import { bootTestPage } from './pageBoot';
 // the kit's fonts and icons
 import '../../src/app/ui/index';
 import { getUiTheme, KitStoreProvider, UiThemeProvider } from '../../src/app/ui/kit';
 import { startHeadlessClient } from '../../src/client/headlessClient.testkit';
 import { useLinks, type LinksFacility } from '../../src/platform/links';
+import { EmojiPicker } from '../../src/screens/conversation/composer/EmojiPicker';
+import { insertAtSelection, onEmojiSelected } from '../../src/screens/conversation/composer/emojiSelection';
 import { RichText } from '../../src/screens/shared/richText/RichText';
 import { setRequestEngineHooks } from '../../src/store/enginePort';
 
@@ -65,8 +67,36 @@ function RichTextPiece() {
   );
 }
 
+// the emoji picker under an input, as the send box holds them: a tap goes in at the input's selection
+function EmojiPiece() {
+  const [text, setText] = useState('');
+  const selection = useRef({ start: 0, end: 0 });
+  useEffect(
+    () =>
+      onEmojiSelected.register((emoji) => {
+        const next = insertAtSelection(text, selection.current, emoji);
+        selection.current = { start: next.caret, end: next.caret };
+        setText(next.text);
+      }),
+    [text],
+  );
+  return (
+    <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+      <TextInput
+        testID="emoji-input"
+        value={text}
+        onChangeText={setText}
+        onSelectionChange={(e) => (selection.current = e.nativeEvent.selection)}
+        style={{ margin: 8, padding: 8, borderWidth: 1, borderColor: palette.border, color: palette.primaryText }}
+      />
+      <EmojiPicker />
+    </View>
+  );
+}
+
 const PIECES: Record<string, () => ReactNode> = {
   richText: () => <RichTextPiece />,
+  emoji: () => <EmojiPiece />,
 };
 
 function Root() {
