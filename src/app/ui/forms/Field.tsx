@@ -58,7 +58,11 @@ export function Field({ label, defaultValue, defaultError, help, rules, style, c
       },
       getValue: () => live.current.value,
       async check() {
-        const result = await runRules(live.current.rules, live.current.value);
+        const checked = live.current.value;
+        const result = await runRules(live.current.rules, checked);
+        // a rule that asks the service may answer after the text has changed: only the answer for
+        // the value the field holds now is shown (the newer check shows its own)
+        if (live.current.value !== checked) return result.ok ? { ok: true } : result;
         if (!result.ok) {
           setErrorState(getErrorMessage(result.message));
           return result;
