@@ -40,6 +40,10 @@ export interface OpenOptions {
   theme?: string;
   /** A launch link the app opens with. */
   link?: string;
+  /** A test page of the app (e2e/pages/NAME.html) to open in place of the app's own. */
+  app?: string;
+  /** Permissions the context is granted besides the clipboard's (geolocation, say). */
+  permissions?: string[];
   initScript?: () => void;
   /** Installs the page's fake clock before the page loads (time flows until the test moves it). */
   clock?: boolean;
@@ -77,7 +81,7 @@ export function useConversations(world: WorldSeed = CONVERSATION_WORLD): Convers
       const { service, browser } = served;
       const context = await browser.newContext({ viewport: { width: options.width ?? 1024, height: options.height ?? 768 } });
       contexts.push(context);
-      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write', ...(options.permissions ?? [])]);
       await context.route(`**${SESSION_PATH}`, (route) =>
         route.fulfill({ json: { userId: account.userId, authorHash: authorHashOf(account.userId), token: account.token }, headers: { 'cache-control': 'no-store' } }),
       );
@@ -91,6 +95,7 @@ export function useConversations(world: WorldSeed = CONVERSATION_WORLD): Convers
       if (options.locale) query.set('locale', options.locale);
       if (options.theme) query.set('theme', options.theme);
       if (options.link) query.set('link', options.link);
+      if (options.app) query.set('next', `/e2e/pages/${options.app}.html`);
       await page.goto(`http://127.0.0.1:${service.port}/tools/pages/signed-in.html${query.size ? `?${query.toString()}` : ''}`);
       await page.getByTestId('main-layout').waitFor();
       return { context, page, errors };

@@ -1,7 +1,8 @@
 import type { MessageDescriptor } from './descriptors';
 
-// The app's own texts, which no screen's table names: the local database's notices, and the contact
-// form's answer when a number reaches no one.
+// The app's own texts, which no screen's table names: the local database's notices, the contact
+// form's answer when a number reaches no one, the image viewer's menu, and the confirmations of
+// revoking an invite link, kicking a member and deleting a photo.
 export const shellMessages = {
   databaseInUseElsewhere: { id: 'database.inUseElsewhere', defaultMessage: 'The app is open in another tab', description: 'database notice' },
   databaseUseHere: { id: 'database.useHere', defaultMessage: 'Use here', description: 'database notice' },
@@ -12,4 +13,20 @@ export const shellMessages = {
   },
   databaseWritesFailed: { id: 'database.writesFailed', defaultMessage: 'Some changes could not be saved on this device', description: 'database notice' },
   contactFormNoRegisteredUser: { id: 'contactForm.noRegisteredUser', defaultMessage: 'No one uses Vorn with this phone number', description: 'Contact New Screen' },
+  roomGallerySaveToGallery: { id: 'roomGallery.saveToGallery', defaultMessage: 'Save To Gallery', description: 'Room Gallery screen' },
+  roomGallerySaveToDownload: { id: 'roomGallery.saveToDownload', defaultMessage: 'Save To Downloads', description: 'Room Gallery screen' },
+  roomInviteLinkRevokeConfirmTitle: { id: 'roomInviteLink.revokeConfirmTitle', defaultMessage: 'Revoke Link', description: 'Room Revoke Invite Link Screen' },
+  roomInviteLinkRevokeConfirmDescription: {
+    id: 'roomInviteLink.revokeConfirmDescription',
+    defaultMessage: 'The link in use now will stop working. Are you sure you want to revoke it?',
+    description: 'Room Revoke Invite Link Screen',
+  },
+  roomMemberListKickMemberConfirmTitle: { id: 'roomMemberList.kickMemberConfirmTitle', defaultMessage: 'Kick Member', description: 'room Member List screen' },
+  roomMemberListKickMemberConfirmDescription: {
+    id: 'roomMemberList.kickMemberConfirmDescription',
+    defaultMessage: 'Are you sure you want to remove {memberName} from the room?',
+    description: 'room Member List screen',
+  },
+  avatarListDeletePhotoConfirmTitle: { id: 'avatarList.deletePhotoConfirmTitle', defaultMessage: 'Delete Photo', description: 'avatarListSave Page' },
+  avatarListDeletePhotoConfirmDescription: { id: 'avatarList.deletePhotoConfirmDescription', defaultMessage: 'Are you sure you want to delete this photo?', description: 'avatarListSave Page' },
 } as const satisfies Record<string, MessageDescriptor>;

@@ -29,8 +29,11 @@ async function seed(): Promise<void> {
   if (theme) await Metadata.save(METADATA_APP_THEME, theme);
   // the app's tab takes the database over once this page has let it go
   await closeDatabase();
-  // the app opens with this page's query: a launch link (?link=...) reaches it
-  window.location.replace(`/${window.location.search}`);
+  // the app opens with this page's query: a launch link (?link=...) reaches it; a test opens its own
+  // page of the app instead (?next=/e2e/pages/NAME.html, nothing outside that folder)
+  const next = new URLSearchParams(window.location.search).get('next');
+  const page = next && /^\/e2e\/pages\/[A-Za-z0-9]+\.html$/.test(next) ? next : '/';
+  window.location.replace(`${page}${window.location.search}`);
 }
 
 seed().catch((error: Error) => {

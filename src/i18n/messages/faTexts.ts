@@ -400,4 +400,12 @@ export const FA_TEXTS: Readonly<Record<string, string>> = {
   'database.damagedReplaced': 'داده‌های این دستگاه خوانده نشد و کنار گذاشته شد؛ دوباره وارد شوید',
   'database.writesFailed': 'برخی از تغییرات روی این دستگاه ذخیره نشد',
   'contactForm.noRegisteredUser': 'کسی با این شماره تلفن از ورن استفاده نمی‌کند',
+  'roomGallery.saveToGallery': 'ذخیره در گالری',
+  'roomGallery.saveToDownload': 'ذخیره در دانلودها',
+  'roomInviteLink.revokeConfirmTitle': 'باطل کردن لینک',
+  'roomInviteLink.revokeConfirmDescription': 'لینک فعلی دیگر کار نخواهد کرد. آیا از باطل کردن آن اطمینان دارید؟',
+  'roomMemberList.kickMemberConfirmTitle': 'اخراج عضو',
+  'roomMemberList.kickMemberConfirmDescription': 'آیا از حذف {memberName} از این اتاق اطمینان دارید؟',
+  'avatarList.deletePhotoConfirmTitle': 'حذف عکس',
+  'avatarList.deletePhotoConfirmDescription': 'آیا از حذف این عکس اطمینان دارید؟',
 };

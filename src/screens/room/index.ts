@@ -2,9 +2,8 @@
 import { getStore } from '../../store/index';
 import { goContactEdit, goRoomMemberList } from '../../app/navigation/secondaryGoTo';
 import {
-  AVATAR_LIST_SCREEN, LOCATION_PICKER_SCREEN, ROOM_CREATE_SCREEN, ROOM_EDIT_SCREEN, ROOM_GALLERY_SCREEN, ROOM_INFO_SCREEN,
-  ROOM_INVITE_LINK_SCREEN, ROOM_MEMBER_LIST_SCREEN, ROOM_REPORT_SCREEN, ROOM_UPDATE_USERNAME_SCREEN, SECONDARY_ROOM_CREATE_SCREEN,
-  SECONDARY_ROOM_UPDATE_USERNAME_SCREEN, VIDEO_PLAYER,
+  AVATAR_LIST_SCREEN, ROOM_CREATE_SCREEN, ROOM_EDIT_SCREEN, ROOM_INFO_SCREEN, ROOM_INVITE_LINK_SCREEN, ROOM_MEMBER_LIST_SCREEN,
+  ROOM_REPORT_SCREEN, ROOM_UPDATE_USERNAME_SCREEN, SECONDARY_ROOM_CREATE_SCREEN, SECONDARY_ROOM_UPDATE_USERNAME_SCREEN,
 } from '../../app/navigation/routes';
 import { placeholderScreen } from '../shared/placeholderScreen';
 
@@ -26,6 +25,6 @@ export const RoomMemberListScreen = placeholderScreen(ROOM_MEMBER_LIST_SCREEN);
 export const RoomInviteLinkScreen = placeholderScreen(ROOM_INVITE_LINK_SCREEN);
 export const RoomReportScreen = placeholderScreen(ROOM_REPORT_SCREEN);
 export const AvatarListScreen = placeholderScreen(AVATAR_LIST_SCREEN);
-export const VideoPlayerScreen = placeholderScreen(VIDEO_PLAYER);
-export const LocationPickerScreen = placeholderScreen(LOCATION_PICKER_SCREEN);
-export const RoomGalleryScreen = placeholderScreen(ROOM_GALLERY_SCREEN);
+export { VideoPlayerScreen } from './videoPlayer/VideoPlayerScreen';
+export { LocationPickerScreen } from './locationPicker/LocationPickerScreen';
+export { RoomGalleryScreen } from './roomGallery/RoomGalleryScreen';
