@@ -41,3 +41,30 @@ export function useWorldService(defaults: DevServiceOptions = { world: DEMO_WORL
     },
   };
 }
+
+/** An open server-sent event stream and the JSON payloads it has delivered so far. */
+export async function openEventStream(url: string) {
+  const controller = new AbortController();
+  const res = await fetch(url, { signal: controller.signal });
+  const events: unknown[] = [];
+  if (res.status === 200) {
+    void (async () => {
+      const decoder = new TextDecoder();
+      let buffered = '';
+      try {
+        for await (const chunk of res.body!) {
+          buffered += decoder.decode(chunk, { stream: true });
+          let end: number;
+          while ((end = buffered.indexOf('\n\n')) >= 0) {
+            const event = buffered.slice(0, end);
+            buffered = buffered.slice(end + 2);
+            if (event.startsWith('data: ')) events.push(JSON.parse(event.slice(6)));
+          }
+        }
+      } catch {
+        // aborted
+      }
+    })();
+  }
+  return { status: res.status, events, close: () => controller.abort() };
+}

@@ -16,6 +16,7 @@ import { privacyPageRoute } from './privacyPage';
 import { staticMapRoute } from './staticMap';
 import { controlRoutes } from './control/routes';
 import { createFileService, type FileStoreControl } from './files/index';
+import { wallpapersOf } from './files/wallpapers';
 import type { Account } from './fixtures/world';
 import { requestHandlers } from './handlers/index';
 import type { HandlerModule } from './handlers/types';
@@ -23,10 +24,13 @@ import { Hub } from './hub';
 import { keepWorld, type WorldKeeper } from './keep';
 import { makeServiceKeys, type ServiceKeys } from './keys';
 import { FrameLog } from './log';
-import { DevicePushes } from './push/devicePush';
+import { DevicePushes, type StreamPlace } from './push/devicePush';
 import { ServiceState } from './state';
 import type { WorldSeed } from './world/seed';
 import { World } from './world/world';
+
+/** The SMS streams: GET /sms/stream?phone=<digits with the calling code>; each event is {sender, body}. */
+export const SMS_STREAM_PLACE: StreamPlace = { path: '/sms/stream', key: 'phone' };
 
 export interface DevServiceOptions extends Partial<ConnectionSettings> {
   host?: string;
@@ -124,9 +128,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     devicePushes: new DevicePushes(pushStreamLimit),
     calls: new CallBoard(world, hub, relay ?? null, ringTimeoutMs),
   };
+  // The SMS the service sends reach a phone that listens on its stream (kept until one listens).
+  const smsStreams = new DevicePushes(pushStreamLimit, SMS_STREAM_PLACE);
+  parts.world.smsSink = (sms) => smsStreams.send(sms.phone, { sender: sms.sender, body: sms.body });
   let nextId = 1;
   // A sent attachment names a file of the store.
   parts.world.fileOfToken = (token) => (files.store.get(token) ? files.store.record(token) : undefined);
+  parts.world.wallpapersOf = (fit) => wallpapersOf(files.store, fit);
 
   const baseControl = makeControl({
     ...parts,
@@ -138,6 +146,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     reset() {
       baseControl.reset();
       files.reset();
+      smsStreams.reset();
     },
   };
   const keeper = keep ? keepWorld(dataDir!, parts.world, files.store, { fresh: keep === 'fresh' }) : null;
@@ -148,7 +157,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   }
   const base = controlRoutes(control);
   const routes = { post: new Map([...base.post, ...files.routes.post]), get: new Map([...base.get, ...files.routes.get]) };
-  const extraRoutes = [parts.devicePushes.route, files.route, staticMapRoute(), privacyPageRoute(), ...httpRoutes];
+  const extraRoutes = [parts.devicePushes.route, smsStreams.route, files.route, staticMapRoute(), privacyPageRoute(), ...httpRoutes];
   const http = createServer();
   const host = options.host ?? '127.0.0.1';
   // The socket server is made once the port is ours: made before, it re-emits a failed listen
@@ -231,6 +240,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       }
       for (const client of wss.clients) client.terminate();
       parts.devicePushes.closeAll();
+      smsStreams.closeAll();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       const closed = new Promise<void>((resolve) => http.close(() => resolve()));
       http.closeAllConnections();

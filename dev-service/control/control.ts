@@ -16,7 +16,7 @@ import type { Id } from '../world/ids';
 import { applySeed, parseHistorySeed, parseWorldSeed, seedHistory, seedRoomList, type HistorySeed, type RoomKind, type WorldSeed } from '../world/seed';
 import { displayName } from '../world/users';
 import { touch } from '../world/users';
-import type { CountryInfo, UsernameRules, World } from '../world/world';
+import type { CountryInfo, SentSms, UsernameRules, World } from '../world/world';
 import { avatarPicture } from '../avatarPictures';
 import type { Proto } from '../../src/protocol/index';
 import { ControlInputError, asBody, idField, intField, onlyFields, optionalId, optionalInt, optionalString, stringField } from './validate';
@@ -200,6 +200,8 @@ export interface DevServiceControl {
   dropCall(userId: Id): number;
   /** Adds rows to a user's call log, in order (each newer than the last); answers their ids. */
   seedCallLog(userId: Id, rows: CallLogSeed[]): Id[];
+  /** The SMS the service sent (the account-deletion codes), oldest first; with `phone`, that phone's only. */
+  sentSms(phone?: string): SentSms[];
 }
 
 export interface ControlParts {
@@ -455,6 +457,7 @@ export function makeControl(parts: ControlParts): DevServiceControl {
       else world.rooms.changed();
       return avatars.map((a) => String(a.id));
     },
+    sentSms: (phone) => world.sentSms.filter((sms) => phone === undefined || sms.phone === phone).map((sms) => ({ ...sms })),
     room(roomId) {
       const r = roomOf(roomId);
       return {

@@ -30,6 +30,12 @@ function query(q: URLSearchParams, name: string, required: boolean): string | un
   return idField({ [name]: value }, name);
 }
 
+function phoneQuery(q: URLSearchParams): string | undefined {
+  const phone = q.get('phone');
+  if (phone !== null && !/^[0-9]{1,20}$/.test(phone)) throw new ControlInputError('phone must be digits, with the calling code');
+  return phone ?? undefined;
+}
+
 export function controlRoutes(control: DevServiceControl): ControlRoutes {
   const post = new Map<string, PostOperation>([
     ['reset', op([], () => control.reset())],
@@ -95,11 +101,8 @@ export function controlRoutes(control: DevServiceControl): ControlRoutes {
   const get = new Map<string, GetOperation>([
     ['log', () => control.log()],
     ['connections', () => control.connections()],
-    ['codes', (q) => {
-      const phone = q.get('phone');
-      if (phone !== null && !/^[0-9]{1,20}$/.test(phone)) throw new ControlInputError('phone must be digits, with the calling code');
-      return control.codes(phone ?? undefined);
-    }],
+    ['codes', (q) => control.codes(phoneQuery(q))],
+    ['sms', (q) => control.sentSms(phoneQuery(q))],
     ['sessions', (q) => control.sessions(query(q, 'userId', false))],
     ['user', (q) => control.user(query(q, 'id', true)!)],
     ['rooms', (q) => control.roomList(query(q, 'userId', true)!)],

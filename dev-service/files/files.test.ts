@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import Long from 'long';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
-  FILE_DOWNLOAD, FILE_INFO, FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION, FILE_UPLOAD_STATUS,
+  FILE_DOWNLOAD, FILE_INFO, FILE_UPLOAD, FILE_UPLOAD_INIT, FILE_UPLOAD_OPTION, FILE_UPLOAD_STATUS, INFO_WALLPAPER,
 } from '../../src/protocol/actionIds';
 import { Proto } from '../../src/protocol/index';
 import { DEMO_ACCOUNT } from '../fixtures/world';
@@ -155,5 +155,42 @@ describe('dev-service file store', () => {
     expect(put.sha256).toBe(Buffer.from(digest(pattern(2000, 9))).toString('hex'));
     const listed = (await (await fetch(base + 'files')).json()) as { name: string; sha256: string }[];
     expect(listed).toMatchObject([{ name: '../../x', sha256: put.sha256 }]);
+  });
+});
+
+describe('chat wallpapers', () => {
+  const pngSize = (bytes: Uint8Array) => {
+    const view = Buffer.from(bytes);
+    expect(view.subarray(1, 4).toString('latin1')).toBe('PNG');
+    return [view.readUInt32BE(16), view.readUInt32BE(20)];
+  };
+  const download = async (c: RawClient, token: string, selector: number) => {
+    const parts: Uint8Array[] = [];
+    for (let offset = 0; ; ) {
+      const piece: Uint8Array = (await c.request(FILE_DOWNLOAD, { token, offset, maxLimit: 1 << 20, selector })).getBytes();
+      if (piece.length === 0) break;
+      parts.push(piece);
+      offset += piece.length;
+    }
+    return Buffer.concat(parts);
+  };
+
+  it('answers each fit with pictures of its size, their small and large thumbnails real pictures too, the same files when asked again', async () => {
+    const c = await signedIn();
+    const { PHONE, DESKTOP } = Proto.InfoWallpaper.Fit;
+    const phone: Proto.Wallpaper[] = (await c.request(INFO_WALLPAPER, { fit: PHONE })).getWallpaperList();
+    expect(phone.length).toBeGreaterThan(4);
+    const first = phone[0]!.getFile()!;
+    expect([first.getWidth(), first.getHeight(), first.getMime(), phone[0]!.getColor()]).toEqual([360, 640, 'image/png', expect.stringMatching(/^#[0-9a-f]{6}$/)]);
+    const token = first.getToken();
+    expect(pngSize(await download(c, token, Proto.FileDownload.Selector.FILE))).toEqual([360, 640]);
+    const small = first.getSmallThumbnail()!;
+    expect([small.getWidth(), small.getHeight(), pngSize(await download(c, token, Proto.FileDownload.Selector.SMALL_THUMBNAIL))]).toEqual([45, 80, [45, 80]]);
+    expect(pngSize(await download(c, token, Proto.FileDownload.Selector.LARGE_THUMBNAIL))).toEqual([120, 213]);
+    const again: Proto.Wallpaper[] = (await c.request(INFO_WALLPAPER, { fit: PHONE })).getWallpaperList();
+    expect(again.map((w) => w.getFile()!.getToken())).toEqual(phone.map((w) => w.getFile()!.getToken()));
+    const desktop: Proto.Wallpaper[] = (await c.request(INFO_WALLPAPER, { fit: DESKTOP })).getWallpaperList();
+    expect([desktop[0]!.getFile()!.getWidth(), desktop[0]!.getFile()!.getToken() === token]).toEqual([1280, false]);
+    expect(await failure(c.request(INFO_WALLPAPER, { fit: 7 }))).toMatch(/^error 504_1/);
   });
 });

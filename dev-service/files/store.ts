@@ -54,6 +54,16 @@ interface Representation {
   cacheId: string;
   name: string;
   mime: string;
+  /** The picture's size, for images laid down as such. */
+  width?: number;
+  height?: number;
+}
+
+/** A picture to lay down: its bytes and size. */
+export interface StoredImage {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
 }
 
 export interface StoredFile {
@@ -280,7 +290,7 @@ export class FileStore {
     if (!file) throw new ServiceError(ERROR_FILE_INFO_NOT_FOUND, 1, 'no such file');
     const thumb = (selector: number) => {
       const t = file.thumbnails.get(selector);
-      return t ? { size: t.size, cacheId: t.cacheId, name: t.name, mime: t.mime, width: 64, height: 64 } : undefined;
+      return t ? { size: t.size, cacheId: t.cacheId, name: t.name, mime: t.mime, width: t.width ?? 64, height: t.height ?? 64 } : undefined;
     };
     return {
       token: file.token, name: file.name, size: file.size, mime: file.mime, cacheId: file.file.cacheId,
@@ -301,8 +311,11 @@ export class FileStore {
     return file;
   }
 
-  /** Lays down a processed picture whose thumbnails are the picture itself (small enough to be its own). */
-  putImage(name: string, bytes: Uint8Array, mime: string, width: number, height: number): StoredFile {
+  /**
+   * Lays down a processed picture with its small and large thumbnails; without thumbnails given, the
+   * picture is its own (small enough to be).
+   */
+  putImage(name: string, bytes: Uint8Array, mime: string, width: number, height: number, thumbnails?: { small: StoredImage; large: StoredImage }): StoredFile {
     const file = this.add({ name, size: bytes.length, mime, hash: '', first: Buffer.alloc(0), last: Buffer.alloc(0), state: 'processed' });
     writeFileSync(file.file.path, bytes);
     file.received = bytes.length;
@@ -311,11 +324,19 @@ export class FileStore {
     file.height = height;
     for (const [selector, kind] of THUMBNAILS) {
       if (selector === SELECTOR.WAVEFORM_THUMBNAIL) continue;
+      const own = selector === SELECTOR.SMALL_THUMBNAIL ? thumbnails?.small : thumbnails?.large;
       const path = `${file.file.path}.${kind}`;
-      writeFileSync(path, bytes);
-      file.thumbnails.set(selector, { path, size: bytes.length, cacheId: hexId(8), name: `${kind}.png`, mime });
+      writeFileSync(path, own ? own.bytes : bytes);
+      const dims = own ? { width: own.width, height: own.height } : {};
+      file.thumbnails.set(selector, { path, size: own ? own.bytes.length : bytes.length, cacheId: hexId(8), name: `${kind}.png`, mime, ...dims });
     }
     return file;
+  }
+
+  /** The first processed file of that name. */
+  byName(name: string): StoredFile | undefined {
+    for (const file of this.files.values()) if (file.name === name && file.state === 'processed') return file;
+    return undefined;
   }
 
   private add(fields: Pick<StoredFile, 'name' | 'size' | 'hash' | 'first' | 'last' | 'state'> & { mime?: string }): StoredFile {

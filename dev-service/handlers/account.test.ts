@@ -1,7 +1,7 @@
 // The account settings a signed-in user changes: profile fields, username, avatars, privacy
 // rules, contacts and blocks, and the two-step settings, against the dev-service over real
 // sockets.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ERROR_SESSION_IS_TERMINATED, ERROR_USER_DELETE_INVALID_TOKEN, ERROR_USER_REPORT_BAD_PAYLOAD, ERROR_USER_REPORT_REPORTED_BEFORE, USER_DELETE,
   USER_GET_DELETE_TOKEN, USER_REPORT,
@@ -22,7 +22,7 @@ import {
   USER_TWO_STEP_VERIFICATION_CHECK_PASSWORD, USER_TWO_STEP_VERIFICATION_GET_PASSWORD_DETAIL, USER_TWO_STEP_VERIFICATION_RESEND_VERIFY_EMAIL,
   USER_TWO_STEP_VERIFICATION_SET_PASSWORD, USER_TWO_STEP_VERIFICATION_UNSET_PASSWORD, USER_TWO_STEP_VERIFICATION_VERIFY_RECOVERY_EMAIL,
 } from '../../src/protocol/index';
-import { useWorldService } from '../harness';
+import { openEventStream, useWorldService } from '../harness';
 import type { RawClient } from '../rawClient';
 
 const { start, signIn } = useWorldService({
@@ -153,6 +153,24 @@ describe('deleting and reporting', () => {
     await expect(ida2.request(USER_PROFILE_GET_BIO)).rejects.toMatchObject({ majorCode: ERROR_SESSION_IS_TERMINATED });
     expect(service.world.users.get('81')!.deleted).toBe(true);
     expect(service.world.users.byPhoneNumber('989120000081')).toBeUndefined();
+  });
+
+  it('sends the deletion code by SMS from the service\'s number to the user\'s phone, kept for its stream until the phone listens; a resend sends it again', async () => {
+    const service = await start();
+    const ida = await signIn('ida');
+    await ida.request(USER_GET_DELETE_TOKEN);
+    const code = service.control.codes('989120000081').find((c) => c.kind === 'delete')!.code;
+    const stream = await openEventStream(`${service.httpUrl}sms/stream?phone=989120000081`);
+    const other = await openEventStream(`${service.httpUrl}sms/stream?phone=989120000082`);
+    await ida.request(USER_GET_DELETE_TOKEN);
+    await vi.waitFor(() => expect(stream.events).toHaveLength(2));
+    const sms = { sender: service.world.settings.smsNumbers[0], body: `Your Vorn account deletion code: ${code}` };
+    expect([stream.events, other.events]).toEqual([[sms, sms], []]);
+    expect(service.control.sentSms('989120000081').map(({ phone, sender, body }) => ({ phone, sender, body }))).toEqual([{ phone: '989120000081', ...sms }, { phone: '989120000081', ...sms }]);
+    const listed = await (await fetch(`${service.controlUrl}sms?phone=989120000082`)).json();
+    expect(listed).toEqual([]);
+    stream.close();
+    other.close();
   });
 
   it('takes one report of a user per reporter, with a text for an other reason', async () => {

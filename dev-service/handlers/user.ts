@@ -65,19 +65,20 @@ const updateStatus: RequestHandler = (ctx, r: Proto.UserUpdateStatus) => {
 
 const deleteCode = (user: User) => user.id;
 
-/** Sends an account-deletion code by SMS (a code the control interface lists, kind delete), as a registration code is sent. */
+/** Sends an account-deletion code by SMS to the user's phone (the code is also listed by the control interface, kind delete); a resend sends the same code. */
 const getDeleteToken: RequestHandler = (ctx) => {
   const { world } = ctx;
   const s = world.settings;
   const user = signedInUser(ctx);
   if (world.isLocked(`delete:${user.id}`)) throw new ServiceError(ERROR_USER_GET_DELETE_TOKEN_MAX_TRY_LOCK);
-  const pending = world.codes.get('delete', deleteCode(user));
-  if (pending && world.now() < pending.expireTime) {
-    if (pending.sends >= s.maxCodeSends) throw new ServiceError(ERROR_USER_GET_DELETE_TOKEN_MAX_SEND_LOCK);
-    pending.sends += 1;
+  let entry = world.codes.get('delete', deleteCode(user));
+  if (entry && world.now() < entry.expireTime) {
+    if (entry.sends >= s.maxCodeSends) throw new ServiceError(ERROR_USER_GET_DELETE_TOKEN_MAX_SEND_LOCK);
+    entry.sends += 1;
   } else {
-    world.codes.issue({ kind: 'delete', key: deleteCode(user), code: randomCode(s.codeDigits), userId: user.id, expireTime: world.now() + s.codeLifetimeSec });
+    entry = world.codes.issue({ kind: 'delete', key: deleteCode(user), code: randomCode(s.codeDigits), userId: user.id, expireTime: world.now() + s.codeLifetimeSec });
   }
+  world.sendSms(user.phone, `Your Vorn account deletion code: ${entry.code}`);
   return { resendDelay: s.resendDelaySec, smsNumber: s.smsNumbers, tokenRegex: `([0-9]{${s.codeDigits}})`, tokenLength: String(s.codeDigits) };
 };
 

@@ -3,37 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import { CLIENT_REGISTER_DEVICE, ERROR_CLIENT_REGISTER_DEVICE_BAD_PAYLOAD } from '../../src/protocol/index';
 import { DEMO_ACCOUNT } from '../fixtures/world';
-import { useWorldService } from '../harness';
+import { openEventStream, useWorldService } from '../harness';
 import type { DevService } from '../service';
 
 const { start, signIn } = useWorldService();
 
-/** An open event stream and the push payloads it has delivered so far. */
-async function openStream(service: DevService, token: string) {
-  const controller = new AbortController();
-  const res = await fetch(`${service.httpUrl}push/stream?token=${encodeURIComponent(token)}`, { signal: controller.signal });
-  const events: unknown[] = [];
-  if (res.status === 200) {
-    void (async () => {
-      const decoder = new TextDecoder();
-      let buffered = '';
-      try {
-        for await (const chunk of res.body!) {
-          buffered += decoder.decode(chunk, { stream: true });
-          let end: number;
-          while ((end = buffered.indexOf('\n\n')) >= 0) {
-            const event = buffered.slice(0, end);
-            buffered = buffered.slice(end + 2);
-            if (event.startsWith('data: ')) events.push(JSON.parse(event.slice(6)));
-          }
-        }
-      } catch {
-        // aborted
-      }
-    })();
-  }
-  return { status: res.status, events, close: () => controller.abort() };
-}
+const openStream = (service: DevService, token: string) => openEventStream(`${service.httpUrl}push/stream?token=${encodeURIComponent(token)}`);
 
 async function pushMessage(service: DevService, body: object) {
   const res = await fetch(`${service.controlUrl}push-message`, { method: 'POST', body: JSON.stringify(body) });

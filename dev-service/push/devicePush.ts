@@ -1,6 +1,7 @@
 // The device push facility's stand-in: push messages for device tokens (those the sessions
 // registered with CLIENT_REGISTER_DEVICE), delivered over server-sent event streams at
-// GET /push/stream?token=<deviceToken>. Each event's data is one JSON push payload.
+// GET /push/stream?token=<deviceToken>. Each event's data is one JSON push payload. The same
+// streams, keyed by phone number, carry the SMS the service sends (GET /sms/stream?phone=<digits>).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HttpRoute } from '../control/http';
 import { sendJson } from '../control/http';
@@ -13,23 +14,31 @@ const BACKLOG_TOKEN_LIMIT = 1000;
 
 export type PushData = Record<string, string>;
 
+/** Where a kind of stream is served: its path and the query key that names its receiver. */
+export interface StreamPlace {
+  path: string;
+  key: string;
+}
+
+export const PUSH_STREAM_PLACE: StreamPlace = { path: '/push/stream', key: 'token' };
+
 export class DevicePushes {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly backlog = new Map<string, PushData[]>();
   private open = 0;
 
-  constructor(private readonly limit = PUSH_STREAM_LIMIT) {}
+  constructor(private readonly limit = PUSH_STREAM_LIMIT, private readonly place: StreamPlace = PUSH_STREAM_PLACE) {}
 
   /** The HTTP route of the streams. */
   readonly route: HttpRoute = (req, res, url) => {
-    if (url.pathname !== '/push/stream') return false;
+    if (url.pathname !== this.place.path) return false;
     if (req.method !== 'GET') sendJson(res, 405, { error: 'use GET' });
-    else this.serve(req, res, url.searchParams.get('token') ?? '');
+    else this.serve(req, res, url.searchParams.get(this.place.key) ?? '');
     return true;
   };
 
   private serve(req: IncomingMessage, res: ServerResponse, token: string): void {
-    if (!token || token.length > 4096) return sendJson(res, 400, { error: 'token must be given' });
+    if (!token || token.length > 4096) return sendJson(res, 400, { error: `${this.place.key} must be given` });
     if (this.open >= this.limit) return sendJson(res, 503, { error: `more than ${this.limit} push streams are open` });
     res.writeHead(200, {
       'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive',

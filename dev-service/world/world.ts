@@ -18,6 +18,20 @@ export interface CountryInfo {
   regex: string;
 }
 
+/** An SMS the service sent to a phone: the account-deletion code. */
+export interface SentSms {
+  /** The phone it went to: digits with the calling code. */
+  phone: string;
+  /** The sender's address: one of `smsNumbers`. */
+  sender: string;
+  body: string;
+  /** Unix seconds of the service clock. */
+  time: number;
+}
+
+/** SMS kept for the control interface beyond this many: the oldest go. */
+export const SENT_SMS_LIMIT = 1000;
+
 export interface IceServer {
   url: string;
   credential: string;
@@ -132,6 +146,8 @@ export class World {
    * A file store sets it, and a token it does not know is refused.
    */
   fileOfToken: ((token: string) => Proto.IFile | undefined) | null = null;
+  /** The wallpapers of a fit (`InfoWallpaper.Fit`); a file store sets it, and without one there are none. */
+  wallpapersOf: ((fit: number) => Proto.IWallpaper[]) | null = null;
   /** The file an attachment token names (any token names a bare file when no store is attached). */
   fileOf(token: string): Proto.IFile | undefined {
     if (!token) return undefined;
@@ -142,6 +158,19 @@ export class World {
   readonly reports = new Set<string>();
   /** When a user's or room's username last changed, by holder. */
   private readonly usernameChanges = new Map<string, number>();
+  /** The SMS sent so far, oldest first. */
+  readonly sentSms: SentSms[] = [];
+  /** Where a sent SMS is delivered besides the list (the service's SMS streams). */
+  smsSink: ((sms: SentSms) => void) | null = null;
+
+  /** Sends an SMS from the service's first SMS number. */
+  sendSms(phone: string, body: string): SentSms {
+    const sms: SentSms = { phone, sender: this.settings.smsNumbers[0] ?? '', body, time: this.now() };
+    this.sentSms.push(sms);
+    if (this.sentSms.length > SENT_SMS_LIMIT) this.sentSms.shift();
+    this.smsSink?.(sms);
+    return sms;
+  }
 
   /** Unix seconds of the service clock. */
   now(): number {
@@ -164,6 +193,7 @@ export class World {
     this.reports.clear();
     this.usernameChanges.clear();
     this.callLog.reset();
+    this.sentSms.length = 0;
     for (const seq of this.sequences()) seq.reset();
   }
 
