@@ -50,6 +50,14 @@ export default tseslint.config(
     },
   },
   {
+    // Selectors remember through the one memo helper of the store.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/store/memo.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'reselect', message: 'make selectors with the memo helpers of src/store/memo.ts' }] }],
+    },
+  },
+  {
     // Tests and their support probe decoded messages whose shape they build themselves.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.testkit.ts', '**/*.testkit.tsx', 'dev-service/**', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

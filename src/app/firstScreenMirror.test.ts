@@ -3,10 +3,9 @@ import { createSettableAppState } from '../platform/appState/appState.memory';
 import { createMemoryQuickStore } from '../platform/quickStore';
 import {
   BATCH_DELAY_MS, createAppStore, discardAllPending, entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd, messengerRoomAddList,
-  showMirroredRows, type AppStore,
+  getRoomList, showMirroredRows, type AppStore,
 } from '../store/index';
 import { message, room, user } from '../store/store.testkit';
-import { getRoomList } from '../logic/tabs/roomList';
 import {
   FIRST_SCREEN_MIRROR_KEY, MIRROR_WRITE_DELAY_MS, MIRRORED_ROWS, readFirstScreenMirror, startFirstScreenMirror, type MirrorWriter,
 } from './firstScreenMirror';

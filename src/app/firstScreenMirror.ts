@@ -4,8 +4,7 @@
 // from here as soon as it is read, and nothing drawn from here is written back.
 import { APP_STATE_ACTIVE, type AppStateFacility } from '../platform/appState';
 import type { QuickStore } from '../platform/quickStore';
-import { getRoomList } from '../logic/tabs/roomList';
-import { registerHolder, type AppStore, type RootState, type StoredPart } from '../store/index';
+import { getRoomList, registerHolder, type AppStore, type RootState, type StoredPart } from '../store/index';
 
 export const FIRST_SCREEN_MIRROR_KEY = 'vorn.firstScreen';
 /** More than a tablet's screenful of rows. */

@@ -216,7 +216,7 @@ describe('after a sign-out, the next account on the same process, on the link', 
     await hb.tick(200);
     expect((await ofB).getNickname()).toBe('bob');
     await hb.tick(400);
-    expect(hb.state().methods.nickName).toBe('bob');
+    expect(hb.state().profile.nickName).toBe('bob');
   });
 
   it.each([

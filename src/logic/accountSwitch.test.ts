@@ -103,7 +103,7 @@ it('signs in as A, gathers every kind of memory, signs out, and B signs in with 
   focusRoom(GROUP);
   await c.until(() => reportsSince(fromA).some(([m, s]) => m === id && s === SEEN));
   await cy.request(GROUP_SET_ACTION, { roomId: GROUP, action: Proto.ClientAction.TYPING, actionId: 1 });
-  await c.until((s) => !!s.methods.getActionList[GROUP]?.[C]);
+  await c.until((s) => !!s.chatActions.byRoom[GROUP]?.[C]);
   const welcome = Object.values(c.store.getState().entities.roomMessages).find((m) => m.message === 'welcome')!;
   await loadRoomHistory(GROUP, welcome.id, true);
   expect(accountA.partNames()).toEqual(expect.arrayContaining(['notifications', 'delivery status', 'typing timers', 'history ends']));
@@ -118,7 +118,7 @@ it('signs in as A, gathers every kind of memory, signs out, and B signs in with 
   expect(currentAccount()).not.toBe(accountA);
 
   // B: the room is not on B's screen, nobody types, and B's notification holds B's lines only
-  expect(c.store.getState().methods.getActionList[GROUP] ?? {}).toEqual({});
+  expect(c.store.getState().chatActions.byRoom[GROUP] ?? {}).toEqual({});
   const next = await cy.request(GROUP_SEND_MESSAGE, { roomId: GROUP, message: 'hello B' });
   await c.until(() => c.device.notifications.shown.get(GROUP)?.body.includes('hello B') === true);
   expect(c.device.notifications.shown.get(GROUP)!.body).not.toContain('secret for A');

@@ -42,7 +42,12 @@ export interface PeerSnapshot {
   status: string;
   entities: { rooms: Record<string, any>; roomMessages: Record<string, any>; registeredUsers: Record<string, any> };
   messenger: { rooms: Record<string, { id: string; sort: string; pinId: string }>; roomMessages: Record<string, string[]> };
-  methods: Record<string, any>;
+  chatActions: { byRoom: Record<string, Record<string, any>> };
+  members: { roomId: string | null; byUserId: Record<string, any> };
+  avatars: { byOwner: Record<string, any[]> };
+  roomHistoryCounts: { byRoom: Record<string, any> };
+  blockList: { byUserId: Record<string, any> };
+  contacts: { userIds: string[] };
 }
 
 export interface PeerClient {

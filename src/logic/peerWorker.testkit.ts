@@ -50,12 +50,16 @@ const client = await startLogicClient({
 
 function snapshot(withHeld = false): unknown {
   const s = withHeld ? client.store.getProjectedState() : client.store.getState();
-  const { getActionList, getMemberList, getAvatarList, countRoomHistory, blockUser, contactsList } = s.methods;
   return plainJson({
     status: clientStatusName(s.api.status),
     entities: s.entities,
     messenger: s.messenger,
-    methods: { getActionList, getMemberList, getAvatarList, countRoomHistory, blockUser, contactsList },
+    chatActions: s.chatActions,
+    members: s.members,
+    avatars: s.avatars,
+    roomHistoryCounts: s.roomHistoryCounts,
+    blockList: s.blockList,
+    contacts: s.contacts,
   });
 }
 

@@ -105,7 +105,7 @@ describe('two clients', () => {
 
     // A types; B shows it until it expires (nothing cancels it)
     await service.control.act(A, 'CHAT_SET_ACTION', { roomId, action: TYPING, actionId: 1 });
-    await b.until('A typing on B', (s) => s.methods.getActionList[roomId]?.[A]?.action === TYPING);
+    await b.until('A typing on B', (s) => s.chatActions.byRoom[roomId]?.[A]?.action === TYPING);
 
     // B opens the room: SEEN goes out and reaches A's copy of its own message
     await b.focus(roomId);
@@ -132,7 +132,7 @@ describe('two clients', () => {
     await b.invoke('CHAT_CLEAR_MESSAGE', { roomId, clearId: first });
     sb = await b.until('cleared on B', (s) => !msg(s, first));
     expect(room(sb, roomId)).toMatchObject({ lastMessage: second });
-    await b.until('typing expired on B', (s) => !s.methods.getActionList[roomId]?.[A], 15000);
+    await b.until('typing expired on B', (s) => !s.chatActions.byRoom[roomId]?.[A], 15000);
 
     // B starts again without a connection: its database gives it all back
     const before = await b.snapshot();
@@ -163,8 +163,8 @@ describe('two clients', () => {
     await Promise.all([a.invoke('GROUP_GET_MEMBER_LIST', { roomId }), b.invoke('GROUP_GET_MEMBER_LIST', { roomId })]);
     await a.invoke('GROUP_ADD_ADMIN', { roomId, memberId: B });
     for (const c of [a, b]) {
-      const s = await c.until('B admin in the member list', (x) => x.methods.getMemberList.members?.[B]?.role === ADMIN);
-      expect(s.methods.getMemberList).toMatchObject({ roomId, members: { [A]: { role: OWNER, sort: 1 }, [C]: { role: MEMBER } } });
+      const s = await c.until('B admin in the member list', (x) => x.members.byUserId[B]?.role === ADMIN);
+      expect(s.members).toMatchObject({ roomId, byUserId: { [A]: { role: OWNER, sort: 1 }, [C]: { role: MEMBER } } });
     }
 
     // the room's face: avatar, public username, then private again with a new link, a new title
@@ -187,7 +187,7 @@ describe('two clients', () => {
 
     // C kicked by A: out of both member lists; then B leaves: only B loses the room
     await a.invoke('GROUP_KICK_MEMBER', { roomId, memberId: C });
-    for (const c of [a, b]) await c.until('C out of the member list', (x) => !x.methods.getMemberList.members?.[C]);
+    for (const c of [a, b]) await c.until('C out of the member list', (x) => !x.members.byUserId[C]);
     await b.invoke('GROUP_LEFT', { roomId });
     sb = await b.until('the group off B\'s list', (s) => !s.messenger.rooms[roomId]);
     expect(room(sb, roomId)).toMatchObject({ isParticipant: false, title: 'Team two' });

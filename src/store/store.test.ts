@@ -1,4 +1,4 @@
-import { createSelector } from 'reselect';
+import { createLastResultSelector } from './memo';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { resetRequestEngineHooks, setRequestEngineHooks } from './enginePort';
 import { resetLogicHooks, setLogicHooks } from './logicPort';
@@ -10,7 +10,7 @@ import { messengerRoomAddList, messengerRoomMessageConcat } from './slices/messe
 import { appEnable } from './slices/app';
 import { fileManagerDownloadProgress, fileManagerUploadPending } from './slices/fileManager';
 import { layoutChangeSecondaryWidth } from './slices/layout';
-import { callActions, SIGNALING_STATUS } from './slices/methods/index';
+import { setCallStatus, SIGNALING_STATUS } from './slices/calls';
 import { NAVIGATOR_GO, PRIMARY_NAVIGATOR_BACK, type NavigatorRouter } from './slices/navigation';
 import { createAppStore, createRootReducer, discardHeldActions, METHOD_USER_LOGOUT, type AppStore } from './store';
 import { getProjectedState } from './storeRef';
@@ -149,7 +149,7 @@ describe('action batching', () => {
     expect(after.entities.rooms['1']).toMatchObject({ title: 'one', unreadCount: 1 });
     expect(listed()).toEqual(['2']);
     expect(after.entities.roomMessages).toBe(before.entities.roomMessages);
-    expect(after.methods).toBe(before.methods);
+    expect(after.profile).toBe(before.profile);
     // no state handed out earlier changes afterwards
     expect(before.entities.rooms['1']?.title).toBe('room 1');
     expect(Object.keys(before.entities.rooms)).toEqual(['1']);
@@ -184,7 +184,7 @@ describe('action batching', () => {
   it('keeps its projection until another action is held, which gives new objects for what it changed only', () => {
     store.dispatch(entitiesRoomsAdd({ '1': room('1'), '2': room('2') }, false));
     vi.advanceTimersByTime(300);
-    const titles = createSelector([(s: RootStateOf) => s.entities.rooms], (rooms) => Object.values(rooms).map((r) => r.title));
+    const titles = createLastResultSelector([(s: RootStateOf) => s.entities.rooms], (rooms) => Object.values(rooms).map((r) => r.title));
     store.dispatch(entitiesRoomEdit('1', { title: 'a' }, false));
     const first = getProjectedState();
     expect(getProjectedState()).toBe(first);
@@ -295,7 +295,7 @@ describe('root update', () => {
     expect(s.nav).toEqual({ routes: ['INITIAL_SCREEN'] });
     expect(s.api.status).toBe(CLIENT_STATUS.SECURED);
     expect(s.entities).toEqual({ rooms: {}, roomMessages: {}, registeredUsers: {} });
-    expect(s.methods.passwordDetail.hasPassword).toBe(false);
+    expect(s.twoStep.hasPassword).toBe(false);
   });
 
   it.each([
@@ -429,11 +429,11 @@ describe('plain state', () => {
     store.dispatch(clientStatusChanged(CLIENT_STATUS.LOGGED_IN));
     store.dispatch(fileManagerDownloadProgress('c', 10));
     store.dispatch(fileManagerUploadPending('u'));
-    store.dispatch(callActions.status(SIGNALING_STATUS.RINGING));
+    store.dispatch(setCallStatus(SIGNALING_STATUS.RINGING, 1));
     vi.advanceTimersByTime(300);
     const state = store.getState();
     expect(JSON.parse(JSON.stringify(state))).toEqual(state);
-    expect([state.api.status, state.fileManager.download.c?.status, state.fileManager.upload.u?.status, state.methods.callAction.status]).toEqual([
+    expect([state.api.status, state.fileManager.download.c?.status, state.fileManager.upload.u?.status, state.calls.current.status]).toEqual([
       'LOGGED_IN', 'PROCESSING', 'PENDING', 'RINGING',
     ]);
   });

@@ -16,7 +16,17 @@ import { applyAll, type DraftOf } from './slices/draft';
 import { entities, entitiesDraft } from './slices/entities';
 import { intl, INTL_PRELOADED } from './slices/intl';
 import { messenger, messengerDraft } from './slices/messenger';
-import { methods } from './slices/methods';
+import { profileReducer } from './slices/profile';
+import { contactsReducer } from './slices/contacts';
+import { roomHistoryCountsReducer } from './slices/roomHistoryCounts';
+import { membersReducer } from './slices/members';
+import { privacyReducer } from './slices/privacy';
+import { blockListReducer } from './slices/blockList';
+import { sessionsReducer } from './slices/sessions';
+import { avatarsReducer } from './slices/avatars';
+import { chatActionsReducer } from './slices/chatActions';
+import { callsReducer } from './slices/calls';
+import { twoStepReducer } from './slices/twoStep';
 import { app } from './slices/app';
 import { clientUpdating } from './slices/clientUpdating';
 import { fileManager } from './slices/fileManager';
@@ -50,7 +60,17 @@ function sliceReducersOf({ routers = {}, startSecondaryWidth = 0 }: AppStoreSetu
     intl,
     modal,
     fileManager,
-    methods,
+    profile: profileReducer,
+    contacts: contactsReducer,
+    roomHistoryCounts: roomHistoryCountsReducer,
+    members: membersReducer,
+    privacy: privacyReducer,
+    blockList: blockListReducer,
+    sessions: sessionsReducer,
+    avatars: avatarsReducer,
+    chatActions: chatActionsReducer,
+    calls: callsReducer,
+    twoStep: twoStepReducer,
     entities,
     messenger,
     soundPlayer,

@@ -2,9 +2,8 @@
 // plainly (the store's own records, the same object for every caller); what is derived is made by
 // a factory, one selector per row instance (`useMemo(makeGetDownloadedFile, [])`), so rows that
 // show different files never undo each other's results.
-import { FILE_MANAGER_DOWNLOAD_STATUS, toDecimal, type DownloadEntry, type NormalizedRoomMessage, type RootState } from '../../store/index';
+import { createLastResultSelector, FILE_MANAGER_DOWNLOAD_STATUS, toDecimal, type DownloadEntry, type NormalizedRoomMessage, type RootState } from '../../store/index';
 import type { Proto } from '../../protocol/index';
-import { createLastResultSelector } from './memo';
 
 type FileLike = Pick<Proto.File, 'getCacheId'> & Partial<Pick<Proto.File, 'getSmallThumbnail' | 'getWaveformThumbnail'>>;
 

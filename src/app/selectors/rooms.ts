@@ -1,7 +1,9 @@
 // Room selectors, of the form (state, props).
-import { getSortedRoomIds, type NormalizedRegisteredUser, type NormalizedRoom, type NormalizedRoomMessage, type RootState } from '../../store/index';
+import {
+  createLastResultSelector, createSharedSelector, getSortedRoomIds, type NormalizedRegisteredUser, type NormalizedRoom, type NormalizedRoomMessage, type RootState,
+} from '../../store/index';
 import { avatarPropsOf, avatarUriOf } from './avatars';
-import { createLastResultSelector, createSharedSelector, locate, type EntityLocatorProps } from './memo';
+import { locate, type EntityLocatorProps } from './locate';
 
 const roomsMap = (state: RootState) => state.entities.rooms;
 const downloads = (state: RootState) => state.fileManager.download;

@@ -5,7 +5,6 @@ import { setUserId } from '../../logic/app/credentials';
 import { Proto } from '../../protocol/index';
 import { CLIENT_STATUS, createAppStore, FILE_MANAGER_DOWNLOAD_STATUS, type DownloadEntry, type RootState } from '../../store/index';
 import { room as roomRecord, user as userRecord, useTestDatabase } from '../../store/store.testkit';
-import { getCallPermission, getIsInCall } from './calls';
 import { getListedRoomIds, getRoom, getRoomAvatar, getRoomAvatarUri, getRoomPeer, getRoomTitle, makeGetRoomRow } from './rooms';
 import { getCurrentUser, getUser, getUserAvatar, getUserFunc } from './users';
 
@@ -30,11 +29,10 @@ const group = { ...roomRecord('1'), color: '#aa0000', initials: 'GR', groupAvata
 const chat = { ...roomRecord('2', { chatPeer: '10' }), color: '#0000aa', initials: 'CH' };
 const lonelyChat = { ...roomRecord('3', { chatPeer: '99' }), color: '#123456', initials: 'LO' };
 
-function stateOf(fields: { downloads?: Record<string, DownloadEntry>; call?: object; status?: unknown; users?: object } = {}): RootState {
+function stateOf(fields: { downloads?: Record<string, DownloadEntry>; status?: unknown; users?: object } = {}): RootState {
   return {
     entities: { rooms: { 1: group, 2: chat, 3: lonelyChat }, registeredUsers: fields.users ?? { 10: peer }, roomMessages: {} },
     fileManager: { download: fields.downloads ?? {}, upload: {} },
-    methods: { callAction: { isInCall: false, peerUserId: 0, voiceCalling: true, videoCalling: true, ...fields.call } },
     api: { status: fields.status ?? CLIENT_STATUS.LOGGED_IN },
   } as unknown as RootState;
 }
@@ -160,17 +158,3 @@ describe('memoized selectors', () => {
   });
 });
 
-describe('call selectors', () => {
-  it.each([
-    ['idle and signed in', {}, CLIENT_STATUS.LOGGED_IN, { voice: true, video: true }],
-    ['in a call', { isInCall: true, peerUserId: 7 }, CLIENT_STATUS.LOGGED_IN, { voice: false, video: false }],
-    ['not signed in', {}, CLIENT_STATUS.SECURED, { voice: false, video: false }],
-    ['video not allowed by the service', { videoCalling: false }, CLIENT_STATUS.LOGGED_IN, { voice: true, video: false }],
-  ])('permit calls %s', (_name, call, status, permission) => {
-    expect(getCallPermission(stateOf({ call, status }))).toEqual(permission);
-  });
-
-  it('give the call state and its peer', () => {
-    expect(getIsInCall(stateOf({ call: { isInCall: true, peerUserId: 7 } }))).toEqual({ isInCall: true, userId: 7 });
-  });
-});

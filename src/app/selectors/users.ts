@@ -1,8 +1,8 @@
 // User selectors, of the form (state, props).
 import { getUserId as getOwnUserId } from '../../logic/app/credentials';
-import type { NormalizedRegisteredUser, RootState } from '../../store/index';
+import { createLastResultSelector, createSharedSelector, type NormalizedRegisteredUser, type RootState } from '../../store/index';
 import { avatarPropsOf, avatarUriOf } from './avatars';
-import { createLastResultSelector, createSharedSelector, locate, type EntityLocatorProps } from './memo';
+import { locate, type EntityLocatorProps } from './locate';
 
 const usersMap = (state: RootState) => state.entities.registeredUsers;
 const downloads = (state: RootState) => state.fileManager.download;

@@ -170,7 +170,7 @@ describe('registration and verification', () => {
     const sync = syncData();
     await c.until(() => received().includes(CLIENT_GET_ROOM_LIST));
     await sync;
-    expect(c.store.getState().methods.nickName).toBe('New Person');
+    expect(c.store.getState().profile.nickName).toBe('New Person');
   });
 
   it('an existing user: signed in with the sync, every seeded room stored with its last message', async () => {

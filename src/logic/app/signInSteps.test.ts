@@ -150,7 +150,7 @@ describe('the new profile', () => {
     await setNewProfile({ nickname: 'New Person', picture: null });
     expect(received(USER_PROFILE_SET_NICKNAME)).toEqual([expect.objectContaining({ nickname: 'New Person' })]);
     await synced;
-    expect(c.store.getState().methods.nickName).toBe('New Person');
+    expect(c.store.getState().profile.nickName).toBe('New Person');
     expect(received(USER_AVATAR_ADD)).toEqual([]);
     expect(c.store.getState().fileManager.upload).toEqual({});
   });

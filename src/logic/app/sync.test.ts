@@ -215,7 +215,7 @@ describe('contact import', () => {
     expect(bed.sent(USER_CONTACTS_IMPORT)).toHaveLength(100);
     expect(bed.sent(USER_CONTACTS_IMPORT).every((f) => f.message.getContactsList().length === 100)).toBe(true);
     await tick(300);
-    expect(getState().methods.contactsList).toEqual(['77']);
+    expect(getState().contacts.userIds).toEqual(['77']);
     expect(getState().entities.registeredUsers['77']).toMatchObject({ displayName: 'Ann' });
   });
 

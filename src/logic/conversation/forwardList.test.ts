@@ -22,7 +22,7 @@ function state(): RootState {
       },
       registeredUsers: { 1: { displayName: 'Ann' }, 2: { displayName: 'Bob' }, 3: { displayName: 'Cat' } },
     },
-    methods: { contactsList: ['3', '2', '1', '404'] },
+    contacts: { userIds: ['3', '2', '1', '404'] },
   } as unknown as RootState;
 }
 

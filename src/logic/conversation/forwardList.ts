@@ -1,9 +1,7 @@
 // The forward targets: the rooms the user can write to, in room-list order, then the contacts with
 // whom the user has no writable chat yet.
-import { createSelectorCreator, lruMemoize } from 'reselect';
-import type { RootState } from '../../store/index';
+import { createLastResultSelector, getRoomList, type RootState } from '../../store/index';
 import { makeGetContactList } from '../tabs/contacts';
-import { getRoomList } from '../tabs/roomList';
 import { ROOM_TYPE } from './constants';
 
 export type ForwardItem =
@@ -18,9 +16,8 @@ export interface ForwardTargetIds {
 
 /** A new selector of the forward list, for one picker: two pickers never share a result. */
 export function makeGetForwardList() {
-  const create = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
   const contacts = makeGetContactList();
-  return create(
+  return createLastResultSelector(
     [getRoomList, (state: RootState) => state.entities.rooms, (state: RootState) => state.entities.registeredUsers, contacts],
     (list, rooms, users, contactRows): ForwardItem[] => {
       const items: ForwardItem[] = [];

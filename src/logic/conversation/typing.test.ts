@@ -41,9 +41,9 @@ describe('typing sentences', () => {
 
   it('the selector keeps its result while the room\'s actions are the same', () => {
     const select = makeGetActionList();
-    const state = { methods: { getActionList: { 5: { 1: a(TYPING) } } }, entities: { registeredUsers: users } } as unknown as RootState;
+    const state = { chatActions: { byRoom: { 5: { 1: a(TYPING) } } }, entities: { registeredUsers: users } } as unknown as RootState;
     const first = select(state, { roomId: '5' });
-    expect(select({ ...state, methods: { ...state.methods } }, { roomId: '5' })).toBe(first);
+    expect(select({ ...state, chatActions: { ...state.chatActions } }, { roomId: '5' })).toBe(first);
     expect(select(state, { roomId: '6' })).toEqual([]);
   });
 });

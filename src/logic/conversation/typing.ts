@@ -1,7 +1,8 @@
 // Who in a room is typing, recording or sending something: the members' actions grouped by action,
 // the two largest groups, and the sentence the typing pill shows for each.
-import type { ChatActionRecord, NormalizedRegisteredUser, RootState } from '../../store/index';
-import { createSelectorCreator, lruMemoize } from 'reselect';
+import {
+  createLastResultSelector, getRoomChatActions, type ChatActionRecord, type NormalizedRegisteredUser, type RootState,
+} from '../../store/index';
 import { ROOM_TYPE } from './constants';
 
 export interface ActionGroup {
@@ -37,9 +38,8 @@ export function actionGroups(actions: Readonly<Record<string, ChatActionRecord>>
 
 /** A typing pill's selector for one screen: recomputed when the room's actions or the users change. */
 export function makeGetActionList() {
-  const create = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
-  return create(
-    [(state: RootState, props: { roomId: string }) => state.methods.getActionList[props.roomId], (state: RootState) => state.entities.registeredUsers],
+  return createLastResultSelector(
+    [getRoomChatActions, (state: RootState) => state.entities.registeredUsers],
     actionGroups,
     { memoizeOptions: { resultEqualityCheck: sameGroups } },
   );

@@ -122,9 +122,9 @@ describe('collected answers', () => {
   it('three blocks within 500 ms: all set together when the window ends', async () => {
     for (const userId of [5, 6, 7]) hb.push('USER_CONTACTS_BLOCK_RESPONSE', { userId });
     await hb.tick(450);
-    expect(hb.state().methods.blockUser).toEqual({});
+    expect(hb.state().blockList.byUserId).toEqual({});
     await hb.tick(400);
-    expect(Object.keys(hb.state().methods.blockUser).sort()).toEqual(['5', '6', '7']);
+    expect(Object.keys(hb.state().blockList.byUserId).sort()).toEqual(['5', '6', '7']);
   });
 });
 

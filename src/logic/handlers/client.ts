@@ -3,7 +3,7 @@
 import { normalize } from 'normalizr';
 import { Proto } from '../../protocol/index';
 import {
-  clientCountRoomHistory, entitiesRegisteredUserAdd, entitiesRoomEdit, entitiesRoomsAddFull, roomSchema, toDecimal, type NormalizedResult,
+  entitiesRegisteredUserAdd, entitiesRoomEdit, entitiesRoomsAddFull, roomSchema, setRoomHistoryCounts, toDecimal, type NormalizedResult,
 } from '../../store/index';
 import { getPeerRoomId } from '../rooms/send';
 import { goRoomHistory } from '../screens';
@@ -83,7 +83,7 @@ export class ClientCountRoomHistoryResponseHandler extends LogicResponseHandler<
   override handle(): void {
     if (!this._request) return;
     const r = this._response;
-    this.dispatch(clientCountRoomHistory(toDecimal(this._request.getRoomId()), {
+    this.dispatch(setRoomHistoryCounts(toDecimal(this._request.getRoomId()), {
       media: r.getMedia(), image: r.getImage(), video: r.getVideo(), audio: r.getAudio(),
       voice: r.getVoice(), gif: r.getGif(), file: r.getFile(), url: r.getUrl(),
     }));

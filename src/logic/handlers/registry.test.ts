@@ -4,7 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import { RESPONSE_HANDLER_NAMES, NO_OP_RESPONSE_HANDLER, APP_MODAL_ID_MAIN } from '../../client/index';
 import { ACTION_IDS, Proto } from '../../protocol/index';
-import { blockList, dispatch, getAvatarList, getMemberList, Metadata, METADATA_USER_TOKEN, passwordDetail, type RootState } from '../../store/index';
+import {
+  addMemberPage, blockUsers, dispatch, Metadata, METADATA_USER_TOKEN, setAvatarList, setPasswordDetail, type PasswordDetailFields, type RootState,
+} from '../../store/index';
 import { getChatDeleteMessageForBothPeriod } from '../app/signIn';
 import { getFakeMessageId } from '../rooms/prepare';
 import { roomFields, useHandlerBed, idOf, type Serve } from './handlers.testkit';
@@ -21,7 +23,7 @@ const rooms = (s: RootState) => s.entities.rooms;
 const messages = (s: RootState) => s.entities.roomMessages;
 const listed = (s: RootState) => Object.keys(s.messenger.rooms).sort();
 const avatarIds = (list: { id?: unknown }[] | undefined) => (list ?? []).map((a) => String(a.id));
-const members = (s: RootState) => Object.fromEntries(Object.entries(s.methods.getMemberList.members ?? {}).map(([id, m]) => [id, [m.role, m.sort]]));
+const members = (s: RootState) => Object.fromEntries(Object.entries(s.members.byUserId).map(([id, m]) => [id, [m.role, m.sort]]));
 
 interface Case {
   /** The answer's (or push's) action name. */
@@ -39,9 +41,16 @@ interface Case {
   want: unknown;
 }
 
+// The slices that hold what the service said of the account.
+const ACCOUNT_SLICES = [
+  'entities', 'messenger', 'profile', 'contacts', 'roomHistoryCounts', 'members', 'privacy', 'blockList', 'sessions', 'avatars', 'chatActions', 'calls', 'twoStep',
+] as const satisfies readonly (keyof RootState)[];
+const accountSlices = (s: RootState) => Object.fromEntries(ACCOUNT_SLICES.map((key) => [key, s[key]]));
 const memberSeed = (roomId: string) => () =>
-  void dispatch(getMemberList(roomId, { '5': { userId: '5', role: ADMIN, sort: 1 }, '6': { userId: '6', role: MEMBER, sort: 2 } }));
-const avatarSeed = (key: string) => () => void dispatch(getAvatarList(key, [{ id: 9 }, { id: 8 }] as never));
+  void dispatch(addMemberPage(roomId, { '5': { userId: '5', role: ADMIN, sort: 1 }, '6': { userId: '6', role: MEMBER, sort: 2 } }));
+const detail = (hasConfirmedRecoveryEmail: boolean, unconfirmedEmailPattern: string): PasswordDetailFields =>
+  ({ questionOne: 'q1', questionTwo: 'q2', hint: 'h', hasConfirmedRecoveryEmail, unconfirmedEmailPattern });
+const avatarSeed = (key: string) => () => void dispatch(setAvatarList(key, [{ id: 9 }, { id: 8 }] as never));
 const fetched = (room: object): Record<string, Serve> => ({ CLIENT_GET_ROOM: () => ({ room }) });
 /** A room listed on top: its sort key is the last local message id handed out. */
 const onTop = (s: RootState, roomId: string) => BigInt(s.messenger.rooms[roomId]?.sort ?? -1) === BigInt(getFakeMessageId().toString()) - 1n;
@@ -49,31 +58,31 @@ const role = (roomId: string, field: string) => (s: RootState) => [rooms(s)[room
 
 const ACCOUNT: Case[] = [
   { name: 'USER_LOGIN_RESPONSE', answer: { chatDeleteMessageForBothPeriod: 60 }, look: (s) => [s.clientUpdating, getChatDeleteMessageForBothPeriod()], want: [true, 60] },
-  { name: 'USER_PROFILE_SET_EMAIL_RESPONSE', answer: { email: 'a@b.c' }, look: (s) => s.methods.email, want: 'a@b.c' },
-  { name: 'USER_PROFILE_GET_EMAIL_RESPONSE', request: ['USER_PROFILE_GET_EMAIL', {}], cached: true, answer: { email: 'a@b.c' }, look: (s) => s.methods.email, want: 'a@b.c' },
-  { name: 'USER_PROFILE_SET_GENDER_RESPONSE', answer: { gender: 2 }, look: (s) => s.methods.gender, want: 2 },
-  { name: 'USER_PROFILE_GET_GENDER_RESPONSE', request: ['USER_PROFILE_GET_GENDER', {}], cached: true, answer: { gender: 1 }, look: (s) => s.methods.gender, want: 1 },
-  { name: 'USER_PROFILE_SET_NICKNAME_RESPONSE', answer: { nickname: 'Ann', initials: 'AN' }, look: (s) => [s.methods.nickName, users(s)['1']?.initials], want: ['Ann', 'AN'] },
-  { name: 'USER_PROFILE_GET_NICKNAME_RESPONSE', request: ['USER_PROFILE_GET_NICKNAME', {}], cached: true, answer: { nickname: 'Ann' }, look: (s) => s.methods.nickName, want: 'Ann' },
-  { name: 'USER_PROFILE_GET_BIO_RESPONSE', request: ['USER_PROFILE_GET_BIO', {}], cached: true, answer: { bio: 'hi' }, look: (s) => s.methods.bio, want: 'hi' },
-  { name: 'USER_PROFILE_SET_BIO_RESPONSE', answer: { bio: 'hey' }, look: (s) => s.methods.bio, want: 'hey' },
-  { name: 'USER_PROFILE_SET_SELF_REMOVE_RESPONSE', answer: { selfRemove: 6 }, look: (s) => s.methods.selfRemove, want: 6 },
-  { name: 'USER_PROFILE_GET_SELF_REMOVE_RESPONSE', request: ['USER_PROFILE_GET_SELF_REMOVE', {}], cached: true, answer: { selfRemove: 12 }, look: (s) => s.methods.selfRemove, want: 12 },
+  { name: 'USER_PROFILE_SET_EMAIL_RESPONSE', answer: { email: 'a@b.c' }, look: (s) => s.profile.email, want: 'a@b.c' },
+  { name: 'USER_PROFILE_GET_EMAIL_RESPONSE', request: ['USER_PROFILE_GET_EMAIL', {}], cached: true, answer: { email: 'a@b.c' }, look: (s) => s.profile.email, want: 'a@b.c' },
+  { name: 'USER_PROFILE_SET_GENDER_RESPONSE', answer: { gender: 2 }, look: (s) => s.profile.gender, want: 2 },
+  { name: 'USER_PROFILE_GET_GENDER_RESPONSE', request: ['USER_PROFILE_GET_GENDER', {}], cached: true, answer: { gender: 1 }, look: (s) => s.profile.gender, want: 1 },
+  { name: 'USER_PROFILE_SET_NICKNAME_RESPONSE', answer: { nickname: 'Ann', initials: 'AN' }, look: (s) => [s.profile.nickName, users(s)['1']?.initials], want: ['Ann', 'AN'] },
+  { name: 'USER_PROFILE_GET_NICKNAME_RESPONSE', request: ['USER_PROFILE_GET_NICKNAME', {}], cached: true, answer: { nickname: 'Ann' }, look: (s) => s.profile.nickName, want: 'Ann' },
+  { name: 'USER_PROFILE_GET_BIO_RESPONSE', request: ['USER_PROFILE_GET_BIO', {}], cached: true, answer: { bio: 'hi' }, look: (s) => s.profile.bio, want: 'hi' },
+  { name: 'USER_PROFILE_SET_BIO_RESPONSE', answer: { bio: 'hey' }, look: (s) => s.profile.bio, want: 'hey' },
+  { name: 'USER_PROFILE_SET_SELF_REMOVE_RESPONSE', answer: { selfRemove: 6 }, look: (s) => s.profile.selfRemove, want: 6 },
+  { name: 'USER_PROFILE_GET_SELF_REMOVE_RESPONSE', request: ['USER_PROFILE_GET_SELF_REMOVE', {}], cached: true, answer: { selfRemove: 12 }, look: (s) => s.profile.selfRemove, want: 12 },
   { name: 'USER_PROFILE_UPDATE_USERNAME_RESPONSE', answer: { username: 'ann' }, look: (s) => users(s)['1']?.username, want: 'ann' },
   {
     name: 'USER_CONTACTS_IMPORT_RESPONSE', answer: { registeredContacts: [{ clientId: 'c7', userId: 7 }] },
     serve: { USER_INFO: () => ({ user: { id: 7, firstName: 'Seven' } }) },
-    look: (s) => [s.methods.contactsList, users(s)['7']?.firstName], want: [['7'], 'Seven'],
+    look: (s) => [s.contacts.userIds, users(s)['7']?.firstName], want: [['7'], 'Seven'],
   },
   {
     name: 'USER_CONTACTS_GET_LIST_RESPONSE', request: ['USER_CONTACTS_GET_LIST', {}], cached: true, answer: { registeredUser: [{ id: 7 }, { id: 5 }] },
-    look: (s) => [s.methods.contactsList, !!users(s)['7']], want: [['7', '5'], true],
+    look: (s) => [s.contacts.userIds, !!users(s)['7']], want: [['7', '5'], true],
   },
   { name: 'USER_AVATAR_ADD_RESPONSE', answer: { avatar: { id: 9 } }, look: (s) => String(users(s)['1']?.avatar?.getId()), want: '9' },
-  { name: 'USER_AVATAR_DELETE_RESPONSE', seed: avatarSeed('U1'), answer: { id: 9 }, look: (s) => avatarIds(s.methods.getAvatarList.U1), want: ['8'] },
+  { name: 'USER_AVATAR_DELETE_RESPONSE', seed: avatarSeed('U1'), answer: { id: 9 }, look: (s) => avatarIds(s.avatars.byOwner.U1), want: ['8'] },
   {
     name: 'USER_AVATAR_GET_LIST_RESPONSE', request: ['USER_AVATAR_GET_LIST', { userId: 42 }], cached: true, answer: { avatar: [{ id: 3 }, { id: 2 }] },
-    look: (s) => avatarIds(s.methods.getAvatarList.U42), want: ['3', '2'],
+    look: (s) => avatarIds(s.avatars.byOwner.U42), want: ['3', '2'],
   },
   { name: 'USER_INFO_RESPONSE', answer: { user: { id: 7, firstName: 'Seven' } }, look: (s) => users(s)['7']?.firstName, want: 'Seven' },
   {
@@ -82,57 +91,57 @@ const ACCOUNT: Case[] = [
   },
   {
     name: 'USER_SESSION_GET_ACTIVE_LIST_RESPONSE', answer: { session: [{ sessionId: 1, current: true }, { sessionId: 2 }, { sessionId: 3 }] },
-    look: (s) => [String(s.methods.userSession.current.sessionId), Object.keys(s.methods.userSession.activeList)], want: ['1', ['2', '3']],
+    look: (s) => [String(s.sessions.current.sessionId), Object.keys(s.sessions.activeList)], want: ['1', ['2', '3']],
   },
   {
     name: 'USER_SESSION_TERMINATE_RESPONSE', request: ['USER_SESSION_TERMINATE', { sessionId: 2 }],
     seed: () => void dispatch({ type: 'METHOD_USER_SESSION_OVERRIDE_LIST', activeSessionList: [{ sessionId: 2 }, { sessionId: 3 }] }),
-    look: (s) => Object.keys(s.methods.userSession.activeList), want: ['3'],
+    look: (s) => Object.keys(s.sessions.activeList), want: ['3'],
   },
   { name: 'USER_SESSION_LOGOUT_RESPONSE', look: (s) => [Object.keys(rooms(s)), listed(s)], want: [[], []] },
-  { name: 'USER_CONTACTS_BLOCK_RESPONSE', answer: { userId: 5 }, look: (s) => Object.keys(s.methods.blockUser), want: ['5'] },
-  { name: 'USER_CONTACTS_UNBLOCK_RESPONSE', seed: () => void dispatch(blockList.setBlock(['5', '6'])), answer: { userId: 5 }, look: (s) => Object.keys(s.methods.blockUser), want: ['6'] },
+  { name: 'USER_CONTACTS_BLOCK_RESPONSE', answer: { userId: 5 }, look: (s) => Object.keys(s.blockList.byUserId), want: ['5'] },
+  { name: 'USER_CONTACTS_UNBLOCK_RESPONSE', seed: () => void dispatch(blockUsers(['5', '6'])), answer: { userId: 5 }, look: (s) => Object.keys(s.blockList.byUserId), want: ['6'] },
   {
     name: 'USER_CONTACTS_GET_BLOCKED_LIST_RESPONSE', request: ['USER_CONTACTS_GET_BLOCKED_LIST', {}], cached: true,
-    answer: { user: [{ userId: 6, cacheId: 'c1' }, { userId: 5, cacheId: 'c1' }] }, seed: () => void dispatch(blockList.setBlock(['9'])),
-    look: (s) => s.methods.blockUser, want: { '6': { userId: '6', sort: 0 }, '5': { userId: '5', sort: 1 } },
+    answer: { user: [{ userId: 6, cacheId: 'c1' }, { userId: 5, cacheId: 'c1' }] }, seed: () => void dispatch(blockUsers(['9'])),
+    look: (s) => s.blockList.byUserId, want: { '6': { userId: '6', sort: 0 }, '5': { userId: '5', sort: 1 } },
   },
   {
     name: 'USER_TWO_STEP_VERIFICATION_GET_PASSWORD_DETAIL_RESPONSE',
     answer: { questionOne: 'q1', questionTwo: 'q2', hint: 'h', hasConfirmedRecoveryEmail: false, unconfirmedEmailPattern: 'a**@b' },
-    look: (s) => s.methods.passwordDetail,
+    look: (s) => s.twoStep,
     want: { hasPassword: true, question_one: 'q1', question_two: 'q2', hint: 'h', has_confirmed_recovery_email: false, unconfirmed_email_pattern: 'a**@b' },
   },
   {
-    name: 'USER_TWO_STEP_VERIFICATION_UNSET_PASSWORD_RESPONSE', seed: () => void dispatch(passwordDetail('q1', 'q2', 'h', true, '')),
-    look: (s) => s.methods.passwordDetail.hasPassword, want: false,
+    name: 'USER_TWO_STEP_VERIFICATION_UNSET_PASSWORD_RESPONSE', seed: () => void dispatch(setPasswordDetail(detail(true, ''))),
+    look: (s) => s.twoStep.hasPassword, want: false,
   },
   {
-    name: 'USER_TWO_STEP_VERIFICATION_VERIFY_RECOVERY_EMAIL_RESPONSE', seed: () => void dispatch(passwordDetail('q1', 'q2', 'h', false, 'a**@b')),
-    look: (s) => [s.methods.passwordDetail.has_confirmed_recovery_email, s.methods.passwordDetail.unconfirmed_email_pattern], want: [true, ''],
+    name: 'USER_TWO_STEP_VERIFICATION_VERIFY_RECOVERY_EMAIL_RESPONSE', seed: () => void dispatch(setPasswordDetail(detail(false, 'a**@b'))),
+    look: (s) => [s.twoStep.has_confirmed_recovery_email, s.twoStep.unconfirmed_email_pattern], want: [true, ''],
   },
   {
     name: 'USER_TWO_STEP_VERIFICATION_CHANGE_RECOVERY_EMAIL_RESPONSE', answer: { unconfirmedEmailPattern: 'n**@b' },
-    look: (s) => s.methods.passwordDetail.unconfirmed_email_pattern, want: 'n**@b',
+    look: (s) => s.twoStep.unconfirmed_email_pattern, want: 'n**@b',
   },
   {
     name: 'USER_TWO_STEP_VERIFICATION_RESEND_VERIFY_EMAIL_RESPONSE', answer: { unconfirmedEmailPattern: 'r**@b' },
-    look: (s) => s.methods.passwordDetail.unconfirmed_email_pattern, want: 'r**@b',
+    look: (s) => s.twoStep.unconfirmed_email_pattern, want: 'r**@b',
   },
   {
     name: 'USER_TWO_STEP_VERIFICATION_CHANGE_RECOVERY_QUESTION_RESPONSE',
     request: ['USER_TWO_STEP_VERIFICATION_CHANGE_RECOVERY_QUESTION', { questionOne: 'Q1', answerOne: 'a', questionTwo: 'Q2', answerTwo: 'b' }],
-    look: (s) => [s.methods.passwordDetail.question_one, s.methods.passwordDetail.question_two], want: ['Q1', 'Q2'],
+    look: (s) => [s.twoStep.question_one, s.twoStep.question_two], want: ['Q1', 'Q2'],
   },
   {
     name: 'USER_TWO_STEP_VERIFICATION_CHANGE_HINT_RESPONSE', request: ['USER_TWO_STEP_VERIFICATION_CHANGE_HINT', { hint: 'new hint' }],
-    look: (s) => s.methods.passwordDetail.hint, want: 'new hint',
+    look: (s) => s.twoStep.hint, want: 'new hint',
   },
   {
     name: 'USER_PRIVACY_GET_RULE_RESPONSE', request: ['USER_PRIVACY_GET_RULE', { type: 2 }], cached: true, answer: { level: 1 },
-    look: (s) => s.methods.rule, want: { '2': 1 },
+    look: (s) => s.privacy.rules, want: { '2': 1 },
   },
-  { name: 'USER_PRIVACY_SET_RULE_RESPONSE', answer: { type: 3, level: 2 }, look: (s) => s.methods.rule, want: { '3': 2 } },
+  { name: 'USER_PRIVACY_SET_RULE_RESPONSE', answer: { type: 3, level: 2 }, look: (s) => s.privacy.rules, want: { '3': 2 } },
 ];
 
 const newMessage = (roomId: number, id: number) => ({ roomId, roomMessage: { messageId: id, status: 2, message: 'hi', author: { hash: 'peer', user: { userId: 5, cacheId: 'c1' } } } });
@@ -180,11 +189,11 @@ const ROOMS: Case[] = [
   },
   {
     name: 'CHAT_SET_ACTION_RESPONSE', answer: { roomId: 10, action: Proto.ClientAction.TYPING, userId: 5 }, wait: 500,
-    look: (s) => s.methods.getActionList['10']?.['5']?.action, want: Proto.ClientAction.TYPING,
+    look: (s) => s.chatActions.byRoom['10']?.['5']?.action, want: Proto.ClientAction.TYPING,
   },
   {
     name: 'GROUP_SET_ACTION_RESPONSE', answer: { roomId: 20, action: Proto.ClientAction.SENDING_FILE, userId: 6 }, wait: 500,
-    look: (s) => s.methods.getActionList['20']?.['6']?.action, want: Proto.ClientAction.SENDING_FILE,
+    look: (s) => s.chatActions.byRoom['20']?.['6']?.action, want: Proto.ClientAction.SENDING_FILE,
   },
   { name: 'GROUP_CREATE_RESPONSE', answer: { roomId: 21 }, serve: fetched(roomFields(21, GROUP)), look: role('21', 'title'), want: ['room 21', '0', true] },
   { name: 'CHANNEL_CREATE_RESPONSE', answer: { roomId: 31 }, serve: fetched(roomFields(31, CHANNEL)), look: role('31', 'title'), want: ['room 31', '0', true] },
@@ -224,15 +233,15 @@ const ROOMS: Case[] = [
     name: 'CHANNEL_AVATAR_ADD_RESPONSE', answer: { roomId: 30, avatar: { id: 9 } },
     look: (s) => [String(rooms(s)['30']?.channelAvatar?.getId()), rooms(s)['30']?.channelAvatarCount], want: ['9', 1],
   },
-  { name: 'GROUP_AVATAR_DELETE_RESPONSE', seed: avatarSeed('R20'), answer: { roomId: 20, id: 9 }, look: (s) => avatarIds(s.methods.getAvatarList.R20), want: ['8'] },
-  { name: 'CHANNEL_AVATAR_DELETE_RESPONSE', seed: avatarSeed('R30'), answer: { roomId: 30, id: 8 }, look: (s) => avatarIds(s.methods.getAvatarList.R30), want: ['9'] },
+  { name: 'GROUP_AVATAR_DELETE_RESPONSE', seed: avatarSeed('R20'), answer: { roomId: 20, id: 9 }, look: (s) => avatarIds(s.avatars.byOwner.R20), want: ['8'] },
+  { name: 'CHANNEL_AVATAR_DELETE_RESPONSE', seed: avatarSeed('R30'), answer: { roomId: 30, id: 8 }, look: (s) => avatarIds(s.avatars.byOwner.R30), want: ['9'] },
   {
     name: 'GROUP_AVATAR_GET_LIST_RESPONSE', request: ['GROUP_AVATAR_GET_LIST', { roomId: 20 }], cached: true, answer: { avatar: [{ id: 4 }] },
-    look: (s) => avatarIds(s.methods.getAvatarList.R20), want: ['4'],
+    look: (s) => avatarIds(s.avatars.byOwner.R20), want: ['4'],
   },
   {
     name: 'CHANNEL_AVATAR_GET_LIST_RESPONSE', request: ['CHANNEL_AVATAR_GET_LIST', { roomId: 30 }], cached: true, answer: { avatar: [{ id: 5 }] },
-    look: (s) => avatarIds(s.methods.getAvatarList.R30), want: ['5'],
+    look: (s) => avatarIds(s.avatars.byOwner.R30), want: ['5'],
   },
   {
     name: 'GROUP_GET_MEMBER_LIST_RESPONSE', request: ['GROUP_GET_MEMBER_LIST', { roomId: 20, pagination: { offset: 20, limit: 20 } }],
@@ -240,7 +249,7 @@ const ROOMS: Case[] = [
   },
   {
     name: 'CHANNEL_GET_MEMBER_LIST_RESPONSE', request: ['CHANNEL_GET_MEMBER_LIST', { roomId: 30 }],
-    answer: { member: [{ userId: 6, role: ADMIN }] }, look: (s) => [s.methods.getMemberList.roomId, members(s)], want: ['30', { '6': [ADMIN, 1] }],
+    answer: { member: [{ userId: 6, role: ADMIN }] }, look: (s) => [s.members.roomId, members(s)], want: ['30', { '6': [ADMIN, 1] }],
   },
   {
     name: 'GROUP_UPDATE_USERNAME_RESPONSE', answer: { roomId: 20, username: 'grp' },
@@ -304,7 +313,7 @@ const CLIENT: Case[] = [
   {
     name: 'CLIENT_COUNT_ROOM_HISTORY_RESPONSE', request: ['CLIENT_COUNT_ROOM_HISTORY', { roomId: 10 }],
     answer: { media: 1, image: 2, video: 3, audio: 4, voice: 5, gif: 6, file: 7, url: 8 },
-    look: (s) => s.methods.countRoomHistory['10'], want: { media: 1, image: 2, video: 3, audio: 4, voice: 5, gif: 6, file: 7, url: 8 },
+    look: (s) => s.roomHistoryCounts.byRoom['10'], want: { media: 1, image: 2, video: 3, audio: 4, voice: 5, gif: 6, file: 7, url: 8 },
   },
   { name: 'CLIENT_MUTE_ROOM_RESPONSE', answer: { roomId: 10, roomMute: Proto.RoomMute.MUTE }, look: (s) => rooms(s)['10']?.roomMute, want: Proto.RoomMute.MUTE },
   { name: 'CLIENT_PIN_ROOM_RESPONSE', answer: { roomId: 10, pinId: 55 }, look: (s) => [rooms(s)['10']?.pinId, s.messenger.rooms['10']?.pinId], want: ['55', '55'] },
@@ -319,7 +328,7 @@ const CLIENT: Case[] = [
   {
     name: 'SIGNALING_GET_CONFIGURATION_RESPONSE', request: ['SIGNALING_GET_CONFIGURATION', {}], cached: true,
     answer: { voiceCalling: true, videoCalling: false, screenSharing: true, secretChat: false },
-    look: (s) => [s.methods.callAction.voiceCalling, s.methods.callAction.videoCalling, s.methods.callAction.screenSharing], want: [true, false, true],
+    look: (s) => [s.calls.current.voiceCalling, s.calls.current.videoCalling, s.calls.current.screenSharing], want: [true, false, true],
   },
 ];
 
@@ -382,14 +391,14 @@ describe('the response handlers, entry by entry', () => {
     const requestId = idOf(c.request![0]);
     await Promise.all([run(c), hb.tick(1100)]);
     await hb.tick(400);
-    const once = { methods: hb.state().methods, entities: hb.state().entities, messenger: hb.state().messenger };
+    const once = accountSlices(hb.state());
     const replay = hb.ask(c.request![0], c.request![1]);
     await hb.tick(1100);
     await replay;
     await hb.tick(400);
     expect(hb.bed.sent(requestId)).toHaveLength(1);
     expect(c.look(hb.state())).toEqual(c.want);
-    expect({ methods: hb.state().methods, entities: hb.state().entities, messenger: hb.state().messenger }).toEqual(once);
+    expect(accountSlices(hb.state())).toEqual(once);
   });
 
   it.each([...NO_OP, ...NO_CHANGE_HANDLED, ...UNREGISTERED])('%s changes nothing', async (name) => {
@@ -397,7 +406,7 @@ describe('the response handlers, entry by entry', () => {
     hb.push(name, {});
     await hb.tick(1100);
     const after = hb.state();
-    for (const slice of ['entities', 'messenger', 'methods', 'modal', 'nav'] as const) expect(after[slice]).toBe(before[slice]);
+    for (const slice of [...ACCOUNT_SLICES, 'modal', 'nav'] as const) expect(after[slice]).toBe(before[slice]);
     expect(await Metadata.load(METADATA_USER_TOKEN)).toBeNull();
   });
 });
@@ -426,7 +435,7 @@ describe('a push naming a room, message or member the store lacks', () => {
     const before = hb.state();
     hb.push(name, fields);
     await hb.tick(1100);
-    for (const slice of ['entities', 'methods'] as const) expect(hb.state()[slice]).toBe(before[slice]);
+    for (const slice of ACCOUNT_SLICES.filter((key) => key !== 'messenger')) expect(hb.state()[slice]).toBe(before[slice]);
     expect(hb.state().messenger).toEqual(before.messenger);
     expect(await hb.bed.db.rows('SELECT id FROM entities_room_messages WHERE id = 999 UNION SELECT id FROM entities_rooms WHERE id = 99')).toEqual([]);
   });

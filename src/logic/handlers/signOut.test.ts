@@ -2,7 +2,7 @@
 // the account that left reaches the next one.
 import { expect, it, vi } from 'vitest';
 import { Proto } from '../../protocol/index';
-import { dispatch, entitiesRoomMessagesAdd, entitiesRoomsAdd, sessionList } from '../../store/index';
+import { dispatch, entitiesRoomMessagesAdd, entitiesRoomsAdd, replaceSessionList } from '../../store/index';
 import { message, room } from '../../store/store.testkit';
 import { roomFields, useHandlerBed } from './handlers.testkit';
 
@@ -10,7 +10,7 @@ const hb = useHandlerBed();
 const { SENT, DELIVERED } = Proto.RoomMessageStatus;
 
 it('the collectors and timers of a signed-out account reach nothing of the next one', async () => {
-  dispatch(sessionList.overrideList([{ sessionId: 2 }, { sessionId: 3 }] as never));
+  dispatch(replaceSessionList([{ sessionId: 2 }, { sessionId: 3 }] as never));
   await hb.tick(400);
   const timersBefore = vi.getTimerCount();
   // each collector holds an item, a terminated session answer is on its way, a member is typing,
@@ -32,7 +32,7 @@ it('the collectors and timers of a signed-out account reach nothing of the next 
   // the next account: the same message id and session ids, as its own sync would bring them
   dispatch(entitiesRoomMessagesAdd({ '100': message('100', '10', { status: SENT, version: '1' }), '401': message('401', '40', { version: '1' }) }));
   dispatch(entitiesRoomsAdd({ '40': { ...room('40', { lastMessage: '401' }), type: Proto.Room.Type.GROUP } }));
-  dispatch(sessionList.overrideList([{ sessionId: 2 }, { sessionId: 3 }] as never));
+  dispatch(replaceSessionList([{ sessionId: 2 }, { sessionId: 3 }] as never));
   await hb.tick(400);
   // and the time-out of the account's unanswered online report, failed with the account's requests
   expect(vi.getTimerCount()).toBe(timersBefore - 1);
@@ -43,8 +43,8 @@ it('the collectors and timers of a signed-out account reach nothing of the next 
   expect(s.entities.rooms['12']).toBeUndefined();
   expect(s.entities.roomMessages['100']).toMatchObject({ status: SENT, statusVersion: '1' });
   expect(s.entities.roomMessages['401']).toMatchObject({ message: 'text 401', messageVersion: '1' });
-  expect(s.methods.blockUser).toEqual({});
-  expect(Object.keys(s.methods.userSession.activeList)).toEqual(['2', '3']);
-  expect(s.methods.getActionList).toEqual({});
+  expect(s.blockList.byUserId).toEqual({});
+  expect(Object.keys(s.sessions.activeList)).toEqual(['2', '3']);
+  expect(s.chatActions.byRoom).toEqual({});
   expect(await hb.bed.db.rows('SELECT id FROM entities_registered_users')).toEqual([]);
 });

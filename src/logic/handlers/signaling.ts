@@ -1,13 +1,13 @@
 // Call-signaling answers and pushes. The call engine gives them their effects on a call; the
 // configuration answer records which call kinds the service allows.
 import type { Proto } from '../../protocol/index';
-import { callActions } from '../../store/index';
+import { setCallPermissions } from '../../store/index';
 import { LogicResponseHandler } from './services';
 
 export class SignalingGetConfigurationResponseHandler extends LogicResponseHandler<Proto.SignalingGetConfigurationResponse> {
   override handle(): void {
     const r = this._response;
-    this.dispatch(callActions.setWebRtcPermission(r.getVoiceCalling(), r.getVideoCalling(), r.getScreenSharing(), r.getSecretChat()));
+    this.dispatch(setCallPermissions({ voiceCalling: r.getVoiceCalling(), videoCalling: r.getVideoCalling(), screenSharing: r.getScreenSharing(), secretChat: r.getSecretChat() }));
   }
 }
 

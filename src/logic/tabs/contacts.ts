@@ -1,9 +1,8 @@
 // The user's contacts as the tabs show them: rows sorted by display name and grouped by initial,
-// the contact list fetched, the block list's selectors, and the picker's submit rule.
-import { createSelector, createSelectorCreator, lruMemoize } from 'reselect';
+// the contact list fetched, and the picker's submit rule.
 import { Api } from '../../client/index';
 import { Proto, USER_CONTACTS_GET_LIST } from '../../protocol/index';
-import { phoneText, type BlockListEntry, type NormalizedRegisteredUser, type RootState } from '../../store/index';
+import { createLastResultSelector, getContactIds, phoneText, type NormalizedRegisteredUser, type RootState } from '../../store/index';
 
 /** A row of the contact list: the contact's user id, and its group's key on the group's first row. */
 export interface ContactListRow {
@@ -47,13 +46,9 @@ export function contactListRows(ids: readonly string[], users: UserNames): Conta
   return rows;
 }
 
-export const getContacts = (state: RootState): string[] => state.methods.contactsList;
-
-const createInstanceSelector = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
-
 /** A new selector of the contact rows for one consumer; it recomputes when the contacts or the users change. */
 export function makeGetContactList() {
-  return createInstanceSelector([getContacts, (state: RootState) => state.entities.registeredUsers], contactListRows);
+  return createLastResultSelector([getContactIds, (state: RootState) => state.entities.registeredUsers], contactListRows);
 }
 
 /** A row of the contact list screen: the contact as it is drawn. */
@@ -67,7 +62,7 @@ export interface ContactRowData {
 
 /** A new selector of the contact list screen's rows: in list order, each id once (its keys stay unique), ids without a stored user left out. */
 export function makeGetContactRows() {
-  return createInstanceSelector([getContacts, (state: RootState) => state.entities.registeredUsers], (ids, users): ContactRowData[] => {
+  return createLastResultSelector([getContactIds, (state: RootState) => state.entities.registeredUsers], (ids, users): ContactRowData[] => {
     const rows: ContactRowData[] = [];
     for (const id of new Set(ids)) {
       const user = users[id];
@@ -95,18 +90,6 @@ export function filterContactRows(rows: readonly ContactListRow[], filter: strin
 export function loadContactList(): Promise<Proto.UserContactsGetListResponse> {
   return Api.invoke<Proto.UserContactsGetListResponse>(USER_CONTACTS_GET_LIST, new Proto.UserContactsGetList());
 }
-
-/** The block list by `sort`, ascending; the same array while the block map is the same. */
-export const getBlockList = createSelector(
-  [(state: RootState) => state.methods.blockUser],
-  (blocked): BlockListEntry[] => Object.values(blocked).sort((a, b) => a.sort - b.sort),
-);
-
-/** A lookup from user id to whether that user is blocked; the same function while the block map is the same. */
-export const getIsBlockFunc = createSelector(
-  [(state: RootState) => state.methods.blockUser],
-  (blocked) => (userId: string): boolean => Object.prototype.hasOwnProperty.call(blocked, userId),
-);
 
 /** Whether the picker's "done" is offered: always when a choice may be empty, else once something is chosen. */
 export function pickerSubmitActive(required: boolean, selectedCount: number): boolean {

@@ -1,14 +1,11 @@
-// The room list tab: the list's order, its four filter tabs, what a long press offers on a room,
+// The room list tab (its order is the store's `getRoomList`): its four filter tabs, what a long press offers on a room,
 // and the requests behind those entries.
-import { createSelector } from 'reselect';
 import { Api } from '../../client/index';
 import {
   CHANNEL_DELETE, CHANNEL_LEFT, CHAT_CLEAR_MESSAGE, CHAT_DELETE, CLIENT_MUTE_ROOM, CLIENT_PIN_ROOM, GROUP_CLEAR_MESSAGE, GROUP_DELETE,
   GROUP_LEFT, Proto,
 } from '../../protocol/index';
-import {
-  compareDecimal, entitiesRoomEdit, type MessengerRoomEntry, type NormalizedRoom,
-} from '../../store/index';
+import { entitiesRoomEdit, isPinId, type MessengerRoomEntry, type NormalizedRoom } from '../../store/index';
 import { currentAccount } from '../account';
 import { toLongId } from '../rooms/operations';
 
@@ -30,23 +27,6 @@ const TAB_ROOM_TYPE: Readonly<Record<RoomListTab, number | null>> = {
   [ROOM_LIST_TAB_GROUP]: GROUP,
   [ROOM_LIST_TAB_CHANNEL]: CHANNEL,
 };
-
-/**
- * Pinned rooms first, by pin id, then the others by sort key, each highest first. Both keys are
- * decimal numbers and are compared by value: a pin id of 10 ranks above one of 9.
- */
-export function compareRoomListEntries(a: MessengerRoomEntry, b: MessengerRoomEntry): number {
-  return compareDecimal(b.pinId || '0', a.pinId || '0') || compareDecimal(b.sort || '0', a.sort || '0');
-}
-
-type RoomListState = { messenger: { rooms: Record<string, MessengerRoomEntry> } };
-
-/** The room list's entries in display order; the same array while the room-list map is the same. */
-export const getRoomList = createSelector(
-  [(state: RoomListState) => state.messenger.rooms],
-  // Array sorts are stable: entries equal in both keys keep the map's order.
-  (rooms): readonly MessengerRoomEntry[] => Object.values(rooms).sort(compareRoomListEntries),
-);
 
 /**
  * The entries a filter tab keeps, in list order. A room whose entity is not in the store has no
@@ -97,11 +77,9 @@ export interface RoomListActionEntry {
     | 'roomListActionClearHistory' | 'roomListActionLeaveRoom' | 'roomListActionDeleteRoom';
 }
 
-export const isRoomPinned = (room: Pick<NormalizedRoom, 'pinId'>): boolean => compareDecimal(room.pinId || '0', '0') !== 0;
-
 /** The sheet's entries for a room, in their fixed order. */
 export function getActionList(room: Pick<NormalizedRoom, 'pinId' | 'roomMute'>, access: RoomAccess): RoomListActionEntry[] {
-  const pinned = isRoomPinned(room);
+  const pinned = isPinId(room.pinId);
   const muted = room.roomMute === MUTE;
   const entries: RoomListActionEntry[] = [
     { action: 'togglePin', icon: pinned ? 'bookmark' : 'bookmark-border', title: pinned ? 'roomListActionUnpinRoom' : 'roomListActionPinRoom' },
@@ -130,7 +108,7 @@ export type RoomActionTarget = Pick<NormalizedRoom, 'id' | 'longId' | 'type' | '
 export function togglePin(room: RoomActionTarget): Promise<unknown> {
   const request = new Proto.ClientPinRoom();
   request.setRoomId(room.longId);
-  request.setPin(!isRoomPinned(room));
+  request.setPin(!isPinId(room.pinId));
   return Api.invoke(CLIENT_PIN_ROOM, request);
 }
 

@@ -1,17 +1,15 @@
 // What one row of the room list shows of its room: derived from the room, its last message and
 // its chat peer, by a selector each row makes for itself.
-import { createSelectorCreator, lruMemoize } from 'reselect';
 import { metricSuffix } from '../../client/index';
 import { Proto } from '../../protocol/index';
-import type { NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage, RootState } from '../../store/index';
+import {
+  createLastResultSelector, isPinId, type NormalizedRegisteredUser, type NormalizedRoom, type NormalizedRoomMessage, type RootState,
+} from '../../store/index';
 import { getAuthorHash } from '../app/credentials';
 import { getMessageTitle, type MessageTitleDescriptor } from '../rooms/messageHelpers';
-import { isRoomPinned } from './roomList';
 
 const { CHANNEL } = Proto.Room.Type;
 
-// Each row keeps its own last result only.
-const createRowSelector = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
 const { MUTE } = Proto.RoomMute;
 
 export interface RoomRowValues {
@@ -48,7 +46,7 @@ export function roomRowValues({ room, lastMessage, peer, ownAuthorHash, disableP
     roomId: room.id,
     roomType: room.type,
     roomTitle: room.title,
-    roomPined: !disablePin && isRoomPinned(room),
+    roomPined: !disablePin && isPinId(room.pinId),
     roomMute: room.roomMute === MUTE,
     unreadCount: Number(room.unreadCount) || 0,
     lastMessageTitle: getMessageTitle(message),
@@ -75,13 +73,13 @@ export interface RoomRowProps {
  */
 export function makeSelectRoomRow() {
   const room = (state: RootState, props: RoomRowProps) => state.entities.rooms[props.roomId];
-  const lastMessage = createRowSelector([room, (state: RootState) => state.entities.roomMessages], (r, messages) =>
+  const lastMessage = createLastResultSelector([room, (state: RootState) => state.entities.roomMessages], (r, messages) =>
     r?.lastMessage ? messages[r.lastMessage] ?? null : null,
   );
-  const peer = createRowSelector([room, (state: RootState) => state.entities.registeredUsers], (r, users) =>
+  const peer = createLastResultSelector([room, (state: RootState) => state.entities.registeredUsers], (r, users) =>
     r?.chatPeer ? users[r.chatPeer] ?? null : null,
   );
-  return createRowSelector(
+  return createLastResultSelector(
     [room, lastMessage, peer, () => getAuthorHash(), (_state: RootState, props: RoomRowProps) => !!props.disablePin],
     (r, message, p, ownAuthorHash, disablePin) => roomRowValues({ room: r, lastMessage: message, peer: p, ownAuthorHash, disablePin }),
     // a room or message record stored again with the same content leaves the row as it is

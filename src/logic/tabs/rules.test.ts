@@ -1,4 +1,4 @@
-// The tabs' pure rules: the room list's order, filters and long-press entries, what a row shows,
+// The tabs' pure rules: the room list's filters and long-press entries, what a row shows,
 // contact rows and their search, the username search's query rule and answer race, and the nearby
 // tab's limits and shapes.
 import Long from 'long';
@@ -6,13 +6,13 @@ import { describe, expect, it } from 'vitest';
 import { Proto } from '../../protocol/index';
 import type { MessengerRoomEntry, NormalizedRoom, NormalizedRoomMessage, RootState } from '../../store/index';
 import { message, room } from '../../store/store.testkit';
-import { contactListRows, filterContactRows, getIsBlockFunc, makeGetContactRows, pickerSubmitActive } from './contacts';
+import { contactListRows, filterContactRows, makeGetContactRows, pickerSubmitActive } from './contacts';
 import { importPhoneOf } from './contactForm';
 import {
   distanceBetween, distanceLabel, getBoundingBox, hasLatitude, recenterRegion, refreshDue, sortByDistance,
 } from './nearby';
 import { isSearchableQuery, NewConversationSearch, type UsernameResult } from './newConversation';
-import { filterRoomList, getActionList, getRoomAccess, getRoomList, type RoomListTab } from './roomList';
+import { filterRoomList, getActionList, getRoomAccess, type RoomListTab } from './roomList';
 import { makeSelectRoomRow, roomRowValues, unreadBadgeText } from './roomRow';
 
 const { CHAT, GROUP, CHANNEL } = Proto.Room.Type;
@@ -23,24 +23,8 @@ const S = Proto.RoomMessageStatus;
 const T = Proto.RoomMessageType;
 
 const entry = (id: string, sort: string, pinId = '0'): MessengerRoomEntry => ({ id, sort, pinId });
-const listState = (entries: MessengerRoomEntry[]) => ({ messenger: { rooms: Object.fromEntries(entries.map((e) => [e.id, e])) } });
 
-describe('room list order', () => {
-  it('puts pinned rooms first by pin id, then the rest by sort key, each compared as numbers, highest first', () => {
-    const list = getRoomList(listState([
-      entry('a', '00000000000000009'), entry('b', '10'), entry('c', '9'), entry('d', '5', '9'), entry('e', '1', '10'), entry('f', '100'),
-    ]));
-    // pin 10 above pin 9, and sort 100 above 10 above 9 (as text "9" would rank above "10")
-    expect(list.map((e) => e.id)).toEqual(['e', 'd', 'f', 'b', 'a', 'c']);
-  });
-
-  it('keeps the map\'s order for entries equal in both keys, and the same array while the map is the same', () => {
-    const state = listState([entry('x', '7'), entry('y', '7'), entry('z', '007')]);
-    const list = getRoomList(state);
-    expect(list.map((e) => e.id)).toEqual(['x', 'y', 'z']);
-    expect(getRoomList({ messenger: { rooms: state.messenger.rooms } })).toBe(list);
-  });
-
+describe('room list filters', () => {
   const rooms: Record<string, Pick<NormalizedRoom, 'type'>> = { c: { type: CHAT }, g: { type: GROUP }, h: { type: CHANNEL } };
   it.each([
     [0, ['c', 'g', 'h', 'missing']],
@@ -188,7 +172,7 @@ describe('contact rows', () => {
   it('gives the contact list screen each id once, in list order, leaving out ids without a stored user', () => {
     const user = (id: string, displayName: string) => ({ id, displayName, initials: displayName[0], color: '#123456', phone: Long.fromString(`98912${id}`, true) });
     const state = {
-      methods: { contactsList: ['7', '5', '7', '9', '5'] },
+      contacts: { userIds: ['7', '5', '7', '9', '5'] },
       entities: { registeredUsers: { 5: user('5', 'Bea'), 7: user('7', 'Ann') } },
     } as unknown as RootState;
     const rows = makeGetContactRows()(state);
@@ -214,11 +198,6 @@ describe('contact rows', () => {
     [true, 0, false], [true, 1, true], [false, 0, true],
   ])('with required %s and %i chosen, "done" is offered: %s', (required, count, active) => {
     expect(pickerSubmitActive(required, count)).toBe(active);
-  });
-
-  it('tells blocked users from the others', () => {
-    const isBlocked = getIsBlockFunc({ methods: { blockUser: { 7: { userId: '7', sort: -1 } } } } as unknown as RootState);
-    expect([isBlocked('7'), isBlocked('8'), isBlocked('toString')]).toEqual([true, false, false]);
   });
 
   it.each([

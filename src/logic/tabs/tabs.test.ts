@@ -14,7 +14,7 @@ import {
   ERROR_USER_CONTACTS_IMPORT_INTERNAL_SERVER_ERROR, GEO_GET_NEARBY_COORDINATE, GEO_GET_NEARBY_DISTANCE, GEO_REGISTER, GEO_UPDATE_POSITION,
   GROUP_CLEAR_MESSAGE, GROUP_LEFT, Proto, USER_CONTACTS_EDIT, USER_CONTACTS_IMPORT, USER_INFO,
 } from '../../protocol/index';
-import { getProjectedState, type NormalizedRoom } from '../../store/index';
+import { compareRoomListEntries, getProjectedState, type NormalizedRoom } from '../../store/index';
 import { setAuthorHash, setUserId, setUserToken } from '../app/credentials';
 import { startLogicClient, type LogicClient } from '../loopback.testkit';
 import { addContact, askLocation, editContact, type FieldErrors } from './contactForm';
@@ -22,7 +22,7 @@ import { makeGetContactList } from './contacts';
 import { NearbyController, NEARBY_REFRESH_INTERVAL_MS, type GeoFix, type GeoWatchOptions, type NearbyDevice } from './nearby';
 import { searchUsername } from './newConversation';
 import { loadProfile, openChatWith } from './profile';
-import { clearHistory, compareRoomListEntries, deleteRoom, leaveRoom, toggleMute, togglePin } from './roomList';
+import { clearHistory, deleteRoom, leaveRoom, toggleMute, togglePin } from './roomList';
 
 const ME = { userId: '2101', token: 'me-token' };
 const CHAT = '3101';

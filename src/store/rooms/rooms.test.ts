@@ -7,7 +7,8 @@ import { messengerRoomAddList, messengerRoomRemove } from '../slices/messenger';
 import { ENTITIES_ROOM_ADD, entitiesRoomsAdd } from '../slices/entities';
 import { setChainMiddleware, type AppStore } from '../store';
 import { message, protoMessage, protoRoom, room, settle, user, useStoreTestBed, type TestDatabase } from '../store.testkit';
-import { getSortedRoomIds, initialRoomsShown, initialRoomsState, loadClientCondition, serverRoomsState, showMirroredRows, STORED_LIST_FIRST_ROWS } from './roomsState';
+import { getSortedRoomIds } from '../slices/messenger.selectors';
+import { initialRoomsShown, initialRoomsState, loadClientCondition, serverRoomsState, showMirroredRows, STORED_LIST_FIRST_ROWS } from './roomsState';
 
 let db: TestDatabase;
 let store: AppStore;
@@ -275,8 +276,8 @@ describe('stored room list', () => {
     }
     await settle(db, 300);
     const expected = getSortedRoomIds({ messenger: { rooms: Object.fromEntries(entries.map((e) => [e.id, entry(e.id, e.sort)] as const).map(([id, e], i) => [id, { ...e, pinId: entries[i]!.pinId }])) } });
-    const seen: string[][] = [];
-    let shown: string[] | null = null;
+    const seen: (readonly string[])[] = [];
+    let shown: readonly string[] | null = null;
     void initialRoomsShown().then(() => (shown = getSortedRoomIds(store.getState())));
     const unsubscribe = store.subscribe(() => {
       const { messenger, entities } = store.getState();

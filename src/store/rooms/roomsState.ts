@@ -1,6 +1,5 @@
 import Long from 'long';
 import { normalize } from 'normalizr';
-import { createSelector } from 'reselect';
 import { CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT } from '../../client/config';
 import { msSleep, nextTurn } from '../../client/utils';
 import { CLIENT_GET_ROOM_LIST } from '../../protocol/index';
@@ -397,12 +396,3 @@ export async function serverRoomsState(stopped: () => boolean = () => false): Pr
     if (!listed.has(id)) dispatch(messengerRoomRemove(id));
   }
 }
-
-/** Room ids of the room list, pinned first, each part by value, highest first. */
-export const getSortedRoomIds = createSelector(
-  [(state: { messenger: { rooms: Record<string, MessengerRoomEntry> } }) => state.messenger.rooms],
-  (rooms) =>
-    Object.values(rooms)
-      .sort((a, b) => compareDecimal(b.pinId ?? '0', a.pinId ?? '0') || compareDecimal(b.sort ?? '0', a.sort ?? '0'))
-      .map((e) => e.id),
-);

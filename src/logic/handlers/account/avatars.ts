@@ -1,7 +1,7 @@
 // Own avatar answers.
 import type Long from 'long';
 import type { Proto } from '../../../protocol/index';
-import { deleteAvatar, entitiesRegisteredUserEdit, getAvatarList, toDecimal } from '../../../store/index';
+import { deleteAvatar, entitiesRegisteredUserEdit, setAvatarList, toDecimal, userAvatarsKey } from '../../../store/index';
 import { getUserId } from '../../app/credentials';
 import { LogicResponseHandler } from '../services';
 
@@ -15,13 +15,13 @@ export class UserAvatarAddResponseHandler extends LogicResponseHandler<Proto.Use
 export class UserAvatarDeleteResponseHandler extends LogicResponseHandler<Proto.UserAvatarDeleteResponse> {
   override handle(): void {
     const own: Long | null = getUserId();
-    if (own) this.dispatch(deleteAvatar(toDecimal(own), null, toDecimal(this._response.getId())));
+    if (own) this.dispatch(deleteAvatar({ userId: toDecimal(own) }, toDecimal(this._response.getId())));
   }
 }
 
 export class UserAvatarGetListResponseHandler extends LogicResponseHandler<Proto.UserAvatarGetListResponse, Proto.UserAvatarGetList | undefined> {
   override handle(): void {
     if (!this._request) return;
-    this.dispatch(getAvatarList(`U${toDecimal(this._request.getUserId())}`, this._response.getAvatarList()));
+    this.dispatch(setAvatarList(userAvatarsKey(toDecimal(this._request.getUserId())), this._response.getAvatarList()));
   }
 }

@@ -3,7 +3,7 @@
 import { normalize } from 'normalizr';
 import { Proto, USER_INFO } from '../../../protocol/index';
 import {
-  addList, blockList, entitiesRegisteredUserAdd, getList, registeredUserSchema, toDecimal, type BlockListEntry, type NormalizedRegisteredUser,
+  addContacts, blockUsers, entitiesRegisteredUserAdd, registeredUserSchema, replaceBlockList, replaceContactList, unblockUser, toDecimal, type BlockListEntry, type NormalizedRegisteredUser,
 } from '../../../store/index';
 import { createHandlerCollector } from '../collectors';
 import { LogicResponseHandler } from '../services';
@@ -36,7 +36,7 @@ export class UserContactsImportResponseHandler extends LogicResponseHandler<Prot
     const users = answers.map((a) => a.getUser()).filter((u): u is Proto.RegisteredUser => !!u);
     const result = normalizeUsers(users);
     if (result.entities.registeredUsers) this.dispatch(entitiesRegisteredUserAdd(result.entities.registeredUsers));
-    this.dispatch(addList(result.result));
+    this.dispatch(addContacts(result.result));
   }
 }
 
@@ -44,13 +44,13 @@ export class UserContactsGetListResponseHandler extends LogicResponseHandler<Pro
   override handle(): void {
     const result = normalizeUsers(this._response.getRegisteredUserList());
     if (result.entities.registeredUsers) this.dispatch(entitiesRegisteredUserAdd(result.entities.registeredUsers));
-    this.dispatch(getList(result.result));
+    this.dispatch(replaceContactList(result.result));
   }
 }
 
 // Blocks of a burst become one set; each answer is its own item.
 const blocks = createHandlerCollector<string>('blocked users', (items, { dispatch }) => {
-  dispatch(blockList.setBlock(items.values()));
+  dispatch(blockUsers(items.values()));
 }, BLOCKS_COLLECT_DELAY_MS);
 
 export class UserContactsBlockResponseHandler extends LogicResponseHandler<Proto.UserContactsBlockResponse> {
@@ -61,7 +61,7 @@ export class UserContactsBlockResponseHandler extends LogicResponseHandler<Proto
 
 export class UserContactsUnblockResponseHandler extends LogicResponseHandler<Proto.UserContactsUnblockResponse> {
   override handle(): void {
-    this.dispatch(blockList.unSetBlock(toDecimal(this._response.getUserId())));
+    this.dispatch(unblockUser(toDecimal(this._response.getUserId())));
   }
 }
 
@@ -74,6 +74,6 @@ export class UserContactsGetBlockedListResponseHandler extends LogicResponseHand
       this.services.loadRegisteredUser(userId, entry.getCacheId()).catch(() => undefined);
       payload[userId] = { userId, sort };
     });
-    this.dispatch(blockList.overrideList(payload));
+    this.dispatch(replaceBlockList(payload));
   }
 }

@@ -3,7 +3,7 @@
 import { normalize } from 'normalizr';
 import { Proto } from '../../../protocol/index';
 import {
-  entitiesRegisteredUserAdd, entitiesRegisteredUserEdit, registeredUserSchema, selfRemove, setBio, setEmail, setGender, setNickname, toDecimal,
+  entitiesRegisteredUserAdd, entitiesRegisteredUserEdit, registeredUserSchema, setBio, setEmail, setGender, setNickname, setSelfRemove, toDecimal,
   type NormalizedRegisteredUser,
 } from '../../../store/index';
 import type { AccountLogic } from '../../account';
@@ -75,7 +75,7 @@ export class UserProfileGetBioResponseHandler extends LogicResponseHandler<Proto
 
 export class UserProfileSetSelfRemoveResponseHandler extends LogicResponseHandler<Proto.UserProfileSetSelfRemoveResponse> {
   override handle(): void {
-    this.dispatch(selfRemove(this._response.getSelfRemove()));
+    this.dispatch(setSelfRemove(this._response.getSelfRemove()));
   }
 }
 

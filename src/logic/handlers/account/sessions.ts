@@ -1,7 +1,7 @@
 // Active-session answers: the list replaced, and terminations of this client's own requests
 // collected over a burst into one removal.
 import type { Proto } from '../../../protocol/index';
-import { sessionList, toDecimal } from '../../../store/index';
+import { replaceSessionList, terminateSessions, toDecimal } from '../../../store/index';
 import { createHandlerCollector } from '../collectors';
 import { LogicResponseHandler } from '../services';
 
@@ -9,12 +9,12 @@ export const SESSIONS_COLLECT_DELAY_MS = 500;
 
 export class UserSessionGetActiveListResponseHandler extends LogicResponseHandler<Proto.UserSessionGetActiveListResponse> {
   override handle(): void {
-    this.dispatch(sessionList.overrideList(this._response.getSessionList()));
+    this.dispatch(replaceSessionList(this._response.getSessionList()));
   }
 }
 
 const terminated = createHandlerCollector<string>('terminated sessions', (items, { dispatch }) => {
-  dispatch(sessionList.terminate(items.values()));
+  dispatch(terminateSessions(items.values()));
 }, SESSIONS_COLLECT_DELAY_MS);
 
 export class UserSessionTerminateResponseHandler extends LogicResponseHandler<Proto.UserSessionTerminateResponse, Proto.UserSessionTerminate | undefined> {

@@ -1,12 +1,18 @@
 // Two-step verification answers: the password detail the settings show, and its edits.
 import type { Proto } from '../../../protocol/index';
-import { clearPasswordDetail, editPasswordDetail, passwordDetail } from '../../../store/index';
+import { clearPasswordDetail, editPasswordDetail, setPasswordDetail } from '../../../store/index';
 import { LogicResponseHandler } from '../services';
 
 export class UserTwoStepVerificationGetPasswordDetailResponseHandler extends LogicResponseHandler<Proto.UserTwoStepVerificationGetPasswordDetailResponse> {
   override handle(): void {
     const r = this._response;
-    this.dispatch(passwordDetail(r.getQuestionOne(), r.getQuestionTwo(), r.getHint(), r.getHasConfirmedRecoveryEmail(), r.getUnconfirmedEmailPattern()));
+    this.dispatch(setPasswordDetail({
+      questionOne: r.getQuestionOne(),
+      questionTwo: r.getQuestionTwo(),
+      hint: r.getHint(),
+      hasConfirmedRecoveryEmail: r.getHasConfirmedRecoveryEmail(),
+      unconfirmedEmailPattern: r.getUnconfirmedEmailPattern(),
+    }));
   }
 }
 

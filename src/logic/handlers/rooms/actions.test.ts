@@ -9,7 +9,7 @@ const hb = useHandlerBed();
 const { CANCEL, TYPING, SENDING_FILE, RECORDING_VOICE } = Proto.ClientAction;
 
 const report = (action: number, userId: number | string = 5, roomId = 10) => hb.push('CHAT_SET_ACTION_RESPONSE', { roomId, action, userId });
-const shown = () => hb.state().methods.getActionList['10']?.['5']?.action;
+const shown = () => hb.state().chatActions.byRoom['10']?.['5']?.action;
 
 describe('indicators of other members', () => {
   it.each([
@@ -45,20 +45,20 @@ describe('indicators of other members', () => {
     report(CANCEL);
     await hb.tick(400);
     expect(shown()).toBeUndefined();
-    expect(hb.state().methods.getActionList['10']).toEqual({});
+    expect(hb.state().chatActions.byRoom['10']).toEqual({});
   });
 
   it('the own indicator echoed by the service is not shown', async () => {
     report(TYPING, OWN_USER_ID);
     await hb.tick(400);
-    expect(hb.state().methods.getActionList).toEqual({});
+    expect(hb.state().chatActions.byRoom).toEqual({});
   });
 
   it('a member not held is loaded before the indicator shows', async () => {
     hb.serve('USER_INFO', () => ({ user: { id: 8, firstName: 'Eight' } }));
     report(TYPING, 8);
     await hb.tick(400);
-    expect(hb.state().methods.getActionList['10']?.['8']?.action).toBe(TYPING);
+    expect(hb.state().chatActions.byRoom['10']?.['8']?.action).toBe(TYPING);
     expect(hb.bed.sent().some((f) => f.message.getUserId?.()?.toString() === '8')).toBe(true);
   });
 
@@ -66,6 +66,6 @@ describe('indicators of other members', () => {
     hb.serve('USER_INFO', () => ({ error: { majorCode: 5 } }));
     report(TYPING, 8);
     await hb.tick(1000);
-    expect(hb.state().methods.getActionList).toEqual({});
+    expect(hb.state().chatActions.byRoom).toEqual({});
   });
 });

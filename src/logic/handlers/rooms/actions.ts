@@ -3,7 +3,7 @@
 // does not leave it forever. A sign-out stops every timer.
 import { ACTION_TYPING_TIME, randomString } from '../../../client/index';
 import { Proto } from '../../../protocol/index';
-import { cancelAction, setAction, toDecimal } from '../../../store/index';
+import { cancelChatAction, showChatAction, toDecimal } from '../../../store/index';
 import { accountPart, type AccountLogic } from '../../account';
 import { getUserId } from '../../app/credentials';
 import { LogicResponseHandler, type LogicHandlerContext } from '../services';
@@ -36,7 +36,7 @@ function expireLater(account: AccountLogic, context: LogicHandlerContext, roomId
   timers.set(key, setTimeout(() => {
     timers.delete(key);
     // only the indicator this timer was set for; a newer one or a reset state is left alone
-    if (context.services.getState().methods.getActionList[roomId]?.[userId]?.random === tag) context.dispatch(cancelAction(roomId, userId));
+    if (context.services.getState().chatActions.byRoom[roomId]?.[userId]?.random === tag) context.dispatch(cancelChatAction(roomId, userId));
   }, ACTION_TYPING_TIME));
 }
 
@@ -53,11 +53,11 @@ export class ChatSetActionResponseHandler extends LogicResponseHandler<Proto.Cha
     const action = this._response.getAction();
     if (action === Proto.ClientAction.CANCEL) {
       stopTimer(account, `${roomId}:${userId}`);
-      this.dispatch(cancelAction(roomId, userId));
+      this.dispatch(cancelChatAction(roomId, userId));
       return;
     }
     const tag = randomString(ACTION_TAG_LENGTH);
-    this.dispatch(setAction(roomId, { action, random: tag }, userId));
+    this.dispatch(showChatAction(roomId, userId, { action, random: tag }));
     expireLater(account, this._context, roomId, userId, tag);
   }
 }

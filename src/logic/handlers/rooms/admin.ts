@@ -3,7 +3,7 @@
 import { msSleep } from '../../../client/index';
 import type { Proto } from '../../../protocol/index';
 import { Proto as P } from '../../../protocol/index';
-import { deleteAvatar, entitiesRoomEdit, getAvatarList, toDecimal, type NormalizedRoom } from '../../../store/index';
+import { deleteAvatar, entitiesRoomEdit, roomAvatarsKey, setAvatarList, toDecimal, type NormalizedRoom } from '../../../store/index';
 import { LogicResponseHandler } from '../services';
 import { roomIdOf } from './members';
 
@@ -59,14 +59,14 @@ export class ChannelAvatarAddResponseHandler extends GroupAvatarAddResponseHandl
 
 export class GroupAvatarDeleteResponseHandler extends LogicResponseHandler<Proto.GroupAvatarDeleteResponse> {
   override handle(): void {
-    this.dispatch(deleteAvatar(null, roomIdOf(this._response), toDecimal(this._response.getId())));
+    this.dispatch(deleteAvatar({ roomId: roomIdOf(this._response) }, toDecimal(this._response.getId())));
   }
 }
 export class ChannelAvatarDeleteResponseHandler extends GroupAvatarDeleteResponseHandler {}
 
 export class GroupAvatarGetListResponseHandler extends LogicResponseHandler<Proto.GroupAvatarGetListResponse, Proto.GroupAvatarGetList | undefined> {
   override handle(): void {
-    if (this._request) this.dispatch(getAvatarList(`R${toDecimal(this._request.getRoomId())}`, this._response.getAvatarList()));
+    if (this._request) this.dispatch(setAvatarList(roomAvatarsKey(toDecimal(this._request.getRoomId())), this._response.getAvatarList()));
   }
 }
 export class ChannelAvatarGetListResponseHandler extends GroupAvatarGetListResponseHandler {}

@@ -3,7 +3,7 @@
 import Long from 'long';
 import { CLIENT_GET_ROOM, Proto } from '../../../protocol/index';
 import {
-  entitiesRoomEdit, entitiesRoomRemove, getMemberList, kickMember, messengerRoomRemove, setMemberRole, toDecimal, type MemberListEntry,
+  addMemberPage, entitiesRoomEdit, entitiesRoomRemove, kickMember, messengerRoomRemove, setMemberRole, toDecimal, type MemberListEntry,
 } from '../../../store/index';
 import { getUserId } from '../../app/credentials';
 import { dispatchMessengerRoomAddList } from '../../rooms/send';
@@ -130,7 +130,7 @@ export class GroupGetMemberListResponseHandler extends LogicResponseHandler<Prot
       const userId = toDecimal(member.getUserId());
       members[userId] = { userId, role: member.getRole(), sort };
     }
-    this.dispatch(getMemberList(toDecimal(this._request.getRoomId()), members));
+    this.dispatch(addMemberPage(toDecimal(this._request.getRoomId()), members));
   }
 }
 export class ChannelGetMemberListResponseHandler extends GroupGetMemberListResponseHandler {}

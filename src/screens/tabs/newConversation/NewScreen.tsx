@@ -11,8 +11,8 @@ import { goContactNew, goContactPicker, goRoomCreate } from '../../../app/naviga
 import type { NEW_SCREEN } from '../../../app/navigation/routes';
 import { goCall, goRoomHistory, goRoomInfo } from '../../../app/navigation/secondaryGoTo';
 import type { ScreenProps } from '../../../app/navigation/views';
-import { getCallPermission } from '../../../app/selectors/calls';
 import { useAppSelector } from '../../../app/storeContext';
+import { getCallPermission } from '../../../store/index';
 import { useFormatter } from '../../../app/ui/kit';
 import { NewView, type NewViewTexts } from './NewView';
 

@@ -12,9 +12,9 @@ import { getFullI18nMessage } from '../../../i18n/errorLookup';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { getRoomType } from '../../../logic/rooms/messageHelpers';
 import {
-  getActionList, getRoomAccess, getRoomList, ROOM_ACTION_CONFIRMS, runRoomListAction, type RoomActionTarget, type RoomListAction,
+  getActionList, getRoomAccess, ROOM_ACTION_CONFIRMS, runRoomListAction, type RoomActionTarget, type RoomListAction,
 } from '../../../logic/tabs/roomList';
-import { initialRoomsState, reportCrash, type NormalizedRoom, type RootState } from '../../../store/index';
+import { getRoomList, initialRoomsState, reportCrash, type NormalizedRoom, type RootState } from '../../../store/index';
 import { crashLine } from '../../shared/submitForm';
 import { RoomListView } from './RoomListView';
 

@@ -1,7 +1,5 @@
-// The signed-in user's own profile in the `methods` slice: nickname, gender, e-mail, bio and the
-// account's self-destruction period.
-import type { PartReducers } from './parts';
-
+// The signed-in user's own profile (`profile`): nickname, gender, e-mail, bio and the account's
+// self-destruction period, as the service's latest answers said. In memory only.
 export const METHOD_USER_PROFILE_NICKNAME = 'METHOD_USER_PROFILE_NICKNAME';
 export const METHOD_USER_PROFILE_GENDER = 'METHOD_USER_PROFILE_GENDER';
 export const METHOD_USER_PROFILE_EMAIL = 'METHOD_USER_PROFILE_EMAIL';
@@ -39,7 +37,7 @@ export function setBio(bio: string): ProfileAction {
   return { type: METHOD_USER_PROFILE_BIO, bio };
 }
 /** The account's self-destruction period, in months. */
-export function selfRemove(months: number): ProfileAction {
+export function setSelfRemove(months: number): ProfileAction {
   return { type: METHOD_USER_PROFILE_SELF_REMOVE, selfRemoveMonth: months };
 }
 
@@ -47,12 +45,19 @@ export function getEmptyProfileState(): ProfileState {
   return { nickName: '', gender: GENDER_UNKNOWN, email: '', bio: '', selfRemove: 0 };
 }
 
-const EMPTY = getEmptyProfileState();
-
-export const profileReducers: PartReducers<ProfileState, ProfileAction> = {
-  nickName: (state = EMPTY.nickName, action) => (action.type === METHOD_USER_PROFILE_NICKNAME ? action.nickName : state),
-  gender: (state = EMPTY.gender, action) => (action.type === METHOD_USER_PROFILE_GENDER ? action.gender : state),
-  email: (state = EMPTY.email, action) => (action.type === METHOD_USER_PROFILE_EMAIL ? action.email : state),
-  bio: (state = EMPTY.bio, action) => (action.type === METHOD_USER_PROFILE_BIO ? action.bio : state),
-  selfRemove: (state = EMPTY.selfRemove, action) => (action.type === METHOD_USER_PROFILE_SELF_REMOVE ? action.selfRemoveMonth : state),
-};
+export function profileReducer(state: ProfileState = getEmptyProfileState(), action: ProfileAction): ProfileState {
+  switch (action.type) {
+    case METHOD_USER_PROFILE_NICKNAME:
+      return { ...state, nickName: action.nickName };
+    case METHOD_USER_PROFILE_GENDER:
+      return { ...state, gender: action.gender };
+    case METHOD_USER_PROFILE_EMAIL:
+      return { ...state, email: action.email };
+    case METHOD_USER_PROFILE_BIO:
+      return { ...state, bio: action.bio };
+    case METHOD_USER_PROFILE_SELF_REMOVE:
+      return { ...state, selfRemove: action.selfRemoveMonth };
+    default:
+      return state;
+  }
+}

@@ -1,6 +1,4 @@
-// A room's media counts in the `methods` slice: room id -> how many messages of each kind it holds.
-import type { PartReducers } from './parts';
-
+// A room's media counts (`roomHistoryCounts`): room id -> how many messages of each kind it holds.
 export const METHOD_CLIENT_COUNT_ROOM_HISTORY = 'METHOD_CLIENT_COUNT_ROOM_HISTORY';
 
 export interface MediaCounts {
@@ -16,20 +14,21 @@ export interface MediaCounts {
 
 export interface RoomHistoryCountsState {
   /** Room id (decimal) -> counts. */
-  countRoomHistory: Record<string, MediaCounts>;
+  byRoom: Record<string, MediaCounts>;
 }
 
 export type RoomHistoryCountsAction = { type: typeof METHOD_CLIENT_COUNT_ROOM_HISTORY; roomId: string; counts: MediaCounts };
 
-export function clientCountRoomHistory(roomId: string, counts: MediaCounts): RoomHistoryCountsAction {
+export function setRoomHistoryCounts(roomId: string, counts: MediaCounts): RoomHistoryCountsAction {
   return { type: METHOD_CLIENT_COUNT_ROOM_HISTORY, roomId, counts };
 }
 
 export function getEmptyRoomHistoryCountsState(): RoomHistoryCountsState {
-  return { countRoomHistory: {} };
+  return { byRoom: {} };
 }
 
-export const roomHistoryCountsReducers: PartReducers<RoomHistoryCountsState, RoomHistoryCountsAction> = {
-  countRoomHistory: (state = {}, action) =>
-    action.type === METHOD_CLIENT_COUNT_ROOM_HISTORY ? { ...state, [action.roomId]: { ...action.counts } } : state,
-};
+export function roomHistoryCountsReducer(
+  state: RoomHistoryCountsState = getEmptyRoomHistoryCountsState(), action: RoomHistoryCountsAction,
+): RoomHistoryCountsState {
+  return action.type === METHOD_CLIENT_COUNT_ROOM_HISTORY ? { byRoom: { ...state.byRoom, [action.roomId]: { ...action.counts } } } : state;
+}
