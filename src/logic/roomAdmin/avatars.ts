@@ -7,7 +7,7 @@ import {
   USER_AVATAR_GET_LIST,
 } from '../../protocol/index';
 import {
-  deleteAvatarList, entitiesRegisteredUserEdit, entitiesRoomEdit, FILE_MANAGER_DOWNLOAD_STATUS, fileManagerDownloadAutoPaused, type AvatarRecord,
+  clearAvatarList, entitiesRegisteredUserEdit, entitiesRoomEdit, FILE_MANAGER_DOWNLOAD_STATUS, fileManagerDownloadAutoPaused, type AvatarRecord,
 } from '../../store/index';
 import { prependFileProtocol } from '../../client/index';
 import { currentAccount } from '../account';
@@ -38,7 +38,7 @@ export async function requestAvatarList(owner: GalleryOwner): Promise<void> {
 
 /** The gallery is closed: its list goes, so the next opening fetches it again. */
 export function dropAvatarList(owner: GalleryOwner): void {
-  currentAccount().store.dispatch(deleteAvatarList(galleryKey(owner)));
+  currentAccount().store.dispatch(clearAvatarList(galleryKey(owner)));
 }
 
 /**

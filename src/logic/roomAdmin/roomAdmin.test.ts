@@ -193,8 +193,8 @@ describe('member list', () => {
     await paging.loadMore();
     const offsets = received(GROUP_GET_MEMBER_LIST).map((m) => Number((m.pagination as { offset?: number }).offset ?? 0));
     expect(offsets).toEqual([0, 20, 20, 40]);
-    await c.until((s) => Object.keys(s.methods.getMemberList.members ?? {}).length === 45);
-    const sorts = Object.values(getProjectedState().methods.getMemberList.members!).map((m) => m.sort).sort((a, b) => a - b);
+    await c.until((s) => Object.keys(s.members.byUserId).length === 45);
+    const sorts = Object.values(getProjectedState().members.byUserId).map((m) => m.sort).sort((a, b) => a - b);
     expect(sorts).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
     // every member's user is asked for, for its row
     await c.until((s) => PEOPLE.every((p) => s.entities.registeredUsers[p.id]));
@@ -214,13 +214,13 @@ describe('member list', () => {
   it('sends a channel\'s own request for its role changes; a kick takes the member off the list after the answer', async () => {
     const c = await begin();
     await fetchMemberPage({ roomId: ROOMS.channel, roomType: CHANNEL, offset: 0 });
-    await c.until((s) => !!s.methods.getMemberList.members?.['2300']);
+    await c.until((s) => !!s.members.byUserId['2300']);
     await runMemberAction({ roomId: ROOMS.channel, roomType: CHANNEL, memberId: '2300', action: 'addAdmin' });
     expect(received(CHANNEL_ADD_ADMIN)).toHaveLength(1);
-    await c.until((s) => s.methods.getMemberList.members?.['2300']?.role === ADMIN);
+    await c.until((s) => s.members.byUserId['2300']?.role === ADMIN);
     await runMemberAction({ roomId: ROOMS.channel, roomType: CHANNEL, memberId: '2300', action: 'kickAdmin' });
     await runMemberAction({ roomId: ROOMS.channel, roomType: CHANNEL, memberId: '2300', action: 'kickMember' });
-    await c.until((s) => !s.methods.getMemberList.members?.['2300']);
+    await c.until((s) => !s.members.byUserId['2300']);
   });
 });
 
@@ -269,7 +269,7 @@ describe('reports', () => {
 
 describe('avatar gallery', () => {
   const owner: GalleryOwner = { kind: 'room', roomId: ROOMS.team, roomType: GROUP };
-  const list = () => getProjectedState().methods.getAvatarList[galleryKey(owner)];
+  const list = () => getProjectedState().avatars.byOwner[galleryKey(owner)];
 
   it('fetches the list, deletes the first (the second becomes the avatar) and the only one (none), and drops the list', async () => {
     const c = await begin();

@@ -27,7 +27,7 @@ export const roomAvatarsKey = (roomId: string): string => `R${roomId}`;
 export function setAvatarList(ownerKey: string, avatars: AvatarRecord[]): AvatarsAction {
   return { type: METHOD_GET_AVATAR_LIST, id: ownerKey, avatarList: avatars };
 }
-export function dropAvatarList(ownerKey: string): AvatarsAction {
+export function clearAvatarList(ownerKey: string): AvatarsAction {
   return { type: METHOD_DELETE_AVATAR_LIST, id: ownerKey };
 }
 /** The avatar (id decimal) leaves the list of its owner: a user or a room. */

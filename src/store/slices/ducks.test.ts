@@ -1,7 +1,7 @@
 // The account's smaller ducks: what each keeps of the service's answers. Ids are decimal texts and
 // are keys as they are, never numbers on the way.
 import { describe, expect, it } from 'vitest';
-import { avatarsReducer, deleteAvatar, dropAvatarList, roomAvatarsKey, setAvatarList, userAvatarsKey } from './avatars';
+import { avatarsReducer, deleteAvatar, clearAvatarList, roomAvatarsKey, setAvatarList, userAvatarsKey } from './avatars';
 import { cancelChatAction, chatActionsReducer, showChatAction } from './chatActions';
 import { addContacts, contactsReducer, deleteContact, replaceContactList } from './contacts';
 import { addMemberPage, getEmptyMembersState, kickMember, membersReducer, resetMemberList, setMemberRole } from './members';
@@ -63,7 +63,7 @@ describe('the account\'s ducks', () => {
     expect(avatarsReducer(s, deleteAvatar({ userId: '5' }, '2')).byOwner).toEqual({ U5: [{ id: 1 }], R5: [{ id: 2 }] });
     expect(avatarsReducer(s, deleteAvatar({ userId: '6' }, '2'))).toBe(s);
     expect(avatarsReducer(s, deleteAvatar({ roomId: '5' }, '2')).byOwner.R5).toEqual([]);
-    expect(avatarsReducer(s, dropAvatarList('R5')).byOwner).toEqual({ U5: [{ id: 1 }, { id: 2 }] });
+    expect(avatarsReducer(s, clearAvatarList('R5')).byOwner).toEqual({ U5: [{ id: 1 }, { id: 2 }] });
   });
 
   it('edits single fields of the password detail and clears it back', () => {
