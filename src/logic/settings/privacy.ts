@@ -4,7 +4,7 @@ import { Api } from '../../client/index';
 import {
   Proto, USER_PRIVACY_GET_RULE, USER_PRIVACY_SET_RULE, USER_PROFILE_GET_SELF_REMOVE, USER_PROFILE_SET_SELF_REMOVE,
 } from '../../protocol/index';
-import { selfRemove, setRule, unSetRule } from '../../store/index';
+import { setPrivacyRule, setSelfRemove, unsetPrivacyRule } from '../../store/index';
 import { currentAccount } from '../account';
 import { waitAll } from './waitAll';
 
@@ -33,15 +33,15 @@ const state = () => currentAccount().store.getState();
 /** Sets one rule: loading until the answer sets the level the service returns; refused, the old level is back. */
 export async function changePrivacyRule({ type, level }: { type: number; level: number }): Promise<void> {
   const { dispatch } = currentAccount().store;
-  const previous = state().methods.rule[type];
-  dispatch(unSetRule(type));
+  const previous = state().privacy.rules[type];
+  dispatch(unsetPrivacyRule(type));
   const request = new Proto.UserPrivacySetRule();
   request.setType(type);
   request.setLevel(level);
   try {
     await Api.invoke(USER_PRIVACY_SET_RULE, request);
   } catch (error) {
-    if (previous !== undefined) dispatch(setRule(type, previous));
+    if (previous !== undefined) dispatch(setPrivacyRule(type, previous));
     throw error;
   }
 }
@@ -49,14 +49,14 @@ export async function changePrivacyRule({ type, level }: { type: number; level: 
 /** Sets the self-destruction period: loading until the answer; refused, the old period is back. */
 export async function changeSelfRemove({ months }: { months: number }): Promise<void> {
   const { dispatch } = currentAccount().store;
-  const previous = state().methods.selfRemove;
-  dispatch(selfRemove(0));
+  const previous = state().profile.selfRemove;
+  dispatch(setSelfRemove(0));
   const request = new Proto.UserProfileSetSelfRemove();
   request.setSelfRemove(months);
   try {
     await Api.invoke(USER_PROFILE_SET_SELF_REMOVE, request);
   } catch (error) {
-    if (previous !== 0) dispatch(selfRemove(previous));
+    if (previous !== 0) dispatch(setSelfRemove(previous));
     throw error;
   }
 }

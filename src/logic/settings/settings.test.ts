@@ -82,16 +82,16 @@ describe('profile edit', () => {
   it('fills the store at mount, sends one request for a changed gender, and says which fields the service refused', async () => {
     await signedIn();
     await loadOwnProfile();
-    expect(state().methods.nickName).toBe(service!.control.user(DEMO_ACCOUNT.userId).nickname);
+    expect(state().profile.nickName).toBe(service!.control.user(DEMO_ACCOUNT.userId).nickname);
     service!.control.clearLog();
     await expect(saveProfile({ gender: Proto.Gender.FEMALE })).resolves.toEqual([]);
     expect(received(USER_PROFILE_SET_GENDER)).toEqual([expect.objectContaining({ gender: Proto.Gender.FEMALE })]);
-    expect(state().methods.gender).toBe(Proto.Gender.FEMALE);
+    expect(state().profile.gender).toBe(Proto.Gender.FEMALE);
     expect(service!.control.log().filter((e) => e.direction === 'in').map((e) => e.actionId)).toEqual([USER_PROFILE_SET_GENDER]);
 
     const failures = await saveProfile({ bio: 'x'.repeat(71), userName: 'sara', email: 'a@b.test' });
     expect(failures.map((f) => [f.field, (f.error as ApiError).errorResponse.getMajorCode()])).toEqual([['userName', 164], ['bio', 10161]]);
-    expect(state().methods.email).toBe('a@b.test');
+    expect(state().profile.email).toBe('a@b.test');
   });
 
   it('checks a username with the service', async () => {
@@ -105,25 +105,25 @@ describe('privacy', () => {
     await signedIn();
     await loadPrivacySettings();
     const { USER_STATUS } = Proto.PrivacyType;
-    expect(state().methods.rule[USER_STATUS]).toBe(Proto.PrivacyLevel.ALLOW_ALL);
+    expect(state().privacy.rules[USER_STATUS]).toBe(Proto.PrivacyLevel.ALLOW_ALL);
     const changing = changePrivacyRule({ type: USER_STATUS, level: Proto.PrivacyLevel.ALLOW_CONTACTS });
-    expect(USER_STATUS in state().methods.rule).toBe(false);
+    expect(USER_STATUS in state().privacy.rules).toBe(false);
     await changing;
     expect(received(USER_PRIVACY_SET_RULE).at(-1)).toEqual(expect.objectContaining({ type: USER_STATUS, level: Proto.PrivacyLevel.ALLOW_CONTACTS }));
-    expect(state().methods.rule[USER_STATUS]).toBe(Proto.PrivacyLevel.ALLOW_CONTACTS);
+    expect(state().privacy.rules[USER_STATUS]).toBe(Proto.PrivacyLevel.ALLOW_CONTACTS);
 
     service!.control.failNext(USER_PRIVACY_SET_RULE, { majorCode: 145 });
     expect(await refusal(changePrivacyRule({ type: USER_STATUS, level: Proto.PrivacyLevel.DENY_ALL }))).toBe(145);
-    expect(state().methods.rule[USER_STATUS]).toBe(Proto.PrivacyLevel.ALLOW_CONTACTS);
+    expect(state().privacy.rules[USER_STATUS]).toBe(Proto.PrivacyLevel.ALLOW_CONTACTS);
   });
 
   it('the self-destruction period likewise', async () => {
     await signedIn();
     await changeSelfRemove({ months: 12 });
-    expect([received(USER_PROFILE_SET_SELF_REMOVE).at(-1)?.selfRemove, state().methods.selfRemove]).toEqual([12, 12]);
+    expect([received(USER_PROFILE_SET_SELF_REMOVE).at(-1)?.selfRemove, state().profile.selfRemove]).toEqual([12, 12]);
     service!.control.failNext(USER_PROFILE_SET_SELF_REMOVE, { majorCode: 136 });
     expect(await refusal(changeSelfRemove({ months: 3 }))).toBe(136);
-    expect(state().methods.selfRemove).toBe(12);
+    expect(state().profile.selfRemove).toBe(12);
   });
 });
 
@@ -132,9 +132,9 @@ describe('block list and sessions', () => {
     const c = await signedIn();
     await blockUsers({ userIds: ['1003', '1004', '1005'] });
     expect(received(USER_CONTACTS_BLOCK)).toHaveLength(3);
-    await c.until((s) => Object.keys(s.methods.blockUser).length === 3);
+    await c.until((s) => Object.keys(s.blockList.byUserId).length === 3);
     await unblockUser({ userId: '1004' });
-    await c.until((s) => Object.keys(s.methods.blockUser).sort().join() === '1003,1005');
+    await c.until((s) => Object.keys(s.blockList.byUserId).sort().join() === '1003,1005');
     expect(await refusal(blockUsers({ userIds: ['1006', '999999'] }))).toBeGreaterThan(0);
   });
 
@@ -142,12 +142,12 @@ describe('block list and sessions', () => {
     const c = await signedIn();
     for (const token of ['other-1', 'other-2']) service!.control.seedAccounts([{ userId: DEMO_ACCOUNT.userId, token }]);
     await loadSessions();
-    const others = Object.keys(state().methods.userSession.activeList);
+    const others = Object.keys(state().sessions.activeList);
     expect(others.length).toBeGreaterThanOrEqual(2);
     await terminateSessions({ sessionIds: others });
     expect(received(USER_SESSION_TERMINATE)).toHaveLength(others.length);
-    await c.until((s) => Object.keys(s.methods.userSession.activeList).length === 0);
-    expect(state().methods.userSession.current.current).toBe(true);
+    await c.until((s) => Object.keys(s.sessions.activeList).length === 0);
+    expect(state().sessions.current.current).toBe(true);
   });
 
   it('approves a new device by the token its code shows, and names it', async () => {
@@ -176,7 +176,7 @@ describe('two-step settings', () => {
     const sent = received(USER_TWO_STEP_VERIFICATION_SET_PASSWORD);
     expect(sent.map((r) => 'oldPassword' in r)).toEqual([false, true]);
     await changePasswordHint({ passwordHandle, hint: 'two' });
-    expect(state().methods.passwordDetail.hint).toBe('two');
+    expect(state().twoStep.hint).toBe('two');
     expect(await refusal(checkTwoStepPassword({ password: 'first-pw' }))).toBe(10105);
     expect(databaseText()).not.toMatch(/first-pw|second-pw/);
     dropPasswordHandle(passwordHandle);
@@ -188,7 +188,7 @@ describe('two-step settings', () => {
     service!.control.failNext(USER_TWO_STEP_VERIFICATION_GET_PASSWORD_DETAIL, { majorCode: 186 });
     const { passwordHandle, detailFailure } = await setTwoStepPassword({ passwordHandle: null, ...first });
     expect(detailFailure).toBeInstanceOf(ApiError);
-    expect(state().methods.passwordDetail).toEqual(expect.objectContaining({ hasPassword: true, hint: 'one', question_one: 'Pet?' }));
+    expect(state().twoStep).toEqual(expect.objectContaining({ hasPassword: true, hint: 'one', question_one: 'Pet?' }));
     await changePasswordHint({ passwordHandle, hint: 'later' });
   });
 
