@@ -19,6 +19,7 @@ import type { FrameLog } from './log';
 import { cipherNameOf, decryptFrame, encryptFrame, frameActionId, makeFrame, type FrameKey } from './frames';
 import { API_RESPONSE_ACTION_ID_OFFSET, actionName, classOf, toLogRecord } from './messages';
 import type { ErrorSpec, ServiceState } from './state';
+import type { WorldKeeper } from './keep';
 
 export interface ConnectionSettings {
   heartbeatIntervalMs: number;
@@ -40,7 +41,12 @@ export interface ServiceParts {
   hub: Hub;
   devicePushes: DevicePushes;
   calls: CallBoard;
+  /** What keeps the world on disk: frames go out once the changes before them are written. */
+  keeper: Pick<WorldKeeper, 'changed' | 'afterSave' | 'begin'>;
 }
+
+/** Who is signed in on a connection, as it was when a request was sent. */
+type Caller = ConnectionInfo & { sessionEnded: boolean };
 
 /**
  * What a signed-in account without a nickname may still ask besides the sign-in requests: its
@@ -60,7 +66,7 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
   token: string | null = null;
   pendingUserId: string | null = null;
   /** The session this connection was signed in to has ended (signed out elsewhere, terminated). */
-  private sessionEnded = false;
+  sessionEnded = false;
   private _secured = false;
   private _silent = false;
   /** While stalled, frames both ways wait here, in order, as a stalled network holds its bytes. */
@@ -169,13 +175,14 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
     this.timers.clear();
   }
 
+  /** Closes the socket after the frames sent before. */
   close(): void {
-    this.ws.close();
+    this.parts.keeper.afterSave(() => this.ws.close());
   }
 
-  /** Drops the socket without a closing handshake, as a lost network does. */
+  /** Drops the socket without a closing handshake, as a lost network does, after the frames sent before. */
   cut(): void {
-    this.ws.terminate();
+    this.parts.keeper.afterSave(() => this.ws.terminate());
   }
 
   /** The service clock, in Unix seconds. */
@@ -210,6 +217,10 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
   }
 
   private sendWire(wire: Uint8Array): void {
+    this.parts.keeper.afterSave(() => this.sendNow(wire));
+  }
+
+  private sendNow(wire: Uint8Array): void {
     if (this.stalled) {
       this.stalled.out.push(wire);
       return;
@@ -258,13 +269,18 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
     const behaviour = this.state.takeBehaviour(actionId);
     if (behaviour?.kind === 'drop') return;
     if (behaviour?.kind === 'fail') return this.sendError(requestId, behaviour.error);
-    const run = () => this.answer(actionId, requestId, request);
     const wait = behaviour?.kind === 'delay' ? behaviour.ms : this.state.latency.get(actionId) ?? 0;
-    if (wait > 0) this.later(wait, run);
-    else run();
+    if (wait <= 0) return this.answer(actionId, requestId, request, this);
+    // a held request runs as whoever sent it, even if the connection signs in as another meanwhile
+    const sentAs = { userId: this.userId, sessionId: this.sessionId, token: this.token, pendingUserId: this.pendingUserId, sessionEnded: this.sessionEnded };
+    this.later(wait, () => {
+      const same = sentAs.token === this.token && sentAs.userId === this.userId && sentAs.pendingUserId === this.pendingUserId;
+      const caller: Caller = same ? this : { ...sentAs, id: this.id, secured: this._secured };
+      this.answer(actionId, requestId, request, caller);
+    });
   }
 
-  private answer(actionId: number, requestId: string, request: unknown): void {
+  private answer(actionId: number, requestId: string, request: unknown, caller: Caller): void {
     const replyId = actionId + API_RESPONSE_ACTION_ID_OFFSET;
     if (actionId === CONNECTION_SYMMETRIC_KEY) return this.acceptKey(requestId, request as never);
     if (actionId === HEARTBEAT) {
@@ -273,17 +289,19 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
       this.later(this.settings.heartbeatAnswerDelayMs, () => this.reply(replyId, requestId, {}));
       return;
     }
-    this.checkSession();
-    if (!this.userId && !isPreLoginAllowed(actionId)) {
-      return this.sendError(requestId, { majorCode: this.sessionEnded ? ERROR_SESSION_IS_TERMINATED : ERROR_LOGIN_REQUIRED });
+    // whatever a handler changes is written before its answer goes out
+    this.parts.keeper.changed();
+    this.checkSession(caller);
+    if (!caller.userId && !isPreLoginAllowed(actionId)) {
+      return this.sendError(requestId, { majorCode: caller.sessionEnded ? ERROR_SESSION_IS_TERMINATED : ERROR_LOGIN_REQUIRED });
     }
-    if (this.userId && !isPreLoginAllowed(actionId) && !WITHOUT_NICKNAME.has(actionId) && this.parts.world.users.get(this.userId)?.nickname === '') {
+    if (caller.userId && !isPreLoginAllowed(actionId) && !WITHOUT_NICKNAME.has(actionId) && this.parts.world.users.get(caller.userId)?.nickname === '') {
       return this.sendError(requestId, { majorCode: ERROR_NICKNAME_REQUIRED });
     }
     const handler = this.parts.handlers.get(actionId);
     if (!handler) return this.sendError(requestId, { majorCode: ERROR_BAD_REQUEST, message: `${actionName(actionId)} is not served by the dev-service` });
     const { world, state, hub, devicePushes, calls } = this.parts;
-    const ctx: HandlerContext = { world, state, hub, devicePushes, calls, connection: this, push: (id, fields) => this.push(id, fields) };
+    const ctx: HandlerContext = { world, state, hub, devicePushes, calls, connection: caller, push: (id, fields) => this.push(id, fields) };
     const answerWith = (fields: HandlerResult) => {
       if (fields) this.reply(replyId, requestId, fields);
     };
@@ -295,24 +313,26 @@ export class ServiceConnection implements ConnectionInfo, PushTarget {
         this.sendError(requestId, { majorCode: ERROR_INTERNAL_SERVER_ERROR, message: 'dev-service handler failed' });
       }
     };
+    const end = this.parts.keeper.begin();
     Promise.resolve()
       .then(() => handler(ctx, request))
       .then(answerWith, answerError)
-      .catch((error: unknown) => this.fault(error));
+      .catch((error: unknown) => this.fault(error))
+      .finally(end);
   }
 
-  /** Keeps the connection signed in only while its token's session lasts. */
-  private checkSession(): void {
-    if (this.token === null) return;
-    const session = this.parts.world.sessions.withToken(this.token);
+  /** Keeps the caller signed in only while its token's session lasts. */
+  private checkSession(caller: Caller): void {
+    if (caller.token === null) return;
+    const session = this.parts.world.sessions.withToken(caller.token);
     if (session) {
-      this.sessionId = session.id;
-      this.userId = session.userId;
+      caller.sessionId = session.id;
+      caller.userId = session.userId;
       session.activeTime = this.parts.world.now();
-      this.sessionEnded = false;
+      caller.sessionEnded = false;
     } else {
-      unbindSession(this);
-      this.sessionEnded = true;
+      unbindSession(caller);
+      caller.sessionEnded = true;
     }
   }
 

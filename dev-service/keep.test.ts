@@ -9,10 +9,12 @@ import {
   CHAT_GET_ROOM, CHAT_SEND_MESSAGE, CLIENT_GET_ROOM_HISTORY, ERROR_USER_LOGIN_FAILED, USER_LOGIN, USER_PROFILE_SET_NICKNAME,
   USER_REGISTER, USER_VERIFY,
 } from '../src/protocol/index';
-import { WORLD_FILE } from './keep';
+import { FileStore } from './files/index';
+import { WORLD_FILE, keepWorld, readKeptWorld, type WorldKeeper } from './keep';
 import { RawClient, RawServiceError } from './rawClient';
 import { startDevService, type DevService } from './service';
-import type { WorldSeed } from './world/seed';
+import { applySeed, type WorldSeed } from './world/seed';
+import { World } from './world/world';
 
 const SEED: WorldSeed = { users: [{ id: '71', nickname: 'Ola Seeded', tokens: ['ola'] }] };
 
@@ -126,5 +128,75 @@ describe('the kept world', () => {
 
     const later = await start();
     expect(await texts(await connect(later, made.token), made.roomId)).toEqual(['kept across restarts']);
+  });
+});
+
+describe('the journal', () => {
+  let keeper: WorldKeeper | null = null;
+  afterEach(() => {
+    keeper?.close();
+    keeper = null;
+  });
+
+  /** A kept world with two users, a group of 130 messages (three pieces) and a chat; not yet written. */
+  function keptWorld(): { world: World; keeper: WorldKeeper; group: string; chat: string } {
+    dir = mkdtempSync(join(tmpdir(), 'vorn-journal-'));
+    const world = new World();
+    keeper = keepWorld(dir, world, new FileStore(join(dir, 'files')));
+    applySeed(world, {
+      users: [{ id: '71', nickname: 'Ola', tokens: ['ola'] }, { id: '72', nickname: 'Bo', tokens: ['bo'] }],
+      rooms: [{ id: '900', type: 'group', title: 'Big', members: [{ userId: '71', role: 'owner' }, { userId: '72' }] }],
+    });
+    const group = world.rooms.get('900')!;
+    for (let i = 0; i < 130; i++) world.postMessage(group, '71', `m${i}`);
+    const chat = world.chatOf('71', '72');
+    world.postMessage(chat, '72', 'hello');
+    return { world, keeper, group: group.id, chat: chat.id };
+  }
+
+  /** What a frame sent now would find on disk, read back as a later process reads it. */
+  async function onDiskAtSend(k: WorldKeeper): Promise<ReturnType<World['saved']>> {
+    const read = new Promise<ReturnType<World['saved']>>((resolve) => k.afterSave(() => {
+      const again = new World();
+      again.restore(readKeptWorld(dir).world);
+      resolve(again.saved());
+    }));
+    return read;
+  }
+
+  it.each<[string, (world: World, ids: { group: string; chat: string }) => void]>([
+    ['a room with messages, users and sessions', () => {}],
+    ['a message changed in place', (w, { group }) => { w.rooms.get(group)!.messages[70]!.text = 'edited'; }],
+    ['a member changed in place', (w, { group }) => { w.rooms.get(group)!.members.get('72')!.unreadCount = 3; }],
+    ['a user renamed in place', (w) => { w.users.get('72')!.nickname = 'Bob'; }],
+    ['a room removed', (w, { chat }) => w.rooms.remove(chat)],
+    ['a session ended', (w) => { w.sessions.remove(w.sessions.withToken('bo')!.id); }],
+    ['an id given and a code issued', (w) => {
+      w.nextRoomId();
+      w.codes.issue({ kind: 'verify', key: 'k', code: '12345', userId: '71', expireTime: w.now() + 60 });
+    }],
+    ['the whole world emptied', (w) => w.reset()],
+  ])('holds %s on disk before the next frame goes out', async (_, change) => {
+    const { world, keeper: k, ...rooms } = keptWorld();
+    await onDiskAtSend(k);
+    change(world, rooms);
+    k.changed();
+    const onDisk = await onDiskAtSend(k);
+    const expected = world.saved();
+    expected.sessions.sessions.forEach((s) => (s.online = false));
+    expect(onDisk).toEqual(expected);
+  });
+
+  it('finds a change a handler makes after an await, while the handler is under way', async () => {
+    const { world, keeper: k, group } = keptWorld();
+    const end = k.begin();
+    const room = world.rooms.get(group)!;
+    k.changed();
+    await onDiskAtSend(k);
+    room.title = 'renamed after an await';
+    k.changed();
+    const seen = await onDiskAtSend(k);
+    end();
+    expect(seen.rooms.find((r) => r.id === group)!.title).toBe('renamed after an await');
   });
 });

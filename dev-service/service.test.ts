@@ -2,12 +2,13 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Proto } from '../src/protocol/index';
-import { CHANNEL_SEND_MESSAGE_RESPONSE, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_PAGE, INFO_TIME, USER_LOGIN, USER_REGISTER } from '../src/protocol/actionIds';
+import { CHANNEL_SEND_MESSAGE_RESPONSE, HEARTBEAT, HEARTBEAT_RESPONSE, INFO_PAGE, INFO_TIME, USER_LOGIN, USER_PROFILE_GET_NICKNAME, USER_REGISTER } from '../src/protocol/actionIds';
+import { ERROR_LOGIN_REQUIRED } from '../src/protocol/errorCodes';
 import { Api, ApiError, CLIENT_STATUS, ResponseHandler, type ResponseHandlerClass } from '../src/client/index';
 import { startHeadlessClient, type HeadlessClient } from '../src/client/headlessClient.testkit';
 import { DEMO_ACCOUNT, DEMO_WORLD, TWO_STEP_ACCOUNT, startDevService, type DevService } from './index';
 import { FrameLog } from './log';
-import { RawClient } from './rawClient';
+import { RawClient, type RawServiceError } from './rawClient';
 import { CONTROL_BODY_LIMIT } from './control/http';
 
 let service: DevService | undefined;
@@ -69,6 +70,20 @@ describe('dev-service control', () => {
     const dropped = await Api.invoke(INFO_TIME, new Proto.InfoTime()).catch((e: ApiError) => e);
     expect((dropped as ApiError).errorResponse.getMinorCode()).toBe(1);
   }, 15000);
+
+  it.each([
+    ['signed in as Ola, then as Bo', 'ola', 'bo', 'Ola'],
+    ['before any sign-in, then as Ola', null, 'ola', ERROR_LOGIN_REQUIRED],
+  ])('runs a delayed request under whoever sent it: %s', async (_, first, then, expected) => {
+    service = await startDevService({ accounts: [{ userId: '71', token: 'ola', nickname: 'Ola' }, { userId: '72', token: 'bo', nickname: 'Bo' }], heartbeatIntervalMs: 0 });
+    const raw = await RawClient.connect({ url: service.url, builtinPublicKey: service.builtinPublicKey });
+    if (first) await raw.request(USER_LOGIN, { token: first });
+    service.control.delayNext(USER_PROFILE_GET_NICKNAME, 300);
+    const delayed = raw.request(USER_PROFILE_GET_NICKNAME).then((a) => a.getNickname() as string, (e: RawServiceError) => e.majorCode);
+    await raw.request(USER_LOGIN, { token: then });
+    expect(await delayed).toBe(expected);
+    raw.close();
+  });
 
   it('pushes any message, closes connections, and logs frames with tokens redacted', async () => {
     service = await startDevService({ accounts: [DEMO_ACCOUNT], heartbeatIntervalMs: 0 });

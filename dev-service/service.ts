@@ -118,10 +118,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const files = createFileService({ dir: join(dataDir ?? ownDataDir!, 'files'), log, closeConnection: (id) => live.get(id)?.close() });
   const world = new World();
   const hub = new Hub();
+  const keeper = keep ? keepWorld(dataDir!, world, files.store, { fresh: keep === 'fresh' }) : null;
   const parts: ServiceParts & { live: ReadonlyMap<number, ServiceConnection> } = {
     keys, settings, live,
     state: new ServiceState(),
     world,
+    keeper: keeper ?? UNKEPT,
     log,
     handlers: new Map([...requestHandlers, ...files.handlers, ...extraHandlers.flatMap((m) => [...m])]),
     hub,
@@ -149,7 +151,6 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       smsStreams.reset();
     },
   };
-  const keeper = keep ? keepWorld(dataDir!, parts.world, files.store, { fresh: keep === 'fresh' }) : null;
   if (!keeper?.loaded) {
     if (seed) control.seedWorld(seed);
     if (accounts) control.seedAccounts(accounts);
@@ -185,8 +186,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const refused = guard.refusal(req.headers, new URL(req.url ?? '/', 'http://localhost').pathname);
     if (refused) return sendJson(res, 403, { error: refused });
     if (guard.share(req.method, req.headers, res)) return;
-    // reads change nothing; control operations and uploads may
-    if (req.method !== 'GET' && req.method !== 'HEAD') keeper?.changed();
+    // reads change nothing; control operations and uploads may: their answer waits for the disk
+    if (keeper && req.method !== 'GET' && req.method !== 'HEAD') answerAfterSave(res, keeper);
     serveHttp(routes, extraRoutes, req, res);
   });
   const wss = new WebSocketServer({
@@ -203,7 +204,6 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     live.set(connection.id, connection);
     parts.hub.add(connection);
     ws.on('message', (data, isBinary) => connection.guard(() => {
-      keeper?.changed();
       const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
       connection.onMessage(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), isBinary);
     }));
@@ -249,6 +249,19 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Not keeping the world: frames go out at once. */
+const UNKEPT: ServiceParts['keeper'] = { changed() {}, afterSave: (send) => send(), begin: () => () => {} };
+
+/** The response ends once what the request changed is on disk. */
+function answerAfterSave(res: ServerResponse, keeper: WorldKeeper): void {
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  res.end = ((...args: unknown[]) => {
+    keeper.changed();
+    keeper.afterSave(() => end(...args));
+    return res;
+  }) as typeof res.end;
 }
 
 function stripUndefined<T extends object>(o: T): Partial<T> {

@@ -5,6 +5,12 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 /** A user, room, message or session id: unsigned 64-bit, as decimal text. */
 export type Id = string;
 
+/**
+ * Told of each record a collection hands out or changes (null: all of them may have changed), so
+ * that whoever keeps the world on disk knows what to look at before an answer goes out.
+ */
+export type RecordWatch = ((id: Id | null) => void) | null;
+
 export class IdSequence {
   private last: bigint;
 

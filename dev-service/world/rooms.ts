@@ -2,7 +2,7 @@
 // messages. Messages are kept sorted by id, with an index by id and one by the sender's random id
 // (a repeated send is answered with the message already stored).
 import { Proto } from '../../src/protocol/index';
-import { compareIds, type Id } from './ids';
+import { compareIds, type Id, type RecordWatch } from './ids';
 
 export const ROOM_TYPE = Proto.Room.Type;
 /** Member roles; groups and channels number them alike. */
@@ -91,6 +91,8 @@ export interface Room {
 }
 
 export class Rooms {
+  /** Told of every room handed out or changed (its messages are the room's). */
+  watch: RecordWatch = null;
   private readonly byId = new Map<Id, Room>();
   private readonly byMember = new Map<Id, Set<Id>>();
   private readonly chats = new Map<string, Id>();
@@ -110,6 +112,7 @@ export class Rooms {
     if (room.username) this.byUsername.set(room.username.toLowerCase(), room.id);
     if (room.inviteToken) this.byInviteToken.set(room.inviteToken, room.id);
     this.changed();
+    this.watch?.(room.id);
     return room;
   }
 
@@ -129,35 +132,40 @@ export class Rooms {
     this.setUsername(room, '');
     this.setInviteToken(room, '');
     this.changed();
+    this.watch?.(id);
   }
 
   get(id: Id): Room | undefined {
-    return this.byId.get(id);
+    const room = this.byId.get(id);
+    if (room) this.watch?.(id);
+    return room;
   }
 
   /** The chat between two users (a user with itself: its own room). */
   chatBetween(a: Id, b: Id): Room | undefined {
     const id = this.chats.get(chatKey([a, b]));
-    return id === undefined ? undefined : this.byId.get(id);
+    return id === undefined ? undefined : this.get(id);
   }
 
   withUsername(username: string): Room | undefined {
     const id = this.byUsername.get(username.toLowerCase());
-    return id === undefined ? undefined : this.byId.get(id);
+    return id === undefined ? undefined : this.get(id);
   }
 
   withInviteToken(token: string): Room | undefined {
     const id = this.byInviteToken.get(token);
-    return id === undefined ? undefined : this.byId.get(id);
+    return id === undefined ? undefined : this.get(id);
   }
 
   setUsername(room: Room, username: string): void {
+    this.watch?.(room.id);
     if (room.username && this.byUsername.get(room.username.toLowerCase()) === room.id) this.byUsername.delete(room.username.toLowerCase());
     room.username = username;
     if (username) this.byUsername.set(username.toLowerCase(), room.id);
   }
 
   setInviteToken(room: Room, token: string): void {
+    this.watch?.(room.id);
     if (room.inviteToken && this.byInviteToken.get(room.inviteToken) === room.id) this.byInviteToken.delete(room.inviteToken);
     room.inviteToken = token;
     if (token) this.byInviteToken.set(token, room.id);
@@ -167,12 +175,14 @@ export class Rooms {
     room.members.set(member.userId, member);
     this.index(member.userId, room.id);
     this.changed();
+    this.watch?.(room.id);
   }
 
   removeMember(room: Room, userId: Id): void {
     room.members.delete(userId);
     this.byMember.get(userId)?.delete(room.id);
     this.changed();
+    this.watch?.(room.id);
   }
 
   /**
@@ -190,11 +200,14 @@ export class Rooms {
     }
     if (message.randomId !== '0' && message.authorId !== null) this.sends.set(sendKey(message.authorId, room.id, message.randomId), message);
     this.changed();
+    this.watch?.(room.id);
   }
 
   /** The message an earlier send of the same sender, room and random id stored. */
   sentBefore(senderId: Id, roomId: Id, randomId: Id): Message | undefined {
-    return randomId === '0' ? undefined : this.sends.get(sendKey(senderId, roomId, randomId));
+    const message = randomId === '0' ? undefined : this.sends.get(sendKey(senderId, roomId, randomId));
+    if (message) this.watch?.(roomId);
+    return message;
   }
 
   /** Call after changing a room's pins, listing or messages in place. */
@@ -204,6 +217,12 @@ export class Rooms {
 
   /** The rooms a user is a member of. */
   ofMember(userId: Id): Room[] {
+    const rooms = this.roomsOf(userId);
+    for (const room of rooms) this.watch?.(room.id);
+    return rooms;
+  }
+
+  private roomsOf(userId: Id): Room[] {
     return [...(this.byMember.get(userId) ?? [])].map((id) => this.byId.get(id)!).filter(Boolean);
   }
 
@@ -211,7 +230,7 @@ export class Rooms {
   listFor(userId: Id): Id[] {
     const cached = this.listCache.get(userId);
     if (cached && cached.version === this.version) return cached.ids;
-    const rows = this.ofMember(userId)
+    const rows = this.roomsOf(userId)
       .filter((r) => r.members.get(userId)!.listed)
       .map((r) => ({ id: r.id, pin: r.members.get(userId)!.pinId, last: lastMessageFor(r, userId)?.id ?? '0' }));
     rows.sort((a, b) => compareIds(b.pin, a.pin) || compareIds(b.last, a.last) || compareIds(b.id, a.id));
@@ -221,6 +240,7 @@ export class Rooms {
   }
 
   all(): IterableIterator<Room> {
+    this.watch?.(null);
     return this.byId.values();
   }
 
@@ -237,6 +257,7 @@ export class Rooms {
     this.sends.clear();
     this.listCache.clear();
     this.changed();
+    this.watch?.(null);
   }
 
   private index(userId: Id, roomId: Id): void {

@@ -1,6 +1,6 @@
 // Sessions: one per sign-in token, each describing the client that signed in with it. A
 // connection signed in with a token belongs to that token's session.
-import type { Id } from './ids';
+import type { Id, RecordWatch } from './ids';
 import { IdSequence, randomToken } from './ids';
 
 export interface DeviceInfo {
@@ -37,6 +37,8 @@ export const NO_DEVICE: DeviceInfo = {
 };
 
 export class Sessions {
+  /** Told of every session handed out, changed or ended. */
+  watch: RecordWatch = null;
   private readonly byId = new Map<Id, Session>();
   private readonly byToken = new Map<string, Session>();
   private readonly ids = new IdSequence(5_000_000_001n);
@@ -52,19 +54,20 @@ export class Sessions {
     };
     this.byId.set(session.id, session);
     this.byToken.set(token, session);
+    this.watch?.(session.id);
     return session;
   }
 
   get(id: Id): Session | undefined {
-    return this.byId.get(id);
+    return this.seen(this.byId.get(id));
   }
 
   withToken(token: string): Session | undefined {
-    return this.byToken.get(token);
+    return this.seen(this.byToken.get(token));
   }
 
   ofUser(userId: Id): Session[] {
-    return [...this.byId.values()].filter((s) => s.userId === userId);
+    return [...this.byId.values()].filter((s) => s.userId === userId && this.seen(s));
   }
 
   remove(id: Id): Session | undefined {
@@ -72,23 +75,42 @@ export class Sessions {
     if (session) {
       this.byId.delete(id);
       this.byToken.delete(session.token);
+      this.watch?.(id);
     }
     return session;
   }
 
   all(): IterableIterator<Session> {
+    this.watch?.(null);
     return this.byId.values();
+  }
+
+  /** Whether any session matches, without handing one out. */
+  some(test: (session: Readonly<Session>) => boolean): boolean {
+    for (const s of this.byId.values()) if (test(s)) return true;
+    return false;
+  }
+
+  private seen(session: Session | undefined): Session | undefined {
+    if (session) this.watch?.(session.id);
+    return session;
   }
 
   clear(): void {
     this.byId.clear();
     this.byToken.clear();
     this.ids.reset();
+    this.watch?.(null);
   }
 
   /** The sessions and the last id given, for a saved world. */
   saved(): { sessions: Session[]; lastId: Id } {
-    return { sessions: [...this.byId.values()], lastId: this.ids.current };
+    return { sessions: [...this.byId.values()], lastId: this.lastId };
+  }
+
+  /** The last session id given. */
+  get lastId(): Id {
+    return this.ids.current;
   }
 
   restore(saved: { sessions: Session[]; lastId: Id }): void {

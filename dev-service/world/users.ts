@@ -1,7 +1,7 @@
 // The users of the dev-service's world: profile, phone, username, avatars, the phone book they
 // uploaded, blocks, privacy rules and two-step password state.
 import { Proto } from '../../src/protocol/index';
-import type { Id } from './ids';
+import type { Id, RecordWatch } from './ids';
 
 export interface TwoStep {
   password: string;
@@ -63,6 +63,8 @@ export interface User {
 export type UserInit = Partial<Omit<User, 'id' | 'phone' | 'phoneBook' | 'blocked' | 'privacy'>> & { id: Id; phone: string };
 
 export class Users {
+  /** Told of every user handed out or changed. */
+  watch: RecordWatch = null;
   private readonly byId = new Map<Id, User>();
   private readonly byPhone = new Map<string, User>();
   private readonly byUsername = new Map<string, User>();
@@ -79,6 +81,7 @@ export class Users {
     this.byId.set(user.id, user);
     if (user.phone) this.byPhone.set(user.phone, user);
     this.byUsername.set(user.username.toLowerCase(), user);
+    this.watch?.(user.id);
     return user;
   }
 
@@ -98,15 +101,20 @@ export class Users {
   }
 
   get(id: Id): User | undefined {
-    return this.byId.get(id);
+    return this.seen(this.byId.get(id));
   }
 
   byPhoneNumber(phone: string): User | undefined {
-    return this.byPhone.get(phone);
+    return this.seen(this.byPhone.get(phone));
   }
 
   byName(username: string): User | undefined {
-    return this.byUsername.get(username.toLowerCase());
+    return this.seen(this.byUsername.get(username.toLowerCase()));
+  }
+
+  private seen(user: User | undefined): User | undefined {
+    if (user) this.watch?.(user.id);
+    return user;
   }
 
   /** Deletes an account: its record stays (rooms and messages name it), its phone and username are free again. */
@@ -115,6 +123,7 @@ export class Users {
     if (this.byUsername.get(user.username.toLowerCase()) === user) this.byUsername.delete(user.username.toLowerCase());
     user.deleted = true;
     touch(user);
+    this.watch?.(user.id);
   }
 
   setUsername(user: User, username: string): void {
@@ -122,9 +131,11 @@ export class Users {
     user.username = username;
     this.byUsername.set(username.toLowerCase(), user);
     touch(user);
+    this.watch?.(user.id);
   }
 
   all(): IterableIterator<User> {
+    this.watch?.(null);
     return this.byId.values();
   }
 
@@ -136,6 +147,7 @@ export class Users {
     this.byId.clear();
     this.byPhone.clear();
     this.byUsername.clear();
+    this.watch?.(null);
   }
 }
 

@@ -199,10 +199,12 @@ export class World {
 
   /** Every record and counter, to be saved and given back to `restore` in a later process. */
   saved(): SavedWorld {
+    return { users: [...this.users.all()], sessions: this.sessions.saved(), rooms: [...this.rooms.all()], ...this.savedRest() };
+  }
+
+  /** What a saved world holds besides its users, sessions and rooms. */
+  savedRest(): Omit<SavedWorld, 'users' | 'sessions' | 'rooms'> {
     return {
-      users: [...this.users.all()],
-      sessions: this.sessions.saved(),
-      rooms: [...this.rooms.all()],
       codes: this.codes.list(),
       settings: this.settings,
       locks: [...this.locks],
@@ -378,7 +380,6 @@ export class World {
 
   /** Whether any session of the user reported itself online. */
   isOnline(userId: Id): boolean {
-    for (const s of this.sessions.all()) if (s.userId === userId && s.online) return true;
-    return false;
+    return this.sessions.some((s) => s.userId === userId && s.online);
   }
 }
