@@ -50,6 +50,8 @@ const WORLD: WorldSeed = {
 
 interface Fault {
   name: string;
+  /** The least ratio this case must reach, where it has one. */
+  target?: number;
   start(service: DevService): void;
   stop(service: DevService): void;
 }
@@ -73,11 +75,13 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'open-link-one-send-in-30-unanswered',
+    target: 0.7,
     start: (s) => s.control.dropSendAnswers({ oneIn: 30, userId: A.userId }),
     stop: (s) => s.control.dropSendAnswers(null),
   },
   {
     name: 'open-link-one-send-in-30-lost-before-stored',
+    target: 0.7,
     start: (s) => s.control.dropSendAnswers({ oneIn: 30, userId: A.userId, unstored: true }),
     stop: (s) => s.control.dropSendAnswers(null),
   },
@@ -257,10 +261,12 @@ export async function run(): Promise<void> {
   for (const fault of FAULTS) {
     const outcome = await run1(fault);
     console.log(counts(fault.name, outcome));
+    const ratio = reference.ms / outcome.ms;
+    const target = fault.target === undefined ? '' : `, target >= ${fault.target} (${ratio >= fault.target ? 'met' : 'NOT met'})`;
     console.log(
       `exactly-once/${SENDS}-sends-${fault.name}: ours ${outcome.ms.toFixed(0)} ms, ` +
         `reference ${reference.ms.toFixed(0)} ms (the same sends typed at the same pace over a link never touched), ` +
-        `ratio ${(reference.ms / outcome.ms).toFixed(2)}`,
+        `ratio ${ratio.toFixed(2)}${target}`,
     );
     ok &&= exact(outcome);
   }

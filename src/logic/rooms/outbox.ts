@@ -3,7 +3,9 @@
 // outbox therefore sends again whatever the link lost (a connection cut under a running send, an
 // answer that never came) until the service has answered, and the placeholder stays SENDING
 // meanwhile: only an error the service answers ends a send with a failure, or the user giving up.
-// An answer that comes after its request's time-out still settles the send it answers.
+// An answer that comes after its request's time-out still settles the send it answers. A send
+// still unanswered a short while after it went out on a standing link is asked again at once,
+// beside the waiting attempt, so that a lost answer costs that while and not the whole time-out.
 //
 // Order: within a room a send goes out only once the one before it has its answer, so the service
 // stores a room's messages in the order they were sent, whatever is lost or repeated on the way
@@ -17,6 +19,10 @@ import { getUserId } from '../app/credentials';
 export const OUTBOX_WINDOW = 16;
 /** Pause before another try when the engine runs as many requests as it may. */
 export const OUTBOX_BUSY_RETRY_MS = 100;
+/** A send unanswered this long on a standing link is asked again (the engine's time-out is 10 s). */
+export const OUTBOX_ASK_AGAIN_MS = 2000;
+/** Attempts of one send waiting for an answer at a time; a time-out frees a place. */
+export const OUTBOX_ATTEMPTS_WAITING = 2;
 
 export const SIGNED_OUT = 'Signed out before the message was sent';
 export const GAVE_UP = 'The sending was given up';
@@ -30,6 +36,12 @@ interface Outgoing {
   /** The account that made the send: a send never goes out under another one. */
   userId: string | null;
   running: boolean;
+  /** Attempts sent and not yet answered or timed out. */
+  waiting: number;
+  /** When the newest attempt is to be followed by another. */
+  askAgain: ReturnType<typeof setTimeout> | null;
+  /** Another attempt is due as soon as a waiting one gives up its place. */
+  due: boolean;
   settled: boolean;
   resolve(answer: unknown): void;
   reject(error: unknown): void;
@@ -80,10 +92,21 @@ function linkUp(): boolean {
   return Api.current?.socketClient.isLoggedIn === true;
 }
 
+/** The send holds no place of the window any longer, and is asked no more. */
+function release(outbox: OutboxPart, entry: Outgoing): void {
+  if (entry.askAgain) clearTimeout(entry.askAgain);
+  entry.askAgain = null;
+  entry.due = false;
+  if (!entry.running) return;
+  entry.running = false;
+  outbox.running -= 1;
+}
+
 /** Ends a send once: out of its room's line and the attempts; the room's next send may go. */
 function finish(outbox: OutboxPart, entry: Outgoing, ok: boolean, result: unknown): void {
   if (entry.settled) return;
   entry.settled = true;
+  release(outbox, entry);
   const line = outbox.rooms.get(entry.roomId);
   const at = line?.indexOf(entry) ?? -1;
   if (line && at >= 0) {
@@ -100,32 +123,47 @@ function requestIdOf(request: RequestMessage): string | null {
 }
 
 function hand(outbox: OutboxPart, entry: Outgoing): void {
-  const { actionId, request } = entry.ready!;
   entry.running = true;
   outbox.running += 1;
+  attempt(outbox, entry);
+}
+
+/** Sends the send's request once more; the service knows every attempt by the send's random id. */
+function attempt(outbox: OutboxPart, entry: Outgoing): void {
+  const { actionId, request } = entry.ready!;
+  entry.waiting += 1;
   // Not left to the engine's queue: the outbox itself waits for the link and keeps the order.
   const answered = Api.invoke(actionId, request, undefined, HANDLER_PRECEDENCE.BEFORE, false);
   // the engine names the attempt as it sends it; an answer after the time-out is known by that name
   const attemptId = requestIdOf(request);
   if (attemptId) outbox.attempts.set(attemptId, entry);
-  const done = () => {
-    entry.running = false;
-    outbox.running -= 1;
-  };
+  if (entry.askAgain) clearTimeout(entry.askAgain);
+  entry.askAgain = setTimeout(() => {
+    entry.askAgain = null;
+    if (entry.settled || outbox.account.disposed || !linkUp()) return;
+    if (entry.waiting < OUTBOX_ATTEMPTS_WAITING && Api.instance.runningCount < API_CONCURRENCY) attempt(outbox, entry);
+    else entry.due = true;
+  }, OUTBOX_ASK_AGAIN_MS);
   answered.then(
     (answer) => {
       if (outbox.account.disposed) return;
-      done();
+      entry.waiting -= 1;
       finish(outbox, entry, true, answer);
       pumpOutbox(outbox.account);
     },
     (error: unknown) => {
       if (outbox.account.disposed) return;
-      done();
+      entry.waiting -= 1;
       // A send lost on the link, or not answered in time on a standing one, goes again (its
       // attempt stays known, so that its answer still counts when it comes): the service knows it
       // by its random id. An answer of the service ends it.
-      if (timeoutMinor(error) === null) finish(outbox, entry, false, error);
+      if (timeoutMinor(error) !== null && !entry.settled) {
+        if (entry.waiting === 0) release(outbox, entry);
+        else if (entry.due && linkUp() && Api.instance.runningCount < API_CONCURRENCY) {
+          entry.due = false;
+          attempt(outbox, entry);
+        }
+      } else finish(outbox, entry, false, error);
       pumpOutbox(outbox.account);
     },
   );
@@ -168,7 +206,9 @@ export function reserveSend(roomId: string, randomId: string, account: AccountLo
     reject = rej;
   });
   answered.catch(() => undefined);
-  const entry: Outgoing = { roomId, randomId, ready: null, userId: getUserId(true), running: false, settled: false, resolve, reject };
+  const entry: Outgoing = {
+    roomId, randomId, ready: null, userId: getUserId(true), running: false, waiting: 0, askAgain: null, due: false, settled: false, resolve, reject,
+  };
   const line = outbox.rooms.get(roomId);
   if (line) line.push(entry);
   else outbox.rooms.set(roomId, [entry]);

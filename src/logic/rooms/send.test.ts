@@ -9,7 +9,7 @@ import {
 import { message } from '../../store/store.testkit';
 import { useLogicTestBed, type Answer } from '../logic.testkit';
 import { getLogMessageParams } from './logMessages';
-import { outboxSize } from './outbox';
+import { OUTBOX_ASK_AGAIN_MS, outboxSize } from './outbox';
 import { getFakeMessageId, getLocalMessageId, prepareRoomMessage } from './prepare';
 import { cut, held, listed, OWN_HASH, OWN_USER, ownMessage, reconnect, seedRooms, sendService, tick } from './rooms.testkit';
 import {
@@ -260,10 +260,17 @@ describe('a failed send and its resend', () => {
     bed.respond(() => undefined);
     const done = sendMessage('10', 'slow');
     const next = sendMessage('10', 'after');
+    await tick(bed, OUTBOX_ASK_AGAIN_MS - 100);
+    expect(sends()).toHaveLength(1);
+    // asked again after the short while, beside the first attempt, which still waits
+    await tick(bed, 200);
+    expect(sends()).toHaveLength(2);
     for (let i = 0; i < 5; i++) await tick(bed, 10_000);
     const [localId] = listed('10').slice(-1);
     expect(held(localId!)!.status).toBe(SENDING);
-    expect(sends().map((f) => f.message.getMessage())).toEqual(['slow', 'slow', 'slow', 'slow', 'slow', 'slow']);
+    // never more than two waiting at once, each for at most its 10 s time-out
+    expect(sends().length).toBeLessThanOrEqual(2 + (2 * 50) / 10);
+    expect(new Set(sends().map((f) => f.message.getMessage()))).toEqual(new Set(['slow']));
     expect(new Set(sends().map((f) => f.message.getRandomId().toString())).size).toBe(1);
     // the answer of the first attempt comes now, long after its time-out
     bed.respond((f) => service.answer(f));
@@ -273,6 +280,29 @@ describe('a failed send and its resend', () => {
     await tick(bed, 300);
     expect(listed('10')).toEqual(['901', '900']);
     expect(sends().map((f) => f.message.getMessage()).slice(-1)).toEqual(['after']);
+    expect(outboxSize()).toBe(0);
+  });
+
+  it.each([
+    ['its answer lost', true],
+    ['the request lost before the service stored it', false],
+  ])('asks again a short while after %s, not after the whole time-out; the message is stored and listed once', async (_, storedFirst) => {
+    await seedRooms(bed);
+    const service = sendService();
+    let lose = true;
+    bed.respond((f) => {
+      if (!lose) return service.answer(f);
+      lose = false;
+      if (storedFirst) service.answer(f);
+      return undefined;
+    });
+    const sent = [sendMessage('10', 'lost once'), sendMessage('10', 'next')];
+    await tick(bed, OUTBOX_ASK_AGAIN_MS + 100);
+    await Promise.all(sent);
+    await tick(bed, 300);
+    expect(sends().map((f) => f.message.getMessage())).toEqual(['lost once', 'lost once', 'next']);
+    expect(service.stored.size).toBe(2);
+    expect(listed('10')).toEqual(['901', '900']);
     expect(outboxSize()).toBe(0);
   });
 
