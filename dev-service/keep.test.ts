@@ -171,6 +171,7 @@ describe('the journal', () => {
     ['a user renamed in place', (w) => { w.users.get('72')!.nickname = 'Bob'; }],
     ['a room removed', (w, { chat }) => w.rooms.remove(chat)],
     ['a session ended', (w) => { w.sessions.remove(w.sessions.withToken('bo')!.id); }],
+    ['a call logged', (w) => void w.callLog.add({ ownerId: '71', peerId: '72', type: 0, status: 0, offerTime: w.now(), duration: 3 })],
     ['an id given and a code issued', (w) => {
       w.nextRoomId();
       w.codes.issue({ kind: 'verify', key: 'k', code: '12345', userId: '71', expireTime: w.now() + 60 });
@@ -179,8 +180,8 @@ describe('the journal', () => {
   ])('holds %s on disk before the next frame goes out', async (_, change) => {
     const { world, keeper: k, ...rooms } = keptWorld();
     await onDiskAtSend(k);
+    // made outside any request (as a timer would), with nobody saying so
     change(world, rooms);
-    k.changed();
     const onDisk = await onDiskAtSend(k);
     const expected = world.saved();
     expected.sessions.sessions.forEach((s) => (s.online = false));

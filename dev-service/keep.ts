@@ -38,7 +38,7 @@ export interface WorldKeeper {
   readonly owner: boolean;
   /** Something may change: the next frames wait until it is on disk. */
   changed(): void;
-  /** Runs `send` once every change made so far is on disk (at once when none waits). */
+  /** Runs `send` once every change made so far is on disk (the save at the end of this turn). */
   afterSave(send: () => void): void;
   /**
    * A request's handler starts: what it is handed stays under watch until the returned end is
@@ -318,8 +318,10 @@ class Journal implements WorldKeeper {
   }
 
   afterSave(send: () => void): void {
-    if (!this.due && this.waiting.length === 0) send();
-    else this.waiting.push(send);
+    if (!this.owner || this.closed) return send();
+    // whatever changed before it, in a handler, a timer or anywhere, is looked for before it goes
+    this.waiting.push(send);
+    this.changed();
   }
 
   begin(): () => void {
