@@ -297,7 +297,8 @@ describe('contact form', { timeout: 120_000 }, () => {
     const { page, errors } = await app.open({ signedIn: true, width: 1024, height: 768, clock: true });
     await page.getByTestId('room-row-3101').click();
     await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('room-toolbar-title').click();
-    await page.getByTestId('screen-ROOM_INFO_SCREEN').getByRole('button', { name: 'Edit contact' }).click();
+    await page.getByTestId('screen-ROOM_INFO_SCREEN').getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('menuitem', { name: 'Edit Contact' }).click();
     const form = page.getByTestId('screen-CONTACT_EDIT_SCREEN');
     await form.waitFor();
     // the number is the contact's, and not editable

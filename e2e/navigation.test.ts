@@ -22,10 +22,11 @@ describe('stacks and tabs', () => {
     await page.getByTestId('screen-ROOM_HISTORY_SCREEN').evaluate((e) => e.setAttribute('data-kept', 'yes'));
     const history = 'yes';
     await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('room-toolbar-title').click();
-    const info = await instanceOf(page, 'ROOM_INFO_SCREEN');
-    await press(page, 'Members');
+    await page.getByTestId('screen-ROOM_INFO_SCREEN').evaluate((e) => e.setAttribute('data-kept', 'yes'));
+    const info = 'yes';
+    await page.getByTestId('room-info-row-memberList').click();
     await page.getByTestId('screen-ROOM_MEMBER_LIST_SCREEN').waitFor();
-    expect(await Promise.all([kept(page, 'ROOM_HISTORY_SCREEN'), instanceOf(page, 'ROOM_INFO_SCREEN')])).toEqual([history, info]);
+    expect(await Promise.all([kept(page, 'ROOM_HISTORY_SCREEN'), kept(page, 'ROOM_INFO_SCREEN')])).toEqual([history, info]);
     expect(await Promise.all([shown(page, 'ROOM_HISTORY_SCREEN'), shown(page, 'ROOM_INFO_SCREEN')])).toEqual([false, false]);
 
     // primary: profile tab, settings, privacy
@@ -40,7 +41,7 @@ describe('stacks and tabs', () => {
     const back = (route: string) => page.getByTestId(`screen-${route}`).getByRole('button', { name: 'Back' }).click();
     await back('ROOM_MEMBER_LIST_SCREEN');
     await page.getByTestId('screen-ROOM_MEMBER_LIST_SCREEN').waitFor({ state: 'detached' });
-    expect([await shown(page, 'ROOM_INFO_SCREEN'), await instanceOf(page, 'ROOM_INFO_SCREEN')]).toEqual([true, info]);
+    expect([await shown(page, 'ROOM_INFO_SCREEN'), await kept(page, 'ROOM_INFO_SCREEN')]).toEqual([true, info]);
     await back('ROOM_INFO_SCREEN');
     expect([await shown(page, 'ROOM_HISTORY_SCREEN'), await kept(page, 'ROOM_HISTORY_SCREEN')]).toEqual([true, history]);
     // the primary pane was left as it was

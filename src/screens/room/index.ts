@@ -1,21 +1,11 @@
 // Room administration and media viewers, registered under their routes.
-import { getStore } from '../../store/index';
-import { goContactEdit, goRoomMemberList } from '../../app/navigation/secondaryGoTo';
 import {
-  AVATAR_LIST_SCREEN, ROOM_CREATE_SCREEN, ROOM_EDIT_SCREEN, ROOM_INFO_SCREEN, ROOM_INVITE_LINK_SCREEN, ROOM_MEMBER_LIST_SCREEN,
+  AVATAR_LIST_SCREEN, ROOM_CREATE_SCREEN, ROOM_EDIT_SCREEN, ROOM_INVITE_LINK_SCREEN, ROOM_MEMBER_LIST_SCREEN,
   ROOM_REPORT_SCREEN, ROOM_UPDATE_USERNAME_SCREEN, SECONDARY_ROOM_CREATE_SCREEN, SECONDARY_ROOM_UPDATE_USERNAME_SCREEN,
 } from '../../app/navigation/routes';
 import { placeholderScreen } from '../shared/placeholderScreen';
 
-/** A chat's peer, whose contact the room info edits. */
-const chatPeerOf = (roomId: string): string | null => getStore().getState().entities.rooms[roomId]?.chatPeer ?? null;
-
-export const RoomInfoScreen = placeholderScreen(ROOM_INFO_SCREEN, {
-  links: ({ roomId }) => {
-    const peer = chatPeerOf(roomId);
-    return [{ label: 'Members', onPress: () => goRoomMemberList(roomId) }, ...(peer ? [{ label: 'Edit contact', onPress: () => goContactEdit(peer) }] : [])];
-  },
-});
+export { RoomInfoScreen } from './roomInfo/RoomInfoScreen';
 export const RoomEditScreen = placeholderScreen(ROOM_EDIT_SCREEN);
 export const RoomCreateScreen = placeholderScreen(ROOM_CREATE_SCREEN);
 export const SecondaryRoomCreateScreen = placeholderScreen(SECONDARY_ROOM_CREATE_SCREEN);

@@ -1,0 +1,161 @@
+// Room administration in the browser app against the dev-service: the room information page's
+// access and menus, the member list and its roles, creating a room, the public username, the
+// invite link, reports and the avatar gallery.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { RoomSeed, WorldSeed } from '../dev-service/index';
+import { CLIENT_MUTE_ROOM, ERROR_CLIENT_MUTE_ROOM_INTERNAL_SERVER_ERROR, ERROR_GROUP_DELETE_INTERNAL_SERVER_ERROR, GROUP_DELETE } from '../src/protocol/index';
+import { A, B, C, openRoom, useConversations, type Person } from './conversationHarness';
+
+export const ROOMS = {
+  self: '4001', chat: '4002', stranger: '4003', publicOwned: '4010', publicMember: '4011', publicModerator: '4012', publicVisitor: '4013',
+  privateOwned: '4014', privateMember: '4015', channelMember: '4020', channelOwned: '4021', channelVisitor: '4022', big: '4030',
+};
+const D = { userId: '2003', token: 'token-d-2003' };
+const MANY = Array.from({ length: 44 }, (_, i) => ({ id: String(2100 + i), nickname: `Member ${String(i + 1).padStart(2, '0')}`, username: `member_${i + 1}` }));
+
+// Ann (A) sees every kind of room; Bob (B) is her contact, Cat (C) is not; Dan owns rooms Ann visits.
+export const ROOM_WORLD: WorldSeed = {
+  users: [
+    { id: A.userId, phone: '989120001001', username: 'ann_here', firstName: 'Ann', nickname: 'Ann', tokens: [A.token], contacts: [B.userId] },
+    { id: B.userId, phone: '989120002001', username: 'bob_here', firstName: 'Bob', nickname: 'Bob', tokens: [B.token], contacts: [A.userId] },
+    { id: C.userId, phone: '989120002002', username: 'cat_here', firstName: 'Cat', nickname: 'Cat', tokens: [C.token] },
+    { id: D.userId, phone: '989120002003', username: 'dan_here', firstName: 'Dan', nickname: 'Dan', tokens: [D.token] },
+    ...MANY,
+  ],
+  rooms: ([
+    { id: ROOMS.self, type: 'chat', members: [A.userId], messages: [{ authorId: A.userId, text: 'A note to myself' }] },
+    { id: ROOMS.chat, type: 'chat', members: [A.userId, B.userId], messages: [{ authorId: B.userId, text: 'Hello Ann' }] },
+    { id: ROOMS.stranger, type: 'chat', members: [A.userId, C.userId], messages: [{ authorId: C.userId, text: 'Hi' }] },
+    { id: ROOMS.publicOwned, type: 'group', title: 'Open owned', username: 'open_owned', description: 'Come in, see https://example.com', members: [{ userId: A.userId, role: 'owner' }, B.userId] },
+    { id: ROOMS.publicMember, type: 'group', title: 'Open member', username: 'open_member', members: [{ userId: D.userId, role: 'owner' }, A.userId] },
+    { id: ROOMS.publicModerator, type: 'group', title: 'Open moderated', username: 'open_mod', members: [{ userId: D.userId, role: 'owner' }, { userId: A.userId, role: 'moderator' }] },
+    { id: ROOMS.publicVisitor, type: 'group', title: 'Open visited', username: 'open_visit', members: [{ userId: D.userId, role: 'owner' }] },
+    { id: ROOMS.privateOwned, type: 'group', title: 'Private owned', inviteToken: 'priv_owned', members: [{ userId: A.userId, role: 'owner' }, B.userId, C.userId] },
+    { id: ROOMS.privateMember, type: 'group', title: 'Private member', inviteToken: 'priv_member', members: [{ userId: D.userId, role: 'owner' }, A.userId] },
+    { id: ROOMS.channelMember, type: 'channel', title: 'News member', inviteToken: 'news_member', members: [{ userId: D.userId, role: 'owner' }, A.userId] },
+    { id: ROOMS.channelOwned, type: 'channel', title: 'News owned', inviteToken: 'news_owned', members: [{ userId: A.userId, role: 'owner' }, B.userId, C.userId] },
+    { id: ROOMS.channelVisitor, type: 'channel', title: 'News visited', username: 'news_visit', members: [{ userId: D.userId, role: 'owner' }] },
+    { id: ROOMS.big, type: 'group', title: 'Big group', inviteToken: 'big_group', members: [{ userId: A.userId, role: 'owner' }, ...MANY.map((m) => m.id)] },
+  ] satisfies RoomSeed[]).map((room): RoomSeed => ({ messages: [{ authorId: null, text: `Welcome to ${room.title ?? 'the chat'}` }], ...room })),
+};
+
+const app = useConversations(ROOM_WORLD);
+const info = (page: Page) => page.getByTestId('screen-ROOM_INFO_SCREEN');
+
+/** Opens a room's information page from its conversation (a room the user is not in, by its username). */
+async function openInfo(person: Person, roomId: string, username?: string): Promise<void> {
+  const { page } = person;
+  if (username) {
+    await page.evaluate((name) => (location.hash = `#link=vorn://resolve?domain=${name}`), username);
+    await page.getByTestId('username-card').getByRole('button', { name: 'Open' }).click();
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').waitFor();
+  } else {
+    await openRoom(page, roomId);
+  }
+
+  await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('room-title').waitFor();
+  await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('room-toolbar-title').click();
+  await info(page).getByTestId('room-info-title').waitFor();
+}
+
+async function closeInfo(page: Page): Promise<void> {
+  await info(page).getByTestId('toolbar-back').click();
+  await info(page).waitFor({ state: 'detached' });
+  await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('toolbar-back').click();
+}
+
+/** What the page offers: the head's buttons and the rows, by their test ids' names. */
+async function offered(page: Page): Promise<string[]> {
+  const ids = await info(page).locator('[data-testid^="room-info-row-"], [data-testid="room-info-leave"], [data-testid="room-info-join"], [data-testid="room-info-edit"], [data-testid="room-info-voice-call"], [data-testid="room-info-video-call"], [data-testid="room-info-send-message"]')
+    .evaluateAll((all) => all.map((e) => e.getAttribute('data-testid')!.replace(/^room-info-(row-)?/, '')));
+  return ids;
+}
+
+describe('room information', () => {
+  it('offers each room what the user\'s role allows', { timeout: 240000 }, async () => {
+    const person = await app.open(A, { width: 1024, height: 768 });
+    const cases: [string, string, string | undefined, string[]][] = [
+      ['chat with oneself', ROOMS.self, undefined, ['send-message', 'addMember', 'mute', 'clearHistory', 'deleteRoom']],
+      ['chat with a contact', ROOMS.chat, undefined, ['voice-call', 'video-call', 'send-message', 'addMember', 'mute', 'clearHistory', 'deleteRoom']],
+      ['owner of a public group', ROOMS.publicOwned, undefined, ['edit', 'addMember', 'memberList', 'mute', 'roomType', 'deleteRoom']],
+      ['member of a public group', ROOMS.publicMember, undefined, ['leave', 'addMember', 'mute']],
+      ['moderator of a public group', ROOMS.publicModerator, undefined, ['leave', 'addMember', 'mute']],
+      ['visitor of a public group', ROOMS.publicVisitor, 'open_visit', ['join', 'mute']],
+      ['owner of a private group', ROOMS.privateOwned, undefined, ['leave', 'edit', 'addMember', 'memberList', 'mute', 'roomType', 'inviteLink', 'clearHistory', 'deleteRoom']],
+      ['member of a private group', ROOMS.privateMember, undefined, ['leave', 'addMember', 'memberList', 'mute', 'clearHistory']],
+      ['member of a channel', ROOMS.channelMember, undefined, ['leave', 'mute']],
+      ['owner of a channel', ROOMS.channelOwned, undefined, ['leave', 'edit', 'addMember', 'memberList', 'mute', 'roomType', 'inviteLink', 'deleteRoom']],
+    ];
+    const seen: [string, string[]][] = [];
+    for (const [name, roomId, username] of cases) {
+      await openInfo(person, roomId, username);
+      await expect.poll(() => offered(person.page)).not.toEqual(['mute']);
+      seen.push([name, await offered(person.page)]);
+      await closeInfo(person.page);
+    }
+    expect(seen).toEqual(cases.map(([name, , , rows]) => [name, rows]));
+    expect(person.errors).toEqual([]);
+  });
+
+  it('offers a contact edit, block or unblock and delete, a stranger block or unblock; block asks first, unblock does not', async () => {
+    const person = await app.open(A, { width: 1024, height: 768 });
+    const { page } = person;
+    const openMenu = async () => {
+      await info(page).getByRole('button', { name: 'menu' }).click();
+      await page.getByRole('menuitem').first().waitFor();
+      return page.getByRole('menuitem').allTextContents();
+    };
+    // what the menu offers now (it is closed again after looking)
+    const menu = async () => {
+      const items = await openMenu();
+      await page.keyboard.press('Escape');
+      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+      return items;
+    };
+    await openInfo(person, ROOMS.chat);
+    expect(await openMenu()).toEqual(['Edit Contact', 'Block Contact', 'Delete Contact']);
+    await page.getByRole('menuitem', { name: 'Block Contact' }).click();
+    await page.getByText('Are you sure you want to block this contact?').waitFor();
+    expect(app.requests('USER_CONTACTS_BLOCK')).toEqual([]);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => app.requests('USER_CONTACTS_BLOCK').length).toBe(1);
+    await expect.poll(menu).toEqual(['Edit Contact', 'Unblock Contact', 'Delete Contact']);
+    await openMenu();
+    await page.getByRole('menuitem', { name: 'Unblock Contact' }).click();
+    await expect.poll(() => app.requests('USER_CONTACTS_UNBLOCK').length).toBe(1);
+    await closeInfo(page);
+    await openInfo(person, ROOMS.stranger);
+    expect(await menu()).toEqual(['Block Contact']);
+    await closeInfo(page);
+    await openInfo(person, ROOMS.self);
+    expect(await info(page).getByRole('button', { name: 'menu' }).count()).toBe(0);
+    expect(person.errors).toEqual([]);
+  });
+
+  it('turns a refused mute back and says why; deletes a room before closing, and stays with the refusal when it is refused', { timeout: 60000 }, async () => {
+    const person = await app.open(A, { width: 1024, height: 768 });
+    const { page } = person;
+    await openInfo(person, ROOMS.publicOwned);
+    const mute = info(page).getByRole('switch');
+    expect(await mute.isChecked()).toBe(true);
+    app.service.control.failNext(CLIENT_MUTE_ROOM, { majorCode: ERROR_CLIENT_MUTE_ROOM_INTERNAL_SERVER_ERROR });
+    await mute.click();
+    await page.getByTestId('snack-bar').waitFor();
+    await expect.poll(() => mute.isChecked()).toBe(true);
+    expect(app.requests('CLIENT_MUTE_ROOM')).toHaveLength(1);
+
+    app.service.control.failNext(GROUP_DELETE, { majorCode: ERROR_GROUP_DELETE_INTERNAL_SERVER_ERROR });
+    await info(page).getByTestId('room-info-row-deleteRoom').click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => app.requests('GROUP_DELETE').length).toBe(1);
+    await page.getByTestId('snack-bar').waitFor();
+    expect(await info(page).isVisible()).toBe(true);
+    await info(page).getByTestId('room-info-row-deleteRoom').click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await info(page).waitFor({ state: 'detached' });
+    expect(app.requests('GROUP_DELETE')).toHaveLength(2);
+    await page.getByTestId(`room-row-${ROOMS.publicOwned}`).waitFor({ state: 'detached' });
+  });
+});
+

@@ -1,0 +1,74 @@
+// What the room information page reads: the room, its peer, the access the user has, the media
+// counts, the call permission and whether the peer is blocked; and the status line under the title.
+import { useMemo } from 'react';
+import { getCallPermission } from '../../../app/selectors/calls';
+import { getRoom, getRoomPeer } from '../../../app/selectors/rooms';
+import { useAppSelector } from '../../../app/storeContext';
+import { useFormatter, useRelativeTime } from '../../../app/ui/kit';
+import { metricSuffix } from '../../../client/utils';
+import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
+import { Proto } from '../../../protocol/index';
+import { NO_ROOM_ACCESS, roomInfoAccess, type RoomInfoAccess } from '../../../logic/roomAdmin/access';
+import { ownUserId as readOwnUserId } from '../../../logic/tabs/profile';
+import { getIsBlockFunc } from '../../../logic/tabs/contacts';
+import type { MediaCounts, NormalizedRegisteredUser, NormalizedRoom, RootState } from '../../../store/index';
+import type { SharedMediaItem } from './RoomInfoView';
+
+const { CHAT, GROUP, CHANNEL } = Proto.Room.Type;
+const EXACTLY = Proto.RegisteredUser.Status.EXACTLY;
+
+export interface RoomInfoData {
+  room: NormalizedRoom | undefined;
+  peer: NormalizedRegisteredUser | undefined;
+  access: RoomInfoAccess;
+  counts: MediaCounts | undefined;
+  callPermission: { voice: boolean; video: boolean };
+  peerBlocked: boolean;
+  ownUserId: string | null;
+}
+
+const countsOf = (state: RootState, roomId: string): MediaCounts | undefined => state.methods.countRoomHistory[roomId];
+
+export function useRoomInfoData(roomId: string): RoomInfoData {
+  const props = useMemo(() => ({ roomId }), [roomId]);
+  const room = useAppSelector((state) => getRoom(state, props));
+  const peer = useAppSelector((state) => getRoomPeer(state, props)) ?? undefined;
+  const counts = useAppSelector((state) => countsOf(state, roomId));
+  const callPermission = useAppSelector(getCallPermission);
+  const isBlocked = useAppSelector(getIsBlockFunc);
+  const ownUserId = readOwnUserId();
+  // no access is known before the room is
+  const access = useMemo(() => (room ? roomInfoAccess(room, ownUserId) : NO_ROOM_ACCESS), [room, ownUserId]);
+  return { room, peer, access, counts, callPermission, peerBlocked: peer ? isBlocked(peer.id) : false, ownUserId };
+}
+
+/** The status line: a chat peer's last seen or status, a group's or channel's member count. */
+export function useRoomStatus(room: NormalizedRoom | undefined, peer: NormalizedRegisteredUser | undefined): string {
+  const { formatMessage } = useFormatter();
+  const exact = room?.type === CHAT && peer?.status === EXACTLY;
+  const lastSeen = useRelativeTime(exact && peer ? peer.lastSeen * 1000 : null);
+  if (!room) return '';
+  if (room.type === CHAT) {
+    if (!peer) return '';
+    return exact ? lastSeen : formatMessage(m.roomStatusLabelStatus, { status: peer.status });
+  }
+  if (room.type === GROUP || room.type === CHANNEL) {
+    const count = Number((room.type === GROUP ? room.groupParticipantsCount : room.channelParticipantsCount) ?? 0);
+    return formatMessage(m.roomStatusLabelMember, { member: count, memberLabel: metricSuffix(count) });
+  }
+  return '';
+}
+
+const MEDIA: readonly { name: string; icon: string; label: keyof typeof m; count: (c: MediaCounts) => number }[] = [
+  { name: 'images', icon: 'image', label: 'roomInfoSharedImages', count: (c) => c.image + c.gif },
+  { name: 'videos', icon: 'camcorder', label: 'roomInfoSharedVideos', count: (c) => c.video },
+  { name: 'audios', icon: 'music-note', label: 'roomInfoSharedAudios', count: (c) => c.audio },
+  { name: 'voices', icon: 'microphone-outline', label: 'roomInfoSharedVoices', count: (c) => c.voice },
+  { name: 'files', icon: 'file', label: 'roomInfoSharedFiles', count: (c) => c.file },
+  { name: 'links', icon: 'link-variant', label: 'roomInfoSharedLinks', count: (c) => c.url },
+];
+
+/** The six shared-media items: label, a blank and the count (images count the GIFs too). */
+export function sharedMediaItems(counts: MediaCounts, t: ReturnType<typeof useFormatter>['formatMessage']): SharedMediaItem[] {
+  return MEDIA.map((item) => ({ name: item.name, icon: item.icon, text: `${t(m[item.label])} ${item.count(counts)}` }));
+}
