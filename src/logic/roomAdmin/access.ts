@@ -7,6 +7,9 @@ const { CHAT, GROUP, CHANNEL } = Proto.Room.Type;
 const { PRIVATE_ROOM, PUBLIC_ROOM } = Proto.GroupRoom.Type;
 const { OWNER, ADMIN } = Proto.GroupRoom.Role;
 
+/** A peer whose last-seen moment is shown as it is. */
+export const USER_STATUS_EXACTLY = Proto.RegisteredUser.Status.EXACTLY;
+
 export interface RoomInfoAccess {
   isChat: boolean;
   isGroup: boolean;

@@ -12,7 +12,8 @@ import type { ScreenProps } from '../../../app/navigation/views';
 import { useFormatter, type ConfirmControl } from '../../../app/ui/kit';
 import { ROOM_CREATE_SCREEN_TYPE_GROUP } from '../../../client/config';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
-import { Proto } from '../../../protocol/index';
+import { CALL_TYPE } from '../../../logic/tabs/newConversation';
+import { ROOM_MUTE, ROOM_TYPE } from '../../../logic/conversation/constants';
 import { peerMenuEntries, type PeerMenuEntry } from '../../../logic/roomAdmin/access';
 import { addRoomMembers, blockContact, countRoomHistory, deleteContact, joinRoom, unblockContact } from '../../../logic/roomAdmin/roomInfo';
 import { clearHistory, deleteRoom, leaveRoom, toggleMute } from '../../../logic/tabs/roomList';
@@ -26,9 +27,8 @@ const SCREEN = 'RoomInfoScreen';
 
 /** A room field that holds text, or the empty text. */
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-const { MUTE, UNMUTE } = Proto.RoomMute;
-const { CHAT, GROUP } = Proto.Room.Type;
-const { VOICE_CALLING, VIDEO_CALLING } = Proto.SignalingOffer.Type;
+const { MUTE, UNMUTE } = ROOM_MUTE;
+const { CHAT, GROUP } = ROOM_TYPE;
 
 const ROW_LOOKS: readonly { name: RoomInfoRow; flag: keyof ReturnType<typeof useRoomInfoData>['access']; icon: string; title: keyof typeof m }[] = [
   { name: 'addMember', flag: 'canAddMember', icon: 'person-add', title: 'roomInfoAddMember' },
@@ -163,7 +163,7 @@ export function RoomInfoScreen({ navigation }: ScreenProps<typeof ROOM_INFO_SCRE
         if (room.type !== CHAT && !Number(count ?? 0)) return;
         goAvatarList({ roomId: room.id, userId: room.chatPeer ?? null });
       }}
-      onCall={(kind) => peer && goCall({ userId: peer.id, inComing: false, signalingType: kind === 'voice' ? VOICE_CALLING : VIDEO_CALLING })}
+      onCall={(kind) => peer && goCall({ userId: peer.id, inComing: false, signalingType: kind === 'voice' ? CALL_TYPE.VOICE : CALL_TYPE.VIDEO })}
       onSendMessage={() => goRoomHistory({ roomId: room.id })}
       onLeave={() => ask('roomInfoLeaveRomConfirmTitle', 'roomInfoLeaveRomConfirmDescription', () => void leaveRoom(room).then(() => resetSecondaryNavigation(), fail))}
       onJoin={() => void joinRoom({ roomId: room.id }).catch(fail)}

@@ -1,21 +1,18 @@
 // What the room information page reads: the room, its peer, the access the user has, the media
 // counts, the call permission and whether the peer is blocked; and the status line under the title.
 import { useMemo } from 'react';
-import { getCallPermission } from '../../../app/selectors/calls';
 import { getRoom, getRoomPeer } from '../../../app/selectors/rooms';
 import { useAppSelector } from '../../../app/storeContext';
 import { useFormatter, useRelativeTime } from '../../../app/ui/kit';
 import { metricSuffix } from '../../../client/utils';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
-import { Proto } from '../../../protocol/index';
-import { NO_ROOM_ACCESS, roomInfoAccess, type RoomInfoAccess } from '../../../logic/roomAdmin/access';
+import { NO_ROOM_ACCESS, roomInfoAccess, USER_STATUS_EXACTLY, type RoomInfoAccess } from '../../../logic/roomAdmin/access';
+import { ROOM_TYPE } from '../../../logic/conversation/constants';
 import { ownUserId as readOwnUserId } from '../../../logic/tabs/profile';
-import { getIsBlockFunc } from '../../../logic/tabs/contacts';
-import type { MediaCounts, NormalizedRegisteredUser, NormalizedRoom, RootState } from '../../../store/index';
+import { getCallPermission, getIsBlockFunc, getRoomHistoryCounts, type MediaCounts, type NormalizedRegisteredUser, type NormalizedRoom } from '../../../store/index';
 import type { SharedMediaItem } from './RoomInfoView';
 
-const { CHAT, GROUP, CHANNEL } = Proto.Room.Type;
-const EXACTLY = Proto.RegisteredUser.Status.EXACTLY;
+const { CHAT, GROUP, CHANNEL } = ROOM_TYPE;
 
 export interface RoomInfoData {
   room: NormalizedRoom | undefined;
@@ -27,13 +24,11 @@ export interface RoomInfoData {
   ownUserId: string | null;
 }
 
-const countsOf = (state: RootState, roomId: string): MediaCounts | undefined => state.methods.countRoomHistory[roomId];
-
 export function useRoomInfoData(roomId: string): RoomInfoData {
   const props = useMemo(() => ({ roomId }), [roomId]);
   const room = useAppSelector((state) => getRoom(state, props));
   const peer = useAppSelector((state) => getRoomPeer(state, props)) ?? undefined;
-  const counts = useAppSelector((state) => countsOf(state, roomId));
+  const counts = useAppSelector((state) => getRoomHistoryCounts(state, props));
   const callPermission = useAppSelector(getCallPermission);
   const isBlocked = useAppSelector(getIsBlockFunc);
   const ownUserId = readOwnUserId();
@@ -45,7 +40,7 @@ export function useRoomInfoData(roomId: string): RoomInfoData {
 /** The status line: a chat peer's last seen or status, a group's or channel's member count. */
 export function useRoomStatus(room: NormalizedRoom | undefined, peer: NormalizedRegisteredUser | undefined): string {
   const { formatMessage } = useFormatter();
-  const exact = room?.type === CHAT && peer?.status === EXACTLY;
+  const exact = room?.type === CHAT && peer?.status === USER_STATUS_EXACTLY;
   const lastSeen = useRelativeTime(exact && peer ? peer.lastSeen * 1000 : null);
   if (!room) return '';
   if (room.type === CHAT) {
