@@ -18,6 +18,8 @@ export interface KitPageOptions {
   query?: Record<string, string>;
   /** The page of e2e/pages to open (`kit` by default); it answers through `window.<page>Check`. */
   page?: string;
+  /** Runs on the page before it loads (a fake clock, an init script). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export interface KitSession {
@@ -29,9 +31,9 @@ export interface KitSession {
   errorsOf(page: Page): string[];
 }
 
-/** One dev-service and one browser for the test file. */
-export function useKitPage(): KitSession {
-  const served = useServedBuild({ service: { accounts: [DEMO_ACCOUNT] }, args: ['--autoplay-policy=no-user-gesture-required'] });
+/** One dev-service and one browser for the test file; `args` are more browser flags (fake media). */
+export function useKitPage({ args = [] }: { args?: string[] } = {}): KitSession {
+  const served = useServedBuild({ service: { accounts: [DEMO_ACCOUNT] }, args: ['--autoplay-policy=no-user-gesture-required', ...args] });
   const opened: Page[] = [];
   const errors = new Map<Page, string[]>();
 
@@ -55,6 +57,7 @@ export function useKitPage(): KitSession {
       opened.push(page);
       const query = new URLSearchParams({ piece, locale: options.locale ?? 'en', theme: options.theme ?? 'light', ...options.query });
       const name = options.page ?? 'kit';
+      await options.beforeLoad?.(page);
       await page.goto(`http://127.0.0.1:${service.port}/e2e/pages/${name}.html?${query}`);
       await page.waitForFunction((check) => (window as unknown as Record<string, unknown>)[check] !== undefined, `${name}Check`, { timeout: 10000 }).catch(async () => {
         throw new Error(`kit page did not start: ${seen.join('; ')} ${(await page.content()).slice(0, 300)}`);

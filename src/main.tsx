@@ -2,6 +2,7 @@
 // (./composeApp.ts) and registers the root component.
 // The database starts opening first, while the rest loads.
 import './startEarly';
+import { screenCamera } from './app/navigation/captureCamera';
 import { AppRegistry } from 'react-native';
 import { isDevelopmentBuild, readSetting, SETTING_SERVICE_HOST } from './client/settings';
 import { composeApp } from './composeApp';
@@ -28,11 +29,8 @@ function pageOrigin(): { socket: string; http: string } | null {
 const app = composeApp({
   service: pageOrigin(),
   windowWidth: getWindow().get().width,
-  // the browser build has no camera capture of its own
-  camera: {
-    takePictureAsync: () => Promise.reject(new Error('Taking pictures is not available in this build')),
-    recordAsync: () => Promise.reject(new Error('Recording videos is not available in this build')),
-  },
+  // the browser has no camera app to hand captures over: the camera screen takes them
+  camera: screenCamera,
   push: getPush(),
   notifications: getNotifications(),
   appState: getAppState(),

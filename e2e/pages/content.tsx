@@ -10,8 +10,11 @@ import { bootTestPage } from './pageBoot';
 import '../../src/app/ui/index';
 import { getUiTheme, KitStoreProvider, UiThemeProvider } from '../../src/app/ui/kit';
 import { startHeadlessClient } from '../../src/client/headlessClient.testkit';
+import { getFiles } from '../../src/platform/files';
 import { useLinks, type LinksFacility } from '../../src/platform/links';
 import { EmojiPicker } from '../../src/screens/conversation/composer/EmojiPicker';
+import { MicButton } from '../../src/screens/conversation/composer/MicButton';
+import { VoiceRecorder, type VoiceRecorderControl } from '../../src/screens/conversation/composer/VoiceRecorder';
 import { insertAtSelection, onEmojiSelected } from '../../src/screens/conversation/composer/emojiSelection';
 import { RichText } from '../../src/screens/shared/richText/RichText';
 import { setRequestEngineHooks } from '../../src/store/enginePort';
@@ -94,7 +97,34 @@ function EmojiPiece() {
   );
 }
 
+// what the recorder reported, for the test
+const recorded = { started: 0, ended: [] as Array<string | null> };
+
+// the microphone button and the recorder over the bottom, as the send box holds them
+function RecorderPiece() {
+  const [recording, setRecording] = useState(params.get('recording') === '1');
+  const recorder = useRef<VoiceRecorderControl | null>(null);
+  return (
+    <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+      <View style={{ flexDirection: 'row', justifyContent: 'flex-end', minHeight: 50, borderTopWidth: 1, borderColor: palette.border }}>
+        <MicButton recording={recording} onRecord={() => setRecording(true)} recorder={recorder} permissionTexts={['Microphone permission', 'Record sound need microphone permission']} label="microphone" />
+      </View>
+      {recording ? (
+        <VoiceRecorder
+          onRef={(r) => (recorder.current = r)}
+          onStartRecordSound={() => recorded.started++}
+          onEndRecordSound={(path) => {
+            recorded.ended.push(path);
+            setRecording(false);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
 const PIECES: Record<string, () => ReactNode> = {
+  recorder: () => <RecorderPiece />,
   richText: () => <RichTextPiece />,
   emoji: () => <EmojiPiece />,
 };
@@ -124,6 +154,14 @@ if (endpoint) {
 
 const api = {
   opened: () => [...opened],
+  recorded: () => ({ started: recorded.started, ended: [...recorded.ended] }),
+  /** The size and type of a file of the app's. */
+  fileInfo: async (path: string) => {
+    const blob = await getFiles().readBlob(path);
+    const head = new Uint8Array(await blob.slice(0, 12).arrayBuffer());
+    return { size: blob.size, head: [...head].map((b) => b.toString(16).padStart(2, '0')).join('') };
+  },
+  fileExists: (path: string) => getFiles().info(path).then(() => true, () => false),
   fontsReady: () => document.fonts.ready.then(() => document.fonts.status),
 };
 

@@ -6,8 +6,9 @@ describe('toHHMMSS', () => {
   it.each([
     [59, '00:59'],
     [3600, '01:00:00'],
-    [86400, '00:00'],
-    [86400 + 3661, '01:01:01'],
+    // a recording or a call past a day does not start again at 00
+    [86400, '24:00:00'],
+    [86400 + 3661, '25:01:01'],
     [65.7, '01:05'],
     ['125', '02:05'],
   ])('%j gives %s', (input, text) => expect(toHHMMSS(input)).toBe(text));

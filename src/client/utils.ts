@@ -109,9 +109,10 @@ export function getImageSize(uri: string, loader: ImageSizeLoader = platformImag
   return loader(uri).catch(() => Promise.reject());
 }
 
+/** Whole seconds as mm:ss, or hh:mm:ss from the first hour on (a day and more counts on: 25:01:01). */
 export function toHHMMSS(input: number | string): string {
   const t = Math.trunc(Number(input));
-  const hours = Math.floor(t / 3600) % 24;
+  const hours = Math.floor(t / 3600);
   const minutes = Math.floor(t / 60) % 60;
   const seconds = t % 60;
   const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);

@@ -174,8 +174,8 @@ export interface RoomHistoryParams {
 }
 
 export interface CameraParams extends AnswerParams {
-  /** Only QR mode opens the camera screen; the others use the phone's camera directly. */
-  CameraMode: typeof cameraMode.QR;
+  /** QR reads a code; the capture modes serve the app's own camera where the platform has none. */
+  CameraMode: CameraMode;
 }
 
 export interface SetPasswordParams extends AnswerParams {
@@ -297,7 +297,7 @@ export interface RouteResultMap {
   [SECONDARY_CONTACT_PICKER_SCREEN]: ContactPick;
   /** The new password. */
   [USER_TWO_STEP_SET_PASSWORD_SCREEN]: string;
-  /** The scanned text. */
+  /** The scanned text, or the path of the picture or video taken. */
   [CAMERA_SCREEN]: string;
   [LOCATION_PICKER_SCREEN]: PickedLocation;
   [ROOM_PICKER_SCREEN]: readonly ForwardTarget[];

@@ -2,7 +2,8 @@ import { getFiles, joinUri } from '../files';
 import { recorderType, writeBlob } from '../writeBlob';
 import type { AudioRecorderFacility } from './types';
 
-const AUDIO_TYPES = ['audio/webm;codecs=opus', 'audio/ogg;codecs=opus', 'audio/webm', 'audio/mp4'];
+// MP4 audio where the browser records it (what the note's ".m4a" name says), else Opus
+const AUDIO_TYPES = ['audio/mp4', 'audio/webm;codecs=opus', 'audio/ogg;codecs=opus', 'audio/webm'];
 
 /** MediaRecorder on the microphone; the bytes go into the given file once it stops. */
 export function createAudioRecorder(): AudioRecorderFacility {
