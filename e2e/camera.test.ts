@@ -18,7 +18,7 @@ const app = useConversations(undefined, { args: fakeMediaFlags(join(media, 'came
 
 const settled = (page: Page) => page.evaluate(() => window.cameraApp.settled());
 const open = (options: { width?: number; height?: number; locale?: 'en' | 'fa'; theme?: string } = {}) =>
-  app.open(A, { appPage: 'cameraApp', permissions: ['camera', 'microphone'], ...options });
+  app.open(A, { app: 'cameraApp', permissions: ['camera', 'microphone'], ...options });
 
 describe('camera screen', () => {
   it('settles the QR read once and goes, however many frames show the code', async () => {

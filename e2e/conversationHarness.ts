@@ -47,10 +47,6 @@ export interface OpenOptions {
   initScript?: () => void;
   /** Installs the page's fake clock before the page loads (time flows until the test moves it). */
   clock?: boolean;
-  /** A page of the build that is the app with more reachable (e2e/pages/NAME.html), opened once signed in. */
-  appPage?: string;
-  /** Browser permissions of the context (camera, microphone). */
-  permissions?: string[];
 }
 
 export interface Person {
@@ -103,10 +99,6 @@ export function useConversations(world: WorldSeed = CONVERSATION_WORLD, { args =
       if (options.app) query.set('next', `/e2e/pages/${options.app}.html`);
       await page.goto(`http://127.0.0.1:${service.port}/tools/pages/signed-in.html${query.size ? `?${query.toString()}` : ''}`);
       await page.getByTestId('main-layout').waitFor();
-      if (options.appPage) {
-        await page.goto(`http://127.0.0.1:${service.port}/e2e/pages/${options.appPage}.html`);
-        await page.getByTestId('main-layout').waitFor();
-      }
       return { context, page, errors };
     },
     requests(name) {
