@@ -58,10 +58,11 @@ describe('voice notes', () => {
     const page = await open();
     const note = await run(page, (c) => c.recordVoice(1500));
     expect(note.path).toMatch(/\/documents\/\d{13}\.m4a$/);
-    expect(note.type).toMatch(/^audio\/webm/);
+    // MP4 audio where the browser records it (as the name says), else WebM
+    expect(note.type).toMatch(/^audio\/(mp4|webm)/);
     expect(note.duration).toBeGreaterThanOrEqual(1500);
     expect(note.size).toBeGreaterThan(500);
-    // the recorder's webm says nothing of its length until read through: the sound still knows it
+    // the recorder's file may say nothing of its length until read through: the sound still knows it
     // (a little less than the time measured around the recorder, which starts and stops late)
     expect(note.played).toBeGreaterThan(0.75);
     expect(note.played).toBeLessThan(note.duration / 1000 + 0.5);
