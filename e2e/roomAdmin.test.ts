@@ -10,6 +10,7 @@ import { A, B, C, openRoom, useConversations, type Person } from './conversation
 export const ROOMS = {
   self: '4001', chat: '4002', stranger: '4003', publicOwned: '4010', publicMember: '4011', publicModerator: '4012', publicVisitor: '4013',
   privateOwned: '4014', privateMember: '4015', channelMember: '4020', channelOwned: '4021', channelVisitor: '4022', big: '4030',
+  ranksOwned: '4031', ranksAdmin: '4032', ranksModerator: '4033',
 };
 const D = { userId: '2003', token: 'token-d-2003' };
 const MANY = Array.from({ length: 44 }, (_, i) => ({ id: String(2100 + i), nickname: `Member ${String(i + 1).padStart(2, '0')}`, username: `member_${i + 1}` }));
@@ -37,6 +38,18 @@ export const ROOM_WORLD: WorldSeed = {
     { id: ROOMS.channelOwned, type: 'channel', title: 'News owned', inviteToken: 'news_owned', members: [{ userId: A.userId, role: 'owner' }, B.userId, C.userId] },
     { id: ROOMS.channelVisitor, type: 'channel', title: 'News visited', username: 'news_visit', members: [{ userId: D.userId, role: 'owner' }] },
     { id: ROOMS.big, type: 'group', title: 'Big group', inviteToken: 'big_group', members: [{ userId: A.userId, role: 'owner' }, ...MANY.map((m) => m.id)] },
+    {
+      id: ROOMS.ranksOwned, type: 'group', title: 'Ranks owned', inviteToken: 'ranks_owned',
+      members: [{ userId: A.userId, role: 'owner' }, { userId: B.userId, role: 'admin' }, { userId: C.userId, role: 'moderator' }, D.userId],
+    },
+    {
+      id: ROOMS.ranksAdmin, type: 'group', title: 'Ranks admin', inviteToken: 'ranks_admin',
+      members: [{ userId: D.userId, role: 'owner' }, { userId: A.userId, role: 'admin' }, { userId: B.userId, role: 'admin' }, { userId: C.userId, role: 'moderator' }, MANY[0]!.id],
+    },
+    {
+      id: ROOMS.ranksModerator, type: 'group', title: 'Ranks moderated', inviteToken: 'ranks_mod',
+      members: [{ userId: D.userId, role: 'owner' }, { userId: A.userId, role: 'moderator' }, { userId: B.userId, role: 'admin' }, C.userId],
+    },
   ] satisfies RoomSeed[]).map((room): RoomSeed => ({ messages: [{ authorId: null, text: `Welcome to ${room.title ?? 'the chat'}` }], ...room })),
 };
 
@@ -159,3 +172,98 @@ describe('room information', () => {
   });
 });
 
+
+describe('member list', () => {
+  const list = (page: Page) => page.getByTestId('screen-ROOM_MEMBER_LIST_SCREEN');
+  const offsets = () => app.requests('GROUP_GET_MEMBER_LIST').map((r) => Number((r.message.pagination as { offset?: number } | undefined)?.offset ?? 0));
+  async function openMembers(person: Person, roomId: string): Promise<void> {
+    await openInfo(person, roomId);
+    await info(person.page).getByTestId('room-info-row-memberList').click();
+    await list(person.page).getByTestId(`member-row-${A.userId}`).waitFor();
+  }
+  /** The menu of each row by user id (none: no menu). */
+  async function menus(page: Page, userIds: string[]): Promise<Record<string, string[]>> {
+    const out: Record<string, string[]> = {};
+    for (const id of userIds) {
+      await list(page).getByTestId(`member-row-${id}`).waitFor();
+      const button = list(page).getByTestId(`member-row-${id}`).getByRole('button', { name: 'menu' });
+      if (!(await button.count())) {
+        out[id] = [];
+        continue;
+      }
+      await button.click();
+      await page.getByRole('menuitem').first().waitFor();
+      out[id] = await page.getByRole('menuitem').allTextContents();
+      await page.keyboard.press('Escape');
+      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    }
+    return out;
+  }
+
+  it('pages 45 members at offsets 0, 20 and 40 once each as it is scrolled, asks 0 again when reopened, and a kick takes the row after its answer', { timeout: 120000 }, async () => {
+    const person = await app.open(A, { width: 360, height: 640 });
+    const { page } = person;
+    await openMembers(person, ROOMS.big);
+    const rows = list(page).locator('[data-testid^="member-row-"]');
+    // scrolled to the end again and again, well past the last page
+    for (let i = 0; i < 30 && (await rows.count()) < 45; i++) {
+      await list(page).getByTestId('member-list').hover();
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(150);
+    }
+    await expect.poll(() => rows.count()).toBe(45);
+    for (let i = 0; i < 5; i++) {
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(100);
+    }
+    expect(offsets()).toEqual([0, 20, 40]);
+    await page.screenshot({ path: 'e2e/screenshots/room-member-list-end-360x640.png' });
+
+    // a kick asks first, and the row goes once the service has answered
+    const last = MANY.at(-1)!.id;
+    await list(page).getByTestId(`member-row-${last}`).getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('menuitem', { name: 'Kick Member' }).click();
+    await page.getByText('Are you sure you want to remove').waitFor();
+    expect(app.requests('GROUP_KICK_MEMBER')).toEqual([]);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await list(page).getByTestId(`member-row-${last}`).waitFor({ state: 'detached' });
+    expect(app.requests('GROUP_KICK_MEMBER')).toHaveLength(1);
+
+    await list(page).getByTestId('toolbar-back').click();
+    await list(page).waitFor({ state: 'detached' });
+    await info(page).getByTestId('room-info-row-memberList').click();
+    await list(page).getByTestId(`member-row-${A.userId}`).waitFor();
+    expect(offsets()).toEqual([0, 20, 40, 0]);
+    expect(person.errors).toEqual([]);
+  });
+
+  it('offers each role the changes below it, none on one\'s own row or above; a channel\'s "Set as Admin" sends the channel\'s request', { timeout: 120000 }, async () => {
+    const person = await app.open(A, { width: 1024, height: 768 });
+    const { page } = person;
+    const people = [A.userId, B.userId, C.userId, D.userId];
+    await openMembers(person, ROOMS.ranksOwned);
+    expect(await menus(page, people)).toEqual({
+      [A.userId]: [], [B.userId]: ['Kick Admin'], [C.userId]: ['Set as Admin', 'Kick Moderator'], [D.userId]: ['Set as Admin', 'Set Moderator', 'Kick Member'],
+    });
+    await page.screenshot({ path: 'e2e/screenshots/room-member-list-ranks-1024x768.png' });
+    await list(page).getByTestId('toolbar-back').click();
+    await closeInfo(page);
+    await openMembers(person, ROOMS.ranksAdmin);
+    expect(await menus(page, [...people, MANY[0]!.id])).toEqual({
+      [A.userId]: [], [B.userId]: [], [C.userId]: ['Kick Moderator'], [D.userId]: [], [MANY[0]!.id]: ['Set Moderator', 'Kick Member'],
+    });
+    await list(page).getByTestId('toolbar-back').click();
+    await closeInfo(page);
+    await openMembers(person, ROOMS.ranksModerator);
+    expect(await menus(page, people)).toEqual({ [A.userId]: [], [B.userId]: [], [C.userId]: ['Kick Member'], [D.userId]: [] });
+    await list(page).getByTestId('toolbar-back').click();
+    await closeInfo(page);
+
+    await openMembers(person, ROOMS.channelOwned);
+    await list(page).getByTestId(`member-row-${B.userId}`).getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('menuitem', { name: 'Set as Admin' }).click();
+    await list(page).getByTestId(`member-row-${B.userId}`).getByTestId('member-star-admin').waitFor();
+    expect([app.requests('CHANNEL_ADD_ADMIN').length, app.requests('GROUP_ADD_ADMIN').length]).toEqual([1, 0]);
+    expect(person.errors).toEqual([]);
+  });
+});

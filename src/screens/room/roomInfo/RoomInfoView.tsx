@@ -3,17 +3,18 @@
 // phone, description and username; the rows of what the user may do, with the mute switch; and
 // the counts of the shared media.
 import type { ReactNode } from 'react';
-import { ScrollView, Switch, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ScrollView, Switch, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { Button, Confirm, Icon, IconToggle, ListItem, MCIcon, Toolbar } from '../../../app/ui/index';
 import {
-  appTheme, arrowBackIcon, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet, useUiTheme, type ConfirmControl,
+  appTheme, arrowBackIcon, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet, type ConfirmControl,
 } from '../../../app/ui/kit';
 import { startAlign } from '../../../app/ui/styles/direction';
 import { APP_MODAL_ID_SECONDARY } from '../../../client/config';
 import { NamedPopupMenu, type MenuEntry } from '../../shared/NamedPopupMenu';
 import { RichText } from '../../shared/richText/RichText';
 import { VerifiedBadge } from '../../shared/VerifiedBadge';
+import { KitRow, useKitRowText } from '../shared/KitRow';
 
 export type RoomInfoRow = 'addMember' | 'memberList' | 'roomType' | 'inviteLink' | 'clearHistory' | 'deleteRoom';
 export type PeerMenuName = 'editContact' | 'blockContact' | 'unblockContact' | 'deleteContact';
@@ -65,7 +66,7 @@ export interface RoomInfoViewProps {
 type Styles = {
   page: ViewStyle; head: ViewStyle; headButtons: ViewStyle; section: ViewStyle; title: TextStyle; line: TextStyle; caption: TextStyle;
   value: TextStyle; toolbarTitle: ViewStyle; toolbarText: TextStyle; mediaHeading: TextStyle; rule: ViewStyle; mediaRow: ViewStyle; mediaItem: ViewStyle;
-  mediaText: TextStyle; muteRow: ViewStyle; muteText: TextStyle;
+  mediaText: TextStyle; muteText: TextStyle;
 };
 
 const styles = createStyleDescriptor<Styles>(() => [
@@ -87,7 +88,6 @@ const styles = createStyleDescriptor<Styles>(() => [
       mediaRow: { flexDirection: 'row', paddingHorizontal: 8 },
       mediaItem: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
       mediaText: { color: appTheme.primaryText, flexShrink: 1 },
-      muteRow: { paddingEnd: 16 },
       muteText: { flex: 1, textAlign: startAlign() },
     },
   },
@@ -105,8 +105,7 @@ function Labelled({ caption, value, testID }: { caption: string; value: string; 
 
 export function RoomInfoView(props: RoomInfoViewProps) {
   const s = MemoizeResponsiveStyleSheet(styles);
-  // the mute row looks as the kit's rows do
-  const kitRow = useUiTheme().listItem as Record<'container' | 'leftElementContainer' | 'primaryText', StyleProp<ViewStyle & TextStyle>>;
+  const rowText = useKitRowText();
   const { head } = props;
   const titleLine = (style: TextStyle, testID: string): ReactNode => (
     <View style={s.toolbarTitle}>
@@ -146,17 +145,20 @@ export function RoomInfoView(props: RoomInfoViewProps) {
             <ListItem key={row.name} testID={`room-info-row-${row.name}`} leftElement={row.icon} centerElement={row.title} onPress={() => props.onRow(row.name)} />
           ))}
           {/* the row itself does nothing: its switch turns the notifications on and off */}
-          <View testID="room-info-row-mute" style={[kitRow.container, s.muteRow]}>
-            <View style={kitRow.leftElementContainer}><Icon name="notifications" color={appTheme.icon} /></View>
-            <Text style={[kitRow.primaryText, s.muteText]} numberOfLines={1}>{props.mute.title}</Text>
-            <Switch
-              aria-label={props.mute.title}
-              value={props.mute.on}
-              onValueChange={props.onToggleMute}
-              trackColor={{ false: appTheme.border, true: appTheme.primary }}
-              thumbColor={appTheme.pageBackground}
-            />
-          </View>
+          <KitRow
+            testID="room-info-row-mute"
+            start={<Icon name="notifications" color={appTheme.icon} />}
+            center={<Text style={[rowText, s.muteText]} numberOfLines={1}>{props.mute.title}</Text>}
+            end={(
+              <Switch
+                aria-label={props.mute.title}
+                value={props.mute.on}
+                onValueChange={props.onToggleMute}
+                trackColor={{ false: appTheme.border, true: appTheme.primary }}
+                thumbColor={appTheme.pageBackground}
+              />
+            )}
+          />
           {props.rows.filter((r) => r.name !== 'addMember' && r.name !== 'memberList').map((row) => (
             <ListItem key={row.name} testID={`room-info-row-${row.name}`} leftElement={row.icon} centerElement={row.title} onPress={() => props.onRow(row.name)} />
           ))}
