@@ -4,7 +4,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { RoomSeed, WorldSeed } from '../dev-service/index';
-import { CLIENT_MUTE_ROOM, ERROR_CLIENT_MUTE_ROOM_INTERNAL_SERVER_ERROR, ERROR_GROUP_DELETE_INTERNAL_SERVER_ERROR, GROUP_DELETE } from '../src/protocol/index';
+import {
+  CLIENT_MUTE_ROOM, ERROR_CLIENT_MUTE_ROOM_INTERNAL_SERVER_ERROR, ERROR_GROUP_DELETE_INTERNAL_SERVER_ERROR, GROUP_CHECK_USERNAME, GROUP_DELETE,
+} from '../src/protocol/index';
+import { avatarPicture } from '../dev-service/avatarPictures';
 import { A, B, C, openRoom, useConversations, type Person } from './conversationHarness';
 
 export const ROOMS = {
@@ -18,7 +21,7 @@ const MANY = Array.from({ length: 44 }, (_, i) => ({ id: String(2100 + i), nickn
 // Ann (A) sees every kind of room; Bob (B) is her contact, Cat (C) is not; Dan owns rooms Ann visits.
 export const ROOM_WORLD: WorldSeed = {
   users: [
-    { id: A.userId, phone: '989120001001', username: 'ann_here', firstName: 'Ann', nickname: 'Ann', tokens: [A.token], contacts: [B.userId] },
+    { id: A.userId, phone: '989120001001', username: 'ann_here', firstName: 'Ann', nickname: 'Ann', tokens: [A.token], contacts: [B.userId, C.userId, D.userId] },
     { id: B.userId, phone: '989120002001', username: 'bob_here', firstName: 'Bob', nickname: 'Bob', tokens: [B.token], contacts: [A.userId] },
     { id: C.userId, phone: '989120002002', username: 'cat_here', firstName: 'Cat', nickname: 'Cat', tokens: [C.token] },
     { id: D.userId, phone: '989120002003', username: 'dan_here', firstName: 'Dan', nickname: 'Dan', tokens: [D.token] },
@@ -264,6 +267,101 @@ describe('member list', () => {
     await page.getByRole('menuitem', { name: 'Set as Admin' }).click();
     await list(page).getByTestId(`member-row-${B.userId}`).getByTestId('member-star-admin').waitFor();
     expect([app.requests('CHANNEL_ADD_ADMIN').length, app.requests('GROUP_ADD_ADMIN').length]).toEqual([1, 0]);
+    expect(person.errors).toEqual([]);
+  });
+});
+
+describe('creating a room and its username', () => {
+  const screen = (page: Page, route: string) => page.getByTestId(`screen-${route}`);
+  const fieldError = (page: Page, route: string) => screen(page, route).getByRole('alert');
+
+  it.each([
+    ['group', 'new-group', 'GROUP'],
+    ['channel', 'new-channel', 'CHANNEL'],
+  ] as const)('makes a %s with three contacts and a picture, then the username screen, then its conversation', { timeout: 120000 }, async (_kind, entry, family) => {
+    const person = await app.open(A, { width: 1024, height: 768 });
+    const { page } = person;
+    await page.getByTestId('tab-new').click();
+    await page.getByTestId(entry).click();
+    const picker = page.getByTestId('screen-PRIMARY_CONTACT_PICKER_SCREEN');
+    for (const id of [B.userId, C.userId, D.userId]) await picker.getByTestId(`user-row-${id}`).click();
+    await picker.getByRole('button', { name: 'done' }).click();
+    const form = screen(page, 'ROOM_CREATE_SCREEN');
+    await form.waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('avatar-picker').click();
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: avatarPicture(5) });
+    await form.getByTestId('avatar-picker-image').waitFor();
+    await form.getByTestId('room-form-name').fill(`Picnic ${family}`);
+    await page.screenshot({ path: `e2e/screenshots/room-create-${family}-1024x768.png` });
+    await form.getByRole('button', { name: 'check' }).click();
+    const username = screen(page, 'ROOM_UPDATE_USERNAME_SCREEN');
+    await username.waitFor();
+    await expect.poll(() => app.requests(`${family}_AVATAR_ADD`).length, { timeout: 20000 }).toBe(1);
+    expect(app.requests(`${family}_CREATE`).map((r) => r.message.name)).toEqual([`Picnic ${family}`]);
+    expect(app.requests(`${family}_ADD_MEMBER`).map((r) => String((r.message.member as { userId: unknown }).userId)).sort()).toEqual([B.userId, C.userId, D.userId].sort());
+    expect(app.requests('FILE_UPLOAD_INIT').length + app.requests('FILE_UPLOAD').length).toBeGreaterThan(0);
+    expect(await form.count()).toBe(0);
+    // saved as it is (private): the new room's conversation opens, and the username screen is gone
+    await username.getByRole('button', { name: 'check' }).click();
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByText(`Picnic ${family}`).first().waitFor();
+    await username.waitFor({ state: 'detached' });
+    expect(person.errors).toEqual([]);
+  });
+
+  it('checks from the fifth letter, once per change, bound to its room; past the limit it passes and the update says why', { timeout: 120000 }, async () => {
+    const person = await app.open(A, { width: 1024, height: 768 });
+    const { page } = person;
+    const route = 'SECONDARY_ROOM_UPDATE_USERNAME_SCREEN';
+    await openInfo(person, ROOMS.privateOwned);
+    await info(page).getByTestId('room-info-row-roomType').click();
+    await screen(page, route).getByRole('radio', { name: 'Public' }).click();
+    const field = screen(page, route).getByTestId('room-username');
+    const checks = () => app.requests('GROUP_CHECK_USERNAME').map((r) => [String(r.message.roomId), r.message.username]);
+    await field.pressSequentially('picn');
+    await fieldError(page, route).getByText('The Username is too small, at least 5 char.').waitFor();
+    expect(checks()).toEqual([]);
+    await field.pressSequentially('ic');
+    await expect.poll(checks).toEqual([[ROOMS.privateOwned, 'picnic'.slice(0, 5)], [ROOMS.privateOwned, 'picnic']]);
+    await expect.poll(() => fieldError(page, route).count()).toBe(0);
+
+    // a push that changes the room leaves the user's choice as it is
+    await app.service.control.act(A.userId, 'GROUP_EDIT', { roomId: ROOMS.privateOwned, name: 'Private renamed', description: '' });
+    await info(page).getByText('Private renamed').first().waitFor({ state: 'attached' });
+    expect(await screen(page, route).getByRole('radio', { name: 'Public' }).getAttribute('aria-checked')).toBe('true');
+
+    // only the answer for the text in the field counts: a late "taken" for an older text is not shown
+    app.service.control.delayNext(GROUP_CHECK_USERNAME, 1500);
+    await field.fill('bob_here');
+    await field.pressSequentially('x');
+    await page.waitForTimeout(2000);
+    expect(await fieldError(page, route).count()).toBe(0);
+
+    // the owner holds a public room already: the check passes, the update is refused on the field
+    app.service.control.setUsernameRules({ occupyingLimit: 1 });
+    await field.fill('picnic_two');
+    await expect.poll(() => app.requests('GROUP_CHECK_USERNAME').at(-1)?.message.username).toBe('picnic_two');
+    await page.waitForTimeout(300);
+    expect(await fieldError(page, route).count()).toBe(0);
+    await screen(page, route).getByRole('button', { name: 'check' }).click();
+    await fieldError(page, route).getByText('More than the allowed usernames have been selected by you').waitFor();
+    await page.screenshot({ path: 'e2e/screenshots/room-username-refused-1024x768.png' });
+    expect(await screen(page, route).isVisible()).toBe(true);
+    expect(person.errors).toEqual([]);
+  });
+
+  it('makes a public room private with the removal, and closes', async () => {
+    const person = await app.open(A, { width: 1024, height: 768 });
+    const { page } = person;
+    const route = 'SECONDARY_ROOM_UPDATE_USERNAME_SCREEN';
+    await openInfo(person, ROOMS.publicOwned);
+    await info(page).getByTestId('room-info-row-roomType').click();
+    expect(await screen(page, route).getByTestId('room-username').inputValue()).toBe('open_owned');
+    await screen(page, route).getByRole('radio', { name: 'Private' }).click();
+    await screen(page, route).getByRole('button', { name: 'check' }).click();
+    await screen(page, route).waitFor({ state: 'detached' });
+    expect(app.requests('GROUP_REMOVE_USERNAME')).toHaveLength(1);
+    expect(app.requests('GROUP_UPDATE_USERNAME')).toHaveLength(0);
     expect(person.errors).toEqual([]);
   });
 });

@@ -37,8 +37,9 @@ export function goRoomCreate({ type, selectedContact = [], roomId = null }: Room
   resetPrimaryNavigation(ROOM_CREATE_SCREEN, { type, selectedContact, roomId });
 }
 
-export function goRoomUpdateUsername(roomId: string): void {
-  navigate(ROOM_UPDATE_USERNAME_SCREEN, { roomId });
+/** The room type and username screen; after creating a room, `openRoomAfterSave` opens its conversation once saved. */
+export function goRoomUpdateUsername(roomId: string, { openRoomAfterSave = false }: { openRoomAfterSave?: boolean } = {}): void {
+  navigate(ROOM_UPDATE_USERNAME_SCREEN, openRoomAfterSave ? { roomId, openRoomAfterSave } : { roomId });
 }
 
 export function goSetting(): void {

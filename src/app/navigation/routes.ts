@@ -161,6 +161,11 @@ export interface RoomParams {
   roomId: string;
 }
 
+export interface RoomUpdateUsernameParams extends RoomParams {
+  /** A room just made: a successful save opens its conversation instead of going back. */
+  openRoomAfterSave?: boolean;
+}
+
 export interface CurrentPasswordParams {
   currentPassword: string;
 }
@@ -242,7 +247,7 @@ export interface RouteParamsMap {
   [EDIT_PROFILE_SCREEN]: undefined;
   [CONTACT_NEW_SCREEN]: undefined;
   [ROOM_CREATE_SCREEN]: RoomCreateParams;
-  [ROOM_UPDATE_USERNAME_SCREEN]: RoomParams;
+  [ROOM_UPDATE_USERNAME_SCREEN]: RoomUpdateUsernameParams;
   [SETTING_SCREEN]: undefined;
   [SETTING_PRIVACY_SCREEN]: undefined;
   [SETTING_BLOCK_SCREEN]: undefined;
@@ -266,7 +271,7 @@ export interface RouteParamsMap {
   [SECONDARY_CONTACT_PICKER_SCREEN]: ContactPickerParams;
   [SECONDARY_ROOM_CREATE_SCREEN]: RoomCreateParams;
   [ROOM_MEMBER_LIST_SCREEN]: RoomParams;
-  [SECONDARY_ROOM_UPDATE_USERNAME_SCREEN]: RoomParams;
+  [SECONDARY_ROOM_UPDATE_USERNAME_SCREEN]: RoomUpdateUsernameParams;
   [ROOM_INVITE_LINK_SCREEN]: RoomParams;
   [ROOM_REPORT_SCREEN]: RoomReportParams;
   [AVATAR_LIST_SCREEN]: AvatarListParams;
