@@ -10,7 +10,7 @@ import { getDirection } from '../../src/platform/direction';
 import { flushPendingWrites } from '../../src/store/queues/pending';
 import { flushBeforeReload } from '../../src/store/queues/settle';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../../src/store/queues/tables';
-import { loadClientCondition } from '../../src/store/rooms/roomsState';
+import { loadClientCondition } from '../../src/store/rooms/clientCondition';
 import { createAppStore } from '../../src/store/store';
 import { Proto } from '../../src/protocol/index';
 

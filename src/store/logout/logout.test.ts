@@ -8,7 +8,7 @@ import { Metadata, METADATA_SCHEMA_VERSION, migrate } from '../database/metadata
 import { useStorage } from '../database/storage';
 import { resetLogicHooks, setLogicHooks } from '../logicPort';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
-import { loadClientCondition } from '../rooms/roomsState';
+import { loadClientCondition } from '../rooms/clientCondition';
 import { entitiesRoomMessagesAdd, entitiesRoomsAdd } from '../slices/entities';
 import { messengerRoomAddList } from '../slices/messenger';
 import type { AppStore } from '../store';

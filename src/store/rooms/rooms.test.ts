@@ -8,7 +8,9 @@ import { ENTITIES_ROOM_ADD, entitiesRoomsAdd } from '../slices/entities';
 import { setChainMiddleware, type AppStore } from '../store';
 import { message, protoMessage, protoRoom, room, settle, user, useStoreTestBed, type TestDatabase } from '../store.testkit';
 import { getSortedRoomIds } from '../slices/messenger.selectors';
-import { initialRoomsShown, initialRoomsState, loadClientCondition, serverRoomsState, showMirroredRows, STORED_LIST_FIRST_ROWS } from './roomsState';
+import { loadClientCondition } from './clientCondition';
+import { serverRoomsState } from './serverList';
+import { initialRoomsShown, initialRoomsState, showMirroredRows, STORED_LIST_FIRST_ROWS } from './storedList';
 
 let db: TestDatabase;
 let store: AppStore;
