@@ -23,7 +23,7 @@ import { setAuthorHash, setUserId, setUserToken } from '../src/logic/app/credent
 import { startLogicClient } from '../src/logic/loopback.testkit';
 import { startPeerClient, type PeerClient } from '../src/logic/peer.testkit';
 import { outboxSize } from '../src/logic/rooms/outbox';
-import { sendMessage } from '../src/logic/rooms/send';
+import { send } from '../src/logic/rooms/send';
 import { startDevService, type DevService, type WorldSeed } from '../dev-service/index';
 
 const SENDS = Number(process.env.BENCH_EXACTLY_ONCE_SENDS ?? 300);
@@ -183,7 +183,7 @@ async function run1(fault: Fault | null): Promise<Outcome> {
     const t = performance.now();
     const sends: Promise<void>[] = [];
     for (const [i, text] of texts.entries()) {
-      sends.push(sendMessage(roomOf(i), text));
+      sends.push(send(roomOf(i), { kind: 'text', text }));
       await sleep(TYPE_EVERY_MS);
     }
     await Promise.all(sends);

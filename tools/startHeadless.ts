@@ -11,7 +11,7 @@ import { closeDatabase, openDatabase } from '../src/store/database/storage';
 import { StorageInUseError } from '../src/platform/storage';
 import { loadAuthorHash, loadUserId, loadUserToken, setAuthorHash, setUserId, setUserToken } from '../src/logic/app/credentials';
 import { addSyncListener, type SyncStage } from '../src/logic/app/sync';
-import { resumeSending } from '../src/logic/rooms/send';
+import { resumeSending } from '../src/logic/rooms/resend';
 import { DEMO_ACCOUNT } from '../dev-service/index';
 import { startDemoService } from './devService';
 import { HEADLESS_ALERT, HEADLESS_SCREENS } from './headless';

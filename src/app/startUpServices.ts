@@ -4,7 +4,7 @@ import { applyStartLocale, applyUserLocale } from '../i18n/locales';
 import { loadAuthorHash, loadUserId, loadUserToken } from '../logic/app/credentials';
 import { appStateChange, setAppState } from '../logic/app/onlineStatus';
 import { registerDevice } from '../logic/app/signIn';
-import { resumeSending } from '../logic/rooms/send';
+import { resumeSending } from '../logic/rooms/resend';
 import type { AppStateFacility } from '../platform/appState';
 import type { NotificationsFacility } from '../platform/notifications';
 import type { PushFacility } from '../platform/push';

@@ -27,7 +27,8 @@ import { loadRoomHistory } from './rooms/history';
 import { getPeerRoom, getRoomType } from './rooms/messageHelpers';
 import { sendActionRequest } from './rooms/operations';
 import { outboxSize } from './rooms/outbox';
-import { dispatchMessengerRoomAddList, sendMessage } from './rooms/send';
+import { dispatchMessengerRoomAddList } from './rooms/listing';
+import { send } from './rooms/send';
 import { getMessageStats } from './rooms/stats';
 
 const hb = useHandlerBed();
@@ -168,7 +169,7 @@ describe('after a sign-out, the next account on the same process, in a room', ()
   it('sends none of the signed-out account\'s messages, and the signed-out sends end', async () => {
     // the service does not answer: A's send waits in the outbox
     hb.serve('CHAT_SEND_MESSAGE', () => undefined);
-    const sent = sendMessage('10', 'from A');
+    const sent = send('10', { kind: 'text', text: 'from A' });
     await hb.tick(100);
     expect(outboxSize()).toBe(1);
     await signOutAndInAsB();
@@ -315,7 +316,7 @@ describe('the account\'s logic', () => {
     }, (state) => state.messenger.roomMessages['20'], ['200', '199']],
     ['shows the message it sends', () => {
       hb.serve('CHAT_SEND_MESSAGE', () => undefined);
-      void sendMessage('10', 'to ten').catch(() => undefined);
+      void send('10', { kind: 'text', text: 'to ten' }).catch(() => undefined);
     }, (state) => Object.values(state.entities.roomMessages).some((m) => m.message === 'to ten'), true],
     ['marks the room read', () => resetRoomUnread('10'), (state) => state.entities.rooms['10']?.unreadCount, 0],
     ['lists the room it joined', () => dispatchMessengerRoomAddList('77'), (state) => state.messenger.rooms['77']?.id, '77'],

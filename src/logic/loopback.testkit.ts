@@ -13,7 +13,7 @@ import {
 import { loadAuthorHash, loadUserId } from './app/credentials';
 import { setAlertPresenter } from './device/alert';
 import { installTestDevice, recordingAlert, screenRecorder, type TestDevice } from './logic.testkit';
-import { resumeSending } from './rooms/send';
+import { resumeSending } from './rooms/resend';
 import { setScreenOpeners, type ScreenOpeners } from './screens';
 
 export interface LogicClient {

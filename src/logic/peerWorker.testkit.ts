@@ -15,7 +15,7 @@ import { blurRoom, focusRoom } from './rooms/deliveryStatus';
 import { loadRoomHistory } from './rooms/history';
 import { getMessageStats } from './rooms/stats';
 import { PEER_OPTIONS_VARIABLE, type PeerCall, type PeerOptions, type PeerRequest } from './peer.testkit';
-import { sendMessage } from './rooms/send';
+import { send } from './rooms/send';
 
 interface Port {
   postMessage(message: unknown): void;
@@ -80,7 +80,7 @@ const operations: Record<PeerRequest['op'], (...args: never[]) => unknown> = {
   blur: (roomId: string) => blurRoom(roomId),
   notifications: () => [...client.device.notifications.shown.entries()],
   send: async (roomId: string, text: string) => {
-    void sendMessage(roomId, text).catch(() => undefined);
+    void send(roomId, { kind: 'text', text }).catch(() => undefined);
     // the placeholder's row is committed: the typed text survives a crash from here on
     flushPendingWrites();
     await storage.idle();

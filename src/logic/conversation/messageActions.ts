@@ -8,7 +8,8 @@ import type { NormalizedRoomMessage } from '../../store/index';
 import { getUserId } from '../app/credentials';
 import { shareMessage } from '../device/share';
 import { loadPeerRoom } from '../rooms/messageHelpers';
-import { getPeerRoomId, sendMessage } from '../rooms/send';
+import { getPeerRoomId } from '../rooms/forward';
+import { send } from '../rooms/send';
 
 /** The message a row's control acts on: the row's own, or with `forwarded` the one it forwards. */
 export function messageActionTarget(message: NormalizedRoomMessage | null | undefined, forwarded = false): NormalizedRoomMessage | null {
@@ -44,7 +45,7 @@ export async function saveMessageToOwnChat(message: NormalizedRoomMessage | null
   if (!target || !own) return false;
   const room = await loadPeerRoom(own);
   if (!room) return false;
-  await sendMessage(room.id, null, null, null, null, target);
+  await send(room.id, { kind: 'forward', message: target });
   return true;
 }
 

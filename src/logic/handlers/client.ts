@@ -5,7 +5,7 @@ import { Proto } from '../../protocol/index';
 import {
   entitiesRegisteredUserAdd, entitiesRoomEdit, entitiesRoomsAddFull, roomSchema, setRoomHistoryCounts, toDecimal, type NormalizedResult,
 } from '../../store/index';
-import { getPeerRoomId } from '../rooms/send';
+import { getPeerRoomId } from '../rooms/forward';
 import { goRoomHistory } from '../screens';
 import type { AccountLogic } from '../account';
 import { collect as collectUser, normalizeUser } from './account/profile';

@@ -6,7 +6,7 @@ import { CLIENT_JOIN_BY_INVITE_LINK, Proto } from '../../protocol/index';
 import { closeModal, createModalRequests, openModal, toDecimal, type ModalRequests } from '../../store/index';
 import { accountPart, currentAccount, installedAccount, type AccountLogic } from '../account';
 import { goRoomHistory } from '../screens';
-import { dispatchMessengerRoomAddList } from '../rooms/send';
+import { dispatchMessengerRoomAddList } from '../rooms/listing';
 import { fetchRoom } from './rooms/members';
 import type { LogicHandlerContext } from './services';
 

@@ -11,7 +11,7 @@ import { deleteContact as deleteContactEntry, roomLoader, userLoader } from '../
 import { currentAccount } from '../account';
 import { joinUsername } from '../conversation/historyRules';
 import { roomOf, toLongId } from '../rooms/operations';
-import { dispatchMessengerRoomAddList } from '../rooms/send';
+import { dispatchMessengerRoomAddList } from '../rooms/listing';
 
 const { GROUP, CHANNEL } = Proto.Room.Type;
 

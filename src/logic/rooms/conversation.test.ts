@@ -23,7 +23,10 @@ import { focusRoom } from './deliveryStatus';
 import { getRoomFirstMessageId, getRoomLastMessageId, loadRoomHistory } from './history';
 import { deleteMessages, editRoomMessage } from './operations';
 import { outboxSize } from './outbox';
-import { forwardToList, resendMessage, sendMessage } from './send';
+import { forwardToList } from './forward';
+import type { OutgoingMessage } from './outgoing';
+import { resendMessage } from './resend';
+import { send } from './send';
 
 const A = { userId: '2001', token: 'a-token' };
 const B = { userId: '2002', token: 'b-token' };
@@ -132,9 +135,9 @@ const received = (actionId: number) =>
   service!.control.log().filter((e) => e.direction === 'in' && e.actionId === actionId).map((e) => e.message as Record<string, unknown>);
 
 /** Sends and waits until the service's message has taken the placeholder's place; answers its id. */
-async function sent(roomId: string, ...args: unknown[]): Promise<string> {
+async function sent(roomId: string, message: OutgoingMessage): Promise<string> {
   const before = new Set(listOf(roomId));
-  const done = (sendMessage as (...x: unknown[]) => Promise<void>)(roomId, ...args);
+  const done = send(roomId, message);
   const [localId] = listOf(roomId).filter((id) => !before.has(id));
   expect(record(localId!)!.status).toBe(SENDING);
   await done;
@@ -149,16 +152,10 @@ const once = (view: PeerRoomView, id: string) => view.list.filter((x) => x === i
 describe('two clients', { timeout: 60_000 }, () => {
   it('sends of every kind: SENDING at once, then the service id; the peer gets each once', async () => {
     await begin();
-    const text = await sent(CHAT, 'hello');
-    const reply = await sent(CHAT, 'and more', null, null, text);
-    const contact = new Proto.RoomMessageContact();
-    contact.setNickname('Carl');
-    contact.setPhoneList(['989120009999']);
-    const card = await sent(CHAT, '', null, null, null, null, contact);
-    const place = new Proto.RoomMessageLocation();
-    place.setLat(35.7);
-    place.setLon(51.4);
-    const pin = await sent(CHAT, '', null, null, null, null, null, place);
+    const text = await sent(CHAT, { kind: 'text', text: 'hello' });
+    const reply = await sent(CHAT, { kind: 'text', text: 'and more', replyTo: text });
+    const card = await sent(CHAT, { kind: 'contact', contact: { firstName: '', lastName: '', nickname: 'Carl', phones: ['989120009999'] } });
+    const pin = await sent(CHAT, { kind: 'location', latitude: 35.7, longitude: 51.4 });
     await forwardToList([{ roomId: GROUP }], record(text) as NormalizedRoomMessage);
     const forward = listOf(GROUP)[0]!;
 
@@ -179,7 +176,7 @@ describe('two clients', { timeout: 60_000 }, () => {
     await begin();
     const first = getProjectedState().entities.rooms[CHAT]!.lastMessage!;
     service!.control.failNext(CHAT_SEND_MESSAGE, { majorCode: ERROR_CHAT_SEND_MESSAGE_INTERNAL_SERVER_ERROR });
-    await sendMessage(CHAT, 'answer', null, null, first);
+    await send(CHAT, { kind: 'text', text: 'answer', replyTo: first });
     const [localId] = listOf(CHAT);
     await a!.until(() => record(localId!)?.status === FAILED);
     await resendMessage(record(localId!)!);
@@ -192,8 +189,8 @@ describe('two clients', { timeout: 60_000 }, () => {
 
   it('edits and deletes reach the peer', async () => {
     await begin();
-    const kept = await sent(CHAT, 'typo');
-    const gone = await sent(CHAT, 'regret');
+    const kept = await sent(CHAT, { kind: 'text', text: 'typo' });
+    const gone = await sent(CHAT, { kind: 'text', text: 'regret' });
     await peerRoom(CHAT, (v) => v.list.includes(gone));
     await editRoomMessage(CHAT, kept, 'fixed');
     await deleteMessages(CHAT, [gone], true);
@@ -205,8 +202,8 @@ describe('two clients', { timeout: 60_000 }, () => {
 
   it('statuses go forward only: DELIVERED on arrival, SEEN once the room is focused', async () => {
     const { b: peer } = await begin();
-    const one = await sent(CHAT, 'one');
-    const two = await sent(CHAT, 'two');
+    const one = await sent(CHAT, { kind: 'text', text: 'one' });
+    const two = await sent(CHAT, { kind: 'text', text: 'two' });
     await a!.until(() => record(one)?.status === DELIVERED && record(two)?.status === DELIVERED);
     await peer.focus(CHAT);
     await a!.until(() => record(one)?.status === SEEN && record(two)?.status === SEEN);
@@ -285,7 +282,7 @@ describe('history', () => {
     await loadRoomHistory(HISTORY, last, true, true);
     const oldest = getRoomFirstMessageId(HISTORY)!;
     service!.control.failNext(GROUP_SEND_MESSAGE, { majorCode: ERROR_CHAT_SEND_MESSAGE_INTERNAL_SERVER_ERROR });
-    await sendMessage(HISTORY, 'refused');
+    await send(HISTORY, { kind: 'text', text: 'refused' });
     const [localId] = listOf(HISTORY);
     await a!.until(() => record(localId!)?.status === FAILED);
     // newer messages the client was not told of
@@ -367,7 +364,7 @@ describe('exactly once', () => {
     // typed one after another, a few at a time
     const sends: Promise<void>[] = [];
     for (const [i, text] of texts.entries()) {
-      sends.push(sendMessage(roomOf(i), text));
+      sends.push(send(roomOf(i), { kind: 'text', text }));
       if (i % 5 === 4) await new Promise((r) => setTimeout(r, 20));
     }
     await Promise.all(sends);
@@ -405,7 +402,7 @@ describe('attachments', () => {
   it('a photo with a caption goes up through the file manager between its action and its CANCEL; the peer gets it', async () => {
     await begin();
     const photo = await localFile(dirs[0]!, 'photo.jpg', 150_000);
-    const id = await sent(GROUP, 'look', photo, 'IMAGE');
+    const id = await sent(GROUP, { kind: 'file', file: photo, fileKind: 'IMAGE', text: 'look' });
     await a!.until(() => received(GROUP_SET_ACTION).length === 2);
     expect(record(id)).toMatchObject({ messageType: T.IMAGE_TEXT, pickedFile: { fileName: 'photo.jpg' } });
     const actions = received(GROUP_SET_ACTION).map((m) => [m.action, m.actionId]);
@@ -433,12 +430,12 @@ describe('attachments', () => {
       asked.push(uri);
       return new Promise((resolve) => (compressed = resolve));
     });
-    const done = sendMessage(GROUP, 'watch', video, 'VIDEO');
+    const done = send(GROUP, { kind: 'file', file: video, fileKind: 'VIDEO', text: 'watch' });
     const [localId] = listOf(GROUP);
     await a!.until(() => asked.length === 1);
     expect(asked).toEqual([`file://${video.fileUri.replace(/^file:\/\//, '')}`]);
     // one answered send on the same link: whatever went out before it has reached the service
-    await sent(CHAT, 'meanwhile');
+    await sent(CHAT, { kind: 'text', text: 'meanwhile' });
     expect([received(GROUP_SET_ACTION), uploadRequests()]).toEqual([[], []]);
     compressed(small.fileUri);
     await done;
@@ -455,7 +452,7 @@ describe('attachments', () => {
     await begin();
     const video = await localFile(dirs[0]!, 'broken.mp4', 10_000);
     a!.device.video.feed(() => Promise.reject(new Error('cannot compress')));
-    await sendMessage(GROUP, '', video, 'VIDEO');
+    await send(GROUP, { kind: 'file', file: video, fileKind: 'VIDEO' });
     const [localId] = listOf(GROUP);
     await a!.until((s) => record(localId!)?.status === FAILED && Object.keys(s.fileManager.upload).length === 0);
     expect([received(GROUP_SET_ACTION), uploadRequests(), received(GROUP_SEND_MESSAGE)]).toEqual([[], [], []]);
@@ -466,7 +463,7 @@ describe('attachments', () => {
     await begin();
     const photo = await localFile(dirs[0]!, 'again.jpg', 60_000);
     service!.control.failNext(GROUP_SEND_MESSAGE, { majorCode: 307 });
-    await sendMessage(GROUP, '', photo, 'IMAGE');
+    await send(GROUP, { kind: 'file', file: photo, fileKind: 'IMAGE' });
     const [localId] = listOf(GROUP);
     await a!.until(() => record(localId!)?.status === FAILED);
     // the row's status, as the held batch will leave it, whenever the store shows an upload entry

@@ -12,9 +12,11 @@ import { getLogMessageParams } from './logMessages';
 import { OUTBOX_ASK_AGAIN_MS, outboxSize } from './outbox';
 import { getFakeMessageId, getLocalMessageId, prepareRoomMessage } from './prepare';
 import { cut, held, listed, OWN_HASH, OWN_USER, ownMessage, reconnect, seedRooms, sendService, tick } from './rooms.testkit';
-import {
-  dispatchMessengerRoomAddList, forwardToList, giveUpSending, resendMessage, resumeSending, sendMessage, sendMultiAttachMessages, type OutgoingRecord,
-} from './send';
+import { forwardToList } from './forward';
+import { dispatchMessengerRoomAddList } from './listing';
+import type { ContactCard, OutgoingMessage, OutgoingRecord } from './outgoing';
+import { giveUpSending, resendMessage, resumeSending } from './resend';
+import { send, sendFiles } from './send';
 
 const bed = useLogicTestBed();
 const { SENDING, SENT, FAILED } = Proto.RoomMessageStatus;
@@ -23,47 +25,41 @@ const T = Proto.RoomMessageType;
 const sends = () => [...bed.sent(CHAT_SEND_MESSAGE), ...bed.sent(GROUP_SEND_MESSAGE), ...bed.sent(CHANNEL_SEND_MESSAGE)];
 const has = (frame: SentFrame, field: string) => Object.prototype.hasOwnProperty.call(frame.message, field);
 
-function contact(): Proto.RoomMessageContact {
-  const c = new Proto.RoomMessageContact();
-  c.setFirstName('Ann');
-  c.setNickname('Ann A');
-  c.setPhoneList(['989120001003']);
-  return c;
-}
-
-function location(): Proto.RoomMessageLocation {
-  const l = new Proto.RoomMessageLocation();
-  l.setLat(35.7);
-  l.setLon(51.4);
-  return l;
-}
+const contact: ContactCard = { firstName: 'Ann', lastName: '', nickname: 'Ann A', phones: ['989120001003'] };
+const location: OutgoingMessage = { kind: 'location', latitude: 35.7, longitude: 51.4 };
 
 const forwarded = (): NormalizedRoomMessage => ({ ...message('77', '20', { text: 'original' }), roomId: '20' });
 
-type SendArgs = Parameters<typeof sendMessage>;
+type SendArgs = [roomId: string, message: OutgoingMessage];
+const text = (body: string): OutgoingMessage => ({ kind: 'text', text: body });
 
 describe('sending a message', () => {
   it.each<[string, SendArgs, number, (frame: SentFrame) => void]>([
-    ['a text into a chat', ['10', 'hello'], T.TEXT, (f) => {
+    ['a text into a chat', ['10', text('hello')], T.TEXT, (f) => {
       expect(f.actionId).toBe(CHAT_SEND_MESSAGE);
       expect([has(f, 'messageType'), has(f, 'attachment'), has(f, 'replyTo')]).toEqual([false, false, false]);
       expect(f.message.getMessage()).toBe('hello');
     }],
-    ['a reply in a group', ['20', 'yes', null, null, '55'], T.TEXT, (f) => {
+    ['a reply in a group', ['20', { kind: 'text', text: 'yes', replyTo: '55' }], T.TEXT, (f) => {
       expect(f.actionId).toBe(GROUP_SEND_MESSAGE);
       expect(f.message.getReplyTo().toString()).toBe('55');
     }],
-    ['a forward into a channel', ['30', null, null, null, null, forwarded()], T.TEXT, (f) => {
+    ['a forward into a channel', ['30', { kind: 'forward', message: forwarded() }], T.TEXT, (f) => {
       expect(f.actionId).toBe(CHANNEL_SEND_MESSAGE);
       const from = f.message.getForwardFrom();
       expect([from.getRoomId().toString(), from.getMessageId().toString()]).toEqual(['20', '77']);
     }],
-    ['a contact', ['10', '', null, null, null, null, contact()], T.CONTACT, (f) => {
+    ['a forward with text, as one message', ['20', { kind: 'forward', message: forwarded(), text: 'see this' }], T.TEXT, (f) => {
+      expect(f.message.getMessage()).toBe('see this');
+      expect(f.message.getForwardFrom().getMessageId().toString()).toBe('77');
+      expect(has(f, 'messageType')).toBe(false);
+    }],
+    ['a contact', ['10', { kind: 'contact', contact }], T.CONTACT, (f) => {
       expect(f.message.getMessageType()).toBe(T.CONTACT);
       expect(f.message.getContact().getNickname()).toBe('Ann A');
       expect(has(f, 'message')).toBe(true);
     }],
-    ['a location', ['10', '', null, null, null, null, null, location()], T.LOCATION, (f) => {
+    ['a location', ['10', location], T.LOCATION, (f) => {
       expect(f.message.getMessageType()).toBe(T.LOCATION);
       expect(f.message.getLocation().getLat()).toBeCloseTo(35.7);
     }],
@@ -72,13 +68,13 @@ describe('sending a message', () => {
     const service = sendService();
     bed.respond((f) => service.answer(f));
     const roomId = args[0];
-    const done = sendMessage(...args);
+    const done = send(...args);
     const [localId] = listed(roomId);
     const placeholder = held(localId!) as OutgoingRecord;
     expect(placeholder).toMatchObject({ status: SENDING, messageType: type, authorHash: OWN_HASH, roomId });
     if (roomId === '30') expect(placeholder.authorRoom).toBe('30');
     else expect(placeholder.authorUser).toBe(OWN_USER);
-    if (args[4]) expect(placeholder.replyTo).toBe('55');
+    if ('replyTo' in args[1]) expect(placeholder.replyTo).toBe('55');
     // it leaves once its row is written
     expect(sends()).toEqual([]);
     await tick(bed);
@@ -101,7 +97,7 @@ describe('sending a message', () => {
     ['a room of an unknown kind', '40'],
   ])('refuses %s before showing anything', async (_, roomId) => {
     await seedRooms(bed, { '40': { ...held('10'), ...getProjectedState().entities.rooms['10']!, id: '40', type: 7 } });
-    await expect(sendMessage(roomId, 'hi')).rejects.toThrow('Invalid room type');
+    await expect(send(roomId, text('hi'))).rejects.toThrow('Invalid room type');
     expect(listed(roomId)).toEqual([]);
     expect(sends()).toEqual([]);
   });
@@ -110,7 +106,7 @@ describe('sending a message', () => {
     await seedRooms(bed);
     const files = ['a', 'b', 'c'].map((n) => ({ fileUri: `/missing/${n}.jpg`, fileName: `${n}.jpg`, fileSize: 1 as never }));
     const next = BigInt(getLocalMessageId()) + 1n;
-    await sendMultiAttachMessages('20', files, 'IMAGE');
+    sendFiles('20', files, 'IMAGE');
     const ids = [...listed('20')].reverse();
     expect(ids).toEqual([0n, 1n, 2n].map((i) => (next + i).toString()));
     expect(ids.map((id) => (held(id) as OutgoingRecord).pickedFile?.fileName)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
@@ -125,7 +121,7 @@ describe('sending a message', () => {
     await seedRooms(bed);
     prepareRoomMessage(message('899', '20'), '20');
     bed.respond(() => undefined);
-    const done = sendMessage('10', 'mine');
+    const done = send('10', text('mine'));
     const [localId] = listed('10');
     expect(isLocalMessageId(localId!)).toBe(true);
     // what the handlers do with a push of another room's new message, and of this room's newer one
@@ -153,15 +149,15 @@ describe('sending a message', () => {
 
 describe('a failed send and its resend', () => {
   it.each<[string, SendArgs]>([
-    ['a reply', ['20', 'yes', null, null, '55']],
-    ['a contact', ['10', '', null, null, null, null, contact()]],
-    ['a location', ['10', '', null, null, null, null, null, location()]],
+    ['a reply', ['20', { kind: 'text', text: 'yes', replyTo: '55' }]],
+    ['a contact', ['10', { kind: 'contact', contact }]],
+    ['a location', ['10', location]],
   ])('%s refused by the service is FAILED; the resend carries all of it and the same random id', async (_, args) => {
     await seedRooms(bed);
     let refuse = true;
     const service = sendService();
     bed.respond((f): Answer => (refuse ? { error: { majorCode: 306 } } : service.answer(f)));
-    await sendMessage(...args);
+    await send(...args);
     await tick(bed, 300);
     const [localId] = listed(args[0]);
     const failed = held(localId!) as OutgoingRecord;
@@ -184,7 +180,7 @@ describe('a failed send and its resend', () => {
 
   it('keeps the random id in the database: a placeholder reads back as it was, with it', async () => {
     await seedRooms(bed);
-    void sendMessage('10', 'kept');
+    void send('10', text('kept'));
     const [localId] = listed('10');
     const randomId = (held(localId!) as OutgoingRecord).randomId;
     await tick(bed, 300);
@@ -202,7 +198,7 @@ describe('a failed send and its resend', () => {
       waiting.push(f);
       return undefined;
     });
-    const sent = [sendMessage('10', 'one'), sendMessage('20', 'group'), sendMessage('10', 'two'), sendMessage('10', 'three')];
+    const sent = [send('10', text('one')), send('20', text('group')), send('10', text('two')), send('10', text('three'))];
     const placeholders = () => bed.db.rows("SELECT json_extract(data, '$.message') AS message FROM entities_outgoing_messages ORDER BY id");
     await tick(bed);
     // each on disk before it left; only the first of each room left
@@ -224,7 +220,7 @@ describe('a failed send and its resend', () => {
 
   it('sends a send cut off by the link again, with its random id, once signed in again; the next one waits for it', async () => {
     await seedRooms(bed);
-    const sent = ['one', 'two', 'three'].map((text) => sendMessage('10', text));
+    const sent = ['one', 'two', 'three'].map((body) => send('10', text(body)));
     await tick(bed);
     const firstTry = sends().map((f) => [f.message.getMessage(), f.message.getRandomId().toString()]);
     expect(firstTry.map(([text]) => text)).toEqual(['one']);
@@ -243,7 +239,7 @@ describe('a failed send and its resend', () => {
   it('stays SENDING while the link is down, then goes out', async () => {
     await seedRooms(bed);
     await cut(bed);
-    const done = sendMessage('10', 'later');
+    const done = send('10', text('later'));
     await tick(bed, 2000);
     expect(held(listed('10')[0]!)!.status).toBe(SENDING);
     expect(sends()).toEqual([]);
@@ -258,8 +254,8 @@ describe('a failed send and its resend', () => {
     await seedRooms(bed);
     const service = sendService();
     bed.respond(() => undefined);
-    const done = sendMessage('10', 'slow');
-    const next = sendMessage('10', 'after');
+    const done = send('10', text('slow'));
+    const next = send('10', text('after'));
     await tick(bed, OUTBOX_ASK_AGAIN_MS - 100);
     expect(sends()).toHaveLength(1);
     // asked again after the short while, beside the first attempt, which still waits
@@ -296,7 +292,7 @@ describe('a failed send and its resend', () => {
       if (storedFirst) service.answer(f);
       return undefined;
     });
-    const sent = [sendMessage('10', 'lost once'), sendMessage('10', 'next')];
+    const sent = [send('10', text('lost once')), send('10', text('next'))];
     await tick(bed, OUTBOX_ASK_AGAIN_MS + 100);
     await Promise.all(sent);
     await tick(bed, 300);
@@ -311,7 +307,7 @@ describe('a failed send and its resend', () => {
     dispatch(entitiesRoomMessagesAdd({ '77': message('77', '20', { text: 'in the group' }) }));
     await tick(bed);
     bed.respond((f) => (f.actionId === CHAT_SEND_MESSAGE ? { roomId: '10', roomMessage: ownMessage(id, f) } : undefined));
-    await sendMessage('10', 'hello').catch(() => undefined);
+    await send('10', text('hello')).catch(() => undefined);
     await tick(bed);
     const [localId] = listed('10');
     expect(held(localId!)).toMatchObject({ status: FAILED, message: 'hello' });
@@ -323,8 +319,8 @@ describe('a failed send and its resend', () => {
   it('fails a send the user gives up, and one the service refuses; the next of the room goes on', async () => {
     await seedRooms(bed);
     bed.respond(() => undefined);
-    const given = sendMessage('10', 'given up');
-    const refused = sendMessage('10', 'refused');
+    const given = send('10', text('given up'));
+    const refused = send('10', text('refused'));
     await tick(bed);
     const [refusedId, givenId] = listed('10');
     expect(giveUpSending(held(givenId!) as OutgoingRecord)).toBe(true);
@@ -366,7 +362,7 @@ describe('a failed send and its resend', () => {
   it('starts no second attempt while one runs', async () => {
     await seedRooms(bed);
     bed.respond((): Answer => ({ error: { majorCode: 203 } }));
-    await sendMessage('10', 'twice');
+    await send('10', text('twice'));
     await tick(bed, 300);
     bed.respond(() => undefined);
     const record = held(listed('10')[0]!) as OutgoingRecord;
@@ -396,7 +392,7 @@ describe('forwarding to several targets', () => {
       return service.answer(f);
     });
     let done = false;
-    const forward = forwardToList([{ roomId: '20' }, { userId: '8' }, {}], forwarded()).then(() => (done = true));
+    const forward = forwardToList([{ roomId: '20' }, { userId: '8' }], forwarded()).then(() => (done = true));
     // the user's chat is asked for after the user is loaded: real reads of the database on the way
     for (let i = 0; i < 50 && !waiting.length; i++) await tick(bed, 100);
     await tick(bed, 300);

@@ -2,7 +2,7 @@
 // user made sure of, and a contact's chat found or asked for.
 import { loadRegisteredUser } from '../../store/index';
 import { getUserId } from '../app/credentials';
-import { getPeerRoomId } from '../rooms/send';
+import { getPeerRoomId } from '../rooms/forward';
 import { loadPeerRoom } from '../rooms/messageHelpers';
 import { loadContactList } from './contacts';
 

@@ -6,7 +6,7 @@ import {
   addMemberPage, entitiesRoomEdit, entitiesRoomRemove, kickMember, messengerRoomRemove, setMemberRole, toDecimal, type MemberListEntry,
 } from '../../../store/index';
 import { getUserId } from '../../app/credentials';
-import { dispatchMessengerRoomAddList } from '../../rooms/send';
+import { dispatchMessengerRoomAddList } from '../../rooms/listing';
 import { LogicResponseHandler, type LogicHandlerContext } from '../services';
 
 const { MEMBER, MODERATOR, ADMIN } = Proto.GroupRoom.Role;

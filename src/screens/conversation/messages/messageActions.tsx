@@ -4,7 +4,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { goRoomHistory, goRoomInfo } from '../../../app/navigation/secondaryGoTo';
 import { getAuthorHash } from '../../../logic/app/credentials';
 import { getAuthorChatRoomId, saveMessageToOwnChat, sendChannelReaction, shareRoomMessage } from '../../../logic/conversation/messageActions';
-import { chatGetRoom } from '../../../logic/rooms/send';
+import { chatGetRoom } from '../../../logic/rooms/forward';
 import { loadRegisteredUser, loadRoom, toDecimal, type NormalizedRoomMessage } from '../../../store/index';
 
 export interface MessageRowActions {
