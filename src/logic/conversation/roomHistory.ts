@@ -12,45 +12,42 @@ import {
 } from '../../store/index';
 import { currentAccount } from '../account';
 import { sendActionRequest } from '../rooms/operations';
-import { dispatchMessengerRoomAddList } from '../rooms/send';
+import { dispatchMessengerRoomAddList } from '../rooms/listing';
 import { CLIENT_ACTION, ROOM_MUTE, ROOM_TYPE } from './constants';
 import { joinUsername } from './historyRules';
 
 type JoinRoom = Pick<NormalizedRoom, 'id' | 'longId' | 'type' | 'isParticipant' | 'roomMute'> & Record<string, unknown>;
 
 /**
- * The join box's press: a non-member joins a public room by its username (then the room is fetched
- * and listed); a member mutes or unmutes. Failures are dropped: the answers' handlers bring the
- * room's new state, and the box keeps its button.
+ * Joins a public room by its username, then fetches the room and lists it. Resolves false, asking
+ * nothing, for a room without a username; rejects with the failure of either request.
  */
-export async function joinBoxToggle(room: JoinRoom): Promise<void> {
-  try {
-    if (!room.isParticipant) {
-      const username = joinUsername(room);
-      if (!username) return;
-      const join = new Proto.ClientJoinByUsername();
-      join.setUsername(username);
-      await Api.invoke(CLIENT_JOIN_BY_USERNAME, join);
-      const get = new Proto.ClientGetRoom();
-      get.setRoomId(room.longId);
-      await Api.invoke(CLIENT_GET_ROOM, get);
-      dispatchMessengerRoomAddList(room.id);
-      return;
-    }
-    const mute = new Proto.ClientMuteRoom();
-    mute.setRoomId(room.longId);
-    mute.setRoomMute(room.roomMute === ROOM_MUTE.MUTE ? ROOM_MUTE.UNMUTE : ROOM_MUTE.MUTE);
-    await Api.invoke(CLIENT_MUTE_ROOM, mute);
-  } catch {
-    // dropped on purpose (see above)
-  }
+export async function joinRoom(room: JoinRoom): Promise<boolean> {
+  const username = joinUsername(room);
+  if (!username) return false;
+  const join = new Proto.ClientJoinByUsername();
+  join.setUsername(username);
+  await Api.invoke(CLIENT_JOIN_BY_USERNAME, join);
+  const get = new Proto.ClientGetRoom();
+  get.setRoomId(room.longId);
+  await Api.invoke(CLIENT_GET_ROOM, get);
+  dispatchMessengerRoomAddList(room.id);
+  return true;
+}
+
+/** Mutes an unmuted room and unmutes a muted one; the answer's handler stores the new mark. */
+export async function toggleRoomMute(room: JoinRoom): Promise<void> {
+  const mute = new Proto.ClientMuteRoom();
+  mute.setRoomId(room.longId);
+  mute.setRoomMute(room.roomMute === ROOM_MUTE.MUTE ? ROOM_MUTE.UNMUTE : ROOM_MUTE.MUTE);
+  await Api.invoke(CLIENT_MUTE_ROOM, mute);
 }
 
 /** Watches a room the user is not in, so its new messages are pushed; not retried. */
 export async function subscribeToRoom(roomId: string): Promise<void> {
   const request = new Proto.ClientSubscribeToRoom();
   request.setRoomId(Long.fromString(roomId, true));
-  await Api.invoke(CLIENT_SUBSCRIBE_TO_ROOM, request).catch(() => undefined);
+  await Api.invoke(CLIENT_SUBSCRIBE_TO_ROOM, request);
 }
 
 /** Leaving a room the user is not in: its loaded messages leave the store and its pushes stop. */

@@ -9,9 +9,11 @@ import { interfaceMessages } from '../../../i18n/interfaceMessages';
 import { makeTypingReporter } from '../../../logic/conversation/roomHistory';
 import { messageSummary } from '../../../logic/conversation/summary';
 import { editRoomMessage } from '../../../logic/rooms/operations';
-import { sendMessage } from '../../../logic/rooms/send';
+import type { OutgoingMessage } from '../../../logic/rooms/outgoing';
+import { send } from '../../../logic/rooms/send';
 import { getDirection } from '../../../platform/direction/index';
 import type { NormalizedRoomMessage } from '../../../store/index';
+import { useFailureReport } from '../../shared/reportFailure';
 
 /** What the screen hands the composer. */
 export interface ComposerControl {
@@ -24,6 +26,7 @@ type Pending = { kind: 'reply' | 'edit' | 'forward'; message: NormalizedRoomMess
 
 export const PlainComposer = memo(function PlainComposer({ roomId, roomType, control }: { roomId: string; roomType: number; control: (c: ComposerControl) => void }) {
   const formatter = useFormatter();
+  const report = useFailureReport('PlainComposer');
   const [text, setText] = useState('');
   const [pending, setPending] = useState<Pending>(null);
   const typing = useMemo(() => makeTypingReporter(roomId, roomType), [roomId, roomType]);
@@ -41,17 +44,17 @@ export const PlainComposer = memo(function PlainComposer({ roomId, roomType, con
     });
   }
 
-  const send = () => {
+  const submit = () => {
     const body = text.trim();
     if (!body && pending?.kind !== 'forward') return;
     typing.stop();
     if (pending?.kind === 'edit') {
-      if (body !== pending.message.message) editRoomMessage(roomId, pending.message.longId, body).catch(() => undefined);
+      if (body !== pending.message.message) editRoomMessage(roomId, pending.message.longId, body).catch(report('edit'));
     } else {
-      // the message's status shows how the send went
-      const forward = pending?.kind === 'forward' ? pending.message : null;
-      if (forward) sendMessage(roomId, null, null, null, null, forward).catch(() => undefined);
-      if (body) sendMessage(roomId, body, null, null, pending?.kind === 'reply' ? pending.message.longId : null).catch(() => undefined);
+      // one message, a forward with its text too; its status shows how the send went
+      const replyTo = pending?.kind === 'reply' ? pending.message.id : null;
+      const message: OutgoingMessage = pending?.kind === 'forward' ? { kind: 'forward', message: pending.message, text: body } : { kind: 'text', text: body, replyTo };
+      send(roomId, message).catch(report('send'));
     }
     setText('');
     setPending(null);
@@ -85,12 +88,12 @@ export const PlainComposer = memo(function PlainComposer({ roomId, roomType, con
             const native = event.nativeEvent as { key: string; shiftKey?: boolean };
             if (native.key === 'Enter' && !native.shiftKey) {
               (event as unknown as { preventDefault(): void }).preventDefault();
-              send();
+              submit();
             }
           }}
           style={{ flex: 1, minHeight: 50, maxHeight: 140, paddingHorizontal: 14, paddingVertical: 14, color: appTheme.primaryText, fontSize: 15 }}
         />
-        <Pressable role="button" aria-label="send" testID="composer-send" onPress={send} style={{ padding: 13 }}>
+        <Pressable role="button" aria-label="send" testID="composer-send" onPress={submit} style={{ padding: 13 }}>
           {/* the arrow points the way the text runs */}
           <Icon name="send" color={appTheme.primary} style={{ transform: getDirection().isRTL() ? [{ scaleX: -1 }] : [] }} />
         </Pressable>

@@ -1,11 +1,13 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Text, View } from 'react-native';
-import { PopupMenu, Toolbar } from '../../../app/ui/index';
+import { Toolbar } from '../../../app/ui/index';
 import { arrowBackIcon, useFormatter } from '../../../app/ui/kit';
 import { appTheme } from '../../../app/ui/theme/appTheme';
 import { FONTS } from '../../../app/ui/theme/palettes';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
+import { NamedPopupMenu, type MenuEntry } from '../../shared/NamedPopupMenu';
 import { VerifiedBadge } from '../shared/VerifiedBadge';
+import type { RoomMenuEntry } from './useRoomMenu';
 
 export interface RoomHistoryToolbarProps {
   roomTitle: string;
@@ -13,17 +15,13 @@ export interface RoomHistoryToolbarProps {
   clientUpdating: boolean;
   goBack: () => void;
   goRoomInfoBtn: () => void;
-  onRoomHistoryMorePress: (index: number) => void;
+  menuEntries: readonly MenuEntry<RoomMenuEntry>[];
+  onMenuEntry: (entry: RoomMenuEntry) => void;
 }
 
 /** The room's toolbar: back, the title (or "Updating ..."), and the menu of report and QR code. */
-export const RoomHistoryToolbar = memo(function RoomHistoryToolbar({ roomTitle, verified, clientUpdating, goBack, goRoomInfoBtn, onRoomHistoryMorePress }: RoomHistoryToolbarProps) {
+export const RoomHistoryToolbar = memo(function RoomHistoryToolbar({ roomTitle, verified, clientUpdating, goBack, goRoomInfoBtn, menuEntries, onMenuEntry }: RoomHistoryToolbarProps) {
   const formatter = useFormatter();
-  // the entries in the locale of the toolbar's creation
-  const entries = useMemo(
-    () => [formatter.formatMessage(interfaceMessages.roomHistoryActionReport), formatter.formatMessage(interfaceMessages.roomHistoryQrLink)],
-    [],
-  );
   const titleStyle = { fontSize: 18, fontFamily: FONTS.IRANSans_Medium, color: appTheme.toolbarText, textAlign: 'left' as const };
   // one box for both states: a press on it opens the room's information
   const center = (
@@ -42,7 +40,7 @@ export const RoomHistoryToolbar = memo(function RoomHistoryToolbar({ roomTitle, 
     <Toolbar
       leftElement={arrowBackIcon(goBack)}
       centerElement={center}
-      rightElement={<PopupMenu actionList={entries} onPress={onRoomHistoryMorePress} />}
+      rightElement={<NamedPopupMenu entries={menuEntries} onSelect={onMenuEntry} />}
       onPress={goRoomInfoBtn}
     />
   );

@@ -14,6 +14,8 @@ import type { NormalizedRoomMessage } from '../../../store/index';
 import { HistoryList } from './HistoryList';
 import { JoinBox } from './JoinBox';
 import { PlainComposer, type ComposerControl } from './PlainComposer';
+import type { MenuEntry } from '../../shared/NamedPopupMenu';
+import type { RoomMenuEntry } from './useRoomMenu';
 import { RoomHistoryToolbar } from './RoomHistoryToolbar';
 import { ScrollDownButton, type ScrollDownButtonHandle } from './ScrollDownButton';
 import { TypingIndicator } from './TypingIndicator';
@@ -37,15 +39,17 @@ export interface RoomHistoryViewProps {
   verified: boolean;
   /** The local file of the chosen wallpaper, once downloaded. */
   wallpaperUri: string | null;
-  joinBoxToggle: () => void;
+  /** The room menu's entries, by name. */
+  menuEntries: readonly MenuEntry<RoomMenuEntry>[];
+  onJoinBox: () => void;
   controlSendBox: (control: ComposerControl) => void;
   cancelSelected: () => void;
   goRoomInfoBtn: () => void;
-  onRoomHistoryMorePress: (index: number) => void;
+  onMenuEntry: (entry: RoomMenuEntry) => void;
   onMessagePress: (message: NormalizedRoomMessage) => void;
   onMessageLongPress: (message: NormalizedRoomMessage) => void;
-  selectedMessageAction: (event: { action?: string }) => void;
-  conformControl: (control: ConfirmControl) => void;
+  onSelectionAction: (action?: string) => void;
+  confirmControl: (control: ConfirmControl) => void;
   actionSheetControl: (sheet: ActionSheetHandle | null) => void;
   flatListRef: (list: RecycledListHandle | null) => void;
   onScroll: (event: RecycledScrollEvent, offsetX: number, offsetY: number) => void;
@@ -73,7 +77,7 @@ export const RoomHistoryView = memo(function RoomHistoryView(props: RoomHistoryV
       onLeftElementPress={props.cancelSelected}
       centerElement={String(props.selectedCount)}
       rightElement={props.toolbarActions}
-      onRightElementPress={(action) => props.selectedMessageAction({ action })}
+      onRightElementPress={props.onSelectionAction}
     />
   ) : (
     <RoomHistoryToolbar
@@ -82,7 +86,8 @@ export const RoomHistoryView = memo(function RoomHistoryView(props: RoomHistoryV
       clientUpdating={props.clientUpdating}
       goBack={props.goBack}
       goRoomInfoBtn={props.goRoomInfoBtn}
-      onRoomHistoryMorePress={props.onRoomHistoryMorePress}
+      menuEntries={props.menuEntries}
+      onMenuEntry={props.onMenuEntry}
     />
   );
   return (
@@ -112,13 +117,13 @@ export const RoomHistoryView = memo(function RoomHistoryView(props: RoomHistoryV
           <TypingIndicator roomId={props.roomId} roomType={props.roomType} />
         </View>
         {props.readOnly ? (
-          <JoinBox isParticipant={props.isParticipant} roomMute={props.roomMute} isPublic={props.isPublic} joinBoxToggle={props.joinBoxToggle} />
+          <JoinBox isParticipant={props.isParticipant} roomMute={props.roomMute} isPublic={props.isPublic} onPress={props.onJoinBox} />
         ) : (
           <PlainComposer roomId={props.roomId} roomType={props.roomType} control={props.controlSendBox} />
         )}
       </View>
       <ActionSheet ref={props.actionSheetControl} type={APP_MODAL_ID_SECONDARY} title={formatter.formatMessage(interfaceMessages.roomHistoryActionTitle)} />
-      <Confirm control={props.conformControl} type={APP_MODAL_ID_SECONDARY} />
+      <Confirm control={props.confirmControl} type={APP_MODAL_ID_SECONDARY} />
     </View>
   );
 });
