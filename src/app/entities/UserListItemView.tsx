@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 import { ListItem } from '../ui/controls/ListItem';
+import { nameText } from '../ui/names/names';
 import { appTheme } from '../ui/theme/appTheme';
 import { IRANSans_Medium } from '../ui/theme/palettes';
 import { EntityAvatar } from './EntityAvatar';
@@ -26,7 +27,7 @@ export function UserListItemView({ userId, displayName, phoneNumber, divider, se
       <ListItem
         testID={`user-row-${userId}`}
         leftElement={<EntityAvatar userId={userId} size={52} />}
-        centerElement={{ primaryText: displayName, secondaryText: phoneNumber }}
+        centerElement={{ primaryText: nameText(displayName), secondaryText: phoneNumber }}
         style={selected ? { container: { backgroundColor: appTheme.wrapperBackground } } : undefined}
         onPress={onPress}
       />

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { EntityAvatar } from '../entities/EntityAvatar';
 import { Button, ListItem } from '../ui/index';
-import { dialogModalStyles, MemoizeResponsiveStyleSheet } from '../ui/kit';
+import { dialogModalStyles, MemoizeResponsiveStyleSheet, nameText } from '../ui/kit';
 import { appTheme } from '../ui/theme/appTheme';
 
 function CardFrame({ testID, children, actions }: { testID: string; children: ReactNode; actions: { text: string; onPress: () => void }[] }) {
@@ -33,7 +33,7 @@ export interface InviteCardViewProps {
 export function InviteCardView({ roomId, title, subtitle, onCancel, onJoin }: InviteCardViewProps) {
   return (
     <CardFrame testID="invite-card" actions={[{ text: 'Cancel', onPress: onCancel }, { text: 'Join', onPress: onJoin }]}>
-      <ListItem leftElement={<EntityAvatar roomId={roomId} size={52} />} centerElement={{ primaryText: title, secondaryText: subtitle }} />
+      <ListItem leftElement={<EntityAvatar roomId={roomId} size={52} />} centerElement={{ primaryText: nameText(title), secondaryText: subtitle }} />
     </CardFrame>
   );
 }
@@ -47,7 +47,7 @@ export interface UsernameCardViewProps {
 export function UsernameCardView({ username, onCancel, onOpen }: UsernameCardViewProps) {
   return (
     <CardFrame testID="username-card" actions={[{ text: 'Cancel', onPress: onCancel }, { text: 'Open', onPress: onOpen }]}>
-      <ListItem leftElement="person" centerElement={{ primaryText: `@${username}`, secondaryText: 'Open this chat?' }} />
+      <ListItem leftElement="person" centerElement={{ primaryText: nameText(`@${username}`), secondaryText: 'Open this chat?' }} />
     </CardFrame>
   );
 }

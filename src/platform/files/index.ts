@@ -13,7 +13,7 @@ export {
   type OpenMode,
   type PickedFile,
 } from './types';
-export { joinUri, safeFileName } from './uri';
+export { joinUri, removeHiddenControls, safeFileName } from './uri';
 
 const slot = createFacilitySlot(() => createFiles());
 

@@ -16,6 +16,14 @@ describe('safe file names', () => {
     ['com1.jpg', '_com1.jpg'],
     ['console.log', 'console.log'],
     ['\u0007', 'file'],
+    // saved under the name that was shown, not one whose end turns around
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['\u2067gpj.exe\u2069', 'gpj.exe'],
+    ['re\u200Bport\u200D.pdf', 'report.pdf'],
+    ['\u202E', 'file'],
+    // joiners that shape Persian letters and join an emoji sequence stay
+    ['\u0646\u0627\u0645\u0647\u200C\u0647\u0627.txt', '\u0646\u0627\u0645\u0647\u200C\u0647\u0627.txt'],
+    ['\u{1F468}\u200D\u{1F469}\u200D\u{1F467}.png', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}.png'],
   ])('make %j one harmless path part: %j', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
   });

@@ -20,19 +20,19 @@ export interface ListItemProps {
 
 const asElement = (element: ReactNode, color: string): ReactNode => (typeof element === 'string' ? <Icon name={element} color={color} /> : element);
 
-/** The kit list row: leading element, centre texts, trailing element. */
+/** The kit list row: leading element, centre texts (each one line, cut with an ellipsis), trailing element. */
 export function ListItem({ leftElement, centerElement, rightElement, divider, style, onPress, onLongPress, testID }: ListItemProps) {
   const kit = useUiTheme();
   const item = kit.listItem as Record<string, StyleProp<ViewStyle | TextStyle>>;
   let center: ReactNode;
   if (typeof centerElement === 'string' || typeof centerElement === 'number') {
-    center = <Text style={[item.primaryText, style?.primaryText]}>{centerElement}</Text>;
+    center = <Text numberOfLines={1} style={[item.primaryText, style?.primaryText]}>{centerElement}</Text>;
   } else if (centerElement && !isValidElement(centerElement) && typeof centerElement === 'object' && ('primaryText' in centerElement || 'secondaryText' in centerElement)) {
     const { primaryText, secondaryText } = centerElement;
     center = (
       <>
-        {primaryText !== undefined ? <Text style={[item.primaryText, style?.primaryText]}>{primaryText}</Text> : null}
-        {secondaryText !== undefined ? <Text style={[item.secondaryText, style?.secondaryText]}>{secondaryText}</Text> : null}
+        {primaryText !== undefined ? <Text numberOfLines={1} style={[item.primaryText, style?.primaryText]}>{primaryText}</Text> : null}
+        {secondaryText !== undefined ? <Text numberOfLines={1} style={[item.secondaryText, style?.secondaryText]}>{secondaryText}</Text> : null}
       </>
     );
   } else {

@@ -6,6 +6,7 @@ import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { getRoom } from '../../../app/selectors/rooms';
 import { useAppSelector } from '../../../app/storeContext';
 import { Icon, MCIcon } from '../../../app/ui/index';
+import { NameText } from '../../../app/ui/kit';
 import { FIXED_COLORS } from '../../../app/ui/theme/palettes';
 import { REACTION } from '../../../logic/conversation/constants';
 import type { NormalizedRoomMessage } from '../../../store/index';
@@ -76,9 +77,7 @@ export function ChannelMessageFrame(props: ChannelMessageFrameProps) {
           <View style={s.avatar}>
             <EntityAvatar roomId={roomId} size={AVATAR_SIZE} />
           </View>
-          <Text style={s.channelTitle} numberOfLines={1}>
-            {room ? room.title : ''}
-          </Text>
+          <NameText style={s.channelTitle} name={room?.title} />
           <View style={s.channelControls}>
             <Pressable testID="channel-share" role="button" aria-label="share" onPress={share}>
               <MCIcon name="share-variant" size={20} />
@@ -108,9 +107,7 @@ export function ChannelMessageFrame(props: ChannelMessageFrameProps) {
             {message.edited ? <Icon name="mode-edit" size={15} /> : null}
             <MessageTime createTime={message.createTime} />
             {typeof message.channelSignature === 'string' && message.channelSignature ? (
-              <Text style={s.signature} numberOfLines={1}>
-                {message.channelSignature}
-              </Text>
+              <NameText style={s.signature} name={message.channelSignature} />
             ) : null}
           </View>
         </View>

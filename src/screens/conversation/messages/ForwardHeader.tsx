@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { getRoomTitle } from '../../../app/selectors/rooms';
 import { getUserTitle } from '../../../app/selectors/users';
 import { useAppSelector } from '../../../app/storeContext';
+import { isolateName } from '../../../app/ui/kit';
 import { useFormatter } from '../../../app/ui/kitPort';
 import { CLIENT_STATUS } from '../../../client/status';
 import { messageCatalog } from '../../../i18n/index';
@@ -31,7 +32,7 @@ export const ForwardHeader = memo(function ForwardHeader({ roomId = null, userId
       {formatMessage(messageCatalog.roomMessageForwardFrom)}{' '}
       {title ? (
         <Text role="link" style={s.forwardTitle} onPress={open}>
-          {title.title}
+          {isolateName(title.title)}
         </Text>
       ) : (
         <Text style={s.forwardTitle}>{formatMessage(messageCatalog.roomMessagePrivateRoom)}</Text>

@@ -4,6 +4,7 @@ import { memo, useEffect, useMemo } from 'react';
 import { Text, View } from 'react-native';
 import { makeGetLogMessageDetails } from '../../../app/selectors/messages';
 import { useAppSelector } from '../../../app/storeContext';
+import { isolateName } from '../../../app/ui/kit';
 import { useFormatter } from '../../../app/ui/kitPort';
 import { messageCatalog } from '../../../i18n/index';
 import { getLogMessageParams } from '../../../logic/rooms/logMessages';
@@ -19,9 +20,9 @@ export const LogMessageText = memo(function LogMessageText({ message }: { messag
   useEffect(() => quietly(actions.loadLogNames(message)), [actions, message]);
   const params = getLogMessageParams(message, {
     roomType: details.roomType ?? 0,
-    roomTitle: details.roomTitle ?? '',
-    author: details.author ?? '',
-    targetUser: details.targetUser ?? '',
+    roomTitle: isolateName(details.roomTitle),
+    author: isolateName(details.author),
+    targetUser: isolateName(details.targetUser),
   });
   const s = messageStyles();
   return (

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 import { Icon } from '../../../app/ui/index';
-import { convertBytes, convertSecendToTime } from '../../../app/ui/kit';
+import { convertBytes, convertSecendToTime, NameText } from '../../../app/ui/kit';
 import { MESSAGE_TYPE as T } from '../../../logic/conversation/constants';
 import type { NormalizedRoomMessage } from '../../../store/index';
 import { RichText } from '../../shared/richText/RichText';
@@ -62,9 +62,7 @@ export const MessageContent = memo(function MessageContent({ message, showText, 
           </View>
           <View style={{ flexShrink: 1 }}>
             {type === T.VOICE ? null : (
-              <Text style={s.fileName} numberOfLines={1}>
-                {file?.getName() ?? ''}
-              </Text>
+              <NameText style={s.fileName} name={file?.getName()} />
             )}
             <Text style={s.fileInfo}>{info}</Text>
           </View>
@@ -83,9 +81,7 @@ export const MessageContent = memo(function MessageContent({ message, showText, 
           <View style={s.fileIcon}>
             <Icon name="person" size={26} color="#ffffff" />
           </View>
-          <Text style={s.fileName} numberOfLines={1}>
-            {[contact?.getFirstName(), contact?.getLastName()].filter(Boolean).join(' ')}
-          </Text>
+          <NameText style={s.fileName} name={[contact?.getFirstName(), contact?.getLastName()].filter(Boolean).join(' ')} />
         </View>
         {lines.map((line, i) => (
           <Text key={`contact-${i}`} style={[s.fileInfo, { lineHeight: 26 }]}>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 import { Toolbar } from '../../../app/ui/index';
-import { arrowBackIcon, useFormatter } from '../../../app/ui/kit';
+import { arrowBackIcon, NameText, useFormatter } from '../../../app/ui/kit';
 import { appTheme } from '../../../app/ui/theme/appTheme';
 import { FONTS } from '../../../app/ui/theme/palettes';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
@@ -30,7 +30,7 @@ export const RoomHistoryToolbar = memo(function RoomHistoryToolbar({ roomTitle, 
         <Text style={titleStyle} numberOfLines={1}>{formatter.formatMessage(interfaceMessages.clientUpdating)}</Text>
       ) : (
         <>
-          <Text testID="room-title" style={[titleStyle, { flexShrink: 1 }]} numberOfLines={1}>{roomTitle}</Text>
+          <NameText testID="room-title" style={[titleStyle, { flexShrink: 1 }]} name={roomTitle} />
           {verified ? <VerifiedBadge style={{ marginStart: 4 }} /> : null}
         </>
       )}

@@ -1,7 +1,7 @@
 // Deleting messages: the confirmation names the count and the room, and offers "for both" while
 // every message may still be deleted on the other side too.
 import { useCallback, useRef } from 'react';
-import { useFormatter, type ConfirmControl } from '../../../app/ui/kit';
+import { isolateName, useFormatter, type ConfirmControl } from '../../../app/ui/kit';
 import { getServerTime } from '../../../client/status';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
 import { getAuthorHash } from '../../../logic/app/credentials';
@@ -25,9 +25,9 @@ export function useDeleteMessages(roomId: string, store: AppStore, report: (what
     const both = canDeleteForBoth(held.type, messages, getServerTime(), getChatDeleteMessageForBothPeriod(), getAuthorHash());
     confirm.current?.open(
       interfaceMessages.roomHistoryDeleteMessagesTitle,
-      { ...interfaceMessages.roomHistoryDeleteMessagesDescription, values: { count: ids.length, roomTitle: held.title } },
+      { ...interfaceMessages.roomHistoryDeleteMessagesDescription, values: { count: ids.length, roomTitle: isolateName(held.title) } },
       (checked: boolean) => void deleteMessages(roomId, ids, both && checked).catch(report('delete')),
-      both ? { label: formatter.formatMessage(interfaceMessages.roomHistoryDeleteMessageForBoth, { userTitle: held.title }), value: 'both' } : null,
+      both ? { label: formatter.formatMessage(interfaceMessages.roomHistoryDeleteMessageForBoth, { userTitle: isolateName(held.title) }), value: 'both' } : null,
     );
   }, [formatter, report, roomId, store]);
 

@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { UserListItem } from '../../../app/entities/UserListItem';
 import { Toolbar } from '../../../app/ui/index';
-import { ListPicker, useFormatter, type PickerChoice, type PickerOption } from '../../../app/ui/kit';
+import { ListPicker, NameText, useFormatter, type PickerChoice, type PickerOption } from '../../../app/ui/kit';
 import { appTheme } from '../../../app/ui/theme/appTheme';
 import { FONTS } from '../../../app/ui/theme/palettes';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
@@ -34,7 +34,7 @@ function RoomRow({ option, selected, onPress }: { option: RoomPickerOption; sele
       </View>
       {/* the title next to the avatar, at the start of the line in either direction */}
       <View style={{ flex: 1, marginStart: 12 }}>
-        <Text numberOfLines={1} style={{ alignSelf: 'flex-start', maxWidth: '100%', fontFamily: FONTS.IRANSans_Medium, fontSize: 15, color: appTheme.titleText }}>{option.title}</Text>
+        <NameText style={{ alignSelf: 'flex-start', maxWidth: '100%', fontFamily: FONTS.IRANSans_Medium, fontSize: 15, color: appTheme.titleText }} name={option.title} />
       </View>
     </Pressable>
   );

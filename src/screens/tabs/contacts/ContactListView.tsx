@@ -4,7 +4,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import type { ContactRowData } from '../../../logic/tabs/contacts';
 import { Avatar, ListItem, Toolbar } from '../../../app/ui/index';
-import { appTheme, arrowBackIcon, IRANSans_Medium } from '../../../app/ui/kit';
+import { appTheme, arrowBackIcon, IRANSans_Medium, nameText } from '../../../app/ui/kit';
 
 
 export interface ContactListViewProps {
@@ -24,7 +24,7 @@ const ContactRow = memo(function ContactRow({ row }: { row: ContactRowData }) {
     <ListItem
       testID={keyOf(row)}
       leftElement={<Avatar text={row.initials} size={48} style={{ backgroundColor: row.color }} />}
-      centerElement={{ primaryText: row.displayName, secondaryText: row.phone }}
+      centerElement={{ primaryText: nameText(row.displayName), secondaryText: row.phone }}
       style={{ primaryText: IRANSans_Medium }}
     />
   );

@@ -7,7 +7,7 @@ import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { UserListItem } from '../../../app/entities/UserListItem';
 import { useAppSelector } from '../../../app/storeContext';
 import { startAlign } from '../../../app/ui/styles/direction';
-import { appTheme, IRANSans_Medium, useFormatter } from '../../../app/ui/kit';
+import { appTheme, IRANSans_Medium, NameText, useFormatter } from '../../../app/ui/kit';
 
 export interface NearbyListViewProps {
   nearbyList: readonly NearbyDistance[];
@@ -57,7 +57,7 @@ const NearbyListItem = memo(function NearbyListItem({ item, mapOnMarkerClick, ge
             <EntityAvatar userId={item.userId} size={52} />
           </View>
           <View style={{ flex: 1 }}>
-            <Text numberOfLines={1} style={[IRANSans_Medium, { fontSize: 15, color: appTheme.primaryText, textAlign: startAlign() }]}>{user.displayName}</Text>
+            <NameText style={[IRANSans_Medium, { fontSize: 15, color: appTheme.primaryText, textAlign: startAlign() }]} name={user.displayName} />
             {/* a comment reads left to right in every language; a blank keeps the second line */}
             <Text numberOfLines={1} testID="nearby-comment" style={{ fontSize: 13, color: appTheme.secondaryText, writingDirection: 'ltr', textAlign: 'left', direction: 'ltr' }}>
               {comment || ' '}

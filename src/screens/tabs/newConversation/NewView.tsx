@@ -9,7 +9,7 @@ import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { UserListItem } from '../../../app/entities/UserListItem';
 import { ListItem, MCIcon, Toolbar } from '../../../app/ui/index';
 import { startAlign } from '../../../app/ui/styles/direction';
-import { appTheme, createStyleDescriptor, IRANSans_Medium, MemoizeResponsiveStyleSheet } from '../../../app/ui/kit';
+import { appTheme, createStyleDescriptor, IRANSans_Medium, MemoizeResponsiveStyleSheet, nameText } from '../../../app/ui/kit';
 
 export interface NewViewTexts {
   title: string;
@@ -99,7 +99,7 @@ const ContactRow = memo(function ContactRow({ row, mySelf, voice, video, onMessa
           <ListItem
             testID={`new-contact-${row.id}`}
             leftElement={<EntityAvatar userId={row.id} size={52} />}
-            centerElement={{ primaryText: user.displayName, secondaryText: phoneText(user.phone) }}
+            centerElement={{ primaryText: nameText(user.displayName), secondaryText: phoneText(user.phone) }}
             rightElement={
               <View style={s.actions}>
                 <ActionIcon name="message-text" label="Message" onPress={() => onMessage(row.id)} />
@@ -119,7 +119,7 @@ function ResultRow({ result, onPress }: { result: UsernameResult; onPress: (resu
     <ListItem
       testID={`new-result-${result.kind}-${result.id}`}
       leftElement={result.kind === 'room' ? <EntityAvatar roomId={result.id} size={52} /> : <EntityAvatar userId={result.id} size={52} />}
-      centerElement={{ primaryText: result.title, secondaryText: result.username }}
+      centerElement={{ primaryText: nameText(result.title), secondaryText: nameText(result.username) }}
       onPress={() => onPress(result)}
     />
   );

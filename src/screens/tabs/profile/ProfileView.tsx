@@ -1,12 +1,12 @@
 // The profile tab as drawn: the own number as the title with the settings button, the own avatar,
 // name and username with "Edit Profile", then the contacts.
 import { useCallback } from 'react';
-import { FlatList, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { FlatList, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { ContactListRow } from '../../../logic/tabs/contacts';
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { UserListItem } from '../../../app/entities/UserListItem';
 import { Button, IconToggle, Toolbar } from '../../../app/ui/index';
-import { appTheme, createStyleDescriptor, IRANSans_Medium, MemoizeResponsiveStyleSheet } from '../../../app/ui/kit';
+import { appTheme, createStyleDescriptor, IRANSans_Medium, MemoizeResponsiveStyleSheet, NameText } from '../../../app/ui/kit';
 
 export interface ProfileViewProps {
   /** Absent until the own user is stored. */
@@ -54,8 +54,8 @@ export function ProfileView({ user, contacts, editProfileText, settingsLabel, on
         </View>
       ) : null}
       <View style={s.texts}>
-        <Text style={s.name}>{user?.displayName ?? ''}</Text>
-        <Text style={s.username}>{`@${user?.username ?? ''}`}</Text>
+        <NameText style={s.name} name={user?.displayName} />
+        <NameText style={s.username} name={`@${user?.username ?? ''}`} />
         {user ? <Button primary upperCase={false} testID="profile-edit" text={editProfileText} onPress={onEditProfile} style={{ container: s.edit }} /> : null}
       </View>
     </View>

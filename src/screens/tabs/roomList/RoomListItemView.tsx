@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { MCIcon } from '../../../app/ui/index';
-import { appTheme, createStyleDescriptor, FONTS, localizeDigits, MemoizeResponsiveStyleSheet, useKitState, useRelativeTime } from '../../../app/ui/kit';
+import { appTheme, createStyleDescriptor, FONTS, localizeDigits, MemoizeResponsiveStyleSheet, nameText, NameText, useKitState, useRelativeTime } from '../../../app/ui/kit';
 import { unreadBadgeText } from '../../../logic/tabs/roomRow';
 import { startAlign } from '../../../app/ui/styles/direction';
 import { MessageStatusIcon } from '../../shared/MessageStatusIcon';
@@ -71,7 +71,7 @@ export const RoomListItemView = memo(function RoomListItemView(props: RoomListIt
     <Pressable
       role="button"
       testID={`room-row-${roomId}`}
-      aria-label={roomTitle}
+      aria-label={nameText(roomTitle)}
       onPress={props.onPress}
       onLongPress={props.onLongPress}
       delayLongPress={ROOM_ROW_LONG_PRESS_MS}
@@ -83,7 +83,7 @@ export const RoomListItemView = memo(function RoomListItemView(props: RoomListIt
       </View>
       <View style={styles.body}>
         <View style={styles.line}>
-          <Text style={[styles.title, align]} numberOfLines={1} testID="room-title">{roomTitle}</Text>
+          <NameText style={[styles.title, align]} testID="room-title" name={roomTitle} />
           {verified ? <View style={{ marginStart: 4 }} testID="room-verified"><VerifiedBadge /></View> : null}
           <View style={styles.gap} />
           <MessageStatusIcon status={lastMessageStatue} size={15} />

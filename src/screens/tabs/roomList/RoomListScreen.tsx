@@ -6,7 +6,7 @@ import { goRoomHistory } from '../../../app/navigation/secondaryGoTo';
 import type { ROOM_LIST_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
 import { useAppSelector } from '../../../app/storeContext';
-import { showSnackBar, useFormatter, useKitStore, type ActionSheetHandle, type ConfirmControl, type SheetAction } from '../../../app/ui/kit';
+import { isolateName, showSnackBar, useFormatter, useKitStore, type ActionSheetHandle, type ConfirmControl, type SheetAction } from '../../../app/ui/kit';
 import { ApiError } from '../../../client/errors';
 import { getFullI18nMessage } from '../../../i18n/errorLookup';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
@@ -71,7 +71,7 @@ export function RoomListScreen(_props: ScreenProps<typeof ROOM_LIST_SCREEN>) {
             return;
           }
           const texts = ROOM_ACTION_CONFIRMS[action];
-          confirm.current?.open(m[texts.title], { ...m[texts.description], values: { roomTitle: room.title } }, () => run(action, room));
+          confirm.current?.open(m[texts.title], { ...m[texts.description], values: { roomTitle: isolateName(room.title) } }, () => run(action, room));
         },
       }));
       sheet.current?.open(entries);
