@@ -1,5 +1,6 @@
 import { Image, Pressable, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { useFileImage } from './useFileImage';
+import { nameText } from '../names/names';
 
 export interface AvatarViewProps {
   /** The initials. */
@@ -49,7 +50,7 @@ export function AvatarView({ text, color, size, uri, circle = false, onPress }: 
         {uri ? (
           source ? <Image source={{ uri: source }} style={styles.image} testID="avatar-image" /> : null
         ) : (
-          <Text style={styles.initials} testID="avatar-initials">{text}</Text>
+          <Text style={styles.initials} numberOfLines={1} testID="avatar-initials">{nameText(text)}</Text>
         )}
       </View>
     </Pressable>

@@ -6,6 +6,7 @@ import { Badge as PaperBadge, FAB, RadioButton as PaperRadioButton, TouchableRip
 import { appTheme } from '../theme/appTheme';
 import { useUiTheme } from '../theme/UiThemeProvider';
 import { Icon } from './Icon';
+import { nameText } from '../names/names';
 
 export function Avatar({ text, icon, image, size = 48, style }: { text?: string; icon?: string; image?: ReactNode; size?: number; style?: StyleProp<ViewStyle> }) {
   const kit = useUiTheme();
@@ -13,7 +14,7 @@ export function Avatar({ text, icon, image, size = 48, style }: { text?: string;
   let inner: ReactNode = null;
   if (image) inner = typeof image === 'string' ? <Image source={{ uri: image }} style={{ width: size, height: size }} /> : image;
   else if (icon) inner = <Icon name={icon} size={size / 2} color="#ffffff" />;
-  else if (text) inner = <Text style={{ color: '#ffffff', fontSize: size / 2.5 }}>{text}</Text>;
+  else if (text) inner = <Text numberOfLines={1} style={{ color: '#ffffff', fontSize: size / 2.5 }}>{nameText(text)}</Text>;
   return <View style={[round, style]}>{inner}</View>;
 }
 
