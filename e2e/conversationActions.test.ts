@@ -112,13 +112,13 @@ describe('a conversation\'s messages', () => {
     app.service.control.advanceClock(newer + 7199 - now);
     await app.service.control.act(B.userId, 'CHAT_SET_ACTION', { roomId: CHAT, action: 1, actionId: 1 });
     await a.page.getByTestId('typing-indicator').waitFor();
-    const description = a.page.getByText('Are you sure you want to delete 1 message from Bob ?');
+    const description = a.page.getByText('Are you sure you want to delete 1 message from \u2068Bob\u2069 ?');
     for (const [id, offered] of [[second!, true], [first!, false]] as const) {
       await press(a.page, id, 750);
       await expect.poll(() => selectedCount(a.page)).toBe('1');
       await screen(a.page).getByRole('toolbar').first().getByRole('button', { name: 'delete', exact: true }).click();
       await description.waitFor();
-      expect(await a.page.getByText('Delete Message For Bob?').count(), `message ${id}`).toBe(offered ? 1 : 0);
+      expect(await a.page.getByText('Delete Message For \u2068Bob\u2069?').count(), `message ${id}`).toBe(offered ? 1 : 0);
       await a.page.getByRole('button', { name: 'Dismiss', exact: true }).click();
       await description.waitFor({ state: 'detached' });
     }

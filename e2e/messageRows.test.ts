@@ -291,8 +291,9 @@ describe('message rows', () => {
     const group = await open('group');
     // the group's first unread message is a log: no bar
     expect(await group.getByTestId('unread-bar').count()).toBe(0);
-    expect(await row(group, '1201').getByTestId('log-pill').innerText()).toBe('Omid added You to the Group');
-    expect(await row(group, '1208').getByTestId('log-pill').innerText()).toBe('You added Omid to the Group');
+    // the names in a log text are isolates of their own
+    expect(await row(group, '1201').getByTestId('log-pill').innerText()).toBe('\u2068Omid\u2069 added You to the Group');
+    expect(await row(group, '1208').getByTestId('log-pill').innerText()).toBe('You added \u2068Omid\u2069 to the Group');
     // a pinned-message log has no text: an empty pill
     expect(await row(group, '1209').getByTestId('log-pill').innerText()).toBe('');
   });
@@ -300,7 +301,7 @@ describe('message rows', () => {
   it('the forward header names the source and opens it only while signed in; one level of forward; the reply preview once its message is in the store', async () => {
     const page = await open('chat');
     const header = row(page, '1107').getByTestId('forward-header');
-    expect(await header.innerText()).toBe('Forward from Tech Daily');
+    expect(await header.innerText()).toBe('Forward from \u2068Tech Daily\u2069');
     await header.getByText('Tech Daily').click();
     await page.evaluate(() => window.messagesCheck.setLoggedIn(true));
     await page.waitForFunction(() => window.messagesCheck.apiStatus() === 'LOGGED_IN');
@@ -316,7 +317,7 @@ describe('message rows', () => {
     expect(await stranger.getByTestId('forward-header').allInnerTexts()).toEqual(['Forward from Private room']);
     expect(await stranger.getByRole('link').count()).toBe(0);
     expect(await stranger.getByTestId('message-text').count()).toBe(0);
-    expect(await row(group, '1205').getByTestId('forward-header').innerText()).toBe('Forward from Sara');
+    expect(await row(group, '1205').getByTestId('forward-header').innerText()).toBe('Forward from \u2068Sara\u2069');
     // a forward with a comment: the forwarded message first, the comment below it
     const [first, second] = await row(group, '1205').getByTestId('message-text').allInnerTexts();
     expect([first, second]).toEqual(['Meeting notes are in the shared folder.', 'Read this first:']);

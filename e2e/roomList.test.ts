@@ -155,9 +155,9 @@ describe('the room list', () => {
 
     // leaving asks first; dismissed, nothing goes out
     await chooseInSheet(page, '4007', LEAVE);
-    await page.getByText('Are you sure you want to leave from Public channel?', { exact: true }).waitFor();
+    await page.getByText('Are you sure you want to leave from \u2068Public channel\u2069?', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Dismiss', exact: true }).click();
-    await page.getByText('Are you sure you want to leave from Public channel?').waitFor({ state: 'detached' });
+    await page.getByText('Are you sure you want to leave from \u2068Public channel\u2069?').waitFor({ state: 'detached' });
     expect(requestsOf('CHANNEL_LEFT')).toEqual([]);
     await chooseInSheet(page, '4007', LEAVE);
     await page.getByRole('button', { name: 'Ok', exact: true }).click();
