@@ -101,6 +101,21 @@ describe('browser storage', () => {
   });
 
   it.each([
+    ['while signed in, the files hold them', false, ['Zebulon Quince', 'Marigold Hollow club', 'the ultraviolet pelican lands at nine']],
+    ['after a sign-out, no file holds them', true, []],
+  ])('the account\'s name, room title and message text in the raw files: %s', async (_, signOut, found) => {
+    const opened = await browser.open(PAGE);
+    const { page } = opened;
+    await ready(opened);
+    await page.evaluate(() => window.storageCheck.migrate());
+    const texts: [string, string, string] = ['Zebulon Quince', 'Marigold Hollow club', 'the ultraviolet pelican lands at nine'];
+    await page.evaluate((t) => window.storageCheck.queueAccount(t), texts);
+    if (signOut) await page.evaluate(() => window.storageCheck.signOut());
+    expect(await page.evaluate((t) => window.storageCheck.rawFilesHolding(t), texts)).toEqual(found);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it.each([
     ['opened by the handle', {}],
     ['opened before the app asked, as the app page does', { early: '1' }],
   ])('lets one tab hold the database (%s): a second tab says the app is open in another tab and can take it over', async (_how, query: Record<string, string>) => {

@@ -26,7 +26,7 @@ import type { AlertPresenter } from './logic/device/alert';
 import { backgroundPushTask } from './logic/push/pushTask';
 import type { PushFacility } from './platform/push';
 import { preloadMainScreen, routeTable } from './routeTable';
-import type { AppStore } from './store/index';
+import { registerHolder, type AppStore } from './store/index';
 
 /** What the platform of the build gives the app. */
 export interface AppPlatform extends StartUpFacilities {
@@ -94,6 +94,8 @@ export function composeApp(platform: AppPlatform): ComposedApp {
   // pushes reach the background task from the service's push stream
   platform.push.setBackgroundMessageHandler(backgroundPushTask);
   platform.push.connect(service?.http ?? engine.socketClient.options.endpoint.replace(/^ws/, 'http').replace(/\/hybrid\/?$/, ''));
+  // a sign-out forgets the device's push token with the rest of what the account kept here
+  registerHolder({ discard: () => void platform.push.deleteToken().catch(() => undefined) });
 
   // A signed-in start draws the main screen the run before kept as its first frame, with its tabs
   // loaded (for at most a moment: a slow load is left to the tabs' own wait).

@@ -2,7 +2,7 @@
 import { Metadata, migrate } from '../../src/store/database/metadata';
 import { openEarly } from '../../src/platform/storage/storage.web';
 import { APP_DATABASE } from '../../src/store/database/appDatabase';
-import { openDatabase, readRows, storage, takeOverDatabase, writeTransaction } from '../../src/store/database/storage';
+import { closeDatabase, openDatabase, readRows, storage, takeOverDatabase, writeTransaction } from '../../src/store/database/storage';
 import { flatProtoRegisteredUser, flatProtoRoom, flatProtoRoomMessage } from '../../src/store/entities/normalize';
 import { localLogout } from '../../src/store/logout/logout';
 import { bindLocaleSwitch, changeLocale } from '../../src/i18n/locales';
@@ -134,6 +134,34 @@ const api = {
         (v) => v.toString(),
       ),
     );
+  },
+  /** Queues a user, a room and a message whose texts are the given ones, and waits until they are written. */
+  async queueAccount([name, title, text]: [string, string, string]): Promise<void> {
+    const u = new P.RegisteredUser();
+    u.setId('4242');
+    u.setFirstName(name);
+    EntitiesRegisteredUsers.saveToQueue(flatProtoRegisteredUser(u));
+    EntitiesRooms.saveToQueue(group('77', title));
+    const flat = message('78', '77');
+    flat.message = text;
+    EntitiesRoomMessages.saveToQueue(flat);
+    await flushed();
+  },
+  /** Closes the database, then tells which of the texts any file of the origin-private file system holds, byte for byte. */
+  async rawFilesHolding(texts: string[]): Promise<string[]> {
+    await closeDatabase();
+    const found = new Set<string>();
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
+        else {
+          const bytes = new TextDecoder('latin1').decode(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer());
+          for (const text of texts) if (bytes.includes(text)) found.add(text);
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return texts.filter((t) => found.has(t));
   },
   /** Signs out, then counts the rows left per table and lists the metadata keys left. */
   async signOut(): Promise<{ rows: Record<string, number>; metadata: unknown[] }> {

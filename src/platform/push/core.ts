@@ -89,24 +89,39 @@ export function retryDelay(attempt: number): number {
 
 export type PushQueue = ReturnType<typeof createPushQueue>;
 
-/** A push facility over one way of reading the stream: `start` reads it until stopped, feeding `queue`. */
+/**
+ * A push facility over one way of reading the stream: `start` reads it until stopped, feeding
+ * `queue`; `readToken` gives the kept token (making and keeping one when there is none), and
+ * `forgetToken` removes the kept one.
+ */
 export function createStreamPush(
   readToken: () => string,
   start: (url: string, queue: PushQueue) => { stop(): void },
+  forgetToken: () => void,
 ): PushFacility {
   const queue = createPushQueue();
   const refresh = createListeners<string>();
   let token: string | null = null;
   let session: { stop(): void } | null = null;
+  let base: string | null = null;
   const getToken = () => (token ??= readToken());
+  const connect = (to: string) => {
+    session?.stop();
+    base = to;
+    session = start(pushStreamUrl(to, getToken()), queue);
+  };
   return {
     getToken: async () => getToken(),
+    async deleteToken() {
+      forgetToken();
+      token = null;
+      const next = getToken();
+      if (session && base !== null) connect(base);
+      refresh.emit(next);
+    },
     onTokenRefresh: refresh.add,
     setBackgroundMessageHandler: (handler) => queue.setHandler(handler),
-    connect(base) {
-      session?.stop();
-      session = start(pushStreamUrl(base, getToken()), queue);
-    },
+    connect,
     disconnect() {
       session?.stop();
       session = null;

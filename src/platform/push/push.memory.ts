@@ -27,6 +27,10 @@ export function createMemoryPush(token = makeToken()): MemoryPush {
     disconnect() {
       connectedTo = null;
     },
+    async deleteToken() {
+      current = makeToken();
+      refresh.emit(current);
+    },
     deliver: (message) => queue.deliver(message),
     refreshToken() {
       current = makeToken();

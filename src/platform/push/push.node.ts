@@ -1,4 +1,4 @@
-import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getDataDir } from '../storage/storage.node.js';
 import { createStreamPush, makeToken, retryDelay } from './core';
@@ -29,8 +29,9 @@ export interface NodePushOptions {
 /** Push messages read from the service's event stream with a streaming fetch; the token is kept in the data folder. */
 export function createPush(options: NodePushOptions = {}): PushFacility {
   const delay = options.retryDelay ?? retryDelay;
+  const tokenPath = () => join(options.dataDir ?? getDataDir(), TOKEN_FILE);
   return createStreamPush(
-    () => readOrMakeToken(join(options.dataDir ?? getDataDir(), TOKEN_FILE)),
+    () => readOrMakeToken(tokenPath()),
     (url, queue) => {
       let stopped = false;
       let controller: AbortController | null = null;
@@ -69,5 +70,6 @@ export function createPush(options: NodePushOptions = {}): PushFacility {
         },
       };
     },
+    () => rmSync(tokenPath(), { force: true }),
   );
 }

@@ -176,6 +176,32 @@ describe('push on Node', () => {
     expect(await createPush({ dataDir }).getToken()).toBe(token);
   });
 
+  it('forgets its token at a sign-out: the kept file goes, a new token is heard and the stream moves to it', async () => {
+    const dataDir = join(temp, 'forget');
+    const { mkdirSync } = await import('node:fs');
+    mkdirSync(dataDir);
+    const asked: (string | null)[] = [];
+    const base = await serve((res, token) => {
+      asked.push(token);
+      sse(res);
+    });
+    const push = createPush({ dataDir, retryDelay: () => 5 });
+    const heard: string[] = [];
+    push.onTokenRefresh((t) => heard.push(t));
+    push.connect(base);
+    const old = await push.getToken();
+    await waitFor(() => asked.length === 1);
+    await push.deleteToken();
+    const next = await push.getToken();
+    expect(next).not.toBe(old);
+    expect(heard).toEqual([next]);
+    await waitFor(() => asked.length === 2);
+    expect(asked).toEqual([old, next]);
+    // nothing of the old token is kept
+    expect(readFileSync(join(dataDir, 'push.token'), 'utf8')).toBe(next);
+    push.disconnect();
+  });
+
   it('stops reading when disconnected', async () => {
     const dataDir = join(temp, 'b');
     const { mkdirSync } = await import('node:fs');

@@ -16,6 +16,14 @@ function readOrMakeToken(): string {
   }
 }
 
+function forgetToken(): void {
+  try {
+    window.localStorage.removeItem(TOKEN_KEY);
+  } catch {
+    // no local storage: nothing was kept
+  }
+}
+
 /** Push messages from the service's event stream through EventSource; the token is kept in local storage. */
 export function createPush(): PushFacility {
   return createStreamPush(readOrMakeToken, (url, queue) => {
@@ -44,5 +52,5 @@ export function createPush(): PushFacility {
         source = null;
       },
     };
-  });
+  }, forgetToken);
 }

@@ -8,6 +8,11 @@ export type PushHandler = (message: PushMessage) => Promise<void> | void;
 export interface PushFacility {
   /** This device's push token: made once at random and kept. */
   getToken(): Promise<string>;
+  /**
+   * Forgets this device's token, the kept copy included (the account signed out): a new one is made,
+   * heard by the refresh listeners, and a connected stream moves to it.
+   */
+  deleteToken(): Promise<void>;
   /** Hears every new token; returns the unsubscribe function. */
   onTokenRefresh(listener: (token: string) => void): () => void;
   /** The task that every data message is handed to, one message at a time. */

@@ -517,6 +517,14 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
         await Promise.all(unanswered);
       }
     },
+    checkpoint() {
+      return chain(async () => {
+        // writes handed over in one call go first
+        while (unanswered.size) await Promise.all(unanswered);
+        const engine = conn?.engine;
+        if (engine?.checkpoint) await engine.checkpoint();
+      });
+    },
     takeOver() {
       return chain(async () => {
         if (!accepting) throw new StorageClosedError();

@@ -63,6 +63,8 @@ function bindable(params: readonly SqlValue[]): unknown[] {
 export function createBetterSqliteEngine(path: string): SqlEngine & Required<Pick<SqlEngine, 'values'>> & { db: Database.Database } {
   const db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
   try {
+    // a deleted row is overwritten, not left readable in a free part of the file
+    db.pragma('secure_delete = ON');
     if (path !== ':memory:') {
       db.pragma('journal_mode = WAL');
       db.pragma(`wal_autocheckpoint = ${CHECKPOINT_LIMIT_PAGES}`);
@@ -128,6 +130,10 @@ export function createBetterSqliteEngine(path: string): SqlEngine & Required<Pic
       const st = prepare(sql, true);
       if (!st.reader) throw new Error('Only a query gives rows as values');
       return st.all(...bindable(params)) as SqlValues;
+    },
+    checkpoint() {
+      // the log keeps the pages of earlier commits until it is emptied, deleted rows included
+      if (path !== ':memory:' && db.open && !db.inTransaction) db.pragma('wal_checkpoint(TRUNCATE)');
     },
     close() {
       if (checkpointTimer) clearTimeout(checkpointTimer);

@@ -44,6 +44,9 @@ function openChecked(path: string): WasmDb & { close(): void } {
   const opened = new (pool as Pool).OpfsSAHPoolDb(path);
   try {
     opened.exec({ sql: 'SELECT count(*) FROM sqlite_master' });
+    // a deleted row is overwritten, not left readable in a free part of the file (the rollback
+    // journal that held it is cut back when it goes)
+    opened.exec({ sql: 'PRAGMA secure_delete = ON' });
   } catch (error) {
     opened.close();
     throw error;

@@ -73,6 +73,12 @@ export interface StorageHandle extends Storage {
   /** A last chance, at the start of each `close()`, to hand over writes that still wait. */
   onClose(hook: () => void): () => void;
   idle(): Promise<void>;
+  /**
+   * After the transactions already opened, leaves no copy of what they deleted in the database's
+   * side files either: a write-ahead log is moved into the file and emptied. Deleted rows are
+   * overwritten in the file itself as they go (every database is opened with secure delete).
+   */
+  checkpoint(): Promise<void>;
 }
 
 /** Another process or tab holds the database. */
@@ -142,6 +148,8 @@ export interface SqlEngine {
   batch?(steps: readonly BatchStep[], first: boolean): BatchOutcome | Promise<BatchOutcome>;
   /** Checkpoints and closes the database; nothing runs on the engine afterwards. */
   close?(): void | Promise<void>;
+  /** Moves a write-ahead log into the database and empties it (an engine without one has none). */
+  checkpoint?(): void | Promise<void>;
 }
 
 /** A statement with its values and no callback. */

@@ -72,10 +72,11 @@ function current(): AnyStorage {
 }
 
 /** The one database handle of the process, "app.db", opened on first use. */
-export const storage: Storage & { idle(): Promise<void> } = {
+export const storage: Storage & Pick<StorageHandle, 'idle' | 'checkpoint'> = {
   transaction: (body, onError, onSuccess) => current().transaction(body, onError, onSuccess),
   readTransaction: (body, onError, onSuccess) => current().readTransaction(body, onError, onSuccess),
   idle: () => current().idle?.() ?? Promise.resolve(),
+  checkpoint: () => current().checkpoint?.() ?? Promise.resolve(),
 };
 
 /** Opens "app.db" now (the start-up does, before the migration) and tells where it stands. */

@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { DATABASE_SCHEMA_VERSION } from '../../client/config';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createStorage } from '../../platform/storage/runner';
@@ -43,6 +44,9 @@ async function fillAccount(): Promise<void> {
 
 const count = async (table: string) => Number((await db.rows(`SELECT count(*) AS n FROM ${table}`))[0]?.n);
 
+/** The bytes of the database file and of its log, as the disk holds them. */
+const rawFiles = () => ['', '-wal', '-journal'].map((side) => db.path + side).filter(existsSync).map((path) => readFileSync(path).toString('latin1')).join('\n');
+
 describe('sign-out', () => {
   it('empties the account tables and metadata, keeps the schema version and the clear marks, resets the store', async () => {
     await fillAccount();
@@ -56,6 +60,21 @@ describe('sign-out', () => {
     expect(await count('entities_rooms_meta')).toBe(1);
     expect(store.getState().entities.rooms).toEqual({});
     expect(screens).toBe(1);
+  });
+
+  it('leaves none of the account\'s names, titles or texts readable in the database file or its log', async () => {
+    const kept = ['Zebulon Quince', 'Marigold Hollow club', 'the ultraviolet pelican lands at nine'];
+    EntitiesRegisteredUsers.saveToQueue(user('5', { firstName: kept[0] }));
+    EntitiesRooms.saveToQueue(room('1', { title: kept[1] }));
+    EntitiesRoomMessages.saveToQueue(message('9', '1', { text: kept[2] }));
+    MessengerRooms.saveToQueue({ id: '1', sort: '5', pinId: '0' });
+    await settle(db, 100);
+    // what the test looks for is there to be found while signed in
+    for (const text of kept) expect(rawFiles()).toContain(text);
+    await localLogout();
+    await settle(db, 0);
+    for (const text of kept) expect(rawFiles()).not.toContain(text);
+    expect(await count('entities_rooms')).toBe(0);
   });
 
   it('reports the old clear mark again once the same room is stored after a sign-out', async () => {

@@ -1,6 +1,6 @@
 import { discardAllPending, discardPendingWrites, holdPendingWrites, releasePendingWrites } from '../queues/pending';
 import { METADATA_SCHEMA_VERSION } from '../database/metadata';
-import { writeTransaction } from '../database/storage';
+import { storage, writeTransaction } from '../database/storage';
 import { logicHooks } from '../logicPort';
 import { METHOD_USER_LOGOUT } from '../store';
 import { discardHeldActions, getStoreRef } from '../storeRef';
@@ -11,9 +11,13 @@ export function logout(): { type: typeof METHOD_USER_LOGOUT } {
   return { type: METHOD_USER_LOGOUT };
 }
 
-/** Empties the account's data in one transaction; the schema version and the clear marks stay. */
-export function clearDatabase(): Promise<void> {
-  return writeTransaction((tx) => {
+/**
+ * Empties the account's data in one transaction; the schema version and the clear marks stay. The
+ * database overwrites what it deletes, and its log is emptied after, so no row of the account stays
+ * readable in its files.
+ */
+export async function clearDatabase(): Promise<void> {
+  await writeTransaction((tx) => {
     tx.executeSql('DELETE FROM metadata WHERE id != ?', [METADATA_SCHEMA_VERSION]);
     tx.executeSql('DELETE FROM cacheable_method');
     tx.executeSql('DELETE FROM entities_rooms');
@@ -22,6 +26,11 @@ export function clearDatabase(): Promise<void> {
     tx.executeSql('DELETE FROM entities_outgoing_messages');
     tx.executeSql('DELETE FROM messenger_rooms');
   });
+  try {
+    await storage.checkpoint();
+  } catch {
+    // the rows are gone from the tables; the log is emptied at the next checkpoint or at close
+  }
 }
 
 /** Forgets the account on this device: credentials, stored data, state; then the registration screen. */
