@@ -1,7 +1,7 @@
 // Messages in chats, groups and channels against the dev-service over real sockets: sends and
 // their fan-out, the dedupe of repeated random ids, statuses, actions, edits, deletes, clears and
 // channel counters, with the refusals each gives.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   CHANNEL_ADD_MESSAGE_REACTION, CHANNEL_GET_MESSAGES_STATS, CHANNEL_SEND_MESSAGE, CHANNEL_SEND_MESSAGE_RESPONSE, CHAT_CLEAR_MESSAGE,
   CHAT_CLEAR_MESSAGE_RESPONSE, CHAT_DELETE_MESSAGE, CHAT_DELETE_MESSAGE_RESPONSE, CHAT_EDIT_MESSAGE, CHAT_EDIT_MESSAGE_RESPONSE,
@@ -13,6 +13,7 @@ import {
   ERROR_GROUP_SEND_MESSAGE_BAD_PAYLOAD, ERROR_GROUP_SEND_MESSAGE_FORBIDDEN, GROUP_DELETE_MESSAGE, GROUP_DELETE_MESSAGE_RESPONSE,
   GROUP_SEND_MESSAGE, GROUP_SEND_MESSAGE_RESPONSE, INFO_TIME, Proto,
 } from '../../src/protocol/index';
+import { ERROR_INTERNAL_SERVER_ERROR } from '../../src/protocol/errorCodes';
 import { useWorldService } from '../harness';
 import type { RawClient } from '../rawClient';
 import type { WorldSeed } from '../world/seed';
@@ -110,6 +111,33 @@ describe('sends', () => {
     service.world.users.get('12')!.blocked.add('11');
     await expect(ana1.request(CHAT_SEND_MESSAGE, { roomId: '100', message: 'x' })).rejects.toMatchObject({ majorCode: ERROR_CHAT_SEND_MESSAGE_BLOCKED_BY_PEER });
     await expect(bob.request(CHAT_SEND_MESSAGE, { roomId: '100', message: 'x' })).rejects.toMatchObject({ majorCode: ERROR_CHAT_SEND_MESSAGE_FORBIDDEN });
+  });
+});
+
+describe('the last ids', () => {
+  const LAST = '18446744073709551615';
+  const seedAt = (id: string) => ({ rooms: [{ id: '400', type: 'chat' as const, members: ['11', '13'], messages: [{ id, authorId: '13', text: 'Near the end' }] }] });
+
+  it('gives the last id once, then refuses the send that would need one more and answers every other request', async () => {
+    const service = await start();
+    service.control.seedWorld(seedAt((2n ** 64n - 2n).toString()));
+    const ana = await signIn('ana-1');
+    const last = (await ana.request(CHAT_SEND_MESSAGE, { roomId: '400', message: 'last' })).getRoomMessage();
+    expect(last.getMessageId().toString()).toBe(LAST);
+    const shown = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(ana.request(CHAT_SEND_MESSAGE, { roomId: '400', message: 'one too many' })).rejects.toMatchObject({ majorCode: ERROR_INTERNAL_SERVER_ERROR });
+    shown.mockRestore();
+    // the connection and the rest of the service go on
+    const history = await ana.request(CLIENT_GET_ROOM_HISTORY, { roomId: '400', limit: 10, direction: Proto.ClientGetRoomHistory.Direction.UP });
+    expect(ids(history.getMessageList())).toEqual([(2n ** 64n - 2n).toString(), LAST]);
+    expect((await ana.request(CLIENT_GET_ROOM, { roomId: '100' })).getRoom().getId().toString()).toBe('100');
+  });
+
+  it('refuses a seed holding the last id, adding nothing of it', async () => {
+    const service = await start();
+    expect(() => service.control.seedWorld({ users: [{ id: '77', nickname: 'New' }], ...seedAt(LAST) })).toThrow(/leaves no id after it/);
+    expect(() => service.control.user('77')).toThrow();
+    expect(() => service.control.messages('400')).toThrow();
   });
 });
 

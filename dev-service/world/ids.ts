@@ -11,6 +11,12 @@ export type Id = string;
  */
 export type RecordWatch = ((id: Id | null) => void) | null;
 
+/** The largest id: the protocol's ids are unsigned 64-bit. */
+export const ID_MAX = 2n ** 64n - 1n;
+
+/** A sequence that has given its last id: the request that asked for one more is refused, the others go on. */
+export class IdsExhaustedError extends RangeError {}
+
 export class IdSequence {
   private last: bigint;
 
@@ -19,6 +25,7 @@ export class IdSequence {
   }
 
   next(): Id {
+    if (this.last >= ID_MAX) throw new IdsExhaustedError(`no id is left after ${ID_MAX}`);
     this.last += 1n;
     return this.last.toString();
   }
@@ -42,6 +49,11 @@ export class IdSequence {
   restore(current: Id): void {
     this.last = BigInt(current);
   }
+}
+
+/** Refuses the largest id as one a seed gives: no id could follow it. */
+export function refuseLastId(id: Id): void {
+  if (BigInt(id) >= ID_MAX) throw new RangeError(`id ${id} leaves no id after it`);
 }
 
 /** Compares two decimal ids as numbers. */

@@ -6,7 +6,7 @@ import {
   optionalInt, optionalString, stringField, type Body,
 } from '../control/validate';
 import Long from 'long';
-import { compareIds, type Id } from './ids';
+import { compareIds, refuseLastId, type Id } from './ids';
 import { ROLE, ROOM_TYPE, newMember, recountUnread, type Member, type Message } from './rooms';
 import { touch, type TwoStep } from './users';
 import type { World } from './world';
@@ -252,6 +252,9 @@ export function parseWorldSeed(value: unknown): WorldSeed {
 
 /** Adds the seed to the world: users first (all of them, so contacts can name later ones), then rooms. */
 export function applySeed(world: World, seed: WorldSeed): void {
+  // an id no later one could follow is refused before anything of the seed is added
+  const ids = [...(seed.users ?? []).map((u) => u.id), ...(seed.rooms ?? []).flatMap((r) => [r.id, ...(r.messages ?? []).map((m) => m.id)])];
+  for (const id of ids) if (id !== undefined) refuseLastId(id);
   for (const u of seed.users ?? []) {
     const user = world.addUser({
       id: u.id, phone: u.phone ?? '', ...(u.username ? { username: u.username } : {}),
