@@ -237,7 +237,7 @@ describe('downloads from the dev-service', () => {
   it('keep a hostile cache id and file name inside the app folder under a safe name', async () => {
     const { file, sha256 } = bed.service.files.put({ name: '../../x', size: 5000 }) as { file: { token: string }; sha256: string };
     const { uri } = (await download(MANNER.MANUAL, file.token, 5000, '../../../etc/\u0001passwd', '../../x\u0007.e/x/e')) as { uri: string };
-    expect(uri).toBe(`${bed.files.filesDir}/.._.._.._etc__passwd.exe`);
+    expect(uri).toBe(`${bed.files.filesDir}/_2e__2e__2f__2e__2e__2f__2e__2e__2f_etc_2f__1_passwd.exe`);
     expect(sha256Hex(await readLocal(uri))).toBe(sha256);
   });
 });
