@@ -118,7 +118,7 @@ describe('two panes', () => {
     await page.getByTestId('tab-profile').click();
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByTestId('screen-SETTING_SCREEN').waitFor();
-    await page.evaluate(() => (location.hash = '#link=@ann_smith'));
+    await page.evaluate(() => (location.hash = `#link=${encodeURIComponent('vorn://resolve?domain=ann_smith')}`));
     await page.getByTestId('username-card').waitFor();
 
     // each press closes one thing, the newest first

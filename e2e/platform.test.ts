@@ -113,6 +113,31 @@ describe('browser device facilities', () => {
     expect([...readFileSync(await done.path())]).toEqual([5, 6, 7]);
   });
 
+  it.each([
+    ['a mail link', 'mailto:boss@example.com', null],
+    ['a web page', 'https://evil.example/', null],
+    ['a script', 'javascript:alert(1)', null],
+    ['a link of the app', 'vorn://join?invite=abc', 'vorn://join?invite=abc'],
+  ])('takes %s in the address as a launch link only when it is the app\'s own, and takes it out of the address', async (_, link, taken) => {
+    const opened = await browser.open(PAGE, { query: { link } });
+    await ready(opened);
+    const { page } = opened;
+    expect(await page.evaluate(() => window.platformCheck.launchLink())).toBe(taken);
+    expect(new URL(page.url()).searchParams.has('link')).toBe(false);
+  });
+
+  it('hears a link handed in the address while it runs only when it is the app\'s own, and takes it out of the address', async () => {
+    const opened = await browser.open(PAGE);
+    await ready(opened);
+    const { page } = opened;
+    for (const link of ['https://evil.example/', 'mailto:boss@example.com', 'vorn://resolve?domain=ann_smith']) {
+      await page.evaluate((hash) => (window.location.hash = hash), `#link=${encodeURIComponent(link)}`);
+      await expect.poll(() => new URL(page.url()).hash).toBe('');
+    }
+    expect(await page.evaluate(() => window.platformCheck.heardLinks())).toEqual(['vorn://resolve?domain=ann_smith']);
+    expect(opened.context.pages()).toHaveLength(1);
+  });
+
   it('hands data messages of the push stream to the background handler', async () => {
     const opened = await browser.open(PAGE);
     await ready(opened);

@@ -1,6 +1,7 @@
 // Test page: the browser forms of the device facilities, driven by e2e/platform.test.ts.
 import { getClipboard } from '../../src/platform/clipboard';
 import { getFiles, joinUri, OPEN_MODE_READ, OPEN_MODE_WRITE, type PickedFile } from '../../src/platform/files';
+import { getLinks } from '../../src/platform/links';
 import { getNotifications } from '../../src/platform/notifications';
 import { getPermissions, overridePermission, type PermissionName, type PermissionState } from '../../src/platform/permissions';
 import { getPicker } from '../../src/platform/picker';
@@ -30,6 +31,11 @@ document.getElementById('pick')?.addEventListener('click', () => {
     .pick({ multiple: true })
     .then((list) => list.map(plain), (e: Error) => e.name);
 });
+
+// the links this page was opened with (`?link=`) or was handed while open (`#link=`)
+const links = getLinks();
+const heardLinks: string[] = [];
+links.onURL((url) => void heardLinks.push(url));
 
 const pushed: PushMessage[] = [];
 let shared = false;
@@ -103,6 +109,8 @@ const api = {
     return push.getToken();
   },
   pushed: () => pushed.map((m) => m.data),
+  launchLink: () => links.getInitialURL(),
+  heardLinks: () => [...heardLinks],
   permission: (name: PermissionName) => getPermissions().check(name),
   request: (name: PermissionName) => getPermissions().request(name),
   override: (name: PermissionName, state: PermissionState | null) => overridePermission(name, state),

@@ -10,6 +10,11 @@ const HANDLED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'sms']);
 export const LINK_PARAMETER = 'link';
 /** While the app runs, an address ending in `#link=...` hands it a link without a reload. */
 const LINK_HASH = `#${LINK_PARAMETER}=`;
+// Anyone can make an address, so a link in it may only be one of the app's own: a mail, web or
+// phone link there would open another handler as the page loads.
+const LAUNCH_SCHEME = 'vorn';
+
+const appLinkOrNull = (link: string): string | null => (link && urlScheme(link) === LAUNCH_SCHEME ? link : null);
 
 // Takes the link out of the address once it is read, so a reload does not act on it again.
 function takeLaunchLink(): string | null {
@@ -18,7 +23,7 @@ function takeLaunchLink(): string | null {
   if (link === null) return null;
   address.searchParams.delete(LINK_PARAMETER);
   window.history.replaceState(window.history.state, '', address.toString());
-  return link;
+  return appLinkOrNull(link);
 }
 
 export function createLinks(): LinksFacility {
@@ -27,14 +32,15 @@ export function createLinks(): LinksFacility {
   window.addEventListener('hashchange', () => {
     const { hash } = window.location;
     if (!hash.startsWith(LINK_HASH)) return;
+    window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
     let link: string;
     try {
       link = decodeURIComponent(hash.slice(LINK_HASH.length));
     } catch {
       return;
     }
-    window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
-    if (link) incoming.emit(link);
+    const own = appLinkOrNull(link);
+    if (own) incoming.emit(own);
   });
   return {
     canOpenURL: async (url) => HANDLED_SCHEMES.has(urlScheme(url)),
