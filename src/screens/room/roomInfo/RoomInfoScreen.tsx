@@ -9,7 +9,7 @@ import {
 } from '../../../app/navigation/secondaryGoTo';
 import { resetSecondaryNavigation } from '../../../app/navigation/operations';
 import type { ScreenProps } from '../../../app/navigation/views';
-import { useFormatter, type ConfirmControl } from '../../../app/ui/kit';
+import { isolateName, useFormatter, type ConfirmControl } from '../../../app/ui/kit';
 import { ROOM_CREATE_SCREEN_TYPE_GROUP } from '../../../client/config';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { CALL_TYPE } from '../../../logic/tabs/newConversation';
@@ -19,7 +19,6 @@ import { addRoomMembers, blockContact, countRoomHistory, deleteContact, joinRoom
 import { clearHistory, deleteRoom, leaveRoom, toggleMute } from '../../../logic/tabs/roomList';
 import { loadRoom, phoneText } from '../../../store/index';
 import { useRoomFailure } from '../shared/roomFailure';
-import { isolateName } from '../shared/names';
 import { RoomInfoView, type PeerMenuName, type RoomInfoRow } from './RoomInfoView';
 import { sharedMediaItems, useRoomInfoData, useRoomStatus } from './roomInfoData';
 
