@@ -6,7 +6,7 @@ import type { ROOM_MEMBER_LIST_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
 import { getRoom } from '../../../app/selectors/rooms';
 import { useAppDispatch, useAppSelector } from '../../../app/storeContext';
-import { useFormatter, type ConfirmControl } from '../../../app/ui/kit';
+import { isolateName, useFormatter, type ConfirmControl } from '../../../app/ui/kit';
 import { ApiError } from '../../../client/errors';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { shellMessages } from '../../../i18n/shellMessages';
@@ -17,7 +17,6 @@ import {
 import { ownUserId } from '../../../logic/tabs/profile';
 import { getMemberList, reportCrash, resetMemberList, type NormalizedRoom, type RootState } from '../../../store/index';
 import { crashLine } from '../../shared/submitForm';
-import { isolateName } from '../shared/names';
 import { useRoomFailure } from '../shared/roomFailure';
 import { RoomMemberListView, type MemberRow } from './RoomMemberListView';
 
