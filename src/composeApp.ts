@@ -10,7 +10,7 @@ import { startFirstScreenMirror } from './app/firstScreenMirror';
 import { connectKit } from './app/kitBinding';
 import { goMainScreen, goUserNewProfileScreen, goUserRegisterScreen, goUserTwoStepVerificationScreen } from './app/navigation/appGoTo';
 import { installNavigation, navigatorRouters } from './app/navigation/install';
-import { goRoomHistory, setNativeCamera, type NativeCamera } from './app/navigation/secondaryGoTo';
+import { goCall, goRoomHistory, setNativeCamera, type NativeCamera } from './app/navigation/secondaryGoTo';
 import { InitialScreen, TestScreen } from './app/shell/InitialScreen';
 import { MainScreen } from './app/shell/MainScreen';
 import { drawModalContent } from './app/shell/modalContent';
@@ -71,6 +71,7 @@ export function composeApp(platform: AppPlatform): ComposedApp {
       goUserTwoStepVerificationScreen,
       goUserRegisterScreen,
       goRoomHistory: (roomId) => goRoomHistory({ roomId }),
+      goCall,
     },
     alert,
     reportCrash: platform.reportCrash,

@@ -9,6 +9,7 @@ export const HEADLESS_SCREENS: ScreenOpeners = {
   goUserTwoStepVerificationScreen: () => console.log('screen: two-step verification'),
   goUserRegisterScreen: () => console.log('screen: registration'),
   goRoomHistory: (roomId) => console.log(`screen: room ${roomId}`),
+  goCall: ({ userId }) => console.log(`screen: call from ${userId}`),
 };
 
 /** Its alert dialog prints the alert. */

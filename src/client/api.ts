@@ -247,6 +247,16 @@ export class Api implements SocketClientEngine {
     return this._invoke<T>(actionId, proto!, priority, handlerPrecedence, durable, reaction);
   }
 
+  /**
+   * Like `invoke`, but the service itself answers: no kept reply and no identical request under way
+   * stands in for it, and its reply is not kept (an answer that must be new each time, such as
+   * credentials of its own).
+   */
+  invokeFresh<T = unknown>(actionId: number, proto: RequestMessage | null | undefined): Promise<T> {
+    Api._checkArguments(actionId, proto);
+    return this._invoke<T>(actionId, proto!, undefined, HANDLER_PRECEDENCE.BEFORE, undefined, undefined, true);
+  }
+
   /** Fails every running and waiting request (those reading the cache too) and forgets every aggregate. */
   cleanUp(): void {
     // the queue is emptied first: a running request's end would otherwise start the next waiting one
@@ -269,6 +279,7 @@ export class Api implements SocketClientEngine {
     handlerPrecedence: HandlerPrecedence,
     durable: boolean | undefined,
     reaction?: ErrorReaction,
+    fresh = false,
   ): Promise<T> {
     const p = priority ? priority : getActionPriority(actionId, this.socketClient);
     const d = durable === undefined || durable === null ? isDurableAction(actionId) : durable;
@@ -278,6 +289,7 @@ export class Api implements SocketClientEngine {
         resolve, reject, this._onDone as (w: RequestWrapper<T>) => void, actionId, proto, p, handlerPrecedence, d, this._autoReact,
       );
       if (reaction) wrapper.errorReactionFunction = reaction;
+      wrapper.fresh = fresh;
     });
     wrapper.promise = promise;
     this._scheduleDetached(wrapper as RequestWrapper);

@@ -27,8 +27,9 @@ const AGGREGATE_KEYS: ReadonlyMap<number, string> = new Map([
   [CLIENT_GET_ROOM, 'roomId'],
 ]);
 
-/** A text for the three keyed gets, the cache id for cached requests, none otherwise. */
+/** A text for the three keyed gets, the cache id for cached requests, none otherwise (and none for a fresh request). */
 export function getAggregateId(wrapper: CacheKeySource): string | number | undefined {
+  if (wrapper.fresh) return undefined;
   const field = wrapper.actionId === undefined ? undefined : AGGREGATE_KEYS.get(wrapper.actionId);
   if (field) return `${wrapper.actionId}_${keyText(readField(wrapper.request, field))}`;
   return getCacheId(wrapper);

@@ -338,6 +338,23 @@ describe('cached replies', () => {
     expect(peer.sent().map((f) => f.actionId)).toEqual([USER_PROFILE_GET_NICKNAME]);
   });
 
+  it('asks the service itself for a fresh request: not from the cache nor joined to one in flight, and keeps nothing of its reply', async () => {
+    await connect();
+    const first = Api.invoke<Proto.UserProfileGetNicknameResponse>(USER_PROFILE_GET_NICKNAME, nickname());
+    await flush();
+    peer.reply(peer.lastSent(), { nickname: 'Ann' });
+    await first;
+    const shared = Api.invoke(USER_PROFILE_GET_NICKNAME, nickname());
+    const fresh = Api.instance.invokeFresh<Proto.UserProfileGetNicknameResponse>(USER_PROFILE_GET_NICKNAME, nickname());
+    await flush();
+    expect(await shared).toBeDefined();
+    expect(peer.sent()).toHaveLength(2);
+    peer.reply(peer.lastSent(), { nickname: 'New' });
+    expect((await fresh).getNickname()).toBe('New');
+    await vi.advanceTimersByTimeAsync(2500);
+    expect((await Api.invoke<Proto.UserProfileGetNicknameResponse>(USER_PROFILE_GET_NICKNAME, nickname())).getNickname()).toBe('Ann');
+  });
+
   it('while down, runs a durable request\'s handler on any cached reply and resolves only once it is answered', async () => {
     const stored = new Proto.UserProfileGetNicknameResponse();
     stored.setNickname('Old');

@@ -35,6 +35,7 @@ export class RequestWrapper<T = unknown> {
   private _timeout: ReturnType<typeof setTimeout> | undefined;
   private _timeoutStarted = false;
   private _requestId: string | undefined;
+  private _fresh = false;
 
   constructor(
     resolve: (value: T | Promise<T>) => void,
@@ -92,6 +93,13 @@ export class RequestWrapper<T = unknown> {
   }
   set requestId(id: string | undefined) {
     this._requestId = id;
+  }
+  /** Asked of the service itself: neither answered from the cache nor shared with an identical request, its reply not kept. */
+  get fresh(): boolean {
+    return this._fresh;
+  }
+  set fresh(on: boolean) {
+    this._fresh = on;
   }
   get promise(): Promise<T> | undefined {
     return this._promise;

@@ -16,6 +16,8 @@ import { keyText, readField } from './message';
 export interface CacheKeySource {
   readonly actionId: number | undefined;
   readonly request: unknown;
+  /** Asked of the service itself: no kept reply answers it, and its reply is not kept. */
+  readonly fresh?: boolean;
 }
 
 /** Cache id of a text: its CRC-32 as a signed 32-bit integer. */
@@ -69,7 +71,7 @@ const REVOKING: ReadonlyMap<number, { target: number; key: RevokeKey }> = new Ma
 ]);
 
 export function getCacheId(wrapper: CacheKeySource): number | undefined {
-  if (wrapper.actionId === undefined || !CACHED.has(wrapper.actionId)) return undefined;
+  if (wrapper.fresh || wrapper.actionId === undefined || !CACHED.has(wrapper.actionId)) return undefined;
   const field = CACHED.get(wrapper.actionId);
   if (!field) return cacheIdOf(String(wrapper.actionId));
   if (!wrapper.request) return undefined;

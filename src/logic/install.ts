@@ -1,8 +1,9 @@
 // What the composition root plugs into the layers below: the store's calls into the logic, the
 // response handlers, and the sign-in the engine runs once the connection is secured.
 import { Api } from '../client/index';
-import { setLogicHooks, type AppStore, type LogicHooks } from '../store/index';
+import { setChainMiddleware, setLogicHooks, type AppStore, type LogicHooks } from '../store/index';
 import { currentAccount, installedAccount, startAccount } from './account';
+import { createCallAudioMiddleware } from './calls/callAudioMiddleware';
 import { installFileManager } from './files/index';
 import { registerLogicResponseHandlers } from './handlers/index';
 import { createHandlerServices } from './handlers/services';
@@ -42,6 +43,7 @@ export function installLogic(engine: Api, store: AppStore): void {
   setLogicHooks(logicHooksForStore);
   registerLogicResponseHandlers(engine);
   installFileManager();
+  setChainMiddleware('callAudio', createCallAudioMiddleware());
   engine.plug({
     login: (handlerPrecedence) => login(handlerPrecedence),
     getOwnUserId: () => getUserId(true),

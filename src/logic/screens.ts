@@ -12,10 +12,12 @@ export interface ScreenOpeners {
   goUserRegisterScreen(): void;
   /** The conversation of a room (decimal id). */
   goRoomHistory(roomId: string): void;
+  /** The call screen of an incoming call: the caller (decimal id) and the offer's type. */
+  goCall(params: { userId: string; inComing: boolean; signalingType: number }): void;
 }
 
 export const SCREEN_OPENER_NAMES: readonly (keyof ScreenOpeners)[] = [
-  'goMainScreen', 'goUserNewProfileScreen', 'goUserTwoStepVerificationScreen', 'goUserRegisterScreen', 'goRoomHistory',
+  'goMainScreen', 'goUserNewProfileScreen', 'goUserTwoStepVerificationScreen', 'goUserRegisterScreen', 'goRoomHistory', 'goCall',
 ];
 
 let openers: ScreenOpeners | null = null;
@@ -38,3 +40,4 @@ export const goUserNewProfileScreen = (): void => open('goUserNewProfileScreen')
 export const goUserTwoStepVerificationScreen = (): void => open('goUserTwoStepVerificationScreen');
 export const goUserRegisterScreen = (): void => open('goUserRegisterScreen');
 export const goRoomHistory = (roomId: string): void => open('goRoomHistory', roomId);
+export const goCall = (params: Parameters<ScreenOpeners['goCall']>[0]): void => open('goCall', params);

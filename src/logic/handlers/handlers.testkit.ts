@@ -93,6 +93,7 @@ export function useHandlerBed(): HandlerBed {
       goUserTwoStepVerificationScreen: () => undefined,
       goUserRegisterScreen: () => undefined,
       goRoomHistory: (roomId) => opened.push(roomId),
+      goCall: () => undefined,
     });
     bed.respond((frame) => served.get(frame.actionId)?.(frame));
     await setUserId(Long.fromString(OWN_USER_ID, true));

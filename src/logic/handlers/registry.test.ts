@@ -330,12 +330,21 @@ const CLIENT: Case[] = [
     answer: { voiceCalling: true, videoCalling: false, screenSharing: true, secretChat: false },
     look: (s) => [s.calls.current.voiceCalling, s.calls.current.videoCalling, s.calls.current.screenSharing], want: [true, false, true],
   },
+  {
+    name: 'SIGNALING_GET_LOG_RESPONSE',
+    answer: { signalingLog: [{ id: 9, type: 1, status: 2, peer: { id: 7, firstName: 'Seven' }, offerTime: 100, duration: 5 }] },
+    look: (s) => [s.calls.log['9'], users(s)['7']?.firstName],
+    want: [{ id: '9', peerId: '7', duration: 5, offerTime: 100, status: 2, type: 1 }, 'Seven'],
+  },
 ];
 
-/** Handled entries that change nothing here: the call pushes (the call engine's) and the sign-in pushes outside a QR sign-in. */
+/**
+ * Handled entries that change nothing here: the call pushes with no call in progress (the call
+ * engine's), a clear of an empty call log, and the sign-in pushes outside a QR sign-in.
+ */
 const NO_CHANGE_HANDLED = [
   'SIGNALING_OFFER_RESPONSE', 'SIGNALING_RINGING_RESPONSE', 'SIGNALING_ACCEPT_RESPONSE', 'SIGNALING_CANDIDATE_RESPONSE',
-  'SIGNALING_LEAVE_RESPONSE', 'SIGNALING_SESSION_HOLD_RESPONSE', 'SIGNALING_GET_LOG_RESPONSE', 'SIGNALING_CLEAR_LOG_RESPONSE',
+  'SIGNALING_LEAVE_RESPONSE', 'SIGNALING_SESSION_HOLD_RESPONSE', 'SIGNALING_CLEAR_LOG_RESPONSE',
   'PUSH_LOGIN_TOKEN', 'PUSH_TWO_STEP_VERIFICATION', 'ERROR_RESPONSE', 'HEARTBEAT_RESPONSE',
 ];
 /** The securing answers restart the connection's handshake; the engine's own tests cover them. */

@@ -57,6 +57,8 @@ export interface LocalStream {
   readonly audioEnabled: boolean;
   /** Stops every track and forgets the handle. */
   release(): void;
+  /** Whether `release` ran. */
+  readonly released: boolean;
 }
 
 /** Counters of the connection: the selected candidate pair and the media bytes. */
@@ -67,6 +69,10 @@ export interface PeerStats {
   bytesSent: number;
 }
 
+/**
+ * A peer connection. The peer's audio plays through a media element of the facility's own while
+ * the connection is open, so it goes on whatever view shows (or stops showing) the peer's video.
+ */
 export interface PeerConnection {
   createOffer(): Promise<SessionDescription>;
   createAnswer(): Promise<SessionDescription>;
@@ -81,6 +87,8 @@ export interface PeerConnection {
   onRemoteStream: ((url: string) => void) | null;
   onIceConnectionStateChange: ((state: IceConnectionState) => void) | null;
   readonly iceConnectionState: IceConnectionState;
+  /** The local description as the connection holds it (the browser's own rendering), once set. */
+  readonly localDescription: SessionDescription | null;
   getStats(): Promise<PeerStats>;
   close(): void;
 }

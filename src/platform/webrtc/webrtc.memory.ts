@@ -17,8 +17,12 @@ export interface MemoryWebRtc extends WebRtcFacility {
   readonly peers: MemoryPeer[];
   /** Every capture asked for, in order. */
   readonly captures: CaptureSpec[];
+  /** Every stream captured, in order. */
+  readonly streams: LocalStream[];
   /** Refuses the next captures with this error name (null: captures work). */
   refuseCapture(name: string | null): void;
+  /** Holds the next capture or offer until the returned function is called, as a slow device would. */
+  pause(step: 'capture' | 'offer'): () => void;
 }
 
 let made = 0;
@@ -30,6 +34,7 @@ function sdpOf(type: 'offer' | 'answer', kinds: string[]): string {
 
 function memoryStream(kinds: string[]): LocalStream & { kinds: string[] } {
   let enabled = true;
+  let released = false;
   const stream = {
     url: `stream:memory-${++made}`,
     kinds,
@@ -39,22 +44,46 @@ function memoryStream(kinds: string[]): LocalStream & { kinds: string[] } {
     setAudioEnabled(on: boolean) {
       enabled = on;
     },
-    release: () => dropLocal(stream),
+    get released() {
+      return released;
+    },
+    release: () => {
+      released = true;
+      dropLocal(stream);
+    },
   };
   holdLocal(stream);
   return stream;
+}
+
+// A browser refuses a description it cannot parse.
+function checkDescription(d: SessionDescription): void {
+  if (!d.sdp.startsWith('v=0')) throw new DOMException('Failed to parse SessionDescription', 'OperationError');
 }
 
 /** WebRTC without a network, for tests: peers record what they are given and connect when told. */
 export function createMemoryWebRtc(): MemoryWebRtc {
   const peers: MemoryPeer[] = [];
   const captures: CaptureSpec[] = [];
+  const captured: LocalStream[] = [];
   let refusal: string | null = null;
+  const paused: Partial<Record<'capture' | 'offer', Promise<void>>> = {};
+  const gate = async (step: 'capture' | 'offer') => {
+    const wait = paused[step];
+    delete paused[step];
+    await wait;
+  };
   return {
     peers,
     captures,
+    streams: captured,
     refuseCapture(name) {
       refusal = name;
+    },
+    pause(step) {
+      let resume!: () => void;
+      paused[step] = new Promise<void>((resolve) => (resume = resolve));
+      return resume;
     },
     createPeerConnection(configuration) {
       const streams: (LocalStream & { kinds?: string[] })[] = [];
@@ -73,16 +102,23 @@ export function createMemoryWebRtc(): MemoryWebRtc {
         get iceConnectionState() {
           return state;
         },
+        get localDescription() {
+          return peer.local;
+        },
         setState(next) {
           state = next;
           peer.onIceConnectionStateChange?.(next);
         },
-        createOffer: async () => ({ type: 'offer' as const, sdp: sdpOf('offer', kinds()) }),
+        createOffer: async () => {
+          await gate('offer');
+          return { type: 'offer' as const, sdp: sdpOf('offer', kinds()) };
+        },
         createAnswer: async () => {
           if (!peer.remote) throw new Error('No remote offer');
           return { type: 'answer' as const, sdp: sdpOf('answer', kinds()) };
         },
         async setLocalDescription(d) {
+          checkDescription(d);
           peer.local = d;
           // one relayed candidate per description, then the end of gathering
           queueMicrotask(() => {
@@ -91,6 +127,7 @@ export function createMemoryWebRtc(): MemoryWebRtc {
           });
         },
         async setRemoteDescription(d) {
+          checkDescription(d);
           peer.remote = d;
           if (/^m=/m.test(d.sdp)) queueMicrotask(() => peer.onRemoteStream?.(`stream:memory-remote-${++made}`));
         },
@@ -102,6 +139,7 @@ export function createMemoryWebRtc(): MemoryWebRtc {
           streams.push(stream);
         },
         getStats: async () => ({ selectedPair: state === 'connected' || state === 'completed' ? { local: 'relay', remote: 'relay' } : null, bytesReceived: 0, bytesSent: 0 }),
+        // as in a browser, closing fires no state event
         close() {
           peer.closed = true;
           state = 'closed';
@@ -112,8 +150,11 @@ export function createMemoryWebRtc(): MemoryWebRtc {
     },
     async getUserMedia(spec) {
       captures.push(spec);
+      await gate('capture');
       if (refusal) throw new DOMException('Capture refused', refusal);
-      return memoryStream([...(spec.audio ? ['audio'] : []), ...(spec.video ? ['video'] : [])]);
+      const stream = memoryStream([...(spec.audio ? ['audio'] : []), ...(spec.video ? ['video'] : [])]);
+      captured.push(stream);
+      return stream;
     },
     enumerateSources: async () => [
       { id: 'memory-mic', kind: 'audio', facing: null, label: 'Microphone' },

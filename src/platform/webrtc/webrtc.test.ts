@@ -60,6 +60,24 @@ describe('memory WebRTC and in-call audio', () => {
     stream.release();
   });
 
+  it('a stream captured while the microphone is muted starts muted, and unmuting reaches it', async () => {
+    const rtc = createMemoryWebRtc();
+    const audio = createMemoryInCallAudio();
+    audio.setMicrophoneMute(true);
+    const late = await rtc.getUserMedia({ audio: true, video: false });
+    expect(late.audioEnabled).toBe(false);
+    audio.setMicrophoneMute(false);
+    expect(late.audioEnabled).toBe(true);
+    late.release();
+    expect(late.released).toBe(true);
+  });
+
+  it('a description a browser could not parse is refused', async () => {
+    const peer = createMemoryWebRtc().createPeerConnection({ iceServers: [] });
+    await expect(peer.setRemoteDescription({ type: 'answer', sdp: 'garbage' })).rejects.toThrow('Failed to parse');
+    expect(peer.localDescription).toBeNull();
+  });
+
   it('a refused capture rejects with the platform error name; Node has no WebRTC', async () => {
     const rtc = createMemoryWebRtc();
     rtc.refuseCapture('NotAllowedError');

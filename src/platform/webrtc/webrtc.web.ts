@@ -8,16 +8,21 @@ export { createInCallAudio } from './tones';
 function localStreamOf(stream: MediaStream): LocalStream {
   const url = registerStream(stream);
   let audioEnabled = true;
+  let released = false;
   const local: LocalStream = {
     url,
     get audioEnabled() {
       return audioEnabled;
+    },
+    get released() {
+      return released;
     },
     setAudioEnabled(enabled) {
       audioEnabled = enabled;
       for (const track of stream.getAudioTracks()) track.enabled = enabled;
     },
     release() {
+      released = true;
       for (const track of stream.getTracks()) track.stop();
       forgetStream(url);
       dropLocal(local);
@@ -57,12 +62,18 @@ function peerOf(configuration: PeerConfiguration): PeerConnection {
     ...(configuration.iceTransportPolicy ? { iceTransportPolicy: configuration.iceTransportPolicy } : {}),
   });
   const remote = new Map<MediaStream, string>();
+  // the peer's sound plays through an element of our own, whatever view shows its video
+  const players: HTMLAudioElement[] = [];
   const peer: PeerConnection = {
     onIceCandidate: null,
     onRemoteStream: null,
     onIceConnectionStateChange: null,
     get iceConnectionState() {
       return pc.iceConnectionState;
+    },
+    get localDescription() {
+      const d = pc.localDescription;
+      return d && (d.type === 'offer' || d.type === 'answer') ? { type: d.type, sdp: d.sdp } : null;
     },
     createOffer: async () => (await pc.createOffer()) as SessionDescription,
     createAnswer: async () => (await pc.createAnswer()) as SessionDescription,
@@ -77,6 +88,10 @@ function peerOf(configuration: PeerConfiguration): PeerConnection {
     getStats: () => statsOf(pc),
     close() {
       pc.close();
+      for (const player of players.splice(0)) {
+        player.srcObject = null;
+        player.remove();
+      }
       for (const url of remote.values()) forgetStream(url);
       remote.clear();
     },
@@ -88,6 +103,13 @@ function peerOf(configuration: PeerConfiguration): PeerConnection {
     if (remote.has(stream)) return;
     const url = registerStream(stream);
     remote.set(stream, url);
+    const player = document.createElement('audio');
+    player.autoplay = true;
+    player.dataset.callAudio = url;
+    player.srcObject = stream;
+    document.body.appendChild(player);
+    players.push(player);
+    void player.play().catch(() => undefined);
     peer.onRemoteStream?.(url);
   };
   return peer;

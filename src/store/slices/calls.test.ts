@@ -18,6 +18,12 @@ describe('the call', () => {
     expect(callsReducer(s, resetCall()).current).toEqual({ ...getEmptyCallsState().current, ...permissions });
   });
 
+  it('keeps the start time of a call that was connected already, and starts it anew after a drop to another status', () => {
+    const s = run([setCallStatus(SIGNALING_STATUS.CONNECTED, 1000), setCallStatus(SIGNALING_STATUS.CONNECTED, 2000)]);
+    expect(s.current.startTime).toBe(1000);
+    expect(run([setCallStatus(SIGNALING_STATUS.CONNECTING, 3000), setCallStatus(SIGNALING_STATUS.CONNECTED, 4000)], s).current.startTime).toBe(4000);
+  });
+
   it('keeps the call state as plain data: its status is its name and a copy reads the same', () => {
     const s = run([setCallInfo({ peerUserId: '42', incoming: true, signalingType: 0 }), setCallStatus(SIGNALING_STATUS.RINGING, 1)]);
     expect(JSON.parse(JSON.stringify(s))).toEqual(s);

@@ -146,7 +146,12 @@ function currentCall(state: CallState, action: CallAction): CallState {
     case METHOD_SIGNALING_CALL_INFO:
       return { ...state, peerUserId: action.peerUserId, incoming: action.incoming, signalingType: action.signalingType };
     case METHOD_SIGNALING_STATUS:
-      return { ...state, status: action.status, startTime: action.status === SIGNALING_STATUS.CONNECTED ? action.at : state.startTime };
+      // "completed" after "connected" is the same connection: its timer goes on
+      return {
+        ...state,
+        status: action.status,
+        startTime: action.status === SIGNALING_STATUS.CONNECTED && state.status !== SIGNALING_STATUS.CONNECTED ? action.at : state.startTime,
+      };
     case METHOD_SIGNALING_IS_IN_CALL:
       return { ...state, isInCall: action.isInCall };
     case METHOD_SIGNALING_REMOTE_URL:
