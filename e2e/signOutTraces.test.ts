@@ -40,28 +40,11 @@ describe('after a sign-out', () => {
     expect(KEPT.filter((text) => storage.includes(text))).toEqual([]);
     expect(storage).not.toContain(before!);
 
-    // the app's page lets go of its files; another page of the origin reads them as they are
+    // the app's page lets go of its files; the storage test page reads them as they are
     await page.close();
     const reader = await context.newPage();
-    await reader.goto(`http://127.0.0.1:${app.service.port}/privacy`);
-    const found = await reader.evaluate(async (texts) => {
-      const seen = new Set<string>();
-      const walk = async (dir: FileSystemDirectoryHandle): Promise<number> => {
-        let files = 0;
-        for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-          if (entry.kind === 'directory') files += await walk(entry as FileSystemDirectoryHandle);
-          else {
-            files += 1;
-            const bytes = new TextDecoder('latin1').decode(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer());
-            for (const text of texts) if (bytes.includes(text)) seen.add(text);
-          }
-        }
-        return files;
-      };
-      const files = await walk(await navigator.storage.getDirectory());
-      return { files, texts: texts.filter((t) => seen.has(t)) };
-    }, KEPT);
-    expect(found.files).toBeGreaterThan(0);
-    expect(found.texts).toEqual([]);
+    await reader.goto(`http://127.0.0.1:${app.service.port}/e2e/pages/storage.html`);
+    await reader.getByTestId('status').filter({ hasText: 'ready' }).waitFor();
+    expect(await reader.evaluate((texts) => window.storageCheck.rawFilesHolding(texts), KEPT)).toEqual([]);
   });
 });
