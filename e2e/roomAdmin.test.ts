@@ -13,7 +13,7 @@ import { A, B, C, openRoom, useConversations, type Person } from './conversation
 export const ROOMS = {
   self: '4001', chat: '4002', stranger: '4003', publicOwned: '4010', publicMember: '4011', publicModerator: '4012', publicVisitor: '4013',
   privateOwned: '4014', privateMember: '4015', channelMember: '4020', channelOwned: '4021', channelVisitor: '4022', big: '4030',
-  ranksOwned: '4031', ranksAdmin: '4032', ranksModerator: '4033',
+  ranksOwned: '4031', ranksAdmin: '4032', ranksModerator: '4033', reported: ['4041', '4042', '4043', '4044', '4045'],
 };
 const D = { userId: '2003', token: 'token-d-2003' };
 const MANY = Array.from({ length: 44 }, (_, i) => ({ id: String(2100 + i), nickname: `Member ${String(i + 1).padStart(2, '0')}`, username: `member_${i + 1}` }));
@@ -41,6 +41,7 @@ export const ROOM_WORLD: WorldSeed = {
     { id: ROOMS.channelOwned, type: 'channel', title: 'News owned', inviteToken: 'news_owned', members: [{ userId: A.userId, role: 'owner' }, B.userId, C.userId] },
     { id: ROOMS.channelVisitor, type: 'channel', title: 'News visited', username: 'news_visit', members: [{ userId: D.userId, role: 'owner' }] },
     { id: ROOMS.big, type: 'group', title: 'Big group', inviteToken: 'big_group', members: [{ userId: A.userId, role: 'owner' }, ...MANY.map((m) => m.id)] },
+    ...ROOMS.reported.map((id, i): RoomSeed => ({ id, type: 'group', title: `Reported ${i + 1}`, inviteToken: `reported_${i}`, members: [{ userId: D.userId, role: 'owner' }, A.userId] })),
     {
       id: ROOMS.ranksOwned, type: 'group', title: 'Ranks owned', inviteToken: 'ranks_owned',
       members: [{ userId: A.userId, role: 'owner' }, { userId: B.userId, role: 'admin' }, { userId: C.userId, role: 'moderator' }, D.userId],
@@ -362,6 +363,116 @@ describe('creating a room and its username', () => {
     await screen(page, route).waitFor({ state: 'detached' });
     expect(app.requests('GROUP_REMOVE_USERNAME')).toHaveLength(1);
     expect(app.requests('GROUP_UPDATE_USERNAME')).toHaveLength(0);
+    expect(person.errors).toEqual([]);
+  });
+});
+
+describe('invite link, report and gallery', () => {
+  it('copies the link to the clipboard, and revokes it after the confirmation for a new one', async () => {
+    const person = await app.open(A, { width: 1024, height: 768 });
+    const { page } = person;
+    await openInfo(person, ROOMS.privateOwned);
+    await info(page).getByTestId('room-info-row-inviteLink').click();
+    const link = page.getByTestId('screen-ROOM_INVITE_LINK_SCREEN').getByTestId('invite-link');
+    await expect.poll(() => link.textContent()).toContain('priv_owned');
+    await page.getByTestId('invite-link-copy').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(await link.textContent());
+    await page.getByTestId('invite-link-revoke').click();
+    await page.getByText('The link in use now will stop working. Are you sure you want to revoke it?').waitFor();
+    expect(app.requests('GROUP_REVOKE_LINK')).toEqual([]);
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect.poll(() => link.textContent()).not.toContain('priv_owned');
+    expect(await link.textContent()).toContain(app.service.control.room(ROOMS.privateOwned).inviteToken);
+    expect(person.errors).toEqual([]);
+  });
+
+  it('sends each reason by its number, refuses Other without a description on its field, and keeps a refused report open', { timeout: 180000 }, async () => {
+    const person = await app.open(A, { width: 1024, height: 768 });
+    const { page } = person;
+    const report = page.getByTestId('screen-ROOM_REPORT_SCREEN');
+    const openReport = async (roomId: string) => {
+      await openRoom(page, roomId);
+      await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('button', { name: 'menu' }).click();
+      await page.getByRole('menuitem', { name: 'Report' }).click();
+      await report.waitFor();
+    };
+    const reasons = [['Spam', 1], ['Pornography', 2], ['Violence', 3], ['Abuse', 4], ['Other', 0]] as const;
+    for (const [i, [label]] of reasons.entries()) {
+      await openReport(ROOMS.reported[i]!);
+      // the picker starts at Spam
+      if (i === 0) expect(await report.getByTestId('room-report-reason').inputValue()).toBe('1');
+      await report.getByTestId('room-report-reason').selectOption({ label });
+      if (label === 'Other') {
+        await report.getByRole('button', { name: 'check' }).click();
+        await report.getByRole('alert').getByText('Description is Required').waitFor();
+        await report.getByTestId('room-report-description').fill('  rude words  ');
+        // the form takes a new submit once the last one is over
+        await page.waitForTimeout(700);
+      }
+      await report.getByRole('button', { name: 'check' }).click();
+      await report.waitFor({ state: 'detached' });
+      await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('toolbar-back').click();
+    }
+    const sent = app.requests('CLIENT_ROOM_REPORT').map((r) => [String(r.message.roomId), r.message.reason ?? 0, r.message.description]);
+    expect(sent).toEqual(reasons.map(([label, reason], i) => [ROOMS.reported[i], reason, label === 'Other' ? 'rude words' : undefined]));
+    // the same room again: refused, the report stays and says so
+    await openReport(ROOMS.reported[0]!);
+    await report.getByRole('button', { name: 'check' }).click();
+    await page.getByTestId('snack-bar').waitFor();
+    await page.waitForTimeout(700);
+    expect(await report.isVisible()).toBe(true);
+    await page.screenshot({ path: 'e2e/screenshots/room-report-refused-1024x768.png' });
+    expect(person.errors).toEqual([]);
+  });
+
+  it('reads 2/3 on the second picture; deleting page 2 or page 3 of 3 gives 2/2, and deleting the only one closes it', { timeout: 180000 }, async () => {
+    app.service.control.seedAvatars({ roomId: ROOMS.publicOwned }, 3);
+    app.service.control.seedAvatars({ roomId: ROOMS.privateOwned }, 3);
+    const person = await app.open(A, { width: 360, height: 640 });
+    const { page } = person;
+    const gallery = page.getByTestId('screen-AVATAR_LIST_SCREEN');
+    const shown = async () => (await gallery.innerText()).match(/\d+\/\d+/)?.[0] ?? null;
+    const toPage = async (index: number) => {
+      const pager = gallery.getByTestId('avatar-pager');
+      const box = (await pager.boundingBox())!;
+      await pager.evaluate((el, x) => {
+        const scroller = [...el.querySelectorAll<HTMLElement>('div')].find((d) => d.scrollWidth > d.clientWidth + 10)!;
+        scroller.scrollLeft = x;
+      }, box.width * index);
+    };
+    const deleteShown = async () => {
+      await gallery.getByRole('button', { name: 'menu' }).click();
+      await page.getByRole('menuitem', { name: 'Delete Photo' }).click();
+      await page.getByText('Are you sure you want to delete this photo?').waitFor();
+      await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    };
+
+    await openInfo(person, ROOMS.publicOwned);
+    await info(page).getByTestId('room-info-avatar').click({ position: { x: 40, y: 150 } });
+    await gallery.waitFor();
+    await expect.poll(shown).toBe('1/3');
+    await toPage(1);
+    await expect.poll(shown).toBe('2/3');
+    await gallery.getByTestId('avatar-page-image-1').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/screenshots/room-avatar-gallery-360x640.png' });
+    await deleteShown();
+    await expect.poll(shown).toBe('2/2');
+    await gallery.getByTestId('toolbar-back').click();
+    await closeInfo(page);
+
+    await openInfo(person, ROOMS.privateOwned);
+    await info(page).getByTestId('room-info-avatar').click({ position: { x: 40, y: 150 } });
+    await expect.poll(shown).toBe('1/3');
+    await toPage(2);
+    await expect.poll(shown).toBe('3/3');
+    await deleteShown();
+    await expect.poll(shown).toBe('2/2');
+    await deleteShown();
+    await expect.poll(shown).toBe('1/1');
+    await deleteShown();
+    await gallery.waitFor({ state: 'detached' });
+    expect(app.requests('GROUP_AVATAR_DELETE')).toHaveLength(4);
     expect(person.errors).toEqual([]);
   });
 });

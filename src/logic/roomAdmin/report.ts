@@ -16,6 +16,8 @@ export const REPORT_REASONS = [
 
 /** The reason chosen before the user touches the picker: the one it shows first. */
 export const FIRST_REPORT_REASON = REASON.SPAM;
+/** The reason that needs a description. */
+export const REPORT_REASON_OTHER = REASON.OTHER;
 
 /** Thrown when the reason "Other" comes without a description: nothing is sent. */
 export class DescriptionRequired extends Error {

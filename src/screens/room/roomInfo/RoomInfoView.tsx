@@ -123,7 +123,7 @@ export function RoomInfoView(props: RoomInfoViewProps) {
       />
       <ScrollView>
         <View style={s.head}>
-          <EntityAvatar roomId={props.roomId} size={360} circle={false} onPress={props.onAvatar} />
+          <View testID="room-info-avatar"><EntityAvatar roomId={props.roomId} size={360} circle={false} onPress={props.onAvatar} /></View>
           <View style={s.headButtons}>
             {head.voiceCall ? <IconToggle testID="room-info-voice-call" label="voice call" name="call" color="#ffffff" onPress={() => props.onCall('voice')} containerStyle={{ backgroundColor: appTheme.primary, borderRadius: 20 }} /> : null}
             {head.videoCall ? <IconToggle testID="room-info-video-call" label="video call" name="videocam" color="#ffffff" onPress={() => props.onCall('video')} containerStyle={{ backgroundColor: appTheme.primary, borderRadius: 20 }} /> : null}
