@@ -269,7 +269,8 @@ describe('message rows', () => {
     await row(page, '1103').getByTestId('message-bubble').click();
     await waitForCall(page, 'press 1103');
     await row(page, '1101').getByTestId('log-pill').click();
-    await row(page, '1104').getByTestId('message-bubble').click();
+    // the caption: a tap on the picture itself asks for the picture
+    await row(page, '1104').getByTestId('message-caption').click();
     await waitForCall(page, 'press 1104');
     // the release after the long press pressed nothing, the log row nothing either
     expect(await calls(page)).toEqual(['long 1102', 'press 1103', 'press 1104']);

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import Long from 'long';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
@@ -14,6 +15,7 @@ import { DEMO_ACCOUNT } from '../fixtures/world';
 import { useWorldService } from '../harness';
 import type { RawClient } from '../rawClient';
 import type { DevService } from '../service';
+import { encodePng } from '../staticMap';
 import { patternBytes } from './store';
 
 const world = useWorldService({ accounts: [DEMO_ACCOUNT] });
@@ -194,3 +196,67 @@ describe('chat wallpapers', () => {
     expect(await failure(c.request(INFO_WALLPAPER, { fit: 7 }))).toMatch(/^error 504_1/);
   });
 });
+
+describe('uploaded pictures', () => {
+  const upload = async (c: RawClient, data: Uint8Array, name: string): Promise<Proto.File> => {
+    const init = await introduce(c, data, name);
+    const token = init.getToken();
+    for (let offset = init.getOffset().toNumber(); offset < data.length; offset += 131072) {
+      await c.request(FILE_UPLOAD, { token, offset, bytes: data.subarray(offset, offset + 131072) });
+    }
+    while ((await c.request(FILE_UPLOAD_STATUS, { token })).getStatus() !== Proto.FileUploadStatusResponse.Status.PROCESSED);
+    return (await c.request(FILE_INFO, { token })).getFile();
+  };
+  const whole = async (c: RawClient, token: string, selector: number) =>
+    Buffer.from((await c.request(FILE_DOWNLOAD, { token, offset: 0, maxLimit: 1 << 20, selector })).getBytes());
+  const pngOf = (width: number, height: number) => {
+    const rgb = new Uint8Array(width * height * 3);
+    for (let i = 0; i < width * height; i++) rgb.set([i % 256, 80, 200], i * 3);
+    return new Uint8Array(encodePng(width, height, rgb));
+  };
+  // a JPEG's start: SOI, an APP0 segment, then a baseline frame header of 1200 x 800
+  const jpegHead = () => {
+    const app0 = [0xff, 0xe0, 0x00, 0x10, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0];
+    const sof = [0xff, 0xc0, 0x00, 0x11, 8, 0x03, 0x20, 0x04, 0xb0, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1];
+    return new Uint8Array([0xff, 0xd8, ...app0, ...sof, ...pattern(2000)]);
+  };
+  const decodable = (bytes: Buffer) => {
+    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  };
+
+  it('gives an uploaded picture its size and real PNG thumbnails of its proportions, whatever its name', async () => {
+    const c = await signedIn();
+    const cases: Array<[string, Uint8Array, [number, number], [number, number], [number, number]]> = [
+      ['wide.png', pngOf(400, 200), [400, 200], [90, 45], [320, 160]],
+      ['photo.jpg', jpegHead(), [1200, 800], [90, 60], [320, 213]],
+      ['named-wrong.bin', pngOf(60, 120), [60, 120], [45, 90], [60, 120]],
+    ];
+    for (const [name, data, size, small, large] of cases) {
+      const file = await upload(c, data, name);
+      expect([file.getWidth(), file.getHeight()], name).toEqual(size);
+      const thumb = file.getSmallThumbnail()!;
+      expect([thumb.getWidth(), thumb.getHeight(), thumb.getMime()], name).toEqual([...small, 'image/png']);
+      expect(decodable(await whole(c, file.getToken(), Proto.FileDownload.Selector.SMALL_THUMBNAIL)), name).toEqual(small);
+      expect(decodable(await whole(c, file.getToken(), Proto.FileDownload.Selector.LARGE_THUMBNAIL)), name).toEqual(large);
+    }
+    // a PNG's small thumbnail is drawn from its own pixels: the blue channel of the source stays
+    const wide = await upload(c, pngOf(400, 200), 'again.png');
+    const rgb = decodePngPixels(await whole(c, wide.getToken(), Proto.FileDownload.Selector.SMALL_THUMBNAIL));
+    expect(rgb.every((v, i) => i % 3 !== 2 || v === 200)).toBe(true);
+    // anything else keeps its patterned thumbnails and no size
+    const other = await upload(c, pattern(5000, 7), 'notes.txt');
+    expect([other.getWidth(), other.getHeight(), other.getSmallThumbnail()!.getSize().toNumber()]).toEqual([0, 0, 512]);
+  });
+});
+
+/** The RGB bytes of one of the service's own PNGs (unfiltered rows of a single IDAT). */
+function decodePngPixels(png: Buffer): Uint8Array {
+  const width = png.readUInt32BE(16);
+  const idat = png.indexOf('IDAT');
+  const length = png.readUInt32BE(idat - 4);
+  const raw = inflateSync(png.subarray(idat + 4, idat + 4 + length));
+  const out: number[] = [];
+  for (let y = 0; y * (width * 3 + 1) < raw.length; y++) out.push(...raw.subarray(y * (width * 3 + 1) + 1, (y + 1) * (width * 3 + 1)));
+  return new Uint8Array(out);
+}

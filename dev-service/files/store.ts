@@ -16,6 +16,7 @@ import {
 } from '../../src/protocol/errorCodes';
 import { Proto } from '../../src/protocol/index';
 import { ServiceError } from '../handlers/types';
+import { pictureSize, thumbnailOf } from './pictures';
 
 export const SELECTOR = Proto.FileDownload.Selector;
 const STATUS = Proto.FileUploadStatusResponse.Status;
@@ -98,6 +99,11 @@ export interface FileSummary {
   sha256: string;
   thumbnails: { selector: number; cacheId: string; size: number; sha256: string }[];
 }
+
+/** The bytes a picture's header is looked for in (a JPEG's frame header may follow its metadata). */
+const PICTURE_HEADER_BYTES = 256 * 1024;
+/** Pictures up to this size are read whole, so a PNG's thumbnail is drawn from its own pixels. */
+const PICTURE_DECODE_MOST = 8 * 1024 * 1024;
 
 const THUMBNAILS: [number, string, number][] = [
   [SELECTOR.SMALL_THUMBNAIL, 'small', 512],
@@ -366,10 +372,28 @@ export class FileStore {
     file.state = whole ? 'processing' : 'corrupted';
   }
 
-  /** Processing makes the three thumbnails: bytes drawn from the file's digest. */
+  /**
+   * Processing makes the three thumbnails. A picture (told by its header, whatever its name) gets
+   * small and large PNG thumbnails of its proportions and its size on its record; anything else, and
+   * the waveform, bytes drawn from the file's digest.
+   */
   private process(file: StoredFile): void {
     file.state = 'processed';
+    const head = readRange(file.file.path, 0, Math.min(file.size, PICTURE_HEADER_BYTES));
+    const picture = pictureSize(head);
+    if (picture) {
+      file.width ??= picture.width;
+      file.height ??= picture.height;
+      const bytes = file.size <= PICTURE_DECODE_MOST ? readRange(file.file.path, 0, file.size) : head;
+      for (const [selector, kind, most] of [[SELECTOR.SMALL_THUMBNAIL, 'small', 90], [SELECTOR.LARGE_THUMBNAIL, 'large', 320]] as const) {
+        const thumbnail = thumbnailOf(bytes, picture, most, file.hash);
+        const path = `${file.file.path}.${kind}`;
+        writeFileSync(path, thumbnail.bytes);
+        file.thumbnails.set(selector, { path, size: thumbnail.bytes.length, cacheId: hexId(8), name: `${kind}.png`, mime: 'image/png', width: thumbnail.width, height: thumbnail.height });
+      }
+    }
     for (const [selector, kind, size] of THUMBNAILS) {
+      if (picture && selector !== SELECTOR.WAVEFORM_THUMBNAIL) continue;
       const path = `${file.file.path}.${kind}`;
       const parts: Buffer[] = [];
       for (let i = 0; parts.length * 32 < size; i++) parts.push(createHash('sha256').update(`${file.hash}:${kind}:${i}`).digest());

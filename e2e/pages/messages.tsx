@@ -15,7 +15,10 @@ import { setAuthorHash, setUserId } from '../../src/logic/app/credentials';
 import { MESSAGE_STATUS, MESSAGE_TYPE as T, ROOM_TYPE } from '../../src/logic/conversation/constants';
 import { messageActionTarget } from '../../src/logic/conversation/messageActions';
 import { Proto } from '../../src/protocol/index';
+import { writeBlob } from '../../src/platform/writeBlob';
 import {
+  fileManagerDownloadAutoPaused, fileManagerDownloadCompleted, fileManagerDownloadManuallyPaused, fileManagerDownloadPending, fileManagerDownloadProgress,
+  fileManagerUploadPending, fileManagerUploadUploading,
   entitiesRegisteredUserAdd, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, entitiesRoomsAdd,
   type NormalizedRegisteredUser, type NormalizedRoom, type NormalizedRoomMessage,
 } from '../../src/store/index';
@@ -103,7 +106,61 @@ const forwardedForward = message('1403', SOURCE, { authorHash: 'stranger-hash', 
 // a message replied to that reaches the store only when the test says
 const lateReply = message('1299', GROUP, { ...omid, message: say('Lunch at one?', 'ناهار ساعت یک؟') });
 
+// the content views in each state of their transfer: the files lie in the app's files, their entries
+// are laid in the store below
+const MEDIA = '15';
+const MEDIA_CHANNEL = '16';
+function attached(name: string, width: number, height: number, size: number, duration = 0, thumbnail = true): Proto.File {
+  const f = file(name, width, height, size, duration);
+  f.setToken(`token-${name}`);
+  if (thumbnail) {
+    const t = new Proto.Thumbnail();
+    t.setCacheId(`thumb-${name}`);
+    t.setName(`${name}.small.png`);
+    t.setSize(Long.fromNumber(900));
+    f.setSmallThumbnail(t);
+  }
+  return f;
+}
+const picked = (name: string, size: number, extra: object = {}) => ({ pickedFile: { fileUri: `/files/picked/${name}`, fileName: name, fileSize: Long.fromNumber(size), ...extra } });
+function location(lat: number, lon: number): Proto.RoomMessageLocation {
+  const l = new Proto.RoomMessageLocation();
+  l.setLat(lat);
+  l.setLon(lon);
+  return l;
+}
+const mediaMessages = [
+  message('1501', MEDIA, { ...own, messageType: T.IMAGE_TEXT, attachment: attached('sunset.png', 800, 600, 90_000), message: say('Sunset at the lake', 'غروب کنار دریاچه'), status: MESSAGE_STATUS.SEEN }),
+  message('1502', MEDIA, { ...sara, messageType: T.IMAGE, attachment: attached('tower.png', 600, 800, 1_200_000) }),
+  message('1503', MEDIA, { ...sara, messageType: T.IMAGE_TEXT, attachment: attached('nosize.png', 0, 0, 5_000, 0, false), message: say('A picture without its size', 'تصویری بی‌اندازه') }),
+  message('1504', MEDIA, { ...sara, messageType: T.VIDEO, attachment: attached('trip.webm', 1280, 720, 3_500_000, 75) }),
+  message('1505', MEDIA, { ...own, messageType: T.VIDEO_TEXT, attachment: attached('cat.webm', 720, 720, 2_000_000, 12), message: say('Our cat', 'گربهٔ ما'), status: MESSAGE_STATUS.DELIVERED }),
+  message('1506', MEDIA, { ...sara, messageType: T.GIF, attachment: attached('dance.gif', 400, 300, 300_000) }),
+  message('1507', MEDIA, { ...sara, messageType: T.AUDIO_TEXT, attachment: attached('song.mp3', 0, 0, 1536, 75), message: say('Listen to this', 'این را گوش کن') }),
+  message('1508', MEDIA, { ...own, messageType: T.AUDIO, attachment: attached('podcast.mp3', 0, 0, 10_240, 3725), status: MESSAGE_STATUS.SEEN }),
+  message('1509', MEDIA, { ...sara, messageType: T.VOICE, attachment: attached('voice-1.m4a', 0, 0, 10_240, 3725, false), status: MESSAGE_STATUS.SEEN }),
+  message('1510', MEDIA, { ...sara, messageType: T.VOICE, attachment: attached('voice-2.m4a', 0, 0, 500, 14, false), status: MESSAGE_STATUS.SEEN }),
+  message('1511', MEDIA, { ...sara, messageType: T.FILE, attachment: attached('notes.txt', 0, 0, 500, 0, false) }),
+  message('1512', MEDIA, { ...own, messageType: T.FILE_TEXT, attachment: attached('report.pdf', 0, 0, 482_000), message: say('The report', 'گزارش'), status: MESSAGE_STATUS.SENT }),
+  message('1513', MEDIA, { ...sara, messageType: T.LOCATION, location: location(35.6997, 51.338) }),
+  message('1514', MEDIA, { ...sara, messageType: T.CONTACT, contact: contact(say('Reza Karimi', 'رضا کریمی'), ['+98 912 000 1234', '+98 21 5555 0000'], ['reza@example.com']) }),
+  message('1515', MEDIA, { ...own, messageType: T.VIDEO_TEXT, message: say('On its way', 'در راه'), status: MESSAGE_STATUS.SENDING, ...picked('clip.webm', 2_000_000) }),
+  message('1516', MEDIA, { ...own, messageType: T.FILE, status: MESSAGE_STATUS.FAILED, ...picked('slides.pdf', 150_000) }),
+  message('1517', MEDIA, { ...own, messageType: T.IMAGE_TEXT, message: say('Sending a photo', 'در حال فرستادن عکس'), status: MESSAGE_STATUS.SENDING, ...picked('photo.png', 60_000, { width: 800, height: 600 }) }),
+];
+
 const ROOMS: Record<string, { roomId: string; type: number; messages: NormalizedRoomMessage[] }> = {
+  media: { roomId: MEDIA, type: ROOM_TYPE.CHAT, messages: mediaMessages },
+  mediaChannel: {
+    roomId: MEDIA_CHANNEL,
+    type: ROOM_TYPE.CHANNEL,
+    messages: [
+      message('1601', MEDIA_CHANNEL, {
+        authorHash: 'news-hash', authorRoom: MEDIA_CHANNEL, messageType: T.FILE_TEXT, message: say('The minutes, as a file', 'صورت‌جلسه، در یک پرونده'),
+        status: MESSAGE_STATUS.SENDING, channelViewsLabel: '', ...picked('minutes.pdf', 40_000),
+      }),
+    ],
+  },
   chat: {
     roomId: CHAT,
     type: ROOM_TYPE.CHAT,
@@ -166,6 +223,8 @@ store.dispatch(entitiesRoomsAdd({
   [CHAT]: room(CHAT, ROOM_TYPE.CHAT, say('Sara', 'سارا'), '#e91e63', { firstUnreadMessage: '1105', chatPeer: '101' }),
   [GROUP]: room(GROUP, ROOM_TYPE.GROUP, say('Team', 'تیم'), '#ff9800', { firstUnreadMessage: '1201' }),
   [CHANNEL]: room(CHANNEL, ROOM_TYPE.CHANNEL, say('Morning News', 'خبر صبح'), '#3f51b5', { firstUnreadMessage: '1303' }),
+  [MEDIA]: room(MEDIA, ROOM_TYPE.CHAT, say('Sara', 'سارا'), '#e91e63', { chatPeer: '101' }),
+  [MEDIA_CHANNEL]: room(MEDIA_CHANNEL, ROOM_TYPE.CHANNEL, say('Minutes', 'صورت‌جلسه'), '#3f51b5'),
   [SOURCE]: room(SOURCE, ROOM_TYPE.CHANNEL, say('Tech Daily', 'فناوری روز'), '#009688'),
 }, false));
 const all: Record<string, NormalizedRoomMessage> = {};
@@ -173,7 +232,88 @@ for (const r of Object.values(ROOMS)) for (const m of r.messages) all[m.id] = m;
 store.dispatch(entitiesRoomMessagesAdd(all, false));
 
 const shown = ROOMS[params.get('room') ?? 'chat'] ?? ROOMS.chat!;
+
+/** A picture drawn into the app's files. */
+async function drawPicture(path: string, width: number, height: number, colour: string, label: string): Promise<void> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const c = canvas.getContext('2d')!;
+  const gradient = c.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, colour);
+  gradient.addColorStop(1, '#ffffff');
+  c.fillStyle = gradient;
+  c.fillRect(0, 0, width, height);
+  c.fillStyle = '#202020';
+  c.font = `${Math.round(Math.min(width, height) / 6)}px sans-serif`;
+  c.fillText(label, width / 10, height / 2);
+  const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+  await writeBlob(path, blob);
+}
+
+/** A second of silence as WAV, for the sounds the players open. */
+function silence(): Blob {
+  const rate = 8000;
+  const data = new Uint8Array(rate).fill(128);
+  const header = new DataView(new ArrayBuffer(44));
+  const text = (at: number, s: string) => [...s].forEach((c, i) => header.setUint8(at + i, c.charCodeAt(0)));
+  text(0, 'RIFF');
+  header.setUint32(4, 36 + data.length, true);
+  text(8, 'WAVEfmt ');
+  header.setUint32(16, 16, true);
+  header.setUint16(20, 1, true);
+  header.setUint16(22, 1, true);
+  header.setUint32(24, rate, true);
+  header.setUint32(28, rate, true);
+  header.setUint16(32, 1, true);
+  header.setUint16(34, 8, true);
+  text(36, 'data');
+  header.setUint32(40, data.length, true);
+  return new Blob([header.buffer, data], { type: 'audio/wav' });
+}
+
+// the transfers of the media room: files in place, thumbnails, downloads and uploads under way
+async function layMediaFiles(): Promise<void> {
+  for (const name of ['voice-2.m4a', 'podcast.mp3']) await writeBlob(`/files/downloads/${name}`, silence());
+  const pictures: Array<[string, number, number, string]> = [
+    ['sunset.png', 800, 600, '#ff7043'], ['tower.png', 600, 800, '#42a5f5'], ['trip.webm', 1280, 720, '#66bb6a'], ['cat.webm', 720, 720, '#ab47bc'],
+    ['dance.gif', 400, 300, '#ffca28'], ['song.mp3', 80, 70, '#26a69a'], ['podcast.mp3', 80, 70, '#8d6e63'], ['report.pdf', 80, 70, '#78909c'],
+  ];
+  for (const [name, w, h, colour] of pictures) {
+    const path = `/files/downloads/thumb-${name}.png`;
+    await drawPicture(path, Math.round(w / 8) || 10, Math.round(h / 8) || 10, colour, name.slice(0, 1).toUpperCase());
+    store.dispatch(fileManagerDownloadCompleted(`thumb-${name}`, path));
+  }
+  for (const [name, w, h, colour] of [['sunset.png', 800, 600, '#ff7043'], ['photo.png', 800, 600, '#5c6bc0'], ['dance.gif', 400, 300, '#ffca28']] as const) {
+    const path = name === 'photo.png' ? '/files/picked/photo.png' : `/files/downloads/${name}`;
+    await drawPicture(path, w, h, colour, name.split('.')[0]!);
+  }
+  store.dispatch(fileManagerDownloadCompleted('cache-sunset.png', '/files/downloads/sunset.png'));
+  store.dispatch(fileManagerDownloadProgress('cache-tower.png', 45));
+  store.dispatch(fileManagerDownloadAutoPaused('cache-trip.webm', false));
+  store.dispatch(fileManagerDownloadCompleted('cache-cat.webm', '/files/downloads/cat.webm'));
+  store.dispatch(fileManagerDownloadCompleted('cache-dance.gif', '/files/downloads/dance.gif'));
+  store.dispatch(fileManagerDownloadAutoPaused('cache-song.mp3', false));
+  store.dispatch(fileManagerDownloadCompleted('cache-podcast.mp3', '/files/downloads/podcast.mp3'));
+  store.dispatch(fileManagerDownloadPending('cache-voice-1.m4a'));
+  store.dispatch(fileManagerDownloadCompleted('cache-voice-2.m4a', '/files/downloads/voice-2.m4a'));
+  store.dispatch(fileManagerDownloadAutoPaused('cache-notes.txt', false));
+  store.dispatch(fileManagerDownloadCompleted('cache-report.pdf', '/files/downloads/report.pdf'));
+  for (const [id, progress] of [[`RH_${MEDIA}_1515`, 30], [`RH_${MEDIA}_1516`, null], [`RH_${MEDIA}_1517`, 70], [`RH_${MEDIA_CHANNEL}_1601`, 55]] as const) {
+    store.dispatch(fileManagerUploadPending(id));
+    if (progress !== null) store.dispatch(fileManagerUploadUploading(id, progress));
+  }
+  mediaReady = true;
+  showRows?.();
+}
+let mediaReady = false;
+// the rows are drawn once the files they show lie in place (a sent file is there before its message)
+let showRows: (() => void) | null = null;
+if (shown.roomId === MEDIA || shown.roomId === MEDIA_CHANNEL) void layMediaFiles();
+else mediaReady = true;
 const calls: string[] = [];
+// the messages shown and prepared, apart from what the user did
+const prepared: string[] = [];
 let failSaves = false;
 const record = (line: string) => {
   calls.push(line);
@@ -188,11 +328,22 @@ const actions: MessageRowActions = {
   openAuthorInfo: (m) => record(`author ${m.authorUser}`),
   openForwardSource: (roomId, userId) => record(`source ${roomId ?? ''} ${userId ?? ''}`),
   loadLogNames: () => Promise.resolve(),
+  prepareAttachment: (m, local) => void prepared.push(`prepare ${m.id}${local ? ' local' : ''}`),
+  downloadAttachment: (f) => void calls.push(`download ${f.getCacheId()}`),
+  pauseDownload: (f) => void calls.push(`pause ${f.getCacheId()}`),
+  stopUpload: (m) => void calls.push(`stop upload ${m.id}`),
+  listenVoice: (m) => void calls.push(`listen ${m.id}`),
+  openVideo: (p) => void calls.push(`video ${p.fileName}`),
+  openImage: (p) => void calls.push(`image ${p.fileName} ${p.dimensions.width}x${p.dimensions.height}`),
+  isSelecting: () => selecting,
 };
+let selecting = false;
 
 let setSelected: ((ids: Set<string>) => void) | null = null;
 
 function Rows() {
+  const [ready, setReady] = useState(mediaReady);
+  showRows = () => setReady(true);
   const [selected, select] = useState<Set<string>>(new Set());
   setSelected = select;
   const toggle = (m: NormalizedRoomMessage) => {
@@ -202,6 +353,7 @@ function Rows() {
     calls.push(`long ${m.id}`);
     select((now) => new Set(now).add(m.id));
   };
+  if (!ready) return null;
   return (
     <ScrollView testID="history" style={{ flex: 1 }} contentContainerStyle={{ paddingVertical: 8 }}>
       {shown.messages.map((m) => (
@@ -231,10 +383,23 @@ function Root() {
 
 const api = {
   calls: () => calls.slice(),
+  prepared: () => prepared.slice(),
+  // the files are laid and the store holds their entries (the store applies actions in batches)
+  mediaReady: () =>
+    mediaReady && (shown.roomId !== MEDIA && shown.roomId !== MEDIA_CHANNEL || (!!store.getState().fileManager.download['cache-tower.png'] && !!store.getState().fileManager.upload[`RH_${MEDIA_CHANNEL}_1601`])),
+  /** Moves a transfer on: a download's progress or its end, as the file manager would. */
+  setDownload: (cacheId: string, progress: number | 'done' | 'paused') => {
+    if (progress === 'done') store.dispatch(fileManagerDownloadCompleted(cacheId, `/files/downloads/${cacheId}`));
+    else if (progress === 'paused') store.dispatch(fileManagerDownloadManuallyPaused(cacheId));
+    else store.dispatch(fileManagerDownloadProgress(cacheId, progress));
+  },
   failSaves: (fail: boolean) => {
     failSaves = fail;
   },
   select: (ids: string[]) => setSelected?.(new Set(ids)),
+  setSelecting: (on: boolean) => {
+    selecting = on;
+  },
   fontsReady: () => document.fonts.ready.then(() => document.fonts.status),
   /** The sizing rules' figures for a seeded message under the box type its row draws it in. */
   dimensions(id: string) {

@@ -1,6 +1,7 @@
 import { Image, Pressable, Text, View } from 'react-native';
 import { SOUND_PLAYER_BOX_MESSAGE, SOUND_PLAYER_BOX_TOOLBAR } from '../../../client/config';
 import { prependFileProtocol } from '../../../client/utils';
+import { useMediaUrl } from '../../../platform/mediaSource';
 import { Icon } from '../controls/Icon';
 import { useKitState, type SoundPlayerSlice } from '../kitPort';
 import { appTheme } from '../theme/appTheme';
@@ -18,6 +19,12 @@ export interface SoundPlayerBoxViewProps {
   togglePlay: () => void;
 }
 
+/** The sound's picture: a file of the app is opened through the media sources (a page may not load file: addresses). */
+function Thumbnail({ uri }: { uri: string }) {
+  const url = useMediaUrl(prependFileProtocol(uri));
+  return url ? <Image source={{ uri: url }} style={{ width: 80, height: 70 }} /> : <View style={{ width: 80, height: 70 }} />;
+}
+
 const EMPTY: SoundPlayerSlice = { uri: null, title: null, playing: false, duration: 0, currentTime: 0 };
 
 /** Draws a sound-player box: the message form or the toolbar strip. */
@@ -27,7 +34,7 @@ export function SoundPlayerBoxView({ type, title, thumbnail, playing, duration, 
   if (type === SOUND_PLAYER_BOX_MESSAGE) {
     return (
       <Pressable testID="sound-box-message" role="button" aria-label={title ?? undefined} onPress={togglePlay} style={{ flexDirection: 'row', alignItems: 'center' }}>
-        {thumbnail ? <Image source={{ uri: prependFileProtocol(thumbnail) }} style={{ width: 80, height: 70 }} /> : null}
+        {thumbnail ? <Thumbnail uri={thumbnail} /> : null}
         <View style={{ flexShrink: 1, paddingHorizontal: 5 }}>
           <Text numberOfLines={1} style={{ fontFamily: FONTS.IRANSans_Medium, fontSize: 14, color: appTheme.primary }}>
             {title}

@@ -8,7 +8,7 @@ import type { NormalizedRoomMessage } from '../../../store/index';
 import { isChannelPost } from '../shared/dimensions';
 import { ChannelMessageFrame, type ChannelMessageBoxProps } from './ChannelMessageBox';
 import { ForwardHeader } from './ForwardHeader';
-import { MessageContent } from './MessageContent';
+import { MessageContent } from './content/MessageContent';
 import type { BoxCallbacks } from './boxProps';
 import { ReplyPreview } from './ReplyPreview';
 
@@ -49,12 +49,14 @@ export const MessageBody = memo(function MessageBody(props: MessageBodyProps) {
               onSaveMessagePress={saveForwarded}
             />
           ) : (
-            <MessageContent message={forwarded} isForwarded showText />
+            <MessageContent message={forwarded} isForwarded showText onMessagePress={props.onMessagePress} onMessageLongPress={props.onMessageLongPress} />
           )}
         </>
       ) : null}
       {replied ? <ReplyPreview message={replied} /> : null}
-      {isPlainForward(message) ? null : <MessageContent message={message} isForwarded={isForwarded} showText={showText} />}
+      {isPlainForward(message) ? null : (
+        <MessageContent message={message} isForwarded={isForwarded} showText={showText} onMessagePress={props.onMessagePress} onMessageLongPress={props.onMessageLongPress} />
+      )}
     </>
   );
 });

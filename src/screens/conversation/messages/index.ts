@@ -6,7 +6,7 @@ export { OwnerMessageBox, type MessageBoxProps } from './OwnerMessageBox';
 export { ChatMessageBox, GroupMessageBox } from './ChatMessageBox';
 export { type ChannelMessageBoxProps, type SaveMessageState } from './ChannelMessageBox';
 export { ChannelMessageBox, MessageBody, isPlainForward } from './MessageBody';
-export { MessageContent } from './MessageContent';
+export { MessageContent } from './content/MessageContent';
 export { MessageStatusIcon } from '../../shared/MessageStatusIcon';
 export { MessageTime } from './MessageTime';
 export { ForwardHeader } from './ForwardHeader';

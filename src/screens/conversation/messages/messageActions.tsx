@@ -1,11 +1,17 @@
 // What the rows do beyond drawing: the conversation's use-cases, handed down as one record so a
 // page that draws rows alone can hand its own.
 import { createContext, useContext, type ReactNode } from 'react';
-import { goRoomHistory, goRoomInfo } from '../../../app/navigation/secondaryGoTo';
+import type { RoomGalleryParams, VideoPlayerParams } from '../../../app/navigation/routes';
+import { goRoomGallery, goRoomHistory, goRoomInfo, goVideoPlayer } from '../../../app/navigation/secondaryGoTo';
+import { downloadAttachment, listenVoice, pauseAttachmentDownload, prepareShownMessage, stopAttachmentUpload } from '../../../logic/conversation/attachments';
+import { getRoomHistorySelectedMode } from '../../../logic/rooms/messageHelpers';
 import { getAuthorHash } from '../../../logic/app/credentials';
 import { getAuthorChatRoomId, saveMessageToOwnChat, sendChannelReaction, shareRoomMessage } from '../../../logic/conversation/messageActions';
 import { chatGetRoom } from '../../../logic/rooms/forward';
 import { loadRegisteredUser, loadRoom, toDecimal, type NormalizedRoomMessage } from '../../../store/index';
+
+/** A message's attached file, as its entity holds it. */
+export type AttachmentFile = NonNullable<NormalizedRoomMessage['attachment']>;
 
 export interface MessageRowActions {
   /** The signed-in user's author hash (read at every draw of a row). */
@@ -22,6 +28,18 @@ export interface MessageRowActions {
   openForwardSource(roomId: string | null, userId: string | null): Promise<unknown>;
   /** Loads what a log text names: the room, then the author, then the target user. */
   loadLogNames(message: NormalizedRoomMessage): Promise<unknown>;
+  /** A message is shown: its counters, its attachment's probe and thumbnails. */
+  prepareAttachment(message: NormalizedRoomMessage, hasLocalFile: boolean): void;
+  downloadAttachment(file: AttachmentFile): void;
+  pauseDownload(file: AttachmentFile): void;
+  /** Stops the upload of a message on its way up. */
+  stopUpload(message: NormalizedRoomMessage): void;
+  /** A voice note was played. */
+  listenVoice(message: NormalizedRoomMessage): void;
+  openVideo(params: VideoPlayerParams): void;
+  openImage(params: RoomGalleryParams): void;
+  /** Whether the history selects messages (a tap then toggles the selection). */
+  isSelecting(): boolean;
 }
 
 /** Opens a room's information; an answer without a room (id "0" or none) opens nothing. */
@@ -41,6 +59,14 @@ export const appMessageRowActions: MessageRowActions = {
     if (roomId) goRoomHistory({ roomId }, false);
     else if (userId) openRoomInfo(await chatGetRoom(userId));
   },
+  prepareAttachment: prepareShownMessage,
+  downloadAttachment,
+  pauseDownload: pauseAttachmentDownload,
+  stopUpload: stopAttachmentUpload,
+  listenVoice,
+  openVideo: goVideoPlayer,
+  openImage: goRoomGallery,
+  isSelecting: () => getRoomHistorySelectedMode(),
   async loadLogNames(message) {
     if (message.roomId) await loadRoom(message.roomId);
     if (message.authorUser) await loadRegisteredUser(message.authorUser, message.authorUserCacheId ?? null);
