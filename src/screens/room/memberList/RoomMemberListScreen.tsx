@@ -6,7 +6,7 @@ import type { ROOM_MEMBER_LIST_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
 import { getRoom } from '../../../app/selectors/rooms';
 import { useAppDispatch, useAppSelector } from '../../../app/storeContext';
-import { isolateName, useFormatter, type ConfirmControl } from '../../../app/ui/kit';
+import { isolateName, nameText, useFormatter, type ConfirmControl } from '../../../app/ui/kit';
 import { ApiError } from '../../../client/errors';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { shellMessages } from '../../../i18n/shellMessages';
@@ -64,7 +64,7 @@ export function RoomMemberListScreen({ navigation }: ScreenProps<typeof ROOM_MEM
     const actions = memberActions({ ownRole, memberRole: member.role, ownRow: member.userId === own });
     return {
       userId: member.userId,
-      name: user ? isolateName(user.displayName) : null,
+      name: user ? nameText(user.displayName) : null,
       username: user?.username ?? '',
       star: STARS[member.role ?? ROOM_ROLE.MEMBER] ?? null,
       menu: actions.map((name) => ({ name, title: t(m[MEMBER_ACTION_TEXTS[name]]) })),

@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import type { ROOM_GALLERY_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
-import { useFormatter } from '../../../app/ui/kit';
+import { nameText, useFormatter } from '../../../app/ui/kit';
 import { prependFileProtocol } from '../../../client/utils';
 import { shellMessages } from '../../../i18n/shellMessages';
 import { saveToDownloads, saveToGallery } from '../../../logic/device/share';
@@ -24,5 +24,5 @@ export function RoomGalleryScreen({ navigation }: ScreenProps<typeof ROOM_GALLER
     const saving = name === 'saveToGallery' ? saveToGallery(prependFileProtocol(uri), 'image') : saveToDownloads(uri);
     saving.catch(() => undefined);
   };
-  return <RoomGalleryView uri={uri} dimensions={dimensions} text={text} fileName={fileName} menu={menu} onMenu={onMenu} onBack={() => navigation.close()} />;
+  return <RoomGalleryView uri={uri} dimensions={dimensions} text={text} fileName={nameText(fileName)} menu={menu} onMenu={onMenu} onBack={() => navigation.close()} />;
 }

@@ -9,7 +9,7 @@ import {
 } from '../../../app/navigation/secondaryGoTo';
 import { resetSecondaryNavigation } from '../../../app/navigation/operations';
 import type { ScreenProps } from '../../../app/navigation/views';
-import { isolateName, useFormatter, type ConfirmControl } from '../../../app/ui/kit';
+import { isolateName, nameText, useFormatter, type ConfirmControl } from '../../../app/ui/kit';
 import { ROOM_CREATE_SCREEN_TYPE_GROUP } from '../../../client/config';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { CALL_TYPE } from '../../../logic/tabs/newConversation';
@@ -137,7 +137,7 @@ export function RoomInfoScreen({ navigation }: ScreenProps<typeof ROOM_INFO_SCRE
   return (
     <RoomInfoView
       roomId={room.id}
-      title={roomTitle}
+      title={nameText(room.title)}
       verified={Boolean(room.channelVerified ?? peer?.verified)}
       status={status}
       phone={peer?.mutual && phoneText(peer.phone) ? { caption: t(m.roomInfoPhone), value: phoneText(peer.phone) } : null}

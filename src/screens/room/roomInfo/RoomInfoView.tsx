@@ -37,7 +37,7 @@ export interface SharedMediaItem {
 
 export interface RoomInfoViewProps {
   roomId: string;
-  /** The room's title, one line, as a bidirectional isolate. */
+  /** The room's title as a name is drawn (one line; its own text element isolates it). */
   title: string;
   verified: boolean;
   status: string;
@@ -155,7 +155,7 @@ export function RoomInfoView(props: RoomInfoViewProps) {
                 value={props.mute.on}
                 onValueChange={props.onToggleMute}
                 trackColor={{ false: appTheme.border, true: appTheme.primary }}
-                thumbColor={appTheme.pageBackground}
+                thumbColor="#ffffff"
               />
             )}
           />

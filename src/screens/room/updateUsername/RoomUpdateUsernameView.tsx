@@ -46,8 +46,8 @@ export function RoomUpdateUsernameView(props: RoomUpdateUsernameViewProps) {
       <Toolbar leftElement={arrowBackIcon(props.onBack)} centerElement={texts.title} rightElement="check" onRightElementPress={props.onSubmit} />
       <Form control={props.formControl} style={s.form}>
         <View style={s.radios} role="radiogroup">
-          <RadioButton label={texts.private} value="0" checked={!props.isPublic} onSelect={() => props.onChoose(false)} />
-          <RadioButton label={texts.public} value="1" checked={props.isPublic} onSelect={() => props.onChoose(true)} />
+          <View testID="room-type-private"><RadioButton label={texts.private} value="0" checked={!props.isPublic} onSelect={() => props.onChoose(false)} /></View>
+          <View testID="room-type-public"><RadioButton label={texts.public} value="1" checked={props.isPublic} onSelect={() => props.onChoose(true)} /></View>
         </View>
         {props.isPublic ? (
           <View>
