@@ -7,6 +7,7 @@ import { DEV_SERVICE_BUILD_MODE, resolveServiceSettings } from './src/client/set
 import { animatedSlim } from './vite/animatedSlim';
 import { forgeSlim } from './vite/forgeSlim';
 import { iconSubset } from './vite/iconSubset';
+import { precompress } from './vite/precompress';
 import { reactNativeNames } from './vite/reactNativeNames';
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -30,7 +31,7 @@ export default defineConfig(({ mode }) => {
   const optimised = mode === 'production' || mode === DEV_SERVICE_BUILD_MODE;
   return {
     root,
-    plugins: [iconSubset(root), forgeSlim(), animatedSlim(), reactNativeNames(), {
+    plugins: [iconSubset(root), forgeSlim(), animatedSlim(), reactNativeNames(), ...(optimised ? [precompress()] : []), {
       name: 'service-settings',
       // A production build without the service's host or key stops here, naming the setting.
       configResolved(config) {
