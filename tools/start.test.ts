@@ -120,6 +120,20 @@ describe('npm start', () => {
   }, 90000);
 });
 
+describe('npm start again', () => {
+  it('serves the build an earlier start made when nothing it is built from changed, without building', async () => {
+    await run('tools/start.ts', [], ADDRESS);
+    let served: number[] = [];
+    const again = await run('tools/start.ts', [], ADDRESS, async (text) => {
+      served = await fetchApp(ADDRESS.exec(text)![1]!);
+    });
+    expect(again.out).toContain('the browser app is built already');
+    expect(again.out).not.toContain('building the browser app');
+    expect(served).toEqual([200, 200]);
+    expect(again.code).toBe(0);
+  }, 90000);
+});
+
 describe('npm run start:headless', () => {
   it('signs in, syncs the demo account with a line per stage, and starts again from what it stored', async () => {
     const first = await start('sync: done');

@@ -8,9 +8,9 @@ import { DEMO_ACCOUNT } from '../dev-service/index';
 import { sessionRoute } from '../dev-service/session';
 import { staticRoute } from '../dev-service/static';
 import { resolveServiceSettings } from '../src/client/settings';
-import { ownBuildFolder } from './buildFolders';
+import { keptBuild } from './buildFolders';
 import { dataFolder, startDemoService } from './devService';
-import { buildForStart } from './startBuild';
+import { buildForStart, startBuildKey } from './startBuild';
 
 // started for production without the service's settings, it stops at once, naming the missing one
 resolveServiceSettings();
@@ -19,11 +19,13 @@ process.env.NODE_ENV = 'development';
 
 const args = process.argv.slice(2);
 const signedIn = args.includes('--signed-in');
-// Each start builds into a folder of its own, so a second start never empties the one a running start serves.
-const builds = ownBuildFolder(join(dataFolder(), 'web'));
-
-console.log('building the browser app ...');
-await buildForStart(builds.dir);
+// A build is kept by the key of its sources: a start with nothing changed serves the last one again,
+// and a start never empties the one a running start serves.
+const builds = await keptBuild(join(dataFolder(), 'web'), startBuildKey(), (dir) => {
+  console.log('building the browser app ...');
+  return buildForStart(dir);
+});
+if (builds.reused) console.log('the browser app is built already (nothing it is built from changed)');
 
 const service = await startDemoService({ fresh: args.includes('--fresh'), httpRoutes: [staticRoute(builds.dir), ...(signedIn ? [sessionRoute(DEMO_ACCOUNT)] : [])] });
 const address = `http://127.0.0.1:${service.port}/`;
@@ -40,7 +42,7 @@ function stop(): void {
   if (stopping) return;
   stopping = true;
   void service.close().then(() => {
-    builds.remove();
+    builds.release();
     process.exit(0);
   });
 }

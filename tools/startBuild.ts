@@ -4,8 +4,18 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEV_SERVICE_BUILD_MODE } from '../src/client/settings';
+import { buildKey } from './buildFolders';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+/** What the start build is made from: the app's sources and pages, the build's plug-ins and settings, the installed packages. */
+const INPUTS = ['src', 'vite', join('tools', 'pages'), 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json', 'package-lock.json', join('tools', 'startBuild.ts')];
+
+/** The key of the start build as the sources are now: the same key, the same build. */
+export function startBuildKey(): string {
+  const settings = Object.entries(process.env).filter(([name]) => name.startsWith('VITE_')).sort(([a], [b]) => a.localeCompare(b));
+  return buildKey(root, INPUTS, JSON.stringify([DEV_SERVICE_BUILD_MODE, settings]));
+}
 
 /** Builds the app and the development pages into `outDir` (emptied first). */
 export async function buildForStart(outDir: string): Promise<void> {
