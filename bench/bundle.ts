@@ -1,8 +1,9 @@
 // What the app's first screen costs, as `npm start` serves it, in Chromium with empty storage: the
 // script fetched before the intro shows (the locale's reload included, workers too), gzipped; the
-// app's entry alone (the page's module and what it preloads), gzipped; every byte fetched before
-// the intro; and what a reload fetches. The references are the budgets: 500 KB of gzipped script,
-// and a reload that fetches the page alone.
+// app's entry alone (the page's module and what it preloads), gzipped; every byte that came over
+// the wire before the intro (the page, scripts, WebAssembly and fonts as sent, headers included,
+// each address once); and what a reload fetches. The references are the budgets: 500 KB of gzipped
+// script, 800 KB on the wire, and a reload that fetches the page alone.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,6 +11,7 @@ import { DEMO_WORLD } from '../dev-service/index';
 import { serveApp, type ServedApp } from './lib/servedApp';
 
 const BUDGET_GZIP = 500 * 1024;
+const BUDGET_WIRE = 800 * 1024;
 const RUNS = 3;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -25,9 +27,19 @@ function fileOf(app: ServedApp, path: string): Buffer | null {
 const gzipped = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 
 /** A first start in a new context: what it fetched before the intro showed, and then what a reload fetched. */
-async function firstStart(app: ServedApp): Promise<{ script: number; transfer: number; files: number; reload: string[] }> {
+async function firstStart(app: ServedApp): Promise<{ script: number; transfer: number; wire: number; files: number; reload: string[] }> {
   const context = await app.browser.newContext({ viewport: { width: 360, height: 640 } });
   try {
+    // what each address cost on the wire the first time it came (workers' fetches included)
+    const wire = new Map<string, Promise<number>>();
+    let counting = true;
+    context.on('response', (response) => {
+      const url = response.url();
+      if (!counting || wire.has(url) || !url.startsWith(app.base)) return;
+      const size = response.finished().then(() => response.request().sizes()).then((s) => s.responseHeadersSize + s.responseBodySize, () => 0);
+      // a stream that stays open (the device push stream) never finishes: its few bytes are left out
+      wire.set(url, Promise.race([size, new Promise<number>((resolve) => setTimeout(() => resolve(0), 5000))]));
+    });
     const page = await context.newPage();
     let loads = 0;
     page.on('load', () => void loads++);
@@ -39,6 +51,8 @@ async function firstStart(app: ServedApp): Promise<{ script: number; transfer: n
       await page.waitForEvent('load', { timeout: 60000 }).catch(() => undefined);
       await page.getByTestId('intro-pager').waitFor({ timeout: 60000 });
     }
+    counting = false;
+    const wireBytes = (await Promise.all(wire.values())).reduce((sum, n) => sum + n, 0);
     const fetched = [...app.asked];
     let script = 0;
     let transfer = 0;
@@ -51,7 +65,7 @@ async function firstStart(app: ServedApp): Promise<{ script: number; transfer: n
     app.clearAsked();
     await page.reload();
     await page.getByTestId('intro-pager').waitFor({ timeout: 60000 });
-    return { script, transfer, files: fetched.length, reload: [...app.asked] };
+    return { script, transfer, wire: wireBytes, files: fetched.length, reload: [...app.asked] };
   } finally {
     await context.close();
   }
@@ -76,7 +90,12 @@ export async function run(): Promise<void> {
     const entry = entryGzip(app);
     console.log(`bundle/intro-script-gzip: ours ${kb(script)}, reference ${kb(BUDGET_GZIP)}, ratio ${(BUDGET_GZIP / script).toFixed(2)}`);
     console.log(`bundle/entry-gzip: ours ${kb(entry)}, reference ${kb(BUDGET_GZIP)}, ratio ${(BUDGET_GZIP / entry).toFixed(2)}`);
+    const wire = median(runs.map((r) => r.wire));
     console.log(`bundle/intro-transfer: ours ${kb(transfer)} raw in ${median(runs.map((r) => r.files))} requests before the intro (fonts and WebAssembly included)`);
+    console.log(
+      `bundle/intro-wire: ours ${kb(wire)}, reference ${kb(BUDGET_WIRE)}, ratio ${(BUDGET_WIRE / wire).toFixed(2)} ` +
+        `(every byte over the wire before the intro; target <= ${kb(BUDGET_WIRE)}: ${wire <= BUDGET_WIRE ? 'met' : 'NOT met'})`,
+    );
     console.log(`bundle/reload-fetches: ours ${reloadFetches}, reference 1, ratio ${(1 / Math.max(reloadFetches, 1)).toFixed(2)} (${runs.at(-1)!.reload.join(', ')})`);
   } finally {
     await app.close();
