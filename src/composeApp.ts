@@ -5,6 +5,7 @@
 // calls this once; each piece is a required argument, so a build that lacks one does not compile.
 import { createElement, type ReactElement } from 'react';
 import { AppRoot } from './app/AppRoot';
+import { loadRtlFaces } from './assets/fonts';
 import { isInUseElsewhere } from './app/DatabaseNotices';
 import { startFirstScreenMirror } from './app/firstScreenMirror';
 import { connectKit } from './app/kitBinding';
@@ -20,7 +21,7 @@ import { createStartUpServices, type StartUpFacilities } from './app/startUpServ
 import { getAppThemeName, showDialog, type KitStore } from './app/ui/kit';
 import type { Api } from './client/index';
 import { composeClient } from './compose';
-import { bindLocaleSwitch, getUserLocale } from './i18n/locales';
+import { LOCALES, bindLocaleSwitch, getUserLocale, loadLocaleTable } from './i18n/locales';
 import { reloadApp } from './logic/app/signIn';
 import type { AlertPresenter } from './logic/device/alert';
 import { backgroundPushTask } from './logic/push/pushTask';
@@ -80,7 +81,14 @@ export function composeApp(platform: AppPlatform): ComposedApp {
     login: null,
   });
   const connectedKit = connectKit({ store, reloadApp, drawModalContent });
-  bindLocaleSwitch({ dispatch: (action) => store.dispatch({ ...action }), reloadApp });
+  bindLocaleSwitch({
+    dispatch: (action) => {
+      // the faces of a right-to-left script load for a locale that needs them, not for every start
+      if (LOCALES[action.payload.locale]?.rtl) void loadRtlFaces();
+      return store.dispatch({ ...action });
+    },
+    reloadApp,
+  });
   kit = connectedKit;
   installNavigation(store);
   setNativeCamera(platform.camera);
@@ -100,10 +108,13 @@ export function composeApp(platform: AppPlatform): ComposedApp {
 
   // A signed-in start draws the main screen the run before kept as its first frame, with its tabs
   // loaded (for at most a moment: a slow load is left to the tabs' own wait).
+  // (a kept screen in a locale whose table comes with its own file waits for that file first).
   const startUpServices = createStartUpServices(store, engine, platform);
-  const ready = startUpServices.showKeptMainScreen()
-    ? Promise.race([preloadMainScreen(), new Promise<void>((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))])
-    : Promise.resolve();
+  const keptLocale = startUpServices.keptMainScreenLocale();
+  const ready = (keptLocale === null ? Promise.resolve() : loadLocaleTable(keptLocale).catch(() => undefined)).then(() =>
+    startUpServices.showKeptMainScreen()
+      ? Promise.race([preloadMainScreen(), new Promise<void>((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))])
+      : undefined);
   startFirstScreenMirror(store, platform.quickStore, platform.appState, { locale: getUserLocale, theme: getAppThemeName });
 
   const routes = routeTable({ MainScreen, InitialScreen, TestScreen });

@@ -20,7 +20,7 @@ import { RichText } from '../../src/screens/shared/richText/RichText';
 import { setRequestEngineHooks } from '../../src/store/enginePort';
 
 // this page's composition root
-const { params, palette, say, store, kit } = bootTestPage();
+const { params, palette, say, store, kit } = await bootTestPage();
 const piece = params.get('piece') ?? 'richText';
 
 // addresses handed to the platform: recorded, not opened

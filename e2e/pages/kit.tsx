@@ -64,7 +64,7 @@ import { setRequestEngineHooks } from '../../src/store/enginePort';
 import { startHeadlessClient } from '../../src/client/headlessClient.testkit';
 
 // this page's composition root
-const { params, palette, say, store, kit } = bootTestPage();
+const { params, palette, say, store, kit } = await bootTestPage();
 const piece = params.get('piece') ?? 'controls';
 
 // the oldest back listener, asked after every modal host: a press that reaches it went past the overlays

@@ -26,7 +26,7 @@ import { MessageRow, MessageRowActionsProvider, type MessageRowActions } from '.
 import { boxTypeOf, getSecondaryWidth, innerDimension, outerDimension } from '../../src/screens/conversation/shared/dimensions';
 
 // this page's composition root
-const { params, palette, say, store, kit } = bootTestPage();
+const { params, palette, say, store, kit } = await bootTestPage();
 
 export const OWN_HASH = 'own-hash';
 const ME = '100';

@@ -3,11 +3,11 @@
 // store with the kit bound to it (the kit's own views only: no card kinds).
 import { connectKit } from '../../src/app/kitBinding';
 import { setAppTheme, themes, type ThemeKey } from '../../src/app/ui/kit';
-import { localeChange } from '../../src/i18n/locales';
+import { loadLocaleTable, localeChange } from '../../src/i18n/locales';
 import { getDirection } from '../../src/platform/direction';
 import { createAppStore } from '../../src/store/store';
 
-export function bootTestPage() {
+export async function bootTestPage() {
   const params = new URLSearchParams(location.search);
   const locale = params.get('locale') === 'fa' ? 'fa' : 'en';
   const theme = (params.get('theme') ?? 'light') as ThemeKey;
@@ -20,6 +20,7 @@ export function bootTestPage() {
   getDirection();
 
   const store = createAppStore();
+  await loadLocaleTable(locale);
   store.dispatch({ ...localeChange(locale) });
   setAppTheme(palette);
   const kit = connectKit({ store, reloadApp: () => undefined, drawModalContent: () => null });

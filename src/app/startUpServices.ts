@@ -10,7 +10,7 @@ import type { NotificationsFacility } from '../platform/notifications';
 import type { PushFacility } from '../platform/push';
 import type { QuickStore } from '../platform/quickStore';
 import { initialRoomsShown, migrate, showMirroredRows, type AppStore } from '../store/index';
-import { FIRST_SCREEN_MIRROR_KEY, readFirstScreenMirror } from './firstScreenMirror';
+import { FIRST_SCREEN_MIRROR_KEY, readFirstScreenMirror, type FirstScreenMirror } from './firstScreenMirror';
 import { goIntroScreen, goMainScreen } from './navigation/appGoTo';
 import { createAppStateReporter, onStoreSignedIn, registerPush, type StartUpServices } from './startUp';
 import { applyStartTheme, loadAppThemeName } from './ui/kit';
@@ -24,8 +24,12 @@ export interface StartUpFacilities {
   quickStore: QuickStore;
 }
 
-export function createStartUpServices(store: AppStore, engine: Api, facilities: StartUpFacilities): StartUpServices {
+export function createStartUpServices(
+  store: AppStore, engine: Api, facilities: StartUpFacilities,
+): StartUpServices & { keptMainScreenLocale(): string | null } {
   let shownKept: boolean | null = null;
+  let kept: FirstScreenMirror | null | undefined;
+  const readKept = () => (kept === undefined ? (kept = readFirstScreenMirror(facilities.quickStore)) : kept);
   return {
     migrate,
     startEngine: () => engine.start(),
@@ -37,13 +41,15 @@ export function createStartUpServices(store: AppStore, engine: Api, facilities: 
     loadAppThemeName,
     loadStoredRooms: initialRoomsShown,
     loadUserToken,
+    /** The locale the kept main screen was drawn in (its table is loaded before it is drawn); null without one. */
+    keptMainScreenLocale: () => readKept()?.locale ?? null,
     // drawn once: the composition may draw it before the first frame, the start-up then learns it was
     showKeptMainScreen() {
       shownKept ??= (() => {
-        const kept = readFirstScreenMirror(facilities.quickStore);
-        if (!kept || !applyStartLocale(kept.locale)) return false;
-        applyStartTheme(kept.theme);
-        showMirroredRows(store, kept.part);
+        const mirror = readKept();
+        if (!mirror || !applyStartLocale(mirror.locale)) return false;
+        applyStartTheme(mirror.theme);
+        showMirroredRows(store, mirror.part);
         goMainScreen();
         return true;
       })();

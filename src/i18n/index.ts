@@ -6,7 +6,6 @@ export { default as errorMessages, ERROR_DEFAULT_KEY } from './errorMessages';
 export { errorId, errorI18nKey, errorI18nId } from './errorIds';
 export { getI18nMessage, getI18nValues, getFullI18nMessage, type ErrorRecord, type ErrorValues } from './errorLookup';
 export { default as enMessages } from './messages/en';
-export { default as faMessages } from './messages/fa';
 export { createFormatter, formatMessage, formatMessageWithValues, formatRelativeTime, nextRelativeTimeChange, type Formatter, type IntlState } from './formatter';
 export {
   LOCALE_DEFAULT,
@@ -18,6 +17,7 @@ export {
   bindLocaleSwitch,
   changeLocale,
   getUserLocale,
+  loadLocaleTable,
   loadUserLocale,
   localeChange,
   type IntlUpdateAction,

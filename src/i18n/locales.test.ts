@@ -121,17 +121,20 @@ describe('locale at start-up', () => {
   });
   it.each([
     // the kept screen was drawn in the stored locale: nothing is installed or rebuilt again
-    ['"fa" drawn, "fa" stored', true, 'fa', 'fa', true, [], false],
-    ['"en" drawn, "en" stored', false, 'en', 'en', true, [], false],
+    ['"fa" drawn, "fa" stored', true, 'fa', 'fa', true, true, [], false],
+    ['"en" drawn, "en" stored', false, 'en', 'en', true, true, [], false],
     // drawn in a locale the database no longer holds: the stored one replaces it with its restart
-    ['"fa" drawn, "en" stored', true, 'fa', 'en', true, ['force ltr', 'install en', 'rebuild', 'restart'], true],
+    ['"fa" drawn, "en" stored', true, 'fa', 'en', true, true, ['force ltr', 'install en', 'rebuild', 'restart'], true],
     // a locale of the other direction cannot be drawn without a restart: refused, the start-up goes on as before
-    ['"fa" refused in a left-to-right layout', false, 'fa', 'fa', false, ['force rtl', 'install fa', 'rebuild', 'restart'], true],
-  ] as const)('draws a kept screen in its locale before the stored one is read: %s', async (_what, rtl, drawn, stored, drawnOk, log, restarts) => {
+    ['"fa" refused in a left-to-right layout', false, 'fa', 'fa', true, false, ['force rtl', 'install fa', 'rebuild', 'restart'], true],
+    // nor one whose table has not come: the start-up's step loads and installs it
+    ['"fa" refused before its table is loaded', true, 'fa', 'fa', false, false, ['install fa', 'rebuild'], false],
+  ] as const)('draws a kept screen in its locale before the stored one is read: %s', async (_what, rtl, drawn, stored, load, drawnOk, log, restarts) => {
     const device = await newDevice(rtl);
     await (await start(device)).locales.changeLocale(stored);
     device.direction = createMemoryDirection(rtl);
     const run = await start(device);
+    if (load) await run.locales.loadLocaleTable(drawn);
     expect(run.locales.applyStartLocale(drawn)).toBe(drawnOk);
     expect(run.log).toEqual(drawnOk ? [`install ${drawn}`] : []);
     run.log.length = 0;
@@ -256,9 +259,12 @@ describe('locale table', () => {
     ]);
   });
 
-  it('installs a locale with the formatter update action', async () => {
-    const { localeChange } = await import('./locales');
-    expect(localeChange('fa')).toEqual({ type: '@@intl/UPDATE', payload: { locale: 'fa', messages: faMessages } });
+  it('installs a locale with the formatter update action, the Persian table once its file is loaded', async () => {
+    const { loadLocaleTable, localeChange } = await import('./locales');
     expect(localeChange('en')).toEqual({ type: '@@intl/UPDATE', payload: { locale: 'en', messages: enMessages } });
+    expect(() => localeChange('fa')).toThrow('The table of locale fa is not loaded');
+    await expect(loadLocaleTable('de')).rejects.toThrow('Locale de is invalid');
+    await loadLocaleTable('fa');
+    expect(localeChange('fa')).toEqual({ type: '@@intl/UPDATE', payload: { locale: 'fa', messages: faMessages } });
   });
 });

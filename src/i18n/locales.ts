@@ -4,7 +4,6 @@ import { flushBeforeReload } from '../store/queues/settle';
 import { INTL_UPDATE } from '../store/slices/intl';
 import type { TranslationTable } from './descriptors';
 import enMessages from './messages/en';
-import faMessages from './messages/fa';
 
 export const LOCALE_EN = 'en';
 export const LOCALE_FA = 'fa';
@@ -31,7 +30,10 @@ export interface IntlUpdateAction {
   readonly payload: { readonly locale: string; readonly messages: TranslationTable };
 }
 
-const TABLES: Readonly<Record<string, TranslationTable>> = { [LOCALE_EN]: enMessages, [LOCALE_FA]: faMessages };
+// The English table is always in; another locale's comes with its own file, for a start or a switch in it.
+const tables = new Map<string, TranslationTable>([[LOCALE_EN, enMessages]]);
+const TABLE_FILES: Readonly<Record<string, () => Promise<{ default: TranslationTable }>>> = { [LOCALE_FA]: () => import('./messages/fa') };
+const loadingTables = new Map<string, Promise<void>>();
 
 function isKnownLocale(locale: string): boolean {
   return Object.prototype.hasOwnProperty.call(LOCALES, locale);
@@ -41,10 +43,30 @@ function invalidLocale(locale: unknown): Error {
   return new Error(`Locale ${String(locale)} is invalid`);
 }
 
-/** The action that installs a locale's table; any locale but "en" and "fa" is refused. */
+/** Loads a locale's table, once; settles at once for one that is in. A failed load may be tried again. */
+export function loadLocaleTable(locale: string): Promise<void> {
+  if (!isKnownLocale(locale)) return Promise.reject(invalidLocale(locale));
+  if (tables.has(locale)) return Promise.resolve();
+  let loading = loadingTables.get(locale);
+  if (!loading) {
+    loading = TABLE_FILES[locale]!().then(
+      (file) => void tables.set(locale, file.default),
+      (error: unknown) => {
+        loadingTables.delete(locale);
+        throw error;
+      },
+    );
+    loadingTables.set(locale, loading);
+  }
+  return loading;
+}
+
+/** The action that installs a locale's table (loaded first); any locale but "en" and "fa" is refused. */
 export function localeChange(locale: string): IntlUpdateAction {
   if (!isKnownLocale(locale)) throw invalidLocale(locale);
-  return { type: INTL_UPDATE, payload: { locale, messages: TABLES[locale]! } };
+  const messages = tables.get(locale);
+  if (!messages) throw new Error(`The table of locale ${locale} is not loaded`);
+  return { type: INTL_UPDATE, payload: { locale, messages } };
 }
 
 export interface LocaleSwitchBindings {
@@ -90,6 +112,7 @@ export async function changeLocale(locale: string | null | undefined): Promise<b
   // refused before anything is stored: a stored unknown locale would fail every later start
   if (!isKnownLocale(locale)) throw invalidLocale(locale);
   const { dispatch, reloadApp } = bound();
+  await loadLocaleTable(locale);
   const direction = getDirection();
   const rtl = LOCALES[locale]!.rtl;
   let restart = false;
@@ -117,12 +140,12 @@ let drawnLocale: string | null = null;
 
 /**
  * Installs a locale before anything is drawn, as the start's first screen kept from the run
- * before was drawn in it; refused (false) for a locale unknown here or of the other direction than
- * the layout's, which only a restart could give. The start-up's locale step then switches only if
- * the stored locale is another.
+ * before was drawn in it; refused (false) for a locale unknown here, one whose table is not loaded,
+ * or one of the other direction than the layout's, which only a restart could give. The start-up's
+ * locale step then switches only if the stored locale is another.
  */
 export function applyStartLocale(locale: string): boolean {
-  if (!isKnownLocale(locale) || LOCALES[locale]!.rtl !== getDirection().isRTL()) return false;
+  if (!isKnownLocale(locale) || !tables.has(locale) || LOCALES[locale]!.rtl !== getDirection().isRTL()) return false;
   const { dispatch } = bound();
   currentLocale = locale;
   drawnLocale = locale;

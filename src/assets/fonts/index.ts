@@ -1,3 +1,3 @@
 // The app's fonts. Callers import this module only.
 export { APP_FONT_FAMILIES } from './families';
-export { registerFonts } from './register';
+export { loadRtlFaces, registerFonts } from './register';

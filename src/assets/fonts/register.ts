@@ -2,3 +2,7 @@
 export function registerFonts(): Promise<void> {
   return Promise.resolve();
 }
+
+export function loadRtlFaces(): Promise<void> {
+  return Promise.resolve();
+}
