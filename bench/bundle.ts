@@ -27,19 +27,9 @@ function fileOf(app: ServedApp, path: string): Buffer | null {
 const gzipped = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 
 /** A first start in a new context: what it fetched before the intro showed, and then what a reload fetched. */
-async function firstStart(app: ServedApp): Promise<{ script: number; transfer: number; wire: number; files: number; reload: string[] }> {
+async function firstStart(app: ServedApp): Promise<{ script: number; transfer: number; wire: number; parts: [string, number][]; files: number; reload: string[] }> {
   const context = await app.browser.newContext({ viewport: { width: 360, height: 640 } });
   try {
-    // what each address cost on the wire the first time it came (workers' fetches included)
-    const wire = new Map<string, Promise<number>>();
-    let counting = true;
-    context.on('response', (response) => {
-      const url = response.url();
-      if (!counting || wire.has(url) || !url.startsWith(app.base)) return;
-      const size = response.finished().then(() => response.request().sizes()).then((s) => s.responseHeadersSize + s.responseBodySize, () => 0);
-      // a stream that stays open (the device push stream) never finishes: its few bytes are left out
-      wire.set(url, Promise.race([size, new Promise<number>((resolve) => setTimeout(() => resolve(0), 5000))]));
-    });
     const page = await context.newPage();
     let loads = 0;
     page.on('load', () => void loads++);
@@ -51,8 +41,11 @@ async function firstStart(app: ServedApp): Promise<{ script: number; transfer: n
       await page.waitForEvent('load', { timeout: 60000 }).catch(() => undefined);
       await page.getByTestId('intro-pager').waitFor({ timeout: 60000 });
     }
-    counting = false;
-    const wireBytes = (await Promise.all(wire.values())).reduce((sum, n) => sum + n, 0);
+    // its text shows once the faces it draws are in (a face is fetched when first drawn)
+    await page.evaluate(() => document.fonts.ready);
+    // what the service wrote for each address, once (workers' fetches included)
+    const parts = [...app.sent];
+    const wireBytes = parts.reduce((sum, [, n]) => sum + n, 0);
     const fetched = [...app.asked];
     let script = 0;
     let transfer = 0;
@@ -65,7 +58,8 @@ async function firstStart(app: ServedApp): Promise<{ script: number; transfer: n
     app.clearAsked();
     await page.reload();
     await page.getByTestId('intro-pager').waitFor({ timeout: 60000 });
-    return { script, transfer, wire: wireBytes, files: fetched.length, reload: [...app.asked] };
+    await page.evaluate(() => document.fonts.ready);
+    return { script, transfer, wire: wireBytes, parts, files: fetched.length, reload: [...app.asked] };
   } finally {
     await context.close();
   }
@@ -96,6 +90,8 @@ export async function run(): Promise<void> {
       `bundle/intro-wire: ours ${kb(wire)}, reference ${kb(BUDGET_WIRE)}, ratio ${(BUDGET_WIRE / wire).toFixed(2)} ` +
         `(every byte over the wire before the intro; target <= ${kb(BUDGET_WIRE)}: ${wire <= BUDGET_WIRE ? 'met' : 'NOT met'})`,
     );
+    const largest = [...runs.at(-1)!.parts].sort((x, y) => y[1] - x[1]).slice(0, 10).map(([path, n]) => `${path.replace(/^\/assets\//, '')} ${kb(n)}`);
+    console.log(`bundle/intro-wire-parts: where the bytes go (last run, largest first): ${largest.join(', ')}`);
     console.log(`bundle/reload-fetches: ours ${reloadFetches}, reference 1, ratio ${(1 / Math.max(reloadFetches, 1)).toFixed(2)} (${runs.at(-1)!.reload.join(', ')})`);
   } finally {
     await app.close();

@@ -19,6 +19,8 @@ export interface ServedApp {
   readonly browser: Browser;
   /** Paths asked of the service since the last `clearAsked`, in order. */
   readonly asked: string[];
+  /** The bytes the service wrote for each path since the last `clearAsked` (head and body as sent), its first answer only. */
+  readonly sent: Map<string, number>;
   clearAsked(): void;
   /** The account the session page hands over from now on. */
   signInAs(account: Account): void;
@@ -29,10 +31,25 @@ export async function serveApp(world: WorldSeed, extra: HttpRoute[] = []): Promi
   const buildDir = mkdtempSync(join(tmpdir(), 'vorn-bench-app-'));
   await buildForStart(buildDir);
   const asked: string[] = [];
+  const sent = new Map<string, number>();
   let session: HttpRoute = () => false;
   const routes: HttpRoute[] = [
-    (_req, _res, url) => {
+    (_req, res, url) => {
       asked.push(url.pathname);
+      if (sent.has(url.pathname)) return false;
+      sent.set(url.pathname, 0);
+      // what goes out for this answer: the body's pieces as written, then its head once it is done
+      const count = (chunk: unknown) => {
+        if (typeof chunk === 'string' || chunk instanceof Uint8Array) sent.set(url.pathname, sent.get(url.pathname)! + Buffer.byteLength(chunk));
+      };
+      const write = res.write.bind(res) as (...args: unknown[]) => boolean;
+      const end = res.end.bind(res) as (...args: unknown[]) => typeof res;
+      res.write = ((chunk: unknown, ...rest: unknown[]) => (count(chunk), write(chunk, ...rest))) as typeof res.write;
+      res.end = ((chunk?: unknown, ...rest: unknown[]) => (typeof chunk !== 'function' && count(chunk), end(chunk, ...rest))) as typeof res.end;
+      res.once('finish', () => {
+        const head = (res as unknown as { _header?: string | null })._header;
+        if (head) sent.set(url.pathname, sent.get(url.pathname)! + Buffer.byteLength(head));
+      });
       return false;
     },
     staticRoute(buildDir),
@@ -47,7 +64,11 @@ export async function serveApp(world: WorldSeed, extra: HttpRoute[] = []): Promi
     service,
     browser,
     asked,
-    clearAsked: () => void asked.splice(0),
+    sent,
+    clearAsked: () => {
+      asked.splice(0);
+      sent.clear();
+    },
     signInAs: (account) => void (session = sessionRoute(account)),
     async close() {
       await browser.close();

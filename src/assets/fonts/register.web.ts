@@ -15,7 +15,7 @@ import { APP_FONT_FAMILIES } from './families';
 const ARABIC_RANGE = 'U+0600-06FF,U+0750-077F,U+0870-088E,U+0890-0891,U+0897-08E1,U+08E3-08FF,U+200C-200E,U+2010-2011,U+204F,U+2E41,U+FB50-FDFF,U+FE70-FE74,U+FE76-FEFC';
 const LATIN_RANGE = 'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 
-/** Faces of every start: the app face's Latin subset, the display face and the icons. */
+/** The faces: the app face in three weights (Latin and Arabic-script subsets), the display face and the icons. */
 const FACES: readonly [family: string, url: string, unicodeRange?: string][] = [
   [APP_FONT_FAMILIES.regular, latin400, LATIN_RANGE],
   [APP_FONT_FAMILIES.medium, latin500, LATIN_RANGE],
@@ -25,19 +25,14 @@ const FACES: readonly [family: string, url: string, unicodeRange?: string][] = [
   [APP_FONT_FAMILIES.communityIcons, communityIcons],
 ];
 
-/**
- * The app face's Arabic-script subset: added with the others, so the browser fetches a weight when
- * text of the script is first drawn (a Persian name in an English start), and loaded at once for a
- * right-to-left locale.
- */
+/** The Arabic-script subset, loaded at once for a right-to-left locale. */
 const RTL_FACES: readonly [family: string, url: string, unicodeRange: string][] = [
   [APP_FONT_FAMILIES.regular, arabic400, ARABIC_RANGE],
   [APP_FONT_FAMILIES.medium, arabic500, ARABIC_RANGE],
   [APP_FONT_FAMILIES.bold, arabic700, ARABIC_RANGE],
 ];
 
-let registered: Promise<void> | null = null;
-let rtlFaces: FontFace[] = [];
+let rtlFaces: FontFace[] | null = null;
 let rtlLoaded: Promise<void> | null = null;
 
 const addFace = ([family, url, unicodeRange]: readonly [string, string, string?]): FontFace => {
@@ -46,22 +41,22 @@ const addFace = ([family, url, unicodeRange]: readonly [string, string, string?]
   return face;
 };
 
-const loaded = (faces: FontFace[]): Promise<void> =>
-  Promise.all(faces.map((face) => face.load().then(() => undefined, () => undefined))).then(() => undefined);
-
-/** Adds every face to the document once; resolves when those of every start are loaded (a face that fails is skipped). */
+/**
+ * Adds every face to the document once. None is fetched here: the browser fetches a face when text
+ * in it is first drawn (a weight, a script or the icons a screen shows), so a start fetches only the
+ * faces its first screen draws.
+ */
 export function registerFonts(): Promise<void> {
-  registered ??= (() => {
-    const faces = FACES.map(addFace);
+  if (!rtlFaces) {
+    FACES.forEach(addFace);
     rtlFaces = RTL_FACES.map(addFace);
-    return loaded(faces);
-  })();
-  return registered;
+  }
+  return Promise.resolve();
 }
 
-/** Loads the right-to-left script's faces now (a start or a switch in such a locale). */
+/** Loads the right-to-left script's faces now (a start or a switch in such a locale), before its text is drawn. */
 export function loadRtlFaces(): Promise<void> {
   void registerFonts();
-  rtlLoaded ??= loaded(rtlFaces);
+  rtlLoaded ??= Promise.all(rtlFaces!.map((face) => face.load().then(() => undefined, () => undefined))).then(() => undefined);
   return rtlLoaded;
 }
