@@ -177,6 +177,8 @@ export function pumpOutbox(account: AccountLogic = currentAccount()): void {
   for (const line of [...outbox.rooms.values()]) {
     const entry = line[0]!;
     if (entry.running || !entry.ready) continue;
+    // made before this start had read its account's id (a kept screen lets the user type at once): it is this account's
+    if (entry.userId === null) entry.userId = userId;
     if (entry.userId !== userId) {
       finish(outbox, entry, false, new Error(SIGNED_OUT));
       continue;

@@ -11,6 +11,7 @@ import { useLogicTestBed, type Answer } from '../logic.testkit';
 import { getLogMessageParams } from './logMessages';
 import { OUTBOX_ASK_AGAIN_MS, outboxSize } from './outbox';
 import { getFakeMessageId, getLocalMessageId, prepareRoomMessage } from './prepare';
+import { setUserId } from '../app/credentials';
 import { cut, held, listed, OWN_HASH, OWN_USER, ownMessage, reconnect, seedRooms, sendService, tick } from './rooms.testkit';
 import { forwardToList } from './forward';
 import { dispatchMessengerRoomAddList } from './listing';
@@ -247,6 +248,22 @@ describe('a failed send and its resend', () => {
     await reconnect(bed, (f) => service.answer(f));
     await done;
     await tick(bed, 300);
+    expect(listed('10')).toEqual(['900']);
+  });
+
+  it('sends a message typed before the start read the account\'s id, once it is read, and not as another account\'s', async () => {
+    await seedRooms(bed);
+    await cut(bed);
+    // a start that draws its kept screen before its reads: the user types at once
+    await setUserId(null);
+    const done = send('10', text('typed early'));
+    await tick(bed);
+    await setUserId(Long.fromString(OWN_USER, true));
+    const service = sendService();
+    await reconnect(bed, (f) => service.answer(f));
+    await done;
+    await tick(bed, 300);
+    expect(sends().map((f) => f.message.getMessage())).toEqual(['typed early']);
     expect(listed('10')).toEqual(['900']);
   });
 
