@@ -7,6 +7,7 @@ import { DEV_SERVICE_BUILD_MODE, resolveServiceSettings } from './src/client/set
 import { animatedSlim } from './vite/animatedSlim';
 import { forgeSlim } from './vite/forgeSlim';
 import { iconSubset } from './vite/iconSubset';
+import { OFFLINE_WORKER_FILE, offlineWorker } from './vite/offlineWorker';
 import { precompress } from './vite/precompress';
 import { reactNativeNames } from './vite/reactNativeNames';
 
@@ -31,7 +32,7 @@ export default defineConfig(({ mode }) => {
   const optimised = mode === 'production' || mode === DEV_SERVICE_BUILD_MODE;
   return {
     root,
-    plugins: [iconSubset(root), forgeSlim(), animatedSlim(), reactNativeNames(), ...(optimised ? [precompress()] : []), {
+    plugins: [iconSubset(root), forgeSlim(), animatedSlim(), reactNativeNames(), ...(optimised ? [offlineWorker(), precompress()] : []), {
       name: 'service-settings',
       // A production build without the service's host or key stops here, naming the setting.
       configResolved(config) {
@@ -57,6 +58,8 @@ export default defineConfig(({ mode }) => {
       __DEV__: JSON.stringify(!optimised),
       global: 'globalThis',
       'process.env.NODE_ENV': JSON.stringify(optimised ? 'production' : 'development'),
+      // the optimised builds come with their offline worker (vite/offlineWorker.ts)
+      __OFFLINE_WORKER__: JSON.stringify(optimised),
     },
     // the JSX runtime follows the build's mode, not NODE_ENV of the process that builds (a test run's is "test")
     oxc: { jsx: { runtime: 'automatic', development: !optimised } },
@@ -67,7 +70,13 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       target: 'es2022',
-      rolldownOptions: { input: pages(mode) },
+      // the optimised builds keep an offline copy of the app through their service worker
+      rolldownOptions: optimised
+        ? {
+          input: { ...pages(mode), sw: join(root, 'src', 'offlineWorker.ts') },
+          output: { entryFileNames: (chunk: { name: string }) => (chunk.name === 'sw' ? OFFLINE_WORKER_FILE : 'assets/[name]-[hash].js') },
+        }
+        : { input: pages(mode) },
     },
     // the preview serves the browser tests' pages, which reach dev-services on other loopback ports
     preview: { host: '127.0.0.1', strictPort: false, headers: pageHeaders(['http://127.0.0.1:*', 'ws://127.0.0.1:*']) },

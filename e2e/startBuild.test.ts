@@ -70,6 +70,8 @@ describe('the build npm start serves', { timeout: 60000 }, () => {
     expect(files.length).toBeGreaterThan(5);
     expect(files.filter((p, i) => files.indexOf(p) !== i)).toEqual([]);
 
+    // once the offline worker holds its copy, a reload asks for the page alone, which comes from the network
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30000 }).toBe(true);
     asked.length = 0;
     await page.reload();
     await page.getByTestId('intro-pager').waitFor();

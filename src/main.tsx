@@ -41,3 +41,15 @@ const app = composeApp({
 
 AppRegistry.registerComponent(APP_KEY, () => app.root);
 void app.ready.then(() => AppRegistry.runApplication(APP_KEY, { rootTag: document.getElementById('root') }));
+
+// The optimised builds keep an offline copy of the app through a service worker, registered a moment
+// after the page has loaded, so that its downloads take nothing from the first screen.
+declare const __OFFLINE_WORKER__: boolean;
+const OFFLINE_WORKER_DELAY_MS = 2000;
+if (__OFFLINE_WORKER__ && 'serviceWorker' in navigator) {
+  const register = () => setTimeout(() => {
+    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => console.error('The offline copy could not be set up:', error));
+  }, OFFLINE_WORKER_DELAY_MS);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
