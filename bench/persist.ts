@@ -1,5 +1,5 @@
 // Write-behind speed: 10,000 message rows through the message queue (record to stored form, JSON,
-// 50-row INSERTs) against the fastest way each SQLite stores the same records: the conversion of
+// 100-row INSERTs) against the fastest way each SQLite stores the same records: the conversion of
 // record to row, then one prepared multi-row INSERT … VALUES (…),(…) run over the rows in one
 // transaction, all of it timed. On better-sqlite3 and on the WebAssembly SQLite that the browser
 // build uses (here in-process, in memory). ratio = reference / ours.
@@ -94,7 +94,7 @@ async function measure(
 }
 
 async function queueRun(list: NormalizedRoomMessage[], idle: () => Promise<void>): Promise<void> {
-  // 10,000 is a multiple of the queue's 50-row maximum, so every batch goes out inside the saves
+  // 10,000 is a multiple of the queue's 100-row maximum, so every batch goes out inside the saves
   for (const r of list) EntitiesRoomMessages.saveToQueue(r);
   await idle();
 }

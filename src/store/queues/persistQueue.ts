@@ -87,6 +87,21 @@ export function createPersistQueue<T>(
   // Batches handed to the persist callback and not yet settled; a discard starts a new epoch, whose
   // queue takes back no failed batch of an older one.
   const inFlight = new Set<Map<string, WriteEntry<T>>>();
+  // How many of those batches hold each row: many batches may be under way at once (a burst), and
+  // each asks for every row of its own whether a later one holds it too.
+  const inFlightRows = new Map<string, number>();
+  const addInFlight = (batch: Map<string, WriteEntry<T>>) => {
+    inFlight.add(batch);
+    for (const id of batch.keys()) inFlightRows.set(id, (inFlightRows.get(id) ?? 0) + 1);
+  };
+  const deleteInFlight = (batch: Map<string, WriteEntry<T>>) => {
+    if (!inFlight.delete(batch)) return;
+    for (const id of batch.keys()) {
+      const left = inFlightRows.get(id)! - 1;
+      if (left) inFlightRows.set(id, left);
+      else inFlightRows.delete(id);
+    }
+  };
   let epoch = 0;
   let failures = 0;
   // Callers waiting for a row's write to be committed, by row id.
@@ -108,11 +123,8 @@ export function createPersistQueue<T>(
   };
 
   // A row written again since (waiting, or in a later batch) keeps its newer write.
-  const superseded = (id: string, batch: Map<string, WriteEntry<T>>) => {
-    if (writes.has(id)) return true;
-    for (const other of inFlight) if (other !== batch && other.has(id)) return true;
-    return false;
-  };
+  const superseded = (id: string, batch: Map<string, WriteEntry<T>>) =>
+    writes.has(id) || (inFlightRows.get(id) ?? 0) > (inFlight.has(batch) ? 1 : 0);
 
   const failed = (batch: Map<string, WriteEntry<T>>, error: unknown) => {
     let lost = 0;
@@ -162,10 +174,10 @@ export function createPersistQueue<T>(
       return;
     }
     const own = epoch;
-    inFlight.add(taken);
+    addInFlight(taken);
     (result as Promise<unknown>).then(
       () => {
-        inFlight.delete(taken);
+        deleteInFlight(taken);
         if (own !== epoch) return;
         failures = 0;
         // a row written again since waits for that later write
@@ -173,7 +185,7 @@ export function createPersistQueue<T>(
       },
       (error: unknown) => {
         if (own === epoch) failed(taken, error);
-        inFlight.delete(taken);
+        deleteInFlight(taken);
       },
     );
   }
@@ -252,9 +264,7 @@ export function createPersistQueue<T>(
     flushLoads,
     written(id) {
       const key = String(id);
-      let pending = writes.has(key);
-      for (const batch of inFlight) pending ||= batch.has(key);
-      if (!pending) return Promise.resolve();
+      if (!writes.has(key) && !inFlightRows.has(key)) return Promise.resolve();
       return new Promise<void>((resolve, reject) => {
         const list = waiters.get(key) ?? [];
         list.push({ resolve, reject });

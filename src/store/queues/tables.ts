@@ -196,7 +196,7 @@ const messagesSpec: TableSpec<NormalizedRoomMessage> = {
   onConflict: MESSAGE_KEEPS_ITS_ROOM,
   onBuildError: reportMessageInsert,
 };
-const messagesQueue = makeQueue(messagesSpec, 50);
+const messagesQueue = makeQueue(messagesSpec);
 
 export const NO_ROOM_HISTORY = 'No room history is found in local database';
 
