@@ -1,6 +1,7 @@
 // Type-aware lint of everything tsconfig.json compiles; `npm run lint` runs it after the layer and
 // import-cycle checks of tools/.
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // What a form's submit and validators fail with: the message to show.
@@ -48,6 +49,15 @@ export default tseslint.config(
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowEmptyReject: true, allowThrowingUnknown: true, allow: FORM_FAILURES }],
       '@typescript-eslint/only-throw-error': ['error', { allow: FORM_FAILURES }],
     },
+  },
+  {
+    // Hooks run in the same order at every render, and an effect or a memo sees every value it reads.
+    // React code only (the .tsx files, app, screens and the one hook module of platform): elsewhere
+    // `use...` names install a facility or set up a test bed, not a hook.
+    files: ['**/*.tsx', 'src/app/**/*.ts', 'src/screens/**/*.ts', 'src/platform/mediaSource/index.ts'],
+    ignores: ['**/*.test.ts', '**/*.testkit.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
     // Selectors remember through the one memo helper of the store.

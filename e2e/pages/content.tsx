@@ -6,12 +6,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 import { bootTestPage } from './pageBoot';
+import { opened } from './recordedLinks';
 // the kit's fonts and icons
 import '../../src/app/ui/index';
 import { getUiTheme, KitStoreProvider, UiThemeProvider } from '../../src/app/ui/kit';
 import { startHeadlessClient } from '../../src/client/headlessClient.testkit';
 import { getFiles } from '../../src/platform/files';
-import { useLinks, type LinksFacility } from '../../src/platform/links';
 import { EmojiPicker } from '../../src/screens/conversation/composer/EmojiPicker';
 import { MicButton } from '../../src/screens/conversation/composer/MicButton';
 import { VoiceRecorder, type VoiceRecorderControl } from '../../src/screens/conversation/composer/VoiceRecorder';
@@ -23,18 +23,6 @@ import { setRequestEngineHooks } from '../../src/store/enginePort';
 const { params, palette, say, store, kit } = await bootTestPage();
 const piece = params.get('piece') ?? 'richText';
 
-// addresses handed to the platform: recorded, not opened
-const opened: string[] = [];
-const links: LinksFacility = {
-  canOpenURL: async (url) => /^(https?|mailto|tel|sms):/i.test(url),
-  openURL: async (url) => {
-    opened.push(url);
-    return true;
-  },
-  getInitialURL: async () => null,
-  onURL: () => () => undefined,
-};
-useLinks(links);
 
 // texts too long for an address: 10,000 lines, 100 KB of words, names and tags, and direction controls
 const BIG_TEXTS = () => [

@@ -52,8 +52,12 @@ export function EntityAvatar(props: EntityAvatarProps) {
   const press = useCallback(() => onPress.current?.(), []);
   const avatar = avatarProps.avatar;
   const token = avatar?.token ?? null;
+  // what the token's effect reads of the render that changed it
+  const shown = useRef({ avatar, uri });
+  shown.current = { avatar, uri };
 
   useEffect(() => {
+    const { avatar, uri } = shown.current;
     const first = shownToken.current === undefined;
     const changed = token !== shownToken.current;
     shownToken.current = token;
@@ -63,7 +67,7 @@ export function EntityAvatar(props: EntityAvatarProps) {
     const { token: fileToken, selector, size, cacheId, fileName } = avatar;
     Promise.resolve(dispatch(fileManagerDownload(FILE_MANAGER_DOWNLOAD_MANNER.FORCE, fileToken, selector, size, cacheId, fileName))).catch(() => undefined);
     // only a new file token starts a download: a size switching thumbnails of the same file does not
-  }, [token]);
+  }, [token, dispatch]);
 
   return <AvatarDrawing color={avatarProps.color} initials={avatarProps.initials} uri={uri} size={props.size} circle={props.circle ?? true} onPress={props.onPress ? press : undefined} />;
 }

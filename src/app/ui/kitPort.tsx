@@ -82,10 +82,9 @@ export function useKitState<T>(select: (state: KitState) => T): T {
 
 /** The message formatter of the installed locale; the component draws again when the locale changes. */
 export function useFormatter(): Formatter {
-  const store = useKitStore();
   const intl = useKitState((s) => s.intl);
   // a new formatter per locale state, so memoised children see the change
-  return useMemo(() => createFormatter(() => intl), [intl, store]);
+  return useMemo(() => createFormatter(() => intl), [intl]);
 }
 
 /**

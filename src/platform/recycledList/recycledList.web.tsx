@@ -87,11 +87,11 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
   latest.current = { dataProvider: props.dataProvider, stickToStart };
   const findIndex = useRef(indexFinder()).current;
 
-  const layouts = (): RowBox[] => list.current?.getVirtualRenderer().getLayoutManager()?.getLayouts() ?? [];
-  const note = (offset: number) => {
+  const layouts = useCallback((): RowBox[] => list.current?.getVirtualRenderer().getLayoutManager()?.getLayouts() ?? [], []);
+  const note = useCallback((offset: number) => {
     const provider = latest.current.dataProvider;
     anchor.current = anchorAt(layouts(), offset, (i) => keyAt(provider, i));
-  };
+  }, [layouts]);
   // after a commit: the anchor's row back where it was, then the anchor noted anew
   const restore = useCallback(() => {
     const node: unknown = list.current?.getScrollableNode();
@@ -104,7 +104,7 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
       // RecyclerListView learns the offset from the scroll event this sends
     }
     note(target ?? node.scrollTop);
-  }, []);
+  }, [findIndex, layouts, note]);
   const renderContent = useCallback(
     (contentProps?: object, children?: ReactNode): ReactNode => (
       <View {...contentProps}>
@@ -151,7 +151,7 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
       if (keepVisibleRow) note(y);
       onScroll?.(event as RecycledScrollEvent, x, y);
     },
-    [onScroll, keepVisibleRow],
+    [onScroll, keepVisibleRow, note],
   );
 
   return (

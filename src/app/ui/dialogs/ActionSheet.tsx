@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon } from '../controls/Icon';
 import { ListItem } from '../controls/ListItem';
@@ -50,10 +50,10 @@ export const ActionSheet = forwardRef<ActionSheetHandle, { type?: string; title?
   const slide = useRef(new Animated.Value(0)).current;
   const [state, setState] = useState<{ actions: readonly SheetAction[]; openings: number }>({ actions: [], openings: 0 });
 
-  const show = () => {
+  const show = useCallback(() => {
     slide.setValue(0);
     modal.current?.open(true);
-  };
+  }, [slide]);
   useImperativeHandle(ref, () => ({
     open(list) {
       // a given list replaces the held one, which is shown once applied; without one it opens at once
@@ -63,7 +63,7 @@ export const ActionSheet = forwardRef<ActionSheetHandle, { type?: string; title?
   }));
   useEffect(() => {
     if (state.openings > 0) show();
-  }, [state.openings]);
+  }, [state.openings, show]);
 
   const shown = state.actions.length ? state.actions : actions;
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_FROM, 0] });

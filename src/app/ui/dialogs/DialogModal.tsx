@@ -87,6 +87,8 @@ export function DialogModal({ control, type, title, content, actions, checkbox }
   const checkboxRef = useRef(checkbox);
   checkboxRef.current = checkbox;
   const handed = useRef<ModalHandle | null>(null);
+  const controlRef = useRef(control);
+  controlRef.current = control;
   useEffect(() => {
     const inner = modal.current!;
     handed.current = {
@@ -97,8 +99,8 @@ export function DialogModal({ control, type, title, content, actions, checkbox }
       },
       close: () => inner.close(),
     };
-    control(handed.current);
     // handed over once, when mounted
+    controlRef.current(handed.current);
   }, []);
   return (
     <Modal ref={modal} type={type} style={styles.wrapper}>

@@ -85,8 +85,10 @@ export function Field({ label, defaultValue, defaultError, help, rules, style, c
   }
 
   // the registrar is handed once; a new one comes with a new mount
+  const registrar = useRef(control);
+  registrar.current = control;
   useEffect(() => {
-    control?.(fieldControl.current!);
+    registrar.current?.(fieldControl.current!);
   }, []);
 
   const firstDefault = useRef(true);

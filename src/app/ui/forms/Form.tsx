@@ -1,4 +1,4 @@
-import { Children, cloneElement, isValidElement, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Children, cloneElement, isValidElement, useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { View, type ViewProps } from 'react-native';
 import { APP_MODAL_ID_MAIN } from '../../../client/config';
 import { Spinner, type SpinnerControl } from '../dialogs/Spinner';
@@ -25,16 +25,16 @@ export function Form({ control, submitLock = true, children, ...viewProps }: For
   const registrars = useRef(new Map<string, (field: FieldControl) => void>());
   // the text this form last put in the snack bar: it belongs to this screen, and goes when the screen does
   const ownSnack = useRef<string | null>(null);
-  const dropOwnSnack = () => {
+  const dropOwnSnack = useCallback(() => {
     const own = ownSnack.current;
     ownSnack.current = null;
     if (own !== null && store.getState().snackBar.content === own) store.openSnackBar(null);
-  };
+  }, [store]);
   const shown = useScreenShown();
   useEffect(() => {
     if (!shown) dropOwnSnack();
-  }, [shown]);
-  useEffect(() => dropOwnSnack, []);
+  }, [shown, dropOwnSnack]);
+  useEffect(() => dropOwnSnack, [dropOwnSnack]);
   if (!controller.current) {
     controller.current = new FormController({
       submitLock,

@@ -29,11 +29,16 @@ export const ScrollDownButton = memo(forwardRef<ScrollDownButtonHandle, { scroll
   }), []);
   const first = !rendered.current;
   rendered.current = true;
+  // the first drawing shows nothing; each change of the flag after it slides
+  const slid = useRef(false);
   useEffect(() => {
-    if (first) return;
+    if (!slid.current) {
+      slid.current = true;
+      return;
+    }
     slide.setValue(0);
     Animated.timing(slide, { toValue: 1, duration: SCROLL_DOWN_SLIDE_MS, easing: Easing.linear, useNativeDriver: true }).start();
-  }, [active]);
+  }, [active, slide]);
   if (first) return null;
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: active ? [SLIDE, 0] : [0, SLIDE] });
   return (

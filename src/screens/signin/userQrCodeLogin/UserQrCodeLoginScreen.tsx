@@ -56,7 +56,7 @@ export function UserQrCodeLoginScreen({ navigation }: ScreenProps<typeof USER_QR
     return () => {
       live = false;
     };
-  }, []);
+  }, [login, params]);
 
   const onMenu = (index: number) => {
     const bytes = imageData.current;

@@ -62,7 +62,7 @@ export function UserRegisterScreen(_props: ScreenProps<typeof USER_REGISTER_SCRE
     return list;
   }, []);
   // filled once, in the language in force when the screen opens
-  const countryList = useMemo(() => countryOptions(formatter), []);
+  const [countryList] = useState(() => countryOptions(formatter));
 
   const setCountry = (key: string) => {
     country.current = key;

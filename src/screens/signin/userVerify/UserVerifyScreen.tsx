@@ -1,6 +1,6 @@
 // The code the service sent, typed or read from an SMS: a right one signs in, and the client goes
 // on to the new profile (a new account) or the main screen.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { resendCode } from '../../../logic/app/registration';
 import { verifyCode } from '../../../logic/app/verification';
@@ -39,12 +39,12 @@ export function UserVerifyScreen({ navigation }: ScreenProps<typeof USER_VERIFY_
   const resending = useRef(false);
   const lastSmsCode = useRef('');
 
-  const stopCountdown = () => {
+  const stopCountdown = useCallback(() => {
     if (timer.current) clearInterval(timer.current);
     timer.current = null;
-  };
+  }, []);
 
-  const startCountdown = () => {
+  const startCountdown = useCallback(() => {
     stopCountdown();
     timer.current = setInterval(() => {
       setResendDelay((left) => {
@@ -55,13 +55,17 @@ export function UserVerifyScreen({ navigation }: ScreenProps<typeof USER_VERIFY_
         return left - 1;
       });
     }, COUNTDOWN_TICK_MS);
-  };
+  }, [stopCountdown]);
 
   const verify = async (code: string) => {
     const { newUser } = await verifyCode({ username: params.username, code });
     if (newUser) goUserNewProfileScreen();
     else goMainScreen();
   };
+
+  // the SMS's effect sends with the latest one
+  const verifyNow = useRef(verify);
+  verifyNow.current = verify;
 
   const onVerify = () => void submitForm(SCREEN, form.current, VERIFY_ERROR_MAP, (values) => verify(String(values.verifyCode)));
 
@@ -102,15 +106,18 @@ export function UserVerifyScreen({ navigation }: ScreenProps<typeof USER_VERIFY_
         control.setError('verifyCode', checked.message);
         return;
       }
-      verify(String(checked.value)).catch((error: unknown) => showFormFailure(SCREEN, control, error, VERIFY_ERROR_MAP));
+      verifyNow.current(String(checked.value)).catch((error: unknown) => showFormFailure(SCREEN, control, error, VERIFY_ERROR_MAP));
     });
   }, [smsCode]);
 
+  // the permission's texts in the language in force when the screen opens
+  const permissionTexts = useRef({ title: t(m.verifySmsPermissionTitle), content: t(m.verifySmsPermissionContent) });
   useEffect(() => {
     startCountdown();
     let live = true;
+    const { title, content } = permissionTexts.current;
     let subscription: SmsSubscription | null = null;
-    PermissionHelper.grant(PERMISSION_RECEIVE_SMS, t(m.verifySmsPermissionTitle), t(m.verifySmsPermissionContent)).then(
+    PermissionHelper.grant(PERMISSION_RECEIVE_SMS, title, content).then(
       () => {
         if (live) subscription = SmsListener.addListener((body, sender) => onSmsRef.current(body, sender));
       },
@@ -121,7 +128,7 @@ export function UserVerifyScreen({ navigation }: ScreenProps<typeof USER_VERIFY_
       stopCountdown();
       SmsListener.removeListener(subscription);
     };
-  }, []);
+  }, [startCountdown, stopCountdown]);
 
   return (
     <UserVerifyView

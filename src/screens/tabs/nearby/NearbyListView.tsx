@@ -1,5 +1,5 @@
 // The nearby list: one row per user, nearest first, with the user's comment and distance.
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { distanceLabel, type NearbyDistance } from '../../../logic/tabs/nearby';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
@@ -33,9 +33,11 @@ function numberFormat(locale: string): Intl.NumberFormat {
 const NearbyListItem = memo(function NearbyListItem({ item, mapOnMarkerClick, getCommentForUser }: ItemProps) {
   const { formatMessage: t } = useFormatter();
   const [comment, setComment] = useState('');
+  const askComment = useRef(getCommentForUser);
+  askComment.current = getCommentForUser;
   useEffect(() => {
     let live = true;
-    getCommentForUser(item.userId).then((text) => live && setComment(text), () => undefined);
+    askComment.current(item.userId).then((text) => live && setComment(text), () => undefined);
     return () => {
       live = false;
     };

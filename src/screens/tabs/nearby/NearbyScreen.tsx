@@ -1,6 +1,6 @@
 // The nearby tab: registration for nearby, the watchers from the tab's first showing to its unmount
 // (also behind another tab), and the map or the list of the users around.
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createNearbyDevice, NearbyController } from '../../../logic/tabs/nearby';
 import { findChatWith, ownUserId } from '../../../logic/tabs/profile';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
@@ -19,9 +19,9 @@ function mapOnMarkerClick(userId: string): void {
 
 export function NearbyScreen(_props: ScreenProps<typeof NEARBY_SCREEN>) {
   const { formatMessage: t } = useFormatter();
-  const controller = useMemo(
+  // made once, with the permission's texts in the language in force when the tab opens
+  const [controller] = useState(
     () => new NearbyController(createNearbyDevice(), { title: t(m.nearbyScreenLocationPermissionTitle), text: t(m.nearbyScreenLocationPermissionMessage) }),
-    [],
   );
   const state = useSyncExternalStore(
     useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
