@@ -1,6 +1,8 @@
 // The dev-service of the start scripts: the demo world on 127.0.0.1:8420 (VORN_DEV_SERVICE_PORT),
 // or on a free port when that one is taken. It keeps its world under the data folder
-// (".data/service", or under VORN_DATA_DIR) across restarts; `fresh` begins a new demo world.
+// (".data/service", or under VORN_DATA_DIR) across restarts; `fresh` begins a new demo world. Calls
+// carry media through the TURN servers of VORN_TURN_URLS (comma-separated turn: addresses) when
+// VORN_TURN_SECRET names their shared secret (coturn's --static-auth-secret).
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,11 +21,18 @@ export interface DemoServiceOptions extends Omit<DevServiceOptions, 'port' | 'wo
   fresh?: boolean;
 }
 
+/** The relay servers of calls from the environment, when both their addresses and their secret are set. */
+export function relayOfEnvironment(env: NodeJS.ProcessEnv = process.env): Pick<DevServiceOptions, 'relay'> {
+  const urls = (env.VORN_TURN_URLS ?? '').split(',').map((u) => u.trim()).filter(Boolean);
+  const secret = env.VORN_TURN_SECRET ?? '';
+  return urls.length && secret ? { relay: { urls, secret, ttlSec: 86400 } } : {};
+}
+
 export async function startDemoService({ fresh = false, ...options }: DemoServiceOptions = {}): Promise<DevService> {
   const port = Number(process.env.VORN_DEV_SERVICE_PORT ?? DEV_SERVICE_DEFAULT_PORT);
   const dataDir = join(dataFolder(), 'service');
   mkdirSync(dataDir, { recursive: true });
-  const settings = { ...options, world: DEMO_WORLD, dataDir, keepWorld: fresh ? 'fresh' as const : true };
+  const settings = { ...relayOfEnvironment(), ...options, world: DEMO_WORLD, dataDir, keepWorld: fresh ? 'fresh' as const : true };
   let service: DevService;
   try {
     service = await startDevService({ ...settings, port });

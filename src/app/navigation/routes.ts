@@ -187,10 +187,11 @@ export interface SetPasswordParams extends AnswerParams {
   currentPassword: string | null;
 }
 
+/** A new call names its direction and type; the return-to-call bar names the peer alone. */
 export interface CallParams {
   userId: string;
-  inComing: boolean;
-  signalingType: number;
+  inComing?: boolean;
+  signalingType?: number;
 }
 
 export interface RoomReportParams {

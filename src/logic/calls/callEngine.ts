@@ -176,6 +176,12 @@ export class CallEngine {
     return this._latest && !this._latest.ended ? this._latest : null;
   }
 
+  /** Whether an incoming call's offer is held and the call has not ended. */
+  get holdsOffer(): boolean {
+    const run = this._run;
+    return run !== null && run.storedOffer !== null && !run.final;
+  }
+
   /** Whether a call runs and has not reached its final status. */
   get inCall(): boolean {
     const run = this._run;

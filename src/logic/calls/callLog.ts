@@ -5,6 +5,9 @@ import { Proto, SIGNALING_CLEAR_LOG, SIGNALING_GET_LOG } from '../../protocol/in
 
 export { SIGNALING_GET_LOG_LIST_PAGINATION_LIMIT };
 
+/** A log row's status: MISSED, CANCELED, INCOMING, OUTGOING. */
+export const CALL_LOG_STATUS = Proto.SignalingGetLogResponse.SignalingLog.Status;
+
 /**
  * Asks for a page of the call log (its rows reach the store through the answer's handler): the
  * first page always, a later one only at a full page's offset or beyond. Not awaited.

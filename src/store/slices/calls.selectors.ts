@@ -1,5 +1,6 @@
 // The call's selectors, of the state alone.
 import { CLIENT_STATUS } from '../../client/status';
+import { compareDecimal } from '../database/decimal';
 import { createLastResultSelector } from '../memo';
 import type { RootState } from '../types';
 
@@ -20,4 +21,11 @@ export const isLoggedIn = (state: RootState): boolean => state.api.status === CL
 export const getCallPermission = createLastResultSelector(
   [getVoiceCallPermission, getVideoCallPermission, isLoggedIn],
   (voice, video, loggedIn) => ({ voice: voice && loggedIn, video: video && loggedIn }),
+);
+
+const callLog = (state: RootState) => state.calls.log;
+
+/** The call log newest first by offer time (a later id first between equal times). */
+export const getCallLogList = createLastResultSelector([callLog], (log) =>
+  Object.values(log).sort((a, b) => b.offerTime - a.offerTime || compareDecimal(b.id, a.id)),
 );

@@ -38,18 +38,25 @@ export function ListItem({ leftElement, centerElement, rightElement, divider, st
   } else {
     center = centerElement as ReactNode;
   }
-  return (
-    <Pressable
-      onPress={onPress}
-      onLongPress={onLongPress}
-      disabled={!onPress && !onLongPress}
-      role={onPress ? 'button' : undefined}
-      testID={testID}
-      style={[item.container, divider ? { borderBottomWidth: 1, borderBottomColor: appTheme.border } : null, style?.container]}
-    >
+  const containerStyle = [item.container, divider ? { borderBottomWidth: 1, borderBottomColor: appTheme.border } : null, style?.container];
+  const content = (
+    <>
       {leftElement !== undefined ? <View style={[item.leftElementContainer, style?.leftElementContainer]}>{asElement(leftElement, appTheme.icon)}</View> : null}
       <View style={item.centerElementContainer}>{center}</View>
       {rightElement !== undefined ? <View style={item.rightElementContainer}>{asElement(rightElement, appTheme.icon)}</View> : null}
+    </>
+  );
+  // a row nothing happens on is no press area: a disabled one would mark the buttons inside it disabled too
+  if (!onPress && !onLongPress) {
+    return (
+      <View testID={testID} style={containerStyle}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable onPress={onPress} onLongPress={onLongPress} role={onPress ? 'button' : undefined} testID={testID} style={containerStyle}>
+      {content}
     </Pressable>
   );
 }

@@ -27,6 +27,7 @@ import { useMessageSheet } from './useMessageSheet';
 import { useRoomFocus } from './useRoomFocus';
 import { useRoomMenu } from './useRoomMenu';
 import { useWallpaper } from './useWallpaper';
+import { renderReturnToCallBar } from '../../shared/ReturnToCallBar';
 
 const SCREEN = 'RoomHistoryScreen';
 const NO_MESSAGES: readonly string[] = Object.freeze([]);
@@ -127,6 +128,7 @@ export function RoomHistoryScreen({ navigation }: ScreenProps<typeof ROOM_HISTOR
       flatListRef={listRef}
       onScroll={onScroll}
       goBack={goBack}
+      renderReturnToCall={renderReturnToCallBar}
     />
   );
 }

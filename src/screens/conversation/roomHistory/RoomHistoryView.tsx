@@ -1,7 +1,7 @@
 // The conversation screen's layout: the wallpaper behind everything, the toolbar (the room's, or the
 // selection's while messages are selected), the upside-down message list with the scroll-down
 // button and the typing pill over it, and at the bottom the text field or the join box.
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { Image, View } from 'react-native';
 import { ActionSheet, Confirm, Toolbar } from '../../../app/ui/index';
 import { useFormatter, type ActionSheetHandle, type ConfirmControl } from '../../../app/ui/kit';
@@ -54,6 +54,8 @@ export interface RoomHistoryViewProps {
   flatListRef: (list: RecycledListHandle | null) => void;
   onScroll: (event: RecycledScrollEvent, offsetX: number, offsetY: number) => void;
   goBack: () => void;
+  /** The return-to-call bar under the toolbar. */
+  renderReturnToCall: () => ReactNode;
 }
 
 export const RoomHistoryView = memo(function RoomHistoryView(props: RoomHistoryViewProps) {
@@ -97,6 +99,7 @@ export const RoomHistoryView = memo(function RoomHistoryView(props: RoomHistoryV
       </View>
       <View testID={`history-room-${props.roomId}`} style={{ flex: 1 }}>
         {toolbar}
+        {props.renderReturnToCall()}
         <View style={{ flex: 1, overflow: 'hidden' }}>
           {props.messageList.length > 0 ? (
             <HistoryList

@@ -14,6 +14,7 @@ import type { ScreenProps } from '../../../app/navigation/views';
 import { useAppSelector } from '../../../app/storeContext';
 import { getCallPermission } from '../../../store/index';
 import { useFormatter } from '../../../app/ui/kit';
+import { renderReturnToCallBar } from '../../shared/ReturnToCallBar';
 import { NewView, type NewViewTexts } from './NewView';
 
 /** The chat with a user: its room info, or its history. */
@@ -68,6 +69,7 @@ export function NewScreen(_props: ScreenProps<typeof NEW_SCREEN>) {
       onMessage={onMessage}
       onCall={onCall}
       onResult={onResult}
+      renderReturnToCall={renderReturnToCallBar}
     />
   );
 }

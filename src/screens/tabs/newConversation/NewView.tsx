@@ -38,6 +38,8 @@ export interface NewViewProps {
   onMessage: (userId: string) => void;
   onCall: (userId: string, video: boolean) => void;
   onResult: (result: UsernameResult) => void;
+  /** The return-to-call bar under the toolbar. */
+  renderReturnToCall: () => ReactNode;
 }
 
 type Styles = { page: ViewStyle; section: ViewStyle; sectionText: TextStyle; actions: ViewStyle; indicator: ViewStyle; divider: TextStyle };
@@ -169,6 +171,7 @@ export function NewView(props: NewViewProps) {
         centerElement={texts.title}
         searchable={{ autoFocus: true, placeholder: texts.search, onChangeText: props.onFilter, onSearchClosed: () => props.onFilter('') }}
       />
+      {props.renderReturnToCall()}
       <FlatList data={contacts} keyExtractor={keyOf} renderItem={renderItem} ListHeaderComponent={header} ListFooterComponent={footer} extraData={callAction} />
     </View>
   );

@@ -10,6 +10,7 @@ import type { PROFILE_SCREEN } from '../../../app/navigation/routes';
 import { goAvatarList, goRoomHistory } from '../../../app/navigation/secondaryGoTo';
 import type { ScreenProps } from '../../../app/navigation/views';
 import { getCurrentUser } from '../../../app/selectors/users';
+import { renderReturnToCallBar } from '../../shared/ReturnToCallBar';
 import { useAppSelector } from '../../../app/storeContext';
 import { useFormatter } from '../../../app/ui/kit';
 import { ProfileView } from './ProfileView';
@@ -41,6 +42,7 @@ export function ProfileScreen(_props: ScreenProps<typeof PROFILE_SCREEN>) {
       onEditProfile={goEditProfile}
       onAvatar={() => user && goAvatarList({ roomId: null, userId: user.id })}
       onContactPress={onContactPress}
+      renderReturnToCall={renderReturnToCallBar}
     />
   );
 }

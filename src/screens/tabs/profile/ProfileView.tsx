@@ -1,6 +1,6 @@
 // The profile tab as drawn: the own number as the title with the settings button, the own avatar,
 // name and username with "Edit Profile", then the contacts.
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { FlatList, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { ContactListRow } from '../../../logic/tabs/contacts';
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
@@ -18,6 +18,8 @@ export interface ProfileViewProps {
   onEditProfile: () => void;
   onAvatar: () => void;
   onContactPress: (userId: string) => void;
+  /** The return-to-call bar under the toolbar. */
+  renderReturnToCall: () => ReactNode;
 }
 
 type Styles = { page: ViewStyle; top: ViewStyle; avatar: ViewStyle; texts: ViewStyle; name: TextStyle; username: TextStyle; edit: ViewStyle };
@@ -39,7 +41,7 @@ const styles = createStyleDescriptor<Styles>(() => [
 
 const keyOf = (row: ContactListRow) => row.id;
 
-export function ProfileView({ user, contacts, editProfileText, settingsLabel, onSettings, onEditProfile, onAvatar, onContactPress }: ProfileViewProps) {
+export function ProfileView({ user, contacts, editProfileText, settingsLabel, onSettings, onEditProfile, onAvatar, onContactPress, renderReturnToCall }: ProfileViewProps) {
   const s = MemoizeResponsiveStyleSheet(styles);
   const renderItem = useCallback(
     ({ item }: { item: ContactListRow }) => <UserListItem userId={item.id} divider={item.divider ?? undefined} onPress={(id) => onContactPress(id.toString())} />,
@@ -66,6 +68,7 @@ export function ProfileView({ user, contacts, editProfileText, settingsLabel, on
         centerElement={user?.phone ?? ''}
         rightElement={<IconToggle name="settings" label={settingsLabel} color={appTheme.toolbarIcon} onPress={onSettings} />}
       />
+      {renderReturnToCall()}
       <FlatList data={contacts} keyExtractor={keyOf} renderItem={renderItem} ListHeaderComponent={top} />
     </View>
   );

@@ -15,6 +15,7 @@ import {
   getActionList, getRoomAccess, ROOM_ACTION_CONFIRMS, runRoomListAction, type RoomActionTarget, type RoomListAction,
 } from '../../../logic/tabs/roomList';
 import { getRoomList, initialRoomsState, reportCrash, type NormalizedRoom, type RootState } from '../../../store/index';
+import { renderReturnToCallBar } from '../../shared/ReturnToCallBar';
 import { crashLine } from '../../shared/submitForm';
 import { RoomListView } from './RoomListView';
 
@@ -92,6 +93,7 @@ export function RoomListScreen(_props: ScreenProps<typeof ROOM_LIST_SCREEN>) {
       onLongPress={onLongPress}
       actionSheetControl={sheet}
       confirmControl={confirmControl}
+      renderReturnToCall={renderReturnToCallBar}
     />
   );
 }

@@ -1,6 +1,6 @@
 // The room list tab as drawn: the toolbar, the four filter tabs, the status lines and the recycled
 // list of rows, with the long-press sheet and its confirmation in the primary pane's modal host.
-import { memo, useCallback, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { getPrimaryWidth } from '../../../app/shell/paneWidths';
 import { ActionSheet, Confirm, Toolbar } from '../../../app/ui/index';
@@ -31,6 +31,8 @@ export interface RoomListViewProps {
   onLongPress: (room: NormalizedRoom) => void;
   actionSheetControl: Ref<ActionSheetHandle>;
   confirmControl: (confirm: ConfirmControl) => void;
+  /** The return-to-call bar under the toolbar. */
+  renderReturnToCall: () => ReactNode;
 }
 
 const viewStyles = createStyleDescriptor<{ page: ViewStyle; appName: TextStyle; listArea: ViewStyle }>(() => [
@@ -97,6 +99,7 @@ export const RoomListView = memo(function RoomListView(props: RoomListViewProps)
   return (
     <View style={styles.page} testID="screen-ROOM_LIST_SCREEN">
       <Toolbar centerElement={title} hideConnectionStatus hideSoundPlayer />
+      {props.renderReturnToCall()}
       <RoomListTabs labels={labels} selected={selectedTab} onChangeTab={setSelectedTab} />
       <ConnectionStatus />
       <SoundPlayerBox type={SOUND_PLAYER_BOX_TOOLBAR} />
