@@ -27,6 +27,8 @@ const terminate: RequestHandler = (ctx, r: Proto.UserSessionTerminate) => {
 const logout: RequestHandler = (ctx) => {
   const session = signedInSession(ctx);
   ctx.world.sessions.remove(session.id);
+  // a call on this line ends as a lost line would end it
+  ctx.calls.connectionClosed(ctx.connection.id);
   unbindSession(ctx.connection);
   return {};
 };

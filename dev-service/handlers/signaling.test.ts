@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import {
   INFO_TIME, Proto, SIGNALING_ACCEPT, SIGNALING_ACCEPT_RESPONSE, SIGNALING_CANDIDATE, SIGNALING_CANDIDATE_RESPONSE, SIGNALING_CLEAR_LOG,
   SIGNALING_GET_CONFIGURATION, SIGNALING_GET_LOG, SIGNALING_LEAVE, SIGNALING_LEAVE_RESPONSE, SIGNALING_OFFER, SIGNALING_OFFER_RESPONSE,
-  SIGNALING_RINGING, SIGNALING_RINGING_RESPONSE,
+  SIGNALING_RINGING, SIGNALING_RINGING_RESPONSE, USER_SESSION_LOGOUT,
 } from '../../src/protocol/index';
 import type { DevService } from '../index';
 import { useWorldService } from '../harness';
@@ -126,6 +126,7 @@ describe('a call', () => {
     ['the caller hangs up', async (p: Phones) => void (await p.ana1.request(SIGNALING_LEAVE)), { ana1: [], bob1: [LEAVE.FINISHED] }],
     ['the callee hangs up', async (p: Phones) => void (await p.bob1.request(SIGNALING_LEAVE)), { ana1: [LEAVE.FINISHED], bob1: [] }],
     ['the caller\'s socket closes', async (p: Phones) => p.ana1.close(), { bob1: [LEAVE.DISCONNECTED] }],
+    ['the caller signs out on its line', async (p: Phones) => void (await p.ana1.request(USER_SESSION_LOGOUT)), { bob1: [LEAVE.DISCONNECTED] }],
     ['the callee\'s line is dropped', async (_p: Phones, s: DevService) => void s.control.dropCall('12'), { ana1: [LEAVE.DISCONNECTED] }],
     ['the service ends it as too long', async (_p: Phones, s: DevService) => s.control.endCall('11', LEAVE.TOO_LONG), { ana1: [LEAVE.TOO_LONG], bob1: [LEAVE.TOO_LONG] }],
   ])('answered, ends when %s: the other side hears the leave type, both logs hold the row at once', async (_what, end, heard) => {
