@@ -11,6 +11,7 @@ import {
   objectToUint8Array, type NormalizedRoom,
 } from '../../store/index';
 import { currentAccount } from '../account';
+import { FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownload } from '../files/index';
 import { sendActionRequest } from '../rooms/operations';
 import { dispatchMessengerRoomAddList } from '../rooms/listing';
 import { CLIENT_ACTION, ROOM_MUTE, ROOM_TYPE } from './constants';
@@ -93,12 +94,22 @@ export async function loadSelectedWallpaper(): Promise<SelectedWallpaper | null>
   }
 }
 
+/** Downloads the chosen wallpaper's file (one already complete or under way is left as it is). */
+export function downloadWallpaper(file: Proto.File): void {
+  void Promise.resolve(
+    currentAccount().store.dispatch(
+      fileManagerDownload(FILE_MANAGER_DOWNLOAD_MANNER.AUTO, file.getToken(), Proto.FileDownload.Selector.FILE, file.getSize(), file.getCacheId(), file.getName()),
+    ),
+  ).catch(() => undefined);
+}
+
 /** Typing stops showing on the other side this long after the last keystroke. */
 export const TYPING_CANCEL_MS = 3000;
 
 /**
- * The typing indicator of a room's text field: TYPING at the first keystroke, CANCEL 3 s after
- * the last one (or at once when the text is sent or the field goes away). Channels show none.
+ * The typing notice of a room's text field: TYPING at the first change that leaves text, CANCEL 3 s
+ * after the last change, on the next turn when the text is emptied, at once when it is sent (a field that goes
+ * leaves its timer to end it); the next change after that opens a new notice under a new id. Channels show none.
  */
 export function makeTypingReporter(roomId: string, roomType: number) {
   let actionId: number | undefined;
@@ -116,9 +127,10 @@ export function makeTypingReporter(roomId: string, roomType: number) {
     }
   };
   return {
-    keystroke(): void {
+    /** The text changed to `text`. */
+    changed(text: string): void {
       if (roomType === ROOM_TYPE.CHANNEL) return;
-      if (actionId === undefined) {
+      if (text && actionId === undefined) {
         try {
           actionId = sendActionRequest(roomId, CLIENT_ACTION.TYPING);
         } catch {
@@ -126,8 +138,34 @@ export function makeTypingReporter(roomId: string, roomType: number) {
         }
       }
       if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(stop, TYPING_CANCEL_MS);
+      timer = setTimeout(stop, text ? TYPING_CANCEL_MS : 0);
     },
+    /** Sent: the notice ends now. */
     stop,
+  };
+}
+
+/** The recording notice of a room: RECORDING_VOICE while a voice note records, its CANCEL when it stops. */
+export function makeRecordingReporter(roomId: string) {
+  let actionId: number | undefined;
+  return {
+    start(): void {
+      if (actionId !== undefined) return;
+      try {
+        actionId = sendActionRequest(roomId, Proto.ClientAction.RECORDING_VOICE);
+      } catch {
+        // a room that takes no notices
+      }
+    },
+    stop(): void {
+      if (actionId === undefined) return;
+      const id = actionId;
+      actionId = undefined;
+      try {
+        sendActionRequest(roomId, CLIENT_ACTION.CANCEL, id);
+      } catch {
+        // the room is gone
+      }
+    },
   };
 }

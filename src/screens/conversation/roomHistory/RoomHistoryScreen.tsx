@@ -16,7 +16,7 @@ import { resetRoomUnread } from '../../../logic/conversation/roomHistory';
 import { resendMessage } from '../../../logic/rooms/resend';
 import { isLocalMessageId, type NormalizedRoomMessage } from '../../../store/index';
 import { useFailureReport } from '../../shared/reportFailure';
-import type { ComposerControl } from './PlainComposer';
+import type { ComposerControl } from '../composer/Composer';
 import { RoomHistoryView } from './RoomHistoryView';
 import { useDeleteMessages } from './useDeleteMessages';
 import { useForwarding } from './useForwarding';
@@ -53,7 +53,7 @@ export function RoomHistoryScreen({ navigation }: ScreenProps<typeof ROOM_HISTOR
   const { actionSheetControl, openSheet } = useMessageSheet({ roomId, store, composer, access: selectionNow, forwardMessages, report });
   const { menuEntries, onMenuEntry } = useRoomMenu(roomId, store);
   const { onJoinBox, watchIfNotMember } = useJoinRoom(roomId, store, report);
-  const wallpaperUri = useWallpaper();
+  const renderWallpaper = useWallpaper();
   useRoomFocus(roomId, store, navigation, present);
   const { listRef, onScroll } = useHistoryPaging({
     roomId, store, present,
@@ -113,7 +113,7 @@ export function RoomHistoryScreen({ navigation }: ScreenProps<typeof ROOM_HISTOR
       atNewest={newest === null || newest === room.lastMessage}
       toolbarActions={selection.toolbarActions}
       verified={room.channelVerified === true || (!!peer && peer.verified === true)}
-      wallpaperUri={wallpaperUri}
+      renderWallpaper={renderWallpaper}
       menuEntries={menuEntries}
       onJoinBox={onJoinBox}
       controlSendBox={controlSendBox}

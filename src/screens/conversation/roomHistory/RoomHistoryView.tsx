@@ -1,8 +1,8 @@
 // The conversation screen's layout: the wallpaper behind everything, the toolbar (the room's, or the
 // selection's while messages are selected), the upside-down message list with the scroll-down
-// button and the typing pill over it, and at the bottom the text field or the join box.
+// button and the typing pill over it, and at the bottom the composer or the join box.
 import { memo, useCallback, useRef, type ReactNode } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 import { ActionSheet, Confirm, Toolbar } from '../../../app/ui/index';
 import { useFormatter, type ActionSheetHandle, type ConfirmControl } from '../../../app/ui/kit';
 import { appTheme } from '../../../app/ui/theme/appTheme';
@@ -13,7 +13,7 @@ import type { RecycledListHandle, RecycledScrollEvent } from '../../../platform/
 import type { NormalizedRoomMessage } from '../../../store/index';
 import { HistoryList } from './HistoryList';
 import { JoinBox } from './JoinBox';
-import { PlainComposer, type ComposerControl } from './PlainComposer';
+import { Composer, type ComposerControl } from '../composer/Composer';
 import type { MenuEntry } from '../../shared/NamedPopupMenu';
 import type { RoomMenuEntry } from './useRoomMenu';
 import { RoomHistoryToolbar } from './RoomHistoryToolbar';
@@ -37,8 +37,8 @@ export interface RoomHistoryViewProps {
   atNewest: boolean;
   toolbarActions: readonly ToolbarAction[];
   verified: boolean;
-  /** The local file of the chosen wallpaper, once downloaded. */
-  wallpaperUri: string | null;
+  /** Draws the chosen wallpaper behind the list (it downloads itself), or nothing. */
+  renderWallpaper: () => ReactNode;
   /** The room menu's entries, by name. */
   menuEntries: readonly MenuEntry<RoomMenuEntry>[];
   onJoinBox: () => void;
@@ -95,7 +95,7 @@ export const RoomHistoryView = memo(function RoomHistoryView(props: RoomHistoryV
   return (
     <View testID="screen-ROOM_HISTORY_SCREEN" style={{ flex: 1, backgroundColor: appTheme.pageBackground }}>
       <View testID="history-wallpaper" style={{ position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: appTheme.wrapperBackground }}>
-        {props.wallpaperUri ? <Image source={{ uri: props.wallpaperUri }} style={{ width: '100%', height: '100%' }} resizeMode="cover" /> : null}
+        {props.renderWallpaper()}
       </View>
       <View testID={`history-room-${props.roomId}`} style={{ flex: 1 }}>
         {toolbar}
@@ -122,7 +122,7 @@ export const RoomHistoryView = memo(function RoomHistoryView(props: RoomHistoryV
         {props.readOnly ? (
           <JoinBox isParticipant={props.isParticipant} roomMute={props.roomMute} isPublic={props.isPublic} onPress={props.onJoinBox} />
         ) : (
-          <PlainComposer roomId={props.roomId} roomType={props.roomType} control={props.controlSendBox} />
+          <Composer roomId={props.roomId} control={props.controlSendBox} />
         )}
       </View>
       <ActionSheet ref={props.actionSheetControl} type={APP_MODAL_ID_SECONDARY} title={formatter.formatMessage(interfaceMessages.roomHistoryActionTitle)} />

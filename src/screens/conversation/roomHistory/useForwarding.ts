@@ -5,7 +5,7 @@ import { goRoomHistory, goRoomPicker } from '../../../app/navigation/secondaryGo
 import { forwardToList, type ForwardTarget } from '../../../logic/rooms/forward';
 import { send } from '../../../logic/rooms/send';
 import type { AppStore, NormalizedRoomMessage } from '../../../store/index';
-import type { ComposerControl } from './PlainComposer';
+import type { ComposerControl } from '../composer/Composer';
 
 // the picker answers one id of each pair set, the other "0"
 const isId = (id: string | null | undefined): id is string => !!id && id !== '0';

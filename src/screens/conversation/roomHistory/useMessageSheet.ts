@@ -9,7 +9,7 @@ import { SaveTo, saveToDownloads, saveToGallery, saveToMusic, shareMessage, Shar
 import { getMessageDownloadFileUri } from '../../../logic/rooms/messageHelpers';
 import type { AppStore, NormalizedRoomMessage } from '../../../store/index';
 import { ClipboardUtil } from '../shared/ClipboardUtil';
-import type { ComposerControl } from './PlainComposer';
+import type { ComposerControl } from '../composer/Composer';
 
 export interface MessageSheetSetup {
   roomId: string;

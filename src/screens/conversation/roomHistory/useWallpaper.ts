@@ -1,19 +1,40 @@
-// The chat wallpaper chosen in the settings, once its file is downloaded.
-import { useEffect, useState } from 'react';
-import { loadSelectedWallpaper } from '../../../logic/conversation/roomHistory';
-import { getMessageDownloadFileUri } from '../../../logic/rooms/messageHelpers';
+// The chat wallpaper chosen in the settings, drawn as a downloadable image: its small thumbnail
+// first, the picture once its file is downloaded (the download starts when it is shown).
+import { createElement, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { downloadWallpaper, loadSelectedWallpaper, type SelectedWallpaper } from '../../../logic/conversation/roomHistory';
+import { DownloadableImage } from '../../shared/DownloadableImage';
 
-export function useWallpaper(): string | null {
-  const [uri, setUri] = useState<string | null>(null);
+const STYLE = { width: '100%', height: '100%' } as const;
+
+/** What draws the wallpaper behind the list: nothing until the chosen one is read. */
+export function useWallpaper(): () => ReactNode {
+  const [chosen, setChosen] = useState<SelectedWallpaper | null>(null);
   useEffect(() => {
     let live = true;
-    void loadSelectedWallpaper().then((chosen) => {
-      const found = getMessageDownloadFileUri(chosen?.wallpaper.getFile()?.getCacheId());
-      if (live && found) setUri(found);
+    void loadSelectedWallpaper().then((found) => {
+      if (live) setChosen(found);
     });
     return () => {
       live = false;
     };
   }, []);
-  return uri;
+  const file = chosen?.wallpaper.getFile() ?? null;
+  const start = useCallback(() => {
+    if (file) downloadWallpaper(file);
+  }, [file]);
+  return useCallback(
+    () =>
+      file && chosen
+        ? createElement(DownloadableImage, {
+            testID: 'history-wallpaper-image',
+            image: { file, index: chosen.index },
+            startAvatarDownload: start,
+            // the background keeps downloading when it goes
+            stopAvatarDownload: () => undefined,
+            style: STYLE,
+            resizeMode: 'cover',
+          })
+        : null,
+    [chosen, file, start],
+  );
 }
