@@ -7,7 +7,7 @@ import {
   CLIENT_MUTE_ROOM, ERROR_CLIENT_MUTE_ROOM_INTERNAL_SERVER_ERROR, ERROR_GROUP_DELETE_INTERNAL_SERVER_ERROR, GROUP_CHECK_USERNAME, GROUP_DELETE,
 } from '../src/protocol/index';
 import { avatarPicture } from '../dev-service/avatarPictures';
-import { D, MANY, ROOM_WORLD, ROOMS } from './roomWorld';
+import { D, E, MANY, ROOM_WORLD, ROOMS } from './roomWorld';
 import { A, B, C, openRoom, useConversations, type Person } from './conversationHarness';
 
 const app = useConversations(ROOM_WORLD);
@@ -427,5 +427,36 @@ describe('invite link, report and gallery', () => {
     await gallery.waitFor({ state: 'detached' });
     expect(app.requests('GROUP_AVATAR_DELETE')).toHaveLength(4);
     expect(person.errors).toEqual([]);
+  });
+});
+
+describe('from a username to a conversation', () => {
+  it('a new user finds another by username, opens their information, from there the chat, and the other receives the message', { timeout: 120000 }, async () => {
+    const eve = await app.open(E, { width: 360, height: 640 });
+    const bob = await app.open(B, { width: 1024, height: 768 });
+    const { page } = eve;
+    await page.getByTestId('tab-new').click();
+    const tab = page.getByTestId('screen-NEW_SCREEN');
+    await tab.getByRole('button', { name: 'search' }).click();
+    await tab.getByRole('textbox', { name: 'Search' }).pressSequentially('bob_here');
+    await tab.getByTestId(`new-result-user-${B.userId}`).click();
+
+    // the information of the chat with Bob, made for the press
+    await info(page).getByTestId('room-info-title').getByText('Bob').waitFor();
+    expect(await offered(page)).toEqual(['voice-call', 'video-call', 'send-message', 'addMember', 'mute', 'clearHistory', 'deleteRoom']);
+    await info(page).getByTestId('room-info-send-message').click();
+    const history = page.getByTestId('screen-ROOM_HISTORY_SCREEN');
+    await history.getByTestId('room-title').getByText('Bob').waitFor();
+    await history.getByTestId('composer-input').fill('Hello Bob, Eve here');
+    await history.getByTestId('composer-input').press('Enter');
+
+    // Bob gets the new chat in his list and the message in it
+    await expect.poll(() => app.requests('CHAT_SEND_MESSAGE').length).toBe(1);
+    const chatId = String(app.requests('CHAT_SEND_MESSAGE')[0]!.message.roomId);
+    await bob.page.getByTestId(`room-row-${chatId}`).getByText('Hello Bob, Eve here').waitFor();
+    await openRoom(bob.page, chatId);
+    await bob.page.getByTestId('screen-ROOM_HISTORY_SCREEN').locator('[data-testid^="message-row-"]', { hasText: 'Hello Bob, Eve here' }).waitFor();
+    expect(eve.errors).toEqual([]);
+    expect(bob.errors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // The world of the room administration's browser tests: Ann (A) sees every kind of room, Bob (B) is
-// her contact, Cat (C) and Dan (D) are in her phone book but she is not in theirs.
+// her contact, Cat (C) and Dan (D) are in her phone book but she is not in theirs; Eve (E) is new:
+// nobody's contact, in no room.
 import type { RoomSeed, WorldSeed } from '../dev-service/index';
 import { A, B, C } from './conversationHarness';
 
@@ -10,6 +11,7 @@ export const ROOMS = {
   persian: '4050',
 };
 export const D = { userId: '2003', token: 'token-d-2003' };
+export const E = { userId: '2004', token: 'token-e-2004' };
 export const MANY = Array.from({ length: 44 }, (_, i) => ({ id: String(2100 + i), nickname: `Member ${String(i + 1).padStart(2, '0')}`, username: `member_${i + 1}` }));
 
 export const ROOM_WORLD: WorldSeed = {
@@ -18,6 +20,7 @@ export const ROOM_WORLD: WorldSeed = {
     { id: B.userId, phone: '989120002001', username: 'bob_here', firstName: 'Bob', nickname: 'Bob', tokens: [B.token], contacts: [A.userId] },
     { id: C.userId, phone: '989120002002', username: 'cat_here', firstName: 'Cat', nickname: 'Cat', tokens: [C.token] },
     { id: D.userId, phone: '989120002003', username: 'dan_here', firstName: 'Dan', nickname: 'Dan', tokens: [D.token] },
+    { id: E.userId, phone: '989120002004', username: 'eve_new', firstName: 'Eve', nickname: 'Eve', tokens: [E.token] },
     ...MANY,
   ],
   rooms: ([
