@@ -168,6 +168,34 @@ describe('a call between two phones', { timeout: 240_000 }, () => {
   });
 });
 
+describe('a call from the chat\'s information page', { timeout: 240_000 }, () => {
+  it.each([
+    ['voice', 'room-info-voice-call', 0],
+    ['video', 'room-info-video-call', 1],
+  ] as const)('the %s icon rings the peer with a call of its kind', async (_kind, icon, type) => {
+    const ana = await calls.phone(ANA);
+    const ben = await calls.phone(BEN);
+    try {
+      await ana.page.locator('[data-testid^="room-row-"]', { hasText: 'Ben Okafor' }).click();
+      const history = ana.page.getByTestId('screen-ROOM_HISTORY_SCREEN');
+      await history.getByTestId('room-toolbar-title').click();
+      calls.service.control.clearLog();
+      await ana.page.getByTestId('screen-ROOM_INFO_SCREEN').getByTestId(icon).click();
+      await ana.page.getByTestId('screen-CALL_SCREEN').waitFor();
+      await ben.page.getByTestId('call-answer').waitFor({ timeout: 20_000 });
+      const offers = calls.service.control.log().filter((e) => e.direction === 'in' && e.name === 'SIGNALING_OFFER').map((e) => e.message as { calledUserId?: unknown; type?: number });
+      expect(offers.map((o) => [String(o.calledUserId), o.type ?? 0])).toEqual([[BEN.userId, type]]);
+      await ana.page.getByTestId('call-end').click();
+      await callScreenClosed(ana);
+      await callScreenClosed(ben);
+      for (const phone of [ana, ben]) expect(phone.errors).toEqual([]);
+    } finally {
+      await ana.close();
+      await ben.close();
+    }
+  });
+});
+
 describe('a call that fails', { timeout: 240_000 }, () => {
   interface Case {
     callee: { userId: string; token: string };

@@ -1,6 +1,6 @@
 // Room administration in the browser app against the dev-service: the room information page's
 // access and menus, the member list and its roles, creating a room, the public username, the
-// invite link, reports and the avatar gallery.
+// invite link, reports and the avatar gallery; a new user's way from a username to a conversation.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
