@@ -21,13 +21,13 @@ const kit = connectKit({ store, reloadApp: () => undefined, drawModalContent: ()
 const rows: RoomListItemViewProps[] = Array.from({ length: ROWS }, (_, i) => ({
   roomId: String(2000000000 + ROWS - i),
   roomTitle: `Group ${ROWS - i}`,
-  roomPined: false,
+  roomPinned: false,
   selected: false,
   roomMute: false,
   unreadCount: 1,
   lastMessageTitle: `Message ${ROWS - i}`,
   lastMessageTime: NOW - i * 60,
-  lastMessageStatue: false,
+  lastMessageStatus: false,
   verified: false,
   onPress: noop,
 }));

@@ -16,7 +16,7 @@ export interface RoomRowValues {
   roomId: string;
   roomType: number;
   roomTitle: string;
-  roomPined: boolean;
+  roomPinned: boolean;
   roomMute: boolean;
   unreadCount: number;
   /** The last message's text, a label descriptor for one without text, or null for none. */
@@ -24,7 +24,7 @@ export interface RoomRowValues {
   /** Unix seconds, or null without a last message. */
   lastMessageTime: number | null;
   /** The own last message's status, or false when no status icon is drawn. */
-  lastMessageStatue: number | false;
+  lastMessageStatus: number | false;
   verified: boolean;
 }
 
@@ -46,13 +46,13 @@ export function roomRowValues({ room, lastMessage, peer, ownAuthorHash, disableP
     roomId: room.id,
     roomType: room.type,
     roomTitle: room.title,
-    roomPined: !disablePin && isPinId(room.pinId),
+    roomPinned: !disablePin && isPinId(room.pinId),
     roomMute: room.roomMute === MUTE,
     unreadCount: Number(room.unreadCount) || 0,
     lastMessageTitle: getMessageTitle(message),
     lastMessageTime: message && Number.isFinite(message.createTime) ? message.createTime : null,
     // FAILED is 0 and shows its icon like any other status
-    lastMessageStatue: own && !channel ? message.status : false,
+    lastMessageStatus: own && !channel ? message.status : false,
     verified: channel ? room.channelVerified === true : peer?.verified === true,
   };
 }

@@ -91,7 +91,7 @@ describe('room row', () => {
     ['own post in a channel', { type: CHANNEL }, { authorHash: OWN, status: S.SENT }, false],
     ['a peer\'s message', {}, { authorHash: 'peer', status: S.SEEN }, false],
   ])('%s shows the status %j', (_name, r, m, status) => {
-    expect(values(r, m)!.lastMessageStatue).toBe(status);
+    expect(values(r, m)!.lastMessageStatus).toBe(status);
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('room row', () => {
 
   it('without a last message shows no time, no status and no title', () => {
     const v = values({ lastMessage: null }, null)!;
-    expect([v.lastMessageTitle, v.lastMessageTime, v.lastMessageStatue]).toEqual([null, null, false]);
+    expect([v.lastMessageTitle, v.lastMessageTime, v.lastMessageStatus]).toEqual([null, null, false]);
   });
 
   it.each([
@@ -120,7 +120,7 @@ describe('room row', () => {
   it.each([
     ['12', false, true], ['12', true, false], ['0', false, false],
   ])('pin id %s with disablePin %s is pinned: %s', (pinId, disablePin, pinned) => {
-    expect(values({ pinId }, {}, false, disablePin)!.roomPined).toBe(pinned);
+    expect(values({ pinId }, {}, false, disablePin)!.roomPinned).toBe(pinned);
   });
 
   it.each([[0, null], [7, '7'], [999, '999'], [1000, '1k'], [1500, '2k'], [12345, '12k'], [999999, '1M'], [1234567, '1M']])(

@@ -43,13 +43,13 @@ export const RoomListItem = memo(function RoomListItem({ roomId, disablePin = fa
     <RoomListItemView
       roomId={roomId}
       roomTitle={row.roomTitle}
-      roomPined={row.roomPined}
+      roomPinned={row.roomPinned}
       selected={selected}
       roomMute={row.roomMute}
       unreadCount={row.unreadCount}
       lastMessageTitle={lastMessageText(formatter, row.lastMessageTitle)}
       lastMessageTime={row.lastMessageTime}
-      lastMessageStatue={row.lastMessageStatue}
+      lastMessageStatus={row.lastMessageStatus}
       verified={row.verified}
       onPress={press}
       onLongPress={longPress}

@@ -21,7 +21,7 @@ const PRESS_FROM_TOUCH = { delayPressIn: 0 } as object;
 export interface RoomListItemViewProps {
   roomId: string;
   roomTitle: string;
-  roomPined: boolean;
+  roomPinned: boolean;
   selected: boolean;
   roomMute: boolean;
   unreadCount: number;
@@ -29,7 +29,7 @@ export interface RoomListItemViewProps {
   lastMessageTitle: string;
   /** Unix seconds, or null without a last message. */
   lastMessageTime: number | null;
-  lastMessageStatue: number | false;
+  lastMessageStatus: number | false;
   verified: boolean;
   onPress: () => void;
   onLongPress?: () => void;
@@ -66,7 +66,7 @@ export const RoomListItemView = memo(function RoomListItemView(props: RoomListIt
   const locale = useKitState((s) => s.intl.locale);
   const badgeText = unreadBadgeText(props.unreadCount);
   const unreadText = badgeText === null ? null : localizeDigits(badgeText, locale);
-  const { roomId, roomTitle, roomPined, selected, roomMute, lastMessageTitle, lastMessageStatue, verified } = props;
+  const { roomId, roomTitle, roomPinned, selected, roomMute, lastMessageTitle, lastMessageStatus, verified } = props;
   return (
     <Pressable
       role="button"
@@ -76,7 +76,7 @@ export const RoomListItemView = memo(function RoomListItemView(props: RoomListIt
       onLongPress={props.onLongPress}
       delayLongPress={ROOM_ROW_LONG_PRESS_MS}
       {...PRESS_FROM_TOUCH}
-      style={({ pressed }) => [styles.row, selected || roomPined ? styles.highlighted : null, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.row, selected || roomPinned ? styles.highlighted : null, pressed ? styles.pressed : null]}
     >
       <View style={styles.avatar}>
         <EntityAvatar roomId={roomId} size={52} />
@@ -86,7 +86,7 @@ export const RoomListItemView = memo(function RoomListItemView(props: RoomListIt
           <NameText style={[styles.title, align]} testID="room-title" name={roomTitle} />
           {verified ? <View style={{ marginStart: 4 }} testID="room-verified"><VerifiedBadge /></View> : null}
           <View style={styles.gap} />
-          <MessageStatusIcon status={lastMessageStatue} size={15} />
+          <MessageStatusIcon status={lastMessageStatus} size={15} />
           <Text style={styles.time} numberOfLines={1} testID="room-time">{time}</Text>
         </View>
         <View style={styles.line}>
@@ -96,7 +96,7 @@ export const RoomListItemView = memo(function RoomListItemView(props: RoomListIt
               <Text style={styles.badgeText}>{unreadText}</Text>
             </View>
           ) : null}
-          {roomPined ? <MCIcon name="pin" size={22} color={appTheme.icon} style={{ marginStart: 4 }} /> : null}
+          {roomPinned ? <MCIcon name="pin" size={22} color={appTheme.icon} style={{ marginStart: 4 }} /> : null}
         </View>
       </View>
     </Pressable>
