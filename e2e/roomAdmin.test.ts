@@ -56,6 +56,7 @@ describe('room information', () => {
       ['member of a private group', ROOMS.privateMember, undefined, ['leave', 'addMember', 'memberList', 'mute', 'clearHistory']],
       ['member of a channel', ROOMS.channelMember, undefined, ['leave', 'mute']],
       ['owner of a channel', ROOMS.channelOwned, undefined, ['leave', 'edit', 'addMember', 'memberList', 'mute', 'roomType', 'inviteLink', 'deleteRoom']],
+      ['visitor of a public channel', ROOMS.channelVisitor, 'news_visit', ['join', 'mute']],
     ];
     const seen: [string, string[]][] = [];
     for (const [name, roomId, username] of cases) {
