@@ -10,20 +10,24 @@ import { Api, ApiError, CLIENT_STATUS, MAX_FRAME_BYTES, getSessionUid } from './
 
 const startLoopback = useDevService();
 
-/** Starts the service and the client, keeping every 32-byte key the client makes. */
+/** Starts the service and the client, keeping every 32-byte key the client makes: a copy, and the one it holds. */
 async function start(options: Parameters<typeof startLoopback>[0] = {}) {
   const keys: Uint8Array[] = [];
+  const held: Uint8Array[] = [];
   const started = await startLoopback({
     ...options,
     client: {
       randomBytes: (n) => {
         const bytes = randomBytes(n);
-        if (n === 32) keys.push(bytes);
+        if (n === 32) {
+          keys.push(bytes.slice());
+          held.push(bytes);
+        }
         return bytes;
       },
     },
   });
-  return { ...started, keys };
+  return { ...started, keys, held };
 }
 
 const incoming = (s: DevService) => s.control.log().filter((e) => e.direction === 'in');
@@ -74,7 +78,7 @@ describe('connection to the dev-service', () => {
   });
 
   it('reconnects after the service closes the socket, with a new key and session uid; durable requests wait, others fail', async () => {
-    const { service, client, keys } = await start();
+    const { service, client, keys, held } = await start();
     await client.waitFor(CLIENT_STATUS.LOGGED_IN);
     const firstSession = getSessionUid();
     service.control.dropNext(INFO_TIME);
@@ -83,6 +87,8 @@ describe('connection to the dev-service', () => {
     service.control.closeConnections();
     await client.waitFor(CLIENT_STATUS.DISCONNECTED);
     expect((await errorOf(dropped)).message).toBe(`Api error #5_2 [actionId = ${INFO_TIME}]`);
+    // the closed connection's key is wiped where the client held it
+    expect(held[0]!.every((b) => b === 0)).toBe(true);
 
     const durable = Api.invoke<Proto.UserProfileGetNicknameResponse>(USER_PROFILE_GET_NICKNAME, new Proto.UserProfileGetNickname());
     const weak = await errorOf(Api.invoke(USER_UPDATE_STATUS, new Proto.UserUpdateStatus()));

@@ -151,6 +151,13 @@ export class SocketClient implements ConnectionControl {
     const socket = this._socket;
     this._socket = undefined;
     socket?.close();
+    this._dropKey();
+  }
+
+  /** Wipes the closed connection's key: nothing of it outlives the connection. */
+  private _dropKey(): void {
+    this._symmetricKey?.fill(0);
+    this._symmetricKey = undefined;
   }
 
   /** The options this client was made with. */
@@ -266,6 +273,7 @@ export class SocketClient implements ConnectionControl {
   private _onClose(): void {
     if (this._disposed) return;
     this._socket = undefined;
+    this._dropKey();
     this._stopSilenceWatch();
     changeSessionUid();
     this._engine.dispatch(clientStatusChanged(CLIENT_STATUS.DISCONNECTED));
@@ -303,9 +311,9 @@ export class SocketClient implements ConnectionControl {
       if (!this._secure && !isInsecureAllowed(actionId)) {
         throw new ExpectedError(`Insecure connection cannot send action #${actionId}`);
       }
+      if (!this._socket) throw new Error('No socket');
       let frame = this._pack(actionId, wrapper.request!);
       if (this._secure) frame = this._encrypt(frame);
-      if (!this._socket) throw new Error('No socket');
       this._socket.send(frame, !this.isSecure);
     } finally {
       wrapper.startTimeout(this._options.requestTimeout(wrapper.actionId));

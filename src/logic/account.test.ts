@@ -16,6 +16,7 @@ import { message, room } from '../store/store.testkit';
 import { AVATAR_ROOM_CHECK_INTERVAL_MS, AVATAR_ROOM_CHECKS } from './handlers/rooms/admin';
 import { setAuthorHash, setUserId, setUserToken } from './app/credentials';
 import { OFFLINE_DELAY_MS, setUserOffline } from './app/onlineStatus';
+import { fitsPhonePattern, phonePatternOf, rememberPhonePattern } from './app/phonePatterns';
 import { RE_LOGIN_MAX_DELAY_MS, scheduleReLogin } from './app/signIn';
 import { syncData } from './app/sync';
 import { resetRoomUnread } from './conversation/roomHistory';
@@ -75,6 +76,14 @@ describe('after a sign-out, the next account on the same process', () => {
     sendPush(10, 201, 'for B');
     await hb.tick(1000);
     expect(hb.bed.device.notifications.shown.get('10')).toMatchObject({ body: 'for B' });
+  });
+
+  it('knows none of the phone patterns the signed-out account was given', async () => {
+    rememberPhonePattern('IR', '^9[0-9]{9}$');
+    expect(fitsPhonePattern('IR', '123')).toBe(false);
+    await signOutAndInAsB();
+    expect(phonePatternOf('IR')).toBeNull();
+    expect(fitsPhonePattern('IR', '123')).toBe(true);
   });
 
   it('takes the signed-out account\'s notifications out of the tray', async () => {

@@ -109,9 +109,10 @@ export class AesKey {
   }
 }
 
-// The last key expanded, reused while the same key comes back (one key serves a whole session).
-// Its schedule opens with the key's own words, so no copy of the key is kept to compare with.
-let lastExpanded: AesKey | null = null;
+// Each key's schedule, held as long as its key is: the connection that made the key keeps it (one
+// key serves a whole connection), and the schedule goes with it. The schedule opens with the key's
+// own words, so a key changed in place is expanded again.
+const schedules = new WeakMap<Uint8Array, AesKey>();
 
 function sameKey(expanded: AesKey, key: Uint8Array): boolean {
   const w = expanded.enc;
@@ -123,8 +124,11 @@ function sameKey(expanded: AesKey, key: Uint8Array): boolean {
 }
 
 function expandKey(key: Uint8Array): AesKey {
-  if (lastExpanded && sameKey(lastExpanded, key)) return lastExpanded;
-  return (lastExpanded = new AesKey(key));
+  const held = schedules.get(key);
+  if (held && sameKey(held, key)) return held;
+  const made = new AesKey(key);
+  schedules.set(key, made);
+  return made;
 }
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;

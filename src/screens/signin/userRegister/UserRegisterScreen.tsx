@@ -19,7 +19,7 @@ import { getLocalList } from '../../shared/getLocalList';
 import { submitForm } from '../../shared/submitForm';
 import { REGISTER_ERROR_MAP } from '../shared/errorMaps';
 import { countryOptions } from '../../shared/countryOptions';
-import { fitsPhonePattern, rememberPhonePattern } from './phonePatterns';
+import { fitsPhonePattern, rememberPhonePattern } from '../../../logic/app/phonePatterns';
 import { nationalNumberRule } from './phoneNumber';
 import { UserRegisterView } from './UserRegisterView';
 import type { ScreenProps } from '../../../app/navigation/views';

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { fitsPhonePattern, forgetPhonePatterns, phonePatternOf, rememberPhonePattern } from './phonePatterns';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { endAccount, startAccount } from '../account';
+import { fitsPhonePattern, phonePatternOf, rememberPhonePattern } from './phonePatterns';
 
-afterEach(forgetPhonePatterns);
+// the patterns are the account's: each case has an account of its own
+beforeEach(() => void startAccount(null as never));
+afterEach(endAccount);
 
 describe('phone patterns by country', () => {
   it('the pattern in force is the chosen country\'s, and changes with it', () => {
