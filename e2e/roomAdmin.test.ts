@@ -431,6 +431,42 @@ describe('invite link, report and gallery', () => {
   });
 });
 
+describe('gallery menus', () => {
+  it('offers Delete Photo in one\'s own gallery and to a room\'s owner only; a peer\'s or a member\'s gallery saves and shares', { timeout: 120000 }, async () => {
+    app.service.control.seedAvatars({ userId: A.userId }, 1);
+    app.service.control.seedAvatars({ userId: B.userId }, 1);
+    app.service.control.seedAvatars({ roomId: ROOMS.publicOwned }, 1);
+    app.service.control.seedAvatars({ roomId: ROOMS.publicMember }, 1);
+    const person = await app.open(A, { width: 1024, height: 768 });
+    const { page } = person;
+    const gallery = page.getByTestId('screen-AVATAR_LIST_SCREEN');
+    const menu = async () => {
+      await gallery.getByTestId('avatar-page-image-0').waitFor();
+      await gallery.getByRole('button', { name: 'menu' }).click();
+      await page.getByRole('menuitem').first().waitFor();
+      const items = await page.getByRole('menuitem').allTextContents();
+      await page.keyboard.press('Escape');
+      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+      await gallery.getByTestId('toolbar-back').click();
+      await gallery.waitFor({ state: 'detached' });
+      return items;
+    };
+    const seen: [string, string[]][] = [];
+    for (const [name, roomId] of [['peer of a chat', ROOMS.chat], ['owner of a group', ROOMS.publicOwned], ['member of a group', ROOMS.publicMember]] as const) {
+      await openInfo(person, roomId);
+      await info(page).getByTestId('room-info-avatar').click({ position: { x: 40, y: 150 } });
+      seen.push([name, await menu()]);
+      await closeInfo(page);
+    }
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-own').locator('div').first().click();
+    seen.push(['own', await menu()]);
+    const [save, share, remove] = ['Save To Gallery', 'Share', 'Delete Photo'];
+    expect(seen).toEqual([['peer of a chat', [save, share]], ['owner of a group', [save, share, remove]], ['member of a group', [save, share]], ['own', [save, share, remove]]]);
+    expect(person.errors).toEqual([]);
+  });
+});
+
 describe('from a username to a conversation', () => {
   it('a new user finds another by username, opens their information, from there the chat, and the other receives the message', { timeout: 120000 }, async () => {
     const eve = await app.open(E, { width: 360, height: 640 });
