@@ -13,6 +13,7 @@ export const LEAVE = Proto.SignalingLeaveResponse.Type;
 
 /** The relay servers' shared secret: every configuration answer gets user names and passwords of its own from it. */
 export interface RelaySettings {
+  /** None: the configuration names no relay server (calls cannot carry media). */
   urls: string[];
   /** The TURN server's static auth secret (coturn `--static-auth-secret`). */
   secret: string;

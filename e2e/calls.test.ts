@@ -210,7 +210,8 @@ describe('a call that fails', { timeout: 240_000 }, () => {
     /** The call screen goes as soon as it comes. */
     noScreen?: boolean;
     benStatus?: string;
-    leaves: number;
+    /** The leaves the service receives (either count, when both sides end it at once). */
+    leaves: number | number[];
   }
   let oli: RawClient | null = null;
   const CASES: [string, Case][] = [
@@ -250,6 +251,11 @@ describe('a call that fails', { timeout: 240_000 }, () => {
     ['the callee\'s microphone is refused: the caller hears the call turned down', {
       callee: BEN, status: 'REJECTED', leaves: 1, before: async (_ana, ben) => ben!.app((a) => a.refuse('microphone')),
     }],
+    ['no relay server is named: Disconnected on both sides once answered, instead of waiting for ever', {
+      callee: BEN, status: 'DISCONNECTED', benStatus: 'DISCONNECTED', leaves: [1, 2],
+      before: async () => calls.service.control.setRelay({ urls: [], secret: calls.turn.secret, ttlSec: 3600 }),
+      during: async (_ana, ben) => answer(ben!),
+    }],
     ['the connection drops mid-call: Disconnected on both sides', {
       callee: BEN, status: 'DISCONNECTED', benStatus: 'DISCONNECTED', leaves: 0,
       during: async (ana, ben) => {
@@ -282,7 +288,7 @@ describe('a call that fails', { timeout: 240_000 }, () => {
       const sentOffer = calls.service.control.log().some((e) => e.direction === 'in' && e.name === 'SIGNALING_OFFER');
       expect(sentOffer).toBe(!c.noScreen);
       await pause(300);
-      expect(calls.service.control.log().filter((e) => e.direction === 'in' && e.name === 'SIGNALING_LEAVE')).toHaveLength(c.leaves);
+      expect([c.leaves].flat()).toContain(calls.service.control.log().filter((e) => e.direction === 'in' && e.name === 'SIGNALING_LEAVE').length);
       for (const phone of ben && !c.benBusy ? [ana, ben] : [ana]) {
         await expect.poll(() => nothingRunning(phone), { timeout: 10_000 }).toEqual({ tracks: [], peers: [] });
         // only the busy tone may still be playing out its four rounds
@@ -290,6 +296,7 @@ describe('a call that fails', { timeout: 240_000 }, () => {
         expect([tone === 'busy' && c.status === 'BUSY' ? null : tone, speaker, muted]).toEqual([null, false, false]);
       }
     } finally {
+      calls.service.control.setRelay({ urls: [calls.turn.url], secret: calls.turn.secret, ttlSec: 3600 });
       oli?.close();
       oli = null;
       await ana.close();

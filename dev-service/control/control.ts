@@ -517,8 +517,9 @@ function parseRelay(value: unknown): RelaySettings {
   const b = asBody(value, 'relay');
   onlyFields(b, ['urls', 'secret', 'ttlSec'], 'relay');
   const urls = b.urls;
-  if (!Array.isArray(urls) || urls.length === 0 || urls.length > 8 || urls.some((u) => typeof u !== 'string' || !/^turns?:[^\s]{1,200}$/.test(u))) {
-    throw new ControlInputError('urls must be 1 to 8 turn: or turns: addresses');
+  // no address: the configuration names no relay server
+  if (!Array.isArray(urls) || urls.length > 8 || urls.some((u) => typeof u !== 'string' || !/^turns?:[^\s]{1,200}$/.test(u))) {
+    throw new ControlInputError('urls must be up to 8 turn: or turns: addresses');
   }
   return { urls: urls as string[], secret: stringField(b, 'secret', { max: 256 }), ttlSec: optionalInt(b, 'ttlSec', 1, 7 * 86400) ?? 86400 };
 }

@@ -64,8 +64,9 @@ afterEach(async () => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-async function begin(options: { requestTimeout?: (actionId: number | undefined) => number } = {}): Promise<LogicClient> {
-  service = await startDevService({ world: SEED, heartbeatIntervalMs: 0, relay: { urls: ['turn:127.0.0.1:3478'], secret: 'test-secret', ttlSec: 600 } });
+async function begin(options: { requestTimeout?: (actionId: number | undefined) => number; relayUrls?: string[] } = {}): Promise<LogicClient> {
+  const urls = options.relayUrls ?? ['turn:127.0.0.1:3478'];
+  service = await startDevService({ world: SEED, heartbeatIntervalMs: 0, relay: { urls, secret: 'test-secret', ttlSec: 600 } });
   const dir = mkdtempSync(join(tmpdir(), 'vorn-calls-'));
   dirs.push(dir);
   client = await startLogicClient({
@@ -105,6 +106,14 @@ const startCall = (userId = PAT, type: number = CALL_TYPE.VOICE) => void placeCa
 async function patAnswers(): Promise<void> {
   await pat.next((m) => m.actionId === SIGNALING_OFFER_RESPONSE);
   await pat.request(SIGNALING_ACCEPT, { calledSdp: SDP });
+}
+/** Pat calls me; resolves once my engine holds the offer and opened the call screen. */
+async function patCalls(type: number = CALL_TYPE.VOICE) {
+  await pat.request(SIGNALING_OFFER, { calledUserId: ME, type, callerSdp: SDP });
+  await client!.until(() => client!.opened.includes('goCall'));
+  client!.store.dispatch(setCallInfo({ peerUserId: PAT, incoming: true, signalingType: type }));
+  engine().receiveOfferFromCall();
+  client!.store.dispatch(setInCall(true));
 }
 /** Every stream captured is released and every peer connection closed. */
 function nothingLeft(): void {
@@ -262,15 +271,6 @@ describe('an outgoing call', () => {
 });
 
 describe('an incoming call', () => {
-  /** Pat calls me; resolves once my engine holds the offer and opened the call screen. */
-  async function patCalls(type: number = CALL_TYPE.VOICE) {
-    await pat.request(SIGNALING_OFFER, { calledUserId: ME, type, callerSdp: SDP });
-    await client!.until(() => client!.opened.includes('goCall'));
-    client!.store.dispatch(setCallInfo({ peerUserId: PAT, incoming: true, signalingType: type }));
-    engine().receiveOfferFromCall();
-    client!.store.dispatch(setInCall(true));
-  }
-
   it('rings once its screen is up; the answer takes a configuration, applies the offer, answers, waits for the accept and only then sets the local description; a second press answers nothing', async () => {
     await begin();
     await patCalls();
@@ -368,6 +368,28 @@ describe('a lost connection', () => {
     await client!.until((s) => s.api.status === CLIENT_STATUS.LOGGED_IN);
     startCall();
     await client!.until(() => rtc.peers.length === 2 && sent().includes('SIGNALING_OFFER'));
+  });
+});
+
+describe('no relay server to reach', () => {
+  it.each([
+    ['my call, once Pat answers', async () => {
+      startCall();
+      await patAnswers();
+    }],
+    ['Pat\'s call, once I answer', async () => {
+      await patCalls();
+      await engine().createAnswer();
+    }],
+  ])('%s: the end of gathering with no candidate shows DISCONNECTED, Pat hears the leave, nothing is left running', async (_what, call) => {
+    await begin({ relayUrls: [] });
+    await call();
+    await untilStatus(SIGNALING_STATUS.DISCONNECTED);
+    await untilStatus(SIGNALING_STATUS.CALLING);
+    expect(lastPeer().configuration.iceServers).toEqual([]);
+    await expect.poll(() => pat.pushes(SIGNALING_LEAVE_RESPONSE).length).toBe(1);
+    expect(sent().filter((n) => n === 'SIGNALING_LEAVE' || n === 'SIGNALING_CANDIDATE')).toEqual(['SIGNALING_LEAVE']);
+    nothingLeft();
   });
 });
 

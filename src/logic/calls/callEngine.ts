@@ -120,6 +120,8 @@ interface CallRun {
   leaveSent: boolean;
   remoteSet: boolean;
   pendingCandidates: IceCandidate[];
+  /** Local candidates found so far. */
+  gathered: number;
   /** The call reached a final status. */
   final: boolean;
   /** The store's call state was reset for this call. */
@@ -216,7 +218,7 @@ export class CallEngine {
     if (previous) this._end(previous);
     const run: CallRun = {
       token: ++this._tokens, callType: type, peerConnection: null, localStream: null, localOffer: null, storedOffer: null, answered: false,
-      leaveSent: true, remoteSet: false, pendingCandidates: [], final: false, storeReset: false, ended: false, logRefreshed: false,
+      leaveSent: true, remoteSet: false, pendingCandidates: [], gathered: 0, final: false, storeReset: false, ended: false, logRefreshed: false,
     };
     this._latest = run;
     // the account's part is made now, so a sign-out ends the call
@@ -453,7 +455,14 @@ export class CallEngine {
   }
 
   private _onIceCandidate(run: CallRun, candidate: IceCandidate | null): void {
-    if (!candidate || !this._alive(run)) return;
+    if (!this._alive(run)) return;
+    if (!candidate) {
+      // the end of gathering with nothing found (no relay server, or none reachable): with relayed
+      // candidates only, the call can never connect, and no ICE state would ever say so
+      if (run.gathered === 0) this._status(run, SIGNALING_STATUS.DISCONNECTED);
+      return;
+    }
+    if (candidate.candidate) run.gathered++;
     const request = new Proto.SignalingCandidate();
     request.setCandidate(candidate.candidate);
     request.setSdpMId(candidate.sdpMid ?? '');

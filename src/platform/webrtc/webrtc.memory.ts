@@ -120,9 +120,9 @@ export function createMemoryWebRtc(): MemoryWebRtc {
         async setLocalDescription(d) {
           checkDescription(d);
           peer.local = d;
-          // one relayed candidate per description, then the end of gathering
+          // one relayed candidate per description when a relay server is named, then the end of gathering
           queueMicrotask(() => {
-            peer.onIceCandidate?.({ candidate: `candidate:${made} 1 udp 41885439 127.0.0.1 ${50000 + made} typ relay`, sdpMid: '0', sdpMLineIndex: 0 });
+            if (configuration.iceServers.length) peer.onIceCandidate?.({ candidate: `candidate:${made} 1 udp 41885439 127.0.0.1 ${50000 + made} typ relay`, sdpMid: '0', sdpMLineIndex: 0 });
             peer.onIceCandidate?.(null);
           });
         },
