@@ -12,7 +12,7 @@ import { SIGNALING_GET_CONFIGURATION } from '../src/protocol/index';
 import type { IceServerEntry } from '../src/platform/webrtc';
 import { fakeMediaFlags, qrY4m, toneWav } from './fakeMedia';
 import { useServedBuild } from './harness';
-import { startTurn, type TurnServer } from './turn';
+import { startTurn, type TurnServer } from '../tools/turn';
 
 const media = mkdtempSync(join(tmpdir(), 'vorn-call-media-'));
 qrY4m(join(media, 'camera.y4m'), 'call test');

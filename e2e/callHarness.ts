@@ -11,7 +11,7 @@ import type { DevService, WorldSeed } from '../dev-service/index';
 import { authorHashOf } from '../dev-service/world/ids';
 import { fakeMediaFlags, qrY4m, toneWav } from './fakeMedia';
 import { useServedBuild } from './harness';
-import { startTurn, type TurnServer } from './turn';
+import { startTurn, type TurnServer } from '../tools/turn';
 
 export interface PhoneOptions {
   width?: number;

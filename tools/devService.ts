@@ -2,12 +2,14 @@
 // or on a free port when that one is taken. It keeps its world under the data folder
 // (".data/service", or under VORN_DATA_DIR) across restarts; `fresh` begins a new demo world. Calls
 // carry media through the TURN servers of VORN_TURN_URLS (comma-separated turn: addresses) when
-// VORN_TURN_SECRET names their shared secret (coturn's --static-auth-secret).
+// VORN_TURN_SECRET names their shared secret (coturn's --static-auth-secret); without them a start
+// runs coturn of its own when it is installed.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEV_SERVICE_DEFAULT_PORT } from '../src/client/settings';
 import { DEMO_WORLD, startDevService, type DevService, type DevServiceOptions } from '../dev-service/index';
+import { startTurn, TurnserverMissing, type TurnServer } from './turn';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -26,6 +28,35 @@ export function relayOfEnvironment(env: NodeJS.ProcessEnv = process.env): Pick<D
   const urls = (env.VORN_TURN_URLS ?? '').split(',').map((u) => u.trim()).filter(Boolean);
   const secret = env.VORN_TURN_SECRET ?? '';
   return urls.length && secret ? { relay: { urls, secret, ttlSec: 86400 } } : {};
+}
+
+/** A start's relay of calls, who runs it, and a line that says so. */
+export interface StartRelay extends Required<Pick<DevServiceOptions, 'relay'>> {
+  /** coturn started for this start, to stop with it; null when the relay is another's or there is none. */
+  turn: TurnServer | null;
+  said: string;
+}
+
+const NO_RELAY_CONSEQUENCE = 'calls cannot carry sound or picture and end as "Disconnected" once answered';
+
+/**
+ * The relay of the environment when it names one, else coturn started for this run (a free loopback
+ * port, a secret of its own), else none: the configuration then names no relay server.
+ */
+export async function relayForStart(env: NodeJS.ProcessEnv = process.env): Promise<StartRelay> {
+  const named = relayOfEnvironment(env).relay;
+  if (named) return { relay: named, turn: null, said: `calls are relayed by ${named.urls.join(', ')} (VORN_TURN_URLS)` };
+  const none = { relay: { urls: [], secret: '', ttlSec: 86400 }, turn: null };
+  try {
+    const turn = await startTurn();
+    return { relay: { urls: [turn.url], secret: turn.secret, ttlSec: 86400 }, turn, said: `calls are relayed by coturn on ${turn.url}, started for this run` };
+  } catch (error) {
+    if (error instanceof TurnserverMissing) {
+      return { ...none, said: `coturn is not installed (no turnserver on the PATH), so ${NO_RELAY_CONSEQUENCE}: install it (apt-get install coturn), or name a TURN server with VORN_TURN_URLS and VORN_TURN_SECRET` };
+    }
+    const first = ((error as Error).message ?? String(error)).split('\n')[0];
+    return { ...none, said: `coturn did not start (${first}), so ${NO_RELAY_CONSEQUENCE}` };
+  }
 }
 
 export async function startDemoService({ fresh = false, ...options }: DemoServiceOptions = {}): Promise<DevService> {

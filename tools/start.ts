@@ -2,14 +2,16 @@
 // (one origin for the page, its socket and HTTP), then prints the address to open. With
 // `--signed-in` the address is a page that first stores the demo account's session in the browser,
 // so the app opens signed in with the seeded rooms. The service keeps its world under the data folder
-// across starts; `--fresh` begins a new demo world. Ctrl-C stops the service.
+// across starts; `--fresh` begins a new demo world. Calls are relayed by the TURN server that
+// VORN_TURN_URLS and VORN_TURN_SECRET name, else by coturn started for this run when it is installed.
+// Ctrl-C stops the service and that coturn.
 import { join } from 'node:path';
 import { DEMO_ACCOUNT } from '../dev-service/index';
 import { sessionRoute } from '../dev-service/session';
 import { staticRoute } from '../dev-service/static';
 import { resolveServiceSettings } from '../src/client/settings';
 import { keptBuild } from './buildFolders';
-import { dataFolder, startDemoService } from './devService';
+import { dataFolder, relayForStart, startDemoService } from './devService';
 import { buildForStart, startBuildKey } from './startBuild';
 
 // started for production without the service's settings, it stops at once, naming the missing one
@@ -27,7 +29,15 @@ const builds = await keptBuild(join(dataFolder(), 'web'), startBuildKey(), (dir)
 });
 if (builds.reused) console.log('the browser app is built already (nothing it is built from changed)');
 
-const service = await startDemoService({ fresh: args.includes('--fresh'), httpRoutes: [staticRoute(builds.dir), ...(signedIn ? [sessionRoute(DEMO_ACCOUNT)] : [])] });
+const relay = await relayForStart();
+console.log(relay.said);
+let service: Awaited<ReturnType<typeof startDemoService>>;
+try {
+  service = await startDemoService({ fresh: args.includes('--fresh'), relay: relay.relay, httpRoutes: [staticRoute(builds.dir), ...(signedIn ? [sessionRoute(DEMO_ACCOUNT)] : [])] });
+} catch (error) {
+  await relay.turn?.stop();
+  throw error;
+}
 const address = `http://127.0.0.1:${service.port}/`;
 console.log(`dev-service listening on ${service.url} (control ${service.controlUrl})`);
 if (signedIn) {
@@ -41,7 +51,7 @@ let stopping = false;
 function stop(): void {
   if (stopping) return;
   stopping = true;
-  void service.close().then(() => {
+  void Promise.all([service.close(), relay.turn?.stop()]).then(() => {
     builds.release();
     process.exit(0);
   });
