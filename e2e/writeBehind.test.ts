@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { CLIENT_GET_ROOM_LIST } from '../src/protocol/index';
 import { ME, useApp } from './appHarness';
 
-// A first sync of this many rooms leaves its writes well behind when the list is whole; the worker of
-// a page that goes has time to write what it was handed, on a loaded machine too.
+// A first sync of this many rooms leaves its writes well behind when the list is whole; what the
+// worker of a page that goes has not answered is kept by the page and written by the next start.
 const ROOMS = 1000;
 
 const app = useApp({ users: [{ id: ME.userId, phone: ME.phone, username: ME.username, firstName: 'Me', nickname: 'Me', tokens: [ME.token] }] });
@@ -58,9 +58,11 @@ describe('rows waiting to be written when the page goes', () => {
   });
 
   it.each([
-    ['a restart that waits for them', 'afterWrites'],
-    ['a locale switch', 'localeSwitch'],
-  ] as const)('are all stored after the reload the app makes itself: %s', { timeout: 120000 }, async (_name, how) => {
+    ['the app makes itself: a restart that waits for them', 'afterWrites'],
+    ['the app makes itself: a locale switch', 'localeSwitch'],
+    // none of them reaches the worker: they come from what the page kept as it went
+    ['of a browser that ends the page\'s worker before it takes them', 'workerGone'],
+  ] as const)('are all stored after the reload %s', { timeout: 120000 }, async (_name, how) => {
     const { page } = await app.open();
     await page.goto(STORAGE_PAGE());
     await page.getByTestId('status').filter({ hasText: 'ready' }).waitFor();

@@ -110,15 +110,19 @@ const api = {
     await flushed();
   },
   /**
-   * Queues `count` rooms with their list entries, then restarts: after the queues' writes, or by a
-   * switch to Persian (its locale stored, its direction forced), as the first start of a Persian user.
+   * Queues `count` rooms with their list entries, then restarts: after the queues' writes, by a
+   * switch to Persian (its locale stored, its direction forced), as the first start of a Persian
+   * user, or at once with a worker that takes nothing more.
    */
-  restartWithRooms(count: number, how: 'afterWrites' | 'localeSwitch'): void {
+  restartWithRooms(count: number, how: 'afterWrites' | 'localeSwitch' | 'workerGone'): void {
+    // a browser that ends the page's worker with the page: from now on the worker takes nothing
+    if (how === 'workerGone') Worker.prototype.postMessage = () => undefined;
     for (let i = 1; i <= count; i++) {
       EntitiesRooms.saveToQueue(group(String(i), `Room ${i}`));
       MessengerRooms.saveToQueue({ id: String(i), sort: String(1000 + i), pinId: '0' });
     }
-    if (how === 'afterWrites') getDirection().restart(flushBeforeReload);
+    if (how === 'workerGone') location.reload();
+    else if (how === 'afterWrites') getDirection().restart(flushBeforeReload);
     else {
       // this page draws no screens to build again
       bindLocaleSwitch({ dispatch: (action) => store.dispatch({ ...action }), reloadApp: () => undefined });

@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createGroupEngine } from './group';
 import { createStorage, type RunnerHandle } from './runner';
 import { createBetterSqliteEngine } from './storage.node.js';
-import type { SqlEngine, SqlRow, TransactionBody } from './types';
+import type { SpillStore, SqlEngine, SqlRow, TransactionBody } from './types';
 
 let dir: string;
 let file: string;
@@ -22,7 +22,12 @@ function workerLike(path: string) {
   const groups = createGroupEngine(db, () => db.db.inTransaction);
   const held: (() => void)[] = [];
   const ran: string[] = [];
+  // ended with its page: it takes no call and answers none (after the calls it still takes)
+  let gone = false;
+  let takes = Infinity;
   const call = <T>(work: () => T): Promise<T> => {
+    if (!gone && takes-- <= 0) end();
+    if (gone) return new Promise<T>(() => undefined);
     let outcome: { value: T } | { error: unknown };
     try {
       outcome = { value: work() };
@@ -47,9 +52,19 @@ function workerLike(path: string) {
       }),
     close: () => void db.db.close(),
   };
+  function end(): void {
+    gone = true;
+    if (db.db.inTransaction) db.db.exec('ROLLBACK');
+    db.db.close();
+  }
   return {
     engine,
     ran,
+    /** The browser ends the worker with its page after `calls` more calls: what it ran stays, nothing more runs or is answered. */
+    endAfter(calls: number): void {
+      takes = calls;
+      if (calls <= 0) end();
+    },
     /** Lets the answers through, and those of the calls they lead to, until none is held. */
     async answerAll(): Promise<void> {
       for (let rounds = 0; rounds < 1000; rounds++) {
@@ -159,5 +174,117 @@ describe('writes to the browser database', () => {
     expect(stored()).toEqual(['a', 'b']);
     await worker.answerAll();
     expect(stored()).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+/** The page's local storage as the runner sees it. */
+function memorySpill(): SpillStore & { text: string | null } {
+  return {
+    text: null,
+    read() {
+      return this.text;
+    },
+    write(text) {
+      this.text = text;
+      return true;
+    },
+    clear() {
+      this.text = null;
+    },
+  };
+}
+
+/** A handle over `engine` that keeps its unanswered writes in `spill`. */
+function spilling(engine: SqlEngine, spill: SpillStore): RunnerHandle {
+  return createStorage(async () => ({ engine, release: () => engine.close?.() }), { spill });
+}
+
+/** Settles once the handle has opened (a read runs after the open), letting the engine's answers through. */
+async function opened(handle: RunnerHandle, engine: ReturnType<typeof workerLike>): Promise<void> {
+  const read = new Promise<void>((resolve, reject) => handle.readTransaction((tx) => tx.executeSql('SELECT 1'), reject, () => resolve()));
+  await engine.answerAll();
+  await read;
+}
+
+describe('writes a page that goes leaves unanswered', () => {
+  let spill: ReturnType<typeof memorySpill>;
+  beforeEach(async () => {
+    spill = memorySpill();
+    storage = spilling(worker.engine, spill);
+    await opened(storage, worker);
+  });
+
+  const written = ['a', 'b', ...Array.from({ length: 40 }, (_, i) => `c${i}`)];
+
+  it.each([
+    ['before it took any of them', 0],
+    ['after the first commit of the close', 1],
+    ['after it committed them all, its answers lost', Infinity],
+  ])('are each written once at the next open when the worker ended %s', async (_name, calls) => {
+    storage.transaction(insert('a'));
+    await worker.answerAll();
+    // committed, its answer held
+    storage.transaction(insert('b'));
+    await Promise.resolve();
+    for (let i = 0; i < 40; i++) storage.transaction(insert(`c${i}`));
+    worker.endAfter(calls);
+    void storage.close();
+    expect(spill.text).not.toBeNull();
+
+    const next = workerLike(file);
+    const reopened = spilling(next.engine, spill);
+    await opened(reopened, next);
+    expect(stored()).toEqual(written);
+    // the spill is gone once written, and a later open writes nothing again
+    expect(spill.text).toBeNull();
+    await reopened.close();
+    expect(stored()).toEqual(written);
+  });
+
+  it('goes before every transaction of the next open, and that open goes on numbering after it', async () => {
+    storage.transaction(insert('a'));
+    await Promise.resolve();
+    storage.transaction(insert('b'));
+    worker.endAfter(0);
+    void storage.close();
+
+    const next = workerLike(file);
+    const reopened = spilling(next.engine, spill);
+    const seen: unknown[] = [];
+    reopened.readTransaction((tx) => tx.executeSql('SELECT v FROM t ORDER BY id', [], (_tx, rs) => seen.push(rs.rows.length)));
+    reopened.transaction(insert('after'));
+    await next.answerAll();
+    await reopened.idle();
+    expect(seen).toEqual([2]);
+    // its own writes are marked past the spill's: a close now keeps them, and an open after it writes them
+    reopened.transaction(insert('last'));
+    next.endAfter(0);
+    void reopened.close();
+    const third = workerLike(file);
+    await opened(spilling(third.engine, spill), third);
+    expect(stored()).toEqual(['a', 'b', 'after', 'last']);
+  });
+
+  it('leaves no spill when the page lives on until its writes are answered', async () => {
+    storage.transaction(insert('a'));
+    await Promise.resolve();
+    storage.transaction(insert('b'));
+    const closed = storage.close();
+    expect(spill.text).not.toBeNull();
+    await worker.answerAll();
+    await closed;
+    expect(spill.text).toBeNull();
+    expect(stored()).toEqual(['a', 'b']);
+  });
+
+  it('opens as it is when the spill is damaged, and forgets it', async () => {
+    storage.transaction(insert('a'));
+    await worker.answerAll();
+    void storage.close();
+    spill.text = '[{"seq": "x"}';
+    const next = workerLike(file);
+    await opened(spilling(next.engine, spill), next);
+    expect(stored()).toEqual(['a']);
+    expect(spill.text).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import {
   StorageInUseError,
   type Connection,
   type Connector,
+  type CreateStorageOptions,
   type PlainStatement,
   type RecoveredFile,
   type ResultSet,
@@ -19,6 +20,7 @@ import {
   type TransactionBody,
   type ValuesCallback,
 } from './types';
+import { MARK_RESTART, markStatement, readSpill, writeSpill, type SpilledGroup } from './spill';
 
 const READ_ONLY_SQL = /^\s*(SELECT|WITH|EXPLAIN|VALUES)\b/i;
 
@@ -132,7 +134,7 @@ function fixedConnector(source: SqlEngine | Promise<SqlEngine>): Connector {
  * A transaction costs the engine as few calls as its callbacks allow: a read with one statement is
  * one call, and reads asked together go out together.
  */
-export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>): RunnerHandle {
+export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>, options: CreateStorageOptions = {}): RunnerHandle {
   const connect: Connector =
     typeof source === 'function' ? source : isEngine(source) ? fixedConnector(source) : fixedConnector(source);
   let status: StorageStatus = 'opening';
@@ -145,6 +147,12 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
   let waiting: Pending[] | null = null;
   const listeners = new Set<(status: StorageStatus) => void>();
   const closeHooks = new Set<() => void>();
+  // With a spill store, each group handed over in one call commits with its number in the database's
+  // user version; the groups not answered yet are kept by number, and a close spills them.
+  const spill = options.spill ?? null;
+  let lastMark = 0;
+  const unsettled = new Map<number, PlainStatement[][]>();
+  let spilled = false;
 
   function setStatus(next: StorageStatus): void {
     if (next === status) return;
@@ -178,9 +186,49 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
       setStatus(error instanceof StorageInUseError ? 'inUseElsewhere' : 'failed');
       return;
     }
+    if (spill) await replaySpill(opened.engine);
     conn = opened;
     if (opened.recovered) recovered = opened.recovered;
     setStatus('open');
+  }
+
+  /**
+   * Writes what the spill of the close before holds and the database lacks (the groups numbered
+   * past its user version), before anything else runs, in one commit; then forgets the spill.
+   */
+  async function replaySpill(engine: SqlEngine): Promise<void> {
+    try {
+      const rows = await engine.run('PRAGMA user_version', []);
+      lastMark = Number(rows[0]?.user_version ?? 0) || 0;
+      const left = readSpill(spill!).filter((g) => g.seq > lastMark);
+      const last = left[left.length - 1];
+      if (last && engine.group) {
+        // each transaction in a savepoint of its own, as when it was first handed over
+        await engine.group([...left.flatMap((g) => g.transactions), [markStatement(last.seq)]]);
+        lastMark = last.seq;
+      }
+      if (lastMark > MARK_RESTART) {
+        await engine.exec('PRAGMA user_version = 0');
+        lastMark = 0;
+      }
+    } catch {
+      // what the spill held is lost, as it would be without one; the database opens as it is
+    }
+    spill!.clear();
+  }
+
+  /** A group's answer came: once a close has spilled and every answer has come, nothing is left for the next open. */
+  function answered(mark: number): void {
+    if (!unsettled.delete(mark) || unsettled.size || !spilled) return;
+    spill?.clear();
+    spilled = false;
+  }
+
+  /** Keeps the groups handed over and not answered, now: the page that closes may be gone before they are. */
+  function spillUnanswered(): void {
+    if (!spill || !unsettled.size) return;
+    const groups: SpilledGroup[] = [...unsettled].map(([seq, transactions]) => ({ seq, transactions }));
+    spilled = writeSpill(spill, groups, options.spillLimit);
   }
 
   function usable(): Connection {
@@ -348,20 +396,26 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
   /** Writes of plain statements in one call of the engine: one message, one commit. */
   function runPlain(engine: SqlEngine, group: Pending[], plain: PlainStatement[][], cut = false): Promise<void> {
     let sent: Promise<(Error | null)[]>;
+    let mark = 0;
     try {
       usable();
-      sent = (engine.group as NonNullable<SqlEngine['group']>)(plain, cut);
+      if (spill) mark = ++lastMark;
+      sent = (engine.group as NonNullable<SqlEngine['group']>)(mark ? [...plain, [markStatement(mark)]] : plain, cut);
+      if (mark) unsettled.set(mark, plain);
     } catch (error) {
       sent = Promise.reject(error);
     }
     for (const p of group) bodyOf(p).finish();
     return sent.then(
-      (outcomes) =>
+      (outcomes) => {
+        answered(mark);
         group.forEach((p, i) => {
           const outcome = outcomes[i];
           safeCall(() => (outcome ? p.onError?.(outcome) : p.onSuccess?.()));
-        }),
+        });
+      },
       (error: unknown) => {
+        answered(mark);
         for (const p of group) safeCall(() => p.onError?.(error));
       },
     );
@@ -541,6 +595,7 @@ export function createStorage(source: Connector | SqlEngine | Promise<SqlEngine>
       if (accepting) for (const hook of [...closeHooks]) safeCall(hook);
       accepting = false;
       handOverWrites();
+      spillUnanswered();
       // nothing left that keeps its turn: the engine closes right after the writes handed over
       if (!draining && queued.every((batch) => batch.every((p) => p.taken))) conn?.closeSoon?.();
       return chain(async () => {

@@ -12,6 +12,7 @@ import {
   type SqlRow,
   type SqlValue,
   type SqlValues,
+  type SpillStore,
 } from './types';
 
 interface Reply {
@@ -226,18 +227,62 @@ function takeEarly(name: string): Connector | null {
   };
 }
 
+/** Where a page that goes keeps the writes its worker has not answered, by database name. */
+export const SPILL_KEY = 'vorn-storage-spill:';
+
+/** The spill in the page's local storage; a refused storage keeps nothing. */
+function localSpill(key: string): SpillStore {
+  const local = (): globalThis.Storage | null => {
+    try {
+      return globalThis.localStorage ?? null;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    read: () => {
+      try {
+        return local()?.getItem(key) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    write: (text) => {
+      try {
+        const store = local();
+        store?.setItem(key, text);
+        return !!store;
+      } catch {
+        return false;
+      }
+    },
+    clear: () => {
+      try {
+        local()?.removeItem(key);
+      } catch {
+        // nothing kept that could be removed
+      }
+    },
+  };
+}
+
 /**
  * Opens the named database in a worker that owns it. A hidden page closes it (so the data is on disk
  * and another tab may open it); a page shown again from the browser's page cache opens it again.
+ * What the close hands the worker and the worker has not answered is kept in local storage too
+ * (the browser may end the worker with the page): the next open writes what of it is missing.
  */
 export function openStorage(options: OpenOptions): RunnerHandle {
   let started = takeEarly(options.name);
-  const handle = createStorage((connect) => {
-    const adopt = started;
-    started = null;
-    // the first open asks for no takeover: the one started early is it
-    return adopt && !connect.takeOver ? adopt(connect) : connectTab(options.name, connect);
-  });
+  const handle = createStorage(
+    (connect) => {
+      const adopt = started;
+      started = null;
+      // the first open asks for no takeover: the one started early is it
+      return adopt && !connect.takeOver ? adopt(connect) : connectTab(options.name, connect);
+    },
+    { spill: localSpill(`${SPILL_KEY}${options.name}`) },
+  );
   if (typeof addEventListener === 'function') {
     addEventListener('pagehide', () => void handle.close());
     addEventListener('pageshow', (event) => {

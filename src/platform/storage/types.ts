@@ -191,3 +191,21 @@ export interface OpenOptions {
   displayName?: string;
   size?: number;
 }
+
+/**
+ * A small synchronous store (the browser's local storage) where a closing handle keeps the writes
+ * its engine has not answered yet; the next open writes what of them the database lacks, first.
+ */
+export interface SpillStore {
+  read(): string | null;
+  /** False when the text could not be kept. */
+  write(text: string): boolean;
+  clear(): void;
+}
+
+export interface CreateStorageOptions {
+  /** Where a close keeps the unanswered writes (only of an engine that takes groups). */
+  spill?: SpillStore;
+  /** Most characters the spill keeps. */
+  spillLimit?: number;
+}
