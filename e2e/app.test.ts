@@ -2,7 +2,7 @@
 // notifications and avatars.
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { SIGNED_OUT_TEXT } from '../src/i18n/errorReactions';
+import { SIGNED_OUT_TEXT } from '../src/logic/app/errorReactions';
 import { Proto } from '../src/protocol/index';
 import { boxOf, ME, useApp } from './appHarness';
 

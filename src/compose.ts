@@ -2,7 +2,7 @@
 // request engine and sets every plug-in point of the layers, so that nothing wires another layer
 // on import and nothing is left at a stand-in. Programs differ only in what they pass here.
 import { Api, CONNECTION_RESPONSE_HANDLERS, type ClientOptions, type LoginFunction } from './client/index';
-import { installErrorReactions } from './i18n/errorReactions';
+import { installErrorReactions } from './app/errorReactions';
 import { setAlertPresenter, type AlertPresenter } from './logic/device/alert';
 import { installLogic } from './logic/install';
 import { setScreenOpeners, type ScreenOpeners } from './logic/screens';

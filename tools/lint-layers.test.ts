@@ -20,6 +20,10 @@ describe('import directions', () => {
     ['compose.ts', './protocol/generated/account', 'through src/protocol/index'],
     ['store/connect.ts', '../compose', 'store must not import (composition root)'],
     ['app/Root.tsx', '../compose', 'app must not import (composition root)'],
+    // texts, catalogues and formatting stand below the logic
+    ['i18n/formatter.ts', '../logic/account', 'i18n must not import logic'],
+    ['logic/app/errorReactions.ts', '../../i18n/errorIds', 'logic must not import i18n'],
+    ['app/errorReactions.ts', '../logic/app/errorReactions', null],
     // the protocol only through its index
     ['client/api.ts', '../protocol/index', null],
     ['client/api.ts', '../protocol', 'through src/protocol/index'],
@@ -65,7 +69,7 @@ describe('import directions', () => {
     // the store's accessor is the store's own and the composition root's: the rest work on the store they are given
     ['logic/rooms/history.ts', '../../store/index', ['dispatch', 'getProjectedState'], 'not the store\'s accessor (getProjectedState)'],
     ['logic/handlers/inviteCard.ts', '../../store/index', ['getStoreRef', 'openModal'], 'not the store\'s accessor (getStoreRef)'],
-    ['i18n/errorReactions.ts', '../store/storeRef', ['hasStoreRef'], 'not the store\'s accessor (../store/storeRef)'],
+    ['logic/app/errorReactions.ts', '../../store/storeRef', ['hasStoreRef'], 'not the store\'s accessor (../../store/storeRef)'],
     ['app/navigation/appGoTo.ts', '../../store/index', ['getProjectedState'], 'not the store\'s accessor'],
     ['screens/tabs/roomList/RoomListView.tsx', '../../../store/index', ['getStoreRef'], 'not the store\'s accessor'],
     ['logic/rooms/history.ts', '../../store/index', ['entitiesRoomMessagesAdd', 'AppStore'], null],

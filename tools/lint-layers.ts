@@ -19,7 +19,7 @@ const ALLOWED: Record<string, string[]> = {
   client: ['protocol', 'platform'],
   store: ['protocol', 'client', 'platform'],
   logic: ['protocol', 'client', 'store', 'platform', 'assets'],
-  i18n: ['protocol', 'client', 'store', 'logic', 'platform'],
+  i18n: ['protocol', 'client', 'store', 'platform'],
   app: ['protocol', 'client', 'store', 'logic', 'i18n', 'platform', 'assets'],
   screens: ['protocol', 'client', 'store', 'logic', 'i18n', 'app', 'platform', 'assets'],
 };

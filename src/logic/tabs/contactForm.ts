@@ -1,15 +1,10 @@
-// The contact form's requests: a new contact imported by its number with the calling code in front,
-// an existing contact renamed, and the country the service places the phone in.
+// Adding a contact by its number with the calling code in front, renaming one, and the country the
+// service places the phone in. A refusal is thrown as the engine's ApiError, after its automatic
+// reaction; which field shows it is the form's.
 import Long from 'long';
 import { Api } from '../../client/index';
 import { INFO_LOCATION, Proto, USER_CONTACTS_EDIT, USER_CONTACTS_IMPORT } from '../../protocol/index';
 import { toDecimal } from '../../store/index';
-
-/** Where a refused request's error lands: a table from error id to field name, and the form's callback. */
-export interface FieldErrors {
-  table: Readonly<Record<string, string>>;
-  onFieldError(field: string, message: unknown): void;
-}
 
 export interface NewContact {
   firstName: string;
@@ -27,7 +22,7 @@ export const importPhoneOf = (callingCode: string, phone: string): string => `${
  * Imports one contact; its answer's handler fetches the user and appends it to the contact list.
  * Gives the ids of the registered users the number found: none when no one uses it.
  */
-export async function addContact(contact: NewContact, errors: FieldErrors): Promise<string[]> {
+export async function addContact(contact: NewContact): Promise<string[]> {
   const entry = new Proto.UserContactsImport.Contact();
   entry.setFirstName(contact.firstName);
   entry.setLastName(contact.lastName);
@@ -35,7 +30,7 @@ export async function addContact(contact: NewContact, errors: FieldErrors): Prom
   const request = new Proto.UserContactsImport();
   request.setContactsList([entry]);
   request.setForce(true);
-  const answer = await Api.invokeMapError<Proto.UserContactsImportResponse>(USER_CONTACTS_IMPORT, request, errors.onFieldError, errors.table);
+  const answer = await Api.invoke<Proto.UserContactsImportResponse>(USER_CONTACTS_IMPORT, request);
   return answer.getRegisteredContactsList().map((c) => toDecimal(c.getUserId()));
 }
 
@@ -47,17 +42,17 @@ export interface ContactEdit {
 }
 
 /** Renames a contact, named by its number. */
-export function editContact(contact: ContactEdit, errors: FieldErrors): Promise<Proto.UserContactsEditResponse> {
+export async function renameContact(contact: ContactEdit): Promise<void> {
   const phone = /^[0-9]{1,20}$/.test(contact.phone) ? Long.fromString(contact.phone, true) : null;
   // a number past 64 bits would wrap around to another one
   if (!phone || phone.toString() !== contact.phone.replace(/^0+(?=.)/, '')) {
-    return Promise.reject(new Error(`Not a phone number: ${JSON.stringify(contact.phone)}`));
+    throw new Error(`Not a phone number: ${JSON.stringify(contact.phone)}`);
   }
   const request = new Proto.UserContactsEdit();
   request.setPhone(phone);
   request.setFirstName(contact.firstName);
   request.setLastName(contact.lastName);
-  return Api.invokeMapError<Proto.UserContactsEditResponse>(USER_CONTACTS_EDIT, request, errors.onFieldError, errors.table);
+  await Api.invoke<Proto.UserContactsEditResponse>(USER_CONTACTS_EDIT, request);
 }
 
 /** The country the service places the phone in: its key and calling code with a plus sign. */

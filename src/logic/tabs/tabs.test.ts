@@ -17,7 +17,7 @@ import {
 import { compareRoomListEntries, getProjectedState, type NormalizedRoom } from '../../store/index';
 import { setAuthorHash, setUserId, setUserToken } from '../app/credentials';
 import { startLogicClient, type LogicClient } from '../loopback.testkit';
-import { addContact, askLocation, editContact, type FieldErrors } from './contactForm';
+import { addContact, askLocation, renameContact } from './contactForm';
 import { makeGetContactList } from './contacts';
 import { NearbyController, NEARBY_REFRESH_INTERVAL_MS, type GeoFix, type GeoWatchOptions, type NearbyDevice } from './nearby';
 import { searchUsername } from './newConversation';
@@ -132,11 +132,16 @@ describe('room list sheet', () => {
 });
 
 describe('contacts', () => {
-  const errorsOf = (table: Record<string, string>) => {
-    const marked: [string, unknown][] = [];
-    const errors: FieldErrors = { table, onFieldError: (field, message) => marked.push([field, message]) };
-    return { errors, marked };
-  };
+  /** The codes of the refusal a call fails with. */
+  const refusalOf = (call: Promise<unknown>) =>
+    call.then(
+      () => { throw new Error('expected a refusal'); },
+      (e: unknown) => {
+        expect(e).toBeInstanceOf(ApiError);
+        const { errorResponse } = e as ApiError;
+        return [errorResponse.getMajorCode(), errorResponse.getMinorCode()];
+      },
+    );
 
   it('imports a contact with the calling code and the digits verbatim; its user joins the contact rows', async () => {
     const c = await begin();
@@ -144,35 +149,29 @@ describe('contacts', () => {
     const rows = makeGetContactList();
     await c.until((s) => rows(s).length === 2);
     expect(rows(getProjectedState()).map((r) => [r.id, r.divider])).toEqual([['2102', 'B'], ['2103', 'A']]);
-    const { errors } = errorsOf({});
-    expect(await addContact({ firstName: 'Sam', lastName: 'Oa', callingCode: '+1 684', phone: '2345678' }, errors)).toEqual(['2104']);
+    expect(await addContact({ firstName: 'Sam', lastName: 'Oa', callingCode: '+1 684', phone: '2345678' })).toEqual(['2104']);
     // a number no one uses adds no one
-    expect(await addContact({ firstName: 'No', lastName: '', callingCode: '+98', phone: '9999999' }, errors)).toEqual([]);
+    expect(await addContact({ firstName: 'No', lastName: '', callingCode: '+98', phone: '9999999' })).toEqual([]);
     expect(received(USER_CONTACTS_IMPORT)[0]).toMatchObject({ force: true, contacts: [{ phone: '+1 6842345678', firstName: 'Sam', lastName: 'Oa' }] });
     await c.until((s) => rows(s).some((r) => r.id === '2104'));
     expect(received(USER_INFO).length).toBeGreaterThan(0);
   });
 
-  it('hands a mapped refusal to the field its table names, and throws', async () => {
+  it('throws the service\'s refusal with its codes', async () => {
     await begin();
-    const table = { [`${ERROR_USER_CONTACTS_IMPORT_BAD_PAYLOAD}_2`]: 'firstName', [`${ERROR_USER_CONTACTS_IMPORT_INTERNAL_SERVER_ERROR}`]: 'phone' };
-    const { errors, marked } = errorsOf(table);
     service!.control.failNext(USER_CONTACTS_IMPORT, { majorCode: ERROR_USER_CONTACTS_IMPORT_BAD_PAYLOAD, minorCode: 2 });
-    await expect(addContact({ firstName: 'x', lastName: '', callingCode: '', phone: '1' }, errors)).rejects.toBeInstanceOf(ApiError);
+    expect(await refusalOf(addContact({ firstName: 'x', lastName: '', callingCode: '', phone: '1' }))).toEqual([ERROR_USER_CONTACTS_IMPORT_BAD_PAYLOAD, 2]);
     service!.control.failNext(USER_CONTACTS_IMPORT, { majorCode: ERROR_USER_CONTACTS_IMPORT_INTERNAL_SERVER_ERROR, minorCode: 9 });
-    await expect(addContact({ firstName: 'x', lastName: '', callingCode: '', phone: '1' }, errors)).rejects.toBeInstanceOf(ApiError);
-    expect(marked.map(([field]) => field)).toEqual(['firstName', 'phone']);
+    expect(await refusalOf(addContact({ firstName: 'x', lastName: '', callingCode: '', phone: '1' }))).toEqual([ERROR_USER_CONTACTS_IMPORT_INTERNAL_SERVER_ERROR, 9]);
   });
 
   it('renames a contact by its number, and refuses a number that is not one before sending', async () => {
     await begin();
-    const { errors, marked } = errorsOf({ [`${ERROR_USER_CONTACTS_EDIT_BAD_PAYLOAD}`]: 'firstName' });
-    await editContact({ phone: '989120002102', firstName: 'Robert', lastName: 'B' }, errors);
+    await renameContact({ phone: '989120002102', firstName: 'Robert', lastName: 'B' });
     expect(received(USER_CONTACTS_EDIT)[0]).toMatchObject({ firstName: 'Robert', lastName: 'B' });
     expect(String(received(USER_CONTACTS_EDIT)[0]!.phone)).toBe('989120002102');
-    await expect(editContact({ phone: '99999999999999999999', firstName: 'a', lastName: '' }, errors)).rejects.toThrow('Not a phone number');
-    await expect(editContact({ phone: '989120002102', firstName: '', lastName: '' }, errors)).rejects.toBeInstanceOf(ApiError);
-    expect(marked.map(([field]) => field)).toEqual(['firstName']);
+    await expect(renameContact({ phone: '99999999999999999999', firstName: 'a', lastName: '' })).rejects.toThrow('Not a phone number');
+    expect((await refusalOf(renameContact({ phone: '989120002102', firstName: '', lastName: '' })))[0]).toBe(ERROR_USER_CONTACTS_EDIT_BAD_PAYLOAD);
     expect(received(USER_CONTACTS_EDIT).length).toBe(2);
   });
 

@@ -8,7 +8,7 @@
 //   the form shows the generic text.
 import { ApiError, ExpectedError } from '../../client/errors';
 import { getFullI18nMessage } from '../../i18n/errorLookup';
-import { mappedField } from '../../i18n/errorReactions';
+import { mappedField } from '../../app/errorReactions';
 import { interfaceMessages as m } from '../../i18n/interfaceMessages';
 import { reportCrash } from '../../store/index';
 import { FAST_SUBMIT, type FormControl } from '../../app/ui/forms/formController';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import autoReactions, { mapReact } from '../../../i18n/errorReactions';
+import { mapReact } from '../../../app/errorReactions';
+import { hasAutomaticReaction } from '../../../logic/app/errorReactions';
 import * as maps from './errorMaps';
 import { RECOVERY_ANSWERS_ERROR_MAP, REGISTER_ERROR_MAP, RESEND_ERROR_MAP, VERIFY_ERROR_MAP } from './errorMaps';
 
@@ -38,9 +39,8 @@ describe('sign-in form errors', () => {
   // The use-cases send with the automatic reaction; a form's error must have none, or it would both
   // mark the field and, say, sign out.
   it('no error a form shows on a field has an automatic reaction', () => {
-    const majors = new Set(Object.keys(autoReactions));
     const mapped = Object.values(maps).flatMap((table) => Object.keys(table));
     expect(mapped.length).toBeGreaterThan(0);
-    expect(mapped.filter((id) => majors.has(id.split('_')[0]!))).toEqual([]);
+    expect(mapped.filter((id) => hasAutomaticReaction(Number(id.split('_')[0])))).toEqual([]);
   });
 });

@@ -1,16 +1,16 @@
 // A new contact by its number, or an existing contact renamed. The service's country seeds the
 // calling code unless the user has chosen or typed one first.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { addContact, askLocation, editContact, type FieldErrors } from '../../../logic/tabs/contactForm';
+import { addContact, askLocation, renameContact } from '../../../logic/tabs/contactForm';
 import { shellMessages } from '../../../i18n/shellMessages';
 import type { CONTACT_EDIT_SCREEN, CONTACT_NEW_SCREEN } from '../../../app/navigation/routes';
 import { phoneText } from '../../../store/index';
 import type { ScreenProps } from '../../../app/navigation/views';
 import { useAppStore } from '../../../app/storeContext';
-import { integerValidator, requiredValidator, stringValidator, useFormatter, type FormControl, type PickerChoice, type ValidationMessage, type ValidationRule } from '../../../app/ui/kit';
+import { integerValidator, requiredValidator, stringValidator, useFormatter, type FormControl, type PickerChoice, type ValidationRule } from '../../../app/ui/kit';
 import { countryKeyOfIsoCode, findCallingCodeRow, findCountryRow } from '../../shared/countryCallingCodes';
 import { countryOptions } from '../../shared/countryOptions';
-import { NO_FIELD_ERRORS, submitForm } from '../../shared/submitForm';
+import { submitForm } from '../../shared/submitForm';
 import { CONTACT_EDIT_ERROR_MAP, CONTACT_IMPORT_ERROR_MAP } from './errorMaps';
 import { ContactFormView } from './ContactFormView';
 
@@ -68,16 +68,12 @@ function ContactFormScreen({ seed, close, testID }: { seed: Seed; close: () => v
   };
 
   const onSubmit = () =>
-    void submitForm(SCREEN, form.current, NO_FIELD_ERRORS, async (values) => {
-      const errors: FieldErrors = {
-        table: seed.editMode ? CONTACT_EDIT_ERROR_MAP : CONTACT_IMPORT_ERROR_MAP,
-        onFieldError: (field, message) => form.current?.setError(field, message as ValidationMessage),
-      };
+    void submitForm(SCREEN, form.current, seed.editMode ? CONTACT_EDIT_ERROR_MAP : CONTACT_IMPORT_ERROR_MAP, async (values) => {
       const firstName = textOf(values.firstName);
       const lastName = textOf(values.lastName);
-      if (seed.editMode) await editContact({ phone: seed.phone, firstName, lastName }, errors);
+      if (seed.editMode) await renameContact({ phone: seed.phone, firstName, lastName });
       else {
-        const found = await addContact({ firstName, lastName, callingCode: country.callingCode, phone: textOf(values.phone) }, errors);
+        const found = await addContact({ firstName, lastName, callingCode: country.callingCode, phone: textOf(values.phone) });
         // the number reached no one: nothing was added, and the form says so
         if (found.length === 0) {
           form.current?.setError('phone', shellMessages.contactFormNoRegisteredUser);

@@ -1,14 +1,15 @@
 import Long from 'long';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api, ApiError } from '../client/index';
-import { ERROR_RESPONSE, Proto, USER_INFO, USER_LOGIN } from '../protocol/index';
-import { Metadata, METADATA_AUTHOR_HASH, METADATA_USER_TOKEN, openSnackBar } from '../store/index';
-import { getUserId, setAuthorHash, setUserId, setUserToken } from '../logic/app/credentials';
-import { RE_LOGIN_MAX_DELAY_MS } from '../logic/app/signIn';
-import { recordScreens, useLogicTestBed } from '../logic/logic.testkit';
-import type { ScreenOpeners } from '../logic/screens';
-import autoReactions, { autoReact, installErrorReactions, mapReact, SIGNED_OUT_TEXT } from './errorReactions';
-import { messageCatalog } from './messageCatalog';
+import { Api, ApiError } from '../../client/index';
+import { ERROR_RESPONSE, Proto, USER_INFO, USER_LOGIN } from '../../protocol/index';
+import { Metadata, METADATA_AUTHOR_HASH, METADATA_USER_TOKEN, openSnackBar } from '../../store/index';
+import { getUserId, setAuthorHash, setUserId, setUserToken } from './credentials';
+import { RE_LOGIN_MAX_DELAY_MS } from './signIn';
+import { recordScreens, useLogicTestBed } from '../logic.testkit';
+import type { ScreenOpeners } from '../screens';
+import { installErrorReactions, mapReact } from '../../app/errorReactions';
+import { messageCatalog } from '../../i18n/messageCatalog';
+import autoReactions, { autoReact, SIGNED_OUT_TEXT } from './errorReactions';
 
 const bed = useLogicTestBed();
 let opened: (keyof ScreenOpeners)[];
