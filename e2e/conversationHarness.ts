@@ -114,3 +114,48 @@ export async function openRoom(page: Page, roomId: string): Promise<void> {
   await page.getByTestId(`room-row-${roomId}`).click();
   await page.getByTestId('screen-ROOM_HISTORY_SCREEN').waitFor();
 }
+
+/** The top of a row on the screen, or null while it is not drawn. */
+export function rowTop(page: Page, messageId: string): Promise<number | null> {
+  return page.evaluate((id) => {
+    const row = document.querySelector(`[data-testid="message-row-${id}"]`);
+    return row ? row.getBoundingClientRect().top : null;
+  }, messageId);
+}
+
+/** Whether a row shows in the list's viewport (all of it but a few points at an edge). */
+export function rowInView(page: Page, messageId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const row = document.querySelector(`[data-testid="message-row-${id}"]`);
+    const list = document.querySelector('[data-testid="history-list"]');
+    if (!row || !list) return false;
+    const r = row.getBoundingClientRect();
+    const l = list.getBoundingClientRect();
+    const shown = Math.min(r.bottom, l.bottom) - Math.max(r.top, l.top);
+    return r.height > 0 && shown >= r.height - 5;
+  }, messageId);
+}
+
+/** A row drawn in the viewport's middle: the one whose place the test watches. */
+export function middleRow(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const l = document.querySelector('[data-testid="history-list"]')!.getBoundingClientRect();
+    const y = (l.top + l.bottom) / 2;
+    for (const row of document.querySelectorAll('[data-testid^="message-row-"]')) {
+      const r = row.getBoundingClientRect();
+      if (r.top <= y && r.bottom >= y) return row.getAttribute('data-testid')!.slice('message-row-'.length);
+    }
+    throw new Error('no row in the middle of the list');
+  });
+}
+
+/** Wheels the list (a negative delta scrolls toward older messages) until `done` holds. */
+export async function wheelUntil(page: Page, deltaY: number, done: () => boolean | Promise<boolean>): Promise<void> {
+  const box = (await page.getByTestId('history-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 400 && !(await done()); i++) {
+    await page.mouse.wheel(0, deltaY);
+    await page.waitForTimeout(30);
+  }
+  if (!(await done())) throw new Error('wheeling did not get there');
+}

@@ -59,14 +59,25 @@ export function leaveWatchedRoom(roomId: string): void {
   Api.invoke(CLIENT_UNSUBSCRIBE_FROM_ROOM, request).catch(() => undefined);
 }
 
+/**
+ * Lets the room's loaded messages go, the placeholders of messages under way kept, so that its
+ * history is loaded again from its newest message.
+ */
+export function dropLoadedHistory(roomId: string): void {
+  currentAccount().store.dispatch(messengerRoomMessageClearMessageFromStore(roomId, true));
+}
+
 /** The room is read: its unread count goes to 0. */
 export function resetRoomUnread(roomId: string): void {
   currentAccount().store.dispatch(entitiesRoomEdit(roomId, { unreadCount: 0 }));
 }
 
-/** The unread bar is not shown again once the conversation is left. */
+/**
+ * The unread bar is not shown again once the conversation is left; applied at once, so that the
+ * room opened again at the next press does not open at the old mark.
+ */
 export function clearFirstUnread(roomId: string): void {
-  currentAccount().store.dispatch(entitiesRoomEdit(roomId, { firstUnreadMessage: null }));
+  currentAccount().store.dispatch({ ...entitiesRoomEdit(roomId, { firstUnreadMessage: null }), _immediate: true });
 }
 
 /** Asks for the contact list; its answer's handler refreshes the contacts in the store. */

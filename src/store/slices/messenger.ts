@@ -33,7 +33,7 @@ export type MessengerRoomMessageConcatAction = {
 };
 export type MessengerRoomMessagePlaceAction = { type: typeof MESSENGER_ROOM_MESSAGE_PLACE; messageIds: Record<string, string[]>; evenBelow?: boolean };
 export type MessengerRoomMessageRemoveAction = { type: typeof MESSENGER_ROOM_MESSAGE_REMOVE; roomId: string; messageId: string };
-export type MessengerRoomMessageClearFromStoreAction = { type: typeof MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE; roomId: string };
+export type MessengerRoomMessageClearFromStoreAction = { type: typeof MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE; roomId: string; keepLocal?: boolean };
 export type { MessengerRoomMessageClearMessagesAction, MessengerRoomMessageReplaceAction };
 
 /** Every action the `messenger` slice answers (a room edit moves a listed room's sort key and pin). */
@@ -73,8 +73,9 @@ export function messengerRoomMessageRemove(roomId: string, messageId: string): M
 export function messengerRoomMessagePlace(messageIds: Record<string, string[]>, evenBelow = false): MessengerRoomMessagePlaceAction {
   return evenBelow ? { type: MESSENGER_ROOM_MESSAGE_PLACE, messageIds, evenBelow } : { type: MESSENGER_ROOM_MESSAGE_PLACE, messageIds };
 }
-export function messengerRoomMessageClearMessageFromStore(roomId: string): MessengerRoomMessageClearFromStoreAction {
-  return { type: MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE, roomId };
+/** Empties a room's loaded list; `keepLocal` keeps the placeholders of messages under way. */
+export function messengerRoomMessageClearMessageFromStore(roomId: string, keepLocal = false): MessengerRoomMessageClearFromStoreAction {
+  return keepLocal ? { type: MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE, roomId, keepLocal } : { type: MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE, roomId };
 }
 export function messengerRoomMessageClearHistory(roomId: string, clearId: string): MessengerRoomMessageClearMessagesAction {
   return { type: MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES, roomId, clearId };
@@ -275,7 +276,7 @@ function applyRoomMessageLists(map: MapDraft<string[]>, action: MessengerAction)
       break;
     }
     case MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES_FROM_STORE:
-      map.set(action.roomId, []);
+      map.set(action.roomId, action.keepLocal ? (map.get(action.roomId) ?? []).filter(isLocalMessageId) : []);
       break;
     case MESSENGER_ROOM_MESSAGE_CLEAR_MESSAGES: {
       const { roomId } = action;

@@ -15,6 +15,7 @@ import {
 import {
   messengerRoomAddList,
   messengerRoomMessageClearHistory,
+  messengerRoomMessageClearMessageFromStore,
   messengerRoomMessageConcat,
   messengerRoomMessagePlace,
   messengerRoomMessageRemove,
@@ -24,6 +25,7 @@ import {
   messengerRoomMessages,
   messengerRooms,
 } from './messenger';
+import { LOCAL_MESSAGE_ID_MIN as PLACEHOLDER } from '../database/decimal';
 import { download, FILE_MANAGER_DOWNLOAD_STATUS as D, upload } from './fileManager';
 import { closeModal, modal, openModal } from './modal';
 import { soundPlayer } from './soundPlayer';
@@ -185,6 +187,8 @@ describe('messenger', () => {
     ['appends a replacement of an id not held', { r: ['3'] }, messengerRoomMessageReplace('r', '9', '8'), ['3', '9']],
     ['starts a list for a room without one', {}, messengerRoomMessageReplace('r', '9', '8'), ['9']],
     ['removes the first place of an id', { r: ['3', '2', '1'] }, messengerRoomMessageRemove('r', '2'), ['3', '1']],
+    ['empties a room\'s list', { r: [PLACEHOLDER, '3', '2'] }, messengerRoomMessageClearMessageFromStore('r'), []],
+    ['empties a room\'s list but the placeholders of messages under way', { r: [PLACEHOLDER, '3', '2'] }, messengerRoomMessageClearMessageFromStore('r', true), [PLACEHOLDER]],
   ])('%s', (_name, start, action, list) => {
     expect(messengerRoomMessages(start, action).r).toEqual(list);
   });

@@ -1,10 +1,12 @@
 // The conversation's history paging: the first pages when the room is there (around the first
-// unread message, with the jump to it, or from the last message), then a page newer or older as the
-// user scrolls near an end. `onOpened` runs once the first pages are in; not when they failed.
+// unread message, with the jump to it, or from the last message when the loaded ids are few or do
+// not reach it), then a page newer or older as the user scrolls near an end. `onOpened` runs once
+// the first pages are in; not when they failed.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { getRoomFirstMessageId, getRoomLastMessageId, loadRoomHistory } from '../../../logic/rooms/history';
 import type { RecycledListHandle, RecycledScrollEvent } from '../../../platform/recycledList/index';
-import type { AppStore } from '../../../store/index';
+import { compareDecimal, isLocalMessageId, type AppStore } from '../../../store/index';
+import { dropLoadedHistory } from '../../../logic/conversation/roomHistory';
 import { HistoryPaging } from './historyPaging';
 
 /** A room opened with fewer loaded messages than this loads a page from its last message. */
@@ -51,9 +53,14 @@ export function useHistoryPaging({ roomId, store, present, onOpened }: HistoryPa
           const at = unread ? (state.messenger.roomMessages[roomId] ?? []).indexOf(unread) : -1;
           if (at >= 0) list.current?.scrollToIndex(at, false);
         });
-      } else {
-        const listed = store.getState().messenger.roomMessages[roomId];
-        if ((!listed || listed.length < OPEN_PAGE_BELOW) && held.lastMessage) await paging.openAtLast(held.lastMessage);
+      } else if (held.lastMessage) {
+        const listed = store.getState().messenger.roomMessages[roomId] ?? [];
+        const newest = getRoomLastMessageId(roomId);
+        // loaded ids that stop short of the room's last message (a window paged to earlier) give
+        // way, so the room opens at its newest message as a first opening does
+        const short = newest !== null && !isLocalMessageId(held.lastMessage) && compareDecimal(newest, held.lastMessage) < 0;
+        if (short) dropLoadedHistory(roomId);
+        if (short || listed.length < OPEN_PAGE_BELOW) await paging.openAtLast(held.lastMessage);
       }
       opened.current();
     })();
