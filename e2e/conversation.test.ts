@@ -1,6 +1,5 @@
 // The conversation screen in Chromium, two people in one chat (and a group and a channel) against
 // the dev-service.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CLIENT_GET_ROOM_HISTORY, Proto } from '../src/protocol/index';
 import { A, B, C, CHANNEL, CHAT, GROUP, middleRow, OPEN_GROUP, openRoom, rowInView, rowTop, useConversations, wheelUntil } from './conversationHarness';
