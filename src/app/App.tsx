@@ -28,6 +28,7 @@ export function App({ startUp }: AppProps) {
   const store = useAppStore();
   const { dispatch } = store;
   const isEnable = useAppSelector((s) => s.app.isEnable);
+  const rebuilds = useAppSelector((s) => s.app.rebuilds);
   const nav = useAppSelector((s) => s.nav) as StackState;
   // while another tab holds the database its notice stands alone: nothing of this tab's screens under it
   const elsewhere = useAppSelector((s) => isInUseElsewhere(s.database.status));
@@ -57,7 +58,7 @@ export function App({ startUp }: AppProps) {
     );
   }
   return (
-    <UiThemeProvider uiTheme={getUiTheme()}>
+    <UiThemeProvider key={rebuilds} uiTheme={getUiTheme()}>
       {/* the layout's direction for every start and end in the styles below (margins, paddings, alignment) */}
       <View style={{ flex: 1 }} {...documentLanguage(getDirection().isRTL(), locale)}>
         <View style={{ flex: 1, zIndex: 2 }}>

@@ -34,6 +34,10 @@ export const CLIENT_INFO_PAGE_TOS = 'TOS';
 /** The service's privacy page, opened in the browser from the registration screen. */
 export const PRIVACY_POLICY_URL: string = privacyPolicyUrl();
 export const ACTION_TYPING_TIME = 10000;
+/** The service's web site pages the settings open in the browser. */
+export const VORN_HOME_URL = 'https://vorn.app/';
+export const VORN_BLOG_URL = 'https://vorn.app/blog';
+export const VORN_SUPPORT_URL = 'https://vorn.app/support';
 
 // App-wide constants.
 export const DEFAULT_CHAR_WIDTH = 8;

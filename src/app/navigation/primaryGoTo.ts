@@ -5,7 +5,7 @@ import {
   ROOM_CREATE_SCREEN, ROOM_LIST_SCREEN, ROOM_UPDATE_USERNAME_SCREEN, SETTING_BLOCK_SCREEN, SETTING_PRIVACY_SCREEN,
   SETTING_SCREEN, USER_TWO_STEP_CHANGE_EMAIL_SCREEN, USER_TWO_STEP_CHANGE_HINT_SCREEN,
   USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN, USER_TWO_STEP_SET_PASSWORD_SCREEN, USER_TWO_STEP_SETTING_SCREEN,
-  USER_TWO_STEP_VERIFY_EMAIL_SCREEN, USER_VERIFY_DELETE_SCREEN, type ContactPick,
+  USER_TWO_STEP_VERIFY_EMAIL_SCREEN, USER_VERIFY_DELETE_SCREEN, type ContactPick, type DeletionCode,
 } from './routes';
 import { navigate, navigateForAnswer, resetPrimaryNavigation, type ContactPickerOptions, type RoomCreateOptions } from './operations';
 
@@ -87,7 +87,8 @@ export function goQrCode(): void {
   navigate(QR_CODE_SCREEN);
 }
 
-export function goUserVerifyDeleteScreen(token: string): void {
+/** The deletion code's screen, with the service's whole answer of the code it sent. */
+export function goUserVerifyDeleteScreen(token: DeletionCode): void {
   navigate(USER_VERIFY_DELETE_SCREEN, { token });
 }
 

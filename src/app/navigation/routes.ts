@@ -1,6 +1,9 @@
 // Route names of the three navigators and the params each route takes. A name belongs to exactly
 // one navigator: one navigate action is offered to all three and only the holder acts on it.
 import type { MessageDescriptor } from '../../i18n/descriptors';
+import type { DeletionCode } from '../../logic/settings/accountActions';
+
+export type { DeletionCode };
 import { INITIAL_SCREEN } from '../../store/slices/navigation';
 
 export { INITIAL_SCREEN };
@@ -260,7 +263,7 @@ export interface RouteParamsMap {
   [USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN]: CurrentPasswordParams;
   [USER_TWO_STEP_VERIFY_EMAIL_SCREEN]: undefined;
   [QR_CODE_SCREEN]: undefined;
-  [USER_VERIFY_DELETE_SCREEN]: { token: string };
+  [USER_VERIFY_DELETE_SCREEN]: { token: DeletionCode };
   [CHAT_BACKGROUND_SCREEN]: undefined;
 
   /** The params of the reset that made it. */

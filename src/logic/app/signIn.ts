@@ -73,9 +73,13 @@ export async function login<T = unknown>(handlerPrecedence: HandlerPrecedence = 
   return reply;
 }
 
-/** Asks the service to end this session; the answer's handler signs out locally. */
+/**
+ * Asks the service to end this session; the answer's handler signs out locally. It is not kept
+ * for a later connection: asked while the service cannot be reached, it fails at once, so a
+ * sign-out never happens by itself long after the user asked for it.
+ */
 export function logout(): Promise<unknown> {
-  return Api.invoke(USER_SESSION_LOGOUT, new Proto.UserSessionLogout());
+  return Api.invoke(USER_SESSION_LOGOUT, new Proto.UserSessionLogout(), undefined, undefined, false);
 }
 
 export function registerDevice(token: string): Promise<unknown> {

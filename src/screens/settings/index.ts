@@ -1,16 +1,13 @@
 // Settings and account screens, registered under their primary-stack routes.
-import { goActiveSession, goSettingPrivacy } from '../../app/navigation/primaryGoTo';
 import {
   ACTIVE_SESSION_SCREEN, CHAT_BACKGROUND_SCREEN, EDIT_PROFILE_SCREEN, QR_CODE_SCREEN, SETTING_BLOCK_SCREEN, SETTING_PRIVACY_SCREEN,
-  SETTING_SCREEN, USER_TWO_STEP_CHANGE_EMAIL_SCREEN, USER_TWO_STEP_CHANGE_HINT_SCREEN, USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN,
+  USER_TWO_STEP_CHANGE_EMAIL_SCREEN, USER_TWO_STEP_CHANGE_HINT_SCREEN, USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN,
   USER_TWO_STEP_SET_PASSWORD_SCREEN, USER_TWO_STEP_SETTING_SCREEN, USER_TWO_STEP_VERIFY_EMAIL_SCREEN, USER_VERIFY_DELETE_SCREEN,
 } from '../../app/navigation/routes';
 import { placeholderScreen } from '../shared/placeholderScreen';
 
 export const EditProfileScreen = placeholderScreen(EDIT_PROFILE_SCREEN);
-export const SettingScreen = placeholderScreen(SETTING_SCREEN, {
-  links: () => [{ label: 'Privacy', onPress: goSettingPrivacy }, { label: 'Active sessions', onPress: goActiveSession }],
-});
+export { SettingScreen } from './setting/SettingScreen';
 export const SettingPrivacyScreen = placeholderScreen(SETTING_PRIVACY_SCREEN);
 export const SettingBlockScreen = placeholderScreen(SETTING_BLOCK_SCREEN);
 export const ActiveSessionScreen = placeholderScreen(ACTIVE_SESSION_SCREEN);

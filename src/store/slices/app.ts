@@ -4,6 +4,11 @@ export const APP_ENABLE = 'APP_ENABLE';
 
 export interface AppState {
   isEnable: boolean;
+  /**
+   * How many times the switch went off: the root draws its tree under this key, so a switch off and
+   * on again in one turn (drawn as one update) still builds every screen anew.
+   */
+  rebuilds: number;
 }
 
 export type AppEnableAction = { type: typeof APP_ENABLE; isEnable: boolean };
@@ -13,9 +18,10 @@ export function appEnable(isEnable: boolean): AppEnableAction {
 }
 
 export function getEmptyAppState(): AppState {
-  return { isEnable: true };
+  return { isEnable: true, rebuilds: 0 };
 }
 
 export function app(state: AppState = getEmptyAppState(), action: AppEnableAction): AppState {
-  return action.type === APP_ENABLE ? { ...state, isEnable: action.isEnable } : state;
+  if (action.type !== APP_ENABLE) return state;
+  return { isEnable: action.isEnable, rebuilds: state.rebuilds + (action.isEnable ? 0 : 1) };
 }

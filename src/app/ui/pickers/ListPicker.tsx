@@ -37,7 +37,8 @@ function boxStyle(): ViewStyle {
   // the side margins give way where the box fills the window: a box wider than the window would
   // make the page scroll sideways, and a focused search box scrolls it in a right-to-left layout
   const side = Math.max(0, Math.min(BOX_MARGIN, (window - width) / 2));
-  return { backgroundColor: appTheme.pageBackground, marginVertical: BOX_MARGIN, marginHorizontal: side, borderRadius: 2, minWidth: 280, maxWidth: 420, width, maxHeight: '90%' };
+  // a list longer than the window shrinks the box to it and scrolls inside
+  return { backgroundColor: appTheme.pageBackground, marginVertical: BOX_MARGIN, marginHorizontal: side, borderRadius: 2, minWidth: 280, maxWidth: 420, width, maxHeight: '90%', flexShrink: 1, minHeight: 0 };
 }
 
 const listPickerStyles = createStyleDescriptor<ListPickerStyles>(() => [

@@ -38,7 +38,7 @@ export const OptionPicker = forwardRef<ModalHandle, OptionPickerProps>(function 
           </View>
         </View>
       </Pressable>
-      <Modal ref={modal} type={APP_MODAL_ID_MAIN} style={{ alignSelf: 'center', justifyContent: 'center' }}>
+      <Modal ref={modal} type={APP_MODAL_ID_MAIN} style={{ alignSelf: 'center', justifyContent: 'center', maxHeight: '100%' }}>
         <ListPicker
           data={options}
           searchable={searchable}

@@ -66,7 +66,7 @@ export function ProfileView({ user, contacts, editProfileText, settingsLabel, on
     <View testID="screen-PROFILE_SCREEN" style={s.page}>
       <Toolbar
         centerElement={user?.phone ?? ''}
-        rightElement={<IconToggle name="settings" label={settingsLabel} color={appTheme.toolbarIcon} onPress={onSettings} />}
+        rightElement={<IconToggle testID="profile-settings" name="settings" label={settingsLabel} color={appTheme.toolbarIcon} onPress={onSettings} />}
       />
       {renderReturnToCall()}
       <FlatList data={contacts} keyExtractor={keyOf} renderItem={renderItem} ListHeaderComponent={top} />
