@@ -63,7 +63,13 @@ describe('import directions', () => {
     ['screens/signin/shared/errorMaps.ts', '../../../protocol/index', ['*'], 'not *'],
     // the rest of the layers are judged by layer alone
     ['screens/signin/userRegister/UserRegisterScreen.tsx', '../../../logic/app/registration', ['registerPhone'], null],
-    ['app/shell/MainScreen.tsx', '../../client/index', ['Api'], null],
+    // the shell and the kit in src/app are held to the screens' rules, but for the selectors
+    ['app/shell/MainScreen.tsx', '../../client/index', ['Api'], 'a screen calls the logic, not the engine'],
+    ['app/shell/linkHandler.tsx', '../../protocol/index', ['CLIENT_CHECK_INVITE_LINK', 'Proto'], 'not CLIENT_CHECK_INVITE_LINK, Proto'],
+    ['app/ui/forms/Form.tsx', '../../../client/api', ['Api'], 'a screen calls the logic, not the engine'],
+    ['app/shell/linkHandler.tsx', '../../client/settings', ['readSetting'], null],
+    ['app/selectors/avatars.ts', '../../protocol/index', ['Proto'], null],
+    ['app/shell/MainScreen.tsx', '../../logic/app/links', ['checkInviteLink'], null],
     // a screen's test may drive the engine
     ['screens/signin/userVerify/UserVerifyScreen.test.tsx', '../../../client/index', ['Api'], null],
     // the store's accessor is the store's own and the composition root's: the rest work on the store they are given
@@ -71,6 +77,11 @@ describe('import directions', () => {
     ['logic/handlers/inviteCard.ts', '../../store/index', ['getStoreRef', 'openModal'], 'not the store\'s accessor (getStoreRef)'],
     ['logic/app/errorReactions.ts', '../../store/storeRef', ['hasStoreRef'], 'not the store\'s accessor (../../store/storeRef)'],
     ['app/navigation/appGoTo.ts', '../../store/index', ['getProjectedState'], 'not the store\'s accessor'],
+    ['screens/tabs/roomList/RoomListScreen.tsx', '../../../store/index', ['getStore'], 'not the store\'s accessor (getStore)'],
+    ['app/shell/MainScreen.tsx', '../../store/store', ['getStore', 'openModal'], 'not the store\'s accessor (getStore)'],
+    ['logic/rooms/history.ts', '../../store/index', ['getStore'], 'not the store\'s accessor (getStore)'],
+    ['store/logout/logout.ts', '../store', ['getStore'], null],
+    ['composeApp.ts', './store/index', ['getStore'], null],
     ['screens/tabs/roomList/RoomListView.tsx', '../../../store/index', ['getStoreRef'], 'not the store\'s accessor'],
     ['logic/rooms/history.ts', '../../store/index', ['entitiesRoomMessagesAdd', 'AppStore'], null],
     ['store/entities/loaders.ts', '../storeRef', ['getProjectedState'], null],

@@ -43,7 +43,7 @@ const isKitFile = (file: string): boolean => !relative(join(ROOT, 'src', 'app', 
 // Screens call the logic's use-cases: they never build a message or reach the engine. From the
 // client they take only these plain modules, and from the protocol only error codes, which a
 // form's table maps to its fields.
-const SCREEN_CLIENT_MODULES = ['config', 'status', 'errors', 'utils'];
+const SCREEN_CLIENT_MODULES = ['config', 'settings', 'status', 'errors', 'utils'];
 const SCREEN_PROTOCOL_NAME = /^ERROR_[A-Z0-9_]+$/;
 
 /**
@@ -92,12 +92,15 @@ function screenImportProblem(from: string, target: string, spec: string, names: 
   return null;
 }
 
-const isScreenFile = (file: string): boolean => !relative(join(ROOT, 'src', 'screens'), file).startsWith('..');
+// The shell and the kit in src/app draw and navigate as screens do: the same rules hold there, but for
+// its selectors, which read the store's records (protocol classes) into the data views take.
+const isInside = (file: string, ...dir: string[]): boolean => !relative(join(ROOT, 'src', ...dir), file).startsWith('..');
+const isScreenFile = (file: string): boolean => isInside(file, 'screens') || (isInside(file, 'app') && !isInside(file, 'app', 'selectors'));
 
 // The store's accessor reaches the one store from anywhere: only the store's own modules and the
 // composition root use it. The rest work on the store they are given (the account's, a handler's
 // services, a thunk's dispatch and getState).
-const STORE_ACCESSOR = ['getStoreRef', 'getProjectedState'];
+const STORE_ACCESSOR = ['getStore', 'getStoreRef', 'getProjectedState'];
 const isAccessorModule = (target: string): boolean => /^store\/storeRef(\.ts)?$/.test(relative(join(ROOT, 'src'), target).split(sep).join('/'));
 
 // The store module's forwarders to the one store: the same reach by other names.

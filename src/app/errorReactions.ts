@@ -1,6 +1,5 @@
 // A form's request reacts through its own table (error id -> field name): a refusal the table names
 // marks that field with its text; any other has the automatic reaction of the logic.
-import type { Api } from '../client/index';
 import { autoReact, quietly, type Reaction } from '../logic/app/errorReactions';
 import type { MessageWithValues } from '../i18n/descriptors';
 import { errorId } from '../i18n/errorIds';
@@ -33,6 +32,6 @@ export function mapReact(errorMapTable: ErrorMapTable, errorMapReactionCallback:
 }
 
 /** Makes these the reactions of every request `engine` sends (the composition root calls it). */
-export function installErrorReactions(engine: Api): void {
+export function installErrorReactions(engine: { plug(ports: { autoReact: typeof autoReact; mapReact: typeof mapReact }): void }): void {
   engine.plug({ autoReact, mapReact });
 }

@@ -1,5 +1,4 @@
 // The start-up chain's services: the real store, engine, logic and facilities of this process.
-import type { Api } from '../client/index';
 import { applyStartLocale, applyUserLocale } from '../i18n/locales';
 import { loadAuthorHash, loadUserId, loadUserToken } from '../logic/app/credentials';
 import { appStateChange, setAppState } from '../logic/app/onlineStatus';
@@ -15,6 +14,11 @@ import { goIntroScreen, goMainScreen } from './navigation/appGoTo';
 import { createAppStateReporter, onStoreSignedIn, registerPush, type StartUpServices } from './startUp';
 import { applyStartTheme, loadAppThemeName } from './ui/kit';
 
+/** What the start-up does with the request engine: start it. */
+export interface StartableEngine {
+  start(): void;
+}
+
 /** The platform's facilities the start-up uses. */
 export interface StartUpFacilities {
   push: PushFacility;
@@ -25,7 +29,7 @@ export interface StartUpFacilities {
 }
 
 export function createStartUpServices(
-  store: AppStore, engine: Api, facilities: StartUpFacilities,
+  store: AppStore, engine: StartableEngine, facilities: StartUpFacilities,
 ): StartUpServices & { keptMainScreenLocale(): string | null } {
   let shownKept: boolean | null = null;
   let kept: FirstScreenMirror | null | undefined;

@@ -1,9 +1,8 @@
 // Acting on links that open the app. Nothing that changes anything is sent without the user's say:
 // an invite is only checked (its answer opens the invite card), a user name first shows a card that
 // offers to open its chat, and every other address goes through the link opener's refusals.
-import { Api } from '../../client/index';
 import { APP_MODAL_ID_MAIN } from '../../client/config';
-import { CLIENT_CHECK_INVITE_LINK, CLIENT_RESOLVE_USERNAME, Proto } from '../../protocol/index';
+import { checkInviteLink } from '../../logic/app/links';
 import { openModal, type AppDispatch } from '../../store/index';
 import { LinkOpener } from '../ui/kit';
 import { classifyLink } from './links';
@@ -14,18 +13,6 @@ export const SERVICE_WEB_HOST: string | null = readSetting('VORN_WEB_HOST') ?? n
 
 function ignore(): void {
   // a link that cannot be acted on is passed over
-}
-
-export function checkInviteLink(inviteToken: string): void {
-  const request = new Proto.ClientCheckInviteLink();
-  request.setInviteToken(inviteToken);
-  Api.invoke(CLIENT_CHECK_INVITE_LINK, request).catch(ignore);
-}
-
-export function resolveUsername(username: string): void {
-  const request = new Proto.ClientResolveUsername();
-  request.setUsername(username);
-  Api.invoke(CLIENT_RESOLVE_USERNAME, request).catch(ignore);
 }
 
 /** The modal kind of the user-name card (drawn in ./modalContent.tsx). */

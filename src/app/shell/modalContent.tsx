@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { answerCard, INVITE_CARD, INVITE_CARD_CANCEL, INVITE_CARD_JOIN } from '../../logic/handlers/inviteCard';
 import type { ModalEntry } from '../../store/index';
 import { InviteCardView, UsernameCardView } from './linkCards';
-import { resolveUsername, USERNAME_CARD } from './linkHandler';
+import { resolveUsername } from '../../logic/app/links';
+import { USERNAME_CARD } from './linkHandler';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -6,7 +6,8 @@
 import { createContext, createElement, memo, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import SimpleMarkdown from 'simple-markdown';
-import { checkInviteLink, resolveUsername, SERVICE_WEB_HOST } from '../../../app/shell/linkHandler';
+import { checkInviteLink, resolveUsername } from '../../../logic/app/links';
+import { SERVICE_WEB_HOST } from '../../../app/shell/linkHandler';
 import { appTheme } from '../../../app/ui/theme/appTheme';
 import { LinkOpener } from '../../../app/ui/kit';
 import { APP_FONT_FAMILIES } from '../../../assets/fonts';
