@@ -4,7 +4,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  CLIENT_MUTE_ROOM, ERROR_CLIENT_MUTE_ROOM_INTERNAL_SERVER_ERROR, ERROR_GROUP_DELETE_INTERNAL_SERVER_ERROR, GROUP_CHECK_USERNAME, GROUP_DELETE,
+  CLIENT_MUTE_ROOM, ERROR_CLIENT_MUTE_ROOM_INTERNAL_SERVER_ERROR, ERROR_GROUP_DELETE_INTERNAL_SERVER_ERROR, ERROR_GROUP_EDIT_FORBIDDEN, GROUP_AVATAR_ADD,
+  GROUP_CHECK_USERNAME, GROUP_DELETE, GROUP_EDIT,
 } from '../src/protocol/index';
 import { avatarPicture } from '../dev-service/avatarPictures';
 import { D, E, MANY, ROOM_WORLD, ROOMS } from './roomWorld';
@@ -264,6 +265,36 @@ describe('creating a room and its username', () => {
     expect(person.errors).toEqual([]);
   });
 
+  it('turns a chat into a group with the members added to it, then the username screen beside it, then its conversation', { timeout: 120000 }, async () => {
+    const person = await app.open(A, { width: 1024, height: 768 });
+    const { page } = person;
+    await openInfo(person, ROOMS.chat);
+    await info(page).getByTestId('room-info-row-addMember').click();
+    const picker = page.getByTestId('screen-SECONDARY_CONTACT_PICKER_SCREEN');
+    for (const id of [C.userId, D.userId]) await picker.getByTestId(`user-row-${id}`).click();
+    await picker.getByRole('button', { name: 'done' }).click();
+    const form = screen(page, 'SECONDARY_ROOM_CREATE_SCREEN');
+    await form.getByTestId('room-form-name').fill('Bob and friends');
+    await form.getByRole('button', { name: 'check' }).click();
+    const username = screen(page, 'ROOM_UPDATE_USERNAME_SCREEN');
+    await username.waitFor();
+    expect(app.requests('CHAT_CONVERT_TO_GROUP').map((r) => [String(r.message.roomId), r.message.name, r.message.description])).toEqual([[ROOMS.chat, 'Bob and friends', undefined]]);
+    // both added to the group the answer names
+    const adds = () => app.requests('GROUP_ADD_MEMBER').map((r) => [String(r.message.roomId), String((r.message.member as { userId: unknown }).userId)]);
+    await expect.poll(() => adds().length).toBe(2);
+    const groupId = adds()[0]![0]!;
+    expect(adds().sort()).toEqual([[groupId, C.userId], [groupId, D.userId]]);
+    // no picture chosen: nothing uploaded
+    expect(app.requests('GROUP_AVATAR_ADD')).toEqual([]);
+    expect(await form.count()).toBe(0);
+    expect(await info(page).count()).toBe(0);
+    await username.getByRole('button', { name: 'check' }).click();
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId(`history-room-${groupId}`).waitFor();
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByText('Bob and friends').first().waitFor();
+    await username.waitFor({ state: 'detached' });
+    expect(person.errors).toEqual([]);
+  });
+
   it('checks from the fifth letter, once per change, bound to its room; past the limit it passes and the update says why', { timeout: 120000 }, async () => {
     const person = await app.open(A, { width: 1024, height: 768 });
     const { page } = person;
@@ -317,6 +348,62 @@ describe('creating a room and its username', () => {
     await screen(page, route).waitFor({ state: 'detached' });
     expect(app.requests('GROUP_REMOVE_USERNAME')).toHaveLength(1);
     expect(app.requests('GROUP_UPDATE_USERNAME')).toHaveLength(0);
+    expect(person.errors).toEqual([]);
+  });
+});
+
+describe('editing a room', () => {
+  const edit = (page: Page) => page.getByTestId('screen-ROOM_EDIT_SCREEN');
+  const edits = (name: string) => app.requests(name).map((r) => [String(r.message.roomId), r.message.name, r.message.description]);
+
+  it('keeps what the user typed when the room changes, says a refusal on the name, sends an emptied description; a channel sends its own edit', { timeout: 120000 }, async () => {
+    const person = await app.open(A, { width: 1024, height: 768 });
+    const { page } = person;
+    await openInfo(person, ROOMS.privateOwned);
+    await info(page).getByTestId('room-info-edit').click();
+    const name = edit(page).getByTestId('room-form-name');
+    const description = edit(page).getByTestId('room-form-description');
+    expect([await name.inputValue(), await description.inputValue()]).toEqual(['Private owned', '']);
+    await name.fill('Picnic planners');
+    // changed elsewhere: the field typed in stays, the other follows the room
+    await app.service.control.act(A.userId, 'GROUP_EDIT', { roomId: ROOMS.privateOwned, name: 'Renamed elsewhere', description: 'Set elsewhere' });
+    await expect.poll(() => description.inputValue()).toBe('Set elsewhere');
+    expect(await name.inputValue()).toBe('Picnic planners');
+
+    // refused: the service's text on the name, and the screen stays with what was typed
+    await description.press('ControlOrMeta+a');
+    await description.press('Backspace');
+    app.service.control.failNext(GROUP_EDIT, { majorCode: ERROR_GROUP_EDIT_FORBIDDEN });
+    await edit(page).getByRole('button', { name: 'check' }).click();
+    const spinner = page.getByRole('progressbar', { name: 'Please Wait ...' });
+    await spinner.waitFor();
+    await edit(page).getByRole('alert').getByText('You are forbidden to do the action').waitFor();
+    // the form takes a new submit once the spinner of the last is gone
+    await spinner.waitFor({ state: 'detached' });
+    expect(await name.inputValue()).toBe('Picnic planners');
+    await edit(page).getByRole('button', { name: 'check' }).click();
+    await edit(page).waitFor({ state: 'detached' });
+    expect(edits('GROUP_EDIT')).toEqual([[ROOMS.privateOwned, 'Picnic planners', ''], [ROOMS.privateOwned, 'Picnic planners', '']]);
+    await info(page).getByTestId('room-info-title').getByText('Picnic planners').waitFor();
+
+    // the avatar changes at once: the dots while it goes, then the picture and its count
+    await info(page).getByTestId('room-info-edit').click();
+    app.service.control.delayNext(GROUP_AVATAR_ADD, 1500);
+    const chooser = page.waitForEvent('filechooser');
+    await edit(page).getByTestId('room-edit-change-photo').click();
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: avatarPicture(3) });
+    await edit(page).getByTestId('room-edit-uploading').waitFor();
+    await edit(page).getByTestId('room-edit-change-photo').waitFor();
+    expect(app.requests('GROUP_AVATAR_ADD')).toHaveLength(1);
+    await edit(page).getByTestId('toolbar-back').click();
+    await closeInfo(page);
+
+    // a channel saved as it stands
+    await openInfo(person, ROOMS.channelOwned);
+    await info(page).getByTestId('room-info-edit').click();
+    await edit(page).getByRole('button', { name: 'check' }).click();
+    await edit(page).waitFor({ state: 'detached' });
+    expect(edits('CHANNEL_EDIT')).toEqual([[ROOMS.channelOwned, 'News owned', '']]);
     expect(person.errors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import type { TextInput as TextInputHandle } from 'react-native';
 import { BasePicker } from './BasePicker';
 import { Field, type FieldProps } from './Field';
@@ -16,6 +16,34 @@ function split<P extends FieldProps>(props: P) {
 /** A ref given to the field reaches its input (to move the focus there). */
 export type TextInputFieldProps = FieldProps & Omit<TextInputProps, 'style' | 'defaultValue'> & { ref?: Ref<TextInputHandle> };
 
+/**
+ * The text a field's input shows: what the user typed, or the field's default when that changes.
+ * The input is held by this text rather than left to the page, so the page's own record of it
+ * never lags a default it was given and a change to any text (an emptied field) is always told.
+ */
+function FieldTextInput({ defaultValue, input, onText }: { defaultValue: string | number | undefined; input: Record<string, unknown>; onText: (text: string) => void }) {
+  const shownDefault = defaultValue === undefined ? '' : String(defaultValue);
+  const [text, setText] = useState(shownDefault);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    setText(shownDefault);
+  }, [shownDefault]);
+  return (
+    <TextInput
+      {...input}
+      value={text}
+      onChangeText={(next) => {
+        setText(next);
+        onText(next);
+      }}
+    />
+  );
+}
+
 /** A text field of a form: the kit text input, each change becoming the field's value. */
 export function TextInputField(props: TextInputFieldProps) {
   const { field, input } = split(props);
@@ -23,13 +51,7 @@ export function TextInputField(props: TextInputFieldProps) {
     <Field
       {...field}
       renderInput={({ setValue }) => (
-        <TextInput
-          aria-label={field.label}
-          {...(input)}
-          defaultValue={field.defaultValue === undefined ? undefined : String(field.defaultValue)}
-          style={field.style?.textInput}
-          onChangeText={(text) => setValue(text)}
-        />
+        <FieldTextInput defaultValue={field.defaultValue} input={{ 'aria-label': field.label, ...input, style: field.style?.textInput }} onText={(text) => setValue(text)} />
       )}
     />
   );
