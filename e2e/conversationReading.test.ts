@@ -2,7 +2,8 @@
 // messages arrive, on a phone and on a tablet.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { A, B, CHAT, GROUP, openRoom, rowInView, useConversations } from './conversationHarness';
+import { Proto } from '../src/protocol/index';
+import { A, B, CHAT, GROUP, middleRow, openRoom, rowInView, useConversations, wheelUntil } from './conversationHarness';
 
 const app = useConversations();
 
@@ -34,13 +35,71 @@ describe('opening a room again', () => {
   it.each(SIZES)('on a %s, a room whose loaded messages stop short of its last one opens at its newest message', { timeout: 120000 }, async (_, size) => {
     const ids = app.service.control.seedHistory(CHAT, 300, { authorIds: [B.userId], seen: [{ userId: A.userId, count: 40 }] });
     const a = await app.open(A, size);
-    a.page.on('console', (m) => m.text().startsWith('DBG') && console.log(m.text()));
     await openRoom(a.page, CHAT);
     // the first opening is around the first unread message, far from the newest
     await settledAt(a.page, ids[40]!);
     await leaveRoom(a.page, size.width > 600);
     await openRoom(a.page, CHAT);
     await expect.poll(() => rowInView(a.page, ids[299]!)).toBe(true);
+    expect(a.errors).toEqual([]);
+  });
+});
+
+/**
+ * Watches a row's top at every frame from now on; `moved()` answers the farthest it has been from
+ * where it stood at the start (Infinity once it is not drawn).
+ */
+async function watchRow(page: Page, messageId: string): Promise<{ moved(): Promise<number> }> {
+  await page.evaluate((id) => {
+    const top = () => document.querySelector(`[data-testid="message-row-${id}"]`)?.getBoundingClientRect().top ?? null;
+    const start = top();
+    const held = window as unknown as { rowMoved: number };
+    held.rowMoved = 0;
+    const frame = () => {
+      const now = top();
+      held.rowMoved = Math.max(held.rowMoved, now === null || start === null ? Infinity : Math.abs(now - start));
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, messageId);
+  return { moved: () => page.evaluate(() => (window as unknown as { rowMoved: number }).rowMoved) };
+}
+
+describe('reading older messages while new ones arrive', () => {
+  it.each(SIZES)('on a %s, the rows in view stay where they are for one message and for a burst of 50', { timeout: 180000 }, async (_, size) => {
+    const ids = app.service.control.seedHistory(CHAT, 120, { authorIds: [B.userId], seen: [{ userId: A.userId, count: 120 }] });
+    const a = await app.open(A, size);
+    a.page.on('console', (m) => console.log('C', m.type(), m.text().slice(0, 300)));
+    await openRoom(a.page, CHAT);
+    await expect.poll(() => rowInView(a.page, ids[119]!)).toBe(true);
+    const offset = () => a.page.getByTestId('history-list').evaluate((e) => e.scrollTop);
+    await wheelUntil(a.page, -300, async () => (await offset()) > 1500);
+    // the pages the wheel asked for are in: the list's height stands still
+    let height = -1;
+    await expect.poll(async () => {
+      const now = await a.page.getByTestId('history-list').evaluate((e) => e.scrollHeight);
+      const still = now === height;
+      height = now;
+      if (!still) await a.page.waitForTimeout(1000);
+      return still;
+    }, { timeout: 30000 }).toBe(true);
+    const watched = await middleRow(a.page);
+    const row = await watchRow(a.page, watched);
+    console.log('DBG ---- send');
+    const arrived = (count: number) => async () => {
+      const stored = app.service.control.messages(CHAT);
+      const heard = stored.slice(-count).every((m) => m.status !== Proto.RoomMessageStatus.SENT);
+      return heard && (await a.page.getByTestId('history-list').evaluate((e) => e.scrollHeight)) > height;
+    };
+    await app.service.control.act(B.userId, 'CHAT_SEND_MESSAGE', { roomId: CHAT, message: 'One more' });
+    await expect.poll(arrived(1)).toBe(true);
+    await a.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await row.moved(), `row ${watched} after one message`).toBeLessThanOrEqual(2);
+    height = await a.page.getByTestId('history-list').evaluate((e) => e.scrollHeight);
+    for (let i = 0; i < 50; i++) await app.service.control.act(B.userId, 'CHAT_SEND_MESSAGE', { roomId: CHAT, message: `Burst ${i + 1}` });
+    await expect.poll(arrived(50)).toBe(true);
+    await a.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await row.moved(), `row ${watched} after a burst`).toBeLessThanOrEqual(2);
     expect(a.errors).toEqual([]);
   });
 });

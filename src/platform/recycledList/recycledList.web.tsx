@@ -7,10 +7,14 @@ import { flippedOffset, isTypingTarget, keyScroll, wheelPixels } from './scrollK
 import type { RecycledListHandle, RecycledListProps, RecycledScrollEvent } from './types';
 
 const DEFAULT_RENDER_AHEAD = 640;
+const NO_CORRECTION = { startCorrection: 0, endCorrection: 0, windowShift: 0 };
 
 type ListInstance = RecyclerListView<never, never> & {
   getScrollableNode(): unknown;
-  getVirtualRenderer(): { getLayoutManager(): { getLayouts(): RowBox[] } | null };
+  getVirtualRenderer(): {
+    getLayoutManager(): { getLayouts(): RowBox[] } | null;
+    updateOffset(offsetX: number, offsetY: number, isActual: boolean, correction: { startCorrection: number; endCorrection: number; windowShift: number }): void;
+  };
 };
 
 // Runs after every commit of the list's content, before the browser paints it.
@@ -83,9 +87,25 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
   } = props;
   const list = useRef<ListInstance | null>(null);
   const anchor = useRef<Anchor | null>(null);
+  /** The offset the restore scrolled to, until its scroll event comes. */
+  const ownScroll = useRef<number | null>(null);
   const latest = useRef({ dataProvider: props.dataProvider, stickToStart });
   latest.current = { dataProvider: props.dataProvider, stickToStart };
   const findIndex = useRef(indexFinder()).current;
+  // one ref for the list's life: a new one at each drawing would be let go and set again around
+  // every commit, after the rows' layout effects, so the restore below would find no list
+  const setList = useCallback((instance: unknown) => {
+    list.current = instance as ListInstance | null;
+  }, []);
+  // The scrolling element, kept once found: the list reaches it through its scroller's ref, which
+  // the list itself lets go and sets again around each of its commits.
+  const scroller = useRef<HTMLElement | null>(null);
+  const scrollNode = useCallback((): HTMLElement | null => {
+    if (scroller.current?.isConnected) return scroller.current;
+    const node: unknown = list.current?.getScrollableNode();
+    scroller.current = node instanceof HTMLElement ? node : null;
+    return scroller.current;
+  }, []);
 
   const layouts = useCallback((): RowBox[] => list.current?.getVirtualRenderer().getLayoutManager()?.getLayouts() ?? [], []);
   const note = useCallback((offset: number) => {
@@ -94,17 +114,21 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
   }, [layouts]);
   // after a commit: the anchor's row back where it was, then the anchor noted anew
   const restore = useCallback(() => {
-    const node: unknown = list.current?.getScrollableNode();
-    if (!(node instanceof HTMLElement)) return;
+    const node = scrollNode();
+    if (!node) return;
     const { dataProvider, stickToStart: stick } = latest.current;
     const held = anchor.current;
     const target = held ? offsetFor(held, layouts(), (key) => findIndex(dataProvider, key), stick) : null;
     if (target !== null && Math.abs(node.scrollTop - target) >= 0.5) {
       node.scrollTop = target;
-      // RecyclerListView learns the offset from the scroll event this sends
+      // RecyclerListView learns the offset from the scroll event this sends; that event does not
+      // note the anchor again, since rows may have changed size by the time it comes
+      ownScroll.current = node.scrollTop;
+      // and the rows of the new place are drawn before the browser paints, not those of the old one
+      list.current?.getVirtualRenderer().updateOffset(0, node.scrollTop, true, NO_CORRECTION);
     }
     note(target ?? node.scrollTop);
-  }, [findIndex, layouts, note]);
+  }, [findIndex, layouts, note, scrollNode]);
   const renderContent = useCallback(
     (contentProps?: object, children?: ReactNode): ReactNode => (
       <View {...contentProps}>
@@ -124,19 +148,19 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
       getCurrentScrollOffset: () => list.current?.getCurrentScrollOffset() ?? 0,
       findApproxFirstVisibleIndex: () => list.current?.findApproxFirstVisibleIndex() ?? 0,
       getScrollMetrics: () => {
-        const node: unknown = list.current?.getScrollableNode();
-        if (!(node instanceof HTMLElement)) return { offset: 0, contentHeight: 0, viewportHeight: 0 };
+        const node = scrollNode();
+        if (!node) return { offset: 0, contentHeight: 0, viewportHeight: 0 };
         return { offset: node.scrollTop, contentHeight: node.scrollHeight, viewportHeight: node.clientHeight };
       },
     }),
-    [],
+    [scrollNode],
   );
 
   useEffect(() => {
-    const node: unknown = list.current?.getScrollableNode();
-    if (!inverted || !(node instanceof HTMLElement)) return undefined;
+    const node = scrollNode();
+    if (!inverted || !node) return undefined;
     return takeScrolling(node);
-  }, [inverted]);
+  }, [inverted, scrollNode]);
 
   const renderRow = useCallback(
     (type: string | number, data: unknown, index: number, extendedState?: object): ReactNode => {
@@ -148,7 +172,9 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
 
   const handleScroll = useCallback(
     (event: unknown, x: number, y: number) => {
-      if (keepVisibleRow) note(y);
+      const own = ownScroll.current !== null && Math.abs(y - ownScroll.current) < 1;
+      ownScroll.current = null;
+      if (keepVisibleRow && !own) note(y);
       onScroll?.(event as RecycledScrollEvent, x, y);
     },
     [onScroll, keepVisibleRow, note],
@@ -156,9 +182,7 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
 
   return (
     <RecyclerListView
-      ref={(instance: unknown) => {
-        list.current = instance as ListInstance | null;
-      }}
+      ref={setList}
       {...rest}
       renderAheadOffset={renderAheadOffset}
       rowRenderer={renderRow as never}
