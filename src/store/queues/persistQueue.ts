@@ -25,6 +25,11 @@ export interface PersistQueue<T> {
   save(id: string, doc: T): void;
   remove(id: string): void;
   load(id: string): Promise<T>;
+  /**
+   * Loads many rows now, in one read (a row with a waiting write is answered from it); a promise
+   * per id, in the order given.
+   */
+  loadMany(ids: readonly string[]): Promise<T>[];
   /** Drops the writes still waiting, and those being retried (loads stay and go to the table). */
   discard(): void;
   /** Hands the waiting writes to the persist callback now (none while held). */
@@ -190,11 +195,8 @@ export function createPersistQueue<T>(
     );
   }
 
-  const flushLoads = () => {
-    if (loadTimer) clearTimeout(loadTimer);
-    loadTimer = null;
-    const taken = loads;
-    loads = new Map();
+  // Loads answered from waiting writes, the rest read in one go.
+  const retrieve = (taken: Map<string, Pending<T>>) => {
     for (const [id, pending] of taken) {
       const w = writes.get(id);
       if (!w) continue;
@@ -208,6 +210,14 @@ export function createPersistQueue<T>(
     } catch (error) {
       for (const p of taken.values()) p.reject(error);
     }
+  };
+
+  const flushLoads = () => {
+    if (loadTimer) clearTimeout(loadTimer);
+    loadTimer = null;
+    const taken = loads;
+    loads = new Map();
+    retrieve(taken);
   };
 
   const queueWrite = (id: string, entry: WriteEntry<T>) => {
@@ -233,6 +243,19 @@ export function createPersistQueue<T>(
       if (loads.size >= loadMax) flushLoads();
       else if (!loadTimer) loadTimer = setTimeout(flushLoads, loadDelay);
       return pending.promise;
+    },
+    loadMany(ids) {
+      const taken = new Map<string, Pending<T>>();
+      const promises = ids.map((id) => {
+        const key = String(id);
+        // a load waiting for its timer is read now with these
+        const pending = taken.get(key) ?? loads.get(key) ?? createPending<T>();
+        loads.delete(key);
+        taken.set(key, pending);
+        return pending.promise;
+      });
+      retrieve(taken);
+      return promises;
     },
     discard() {
       if (writeTimer) clearTimeout(writeTimer);

@@ -146,6 +146,23 @@ describe('write-behind queue', () => {
     expect(retrieved[0]).toHaveLength(100);
   });
 
+  it('reads many ids at once in one look-up: waiting writes answer their rows, a load waiting for its timer goes along', async () => {
+    const waiting = queue.load('3');
+    queue.save('1', { v: 1 });
+    queue.remove('2');
+    const [one, two, three, four, againOne] = queue.loadMany(['1', '2', '3', '4', '1']);
+    expect(retrieved).toEqual([['3', '4']]);
+    await expect(one).resolves.toEqual({ v: 1 });
+    expect(againOne).toBe(one);
+    await expect(two).rejects.toBeUndefined();
+    expect(three).toBe(waiting);
+    await expect(three).resolves.toEqual({ v: -1 });
+    await expect(four).resolves.toEqual({ v: -1 });
+    // the waiting load is not looked up again when its timer ends
+    vi.advanceTimersByTime(100);
+    expect(retrieved).toHaveLength(1);
+  });
+
   it('reads a row whose write was handed over before the load batch went out from the table', () => {
     queue.save('1', { v: 1 });
     vi.advanceTimersByTime(50);
@@ -400,6 +417,18 @@ describe('table queues on SQLite', () => {
     const results = await Promise.allSettled(loads);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected']);
     expect((results[2] as PromiseRejectedResult).reason).toBeUndefined();
+  });
+
+  it('reads thousands of rows by id in one statement, across 2^63, leaving out the missing and the impossible', async () => {
+    const ids = [...Array.from({ length: 2500 }, (_, i) => String(1000 + i)), '9223372036854775808', '18446744073709551615'];
+    for (const id of ids) EntitiesRooms.saveToQueue(room(id));
+    await settle(db, 100);
+    const reads = vi.spyOn(db.handle, 'readTransaction');
+    const asked = [...ids, '5', '18446744073709551616', '-1'];
+    const results = await Promise.allSettled(EntitiesRooms.loadManyFromQueue(asked));
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(results.flatMap((r) => (r.status === 'fulfilled' ? [r.value.id] : []))).toEqual(ids);
+    expect(results.slice(-3).map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
   });
 
   it('fails only the row whose id is no unsigned 64-bit value, not the rest of its batch; the top of the range is kept', async () => {

@@ -136,7 +136,8 @@ export function makeRetrieve<T>(spec: TableSpec<T>) {
     if (!ids.length) return;
     storage.readTransaction(
       (tx) =>
-        tx.executeSql(`SELECT ${spec.select} FROM ${spec.table} WHERE ${spec.key} IN (${inList(ids.length)})`, ids, (_tx, rs) => {
+        // the keys as one JSON array: one statement for any number of them (each key takes the column's affinity, as a bound one would)
+        tx.executeSql(`SELECT ${spec.select} FROM ${spec.table} WHERE ${spec.key} IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids)], (_tx, rs) => {
           for (const row of rowsOf(rs)) {
             const id = readKey(spec, row[spec.key]);
             const p = batch.get(id);

@@ -45,6 +45,10 @@ export class EntitiesRegisteredUsers {
   static loadFromQueue(id: string): Promise<NormalizedRegisteredUser> {
     return usersQueue.load(id);
   }
+  /** The users of those ids, read at once in one go: a promise per id. */
+  static loadManyFromQueue(ids: readonly string[]): Promise<NormalizedRegisteredUser>[] {
+    return usersQueue.loadMany(ids);
+  }
   /** Reads the users whose loads wait now, without waiting for more. */
   static flushLoads(): void {
     usersQueue.flushLoads();
@@ -84,6 +88,10 @@ export class EntitiesRooms {
   }
   static loadFromQueue(id: string): Promise<NormalizedRoom> {
     return roomsQueue.load(id);
+  }
+  /** The rooms of those ids, read at once in one go: a promise per id. */
+  static loadManyFromQueue(ids: readonly string[]): Promise<NormalizedRoom>[] {
+    return roomsQueue.loadMany(ids);
   }
   /** Reads the rooms whose loads wait now, without waiting for more. */
   static flushLoads(): void {
@@ -285,6 +293,16 @@ export class EntitiesRoomMessages {
   }
   static loadFromQueue(id: string): Promise<NormalizedRoomMessage> {
     return isLocalMessageId(id) ? outgoingQueue.load(id) : messagesQueue.load(id);
+  }
+  /** The messages of those ids, read at once, one go per table: a promise per id. */
+  static loadManyFromQueue(ids: readonly string[]): Promise<NormalizedRoomMessage>[] {
+    const local = ids.filter(isLocalMessageId);
+    if (!local.length) return messagesQueue.loadMany(ids);
+    const found = new Map<string, Promise<NormalizedRoomMessage>>();
+    const read = (queue: typeof messagesQueue, part: readonly string[]) => queue.loadMany(part).forEach((p, i) => found.set(part[i] as string, p));
+    read(outgoingQueue, local);
+    read(messagesQueue, ids.filter((id) => !isLocalMessageId(id)));
+    return ids.map((id) => found.get(id) as Promise<NormalizedRoomMessage>);
   }
   /**
    * Settles once the message's row, as last given to the queue, is committed (at once when nothing

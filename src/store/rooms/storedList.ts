@@ -63,16 +63,14 @@ export function initialRoomsShown(): Promise<void> {
 }
 
 interface StoredTable<T> {
-  loadFromQueue(id: string): Promise<T>;
-  flushLoads(): void;
+  loadManyFromQueue(ids: readonly string[]): Promise<T>[];
 }
 
 /** The stored records of those ids, by id, read at once; ids without a record are left out. */
 async function readStored<T>(ids: (string | null | undefined)[], table: StoredTable<T>): Promise<Record<string, T>> {
   const wanted = [...new Set(ids.filter((id): id is string => !!id))];
   if (!wanted.length) return {};
-  const reads = wanted.map((id) => table.loadFromQueue(id));
-  table.flushLoads();
+  const reads = table.loadManyFromQueue(wanted);
   const found: Record<string, T> = {};
   (await Promise.allSettled(reads)).forEach((read, i) => {
     if (read.status === 'fulfilled') found[wanted[i] as string] = read.value;
