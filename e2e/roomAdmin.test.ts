@@ -132,6 +132,59 @@ describe('room information', () => {
 });
 
 
+describe('room information actions', () => {
+  // each item's text after its icon's glyph
+  const media = async (page: Page) => (await info(page).locator('[data-testid^="room-info-media-"]').allInnerTexts()).map((text) => text.split('\n').at(-1));
+  const clears = (name: string) => app.requests(name).map((r) => [String(r.message.roomId), String(r.message.clearId)]);
+  const lastMessage = (roomId: string) => app.service.control.messages(roomId).at(-1)!.id;
+
+  it('counts the shared media, clears a chat or a group up to its last message and leaves after asking; adds members at once; joins a public group', { timeout: 120000 }, async () => {
+    app.service.control.seedHistory(ROOMS.privateMember, 6, { mixed: true });
+    const person = await app.open(A, { width: 1024, height: 768 });
+    const { page } = person;
+    await openInfo(person, ROOMS.privateMember);
+    await expect.poll(() => media(page)).toEqual(['Images 1', 'Videos 0', 'Audios 0', 'Voices 1', 'Files 1', 'Links 0']);
+
+    await info(page).getByTestId('room-info-row-clearHistory').click();
+    // the title stands in the sentence as an isolate of its own
+    await page.getByText('Are you sure you want to clear \u2068Private member\u2069 history?').waitFor();
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect.poll(() => clears('GROUP_CLEAR_MESSAGE')).toEqual([[ROOMS.privateMember, String(lastMessage(ROOMS.privateMember))]]);
+    await info(page).getByTestId('room-info-leave').click();
+    await page.getByText('Are you sure you want to leave from \u2068Private member\u2069?').waitFor();
+    expect(app.requests('GROUP_LEFT')).toEqual([]);
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await info(page).waitFor({ state: 'detached' });
+    expect(app.requests('GROUP_LEFT').map((r) => String(r.message.roomId))).toEqual([ROOMS.privateMember]);
+    await page.getByTestId(`room-row-${ROOMS.privateMember}`).waitFor({ state: 'detached' });
+
+    await openInfo(person, ROOMS.chat);
+    await expect.poll(() => media(page)).toEqual(['Images 0', 'Videos 0', 'Audios 0', 'Voices 0', 'Files 0', 'Links 0']);
+    await info(page).getByTestId('room-info-row-clearHistory').click();
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect.poll(() => clears('CHAT_CLEAR_MESSAGE')).toEqual([[ROOMS.chat, String(lastMessage(ROOMS.chat))]]);
+    await closeInfo(page);
+
+    await openInfo(person, ROOMS.publicOwned);
+    await info(page).getByTestId('room-info-row-addMember').click();
+    const picker = page.getByTestId('screen-SECONDARY_CONTACT_PICKER_SCREEN');
+    for (const id of [C.userId, D.userId]) await picker.getByTestId(`user-row-${id}`).click();
+    await picker.getByRole('button', { name: 'done' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => app.requests('GROUP_ADD_MEMBER').map((r) => [String(r.message.roomId), String((r.message.member as { userId: unknown }).userId)]).sort())
+      .toEqual([[ROOMS.publicOwned, C.userId], [ROOMS.publicOwned, D.userId]]);
+    await closeInfo(page);
+
+    // a visitor joins by the room's username, and has the room in the list then
+    await openInfo(person, ROOMS.publicVisitor, 'open_visit');
+    await info(page).getByTestId('room-info-join').click();
+    await expect.poll(() => offered(page)).toEqual(['leave', 'addMember', 'mute']);
+    expect(app.requests('CLIENT_JOIN_BY_USERNAME').map((r) => r.message.username)).toEqual(['open_visit']);
+    await page.getByTestId(`room-row-${ROOMS.publicVisitor}`).waitFor();
+    expect(person.errors).toEqual([]);
+  });
+});
+
 describe('member list', () => {
   const list = (page: Page) => page.getByTestId('screen-ROOM_MEMBER_LIST_SCREEN');
   const offsets = () => app.requests('GROUP_GET_MEMBER_LIST').map((r) => Number((r.message.pagination as { offset?: number } | undefined)?.offset ?? 0));
