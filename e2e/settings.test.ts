@@ -2,7 +2,10 @@
 // the privacy rules, the sessions, the block list and the profile editor.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { USER_GET_DELETE_TOKEN, USER_SESSION_LOGOUT } from '../src/protocol/index';
+import {
+  USER_CONTACTS_BLOCK, USER_CONTACTS_UNBLOCK, USER_GET_DELETE_TOKEN, USER_PRIVACY_GET_RULE, USER_PRIVACY_SET_RULE, USER_PROFILE_SET_SELF_REMOVE,
+  USER_SESSION_LOGOUT, USER_SESSION_TERMINATE,
+} from '../src/protocol/index';
 import { ME, useApp, type AppPage, APP_WORLD } from './appHarness';
 
 const app = useApp(APP_WORLD);
@@ -101,3 +104,116 @@ describe('the settings hub', { timeout: 120_000 }, () => {
   });
 });
 
+
+async function openRow(page: Page, row: string, screen: string): Promise<void> {
+  await page.getByTestId(`setting-row-${row}`).click();
+  await page.getByTestId(`screen-${screen}`).waitFor();
+}
+
+/** Chooses a menu item of a row whose value is the menu's trigger. */
+async function choose(page: Page, rowTestId: string, item: string): Promise<void> {
+  await page.getByTestId(`${rowTestId}-value`).click();
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
+}
+
+describe('privacy', { timeout: 120_000 }, () => {
+  it('asks for the five rules and the period; items 0/1/2 send levels 0/1/2, the periods 1, 3, 6 and 12 months; a refusal says why and shows the old value', async () => {
+    const { page, errors } = await openSettings();
+    await openRow(page, 'privacy', 'SETTING_PRIVACY_SCREEN');
+    const lastSeen = page.getByTestId('privacy-rule-0-value');
+    await expect.poll(() => lastSeen.textContent()).toBe('EveryBody');
+    expect(sent(USER_PRIVACY_GET_RULE).map((r) => r.type)).toEqual([1, 3, 2, 4, 0]);
+
+    const levels: [string, number][] = [['EveryBody', 0], ['Nobody', 1], ['My Contacts', 2]];
+    // each answer is held back a while: the row reads "Loading ...." from the tap until the answer's level
+    app.service.control.setLatency(USER_PRIVACY_SET_RULE, 1000);
+    for (const [item, level] of levels) {
+      await choose(page, 'privacy-rule-0', item);
+      await expect.poll(() => lastSeen.textContent()).toBe('Loading ....');
+      await expect.poll(() => lastSeen.textContent()).toBe(item);
+      expect(sent(USER_PRIVACY_SET_RULE).at(-1)).toMatchObject({ type: 0, level });
+    }
+    const periods: [string, number][] = [['1 Month', 1], ['3 Months', 3], ['6 Months', 6], ['1 Year', 12]];
+    for (const [item, months] of periods) {
+      await choose(page, 'privacy-self-remove', item);
+      await expect.poll(() => page.getByTestId('privacy-self-remove-value').textContent()).toBe(item);
+      expect(sent(USER_PROFILE_SET_SELF_REMOVE).at(-1)).toMatchObject({ selfRemove: months });
+    }
+
+    app.service.control.setLatency(USER_PRIVACY_SET_RULE, 0);
+    // refused: the error and the old value
+    app.service.control.failNext(USER_PRIVACY_SET_RULE, { majorCode: 10148, minorCode: 2 });
+    await choose(page, 'privacy-rule-0', 'Nobody');
+    await page.getByTestId('snack-bar').getByText('Level is invalid').waitFor();
+    await expect.poll(() => lastSeen.textContent()).toBe('My Contacts');
+    app.service.control.failNext(USER_PROFILE_SET_SELF_REMOVE, { majorCode: 161, minorCode: 1 });
+    await choose(page, 'privacy-self-remove', '3 Months');
+    await page.getByTestId('snack-bar').getByText('SelfRemove is invalid').waitFor();
+    await expect.poll(() => page.getByTestId('privacy-self-remove-value').textContent()).toBe('1 Year');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('active sessions', { timeout: 120_000 }, () => {
+  it('terminate-all sends one terminate per other session; platform 9 shows as unknown; with no other session there is no terminate box', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const sessions = app.service.world.sessions;
+    sessions.issue(ME.userId, now - 3600, { device: { platform: 9, deviceName: 'Odd box' } });
+    sessions.issue(ME.userId, now - 7200, { device: { platform: 1, deviceName: 'Old phone' } });
+    sessions.issue(ME.userId, now - 60, { device: { platform: 5, deviceName: 'Desk' } });
+    const { page, errors } = await openSettings();
+    await openRow(page, 'activeSession', 'ACTIVE_SESSION_SCREEN');
+    const screen = page.getByTestId('screen-ACTIVE_SESSION_SCREEN');
+    await screen.getByText('Odd box , UNKNOWN_PLATFORM').waitFor();
+    await screen.getByText('Old phone , ANDROID').waitFor();
+    await screen.getByTestId('session-current').getByText('Last Activity : Online').waitFor();
+
+    // one row, dismissed: nothing goes
+    await screen.getByText('Desk , LINUX').click();
+    await page.getByText('Are you sure want to terminate this active session').waitFor();
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    expect(sent(USER_SESSION_TERMINATE)).toEqual([]);
+
+    await screen.getByTestId('session-terminate-all').click();
+    await page.getByText('Are you sure want to terminate all active session').waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await screen.getByTestId('session-terminate-all').waitFor({ state: 'detached' });
+    expect(sent(USER_SESSION_TERMINATE)).toHaveLength(3);
+    expect(await screen.getByText('Tap on session to terminate').count()).toBe(0);
+    await screen.getByTestId('session-current').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('block list', { timeout: 120_000 }, () => {
+  it('blocks the users picked from the contacts and unblocks one after the confirmation', async () => {
+    const world = structuredClone(APP_WORLD);
+    world.users[0]!.contacts = ['2001', '2002', '2003'];
+    world.users[0]!.blocked = ['2003'];
+    app.service.control.reset();
+    app.service.control.seedWorld(world);
+    const { page, errors } = await openSettings();
+    await openRow(page, 'blockList', 'SETTING_BLOCK_SCREEN');
+    const screen = page.getByTestId('screen-SETTING_BLOCK_SCREEN');
+    await screen.getByTestId('blocked-2003').getByText('Cat Walks').waitFor();
+
+    await screen.getByRole('button', { name: 'add' }).click();
+    const picker = page.getByTestId('screen-PRIMARY_CONTACT_PICKER_SCREEN');
+    await picker.getByTestId('user-row-2001').click();
+    await picker.getByTestId('user-row-2002').click();
+    await picker.getByRole('button', { name: 'done' }).click();
+    await screen.getByTestId('blocked-2001').waitFor();
+    await screen.getByTestId('blocked-2002').waitFor();
+    expect(sent(USER_CONTACTS_BLOCK).map((r) => r.userId)).toEqual(['2001', '2002']);
+
+    await screen.getByTestId('blocked-2003').click();
+    await page.getByText('Unblock this user').waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(sent(USER_CONTACTS_UNBLOCK)).toEqual([]);
+    await screen.getByTestId('blocked-2003').click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await screen.getByTestId('blocked-2003').waitFor({ state: 'detached' });
+    expect(sent(USER_CONTACTS_UNBLOCK).map((r) => r.userId)).toEqual(['2003']);
+    expect(errors).toEqual([]);
+  });
+});

@@ -23,6 +23,8 @@ export * from './slices/calls';
 export * from './slices/twoStep';
 export * from './slices/avatars.selectors';
 export * from './slices/blockList.selectors';
+export * from './slices/privacy.selectors';
+export * from './slices/sessions.selectors';
 export * from './slices/calls.selectors';
 export * from './slices/chatActions.selectors';
 export * from './slices/contacts.selectors';

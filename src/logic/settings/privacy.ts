@@ -8,6 +8,15 @@ import { setPrivacyRule, setSelfRemove, unsetPrivacyRule } from '../../store/ind
 import { currentAccount } from '../account';
 import { waitAll } from './waitAll';
 
+/** The rules' types and levels, as the screens name them. */
+export const PRIVACY_TYPE = Object.freeze({
+  USER_STATUS: Proto.PrivacyType.USER_STATUS, AVATAR: Proto.PrivacyType.AVATAR, GROUP_INVITE: Proto.PrivacyType.GROUP_INVITE,
+  CHANNEL_INVITE: Proto.PrivacyType.CHANNEL_INVITE, VOICE_CALLING: Proto.PrivacyType.VOICE_CALLING,
+});
+export const PRIVACY_LEVEL = Object.freeze({
+  ALLOW_ALL: Proto.PrivacyLevel.ALLOW_ALL, DENY_ALL: Proto.PrivacyLevel.DENY_ALL, ALLOW_CONTACTS: Proto.PrivacyLevel.ALLOW_CONTACTS,
+});
+
 /** The rules the privacy screen offers, in its order. */
 export const PRIVACY_SCREEN_TYPES: readonly number[] = [
   Proto.PrivacyType.AVATAR, Proto.PrivacyType.CHANNEL_INVITE, Proto.PrivacyType.GROUP_INVITE, Proto.PrivacyType.VOICE_CALLING,

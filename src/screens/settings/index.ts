@@ -1,6 +1,6 @@
 // Settings and account screens, registered under their primary-stack routes.
 import {
-  ACTIVE_SESSION_SCREEN, CHAT_BACKGROUND_SCREEN, EDIT_PROFILE_SCREEN, QR_CODE_SCREEN, SETTING_BLOCK_SCREEN, SETTING_PRIVACY_SCREEN,
+  CHAT_BACKGROUND_SCREEN, EDIT_PROFILE_SCREEN, QR_CODE_SCREEN,
   USER_TWO_STEP_CHANGE_EMAIL_SCREEN, USER_TWO_STEP_CHANGE_HINT_SCREEN, USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN,
   USER_TWO_STEP_SET_PASSWORD_SCREEN, USER_TWO_STEP_SETTING_SCREEN, USER_TWO_STEP_VERIFY_EMAIL_SCREEN, USER_VERIFY_DELETE_SCREEN,
 } from '../../app/navigation/routes';
@@ -8,9 +8,9 @@ import { placeholderScreen } from '../shared/placeholderScreen';
 
 export const EditProfileScreen = placeholderScreen(EDIT_PROFILE_SCREEN);
 export { SettingScreen } from './setting/SettingScreen';
-export const SettingPrivacyScreen = placeholderScreen(SETTING_PRIVACY_SCREEN);
-export const SettingBlockScreen = placeholderScreen(SETTING_BLOCK_SCREEN);
-export const ActiveSessionScreen = placeholderScreen(ACTIVE_SESSION_SCREEN);
+export { SettingPrivacyScreen } from './privacy/SettingPrivacyScreen';
+export { ActiveSessionScreen } from './activeSession/ActiveSessionScreen';
+export { SettingBlockScreen } from './blockList/SettingBlockScreen';
 export const QrCodeScreen = placeholderScreen(QR_CODE_SCREEN);
 export const ChatBackgroundScreen = placeholderScreen(CHAT_BACKGROUND_SCREEN);
 export const UserTwoStepSettingScreen = placeholderScreen(USER_TWO_STEP_SETTING_SCREEN);
