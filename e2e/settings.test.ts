@@ -187,9 +187,8 @@ describe('active sessions', { timeout: 120_000 }, () => {
 
 describe('block list', { timeout: 120_000 }, () => {
   it('blocks the users picked from the contacts and unblocks one after the confirmation', async () => {
-    const world = structuredClone(APP_WORLD);
-    world.users[0]!.contacts = ['2001', '2002', '2003'];
-    world.users[0]!.blocked = ['2003'];
+    const [me, ...others] = APP_WORLD.users ?? [];
+    const world = { ...APP_WORLD, users: [{ ...me!, contacts: ['2001', '2002', '2003'], blocked: ['2003'] }, ...others] };
     app.service.control.reset();
     app.service.control.seedWorld(world);
     const { page, errors } = await openSettings();
