@@ -224,6 +224,8 @@ describe('composer', () => {
         for (const theme of ['light', 'dark']) {
           const a = await app.open(A, { width, height, locale, theme, permissions: MEDIA });
           await openRoom(a.page, CHAT);
+          // shown once the sync is over: the room's name in place of the updating sign
+          await expect.poll(() => screen(a.page).getByTestId('room-title').textContent(), { timeout: 15000 }).toBe('Bob');
           const name = `composer-${width}-${locale}-${theme}`;
           await screen(a.page).getByTestId('composer-attach').click();
           await screen(a.page).getByTestId('sendbox-panel').waitFor();

@@ -347,11 +347,16 @@ export interface HistorySeed {
   gapEvery?: number;
   /** The messages read "<text> 1", "<text> 2", ... */
   text?: string;
+  /** The messages read these texts in turn, as they stand (a stored text may be longer than a send takes). */
+  texts?: string[];
   /** Members who have seen the first `count` added messages: the next one is their first unread. */
   seen?: { userId: Id; count: number }[];
   /** The added messages take turns of text, picture, file, voice, location and contact (a caption each but the voice and the location). */
   mixed?: boolean;
 }
+
+/** The longest seeded message text: past what a send takes, as a stored text may be. */
+const TEXT_SEED_MAX = 200_000;
 
 const MIXED = ['TEXT', 'IMAGE_TEXT', 'TEXT', 'FILE_TEXT', 'VOICE', 'TEXT', 'LOCATION', 'CONTACT'] as const;
 
@@ -393,7 +398,7 @@ export function seedHistory(world: World, roomId: Id, count: number, seed: Histo
   for (let i = 0; i < count; i++) {
     const before = room.messages.at(-1)?.id ?? '0';
     const gap = gaps.has(i) || (seed.gapEvery !== undefined && seed.gapEvery > 0 && i > 0 && i % seed.gapEvery === 0);
-    const text = `${seed.text ?? 'Message'} ${i + 1}`;
+    const text = seed.texts ? seed.texts[i % seed.texts.length]! : `${seed.text ?? 'Message'} ${i + 1}`;
     const { text: body, ...content } = seed.mixed ? mixedContent(i, text) : { text };
     const message = world.postMessage(room, authors[i % authors.length]!, body, { ...content, previousMessageId: gap ? before : '0' });
     ids.push(message.id);
@@ -420,6 +425,11 @@ export function parseHistorySeed(body: Body): HistorySeed {
   if (every !== undefined) seed.gapEvery = every;
   const text = optionalString(body, 'text', { max: 256 });
   if (text !== undefined) seed.text = text;
+  if (body.texts !== undefined) {
+    const texts = arrayField(body, 'texts', 1000).map((v, i) => stringField({ [`texts[${i}]`]: v }, `texts[${i}]`, { max: TEXT_SEED_MAX }));
+    if (texts.length === 0) throw new ControlInputError('texts must not be empty');
+    seed.texts = texts;
+  }
   if (body.seen !== undefined) {
     seed.seen = arrayField(body, 'seen', 1000).map((v, i) => {
       const entry = asBody(v, `seen[${i}]`);

@@ -30,6 +30,8 @@ export interface VoiceRecorderProps {
 
 const styles = StyleSheet.create({
   strip: { position: 'absolute', start: 0, end: 0, bottom: 0, height: VOICE_RECORDER_HEIGHT, justifyContent: 'flex-end' },
+  // under the bar, across the width: the send box's buttons do not show around it
+  cover: { position: 'absolute', start: 0, end: 0, bottom: 0, height: 74 },
   bar: { height: 52, borderRadius: 26, marginHorizontal: 6, marginBottom: 22, flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 90, gap: 12 },
   slide: { flex: 1, fontSize: 14, fontFamily: APP_FONT_FAMILIES.regular, textAlign: 'center' },
   cancel: { flex: 1, fontSize: 18, color: '#ff2748', fontFamily: APP_FONT_FAMILIES.medium, textAlign: 'center' },
@@ -87,6 +89,7 @@ export const VoiceRecorder = memo(function VoiceRecorder({ onStartRecordSound, o
 
   return (
     <View testID="voice-recorder" style={styles.strip} pointerEvents="box-none">
+      <View style={[styles.cover, { backgroundColor: appTheme.pageBackground }]} />
       <View style={[styles.bar, { backgroundColor: appTheme.pageBackground, borderWidth: 1, borderColor: appTheme.border }]}>
         <RecordTimer textColor={appTheme.primaryText} />
         {locked ? (

@@ -4,13 +4,14 @@
 // refuses what would run code or read local files. A link of the app's own scheme that names
 // neither an invite nor a user does nothing.
 import { createContext, createElement, memo, useContext, type ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import SimpleMarkdown from 'simple-markdown';
 import { checkInviteLink, resolveUsername } from '../../../logic/app/links';
 import { SERVICE_WEB_HOST } from '../../../app/shell/linkHandler';
 import { appTheme } from '../../../app/ui/theme/appTheme';
 import { LinkOpener } from '../../../app/ui/kit';
 import { APP_FONT_FAMILIES } from '../../../assets/fonts';
+import { textBlocks, type TextBlock } from './blocks';
 import { parse, richTextParseRules, type RichNode, type RichTree } from './parse';
 
 /** What the parts of a text do when tapped. */
@@ -95,19 +96,42 @@ export interface RichTextProps {
   webHost?: string | null;
 }
 
+/** The width blocks are estimated at when the style gives none. */
+const BLOCK_WIDTH = 250;
+const BLOCK_LINE_HEIGHT = 22;
+
+/** A block off screen is not laid out; its size till then is estimated, then the one last drawn. */
+const unlaid = (block: TextBlock, lineHeight: number) =>
+  ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.ceil(block.width)}px auto ${Math.ceil(block.rows * lineHeight)}px` }) as unknown as TextStyle;
+
 /** A text or parse tree drawn as rich text; a text that cannot be drawn so is drawn as it is. */
 export const RichText = memo(function RichText({ rawText, style, testID, webHost = SERVICE_WEB_HOST }: RichTextProps) {
   const actions = useContext(RichTextActionsContext);
   if (!rawText || rawText.length === 0) return null;
+  const textStyle = [{ color: appTheme.primaryText }, style];
   let children: ReactNode;
   try {
     const tree = typeof rawText === 'string' ? parse(rawText, { webHost }) : rawText;
+    const flat = StyleSheet.flatten(style) ?? {};
+    const blocks = tree && textBlocks(tree, typeof flat.maxWidth === 'number' ? flat.maxWidth : BLOCK_WIDTH);
+    if (blocks) {
+      const lineHeight = flat.lineHeight ?? BLOCK_LINE_HEIGHT;
+      return (
+        <View testID={testID}>
+          {blocks.map((block, i) => (
+            <Text key={i} style={[textStyle, unlaid(block, lineHeight)]}>
+              {drawRichText(block.tree, actions)}
+            </Text>
+          ))}
+        </View>
+      );
+    }
     children = tree ? drawRichText(tree, actions) : null;
   } catch {
     children = typeof rawText === 'string' ? rawText : null;
   }
   return (
-    <Text testID={testID} style={[{ color: appTheme.primaryText }, style]}>
+    <Text testID={testID} style={textStyle}>
       {children}
     </Text>
   );
