@@ -12,6 +12,7 @@ import {
 import { applyHeldActions, Metadata, METADATA_USER_SELECTED_WALLPAPER, METADATA_USER_WALLPAPER_DATA } from '../../store/index';
 import { DEMO_ACCOUNT, DEMO_WORLD, startDevService, type DevService } from '../../../dev-service/index';
 import { RawClient } from '../../../dev-service/rawClient';
+import { addSyncListener } from '../app/sync';
 import { startLogicClient, type LogicClient } from '../loopback.testkit';
 import { deleteAccount, requestDeletionCode, signOut } from './accountActions';
 import { approveNewDevice, blockUsers, loadSessions, terminateSessions, unblockUser } from './people';
@@ -80,7 +81,11 @@ describe('profile edit', () => {
   });
 
   it('fills the store at mount, sends one request for a changed gender, and says which fields the service refused', async () => {
+    // the sign-in's sync sends its own requests (its condition last): the edit's are told apart after it
+    let stopHearing: () => void = () => undefined;
+    const synced = new Promise<void>((resolve) => (stopHearing = addSyncListener((s) => s.stage === 'done' && resolve())));
     await signedIn();
+    await synced.finally(stopHearing);
     await loadOwnProfile();
     expect(state().profile.nickName).toBe(service!.control.user(DEMO_ACCOUNT.userId).nickname);
     service!.control.clearLog();
