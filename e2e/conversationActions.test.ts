@@ -3,15 +3,30 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { A, B, CHANNEL, CHAT, GROUP, openRoom, useConversations } from './conversationHarness';
+import { pauseClock } from './harness';
 
 const app = useConversations();
 
-/** Presses a message row for `ms` milliseconds. */
-async function press(page: Page, messageId: string, ms: number): Promise<void> {
+async function fingerOn(page: Page, messageId: string): Promise<void> {
   const box = (await page.getByTestId(`message-row-${messageId}`).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Presses a message row for `ms` of the page's clock (installed at the open), which stands still meanwhile. */
+async function press(page: Page, messageId: string, ms: number): Promise<void> {
+  await fingerOn(page, messageId);
+  await pauseClock(page);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await page.clock.runFor(ms);
+  await page.mouse.up();
+  await page.clock.resume();
+}
+
+/** Holds a message row until its long press has started a selection, on the page's own time, then lets go. */
+async function select(page: Page, messageId: string): Promise<void> {
+  await fingerOn(page, messageId);
+  await page.mouse.down();
+  await expect.poll(() => selectedCount(page)).not.toBeNull();
   await page.mouse.up();
 }
 
@@ -34,7 +49,7 @@ const screen = (page: Page) => page.getByTestId('screen-ROOM_HISTORY_SCREEN');
 describe('a conversation\'s messages', () => {
   it('a 700 ms press selects a message, a short one does not; a tap while selecting adds one', { timeout: 90000 }, async () => {
     const ids = app.service.control.seedHistory(CHAT, 5, { authorIds: [B.userId] });
-    const a = await app.open(A, { width: 360, height: 640 });
+    const a = await app.open(A, { width: 360, height: 640, clock: true });
     await openRoom(a.page, CHAT);
     await a.page.getByTestId(`message-row-${ids[4]}`).waitFor();
     await press(a.page, ids[4]!, 200);
@@ -43,7 +58,7 @@ describe('a conversation\'s messages', () => {
     await a.page.getByText('Copy Content').waitFor();
     await a.page.mouse.click(180, 100);
     await a.page.getByText('Copy Content').waitFor({ state: 'detached' });
-    await press(a.page, ids[4]!, 750);
+    await select(a.page, ids[4]!);
     await expect.poll(() => selectedCount(a.page)).toBe('1');
     await a.page.getByTestId(`message-row-${ids[3]}`).click();
     await expect.poll(() => selectedCount(a.page)).toBe('2');
@@ -59,7 +74,7 @@ describe('a conversation\'s messages', () => {
     ['a tablet', 1024, 768],
   ])('on %s the back key closes a message\'s sheet, not the conversation under it', { timeout: 90000 }, async (_, width, height) => {
     const ids = app.service.control.seedHistory(CHAT, 2, { authorIds: [B.userId] });
-    const a = await app.open(A, { width, height });
+    const a = await app.open(A, { width, height, clock: true });
     await openRoom(a.page, CHAT);
     await a.page.getByTestId(`message-row-${ids[1]}`).waitFor();
     await press(a.page, ids[1]!, 200);
@@ -77,7 +92,7 @@ describe('a conversation\'s messages', () => {
     const ids = app.service.control.seedHistory(CHAT, 3, { authorIds: [B.userId] });
     const a = await app.open(A, { width: 1024, height: 768 });
     await openRoom(a.page, CHAT);
-    await press(a.page, ids[0]!, 750);
+    await select(a.page, ids[0]!);
     await expect.poll(() => selectedCount(a.page)).toBe('1');
     await a.page.getByTestId(`message-row-${ids[1]}`).click();
     await a.page.getByTestId(`message-row-${ids[2]}`).click();
@@ -114,7 +129,7 @@ describe('a conversation\'s messages', () => {
     await a.page.getByTestId('typing-indicator').waitFor();
     const description = a.page.getByText('Are you sure you want to delete 1 message from \u2068Bob\u2069 ?');
     for (const [id, offered] of [[second!, true], [first!, false]] as const) {
-      await press(a.page, id, 750);
+      await select(a.page, id);
       await expect.poll(() => selectedCount(a.page)).toBe('1');
       await screen(a.page).getByRole('toolbar').first().getByRole('button', { name: 'delete', exact: true }).click();
       await description.waitFor();
@@ -128,7 +143,7 @@ describe('a conversation\'s messages', () => {
   it('the sheet\'s edit and reply hand the message to the text field; a forward to one room opens it with the message waiting', { timeout: 120000 }, async () => {
     const [own] = app.service.control.seedHistory(CHAT, 1, { authorIds: [A.userId], text: 'Own words' });
     const [theirs] = app.service.control.seedHistory(CHAT, 1, { authorIds: [B.userId], text: 'Bob words', seen: [{ userId: A.userId, count: 1 }] });
-    const a = await app.open(A, { width: 1024, height: 768 });
+    const a = await app.open(A, { width: 1024, height: 768, clock: true });
     await openRoom(a.page, CHAT);
     const field = screen(a.page).getByTestId('composer-input');
     const sheetEntry = async (messageId: string, entry: string) => {

@@ -180,3 +180,19 @@ export function useServedBuild(
     },
   };
 }
+
+/** Stops the page's installed clock a moment from now; from then on its time moves only when the test moves it. */
+export async function pauseClock(page: Page): Promise<void> {
+  // the page's clock runs on while the target is read, and a target already past is refused: try again
+  for (;;) {
+    const at = (await page.evaluate(() => Date.now())) + 200;
+    const paused = await page.clock.pauseAt(at).then(
+      () => true,
+      (error: unknown) => {
+        if (/to the past/.test(String(error))) return false;
+        throw error;
+      },
+    );
+    if (paused) return;
+  }
+}

@@ -8,6 +8,7 @@ import { ROOM_TYPE } from '../dev-service/world/rooms';
 import type { RoomSeed, WorldSeed } from '../dev-service/world/seed';
 import { CLIENT_MUTE_ROOM } from '../src/protocol/index';
 import { ME, useApp } from './appHarness';
+import { pauseClock } from './harness';
 import { SCREENSHOTS } from './kitPage';
 
 const PEERS = ['2001', '2002', '2003', '2004', '2005', '2006'];
@@ -62,7 +63,7 @@ function rowsInList(page: Page): Promise<string[]> {
 async function pressRow(page: Page, roomId: string, ms: number): Promise<void> {
   const box = (await page.getByTestId(`room-row-${roomId}`).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page);
   await page.mouse.down();
   await page.clock.runFor(ms);
   await page.mouse.up();

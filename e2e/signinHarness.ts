@@ -117,22 +117,6 @@ export async function reachable(page: Page, testId: string): Promise<boolean> {
   });
 }
 
-/** Stops the page's installed clock a moment from now; from then on its time moves only when the test moves it. */
-export async function pauseClock(page: Page): Promise<void> {
-  // the page's clock runs on while the target is read, and a target already past is refused: try again
-  for (;;) {
-    const at = (await page.evaluate(() => Date.now())) + 200;
-    const paused = await page.clock.pauseAt(at).then(
-      () => true,
-      (error: unknown) => {
-        if (/to the past/.test(String(error))) return false;
-        throw error;
-      },
-    );
-    if (paused) return;
-  }
-}
-
 /** Moves a paused clock on 100 ms at a time until the condition holds. */
 export async function runClockUntil(page: Page, holds: () => Promise<boolean>): Promise<void> {
   await expect

@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import { DEMO_ACCOUNT, TWO_STEP_ACCOUNT } from '../dev-service/index';
 import { PUSH_LOGIN_TOKEN } from '../src/protocol/actionIds';
-import { pastIntro, pauseClock, reachable, toPersian, useSignin, type PhoneOptions } from './signinHarness';
+import { pauseClock } from './harness';
+import { pastIntro, reachable, toPersian, useSignin, type PhoneOptions } from './signinHarness';
 
 const s = useSignin();
 

@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TWO_STEP_ACCOUNT } from '../dev-service/index';
 import { FILE_UPLOAD_INIT, USER_TWO_STEP_VERIFICATION_RECOVER_PASSWORD_BY_ANSWERS, USER_VERIFY } from '../src/protocol/actionIds';
-import { pastIntro, pauseClock, runClockUntil, useSignin, type PhoneOptions } from './signinHarness';
+import { pauseClock } from './harness';
+import { pastIntro, runClockUntil, useSignin, type PhoneOptions } from './signinHarness';
 
 const s = useSignin();
 
@@ -44,7 +45,7 @@ describe('code verification', { timeout: 60000 }, () => {
     const { page } = await codeScreen(NEW_PHONE, { clock: true });
     const timer = page.getByTestId('resend-timer');
     await timer.waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     // counting down from the service's delay; how far it got before the clock stood depends on the machine
     const left = Number(/(\d+)/.exec((await timer.textContent())!)![1]);
     expect(left).toBeGreaterThan(1);
