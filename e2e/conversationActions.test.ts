@@ -88,6 +88,26 @@ describe('a conversation\'s messages', () => {
     expect(a.errors).toEqual([]);
   });
 
+  it.each([
+    ['a phone', 360, 640],
+    ['a tablet', 1024, 768],
+  ])('on %s the back key clears a selection first, then closes the conversation', { timeout: 90000 }, async (_, width, height) => {
+    const ids = app.service.control.seedHistory(CHAT, 3, { authorIds: [B.userId] });
+    const a = await app.open(A, { width, height });
+    await openRoom(a.page, CHAT);
+    await a.page.getByTestId(`message-row-${ids[2]}`).waitFor();
+    await press(a.page, ids[2]!, 750);
+    await a.page.getByTestId(`message-row-${ids[1]}`).click();
+    await expect.poll(() => selectedCount(a.page)).toBe('2');
+    await a.page.keyboard.press('Escape');
+    await expect.poll(() => selectedCount(a.page)).toBeNull();
+    await expect(a.page.getByTestId(`message-row-${ids[2]}`).getAttribute('aria-selected')).resolves.not.toBe('true');
+    await expect(screen(a.page).count()).resolves.toBe(1);
+    await a.page.keyboard.press('Escape');
+    await expect.poll(() => screen(a.page).count()).toBe(0);
+    expect(a.errors).toEqual([]);
+  });
+
   it('forwarding three selected messages to two targets sends six forwards and stays in the room', { timeout: 90000 }, async () => {
     const ids = app.service.control.seedHistory(CHAT, 3, { authorIds: [B.userId] });
     const a = await app.open(A, { width: 1024, height: 768 });

@@ -1,9 +1,11 @@
 // The selected messages: what the selection toolbar offers follows the room's access and the
-// selection (edit for one own message); the app knows while a selection exists.
+// selection (edit for one own message); the app knows while a selection exists, and the back key
+// clears a selection before it closes the conversation.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getAuthorHash } from '../../../logic/app/credentials';
 import { emptySelection, roomAccess, toggleSelection, type Selection } from '../../../logic/conversation/historyRules';
 import { setRoomHistorySelectedMode } from '../../../logic/rooms/messageHelpers';
+import { getBackKey } from '../../../platform/backKey';
 import type { AppStore, NormalizedRoom } from '../../../store/index';
 
 const NO_ROOM = { type: 0, isParticipant: false, readOnly: true };
@@ -45,6 +47,16 @@ export function useMessageSelection(roomId: string, store: AppStore, roomType: n
     const held = roomNow();
     change((s) => emptySelection(held ? roomAccess(held) : s.access, !!held?.isParticipant));
   }, [change, roomNow]);
+
+  const selecting = selection.selectedCount > 0;
+  useEffect(() => {
+    if (!selecting) return undefined;
+    return getBackKey().addListener(() => {
+      if (!current.current.selectedCount) return false;
+      cancelSelected();
+      return true;
+    });
+  }, [selecting, cancelSelected]);
 
   return { selection, current, toggle, cancelSelected };
 }
