@@ -4,8 +4,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  CLIENT_MUTE_ROOM, ERROR_CLIENT_MUTE_ROOM_INTERNAL_SERVER_ERROR, ERROR_GROUP_DELETE_INTERNAL_SERVER_ERROR, ERROR_GROUP_EDIT_FORBIDDEN, GROUP_AVATAR_ADD,
-  GROUP_CHECK_USERNAME, GROUP_DELETE, GROUP_EDIT,
+  CLIENT_MUTE_ROOM, ERROR_CLIENT_MUTE_ROOM_INTERNAL_SERVER_ERROR, ERROR_GROUP_DELETE_INTERNAL_SERVER_ERROR, ERROR_GROUP_EDIT_FORBIDDEN,
+  ERROR_GROUP_GET_MEMBER_LIST_INTERNAL_SERVER_ERROR, GROUP_AVATAR_ADD, GROUP_CHECK_USERNAME, GROUP_DELETE, GROUP_EDIT, GROUP_GET_MEMBER_LIST,
 } from '../src/protocol/index';
 import { avatarPicture } from '../dev-service/avatarPictures';
 import { D, E, MANY, ROOM_WORLD, ROOMS } from './roomWorld';
@@ -249,6 +249,32 @@ describe('member list', () => {
     expect(person.errors).toEqual([]);
   });
 
+  it('asks a failed page again at the next end of the list, and the short last page ends the paging', { timeout: 120000 }, async () => {
+    const person = await app.open(A, { width: 360, height: 640 });
+    const { page } = person;
+    await openMembers(person, ROOMS.big);
+    const rows = list(page).locator('[data-testid^="member-row-"]');
+    await expect.poll(() => rows.count()).toBe(20);
+    app.service.control.failNext(GROUP_GET_MEMBER_LIST, { majorCode: ERROR_GROUP_GET_MEMBER_LIST_INTERNAL_SERVER_ERROR });
+    await list(page).getByTestId('member-list').hover();
+    await page.mouse.wheel(0, 4000);
+    await expect.poll(() => offsets()).toEqual([0, 20]);
+    // the next ends of the list ask 20 again, then 40, and nothing past the short page
+    for (let i = 0; i < 30 && (await rows.count()) < 45; i++) {
+      await list(page).getByTestId('member-list').hover();
+      await page.mouse.wheel(0, -200);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(150);
+    }
+    await expect.poll(() => rows.count()).toBe(45);
+    for (let i = 0; i < 5; i++) {
+      await page.mouse.wheel(0, -200);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(100);
+    }
+    expect(offsets()).toEqual([0, 20, 20, 40]);
+  });
+
   it('offers each role the changes below it, none on one\'s own row or above; a channel\'s "Set as Admin" sends the channel\'s request', { timeout: 120000 }, async () => {
     const person = await app.open(A, { width: 1024, height: 768 });
     const { page } = person;
@@ -258,6 +284,13 @@ describe('member list', () => {
       [A.userId]: [], [B.userId]: ['Kick Admin'], [C.userId]: ['Set as Admin', 'Kick Moderator'], [D.userId]: ['Set as Admin', 'Set Moderator', 'Kick Member'],
     });
     await page.screenshot({ path: 'e2e/screenshots/room-member-list-ranks-1024x768.png' });
+    // a kicked admin keeps the row and loses the star
+    await list(page).getByTestId(`member-row-${B.userId}`).getByTestId('member-star-admin').waitFor();
+    await list(page).getByTestId(`member-row-${B.userId}`).getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('menuitem', { name: 'Kick Admin' }).click();
+    await list(page).getByTestId(`member-row-${B.userId}`).getByTestId('member-star-admin').waitFor({ state: 'detached' });
+    expect(await list(page).getByTestId(`member-row-${B.userId}`).count()).toBe(1);
+    expect(app.requests('GROUP_KICK_ADMIN')).toHaveLength(1);
     await list(page).getByTestId('toolbar-back').click();
     await closeInfo(page);
     await openMembers(person, ROOMS.ranksAdmin);
