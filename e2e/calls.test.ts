@@ -196,6 +196,26 @@ describe('a call from the chat\'s information page', { timeout: 240_000 }, () =>
   });
 });
 
+describe('a call on a tablet', { timeout: 240_000 }, () => {
+  it('the bar in the list pane beside the call screen brings back that screen, not a second one, and the end leaves none', async () => {
+    const ana = await calls.phone(ANA, { width: 1024, height: 768 });
+    const ben = await calls.phone(BEN);
+    await placeCall(ana, BEN.userId);
+    await answer(ben);
+    await connected(ana);
+    const bar = ana.page.locator('[data-testid="return-to-call"]:visible');
+    for (let press = 0; press < 2; press++) await bar.first().click();
+    await ana.page.getByTestId('call-timer').waitFor();
+    expect(await ana.page.getByTestId('screen-CALL_SCREEN').count()).toBe(1);
+    await ana.page.getByTestId('call-end').click();
+    await callScreenClosed(ana);
+    await callScreenClosed(ben);
+    await expect(bar.count()).resolves.toBe(0);
+    expect(await ana.page.getByTestId('screen-CALL_SCREEN').count()).toBe(0);
+    for (const phone of [ana, ben]) expect(phone.errors).toEqual([]);
+  });
+});
+
 describe('a call that fails', { timeout: 240_000 }, () => {
   interface Case {
     callee: { userId: string; token: string };

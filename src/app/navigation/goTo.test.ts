@@ -9,14 +9,14 @@ import {
   goContactPicker as goPrimaryContactPicker, goNearby, goRoomCreate as goPrimaryRoomCreate, goTwoStepSetPassword,
 } from './primaryGoTo';
 import {
-  CAMERA_SCREEN, INITIAL_SCREEN, MAIN_SCREEN, PRIMARY_CONTACT_PICKER_SCREEN, PRIMARY_NAV_TAB,
+  CALL_SCREEN, CAMERA_SCREEN, INITIAL_SCREEN, MAIN_SCREEN, PRIMARY_CONTACT_PICKER_SCREEN, PRIMARY_NAV_TAB,
   ROOM_CREATE_SCREEN, ROOM_HISTORY_SCREEN, ROOM_INFO_SCREEN, ROOM_LIST_SCREEN, SECONDARY_INITIAL_SCREEN, USER_NEW_PROFILE_SCREEN, cameraMode, qrMode,
 } from './routes';
 import { currentRoute, type StackState, type TabHolderRoute } from './routers';
 import { screenRequests } from './screenRequests';
 import {
   goAvatarList, goCall, goCamera, goContactEdit, goContactPicker, goLocationPicker, goRoomCreate, goRoomGallery, goRoomHistory,
-  goRoomInfo, goRoomPicker, goRoomReport, goVideoPlayer, setNativeCamera,
+  goRoomInfo, goRoomPicker, goRoomReport, goReturnToCall, goVideoPlayer, setNativeCamera,
 } from './secondaryGoTo';
 
 let store: AppStore;
@@ -239,6 +239,26 @@ describe('screens that answer their opener', () => {
 
   it('a route no navigator holds answers null at once', async () => {
     await expect(navigateForAnswer('NO_SUCH_ROUTE' as typeof CAMERA_SCREEN, { CameraMode: cameraMode.QR })).resolves.toBeNull();
+  });
+});
+
+describe('the return to a call', () => {
+  const names = () => stack(state().navSecondary).map(([name]) => name);
+  const call = { userId: '5', inComing: false, signalingType: 0 };
+
+  it.each([
+    ['with no call screen open, opens one for the peer alone', () => goRoomHistory({ roomId: '1' }), [SECONDARY_INITIAL_SCREEN, ROOM_HISTORY_SCREEN, CALL_SCREEN]],
+    ['with the call screen on top (beside the other pane), opens no second one', () => goCall(call), [SECONDARY_INITIAL_SCREEN, CALL_SCREEN]],
+    ['with screens above the call screen, goes back to it', () => {
+      goCall(call);
+      goRoomInfo('1');
+      goContactEdit('5');
+    }, [SECONDARY_INITIAL_SCREEN, CALL_SCREEN]],
+  ])('%s', (_what, before, after) => {
+    before();
+    goReturnToCall('5');
+    expect(names()).toEqual(after);
+    expect(top(state().navSecondary).params).toMatchObject({ userId: '5' });
   });
 });
 

@@ -11,7 +11,10 @@ import {
   type ContactPick, type ForwardTarget, type PickedLocation, type RoomGalleryParams, type RoomHistoryParams,
   type VideoPlayerParams,
 } from './routes';
+import { secondaryNavigatorBack } from '../../store/index';
+import { navigationStore } from './install';
 import { navigate, navigateForAnswer, resetSecondaryNavigation, type ContactPickerOptions, type RoomCreateOptions } from './operations';
+import type { StackState } from './routers';
 
 /**
  * Resets the secondary stack to [initial, conversation] (both with these params), so back closes
@@ -28,6 +31,19 @@ export function goRoomInfo(roomId: string): void {
 
 export function goCall(params: CallParams): void {
   navigate(CALL_SCREEN, params);
+}
+
+/**
+ * Back to the screen of the call in progress: the call screen this pane holds already, with the
+ * screens above it closed (nothing when it is on top, as beside the other pane), else a new one for
+ * the peer. A second call screen would stay behind the call's end.
+ */
+export function goReturnToCall(userId: string): void {
+  const routes = (navigationStore().getState().navSecondary as StackState | null)?.routes ?? [];
+  const at = routes.map((r) => r.routeName).lastIndexOf(CALL_SCREEN);
+  if (at < 0) return goCall({ userId });
+  const above = routes[at + 1];
+  if (above) navigationStore().dispatch(secondaryNavigatorBack({ key: above.key }));
 }
 
 export function goRoomEdit(roomId: string): void {

@@ -1,7 +1,8 @@
 // The strip a screen places under its toolbar while a call is in progress: "Return To Call", which
-// opens the call screen for the call's peer. It takes no space while there is no call.
+// brings back the call screen (the one open already, else one for the call's peer). It takes no
+// space while there is no call.
 import { Pressable, Text, type TextStyle, type ViewStyle } from 'react-native';
-import { goCall } from '../../app/navigation/secondaryGoTo';
+import { goReturnToCall } from '../../app/navigation/secondaryGoTo';
 import { useAppSelector } from '../../app/storeContext';
 import { appTheme, createStyleDescriptor, MemoizeResponsiveStyleSheet, useFormatter } from '../../app/ui/kit';
 import { interfaceMessages as m } from '../../i18n/interfaceMessages';
@@ -36,7 +37,7 @@ export function ReturnToCallBar() {
   const { isInCall, userId } = useAppSelector(getIsInCall);
   const { formatMessage: t } = useFormatter();
   if (!isInCall) return null;
-  return <ReturnToCallBarView text={t(m.callReturnToCall)} onPress={() => goCall({ userId })} />;
+  return <ReturnToCallBarView text={t(m.callReturnToCall)} onPress={() => goReturnToCall(userId)} />;
 }
 
 /** For a view's `renderReturnToCall`: the bar as its container places it. */
