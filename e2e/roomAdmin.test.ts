@@ -552,6 +552,34 @@ describe('invite link, report and gallery', () => {
     expect(person.errors).toEqual([]);
   });
 
+  it('reports one selected message by its id, the room from its menu with none', { timeout: 60000 }, async () => {
+    // a 64-bit id as the service decoded it, or none
+    const idOrNull = (id: unknown) => (id as { toString(): string } | undefined)?.toString() ?? null;
+    const person = await app.open(A, { width: 1024, height: 768 });
+    const { page } = person;
+    const report = page.getByTestId('screen-ROOM_REPORT_SCREEN');
+    const history = page.getByTestId('screen-ROOM_HISTORY_SCREEN');
+    const messageId = String(app.service.control.messages(ROOMS.publicMember).at(-1)!.id);
+    await openRoom(page, ROOMS.publicMember);
+    const row = history.getByTestId(`message-row-${messageId}`);
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // held until the selection starts
+    await page.mouse.down();
+    await history.getByRole('button', { name: 'report', exact: true }).waitFor();
+    await page.mouse.up();
+    await history.getByRole('button', { name: 'report', exact: true }).click();
+    await report.getByRole('button', { name: 'check' }).click();
+    await report.waitFor({ state: 'detached' });
+    await history.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('menuitem', { name: 'Report' }).click();
+    await report.getByRole('button', { name: 'check' }).click();
+    await report.waitFor({ state: 'detached' });
+    expect(app.requests('CLIENT_ROOM_REPORT').map((r) => [String(r.message.roomId), idOrNull(r.message.messageId), r.message.reason]))
+      .toEqual([[ROOMS.publicMember, messageId, 1], [ROOMS.publicMember, null, 1]]);
+    expect(person.errors).toEqual([]);
+  });
+
   it('reads 2/3 on the second picture; deleting page 2 or page 3 of 3 gives 2/2, and deleting the only one closes it', { timeout: 180000 }, async () => {
     app.service.control.seedAvatars({ roomId: ROOMS.publicOwned }, 3);
     app.service.control.seedAvatars({ roomId: ROOMS.privateOwned }, 3);
