@@ -387,8 +387,12 @@ describe('creating a room and its username', () => {
     const route = 'SECONDARY_ROOM_UPDATE_USERNAME_SCREEN';
     await openInfo(person, ROOMS.privateOwned);
     await info(page).getByTestId('room-info-row-roomType').click();
+    // private: its invite link, and no username field
+    await expect.poll(() => screen(page, route).getByTestId('room-username-invite-link').textContent()).toContain('priv_owned');
+    expect(await screen(page, route).getByTestId('room-username').count()).toBe(0);
     await screen(page, route).getByRole('radio', { name: 'Public' }).click();
     const field = screen(page, route).getByTestId('room-username');
+    expect(await screen(page, route).getByTestId('room-username-invite-link').count()).toBe(0);
     const checks = () => app.requests('GROUP_CHECK_USERNAME').map((r) => [String(r.message.roomId), r.message.username]);
     await field.pressSequentially('picn');
     await fieldError(page, route).getByText('The Username is too small, at least 5 char.').waitFor();
