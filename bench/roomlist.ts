@@ -1,16 +1,22 @@
 // The room list tab in Chromium at phone size, the app as `npm start` builds it, with 5,000 rooms
-// stored in the browser's database (a first start synced them): from navigation to the first rows
-// drawn and to the whole list sorted, and a scroll from top to bottom, against the
-// recycled list drawing the same rows from a plain array (the floor, e2e/pages/roomListFloor), in the
-// same run and browser. Then, in the app only: the long tasks while a burst of 100 new messages
-// re-orders the list, and the rows drawn again when one room is renamed.
-// Targets: first rows within 1.5 times the floor's (ratio at least 0.67); no long task over 50 ms
-// while scrolling or during the burst; one row drawn again for one room's change.
+// stored in the browser's database (a first start synced them), in a browser profile kept on disk
+// as an installed app's is: from navigation to the first rows drawn and to the whole list sorted
+// and drawable, and a scroll from top to bottom, against the recycled list drawing the same rows
+// from a plain array (the floor, e2e/pages/roomListFloor: only React, the recycled list and the row,
+// built apart from the app), in the same run and browser. Then the whole list of 20,000 rooms at a
+// second start, against 5,000 rooms' (linear: 4 times the rooms within 4.5 times the time), and the
+// heap each room adds (the heap after a collection at 20,000 rooms less that at 5,000). Then, in
+// the app only: the long tasks while a burst of 100 new messages re-orders the list, and the rows
+// drawn again when one room is renamed.
+// Targets: first rows within 1.5 times the floor's (ratio at least 0.67); the whole list within
+// twice the floor's (ratio at least 0.5); 20,000 rooms' whole list within 4.5 times 5,000 rooms';
+// at most 3 KB of heap per room; no long task over 50 ms while scrolling or during the burst; one
+// row drawn again for one room's change.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startDevService, type Account } from '../dev-service/index';
 import { sessionRoute } from '../dev-service/session';
 import { staticRoute } from '../dev-service/static';
@@ -23,6 +29,7 @@ import { median } from './lib/measure';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ROOMS = 5000;
+const MANY_ROOMS = Number(process.env.BENCH_ROOMLIST_MANY ?? 20000);
 const ROW = 72;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const BURST = 100;
@@ -32,6 +39,8 @@ const LONG_MS = 50;
 const QUIET_MS = 1500;
 const VIEWPORT = { width: 360, height: 640 };
 const ME: Account = { userId: '1001', token: 'bench-rooms-1001', nickname: 'Rooms' };
+const MANY: Account = { userId: '1002', token: 'bench-rooms-1002', nickname: 'Many' };
+const FLOOR_PAGE = join(ROOT, 'e2e/pages/roomListFloor.html');
 
 interface Marks {
   /** The app's main screen drawn (the app only). */
@@ -46,7 +55,7 @@ interface Marks {
 // In the page's clock (since navigation): the first room row drawn, the list as long as all its rooms,
 // and every long task (a text: a compiled function could bring helpers of the compiler the page does
 // not have).
-const WATCH_PAGE = `
+const watchPage = (rooms: number) => `
   const marks = { longTasks: [] };
   window.benchMarks = marks;
   new PerformanceObserver((list) => {
@@ -58,7 +67,7 @@ const WATCH_PAGE = `
   }).observe(document, { childList: true, subtree: true });
   const look = () => {
     const list = document.querySelector('[data-testid="room-list"]');
-    if (list && list.scrollHeight >= ${ROOMS * ROW}) marks.wholeList = performance.now();
+    if (list && list.scrollHeight >= ${rooms * ROW}) marks.wholeList = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -104,31 +113,90 @@ const progress = (what: string) => process.env.BENCH_VERBOSE && console.error(`$
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const ratio = (reference: number, ours: number) => (ours > 0 ? (reference / ours).toFixed(2) : 'n/a');
 
+/** A browser with a profile of its own on disk, at phone size, watching every page it opens. */
+async function openBrowser(rooms: number): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'vorn-bench-roomlist-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(), headless: true, viewport: VIEWPORT, args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'],
+  });
+  await context.addInitScript(watchPage(rooms));
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The page's JavaScript heap after a full collection, in bytes. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+interface Started {
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A signed-in browser whose first start synced `rooms` rooms and stored them. */
+async function firstStart(base: string, rooms: number): Promise<Started> {
+  const browser = await openBrowser(rooms);
+  const page = await browser.context.newPage();
+  await page.goto(`${base}/tools/pages/signed-in.html`);
+  await page.waitForURL((u) => u.pathname === '/', { timeout: 60000 });
+  await settled(page, 600000);
+  progress(`first start synced ${rooms}`);
+  return { page, close: () => browser.close() };
+}
+
+/** The app's whole list at `runs` second starts (after one not counted), and its heap after the last. */
+async function wholeLists(started: Started, base: string, runs: number): Promise<{ whole: number[]; heap: number }> {
+  const { page } = started;
+  const whole: number[] = [];
+  for (let i = 0; i <= runs; i++) {
+    await page.goto(`${base}/`);
+    await settled(page, 180000);
+    const a = await marksOf(page);
+    progress(`app loaded ${JSON.stringify({ database: a.databaseOpen, first: a.firstRows, whole: a.wholeList })}`);
+    if (i) whole.push(a.wholeList!);
+  }
+  return { whole, heap: await heapAfterCollection(page) };
+}
+
 export async function run(): Promise<void> {
   process.env.NODE_ENV = 'production';
   const { build } = await import('vite');
   const outDir = mkdtempSync(join(tmpdir(), 'vorn-bench-roomlist-'));
-  // the build `npm start` serves, with the floor's page beside it
+  // the build `npm start` serves; the floor's page built apart, under /floor/, so that it loads none of the app's chunks
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: DEV_SERVICE_BUILD_MODE, logLevel: 'error', build: { outDir, emptyOutDir: true } });
   await build({
-    root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: DEV_SERVICE_BUILD_MODE, logLevel: 'error',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: { 'e2e-roomListFloor': join(ROOT, 'e2e/pages/roomListFloor.html') } } },
+    root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: DEV_SERVICE_BUILD_MODE, logLevel: 'error', base: '/floor/',
+    plugins: [{ name: 'floor-page-only', configResolved: (config) => void (config.build.rolldownOptions.input = { floor: FLOOR_PAGE }) }],
+    build: { outDir: join(outDir, 'floor'), emptyOutDir: true },
   });
+  // the session page hands over the account whose first start runs
+  const sessions = { me: sessionRoute(ME), many: sessionRoute(MANY) };
+  let signedIn = ME;
   const service = await startDevService({
-    port: 0, logLimit: 1000, httpRoutes: [staticRoute(outDir), sessionRoute(ME)],
-    world: { users: [{ id: ME.userId, nickname: ME.nickname, firstName: 'Rooms', tokens: [ME.token] }] },
+    port: 0, logLimit: 1000, httpRoutes: [staticRoute(outDir), (req, res, url) => (signedIn === ME ? sessions.me : sessions.many)(req, res, url)],
+    world: { users: [{ id: ME.userId, nickname: ME.nickname, firstName: 'Rooms', tokens: [ME.token] }, { id: MANY.userId, nickname: MANY.nickname, firstName: 'Many', tokens: [MANY.token] }] },
   });
   const roomIds = service.control.seedRooms(ME.userId, ROOMS);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'] });
   const base = `http://127.0.0.1:${service.port}`;
+  const floorUrl = (rows: number) => `${base}/floor/e2e/pages/roomListFloor.html?rows=${rows}`;
+  let started: Started | null = null;
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    await context.addInitScript(WATCH_PAGE);
     // the first start syncs the rooms and stores them
-    const page = await context.newPage();
-    await page.goto(`${base}/tools/pages/signed-in.html`);
-    await page.waitForURL((u) => u.pathname === '/', { timeout: 60000 });
-    await settled(page, 180000);
-    progress('first start synced');
+    started = await firstStart(base, ROOMS);
+    const { page } = started;
+    const context = page.context();
 
     const app = { database: [] as number[], shell: [] as number[], first: [] as number[], whole: [] as number[], scroll: [] as number[], longest: [] as number[] };
     const floor = { first: [] as number[], whole: [] as number[], scroll: [] as number[], longest: [] as number[] };
@@ -144,7 +212,7 @@ export async function run(): Promise<void> {
       const aScroll = await scrollDown(page);
       progress(`app scrolled ${JSON.stringify(aScroll)}`);
       await floorPage.bringToFront();
-      await floorPage.goto(`${base}/e2e/pages/roomListFloor.html`);
+      await floorPage.goto(floorUrl(ROOMS));
       await settled(floorPage);
       const f = await marksOf(floorPage);
       progress(`floor loaded ${JSON.stringify({ first: f.firstRows, whole: f.wholeList })}`);
@@ -171,7 +239,8 @@ export async function run(): Promise<void> {
     console.log(
       `roomlist/first-rows-breakdown: the database is open at ${ms(m(app.database))}, ${ms(Math.abs(sinceOpen))} ${sinceOpen >= 0 ? 'before' : 'after'} the first rows are drawn`,
     );
-    console.log(`roomlist/whole-list-sorted-${ROOMS}: ours ${ms(m(app.whole))}, reference ${ms(m(floor.whole))} (floor), ratio ${ratio(m(floor.whole), m(app.whole))}`);
+    console.log(`roomlist/whole-list-sorted-${ROOMS}: ours ${ms(m(app.whole))}, reference ${ms(m(floor.whole))} (floor), ratio ${ratio(m(floor.whole), m(app.whole))} (target at least 0.5)`);
+    console.log(`roomlist/whole-list-breakdown: the database is open at ${ms(m(app.database))}, the whole list drawable ${ms(m(app.whole) - m(app.database))} later`);
     console.log(
       `roomlist/long-tasks-scrolling: ours ${m(app.scroll)} over ${LONG_MS} ms (longest ${ms(m(app.longest))}), reference ${m(floor.scroll)} (longest ${ms(m(floor.longest))}) (floor)`,
     );
@@ -225,9 +294,38 @@ export async function run(): Promise<void> {
     // the build is minified, so a row is told by the room id its components are drawn for
     const rows = [...new Set((await counted.evaluate(() => window.renderCount.renders())).map((r) => r.roomId).filter((id) => id !== null))];
     console.log(`roomlist/rows-drawn-for-one-change: ours ${rows.length} (${rows.join(', ')}), reference 1, ratio ${ratio(1, rows.length)}`);
-    await context.close();
+    await counted.close();
+
+    // the whole list at a second start: 5,000 rooms against 20,000 (another account, its own browser), and the heap each room adds
+    const fewPage = await context.newPage();
+    const few = await wholeLists({ page: fewPage, close: async () => undefined }, base, RUNS);
+    await started.close();
+    started = null;
+    service.control.seedRooms(MANY.userId, MANY_ROOMS);
+    signedIn = MANY;
+    started = await firstStart(base, MANY_ROOMS);
+    const many = await wholeLists(started, base, RUNS);
+    const floorMany = await started.page.context().newPage();
+    const floorWhole: number[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      await floorMany.goto(floorUrl(MANY_ROOMS));
+      await settled(floorMany);
+      if (i) floorWhole.push((await marksOf(floorMany)).wholeList!);
+    }
+    await floorMany.close();
+    console.log(
+      `roomlist/whole-list-sorted-${MANY_ROOMS}: ours ${ms(m(many.whole))}, reference ${ms(m(floorWhole))} (floor), ratio ${ratio(m(floorWhole), m(many.whole))}`,
+    );
+    const growth = m(many.whole) / m(few.whole);
+    console.log(
+      `roomlist/whole-list-${MANY_ROOMS}-against-${ROOMS}: ${ms(m(many.whole))} against ${ms(m(few.whole))}, ${growth.toFixed(2)} times for ${(MANY_ROOMS / ROOMS).toFixed(0)} times the rooms (target at most 4.5)`,
+    );
+    const perRoom = (many.heap - few.heap) / (MANY_ROOMS - ROOMS);
+    console.log(
+      `roomlist/heap-per-room: ${(perRoom / 1024).toFixed(2)} KB (heap after a collection ${(few.heap / 1048576).toFixed(1)} MB at ${ROOMS} rooms, ${(many.heap / 1048576).toFixed(1)} MB at ${MANY_ROOMS}; target at most 3 KB)`,
+    );
   } finally {
-    await browser.close();
+    await started?.close();
     await service.close();
     rmSync(outDir, { recursive: true, force: true });
   }

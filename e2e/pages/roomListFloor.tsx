@@ -1,22 +1,41 @@
 // Benchmark page (bench/roomlist): the room list's rows drawn by the recycled list from a plain array
-// of their values, with no store behind them: the floor the room list tab is measured against.
+// of their values: only React, the recycled list and the row, with no store behind them (a fixed
+// state stands in for what the row reads): the floor the room list tab is measured against. The
+// benchmark builds it apart from the app, so it loads none of the app's chunks.
 import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { View } from 'react-native';
-import { connectKit } from '../../src/app/kitBinding';
 import { StoreProvider } from '../../src/app/storeContext';
-import { getUiTheme, KitStoreProvider, UiThemeProvider } from '../../src/app/ui/kit';
+import { getUiTheme, KitStoreProvider, UiThemeProvider, type KitState, type KitStore } from '../../src/app/ui/kit';
+import { CLIENT_STATUS } from '../../src/client/status';
 import { createDataProvider, createLayoutProvider, RecycledList } from '../../src/platform/recycledList';
 import { ROOM_ROW_HEIGHT, RoomListItemView, type RoomListItemViewProps } from '../../src/screens/tabs/roomList/RoomListItemView';
 import { ROOM_LIST_RENDER_AHEAD } from '../../src/screens/tabs/roomList/RoomListView';
-import { createAppStore } from '../../src/store/store';
+import type { AppStore } from '../../src/store/index';
 
 const ROWS = Number(new URLSearchParams(location.search).get('rows') ?? 5000);
 const NOW = Math.floor(Date.now() / 1000);
 const noop = () => undefined;
+const never = () => noop;
 
-const store = createAppStore();
-const kit = connectKit({ store, reloadApp: () => undefined, drawModalContent: () => null });
+// what the row's avatar reads: no room, no download
+const state = { entities: { rooms: {}, registeredUsers: {} }, fileManager: { download: {} } };
+const store = { getState: () => state, subscribe: never, dispatch: (action: unknown) => action } as unknown as AppStore;
+const kitState: KitState = {
+  modal: {},
+  snackBar: { content: null },
+  soundPlayer: { uri: null, title: null, playing: false, duration: 0, currentTime: 0 },
+  api: { status: CLIENT_STATUS.CONNECTED },
+  intl: { locale: 'en' },
+};
+const kit: KitStore = {
+  getState: () => kitState,
+  subscribe: never,
+  openModal: noop,
+  closeModal: noop,
+  openSnackBar: noop,
+  soundPlayer: { play: noop, playing: noop, pause: noop, stop: noop },
+};
 
 const rows: RoomListItemViewProps[] = Array.from({ length: ROWS }, (_, i) => ({
   roomId: String(2000000000 + ROWS - i),
