@@ -46,16 +46,19 @@ const NO_RELAY_CONSEQUENCE = 'calls cannot carry sound or picture and end as "Di
 export async function relayForStart(env: NodeJS.ProcessEnv = process.env): Promise<StartRelay> {
   const named = relayOfEnvironment(env).relay;
   if (named) return { relay: named, turn: null, said: `calls are relayed by ${named.urls.join(', ')} (VORN_TURN_URLS)` };
+  // one of the two set alone names no relay: say so, or the relay started instead would puzzle
+  const half = Boolean(env.VORN_TURN_URLS?.trim()) !== Boolean(env.VORN_TURN_SECRET);
+  const ignored = half ? 'VORN_TURN_URLS and VORN_TURN_SECRET go together, so the one set alone is ignored; ' : '';
   const none = { relay: { urls: [], secret: '', ttlSec: 86400 }, turn: null };
   try {
     const turn = await startTurn();
-    return { relay: { urls: [turn.url], secret: turn.secret, ttlSec: 86400 }, turn, said: `calls are relayed by coturn on ${turn.url}, started for this run` };
+    return { relay: { urls: [turn.url], secret: turn.secret, ttlSec: 86400 }, turn, said: `${ignored}calls are relayed by coturn on ${turn.url}, started for this run` };
   } catch (error) {
     if (error instanceof TurnserverMissing) {
-      return { ...none, said: `coturn is not installed (no turnserver on the PATH), so ${NO_RELAY_CONSEQUENCE}: install it (apt-get install coturn), or name a TURN server with VORN_TURN_URLS and VORN_TURN_SECRET` };
+      return { ...none, said: `${ignored}coturn is not installed (no turnserver on the PATH), so ${NO_RELAY_CONSEQUENCE}: install it (apt-get install coturn), or name a TURN server with VORN_TURN_URLS and VORN_TURN_SECRET` };
     }
     const first = ((error as Error).message ?? String(error)).split('\n')[0];
-    return { ...none, said: `coturn did not start (${first}), so ${NO_RELAY_CONSEQUENCE}` };
+    return { ...none, said: `${ignored}coturn did not start (${first}), so ${NO_RELAY_CONSEQUENCE}` };
   }
 }
 

@@ -239,13 +239,16 @@ describe('npm start and the relay of calls', () => {
       'calls are relayed by turn:127.0.0.1:3479, turn:127.0.0.1:3480 (VORN_TURN_URLS)\n', ['turn:127.0.0.1:3479', 'turn:127.0.0.1:3480']],
     ['without coturn installed says plainly that calls cannot connect, and names no relay', { PATH: '/nonexistent' },
       'coturn is not installed (no turnserver on the PATH), so calls cannot carry sound or picture and end as "Disconnected" once answered: install it (apt-get install coturn), or name a TURN server with VORN_TURN_URLS and VORN_TURN_SECRET\n', []],
+    ['says that an address without its secret is ignored, and runs coturn of its own', { VORN_TURN_URLS: 'turn:127.0.0.1:3479' },
+      'VORN_TURN_URLS and VORN_TURN_SECRET go together, so the one set alone is ignored; calls are relayed by coturn on turn:127.0.0.1:', 'own'],
   ])('%s', async (_what, env, said, urls) => {
-    let seen: { relay: string[]; running: string[] } | undefined;
+    let seen: { relay: string[]; running: boolean } | undefined;
     const { out, code } = await run('tools/start.ts', [], ADDRESS, async (text, pid) => {
-      seen = { relay: (await relayOfService(ADDRESS.exec(text)![2]!)).map((s) => s.url), running: processesUnder(pid).filter((c) => c.includes('turnserver')) };
+      seen = { relay: (await relayOfService(ADDRESS.exec(text)![2]!)).map((s) => s.url), running: processesUnder(pid).some((c) => c.includes('turnserver')) };
     }, 0, env);
     expect(out).toContain(said);
-    expect(seen).toEqual({ relay: urls, running: [] });
+    if (urls === 'own') expect(seen).toEqual({ relay: [expect.stringMatching(/^turn:127\.0\.0\.1:\d+$/)], running: true });
+    else expect(seen).toEqual({ relay: urls, running: false });
     expect(code).toBe(0);
   }, 60000);
 });
