@@ -62,4 +62,31 @@ describe('the kept first screen', () => {
     expect(errors).toEqual([]);
   }, 120000);
 
+  it.each([
+    [360, 640],
+    [1024, 768],
+  ] as const)('at %dx%d a row drawn from the kept screen pins its room by its real id, pressed before the database opens', async (width, height) => {
+    const roomIds = app.service.control.seedRooms(ME.userId, 3, ['group']);
+    const { page, errors } = await app.open({ signedIn: true, width, height });
+    const newest = roomIds.at(-1)!;
+    await page.getByTestId(`room-row-${newest}`).waitFor({ timeout: 60000 });
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY, { timeout: 30000 });
+
+    const database = await reloadWithDatabaseHeld(page);
+    const row = page.getByTestId(`room-row-${newest}`);
+    await row.waitFor({ timeout: 30000 });
+    expect(database.asked()).toBeGreaterThan(0);
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByText('Pin', { exact: true }).waitFor({ timeout: 5000 });
+    await page.mouse.up();
+    await page.getByText('Pin', { exact: true }).click();
+    await database.release();
+    const pins = () => app.service.control.log()
+      .filter((e) => e.direction === 'in' && e.name === 'CLIENT_PIN_ROOM')
+      .map((e) => String((e.message as { roomId?: unknown }).roomId));
+    await expect.poll(pins, { timeout: 30000 }).toEqual([newest]);
+    expect(errors).toEqual([]);
+  }, 120000);
 });

@@ -1,4 +1,6 @@
+import Long from 'long';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Proto } from '../protocol/index';
 import { createSettableAppState } from '../platform/appState/appState.memory';
 import { createMemoryQuickStore } from '../platform/quickStore';
 import {
@@ -68,6 +70,25 @@ describe('the kept first screen', () => {
     expect(getRoomList(next.getState()).map((e) => e.id)).toEqual(firstIds());
   });
 
+  it('reads the rows back as the database would: 64-bit ids as such and the protocol\'s messages decoded, ids of 2^63 and more too', () => {
+    const { quick } = start();
+    const big = '18446744073709551600';
+    store.dispatch(entitiesRegisteredUserAdd({ [big]: user(big) }, false));
+    store.dispatch(entitiesRoomMessagesAdd({ '9007199254740993': message('9007199254740993', big) }, false));
+    const held = room(big, { title: 'Far', lastMessage: '9007199254740993', chatPeer: big });
+    held.groupAvatar = new Proto.Avatar({ id: Long.fromString('77', true) });
+    store.dispatch(entitiesRoomsAdd({ [big]: held }, false));
+    store.dispatch(messengerRoomAddList({ [big]: { id: big, sort: '9007199254740993', pinId: '0' } }, false));
+    vi.advanceTimersByTime(BATCH_DELAY_MS + MIRROR_WRITE_DELAY_MS);
+    const { part } = readFirstScreenMirror(quick)!;
+    for (const record of [part.rooms[big], part.messages['9007199254740993'], part.users[big]]) {
+      expect(Long.isLong(record!.longId)).toBe(true);
+      expect(record!.longId.toString()).toBe(record!.id);
+    }
+    expect(part.rooms[big]!.groupAvatar).toBeInstanceOf(Proto.Avatar);
+    expect(part.rooms[big]!.groupAvatar!.getId().toString()).toBe('77');
+  });
+
   it('keeps again only when a drawn row changed; leaving the foreground keeps at once', () => {
     const { set, appState } = start();
     fill();
@@ -106,12 +127,12 @@ describe('the kept first screen', () => {
   });
 
   it.each([
-    ['not JSON', '{"v":1,'],
-    ['another version', JSON.stringify({ v: 2, locale: 'en', theme: 'light', part: { entries: {}, rooms: {}, messages: {}, users: {} } })],
-    ['no locale', JSON.stringify({ v: 1, theme: 'light', part: { entries: {}, rooms: {}, messages: {}, users: {} } })],
-    ['a table missing', JSON.stringify({ v: 1, locale: 'en', theme: 'light', part: { entries: {}, rooms: {}, messages: {} } })],
-    ['a record under another id', JSON.stringify({ v: 1, locale: 'en', theme: 'light', part: { entries: {}, rooms: { '1': { id: '2' } }, messages: {}, users: {} } })],
-    ['an entry without its sort key', JSON.stringify({ v: 1, locale: 'en', theme: 'light', part: { entries: { '1': { id: '1', pinId: '0' } }, rooms: {}, messages: {}, users: {} } })],
+    ['not JSON', '{"v":2,'],
+    ['another version', JSON.stringify({ v: 1, locale: 'en', theme: 'light', part: { entries: {}, rooms: {}, messages: {}, users: {} } })],
+    ['no locale', JSON.stringify({ v: 2, theme: 'light', part: { entries: {}, rooms: {}, messages: {}, users: {} } })],
+    ['a table missing', JSON.stringify({ v: 2, locale: 'en', theme: 'light', part: { entries: {}, rooms: {}, messages: {} } })],
+    ['a record under another id', JSON.stringify({ v: 2, locale: 'en', theme: 'light', part: { entries: {}, rooms: { '1': { id: '2' } }, messages: {}, users: {} } })],
+    ['an entry without its sort key', JSON.stringify({ v: 2, locale: 'en', theme: 'light', part: { entries: { '1': { id: '1', pinId: '0' } }, rooms: {}, messages: {}, users: {} } })],
   ])('reads nothing from what is not a whole kept screen (%s) and drops it', (_what, text) => {
     const quick = createMemoryQuickStore();
     quick.set(FIRST_SCREEN_MIRROR_KEY, text);

@@ -4,14 +4,18 @@
 // from here as soon as it is read, and nothing drawn from here is written back.
 import { APP_STATE_ACTIVE, type AppStateFacility } from '../platform/appState';
 import type { QuickStore } from '../platform/quickStore';
-import { getRoomList, registerHolder, type AppStore, type RootState, type StoredPart } from '../store/index';
+import {
+  getRoomList, normalizedRegisteredUserToSerializableRegisteredUser, normalizedRoomMessageToSerializableRoomMessage, normalizedRoomToSerializableRoom,
+  registerHolder, serializableRegisteredUserToNormalizedRegisteredUser, serializableRoomMessageToNormalizedRoomMessage, serializableRoomToNormalizedRoom,
+  toStoredJson, type AppStore, type RootState, type StoredPart,
+} from '../store/index';
 
 export const FIRST_SCREEN_MIRROR_KEY = 'vorn.firstScreen';
 /** More than a tablet's screenful of rows. */
 export const MIRRORED_ROWS = 15;
 /** A change of the first rows is kept at most this long after it. */
 export const MIRROR_WRITE_DELAY_MS = 1000;
-const VERSION = 1;
+const VERSION = 2;
 
 export interface FirstScreenMirror {
   locale: string;
@@ -31,6 +35,14 @@ function isTable(value: unknown): value is Record<string, Record<string, unknown
   return isRecord(value) && Object.entries(value).every(([id, row]) => isRecord(row) && row.id === id);
 }
 
+function revived<T>(table: unknown, revive: (stored: Record<string, unknown>) => T): Record<string, T> {
+  return Object.fromEntries(Object.entries(table as Record<string, Record<string, unknown>>).map(([id, stored]) => [id, revive(stored)]));
+}
+
+function stored<T, S>(table: Record<string, T>, store: (record: T) => S): Record<string, S> {
+  return Object.fromEntries(Object.entries(table).map(([id, record]) => [id, store(record)]));
+}
+
 /** The first rows of the run before; null when none are kept or what is kept is not whole (it is dropped). */
 export function readFirstScreenMirror(quick: QuickStore): FirstScreenMirror | null {
   const text = quick.get(FIRST_SCREEN_MIRROR_KEY);
@@ -42,7 +54,17 @@ export function readFirstScreenMirror(quick: QuickStore): FirstScreenMirror | nu
     if (!isRecord(part) || ![part.entries, part.rooms, part.messages, part.users].every(isTable)) throw new Error('not a mirror');
     const entries = part.entries as Record<string, Record<string, unknown>>;
     if (!Object.values(entries).every((e) => typeof e.sort === 'string' && typeof e.pinId === 'string')) throw new Error('not a mirror');
-    return { locale: kept.locale, theme: kept.theme, part: part as unknown as StoredPart };
+    // kept as the database keeps them: 64-bit ids and messages of the protocol come back as such
+    return {
+      locale: kept.locale,
+      theme: kept.theme,
+      part: {
+        entries: entries as unknown as StoredPart['entries'],
+        rooms: revived(part.rooms, serializableRoomToNormalizedRoom),
+        messages: revived(part.messages, serializableRoomMessageToNormalizedRoomMessage),
+        users: revived(part.users, serializableRegisteredUserToNormalizedRegisteredUser),
+      },
+    };
   } catch {
     quick.remove(FIRST_SCREEN_MIRROR_KEY);
     return null;
@@ -104,7 +126,13 @@ export function startFirstScreenMirror(store: AppStore, quick: QuickStore, appSt
       return;
     }
     if (afterSignOut || (kept && sameRecords(part, kept))) return;
-    const text = JSON.stringify({ v: VERSION, locale: look.locale(), theme: look.theme(), part });
+    const serial = {
+      entries: part.entries,
+      rooms: stored(part.rooms, normalizedRoomToSerializableRoom),
+      messages: stored(part.messages, normalizedRoomMessageToSerializableRoomMessage),
+      users: stored(part.users, normalizedRegisteredUserToSerializableRegisteredUser),
+    };
+    const text = toStoredJson({ v: VERSION, locale: look.locale(), theme: look.theme(), part: serial });
     if (quick.set(FIRST_SCREEN_MIRROR_KEY, text)) kept = part;
   };
   let lastRooms: unknown = null;
