@@ -1,7 +1,7 @@
 import type { MessageDescriptor } from './descriptors';
 
 // The app's own texts, which no screen's table names: the local database's notices, the contact
-// form's answer when a number reaches no one, the image viewer's menu, and the confirmations of
+// form's country placeholder and its answer when a number reaches no one, the image viewer's menu, and the confirmations of
 // revoking an invite link, kicking a member and deleting a photo.
 export const shellMessages = {
   databaseInUseElsewhere: { id: 'database.inUseElsewhere', defaultMessage: 'The app is open in another tab', description: 'database notice' },
@@ -13,6 +13,7 @@ export const shellMessages = {
   },
   databaseWritesFailed: { id: 'database.writesFailed', defaultMessage: 'Some changes could not be saved on this device', description: 'database notice' },
   contactFormNoRegisteredUser: { id: 'contactForm.noRegisteredUser', defaultMessage: 'No one uses Vorn with this phone number', description: 'Contact New Screen' },
+  contactFormCountryPlaceholder: { id: 'contactForm.countryPlaceholder', defaultMessage: 'Country ..', description: 'Contact New Screen' },
   roomGallerySaveToGallery: { id: 'roomGallery.saveToGallery', defaultMessage: 'Save To Gallery', description: 'Room Gallery screen' },
   roomGallerySaveToDownload: { id: 'roomGallery.saveToDownload', defaultMessage: 'Save To Downloads', description: 'Room Gallery screen' },
   roomInviteLinkRevokeConfirmTitle: { id: 'roomInviteLink.revokeConfirmTitle', defaultMessage: 'Revoke Link', description: 'Room Revoke Invite Link Screen' },

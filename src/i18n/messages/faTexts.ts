@@ -400,6 +400,7 @@ export const FA_TEXTS: Readonly<Record<string, string>> = {
   'database.damagedReplaced': 'داده‌های این دستگاه خوانده نشد و کنار گذاشته شد؛ دوباره وارد شوید',
   'database.writesFailed': 'برخی از تغییرات روی این دستگاه ذخیره نشد',
   'contactForm.noRegisteredUser': 'کسی با این شماره تلفن از ورن استفاده نمی‌کند',
+  'contactForm.countryPlaceholder': 'کشور ..',
   'roomGallery.saveToGallery': 'ذخیره در گالری',
   'roomGallery.saveToDownload': 'ذخیره در دانلودها',
   'roomInviteLink.revokeConfirmTitle': 'باطل کردن لینک',

@@ -4,7 +4,8 @@ import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { messageCatalog } from '../../../i18n/messageCatalog';
 import type { WindowSize } from '../../../platform/window';
-import { Button, Form, MCIcon, TextInput, TextInputField } from '../../../app/ui/index';
+import { Button, Form, MCIcon, TextInputField } from '../../../app/ui/index';
+import { PhoneNumberField } from '../../shared/PhoneNumberField';
 import {
   appTheme, ConnectionStatus, createStyleDescriptor, FixedSizeLayout, FONTS, MemoizeResponsiveStyleSheet, NORMAL_HEIGHT,
   NORMAL_WIDTH, OptionPicker, ORIENTATION_LANDSCAPE, responsive, useFormatter,
@@ -36,7 +37,7 @@ export interface UserRegisterViewProps {
 
 type Styles = {
   content: ViewStyle; top: ViewStyle; formBlock: ViewStyle; language: ViewStyle; logoBlock: ViewStyle; nameRow: ViewStyle;
-  name: TextStyle; form: ViewStyle; phoneRow: ViewStyle; callingCode: TextStyle; phoneField: ViewStyle; submit: ViewStyle;
+  name: TextStyle; form: ViewStyle; submit: ViewStyle;
   links: ViewStyle; divider: ViewStyle; dividerLine: ViewStyle; dividerText: TextStyle;
 };
 
@@ -54,9 +55,6 @@ const styles = createStyleDescriptor<Styles>(() => [
       nameRow: { flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
       name: { fontFamily: FONTS.Neuropolitical, fontSize: 30, color: appTheme.titleText },
       form: { marginTop: 12, gap: 10 },
-      phoneRow: { flexDirection: 'row', alignItems: 'flex-start', direction: 'ltr', gap: 6 },
-      callingCode: { width: 65, textAlign: 'center', paddingLeft: 4, paddingRight: 4, writingDirection: 'ltr' },
-      phoneField: { flex: 1 },
       submit: { height: 45, marginTop: 4 },
       // two links too long for one line (Persian in the landscape box) take two
       links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
@@ -79,7 +77,6 @@ function UserRegisterViewBase(props: UserRegisterViewProps) {
   const s = MemoizeResponsiveStyleSheet(styles);
   const formatter = useFormatter();
   const t = formatter.formatMessage;
-  const phoneLabel = t(m.registerPhoneNumberTitle);
   return (
     <FixedSizeLayout id={LAYOUT_ID} width={NORMAL_WIDTH} height={NORMAL_HEIGHT} layoutStyle={{ backgroundColor: appTheme.pageBackground }}>
       <ConnectionStatus showAuthenticating={false} />
@@ -103,39 +100,28 @@ function UserRegisterViewBase(props: UserRegisterViewProps) {
         </View>
         <View style={s.formBlock}>
           <Form testID="register-form" control={props.formControl} style={s.form}>
-            <OptionPicker
-              testID="country-picker"
-              searchable
-              options={props.countryList}
-              defaultValue={props.countryCode}
-              placeHolder={t(m.registerCountryPlaceHolder)}
-              headerTitle={t(m.registerCountryPlaceHolder)}
-              onItemSelect={props.onCountrySelect}
-            />
-            <View style={s.phoneRow}>
-              <TextInput
-                testID="calling-code"
-                aria-label="calling code"
+            <PhoneNumberField
+              testIDs={{ country: 'country-picker', callingCode: 'calling-code' }}
+              countryList={props.countryList}
+              countryCode={props.countryCode}
+              countryPlaceholder={t(m.registerCountryPlaceHolder)}
+              callingCode={props.callingCode}
+              onSelectCountry={props.onCountrySelect}
+              onChangeCallingCode={props.onCallingCodeChange}
+            >
+              <TextInputField
+                isField
+                testID="phone-number"
+                name="phoneNumber"
+                {...FIRST_FIELD}
+                {...sendsOnEnter(props.onSubmit)}
+                label={t(m.registerPhoneNumberTitle)}
+                placeholder={t(m.registerPhoneNumberPlaceHolder)}
+                help={isolateNumbers(t(m.registerPhoneNumberHelp))}
                 keyboardType="phone-pad"
-                value={props.callingCode}
-                onChangeText={props.onCallingCodeChange}
-                style={s.callingCode}
+                rules={props.phoneRules}
               />
-              <View style={s.phoneField}>
-                <TextInputField
-                  isField
-                  testID="phone-number"
-                  name="phoneNumber"
-                  {...FIRST_FIELD}
-                  {...sendsOnEnter(props.onSubmit)}
-                  label={phoneLabel}
-                  placeholder={t(m.registerPhoneNumberPlaceHolder)}
-                  help={isolateNumbers(t(m.registerPhoneNumberHelp))}
-                  keyboardType="phone-pad"
-                  rules={props.phoneRules}
-                />
-              </View>
-            </View>
+            </PhoneNumberField>
             <Button raised primary testID="register-submit" text={t(m.registerSubmitBtnTitle)} onPress={props.onSubmit} style={{ container: s.submit }} />
           </Form>
           <View style={s.links}>

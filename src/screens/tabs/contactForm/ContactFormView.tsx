@@ -1,13 +1,15 @@
 // The contact form as drawn: the toolbar with back and "check"; the letter avatar beside the two
 // name fields; in new mode the country picker, the calling code and the number, in edit mode the
 // contact's number alone, not editable.
-import { View, type TextStyle, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
-import { Avatar, Form, TextInput, TextInputField, Toolbar } from '../../../app/ui/index';
+import { shellMessages } from '../../../i18n/shellMessages';
+import { Avatar, Form, TextInputField, Toolbar } from '../../../app/ui/index';
 import {
-  appTheme, arrowBackIcon, createStyleDescriptor, MemoizeResponsiveStyleSheet, OptionPicker, useFormatter,
+  appTheme, arrowBackIcon, createStyleDescriptor, MemoizeResponsiveStyleSheet, useFormatter,
   type FormControl, type PickerChoice, type PickerOption, type ValidationRule,
 } from '../../../app/ui/kit';
+import { PhoneNumberField } from '../../shared/PhoneNumberField';
 
 export interface ContactFormViewProps {
   testID: string;
@@ -26,9 +28,7 @@ export interface ContactFormViewProps {
   onChangeCallingCode: (text: string) => void;
 }
 
-const COUNTRY_PLACEHOLDER = 'Country ..';
-
-type Styles = { page: ViewStyle; form: ViewStyle; nameRow: ViewStyle; names: ViewStyle; phoneRow: ViewStyle; callingCode: TextStyle; phone: ViewStyle };
+type Styles = { page: ViewStyle; form: ViewStyle; nameRow: ViewStyle; names: ViewStyle };
 
 const styles = createStyleDescriptor<Styles>(() => [
   {
@@ -38,10 +38,6 @@ const styles = createStyleDescriptor<Styles>(() => [
       form: { padding: 16, gap: 12 },
       nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
       names: { flex: 1, gap: 10 },
-      // a number reads left to right in every language
-      phoneRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, direction: 'ltr' },
-      callingCode: { width: 65, textAlign: 'center', paddingLeft: 4, paddingRight: 4, writingDirection: 'ltr' },
-      phone: { flex: 1 },
     },
   },
 ]);
@@ -52,20 +48,7 @@ export function ContactFormView(props: ContactFormViewProps) {
   const firstLabel = t(m.contactFormFirstNameLabel);
   const lastLabel = t(m.contactFormLastNameLabel);
   const phoneLabel = t(m.contactFormPhoneLabel);
-  const phoneField = (
-    <TextInputField
-      isField
-      testID="contact-phone"
-      name="phone"
-      label={phoneLabel}
-      placeholder={phoneLabel}
-      help={t(m.contactFormPhoneHelp)}
-      keyboardType="phone-pad"
-      editable={!props.editMode}
-      defaultValue={props.editMode ? props.phone : undefined}
-      rules={props.rules.phone}
-    />
-  );
+  const phone = { name: 'phone', label: phoneLabel, placeholder: phoneLabel, help: t(m.contactFormPhoneHelp), rules: props.rules.phone } as const;
   return (
     <View testID={props.testID} style={s.page}>
       <Toolbar leftElement={arrowBackIcon(props.onBack)} centerElement={t(m.contactFormTitleToolbar)} rightElement="check" onRightElementPress={props.onSubmit} />
@@ -78,30 +61,20 @@ export function ContactFormView(props: ContactFormViewProps) {
           </View>
         </View>
         {props.editMode ? (
-          phoneField
+          // the contact's number, not editable
+          <TextInputField isField testID="contact-phone" {...phone} keyboardType="phone-pad" editable={false} defaultValue={props.phone} />
         ) : (
-          <>
-            <OptionPicker
-              testID="contact-country"
-              searchable
-              options={props.countryList}
-              defaultValue={props.countryCode}
-              placeHolder={COUNTRY_PLACEHOLDER}
-              headerTitle={COUNTRY_PLACEHOLDER}
-              onItemSelect={props.onSelectCountry}
-            />
-            <View style={s.phoneRow}>
-              <TextInput
-                testID="contact-calling-code"
-                aria-label="calling code"
-                keyboardType="phone-pad"
-                value={props.callingCode}
-                onChangeText={props.onChangeCallingCode}
-                style={s.callingCode}
-              />
-              <View style={s.phone}>{phoneField}</View>
-            </View>
-          </>
+          <PhoneNumberField
+            testIDs={{ country: 'contact-country', callingCode: 'contact-calling-code' }}
+            countryList={props.countryList}
+            countryCode={props.countryCode}
+            countryPlaceholder={t(shellMessages.contactFormCountryPlaceholder)}
+            callingCode={props.callingCode}
+            onSelectCountry={props.onSelectCountry}
+            onChangeCallingCode={props.onChangeCallingCode}
+          >
+            <TextInputField isField testID="contact-phone" {...phone} keyboardType="phone-pad" />
+          </PhoneNumberField>
         )}
       </Form>
     </View>
