@@ -27,6 +27,7 @@ import { normalizedRoomMessageToSerializableRoomMessage } from '../src/store/ent
 import { room, user } from '../src/store/store.testkit';
 import { setAuthorHash, setUserId } from '../src/logic/app/credentials';
 import { installLogic, resetLogicState } from '../src/logic/install';
+import { storeRequests } from '../src/logic/app/storeRequests';
 
 const MESSAGES = Number(process.env.INBOUND_MESSAGES ?? 10000);
 const ROOMS = 100;
@@ -60,7 +61,7 @@ async function startClient(dir: string, onBatchApplied: (ms: number) => void) {
   const store = createAppStore({ onBatchApplied });
   const peer = new TestPeer();
   const engine = Api.create(peer.connection);
-  connectStoreToClient(engine);
+  connectStoreToClient(engine, storeRequests);
   installLogic(engine, store);
   resetLogicState();
   engine.registerResponseHandlers(CONNECTION_RESPONSE_HANDLERS);

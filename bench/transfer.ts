@@ -24,6 +24,7 @@ import { startAccount } from '../src/logic/account';
 import { DEMO_ACCOUNT, patternByte, patternBytes, startDevService } from '../dev-service/index';
 import { startHeadlessClient } from '../src/client/headlessClient.testkit';
 import { RawClient } from '../dev-service/rawClient';
+import { storeRequests } from '../src/logic/app/storeRequests';
 
 const MB = 1024 * 1024;
 const SIZE = 20 * MB;
@@ -65,7 +66,7 @@ export async function run(): Promise<void> {
   const client = startHeadlessClient({
     endpoint: service.url, uploadEndpoint: service.uploadUrl, token: DEMO_ACCOUNT.token, builtinRsaPublicKey: service.builtinPublicKey,
     prepare: (engine) => {
-      connectStoreToClient(engine);
+      connectStoreToClient(engine, storeRequests);
       engine.plug({ cache: new MemoryResponseCache() });
     },
   });

@@ -7,6 +7,7 @@ import { setAlertPresenter, type AlertPresenter } from './logic/device/alert';
 import { installLogic } from './logic/install';
 import { setScreenOpeners, type ScreenOpeners } from './logic/screens';
 import { connectStoreToClient, createAppStore, setCrashReporter, type AppStore, type AppStoreSetup } from './store/index';
+import { storeRequests } from './logic/app/storeRequests';
 
 // The phone's facilities are the platform's own for the runtime (src/platform), chosen by the build.
 // Every plug-in is a required argument, so a program that leaves one out does not compile; a
@@ -38,7 +39,7 @@ export interface ComposedClient {
 export function composeClient(options: ComposeOptions): ComposedClient {
   const store = createAppStore(options.store ?? undefined);
   const engine = Api.create(options.connection ?? undefined);
-  connectStoreToClient(engine);
+  connectStoreToClient(engine, storeRequests);
   installErrorReactions(engine);
   installLogic(engine, store);
   if (options.login) engine.plug({ login: options.login(engine) });

@@ -89,6 +89,12 @@ describe('import directions', () => {
     ['compose.ts', './store/index', ['getStoreRef'], null],
     ['logic/rooms/send.test.ts', '../../store/index', ['getProjectedState'], null],
     ['logic/rooms/rooms.testkit.ts', '../../store/index', ['getProjectedState'], null],
+    // the store sends no request: it imports no action id
+    ['store/rooms/serverList.ts', '../../protocol/index', ['CLIENT_GET_ROOM_LIST', 'Proto'], 'the store sends no request: CLIENT_GET_ROOM_LIST'],
+    ['store/entities/loaders.ts', '../../protocol/index', ['USER_INFO'], 'the store sends no request: USER_INFO'],
+    ['store/rooms/clientCondition.ts', '../../protocol/index', ['Proto'], null],
+    ['store/rooms/rooms.test.ts', '../../protocol/index', ['CLIENT_GET_ROOM_LIST'], null],
+    ['logic/app/storeRequests.ts', '../../protocol/index', ['CLIENT_GET_ROOM_LIST', 'Proto'], null],
     // so are the store module's forwarders to the one store
     ['logic/rooms/history.ts', '../../store/index', ['dispatch', 'entitiesRoomMessagesAdd'], 'not the store module\'s dispatch'],
     ['app/navigation/operations.ts', '../../store/index', ['dispatch', 'getState', 'navigatorGo'], 'not the store module\'s dispatch, getState'],

@@ -103,6 +103,12 @@ const isScreenFile = (file: string): boolean => isInside(file, 'screens') || (is
 const STORE_ACCESSOR = ['getStore', 'getStoreRef', 'getProjectedState'];
 const isAccessorModule = (target: string): boolean => /^store\/storeRef(\.ts)?$/.test(relative(join(ROOT, 'src'), target).split(sep).join('/'));
 
+// The store keeps what the service answered; it sends nothing. Without an action id no request can
+// be made, so the store imports none: what its loaders need, the logic asks (the store's port).
+const ACTION_IDS: ReadonlySet<string> = new Set(
+  [...readFileSync(join(ROOT, 'src', 'protocol', 'actionIds.ts'), 'utf8').matchAll(/^export const ([A-Z0-9_]+) = \d+;/gm)].map((m) => m[1]!),
+);
+
 // The store module's forwarders to the one store: the same reach by other names.
 const STORE_FORWARDERS = ['dispatch', 'getState'];
 const isStoreModule = (target: string): boolean => /^store(\/index|\/store)?(\.ts)?$/.test(relative(join(ROOT, 'src'), target).split(sep).join('/'));
@@ -137,6 +143,10 @@ export function importProblem(file: string, spec: string, names: readonly string
       return `${from}: dispatch on and read the store you are given (the account's, the navigation's, the screens' context), not the store module's ${forwarders.join(', ')}`;
     }
   }
+  if (layer === 'store' && targetLayer === 'protocol' && !testSupport) {
+    const requests = names.filter((name) => ACTION_IDS.has(name));
+    if (requests.length > 0) return `${from}: the store sends no request: ${requests.join(', ')} is the logic's to send (the store asks through its port, StoreRequests)`;
+  }
   if (!targetLayer || targetLayer === layer || testSupport) return null;
   if (isScreenFile(file)) {
     const problem = screenImportProblem(from, target, spec, names);
@@ -151,7 +161,7 @@ export function checkLayers(files: string[]): string[] {
     if (!layerOf(file)) continue;
     const text = readFileSync(file, 'utf8');
     // by name where the names matter: a screen's imports, and a file that names the store's accessor or forwarders
-    if (isScreenFile(file) || [...STORE_ACCESSOR, ...STORE_FORWARDERS].some((name) => text.includes(name))) {
+    if (isScreenFile(file) || layerOf(file) === 'store' || [...STORE_ACCESSOR, ...STORE_FORWARDERS].some((name) => text.includes(name))) {
       for (const { spec, names } of parseImportedNames(text, file)) {
         const problem = importProblem(file, spec, names);
         if (problem) problems.push(problem);

@@ -10,6 +10,7 @@ import { connectStoreToClient, createAppStore, fileManagerUploadDisposed } from 
 import { FILE_MANAGER_DOWNLOAD_MANNER, fileManagerDownload, fileManagerUpload, installFileManager } from '../../src/logic/files/index';
 import { startAccount } from '../../src/logic/account';
 import { startHeadlessClient } from '../../src/client/headlessClient.testkit';
+import { storeRequests } from '../../src/logic/app/storeRequests';
 
 const params = new URLSearchParams(location.search);
 const statusView = document.querySelector<HTMLElement>('[data-testid="status"]')!;
@@ -105,7 +106,7 @@ startHeadlessClient({
   onStatus: show,
   // The store takes the engine's actions; replies are cached in memory, not in a database.
   prepare: (engine) => {
-    connectStoreToClient(engine);
+    connectStoreToClient(engine, storeRequests);
     engine.plug({ cache: new MemoryResponseCache() });
   },
 });

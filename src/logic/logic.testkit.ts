@@ -20,6 +20,7 @@ import { createVideoSource, useVideo, type VideoSource } from '../platform/video
 import { setAlertPresenter, type AlertPresenter } from './device/alert';
 import { SCREEN_OPENER_NAMES, setScreenOpeners, type ScreenOpeners } from './screens';
 import { installLogic, resetLogicState } from './install';
+import { storeRequests } from './app/storeRequests';
 
 // Seals in plain form and settles within the turn, so a fake clock alone drives a stored-token read.
 const plainSecrets: SecretStore = {
@@ -107,7 +108,7 @@ export function useLogicTestBed(): LogicTestBed {
     bed.engine = Api.create(bed.peer.connection);
     bed.store = createAppStore();
     installLogic(bed.engine, bed.store);
-    connectStoreToClient(bed.engine);
+    connectStoreToClient(bed.engine, storeRequests);
     bed.engine.registerResponseHandlers(CONNECTION_RESPONSE_HANDLERS);
     Api.install(bed.engine);
     resetLogicState();

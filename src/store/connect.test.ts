@@ -7,6 +7,7 @@ import { API_AGGREGATE_DELAY_MS } from '../client/config';
 import { CLIENT_STATUS } from '../client/status';
 import { USER_PROFILE_GET_NICKNAME } from '../protocol/index';
 import { Proto } from '../protocol/index';
+import { storeRequests } from '../logic/app/storeRequests';
 import { connectStoreToClient } from './connect';
 import { resetRequestEngineHooks } from './enginePort';
 import { createAppStore } from './store';
@@ -37,7 +38,7 @@ describe('store and request engine together', () => {
       endpoint: service.url,
       token: DEMO_ACCOUNT.token,
       builtinRsaPublicKey: service.builtinPublicKey,
-      prepare: (engine) => connectStoreToClient(engine),
+      prepare: (engine) => connectStoreToClient(engine, storeRequests),
     });
     await client.waitFor(CLIENT_STATUS.LOGGED_IN);
     await vi.waitFor(() => expect(store.getState().api.status).toBe(CLIENT_STATUS.LOGGED_IN));

@@ -15,6 +15,7 @@ import { DEMO_ACCOUNT, patternBytes, startDevService, type DevService, type DevS
 import { startHeadlessClient, type HeadlessClient } from '../../client/headlessClient.testkit';
 import { installFileManager } from './fileManager';
 import { startAccount } from '../account';
+import { storeRequests } from '../app/storeRequests';
 
 export interface TransferBed {
   service: DevService;
@@ -49,7 +50,7 @@ export function useTransferBed(options: DevServiceOptions = {}): TransferBed {
       endpoint: bed.service.url, uploadEndpoint: bed.service.uploadUrl, token: DEMO_ACCOUNT.token, builtinRsaPublicKey: bed.service.builtinPublicKey,
       // The store takes the engine's actions; replies are cached in memory, not in a database.
       prepare: (engine) => {
-        connectStoreToClient(engine);
+        connectStoreToClient(engine, storeRequests);
         engine.plug({ cache: new MemoryResponseCache() });
       },
     });

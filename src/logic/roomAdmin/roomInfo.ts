@@ -7,7 +7,8 @@ import {
   CHANNEL_ADD_MEMBER, CLIENT_COUNT_ROOM_HISTORY, CLIENT_JOIN_BY_USERNAME, GROUP_ADD_MEMBER, Proto, USER_CONTACTS_BLOCK,
   USER_CONTACTS_DELETE, USER_CONTACTS_UNBLOCK,
 } from '../../protocol/index';
-import { deleteContact as deleteContactEntry, roomLoader, userLoader } from '../../store/index';
+import { deleteContact as deleteContactEntry } from '../../store/index';
+import { askRoom, askUser } from '../app/storeRequests';
 import { currentAccount } from '../account';
 import { joinUsername } from '../conversation/historyRules';
 import { roomOf, toLongId } from '../rooms/operations';
@@ -23,7 +24,7 @@ export async function joinRoom({ roomId }: { roomId: string }): Promise<void> {
   const join = new Proto.ClientJoinByUsername();
   join.setUsername(username);
   await Api.invoke(CLIENT_JOIN_BY_USERNAME, join);
-  await roomLoader.apiInvoke(roomId);
+  await askRoom(roomId);
   dispatchMessengerRoomAddList(roomId);
 }
 
@@ -86,5 +87,5 @@ export async function deleteContact({ userId, phone }: { userId: string; phone: 
   request.setPhone(phone);
   await Api.invoke(USER_CONTACTS_DELETE, request);
   currentAccount().store.dispatch(deleteContactEntry(userId));
-  await userLoader.apiInvoke(Long.fromString(userId, true));
+  await askUser(userId);
 }

@@ -22,10 +22,9 @@ beforeEach(() => {
   loggedIn = false;
   setRequestEngineHooks({
     isLoggedIn: () => loggedIn,
-    invoke: async (actionId, proto) => {
-      const p = proto as { getUserId?: () => unknown; getRoomId?: () => unknown };
-      sent.push({ actionId, id: String(actionId === USER_INFO ? p.getUserId?.() : p.getRoomId?.()) });
-      return {};
+    requests: {
+      askUser: async (id) => void sent.push({ actionId: USER_INFO, id }),
+      askRoom: async (id) => void sent.push({ actionId: CLIENT_GET_ROOM, id }),
     },
   });
 });

@@ -1,6 +1,3 @@
-import Long from 'long';
-import { CLIENT_GET_ROOM, USER_INFO } from '../../protocol/index';
-import { Proto } from '../../protocol/index';
 import { engineHooks } from '../enginePort';
 import { createBatchCollector } from '../queues/collector';
 import { registerHolder } from '../queues/pending';
@@ -43,21 +40,6 @@ const messagesCollector = registerHolder(createBatchCollector<NormalizedRoomMess
   if (Object.keys(add).length) getStoreRef().dispatch(entitiesRoomMessagesAdd(add, false));
 }, LOADER_COLLECT_DELAY_MS));
 
-export const userLoader = {
-  apiInvoke(userId: Long): Promise<unknown> {
-    const request = new Proto.UserInfo();
-    request.setUserId(userId);
-    return engineHooks.invoke(USER_INFO, request);
-  },
-};
-
-export const roomLoader = {
-  apiInvoke(roomId: string): Promise<unknown> {
-    const request = new Proto.ClientGetRoom();
-    request.setRoomId(Long.fromString(roomId, true));
-    return engineHooks.invoke(CLIENT_GET_ROOM, request);
-  },
-};
 
 /**
  * Makes sure the store holds the user (with that cache id when one is given): store, database, service.
@@ -84,14 +66,14 @@ async function loadUserElsewhere(id: string, cacheId: string | null, any: boolea
   } catch {
     // not stored, or unreadable: ask the service
   }
-  await userLoader.apiInvoke(Long.fromString(id, true));
+  await engineHooks.requests.askUser(id);
 }
 
 /** Makes sure the store holds the room: store, then the service when signed in, else the database. */
 export async function loadRoom(id: string, forceRefresh = false): Promise<void> {
   if (projectedEntities().rooms[id]) return;
   if (engineHooks.isLoggedIn()) {
-    await roomLoader.apiInvoke(id);
+    await engineHooks.requests.askRoom(id);
     return;
   }
   let failed = false;
@@ -106,7 +88,7 @@ export async function loadRoom(id: string, forceRefresh = false): Promise<void> 
     failed = true;
     reason = error;
   }
-  if (forceRefresh) await roomLoader.apiInvoke(id);
+  if (forceRefresh) await engineHooks.requests.askRoom(id);
   if (failed) throw reason;
 }
 

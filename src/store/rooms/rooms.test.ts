@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { CLIENT_GET_ROOM_LIST, type Proto } from '../../protocol/index';
+import type { Proto } from '../../protocol/index';
 import { resetRequestEngineHooks, setRequestEngineHooks } from '../enginePort';
 import { localLogout } from '../logout/logout';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
@@ -73,10 +73,7 @@ describe('client condition', () => {
 function serveRoomList(total: number, failures: Record<number, number> = {}, withLastMessages = false, latencyMs = 0) {
   const offsets: number[] = [];
   setRequestEngineHooks({
-    invoke: async (actionId, proto) => {
-      expect(actionId).toBe(CLIENT_GET_ROOM_LIST);
-      const p = (proto as { getPagination(): { getOffset(): number; getLimit(): number } }).getPagination();
-      const offset = p.getOffset();
+    requests: { askRoomListPage: async (offset, limit) => {
       offsets.push(offset);
       if (latencyMs) await new Promise((r) => setTimeout(r, latencyMs));
       if ((failures[offset] ?? 0) > 0) {
@@ -84,11 +81,11 @@ function serveRoomList(total: number, failures: Record<number, number> = {}, wit
         throw new Error('timeout');
       }
       const rooms: unknown[] = [];
-      for (let i = offset; i < Math.min(total, offset + p.getLimit()); i++) {
+      for (let i = offset; i < Math.min(total, offset + limit); i++) {
         rooms.push(protoRoom(String(1000 + i), withLastMessages ? { lastMessage: protoMessage(String(50000 + i)) } : {}));
       }
-      return { getRoomsList: () => rooms };
-    },
+      return { getRoomsList: () => rooms as never };
+    } },
   });
   return offsets;
 }
@@ -250,7 +247,8 @@ describe('stored room list', () => {
     ['signed out', false],
     ['signed in, asking the service nothing', true],
   ])('shows the stored list %s: its rooms with their last messages and peers in one step, at once', async (_what, signedIn) => {
-    setRequestEngineHooks({ isLoggedIn: () => signedIn, invoke: () => Promise.reject(new Error('asked the service')) });
+    const asked = () => Promise.reject(new Error('asked the service'));
+    setRequestEngineHooks({ isLoggedIn: () => signedIn, requests: { askUser: asked, askRoom: asked, askRoomListPage: asked } });
     await storeList();
     let steps = 0;
     const unsubscribe = store.subscribe(() => (steps += 1));

@@ -4,7 +4,7 @@
 import { normalize } from 'normalizr';
 import { CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT } from '../../client/config';
 import { msSleep, nextTurn } from '../../client/utils';
-import { CLIENT_GET_ROOM_LIST, Proto } from '../../protocol/index';
+import type { Proto } from '../../protocol/index';
 import { compareDecimal, padDecimal } from '../database/decimal';
 import { roomSchema, toDecimal } from '../entities/normalize';
 import { startRoomsAdd, type NormalizedResult } from '../entities/roomsAdd';
@@ -123,12 +123,7 @@ export async function serverRoomsState(stopped: () => boolean = () => false): Pr
   for (;;) {
     if (stopped()) break;
     try {
-      const pagination = new Proto.Pagination();
-      pagination.setOffset(offset);
-      pagination.setLimit(CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT);
-      const request = new Proto.ClientGetRoomList();
-      request.setPagination(pagination);
-      const reply = (await engineHooks.invoke(CLIENT_GET_ROOM_LIST, request)) as Proto.ClientGetRoomListResponse;
+      const reply = await engineHooks.requests.askRoomListPage(offset, CLIENT_GET_ROOM_LIST_PAGINATION_LIMIT);
       if (stopped()) break;
       const rooms = reply.getRoomsList();
       if (!rooms.length) {
