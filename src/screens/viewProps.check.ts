@@ -1,7 +1,7 @@
 // Every view's props are data: this fails to compile when one is given a store record, a protocol
 // message, a Long or a function under a name that is not a callback's (viewProps.ts). A view whose
-// props still break the rule names them in its Omit until they are data; a new view is added here
-// (viewProps.test.ts finds every one).
+// props still break the rule names them in its Omit until they are data (a stored message, the
+// protocol's avatars, a reader of the store); a new view is added here (viewProps.test.ts finds every one).
 import type Long from 'long';
 import type { NormalizedRoom, NormalizedRoomMessage } from '../store/index';
 import type { AllViewData, IsViewData } from './viewProps';
@@ -48,12 +48,12 @@ import type { RoomListItemViewProps } from './tabs/roomList/RoomListItemView';
 import type { RoomListViewProps } from './tabs/roomList/RoomListView';
 
 export type ViewPropsChecked = AllViewData<{
-  CallScreenView: IsViewData<Omit<CallScreenViewProps, 'callBack'>>;
+  CallScreenView: IsViewData<CallScreenViewProps>;
   CallListView: IsViewData<CallListViewProps>;
   CallLogRowView: IsViewData<CallLogRowViewProps>;
   CameraView: IsViewData<CameraViewProps>;
-  MessageRowView: IsViewData<Omit<MessageRowViewProps, 'message' | 'goUserInfo'>>;
-  RoomHistoryView: IsViewData<Omit<RoomHistoryViewProps, 'getRoomMessage' | 'goBack' | 'goRoomInfoBtn' | 'flatListRef' | 'cancelSelected' | 'controlSendBox'>>;
+  MessageRowView: IsViewData<Omit<MessageRowViewProps, 'message'>>;
+  RoomHistoryView: IsViewData<Omit<RoomHistoryViewProps, 'getRoomMessage'>>;
   RoomPickerView: IsViewData<RoomPickerViewProps>;
   AvatarGalleryView: IsViewData<Omit<AvatarGalleryViewProps, 'avatars'>>;
   RoomInviteLinkView: IsViewData<RoomInviteLinkViewProps>;
@@ -82,9 +82,9 @@ export type ViewPropsChecked = AllViewData<{
   ContactFormView: IsViewData<ContactFormViewProps>;
   ContactPickerView: IsViewData<ContactPickerViewProps>;
   ContactListView: IsViewData<ContactListViewProps>;
-  NearbyListView: IsViewData<Omit<NearbyListViewProps, 'mapOnMarkerClick' | 'getCommentForUser'>>;
-  NearbyMapView: IsViewData<Omit<NearbyMapViewProps, 'mapOnMarkerClick' | 'findMyPosClick'>>;
-  NearbyView: IsViewData<Omit<NearbyViewProps, 'toggleMode' | 'registerSwitchChange' | 'changeRegister'>>;
+  NearbyListView: IsViewData<NearbyListViewProps>;
+  NearbyMapView: IsViewData<NearbyMapViewProps>;
+  NearbyView: IsViewData<NearbyViewProps>;
   NewView: IsViewData<NewViewProps>;
   ProfileView: IsViewData<ProfileViewProps>;
   RoomListItemView: IsViewData<RoomListItemViewProps>;

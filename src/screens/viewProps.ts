@@ -6,7 +6,11 @@
 import type { ReactNode } from 'react';
 
 type Leaf = string | number | boolean | bigint | null | undefined;
-type CallbackKey = `on${Capitalize<string>}` | `render${Capitalize<string>}` | `${string}Control` | 'validate';
+// Callbacks the screens' description names otherwise, kept under those names.
+type NamedCallbackKey =
+  | 'goBack' | 'goRoomInfoBtn' | 'goUserInfo' | 'cancelSelected' | 'controlSendBox' | 'callBack' | 'flatListRef'
+  | 'toggleMode' | 'registerSwitchChange' | 'changeRegister' | 'mapOnMarkerClick' | 'findMyPosClick' | 'getCommentForUser';
+type CallbackKey = `on${Capitalize<string>}` | `render${Capitalize<string>}` | `${string}Control` | 'validate' | NamedCallbackKey;
 type KitKey = 'style' | `${string}Style` | 'styles';
 type IsAny<T> = 0 extends 1 & T ? true : false;
 
