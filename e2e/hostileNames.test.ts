@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Account, WorldSeed } from '../dev-service/index';
 import { Proto } from '../src/protocol/index';
-import { NAME_DRAWN_MAX } from '../src/app/ui/names/names';
+import { NAME_DRAWN_MAX } from '../src/client/names';
 import { openRoom, useConversations } from './conversationHarness';
 import { SCREENSHOTS } from './kitPage';
 

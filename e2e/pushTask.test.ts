@@ -35,7 +35,7 @@ describe('background push task', () => {
     expect(await page.evaluate(() => window.pushTaskCheck.handled())).toEqual(['ok', 'ok', 'ok', 'SyntaxError', 'ok']);
     // the room's lines of one turn show once, at its end
     expect(await page.evaluate(() => window.pushTaskCheck.made())).toEqual([
-      { title: 'Team', body: 'Bob: sent a photo\nAnn: hi', tag: '5', closed: false },
+      { title: 'Team', body: '\u2068Bob\u2069: sent a photo\n\u2068Ann\u2069: hi', tag: '5', closed: false },
       { title: 'News', body: 'posted a voice message', tag: '7', closed: false },
     ]);
     expect(errors).toEqual([]);

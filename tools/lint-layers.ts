@@ -43,7 +43,7 @@ const isKitFile = (file: string): boolean => !relative(join(ROOT, 'src', 'app', 
 // Screens call the logic's use-cases: they never build a message or reach the engine. From the
 // client they take only these plain modules, and from the protocol only error codes, which a
 // form's table maps to its fields.
-const SCREEN_CLIENT_MODULES = ['config', 'settings', 'status', 'errors', 'utils'];
+const SCREEN_CLIENT_MODULES = ['config', 'settings', 'status', 'errors', 'utils', 'names'];
 const SCREEN_PROTOCOL_NAME = /^ERROR_[A-Z0-9_]+$/;
 
 /**

@@ -2,6 +2,7 @@
 // starts nothing: the composition root makes the engine, plugs its ports and registers handlers.
 export * from './config';
 export * from './utils';
+export * from './names';
 export * from './errors';
 export * from './status';
 export * from './sendPolicy';

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 import { ListItem } from '../ui/controls/ListItem';
-import { nameText } from '../ui/names/names';
+import { nameText } from '../ui/kit';
 import { appTheme } from '../ui/theme/appTheme';
 import { IRANSans_Medium } from '../ui/theme/palettes';
 import { EntityAvatar } from './EntityAvatar';

@@ -92,7 +92,7 @@ describe('sync', () => {
     expect(bed.device.notifications.displayed).toEqual([]);
     bed.peer.send(GROUP_SEND_MESSAGE_RESPONSE, { roomId: 4, roomMessage: { ...unread(4), messageId: 41, message: 'news' } });
     await tick(1000);
-    expect(bed.device.notifications.displayed.map((n) => [n.id, n.body])).toEqual([['4', 'Ann: news']]);
+    expect(bed.device.notifications.displayed.map((n) => [n.id, n.body])).toEqual([['4', '\u2068Ann\u2069: news']]);
   });
 
   it('ends "updating" when it fails and tries again after a pause that grows, up to a cap', async () => {

@@ -1,7 +1,7 @@
 // One local notification per room: its body is the room's last lines, newest last. The lines live
 // in the account's memory only; opening the room forgets them and takes the notification away, and
 // a sign-out forgets every room's lines and takes their notifications away.
-import { NOTIFICATION_CHANNEL_ID } from '../../client/index';
+import { nameText, NOTIFICATION_CHANNEL_ID } from '../../client/index';
 import { compareDecimal } from '../../store/index';
 import { getNotifications } from '../../platform/notifications/index';
 import { accountPart, currentAccount, type AccountLogic } from '../account';
@@ -63,7 +63,11 @@ export function getNotificationLines(roomId: string, account = currentAccount())
   return memoryOf(account).get(roomId)?.lines ?? [];
 }
 
-/** Records a line of the room and shows the room's notification with its last lines at the end of the turn. */
+/**
+ * Records a line of the room and shows the room's notification with its last lines at the end of the
+ * turn. The title is a name (a room's, a user's) and is shown as the kit draws names: one line,
+ * without direction controls, bounded; a name inside a line comes isolated (`isolateName`).
+ */
 export function notifyMessage(
   roomId: string, title: string, avatarUri: string | null | undefined, text: string, sort: string, account = currentAccount(),
 ): void {
@@ -78,7 +82,7 @@ export function notifyMessage(
     lines.splice(at, 0, { message: text, sort });
   }
   if (lines.length > NOTIFICATION_MAX_LINES) lines.splice(0, lines.length - NOTIFICATION_MAX_LINES);
-  const notification = { title, avatar: avatarUri ?? null, lines };
+  const notification = { title: nameText(title), avatar: avatarUri ?? null, lines };
   memory.delete(roomId);
   memory.set(roomId, notification);
   if (memory.size > NOTIFICATION_MAX_ROOMS) memory.delete(memory.keys().next().value as string);

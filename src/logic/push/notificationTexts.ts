@@ -1,11 +1,13 @@
 // Title and line of a pushed message by its kind. In chats the arguments are (sender, text); in
-// groups (sender, group title, text); in channels (channel title, text).
+// groups (sender, group title, text); in channels (channel title, text). A sender named in a line
+// is isolated and cleaned as the kit draws names (the title is cleaned where it is shown).
+import { isolateName } from '../../client/index';
 
 type Args = readonly string[];
 type Texts = (a: Args) => { title: string; line: string };
 
 const chat = (line: string): Texts => (a) => ({ title: a[0] ?? '', line });
-const group = (line: string): Texts => (a) => ({ title: a[1] ?? '', line: `${a[0] ?? ''}${line}` });
+const group = (line: string): Texts => (a) => ({ title: a[1] ?? '', line: `${isolateName(a[0])}${line}` });
 
 const KINDS: Record<string, string> = {
   IMAGE: 'a photo',
@@ -20,7 +22,7 @@ const KINDS: Record<string, string> = {
 const TEXTS = new Map<string, Texts>([
   ['MESSAGE_TEXT', (a) => ({ title: a[0] ?? '', line: a[1] ?? '' })],
   ['MESSAGE_CONTACT', chat('shared a contact with you')],
-  ['GROUP_MESSAGE_TEXT', (a) => ({ title: a[1] ?? '', line: `${a[0] ?? ''}: ${a[2] ?? ''}` })],
+  ['GROUP_MESSAGE_TEXT', (a) => ({ title: a[1] ?? '', line: `${isolateName(a[0])}: ${a[2] ?? ''}` })],
   ['GROUP_MESSAGE_CONTACT', group(': shared a contact with you')],
   ['CHANNEL_MESSAGE_TEXT', (a) => ({ title: a[0] ?? '', line: a[1] ?? '' })],
   ['CHANNEL_MESSAGE_CONTACT', chat('posted a contact')],

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { NAME_DRAWN_MAX } from '../../client/index';
 import { createAppStore } from '../../store/index';
 import { startAccount } from '../account';
 import { clearNotification, getNotificationLines, notifyMessage, NOTIFICATION_MAX_ROOMS } from '../device/notifications';
@@ -80,9 +81,9 @@ describe('background push task', () => {
     ['MESSAGE_IMAGE', ['Ann'], 'Ann', 'sent you a photo'],
     ['MESSAGE_AUDIO', ['Ann'], 'Ann', 'sent you a audio'],
     ['MESSAGE_CONTACT', ['Ann'], 'Ann', 'shared a contact with you'],
-    ['GROUP_MESSAGE_TEXT', ['Ann', 'Team', 'hi'], 'Team', 'Ann: hi'],
-    ['GROUP_MESSAGE_VOICE', ['Ann', 'Team'], 'Team', 'Ann: sent a voice message'],
-    ['GROUP_MESSAGE_CONTACT', ['Ann', 'Team'], 'Team', 'Ann: shared a contact with you'],
+    ['GROUP_MESSAGE_TEXT', ['Ann', 'Team', 'hi'], 'Team', '\u2068Ann\u2069: hi'],
+    ['GROUP_MESSAGE_VOICE', ['Ann', 'Team'], 'Team', '\u2068Ann\u2069: sent a voice message'],
+    ['GROUP_MESSAGE_CONTACT', ['Ann', 'Team'], 'Team', '\u2068Ann\u2069: shared a contact with you'],
     ['CHANNEL_MESSAGE_TEXT', ['News', 'hello'], 'News', 'hello'],
     ['CHANNEL_MESSAGE_VOICE', ['News'], 'News', 'posted a voice message'],
     ['CHANNEL_MESSAGE_CONTACT', ['News'], 'News', 'posted a contact'],
@@ -92,6 +93,17 @@ describe('background push task', () => {
     await flush();
     expect(dev.notifications.shown.get('42')).toMatchObject({ title, body: line });
     expect(dev.notifications.shown.get('42')!.largeIcon).toBeNull();
+  });
+
+  it.each<[string, unknown[], string, string]>([
+    ['MESSAGE_TEXT', ['\u202Ehtims nnA', 'hi'], 'htims nnA', 'hi'],
+    ['GROUP_MESSAGE_TEXT', ['Ann\n\nSmith\u2066', '\u2069Team', 'hi'], 'Team', '\u2068Ann Smith\u2069: hi'],
+    ['GROUP_MESSAGE_FILE', ['A\u200Dnn', 'Team'], 'Team', '\u2068Ann\u2069: sent a file'],
+    ['CHANNEL_MESSAGE_IMAGE', ['x'.repeat(100_000)], `${'x'.repeat(NAME_DRAWN_MAX)}\u2026`, 'posted a photo'],
+  ])('%s names a hostile %j as names are drawn', async (key, args, title, line) => {
+    await push(key, args);
+    await flush();
+    expect(dev.notifications.shown.get('42')).toMatchObject({ title, body: line });
   });
 
   it('knows the 27 kinds', () => {

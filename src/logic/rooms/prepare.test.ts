@@ -1,5 +1,6 @@
 import Long from 'long';
 import { describe, expect, it, vi } from 'vitest';
+import { NAME_DRAWN_MAX } from '../../client/index';
 import { CHAT_GET_ROOM, CHAT_UPDATE_STATUS, GROUP_UPDATE_STATUS, Proto, USER_INFO } from '../../protocol/index';
 import { dispatch, entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd, type NormalizedRoomMessage } from '../../store/index';
 import { message, room, user } from '../../store/store.testkit';
@@ -53,7 +54,7 @@ describe('preparing an incoming message', () => {
     ['a deleted message', '10', { deleted: true }, false, null, null],
     ['a message already delivered', '10', { status: DELIVERED }, false, null, null],
     ['a message of a muted group', '21', {}, false, DELIVERED, null],
-    ['a group message, named by its author', '20', {}, false, DELIVERED, 'Ann: hi'],
+    ['a group message, named by its author', '20', {}, false, DELIVERED, '\u2068Ann\u2069: hi'],
     ['a channel post', '30', {}, false, null, 'hi'],
   ])('%s', async (_, roomId, fields, focused, report, line) => {
     await seedRooms();
@@ -71,7 +72,18 @@ describe('preparing an incoming message', () => {
     await seedRooms();
     const record = { ...message('101', '20', { status: SENT, text: '', authorUser: '5' }), messageType: Proto.RoomMessageType.VOICE };
     await prepared(record, '20');
-    expect(bed.device.notifications.shown.get('20')!.body).toBe('Ann: sent a voice message');
+    expect(bed.device.notifications.shown.get('20')!.body).toBe('\u2068Ann\u2069: sent a voice message');
+  });
+
+  it('names the room and the author as names are drawn: one line, no direction controls, bounded', async () => {
+    await seedRooms();
+    dispatch(entitiesRegisteredUserAdd({ '6': { ...user('6'), displayName: '\u202Eeve\nline' } }));
+    dispatch(entitiesRoomsAdd({ '22': typed('22', GROUP, { title: `\u2067Team\r\n${'x'.repeat(100_000)}` }) }));
+    await prepared(message('103', '22', { status: SENT, text: 'hi', authorUser: '6' }), '22');
+    expect(bed.device.notifications.shown.get('22')).toMatchObject({
+      title: `Team ${'x'.repeat(NAME_DRAWN_MAX - 5)}\u2026`,
+      body: '\u2068eve line\u2069: hi',
+    });
   });
 
   it('a message that came in a list or a page is reported but raises no notification', async () => {
@@ -112,7 +124,7 @@ describe('preparing an incoming message', () => {
     // the focus each record met counts, not the focus at the release
     expect(statusesSent().sort()).toEqual([['600', DELIVERED], ['601', SEEN]]);
     expect(bed.sent(USER_INFO).map((f) => f.message.getUserId().toString())).toEqual(['9']);
-    expect(bed.device.notifications.shown.get('20')).toMatchObject({ body: 'Bo: hi' });
+    expect(bed.device.notifications.shown.get('20')).toMatchObject({ body: '\u2068Bo\u2069: hi' });
   });
 
   it('does nothing without a record', () => {

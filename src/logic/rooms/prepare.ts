@@ -2,7 +2,7 @@
 // loaded, DELIVERED or SEEN is reported, a message that arrived as news raises its room's
 // notification, and the local message-id counter stays above every id seen. Nothing here is waited for.
 import Long from 'long';
-import { prependFileProtocol } from '../../client/index';
+import { isolateName, prependFileProtocol } from '../../client/index';
 import { Proto } from '../../protocol/index';
 import {
   isLocalMessageId, LOADED, loadRegisteredUser, loadRoom, LOCAL_MESSAGE_ID_MIN, waitForRoom, waitForUser,
@@ -185,7 +185,7 @@ export async function prepareNotifyRoomMessage(message: NormalizedRoomMessage, a
   if (room.roomMute === Proto.RoomMute.MUTE || isOwnAuthorHash(message.authorHash)) return;
   if (room.type === Proto.Room.Type.GROUP && message.authorUser) {
     const author = await waitForUser(message.authorUser);
-    text = `${author.displayName}: ${text ?? ''}`;
+    text = `${isolateName(author.displayName)}: ${text ?? ''}`;
   }
   const icon = await iconOf(account, room);
   if (account.disposed) return;

@@ -1,6 +1,6 @@
 import { Image, Pressable, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { useFileImage } from './useFileImage';
-import { nameText } from '../names/names';
+import { nameText } from '../../../client/names';
 
 export interface AvatarViewProps {
   /** The initials. */

@@ -6,7 +6,7 @@ import { Badge as PaperBadge, FAB, RadioButton as PaperRadioButton, TouchableRip
 import { appTheme } from '../theme/appTheme';
 import { useUiTheme } from '../theme/UiThemeProvider';
 import { Icon } from './Icon';
-import { nameText } from '../names/names';
+import { nameText } from '../../../client/names';
 
 export function Avatar({ text, icon, image, size = 48, style }: { text?: string; icon?: string; image?: ReactNode; size?: number; style?: StyleProp<ViewStyle> }) {
   const kit = useUiTheme();

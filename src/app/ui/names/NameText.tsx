@@ -1,5 +1,5 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { nameText } from './names';
+import { nameText } from '../../../client/names';
 
 export interface NameTextProps {
   name: string | null | undefined;

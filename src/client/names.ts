@@ -1,8 +1,8 @@
 // Names from other people and from the service (nicknames, titles, user names, file names) as they
-// are drawn: one line, without the characters that would make a name draw as another, and a
-// bounded length, so neither a hostile name nor a long one changes the height of a row or
-// reverses the text around it.
-import { removeHiddenControls } from '../../../platform/files/index';
+// are drawn (the kit's name helper) and shown in system notifications: one line, without the
+// characters that would make a name draw as another, and a bounded length, so neither a hostile
+// name nor a long one changes the height of a row or reverses the text around it.
+import { removeHiddenControls } from '../platform/files/index';
 
 /** Characters of a name drawn at most; past them the name ends with an ellipsis (wider than any row). */
 export const NAME_DRAWN_MAX = 256;
