@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   USER_CONTACTS_BLOCK, USER_CONTACTS_UNBLOCK, USER_GET_DELETE_TOKEN, USER_PRIVACY_GET_RULE, USER_PRIVACY_SET_RULE, USER_PROFILE_SET_SELF_REMOVE,
-  USER_SESSION_LOGOUT, USER_SESSION_TERMINATE,
+  USER_PROFILE_CHECK_USERNAME, USER_PROFILE_GET_BIO, USER_PROFILE_SET_BIO, USER_PROFILE_SET_EMAIL, USER_PROFILE_SET_GENDER, USER_PROFILE_SET_NICKNAME,
+  USER_PROFILE_UPDATE_USERNAME, USER_SESSION_LOGOUT, USER_SESSION_TERMINATE,
 } from '../src/protocol/index';
 import { ME, useApp, type AppPage, APP_WORLD } from './appHarness';
 
@@ -213,6 +214,90 @@ describe('block list', { timeout: 120_000 }, () => {
     await page.getByRole('button', { name: 'Ok' }).click();
     await screen.getByTestId('blocked-2003').waitFor({ state: 'detached' });
     expect(sent(USER_CONTACTS_UNBLOCK).map((r) => r.userId)).toEqual(['2003']);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** The profile editor, opened from the profile tab once the mount's answers are in. */
+async function openEditProfile(world = APP_WORLD): Promise<AppPage> {
+  if (world !== APP_WORLD) {
+    app.service.control.reset();
+    app.service.control.seedWorld(world);
+  }
+  const opened = await app.open({ signedIn: true, width: 360, height: 640 });
+  await opened.page.getByTestId('tab-profile').click();
+  await opened.page.getByTestId('screen-PROFILE_SCREEN').getByText(EDIT_PROFILE_TEXT).click();
+  await opened.page.getByTestId('screen-EDIT_PROFILE_SCREEN').waitFor();
+  await expect.poll(() => opened.page.getByTestId('edit-profile-nickName').inputValue()).toBe('Me');
+  return opened;
+}
+
+const EDIT_PROFILE_TEXT = 'Edit Profile';
+
+/** A field's error line, drawn under its input. */
+const fieldError = (page: Page, field: string) => page.getByTestId(`edit-profile-${field}`).locator('xpath=following-sibling::*[@role="alert"]');
+
+const saveProfile = (page: Page) => page.getByTestId('screen-EDIT_PROFILE_SCREEN').getByRole('button', { name: 'check' }).click();
+
+const SAVES = [USER_PROFILE_SET_NICKNAME, USER_PROFILE_UPDATE_USERNAME, USER_PROFILE_SET_BIO, USER_PROFILE_SET_GENDER, USER_PROFILE_SET_EMAIL];
+const saves = () => app.service.control.log().filter((e) => e.direction === 'in' && SAVES.includes(e.actionId!)).map((e) => e.actionId);
+
+describe('profile edit', { timeout: 180_000 }, () => {
+  it('changing only the gender sends one request; a four-letter user name shows the minimum-length text and sends no check', async () => {
+    const { page, errors } = await openEditProfile();
+    await page.getByTestId('edit-profile-gender').selectOption({ label: 'Female' });
+    await saveProfile(page);
+    await expect.poll(() => sent(USER_PROFILE_SET_GENDER).map((r) => r.gender)).toEqual([2]);
+    expect(saves()).toEqual([USER_PROFILE_SET_GENDER]);
+
+    const userName = page.getByTestId('edit-profile-userName');
+    await userName.fill('abcd');
+    await expect.poll(() => fieldError(page, 'userName').allTextContents().then((t) => t.join())).toContain('5');
+    expect(sent(USER_PROFILE_CHECK_USERNAME)).toEqual([]);
+    await userName.fill('abcde');
+    await expect.poll(() => sent(USER_PROFILE_CHECK_USERNAME).map((r) => r.username)).toEqual(['abcde']);
+    expect(errors).toEqual([]);
+  });
+
+  it('each field\'s refusal shows its text on that field', async () => {
+    const cases: [string, number, number, number, string, string][] = [
+      ['nickName', USER_PROFILE_SET_NICKNAME, 112, 1, 'Me Again', 'Nickname is not valid'],
+      ['userName', USER_PROFILE_UPDATE_USERNAME, 175, 0, 'me_there', 'The username has been recently updated'],
+      ['bio', USER_PROFILE_SET_BIO, 10161, 1, 'Hello', 'Bio is invalid'],
+      ['email', USER_PROFILE_SET_EMAIL, 114, 1, 'me@example.com', 'Email address in not valid'],
+    ];
+    const { page, errors } = await openEditProfile();
+    for (const [field, actionId, majorCode, minorCode, text, shown] of cases) {
+      app.service.control.failNext(actionId, { majorCode, minorCode });
+      await page.getByTestId(`edit-profile-${field}`).fill(text);
+      await expect.poll(() => fieldError(page, field).count()).toBe(0);
+      await saveProfile(page);
+      // under its own field (the snack bar says it too)
+      await page.getByTestId('snack-bar').filter({ hasText: shown }).waitFor();
+      await page.getByTestId('screen-EDIT_PROFILE_SCREEN').getByRole('alert').filter({ hasText: shown }).waitFor();
+      await expect(page.getByTestId(`edit-profile-${field}`).locator('xpath=following-sibling::*[@role="alert"][1]').textContent()).resolves.toContain(shown);
+      await page.getByTestId('modal-layer').waitFor({ state: 'detached' });
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('a user without a user name saves another field; the mount\'s answer does not replace what the user typed', async () => {
+    const [me, ...others] = APP_WORLD.users ?? [];
+    const { username: _none, ...noName } = me!;
+    app.service.control.reset();
+    app.service.control.seedWorld({ ...APP_WORLD, users: [{ ...noName, bio: 'old bio' }, ...others] });
+    // the bio's answer comes after the user typed one
+    app.service.control.setLatency(USER_PROFILE_GET_BIO, 1500);
+    const { page, errors } = await openEditProfile();
+    await page.getByTestId('edit-profile-bio').fill('new bio');
+    await expect.poll(() => app.service.control.log().filter((e) => e.direction === 'out' && e.name === 'USER_PROFILE_GET_BIO_RESPONSE').length).toBe(1);
+    await page.getByTestId('screen-EDIT_PROFILE_SCREEN').getByText('Bio').first().click();
+    expect(await page.getByTestId('edit-profile-bio').inputValue()).toBe('new bio');
+    app.service.control.setLatency(USER_PROFILE_GET_BIO, 0);
+    await saveProfile(page);
+    await expect.poll(() => sent(USER_PROFILE_SET_BIO).map((r) => r.bio)).toEqual(['new bio']);
+    expect(sent(USER_PROFILE_UPDATE_USERNAME)).toEqual([]);
+    expect(sent(USER_PROFILE_CHECK_USERNAME)).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -25,6 +25,7 @@ export * from './slices/avatars.selectors';
 export * from './slices/blockList.selectors';
 export * from './slices/privacy.selectors';
 export * from './slices/sessions.selectors';
+export * from './slices/profile.selectors';
 export * from './slices/calls.selectors';
 export * from './slices/chatActions.selectors';
 export * from './slices/contacts.selectors';

@@ -1,12 +1,12 @@
 // Settings and account screens, registered under their primary-stack routes.
 import {
-  CHAT_BACKGROUND_SCREEN, EDIT_PROFILE_SCREEN, QR_CODE_SCREEN,
+  CHAT_BACKGROUND_SCREEN, QR_CODE_SCREEN,
   USER_TWO_STEP_CHANGE_EMAIL_SCREEN, USER_TWO_STEP_CHANGE_HINT_SCREEN, USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN,
   USER_TWO_STEP_SET_PASSWORD_SCREEN, USER_TWO_STEP_SETTING_SCREEN, USER_TWO_STEP_VERIFY_EMAIL_SCREEN, USER_VERIFY_DELETE_SCREEN,
 } from '../../app/navigation/routes';
 import { placeholderScreen } from '../shared/placeholderScreen';
 
-export const EditProfileScreen = placeholderScreen(EDIT_PROFILE_SCREEN);
+export { EditProfileScreen } from './editProfile/EditProfileScreen';
 export { SettingScreen } from './setting/SettingScreen';
 export { SettingPrivacyScreen } from './privacy/SettingPrivacyScreen';
 export { ActiveSessionScreen } from './activeSession/ActiveSessionScreen';

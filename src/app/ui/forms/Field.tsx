@@ -41,7 +41,8 @@ export function Field({ label, defaultValue, defaultError, help, rules, style, c
   const formatter = useFormatter();
   const [value, setValueState] = useState<unknown>(defaultValue);
   const [error, setErrorState] = useState('');
-  const live = useRef<{ value: unknown; rules: readonly ValidationRule[]; label: string; formatter: typeof formatter }>({ value: defaultValue, rules, label, formatter });
+  // `shown` counts what last set the error line: a check, or an error set from outside (a refusal)
+  const live = useRef<{ value: unknown; rules: readonly ValidationRule[]; label: string; formatter: typeof formatter; shown: number }>({ value: defaultValue, rules, label, formatter, shown: 0 });
   live.current.rules = rules;
   live.current.label = label;
   live.current.formatter = formatter;
@@ -59,26 +60,31 @@ export function Field({ label, defaultValue, defaultError, help, rules, style, c
       getValue: () => live.current.value,
       async check() {
         const checked = live.current.value;
+        const turn = ++live.current.shown;
         const result = await runRules(live.current.rules, checked);
-        // a rule that asks the service may answer after the text has changed: only the answer for
-        // the value the field holds now is shown (the newer check shows its own)
+        // a rule that asks the service may answer after the text has changed, or after a newer
+        // check or a refusal set the line: only the newest word on the value held now is shown
         if (live.current.value !== checked) return result.ok ? { ok: true } : result;
+        const newest = live.current.shown === turn;
         if (!result.ok) {
-          setErrorState(getErrorMessage(result.message));
+          if (newest) setErrorState(getErrorMessage(result.message));
           return result;
         }
         if (result.value !== live.current.value) {
           live.current.value = result.value;
           setValueState(result.value);
         }
-        setErrorState('');
+        if (newest) setErrorState('');
         return { ok: true };
       },
       async validate() {
         const result = await self.check();
         if (!result.ok) throw result.message;
       },
-      setError: (message) => setErrorState(message ? getErrorMessage(message) : ''),
+      setError: (message) => {
+        live.current.shown += 1;
+        setErrorState(message ? getErrorMessage(message) : '');
+      },
       getErrorMessage,
     };
     fieldControl.current = self;

@@ -39,6 +39,7 @@ function FieldTextInput({ defaultValue, input, onText }: { defaultValue: string 
       onChangeText={(next) => {
         setText(next);
         onText(next);
+        (input.onChangeText as ((text: string) => void) | undefined)?.(next);
       }}
     />
   );
@@ -57,17 +58,26 @@ export function TextInputField(props: TextInputFieldProps) {
   );
 }
 
-export type PickerFieldProps = FieldProps & { options: readonly { label: string; value: string | number }[]; mode?: 'dropdown' | 'dialog'; testID?: string };
+export type PickerFieldProps = FieldProps & {
+  options: readonly { label: string; value: string | number }[]; mode?: 'dropdown' | 'dialog'; testID?: string;
+  /** Told of each choice the user makes, after the field took it. */
+  onValueChange?: (value: string | number) => void;
+};
 
 /** A choice field of a form: the platform picker, each choice becoming the field's value. */
 export function PickerField(props: PickerFieldProps) {
   const { field, input } = split(props);
-  const { options, mode = 'dropdown', testID } = input as { options: PickerFieldProps['options']; mode?: 'dropdown' | 'dialog'; testID?: string };
+  const { options, mode = 'dropdown', testID, onValueChange } = input as {
+    options: PickerFieldProps['options']; mode?: 'dropdown' | 'dialog'; testID?: string; onValueChange?: (value: string | number) => void;
+  };
   return (
     <Field
       {...field}
       renderInput={({ value, setValue }) => (
-        <BasePicker aria-label={field.label} testID={testID} mode={mode} selectedValue={value as string | number | undefined} onValueChange={(next) => setValue(next)} style={field.style?.picker}>
+        <BasePicker aria-label={field.label} testID={testID} mode={mode} selectedValue={value as string | number | undefined} onValueChange={(next) => {
+          setValue(next);
+          onValueChange?.(next);
+        }} style={field.style?.picker}>
           {options.map((option) => (
             <BasePicker.Item key={String(option.value)} label={option.label} value={option.value} />
           ))}
