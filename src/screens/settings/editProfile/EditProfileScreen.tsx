@@ -14,6 +14,7 @@ import {
 } from '../../../app/ui/kit';
 import { ApiError } from '../../../client/errors';
 import { FILE_UPLOAD_ID_EDIT_PROFILE } from '../../../client/config';
+import type { MessageWithValues } from '../../../i18n/descriptors';
 import { getFullI18nMessage } from '../../../i18n/errorLookup';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { FILE_FILTER_IMAGES, filePicker } from '../../../logic/device/fileSystem';
@@ -41,7 +42,12 @@ const FIELD_ERRORS: Readonly<Record<ProfileField, readonly number[]>> = {
   email: [ERROR_USER_PROFILE_SET_EMAIL_BAD_PAYLOAD],
 };
 
-const refuse = (message: ValidationMessage): Promise<never> => Promise.reject({ ...message, values: message.values ?? {} });
+// a refusal is the failing rule's message, as the kit's validators give it
+const refuse = (message: ValidationMessage): Promise<never> => {
+  const failure: MessageWithValues = { ...message, values: message.values ?? {} };
+  return Promise.reject(failure);
+};
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A rule that holds for the stored value as it is and runs `validate` on any other. */
 const unlessStored = (stored: () => string, validate: Validator): Validator => (value, options) => (value === stored() ? Promise.resolve(undefined) : validate(value, options));
@@ -102,19 +108,20 @@ export function EditProfileScreen({ navigation }: ScreenProps<typeof EDIT_PROFIL
   const onSave = () =>
     void submitForm(SCREEN, form.current, NO_FIELD_ERRORS, async (values) => {
       const typed: ProfileValues = {
-        nickName: String(values.nickName ?? ''), userName: String(values.userName ?? ''), bio: String(values.bio ?? ''),
-        gender: Number(values.gender ?? 0), email: String(values.email ?? ''),
+        nickName: textOf(values.nickName), userName: textOf(values.userName), bio: textOf(values.bio),
+        gender: Number(values.gender ?? 0), email: textOf(values.email),
       };
       const failures = await saveProfile(profileChanges(typed, storedRef.current));
-      let unexpected: unknown = null;
+      // a refusal of the table's shows on its field; another had its automatic reaction; anything else is a fault
+      let fault: Error | null = null;
       for (const { field, error } of failures) {
-        if (error instanceof ApiError && FIELD_ERRORS[field].includes(error.errorResponse.getMajorCode())) {
-          form.current?.setError(field, getFullI18nMessage(error.errorResponse));
-        } else if (!(error instanceof ApiError)) {
-          unexpected ??= error;
+        if (error instanceof ApiError) {
+          if (FIELD_ERRORS[field].includes(error.errorResponse.getMajorCode())) form.current?.setError(field, getFullI18nMessage(error.errorResponse));
+        } else {
+          fault ??= error instanceof Error ? error : new Error(String(error));
         }
       }
-      if (unexpected !== null) throw unexpected;
+      if (fault) throw fault;
     });
 
   const onChangePhoto = () =>
