@@ -106,6 +106,35 @@ describe('location picker', () => {
     expect(errors).toEqual([]);
   });
 
+  it('takes a dragged marker to the phone\'s position with the my-location button; close answers nothing', async () => {
+    // the phone answers each ask with the position the test gives it (Chromium's emulated one answers
+    // no second ask while the map watches the position)
+    const { page, errors } = await openApp({
+      initScript: () => {
+        const w = window as unknown as { fix: { latitude: number; longitude: number } };
+        w.fix = { latitude: 35.6997, longitude: 51.338 };
+        navigator.geolocation.getCurrentPosition = (ok) => void setTimeout(() => ok({ coords: { ...w.fix, accuracy: 5 }, timestamp: Date.now() } as GeolocationPosition));
+      },
+    });
+    const MOVED = { latitude: 35.71, longitude: 51.35 };
+    await page.evaluate(() => window.roomApp.pickLocation());
+    await expect.poll(() => point(page)).toBe(`${HOME.latitude}, ${HOME.longitude}`);
+    const marker = (await page.getByTestId('location-marker').boundingBox())!;
+    await page.mouse.move(marker.x + marker.width / 2, marker.y + marker.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(marker.x + marker.width / 2 + 40, marker.y + marker.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => point(page)).not.toBe(`${HOME.latitude}, ${HOME.longitude}`);
+    // asked by the button, the position is taken over the dragged point
+    await page.evaluate((at) => ((window as unknown as { fix: unknown }).fix = at), MOVED);
+    await page.getByTestId('location-my-location').click();
+    await expect.poll(() => point(page)).toBe(`${MOVED.latitude}, ${MOVED.longitude}`);
+    await page.getByTestId('screen-LOCATION_PICKER').getByRole('button', { name: 'close' }).click();
+    await page.getByTestId('screen-LOCATION_PICKER').waitFor({ state: 'detached' });
+    await expect.poll(() => picked(page)).toEqual([null]);
+    expect(errors).toEqual([]);
+  });
+
   it('waits for a position or a drag before it sends, and a late position does not move a dragged marker', async () => {
     // the phone's answer is held until the test lets it go
     const { page, context } = await openApp({
