@@ -42,7 +42,8 @@ export class TestPeer {
   /** Puts the client into the secured state with a known key, as an accepted handshake would. */
   secure(): void {
     const client = SocketClient.instance;
-    client.symmetricKey = KEY;
+    // a copy: the client wipes the key it holds when the connection closes
+    client.symmetricKey = KEY.slice();
     client.symmetricMethod = 'AES-256-CBC';
     client.symmetricIvSize = 16;
     client.secure = true;
