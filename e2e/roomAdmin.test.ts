@@ -426,7 +426,7 @@ describe('creating a room and its username', () => {
     expect(person.errors).toEqual([]);
   });
 
-  it('makes a public room private with the removal, and closes', async () => {
+  it('makes a public room private with the removal, and closes; the private room has no link to copy until one is revoked for it', async () => {
     const person = await app.open(A, { width: 1024, height: 768 });
     const { page } = person;
     const route = 'SECONDARY_ROOM_UPDATE_USERNAME_SCREEN';
@@ -438,6 +438,19 @@ describe('creating a room and its username', () => {
     await screen(page, route).waitFor({ state: 'detached' });
     expect(app.requests('GROUP_REMOVE_USERNAME')).toHaveLength(1);
     expect(app.requests('GROUP_UPDATE_USERNAME')).toHaveLength(0);
+
+    // private now, without a link: nothing to copy until a revocation brings one
+    await info(page).getByTestId('room-info-row-inviteLink').click();
+    const link = page.getByTestId('screen-ROOM_INVITE_LINK_SCREEN').getByTestId('invite-link');
+    await page.evaluate(() => navigator.clipboard.writeText('before'));
+    expect(await link.textContent()).toBe('');
+    await page.getByTestId('invite-link-copy').click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
+    await page.getByTestId('invite-link-revoke').click();
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect.poll(() => link.textContent()).toContain(app.service.control.room(ROOMS.publicOwned).inviteToken);
+    await page.getByTestId('invite-link-copy').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(await link.textContent());
     expect(person.errors).toEqual([]);
   });
 });
