@@ -94,15 +94,18 @@ export function onPath(name: string, path = process.env.PATH ?? ''): string | nu
 }
 
 // $0 is turnserver: it runs in the background, and a reader of our end of the shell's input stops it
-// at the end of that input (we close it, or we are gone).
+// at the end of that input (we close it, or we are gone); its folder (the secret's file) goes with it.
 const WATCHED = [
   'exec 3<&0',
   '"$0" "$@" 3<&- &',
   't=$!',
+  // the shell's own words (a job's end) would meet a closed pipe when we are gone, and end it early
+  'exec 2>/dev/null',
   '(read -r _ <&3; kill "$t" 2>/dev/null) &',
   'r=$!',
   'wait "$t"; s=$?',
   'kill "$r" 2>/dev/null',
+  'rm -rf "$TURN_DIR"',
   'exit "$s"',
 ].join('\n');
 
@@ -139,7 +142,7 @@ export async function startTurn(): Promise<TurnServer> {
       `--userdb=${join(dir, 'turndb')}`,
       `--pidfile=${join(dir, 'turn.pid')}`,
     ],
-    { stdio: ['pipe', 'pipe', 'pipe'] },
+    { stdio: ['pipe', 'pipe', 'pipe'], env: { ...process.env, TURN_DIR: dir } },
   );
   const keep = (chunk: Buffer) => {
     // SCTP is not built in here: those lines say nothing
