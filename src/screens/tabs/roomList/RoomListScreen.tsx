@@ -17,6 +17,7 @@ import {
 import { getRoomList, initialRoomsState, reportCrash, type NormalizedRoom, type RootState } from '../../../store/index';
 import { renderReturnToCallBar } from '../../shared/ReturnToCallBar';
 import { crashLine } from '../../shared/submitForm';
+import { RoomListItem } from './RoomListItem';
 import { RoomListView } from './RoomListView';
 
 const SCREEN = 'RoomListScreen';
@@ -80,6 +81,9 @@ export function RoomListScreen(_props: ScreenProps<typeof ROOM_LIST_SCREEN>) {
     [run],
   );
 
+  // each row follows its own room in the store
+  const renderRow = useCallback((roomId: string) => <RoomListItem roomId={roomId} onPress={openRoom} onLongPress={onLongPress} />, [onLongPress]);
+
   const confirmControl = useCallback((control: ConfirmControl) => {
     confirm.current = control;
   }, []);
@@ -89,8 +93,7 @@ export function RoomListScreen(_props: ScreenProps<typeof ROOM_LIST_SCREEN>) {
       roomList={roomList}
       clientUpdating={clientUpdating}
       roomTypeOf={getRoomType}
-      onPress={openRoom}
-      onLongPress={onLongPress}
+      renderRow={renderRow}
       actionSheetControl={sheet}
       confirmControl={confirmControl}
       renderReturnToCall={renderReturnToCallBar}

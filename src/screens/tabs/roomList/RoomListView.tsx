@@ -12,9 +12,8 @@ import { APP_MODAL_ID_PRIMARY, APP_NAME, SOUND_PLAYER_BOX_TOOLBAR } from '../../
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { filterRoomList, type RoomListTab } from '../../../logic/tabs/roomList';
 import { createDataProvider, createLayoutProvider, RecycledList, type DataProvider } from '../../../platform/recycledList/index';
-import type { MessengerRoomEntry, NormalizedRoom } from '../../../store/index';
+import type { MessengerRoomEntry } from '../../../store/index';
 import { startAlign } from '../../../app/ui/styles/direction';
-import { RoomListItem } from './RoomListItem';
 import { ROOM_ROW_HEIGHT } from './RoomListItemView';
 import { RoomListTabs } from './RoomListTabs';
 
@@ -27,8 +26,8 @@ export interface RoomListViewProps {
   clientUpdating: boolean;
   /** The type of a stored room, null for one not in the store; read when a filter is applied. */
   roomTypeOf: (roomId: string) => number | null;
-  onPress: (room: NormalizedRoom) => void;
-  onLongPress: (room: NormalizedRoom) => void;
+  /** Draws the row of a room (its container's connected row). */
+  renderRow: (roomId: string) => ReactNode;
   actionSheetControl: Ref<ActionSheetHandle>;
   confirmControl: (confirm: ConfirmControl) => void;
   /** The return-to-call bar under the toolbar. */
@@ -51,7 +50,7 @@ const viewStyles = createStyleDescriptor<{ page: ViewStyle; appName: TextStyle; 
 // keying by id loses and doubles rows when many come in above the drawn ones).
 const roomChanged = (a: MessengerRoomEntry, b: MessengerRoomEntry) => a.id !== b.id;
 
-function RoomListRows({ rows, onPress, onLongPress }: { rows: readonly MessengerRoomEntry[]; onPress: RoomListViewProps['onPress']; onLongPress: RoomListViewProps['onLongPress'] }) {
+function RoomListRows({ rows, renderRow }: { rows: readonly MessengerRoomEntry[]; renderRow: RoomListViewProps['renderRow'] }) {
   const { width, height } = useWindowSize();
   const rowWidth = getPrimaryWidth(width);
   // the first rows are drawn in the list's first frame, for the pane's width and at most the window's height
@@ -62,10 +61,7 @@ function RoomListRows({ rows, onPress, onLongPress }: { rows: readonly Messenger
     return last.current;
   }, [rows]);
   const layoutProvider = useMemo(() => createLayoutProvider(() => 0, () => ({ width: rowWidth, height: ROOM_ROW_HEIGHT })), [rowWidth]);
-  const rowRenderer = useCallback(
-    (_type: string | number, entry: unknown) => <RoomListItem roomId={(entry as MessengerRoomEntry).id} onPress={onPress} onLongPress={onLongPress} />,
-    [onPress, onLongPress],
-  );
+  const rowRenderer = useCallback((_type: string | number, entry: unknown) => renderRow((entry as MessengerRoomEntry).id), [renderRow]);
   return (
     <RecycledList
       testID="room-list"
@@ -81,7 +77,7 @@ function RoomListRows({ rows, onPress, onLongPress }: { rows: readonly Messenger
 }
 
 export const RoomListView = memo(function RoomListView(props: RoomListViewProps) {
-  const { roomList, clientUpdating, roomTypeOf, onPress, onLongPress } = props;
+  const { roomList, clientUpdating, roomTypeOf, renderRow } = props;
   const styles = MemoizeResponsiveStyleSheet(viewStyles);
   const formatter = useFormatter();
   const [selectedTab, setSelectedTab] = useState<RoomListTab>(0);
@@ -103,7 +99,7 @@ export const RoomListView = memo(function RoomListView(props: RoomListViewProps)
       <RoomListTabs labels={labels} selected={selectedTab} onChangeTab={setSelectedTab} />
       <ConnectionStatus />
       <SoundPlayerBox type={SOUND_PLAYER_BOX_TOOLBAR} />
-      <View style={styles.listArea}>{rows.length ? <RoomListRows rows={rows} onPress={onPress} onLongPress={onLongPress} /> : null}</View>
+      <View style={styles.listArea}>{rows.length ? <RoomListRows rows={rows} renderRow={renderRow} /> : null}</View>
       <ActionSheet ref={props.actionSheetControl} type={APP_MODAL_ID_PRIMARY} title={formatter.formatMessage(m.roomListActionTitle)} />
       <Confirm control={props.confirmControl} type={APP_MODAL_ID_PRIMARY} />
     </View>
