@@ -25,6 +25,7 @@ import type { VideoPlayerViewProps } from './room/videoPlayer/VideoPlayerView';
 import type { ActiveSessionViewProps } from './settings/activeSession/ActiveSessionView';
 import type { SettingBlockViewProps } from './settings/blockList/SettingBlockView';
 import type { SettingPrivacyViewProps } from './settings/privacy/SettingPrivacyView';
+import type { EditProfileViewProps } from './settings/editProfile/EditProfileView';
 import type { SettingViewProps } from './settings/setting/SettingView';
 import type { PlaceholderViewProps } from './shared/PlaceholderView';
 import type { PrivacyPolicyViewProps } from './signin/privacyPolicy/PrivacyPolicyView';
@@ -66,6 +67,7 @@ export type ViewPropsChecked = AllViewData<{
   RoomUpdateUsernameView: IsViewData<RoomUpdateUsernameViewProps>;
   VideoPlayerView: IsViewData<VideoPlayerViewProps>;
   SettingView: IsViewData<SettingViewProps>;
+  EditProfileView: IsViewData<EditProfileViewProps>;
   ActiveSessionView: IsViewData<ActiveSessionViewProps>;
   SettingBlockView: IsViewData<SettingBlockViewProps>;
   SettingPrivacyView: IsViewData<SettingPrivacyViewProps>;
