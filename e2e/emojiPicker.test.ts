@@ -32,6 +32,18 @@ describe('emoji picker', () => {
     expect(kit.errorsOf(page)).toEqual([]);
   });
 
+  it('lays its page out again when the window changes width', async () => {
+    const page = await kit.open('emoji', { page: 'content', size: PHONE });
+    const firstRow = () =>
+      page.getByTestId('emoji-page-Smileys_People').getByTestId('emoji').evaluateAll((els) => els.filter((e) => e.getBoundingClientRect().top === els[0]!.getBoundingClientRect().top).length);
+    const narrow = await firstRow();
+    await page.setViewportSize(TABLET);
+    await expect.poll(firstRow).toBeGreaterThan(narrow * 2);
+    await page.setViewportSize(PHONE);
+    await expect.poll(firstRow).toBe(narrow);
+    expect(kit.errorsOf(page)).toEqual([]);
+  });
+
   it('looks right at both widths, in both languages, light and dark', async () => {
     for (const size of [PHONE, TABLET]) {
       for (const locale of ['en', 'fa'] as const) {

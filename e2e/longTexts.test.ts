@@ -67,11 +67,12 @@ describe('long texts in a conversation', () => {
       }
       return seen;
     };
-    // up to the first and down again to the last: each drew whole, the many-lined one losing only
-    // the line feeds between its blocks
+    // from the first down to the last and up again: each drew whole, the many-lined one losing only
+    // the line feeds between its blocks (the room opens at its first unread or at its end)
+    await scroll(-560, 'first');
     const all = new Set(['first', 'lines', 'between', 'words', 'controls', 'last']);
-    expect(await scroll(-560, 'first')).toEqual(all);
     expect(await scroll(560, 'last')).toEqual(all);
+    expect(await scroll(-560, 'first')).toEqual(all);
     const drawnLines = await a.page.evaluate(() => [...document.querySelectorAll('[data-testid="message-text"]')].map((t) => t.textContent ?? '').find((t) => t.startsWith('line 0')));
     if (drawnLines !== undefined) expect(drawnLines.length).toBe(LINES.length - 99);
     // a screen of lines is a block or two of the hundred

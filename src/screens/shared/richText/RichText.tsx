@@ -50,6 +50,19 @@ type Draw<N extends RichNode['type']> = (node: Extract<RichNode, { type: N }>, o
 const span = (state: DrawState, style: TextStyle | undefined, children: ReactNode, part?: string, onPress?: () => void) =>
   createElement(Text, { key: state.key, style, onPress, testID: part && `rich-${part}`, role: onPress ? 'link' : undefined, suppressHighlighting: true }, children);
 
+/**
+ * An address, name or tag set apart in its own direction (in a right-to-left sentence an address
+ * keeps its closing parenthesis at its end); the blanks its rule took after it stay outside, where
+ * the sentence's direction puts them.
+ */
+function isolated(content: RichNode[], output: Output, state: DrawState): ReactNode {
+  const first = content[0];
+  const only = content.length === 1 && first?.type === 'text' ? first.content : null;
+  const core = only?.replace(/\s+$/u, '') ?? null;
+  if (only === null || core === null || core === '') return createElement(Text, { dir: 'auto' } as object, output(content, state));
+  return [createElement(Text, { key: 'isolated', dir: 'auto' } as object, core), only.slice(core.length) || null];
+}
+
 const tappable = (state: DrawState, part: string, children: ReactNode, onPress: (() => void) | undefined) => span(state, styles.u, children, part, onPress);
 
 const draw: { [N in RichNode['type']]: Draw<N> } = {
@@ -59,20 +72,20 @@ const draw: { [N in RichNode['type']]: Draw<N> } = {
   em: (node, output, state) => span(state, styles.em, output(node.content, state)),
   u: (node, output, state) => span(state, styles.u, output(node.content, state)),
   del: (node, output, state) => span(state, styles.del, output(node.content, state)),
-  link: (node, output, state) => tappable(state, 'link', output(node.content, state), () => state.actions.openURL(node.target)),
+  link: (node, output, state) => tappable(state, 'link', isolated(node.content, output, state), () => state.actions.openURL(node.target)),
   url: (node, output, state) => {
     const { vorn, target } = node;
     let onPress: (() => void) | undefined;
     if (vorn) onPress = vorn.token ? () => state.actions.checkInvite(vorn.token) : undefined;
     // the app's own scheme acts only on what it names; opening it would hand it back here
     else if (!/^vorn:/i.test(target)) onPress = () => state.actions.openURL(target);
-    return tappable(state, 'url', output(node.content, state), onPress);
+    return tappable(state, 'url', isolated(node.content, output, state), onPress);
   },
   mention: (node, output, state) => {
     const { target } = node;
-    return tappable(state, 'mention', output(node.content, state), target ? () => state.actions.resolveUsername(target) : undefined);
+    return tappable(state, 'mention', isolated(node.content, output, state), target ? () => state.actions.resolveUsername(target) : undefined);
   },
-  tag: (node, output, state) => span(state, styles.u, output(node.content, state), 'tag'),
+  tag: (node, output, state) => span(state, styles.u, isolated(node.content, output, state), 'tag'),
 };
 
 /** The rule set: the parse rules with the drawing of their nodes. */
