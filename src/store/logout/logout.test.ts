@@ -9,7 +9,9 @@ import { Metadata, METADATA_SCHEMA_VERSION, migrate } from '../database/metadata
 import { useStorage } from '../database/storage';
 import { resetLogicHooks, setLogicHooks } from '../logicPort';
 import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
+import { loadRegisteredUser, loadRoom, loadRoomMessage, WAIT_ENDED_BY_SIGN_OUT, waitForRoom } from '../entities/loaders';
 import { loadClientCondition } from '../rooms/clientCondition';
+import { initialRoomsState } from '../rooms/storedList';
 import { entitiesRoomMessagesAdd, entitiesRoomsAdd } from '../slices/entities';
 import { messengerRoomAddList } from '../slices/messenger';
 import type { AppStore } from '../store';
@@ -177,5 +179,28 @@ describe('sign-out', () => {
     await expect(localLogout()).resolves.toBeUndefined();
     expect(Object.keys(store.getState().entities.rooms)).toEqual(['1']);
     expect(screens).toBe(0);
+  });
+});
+
+describe('the next account after a sign-out', () => {
+  it('finds nothing the signed-out account had under way in the store: records read for the loaders, their waits, the stored list', async () => {
+    await fillAccount();
+    // the loaders have read the stored records and hold them to hand over together; a screen waits for a room
+    const loads = [loadRoom('1'), loadRegisteredUser('5'), loadRoomMessage('9')].map((load) => load.catch(() => undefined));
+    const waited = waitForRoom('77').then(() => 'found', (error: Error) => error.message);
+    const storedList = initialRoomsState().catch(() => undefined);
+    await settle(db, 0);
+    const out = localLogout();
+    await settle(db, 0);
+    await out;
+    await settle(db, 1000);
+    await Promise.all([...loads, storedList]);
+    const { entities, messenger } = store.getState();
+    expect([entities.rooms, entities.registeredUsers, entities.roomMessages, messenger.rooms]).toEqual([{}, {}, {}, {}]);
+    expect(await waited).toBe(WAIT_ENDED_BY_SIGN_OUT);
+    // the next account's list is its own: the signed-out one's read is not handed to it
+    await initialRoomsState();
+    expect(store.getState().messenger.rooms).toEqual({});
+    for (const table of TABLES) expect(await count(table)).toBe(0);
   });
 });
