@@ -43,6 +43,12 @@ describe('after a sign-out', () => {
     // the app's page lets go of its files; the storage test page reads them as they are
     await page.close();
     const reader = await context.newPage();
+    // what the page kept as it went (writes its database worker had not answered) holds none of it either,
+    // read by a page of the origin that opens no database
+    await context.route('**/blank-of-origin', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+    await reader.goto(`http://127.0.0.1:${app.service.port}/blank-of-origin`);
+    const kept = await reader.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
+    expect(KEPT.filter((text) => kept.includes(text))).toEqual([]);
     await reader.goto(`http://127.0.0.1:${app.service.port}/e2e/pages/storage.html`);
     await reader.getByTestId('status').filter({ hasText: 'ready' }).waitFor();
     expect(await reader.evaluate((texts) => window.storageCheck.rawFilesHolding(texts), KEPT)).toEqual([]);

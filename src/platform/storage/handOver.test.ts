@@ -195,8 +195,8 @@ function memorySpill(): SpillStore & { text: string | null } {
 }
 
 /** A handle over `engine` that keeps its unanswered writes in `spill`. */
-function spilling(engine: SqlEngine, spill: SpillStore): RunnerHandle {
-  return createStorage(async () => ({ engine, release: () => engine.close?.() }), { spill });
+function spilling(engine: SqlEngine, spill: SpillStore, spillLimit?: number): RunnerHandle {
+  return createStorage(async () => ({ engine, release: () => engine.close?.() }), { spill, spillLimit });
 }
 
 /** Settles once the handle has opened (a read runs after the open), letting the engine's answers through. */
@@ -275,6 +275,45 @@ describe('writes a page that goes leaves unanswered', () => {
     await closed;
     expect(spill.text).toBeNull();
     expect(stored()).toEqual(['a', 'b']);
+  });
+
+  it('keeps nothing a page wrote before a wipe whose commit was answered', async () => {
+    storage.transaction(insert('Zebulon'));
+    storage.transaction((tx) => tx.executeSql('DELETE FROM t'));
+    await worker.answerAll();
+    storage.transaction(insert('next account'));
+    await Promise.resolve();
+    worker.endAfter(0);
+    void storage.close();
+    expect(spill.text).toContain('next account');
+    expect(spill.text).not.toContain('Zebulon');
+  });
+
+  // an account's rows, the sign-out's wipe, the next account's rows: none reached the worker
+  it.each([
+    ['every group', undefined, ['next']],
+    ['the first group only', 1100, ['a'.repeat(1000)]],
+    ['the first two groups', 1200, []],
+  ])('gives back a state the page went through when the spill keeps %s: never the next account\'s rows beside the last one\'s', async (_name, limit, rows) => {
+    await storage.close();
+    await worker.answerAll();
+    const ended = workerLike(file);
+    const handle = spilling(ended.engine, spill, limit);
+    await opened(handle, ended);
+    ended.endAfter(0);
+    const turns = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    handle.transaction(insert('a'.repeat(1000)));
+    await turns();
+    handle.transaction((tx) => tx.executeSql('DELETE FROM t'));
+    await turns();
+    handle.transaction(insert('next'));
+    void handle.close();
+
+    const next = workerLike(file);
+    await opened(spilling(next.engine, spill), next);
+    expect(stored()).toEqual(rows);
   });
 
   it('opens as it is when the spill is damaged, and forgets it', async () => {
