@@ -183,6 +183,34 @@ describe('composer', () => {
     expect([...a.errors, ...b.errors]).toEqual([]);
   }, 90000);
 
+  it('keeps the pending reply when a note is slid away and sends it with the next; a picture the image loader cannot read still attaches', async () => {
+    const [theirs] = app.service.control.seedHistory(CHAT, 1, { authorIds: [B.userId], text: 'Bob words', seen: [{ userId: A.userId, count: 1 }] });
+    const a = await app.open(A, { permissions: MEDIA });
+    await openRoom(a.page, CHAT);
+    await screen(a.page).getByTestId(`message-row-${theirs}`).getByText('Bob words 1').click();
+    await a.page.getByText('Reply', { exact: true }).click();
+    const reply = screen(a.page).getByTestId('composer-pending');
+    await reply.waitFor();
+    app.service.control.clearLog();
+    // the sheet has slid away from over the microphone
+    await a.page.getByText('Reply', { exact: true }).waitFor({ state: 'detached' });
+    await holdMic(a.page, 1500, [-101, 0]);
+    await expect.poll(() => actions().map(([action]) => action)).toEqual([ACTION.RECORDING_VOICE, ACTION.CANCEL]);
+    await expect(reply.count()).resolves.toBe(1);
+    await holdMic(a.page, 2500);
+    await expect.poll(() => sends().length).toBe(1);
+    expect(sends()[0]).toMatchObject({ messageType: Proto.RoomMessageType.VOICE, replyTo: theirs });
+    await reply.waitFor({ state: 'detached' });
+
+    await pickImages(a.page, [{ name: 'broken.png', buffer: randomBytes(600) }]);
+    await expect(screen(a.page).getByTestId('composer-pending-file-text').textContent()).resolves.toBe('broken.png');
+    await screen(a.page).getByTestId('composer-send').click();
+    await expect.poll(() => sends().length).toBe(2);
+    expect(sends()[1]).toMatchObject({ messageType: Proto.RoomMessageType.IMAGE });
+    await expect.poll(() => app.service.control.messages(CHAT).at(-1)?.type).toBe(Proto.RoomMessageType.IMAGE);
+    expect(a.errors).toEqual([]);
+  }, 60000);
+
   it('sends a photo and a video taken through the camera screen', async () => {
     const a = await app.open(A, { permissions: MEDIA });
     await openRoom(a.page, CHAT);
