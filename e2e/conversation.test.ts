@@ -91,7 +91,7 @@ describe('the conversation', () => {
     await openRoom(a.page, GROUP);
     await openRoom(b.page, GROUP);
     await b.page.getByTestId('composer-input').pressSequentially('Hi team', { delay: 20 });
-    await a.page.getByTestId('typing-indicator').getByText('Bob is Typing...').waitFor();
+    await a.page.getByTestId('typing-indicator').getByText('\u2068\u2068Bob\u2069 is Typing...\u2069').waitFor();
     await b.page.getByTestId('composer-input').press('Enter');
     await a.page.locator('[data-testid^="message-row-"]', { hasText: 'Hi team' }).waitFor();
 

@@ -1,9 +1,11 @@
 // Reading a conversation as a user does: where a room opens again, and what the list does while
 // messages arrive, on a phone and on a tablet.
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Proto } from '../src/protocol/index';
-import { A, B, CHAT, GROUP, middleRow, openRoom, rowInView, useConversations, wheelUntil } from './conversationHarness';
+import { SCREENSHOTS } from './kitPage';
+import { A, B, C, CHAT, GROUP, middleRow, openRoom, rowInView, useConversations, wheelUntil } from './conversationHarness';
 
 const app = useConversations();
 
@@ -100,6 +102,36 @@ describe('reading older messages while new ones arrive', () => {
     await expect.poll(arrived(50)).toBe(true);
     await a.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await row.moved(), `row ${watched} after a burst`).toBeLessThanOrEqual(2);
+    expect(a.errors).toEqual([]);
+  });
+});
+
+describe('the typing line', () => {
+  it.each([
+    ['en', 360, 640],
+    ['fa', 360, 640],
+    ['en', 1024, 768],
+    ['fa', 1024, 768],
+  ] as const)('in %s at %dx%d: each sentence an isolate, separated as the locale lists, in a row of its own over no message', { timeout: 120000 }, async (locale, width, height) => {
+    const ids = app.service.control.seedHistory(GROUP, 30, { authorIds: [B.userId, C.userId], text: 'A long line of words that wraps around the bubble', seen: [{ userId: A.userId, count: 30 }] });
+    const a = await app.open(A, { width, height, locale });
+    await openRoom(a.page, GROUP);
+    await expect.poll(() => rowInView(a.page, ids[29]!)).toBe(true);
+    await app.service.control.act(B.userId, 'GROUP_SET_ACTION', { roomId: GROUP, action: 1, actionId: 10000001 });
+    await app.service.control.act(C.userId, 'GROUP_SET_ACTION', { roomId: GROUP, action: 7, actionId: 10000002 });
+    const pill = a.page.getByTestId('typing-indicator');
+    const separator = locale === 'fa' ? '\u060c\u200f ' : ', ';
+    // two sentences, each one isolate with its name isolated inside
+    await expect.poll(() => pill.innerText()).toMatch(new RegExp(`^\u2068[^\u2069]*\u2068(Bob|Cat)\u2069[^\u2068\u2069]*\u2069${separator}\u2068[^\u2069]*\u2068(Bob|Cat)\u2069[^\u2068\u2069]*\u2069$`));
+    // the newest message's words lie clear of the pill
+    await expect.poll(() => rowInView(a.page, ids[29]!)).toBe(true);
+    const overlap = await a.page.evaluate((id) => {
+      const p = document.querySelector('[data-testid="typing-indicator"]')!.getBoundingClientRect();
+      const r = document.querySelector(`[data-testid="message-row-${id}"]`)!.getBoundingClientRect();
+      return Math.max(0, Math.min(p.bottom, r.bottom) - Math.max(p.top, r.top));
+    }, ids[29]!);
+    expect(overlap).toBe(0);
+    await a.page.screenshot({ path: join(SCREENSHOTS, `typing-line-${locale}-${width}x${height}.png`) });
     expect(a.errors).toEqual([]);
   });
 });

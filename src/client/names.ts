@@ -26,6 +26,10 @@ export function nameText(name: string | null | undefined): string {
  * of its own is an isolate already: draw `nameText` there.
  */
 export function isolateName(name: string | null | undefined): string {
-  const text = nameText(name);
+  return isolateText(nameText(name));
+}
+
+/** A text of our own (a sentence of the catalogue, names inside it isolated already) as one isolate. */
+export function isolateText(text: string): string {
   return text === '' ? '' : `${FIRST_STRONG_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
 }

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it, vi } from 'vitest';
 import type { MessageValues } from './descriptors';
-import { createFormatter, formatMessage, formatRelativeTime, nextRelativeTimeChange, type IntlState } from './formatter';
+import { createFormatter, formatList, formatMessage, formatRelativeTime, nextRelativeTimeChange, type IntlState } from './formatter';
 import { messageCatalog as m } from './messageCatalog';
 import enMessages from './messages/en';
 import faMessages from './messages/fa';
@@ -179,6 +179,17 @@ describe('relative times', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('lists', () => {
+  it.each([
+    ['English', EN, ['a', 'b', 'c'], 'a, b, c'],
+    ['Persian', FA, ['a', 'b'], 'a\u060c\u200f b'],
+    ['one item alone', FA, ['a'], 'a'],
+    ['no item', EN, [], ''],
+  ] as const)('separates the items as the locale lists them (%s)', (_, intl, items, text) => {
+    expect(formatList(intl, items)).toBe(text);
   });
 });
 

@@ -162,8 +162,21 @@ export function nextRelativeTimeChange(time: number, now: number = Date.now()): 
   return Math.min(Math.max(wait, 1), LONGEST_WAIT_MS);
 }
 
+const listFormats = new Map<string, Intl.ListFormat>();
+
+/** Texts one after another as the locale separates the items of a list ("a, b, c"; "a،‏ b،‏ c"). */
+export function formatList(intl: IntlState, items: readonly string[]): string {
+  let list = listFormats.get(intl.locale);
+  if (!list) {
+    list = new Intl.ListFormat(intl.locale, { type: 'conjunction', style: 'narrow' });
+    listFormats.set(intl.locale, list);
+  }
+  return list.format(items);
+}
+
 export interface Formatter {
   formatMessage(descriptor: MessageDescriptor, values?: MessageValues): string;
+  formatList(items: readonly string[]): string;
   formatMessageWithValues(message: MessageWithValues): string;
   formatRelativeTime(time: number, now?: number): string;
 }
@@ -172,6 +185,7 @@ export interface Formatter {
 export function createFormatter(getIntl: () => IntlState): Formatter {
   return {
     formatMessage: (descriptor, values) => formatMessage(getIntl(), descriptor, values),
+    formatList: (items) => formatList(getIntl(), items),
     formatMessageWithValues: (message) => formatMessageWithValues(getIntl(), message),
     formatRelativeTime: (time, now) => formatRelativeTime(getIntl(), time, now),
   };

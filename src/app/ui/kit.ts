@@ -15,7 +15,7 @@ export { ListPicker, type ListPickerProps, type PickerChoice } from './pickers/L
 export { OptionPicker } from './pickers/OptionPicker';
 export { LinkOpener } from './pickers/linkOpener';
 export { filterPickerOptions, type PickerOption } from './pickers/pickerOptions';
-export { isolateName, NAME_DRAWN_MAX, nameText } from '../../client/names';
+export { isolateName, isolateText, NAME_DRAWN_MAX, nameText } from '../../client/names';
 export { NameText, type NameTextProps } from './names/NameText';
 export { SoundPlayer } from './soundPlayer/SoundPlayer';
 export { SoundPlayerBox, SoundPlayerBoxView } from './soundPlayer/SoundPlayerBox';

@@ -117,8 +117,8 @@ export const RoomHistoryView = memo(function RoomHistoryView(props: RoomHistoryV
             />
           ) : null}
           <ScrollDownButton ref={scrollDown} scrollToEnd={scrollToEnd} />
-          <TypingIndicator roomId={props.roomId} roomType={props.roomType} />
         </View>
+        <TypingIndicator roomId={props.roomId} roomType={props.roomType} />
         {props.readOnly ? (
           <JoinBox isParticipant={props.isParticipant} roomMute={props.roomMute} isPublic={props.isPublic} onPress={props.onJoinBox} />
         ) : (
