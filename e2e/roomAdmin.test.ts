@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   CLIENT_MUTE_ROOM, ERROR_CLIENT_MUTE_ROOM_INTERNAL_SERVER_ERROR, ERROR_GROUP_DELETE_INTERNAL_SERVER_ERROR, ERROR_GROUP_EDIT_FORBIDDEN,
-  ERROR_GROUP_GET_MEMBER_LIST_INTERNAL_SERVER_ERROR, GROUP_AVATAR_ADD, GROUP_CHECK_USERNAME, GROUP_DELETE, GROUP_EDIT, GROUP_GET_MEMBER_LIST,
+  ERROR_GROUP_CREATE_LIMIT_REACHED, ERROR_GROUP_GET_MEMBER_LIST_INTERNAL_SERVER_ERROR, GROUP_AVATAR_ADD, GROUP_CREATE, GROUP_CHECK_USERNAME, GROUP_DELETE, GROUP_EDIT, GROUP_GET_MEMBER_LIST,
 } from '../src/protocol/index';
 import { avatarPicture } from '../dev-service/avatarPictures';
 import { D, E, MANY, ROOM_WORLD, ROOMS } from './roomWorld';
@@ -348,6 +348,36 @@ describe('creating a room and its username', () => {
     await username.getByRole('button', { name: 'check' }).click();
     await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByText(`Picnic ${family}`).first().waitFor();
     await username.waitFor({ state: 'detached' });
+    expect(person.errors).toEqual([]);
+  });
+
+  it('refuses an empty name on its field, shows a refused creation on the name and keeps the form; a double press makes one group, with no members or picture to add', { timeout: 120000 }, async () => {
+    const person = await app.open(A, { width: 360, height: 640 });
+    const { page } = person;
+    await page.getByTestId('tab-new').click();
+    await page.getByTestId('new-group').click();
+    await page.getByTestId('screen-PRIMARY_CONTACT_PICKER_SCREEN').getByRole('button', { name: 'done' }).click();
+    const form = screen(page, 'ROOM_CREATE_SCREEN');
+    const spinner = page.getByRole('progressbar', { name: 'Please Wait ...' });
+    // a new submit is taken once the spinner of the last is gone
+    await form.getByRole('button', { name: 'check' }).click();
+    await spinner.waitFor();
+    await fieldError(page, 'ROOM_CREATE_SCREEN').getByText('The Name field is required').waitFor();
+    await spinner.waitFor({ state: 'detached' });
+    expect(app.requests('GROUP_CREATE')).toEqual([]);
+
+    await form.getByTestId('room-form-name').fill('Too many');
+    app.service.control.failNext(GROUP_CREATE, { majorCode: ERROR_GROUP_CREATE_LIMIT_REACHED });
+    await form.getByRole('button', { name: 'check' }).click();
+    await spinner.waitFor();
+    await fieldError(page, 'ROOM_CREATE_SCREEN').getByText('You are restricted to create more rooms').waitFor();
+    await spinner.waitFor({ state: 'detached' });
+    expect(await form.getByTestId('room-form-name').inputValue()).toBe('Too many');
+
+    await form.getByRole('button', { name: 'check' }).dblclick();
+    await screen(page, 'ROOM_UPDATE_USERNAME_SCREEN').waitFor();
+    expect(app.requests('GROUP_CREATE').map((r) => [r.message.name, r.message.description])).toEqual([['Too many', undefined], ['Too many', undefined]]);
+    expect([app.requests('GROUP_ADD_MEMBER').length, app.requests('GROUP_AVATAR_ADD').length, app.requests('FILE_UPLOAD_INIT').length]).toEqual([0, 0, 0]);
     expect(person.errors).toEqual([]);
   });
 
