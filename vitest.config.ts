@@ -18,8 +18,15 @@ export default defineConfig({
         test: { name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'dev-service/**/*.test.ts', 'tools/**/*.test.ts'] },
       },
       // browser tests: one Vite build and preview for the whole run, started only when they run; a
-      // poll waits for what the page shows as long as a page on a busy machine may take to show it
-      { extends: true, test: { name: 'e2e', include: ['e2e/**/*.test.ts'], globalSetup: ['e2e/globalSetup.ts'], setupFiles: ['e2e/setup.ts'], expect: { poll: { timeout: 15000 } } } },
+      // poll waits for what the page shows as long as a page on a busy machine may take to show it,
+      // and a test of several such steps has time for a few of them at that pace
+      {
+        extends: true,
+        test: {
+          name: 'e2e', include: ['e2e/**/*.test.ts'], globalSetup: ['e2e/globalSetup.ts'], setupFiles: ['e2e/setup.ts'],
+          testTimeout: 90000, expect: { poll: { timeout: 15000 } },
+        },
+      },
     ],
   },
 });
