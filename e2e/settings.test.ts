@@ -1,13 +1,14 @@
 // The settings screens in Chromium against the dev-service: the hub's sign-out, language and theme,
 // the privacy rules, the sessions, the block list and the profile editor.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import {
   USER_CONTACTS_BLOCK, USER_CONTACTS_UNBLOCK, USER_GET_DELETE_TOKEN, USER_PRIVACY_GET_RULE, USER_PRIVACY_SET_RULE, USER_PROFILE_SET_SELF_REMOVE,
   USER_PROFILE_CHECK_USERNAME, USER_PROFILE_GET_BIO, USER_PROFILE_SET_BIO, USER_PROFILE_SET_EMAIL, USER_PROFILE_SET_GENDER, USER_PROFILE_SET_NICKNAME,
-  USER_PROFILE_UPDATE_USERNAME, USER_SESSION_LOGOUT, USER_SESSION_TERMINATE,
+  USER_DELETE, USER_PROFILE_UPDATE_USERNAME, USER_SESSION_LOGOUT, USER_SESSION_TERMINATE,
 } from '../src/protocol/index';
 import { ME, useApp, type AppPage, APP_WORLD } from './appHarness';
+import { pauseClock } from './harness';
 
 const app = useApp(APP_WORLD);
 beforeEach(() => {
@@ -18,8 +19,8 @@ beforeEach(() => {
 const sent = (actionId: number) =>
   app.service.control.log().filter((e) => e.direction === 'in' && e.actionId === actionId).map((e) => e.message as Record<string, unknown>);
 
-async function openSettings(options: { width?: number; height?: number } = {}): Promise<AppPage> {
-  const opened = await app.open({ signedIn: true, width: options.width ?? 360, height: options.height ?? 640 });
+async function openSettings(options: { width?: number; height?: number; clock?: boolean } = {}): Promise<AppPage> {
+  const opened = await app.open({ signedIn: true, width: options.width ?? 360, height: options.height ?? 640, clock: options.clock });
   await goSettings(opened.page);
   return opened;
 }
@@ -299,5 +300,57 @@ describe('profile edit', { timeout: 180_000 }, () => {
     expect(sent(USER_PROFILE_UPDATE_USERNAME)).toEqual([]);
     expect(sent(USER_PROFILE_CHECK_USERNAME)).toEqual([]);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('account deletion', { timeout: 180_000 }, () => {
+  it('refuses a code over the length, counts down to Resend, fills the code from the right sender\'s SMS only, and ends on the registration with nothing left', async () => {
+    const resendDelay = app.service.world.settings.resendDelaySec;
+    app.service.world.settings.resendDelaySec = 3;
+    onTestFinished(() => {
+      app.service.world.settings.resendDelaySec = resendDelay;
+    });
+    const { page, context, errors } = await openSettings({ clock: true });
+    await menu(page, 'Delete Account');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    const screen = page.getByTestId('screen-USER_VERIFY_DELETE_SCREEN');
+    await screen.waitFor();
+    const timer = screen.getByTestId('delete-resend-timer');
+    await expect.poll(() => timer.textContent()).toBe('resend code in 3 Second.');
+
+    // six characters against a length of five: the length's text, nothing sent
+    await screen.getByTestId('delete-code').fill('123456');
+    await screen.getByTestId('delete-submit').click();
+    await screen.getByRole('alert').filter({ hasText: 'The Code is too big, max 5 char.' }).waitFor();
+    expect(sent(USER_DELETE)).toEqual([]);
+
+    // the countdown goes down by one a second on the page's clock, and offers Resend at 0
+    await pauseClock(page);
+    await page.clock.runFor(1000);
+    await expect.poll(() => timer.textContent()).toBe('resend code in 2 Second.');
+    await page.clock.runFor(2000);
+    await screen.getByTestId('delete-resend').waitFor();
+    expect(await timer.count()).toBe(0);
+    await page.clock.resume();
+
+    // an SMS from a sender the service did not name changes nothing
+    const field = screen.getByTestId('delete-code');
+    await field.fill('');
+    app.service.world.smsSink!({ phone: ME.phone!, sender: '5551234', body: 'Your Vorn account deletion code: 77777', time: 0 });
+    await screen.getByTestId('delete-resend').click();
+    await expect.poll(() => sent(USER_GET_DELETE_TOKEN).length).toBe(2);
+    const code = /([0-9]{5})/.exec(app.service.control.sentSms(ME.phone).at(-1)!.body)![1]!;
+    await expect.poll(() => field.inputValue()).toBe(code);
+    await screen.getByTestId('delete-submit').click();
+    await page.getByTestId('register-submit').waitFor({ timeout: 20_000 });
+    expect(sent(USER_DELETE)).toHaveLength(1);
+
+    // nothing of the account is left in the page's files
+    await page.close();
+    const reader = await context.newPage();
+    await reader.goto(`http://127.0.0.1:${app.service.port}/e2e/pages/storage.html`);
+    await reader.getByTestId('status').filter({ hasText: 'ready' }).waitFor();
+    expect(await reader.evaluate((texts) => window.storageCheck.rawFilesHolding(texts), ['Hi there', 'Ann Smith', 'me_here'])).toEqual([]);
+    expect(errors.filter((e) => !/status of 40[01]/.test(e))).toEqual([]);
   });
 });

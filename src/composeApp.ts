@@ -27,7 +27,9 @@ import type { AlertPresenter } from './logic/device/alert';
 import { backgroundPushTask } from './logic/push/pushTask';
 import type { PushFacility } from './platform/push';
 import { preloadMainScreen, routeTable } from './routeTable';
-import { registerHolder, type AppStore } from './store/index';
+import { phoneText, registerHolder, type AppStore } from './store/index';
+import { followSmsStream } from './platform/sms/index';
+import { getCurrentUser } from './app/selectors/users';
 
 /** What the platform of the build gives the app. */
 export interface AppPlatform extends StartUpFacilities {
@@ -56,6 +58,22 @@ export interface ComposedApp {
   ready: Promise<void>;
   /** The root component's element: the store, the kit and the route table above the app, and its start-up. */
   root(): ReactElement;
+}
+
+/** Follows the SMS stream of the signed-in user's number while there is one; a new number follows its own. */
+function followOwnSms(store: AppStore, origin: string): void {
+  let phone = '';
+  let stop: (() => void) | null = null;
+  const follow = () => {
+    const own = getCurrentUser(store.getState());
+    const next = own ? phoneText(own.phone) : '';
+    if (next === phone) return;
+    phone = next;
+    stop?.();
+    stop = next ? followSmsStream(`${origin}/sms/stream?phone=${encodeURIComponent(next)}`) : null;
+  };
+  store.subscribe(follow);
+  follow();
 }
 
 export function composeApp(platform: AppPlatform): ComposedApp {
@@ -105,6 +123,9 @@ export function composeApp(platform: AppPlatform): ComposedApp {
   platform.push.connect(service?.http ?? engine.socketClient.options.endpoint.replace(/^ws/, 'http').replace(/\/hybrid\/?$/, ''));
   // a sign-out forgets the device's push token with the rest of what the account kept here
   registerHolder({ discard: () => void platform.push.deleteToken().catch(() => undefined) });
+
+  // on the dev-service's origin the SMS for the signed-in user's number come from its stream
+  if (service) followOwnSms(store, service.http);
 
   // A signed-in start draws the main screen the run before kept as its first frame, with its tabs
   // loaded (for at most a moment: a slow load is left to the tabs' own wait).

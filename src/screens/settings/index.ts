@@ -2,7 +2,7 @@
 import {
   CHAT_BACKGROUND_SCREEN, QR_CODE_SCREEN,
   USER_TWO_STEP_CHANGE_EMAIL_SCREEN, USER_TWO_STEP_CHANGE_HINT_SCREEN, USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN,
-  USER_TWO_STEP_SET_PASSWORD_SCREEN, USER_TWO_STEP_SETTING_SCREEN, USER_TWO_STEP_VERIFY_EMAIL_SCREEN, USER_VERIFY_DELETE_SCREEN,
+  USER_TWO_STEP_SET_PASSWORD_SCREEN, USER_TWO_STEP_SETTING_SCREEN, USER_TWO_STEP_VERIFY_EMAIL_SCREEN,
 } from '../../app/navigation/routes';
 import { placeholderScreen } from '../shared/placeholderScreen';
 
@@ -19,4 +19,4 @@ export const UserTwoStepChangeEmailScreen = placeholderScreen(USER_TWO_STEP_CHAN
 export const UserTwoStepChangeHintScreen = placeholderScreen(USER_TWO_STEP_CHANGE_HINT_SCREEN);
 export const UserTwoStepChangeRecoveryQuestionScreen = placeholderScreen(USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN);
 export const UserTwoStepVerifyEmailScreen = placeholderScreen(USER_TWO_STEP_VERIFY_EMAIL_SCREEN);
-export const UserVerifyDeleteScreen = placeholderScreen(USER_VERIFY_DELETE_SCREEN);
+export { UserVerifyDeleteScreen } from './verifyDelete/UserVerifyDeleteScreen';
