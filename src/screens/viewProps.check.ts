@@ -90,7 +90,7 @@ export type ViewPropsChecked = AllViewData<{
   NewView: IsViewData<NewViewProps>;
   ProfileView: IsViewData<ProfileViewProps>;
   RoomListItemView: IsViewData<RoomListItemViewProps>;
-  RoomListView: IsViewData<Omit<RoomListViewProps, 'roomTypeOf'>>;
+  RoomListView: IsViewData<RoomListViewProps>;
 }>;
 
 // Probes: the rule refuses a store record, a protocol message, a Long and a reader of the store, and

@@ -31,6 +31,7 @@ export * from './slices/chatActions.selectors';
 export * from './slices/contacts.selectors';
 export * from './slices/members.selectors';
 export * from './slices/messenger.selectors';
+export * from './slices/entities.selectors';
 export * from './slices/roomHistoryCounts.selectors';
 export * from './memo';
 export * from './slices/navigation';

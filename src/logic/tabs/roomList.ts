@@ -33,11 +33,11 @@ const TAB_ROOM_TYPE: Readonly<Record<RoomListTab, number | null>> = {
  * type yet and is listed under "All" only.
  */
 export function filterRoomList(
-  list: readonly MessengerRoomEntry[], tab: RoomListTab, roomTypeOf: (roomId: string) => number | null | undefined,
+  list: readonly MessengerRoomEntry[], tab: RoomListTab, roomTypes: Readonly<Record<string, number>>,
 ): readonly MessengerRoomEntry[] {
   const type = TAB_ROOM_TYPE[tab] ?? null;
   if (type === null) return list;
-  return list.filter((entry) => roomTypeOf(entry.id) === type);
+  return list.filter((entry) => roomTypes[entry.id] === type);
 }
 
 /** The room fields the long-press rules read. */

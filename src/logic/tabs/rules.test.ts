@@ -25,7 +25,7 @@ const T = Proto.RoomMessageType;
 const entry = (id: string, sort: string, pinId = '0'): MessengerRoomEntry => ({ id, sort, pinId });
 
 describe('room list filters', () => {
-  const rooms: Record<string, Pick<NormalizedRoom, 'type'>> = { c: { type: CHAT }, g: { type: GROUP }, h: { type: CHANNEL } };
+  const types = { c: CHAT, g: GROUP, h: CHANNEL };
   it.each([
     [0, ['c', 'g', 'h', 'missing']],
     [1, ['c']],
@@ -33,7 +33,7 @@ describe('room list filters', () => {
     [3, ['h']],
   ] as [RoomListTab, string[]][])('tab %i keeps %j, in list order; a room not in the store is under "All" only', (tab, ids) => {
     const list = ['c', 'g', 'h', 'missing'].map((id, i) => entry(id, String(10 - i)));
-    expect(filterRoomList(list, tab, (id) => rooms[id]?.type).map((e) => e.id)).toEqual(ids);
+    expect(filterRoomList(list, tab, types).map((e) => e.id)).toEqual(ids);
   });
 });
 

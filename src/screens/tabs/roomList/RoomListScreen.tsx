@@ -10,11 +10,10 @@ import { isolateName, showSnackBar, useFormatter, useKitStore, type ActionSheetH
 import { ApiError } from '../../../client/errors';
 import { getFullI18nMessage } from '../../../i18n/errorLookup';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
-import { getRoomType } from '../../../logic/rooms/messageHelpers';
 import {
   getActionList, getRoomAccess, ROOM_ACTION_CONFIRMS, runRoomListAction, type RoomActionTarget, type RoomListAction,
 } from '../../../logic/tabs/roomList';
-import { getRoomList, initialRoomsState, reportCrash, type NormalizedRoom, type RootState } from '../../../store/index';
+import { getRoomList, getRoomTypes, initialRoomsState, reportCrash, type NormalizedRoom, type RootState } from '../../../store/index';
 import { renderReturnToCallBar } from '../../shared/ReturnToCallBar';
 import { crashLine } from '../../shared/submitForm';
 import { RoomListItem } from './RoomListItem';
@@ -33,6 +32,7 @@ function captureRoom(room: NormalizedRoom): RoomActionTarget & { title: string }
 
 export function RoomListScreen(_props: ScreenProps<typeof ROOM_LIST_SCREEN>) {
   const roomList = useAppSelector(getRoomList);
+  const roomTypes = useAppSelector(getRoomTypes);
   const clientUpdating = useAppSelector(selectClientUpdating);
   const formatter = useFormatter();
   const kitStore = useKitStore();
@@ -92,7 +92,7 @@ export function RoomListScreen(_props: ScreenProps<typeof ROOM_LIST_SCREEN>) {
     <RoomListView
       roomList={roomList}
       clientUpdating={clientUpdating}
-      roomTypeOf={getRoomType}
+      roomTypes={roomTypes}
       renderRow={renderRow}
       actionSheetControl={sheet}
       confirmControl={confirmControl}

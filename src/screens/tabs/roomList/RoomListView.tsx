@@ -24,8 +24,8 @@ export interface RoomListViewProps {
   /** In display order. */
   roomList: readonly MessengerRoomEntry[];
   clientUpdating: boolean;
-  /** The type of a stored room, null for one not in the store; read when a filter is applied. */
-  roomTypeOf: (roomId: string) => number | null;
+  /** The type of every stored room, by id; a room not in the store is under "All" only. */
+  roomTypes: Readonly<Record<string, number>>;
   /** Draws the row of a room (its container's connected row). */
   renderRow: (roomId: string) => ReactNode;
   actionSheetControl: Ref<ActionSheetHandle>;
@@ -77,12 +77,12 @@ function RoomListRows({ rows, renderRow }: { rows: readonly MessengerRoomEntry[]
 }
 
 export const RoomListView = memo(function RoomListView(props: RoomListViewProps) {
-  const { roomList, clientUpdating, roomTypeOf, renderRow } = props;
+  const { roomList, clientUpdating, roomTypes, renderRow } = props;
   const styles = MemoizeResponsiveStyleSheet(viewStyles);
   const formatter = useFormatter();
   const [selectedTab, setSelectedTab] = useState<RoomListTab>(0);
-  // rebuilt for a new list or a new tab only: a room's own change leaves it as it is
-  const rows = useMemo(() => filterRoomList(roomList, selectedTab, roomTypeOf), [roomList, selectedTab, roomTypeOf]);
+  // rebuilt for a new list, a new tab or a room's new type only: a room's other changes leave it as it is
+  const rows = useMemo(() => filterRoomList(roomList, selectedTab, roomTypes), [roomList, selectedTab, roomTypes]);
   const labels = useMemo(
     () => [m.roomListFilterAll, m.roomListFilterChat, m.roomListFilterGroup, m.roomListFilterChannel].map((d) => formatter.formatMessage(d)),
     [formatter],
