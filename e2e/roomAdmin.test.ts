@@ -116,6 +116,12 @@ describe('room information', () => {
     await page.getByTestId('snack-bar').waitFor();
     await expect.poll(() => mute.isChecked()).toBe(true);
     expect(app.requests('CLIENT_MUTE_ROOM')).toHaveLength(1);
+    // answered: off sends MUTE (1), on again UNMUTE (0)
+    await mute.click();
+    await expect.poll(() => mute.isChecked()).toBe(false);
+    await mute.click();
+    await expect.poll(() => mute.isChecked()).toBe(true);
+    await expect.poll(() => app.requests('CLIENT_MUTE_ROOM').map((r) => r.message.roomMute ?? 0)).toEqual([1, 1, 0]);
 
     app.service.control.failNext(GROUP_DELETE, { majorCode: ERROR_GROUP_DELETE_INTERNAL_SERVER_ERROR });
     await info(page).getByTestId('room-info-row-deleteRoom').click();
