@@ -170,7 +170,7 @@ describe('location picker', () => {
 });
 
 describe('image viewer', () => {
-  it('offers its saves in the catalogue\'s words and saves the file as a download; no text, no text box', async () => {
+  it('offers its saves in the catalogue\'s words, each saving the file as a download; no text, no text box, a text over the picture', async () => {
     const { page, errors } = await openApp({ width: 360, height: 640 });
     const uri = await putFile(page, picture, 'logo.png');
     await page.evaluate((u) => window.roomApp.openImage({ uri: u, dimensions: { width: 480, height: 480 }, text: '', fileName: 'logo.png' }), uri);
@@ -181,6 +181,15 @@ describe('image viewer', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('menuitem', { name: 'Save To Downloads' }).click();
     expect((await download).suggestedFilename()).toBe('logo.png');
+
+    // with a text: the text over the picture; the gallery's save is a download too in a browser
+    await page.getByTestId('screen-ROOM_GALLERY_SCREEN').getByTestId('toolbar-back').click();
+    await page.evaluate((u) => window.roomApp.openImage({ uri: u, dimensions: { width: 480, height: 480 }, text: 'Our logo', fileName: 'logo.png' }), uri);
+    await page.getByTestId('room-gallery-text').getByText('Our logo').waitFor();
+    await page.getByTestId('screen-ROOM_GALLERY_SCREEN').getByRole('button', { name: 'menu' }).click();
+    const saved = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: 'Save To Gallery' }).click();
+    expect((await saved).suggestedFilename()).toBe('logo.png');
     expect(errors).toEqual([]);
   });
 });
