@@ -36,6 +36,8 @@ export interface AppPageOptions {
   permissions?: string[];
   /** The locale the stored session starts in (with `signedIn`). */
   locale?: 'en' | 'fa';
+  /** The theme the stored session starts in (with `signedIn`). */
+  theme?: string;
   /** Installs the page's fake clock before the page loads (time flows until the test pauses it). */
   clock?: boolean;
   /** Runs in the page before its own scripts, at every load. */
@@ -88,6 +90,7 @@ export function useApp(world: WorldSeed = APP_WORLD, service: Omit<DevServiceOpt
       const params = new URLSearchParams();
       if (options.link) params.set('link', options.link);
       if (options.locale && options.signedIn) params.set('locale', options.locale);
+      if (options.theme && options.signedIn) params.set('theme', options.theme);
       const query = params.size ? `?${params.toString()}` : '';
       const path = options.signedIn ? 'tools/pages/signed-in.html' : '';
       await page.goto(`http://127.0.0.1:${service.port}/${path}${query}`);
