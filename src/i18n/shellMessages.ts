@@ -2,7 +2,8 @@ import type { MessageDescriptor } from './descriptors';
 
 // The app's own texts, which no screen's table names: the local database's notices, the contact
 // form's country placeholder and its answer when a number reaches no one, the image viewer's menu, and the confirmations of
-// revoking an invite link, kicking a member and deleting a photo.
+// revoking an invite link, kicking a member and deleting a photo, approving a scanned device, and the
+// two-step settings' retry.
 export const shellMessages = {
   databaseInUseElsewhere: { id: 'database.inUseElsewhere', defaultMessage: 'The app is open in another tab', description: 'database notice' },
   databaseUseHere: { id: 'database.useHere', defaultMessage: 'Use here', description: 'database notice' },
@@ -30,4 +31,10 @@ export const shellMessages = {
   },
   avatarListDeletePhotoConfirmTitle: { id: 'avatarList.deletePhotoConfirmTitle', defaultMessage: 'Delete Photo', description: 'avatarListSave Page' },
   avatarListDeletePhotoConfirmDescription: { id: 'avatarList.deletePhotoConfirmDescription', defaultMessage: 'Are you sure you want to delete this photo?', description: 'avatarListSave Page' },
+  qrCodeApproveDeviceDescription: {
+    id: 'qrCode.approveDeviceDescription',
+    defaultMessage: 'Sign a new device into your account? Only approve a code shown on your own device.',
+    description: 'qrCode screen',
+  },
+  twoStepSettingRetry: { id: 'twoStepSetting.retry', defaultMessage: 'Try again', description: 'two-step setting' },
 } as const satisfies Record<string, MessageDescriptor>;

@@ -27,6 +27,8 @@ import type { SettingBlockViewProps } from './settings/blockList/SettingBlockVie
 import type { SettingPrivacyViewProps } from './settings/privacy/SettingPrivacyView';
 import type { EditProfileViewProps } from './settings/editProfile/EditProfileView';
 import type { SettingViewProps } from './settings/setting/SettingView';
+import type { TwoStepFormViewProps } from './settings/twoStep/TwoStepFormView';
+import type { UserTwoStepSettingViewProps } from './settings/twoStep/UserTwoStepSettingView';
 import type { PlaceholderViewProps } from './shared/PlaceholderView';
 import type { PrivacyPolicyViewProps } from './signin/privacyPolicy/PrivacyPolicyView';
 import type { UserTwoStepForgetViewProps } from './signin/twoStepForget/UserTwoStepForgetView';
@@ -71,6 +73,8 @@ export type ViewPropsChecked = AllViewData<{
   ActiveSessionView: IsViewData<ActiveSessionViewProps>;
   SettingBlockView: IsViewData<SettingBlockViewProps>;
   SettingPrivacyView: IsViewData<SettingPrivacyViewProps>;
+  TwoStepFormView: IsViewData<TwoStepFormViewProps>;
+  UserTwoStepSettingView: IsViewData<UserTwoStepSettingViewProps>;
   PlaceholderView: IsViewData<PlaceholderViewProps>;
   PrivacyPolicyView: IsViewData<PrivacyPolicyViewProps>;
   UserTwoStepForgetView: IsViewData<UserTwoStepForgetViewProps>;

@@ -26,6 +26,7 @@ export * from './slices/blockList.selectors';
 export * from './slices/privacy.selectors';
 export * from './slices/sessions.selectors';
 export * from './slices/profile.selectors';
+export * from './slices/twoStep.selectors';
 export * from './slices/calls.selectors';
 export * from './slices/chatActions.selectors';
 export * from './slices/contacts.selectors';

@@ -62,21 +62,21 @@ export function goTowStepSetting(): void {
   navigate(USER_TWO_STEP_SETTING_SCREEN);
 }
 
-/** The new-password screen: the password set, or null when it is left without one. */
-export function goTwoStepSetPassword(currentPassword: string | null = null): Promise<string | null> {
-  return navigateForAnswer(USER_TWO_STEP_SET_PASSWORD_SCREEN, { currentPassword });
+/** The new-password screen (given the handle of the password in force to change it): the new password's handle, or null when it is left without one. */
+export function goTwoStepSetPassword(passwordHandle: string | null = null): Promise<string | null> {
+  return navigateForAnswer(USER_TWO_STEP_SET_PASSWORD_SCREEN, { passwordHandle });
 }
 
-export function goTwoStepChangeEmail(currentPassword: string): void {
-  navigate(USER_TWO_STEP_CHANGE_EMAIL_SCREEN, { currentPassword });
+export function goTwoStepChangeEmail(passwordHandle: string): void {
+  navigate(USER_TWO_STEP_CHANGE_EMAIL_SCREEN, { passwordHandle });
 }
 
-export function goTwoStepChangeHint(currentPassword: string): void {
-  navigate(USER_TWO_STEP_CHANGE_HINT_SCREEN, { currentPassword });
+export function goTwoStepChangeHint(passwordHandle: string): void {
+  navigate(USER_TWO_STEP_CHANGE_HINT_SCREEN, { passwordHandle });
 }
 
-export function goTwoStepChangeRecoveryQuestion(currentPassword: string): void {
-  navigate(USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN, { currentPassword });
+export function goTwoStepChangeRecoveryQuestion(passwordHandle: string): void {
+  navigate(USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN, { passwordHandle });
 }
 
 export function goTwoStepVerifyEmail(): void {

@@ -169,8 +169,9 @@ export interface RoomUpdateUsernameParams extends RoomParams {
   openRoomAfterSave?: boolean;
 }
 
-export interface CurrentPasswordParams {
-  currentPassword: string;
+/** A two-step password the account proved, by the id of the handle it is kept under (never the password). */
+export interface PasswordHandleParams {
+  passwordHandle: string;
 }
 
 /** A message to forward into the room (handed to the composer), or several (sent at once): decimal ids. */
@@ -187,7 +188,8 @@ export interface CameraParams extends AnswerParams {
 }
 
 export interface SetPasswordParams extends AnswerParams {
-  currentPassword: string | null;
+  /** The handle of the password in force when changing it; null to set a first one. */
+  passwordHandle: string | null;
 }
 
 /** A new call names its direction and type; the return-to-call bar names the peer alone. */
@@ -258,9 +260,9 @@ export interface RouteParamsMap {
   [ACTIVE_SESSION_SCREEN]: undefined;
   [USER_TWO_STEP_SETTING_SCREEN]: undefined;
   [USER_TWO_STEP_SET_PASSWORD_SCREEN]: SetPasswordParams;
-  [USER_TWO_STEP_CHANGE_EMAIL_SCREEN]: CurrentPasswordParams;
-  [USER_TWO_STEP_CHANGE_HINT_SCREEN]: CurrentPasswordParams;
-  [USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN]: CurrentPasswordParams;
+  [USER_TWO_STEP_CHANGE_EMAIL_SCREEN]: PasswordHandleParams;
+  [USER_TWO_STEP_CHANGE_HINT_SCREEN]: PasswordHandleParams;
+  [USER_TWO_STEP_CHANGE_RECOVERY_QUESTION_SCREEN]: PasswordHandleParams;
   [USER_TWO_STEP_VERIFY_EMAIL_SCREEN]: undefined;
   [QR_CODE_SCREEN]: undefined;
   [USER_VERIFY_DELETE_SCREEN]: { token: DeletionCode };
@@ -304,7 +306,7 @@ export interface PickedLocation {
 export interface RouteResultMap {
   [PRIMARY_CONTACT_PICKER_SCREEN]: ContactPick;
   [SECONDARY_CONTACT_PICKER_SCREEN]: ContactPick;
-  /** The new password. */
+  /** The handle the new password is kept under. */
   [USER_TWO_STEP_SET_PASSWORD_SCREEN]: string;
   /** The scanned text, or the path of the picture or video taken. */
   [CAMERA_SCREEN]: string;

@@ -409,4 +409,6 @@ export const FA_TEXTS: Readonly<Record<string, string>> = {
   'roomMemberList.kickMemberConfirmDescription': 'آیا از حذف {memberName} از این اتاق اطمینان دارید؟',
   'avatarList.deletePhotoConfirmTitle': 'حذف عکس',
   'avatarList.deletePhotoConfirmDescription': 'آیا از حذف این عکس اطمینان دارید؟',
+  'qrCode.approveDeviceDescription': 'دستگاه تازه‌ای وارد حساب شما شود؟ فقط کدی را تأیید کنید که روی دستگاه خودتان نشان داده شده است.',
+  'twoStepSetting.retry': 'دوباره تلاش کنید',
 };

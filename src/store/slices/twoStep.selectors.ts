@@ -1,0 +1,5 @@
+// Selectors of the two-step password detail.
+import type { RootState } from '../types';
+import type { TwoStepState } from './twoStep';
+
+export const getTwoStepDetail = (state: RootState): TwoStepState => state.twoStep;
