@@ -686,7 +686,7 @@ describe('invite link, report and gallery', () => {
 });
 
 describe('gallery menus', () => {
-  it('offers Delete Photo in one\'s own gallery and to a room\'s owner only; a peer\'s or a member\'s gallery saves and shares', { timeout: 120000 }, async () => {
+  it('offers Delete Photo in one\'s own gallery and to a room\'s owner only; a peer\'s or a member\'s gallery saves and shares; a group without avatars opens none', { timeout: 120000 }, async () => {
     app.service.control.seedAvatars({ userId: A.userId }, 1);
     app.service.control.seedAvatars({ userId: B.userId }, 1);
     app.service.control.seedAvatars({ roomId: ROOMS.publicOwned }, 1);
@@ -712,6 +712,12 @@ describe('gallery menus', () => {
       seen.push([name, await menu()]);
       await closeInfo(page);
     }
+    // a group without avatars opens none
+    await openInfo(person, ROOMS.privateMember);
+    await info(page).getByTestId('room-info-avatar').click({ position: { x: 40, y: 150 } });
+    await closeInfo(page);
+    expect(await page.getByTestId('route-AVATAR_LIST_SCREEN').count()).toBe(0);
+    expect(app.requests('GROUP_AVATAR_GET_LIST').map((r) => String(r.message.roomId))).not.toContain(ROOMS.privateMember);
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-own').locator('div').first().click();
     seen.push(['own', await menu()]);
