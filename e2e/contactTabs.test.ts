@@ -132,6 +132,34 @@ describe('profile and chats', { timeout: 120_000 }, () => {
 });
 
 describe('contact picker', { timeout: 120_000 }, () => {
+  it.each([
+    ['en', 360, 640],
+    ['fa', 1024, 768],
+  ] as const)('in %s at %dx%d a ticked contact shows a check mark on the selection colour, and the letter headers stand at the start', async (locale, width, height) => {
+    const opened = await app.open({ signedIn: true, width, height, locale });
+    const { page, errors } = opened;
+    await page.getByTestId('tab-new').click();
+    await page.getByTestId('new-group').click();
+    const picker = page.getByTestId('screen-PRIMARY_CONTACT_PICKER_SCREEN');
+    await picker.getByTestId('user-row-2103').click();
+    const row = (id: string) => picker.getByTestId(`user-row-${id}`);
+    await row('2103').getByTestId('tick-mark').waitFor();
+    await expect(row('2101').getByTestId('tick-mark').count()).resolves.toBe(0);
+    const background = (id: string) => row(id).evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(await background('2103')).not.toBe(await background('2101'));
+    // a header's text begins where the rows' names begin, at the layout's start
+    const header = await picker.getByTestId('user-row-divider').first().evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const text = range.getBoundingClientRect();
+      const box = e.getBoundingClientRect();
+      return { startGap: document.documentElement.dir === 'rtl' ? box.right - text.right : text.left - box.left, width: box.width };
+    });
+    expect(header.startGap).toBeLessThan(header.width / 4);
+    await page.screenshot({ path: join(SCREENSHOTS, `contact-picker-ticked-${locale}-${width}x${height}.png`) });
+    expect(errors).toEqual([]);
+  });
+
   it('orders "Amir, ali, Bob" by code units, groups by first character with digit groups first, and hands the choice to room creation', async () => {
     const { page, errors } = await openTab('new');
     await page.getByTestId('new-group').click();

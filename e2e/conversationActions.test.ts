@@ -121,6 +121,9 @@ describe('a conversation\'s messages', () => {
     await a.page.getByTestId('screen-ROOM_PICKER_SCREEN').waitFor();
     await a.page.getByTestId(`picker-R${GROUP}`).click();
     await a.page.getByTestId(`picker-R${CHANNEL}`).click();
+    // a ticked row shows its check mark; one not ticked none
+    await a.page.getByTestId(`picker-R${CHANNEL}`).getByTestId('tick-mark').waitFor();
+    await expect(a.page.getByTestId(`picker-R${CHAT}`).getByTestId('tick-mark').count()).resolves.toBe(0);
     await a.page.getByRole('button', { name: 'Ok' }).click();
     const forwards = () => app.requests().filter((r) => /_SEND_MESSAGE$/.test(r.name) && r.message.forwardFrom);
     await expect.poll(() => forwards().length).toBe(6);

@@ -3,6 +3,8 @@ import { FlatList, Pressable, Text, View, type TextStyle, type ViewStyle } from 
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
 import { Button } from '../controls/Button';
 import { Icon } from '../controls/Icon';
+import { TickMark } from '../controls/TickMark';
+import { selectionBackground } from '../theme/selection';
 import { TextInput } from '../forms/TextInput';
 import { useFormatter } from '../kitPort';
 import { createStyleDescriptor, MemoizeResponsiveStyleSheet } from '../styles/responsive';
@@ -26,7 +28,7 @@ export interface ListPickerProps {
   flexContainer?: boolean;
 }
 
-type ListPickerStyles = { box: ViewStyle; flex: ViewStyle; header: ViewStyle; headerTitle: TextStyle; search: ViewStyle; searchInput: TextStyle; footer: ViewStyle; selected: ViewStyle };
+type ListPickerStyles = { box: ViewStyle; flex: ViewStyle; header: ViewStyle; headerTitle: TextStyle; search: ViewStyle; searchInput: TextStyle; footer: ViewStyle; row: ViewStyle; rowElement: ViewStyle };
 
 const BOX_MARGIN = 20;
 
@@ -52,7 +54,8 @@ const listPickerStyles = createStyleDescriptor<ListPickerStyles>(() => [
       search: { height: 40, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: appTheme.border, backgroundColor: appTheme.wrapperBackground },
       searchInput: { flex: 1, borderWidth: 0, height: 38 },
       footer: { flexDirection: 'row', justifyContent: 'flex-end' },
-      selected: { backgroundColor: appTheme.wrapperBackground },
+      row: { flexDirection: 'row', alignItems: 'center', paddingEnd: 8 },
+      rowElement: { flex: 1 },
     },
   },
 ]);
@@ -88,10 +91,11 @@ export function ListPicker({ data, multi, searchable, headerTitle, renderItem, o
         renderItem={({ item }) => {
           const selected = selection.includes(item.key);
           if (renderItem) return <>{renderItem(item, selected, () => press(item.key))}</>;
-          // a chosen row of a multiple choice stands out on the panel colour
+          // a chosen row of a multiple choice shows its mark on the theme's selection colour
           return (
-            <Pressable role={multi ? 'checkbox' : 'button'} aria-checked={multi ? selected : undefined} testID={`picker-${item.key}`} onPress={() => press(item.key)} style={selected ? styles.selected : null}>
-              {item.element}
+            <Pressable role={multi ? 'checkbox' : 'button'} aria-checked={multi ? selected : undefined} testID={`picker-${item.key}`} onPress={() => press(item.key)} style={[styles.row, selected ? { backgroundColor: selectionBackground() } : null]}>
+              <View style={styles.rowElement}>{item.element}</View>
+              {multi ? <TickMark ticked={selected} /> : null}
             </Pressable>
           );
         }}

@@ -49,7 +49,7 @@ export function getUiTheme(): UiTheme {
     listItem: {
       primaryText: { fontFamily: FONTS.IRANSans_Medium, fontSize: 15, lineHeight: 20, textAlign: start, color: t.primaryText },
       secondaryText: { fontFamily: FONTS.IRANSans_Medium, fontSize: 12, textAlign: start, color: t.secondaryText },
-      leftElementContainer: { width: 55, marginEnd: 10 },
+      leftElementContainer: { width: 55, marginStart: 8, marginEnd: 10 },
       container: { backgroundColor: t.pageBackground },
     },
     pages: {},

@@ -3,16 +3,12 @@ import { StyleSheet } from 'react-native';
 import { APP_FONT_FAMILIES } from '../../../assets/fonts';
 import { appTheme } from '../../../app/ui/theme/appTheme';
 import type { ThemePalette } from '../../../app/ui/theme/palettes';
+import { translucent } from '../../../app/ui/theme/selection';
 
 /** The widest a bubble's text runs. */
 export const BUBBLE_TEXT_MAX_WIDTH = 260;
 export const AVATAR_SIZE = 45;
 
-/** `#rrggbb` at an opacity; another form of colour as it is. */
-function translucent(color: string, opacity: number): string {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  return m ? `rgba(${parseInt(m[1]!, 16)}, ${parseInt(m[2]!, 16)}, ${parseInt(m[3]!, 16)}, ${opacity})` : color;
-}
 
 function build(p: ThemePalette) {
   return StyleSheet.create({

@@ -4,7 +4,9 @@ import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { UserListItem } from '../../../app/entities/UserListItem';
 import { Toolbar } from '../../../app/ui/index';
 import { ListPicker, NameText, useFormatter, type PickerChoice, type PickerOption } from '../../../app/ui/kit';
+import { TickMark } from '../../../app/ui/controls/TickMark';
 import { appTheme } from '../../../app/ui/theme/appTheme';
+import { selectionBackground } from '../../../app/ui/theme/selection';
 import { FONTS } from '../../../app/ui/theme/palettes';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
 
@@ -27,7 +29,7 @@ function RoomRow({ option, selected, onPress }: { option: RoomPickerOption; sele
       aria-checked={selected}
       testID={`picker-${option.key}`}
       onPress={onPress}
-      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: selected ? appTheme.wrapperBackground : appTheme.pageBackground }}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: selected ? selectionBackground() : appTheme.pageBackground }}
     >
       <View style={{ width: 52, height: 52 }}>
         <EntityAvatar roomId={option.roomId} size={52} circle />
@@ -36,6 +38,7 @@ function RoomRow({ option, selected, onPress }: { option: RoomPickerOption; sele
       <View style={{ flex: 1, marginStart: 12 }}>
         <NameText style={{ alignSelf: 'flex-start', maxWidth: '100%', fontFamily: FONTS.IRANSans_Medium, fontSize: 15, color: appTheme.titleText }} name={option.title} />
       </View>
+      <TickMark ticked={selected} />
     </Pressable>
   );
 }
