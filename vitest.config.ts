@@ -1,4 +1,6 @@
-import { availableParallelism, freemem, loadavg } from 'node:os';
+import { mkdtempSync } from 'node:fs';
+import { availableParallelism, freemem, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 
 // The machine may be shared: fewer workers while it is busy or short of memory (each browser test file
@@ -15,7 +17,12 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'dev-service/**/*.test.ts', 'tools/**/*.test.ts'] },
+        test: {
+          name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'dev-service/**/*.test.ts', 'tools/**/*.test.ts'],
+          // Node's facilities made by default (a sign-out clears the app's files) keep to a folder of the
+          // run's own, never a data folder of the checkout or of the environment
+          env: { VORN_DATA_DIR: mkdtempSync(join(tmpdir(), 'vorn-unit-data-')) },
+        },
       },
       // browser tests: one Vite build and preview for the whole run, started only when they run; a
       // poll waits for what the page shows as long as a page on a busy machine may take to show it,

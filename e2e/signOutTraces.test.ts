@@ -1,7 +1,7 @@
 // What a signed-out account leaves in the browser: the app signs in and syncs an account whose
 // names, titles and texts are distinct, the service then refuses its session and the app signs
 // out. No file of the origin-private file system and no local-storage entry holds any of them
-// afterwards, and the push token is a new one.
+// afterwards, no file the account downloaded is left, and the push token is a new one.
 import { describe, expect, it } from 'vitest';
 import type { Account, WorldSeed } from '../dev-service/index';
 import { useApp } from './appHarness';
@@ -24,9 +24,26 @@ const app = useApp(WORLD);
 
 describe('after a sign-out', () => {
   it('no file and no local-storage entry of the page holds the account, and the push token is new', { timeout: 60_000 }, async () => {
+    // a face the room list downloads into the app's files
+    app.service.control.seedAvatars({ userId: '2001' }, 1);
     const { context, page } = await app.open({ signedIn: true, width: 360, height: 640 });
     await page.getByTestId('room-row-3002').waitFor();
     await page.getByTestId('room-row-3001').getByText(KEPT[3]!).waitFor();
+    const appFiles = () =>
+      page.evaluate(async () => {
+        const names: string[] = [];
+        const walk = async (dir: FileSystemDirectoryHandle, at: string): Promise<void> => {
+          for await (const [name, entry] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+            if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle, `${at}${name}/`);
+            else names.push(`${at}${name}`);
+          }
+        };
+        const root = await navigator.storage.getDirectory();
+        const files = await root.getDirectoryHandle('files').catch(() => null);
+        if (files) await walk(files, '');
+        return names;
+      });
+    await expect.poll(async () => (await appFiles()).length).toBeGreaterThan(0);
     const before = await page.evaluate((key) => localStorage.getItem(key), PUSH_TOKEN_KEY);
     expect(before).toMatch(/^[0-9a-f]{64}$/);
 
@@ -36,6 +53,8 @@ describe('after a sign-out', () => {
     app.service.control.closeConnections();
     await page.getByTestId('register-submit').waitFor({ timeout: 20_000 });
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), PUSH_TOKEN_KEY)).not.toBe(before);
+    // the downloads of the account went with it
+    await expect.poll(appFiles).toEqual([]);
     const storage = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
     expect(KEPT.filter((text) => storage.includes(text))).toEqual([]);
     expect(storage).not.toContain(before!);

@@ -41,6 +41,9 @@ export function createMemoryFiles(root = '/files'): MemoryFiles {
       contents.set(path, new Uint8Array(await source.arrayBuffer()));
     },
     blob: async (path) => new Blob([need(path) as Uint8Array<ArrayBuffer>]),
+    async clear() {
+      contents.clear();
+    },
   };
   return Object.assign(createFilesFacility(backend), { contents });
 }

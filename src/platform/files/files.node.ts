@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { constants, createReadStream, createWriteStream, mkdirSync, openAsBlob } from 'node:fs';
-import { appendFile, mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import { appendFile, mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -72,6 +72,9 @@ export function createFiles(dataDir: string = getDataDir()): FilesFacility {
       await pipeline(Readable.fromWeb(source.stream() as never), createWriteStream(path, { mode: 0o600 }));
     },
     blob: (path) => openAsBlob(path),
+    async clear() {
+      for (const entry of await readdir(root)) await rm(join(root, entry), { recursive: true, force: true });
+    },
   };
   return createFilesFacility(backend);
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -160,6 +160,22 @@ describe.each(forms)('files (%s)', (_name, make) => {
     expect((await files.info(`${root}/x/../ok`)).fileUri).toBe(inside);
   });
 
+  it('clears every file and folder after what was asked of them, and takes new files afterwards', async () => {
+    const files = make();
+    const download = joinUri(files.filesDir, 'x_2f_y.jpg');
+    const h = await files.open(download, OPEN_MODE_WRITE);
+    const appended = files.append(h, bytes(1, 2));
+    const picked = await files.copyIn(new Blob([bytes(3)]), 'p.txt');
+    await files.append(await files.open(joinUri(files.filesDir, 'captures/c.jpg'), OPEN_MODE_WRITE), bytes(4));
+    await files.clear();
+    await appended;
+    for (const uri of [download, picked.fileUri, joinUri(files.filesDir, 'captures/c.jpg')]) await expect(files.info(uri)).rejects.toBeInstanceOf(FileNotFoundError);
+    // a handle of a removed file appends nowhere
+    await expect(files.append(h, bytes(5))).rejects.toBeInstanceOf(FileNotFoundError);
+    await files.append(await files.open(download, OPEN_MODE_WRITE), bytes(6));
+    expect(await files.read(await files.open(download, OPEN_MODE_READ), 0, 9)).toEqual(bytes(6));
+  });
+
   it('copies a picked file in under a safe name, in a folder of its own', async () => {
     const files = make();
     const first = await files.copyIn(new Blob([bytes(9, 8, 7)]), '../../../evil.txt');
@@ -183,5 +199,13 @@ describe('files on Node', () => {
     expect(readFileSync(copy.fileUri)).toEqual(Buffer.from([5, 6]));
     expect(copy.fileUri.startsWith(join(data, 'files'))).toBe(true);
     expect((await createFiles(data).info(copy.fileUri)).fileSize.toNumber()).toBe(2);
+  });
+
+  it('leaves the files folder empty and in place when cleared', async () => {
+    const data = join(temp, 'cleared');
+    const files = createFiles(data);
+    await files.copyIn(new Blob([bytes(1)]), 'a.bin');
+    await files.clear();
+    expect(readdirSync(join(data, 'files'))).toEqual([]);
   });
 });

@@ -54,6 +54,7 @@ export function createFiles(): FilesFacility {
     sha256: (path, offset, length) => call({ op: 'sha256', path, offset, length }),
     write: (path, source) => call({ op: 'write', path, source }),
     blob: (path) => call({ op: 'blob', path }),
+    clear: () => call({ op: 'clear', path: ROOT }),
   };
   return createFilesFacility(backend);
 }

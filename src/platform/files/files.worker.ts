@@ -4,7 +4,7 @@
 import { blobPieces, sha256Of } from './sha256';
 
 export type FilesRequest =
-  | { op: 'stat' | 'remove' | 'create' | 'blob'; path: string }
+  | { op: 'stat' | 'remove' | 'create' | 'blob' | 'clear'; path: string }
   | { op: 'read' | 'sha256'; path: string; offset: number; length: number }
   | { op: 'append'; path: string; bytes: Uint8Array }
   | { op: 'move'; path: string; to: string }
@@ -86,6 +86,20 @@ async function run(request: FilesRequest): Promise<unknown> {
     case 'remove': {
       const { dir, name } = await folderOf(request.path, false);
       await dir.removeEntry(name);
+      return null;
+    }
+    case 'clear': {
+      // every entry of the folder (the folder itself stays); a missing folder holds nothing
+      const parts = request.path.split('/').filter(Boolean);
+      let dir = await navigator.storage.getDirectory();
+      try {
+        for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      } catch {
+        return null;
+      }
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for (const name of names) await dir.removeEntry(name, { recursive: true });
       return null;
     }
     case 'move': {

@@ -41,6 +41,8 @@ export interface FilesBackend {
   /** Writes `source` as a new file at `path`, making its folders. */
   write(path: string, source: Blob): Promise<void>;
   blob(path: string): Promise<Blob>;
+  /** Removes everything inside `root`, keeping `root`. */
+  clear(): Promise<void>;
 }
 
 class OpenFile implements FileHandle {
@@ -223,6 +225,14 @@ export function createFilesFacility(backend: FilesBackend): FilesFacility {
       return exclusive([path], async () => {
         await sizeOf(path);
         return backend.blob(path);
+      });
+    },
+    async clear() {
+      // after what every file was asked to do; appends asked later open their path anew and find none
+      const paths = [...new Set([...tails.keys(), ...appending.keys()])];
+      await exclusive(paths, async () => {
+        await releasePaths([...appending.keys()]);
+        await backend.clear();
       });
     },
   };

@@ -53,6 +53,11 @@ export interface FilesFacility {
   copyIn(source: Blob, fileName: string): Promise<PickedFile>;
   /** The file's contents, for handing to a download, a share or an image view. */
   readBlob(uri: string): Promise<Blob>;
+  /**
+   * Removes every file and folder of the app's files (downloads, captures, recordings, picked
+   * copies), after the operations already asked; the folder itself stays, empty. A sign-out does.
+   */
+  clear(): Promise<void>;
 }
 
 export class FileNotFoundError extends Error {

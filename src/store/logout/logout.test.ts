@@ -1,4 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { joinUri, OPEN_MODE_WRITE, useFiles } from '../../platform/files/index';
+import { createFiles } from '../../platform/files/files.node';
 import { DATABASE_SCHEMA_VERSION } from '../../client/config';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createStorage } from '../../platform/storage/runner';
@@ -77,6 +81,22 @@ describe('sign-out', () => {
     await settle(db, 0);
     for (const text of kept) expect(rawFiles()).not.toContain(text);
     expect(await count('entities_rooms')).toBe(0);
+  });
+
+  it('removes the account\'s files: downloads, captures, recordings and picked copies', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'vorn-logout-files-'));
+    onTestFinished(() => rmSync(data, { recursive: true, force: true }));
+    const files = createFiles(data);
+    useFiles(files);
+    for (const name of ['4b2f.jpg', 'captures/1.jpg', 'documents/1700000000000.m4a']) {
+      const h = await files.open(joinUri(files.filesDir, name), OPEN_MODE_WRITE);
+      await files.append(h, new TextEncoder().encode('Zebulon Quince'));
+      await files.close(h);
+    }
+    await files.copyIn(new Blob(['Marigold']), 'picked.txt');
+    await localLogout();
+    expect(readdirSync(join(data, 'files'))).toEqual([]);
+    expect(screens).toBe(1);
   });
 
   it('reports the old clear mark again once the same room is stored after a sign-out', async () => {

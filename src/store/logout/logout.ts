@@ -1,3 +1,4 @@
+import { getFiles } from '../../platform/files/index';
 import { discardAllPending, discardPendingWrites, holdPendingWrites, releasePendingWrites } from '../queues/pending';
 import { METADATA_SCHEMA_VERSION } from '../database/metadata';
 import { storage, writeTransaction } from '../database/storage';
@@ -33,7 +34,7 @@ export async function clearDatabase(): Promise<void> {
   }
 }
 
-/** Forgets the account on this device: credentials, stored data, state; then the registration screen. */
+/** Forgets the account on this device: credentials, stored data, its files, state; then the registration screen. */
 export async function localLogout(): Promise<void> {
   try {
     await logicHooks.setUserId(null);
@@ -53,6 +54,12 @@ export async function localLogout(): Promise<void> {
   discardAllPending();
   discardHeldActions();
   logicHooks.endAccount();
+  // the account's transfers have stopped: its downloads, captures, recordings and picked copies go
+  try {
+    await getFiles().clear();
+  } catch {
+    // no facility, or a folder that cannot be read: the next sign-out tries again
+  }
   getStoreRef().dispatch(logout());
   try {
     logicHooks.goUserRegisterScreen();
