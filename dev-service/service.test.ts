@@ -171,9 +171,21 @@ describe('dev-service control inputs', () => {
     expect(reply.getTimestamp()).toBeGreaterThan(0);
   });
 
+  it('lists its operations at GET /control/, the readings apart from the changes', async () => {
+    service = await startDevService({ heartbeatIntervalMs: 0 });
+    const answer = await fetch(service.controlUrl);
+    expect(answer.status).toBe(200);
+    const listed = await answer.json() as { get: string[]; post: string[] };
+    expect(listed.get).toEqual(expect.arrayContaining(['codes']));
+    expect(listed.post).toEqual(expect.arrayContaining(['reset', 'seed', 'qr-approve']));
+    expect(listed.get).not.toContain('reset');
+    expect([...listed.get].sort()).toEqual(listed.get);
+  });
+
   it('answers an unknown operation with 404 and a body over the limit with 413', async () => {
     service = await startDevService({ heartbeatIntervalMs: 0 });
     expect((await send('explode')).status).toBe(404);
+    expect(await (await fetch(service.controlUrl + 'explode')).json()).toEqual({ error: 'unknown operation explode (GET /control/ lists them)' });
     const huge = JSON.stringify({ accounts: [], pad: 'x'.repeat(CONTROL_BODY_LIMIT) });
     expect((await send('seed', huge)).status).toBe(413);
     expect(await post('reset')).toEqual({ ok: true });

@@ -118,7 +118,33 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const files = createFileService({ dir: join(dataDir ?? ownDataDir!, 'files'), log, closeConnection: (id) => live.get(id)?.close() });
   const world = new World();
   const hub = new Hub();
-  const keeper = keep ? keepWorld(dataDir!, world, files.store, { fresh: keep === 'fresh' }) : null;
+  const http = createServer();
+  const host = options.host ?? '127.0.0.1';
+  // The port is taken before the world is kept: a start refused its port writes nothing to the data
+  // folder. The socket server is made once the port is ours: made before, it re-emits a failed listen
+  // (a taken port) as an error event nobody handles.
+  try {
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(options.port ?? 0, host, () => {
+        http.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    files.close();
+    if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
+    throw error;
+  }
+  let keeper: WorldKeeper | null;
+  try {
+    keeper = keep ? keepWorld(dataDir!, world, files.store, { fresh: keep === 'fresh' }) : null;
+  } catch (error) {
+    http.close();
+    files.close();
+    if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
+    throw error;
+  }
   const parts: ServiceParts & { live: ReadonlyMap<number, ServiceConnection> } = {
     keys, settings, live,
     state: new ServiceState(),
@@ -159,24 +185,6 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const base = controlRoutes(control);
   const routes = { post: new Map([...base.post, ...files.routes.post]), get: new Map([...base.get, ...files.routes.get]) };
   const extraRoutes = [parts.devicePushes.route, smsStreams.route, files.route, staticMapRoute(), privacyPageRoute(), ...httpRoutes];
-  const http = createServer();
-  const host = options.host ?? '127.0.0.1';
-  // The socket server is made once the port is ours: made before, it re-emits a failed listen
-  // (a taken port) as an error event nobody handles.
-  try {
-    await new Promise<void>((resolve, reject) => {
-      http.once('error', reject);
-      http.listen(options.port ?? 0, host, () => {
-        http.off('error', reject);
-        resolve();
-      });
-    });
-  } catch (error) {
-    files.close();
-    keeper?.close();
-    if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
-    throw error;
-  }
   const { port } = http.address() as AddressInfo;
   // Who may be answered depends on the port, so requests are taken from here on (none can arrive
   // before this turn ends).

@@ -28,7 +28,7 @@ async function run(
 ): Promise<{ out: string; code: number | null }> {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: new URL('..', import.meta.url).pathname,
-    env: { ...process.env, VORN_TURN_URLS: '', VORN_TURN_SECRET: '', ...env, VORN_DEV_SERVICE_PORT: String(port), VORN_DATA_DIR: dataDir },
+    env: { ...process.env, VORN_TURN_URLS: '', VORN_TURN_SECRET: '', VORN_DATA_DIR: dataDir, ...env, VORN_DEV_SERVICE_PORT: String(port) },
   });
   let out = '';
   let reached = false;
@@ -287,6 +287,23 @@ describe('npm run start:headless', () => {
     const fresh = await start('status: LOGGED_IN', ['--fresh']);
     expect(fresh.out).toMatch(/a new demo world, kept under \S+/);
     expect(fresh.code).toBe(0);
+  }, 60000);
+
+  it('with its port held and a new data folder, says it began a new world there (the try on the held port kept none)', async () => {
+    const held = createServer();
+    await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+    const heldPort = (held.address() as AddressInfo).port;
+    const newFolder = mkdtempSync(join(tmpdir(), 'vorn-start-new-'));
+    try {
+      const { out, code } = await run('tools/startHeadless.ts', [], 'status: LOGGED_IN', undefined, heldPort, { VORN_DATA_DIR: newFolder });
+      expect(out).toContain(`port ${heldPort} is taken; using a free one`);
+      expect(out).toMatch(/a new demo world, kept under \S+/);
+      expect(out).not.toContain('goes on');
+      expect(code).toBe(0);
+    } finally {
+      held.close();
+      rmSync(newFolder, { recursive: true, force: true });
+    }
   }, 60000);
 
   it('says plainly that another client holds its database, and ends without starting', async () => {

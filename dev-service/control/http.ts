@@ -71,17 +71,20 @@ export function serveHttp(routes: ControlRoutes, extra: readonly HttpRoute[], re
   });
 }
 
+const unknownOperation = (op: string) => `unknown operation ${op} (GET /control/ lists them)`;
+
 async function serveControl(routes: ControlRoutes, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   if (!url.pathname.startsWith('/control/')) return sendJson(res, 404, { error: 'not found' });
   const op = url.pathname.slice('/control/'.length);
   if (req.method === 'GET') {
+    if (op === '') return sendJson(res, 200, { get: [...routes.get.keys()].sort(), post: [...routes.post.keys()].sort() });
     const get = routes.get.get(op);
-    if (!get) return sendJson(res, routes.post.has(op) ? 405 : 404, { error: routes.post.has(op) ? `use POST for ${op}` : `unknown operation ${op}` });
+    if (!get) return sendJson(res, routes.post.has(op) ? 405 : 404, { error: routes.post.has(op) ? `use POST for ${op}` : unknownOperation(op) });
     return sendJson(res, 200, await get(url.searchParams));
   }
   if (req.method !== 'POST') return sendJson(res, 405, { error: 'use GET or POST' });
   const post = routes.post.get(op);
-  if (!post) return sendJson(res, 404, { error: `unknown operation ${op}` });
+  if (!post) return sendJson(res, 404, { error: unknownOperation(op) });
   const body = await readJson(req);
   const result = await post(body);
   sendJson(res, 200, result === undefined ? { ok: true } : result);
