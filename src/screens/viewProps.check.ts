@@ -26,6 +26,7 @@ import type { ActiveSessionViewProps } from './settings/activeSession/ActiveSess
 import type { SettingBlockViewProps } from './settings/blockList/SettingBlockView';
 import type { SettingPrivacyViewProps } from './settings/privacy/SettingPrivacyView';
 import type { EditProfileViewProps } from './settings/editProfile/EditProfileView';
+import type { UserVerifyDeleteViewProps } from './settings/verifyDelete/UserVerifyDeleteView';
 import type { SettingViewProps } from './settings/setting/SettingView';
 import type { TwoStepFormViewProps } from './settings/twoStep/TwoStepFormView';
 import type { UserTwoStepSettingViewProps } from './settings/twoStep/UserTwoStepSettingView';
@@ -69,6 +70,7 @@ export type ViewPropsChecked = AllViewData<{
   RoomUpdateUsernameView: IsViewData<RoomUpdateUsernameViewProps>;
   VideoPlayerView: IsViewData<VideoPlayerViewProps>;
   SettingView: IsViewData<SettingViewProps>;
+  UserVerifyDeleteView: IsViewData<UserVerifyDeleteViewProps>;
   EditProfileView: IsViewData<EditProfileViewProps>;
   ActiveSessionView: IsViewData<ActiveSessionViewProps>;
   SettingBlockView: IsViewData<SettingBlockViewProps>;
