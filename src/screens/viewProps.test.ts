@@ -17,5 +17,6 @@ it('checks the props of every view under src/screens', () => {
   const check = readFileSync(join(SCREENS, 'viewProps.check.ts'), 'utf8');
   const props = viewFiles(SCREENS).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/export interface (\w+ViewProps)\b/g)].map((m) => m[1]!));
   expect(props.length).toBeGreaterThan(30);
-  expect(props.filter((name) => !new RegExp(`IsViewData<(Omit<)?${name}\\b`).test(check))).toEqual([]);
+  const missing = props.filter((name) => !new RegExp(`IsViewData<(Omit<)?${name}\\b`).test(check));
+  expect(missing, 'views whose props viewProps.check.ts does not check: import each there and add it to ViewPropsChecked').toEqual([]);
 });
