@@ -59,7 +59,7 @@ export type ViewPropsChecked = AllViewData<{
   MessageRowView: IsViewData<Omit<MessageRowViewProps, 'message'>>;
   RoomHistoryView: IsViewData<Omit<RoomHistoryViewProps, 'getRoomMessage'>>;
   RoomPickerView: IsViewData<RoomPickerViewProps>;
-  AvatarGalleryView: IsViewData<Omit<AvatarGalleryViewProps, 'avatars'>>;
+  AvatarGalleryView: IsViewData<AvatarGalleryViewProps>;
   RoomInviteLinkView: IsViewData<RoomInviteLinkViewProps>;
   LocationPickerView: IsViewData<LocationPickerViewProps>;
   RoomMemberListView: IsViewData<RoomMemberListViewProps>;

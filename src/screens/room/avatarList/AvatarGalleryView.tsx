@@ -1,25 +1,33 @@
 // The avatar gallery as drawn: while the list is not in, the loading dots in a small circle; then
 // the toolbar with back, the page's number of the count, the named menu, and the pager.
+import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { Confirm, LoadingDots, Toolbar } from '../../../app/ui/index';
 import { arrowBackIcon, createStyleDescriptor, MemoizeResponsiveStyleSheet, type ConfirmControl } from '../../../app/ui/kit';
 import { APP_MODAL_ID_SECONDARY } from '../../../client/config';
 import { ImagePager } from '../../../platform/imagePager/index';
-import type { AvatarRecord } from '../../../store/index';
 import { NamedPopupMenu, type MenuEntry } from '../../shared/NamedPopupMenu';
-import { AvatarPage } from './AvatarPage';
 
 export type AvatarMenu = 'save' | 'share' | 'delete';
 
+/** What the pager knows of a picture before its page is drawn: its file's token and, when known, its size. */
+export interface AvatarPicture {
+  token: string;
+  width: number | null;
+  height: number | null;
+}
+
 export interface AvatarGalleryViewProps {
   /** Null while the list is not in. */
-  avatars: readonly AvatarRecord[] | null;
+  avatars: readonly AvatarPicture[] | null;
   selected: number;
   menu: readonly MenuEntry<AvatarMenu>[];
   confirmControl: (confirm: ConfirmControl) => void;
   onSelect: (index: number) => void;
   onMenu: (name: AvatarMenu) => void;
   onBack: () => void;
+  /** Draws the page of the picture at `index` (its container's connected page). */
+  renderPage: (index: number) => ReactNode;
 }
 
 const styles = createStyleDescriptor<{ page: ViewStyle; waiting: ViewStyle; circle: ViewStyle; pager: ViewStyle }>(() => [
@@ -34,7 +42,7 @@ const styles = createStyleDescriptor<{ page: ViewStyle; waiting: ViewStyle; circ
   },
 ]);
 
-export function AvatarGalleryView({ avatars, selected, menu, confirmControl, onSelect, onMenu, onBack }: AvatarGalleryViewProps) {
+export function AvatarGalleryView({ avatars, selected, menu, confirmControl, onSelect, onMenu, onBack, renderPage }: AvatarGalleryViewProps) {
   const s = MemoizeResponsiveStyleSheet(styles);
   if (avatars === null) {
     return (
@@ -43,7 +51,7 @@ export function AvatarGalleryView({ avatars, selected, menu, confirmControl, onS
       </View>
     );
   }
-  const images = avatars.map((a) => ({ source: { uri: a.file?.token ?? '' }, dimensions: a.file?.width && a.file.height ? { width: a.file.width, height: a.file.height } : undefined }));
+  const images = avatars.map((a) => ({ source: { uri: a.token }, dimensions: a.width && a.height ? { width: a.width, height: a.height } : undefined }));
   return (
     <View testID="screen-AVATAR_LIST_SCREEN" style={s.page}>
       <Toolbar
@@ -59,7 +67,7 @@ export function AvatarGalleryView({ avatars, selected, menu, confirmControl, onS
         images={images}
         initialPage={selected}
         onPageSelected={onSelect}
-        renderPage={(_image, index) => (avatars[index]?.file ? <AvatarPage file={avatars[index].file} index={index} /> : null)}
+        renderPage={(_image, index) => renderPage(index)}
         style={s.pager}
       />
       <Confirm control={confirmControl} type={APP_MODAL_ID_SECONDARY} />

@@ -17,7 +17,8 @@ import { ownUserId } from '../../../logic/tabs/profile';
 import { getAvatarList, loadRoom, type NormalizedRoom } from '../../../store/index';
 import type { MenuEntry } from '../../shared/NamedPopupMenu';
 import { useRoomFailure } from '../shared/roomFailure';
-import { AvatarGalleryView, type AvatarMenu } from './AvatarGalleryView';
+import { AvatarGalleryView, type AvatarMenu, type AvatarPicture } from './AvatarGalleryView';
+import { AvatarPage } from './AvatarPage';
 
 const SCREEN = 'AvatarListScreen';
 
@@ -88,10 +89,20 @@ export function AvatarListScreen({ navigation }: ScreenProps<typeof AVATAR_LIST_
     confirm.current = control;
   }, []);
 
+  const pictures = useMemo(
+    () => avatars?.map((a): AvatarPicture => ({ token: a.file?.token ?? '', width: a.file?.width || null, height: a.file?.height || null })) ?? null,
+    [avatars],
+  );
+  const renderPage = useCallback((index: number) => {
+    const file = avatars?.[index]?.file;
+    return file ? <AvatarPage file={file} index={index} /> : null;
+  }, [avatars]);
+
   if (avatars && avatars.length === 0) return null;
   return (
     <AvatarGalleryView
-      avatars={avatars ?? null}
+      avatars={pictures}
+      renderPage={renderPage}
       selected={Math.min(selected, Math.max(0, (avatars?.length ?? 1) - 1))}
       menu={menu}
       confirmControl={confirmControl}
