@@ -135,3 +135,31 @@ describe('the typing line', () => {
     expect(a.errors).toEqual([]);
   });
 });
+
+describe('a quote inside a reply', () => {
+  it.each([
+    ['en', 360, 640],
+    ['fa', 360, 640],
+    ['fa', 1024, 768],
+  ] as const)('in %s at %dx%d shows the start of an English message, cut at its end', { timeout: 120000 }, async (locale, width, height) => {
+    const [quoted] = app.service.control.seedHistory(CHAT, 1, { authorIds: [B.userId], text: 'Start of a message that goes on with some more words to wrap around', seen: [{ userId: A.userId, count: 1 }] });
+    await app.service.control.act(B.userId, 'CHAT_SEND_MESSAGE', { roomId: CHAT, message: 'Yes', replyTo: quoted });
+    const a = await app.open(A, { width, height, locale });
+    await openRoom(a.page, CHAT);
+    const summary = a.page.getByTestId('reply-summary');
+    await summary.waitFor();
+    // the first letter lies inside the quote's box; the text overflows it, so the end is what is cut
+    const drawn = await summary.evaluate((e) => {
+      const text = [...e.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!;
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, 1);
+      const first = range.getBoundingClientRect();
+      const box = e.getBoundingClientRect();
+      return { firstInside: first.left >= box.left - 1 && first.right <= box.right + 1, cut: e.scrollWidth > e.clientWidth };
+    });
+    expect(drawn).toEqual({ firstInside: true, cut: true });
+    await a.page.screenshot({ path: join(SCREENSHOTS, `reply-quote-${locale}-${width}x${height}.png`) });
+    expect(a.errors).toEqual([]);
+  });
+});

@@ -310,7 +310,7 @@ describe('message rows', () => {
     await header.getByText('Tech Daily').click();
     await waitForCall(page, 'source 14 ');
     expect(await calls(page)).toEqual(['source 14 ']);
-    expect(await row(page, '1106').getByTestId('reply-preview').innerText()).toBe('Reply to : Hi! Are we still on for tomorrow?');
+    expect(await row(page, '1106').getByTestId('reply-preview').textContent()).toBe('Reply to : Hi! Are we still on for tomorrow?');
 
     const group = await open('group');
     // a forward whose author is not in the store: "Private room", nothing to tap; its own forward is not drawn
@@ -326,7 +326,7 @@ describe('message rows', () => {
     expect(await row(group, '1211').getByTestId('reply-preview').count()).toBe(0);
     await group.evaluate(() => window.messagesCheck.replyArrives());
     await row(group, '1211').getByTestId('reply-preview').waitFor();
-    expect(await row(group, '1211').getByTestId('reply-preview').innerText()).toBe('Reply to : Lunch at one?');
+    expect(await row(group, '1211').getByTestId('reply-preview').textContent()).toBe('Reply to : Lunch at one?');
   });
 
   it('a status change or a new counter redraws that row alone', async () => {

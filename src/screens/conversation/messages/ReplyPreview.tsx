@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 import { useFormatter } from '../../../app/ui/kitPort';
+import { startAlign } from '../../../app/ui/styles/direction';
 import { messageCatalog } from '../../../i18n/index';
 import type { NormalizedRoomMessage } from '../../../store/index';
 import { messageStyles } from './messageStyles';
@@ -13,9 +14,9 @@ export const ReplyPreview = memo(function ReplyPreview({ message }: { message: N
   return (
     <View testID="reply-preview" style={s.reply}>
       <View style={s.replyBar} />
-      <Text style={s.replyText} numberOfLines={1}>
-        {formatMessage(messageCatalog.roomMessageReplyTo)} : <MessageSummary message={message} />
-      </Text>
+      <Text style={s.replyLabel}>{`${formatMessage(messageCatalog.roomMessageReplyTo)} : `}</Text>
+      {/* a text of its own, in its own direction: an English quote in a Persian line is cut at its end */}
+      <MessageSummary testID="reply-summary" style={[s.replyText, { textAlign: startAlign() }]} message={message} />
     </View>
   );
 });
