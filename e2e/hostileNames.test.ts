@@ -96,6 +96,15 @@ describe('hostile names', () => {
     await expect.poll(() => room.getByTestId('room-title').textContent()).toBe('htims nnA');
     await room.getByTestId('message-file').waitFor();
     await expect(room.getByTestId('message-file').textContent()).resolves.toContain('invoicefdp.exe');
+
+    // a picked file of that name waits in the composer under the name it will be sent as
+    await room.getByTestId('composer-attach').click();
+    const chooser = page.waitForEvent('filechooser');
+    await room.getByTestId('sendbox-tile-file').click();
+    await (await chooser).setFiles({ name: FILE_NAME, mimeType: 'application/octet-stream', buffer: Buffer.from('not a pdf') });
+    const pending = room.getByTestId('composer-pending-file-text');
+    await pending.waitFor();
+    await expect(pending.textContent()).resolves.toBe('invoicefdp.exe');
     expect(errors).toEqual([]);
   });
 

@@ -186,6 +186,18 @@ describe('pickers and links', () => {
 });
 
 describe('sound player', () => {
+  it('draws a file\'s name as names are drawn, in its box and in the toolbar strip while it plays', async () => {
+    const page = await open('sound');
+    const box = page.getByTestId('sound-Hostile');
+    await expect(box.getByTestId('sound-box-title').textContent()).resolves.toBe('song3pm.exe line two');
+    await box.getByTestId('sound-box-message').click();
+    const strip = page.getByTestId('sound-box-toolbar');
+    await strip.waitFor();
+    await expect(strip.getByTestId('sound-box-title').textContent()).resolves.toBe('song3pm.exe line two');
+    await box.getByTestId('sound-box-message').click();
+    await strip.waitFor({ state: 'detached' });
+  });
+
   it('plays a real file, ticks each second, pauses, resumes, and stops from the toolbar box', async () => {
     const page = await open('sound');
     const box = page.getByTestId('sound-Tone');

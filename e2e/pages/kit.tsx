@@ -301,6 +301,8 @@ function tone(seconds: number): string {
 const SOUNDS = [
   { key: 'Tone', title: say('Tone', 'نوا'), seconds: 6 },
   { key: 'Other', title: say('Other', 'دیگری'), seconds: 3 },
+  // a file's name from a hostile peer: turned around, on two lines
+  { key: 'Hostile', title: 'song\u202E3pm.exe\nline two', seconds: 3 },
 ].map((sound) => ({ ...sound, uri: tone(sound.seconds) }));
 
 function SoundPiece() {

@@ -3,6 +3,7 @@ import { SOUND_PLAYER_BOX_MESSAGE, SOUND_PLAYER_BOX_TOOLBAR } from '../../../cli
 import { prependFileProtocol } from '../../../client/utils';
 import { useMediaUrl } from '../../../platform/mediaSource';
 import { Icon } from '../controls/Icon';
+import { nameText } from '../../../client/names';
 import { useKitState, type SoundPlayerSlice } from '../kitPort';
 import { appTheme } from '../theme/appTheme';
 import { FONTS } from '../theme/palettes';
@@ -28,7 +29,9 @@ function Thumbnail({ uri }: { uri: string }) {
 const EMPTY: SoundPlayerSlice = { uri: null, title: null, playing: false, duration: 0, currentTime: 0 };
 
 /** Draws a sound-player box: the message form or the toolbar strip. */
-export function SoundPlayerBoxView({ type, title, thumbnail, playing, duration, currentTime, togglePlay }: SoundPlayerBoxViewProps) {
+export function SoundPlayerBoxView({ type, title: givenTitle, thumbnail, playing, duration, currentTime, togglePlay }: SoundPlayerBoxViewProps) {
+  // a file's name: drawn as names are
+  const title = givenTitle == null ? givenTitle : nameText(givenTitle);
   const locale = useKitState((s) => s.intl.locale);
   const time = (seconds: number | undefined) => localizeDigits(convertSecendToTime(seconds), locale);
   if (type === SOUND_PLAYER_BOX_MESSAGE) {
@@ -36,7 +39,7 @@ export function SoundPlayerBoxView({ type, title, thumbnail, playing, duration, 
       <Pressable testID="sound-box-message" role="button" aria-label={title ?? undefined} onPress={togglePlay} style={{ flexDirection: 'row', alignItems: 'center' }}>
         {thumbnail ? <Thumbnail uri={thumbnail} /> : null}
         <View style={{ flexShrink: 1, paddingHorizontal: 5 }}>
-          <Text numberOfLines={1} style={{ fontFamily: FONTS.IRANSans_Medium, fontSize: 14, color: appTheme.primary }}>
+          <Text testID="sound-box-title" numberOfLines={1} style={{ fontFamily: FONTS.IRANSans_Medium, fontSize: 14, color: appTheme.primary }}>
             {title}
           </Text>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -60,7 +63,7 @@ export function SoundPlayerBoxView({ type, title, thumbnail, playing, duration, 
         style={{ height: 30, paddingHorizontal: 15, backgroundColor: appTheme.wrapperBackground, borderBottomWidth: 1, borderBottomColor: appTheme.border, flexDirection: 'row', alignItems: 'center' }}
       >
         <Icon name="stop" size={20} color={appTheme.icon} />
-        <Text numberOfLines={1} style={{ flex: 1, color: appTheme.primaryText, marginStart: 5 }}>
+        <Text testID="sound-box-title" numberOfLines={1} style={{ flex: 1, color: appTheme.primaryText, marginStart: 5 }}>
           {title}
         </Text>
         <Text testID="sound-box-time" style={{ minWidth: 81, textAlign: 'right', color: appTheme.secondaryText }}>

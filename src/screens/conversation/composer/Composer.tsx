@@ -6,7 +6,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { capturedSize } from '../../../app/navigation/captureCamera';
 import { goCamera, goContactPicker, goLocationPicker } from '../../../app/navigation/secondaryGoTo';
 import { useAppSelector } from '../../../app/storeContext';
-import { useFormatter } from '../../../app/ui/kit';
+import { nameText, useFormatter } from '../../../app/ui/kit';
 import {
   ROOM_MESSAGE_ATTACHMENT_TYPE_AUDIO, ROOM_MESSAGE_ATTACHMENT_TYPE_FILE, ROOM_MESSAGE_ATTACHMENT_TYPE_IMAGE, ROOM_MESSAGE_ATTACHMENT_TYPE_VIDEO,
 } from '../../../client/config';
@@ -163,7 +163,7 @@ export const Composer = memo(function Composer({ roomId, control }: ComposerProp
   return (
     <SendBox
       text={text}
-      attachedName={attached ? attached.file.fileName : null}
+      attachedName={attached ? nameText(attached.file.fileName) : null}
       forwardSummary={forwarded ? messageSummary(forwarded.forwardFrom ?? forwarded) : null}
       replySummary={replyTo ? messageSummary(replyTo) : null}
       editing={editing !== null}

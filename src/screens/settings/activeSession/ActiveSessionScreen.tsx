@@ -5,7 +5,7 @@ import { useEffect, useMemo } from 'react';
 import type { ACTIVE_SESSION_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
 import { useAppSelector } from '../../../app/storeContext';
-import { useFormatter } from '../../../app/ui/kit';
+import { isolateName, useFormatter } from '../../../app/ui/kit';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { loadSessions, terminateSessions } from '../../../logic/settings/people';
 import { getCurrentSessionRow, getOtherSessionRows, type SessionRow } from '../../../store/index';
@@ -18,7 +18,7 @@ type Format = ReturnType<typeof useFormatter>['formatMessage'];
 
 function sessionItem(t: Format, row: SessionRow, lastActivity: string): SessionItem {
   return {
-    sessionId: row.sessionId, title: `${row.deviceName} , ${t(m.activeSessionPlatform, { platform: row.platform })}`, country: row.country,
+    sessionId: row.sessionId, title: `${isolateName(row.deviceName)} , ${t(m.activeSessionPlatform, { platform: row.platform })}`, country: row.country,
     lastActivity, ip: row.ip,
   };
 }
