@@ -31,7 +31,7 @@ const BIG_TEXTS = () => [
   `${'\u202e\u2067\u200f\u202a'.repeat(1000)}end`,
 ];
 
-/** The texts of the rich-text piece: `?texts=` (a JSON list), `?big=1`, or a few of each kind. */
+/** The texts of the rich-text piece: `?texts=` (a JSON list), `?big=1`, or a few of each kind; `?plain=1` draws them unparsed. */
 const RICH_TEXTS: string[] = params.get('texts')
   ? (JSON.parse(params.get('texts')!) as string[])
   : params.get('big')
@@ -51,7 +51,12 @@ function RichTextPiece() {
     <ScrollView contentContainerStyle={{ padding: 10, gap: 12 }}>
       {RICH_TEXTS.map((text, i) => (
         <View key={`rich-${i}`} style={{ backgroundColor: palette.receiveBox, borderRadius: 15, padding: 7, borderWidth: 1, borderColor: palette.border }}>
-          <RichText testID={`rich-${i}`} rawText={text} webHost={params.get('webHost')} style={{ color: palette.titleText, fontSize: 15, lineHeight: 22 }} />
+          {params.get('plain') ? (
+            // the reference of bench/richtext-view: the text as one plain text, nothing parsed
+            <Text testID={`rich-${i}`} style={{ color: palette.titleText, fontSize: 15, lineHeight: 22 }}>{text}</Text>
+          ) : (
+            <RichText testID={`rich-${i}`} rawText={text} webHost={params.get('webHost')} style={{ color: palette.titleText, fontSize: 15, lineHeight: 22 }} />
+          )}
         </View>
       ))}
     </ScrollView>
