@@ -116,7 +116,7 @@ describe('two panes', () => {
     await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('room-toolbar-title').click();
     await page.getByTestId('screen-ROOM_INFO_SCREEN').waitFor();
     await page.getByTestId('tab-profile').click();
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Setting' }).click();
     await page.getByTestId('screen-SETTING_SCREEN').waitFor();
     await page.evaluate(() => (location.hash = `#link=${encodeURIComponent('vorn://resolve?domain=ann_smith')}`));
     await page.getByTestId('username-card').waitFor();

@@ -113,7 +113,7 @@ describe('profile and chats', { timeout: 120_000 }, () => {
     await profile.getByTestId('user-row-2102').click();
     await expect.poll(() => sent(CHAT_GET_ROOM).map((m) => m.peerId)).toContain('2102');
     await page.getByTestId('screen-ROOM_HISTORY_SCREEN').waitFor();
-    await profile.getByRole('button', { name: 'Settings' }).click();
+    await profile.getByRole('button', { name: 'Setting' }).click();
     await page.getByTestId('screen-SETTING_SCREEN').waitFor();
     expect(errors).toEqual([]);
   });

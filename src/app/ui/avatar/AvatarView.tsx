@@ -44,15 +44,20 @@ function stylesFor(color: string, size: number, hasUri: boolean, circle: boolean
 export function AvatarView({ text, color, size, uri, circle = false, onPress }: AvatarViewProps) {
   const source = useFileImage(uri);
   const styles = stylesFor(color, size, !!uri, circle);
+  const face = (
+    <View style={styles.box}>
+      {uri ? (
+        source ? <Image source={{ uri: source }} style={styles.image} testID="avatar-image" /> : null
+      ) : (
+        <Text style={styles.initials} numberOfLines={1} testID="avatar-initials">{nameText(text)}</Text>
+      )}
+    </View>
+  );
+  // an avatar nothing happens on is no press area: a disabled one is announced so, with the row around it
+  if (!onPress) return <View style={{ flexGrow: 1 }} testID="avatar">{face}</View>;
   return (
-    <Pressable style={{ flexGrow: 1 }} onPress={onPress} disabled={!onPress} testID="avatar">
-      <View style={styles.box}>
-        {uri ? (
-          source ? <Image source={{ uri: source }} style={styles.image} testID="avatar-image" /> : null
-        ) : (
-          <Text style={styles.initials} numberOfLines={1} testID="avatar-initials">{nameText(text)}</Text>
-        )}
-      </View>
+    <Pressable style={{ flexGrow: 1 }} onPress={onPress} testID="avatar">
+      {face}
     </Pressable>
   );
 }

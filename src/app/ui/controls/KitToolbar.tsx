@@ -87,6 +87,7 @@ export function KitToolbar({ centerElement, leftElement, rightElement, onLeftEle
         <IconToggle
           key="search"
           name="search"
+          label={searchable.placeholder}
           color={rightColor}
           onPress={() => {
             setSearching(true);

@@ -260,7 +260,7 @@ export const SendBox = memo(function SendBox(props: SendBoxProps) {
         />
         {editing ? <IconToggle testID="composer-edit-close" name="close" label={closeLabel} color={appTheme.icon} onPress={props.cancelEdit} /> : null}
         {isActive ? (
-          <Pressable testID="composer-send" role="button" aria-label="send" onPress={submit} style={styles.button}>
+          <Pressable testID="composer-send" role="button" aria-label={say('roomInfoChatSendMessageBtn')} onPress={submit} style={styles.button}>
             {/* the arrow points the way the text runs */}
             <MCIcon name="send" size={28} color={appTheme.primary} style={{ transform: rtl ? [{ scaleX: -1 }] : [] }} />
           </Pressable>

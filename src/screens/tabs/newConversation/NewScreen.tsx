@@ -47,7 +47,7 @@ export function NewScreen(_props: ScreenProps<typeof NEW_SCREEN>) {
 
   const texts: NewViewTexts = {
     title: t(m.newVudu), search: t(m.newSearch), newGroup: t(m.newNewGroup), newChannel: t(m.newNewChannel), myCloud: t(m.newMyCloud),
-    contacts: t(m.newContacts), addContacts: t(m.newAddContacts), global: t(m.newGlobal),
+    contacts: t(m.newContacts), addContacts: t(m.newAddContacts), global: t(m.newGlobal), message: t(m.roomInfoChatSendMessageBtn),
   };
   return (
     <NewView

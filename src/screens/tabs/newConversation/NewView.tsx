@@ -20,6 +20,8 @@ export interface NewViewTexts {
   contacts: string;
   addContacts: string;
   global: string;
+  /** The name of a contact row's message button. */
+  message: string;
 }
 
 export interface NewViewProps {
@@ -82,6 +84,7 @@ function FixedRow({ icon, text, testID, onPress }: { icon: string; text: string;
 
 interface ContactRowProps {
   row: ContactListRow;
+  messageLabel: string;
   mySelf: boolean;
   voice: boolean;
   video: boolean;
@@ -90,7 +93,7 @@ interface ContactRowProps {
 }
 
 // Drawn again when its row or the call permission changes.
-const ContactRow = memo(function ContactRow({ row, mySelf, voice, video, onMessage, onCall }: ContactRowProps) {
+const ContactRow = memo(function ContactRow({ row, messageLabel, mySelf, voice, video, onMessage, onCall }: ContactRowProps) {
   const s = MemoizeResponsiveStyleSheet(styles);
   return (
     <UserListItem
@@ -104,7 +107,7 @@ const ContactRow = memo(function ContactRow({ row, mySelf, voice, video, onMessa
             centerElement={{ primaryText: nameText(user.displayName), secondaryText: phoneText(user.phone) }}
             rightElement={
               <View style={s.actions}>
-                <ActionIcon name="message-text" label="Message" onPress={() => onMessage(row.id)} />
+                <ActionIcon name="message-text" label={messageLabel} onPress={() => onMessage(row.id)} />
                 {voice && !mySelf ? <ActionIcon name="phone" label="Voice call" onPress={() => onCall(row.id, false)} /> : null}
                 {video && !mySelf ? <ActionIcon name="video" label="Video call" onPress={() => onCall(row.id, true)} /> : null}
               </View>
@@ -134,9 +137,9 @@ export function NewView(props: NewViewProps) {
   const { texts, isInSearch, showIndicator, contacts, results, ownUserId, callAction, onMessage, onCall } = props;
   const renderItem = useCallback(
     ({ item }: { item: ContactListRow }) => (
-      <ContactRow row={item} mySelf={item.id === ownUserId} voice={callAction.voice} video={callAction.video} onMessage={onMessage} onCall={onCall} />
+      <ContactRow row={item} messageLabel={texts.message} mySelf={item.id === ownUserId} voice={callAction.voice} video={callAction.video} onMessage={onMessage} onCall={onCall} />
     ),
-    [ownUserId, callAction, onMessage, onCall],
+    [ownUserId, callAction, onMessage, onCall, texts.message],
   );
   let header: ReactNode = null;
   if (!isInSearch) {

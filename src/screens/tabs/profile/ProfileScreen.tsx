@@ -37,7 +37,7 @@ export function ProfileScreen(_props: ScreenProps<typeof PROFILE_SCREEN>) {
       user={user}
       contacts={contacts}
       editProfileText={t(m.editProfileEditProfile)}
-      settingsLabel="Settings"
+      settingsLabel={t(m.settingSetting)}
       onSettings={goSetting}
       onEditProfile={goEditProfile}
       onAvatar={() => user && goAvatarList({ roomId: null, userId: user.id })}
