@@ -163,3 +163,47 @@ describe('a quote inside a reply', () => {
     expect(a.errors).toEqual([]);
   });
 });
+
+/** The contrast ratio of two CSS colours `rgb(r, g, b)`. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = c.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((v) => Number(v) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+  return (x! + 0.05) / (y! + 0.05);
+}
+
+describe('counts and ticks', () => {
+  it.each([
+    ['en', 'light', 360, 640],
+    ['fa', 'dark', 1024, 768],
+  ] as const)('in %s, %s theme, at %dx%d: the delivery tick reads on its bubble and the selection count is in the locale\'s digits', { timeout: 120000 }, async (locale, theme, width, height) => {
+    const ids = app.service.control.seedHistory(CHAT, 3, { authorIds: [A.userId] });
+    const a = await app.open(A, { width, height, locale, theme });
+    await openRoom(a.page, CHAT);
+    const tick = a.page.getByTestId(`message-row-${ids[2]}`).locator('[data-testid^="icon-done"]').first();
+    await tick.waitFor();
+    const colours = await tick.evaluate((e) => {
+      let box: Element | null = e;
+      let background = 'rgba(0, 0, 0, 0)';
+      while (box && /rgba\(0, 0, 0, 0\)|transparent/.test(background)) {
+        background = getComputedStyle(box).backgroundColor;
+        box = box.parentElement;
+      }
+      return { tick: getComputedStyle(e).color, background };
+    });
+    expect(contrast(colours.tick, colours.background), JSON.stringify(colours)).toBeGreaterThanOrEqual(3);
+    // two selected: the toolbar counts them as the locale writes numbers
+    const first = (await a.page.getByTestId(`message-row-${ids[2]}`).boundingBox())!;
+    await a.page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+    await a.page.mouse.down();
+    await a.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('toolbar').first().getByRole('heading').waitFor();
+    await a.page.mouse.up();
+    await a.page.getByTestId(`message-row-${ids[1]}`).click();
+    const count = a.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('toolbar').first().getByRole('heading');
+    await expect.poll(() => count.textContent()).toBe(locale === 'fa' ? '\u06f2' : '2');
+    await a.page.screenshot({ path: join(SCREENSHOTS, `ticks-and-count-${locale}-${theme}-${width}x${height}.png`) });
+    expect(a.errors).toEqual([]);
+  });
+});

@@ -4,7 +4,8 @@ import { appTheme } from '../../app/ui/kit';
 import type { IconProps } from '../../app/ui/controls/Icon';
 import { MESSAGE_STATUS } from '../../logic/conversation/constants';
 
-const GREY = '#7d7d7d';
+// the theme's secondary text: grey on a light page, light grey on a dark one
+const GREY = () => appTheme.secondaryText;
 
 interface StatusLook {
   name: string;
@@ -15,9 +16,9 @@ interface StatusLook {
 
 const LOOKS: Readonly<Record<number, StatusLook>> = {
   [MESSAGE_STATUS.FAILED]: { name: 'remove-circle', color: () => '#F3211E' },
-  [MESSAGE_STATUS.SENDING]: { name: 'schedule', color: () => GREY },
-  [MESSAGE_STATUS.SENT]: { name: 'done', color: () => GREY },
-  [MESSAGE_STATUS.DELIVERED]: { name: 'done-all', color: () => GREY },
+  [MESSAGE_STATUS.SENDING]: { name: 'schedule', color: GREY },
+  [MESSAGE_STATUS.SENT]: { name: 'done', color: GREY },
+  [MESSAGE_STATUS.DELIVERED]: { name: 'done-all', color: GREY },
   [MESSAGE_STATUS.SEEN]: { name: 'done-all', color: () => appTheme.primary },
   [MESSAGE_STATUS.LISTENED]: { name: 'ear-hearing', community: true, color: () => appTheme.primary },
 };

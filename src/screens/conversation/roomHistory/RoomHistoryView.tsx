@@ -4,7 +4,7 @@
 import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { ActionSheet, Confirm, Toolbar } from '../../../app/ui/index';
-import { useFormatter, type ActionSheetHandle, type ConfirmControl } from '../../../app/ui/kit';
+import { localizeDigits, useFormatter, useKitState, type ActionSheetHandle, type ConfirmControl } from '../../../app/ui/kit';
 import { appTheme } from '../../../app/ui/theme/appTheme';
 import { APP_MODAL_ID_SECONDARY } from '../../../client/config';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
@@ -60,6 +60,8 @@ export interface RoomHistoryViewProps {
 
 export const RoomHistoryView = memo(function RoomHistoryView(props: RoomHistoryViewProps) {
   const formatter = useFormatter();
+  // the selection's count in the locale's digits, as times and badges have them
+  const locale = useKitState((state) => state.intl.locale);
   const list = useRef<RecycledListHandle | null>(null);
   const scrollDown = useRef<ScrollDownButtonHandle | null>(null);
   const { onScroll, flatListRef } = props;
@@ -77,7 +79,7 @@ export const RoomHistoryView = memo(function RoomHistoryView(props: RoomHistoryV
     <Toolbar
       leftElement="close"
       onLeftElementPress={props.cancelSelected}
-      centerElement={String(props.selectedCount)}
+      centerElement={localizeDigits(String(props.selectedCount), locale)}
       rightElement={props.toolbarActions}
       onRightElementPress={props.onSelectionAction}
     />
