@@ -160,18 +160,19 @@ describe('active sessions', { timeout: 120_000 }, () => {
   it('terminate-all sends one terminate per other session; platform 9 shows as unknown; with no other session there is no terminate box', async () => {
     const now = Math.floor(Date.now() / 1000);
     const sessions = app.service.world.sessions;
+    // a device's name is drawn as names are: isolated in its line
     sessions.issue(ME.userId, now - 3600, { device: { platform: 9, deviceName: 'Odd box' } });
     sessions.issue(ME.userId, now - 7200, { device: { platform: 1, deviceName: 'Old phone' } });
     sessions.issue(ME.userId, now - 60, { device: { platform: 5, deviceName: 'Desk' } });
     const { page, errors } = await openSettings();
     await openRow(page, 'activeSession', 'ACTIVE_SESSION_SCREEN');
     const screen = page.getByTestId('screen-ACTIVE_SESSION_SCREEN');
-    await screen.getByText('Odd box , UNKNOWN_PLATFORM').waitFor();
-    await screen.getByText('Old phone , ANDROID').waitFor();
+    await screen.getByText('\u2068Odd box\u2069 , UNKNOWN_PLATFORM').waitFor();
+    await screen.getByText('\u2068Old phone\u2069 , ANDROID').waitFor();
     await screen.getByTestId('session-current').getByText('Last Activity : Online').waitFor();
 
     // one row, dismissed: nothing goes
-    await screen.getByText('Desk , LINUX').click();
+    await screen.getByText('\u2068Desk\u2069 , LINUX').click();
     await page.getByText('Are you sure want to terminate this active session').waitFor();
     await page.getByRole('button', { name: 'Dismiss' }).click();
     expect(sent(USER_SESSION_TERMINATE)).toEqual([]);
