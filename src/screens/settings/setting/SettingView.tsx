@@ -46,7 +46,7 @@ const styles = createStyleDescriptor<Styles>(() => [
     query: {},
     style: {
       page: { flex: 1, backgroundColor: appTheme.pageBackground },
-      heading: { ...FONTS_MEDIUM, color: appTheme.primary, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, textAlign: startAlign() },
+      heading: { ...FONTS_MEDIUM, color: appTheme.titleText, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, textAlign: startAlign() },
       version: { color: appTheme.secondaryText, textAlign: 'center', padding: 16 },
       hidden: { display: 'none' },
       option: { ...FONTS_MEDIUM, color: appTheme.primaryText, padding: 12, textAlign: startAlign() },
@@ -94,9 +94,9 @@ export function SettingView(props: SettingViewProps) {
     <View testID="screen-SETTING_SCREEN" style={s.page}>
       <Toolbar leftElement={arrowBackIcon(props.onBack)} centerElement={props.texts.title} rightElement={<NamedPopupMenu entries={props.menu} onSelect={props.onMenu} />} />
       <ScrollView>
-        <Text style={s.heading}>{props.texts.general}</Text>
+        <Text testID="setting-heading" style={s.heading}>{props.texts.general}</Text>
         {props.generalRows.map(row)}
-        <Text style={s.heading}>{props.texts.support}</Text>
+        <Text testID="setting-heading" style={s.heading}>{props.texts.support}</Text>
         {props.supportRows.map(row)}
         <Text testID="setting-version" style={s.version}>{props.texts.version}</Text>
       </ScrollView>
