@@ -28,6 +28,8 @@ import type { SettingPrivacyViewProps } from './settings/privacy/SettingPrivacyV
 import type { EditProfileViewProps } from './settings/editProfile/EditProfileView';
 import type { UserVerifyDeleteViewProps } from './settings/verifyDelete/UserVerifyDeleteView';
 import type { SettingViewProps } from './settings/setting/SettingView';
+import type { QrCodeViewProps } from './settings/qrCode/QrCodeView';
+import type { ChatBackgroundViewProps } from './settings/chatBackground/ChatBackgroundView';
 import type { TwoStepFormViewProps } from './settings/twoStep/TwoStepFormView';
 import type { UserTwoStepSettingViewProps } from './settings/twoStep/UserTwoStepSettingView';
 import type { PlaceholderViewProps } from './shared/PlaceholderView';
@@ -76,6 +78,8 @@ export type ViewPropsChecked = AllViewData<{
   SettingBlockView: IsViewData<SettingBlockViewProps>;
   SettingPrivacyView: IsViewData<SettingPrivacyViewProps>;
   TwoStepFormView: IsViewData<TwoStepFormViewProps>;
+  QrCodeView: IsViewData<QrCodeViewProps>;
+  ChatBackgroundView: IsViewData<ChatBackgroundViewProps>;
   UserTwoStepSettingView: IsViewData<UserTwoStepSettingViewProps>;
   PlaceholderView: IsViewData<PlaceholderViewProps>;
   PrivacyPolicyView: IsViewData<PrivacyPolicyViewProps>;

@@ -27,6 +27,8 @@ export interface WallpaperItem {
 
 export interface WallpaperChoice {
   wallpapers: WallpaperItem[];
+  /** Each wallpaper's file as the service sent it, in the list's order (what the downloadable image draws). */
+  files: Proto.File[];
   /** The saved position, -1 for none; a position outside the list is none too. */
   selected: number;
 }
@@ -69,11 +71,15 @@ export function selectedPosition(saved: unknown, count: number): number {
   return typeof saved === 'number' && Number.isInteger(saved) && saved >= 0 && saved < count ? saved : -1;
 }
 
-/** The service's list for a phone, fetched now and stored with the time of the fetch. */
+/**
+ * The service's list for a phone, fetched now and stored with the time of the fetch. It is asked of
+ * the service itself: the list is kept here by its own seven-day rule, and a reply the engine kept
+ * would stand in for the refresh for good.
+ */
 async function fetchWallpapers(): Promise<Proto.Wallpaper[]> {
   const request = new Proto.InfoWallpaper();
   request.setFit(Proto.InfoWallpaper.Fit.PHONE);
-  const answer = await Api.invoke<Proto.InfoWallpaperResponse>(INFO_WALLPAPER, request);
+  const answer = await Api.instance.invokeFresh<Proto.InfoWallpaperResponse>(INFO_WALLPAPER, request);
   const bytes = answer.serializeBinary();
   Metadata.save(METADATA_USER_WALLPAPER_DATA, { savedTime: nowSeconds(), data: bytes }).catch(() => undefined);
   return decodeList(bytes).getWallpaperList();
@@ -84,7 +90,9 @@ export async function loadWallpapers(): Promise<WallpaperChoice> {
   const stored = await Metadata.load(METADATA_USER_WALLPAPER_DATA).catch(() => null);
   const list = usableWallpaperList(stored, nowSeconds()) ?? (await fetchWallpapers());
   const saved = await Metadata.load(METADATA_USER_SELECTED_WALLPAPER).catch(() => null);
-  return { wallpapers: list.map(wallpaperItem), selected: selectedPosition(saved, list.length) };
+  return {
+    wallpapers: list.map(wallpaperItem), files: list.map((w) => w.getFile() ?? new Proto.File()), selected: selectedPosition(saved, list.length),
+  };
 }
 
 /** The chosen wallpaper's position in the stored list. */

@@ -1,7 +1,4 @@
 // Settings and account screens, registered under their primary-stack routes.
-import { CHAT_BACKGROUND_SCREEN, QR_CODE_SCREEN } from '../../app/navigation/routes';
-import { placeholderScreen } from '../shared/placeholderScreen';
-
 export { EditProfileScreen } from './editProfile/EditProfileScreen';
 export { SettingScreen } from './setting/SettingScreen';
 export { SettingPrivacyScreen } from './privacy/SettingPrivacyScreen';
@@ -11,6 +8,6 @@ export { UserTwoStepSettingScreen } from './twoStep/UserTwoStepSettingScreen';
 export { UserTwoStepSetPasswordScreen } from './twoStep/UserTwoStepSetPasswordScreen';
 export { UserTwoStepChangeEmailScreen, UserTwoStepChangeHintScreen, UserTwoStepChangeRecoveryQuestionScreen } from './twoStep/TwoStepChangeScreens';
 export { UserTwoStepVerifyEmailScreen } from './twoStep/UserTwoStepVerifyEmailScreen';
-export const QrCodeScreen = placeholderScreen(QR_CODE_SCREEN);
-export const ChatBackgroundScreen = placeholderScreen(CHAT_BACKGROUND_SCREEN);
+export { QrCodeScreen } from './qrCode/QrCodeScreen';
+export { ChatBackgroundScreen } from './chatBackground/ChatBackgroundScreen';
 export { UserVerifyDeleteScreen } from './verifyDelete/UserVerifyDeleteScreen';

@@ -8,13 +8,15 @@ import { DialogModal, type DialogCheckbox } from './DialogModal';
 type ConfirmText = Omit<MessageWithValues, 'values'> & { values?: MessageWithValues['values'] };
 
 export interface ConfirmControl {
-  open(title: ConfirmText, description: ConfirmText, onConfirm?: (checked: boolean) => void, checkbox?: DialogCheckbox | null): void;
+  /** With `onDismiss` only its two buttons end it (no tap beside it), and "Dismiss" runs that. */
+  open(title: ConfirmText, description: ConfirmText, onConfirm?: (checked: boolean) => void, checkbox?: DialogCheckbox | null, onDismiss?: () => void): void;
 }
 
 interface ConfirmState {
   title: ConfirmText | null;
   description: ConfirmText | null;
   onConfirm?: (checked: boolean) => void;
+  onDismiss?: () => void;
   checkbox: DialogCheckbox | null;
   openings: number;
 }
@@ -28,12 +30,14 @@ export function Confirm({ control, type }: { control: (confirm: ConfirmControl) 
   if (!handed.current) {
     handed.current = true;
     control({
-      open: (title, description, onConfirm, checkbox = null) => setState((s) => ({ title, description, onConfirm, checkbox, openings: s.openings + 1 })),
+      open: (title, description, onConfirm, checkbox = null, onDismiss) =>
+        setState((s) => ({ title, description, onConfirm, onDismiss, checkbox, openings: s.openings + 1 })),
     });
   }
   // once the new texts are applied, the entry is pushed with them
   useEffect(() => {
-    if (state.openings > 0) dialog.current?.open();
+    if (state.openings > 0) dialog.current?.open(state.onDismiss === undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.openings]);
   const text = (m: ConfirmText | null) => (m ? formatter.formatMessage(m, m.values) : '');
   return (
@@ -44,7 +48,7 @@ export function Confirm({ control, type }: { control: (confirm: ConfirmControl) 
       content={text(state.description)}
       checkbox={state.checkbox ?? undefined}
       actions={[
-        { label: formatter.formatMessage(interfaceMessages.dismiss) },
+        { label: formatter.formatMessage(interfaceMessages.dismiss), onPress: () => state.onDismiss?.() },
         { label: formatter.formatMessage(interfaceMessages.ok), onPress: (checked) => state.onConfirm?.(checked) },
       ]}
     />
