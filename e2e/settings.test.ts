@@ -40,7 +40,7 @@ const background = (page: Page) =>
   page.getByTestId('screen-SETTING_SCREEN').evaluate((el) => getComputedStyle(el).backgroundColor);
 
 describe('the settings hub', { timeout: 120_000 }, () => {
-  it('signs out only with the service\'s answer: dismissed nothing goes, unreachable it says so and stays, answered it ends on the registration', async () => {
+  it('signs out only with the service\'s answer: dismissed nothing goes, unreachable it says so and stays, answered it ends on the registration, where a second user signs in and finds nothing of the first', async () => {
     const { page, context, errors } = await openSettings();
     await expect(page.getByTestId('setting-version').textContent()).resolves.toBe('Vorn vudu client android version 1.2.1 ');
 
@@ -70,6 +70,21 @@ describe('the settings hub', { timeout: 120_000 }, () => {
     await page.getByTestId('register-submit').waitFor({ timeout: 20_000 });
     expect(sent(USER_SESSION_LOGOUT).length).toBeGreaterThan(0);
     expect(app.service.world.sessions.withToken(ME.token)).toBeUndefined();
+
+    // a second user signing in on the same browser finds nothing of the first
+    await expect.poll(() => page.getByTestId('country-picker').textContent()).toContain('Iran');
+    await page.getByTestId('phone-number').fill('9120002002');
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('verify-code').waitFor();
+    await page.getByTestId('verify-code').fill(app.service.control.codes().filter((c) => c.kind === 'verify').at(-1)!.code);
+    await page.getByTestId('verify-submit').click();
+    await page.getByTestId('main-layout').waitFor();
+    await page.getByTestId('room-row-3002').waitFor();
+    expect(await page.getByTestId('room-row-3001').count()).toBe(0);
+    expect(await page.getByText('Hi there').count()).toBe(0);
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('screen-PROFILE_SCREEN').getByText('@bob_jones').waitFor();
+    expect(await page.getByText('@me_here').count()).toBe(0);
     expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 
