@@ -295,6 +295,12 @@ describe('profile edit', { timeout: 180_000 }, () => {
       await expect(page.getByTestId(`edit-profile-${field}`).locator('xpath=following-sibling::*[@role="alert"][1]').textContent()).resolves.toContain(shown);
       await page.getByTestId('modal-layer').waitFor({ state: 'detached' });
     }
+    // the gender's picker takes its refusal too
+    app.service.control.failNext(USER_PROFILE_SET_GENDER, { majorCode: 116, minorCode: 1 });
+    await page.getByTestId('edit-profile-gender').selectOption({ label: 'Male' });
+    await saveProfile(page);
+    await page.getByTestId('snack-bar').filter({ hasText: 'Gender is invalid' }).waitFor();
+    await expect(page.getByTestId('edit-profile-gender').locator('xpath=following-sibling::*[@role="alert"][1]').textContent()).resolves.toContain('Gender is invalid');
     expect(errors).toEqual([]);
   });
 
