@@ -2,6 +2,7 @@
 // the camera a memory one showing the code each case asks for.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { USER_TWO_STEP_VERIFICATION_SET_PASSWORD } from '../src/protocol/index';
 import { A, CONVERSATION_WORLD, useConversations } from './conversationHarness';
 
 /** The world with a club whose invite is "abc". */
@@ -152,5 +153,95 @@ describe('chat wallpaper', { timeout: 180_000 }, () => {
     expect(await page.getByTestId(/^wallpaper-background-/).count()).toBe(0);
     expect(await page.locator('[aria-selected="true"][data-testid^="wallpaper-"]').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('two-step verification', { timeout: 240_000 }, () => {
+  it('the wizard\'s six steps set a first password without an old one and a change with it; no password is kept in the navigation state or the database', async () => {
+    const { page, context, errors } = await open({ width: 360, height: 640 });
+    const wizard = page.getByTestId('screen-USER_TWO_STEP_SET_PASSWORD_SCREEN');
+    const field = (name: string) => page.getByTestId(`two-step-${name}`);
+    const check = () => wizard.getByRole('button', { name: 'check' }).click();
+    const snack = (text: string | RegExp) => page.getByTestId('snack-bar').filter({ hasText: text }).first().waitFor();
+    const setPasswords = () => requests('USER_TWO_STEP_VERIFICATION_SET_PASSWORD');
+
+    /** Steps 0 to 4 with these values; the confirmation is first given wrong and stays. */
+    async function firstSteps(password: string): Promise<void> {
+      await field('password').fill('a');
+      await check();
+      await snack('The Password is too small, at least 2 char.');
+      await field('password').fill(password);
+      await check();
+      await field('confirmPassword').fill(`${password}-other`);
+      await check();
+      await snack('Confirmed Password is Not Match');
+      expect(await field('confirmPassword').isVisible()).toBe(true);
+      await field('confirmPassword').fill(password);
+      await check();
+      const steps: [string, string][][] = [[['hint', 'my hint']], [['question_one', 'First pet'], ['answer_one', 'Rex']], [['question_two', 'First street'], ['answer_two', 'Elm']]];
+      for (const step of steps) {
+        for (const [name, value] of step) await field(name).fill(value);
+        await check();
+      }
+      await field('recovery_email').waitFor();
+    }
+
+    await openSettingRow(page, 'twoStep', 'USER_TWO_STEP_SETTING_SCREEN');
+    await page.getByTestId('two-step-set-password').click();
+    await firstSteps('pass-one');
+    // an address without a domain is refused; the corrected one is sent once however often it is pressed
+    await field('recovery_email').fill('me@');
+    await check();
+    await snack('The Email Invalid.');
+    expect(setPasswords()).toEqual([]);
+    // the form is ready again once its spinner is off
+    await page.getByTestId('modal-layer').waitFor({ state: 'detached' });
+    app.service.control.setLatency(USER_TWO_STEP_VERIFICATION_SET_PASSWORD, 1500);
+    await field('recovery_email').fill('me@example.com');
+    await field('recovery_email').press('Enter');
+    await field('recovery_email').press('Enter');
+    await page.getByTestId('two-step-menu-changePassword').waitFor();
+    app.service.control.setLatency(USER_TWO_STEP_VERIFICATION_SET_PASSWORD, 0);
+    expect(setPasswords()).toHaveLength(1);
+    expect(setPasswords()[0]).toMatchObject({ newPassword: '[redacted]', hint: 'my hint', questionOne: 'First pet', questionTwo: 'First street', recoveryEmail: 'me@example.com' });
+    expect(setPasswords()[0]!.oldPassword ?? '').toBe('');
+    // the address waits for its confirmation
+    await page.getByTestId('two-step-menu-verifyEmail').waitFor();
+
+    // a change proves the password in force; a refusal stays on the last step with its values and says why
+    await page.getByTestId('two-step-menu-changePassword').click();
+    await firstSteps('pass-two');
+    await field('recovery_email').fill('me@example.com');
+    app.service.control.failNext(USER_TWO_STEP_VERIFICATION_SET_PASSWORD, { majorCode: 198, minorCode: 0 });
+    await check();
+    await wizard.getByRole('alert').first().waitFor();
+    expect(await field('recovery_email').inputValue()).toBe('me@example.com');
+    await page.getByTestId('modal-layer').waitFor({ state: 'detached' });
+    await check();
+    await page.getByTestId('two-step-menu-changePassword').waitFor();
+    expect(setPasswords()).toHaveLength(3);
+    expect(setPasswords()[2]).toMatchObject({ oldPassword: '[redacted]', newPassword: '[redacted]' });
+    expect(app.service.world.users.get(A.userId)?.twoStep?.password).toBe('pass-two');
+
+    const state = await page.evaluate(() => window.settingsApp.storeText());
+    expect(['pass-one', 'pass-two'].filter((p) => state.includes(p))).toEqual([]);
+
+    // the screen opened again asks for the password; "Forget Password?" opens the recovery
+    await page.getByTestId('screen-USER_TWO_STEP_SETTING_SCREEN').getByTestId('toolbar-back').click();
+    await openSettingRow(page, 'twoStep', 'USER_TWO_STEP_SETTING_SCREEN');
+    await field('password').waitFor();
+    expect(await field('password').getAttribute('placeholder')).toBe('my hint');
+    await page.getByTestId('two-step-forget').click();
+    await page.getByTestId('recovery-by-question').waitFor();
+    expect(errors).toEqual([]);
+
+    // nothing of the origin's storage holds either password
+    await page.close();
+    const reader = await context.newPage();
+    await reader.goto(`http://127.0.0.1:${app.service.port}/e2e/pages/storage.html`);
+    await reader.getByTestId('status').filter({ hasText: 'ready' }).waitFor();
+    expect(await reader.evaluate((texts) => window.storageCheck.rawFilesHolding(texts), ['pass-one', 'pass-two'])).toEqual([]);
+    const kept = await reader.evaluate(() => Object.values(localStorage).join('\n'));
+    expect(['pass-one', 'pass-two'].filter((p) => kept.includes(p))).toEqual([]);
   });
 });
