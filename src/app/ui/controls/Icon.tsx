@@ -2,6 +2,7 @@ import communityGlyphs from '@react-native-vector-icons/material-design-icons/gl
 import glyphs from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { APP_FONT_FAMILIES } from '../../../assets/fonts';
+import { getDirection } from '../../../platform/direction';
 import { appTheme } from '../theme/appTheme';
 
 export interface IconProps {
@@ -16,13 +17,18 @@ function glyphOf(map: Record<string, number>, name: string): string {
   return code === undefined ? '' : String.fromCodePoint(code);
 }
 
+// icons that point the way the text runs: drawn mirrored in a right-to-left layout
+const DIRECTIONAL = new Set(['arrow-back', 'arrow-forward', 'send', 'reply', 'reply-all', 'forward']);
+const MIRRORED = { transform: [{ scaleX: -1 }] };
+
 function FontIcon({ family, map, name, size = 24, color, style }: IconProps & { family: string; map: Record<string, number> }) {
+  const mirrored = DIRECTIONAL.has(name) && getDirection().isRTL();
   return (
     <Text
       testID={`icon-${name}`}
       aria-hidden
       selectable={false}
-      style={[{ fontFamily: family, fontSize: size, lineHeight: size, color: color ?? appTheme.icon, fontWeight: 'normal', fontStyle: 'normal' }, style]}
+      style={[{ fontFamily: family, fontSize: size, lineHeight: size, color: color ?? appTheme.icon, fontWeight: 'normal', fontStyle: 'normal' }, style, mirrored ? MIRRORED : null]}
     >
       {glyphOf(map, name)}
     </Text>

@@ -15,7 +15,6 @@ import {
 } from '../../../client/config';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
 import { getBackKey } from '../../../platform/backKey';
-import { getDirection } from '../../../platform/direction';
 import { EmojiPicker, EMOJI_PICKER_HEIGHT } from './EmojiPicker';
 import { insertAtSelection, onEmojiSelected, type Selection } from './emojiSelection';
 import { MicButton } from './MicButton';
@@ -89,7 +88,6 @@ export const SendBox = memo(function SendBox(props: SendBoxProps) {
   const camera = useRef<ModalHandle | null>(null);
   const slide = useRef(new Animated.Value(0)).current;
   const mounted = useRef(true);
-  const rtl = useRef(getDirection().isRTL()).current;
   const isActive = text !== '' || attachedName !== null || forwardSummary !== null;
   // the props as they are now, for the handlers registered once
   const live = useRef({ props, showAttachment, showEmojiPicker });
@@ -262,7 +260,7 @@ export const SendBox = memo(function SendBox(props: SendBoxProps) {
         {isActive ? (
           <Pressable testID="composer-send" role="button" aria-label={say('roomInfoChatSendMessageBtn')} onPress={submit} style={styles.button}>
             {/* the arrow points the way the text runs */}
-            <MCIcon name="send" size={28} color={appTheme.primary} style={{ transform: rtl ? [{ scaleX: -1 }] : [] }} />
+            <MCIcon name="send" size={28} color={appTheme.primary} />
           </Pressable>
         ) : (
           <>

@@ -110,7 +110,7 @@ export const VoiceRecorder = memo(function VoiceRecorder({ onStartRecordSound, o
         {locked ? null : <MCIcon name="chevron-up" size={26} color={appTheme.primary} style={{ opacity: fade(moves.bottomMove, LOCK_DISTANCE) }} />}
       </View>
       <Pressable testID="voice-recorder-send" role="button" aria-label={locked ? 'send' : 'microphone'} onPress={() => stop(false)} style={[styles.button, { backgroundColor: appTheme.primary }]}>
-        <MCIcon name={locked ? 'send' : 'microphone'} size={34} color="#ffffff" style={{ transform: locked && rtl ? [{ scaleX: -1 }] : [] }} />
+        <MCIcon name={locked ? 'send' : 'microphone'} size={34} color="#ffffff" />
       </Pressable>
     </View>
   );
