@@ -326,6 +326,25 @@ function measureRegistration() {
 
 describe('the registration screen in both directions', { timeout: 60000 }, () => {
   it.each([
+    ['en', PHONE], ['fa', PHONE], ['en', TABLET], ['fa', TABLET],
+  ] as const)('in %s at %o the language list writes every language from the layout\'s start', async (locale, size) => {
+    const { page } = await registration(size);
+    if (locale === 'fa') await toPersian(page);
+    await page.getByTestId('language-picker').click();
+    // the drawn horizontal extent of each name's text
+    const extent = (code: string) => page.getByTestId(`locale-${code}`).evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = range.getBoundingClientRect();
+      return [box.left, box.right];
+    });
+    const [en, fa] = [await extent('en'), await extent('fa')];
+    await page.screenshot({ path: `/tmp/33b/languages-${locale}-${size.width}.png` });
+    if (locale === 'fa') expect(Math.abs(en[1]! - fa[1]!)).toBeLessThan(1);
+    else expect(Math.abs(en[0]! - fa[0]!)).toBeLessThan(1);
+  });
+
+  it.each([
     ['English on a phone', 'en', 'ltr', PHONE],
     ['Persian on a phone', 'fa', 'rtl', PHONE],
     ['English on a tablet', 'en', 'ltr', TABLET],

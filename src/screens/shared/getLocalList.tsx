@@ -2,8 +2,12 @@
 import { Text } from 'react-native';
 import { LOCALES } from '../../i18n/locales';
 import { FONTS, type PickerOption } from '../../app/ui/kit';
+import { startAlign } from '../../app/ui/styles/direction';
 
-/** Appends one option per known locale, in the order of LOCALES, to `list`. */
+/**
+ * Appends one option per known locale, in the order of LOCALES, to `list`; each name stands at the
+ * layout's start, whatever the direction of its own script.
+ */
 export function getLocalList(list: Required<PickerOption>[]): void {
   for (const [code, locale] of Object.entries(LOCALES)) {
     list.push({
@@ -11,7 +15,7 @@ export function getLocalList(list: Required<PickerOption>[]): void {
       value: locale.en,
       filter: code,
       element: (
-        <Text testID={`locale-${code}`} style={{ fontFamily: FONTS.IRANSans_Medium, padding: 12 }}>
+        <Text testID={`locale-${code}`} style={{ fontFamily: FONTS.IRANSans_Medium, padding: 12, textAlign: startAlign() }}>
           {locale.native || locale.en}
         </Text>
       ),
