@@ -42,6 +42,14 @@ async function tick(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
+/** Waits for the sign-out's end (it removes the account's files, real I/O): the registration opened `times` times. */
+async function signedOut(times: number): Promise<void> {
+  await vi.waitFor(async () => {
+    await tick();
+    expect(opened).toEqual(Array<keyof ScreenOpeners>(times).fill('goUserRegisterScreen'));
+  });
+}
+
 /** Answers the last request of that action with an error record. */
 function failLast(actionId: number, majorCode: number, minorCode = 0): void {
   const frame = bed.sent(actionId).at(-1)!;
@@ -73,8 +81,7 @@ describe('automatic reactions', () => {
     await setUserToken('tok');
     await setAuthorHash('hash');
     bed.peer.send(ERROR_RESPONSE, { response: { id: '' }, majorCode: major, minorCode: minor });
-    await tick();
-    expect(opened).toEqual(['goUserRegisterScreen']);
+    await signedOut(1);
     expect(getUserId()).toBeNull();
     expect(await Metadata.load(METADATA_USER_TOKEN)).toBeNull();
     expect(await Metadata.load(METADATA_AUTHOR_HASH)).toBeNull();
@@ -85,12 +92,13 @@ describe('automatic reactions', () => {
   it('say once that the stored session was refused: a refusal without one signs out and says nothing', async () => {
     await setUserToken('tok');
     bed.peer.send(ERROR_RESPONSE, { response: { id: '' }, majorCode: 111 });
+    await signedOut(1);
     await tick(1000);
     expect(bed.store.getState().snackBar.content).toBe(SIGNED_OUT_TEXT);
     bed.store.dispatch(openSnackBar(null));
     bed.peer.send(ERROR_RESPONSE, { response: { id: '' }, majorCode: 111 });
+    await signedOut(2);
     await tick(1000);
-    expect(opened).toEqual(['goUserRegisterScreen', 'goUserRegisterScreen']);
     expect(bed.store.getState().snackBar.content).toBeNull();
   });
 });
