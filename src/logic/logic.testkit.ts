@@ -10,6 +10,8 @@ import { useTestDatabase, type TestDatabase } from '../store/store.testkit';
 import { createContactSource, useContacts, type ContactSource } from '../platform/contacts/index';
 import { createMemoryDevice } from '../platform/device/device.memory';
 import { useDevice } from '../platform/device/index';
+import { createMemoryFiles } from '../platform/files/files.memory';
+import { useFiles } from '../platform/files/index';
 import { useNotifications } from '../platform/notifications/index';
 import { createMemoryNotifications, type MemoryNotifications } from '../platform/notifications/notifications.memory';
 import { usePermissions } from '../platform/permissions/index';
@@ -113,6 +115,8 @@ export function useLogicTestBed(): LogicTestBed {
     Api.install(bed.engine);
     resetLogicState();
     bed.device = installTestDevice();
+    // the app's files in memory: a sign-out's clearing of them takes no turn of a real file system
+    useFiles(createMemoryFiles());
     bed.sent = (actionId) => bed.peer.sent().filter((f: SentFrame) => actionId === undefined || f.actionId === actionId);
     bed.respond = (responder) => {
       const socket = bed.peer.socket;
