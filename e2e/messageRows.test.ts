@@ -219,6 +219,16 @@ describe('message rows', () => {
     expect(errorsOf.get(page)).toEqual([]);
   });
 
+  it.each([
+    ['en', ['12', '3', '0']],
+    ['fa', ['۱۲', '۳', '۰']],
+  ] as const)('in %s a channel post\'s counters are written in the locale\'s digits', async (locale, shown) => {
+    const post = row(await open('channel', { locale }), '1302');
+    const counters = await Promise.all(['channel-views', 'channel-thumbs-up', 'channel-thumbs-down'].map((id) => post.getByTestId(id).innerText()));
+    // the counter's text follows its icon's glyph
+    expect(counters.map((text) => text.split('\n').pop()!.trim())).toEqual(shown);
+  });
+
   it('the share, save and reaction controls of a forwarded post act on the forwarded post', async () => {
     for (const [room, id] of [['chat', '1107'], ['channel', '1305']] as const) {
       const page = await open(room);

@@ -6,7 +6,7 @@ import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { getRoom } from '../../../app/selectors/rooms';
 import { useAppSelector } from '../../../app/storeContext';
 import { Icon, MCIcon } from '../../../app/ui/index';
-import { NameText } from '../../../app/ui/kit';
+import { localizeDigits, NameText, useKitState } from '../../../app/ui/kit';
 import { FIXED_COLORS } from '../../../app/ui/theme/palettes';
 import { REACTION } from '../../../logic/conversation/constants';
 import type { NormalizedRoomMessage } from '../../../store/index';
@@ -37,7 +37,9 @@ const NO_ACTION = () => undefined;
 /** A flat button of the footer: an icon and its counter ("0" when empty); the views button has no action. */
 function Counter({ testID, icon, size, label, onPress = NO_ACTION }: { testID: string; icon: string; size: number; label: unknown; onPress?: () => void }) {
   const s = messageStyles();
-  const text = typeof label === 'string' && label !== '' ? label : '0';
+  // in the locale's digits, as the time beside it
+  const locale = useKitState((state) => state.intl.locale);
+  const text = localizeDigits(typeof label === 'string' && label !== '' ? label : '0', locale);
   return (
     <Pressable testID={testID} role="button" aria-label={icon} style={s.counter} onPress={onPress}>
       <Icon name={icon} size={size} />
