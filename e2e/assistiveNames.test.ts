@@ -35,6 +35,9 @@ describe('assistive names', { timeout: 120_000 }, () => {
     await ali.waitFor();
     await tab.getByRole('button', { name: say('new.search'), exact: true }).waitFor();
     await ali.getByRole('button', { name: say('roomInfo.chatSendMessageBtn'), exact: true }).waitFor();
+    // the call buttons by the catalogue's title of the call they place
+    const calls = locale === 'fa' ? ['تماس صوتی خروجی', 'تماس تصویری خروجی'] : ['Outgoing Voice Call', 'Outgoing Video Call'];
+    for (const name of calls) await ali.getByRole('button', { name, exact: true }).waitFor();
     await expect(tab.locator('[aria-disabled="true"]').count()).resolves.toBe(0);
 
     await page.getByTestId('tab-profile').click();

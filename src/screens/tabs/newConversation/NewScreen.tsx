@@ -32,7 +32,9 @@ const onCall = (userId: string, video: boolean) => goCall({ userId, inComing: fa
 const onResult = (result: UsernameResult) => (result.kind === 'room' ? goRoomHistory({ roomId: result.id }) : onUserPress(result.id, true));
 
 export function NewScreen(_props: ScreenProps<typeof NEW_SCREEN>) {
-  const { formatMessage: t } = useFormatter();
+  const { formatMessage: t, formatMessageWithValues } = useFormatter();
+  // the call buttons are named as the call they place
+  const callTitle = (callType: number) => formatMessageWithValues({ ...m.callTitlePermission, values: { callDirect: 'false', callType } });
   const [search, setSearch] = useState(EMPTY_NEW_SEARCH);
   const searcher = useMemo(() => new NewConversationSearch(setSearch), []);
   useEffect(() => () => searcher.dispose(), [searcher]);
@@ -48,6 +50,7 @@ export function NewScreen(_props: ScreenProps<typeof NEW_SCREEN>) {
   const texts: NewViewTexts = {
     title: t(m.newVudu), search: t(m.newSearch), newGroup: t(m.newNewGroup), newChannel: t(m.newNewChannel), myCloud: t(m.newMyCloud),
     contacts: t(m.newContacts), addContacts: t(m.newAddContacts), global: t(m.newGlobal), message: t(m.roomInfoChatSendMessageBtn),
+    voiceCall: callTitle(CALL_TYPE.VOICE), videoCall: callTitle(CALL_TYPE.VIDEO),
   };
   return (
     <NewView

@@ -20,8 +20,10 @@ export interface NewViewTexts {
   contacts: string;
   addContacts: string;
   global: string;
-  /** The name of a contact row's message button. */
+  /** The names of a contact row's message and call buttons. */
   message: string;
+  voiceCall: string;
+  videoCall: string;
 }
 
 export interface NewViewProps {
@@ -85,6 +87,8 @@ function FixedRow({ icon, text, testID, onPress }: { icon: string; text: string;
 interface ContactRowProps {
   row: ContactListRow;
   messageLabel: string;
+  voiceLabel: string;
+  videoLabel: string;
   mySelf: boolean;
   voice: boolean;
   video: boolean;
@@ -93,7 +97,7 @@ interface ContactRowProps {
 }
 
 // Drawn again when its row or the call permission changes.
-const ContactRow = memo(function ContactRow({ row, messageLabel, mySelf, voice, video, onMessage, onCall }: ContactRowProps) {
+const ContactRow = memo(function ContactRow({ row, messageLabel, voiceLabel, videoLabel, mySelf, voice, video, onMessage, onCall }: ContactRowProps) {
   const s = MemoizeResponsiveStyleSheet(styles);
   return (
     <UserListItem
@@ -108,8 +112,8 @@ const ContactRow = memo(function ContactRow({ row, messageLabel, mySelf, voice, 
             rightElement={
               <View style={s.actions}>
                 <ActionIcon name="message-text" label={messageLabel} onPress={() => onMessage(row.id)} />
-                {voice && !mySelf ? <ActionIcon name="phone" label="Voice call" onPress={() => onCall(row.id, false)} /> : null}
-                {video && !mySelf ? <ActionIcon name="video" label="Video call" onPress={() => onCall(row.id, true)} /> : null}
+                {voice && !mySelf ? <ActionIcon name="phone" label={voiceLabel} onPress={() => onCall(row.id, false)} /> : null}
+                {video && !mySelf ? <ActionIcon name="video" label={videoLabel} onPress={() => onCall(row.id, true)} /> : null}
               </View>
             }
           />
@@ -137,9 +141,9 @@ export function NewView(props: NewViewProps) {
   const { texts, isInSearch, showIndicator, contacts, results, ownUserId, callAction, onMessage, onCall } = props;
   const renderItem = useCallback(
     ({ item }: { item: ContactListRow }) => (
-      <ContactRow row={item} messageLabel={texts.message} mySelf={item.id === ownUserId} voice={callAction.voice} video={callAction.video} onMessage={onMessage} onCall={onCall} />
+      <ContactRow row={item} messageLabel={texts.message} voiceLabel={texts.voiceCall} videoLabel={texts.videoCall} mySelf={item.id === ownUserId} voice={callAction.voice} video={callAction.video} onMessage={onMessage} onCall={onCall} />
     ),
-    [ownUserId, callAction, onMessage, onCall, texts.message],
+    [ownUserId, callAction, onMessage, onCall, texts.message, texts.voiceCall, texts.videoCall],
   );
   let header: ReactNode = null;
   if (!isInSearch) {
