@@ -73,7 +73,7 @@ describe('tab looks', { timeout: 180_000 }, () => {
     const tab = page.getByTestId('screen-NEW_SCREEN');
     await tab.getByTestId('new-contact-2104').waitFor();
     await shot('new');
-    await tab.getByRole('button', { name: 'search' }).click();
+    await tab.getByRole('button', { name: locale === 'fa' ? 'جستجو' : 'Search', exact: true }).click();
     await tab.getByRole('textbox').pressSequentially('delta');
     await tab.getByTestId('new-result-user-2201').waitFor();
     await tab.getByTestId('new-result-room-3102').waitFor();
