@@ -1,7 +1,7 @@
 // Every theme of the settings' list draws the settings screen, the room list and a conversation so
-// that their texts read: each text of the settings' rows and headings, the room rows and the
-// message rows has a contrast of at least 3:1 (the large-text level) with the colour drawn behind
-// it. Screenshots of the default, a dark and a light theme are kept for people to look at.
+// that their texts read: each text of the toolbars (titles and icons), the settings' rows and
+// headings, the room list's filter tabs, the room rows and the message rows has a contrast of at
+// least 3:1 (the large-text level) with the colour drawn behind it. Screenshots of the default, a dark and a light theme are kept for people to look at.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { themes } from '../src/app/ui/theme/palettes';
@@ -57,7 +57,7 @@ function unreadable(page: Page, selector: string): Promise<string[]> {
 const KEPT = new Set(['light', 'dark', 'yellow', 'blue']);
 
 describe('themes', { timeout: 600_000 }, () => {
-  it('each of the 22 themes draws the settings screen, the room list and a conversation readably', async () => {
+  it('each of the 22 themes draws the settings screen, the room list and a conversation readably, toolbars and tabs included', async () => {
     const found: Record<string, string[]> = {};
     for (const theme of Object.keys(themes)) {
       const { page, errors } = await app.open({ signedIn: true, width: 1024, height: 768, theme });
@@ -71,11 +71,14 @@ describe('themes', { timeout: 600_000 }, () => {
       const bad = [
         ...(await unreadable(page, '[data-testid^="setting-row-"], [data-testid="setting-heading"], [data-testid="setting-version"]')),
         ...(await unreadable(page, '[data-testid^="message-row-"]')),
+        ...(await unreadable(page, '[role="toolbar"]')),
       ];
       await page.getByTestId('toolbar-back').first().click();
       await page.getByTestId('tab-home').click();
       await page.getByTestId('room-row-3001').waitFor();
       bad.push(...(await unreadable(page, '[data-testid^="room-row-"]')));
+      bad.push(...(await unreadable(page, '[data-testid="room-list-tabs"]')));
+      bad.push(...(await unreadable(page, '[role="toolbar"]')));
       if (bad.length) found[theme] = bad;
       if (KEPT.has(theme)) await page.screenshot({ path: `e2e/screenshots/theme-${theme}-1024x768-en.png` });
       expect(errors).toEqual([]);

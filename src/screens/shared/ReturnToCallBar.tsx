@@ -4,9 +4,8 @@
 import { Pressable, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { goReturnToCall } from '../../app/navigation/secondaryGoTo';
 import { useAppSelector } from '../../app/storeContext';
-import { appTheme, createStyleDescriptor, MemoizeResponsiveStyleSheet, useFormatter } from '../../app/ui/kit';
+import { appTheme, barTextColor, createStyleDescriptor, MemoizeResponsiveStyleSheet, useFormatter } from '../../app/ui/kit';
 import { interfaceMessages as m } from '../../i18n/interfaceMessages';
-import { barTextColor } from './readableText';
 import { getIsInCall } from '../../store/index';
 
 export const RETURN_TO_CALL_BAR_HEIGHT = 34;

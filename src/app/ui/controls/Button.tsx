@@ -1,5 +1,6 @@
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { appTheme } from '../theme/appTheme';
+import { onColour } from '../theme/contrast';
 import { useUiTheme } from '../theme/UiThemeProvider';
 import { Icon } from './Icon';
 
@@ -24,7 +25,7 @@ export function Button({ text, icon, raised, primary, upperCase = true, disabled
   const textStyle: StyleProp<TextStyle> = [
     kit.button.text as TextStyle,
     primary ? { color: accent } : null,
-    filled ? { color: '#ffffff' } : null,
+    filled ? { color: onColour(accent) } : null,
     style?.text,
   ];
   return (

@@ -4,6 +4,7 @@ import { Children, cloneElement, isValidElement, type ReactElement, type ReactNo
 import { Image, Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Badge as PaperBadge, FAB, RadioButton as PaperRadioButton, TouchableRipple } from 'react-native-paper';
 import { appTheme } from '../theme/appTheme';
+import { onColour } from '../theme/contrast';
 import { useUiTheme } from '../theme/UiThemeProvider';
 import { Icon } from './Icon';
 import { nameText } from '../../../client/names';
@@ -92,7 +93,7 @@ export function ActionButton({ icon = 'add', onPress, style, testID }: { icon?: 
       testID={testID}
       accessibilityLabel={icon}
       icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
-      color="#ffffff"
+      color={onColour(kit.palette.primaryColor)}
       onPress={onPress}
       style={[{ position: 'absolute', end: 20, bottom: 20 }, (kit.actionButton as { container: ViewStyle }).container, style?.container]}
     />

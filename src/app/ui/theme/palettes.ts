@@ -1,4 +1,5 @@
 // The 22 colour themes and the colours that never change with the theme.
+import { onColour, readableOn } from './contrast';
 
 export interface ThemePalette {
   readonly primary: string;
@@ -112,12 +113,15 @@ const BLUE: ThemePalette = Object.freeze({
   statusBar: '#1976D2',
 });
 
-/** A palette of the Blue family: Blue with its accent, toolbar, active icon and own bubble replaced. */
+/**
+ * A palette of the Blue family: Blue with its accent, toolbar, active icon and own bubble replaced;
+ * on the light toolbars, where white does not read, the toolbar's title and icons are dark and the
+ * tab bar's icons grey.
+ */
 function blueFamily(primary: string, toolbar: string, activeIcon: string, ownerBox: string, more: Partial<ThemePalette> = {}): ThemePalette {
-  return Object.freeze({ ...BLUE, primary, statusBar: primary, toolbar, activeIcon, ownerBox, ...more });
+  const onToolbar = onColour(toolbar);
+  return Object.freeze({ ...BLUE, primary, statusBar: primary, toolbar, activeIcon, ownerBox, toolbarText: onToolbar, toolbarIcon: onToolbar, mainTabIcon: readableOn(BLUE.mainTabIcon, toolbar), ...more });
 }
-
-const DARK_TOOLBAR_TEXT = { toolbarIcon: '#212121', toolbarText: '#212121' };
 
 function entry(name: string, theme: ThemePalette, colors?: readonly [string, string, string]): ThemeEntry {
   return Object.freeze({ name, theme, colors: Object.freeze<ThemeEntry['colors']>(colors ?? [theme.toolbar, theme.primary, theme.ownerBox]) });
@@ -139,8 +143,8 @@ export const themes = Object.freeze({
   teal: entry('Teal', blueFamily('#00796B', '#009688', '#004d40', '#b2dfdb')),
   green: entry('Green', blueFamily('#388E3C', '#4CAF50', '#1B5E20', '#e8f5e9')),
   lightGreen: entry('LightGreen', blueFamily('#689F38', '#8BC34A', '#33691e', '#dcedc8')),
-  lime: entry('Lime', blueFamily('#AFB42B', '#CDDC39', '#212121', '#f0f4c3', DARK_TOOLBAR_TEXT)),
-  yellow: entry('Yellow', blueFamily('#FBC02D', '#FFEB3B', '#212121', '#fff59d', { ...DARK_TOOLBAR_TEXT, mainTabIcon: '#607d8b' })),
+  lime: entry('Lime', blueFamily('#AFB42B', '#CDDC39', '#212121', '#f0f4c3')),
+  yellow: entry('Yellow', blueFamily('#FBC02D', '#FFEB3B', '#212121', '#fff59d', { mainTabIcon: '#607d8b' })),
   amber: entry('Amber', blueFamily('#FFA000', '#FFC107', '#212121', '#ffecb3')),
   orange: entry('Orange', blueFamily('#F57C00', '#FF9800', '#212121', '#FFE0B2')),
   deepOrange: entry('Deep Orange', blueFamily('#E64A19', '#FF5722', '#212121', '#ffccbc')),

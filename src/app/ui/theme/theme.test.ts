@@ -53,9 +53,19 @@ brown #5D4037 #795548 #212121 #efebe9
 grey #616161 #9E9E9E #212121 #f5f5f5
 blueGrey #455A64 #607D8B #212121 #CFD8DC`.trim().split('\n').map((line) => line.split(' '));
 
+// Where white does not read on the toolbar (under 3:1) its title and icons are dark and the tab bar's
+// icons the grey that reads there.
+const DARK_ON_TOOLBAR = { toolbarIcon: '#212121', toolbarText: '#212121' };
 const EXTRA: Record<string, Partial<ThemePalette>> = {
-  lime: { toolbarIcon: '#212121', toolbarText: '#212121' },
-  yellow: { toolbarIcon: '#212121', toolbarText: '#212121', mainTabIcon: '#607d8b' },
+  lightBlue: { ...DARK_ON_TOOLBAR, mainTabIcon: '#4d4d4d' },
+  cyan: { ...DARK_ON_TOOLBAR, mainTabIcon: '#575757' },
+  green: { ...DARK_ON_TOOLBAR, mainTabIcon: '#4d4d4d' },
+  lightGreen: { ...DARK_ON_TOOLBAR, mainTabIcon: '#5c5c5c' },
+  lime: { ...DARK_ON_TOOLBAR, mainTabIcon: '#757575' },
+  yellow: { ...DARK_ON_TOOLBAR, mainTabIcon: '#607d8b' },
+  amber: { ...DARK_ON_TOOLBAR, mainTabIcon: '#707070' },
+  orange: { ...DARK_ON_TOOLBAR, mainTabIcon: '#5c5c5c' },
+  grey: { ...DARK_ON_TOOLBAR, mainTabIcon: '#4d4d4d' },
 };
 
 const EXPECTED: Record<string, ThemePalette> = {

@@ -1,6 +1,7 @@
 import { deepMerge, type StyleRecord } from '../styles/deepMerge';
 import { startAlign } from '../styles/direction';
 import { appTheme } from './appTheme';
+import { onColour } from './contrast';
 import { FONTS } from './palettes';
 
 /** The kit's theme settings: entries per control that replace the kit's defaults. */
@@ -36,8 +37,8 @@ export function getUiTheme(): UiTheme {
     },
     primary: { text: { color: t.titleText } },
     flatButton: { container: { height: 40, borderWidth: 1, borderColor: t.border, elevation: 0 } },
-    actionButton: { container: { backgroundColor: t.primary } },
-    primaryButton: { container: { backgroundColor: t.primary } },
+    actionButton: { container: { backgroundColor: t.primary }, icon: { color: onColour(t.primary) } },
+    primaryButton: { container: { backgroundColor: t.primary }, text: { color: onColour(t.primary) } },
     // the bar behind its actions is the tab bar's colour too, where the actions do not fill it
     bottomNavigation: { container: { elevation: 0, borderTopWidth: 1, borderTopColor: t.border, backgroundColor: t.toolbar } },
     bottomNavigationAction: {

@@ -8,6 +8,7 @@ import { DialogModal, Icon, IconToggle, MCIcon } from '../../../app/ui/index';
 import { useFormatter, type ModalHandle } from '../../../app/ui/kit';
 import { startAlign } from '../../../app/ui/styles/direction';
 import { appTheme } from '../../../app/ui/theme/appTheme';
+import { onColour } from '../../../app/ui/theme/contrast';
 import { APP_FONT_FAMILIES } from '../../../assets/fonts';
 import {
   APP_MODAL_ID_SECONDARY, ROOM_MESSAGE_ATTACHMENT_TYPE_AUDIO, ROOM_MESSAGE_ATTACHMENT_TYPE_FILE, ROOM_MESSAGE_ATTACHMENT_TYPE_IMAGE,
@@ -216,7 +217,7 @@ export const SendBox = memo(function SendBox(props: SendBoxProps) {
               {tiles.map((tile) => (
                 <Pressable key={tile.name} testID={`sendbox-tile-${tile.name}`} role="button" aria-label={say(tile.label)} onPress={tile.onPress} style={styles.tile}>
                   <View style={[styles.tileCircle, { backgroundColor: appTheme.primary }]}>
-                    <Icon name={tile.icon} size={30} color="#ffffff" />
+                    <Icon name={tile.icon} size={30} color={onColour(appTheme.primary)} />
                   </View>
                   <Text numberOfLines={1} style={[styles.tileLabel, { color: appTheme.primaryText }]}>
                     {say(tile.label)}

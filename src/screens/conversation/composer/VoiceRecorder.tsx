@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MCIcon } from '../../../app/ui/index';
 import { useFormatter } from '../../../app/ui/kit';
 import { appTheme } from '../../../app/ui/theme/appTheme';
+import { onColour } from '../../../app/ui/theme/contrast';
 import { APP_FONT_FAMILIES } from '../../../assets/fonts';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
 import { getDirection } from '../../../platform/direction';
@@ -110,7 +111,7 @@ export const VoiceRecorder = memo(function VoiceRecorder({ onStartRecordSound, o
         {locked ? null : <MCIcon name="chevron-up" size={26} color={appTheme.primary} style={{ opacity: fade(moves.bottomMove, LOCK_DISTANCE) }} />}
       </View>
       <Pressable testID="voice-recorder-send" role="button" aria-label={locked ? 'send' : 'microphone'} onPress={() => stop(false)} style={[styles.button, { backgroundColor: appTheme.primary }]}>
-        <MCIcon name={locked ? 'send' : 'microphone'} size={34} color="#ffffff" />
+        <MCIcon name={locked ? 'send' : 'microphone'} size={34} color={onColour(appTheme.primary)} />
       </Pressable>
     </View>
   );

@@ -4,6 +4,7 @@ import { APP_FONT_FAMILIES } from '../../../assets/fonts';
 import { appTheme } from '../../../app/ui/theme/appTheme';
 import type { ThemePalette } from '../../../app/ui/theme/palettes';
 import { translucent } from '../../../app/ui/theme/selection';
+import { onColour } from '../../../app/ui/theme/contrast';
 
 /** The widest a bubble's text runs. */
 export const BUBBLE_TEXT_MAX_WIDTH = 260;
@@ -18,7 +19,7 @@ function build(p: ThemePalette) {
     unreadText: { fontSize: 13, color: p.primaryText, fontFamily: APP_FONT_FAMILIES.regular },
     logHolder: { paddingVertical: 5, alignItems: 'center' },
     logPill: { backgroundColor: p.primary, borderRadius: 15, paddingVertical: 4, paddingHorizontal: 15, maxWidth: 300 },
-    logText: { color: '#ffffff', fontSize: 13, textAlign: 'center', fontFamily: APP_FONT_FAMILIES.regular },
+    logText: { color: onColour(p.primary), fontSize: 13, textAlign: 'center', fontFamily: APP_FONT_FAMILIES.regular },
     ownHolder: { alignSelf: 'flex-end', marginHorizontal: 3, maxWidth: '100%' },
     ownBubble: { margin: 5, padding: 7, borderRadius: 15, backgroundColor: p.ownerBox, alignSelf: 'flex-end' },
     footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 8, gap: 6 },

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { MCIcon } from '../../../app/ui/index';
-import { appTheme, createStyleDescriptor, FONTS, localizeDigits, MemoizeResponsiveStyleSheet, nameText, NameText, useKitState, useRelativeTime } from '../../../app/ui/kit';
+import { appTheme, createStyleDescriptor, FONTS, localizeDigits, MemoizeResponsiveStyleSheet, nameText, NameText, onColour, useKitState, useRelativeTime } from '../../../app/ui/kit';
 import { unreadBadgeText } from '../../../logic/tabs/roomRow';
 import { startAlign } from '../../../app/ui/styles/direction';
 import { MessageStatusIcon } from '../../shared/MessageStatusIcon';
@@ -93,7 +93,7 @@ export const RoomListItemView = memo(function RoomListItemView(props: RoomListIt
           <Text style={[styles.summary, align]} numberOfLines={1} testID="room-last-message">{lastMessageTitle}</Text>
           {unreadText !== null ? (
             <View style={[styles.badge, { backgroundColor: roomMute ? MUTED_BADGE : appTheme.primary }]} testID="room-unread">
-              <Text style={styles.badgeText}>{unreadText}</Text>
+              <Text style={[styles.badgeText, roomMute ? null : { color: onColour(appTheme.primary) }]}>{unreadText}</Text>
             </View>
           ) : null}
           {roomPinned ? <MCIcon name="pin" size={22} color={appTheme.icon} style={{ marginStart: 4 }} /> : null}

@@ -2,7 +2,7 @@
 // an indicator under it.
 import { memo } from 'react';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { appTheme, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet } from '../../../app/ui/kit';
+import { appTheme, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet, readableOn } from '../../../app/ui/kit';
 import type { RoomListTab } from '../../../logic/tabs/roomList';
 
 const INDICATOR = '#ffffffff';
@@ -33,7 +33,7 @@ export const RoomListTabs = memo(function RoomListTabs({ labels, selected, onCha
         const chosen = index === selected;
         return (
           <Pressable key={index} role="tab" aria-selected={chosen} style={styles.tab} onPress={() => onChangeTab(index as RoomListTab)} testID={`room-list-tab-${index}`}>
-            <Text style={[styles.label, { color: chosen ? appTheme.primary : appTheme.secondaryText }]} numberOfLines={1}>{label}</Text>
+            <Text style={[styles.label, { color: chosen ? readableOn(appTheme.primary, appTheme.pageBackground) : appTheme.secondaryText }]} numberOfLines={1}>{label}</Text>
             {chosen ? <View style={styles.indicator} /> : null}
           </Pressable>
         );

@@ -1,0 +1,53 @@
+// Text colours that read on the theme's coloured surfaces.
+
+const HEX = /^#[0-9a-f]{6}$/i;
+const DARK_TEXT = '#212121';
+
+/** The relative luminance of a #rrggbb colour. */
+function luminance(hex: string): number {
+  const [r, g, b] = channels(hex).map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+const channels = (hex: string): number[] => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+
+export const contrast = (a: string, b: string) => {
+  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+  return (x! + 0.05) / (y! + 0.05);
+};
+
+/**
+ * The text and icon colour on a surface of colour `background` (toolbar, buttons and pills on the
+ * primary colour): white where it reaches 3:1, dark grey on the light colours where it does not.
+ */
+export function onColour(background: string): string {
+  if (!HEX.test(background) || contrast(background, '#ffffff') >= 3) return '#ffffff';
+  return DARK_TEXT;
+}
+
+/**
+ * `colour` as text on `background`: itself where it reaches 3:1, else mixed toward black (on a light
+ * background) or white (on a dark one) just far enough to reach it, so it keeps its hue.
+ */
+export function readableOn(colour: string, background: string): string {
+  if (!HEX.test(colour) || !HEX.test(background) || contrast(colour, background) >= 3) return colour;
+  const toward = luminance(background) > 0.18 ? 0 : 255;
+  const from = channels(colour);
+  for (let step = 1; step <= 50; step += 1) {
+    const mixed = `#${from.map((v) => Math.round(v + (toward - v) * (step / 50)).toString(16).padStart(2, '0')).join('')}`;
+    if (contrast(mixed, background) >= 3) return mixed;
+  }
+  return toward === 0 ? '#000000' : '#ffffff';
+}
+
+/**
+ * The theme's primary text colour on its primary colour where that reads well; in the dark themes,
+ * whose text colour is light grey, black or white, whichever stands out more.
+ */
+export function barTextColor(background: string, text: string): string {
+  if (!HEX.test(background) || !HEX.test(text) || contrast(background, text) >= 4.5) return text;
+  return contrast(background, '#000000') >= contrast(background, '#ffffff') ? '#000000' : '#ffffff';
+}
