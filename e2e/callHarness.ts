@@ -106,7 +106,8 @@ export async function placeCall(phone: Phone, calleeId: string, video = false, s
   const { page } = phone;
   await page.getByTestId('tab-new').click();
   const row = page.getByTestId(`new-contact-${calleeId}`);
-  await row.getByRole('button', { name: video ? 'Video call' : 'Voice call' }).click({ timeout: 30_000 });
+  // the call buttons by their icons: their names are the locale's
+  await row.getByTestId(video ? 'icon-video' : 'icon-phone').click({ timeout: 30_000 });
   if (screenStays) await page.getByTestId('screen-CALL_SCREEN').waitFor();
 }
 
