@@ -91,6 +91,7 @@ describe('QR scanner', { timeout: 180_000 }, () => {
       await scan(page, token);
       await page.getByRole('button', { name: 'Ok' }).click();
       await page.getByTestId('qr-device').waitFor();
+      await page.getByTestId('modal-layer').waitFor({ state: 'detached' });
       expect(requests('USER_VERIFY_NEW_DEVICE')).toHaveLength(1);
       await page.getByTestId(QR_SCREEN).getByText('Logged in device').waitFor();
       await devicePage.getByTestId('main-layout').waitFor({ timeout: 30_000 });

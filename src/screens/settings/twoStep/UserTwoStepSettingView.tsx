@@ -27,7 +27,7 @@ export interface UserTwoStepSettingViewProps {
   onRetry: () => void;
 }
 
-type Styles = { page: ViewStyle; centre: ViewStyle; help: TextStyle; failure: TextStyle };
+type Styles = { page: ViewStyle; centre: ViewStyle; row: ViewStyle; help: TextStyle; failure: TextStyle };
 
 const styles = createStyleDescriptor<Styles>(() => [
   {
@@ -35,6 +35,7 @@ const styles = createStyleDescriptor<Styles>(() => [
     style: {
       page: { flex: 1, backgroundColor: appTheme.pageBackground },
       centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+      row: { paddingHorizontal: 16 },
       help: { color: appTheme.secondaryText, padding: 16, textAlign: startAlign() },
       failure: { color: appTheme.primaryText, textAlign: 'center' },
     },
@@ -72,13 +73,13 @@ export function UserTwoStepSettingView(props: UserTwoStepSettingViewProps) {
         </View>
       ) : props.state === 'setPassword' ? (
         <ScrollView>
-          <ListItem divider testID="two-step-set-password" centerElement={texts.setPassword} onPress={props.onSetPassword} />
+          <ListItem divider testID="two-step-set-password" style={{ container: s.row }} centerElement={texts.setPassword} onPress={props.onSetPassword} />
           <Text style={s.help}>{texts.setPasswordHelp}</Text>
         </ScrollView>
       ) : (
         <ScrollView>
           {props.menu.map((row) => (
-            <ListItem key={row.name} divider testID={`two-step-menu-${row.name}`} centerElement={row.title} onPress={() => props.onMenu(row.name)} />
+            <ListItem key={row.name} divider testID={`two-step-menu-${row.name}`} style={{ container: s.row }} centerElement={row.title} onPress={() => props.onMenu(row.name)} />
           ))}
         </ScrollView>
       )}
