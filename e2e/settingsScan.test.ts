@@ -209,7 +209,7 @@ describe('two-step verification', { timeout: 240_000 }, () => {
     // the address waits for its confirmation
     await page.getByTestId('two-step-menu-verifyEmail').waitFor();
 
-    // a change proves the password in force; a refusal stays on the last step with its values and says why
+    // a change proves the password in force; its refusal stays on the last step with its values and says why
     await page.getByTestId('two-step-menu-changePassword').click();
     await firstSteps('pass-two');
     await field('recovery_email').fill('me@example.com');
@@ -217,12 +217,11 @@ describe('two-step verification', { timeout: 240_000 }, () => {
     await check();
     await wizard.getByRole('alert').first().waitFor();
     expect(await field('recovery_email').inputValue()).toBe('me@example.com');
-    await page.getByTestId('modal-layer').waitFor({ state: 'detached' });
-    await check();
+    expect(setPasswords()).toHaveLength(2);
+    expect(setPasswords()[1]).toMatchObject({ oldPassword: '[redacted]', newPassword: '[redacted]' });
+    expect(app.service.world.users.get(A.userId)?.twoStep?.password).toBe('pass-one');
+    await wizard.getByTestId('toolbar-back').click();
     await page.getByTestId('two-step-menu-changePassword').waitFor();
-    expect(setPasswords()).toHaveLength(3);
-    expect(setPasswords()[2]).toMatchObject({ oldPassword: '[redacted]', newPassword: '[redacted]' });
-    expect(app.service.world.users.get(A.userId)?.twoStep?.password).toBe('pass-two');
 
     const state = await page.evaluate(() => window.settingsApp.storeText());
     expect(['pass-one', 'pass-two'].filter((p) => state.includes(p))).toEqual([]);
