@@ -164,6 +164,53 @@ describe('a quote inside a reply', () => {
   });
 });
 
+/** Whether the first letter of the message ("Start …") lies inside the bar's box, and whether the bar's text overflows its box. */
+function startShown(e: Element): { firstInside: boolean; cut: boolean } {
+  const text = [...e.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('Start'))!;
+  const at = text.textContent!.indexOf('Start');
+  const range = document.createRange();
+  range.setStart(text, at);
+  range.setEnd(text, at + 1);
+  const first = range.getBoundingClientRect();
+  const box = e.getBoundingClientRect();
+  return { firstInside: first.left >= box.left - 1 && first.right <= box.right + 1, cut: e.scrollWidth > e.clientWidth };
+}
+
+describe('the composer\'s reply and forward bars', () => {
+  it.each([
+    ['en', 360, 640],
+    ['fa', 360, 640],
+    ['en', 1024, 768],
+    ['fa', 1024, 768],
+  ] as const)('in %s at %dx%d show the start of an English message, cut at its end', { timeout: 120000 }, async (locale, width, height) => {
+    const [quoted] = app.service.control.seedHistory(CHAT, 1, { authorIds: [B.userId], text: 'Start of a message that goes on with some more words to wrap around, and then on for a good while longer than any bar is wide', seen: [{ userId: A.userId, count: 1 }] });
+    const a = await app.open(A, { width, height, locale });
+    await openRoom(a.page, CHAT);
+    const say = locale === 'fa' ? { reply: 'پاسخ', forward: 'هدایت', ok: 'تأیید' } : { reply: 'Reply', forward: 'Forward', ok: 'Ok' };
+    const room = () => a.page.getByTestId('screen-ROOM_HISTORY_SCREEN');
+    const bar = () => room().getByTestId('composer-pending-text');
+
+    await room().getByTestId(`message-row-${quoted}`).getByText('Start of a message', { exact: false }).click();
+    await a.page.getByText(say.reply, { exact: true }).click();
+    await bar().waitFor();
+    await a.page.getByText(say.reply, { exact: true }).waitFor({ state: 'detached' });
+    expect(await bar().evaluate(startShown)).toEqual({ firstInside: true, cut: true });
+    await a.page.screenshot({ path: join(SCREENSHOTS, `reply-bar-${locale}-${width}x${height}.png`) });
+    await room().getByTestId('composer-pending-close').click();
+    await bar().waitFor({ state: 'detached' });
+
+    await room().getByTestId(`message-row-${quoted}`).getByText('Start of a message', { exact: false }).click();
+    await a.page.getByText(say.forward, { exact: true }).click();
+    await a.page.getByTestId(`picker-R${GROUP}`).click();
+    await a.page.getByRole('button', { name: say.ok }).click();
+    await a.page.getByTestId(`history-room-${GROUP}`).waitFor();
+    await bar().waitFor();
+    expect(await bar().evaluate(startShown)).toEqual({ firstInside: true, cut: true });
+    await a.page.screenshot({ path: join(SCREENSHOTS, `forward-bar-${locale}-${width}x${height}.png`) });
+    expect(a.errors).toEqual([]);
+  });
+});
+
 /** The contrast ratio of two CSS colours `rgb(r, g, b)`. */
 function contrast(a: string, b: string): number {
   const lum = (c: string) => {

@@ -63,7 +63,8 @@ const styles = StyleSheet.create({
   tileCircle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
   tileLabel: { marginTop: 4, fontSize: 13, fontFamily: APP_FONT_FAMILIES.regular },
   pending: { flexDirection: 'row', alignItems: 'center', paddingStart: 12, minHeight: 40 },
-  pendingText: { flex: 1, fontSize: 14, fontFamily: APP_FONT_FAMILIES.regular },
+  pendingLabel: { flexShrink: 0, fontSize: 14, fontFamily: APP_FONT_FAMILIES.regular },
+  pendingText: { flex: 1, minWidth: 0, fontSize: 14, fontFamily: APP_FONT_FAMILIES.regular },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', minHeight: 50 },
   input: { flex: 1, minHeight: 50, maxHeight: 120, paddingHorizontal: 8, paddingVertical: 14, fontSize: 15, fontFamily: APP_FONT_FAMILIES.regular },
   button: { padding: 10 },
@@ -196,10 +197,13 @@ export const SendBox = memo(function SendBox(props: SendBoxProps) {
   const say = (key: keyof typeof interfaceMessages) => formatter.formatMessage(interfaceMessages[key]);
   const closeLabel = say('roomHistorySendBoxClose');
 
-  const pendingRow = (testID: string, label: string, onClose: () => void) => (
+  // the label and the summary are texts of their own: each takes its own direction, so an English
+  // summary in a Persian line shows its start and is cut at its end
+  const pendingRow = (testID: string, label: string, summary: string, onClose: () => void) => (
     <View testID={testID} style={styles.pending}>
+      {label !== '' ? <Text style={[styles.pendingLabel, { color: appTheme.secondaryText }]}>{label}</Text> : null}
       <Text testID={`${testID}-text`} numberOfLines={1} style={[styles.pendingText, { color: appTheme.secondaryText, textAlign: startAlign() }]}>
-        {label}
+        {summary}
       </Text>
       <IconToggle testID={`${testID}-close`} name="close" label={closeLabel} color={appTheme.icon} onPress={onClose} />
     </View>
@@ -228,9 +232,9 @@ export const SendBox = memo(function SendBox(props: SendBoxProps) {
           ))}
         </Animated.View>
       ) : null}
-      {attachedName !== null ? pendingRow('composer-pending-file', attachedName, props.cancelAttach) : null}
-      {forwardSummary !== null ? pendingRow('composer-pending', `${say('roomHistorySendBoxForward')}${forwardSummary}`, props.cancelForward) : null}
-      {replySummary !== null ? pendingRow('composer-pending', `${say('roomHistorySendBoxReplyTo')} : ${replySummary}`, props.cancelReply) : null}
+      {attachedName !== null ? pendingRow('composer-pending-file', '', attachedName, props.cancelAttach) : null}
+      {forwardSummary !== null ? pendingRow('composer-pending', say('roomHistorySendBoxForward'), forwardSummary, props.cancelForward) : null}
+      {replySummary !== null ? pendingRow('composer-pending', `${say('roomHistorySendBoxReplyTo')} : `, replySummary, props.cancelReply) : null}
       <View style={styles.inputRow}>
         <IconToggle
           testID="composer-emoji"
