@@ -29,7 +29,7 @@ describe('stacks and tabs', () => {
 
     // primary: profile tab, settings, privacy
     await page.getByTestId('tab-profile').click();
-    await press(page, 'Settings');
+    await press(page, 'Setting');
     await page.getByTestId('screen-SETTING_SCREEN').evaluate((e) => e.setAttribute('data-kept', 'yes'));
     const settings = 'yes';
     await page.getByTestId('setting-row-privacy').click();
