@@ -2,17 +2,10 @@
 // far down, our recycled list against the same rows in a plain scroll view with every row mounted, in
 // the same run and browser. Per case: frame times while scrolling (median and 95th percentile), long
 // tasks over 50 ms (while scrolling, and while the page puts its rows up), and the rows mounted at most.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { staticRoute } from '../dev-service/static';
-import { startDevService } from '../dev-service/index';
-import { chromiumPath } from '../e2e/harness';
+import type { Browser } from 'playwright-core';
 import { median } from './lib/measure';
+import { serveTestPages } from './lib/testPages';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const STEPS = 120;
 const WHEEL = 300;
@@ -78,13 +71,9 @@ const line = (name: string, ours: number, reference: number, unit: string, ratio
   console.log(`list/${name}: ours ${ours.toFixed(unit === 'ms' ? 2 : 0)}${unit ? ` ${unit}` : ''}, reference ${reference.toFixed(unit === 'ms' ? 2 : 0)}${unit ? ` ${unit}` : ''}, ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a'}`);
 
 export async function run(): Promise<void> {
-  process.env.NODE_ENV = 'development';
-  const { build } = await import('vite');
-  const outDir = mkdtempSync(join(tmpdir(), 'vorn-bench-list-'));
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'development', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  const service = await startDevService({ port: 0, httpRoutes: [staticRoute(outDir)] });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'] });
-  const page = `http://127.0.0.1:${service.port}/e2e/pages/recycledList.html`;
+  const served = await serveTestPages('list');
+  const { browser } = served;
+  const page = `${served.base}/e2e/pages/recycledList.html`;
   try {
     const ours: Figures[] = [];
     const reference: Figures[] = [];
@@ -121,8 +110,6 @@ export async function run(): Promise<void> {
         ` (${((rows.viewport + 2 * rows.ahead) / rows.min).toFixed(0)} at the least row height ${rows.min}); ours ${m(ours, 'mounted')}`,
     );
   } finally {
-    await browser.close();
-    await service.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }

@@ -3,17 +3,10 @@
 // drawn as one plain text each (nothing parsed, every line laid out at once), in the same run and
 // browser. Per case: the longest task while the texts scroll into view, and the tasks over 50 ms;
 // the target is no task over 100 ms.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { startDevService } from '../dev-service/index';
-import { staticRoute } from '../dev-service/static';
-import { chromiumPath } from '../e2e/harness';
+import type { Browser } from 'playwright-core';
 import { median } from './lib/measure';
+import { serveTestPages } from './lib/testPages';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const WHEEL = 500;
 const VIEWPORT = { width: 360, height: 640 };
@@ -57,13 +50,9 @@ async function measure(browser: Browser, url: string): Promise<Figures> {
 }
 
 export async function run(): Promise<void> {
-  process.env.NODE_ENV = 'development';
-  const { build } = await import('vite');
-  const outDir = mkdtempSync(join(tmpdir(), 'vorn-bench-richtext-view-'));
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'development', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  const service = await startDevService({ port: 0, httpRoutes: [staticRoute(outDir)] });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'] });
-  const page = `http://127.0.0.1:${service.port}/e2e/pages/content.html?piece=richText&locale=en&theme=light&big=1`;
+  const served = await serveTestPages('richtext-view');
+  const { browser } = served;
+  const page = `${served.base}/e2e/pages/content.html?piece=richText&locale=en&theme=light&big=1`;
   try {
     const ours: Figures[] = [];
     const reference: Figures[] = [];
@@ -80,8 +69,6 @@ export async function run(): Promise<void> {
     console.log(`richtext-view/longest-task: ours ${longest[0].toFixed(0)} ms, reference ${longest[1].toFixed(0)} ms, ratio ${longest[0] ? (longest[1] / longest[0]).toFixed(2) : 'n/a'} (target: ours at most 100 ms)`);
     console.log(`richtext-view/tasks-over-50ms: ours ${m(ours, 'over50')}, reference ${m(reference, 'over50')}`);
   } finally {
-    await browser.close();
-    await service.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
