@@ -17,6 +17,7 @@ export { LinkOpener } from './pickers/linkOpener';
 export { filterPickerOptions, type PickerOption } from './pickers/pickerOptions';
 export { isolateName, isolateText, NAME_DRAWN_MAX, nameText } from '../../client/names';
 export { NameText, type NameTextProps } from './names/NameText';
+export { PreviewText, type PreviewTextProps } from './text/PreviewText';
 export { SoundPlayer } from './soundPlayer/SoundPlayer';
 export { SoundPlayerBox, SoundPlayerBoxView } from './soundPlayer/SoundPlayerBox';
 export { convertBytes, convertSecendToTime, localizeDigits } from './soundPlayer/convert';

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { MCIcon } from '../../../app/ui/index';
-import { appTheme, createStyleDescriptor, FONTS, localizeDigits, MemoizeResponsiveStyleSheet, nameText, NameText, onColour, useKitState, useRelativeTime } from '../../../app/ui/kit';
+import { appTheme, createStyleDescriptor, FONTS, localizeDigits, MemoizeResponsiveStyleSheet, nameText, NameText, onColour, PreviewText, useKitState, useRelativeTime } from '../../../app/ui/kit';
 import { unreadBadgeText } from '../../../logic/tabs/roomRow';
 import { startAlign } from '../../../app/ui/styles/direction';
 import { MessageStatusIcon } from '../../shared/MessageStatusIcon';
@@ -15,6 +15,8 @@ export const ROOM_ROW_HEIGHT = 72;
 /** How long a press is held before it counts as a long press. */
 export const ROOM_ROW_LONG_PRESS_MS = 700;
 const MUTED_BADGE = '#aaa';
+// the last message's face, which its cut is measured in
+const SUMMARY_FONT = { fontFamily: FONTS.IRANSans, fontSize: 13 };
 // The long press counts from the touch itself, not from a delayed press-in (the web Pressable's prop).
 const PRESS_FROM_TOUCH = { delayPressIn: 0 } as object;
 
@@ -50,7 +52,7 @@ const rowStyles = createStyleDescriptor<{
       line: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
       title: { flexShrink: 1, fontFamily: FONTS.IRANSans_Medium, fontSize: 15, color: appTheme.titleText },
       time: { marginStart: 4, fontSize: 12, color: appTheme.secondaryText },
-      summary: { flex: 1, fontSize: 13, color: appTheme.secondaryText },
+      summary: { flex: 1, color: appTheme.secondaryText },
       badge: { height: 20, minWidth: 20, borderRadius: 10, paddingHorizontal: 6, marginStart: 6, alignItems: 'center', justifyContent: 'center' },
       badgeText: { color: '#ffffff', fontSize: 12, lineHeight: 20 },
       gap: { flex: 1, minWidth: 6 },
@@ -90,7 +92,7 @@ export const RoomListItemView = memo(function RoomListItemView(props: RoomListIt
           <Text style={styles.time} numberOfLines={1} testID="room-time">{time}</Text>
         </View>
         <View style={styles.line}>
-          <Text style={[styles.summary, align]} numberOfLines={1} testID="room-last-message">{lastMessageTitle}</Text>
+          <PreviewText style={[styles.summary, align]} font={SUMMARY_FONT} testID="room-last-message" text={lastMessageTitle} />
           {unreadText !== null ? (
             <View style={[styles.badge, { backgroundColor: roomMute ? MUTED_BADGE : appTheme.primary }]} testID="room-unread">
               <Text style={[styles.badgeText, roomMute ? null : { color: onColour(appTheme.primary) }]}>{unreadText}</Text>

@@ -1,0 +1,1 @@
+export { createTextMeasure } from './textMeasure.web';

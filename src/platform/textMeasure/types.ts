@@ -1,0 +1,16 @@
+/** The face a text is measured in: as a text style names it. */
+export interface TextFont {
+  fontFamily: string;
+  fontSize: number;
+  fontWeight?: string;
+}
+
+/** Measures texts as the platform draws them on one line. */
+export interface TextMeasureFacility {
+  /** The width of the text on one line in that font, in points. */
+  width(text: string, font: TextFont): number;
+  /** Changes when a face finished loading: widths measured before may be off. */
+  version(): number;
+  /** Calls the listener after each change of `version`; gives the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
