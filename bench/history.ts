@@ -12,7 +12,7 @@ import { CLIENT_GET_ROOM_HISTORY_PAGINATION_DB_LIMIT, CLIENT_STATUS } from '../s
 import { normalize } from 'normalizr';
 import { CLIENT_GET_ROOM_HISTORY, CLIENT_GET_ROOM_HISTORY_RESPONSE, Proto } from '../src/protocol/index';
 import { createBetterSqliteEngine } from '../src/platform/storage/storage.node.js';
-import { EntitiesRoomMessages, getProjectedState, roomMessageSchema, type NormalizedRoomMessage } from '../src/store/index';
+import { getProjectedState, storeTables, roomMessageSchema, type NormalizedRoomMessage } from '../src/store/index';
 import { storage } from '../src/store/database/storage';
 import { setAuthorHash, setUserId, setUserToken } from '../src/logic/app/credentials';
 import { getRoomFirstMessageId, loadRoomHistory } from '../src/logic/rooms/history';
@@ -84,7 +84,7 @@ async function fill(service: DevService, dir: string): Promise<void> {
     record.fraction = false;
     // read before: the statuses the reports of that first reading left
     record.status = Proto.RoomMessageStatus.SEEN;
-    EntitiesRoomMessages.saveToQueue(record);
+    storeTables().EntitiesRoomMessages.saveToQueue(record);
   }
   await storage.idle();
   await client.stop();
@@ -113,7 +113,7 @@ async function databasePages(service: DevService, dir: string): Promise<number> 
   for (;;) {
     let rows: NormalizedRoomMessage[];
     try {
-      rows = await EntitiesRoomMessages.loadHistoryFromDb(ROOM, from, true, CLIENT_GET_ROOM_HISTORY_PAGINATION_DB_LIMIT);
+      rows = await storeTables().EntitiesRoomMessages.loadHistoryFromDb(ROOM, from, true, CLIENT_GET_ROOM_HISTORY_PAGINATION_DB_LIMIT);
     } catch {
       break;
     }

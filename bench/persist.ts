@@ -18,7 +18,7 @@ import { useStorage } from '../src/store/database/storage';
 import { flatProtoRoomMessage } from '../src/store/entities/normalize';
 import { normalizedRoomMessageToSerializableRoomMessage } from '../src/store/entities/stored';
 import type { NormalizedRoomMessage } from '../src/store/entities/types';
-import { EntitiesRoomMessages } from '../src/store/queues/tables';
+import { createStoreTables } from '../src/store/queues/tables';
 import { median, reportPeers } from './lib/measure';
 
 const ROWS = 10000;
@@ -93,9 +93,12 @@ async function measure(
   reportPeers(`persist/${label}`, [{ name: 'prepared multi-row INSERT, one transaction', ours: om, ms: rm }], { digits: 2 });
 }
 
+// the store's message table, as the store makes it
+const messages = createStoreTables().EntitiesRoomMessages;
+
 async function queueRun(list: NormalizedRoomMessage[], idle: () => Promise<void>): Promise<void> {
   // 10,000 is a multiple of the queue's 100-row maximum, so every batch goes out inside the saves
-  for (const r of list) EntitiesRoomMessages.saveToQueue(r);
+  for (const r of list) messages.saveToQueue(r);
   await idle();
 }
 

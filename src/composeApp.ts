@@ -22,12 +22,13 @@ import { getAppThemeName, showDialog, type KitStore } from './app/ui/kit';
 import type { Api } from './client/index';
 import { composeClient } from './compose';
 import { LOCALES, bindLocaleSwitch, getUserLocale, loadLocaleTable } from './i18n/locales';
+import { accountPart, makeAtEveryStart } from './logic/account';
 import { reloadApp } from './logic/app/signIn';
 import type { AlertPresenter } from './logic/device/alert';
 import { backgroundPushTask } from './logic/push/pushTask';
 import type { PushFacility } from './platform/push';
 import { preloadMainScreen, routeTable } from './routeTable';
-import { phoneText, registerHolder, type AppStore } from './store/index';
+import { phoneText, type AppStore } from './store/index';
 import { followSmsStream } from './platform/sms/index';
 import { getCurrentUser } from './app/selectors/users';
 
@@ -121,8 +122,6 @@ export function composeApp(platform: AppPlatform): ComposedApp {
   // pushes reach the background task from the service's push stream
   platform.push.setBackgroundMessageHandler(backgroundPushTask);
   platform.push.connect(service?.http ?? engine.socketClient.options.endpoint.replace(/^ws/, 'http').replace(/\/hybrid\/?$/, ''));
-  // a sign-out forgets the device's push token with the rest of what the account kept here
-  registerHolder({ discard: () => void platform.push.deleteToken().catch(() => undefined) });
 
   // on the dev-service's origin the SMS for the signed-in user's number come from its stream
   if (service) followOwnSms(store, service.http);
@@ -136,7 +135,12 @@ export function composeApp(platform: AppPlatform): ComposedApp {
     startUpServices.showKeptMainScreen()
       ? Promise.race([preloadMainScreen(), new Promise<void>((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))])
       : undefined);
-  startFirstScreenMirror(store, platform.quickStore, platform.appState, { locale: getUserLocale, theme: getAppThemeName });
+  const mirror = startFirstScreenMirror(store, platform.quickStore, platform.appState, { locale: getUserLocale, theme: getAppThemeName });
+  // a sign-out forgets the kept first screen and the device's push token with the rest of what the account kept here
+  makeAtEveryStart([
+    accountPart('first-screen mirror', () => ({ dispose: () => mirror.signedOut() })),
+    accountPart('push token', () => ({ dispose: () => void platform.push.deleteToken().catch(() => undefined) })),
+  ]);
 
   const routes = routeTable({ MainScreen, InitialScreen, TestScreen });
   const startUp = () => runStartUp(startUpServices);

@@ -7,11 +7,10 @@ import { flatProtoRegisteredUser, flatProtoRoom, flatProtoRoomMessage } from '..
 import { localLogout } from '../../src/store/logout/logout';
 import { bindLocaleSwitch, changeLocale } from '../../src/i18n/locales';
 import { getDirection } from '../../src/platform/direction';
-import { flushPendingWrites } from '../../src/store/queues/pending';
 import { flushBeforeReload } from '../../src/store/queues/settle';
-import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../../src/store/queues/tables';
 import { loadClientCondition } from '../../src/store/rooms/clientCondition';
 import { createAppStore } from '../../src/store/store';
+import { memoryOf } from '../../src/store/memoryAccess';
 import { Proto } from '../../src/protocol/index';
 
 const P = Proto;
@@ -23,11 +22,13 @@ if (query.has('early')) openEarly(APP_DATABASE);
 
 // this page's composition root: the one store (which sign-out resets), then the database
 const store = createAppStore();
+const memory = memoryOf(store);
+const { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } = memory.tables;
 if (query.get('adopt') !== 'later') openDatabase();
 
 // the queues' waiting rows handed over now, then until the worker has committed them
 async function flushed(): Promise<void> {
-  flushPendingWrites();
+  memory.writes.flush();
   await storage.idle();
 }
 

@@ -4,7 +4,7 @@ import { Proto } from '../protocol/index';
 import { createSettableAppState } from '../platform/appState/appState.memory';
 import { createMemoryQuickStore } from '../platform/quickStore';
 import {
-  BATCH_DELAY_MS, createAppStore, discardAllPending, entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd, messengerRoomAddList,
+  BATCH_DELAY_MS, createAppStore, entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd, messengerRoomAddList,
   getRoomList, showMirroredRows, type AppStore,
 } from '../store/index';
 import { message, room, user } from '../store/store.testkit';
@@ -109,7 +109,7 @@ describe('the kept first screen', () => {
     const { quick, set, appState } = start();
     fill();
     vi.advanceTimersByTime(MIRROR_WRITE_DELAY_MS);
-    discardAllPending();
+    writer!.signedOut();
     expect(quick.get(FIRST_SCREEN_MIRROR_KEY)).toBeNull();
     // the old list is still in the store while the wipe runs
     appState.set('background');

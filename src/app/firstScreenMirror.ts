@@ -6,7 +6,7 @@ import { APP_STATE_ACTIVE, type AppStateFacility } from '../platform/appState';
 import type { QuickStore } from '../platform/quickStore';
 import {
   getRoomList, normalizedRegisteredUserToSerializableRegisteredUser, normalizedRoomMessageToSerializableRoomMessage, normalizedRoomToSerializableRoom,
-  registerHolder, serializableRegisteredUserToNormalizedRegisteredUser, serializableRoomMessageToNormalizedRoomMessage, serializableRoomToNormalizedRoom,
+  serializableRegisteredUserToNormalizedRegisteredUser, serializableRoomMessageToNormalizedRoomMessage, serializableRoomToNormalizedRoom,
   toStoredJson, type AppStore, type RootState, type StoredPart,
 } from '../store/index';
 
@@ -100,6 +100,8 @@ const sameRecords = (a: StoredPart, b: StoredPart) =>
 export interface MirrorWriter {
   /** Keeps the first rows now when they changed since they were last kept. */
   flush(): void;
+  /** The account signed out: what is kept goes, and nothing is kept until the next account's list is seen. */
+  signedOut(): void;
   stop(): void;
 }
 
@@ -145,16 +147,14 @@ export function startFirstScreenMirror(store: AppStore, quick: QuickStore, appSt
     timer ??= setTimeout(flush, MIRROR_WRITE_DELAY_MS);
   });
   const unhear = appState.subscribe((state) => state !== APP_STATE_ACTIVE && flush());
-  registerHolder({
-    discard() {
+  return {
+    flush,
+    signedOut() {
       cancel();
       kept = null;
       afterSignOut = true;
       quick.remove(FIRST_SCREEN_MIRROR_KEY);
     },
-  });
-  return {
-    flush,
     stop() {
       stopped = true;
       cancel();

@@ -2,9 +2,10 @@
 // queues, caches, memories and waits) lives in one object, made when the account's session starts
 // and disposed by its sign-out, so that nothing of one account reaches the next. Each module names
 // its share as a part (`accountPart`); the account makes a part on first use and disposes every
-// part it made, newest first. The composition root installs the first account (`startAccount`)
-// over the store it made, and the sign-out starts the next over the same store.
-import type { AppStore } from '../store/index';
+// part it made, newest first, and then the store's memory of it (its queued writes, read records,
+// waits and stored list). The composition root installs the first account (`startAccount`) over
+// the store it made, and the sign-out starts the next over the same store.
+import { memoryOf, type AppStore } from '../store/index';
 
 export interface AccountPart {
   /** Stops the part's timers and drops what it holds; work it started changes nothing afterwards. */
@@ -26,6 +27,7 @@ export interface AccountLogic {
   readonly disposed: boolean;
   /** The names of the parts made so far, in the order they were made. */
   partNames(): string[];
+  /** Disposes every part, newest first, then drops the store's memory of the account. */
   dispose(): void;
 }
 
@@ -65,6 +67,12 @@ export function createAccountLogic(store: AppStore): AccountLogic {
         }
       }
       parts.clear();
+      // last, so that what the parts queued while they stopped goes with it
+      try {
+        memoryOf(store).discard();
+      } catch {
+        // a store that createAppStore did not make keeps no memory
+      }
     },
   };
   return account;
@@ -84,12 +92,25 @@ export function installedAccount(): AccountLogic | null {
   return current;
 }
 
+// What every account makes as it starts: parts the composition root keeps beside the logic's.
+let startParts: readonly AccountPartKey<AccountPart>[] = [];
+
+/**
+ * Names the parts every account makes as it starts (the account signed in now makes them at once),
+ * so that what the composition root keeps for an account goes with its sign-out.
+ */
+export function makeAtEveryStart(keys: readonly AccountPartKey<AccountPart>[]): void {
+  startParts = keys;
+  if (current) for (const key of keys) current.part(key);
+}
+
 /** Disposes the account in place, if any, and makes a new one over `store` the process's; returns it. */
 export function startAccount(store: AppStore): AccountLogic {
   const next = createAccountLogic(store);
   const previous = current;
   current = next;
   previous?.dispose();
+  for (const key of startParts) next.part(key);
   return next;
 }
 

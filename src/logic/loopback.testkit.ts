@@ -8,7 +8,7 @@ import { createSecretStore } from '../platform/secret/secret.node.js';
 import { openStorage } from '../platform/storage/storage.node.js';
 import { closeDatabase } from '../store/database/storage';
 import {
-  discardAllPending, initialRoomsState, migrate, resetLogicHooks, resetRequestEngineHooks, setCrashReporter, useSecretStore, useStorage, type AppStore,
+  initialRoomsState, memoryOf, migrate, resetLogicHooks, resetRequestEngineHooks, setCrashReporter, useSecretStore, useStorage, type AppStore,
 } from '../store/index';
 import { loadAuthorHash, loadUserId } from './app/credentials';
 import { setAlertPresenter } from './device/alert';
@@ -115,7 +115,7 @@ export async function startLogicClient(options: LogicClientOptions): Promise<Log
       setCrashReporter(() => undefined);
       await closeDatabase();
       // what the stopped client still holds (batches, loads, rows queued after the close) reaches no later client
-      discardAllPending();
+      memoryOf(store).discard();
     },
   };
 }

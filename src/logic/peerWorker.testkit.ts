@@ -5,9 +5,8 @@ import Long from 'long';
 import { parentPort, workerData } from 'node:worker_threads';
 import { plainJson } from '../../dev-service/control/acts';
 import { Api, clientStatusName } from '../client/index';
-import { EntitiesRoomMessages } from '../store/index';
+import { storeMemory } from '../store/index';
 import { readRows, storage } from '../store/database/storage';
-import { flushPendingWrites } from '../store/queues/pending';
 import { setAuthorHash, setUserId, setUserToken } from './app/credentials';
 import { messageOf } from './handlers/handlers.testkit';
 import { startLogicClient } from './loopback.testkit';
@@ -75,14 +74,14 @@ const operations: Record<PeerRequest['op'], (...args: never[]) => unknown> = {
   invoke: (actionId: number, fields: object) => Api.invoke(actionId, messageOf(actionId, fields)),
   snapshot,
   rows: (sql: string) => readRows(sql),
-  history: (roomId: string) => EntitiesRoomMessages.loadHistoryFromDb(roomId, null, true, 100),
+  history: (roomId: string) => storeMemory().tables.EntitiesRoomMessages.loadHistoryFromDb(roomId, null, true, 100),
   focus: (roomId: string) => focusRoom(roomId),
   blur: (roomId: string) => blurRoom(roomId),
   notifications: () => [...client.device.notifications.shown.entries()],
   send: async (roomId: string, text: string) => {
     void send(roomId, { kind: 'text', text }).catch(() => undefined);
     // the placeholder's row is committed: the typed text survives a crash from here on
-    flushPendingWrites();
+    storeMemory().writes.flush();
     await storage.idle();
   },
   stop: () => client.stop(),

@@ -54,7 +54,8 @@ export { compareDecimal, isLocalMessageId, LOCAL_MESSAGE_ID_MIN } from './databa
 export { objectToLong, objectToUint8Array, toStoredJson } from './database/json';
 export * from './queues/collector';
 export * from './queues/persistQueue';
-export { discardAllPending, registerHolder } from './queues/pending';
+export * from './memory';
+export * from './memoryAccess';
 export * from './queues/tables';
 export * from './entities/types';
 export * from './entities/normalize';

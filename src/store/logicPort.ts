@@ -4,7 +4,7 @@ import type Long from 'long';
 import { Metadata, METADATA_AUTHOR_HASH, METADATA_USER_ID, METADATA_USER_TOKEN } from './database/metadata';
 import { longToObject } from './database/json';
 import type { NormalizedRoomMessage } from './entities/types';
-import { EntitiesRoomMessages } from './queues/tables';
+import { storeMemory } from './memoryAccess';
 import { getStoreRef } from './storeRef';
 
 export interface LogicHooks {
@@ -17,7 +17,10 @@ export interface LogicHooks {
   setUserToken(token: string | null): Promise<unknown>;
   setAuthorHash(hash: string | null): Promise<unknown>;
   goUserRegisterScreen(): unknown;
-  /** The account signed out: the logic drops what it kept for it (timers, queues, memories, waits). */
+  /**
+   * The account signed out: what it kept goes (the logic's timers, queues, memories and waits, and
+   * the store's memory of it: writes held since the wipe, read records, waits, the stored list).
+   */
   endAccount(): void;
 }
 
@@ -36,7 +39,7 @@ const defaults: LogicHooks = {
       return;
     }
     try {
-      record.fraction = (await EntitiesRoomMessages.loadFromQueue(record.id)).fraction;
+      record.fraction = (await storeMemory().tables.EntitiesRoomMessages.loadFromQueue(record.id)).fraction;
     } catch {
       record.fraction = true;
     }
@@ -45,7 +48,7 @@ const defaults: LogicHooks = {
   setUserToken: (token) => Metadata.save(METADATA_USER_TOKEN, token),
   setAuthorHash: (hash) => Metadata.save(METADATA_AUTHOR_HASH, hash),
   goUserRegisterScreen: () => undefined,
-  endAccount: () => undefined,
+  endAccount: () => storeMemory().discard(),
 };
 
 export const logicHooks: LogicHooks = { ...defaults };

@@ -6,9 +6,7 @@ type Graph = {
   store: typeof import('./store');
   entities: typeof import('./slices/entities');
   messenger: typeof import('./slices/messenger');
-  loaders: typeof import('./entities/loaders');
-  tables: typeof import('./queues/tables');
-  cache: typeof import('./cache/cacheableMethod');
+  memory: typeof import('./memoryAccess');
   status: typeof import('../client/status');
 };
 
@@ -19,9 +17,7 @@ async function freshGraph(): Promise<Graph> {
     store: await import('./store'),
     entities: await import('./slices/entities'),
     messenger: await import('./slices/messenger'),
-    loaders: await import('./entities/loaders'),
-    tables: await import('./queues/tables'),
-    cache: await import('./cache/cacheableMethod'),
+    memory: await import('./memoryAccess'),
     status: await import('../client/status'),
   };
 }
@@ -45,7 +41,7 @@ describe('after a restart', () => {
     dispatch(first.entities.entitiesRoomsAdd({ [r.id]: r }));
     dispatch(first.entities.entitiesRoomMessagesAdd({ '12': m }));
     dispatch(first.messenger.messengerRoomAddList({ [r.id]: { id: r.id, sort: '00000000009999999', pinId: '0' } }));
-    first.cache.CacheableMethod.saveToQueue(-731774841, new Uint8Array([9]));
+    first.memory.storeTables().CacheableMethod.saveToQueue(-731774841, new Uint8Array([9]));
     const storedUid = first.status.getSessionUid();
     await vi.waitFor(async () => {
       await db1.idle();
@@ -58,7 +54,7 @@ describe('after a restart', () => {
     await second.testing.useTestDatabase({ dir });
     const secondStore = second.store.createAppStore();
     expect(secondStore.getState().entities.rooms).toEqual({});
-    const loaded = second.loaders.loadRoom(r.id);
+    const loaded = second.memory.loadRoom(r.id);
     await loaded;
     // the loaders' collectors, then the action batch
     await vi.waitFor(() => expect(secondStore.getState().entities.roomMessages['12']).toBeDefined(), { timeout: 5000 });
@@ -66,10 +62,10 @@ describe('after a restart', () => {
     expect(state.entities.rooms[r.id]).toEqual({ ...r, groupAvatar: null, channelAvatar: null });
     expect(state.entities.registeredUsers['5']?.avatar?.getId().toString()).toBe('3');
     expect(state.entities.roomMessages['12']).toEqual({ ...m, status: 0, deleteVersion: '0' });
-    expect(await second.tables.MessengerRooms.loadAllFromDb()).toEqual({
+    expect(await second.memory.storeTables().MessengerRooms.loadAllFromDb()).toEqual({
       [r.id]: { id: r.id, sort: '00000000009999999', pinId: '0' },
     });
-    const cached = await second.cache.CacheableMethod.loadFromQueue(-731774841);
+    const cached = await second.memory.storeTables().CacheableMethod.loadFromQueue(-731774841);
     expect(cached).toEqual({ data: new Uint8Array([9]), sessionUid: storedUid });
     // a reply of an earlier run never counts as one of this connection
     expect(cached.sessionUid).not.toBe(second.status.getSessionUid());

@@ -2,7 +2,6 @@ import { createLastResultSelector } from './memo';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { resetRequestEngineHooks, setRequestEngineHooks } from './enginePort';
 import { resetLogicHooks, setLogicHooks } from './logicPort';
-import { discardAllPending } from './queues/pending';
 import { CLIENT_STATUS, clientStatusChanged } from './slices/api';
 import { entitiesRoomEdit, entitiesRoomsAdd } from './slices/entities';
 import { intlUpdate } from './slices/intl';
@@ -13,8 +12,9 @@ import { layoutChangeSecondaryWidth } from './slices/layout';
 import { setCallStatus, SIGNALING_STATUS } from './slices/calls';
 import { NAVIGATOR_GO, PRIMARY_NAVIGATOR_BACK, type NavigatorRouter } from './slices/navigation';
 import { createAppStore, createRootReducer, discardHeldActions, METHOD_USER_LOGOUT, type AppStore } from './store';
+import { memoryOf } from './memoryAccess';
 import { getProjectedState } from './storeRef';
-import { room } from './store.testkit';
+import { discardStoreMemory, room } from './store.testkit';
 
 const router: NavigatorRouter = {
   initialState: () => ({ routes: ['INITIAL_SCREEN'] }),
@@ -31,7 +31,7 @@ const listed = () => Object.keys(store.getState().messenger.rooms);
 let store: AppStore;
 beforeEach(() => {
   vi.useFakeTimers();
-  discardAllPending();
+  discardStoreMemory();
   store = createAppStore();
 });
 afterEach(() => {
@@ -308,7 +308,7 @@ describe('root update', () => {
     store.dispatch(entitiesRoomsAdd({ '1': room('1') }));
     store.dispatch(clientStatusChanged(held));
     // as the sign-out drops them
-    discardAllPending();
+    memoryOf(store).discard();
     discardHeldActions();
     store.dispatch({ type: METHOD_USER_LOGOUT });
     vi.advanceTimersByTime(300);

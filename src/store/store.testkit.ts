@@ -8,8 +8,8 @@ import type { StorageHandle } from '../platform/storage';
 import { openStorage } from '../platform/storage/storage.node.js';
 import { migrate } from './database/metadata';
 import { readRows, useSecretStore, useStorage } from './database/storage';
-import { discardAllPending } from './queues/pending';
 import { createAppStore, type AppStore } from './store';
+import { hasStoreMemory, storeMemory } from './memoryAccess';
 
 export interface TestDatabase {
   dir: string;
@@ -26,9 +26,14 @@ export interface TestDatabase {
 
 const secrets = createMemorySecretStore();
 
+/** Drops what the store made last still holds (its queued writes, loads and waits): a test's store goes with its test. */
+export function discardStoreMemory(): void {
+  if (hasStoreMemory()) storeMemory().discard();
+}
+
 /** Points the store at a new, migrated database file; drops whatever earlier tests left queued. */
 export async function useTestDatabase(options: { migrate?: boolean; dir?: string } = {}): Promise<TestDatabase> {
-  discardAllPending();
+  discardStoreMemory();
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'vorn-store-'));
   const path = join(dir, 'app.db');
   const handle = openStorage({ name: path });

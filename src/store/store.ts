@@ -1,13 +1,11 @@
 import { applyMiddleware, combineReducers, createStore, type Middleware, type MiddlewareAPI, type UnknownAction } from 'redux';
 import { thunk } from 'redux-thunk';
 import { BATCH_APPLY, createBatchMiddleware, type BatchApplyAction, type BatchApplyObserver } from './middlewares/batch';
-import {
-  messengerRoomsPersistMiddleware,
-  registeredUsersPersistMiddleware,
-  roomMessagesPersistMiddleware,
-  roomsPersistMiddleware,
-} from './middlewares/persist';
-import { roomResolveMiddleware, userResolveMiddleware } from './middlewares/resolve';
+import { createStoreMemory, type StoreMemory } from './memory';
+import { setStoreMemory } from './memoryAccess';
+import { createPersistMiddlewares, createStoredEdits } from './middlewares/persist';
+import { createResolveMiddlewares } from './middlewares/resolve';
+import { createStoreTables } from './queues/tables';
 import { apiStatusMiddleware, onlineStatusMiddleware } from './middlewares/status';
 import { announceDatabaseState } from './database/storage';
 import { api, CLIENT_STATUS } from './slices/api';
@@ -168,6 +166,12 @@ export function createAppStore(options: AppStoreSetup & { onBatchApplied?: Batch
     { entities: entitiesDraft, messenger: messengerDraft } as Record<string, DraftOf<unknown>>,
     options.onBatchApplied,
   );
+  const project = () => batch.project() as unknown as RootState;
+  const tables = createStoreTables();
+  const storedEdits = createStoredEdits(tables);
+  // the loaders come with the store they dispatch to; the resolvers reach them once it is made
+  let memory: StoreMemory | null = null;
+  const loaders = () => (memory as StoreMemory).loaders;
   const made = createStore(
     createRootReducer(options),
     { intl: INTL_PRELOADED } as Partial<RootState> as RootState,
@@ -179,19 +183,16 @@ export function createAppStore(options: AppStoreSetup & { onBatchApplied?: Batch
       slot('appNavigator'),
       slot('primaryNavigator'),
       slot('secondaryNavigator'),
-      roomsPersistMiddleware,
-      registeredUsersPersistMiddleware,
-      roomMessagesPersistMiddleware,
-      messengerRoomsPersistMiddleware,
+      ...createPersistMiddlewares({ tables, storedEdits, project }),
       onlineStatusMiddleware,
-      roomResolveMiddleware,
-      userResolveMiddleware,
+      ...createResolveMiddlewares(loaders),
       batch.middleware,
     ),
   );
-  const project = () => batch.project() as unknown as RootState;
   const created = Object.assign(made, { getProjectedState: project }) as unknown as AppStore;
-  setStoreRef(created, { project, discardHeld: batch.discard, applyHeld: batch.applyHeld });
+  memory = createStoreMemory({ store: created, project, applyHeld: batch.applyHeld, tables, storedEdits });
+  setStoreMemory(created, memory);
+  setStoreRef(created, { project, discardHeld: batch.discard, applyHeld: batch.applyHeld, writes: memory.writes });
   announceDatabaseState();
   return created;
 }

@@ -11,10 +11,19 @@ export interface StoreParts {
   discardHeld(): void;
   /** Applies the actions the batch holds now, without waiting for its delay. */
   applyHeld(): void;
+  /** The store's write-behind queues, as the database handle needs them. */
+  writes: QueuedWrites;
+}
+
+/** Rows waiting for the database in the store's write-behind queues. */
+export interface QueuedWrites {
+  /** Hands every write still waiting to the database now. */
+  flush(): void;
+  /** Drops the rows still waiting; none of them reaches the database. */
+  discard(): void;
 }
 
 let ref: { store: AppStore; parts: StoreParts } | null = null;
-
 export function setStoreRef(store: AppStore, parts: StoreParts): void {
   ref = { store, parts };
 }
@@ -40,4 +49,9 @@ export function discardHeldActions(): void {
 /** Applies the held actions at once: for what should show without the batch's wait, as a first page. */
 export function applyHeldActions(): void {
   ref?.parts.applyHeld();
+}
+
+/** The one store's write-behind queues, if a store was made. */
+export function queuedWrites(): QueuedWrites | null {
+  return ref?.parts.writes ?? null;
 }

@@ -3,7 +3,7 @@
 import { ResponseHandler, type ClientAction, type HandlerContext } from '../../client/index';
 import type { RequestMessage, ResponseMessage } from '../../protocol/index';
 import {
-  EntitiesRoomMessages, EntitiesRoomsMeta, loadRegisteredUser, loadRoom, loadRoomMessage, waitForRoom,
+  loadRegisteredUser, memoryOf, loadRoom, loadRoomMessage, waitForRoom,
   waitForUser, type NormalizedRoomMessage, type RootState,
 } from '../../store/index';
 import type { AccountLogic } from '../account';
@@ -37,8 +37,8 @@ export function createHandlerServices(account: () => AccountLogic): HandlerServi
     loadRegisteredUser,
     loadRoom,
     loadRoomMessage,
-    loadStoredMessage: (messageId) => EntitiesRoomMessages.loadFromQueue(messageId),
-    saveClearMark: (roomId, clearId) => EntitiesRoomsMeta.saveToQueue(roomId, clearId),
+    loadStoredMessage: (messageId) => memoryOf(account().store).tables.EntitiesRoomMessages.loadFromQueue(messageId),
+    saveClearMark: (roomId, clearId) => memoryOf(account().store).tables.EntitiesRoomsMeta.saveToQueue(roomId, clearId),
     waitForUser,
     waitForRoom,
   };

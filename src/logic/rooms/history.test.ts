@@ -1,19 +1,23 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLIENT_GET_ROOM_HISTORY, Proto } from '../../protocol/index';
 import type { SentFrame } from '../../client/testPeer.testkit';
-import { dispatch, EntitiesRoomMessages, entitiesRoomMessagesAdd, messengerRoomMessageConcat } from '../../store/index';
+import { dispatch, entitiesRoomMessagesAdd, memoryOf, messengerRoomMessageConcat, type StoreTables } from '../../store/index';
 import { message } from '../../store/store.testkit';
 import { useLogicTestBed, type Answer } from '../logic.testkit';
 import { loadRoomHistory } from './history';
 import { held, listed, seedRooms, tick } from './rooms.testkit';
 
 const bed = useLogicTestBed();
+let tables: StoreTables;
+beforeEach(() => {
+  tables = memoryOf(bed.store).tables;
+});
 afterEach(() => vi.restoreAllMocks());
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
 
 /** Rows of room 20 in the database only; those in `gaps` have a previous message, so a hole before them. */
 async function cache(ids: string[], gaps: string[] = []): Promise<void> {
-  for (const id of ids) EntitiesRoomMessages.saveToQueue(message(id, '20', { previous: gaps.includes(id) ? String(Number(id) - 1) : undefined }));
+  for (const id of ids) tables.EntitiesRoomMessages.saveToQueue(message(id, '20', { previous: gaps.includes(id) ? String(Number(id) - 1) : undefined }));
   await tick(bed, 100);
 }
 
@@ -51,7 +55,7 @@ describe('history from the database', () => {
     await seedRooms(bed);
     await cache(range(1, 150));
     bed.respond(service(range(1, 151)));
-    const reads = vi.spyOn(EntitiesRoomMessages, 'loadHistoryFromDb');
+    const reads = vi.spyOn(tables.EntitiesRoomMessages, 'loadHistoryFromDb');
     const result = await load('20', '151');
     expect(reads).toHaveBeenCalledTimes(1);
     expect(requests()).toEqual([]);
@@ -108,7 +112,7 @@ describe('history from the service', () => {
     dispatch(entitiesRoomMessagesAdd({ '51': message('51', '20', { previous: '50' }) }));
     await tick(bed, 300);
     bed.respond(service(range(1, 51)));
-    const reads = vi.spyOn(EntitiesRoomMessages, 'loadHistoryFromDb');
+    const reads = vi.spyOn(tables.EntitiesRoomMessages, 'loadHistoryFromDb');
     const result = await load('20', '51', true, true);
     expect(reads).not.toHaveBeenCalled();
     expect(requests()).toEqual([['51', 'UP', 20]]);

@@ -1,10 +1,10 @@
 import Long from 'long';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CHANNEL_SEND_MESSAGE, CHAT_GET_ROOM, CHAT_SEND_MESSAGE, GROUP_SEND_MESSAGE, Proto, USER_INFO } from '../../protocol/index';
 import type { SentFrame } from '../../client/testPeer.testkit';
 import {
-  dispatch, EntitiesRoomMessages, entitiesRoomMessagesAdd, getProjectedState, getState, isLocalMessageId, messengerRoomMessagePlace,
-  type NormalizedRoomMessage,
+  dispatch, entitiesRoomMessagesAdd, getProjectedState, getState, isLocalMessageId, memoryOf, messengerRoomMessagePlace,
+  type NormalizedRoomMessage, type StoreTables,
 } from '../../store/index';
 import { message } from '../../store/store.testkit';
 import { useLogicTestBed, type Answer } from '../logic.testkit';
@@ -20,6 +20,10 @@ import { giveUpSending, resendMessage, resumeSending } from './resend';
 import { send, sendFiles } from './send';
 
 const bed = useLogicTestBed();
+let tables: StoreTables;
+beforeEach(() => {
+  tables = memoryOf(bed.store).tables;
+});
 const { SENDING, SENT, FAILED } = Proto.RoomMessageStatus;
 const T = Proto.RoomMessageType;
 
@@ -185,7 +189,7 @@ describe('a failed send and its resend', () => {
     const [localId] = listed('10');
     const randomId = (held(localId!) as OutgoingRecord).randomId;
     await tick(bed, 300);
-    const read = EntitiesRoomMessages.loadFromQueue(localId!);
+    const read = tables.EntitiesRoomMessages.loadFromQueue(localId!);
     await tick(bed, 300);
     const stored = (await read) as OutgoingRecord;
     expect(stored).toMatchObject({ status: SENDING, randomId, message: 'kept' });
@@ -358,7 +362,7 @@ describe('a failed send and its resend', () => {
     const left = (n: number, roomId: string, text: string, status: number): OutgoingRecord =>
       ({ ...message(local(n), roomId, { text, status }), longId: Long.UZERO, authorHash: OWN_HASH, randomId: String(500 + n) });
     for (const record of [left(1, '10', 'cut off', SENDING), left(2, '20', 'refused', FAILED), left(3, '10', 'typed last', SENDING)]) {
-      EntitiesRoomMessages.saveToQueue(record);
+      tables.EntitiesRoomMessages.saveToQueue(record);
     }
     await tick(bed, 300);
     const service = sendService();

@@ -1,7 +1,7 @@
 import type { CachedResponse, ResponseCache } from '../../client/responseCache';
 import { objectToUint8Array, toStoredJson } from '../database/json';
 import { engineHooks } from '../enginePort';
-import { createPersistQueue, type Pending, type WriteEntry } from '../queues/persistQueue';
+import { createPersistQueue, type PersistQueue } from '../queues/persistQueue';
 import { makePersist, makeRetrieve, parseData, retryOptions, type TableSpec } from '../queues/tableQueue';
 
 const cacheSpec: TableSpec<CachedResponse> = {
@@ -20,33 +20,23 @@ const cacheSpec: TableSpec<CachedResponse> = {
   },
 };
 
-/** Writes one gathered batch of cached replies and revocations in one transaction. */
-export const persistCallback: (batch: Map<string, WriteEntry<CachedResponse>>) => Promise<void> | undefined = makePersist(cacheSpec);
-
-/** Answers one gathered batch of lookups with one SELECT. */
-export const retrieveCallback: (batch: Map<string, Pending<CachedResponse>>) => void = makeRetrieve(cacheSpec);
-
-const queue = createPersistQueue<CachedResponse>(persistCallback, retrieveCallback, 100, 100, 100, 100, retryOptions(cacheSpec));
-
-/** The response cache on table `cacheable_method`, write-behind and with batched lookups. */
-export class CacheableMethod {
-  static saveToQueue(cacheId: number, data: Uint8Array, sessionUid: number = engineHooks.getSessionUid()): void {
-    // a copy: on Node the received bytes may be a view into a larger buffer
-    queue.save(String(cacheId), { data: new Uint8Array(data), sessionUid });
-  }
-
-  static revokeToQueue(cacheId: number): void {
-    queue.remove(String(cacheId));
-  }
-
-  static loadFromQueue(cacheId: number): Promise<CachedResponse> {
-    return queue.load(String(cacheId));
-  }
+/** The response cache's write-behind queue on table `cacheable_method`, with batched lookups. */
+export function createCacheQueue(): PersistQueue<CachedResponse> {
+  return createPersistQueue<CachedResponse>(makePersist(cacheSpec), makeRetrieve(cacheSpec), 100, 100, 100, 100, retryOptions(cacheSpec));
 }
 
-/** The engine's view of the cache, for handing to the request engine at start-up. */
-export const sqlResponseCache: ResponseCache = {
-  saveToQueue: (cacheId, data, sessionUid) => CacheableMethod.saveToQueue(cacheId, data, sessionUid),
-  revokeToQueue: (cacheId) => CacheableMethod.revokeToQueue(cacheId),
-  loadFromQueue: (cacheId) => CacheableMethod.loadFromQueue(cacheId),
-};
+/** The response cache of a store, as the request engine takes it; a reply saved without a connection's id is this connection's. */
+export interface CacheTable extends ResponseCache {
+  saveToQueue(cacheId: number, data: Uint8Array, sessionUid?: number): void;
+}
+
+export function cacheTable(queue: PersistQueue<CachedResponse>): CacheTable {
+  return {
+    saveToQueue(cacheId, data, sessionUid = engineHooks.getSessionUid()) {
+      // a copy: on Node the received bytes may be a view into a larger buffer
+      queue.save(String(cacheId), { data: new Uint8Array(data), sessionUid });
+    },
+    revokeToQueue: (cacheId) => queue.remove(String(cacheId)),
+    loadFromQueue: (cacheId) => queue.load(String(cacheId)),
+  };
+}

@@ -8,9 +8,10 @@ import { StorageInUseError } from '../../platform/storage';
 import { createMemoryStorage } from '../../platform/storage/storage.memory';
 import { openStorage } from '../../platform/storage/storage.node.js';
 import { DATABASE_SCHEMA_VERSION } from '../../client/config';
-import { EntitiesOutgoingMessages, EntitiesRooms } from '../queues/tables';
+import { EntitiesOutgoingMessages } from '../queues/tables';
 import { databaseNoticeShown } from '../slices/database';
 import { createAppStore, METHOD_USER_LOGOUT } from '../store';
+import { memoryOf } from '../memoryAccess';
 import { room, useTestDatabase, type TestDatabase } from '../store.testkit';
 import { compareDecimal, fitsUint64, fromStoredInteger, padDecimal, toStoredInteger } from './decimal';
 import { objectToLong, objectToUint8Array, toStoredJson } from './json';
@@ -28,7 +29,6 @@ import {
   migrate,
   SCHEMA_V1,
 } from './metadata';
-import { flushPendingWrites } from '../queues/pending';
 import { closeDatabase, readRows, takeOverDatabase, useStorage, writeTransaction } from './storage';
 
 let db: TestDatabase;
@@ -271,7 +271,8 @@ describe('the database file through the store', () => {
 
   it('hands the rows still waiting to the database when it closes, checkpointed into the file', async () => {
     db = await useTestDatabase();
-    EntitiesRooms.saveToQueue(room('5'));
+    const { tables } = memoryOf(createAppStore());
+    tables.EntitiesRooms.saveToQueue(room('5'));
     await closeDatabase(); // before the queue's own flush
     const other = new Database(db.path, { readonly: true });
     expect(other.prepare('SELECT CAST(id AS TEXT) AS id FROM entities_rooms').all()).toEqual([{ id: '5' }]);
@@ -281,8 +282,9 @@ describe('the database file through the store', () => {
 
   it('gives the next database none of the rows still waiting for the one before: a stopped client writes nothing into the next one', async () => {
     db = await useTestDatabase();
+    const { tables, writes } = memoryOf(createAppStore());
     await closeDatabase();
-    EntitiesRooms.saveToQueue(room('5')); // late work of the client whose database closed
+    tables.EntitiesRooms.saveToQueue(room('5')); // late work of the client whose database closed
     const dir = mkdtempSync(join(tmpdir(), 'vorn-next-'));
     onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
     const next = openStorage({ name: join(dir, 'app.db') });
@@ -290,12 +292,12 @@ describe('the database file through the store', () => {
     useStorage(next);
     await migrate();
     const stored = async () => {
-      flushPendingWrites(); // what the queue's own timer does
+      writes.flush(); // what the queue's own timer does
       await next.idle();
       return (await readRows('SELECT CAST(id AS TEXT) AS id FROM entities_rooms')).map((r) => r.id);
     };
     expect(await stored()).toEqual([]);
-    EntitiesRooms.saveToQueue(room('6'));
+    tables.EntitiesRooms.saveToQueue(room('6'));
     expect(await stored()).toEqual(['6']);
   });
 

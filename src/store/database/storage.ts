@@ -11,9 +11,8 @@ import {
 } from '../../platform/storage';
 import { APP_DATABASE } from './appDatabase';
 import { createSecretStore, type SecretStore } from '../../platform/secret';
-import { discardPendingWrites, flushPendingWrites } from '../queues/pending';
 import { databaseNotice, databaseStatusChanged, type DatabaseNotice } from '../slices/database';
-import { getStoreRef, hasStoreRef } from '../storeRef';
+import { getStoreRef, hasStoreRef, queuedWrites } from '../storeRef';
 
 type AnyStorage = Storage & Partial<StorageHandle>;
 
@@ -57,7 +56,7 @@ function watch(next: AnyStorage): void {
   const stops = [
     next.onStatusChange?.(onStatus),
     // rows still waiting in the write-behind queues go out before the database closes
-    next.onClose?.(flushPendingWrites),
+    next.onClose?.(() => queuedWrites()?.flush()),
   ];
   unwatch = () => stops.forEach((stop) => stop?.());
   if (next.status) onStatus(next.status);
@@ -102,7 +101,7 @@ export async function takeOverDatabase(): Promise<void> {
  * meant for the one before (its close handed it what it had): none of them goes into this one.
  */
 export function useStorage(next: Storage): void {
-  if (handle && handle !== next) discardPendingWrites();
+  if (handle && handle !== next) queuedWrites()?.discard();
   handle = next;
   lastStatus = null;
   untold = [];

@@ -1,19 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLIENT_GET_ROOM, USER_INFO } from '../../protocol/index';
 import { resetRequestEngineHooks, setRequestEngineHooks } from '../enginePort';
-import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms } from '../queues/tables';
+import { type StoreTables } from '../queues/tables';
 import { entitiesRegisteredUserAdd, entitiesRoomsAdd } from '../slices/entities';
 import type { AppStore } from '../store';
+import { memoryOf } from '../memoryAccess';
 import { message, room, settle, user, useStoreTestBed, type TestDatabase } from '../store.testkit';
 import { localLogout } from '../logout/logout';
-import { loadRegisteredUser, loadRoom, loadRoomMessage, WAIT_ENDED_BY_SIGN_OUT, waitForRoom, waitForUser } from './loaders';
+import { loadRegisteredUser, loadRoom, loadRoomMessage, waitForRoom, waitForUser } from '../memoryAccess';
+import { WAIT_ENDED_BY_SIGN_OUT } from './loaders';
 
 let db: TestDatabase;
 let sent: { actionId: number; id: string }[];
 let loggedIn: boolean;
 
 let store: AppStore;
+let tables: StoreTables;
 useStoreTestBed((d, s) => {
+  tables = memoryOf(s).tables;
   db = d;
   store = s;
 });
@@ -31,9 +35,9 @@ beforeEach(() => {
 afterEach(() => resetRequestEngineHooks());
 
 async function stored(): Promise<void> {
-  EntitiesRegisteredUsers.saveToQueue(user('5', { cacheId: 'old' }));
-  EntitiesRooms.saveToQueue(room('1', { chatPeer: '5', lastMessage: '9' }));
-  EntitiesRoomMessages.saveToQueue(message('9', '1'));
+  tables.EntitiesRegisteredUsers.saveToQueue(user('5', { cacheId: 'old' }));
+  tables.EntitiesRooms.saveToQueue(room('1', { chatPeer: '5', lastMessage: '9' }));
+  tables.EntitiesRoomMessages.saveToQueue(message('9', '1'));
   await settle(db, 100);
 }
 
@@ -128,7 +132,7 @@ describe('room loader', () => {
   });
 
   it('loads twenty stored rooms with one query and one add', async () => {
-    for (let i = 1; i <= 20; i++) EntitiesRooms.saveToQueue(room(String(i)));
+    for (let i = 1; i <= 20; i++) tables.EntitiesRooms.saveToQueue(room(String(i)));
     await settle(db, 100);
     const dispatch = vi.spyOn(store, 'dispatch');
     const done = Promise.all(Array.from({ length: 20 }, (_, i) => loadRoom(String(i + 1))));

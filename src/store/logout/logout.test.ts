@@ -8,17 +8,17 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { createStorage } from '../../platform/storage/runner';
 import { createMemoryStorage } from '../../platform/storage/storage.memory';
 import { createBetterSqliteEngine } from '../../platform/storage/storage.node';
-import { CacheableMethod } from '../cache/cacheableMethod';
 import { Metadata, METADATA_SCHEMA_VERSION, migrate } from '../database/metadata';
 import { useStorage } from '../database/storage';
 import { resetLogicHooks, setLogicHooks } from '../logicPort';
-import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
-import { loadRegisteredUser, loadRoom, loadRoomMessage, WAIT_ENDED_BY_SIGN_OUT, waitForRoom } from '../entities/loaders';
+import { type StoreTables } from '../queues/tables';
+import { WAIT_ENDED_BY_SIGN_OUT } from '../entities/loaders';
+import { initialRoomsState, loadRegisteredUser, loadRoom, loadRoomMessage, waitForRoom } from '../memoryAccess';
 import { loadClientCondition } from '../rooms/clientCondition';
-import { initialRoomsState } from '../rooms/storedList';
-import { entitiesRoomMessagesAdd, entitiesRoomsAdd } from '../slices/entities';
+import { entitiesRoomMessageEdit, entitiesRoomMessagesAdd, entitiesRoomsAdd } from '../slices/entities';
 import { messengerRoomAddList } from '../slices/messenger';
 import type { AppStore } from '../store';
+import { memoryOf } from '../memoryAccess';
 import { message, room, settle, user, useStoreTestBed, type TestDatabase } from '../store.testkit';
 import { localLogout } from './logout';
 
@@ -27,7 +27,9 @@ const TABLES = ['cacheable_method', 'entities_rooms', 'entities_registered_users
 let db: TestDatabase;
 let screens: number;
 let store: AppStore;
+let tables: StoreTables;
 useStoreTestBed((d, s) => {
+  tables = memoryOf(s).tables;
   db = d;
   store = s;
 });
@@ -39,12 +41,12 @@ afterEach(() => resetLogicHooks());
 
 async function fillAccount(): Promise<void> {
   for (let key = 2; key <= 9; key++) await Metadata.save(key, `value ${key}`);
-  EntitiesRooms.saveToQueue(room('1'));
-  EntitiesRegisteredUsers.saveToQueue(user('5'));
-  EntitiesRoomMessages.saveToQueue(message('9', '1'));
-  MessengerRooms.saveToQueue({ id: '1', sort: '5', pinId: '0' });
-  EntitiesRoomsMeta.saveToQueue('1', '8');
-  CacheableMethod.saveToQueue(-731774841, new Uint8Array([1]), 1);
+  tables.EntitiesRooms.saveToQueue(room('1'));
+  tables.EntitiesRegisteredUsers.saveToQueue(user('5'));
+  tables.EntitiesRoomMessages.saveToQueue(message('9', '1'));
+  tables.MessengerRooms.saveToQueue({ id: '1', sort: '5', pinId: '0' });
+  tables.EntitiesRoomsMeta.saveToQueue('1', '8');
+  tables.CacheableMethod.saveToQueue(-731774841, new Uint8Array([1]), 1);
   await settle(db, 100);
 }
 
@@ -70,10 +72,10 @@ describe('sign-out', () => {
 
   it('leaves none of the account\'s names, titles or texts readable in the database file or its log', async () => {
     const kept = ['Zebulon Quince', 'Marigold Hollow club', 'the ultraviolet pelican lands at nine'];
-    EntitiesRegisteredUsers.saveToQueue(user('5', { firstName: kept[0] }));
-    EntitiesRooms.saveToQueue(room('1', { title: kept[1] }));
-    EntitiesRoomMessages.saveToQueue(message('9', '1', { text: kept[2] }));
-    MessengerRooms.saveToQueue({ id: '1', sort: '5', pinId: '0' });
+    tables.EntitiesRegisteredUsers.saveToQueue(user('5', { firstName: kept[0] }));
+    tables.EntitiesRooms.saveToQueue(room('1', { title: kept[1] }));
+    tables.EntitiesRoomMessages.saveToQueue(message('9', '1', { text: kept[2] }));
+    tables.MessengerRooms.saveToQueue({ id: '1', sort: '5', pinId: '0' });
     await settle(db, 100);
     // what the test looks for is there to be found while signed in
     for (const text of kept) expect(rawFiles()).toContain(text);
@@ -102,7 +104,7 @@ describe('sign-out', () => {
   it('reports the old clear mark again once the same room is stored after a sign-out', async () => {
     await fillAccount();
     await localLogout();
-    EntitiesRooms.saveToQueue(room('1'));
+    tables.EntitiesRooms.saveToQueue(room('1'));
     await settle(db, 100);
     const [r] = (await loadClientCondition()).getRoomsList();
     expect(r?.getClearId().toString()).toBe('8');
@@ -222,5 +224,40 @@ describe('the next account after a sign-out', () => {
     await initialRoomsState();
     expect(store.getState().messenger.rooms).toEqual({});
     for (const table of TABLES) expect(await count(table)).toBe(0);
+  });
+
+  it('finds the store\'s memory empty: no collected record, wait, queued write, waiting edit, stored-list read or drawn row of the old account', async () => {
+    await fillAccount();
+    const memory = memoryOf(store);
+    // rows drawn from the run before, then the stored list's read under way
+    memory.storedList.showMirrored({
+      entries: { '2': { id: '2', sort: '7', pinId: '0' } }, rooms: { '2': room('2', { title: 'Drawn' }) }, messages: {}, users: {},
+    });
+    void loadRoom('1').catch(() => undefined);
+    void loadRoomMessage('9').catch(() => undefined);
+    const waited = waitForRoom('77').catch(() => undefined);
+    // an edit of a message the store does not hold waits for its stored copy; a row waits for its write
+    store.dispatch(entitiesRoomMessageEdit('9', { message: 'edited by A' }));
+    tables.EntitiesRooms.saveToQueue(room('3', { title: 'queued by A' }));
+    await vi.advanceTimersByTimeAsync(0);
+    await db.idle();
+    await vi.advanceTimersByTimeAsync(0);
+    const held = memory.held();
+    expect(held).toMatchObject({ waits: 1, writes: true, storedList: true });
+    expect(held.collected + held.edits).toBeGreaterThan(0);
+
+    const out = localLogout();
+    await settle(db, 0);
+    await out;
+    expect(memory.held()).toEqual({ collected: 0, waits: 0, writes: false, edits: 0, storedList: false });
+    await waited;
+    // B signs in: nothing of A is handed to its store or written to its database, and B's own rows are
+    tables.EntitiesRooms.saveToQueue(room('4', { title: 'written by B' }));
+    await settle(db, 2000);
+    const { entities, messenger } = store.getState();
+    expect([entities.rooms, entities.roomMessages, messenger.rooms]).toEqual([{}, {}, {}]);
+    expect(await db.rows('SELECT CAST(id AS TEXT) AS id FROM entities_rooms')).toEqual([{ id: '4' }]);
+    for (const table of TABLES.filter((t) => t !== 'entities_rooms')) expect(await count(table)).toBe(0);
+    expect(memory.held()).toEqual({ collected: 0, waits: 0, writes: false, edits: 0, storedList: false });
   });
 });

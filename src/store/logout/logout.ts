@@ -1,9 +1,9 @@
 import { getFiles } from '../../platform/files/index';
-import { discardAllPending, discardPendingWrites, holdPendingWrites, releasePendingWrites } from '../queues/pending';
 import { METADATA_SCHEMA_VERSION } from '../database/metadata';
 import { storage, writeTransaction } from '../database/storage';
 import { logicHooks } from '../logicPort';
 import { METHOD_USER_LOGOUT } from '../store';
+import { storeMemory } from '../memoryAccess';
 import { discardHeldActions, getStoreRef } from '../storeRef';
 
 export { METHOD_USER_LOGOUT };
@@ -36,6 +36,7 @@ export async function clearDatabase(): Promise<void> {
 
 /** Forgets the account on this device: credentials, stored data, its files, state; then the registration screen. */
 export async function localLogout(): Promise<void> {
+  const { writes } = storeMemory();
   try {
     await logicHooks.setUserId(null);
     await logicHooks.setUserToken(null);
@@ -43,15 +44,15 @@ export async function localLogout(): Promise<void> {
     // Rows still waiting belong to the account being wiped: drop them first, and keep those that
     // come while the wipe runs (however long it takes) from the database, so that none is written
     // after the wipe. Writes already handed to the database run before it.
-    discardPendingWrites();
-    holdPendingWrites();
+    writes.discard();
+    writes.hold();
     await clearDatabase();
   } catch {
-    releasePendingWrites();
+    writes.release();
     return; // the store and the screen stay as they were, held actions included
   }
-  // What arrived while the wipe ran, and the actions still held, belong to the old account too.
-  discardAllPending();
+  // What arrived while the wipe ran, and the actions still held, belong to the old account too: the
+  // account's end drops them with the rest of what it kept, the store's memory last.
   discardHeldActions();
   logicHooks.endAccount();
   // the account's transfers have stopped: its downloads, captures, recordings and picked copies go

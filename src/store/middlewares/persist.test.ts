@@ -1,8 +1,8 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { waitForRoom } from '../entities/loaders';
+import { waitForRoom } from '../memoryAccess';
 import { resetLogicHooks, setLogicHooks } from '../logicPort';
 import { localLogout } from '../logout/logout';
-import { EntitiesRoomMessages } from '../queues/tables';
+import { type StoreTables } from '../queues/tables';
 import {
   entitiesRegisteredUserAdd,
   entitiesRegisteredUserEdit,
@@ -14,6 +14,7 @@ import {
 } from '../slices/entities';
 import { messengerRoomAddList, messengerRoomMessageClearHistory, messengerRoomMessageReplace, messengerRoomRemove } from '../slices/messenger';
 import type { AppStore } from '../store';
+import { memoryOf } from '../memoryAccess';
 import { message, room, settle, user, useStoreTestBed, type TestDatabase } from '../store.testkit';
 
 let db: TestDatabase;
@@ -22,7 +23,9 @@ const dataOf = async (table: string, id: string) =>
   JSON.parse(((await db.rows(`SELECT data FROM ${table} WHERE id = ?`, [id]))[0]?.data as string | undefined) ?? 'null');
 
 let store: AppStore;
+let tables: StoreTables;
 useStoreTestBed((d, s) => {
+  tables = memoryOf(s).tables;
   db = d;
   store = s;
 });
@@ -99,8 +102,8 @@ describe('persistence observers', () => {
   });
 
   it('clears a stored history at once, by value, before the held action reaches the state', async () => {
-    for (const id of ['5', '20', '100']) EntitiesRoomMessages.saveToQueue(message(id, '1'));
-    EntitiesRoomMessages.saveToQueue(message('3', '2'));
+    for (const id of ['5', '20', '100']) tables.EntitiesRoomMessages.saveToQueue(message(id, '1'));
+    tables.EntitiesRoomMessages.saveToQueue(message('3', '2'));
     await settle(db, 100);
     store.dispatch(messengerRoomMessageClearHistory('1', '20'));
     await settle(db, 0);
@@ -115,7 +118,7 @@ describe('persistence observers', () => {
   });
 
   it('writes every message edit, merging a message the store lacks into its stored copy, edit over edit', async () => {
-    EntitiesRoomMessages.saveToQueue(message('9', '1', { text: 'old' }));
+    tables.EntitiesRoomMessages.saveToQueue(message('9', '1', { text: 'old' }));
     await settle(db, 100);
     store.dispatch(entitiesRoomMessageEdit('9', { message: 'edited' }));
     store.dispatch(entitiesRoomMessageEdit('9', { edited: true }));
@@ -129,7 +132,7 @@ describe('persistence observers', () => {
   });
 
   it('writes nothing of an edit still waiting for its stored copy at a sign-out onto the next account\'s copy', async () => {
-    EntitiesRoomMessages.saveToQueue(message('9', '1', { text: 'first account' }));
+    tables.EntitiesRoomMessages.saveToQueue(message('9', '1', { text: 'first account' }));
     await settle(db, 100);
     // the first account edits a message the store does not hold: the edit waits for the stored copy
     store.dispatch(entitiesRoomMessageEdit('9', { edited: true, message: 'edited by the first account' }));

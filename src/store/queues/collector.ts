@@ -9,8 +9,8 @@ export interface BatchCollector<T> {
 }
 
 /**
- * Gathers items and hands them over together (whoever keeps one registers it as a holder, so that a
- * sign-out drops what it holds), `delay` ms after the first or at once when `max`
+ * Gathers items and hands them over together (whoever keeps one drops what it holds at a
+ * sign-out), `delay` ms after the first or at once when `max`
  * are held. Map mode keeps one item per key (a later one replaces it in place); array mode keeps all.
  * In array mode `survives` tells what of an item outlives a discard (undefined: nothing).
  */

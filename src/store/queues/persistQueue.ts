@@ -1,5 +1,3 @@
-import { registerHolder } from './pending';
-
 export interface WriteEntry<T> {
   doc: T | Record<string, never>;
   deleted: boolean;
@@ -295,6 +293,5 @@ export function createPersistQueue<T>(
       });
     },
   };
-  registerHolder(queue, 'writes');
   return queue;
 }

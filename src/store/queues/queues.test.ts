@@ -2,16 +2,17 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCrashReporter } from '../crashReporter';
 import { createAppStore, type AppStore } from '../store';
+import { memoryOf } from '../memoryAccess';
 import Long from 'long';
 import { Proto } from '../../protocol/index';
 import { flatProtoRoomMessage } from '../entities/normalize';
 import type { NormalizedRoomMessage } from '../entities/types';
 import { message, protoMessage, room, settle, user, useTestDatabase, type TestDatabase } from '../store.testkit';
 import { createBatchCollector } from './collector';
-import { discardPendingWrites, holdPendingWrites, releasePendingWrites } from './pending';
 import { flushBeforeReload } from './settle';
 import { createPersistQueue, WRITE_RETRY_DELAYS_MS, type Pending, type WriteEntry } from './persistQueue';
-import { EntitiesOutgoingMessages, EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, MessengerRooms, NO_ROOM_HISTORY } from './tables';
+import type { StoreMemory } from '../memory';
+import { EntitiesOutgoingMessages, NO_ROOM_HISTORY, type StoreTables } from './tables';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -247,8 +248,10 @@ describe('write-behind queue', () => {
 describe('table queues on SQLite', () => {
   let db: TestDatabase;
   let crashes: string[];
+  let tables: StoreTables;
   beforeEach(async () => {
     db = await useTestDatabase();
+    tables = memoryOf(createAppStore()).tables;
     crashes = [];
     setCrashReporter((line) => crashes.push(line));
   });
@@ -258,14 +261,14 @@ describe('table queues on SQLite', () => {
     const u = user('18446744073709551', { avatarId: '5' });
     const r = room('9007199254740993', { chatPeer: u.id, lastMessage: '12' });
     const m = message('12', r.id, { authorUser: u.id });
-    EntitiesRegisteredUsers.saveToQueue(u);
-    EntitiesRooms.saveToQueue(r);
-    EntitiesRoomMessages.saveToQueue(m);
+    tables.EntitiesRegisteredUsers.saveToQueue(u);
+    tables.EntitiesRooms.saveToQueue(r);
+    tables.EntitiesRoomMessages.saveToQueue(m);
     await settle(db, 100);
     const [usersBack, roomBack, msgBack] = await Promise.all([
-      EntitiesRegisteredUsers.loadFromQueue(u.id),
-      EntitiesRooms.loadFromQueue(r.id),
-      EntitiesRoomMessages.loadFromQueue(m.id).then((x) => x),
+      tables.EntitiesRegisteredUsers.loadFromQueue(u.id),
+      tables.EntitiesRooms.loadFromQueue(r.id),
+      tables.EntitiesRoomMessages.loadFromQueue(m.id).then((x) => x),
       settle(db, 100),
     ]).then((all) => all.slice(0, 3) as [typeof u, typeof r, typeof m]);
     expect({ ...usersBack, avatar: usersBack.avatar?.getId().toString() }).toEqual({ ...u, avatar: '5' });
@@ -282,8 +285,8 @@ describe('table queues on SQLite', () => {
     useStorage(mem);
     await migrate();
     mem.log.length = 0;
-    for (const id of ['1', '2', '3']) EntitiesRooms.saveToQueue(room(id));
-    EntitiesRooms.removeFromQueue('4');
+    for (const id of ['1', '2', '3']) tables.EntitiesRooms.saveToQueue(room(id));
+    tables.EntitiesRooms.removeFromQueue('4');
     await vi.advanceTimersByTimeAsync(100);
     await mem.idle();
     expect(mem.log).toEqual([
@@ -296,15 +299,15 @@ describe('table queues on SQLite', () => {
 
   it('reads a message saved while sending as failed, by id and in history, whether its write still waits or was made', async () => {
     const sending = message('7', '1', { status: 1 });
-    const fromQueue = EntitiesRoomMessages.loadFromQueue('7'); // its batch goes out before the write's
-    EntitiesRoomMessages.saveToQueue(sending);
-    EntitiesRoomMessages.saveToQueue(message('8', '1', { status: 3 }));
+    const fromQueue = tables.EntitiesRoomMessages.loadFromQueue('7'); // its batch goes out before the write's
+    tables.EntitiesRoomMessages.saveToQueue(sending);
+    tables.EntitiesRoomMessages.saveToQueue(message('8', '1', { status: 3 }));
     await settle(db, 100);
-    const fromTable = EntitiesRoomMessages.loadFromQueue('7');
+    const fromTable = tables.EntitiesRoomMessages.loadFromQueue('7');
     await settle(db, 100);
     expect([(await fromQueue).status, (await fromTable).status]).toEqual([0, 0]);
     expect(sending.status).toBe(1); // the record the store holds is not changed
-    const page = await EntitiesRoomMessages.loadHistoryFromDb('1', null, true, 100);
+    const page = await tables.EntitiesRoomMessages.loadHistoryFromDb('1', null, true, 100);
     expect(page.map((x) => [x.id, x.status])).toEqual([
       ['8', 3],
       ['7', 0],
@@ -316,6 +319,7 @@ describe('table queues on SQLite', () => {
     let store: AppStore;
     beforeEach(() => {
       store = createAppStore();
+      tables = memoryOf(store).tables;
       other = new Database(db.path);
       other.exec('BEGIN IMMEDIATE');
     });
@@ -331,10 +335,10 @@ describe('table queues on SQLite', () => {
       );
 
     it('tries a failed batch again after a back-off, a newer write of one of its rows winning, and tells nothing', async () => {
-      EntitiesRegisteredUsers.saveToQueue(user('1', { firstName: 'a' }));
-      EntitiesRegisteredUsers.saveToQueue(user('2', { firstName: 'b' }));
+      tables.EntitiesRegisteredUsers.saveToQueue(user('1', { firstName: 'a' }));
+      tables.EntitiesRegisteredUsers.saveToQueue(user('2', { firstName: 'b' }));
       await settle(db, 100); // the first try finds the database locked
-      EntitiesRegisteredUsers.saveToQueue(user('2', { firstName: 'newer' }));
+      tables.EntitiesRegisteredUsers.saveToQueue(user('2', { firstName: 'newer' }));
       unlock();
       await settle(db, WRITE_RETRY_DELAYS_MS[0]);
       expect(await names()).toEqual(['1:a', '2:newer']);
@@ -342,7 +346,7 @@ describe('table queues on SQLite', () => {
     });
 
     it('gives the rows up after the last try and tells the user once', async () => {
-      EntitiesRegisteredUsers.saveToQueue(user('1'));
+      tables.EntitiesRegisteredUsers.saveToQueue(user('1'));
       await settle(db, 100);
       for (const delay of WRITE_RETRY_DELAYS_MS) await settle(db, delay);
       expect(store.getState().database.notice).toEqual({ kind: 'WRITES_LOST', table: 'entities_registered_users', rows: 1 });
@@ -352,9 +356,9 @@ describe('table queues on SQLite', () => {
     });
 
     it('drops a batch waiting for its next try on sign-out', async () => {
-      EntitiesRegisteredUsers.saveToQueue(user('1'));
+      tables.EntitiesRegisteredUsers.saveToQueue(user('1'));
       await settle(db, 100);
-      discardPendingWrites();
+      memoryOf(store).writes.discard();
       unlock();
       await settle(db, 60_000);
       expect(await names()).toEqual([]);
@@ -364,8 +368,8 @@ describe('table queues on SQLite', () => {
 
   describe('history pages', () => {
     beforeEach(async () => {
-      for (const id of ['5', '20', '100', '499', '500', '501', '900']) EntitiesRoomMessages.saveToQueue(message(id, '1'));
-      EntitiesRoomMessages.saveToQueue(message('300', '2'));
+      for (const id of ['5', '20', '100', '499', '500', '501', '900']) tables.EntitiesRoomMessages.saveToQueue(message(id, '1'));
+      tables.EntitiesRoomMessages.saveToQueue(message('300', '2'));
       await settle(db, 100);
     });
 
@@ -375,44 +379,44 @@ describe('table queues on SQLite', () => {
       ['up without a start: the newest', null, true, 2, ['900', '501']],
       ['down without a start: the oldest', null, false, 2, ['5', '20']],
     ])('%s', async (_name, from, up, limit, ids) => {
-      expect((await EntitiesRoomMessages.loadHistoryFromDb('1', from, up, limit)).map((m) => m.id)).toEqual(ids);
+      expect((await tables.EntitiesRoomMessages.loadHistoryFromDb('1', from, up, limit)).map((m) => m.id)).toEqual(ids);
     });
 
     it('fails with the known text for a room without stored messages', async () => {
-      await expect(EntitiesRoomMessages.loadHistoryFromDb('3', null, true, 100)).rejects.toThrow(NO_ROOM_HISTORY);
+      await expect(tables.EntitiesRoomMessages.loadHistoryFromDb('3', null, true, 100)).rejects.toThrow(NO_ROOM_HISTORY);
     });
 
     it('clears a history by value: clear id 100 removes 5, 20 and 100 only, of that room only', async () => {
-      await EntitiesRoomMessages.clearHistory('1', '100');
-      expect((await EntitiesRoomMessages.loadHistoryFromDb('1', null, false, 100)).map((m) => m.id)).toEqual(['499', '500', '501', '900']);
-      expect((await EntitiesRoomMessages.loadHistoryFromDb('2', null, true, 100)).map((m) => m.id)).toEqual(['300']);
+      await tables.EntitiesRoomMessages.clearHistory('1', '100');
+      expect((await tables.EntitiesRoomMessages.loadHistoryFromDb('1', null, false, 100)).map((m) => m.id)).toEqual(['499', '500', '501', '900']);
+      expect((await tables.EntitiesRoomMessages.loadHistoryFromDb('2', null, true, 100)).map((m) => m.id)).toEqual(['300']);
     });
   });
 
   it('fails every load of a batch with the database error when its read fails', async () => {
     await db.close();
     db = await useTestDatabase({ migrate: false });
-    const loads = ['1', '2'].map((id) => EntitiesRegisteredUsers.loadFromQueue(id));
+    const loads = ['1', '2'].map((id) => tables.EntitiesRegisteredUsers.loadFromQueue(id));
     await settle(db, 100);
     const results = await Promise.allSettled(loads);
     for (const r of results) expect(r).toMatchObject({ status: 'rejected', reason: { message: expect.stringMatching(/no such table/) } });
   });
 
   it('keeps the 17 digits of padded sort keys and longer keys whole', async () => {
-    MessengerRooms.saveToQueue({ id: '1', sort: '00000000009999999', pinId: '0' });
-    MessengerRooms.saveToQueue({ id: '2', sort: '1234567890123456789', pinId: '7' });
+    tables.MessengerRooms.saveToQueue({ id: '1', sort: '00000000009999999', pinId: '0' });
+    tables.MessengerRooms.saveToQueue({ id: '2', sort: '1234567890123456789', pinId: '7' });
     await settle(db, 100);
-    expect(await MessengerRooms.loadAllFromDb()).toEqual({
+    expect(await tables.MessengerRooms.loadAllFromDb()).toEqual({
       '1': { id: '1', sort: '00000000009999999', pinId: '0' },
       '2': { id: '2', sort: '1234567890123456789', pinId: '7' },
     });
   });
 
   it('answers three user loads with one query: two found, one missing', async () => {
-    EntitiesRegisteredUsers.saveToQueue(user('1'));
-    EntitiesRegisteredUsers.saveToQueue(user('2'));
+    tables.EntitiesRegisteredUsers.saveToQueue(user('1'));
+    tables.EntitiesRegisteredUsers.saveToQueue(user('2'));
     await settle(db, 100);
-    const loads = ['1', '2', '3'].map((id) => EntitiesRegisteredUsers.loadFromQueue(id));
+    const loads = ['1', '2', '3'].map((id) => tables.EntitiesRegisteredUsers.loadFromQueue(id));
     await settle(db, 100);
     const results = await Promise.allSettled(loads);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected']);
@@ -421,35 +425,35 @@ describe('table queues on SQLite', () => {
 
   it('reads thousands of rows by id in one statement, across 2^63, leaving out the missing and the impossible', async () => {
     const ids = [...Array.from({ length: 2500 }, (_, i) => String(1000 + i)), '9223372036854775808', '18446744073709551615'];
-    for (const id of ids) EntitiesRooms.saveToQueue(room(id));
+    for (const id of ids) tables.EntitiesRooms.saveToQueue(room(id));
     await settle(db, 100);
     const reads = vi.spyOn(db.handle, 'readTransaction');
     const asked = [...ids, '5', '18446744073709551616', '-1'];
-    const results = await Promise.allSettled(EntitiesRooms.loadManyFromQueue(asked));
+    const results = await Promise.allSettled(tables.EntitiesRooms.loadManyFromQueue(asked));
     expect(reads).toHaveBeenCalledTimes(1);
     expect(results.flatMap((r) => (r.status === 'fulfilled' ? [r.value.id] : []))).toEqual(ids);
     expect(results.slice(-3).map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
   });
 
   it('fails only the row whose id is no unsigned 64-bit value, not the rest of its batch; the top of the range is kept', async () => {
-    EntitiesRooms.saveToQueue(room('18446744073709551616'));
-    EntitiesRooms.saveToQueue(room('18446744073709551615'));
-    EntitiesRooms.saveToQueue(room('42'));
-    MessengerRooms.saveToQueue({ id: '43', sort: '99999999999999999999', pinId: '0' });
-    MessengerRooms.saveToQueue({ id: '44', sort: '9223372036854775808', pinId: '0' });
+    tables.EntitiesRooms.saveToQueue(room('18446744073709551616'));
+    tables.EntitiesRooms.saveToQueue(room('18446744073709551615'));
+    tables.EntitiesRooms.saveToQueue(room('42'));
+    tables.MessengerRooms.saveToQueue({ id: '43', sort: '99999999999999999999', pinId: '0' });
+    tables.MessengerRooms.saveToQueue({ id: '44', sort: '9223372036854775808', pinId: '0' });
     await settle(db, 100);
     expect(await db.rows('SELECT CAST(id AS TEXT) AS id FROM entities_rooms ORDER BY id')).toEqual([{ id: '-1' }, { id: '42' }]);
-    const top = EntitiesRooms.loadFromQueue('18446744073709551615');
+    const top = tables.EntitiesRooms.loadFromQueue('18446744073709551615');
     await settle(db, 100);
     expect((await top).id).toBe('18446744073709551615');
-    expect(await MessengerRooms.loadAllFromDb()).toEqual({ 44: { id: '44', sort: '9223372036854775808', pinId: '0' } });
+    expect(await tables.MessengerRooms.loadAllFromDb()).toEqual({ 44: { id: '44', sort: '9223372036854775808', pinId: '0' } });
   });
 
   describe('ids from 2^63 up', () => {
     // stored as negative integers; read, paged and cleared by their value
     const IDS = ['7', '9223372036854775807', '9223372036854775808', '13835058055282163712', '18446744073709551615'];
     beforeEach(async () => {
-      for (const id of IDS) EntitiesRoomMessages.saveToQueue(message(id, '18446744073709551614', { version: id }));
+      for (const id of IDS) tables.EntitiesRoomMessages.saveToQueue(message(id, '18446744073709551614', { version: id }));
       await settle(db, 100);
     });
 
@@ -462,44 +466,44 @@ describe('table queues on SQLite', () => {
       ['newer than 2^63', '9223372036854775808', false, 100, ['13835058055282163712', '18446744073709551615']],
       ['newer than the top: none', '18446744073709551615', false, 100, []],
     ])('pages %s', async (_what, from, up, limit, ids) => {
-      const page = EntitiesRoomMessages.loadHistoryFromDb('18446744073709551614', from, up, limit).then((list) => list.map((m) => m.id), () => []);
+      const page = tables.EntitiesRoomMessages.loadHistoryFromDb('18446744073709551614', from, up, limit).then((list) => list.map((m) => m.id), () => []);
       expect(await page).toEqual(ids);
     });
 
     it('reads a row back by its id with its versions, and clears by value', async () => {
-      const read = EntitiesRoomMessages.loadFromQueue('18446744073709551615');
+      const read = tables.EntitiesRoomMessages.loadFromQueue('18446744073709551615');
       await settle(db, 100);
       expect(await read).toMatchObject({ id: '18446744073709551615', roomId: '18446744073709551614', messageVersion: '18446744073709551615' });
       expect((await read).longId.toString()).toBe('18446744073709551615');
-      await EntitiesRoomMessages.clearHistory('18446744073709551614', '9223372036854775808');
-      expect((await EntitiesRoomMessages.loadHistoryFromDb('18446744073709551614', null, false, 100)).map((m) => m.id)).toEqual(IDS.slice(3));
-      await EntitiesRoomMessages.clearHistory('18446744073709551614', '100');
-      expect((await EntitiesRoomMessages.loadHistoryFromDb('18446744073709551614', null, false, 100)).map((m) => m.id)).toEqual(IDS.slice(3));
+      await tables.EntitiesRoomMessages.clearHistory('18446744073709551614', '9223372036854775808');
+      expect((await tables.EntitiesRoomMessages.loadHistoryFromDb('18446744073709551614', null, false, 100)).map((m) => m.id)).toEqual(IDS.slice(3));
+      await tables.EntitiesRoomMessages.clearHistory('18446744073709551614', '100');
+      expect((await tables.EntitiesRoomMessages.loadHistoryFromDb('18446744073709551614', null, false, 100)).map((m) => m.id)).toEqual(IDS.slice(3));
     });
   });
 
   it('keeps placeholders apart: never in a history page, read back as they were, gone when replaced', async () => {
     const placeholder = { ...message('18446744073709551700', '1'), status: Proto.RoomMessageStatus.SENDING, randomId: '5', longId: Long.UZERO } as NormalizedRoomMessage;
-    EntitiesRoomMessages.saveToQueue(message('9', '1'));
-    EntitiesRoomMessages.saveToQueue(placeholder);
+    tables.EntitiesRoomMessages.saveToQueue(message('9', '1'));
+    tables.EntitiesRoomMessages.saveToQueue(placeholder);
     await settle(db, 100);
-    expect((await EntitiesRoomMessages.loadHistoryFromDb('1', null, true, 100)).map((m) => m.id)).toEqual(['9']);
+    expect((await tables.EntitiesRoomMessages.loadHistoryFromDb('1', null, true, 100)).map((m) => m.id)).toEqual(['9']);
     const [stored] = await EntitiesOutgoingMessages.loadAll();
     expect(stored).toMatchObject({ id: '18446744073709551700', roomId: '1', status: Proto.RoomMessageStatus.SENDING, randomId: '5' });
     expect(stored!.longId.isZero()).toBe(true);
-    EntitiesRoomMessages.removeFromQueue('18446744073709551700');
+    tables.EntitiesRoomMessages.removeFromQueue('18446744073709551700');
     await settle(db, 100);
     expect(await EntitiesOutgoingMessages.loadAll()).toEqual([]);
   });
 
   it('reports a message batch whose values cannot be bound, and still runs its deletes', async () => {
-    EntitiesRoomMessages.saveToQueue(message('1', '1'));
+    tables.EntitiesRoomMessages.saveToQueue(message('1', '1'));
     await settle(db, 100);
     const broken = message('2', '1');
     delete broken.roomId;
-    EntitiesRoomMessages.saveToQueue(message('3', '1'));
-    EntitiesRoomMessages.saveToQueue(broken);
-    EntitiesRoomMessages.removeFromQueue('1');
+    tables.EntitiesRoomMessages.saveToQueue(message('3', '1'));
+    tables.EntitiesRoomMessages.saveToQueue(broken);
+    tables.EntitiesRoomMessages.removeFromQueue('1');
     await settle(db, 100);
     expect(await db.rows('SELECT id FROM entities_room_messages')).toEqual([]);
     expect(crashes).toHaveLength(1);
@@ -509,12 +513,12 @@ describe('table queues on SQLite', () => {
   });
 
   it('loses a batch the database refuses, alone: rows committed before stay and the next batch is written', async () => {
-    EntitiesRoomMessages.saveToQueue(message('1', '1'));
+    tables.EntitiesRoomMessages.saveToQueue(message('1', '1'));
     await settle(db, 100);
-    EntitiesRoomMessages.saveToQueue({ ...message('2', '1'), roomId: null as unknown as string });
-    EntitiesRoomMessages.saveToQueue(message('3', '1'));
+    tables.EntitiesRoomMessages.saveToQueue({ ...message('2', '1'), roomId: null as unknown as string });
+    tables.EntitiesRoomMessages.saveToQueue(message('3', '1'));
     await settle(db, 100);
-    EntitiesRoomMessages.saveToQueue(message('4', '1'));
+    tables.EntitiesRoomMessages.saveToQueue(message('4', '1'));
     await settle(db, 100);
     expect(await db.rows('SELECT CAST(id AS TEXT) AS id FROM entities_room_messages ORDER BY entities_room_messages.id')).toEqual([
       { id: '1' },
@@ -525,11 +529,11 @@ describe('table queues on SQLite', () => {
 
   it('never moves a stored message to another room: a row of another room with its id is left out, the rest of its batch and later edits in its own room are written', async () => {
     const top = '18446744073709551615'; // stored as -1
-    EntitiesRoomMessages.saveToQueue(message('5', '1', { text: 'in its room' }));
-    EntitiesRoomMessages.saveToQueue(message(top, '1', { text: 'top of the range' }));
+    tables.EntitiesRoomMessages.saveToQueue(message('5', '1', { text: 'in its room' }));
+    tables.EntitiesRoomMessages.saveToQueue(message(top, '1', { text: 'top of the range' }));
     await settle(db, 100);
-    for (const [id, text] of [['5', 'forged'], [top, 'forged top'], ['6', 'of room 2']]) EntitiesRoomMessages.saveToQueue(message(id!, '2', { text }));
-    EntitiesRoomMessages.saveToQueue(message('7', '1', { text: 'new in room 1' }));
+    for (const [id, text] of [['5', 'forged'], [top, 'forged top'], ['6', 'of room 2']]) tables.EntitiesRoomMessages.saveToQueue(message(id!, '2', { text }));
+    tables.EntitiesRoomMessages.saveToQueue(message('7', '1', { text: 'new in room 1' }));
     await settle(db, 100);
     const stored = () => db.rows('SELECT CAST(id AS TEXT) AS id, CAST(roomId AS TEXT) AS roomId, message FROM entities_room_messages ORDER BY id');
     expect(await stored()).toEqual([
@@ -538,12 +542,12 @@ describe('table queues on SQLite', () => {
       { id: '6', roomId: '2', message: 'of room 2' },
       { id: '7', roomId: '1', message: 'new in room 1' },
     ]);
-    expect((await EntitiesRoomMessages.loadHistoryFromDb('2', null, true, 100)).map((m) => m.id)).toEqual(['6']);
-    const read = EntitiesRoomMessages.loadFromQueue('5');
+    expect((await tables.EntitiesRoomMessages.loadHistoryFromDb('2', null, true, 100)).map((m) => m.id)).toEqual(['6']);
+    const read = tables.EntitiesRoomMessages.loadFromQueue('5');
     await settle(db, 100);
     expect(await read).toMatchObject({ roomId: '1', message: 'in its room' });
 
-    EntitiesRoomMessages.saveToQueue(message('5', '1', { text: 'edited', version: '50' }));
+    tables.EntitiesRoomMessages.saveToQueue(message('5', '1', { text: 'edited', version: '50' }));
     await settle(db, 100);
     expect((await stored())[1]).toEqual({ id: '5', roomId: '1', message: 'edited' });
   });
@@ -569,7 +573,7 @@ describe('table queues on SQLite', () => {
       { ...(flatProtoRoomMessage(withFile) as NormalizedRoomMessage), roomId: '1', replyTo: null },
       { ...message(placeholderId, '1', { status: 1 }), longId: Long.fromString(placeholderId, true), randomId: '99' },
     ];
-    for (const r of records) EntitiesRoomMessages.saveToQueue(r);
+    for (const r of records) tables.EntitiesRoomMessages.saveToQueue(r);
     await settle(db, 100);
     // written before rows left out their empty fields and the id's 64-bit form
     const { writeTransaction } = await import('../database/storage');
@@ -585,10 +589,10 @@ describe('table queues on SQLite', () => {
     );
     const expected = [...records.slice(0, 4), message('20', '1'), records[4]!].map((r) => ({ ...r, deleteVersion: '0', status: r.status === 1 ? 0 : r.status }));
     const view = (m: NormalizedRoomMessage) => ({ ...m, attachment: m.attachment?.getToken() ?? null });
-    const byId = Promise.all(expected.map((r) => EntitiesRoomMessages.loadFromQueue(r.id)));
+    const byId = Promise.all(expected.map((r) => tables.EntitiesRoomMessages.loadFromQueue(r.id)));
     await settle(db, 100);
     expect((await byId).map(view)).toEqual(expected.map(view));
-    const page = await EntitiesRoomMessages.loadHistoryFromDb('1', null, false, 100);
+    const page = await tables.EntitiesRoomMessages.loadHistoryFromDb('1', null, false, 100);
     expect(page.map(view)).toEqual(expected.map(view));
     expect(page[3]?.attachment?.getName()).toBe('a.jpg');
     expect(page[3]?.forwardFrom?.authorUser).toBe('7');
@@ -596,35 +600,35 @@ describe('table queues on SQLite', () => {
   });
 
   it('keeps a stored field of its own as a field, one named like the prototype too', async () => {
-    EntitiesRoomMessages.saveToQueue(message('1', '1'));
+    tables.EntitiesRoomMessages.saveToQueue(message('1', '1'));
     await settle(db, 100);
     const { writeTransaction } = await import('../database/storage');
     await writeTransaction((tx) =>
       tx.executeSql(`UPDATE entities_room_messages SET data = json_set(data, '$.pickedFile', 'a.txt', '$.__proto__', json('{"status":9}')) WHERE id = 1`),
     );
-    const [read] = await EntitiesRoomMessages.loadHistoryFromDb('1', null, true, 100);
+    const [read] = await tables.EntitiesRoomMessages.loadHistoryFromDb('1', null, true, 100);
     expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
     expect(read).toMatchObject({ id: '1', pickedFile: 'a.txt', status: 2 });
     expect(Object.getOwnPropertyDescriptor(read, '__proto__')?.value).toEqual({ status: 9 });
   });
 
   it('leaves a damaged row out of a history page and gives the others', async () => {
-    for (const id of ['1', '2', '3']) EntitiesRoomMessages.saveToQueue(message(id, '1'));
+    for (const id of ['1', '2', '3']) tables.EntitiesRoomMessages.saveToQueue(message(id, '1'));
     await settle(db, 100);
     const { writeTransaction } = await import('../database/storage');
     await writeTransaction((tx) => tx.executeSql("UPDATE entities_room_messages SET data = 'not json' WHERE id = 2"));
-    expect((await EntitiesRoomMessages.loadHistoryFromDb('1', null, true, 100)).map((m) => m.id)).toEqual(['3', '1']);
+    expect((await tables.EntitiesRoomMessages.loadHistoryFromDb('1', null, true, 100)).map((m) => m.id)).toEqual(['3', '1']);
   });
 
   it('fails only the load of a row with damaged bytes; the other rows of the query load', async () => {
-    EntitiesRegisteredUsers.saveToQueue(user('1', { avatarId: '9' }));
-    EntitiesRegisteredUsers.saveToQueue(user('2'));
+    tables.EntitiesRegisteredUsers.saveToQueue(user('1', { avatarId: '9' }));
+    tables.EntitiesRegisteredUsers.saveToQueue(user('2'));
     await settle(db, 100);
     const { writeTransaction } = await import('../database/storage');
     await writeTransaction((tx) =>
       tx.executeSql("UPDATE entities_registered_users SET data = json_set(data, '$.avatar', json('[1,2]')) WHERE id = 1"),
     );
-    const loads = [EntitiesRegisteredUsers.loadFromQueue('1'), EntitiesRegisteredUsers.loadFromQueue('2')];
+    const loads = [tables.EntitiesRegisteredUsers.loadFromQueue('1'), tables.EntitiesRegisteredUsers.loadFromQueue('2')];
     await settle(db, 100);
     const [bad, good] = await Promise.allSettled(loads);
     expect(bad).toMatchObject({ status: 'rejected', reason: new Error('Stored bytes are damaged') });
@@ -635,17 +639,20 @@ describe('table queues on SQLite', () => {
 describe('the writes before a reload of the app\'s own', () => {
   let db: TestDatabase;
   let other: Database.Database | null = null;
+  let memory: StoreMemory;
+  let tables: StoreTables;
   beforeEach(async () => {
     // the database's answers and the queues' timers on the real clock: the reload waits for both
     vi.useRealTimers();
     db = await useTestDatabase();
-    createAppStore();
+    memory = memoryOf(createAppStore());
+    tables = memory.tables;
   });
   afterEach(async () => {
     other?.exec('COMMIT');
     other?.close();
     other = null;
-    releasePendingWrites();
+    memory.writes.release();
     await db.close();
   });
   const count = async (table: string) => Number((await db.rows(`SELECT count(*) AS n FROM ${table}`))[0]?.n);
@@ -656,11 +663,11 @@ describe('the writes before a reload of the app\'s own', () => {
 
   it('are committed when it settles: every queue, rows below the batch size and a burst above it', async () => {
     for (let i = 1; i <= 250; i++) {
-      EntitiesRooms.saveToQueue(room(String(i)));
-      MessengerRooms.saveToQueue({ id: String(i), sort: String(1000 + i), pinId: '0' });
+      tables.EntitiesRooms.saveToQueue(room(String(i)));
+      tables.MessengerRooms.saveToQueue({ id: String(i), sort: String(1000 + i), pinId: '0' });
     }
-    EntitiesRegisteredUsers.saveToQueue(user('7'));
-    EntitiesRoomMessages.saveToQueue(message('12', '1'));
+    tables.EntitiesRegisteredUsers.saveToQueue(user('7'));
+    tables.EntitiesRoomMessages.saveToQueue(message('12', '1'));
     await flushBeforeReload();
     expect([await count('entities_rooms'), await count('messenger_rooms'), await count('entities_registered_users'), await count('entities_room_messages')]).toEqual([
       250, 250, 1, 1,
@@ -669,7 +676,7 @@ describe('the writes before a reload of the app\'s own', () => {
 
   it('tries a batch the database refused for a while again until it is written', async () => {
     lock();
-    EntitiesRooms.saveToQueue(room('1'));
+    tables.EntitiesRooms.saveToQueue(room('1'));
     const settled = flushBeforeReload();
     await new Promise((resolve) => setTimeout(resolve, 300));
     other!.exec('COMMIT');
@@ -681,7 +688,7 @@ describe('the writes before a reload of the app\'s own', () => {
 
   it('gives up waiting at its limit on a database that stays locked', async () => {
     lock();
-    EntitiesRooms.saveToQueue(room('1'));
+    tables.EntitiesRooms.saveToQueue(room('1'));
     await flushBeforeReload(100);
     other!.exec('ROLLBACK');
     other!.close();
@@ -690,10 +697,10 @@ describe('the writes before a reload of the app\'s own', () => {
   });
 
   it('writes nothing that is held while an account is wiped', async () => {
-    holdPendingWrites();
-    EntitiesRooms.saveToQueue(room('1'));
+    memory.writes.hold();
+    tables.EntitiesRooms.saveToQueue(room('1'));
     await flushBeforeReload(1000);
     expect(await count('entities_rooms')).toBe(0);
-    discardPendingWrites();
+    memory.writes.discard();
   });
 });

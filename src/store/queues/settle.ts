@@ -1,5 +1,5 @@
 import { storage } from '../database/storage';
-import { flushPendingWrites, pendingWritesWaiting } from './pending';
+import { hasStoreMemory, storeMemory } from '../memoryAccess';
 
 /** Longest the app's own reload waits for the rows still waiting: a database that does not answer holds it no longer. */
 export const RELOAD_WRITES_LIMIT_MS = 5000;
@@ -17,11 +17,12 @@ export async function flushBeforeReload(limitMs = RELOAD_WRITES_LIMIT_MS): Promi
   let timer: ReturnType<typeof setTimeout> | undefined;
   let over = false;
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+  const writes = hasStoreMemory() ? storeMemory().writes : null;
   const written = (async () => {
     while (!over) {
-      flushPendingWrites();
+      writes?.flush();
       await storage.idle();
-      if (!pendingWritesWaiting()) return;
+      if (!writes?.waiting()) return;
       await new Promise((resolve) => setTimeout(resolve, ROUND_PAUSE_MS));
     }
   })();

@@ -15,6 +15,8 @@ import {
 } from '../entities/stored';
 import type { MessengerRoomEntry, NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from '../entities/types';
 import { reportCrash } from '../crashReporter';
+import { cacheTable, createCacheQueue, type CacheTable } from '../cache/cacheableMethod';
+import type { PersistQueue } from './persistQueue';
 import { makeQueue, parseData, parseStoredData, type TableSpec } from './tableQueue';
 
 const ROOM_MESSAGE_STATUS_SENDING = 1;
@@ -36,23 +38,22 @@ const usersSpec: TableSpec<NormalizedRegisteredUser> = {
     return serializableRegisteredUserToNormalizedRegisteredUser({ id: fromStoredInteger(row.id), ...parseData(row) });
   },
 };
-const usersQueue = makeQueue(usersSpec);
-
-export class EntitiesRegisteredUsers {
-  static saveToQueue(user: NormalizedRegisteredUser): void {
-    usersQueue.save(user.id, user);
-  }
-  static loadFromQueue(id: string): Promise<NormalizedRegisteredUser> {
-    return usersQueue.load(id);
-  }
+export interface RegisteredUsersTable {
+  saveToQueue(user: NormalizedRegisteredUser): void;
+  loadFromQueue(id: string): Promise<NormalizedRegisteredUser>;
   /** The users of those ids, read at once in one go: a promise per id. */
-  static loadManyFromQueue(ids: readonly string[]): Promise<NormalizedRegisteredUser>[] {
-    return usersQueue.loadMany(ids);
-  }
+  loadManyFromQueue(ids: readonly string[]): Promise<NormalizedRegisteredUser>[];
   /** Reads the users whose loads wait now, without waiting for more. */
-  static flushLoads(): void {
-    usersQueue.flushLoads();
-  }
+  flushLoads(): void;
+}
+
+function registeredUsersTable(queue: PersistQueue<NormalizedRegisteredUser>): RegisteredUsersTable {
+  return {
+    saveToQueue: (user) => queue.save(user.id, user),
+    loadFromQueue: (id) => queue.load(id),
+    loadManyFromQueue: (ids) => queue.loadMany(ids),
+    flushLoads: () => queue.flushLoads(),
+  };
 }
 
 // ---- rooms
@@ -77,26 +78,24 @@ const roomsSpec: TableSpec<NormalizedRoom> = {
     return serializableRoomToNormalizedRoom({ id: fromStoredInteger(row.id), type: row.type, title: row.title, ...parseData(row) });
   },
 };
-const roomsQueue = makeQueue(roomsSpec);
-
-export class EntitiesRooms {
-  static saveToQueue(room: NormalizedRoom): void {
-    roomsQueue.save(room.id, room);
-  }
-  static removeFromQueue(id: string): void {
-    roomsQueue.remove(id);
-  }
-  static loadFromQueue(id: string): Promise<NormalizedRoom> {
-    return roomsQueue.load(id);
-  }
+export interface RoomsTable {
+  saveToQueue(room: NormalizedRoom): void;
+  removeFromQueue(id: string): void;
+  loadFromQueue(id: string): Promise<NormalizedRoom>;
   /** The rooms of those ids, read at once in one go: a promise per id. */
-  static loadManyFromQueue(ids: readonly string[]): Promise<NormalizedRoom>[] {
-    return roomsQueue.loadMany(ids);
-  }
+  loadManyFromQueue(ids: readonly string[]): Promise<NormalizedRoom>[];
   /** Reads the rooms whose loads wait now, without waiting for more. */
-  static flushLoads(): void {
-    roomsQueue.flushLoads();
-  }
+  flushLoads(): void;
+}
+
+function roomsTable(queue: PersistQueue<NormalizedRoom>): RoomsTable {
+  return {
+    saveToQueue: (room) => queue.save(room.id, room),
+    removeFromQueue: (id) => queue.remove(id),
+    loadFromQueue: (id) => queue.load(id),
+    loadManyFromQueue: (ids) => queue.loadMany(ids),
+    flushLoads: () => queue.flushLoads(),
+  };
 }
 
 // ---- messages
@@ -204,8 +203,6 @@ const messagesSpec: TableSpec<NormalizedRoomMessage> = {
   onConflict: MESSAGE_KEEPS_ITS_ROOM,
   onBuildError: reportMessageInsert,
 };
-const messagesQueue = makeQueue(messagesSpec);
-
 export const NO_ROOM_HISTORY = 'No room history is found in local database';
 
 // ---- placeholders of messages being sent: their ids are no service's, so they are kept apart
@@ -225,7 +222,6 @@ const outgoingSpec: TableSpec<NormalizedRoomMessage> = {
   select: 'id, CAST(roomId AS TEXT) AS roomId, data',
   fromRow: outgoingFromRow,
 };
-const outgoingQueue = makeQueue(outgoingSpec, 50);
 
 // A placeholder reads back as it was written: a send still SENDING goes again at the next start.
 function outgoingFromRow(row: SqlRow): NormalizedRoomMessage {
@@ -282,73 +278,79 @@ export function moveOldPlaceholders(tx: SqlTransaction): void {
   );
 }
 
-export class EntitiesRoomMessages {
-  static saveToQueue(message: NormalizedRoomMessage): void {
-    if (isLocalMessageId(message.id)) outgoingQueue.save(message.id, message);
-    else messagesQueue.save(message.id, message);
-  }
-  static removeFromQueue(id: string): void {
-    if (isLocalMessageId(id)) outgoingQueue.remove(id);
-    else messagesQueue.remove(id);
-  }
-  static loadFromQueue(id: string): Promise<NormalizedRoomMessage> {
-    return isLocalMessageId(id) ? outgoingQueue.load(id) : messagesQueue.load(id);
-  }
+export interface RoomMessagesTable {
+  saveToQueue(message: NormalizedRoomMessage): void;
+  removeFromQueue(id: string): void;
+  loadFromQueue(id: string): Promise<NormalizedRoomMessage>;
   /** The messages of those ids, read at once, one go per table: a promise per id. */
-  static loadManyFromQueue(ids: readonly string[]): Promise<NormalizedRoomMessage>[] {
-    const local = ids.filter(isLocalMessageId);
-    if (!local.length) return messagesQueue.loadMany(ids);
-    const found = new Map<string, Promise<NormalizedRoomMessage>>();
-    const read = (queue: typeof messagesQueue, part: readonly string[]) => queue.loadMany(part).forEach((p, i) => found.set(part[i] as string, p));
-    read(outgoingQueue, local);
-    read(messagesQueue, ids.filter((id) => !isLocalMessageId(id)));
-    return ids.map((id) => found.get(id) as Promise<NormalizedRoomMessage>);
-  }
+  loadManyFromQueue(ids: readonly string[]): Promise<NormalizedRoomMessage>[];
   /**
    * Settles once the message's row, as last given to the queue, is committed (at once when nothing
    * waits for it); rejects when that write is lost. `now` hands it to the database at once.
    */
-  static written(id: string, now = false): Promise<void> {
-    const queue = isLocalMessageId(id) ? outgoingQueue : messagesQueue;
-    if (now) queue.flush();
-    return queue.written(id);
-  }
+  written(id: string, now?: boolean): Promise<void>;
   /** Reads the messages whose loads wait now, without waiting for more. */
-  static flushLoads(): void {
-    messagesQueue.flushLoads();
-  }
-
+  flushLoads(): void;
   /** Stored messages of a room next to `fromId`: up gives older ones newest first, down newer ones oldest first. */
-  static async loadHistoryFromDb(
-    roomId: string,
-    fromId: string | null | undefined,
-    up: boolean,
-    limit: number,
-  ): Promise<NormalizedRoomMessage[]> {
-    const { sql, params } = historyQuery(String(toStoredInteger(roomId)), fromId || null, up, limit);
-    // the rows still waiting go first: the page holds every message the store was given so far
-    messagesQueue.flush();
-    const rows = await readValues(sql, params);
-    const list: NormalizedRoomMessage[] = [];
-    for (const row of rows) {
-      try {
-        list.push(messageFromValues(row, roomId));
-      } catch {
-        // a damaged row is left out of the page; the others are good
-      }
-    }
-    if (!list.length) throw new Error(NO_ROOM_HISTORY);
-    return list;
-  }
-
+  loadHistoryFromDb(roomId: string, fromId: string | null | undefined, up: boolean, limit: number): Promise<NormalizedRoomMessage[]>;
   /** Deletes at once every stored message of the room up to and including `clearId`, by value. */
-  static clearHistory(roomId: string, clearId: string): Promise<void> {
-    // ids from 2^63 up are stored below 0: up to a clear mark below them, none of them goes
-    const [where, bound] = isStoredNegative(clearId) ? ['(id >= 0 OR id <= CAST(? AS INTEGER))', toStoredInteger(clearId)] : ['id BETWEEN 0 AND CAST(? AS INTEGER)', clearId];
-    return writeTransaction((tx) =>
-      tx.executeSql(`DELETE FROM entities_room_messages WHERE roomId = CAST(? AS INTEGER) AND ${where}`, [String(toStoredInteger(roomId)), bound]),
-    );
-  }
+  clearHistory(roomId: string, clearId: string): Promise<void>;
+}
+
+// Placeholders of messages being sent go to a queue of their own: their ids are no service's.
+function roomMessagesTable(
+  messagesQueue: PersistQueue<NormalizedRoomMessage>,
+  outgoingQueue: PersistQueue<NormalizedRoomMessage>,
+): RoomMessagesTable {
+  return {
+    saveToQueue(message) {
+      if (isLocalMessageId(message.id)) outgoingQueue.save(message.id, message);
+      else messagesQueue.save(message.id, message);
+    },
+    removeFromQueue(id) {
+      if (isLocalMessageId(id)) outgoingQueue.remove(id);
+      else messagesQueue.remove(id);
+    },
+    loadFromQueue: (id) => (isLocalMessageId(id) ? outgoingQueue.load(id) : messagesQueue.load(id)),
+    loadManyFromQueue(ids) {
+      const local = ids.filter(isLocalMessageId);
+      if (!local.length) return messagesQueue.loadMany(ids);
+      const found = new Map<string, Promise<NormalizedRoomMessage>>();
+      const read = (queue: typeof messagesQueue, part: readonly string[]) => queue.loadMany(part).forEach((p, i) => found.set(part[i] as string, p));
+      read(outgoingQueue, local);
+      read(messagesQueue, ids.filter((id) => !isLocalMessageId(id)));
+      return ids.map((id) => found.get(id) as Promise<NormalizedRoomMessage>);
+    },
+    written(id, now = false) {
+      const queue = isLocalMessageId(id) ? outgoingQueue : messagesQueue;
+      if (now) queue.flush();
+      return queue.written(id);
+    },
+    flushLoads: () => messagesQueue.flushLoads(),
+    async loadHistoryFromDb(roomId, fromId, up, limit) {
+      const { sql, params } = historyQuery(String(toStoredInteger(roomId)), fromId || null, up, limit);
+      // the rows still waiting go first: the page holds every message the store was given so far
+      messagesQueue.flush();
+      const rows = await readValues(sql, params);
+      const list: NormalizedRoomMessage[] = [];
+      for (const row of rows) {
+        try {
+          list.push(messageFromValues(row, roomId));
+        } catch {
+          // a damaged row is left out of the page; the others are good
+        }
+      }
+      if (!list.length) throw new Error(NO_ROOM_HISTORY);
+      return list;
+    },
+    clearHistory(roomId, clearId) {
+      // ids from 2^63 up are stored below 0: up to a clear mark below them, none of them goes
+      const [where, bound] = isStoredNegative(clearId) ? ['(id >= 0 OR id <= CAST(? AS INTEGER))', toStoredInteger(clearId)] : ['id BETWEEN 0 AND CAST(? AS INTEGER)', clearId];
+      return writeTransaction((tx) =>
+        tx.executeSql(`DELETE FROM entities_room_messages WHERE roomId = CAST(? AS INTEGER) AND ${where}`, [String(toStoredInteger(roomId)), bound]),
+      );
+    },
+  };
 }
 
 /**
@@ -390,7 +392,6 @@ const messengerRoomsSpec: TableSpec<MessengerRoomEntry> = {
     return { id, sort: doc.sort, pinId: doc.pinId };
   },
 };
-const messengerRoomsQueue = makeQueue(messengerRoomsSpec);
 
 const MESSENGER_ROOMS_SELECT = 'CAST(id AS TEXT), CAST(sort AS TEXT), CAST(pinId AS TEXT)';
 
@@ -403,27 +404,32 @@ function entriesOf(rows: readonly (readonly unknown[])[]): Record<string, Messen
   return out;
 }
 
-export class MessengerRooms {
-  static saveToQueue(entry: MessengerRoomEntry): void {
-    messengerRoomsQueue.save(entry.id, entry);
-  }
-  static removeFromQueue(id: string): void {
-    messengerRoomsQueue.remove(id);
-  }
-  static async loadAllFromDb(): Promise<Record<string, MessengerRoomEntry>> {
-    messengerRoomsQueue.flush();
-    return entriesOf(await readValues(`SELECT ${MESSENGER_ROOMS_SELECT} FROM messenger_rooms`));
-  }
+export interface MessengerRoomsTable {
+  saveToQueue(entry: MessengerRoomEntry): void;
+  removeFromQueue(id: string): void;
+  loadAllFromDb(): Promise<Record<string, MessengerRoomEntry>>;
   /**
    * The first entries of the stored list in the order the list shows them: pinned first, then by
    * sort key, each by value, highest first (values from 2^63 up are stored below 0). Its writes
    * still waiting go first, so they hold what the store was given.
    */
-  static async loadFirstFromDb(limit: number): Promise<Record<string, MessengerRoomEntry>> {
-    messengerRoomsQueue.flush();
-    const order = 'pinId < 0 DESC, pinId DESC, sort < 0 DESC, sort DESC, id';
-    return entriesOf(await readValues(`SELECT ${MESSENGER_ROOMS_SELECT} FROM messenger_rooms ORDER BY ${order} LIMIT ?`, [limit]));
-  }
+  loadFirstFromDb(limit: number): Promise<Record<string, MessengerRoomEntry>>;
+}
+
+function messengerRoomsTable(queue: PersistQueue<MessengerRoomEntry>): MessengerRoomsTable {
+  return {
+    saveToQueue: (entry) => queue.save(entry.id, entry),
+    removeFromQueue: (id) => queue.remove(id),
+    async loadAllFromDb() {
+      queue.flush();
+      return entriesOf(await readValues(`SELECT ${MESSENGER_ROOMS_SELECT} FROM messenger_rooms`));
+    },
+    async loadFirstFromDb(limit) {
+      queue.flush();
+      const order = 'pinId < 0 DESC, pinId DESC, sort < 0 DESC, sort DESC, id';
+      return entriesOf(await readValues(`SELECT ${MESSENGER_ROOMS_SELECT} FROM messenger_rooms ORDER BY ${order} LIMIT ?`, [limit]));
+    },
+  };
 }
 
 // ---- clear marks
@@ -437,13 +443,47 @@ const roomsMetaSpec: TableSpec<{ clearId: string }> = {
     return { roomId: id, clearId: doc.clearId };
   },
 };
-const roomsMetaQueue = makeQueue(roomsMetaSpec);
+export interface RoomsMetaTable {
+  saveToQueue(roomId: string, clearId: string): void;
+  removeFromQueue(roomId: string): void;
+}
 
-export class EntitiesRoomsMeta {
-  static saveToQueue(roomId: string, clearId: string): void {
-    roomsMetaQueue.save(roomId, { clearId });
-  }
-  static removeFromQueue(roomId: string): void {
-    roomsMetaQueue.remove(roomId);
-  }
+function roomsMetaTable(queue: PersistQueue<{ clearId: string }>): RoomsMetaTable {
+  return {
+    saveToQueue: (roomId, clearId) => queue.save(roomId, { clearId }),
+    removeFromQueue: (roomId) => queue.remove(roomId),
+  };
+}
+
+// ---- the store's tables
+
+/** The tables of one store, each behind its write-behind queue. */
+export interface StoreTables {
+  EntitiesRegisteredUsers: RegisteredUsersTable;
+  EntitiesRooms: RoomsTable;
+  EntitiesRoomMessages: RoomMessagesTable;
+  MessengerRooms: MessengerRoomsTable;
+  EntitiesRoomsMeta: RoomsMetaTable;
+  CacheableMethod: CacheTable;
+  /** Every write-behind queue of them, for what is done to all at once (flush, hold, drop). */
+  queues: readonly PersistQueue<never>[];
+}
+
+export function createStoreTables(): StoreTables {
+  const users = makeQueue(usersSpec);
+  const rooms = makeQueue(roomsSpec);
+  const messages = makeQueue(messagesSpec);
+  const outgoing = makeQueue(outgoingSpec, 50);
+  const messengerRooms = makeQueue(messengerRoomsSpec);
+  const roomsMeta = makeQueue(roomsMetaSpec);
+  const cache = createCacheQueue();
+  return {
+    EntitiesRegisteredUsers: registeredUsersTable(users),
+    EntitiesRooms: roomsTable(rooms),
+    EntitiesRoomMessages: roomMessagesTable(messages, outgoing),
+    MessengerRooms: messengerRoomsTable(messengerRooms),
+    EntitiesRoomsMeta: roomsMetaTable(roomsMeta),
+    CacheableMethod: cacheTable(cache),
+    queues: [users, rooms, messages, outgoing, messengerRooms, roomsMeta, cache] as PersistQueue<never>[],
+  };
 }

@@ -2,19 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import type { Proto } from '../../protocol/index';
 import { resetRequestEngineHooks, setRequestEngineHooks } from '../enginePort';
 import { localLogout } from '../logout/logout';
-import { EntitiesRegisteredUsers, EntitiesRoomMessages, EntitiesRooms, EntitiesRoomsMeta, MessengerRooms } from '../queues/tables';
+import { type StoreTables } from '../queues/tables';
 import { messengerRoomAddList, messengerRoomRemove } from '../slices/messenger';
 import { ENTITIES_ROOM_ADD, entitiesRoomsAdd } from '../slices/entities';
 import { setChainMiddleware, type AppStore } from '../store';
+import { memoryOf } from '../memoryAccess';
 import { message, protoMessage, protoRoom, room, settle, user, useStoreTestBed, type TestDatabase } from '../store.testkit';
 import { getSortedRoomIds } from '../slices/messenger.selectors';
 import { loadClientCondition } from './clientCondition';
 import { serverRoomsState } from './serverList';
-import { initialRoomsShown, initialRoomsState, showMirroredRows, STORED_LIST_FIRST_ROWS } from './storedList';
+import { initialRoomsShown, initialRoomsState, showMirroredRows } from '../memoryAccess';
+import { STORED_LIST_FIRST_ROWS } from './storedList';
 
 let db: TestDatabase;
 let store: AppStore;
+let tables: StoreTables;
 useStoreTestBed((d, s) => {
+  tables = memoryOf(s).tables;
   db = d;
   store = s;
 });
@@ -22,8 +26,8 @@ afterEach(() => resetRequestEngineHooks());
 
 describe('client condition', () => {
   it('gives per stored room the clear mark, the message id range and the highest versions, by value', async () => {
-    EntitiesRooms.saveToQueue(room('1'));
-    EntitiesRooms.saveToQueue(room('2'));
+    tables.EntitiesRooms.saveToQueue(room('1'));
+    tables.EntitiesRooms.saveToQueue(room('2'));
     for (const [id, version] of [
       ['100', '9'],
       ['250', '10'],
@@ -33,10 +37,10 @@ describe('client condition', () => {
       // a placeholder of a message not yet sent is no part of what the client holds
       ['18446744073709551617', '11'],
     ] as const) {
-      EntitiesRoomMessages.saveToQueue(message(id, '2', { version }));
+      tables.EntitiesRoomMessages.saveToQueue(message(id, '2', { version }));
     }
-    EntitiesRoomsMeta.saveToQueue('2', '90');
-    EntitiesRoomsMeta.saveToQueue('3', '50'); // no room row: ignored
+    tables.EntitiesRoomsMeta.saveToQueue('2', '90');
+    tables.EntitiesRoomsMeta.saveToQueue('3', '50'); // no room row: ignored
     await settle(db, 100);
     const rooms = (await loadClientCondition()).getRoomsList();
     const text = (r: Proto.ClientCondition.Room) =>
@@ -62,8 +66,8 @@ describe('client condition', () => {
     ['a hole left to history paging (a page edge above a replied message)', [message('50', '2'), edge('100'), message('101', '2')], '101'],
     ['such a message from 2^63 up, by value', [message('100', '2'), message(HIGH, '2'), waiting('9223372036854775810'), message('9223372036854775811', '2')], HIGH],
   ])('asks the catch-up from below a hole it knows of: %s', async (_case, messages, cacheEnd) => {
-    EntitiesRooms.saveToQueue(room('2'));
-    for (const m of messages) EntitiesRoomMessages.saveToQueue(m);
+    tables.EntitiesRooms.saveToQueue(room('2'));
+    for (const m of messages) tables.EntitiesRoomMessages.saveToQueue(m);
     await settle(db, 100);
     const [held] = (await loadClientCondition()).getRoomsList();
     expect([held!.getCacheStartId().toString(), held!.getCacheEndId().toString()]).toEqual([messages[0]!.id, cacheEnd]);
@@ -219,11 +223,11 @@ describe('room list from the service', () => {
 describe('stored room list', () => {
   // rooms 1 and 2 are stored, 1 with its last message and chat peer; 3 is listed without a stored room
   async function storeList(): Promise<void> {
-    EntitiesRegisteredUsers.saveToQueue(user('50'));
-    EntitiesRoomMessages.saveToQueue(message('90', '1'));
-    EntitiesRooms.saveToQueue(room('1', { lastMessage: '90', chatPeer: '50' }));
-    EntitiesRooms.saveToQueue(room('2', { title: 'Stored' }));
-    for (const [id, sort] of [['1', '9'], ['2', '8'], ['3', '7']] as const) MessengerRooms.saveToQueue({ id, sort, pinId: '0' });
+    tables.EntitiesRegisteredUsers.saveToQueue(user('50'));
+    tables.EntitiesRoomMessages.saveToQueue(message('90', '1'));
+    tables.EntitiesRooms.saveToQueue(room('1', { lastMessage: '90', chatPeer: '50' }));
+    tables.EntitiesRooms.saveToQueue(room('2', { title: 'Stored' }));
+    for (const [id, sort] of [['1', '9'], ['2', '8'], ['3', '7']] as const) tables.MessengerRooms.saveToQueue({ id, sort, pinId: '0' });
     await settle(db, 300);
   }
   const entry = (id: string, sort: string) => ({ id, sort: sort.padStart(17, '0'), pinId: '0' });
@@ -232,8 +236,8 @@ describe('stored room list', () => {
   function holdListRead(afterRead = false): { open: () => void } {
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
-    const read = MessengerRooms.loadFirstFromDb.bind(MessengerRooms);
-    const spy = vi.spyOn(MessengerRooms, 'loadFirstFromDb').mockImplementation(async (limit) => {
+    const read = tables.MessengerRooms.loadFirstFromDb.bind(tables.MessengerRooms);
+    const spy = vi.spyOn(tables.MessengerRooms, 'loadFirstFromDb').mockImplementation(async (limit) => {
       if (!afterRead) await gate;
       const entries = await read(limit);
       await gate;
@@ -270,9 +274,9 @@ describe('stored room list', () => {
     entries[total - 1]!.pinId = '10';
     entries[total - 2]!.pinId = '9';
     for (const e of entries) {
-      EntitiesRooms.saveToQueue(room(e.id, { lastMessage: String(50000 + Number(e.id)) }));
-      EntitiesRoomMessages.saveToQueue(message(String(50000 + Number(e.id)), e.id));
-      MessengerRooms.saveToQueue(e);
+      tables.EntitiesRooms.saveToQueue(room(e.id, { lastMessage: String(50000 + Number(e.id)) }));
+      tables.EntitiesRoomMessages.saveToQueue(message(String(50000 + Number(e.id)), e.id));
+      tables.MessengerRooms.saveToQueue(e);
     }
     await settle(db, 300);
     const expected = getSortedRoomIds({ messenger: { rooms: Object.fromEntries(entries.map((e) => [e.id, entry(e.id, e.sort)] as const).map(([id, e], i) => [id, { ...e, pinId: entries[i]!.pinId }])) } });

@@ -10,10 +10,9 @@ import { roomSchema, toDecimal } from '../entities/normalize';
 import { startRoomsAdd, type NormalizedResult } from '../entities/roomsAdd';
 import type { MessengerRoomEntry } from '../entities/types';
 import { engineHooks } from '../enginePort';
-import { EntitiesRoomMessages } from '../queues/tables';
 import { messengerRoomAddList, messengerRoomRemove } from '../slices/messenger';
+import { storeMemory } from '../memoryAccess';
 import { applyHeldActions, getProjectedState, getStoreRef } from '../storeRef';
-import { initialRoomsState } from './storedList';
 
 export const ROOM_LIST_POSITION_BASE = 10000000;
 export const ROOM_LIST_RETRY_PAUSE_MS = 2000;
@@ -31,12 +30,12 @@ const normalizeRooms = (rooms: Proto.Room[]) => normalize(rooms, [roomSchema]) a
 function createPageAdder(dispatch: ReturnType<typeof getStoreRef>['dispatch'], stopped: () => boolean) {
   // no page goes in before the stored list: it would be drawn without it, and the stored rooms
   // added after it would stand above it with the keys of the run before
-  let added: Promise<void> = initialRoomsState().catch(() => undefined);
+  let added: Promise<void> = storeMemory().storedList.read().catch(() => undefined);
   let first = true;
   // Once the list has ended no more lookups will join the waiting ones: they are read at once (a
   // page asks for its own on the next microtask).
   let ended = false;
-  const readLookups = () => void Promise.resolve().then(() => EntitiesRoomMessages.flushLoads());
+  const readLookups = () => void Promise.resolve().then(() => storeMemory().tables.EntitiesRoomMessages.flushLoads());
   let started = 0;
   const start = (rooms: Proto.Room[]) => {
     const adding = startRoomsAdd(normalizeRooms(rooms), dispatch);
