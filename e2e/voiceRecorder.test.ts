@@ -108,17 +108,68 @@ describe('voice recorder', () => {
     expect(kit.errorsOf(page)).toEqual([]);
   }, 90000);
 
-  it('reads 00:00 until a second has passed, then counts whole seconds', async () => {
-    const page = await kit.open('recorder', { page: 'content', beforeLoad: grantAndClock, query: { recording: '1' } });
-    const time = page.getByTestId('record-timer-time');
-    await time.waitFor();
-    await expect(time.textContent()).resolves.toBe('00:00');
-    await page.clock.runFor(999);
-    await expect(time.textContent()).resolves.toBe('00:00');
-    await page.clock.runFor(1);
-    await expect(time.textContent()).resolves.toBe('00:01');
-    await page.clock.runFor(64_000);
-    await expect(time.textContent()).resolves.toBe('01:05');
+  it('reads 00:00 until a second has passed, then counts whole seconds, in the locale\'s digits', async () => {
+    const cases = [
+      ['en', ['00:00', '00:00', '00:01', '01:05']],
+      ['fa', ['۰۰:۰۰', '۰۰:۰۰', '۰۰:۰۱', '۰۱:۰۵']],
+    ] as const;
+    for (const [locale, texts] of cases) {
+      const page = await kit.open('recorder', { page: 'content', locale, beforeLoad: grantAndClock, query: { recording: '1' } });
+      const time = page.getByTestId('record-timer-time');
+      await time.waitFor();
+      const seen = [await time.textContent()];
+      for (const ms of [999, 1, 64_000]) {
+        await page.clock.runFor(ms);
+        seen.push(await time.textContent());
+      }
+      // one left-to-right run, also in a right-to-left line
+      expect(seen, locale).toEqual(texts.map((t) => `\u2066${t}\u2069`));
+    }
+  });
+
+  it('moves the slide hint toward the layout\'s start, its arrow at that side, whichever way the finger goes', async () => {
+    for (const locale of ['en', 'fa'] as const) {
+      for (const dx of [-60, 60]) {
+        const page = await kit.open('recorder', { page: 'content', locale, beforeLoad: grantAndClock });
+        const box = (await page.getByTestId('composer-mic').boundingBox())!;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.clock.runFor(600);
+        const slide = page.getByTestId('voice-recorder-slide');
+        await slide.waitFor();
+        // where the hint's text and its first character (the arrow) are drawn
+        const drawn = () =>
+          slide.evaluate((el) => {
+            const range = document.createRange();
+            const text = el.firstChild!;
+            range.selectNodeContents(text);
+            const all = range.getBoundingClientRect();
+            range.setStart(text, 0);
+            range.setEnd(text, 1);
+            const arrow = range.getBoundingClientRect();
+            return { centre: all.x + all.width / 2, arrow: arrow.x + arrow.width / 2 };
+          });
+        const atRest = await drawn();
+        for (const to of [[x + 2, y + 2], [x + 2 + dx, y + 2]]) {
+          await page.clock.runFor(20);
+          await page.mouse.move(to[0]!, to[1]!);
+        }
+        await expect.poll(async () => (await drawn()).centre !== atRest.centre).toBe(true);
+        const moved = await drawn();
+        const name = `${locale} ${dx}`;
+        // the start is the left in English, the right in Persian
+        if (locale === 'en') {
+          expect(moved.centre, name).toBeLessThan(atRest.centre);
+          expect(atRest.arrow, name).toBeLessThan(atRest.centre);
+        } else {
+          expect(moved.centre, name).toBeGreaterThan(atRest.centre);
+          expect(atRest.arrow, name).toBeGreaterThan(atRest.centre);
+        }
+        await page.mouse.up();
+        expect(kit.errorsOf(page), name).toEqual([]);
+      }
+    }
   });
 
   it('looks right at both widths, in both languages, light and dark', async () => {

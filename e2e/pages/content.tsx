@@ -97,8 +97,10 @@ const recorded = { started: 0, ended: [] as Array<string | null> };
 function RecorderPiece() {
   const [recording, setRecording] = useState(params.get('recording') === '1');
   const recorder = useRef<VoiceRecorderControl | null>(null);
+  // the direction as the app's root gives it, so the styles' start and end turn round in Persian
+  const direction = { dir: say('ltr', 'rtl') } as object;
   return (
-    <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+    <View style={{ flex: 1, justifyContent: 'flex-end' }} {...direction}>
       <View style={{ flexDirection: 'row', justifyContent: 'flex-end', minHeight: 50, borderTopWidth: 1, borderColor: palette.border }}>
         <MicButton recording={recording} onRecord={() => setRecording(true)} recorder={recorder} permissionTexts={['Microphone permission', 'Record sound need microphone permission']} label="microphone" />
       </View>

@@ -1,7 +1,9 @@
 // Elapsed time with a blinking dot, for a recording or a call. The time is read from the clock at
 // every half-second tick (a hidden tab's timers are slowed, so counting ticks would fall behind).
+// It is written in the locale's digits, one left-to-right run in a right-to-left line.
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { localizeDigits, useKitState } from '../../app/ui/kit';
 import { toHHMMSS } from '../../client/utils';
 
 export const RECORD_TIMER_TICK_MS = 500;
@@ -21,6 +23,7 @@ export interface RecordTimerProps {
 }
 
 export const RecordTimer = memo(function RecordTimer({ textColor, showCircle = true, startTime = 0 }: RecordTimerProps) {
+  const locale = useKitState((s) => s.intl.locale);
   const start = useRef(startTime > 0 ? startTime : Date.now());
   const [now, setNow] = useState(() => Date.now());
   const [red, setRed] = useState(false);
@@ -36,7 +39,7 @@ export const RecordTimer = memo(function RecordTimer({ textColor, showCircle = t
     <View testID="record-timer" style={styles.row}>
       {showCircle ? <View testID="record-timer-dot" style={[styles.dot, { backgroundColor: red ? '#ff2748' : '#ffffff' }]} /> : null}
       <Text testID="record-timer-time" style={[styles.time, { color: textColor }]}>
-        {toHHMMSS(seconds)}
+        {`\u2066${localizeDigits(toHHMMSS(seconds), locale)}\u2069`}
       </Text>
     </View>
   );

@@ -9,7 +9,6 @@ import { appTheme } from '../../../app/ui/theme/appTheme';
 import { onColour } from '../../../app/ui/theme/contrast';
 import { APP_FONT_FAMILIES } from '../../../assets/fonts';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
-import { getDirection } from '../../../platform/direction';
 import { RecordTimer } from '../../shared/RecordTimer';
 import { createRecorderGesture, DISCARD_DISTANCE, LOCK_DISTANCE } from './recorderGesture';
 import { startVoiceRecording, type VoiceRecording } from './voiceRecording';
@@ -47,7 +46,6 @@ export const VoiceRecorder = memo(function VoiceRecorder({ onStartRecordSound, o
   const formatter = useFormatter();
   const [moves, setMoves] = useState({ rightMove: 0, bottomMove: 0 });
   const [locked, setLocked] = useState(false);
-  const rtl = useRef(getDirection().isRTL()).current;
   const stopRef = useRef<(discard: boolean) => void>(() => undefined);
   const lockedRef = useRef(false);
   // the host's callbacks as they are now, for the recording started once at mount
@@ -100,7 +98,8 @@ export const VoiceRecorder = memo(function VoiceRecorder({ onStartRecordSound, o
         ) : (
           <Text
             testID="voice-recorder-slide"
-            style={[styles.slide, { color: appTheme.primaryText, opacity: fade(moves.rightMove, DISCARD_DISTANCE), marginStart: rtl ? moves.rightMove : -moves.rightMove }]}
+            // drawn toward the layout's start, the way the finger slides away from the button
+            style={[styles.slide, { color: appTheme.primaryText, opacity: fade(moves.rightMove, DISCARD_DISTANCE), marginStart: -moves.rightMove }]}
           >
             {formatter.formatMessage(interfaceMessages.voiceRecorderSlideToCancel)}
           </Text>
