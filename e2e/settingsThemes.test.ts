@@ -1,17 +1,22 @@
 // Every theme of the settings' list draws the settings screen, the room list and a conversation so
 // that their texts read: each text of the toolbars (titles and icons), the settings' rows and
-// headings, the room list's filter tabs, the room rows and the message rows has a contrast of at
-// least 3:1 (the large-text level) with the colour drawn behind it. Screenshots of the default, a dark and a light theme are kept for people to look at.
+// headings, the privacy and session screens' headings and values, the room list's filter tabs, the
+// room rows and the message rows has a contrast of at least 3:1 (the large-text level) with the
+// colour drawn behind it, and the unread count of a muted room, body-sized, 4.5:1. Screenshots of the default, a dark and a light theme are kept for people to look at.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { themes } from '../src/app/ui/theme/palettes';
-import { APP_WORLD, useApp } from './appHarness';
+import { APP_WORLD, ME, useApp } from './appHarness';
 
-const app = useApp(APP_WORLD);
+// the group Team is muted, its message unread
+const app = useApp({
+  ...APP_WORLD,
+  rooms: (APP_WORLD.rooms ?? []).map((room) => (room.id === '3002' ? { ...room, members: [{ userId: ME.userId, role: 'owner', muted: true }, '2002'] } : room)),
+});
 
-/** The texts inside the elements `selector` finds whose contrast with what is drawn behind them is under 3:1. */
-function unreadable(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((id) => {
+/** The texts inside the elements `selector` finds whose contrast with what is drawn behind them is under `minimum`. */
+function unreadable(page: Page, selector: string, minimum = 3): Promise<string[]> {
+  return page.evaluate(([id, least]) => {
     const rgba = (c: string): number[] => (c.match(/[\d.]+/g) ?? []).map(Number);
     const luminance = ([r, g, b]: number[]) => {
       const lin = (v: number) => {
@@ -21,16 +26,7 @@ function unreadable(page: Page, selector: string): Promise<string[]> {
       return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
     };
     // avatar initials are drawn on the avatar's own colour, like a picture
-    const onAvatar = (el: Element): boolean => {
-      for (let at: Element | null = el; at; at = at.parentElement) {
-        const style = getComputedStyle(at);
-        if (rgba(style.backgroundColor).length === 3 || rgba(style.backgroundColor)[3]! > 0.5) {
-          const box = at.getBoundingClientRect();
-          return parseFloat(style.borderTopLeftRadius) >= box.width * 0.4;
-        }
-      }
-      return false;
-    };
+    const onAvatar = (el: Element): boolean => el.closest('[data-testid="avatar"], [data-testid="avatar-initials"]') !== null;
     const behind = (el: Element): number[] => {
       for (let at: Element | null = el; at; at = at.parentElement) {
         const c = rgba(getComputedStyle(at).backgroundColor);
@@ -48,16 +44,16 @@ function unreadable(page: Page, selector: string): Promise<string[]> {
       const fg = luminance(rgba(getComputedStyle(el).color));
       const bg = luminance(behind(el));
       const ratio = (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
-      if (ratio < 3) out.push(`${id}: ${el.textContent} (${ratio.toFixed(2)})`);
+      if (ratio < least) out.push(`${id}: ${el.textContent} (${ratio.toFixed(2)})`);
     }
     return out;
-  }, selector);
+  }, [selector, minimum] as const);
 }
 
 const KEPT = new Set(['light', 'dark', 'yellow', 'blue']);
 
 describe('themes', { timeout: 600_000 }, () => {
-  it('each of the 22 themes draws the settings screen, the room list and a conversation readably, toolbars and tabs included', async () => {
+  it('each of the 22 themes draws the settings screen, the room list and a conversation readably, toolbars, tabs, headings and the muted badge included', async () => {
     const found: Record<string, string[]> = {};
     for (const theme of Object.keys(themes)) {
       const { page, errors } = await app.open({ signedIn: true, width: 1024, height: 768, theme });
@@ -73,10 +69,21 @@ describe('themes', { timeout: 600_000 }, () => {
         ...(await unreadable(page, '[data-testid^="message-row-"]')),
         ...(await unreadable(page, '[role="toolbar"]')),
       ];
+      for (const [row, screen] of [['privacy', 'SETTING_PRIVACY_SCREEN'], ['activeSession', 'ACTIVE_SESSION_SCREEN']]) {
+        await page.getByTestId(`setting-row-${row}`).click();
+        const shown = page.getByTestId(`screen-${screen}`);
+        await shown.locator('[role="heading"], div[dir]').first().waitFor();
+        if (screen === 'ACTIVE_SESSION_SCREEN') await page.getByTestId('session-current').waitFor();
+        bad.push(...(await unreadable(page, `[data-testid="screen-${screen}"]`)));
+        await shown.getByTestId('toolbar-back').click();
+        await page.getByTestId('screen-SETTING_SCREEN').waitFor();
+      }
       await page.getByTestId('toolbar-back').first().click();
       await page.getByTestId('tab-home').click();
       await page.getByTestId('room-row-3001').waitFor();
       bad.push(...(await unreadable(page, '[data-testid^="room-row-"]')));
+      await page.getByTestId('room-row-3002').getByTestId('room-unread').waitFor();
+      bad.push(...(await unreadable(page, '[data-testid="room-unread"]', 4.5)));
       bad.push(...(await unreadable(page, '[data-testid="room-list-tabs"]')));
       bad.push(...(await unreadable(page, '[role="toolbar"]')));
       if (bad.length) found[theme] = bad;

@@ -1,6 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 import { createStyleDescriptor } from '../styles/responsive';
 import { appTheme } from '../theme/appTheme';
+import { readableOn } from '../theme/contrast';
 import { FONTS } from '../theme/palettes';
 
 export type DialogModalStyles = {
@@ -35,7 +36,7 @@ export const dialogModalStyles = createStyleDescriptor<DialogModalStyles>(() => 
       content: { fontSize: 16, color: appTheme.titleText },
       checkboxRow: { marginTop: 10 },
       actions: { height: 52, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-      button: { fontFamily: FONTS.IRANSans_Medium, color: appTheme.primary },
+      button: { fontFamily: FONTS.IRANSans_Medium, color: readableOn(appTheme.primary, appTheme.wrapperBackground) },
     },
   },
 ]);

@@ -26,16 +26,20 @@ describe('colours on coloured surfaces', () => {
   });
 
   it.each([
-    ['reads already: kept', '#1976D2', '#ffffff', '#1976D2'],
-    ['amber on white: darkened', '#FFA000', '#ffffff', '#d18300'],
-    ['blue on deep blue: lightened', '#006db4', '#00204a', '#0570b6'],
-    ['white on amber: the grey that reads', '#ffffff', '#FFC107', null],
-  ])('a colour as text: %s', (_, colour, background, expected) => {
-    const out = readableOn(colour, background);
+    ['reads already: kept', '#1976D2', '#ffffff', 3, '#1976D2'],
+    ['amber on white: darkened', '#FFA000', '#ffffff', 3, '#d18300'],
+    ['blue on deep blue: lightened', '#006db4', '#00204a', 3, '#0570b6'],
+    ['white on amber: the grey that reads', '#ffffff', '#FFC107', 3, null],
+    ['body text: the light theme\'s blue on white, darkened further', '#3298ee', '#ffffff', 4.5, null],
+    ['body text: yellow on white', '#FBC02D', '#ffffff', 4.5, null],
+    ['body text: blue on black, lightened', '#006db4', '#000000', 4.5, null],
+    ['a grey under white text', '#aaaaaa', '#ffffff', 4.5, null],
+  ] as const)('a colour as text: %s', (_, colour, background, minimum, expected) => {
+    const out = readableOn(colour, background, minimum);
     if (expected) expect(out).toBe(expected);
-    expect(contrast(out, background)).toBeGreaterThanOrEqual(3);
+    expect(contrast(out, background)).toBeGreaterThanOrEqual(minimum);
     // only as far as needed: one step less does not read
-    if (out !== colour) expect(contrast(out, background)).toBeLessThan(3.3);
+    if (out !== colour) expect(contrast(out, background)).toBeLessThan(minimum * 1.1);
   });
 
   it.each(Object.entries(themes))('%s: toolbar title and icons, tab bar icons, primary text and text on primary read at 3:1', (_key, { theme }) => {

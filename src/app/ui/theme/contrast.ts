@@ -28,17 +28,23 @@ export function onColour(background: string): string {
   return DARK_TEXT;
 }
 
+/** The contrast a large or bold text needs with what is behind it. */
+export const LARGE_TEXT_CONTRAST = 3;
+/** The contrast a text of body size and weight needs. */
+export const BODY_TEXT_CONTRAST = 4.5;
+
 /**
- * `colour` as text on `background`: itself where it reaches 3:1, else mixed toward black (on a light
- * background) or white (on a dark one) just far enough to reach it, so it keeps its hue.
+ * `colour` as text on `background` (or, the same, a surface under text of colour `background`):
+ * itself where it reaches `minimum`, else mixed toward black (on a light background) or white (on a
+ * dark one) just far enough to reach it, so it keeps its hue.
  */
-export function readableOn(colour: string, background: string): string {
-  if (!HEX.test(colour) || !HEX.test(background) || contrast(colour, background) >= 3) return colour;
+export function readableOn(colour: string, background: string, minimum: number = LARGE_TEXT_CONTRAST): string {
+  if (!HEX.test(colour) || !HEX.test(background) || contrast(colour, background) >= minimum) return colour;
   const toward = luminance(background) > 0.18 ? 0 : 255;
   const from = channels(colour);
   for (let step = 1; step <= 50; step += 1) {
     const mixed = `#${from.map((v) => Math.round(v + (toward - v) * (step / 50)).toString(16).padStart(2, '0')).join('')}`;
-    if (contrast(mixed, background) >= 3) return mixed;
+    if (contrast(mixed, background) >= minimum) return mixed;
   }
   return toward === 0 ? '#000000' : '#ffffff';
 }

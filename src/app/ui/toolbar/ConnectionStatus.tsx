@@ -4,6 +4,7 @@ import type { MessageDescriptor } from '../../../i18n/descriptors';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { useFormatter, useKitState } from '../kitPort';
 import { appTheme } from '../theme/appTheme';
+import { onColour } from '../theme/contrast';
 import { FIXED_COLORS, FONTS } from '../theme/palettes';
 
 /** The strip's text and colour for a connection status, or null when none is shown. */
@@ -29,7 +30,7 @@ export function ConnectionStatus({ showAuthenticating = true }: { showAuthentica
   if (!strip) return null;
   return (
     <View testID="connection-status" role="status" style={{ height: 30, justifyContent: 'center', backgroundColor: strip.color }}>
-      <Text numberOfLines={1} style={{ fontFamily: FONTS.IRANSans_Bold, color: '#ffffff', textAlign: 'center', alignSelf: 'stretch', backgroundColor: strip.color }}>
+      <Text numberOfLines={1} style={{ fontFamily: FONTS.IRANSans_Bold, color: onColour(strip.color), textAlign: 'center', alignSelf: 'stretch', backgroundColor: strip.color }}>
         {formatter.formatMessage(strip.text)}
       </Text>
     </View>

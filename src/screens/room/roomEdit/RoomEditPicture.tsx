@@ -3,7 +3,7 @@
 import { Pressable, Text, View } from 'react-native';
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { LoadingDots } from '../../../app/ui/index';
-import { appTheme } from '../../../app/ui/kit';
+import { appTheme, BODY_TEXT_CONTRAST, readableOn } from '../../../app/ui/kit';
 
 const AVATAR_SIZE = 120;
 
@@ -18,7 +18,7 @@ export function RoomEditPicture({ roomId, uploading, changeText, onChange }: { r
         <>
           <EntityAvatar roomId={roomId} size={AVATAR_SIZE} />
           <Pressable role="button" testID="room-edit-change-photo" onPress={onChange}>
-            <Text style={{ color: appTheme.primary }}>{changeText}</Text>
+            <Text style={{ color: readableOn(appTheme.primary, appTheme.pageBackground, BODY_TEXT_CONTRAST) }}>{changeText}</Text>
           </Pressable>
         </>
       )}

@@ -7,7 +7,7 @@ import { ScrollView, Switch, Text, View, type TextStyle, type ViewStyle } from '
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { Button, Confirm, Icon, IconToggle, ListItem, MCIcon, Toolbar } from '../../../app/ui/index';
 import {
-  appTheme, arrowBackIcon, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet, type ConfirmControl,
+  appTheme, arrowBackIcon, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet, readableOn, type ConfirmControl,
 } from '../../../app/ui/kit';
 import { startAlign } from '../../../app/ui/styles/direction';
 import { APP_MODAL_ID_SECONDARY } from '../../../client/config';
@@ -83,7 +83,7 @@ const styles = createStyleDescriptor<Styles>(() => [
       value: { color: appTheme.primaryText, textAlign: startAlign() },
       toolbarTitle: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
       toolbarText: { fontSize: 18, fontFamily: FONTS.IRANSans_Medium, color: appTheme.toolbarText, flexShrink: 1 },
-      mediaHeading: { marginTop: 8, paddingHorizontal: 16, color: appTheme.primary, fontFamily: FONTS.IRANSans_Medium, textAlign: startAlign() },
+      mediaHeading: { marginTop: 8, paddingHorizontal: 16, color: readableOn(appTheme.primary, appTheme.pageBackground), fontFamily: FONTS.IRANSans_Medium, textAlign: startAlign() },
       rule: { height: 1, backgroundColor: appTheme.border, marginHorizontal: 16, marginVertical: 6 },
       mediaRow: { flexDirection: 'row', paddingHorizontal: 8 },
       mediaItem: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },

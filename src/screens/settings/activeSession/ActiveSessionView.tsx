@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { DialogModal, Toolbar } from '../../../app/ui/index';
-import { appTheme, arrowBackIcon, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet, type ModalHandle } from '../../../app/ui/kit';
+import { appTheme, readableOn, arrowBackIcon, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet, type ModalHandle } from '../../../app/ui/kit';
 import { startAlign } from '../../../app/ui/styles/direction';
 import { APP_MODAL_ID_PRIMARY } from '../../../client/config';
 
@@ -38,7 +38,7 @@ const styles = createStyleDescriptor<Styles>(() => [
     query: {},
     style: {
       page: { flex: 1, backgroundColor: appTheme.pageBackground },
-      heading: { fontFamily: FONTS.IRANSans_Medium, color: appTheme.primary, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, textAlign: startAlign() },
+      heading: { fontFamily: FONTS.IRANSans_Medium, color: readableOn(appTheme.primary, appTheme.pageBackground), paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, textAlign: startAlign() },
       item: { height: 130, paddingHorizontal: 16, justifyContent: 'center', gap: 4 },
       title: { fontFamily: FONTS.IRANSans_Medium, color: appTheme.primaryText, textAlign: startAlign() },
       line: { color: appTheme.secondaryText, textAlign: startAlign() },

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Form, LoadingDots, PickerField, TextInputField, Toolbar } from '../../../app/ui/index';
-import { appTheme, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet, type FormControl, type ValidationRule } from '../../../app/ui/kit';
+import { appTheme, readableOn, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet, type FormControl, type ValidationRule } from '../../../app/ui/kit';
 import { startAlign } from '../../../app/ui/styles/direction';
 
 export type ProfileFieldName = 'nickName' | 'userName' | 'bio' | 'gender' | 'email';
@@ -35,7 +35,7 @@ const styles = createStyleDescriptor<Styles>(() => [
       page: { flex: 1, backgroundColor: appTheme.pageBackground },
       head: { alignItems: 'center', paddingTop: 16, gap: 8 },
       dots: { width: 110, height: 110, borderRadius: 55, backgroundColor: appTheme.wrapperBackground, alignItems: 'center', justifyContent: 'center' },
-      link: { fontFamily: FONTS.IRANSans_Medium, color: appTheme.primary, padding: 4 },
+      link: { fontFamily: FONTS.IRANSans_Medium, color: readableOn(appTheme.primary, appTheme.pageBackground), padding: 4 },
       form: { padding: 16, gap: 6 },
       caption: { color: appTheme.secondaryText, textAlign: startAlign(), marginTop: 10 },
       input: { textAlign: startAlign() },

@@ -2,7 +2,7 @@
 // self-destruction period with its explanation.
 import { ScrollView, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { PopupMenu, Toolbar } from '../../../app/ui/index';
-import { appTheme, arrowBackIcon, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet } from '../../../app/ui/kit';
+import { appTheme, readableOn, arrowBackIcon, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet } from '../../../app/ui/kit';
 import { startAlign } from '../../../app/ui/styles/direction';
 
 export interface PrivacyRow {
@@ -31,8 +31,8 @@ const styles = createStyleDescriptor<Styles>(() => [
       page: { flex: 1, backgroundColor: appTheme.pageBackground },
       row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, borderBottomWidth: 1, borderBottomColor: appTheme.border, gap: 8 },
       label: { flex: 1, color: appTheme.primaryText, textAlign: startAlign() },
-      value: { fontFamily: FONTS.IRANSans_Medium, color: appTheme.primary, paddingVertical: 8 },
-      section: { fontFamily: FONTS.IRANSans_Medium, color: appTheme.primary, textAlign: 'center', paddingTop: 24, paddingBottom: 8 },
+      value: { fontFamily: FONTS.IRANSans_Medium, color: readableOn(appTheme.primary, appTheme.pageBackground), paddingVertical: 8 },
+      section: { fontFamily: FONTS.IRANSans_Medium, color: readableOn(appTheme.primary, appTheme.pageBackground), textAlign: 'center', paddingTop: 24, paddingBottom: 8 },
       comment: { color: appTheme.secondaryText, padding: 16, textAlign: startAlign() },
     },
   },

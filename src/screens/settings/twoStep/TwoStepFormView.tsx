@@ -2,7 +2,7 @@
 // below them, aligned to the end, an optional text button (the forgotten password, the resend).
 import { Pressable, ScrollView, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Form, TextInputField, Toolbar } from '../../../app/ui/index';
-import { appTheme, arrowBackIcon, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet, type FormControl, type ValidationRule } from '../../../app/ui/kit';
+import { appTheme, readableOn, arrowBackIcon, createStyleDescriptor, FONTS, MemoizeResponsiveStyleSheet, type FormControl, type ValidationRule } from '../../../app/ui/kit';
 import { startAlign } from '../../../app/ui/styles/direction';
 
 export interface TwoStepField {
@@ -43,7 +43,7 @@ export const twoStepFormStyles = createStyleDescriptor<Styles>(() => [
       heading: { fontFamily: FONTS.IRANSans_Bold, fontSize: 18, color: appTheme.primaryText, textAlign: 'center', marginTop: 12 },
       input: { textAlign: startAlign() },
       linkRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-      link: { fontFamily: FONTS.IRANSans_Medium, color: appTheme.primary, padding: 8 },
+      link: { fontFamily: FONTS.IRANSans_Medium, color: readableOn(appTheme.primary, appTheme.pageBackground), padding: 8 },
     },
   },
 ]);

@@ -9,7 +9,7 @@ import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { UserListItem } from '../../../app/entities/UserListItem';
 import { ListItem, MCIcon, Toolbar } from '../../../app/ui/index';
 import { startAlign } from '../../../app/ui/styles/direction';
-import { appTheme, createStyleDescriptor, IRANSans_Medium, MemoizeResponsiveStyleSheet, nameText } from '../../../app/ui/kit';
+import { appTheme, createStyleDescriptor, IRANSans_Medium, MemoizeResponsiveStyleSheet, nameText, readableOn } from '../../../app/ui/kit';
 
 export interface NewViewTexts {
   title: string;
@@ -54,7 +54,7 @@ const styles = createStyleDescriptor<Styles>(() => [
     style: {
       page: { flex: 1, backgroundColor: appTheme.pageBackground },
       section: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, gap: 12 },
-      sectionText: { ...IRANSans_Medium, fontSize: 14, color: appTheme.primary },
+      sectionText: { ...IRANSans_Medium, fontSize: 14, color: readableOn(appTheme.primary, appTheme.pageBackground) },
       actions: { flexDirection: 'row', alignItems: 'center' },
       indicator: { padding: 16 },
       divider: { ...IRANSans_Medium, fontSize: 16, paddingHorizontal: 16, color: appTheme.titleText },

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { MCIcon } from '../../../app/ui/index';
-import { appTheme, createStyleDescriptor, FONTS, localizeDigits, MemoizeResponsiveStyleSheet, nameText, NameText, onColour, PreviewText, useKitState, useRelativeTime } from '../../../app/ui/kit';
+import { appTheme, BODY_TEXT_CONTRAST, createStyleDescriptor, FONTS, localizeDigits, MemoizeResponsiveStyleSheet, nameText, NameText, onColour, PreviewText, readableOn, useKitState, useRelativeTime } from '../../../app/ui/kit';
 import { unreadBadgeText } from '../../../logic/tabs/roomRow';
 import { startAlign } from '../../../app/ui/styles/direction';
 import { MessageStatusIcon } from '../../shared/MessageStatusIcon';
@@ -14,7 +14,8 @@ import { VerifiedBadge } from '../../shared/VerifiedBadge';
 export const ROOM_ROW_HEIGHT = 72;
 /** How long a press is held before it counts as a long press. */
 export const ROOM_ROW_LONG_PRESS_MS = 700;
-const MUTED_BADGE = '#aaa';
+// a muted room's grey, as dark as its white count needs
+const MUTED_BADGE = readableOn('#aaaaaa', '#ffffff', BODY_TEXT_CONTRAST);
 // the last message's face, which its cut is measured in
 const SUMMARY_FONT = { fontFamily: FONTS.IRANSans, fontSize: 13 };
 // The long press counts from the touch itself, not from a delayed press-in (the web Pressable's prop).
