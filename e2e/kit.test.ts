@@ -81,16 +81,20 @@ describe('forms', () => {
 describe('toolbar, snack bar and bars', () => {
   it('the connection strip follows the real engine: Connecting..., Securing..., Authenticating... in their colours, gone when signed in', async () => {
     const strip = (page: Page) => page.getByTestId('connection-status');
+    // bold text in the colour that reads on its strip: white, dark on the golden one
+    const text = (page: Page) => strip(page).locator('div[dir]').first().evaluate((e) => getComputedStyle(e).color);
     // no connection yet: the store starts at DISCONNECTED
     const idle = await open('toolbar');
     await strip(idle).getByText('Connecting...').waitFor();
     await expect(background(idle, 'connection-status')).resolves.toBe('rgb(255, 39, 72)');
+    await expect(text(idle)).resolves.toBe('rgb(255, 255, 255)');
 
     // a service that never accepts the key keeps the engine connected but unsecured
     kit.service.control.setSecuring({ ignoreKey: true });
     const page = await open('toolbar', { query: { endpoint: kit.service.url, token: DEMO_ACCOUNT.token } });
     await strip(page).getByText('Securing...').waitFor({ timeout: 10000 });
     await expect(background(page, 'connection-status')).resolves.toBe('rgb(255, 205, 54)');
+    await expect(text(page)).resolves.toBe('rgb(33, 33, 33)');
 
     // securing works again and sign-in is slow: the control interface closes the socket, the engine comes back
     kit.service.control.setSecuring(null);
@@ -98,6 +102,7 @@ describe('toolbar, snack bar and bars', () => {
     await fetch(kit.service.controlUrl + 'close', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     await strip(page).getByText('Authenticating...').waitFor({ timeout: 10000 });
     await expect(background(page, 'connection-status')).resolves.toBe('rgb(50, 152, 238)');
+    await expect(text(page)).resolves.toBe('rgb(255, 255, 255)');
     await strip(page).waitFor({ state: 'detached', timeout: 10000 });
     expect(errorsOf(page)).toEqual([]);
   }, 40000);

@@ -171,7 +171,8 @@ describe('the room list', () => {
     const { page, errors } = await openList();
     await badge(page, '4003').waitFor();
     const primary = await badgeColour(page, '4003');
-    const grey = 'rgb(170, 170, 170)';
+    // the muted grey, dark enough for its white count
+    const grey = 'rgb(116, 116, 116)';
     expect(primary).not.toBe(grey);
 
     // the answer is held: the mark changes before it comes
