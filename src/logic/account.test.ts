@@ -4,14 +4,14 @@
 import Long from 'long';
 import { API_CONCURRENCY, ApiError, CLIENT_STATUS, SocketClient, clientStatusChanged, dispatchClientAction } from '../client/index';
 import type { SentFrame } from '../client/testPeer.testkit';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import {
   CHANNEL_GET_MESSAGES_STATS, CHAT_SEND_MESSAGE, CHAT_SET_ACTION, USER_LOGIN, USER_UPDATE_STATUS, CHAT_UPDATE_STATUS, CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND,
   GROUP_UPDATE_STATUS, Proto,
 } from '../protocol/index';
 import { createMemoryFiles } from '../platform/files/files.memory';
 import { useFiles } from '../platform/files/index';
-import { createAppStore, dispatch, entitiesRoomMessagesAdd, entitiesRoomsAdd, FILE_MANAGER_DOWNLOAD_STATUS, type RootState } from '../store/index';
+import { createAppStore, dispatch, entitiesRoomMessagesAdd, entitiesRoomsAdd, FILE_MANAGER_DOWNLOAD_STATUS, memoryOf, type RootState } from '../store/index';
 import { message, room } from '../store/store.testkit';
 import { AVATAR_ROOM_CHECK_INTERVAL_MS, AVATAR_ROOM_CHECKS } from './handlers/rooms/admin';
 import { setAuthorHash, setUserId, setUserToken } from './app/credentials';
@@ -21,7 +21,7 @@ import { RE_LOGIN_MAX_DELAY_MS, scheduleReLogin } from './app/signIn';
 import { syncData } from './app/sync';
 import { resetRoomUnread } from './conversation/roomHistory';
 import { info } from './files/index';
-import { accountPart, createAccountLogic, currentAccount, ACCOUNT_ENDED } from './account';
+import { accountPart, createAccountLogic, currentAccount, makeAtEveryStart, ACCOUNT_ENDED } from './account';
 import { idOf, seedWorld, useHandlerBed } from './handlers/handlers.testkit';
 import { focusRoom } from './rooms/deliveryStatus';
 import { loadRoomHistory } from './rooms/history';
@@ -309,6 +309,37 @@ describe('the account\'s logic', () => {
     expect(currentAccount().disposed).toBe(false);
     // the next account works on the same store
     expect(currentAccount().store).toBe(before.store);
+  });
+
+  it('drops the store\'s memory of the account after its parts: a row a part queues as it stops is not written', async () => {
+    const memory = memoryOf(hb.bed.store);
+    const account = createAccountLogic(hb.bed.store);
+    account.part(accountPart('late writer', () => ({ dispose: () => memory.tables.EntitiesRooms.saveToQueue(room('404', { title: 'queued while stopping' })) })));
+    account.dispose();
+    expect(memory.held()).toEqual({ collected: 0, waits: 0, writes: false, edits: 0, storedList: false });
+    await hb.tick(1000);
+    await hb.bed.db.idle();
+    expect(await hb.bed.db.rows("SELECT id FROM entities_rooms WHERE id = 404")).toEqual([]);
+  });
+
+  it('makes the parts every account makes as it starts: the account signed in at once, the next at its start, each disposed at its sign-out', async () => {
+    const made: string[] = [];
+    const disposed: string[] = [];
+    const kept = accountPart('kept per account', () => {
+      const name = `account ${made.length + 1}`;
+      made.push(name);
+      return { dispose: () => disposed.push(name) };
+    });
+    makeAtEveryStart([kept]);
+    onTestFinished(() => makeAtEveryStart([]));
+    const first = currentAccount();
+    expect([made, first.partNames()]).toEqual([['account 1'], expect.arrayContaining(['kept per account'])]);
+    hb.push('USER_SESSION_LOGOUT_RESPONSE');
+    await hb.tick(0);
+    await hb.tick(0);
+    expect(first.disposed).toBe(true);
+    expect([made, disposed]).toEqual([['account 1', 'account 2'], ['account 1']]);
+    expect(currentAccount().partNames()).toContain('kept per account');
   });
 
   // Making a store makes it the one the store module's forwarders reach: each path below must
