@@ -176,13 +176,21 @@ function startShown(e: Element): { firstInside: boolean; cut: boolean } {
   return { firstInside: first.left >= box.left - 1 && first.right <= box.right + 1, cut: e.scrollWidth > e.clientWidth };
 }
 
+/** Whether the bar's text ends in an ellipsis and lies inside its box (nothing hidden), and what it reads. */
+function cutInside(e: Element): { text: string; cut: boolean; inside: boolean } {
+  const range = document.createRange();
+  range.selectNodeContents(e);
+  const text = e.textContent ?? '';
+  return { text, cut: text.endsWith('…'), inside: range.getBoundingClientRect().width <= e.getBoundingClientRect().width + 0.5 };
+}
+
 describe('the composer\'s reply and forward bars', () => {
   it.each([
     ['en', 360, 640],
     ['fa', 360, 640],
     ['en', 1024, 768],
     ['fa', 1024, 768],
-  ] as const)('in %s at %dx%d show the start of an English message, cut at its end', { timeout: 120000 }, async (locale, width, height) => {
+  ] as const)('in %s at %dx%d show the start of an English message, cut at its end with an ellipsis inside the bar', { timeout: 120000 }, async (locale, width, height) => {
     const [quoted] = app.service.control.seedHistory(CHAT, 1, { authorIds: [B.userId], text: 'Start of a message that goes on with some more words to wrap around, and then on for a good while longer than any bar is wide', seen: [{ userId: A.userId, count: 1 }] });
     const a = await app.open(A, { width, height, locale });
     await openRoom(a.page, CHAT);
@@ -194,7 +202,8 @@ describe('the composer\'s reply and forward bars', () => {
     await a.page.getByText(say.reply, { exact: true }).click();
     await bar().waitFor();
     await a.page.getByText(say.reply, { exact: true }).waitFor({ state: 'detached' });
-    expect(await bar().evaluate(startShown)).toEqual({ firstInside: true, cut: true });
+    await expect.poll(() => bar().evaluate(cutInside)).toMatchObject({ cut: true, inside: true });
+    expect((await bar().evaluate(startShown)).firstInside).toBe(true);
     await a.page.screenshot({ path: join(SCREENSHOTS, `reply-bar-${locale}-${width}x${height}.png`) });
     await room().getByTestId('composer-pending-close').click();
     await bar().waitFor({ state: 'detached' });
@@ -205,8 +214,50 @@ describe('the composer\'s reply and forward bars', () => {
     await a.page.getByRole('button', { name: say.ok }).click();
     await a.page.getByTestId(`history-room-${GROUP}`).waitFor();
     await bar().waitFor();
-    expect(await bar().evaluate(startShown)).toEqual({ firstInside: true, cut: true });
+    await expect.poll(() => bar().evaluate(cutInside)).toMatchObject({ cut: true, inside: true });
+    expect((await bar().evaluate(startShown)).firstInside).toBe(true);
     await a.page.screenshot({ path: join(SCREENSHOTS, `forward-bar-${locale}-${width}x${height}.png`) });
+    expect(a.errors).toEqual([]);
+  });
+});
+
+// Persian sentences ending in a Latin run with a number, a little longer each: the bar's width
+// falls inside the number for some of them (the browser's cut there shows "…m 12" or "…2")
+const PERSIAN_WORDS = 'این پیام را برای همه دوستان خوبم فرستادم تا فردا صبح زود بیایند و جلسه را با هم شروع کنیم و بعد از آن به خانه برگردیم'.split(' ');
+const persianEndingInNumber = (words: number) => ['', ' و', ' تو', ' باز', ' بعد', ' امروز', ' دوباره', ' همین', ' را هم'].map((extra) => `${PERSIAN_WORDS.slice(0, words).join(' ')}${extra} در room 12`);
+
+describe('the reply bar with a Persian message ending in a Latin run', () => {
+  it.each([
+    ['fa', 360, 640, 6],
+    ['en', 360, 640, 6],
+    ['fa', 1024, 768, 18],
+  ] as const)('in %s at %dx%d shows the message\'s start inside the bar, never ending inside its number', { timeout: 120000 }, async (locale, width, height, words) => {
+    const texts = persianEndingInNumber(words);
+    const ids = app.service.control.seedHistory(CHAT, texts.length, { authorIds: [B.userId], texts, seen: [{ userId: A.userId, count: texts.length }] });
+    const a = await app.open(A, { width, height, locale });
+    await openRoom(a.page, CHAT);
+    const reply = locale === 'fa' ? 'پاسخ' : 'Reply';
+    const room = () => a.page.getByTestId('screen-ROOM_HISTORY_SCREEN');
+    const bar = () => room().getByTestId('composer-pending-text');
+    const drawn: { text: string; cut: boolean; inside: boolean }[] = [];
+    for (const [i, id] of ids.entries()) {
+      await room().getByTestId(`message-row-${id}`).getByText(texts[i]!.slice(0, 12), { exact: false }).click();
+      await a.page.getByText(reply, { exact: true }).click();
+      await bar().waitFor();
+      await a.page.getByText(reply, { exact: true }).waitFor({ state: 'detached' });
+      await expect.poll(() => bar().evaluate(cutInside)).toMatchObject({ inside: true });
+      const shown = await bar().evaluate(cutInside);
+      const start = shown.cut ? shown.text.slice(0, -1) : shown.text;
+      expect(texts[i]!.startsWith(start), shown.text).toBe(true);
+      // each message ends in its only number
+      expect(start === texts[i] || !/\d$/.test(start), shown.text).toBe(true);
+      if (shown.cut && !drawn.some((d) => d.cut)) await a.page.screenshot({ path: join(SCREENSHOTS, `reply-bar-number-${locale}-${width}x${height}.png`) });
+      drawn.push(shown);
+      await room().getByTestId('composer-pending-close').click();
+      await bar().waitFor({ state: 'detached' });
+    }
+    // one was too long by its number alone: the number went whole
+    expect(drawn.filter((d) => d.text.endsWith(' room…')).length, JSON.stringify(drawn)).toBeGreaterThan(0);
     expect(a.errors).toEqual([]);
   });
 });

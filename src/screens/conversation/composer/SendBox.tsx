@@ -5,7 +5,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { DialogModal, Icon, IconToggle, MCIcon } from '../../../app/ui/index';
-import { useFormatter, type ModalHandle } from '../../../app/ui/kit';
+import { PreviewText, useFormatter, type ModalHandle } from '../../../app/ui/kit';
 import { startAlign } from '../../../app/ui/styles/direction';
 import { appTheme } from '../../../app/ui/theme/appTheme';
 import { onColour } from '../../../app/ui/theme/contrast';
@@ -55,6 +55,9 @@ export const EMOJI_PICKER_DELAY_MS = 100;
 const PANEL_SLIDE_MS = 250;
 const PANEL_DROP = 200;
 
+// the face of a pending reply's or forward's summary, which its cut is measured in
+const PENDING_FONT = { fontFamily: APP_FONT_FAMILIES.regular, fontSize: 14 };
+
 const styles = StyleSheet.create({
   box: { borderTopWidth: 1 },
   panel: { paddingVertical: 10 },
@@ -64,7 +67,7 @@ const styles = StyleSheet.create({
   tileLabel: { marginTop: 4, fontSize: 13, fontFamily: APP_FONT_FAMILIES.regular },
   pending: { flexDirection: 'row', alignItems: 'center', paddingStart: 12, minHeight: 40 },
   pendingLabel: { flexShrink: 0, fontSize: 14, fontFamily: APP_FONT_FAMILIES.regular },
-  pendingText: { flex: 1, minWidth: 0, fontSize: 14, fontFamily: APP_FONT_FAMILIES.regular },
+  pendingText: { flex: 1, minWidth: 0 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', minHeight: 50 },
   input: { flex: 1, minHeight: 50, maxHeight: 120, paddingHorizontal: 8, paddingVertical: 14, fontSize: 15, fontFamily: APP_FONT_FAMILIES.regular },
   button: { padding: 10 },
@@ -202,9 +205,7 @@ export const SendBox = memo(function SendBox(props: SendBoxProps) {
   const pendingRow = (testID: string, label: string, summary: string, onClose: () => void) => (
     <View testID={testID} style={styles.pending}>
       {label !== '' ? <Text style={[styles.pendingLabel, { color: appTheme.secondaryText }]}>{label}</Text> : null}
-      <Text testID={`${testID}-text`} numberOfLines={1} style={[styles.pendingText, { color: appTheme.secondaryText, textAlign: startAlign() }]}>
-        {summary}
-      </Text>
+      <PreviewText testID={`${testID}-text`} font={PENDING_FONT} style={[styles.pendingText, { color: appTheme.secondaryText, textAlign: startAlign() }]} text={summary} />
       <IconToggle testID={`${testID}-close`} name="close" label={closeLabel} color={appTheme.icon} onPress={onClose} />
     </View>
   );
