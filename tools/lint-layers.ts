@@ -97,10 +97,10 @@ function screenImportProblem(from: string, target: string, spec: string, names: 
 const isInside = (file: string, ...dir: string[]): boolean => !relative(join(ROOT, 'src', ...dir), file).startsWith('..');
 const isScreenFile = (file: string): boolean => isInside(file, 'screens') || (isInside(file, 'app') && !isInside(file, 'app', 'selectors'));
 
-// The store's accessor reaches the one store from anywhere: only the store's own modules and the
-// composition root use it. The rest work on the store they are given (the account's, a handler's
-// services, a thunk's dispatch and getState).
-const STORE_ACCESSOR = ['getStore', 'getStoreRef', 'getProjectedState'];
+// The store's accessor reaches the one store (and its memory) from anywhere: only the store's own
+// modules and the composition root use it. The rest work on the store they are given (the account's,
+// a handler's services, a thunk's dispatch and getState; its memory by `memoryOf(store)`).
+const STORE_ACCESSOR = ['getStore', 'getStoreRef', 'getProjectedState', 'storeMemory', 'storeTables'];
 const isAccessorModule = (target: string): boolean => /^store\/storeRef(\.ts)?$/.test(relative(join(ROOT, 'src'), target).split(sep).join('/'));
 
 // The store keeps what the service answered; it sends nothing. Without an action id no request can

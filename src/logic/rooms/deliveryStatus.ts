@@ -5,7 +5,7 @@
 import Long from 'long';
 import { Api, msSleep } from '../../client/index';
 import { CHAT_UPDATE_STATUS, GROUP_UPDATE_STATUS, Proto } from '../../protocol/index';
-import { storeTables, type NormalizedRoom, type NormalizedRoomMessage } from '../../store/index';
+import { memoryOf, type NormalizedRoom, type NormalizedRoomMessage } from '../../store/index';
 import { accountPart, currentAccount, type AccountLogic } from '../account';
 import { isOwnAuthorHash } from '../app/credentials';
 import { clearNotification } from '../device/notifications';
@@ -94,7 +94,7 @@ async function isStored(account: AccountLogic, messageId: string): Promise<boole
   // a new message reaches the store, and its row the write-behind queue, with its window
   await arrived(account, messageId);
   try {
-    await storeTables().EntitiesRoomMessages.written(messageId);
+    await memoryOf(account.store).tables.EntitiesRoomMessages.written(messageId);
     return true;
   } catch {
     return false; // the write was given up: the message is not reported

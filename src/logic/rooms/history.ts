@@ -7,7 +7,7 @@ import {
 } from '../../client/index';
 import { CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND, Proto } from '../../protocol/index';
 import {
-  compareDecimal, storeTables, isLocalMessageId, entitiesRoomMessageEdit, entitiesRoomMessagesAdd,
+  compareDecimal, memoryOf, isLocalMessageId, entitiesRoomMessageEdit, entitiesRoomMessagesAdd,
   messengerRoomMessageConcat, roomMessageSchema, type NormalizedRoomMessage,
 } from '../../store/index';
 import { accountPart, currentAccount, type AccountLogic } from '../account';
@@ -100,7 +100,7 @@ export async function setFractionIfNotExist(record: NormalizedRoomMessage | unde
     return false;
   }
   try {
-    record.fraction = (await storeTables().EntitiesRoomMessages.loadFromQueue(record.id)).fraction;
+    record.fraction = (await memoryOf(account.store).tables.EntitiesRoomMessages.loadFromQueue(record.id)).fraction;
     return false;
   } catch {
     record.fraction = true;
@@ -245,7 +245,7 @@ export async function loadRoomHistory(
   if (!from?.fraction) {
     let rows: NormalizedRoomMessage[] | null = null;
     try {
-      rows = await storeTables().EntitiesRoomMessages.loadHistoryFromDb(roomId, fromMessageId, up, CLIENT_GET_ROOM_HISTORY_PAGINATION_DB_LIMIT);
+      rows = await memoryOf(account.store).tables.EntitiesRoomMessages.loadHistoryFromDb(roomId, fromMessageId, up, CLIENT_GET_ROOM_HISTORY_PAGINATION_DB_LIMIT);
     } catch {
       // nothing cached there, or the read failed: the service instead
     }

@@ -3,7 +3,7 @@
 // SENDING, with its random id, so the service keeps it once.
 import { Proto } from '../../protocol/index';
 import {
-  EntitiesOutgoingMessages, storeTables, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, loadRoom, messengerRoomMessageConcat,
+  EntitiesOutgoingMessages, memoryOf, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, loadRoom, messengerRoomMessageConcat,
   waitForRoom,
 } from '../../store/index';
 import { currentAccount, type AccountLogic } from '../account';
@@ -46,7 +46,7 @@ export async function resendMessage(record: OutgoingRecord): Promise<void> {
     try {
       if (file) content.attachment = await uploadAttachment(account, uploadId, file);
       account.store.dispatch(entitiesRoomMessageEdit(localId, { status: SENDING }));
-      answer = await sendStored<Proto.ChatSendMessageResponse>(ticket, storeTables().EntitiesRoomMessages.written(localId, true), room, content);
+      answer = await sendStored<Proto.ChatSendMessageResponse>(ticket, memoryOf(account.store).tables.EntitiesRoomMessages.written(localId, true), room, content);
     } catch (error) {
       ticket.cancel(error);
       throw error;

@@ -4,7 +4,7 @@
 // place, or the placeholder is marked FAILED (resend.ts sends it again).
 import Long from 'long';
 import { ROOM_MESSAGE_ATTACHMENT_TYPE_VIDEO } from '../../client/index';
-import { storeTables, entitiesRoomMessagesAdd, messengerRoomMessageConcat } from '../../store/index';
+import { memoryOf, entitiesRoomMessagesAdd, messengerRoomMessageConcat } from '../../store/index';
 import { currentAccount } from '../account';
 import type { PickedFile } from '../device/fileSystem';
 import { getRoomHistoryUploadIdPrefix } from './messageHelpers';
@@ -52,7 +52,7 @@ export async function send(roomId: string, message: OutgoingMessage): Promise<vo
   account.store.dispatch(messengerRoomMessageConcat(roomId, [localId], false));
   // its place among the room's sends is taken now, and its row written at once
   const ticket = reserveSend(roomId, randomId, account);
-  const stored = storeTables().EntitiesRoomMessages.written(localId, true);
+  const stored = memoryOf(account.store).tables.EntitiesRoomMessages.written(localId, true);
 
   // a first send of text leaves the type unset
   const content: RequestContent = { text, messageType: attachment || contact || location ? type : null, contact, location, replyTo, forwardFrom, randomId };
