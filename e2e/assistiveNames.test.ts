@@ -1,6 +1,7 @@
-// The names assistive technology reads for the icon buttons of the tabs and the conversation, at phone
-// and tablet size in English and Persian: each is a catalogue text in the locale in force, and no
-// button of the new-conversation tab's contact rows is announced as disabled.
+// The names assistive technology reads for the icon buttons of the tabs, the conversation and the
+// contact form, and for the delivery ticks, at phone and tablet size in English and Persian: each is a
+// catalogue text in the locale in force, and no button of the new-conversation tab's contact rows is
+// announced as disabled.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { WorldSeed } from '../dev-service/index';
 import enMessages from '../src/i18n/messages/en';
@@ -13,8 +14,27 @@ const WORLD: WorldSeed = {
     { id: '2101', phone: '989120002101', username: 'ali_k', firstName: 'Ali', nickname: 'Ali', contacts: [ME.userId] },
     { id: '2102', phone: '989120002102', username: 'bob_b', firstName: 'Bob', nickname: 'Bob' },
   ],
-  rooms: [{ id: '3101', type: 'chat', members: [ME.userId, '2101'], messages: [{ authorId: '2101', text: 'Salam' }] }],
+  rooms: [
+    {
+      id: '3101',
+      type: 'chat',
+      members: [ME.userId, '2101'],
+      messages: [
+        { id: '5001', authorId: '2101', text: 'Salam' },
+        { id: '5002', authorId: ME.userId, text: 'One', status: 'SEEN' },
+        { id: '5003', authorId: ME.userId, text: 'Two', status: 'DELIVERED' },
+        { id: '5004', authorId: ME.userId, text: 'Three', status: 'SENT' },
+      ],
+    },
+    { id: '3102', type: 'chat', members: [ME.userId, '2102'], messages: [{ id: '5101', authorId: ME.userId, text: 'Hi Bob', status: 'SEEN' }] },
+  ],
 };
+
+// a tick's name by the state it shows
+const TICKS = {
+  en: { sent: 'Sent', delivered: 'Delivered', seen: 'Seen' },
+  fa: { sent: 'ارسال شده', delivered: 'تحویل شده', seen: 'دیده شده' },
+} as const;
 
 const app = useApp(WORLD);
 beforeEach(() => {
@@ -44,10 +64,36 @@ describe('assistive names', { timeout: 120_000 }, () => {
     await page.getByTestId('profile-settings').waitFor();
     await expect(page.getByTestId('profile-settings').getAttribute('aria-label')).resolves.toBe(say('setting.setting'));
 
+    // the contact form: back, check and the calling code
+    await page.getByTestId('tab-new').click();
+    await tab.getByTestId('new-add-contacts').click();
+    const form = page.getByTestId('screen-CONTACT_NEW_SCREEN');
+    await form.getByRole('textbox', { name: say('phoneNumber.callingCode'), exact: true }).waitFor();
+    await form.getByRole('button', { name: say('ok'), exact: true }).waitFor();
+    await form.getByRole('button', { name: say('back'), exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+
+    // the ticks of the user's own last messages in the room list, and of each message in the room
+    const tick = TICKS[locale];
     await page.getByTestId('tab-home').click();
+    await page.getByTestId('room-row-3101').getByRole('img', { name: tick.sent, exact: true }).waitFor();
+    await page.getByTestId('room-row-3102').getByRole('img', { name: tick.seen, exact: true }).waitFor();
     await page.getByTestId('room-row-3101').click();
+    const room = page.getByTestId('screen-ROOM_HISTORY_SCREEN');
+    for (const [id, name] of [['5002', tick.seen], ['5003', tick.delivered], ['5004', tick.sent]] as const) {
+      await room.getByTestId(`message-row-${id}`).getByRole('img', { name, exact: true }).waitFor();
+    }
+    // an incoming message has no tick
+    await expect(room.getByTestId('message-row-5001').getByRole('img').count()).resolves.toBe(0);
     await page.getByTestId('composer-input').fill('Hello');
     await expect(page.getByTestId('composer-send').getAttribute('aria-label')).resolves.toBe(say('roomInfo.chatSendMessageBtn'));
+
+    // the conversation's menu, and the report's check named by what it does
+    await room.getByRole('button', { name: say('roomList.actionTitle'), exact: true }).click();
+    await page.getByRole('menuitem', { name: say('roomHistory.actionReport'), exact: true }).click();
+    const report = page.getByTestId('screen-ROOM_REPORT_SCREEN');
+    await report.getByRole('button', { name: say('roomReport.title'), exact: true }).waitFor();
+    await report.getByRole('button', { name: say('back'), exact: true }).waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -359,7 +359,7 @@ describe('the call log tab', { timeout: 120_000 }, () => {
     for (let i = 0; i < 10; i++) await eve.page.mouse.wheel(0, -2000);
     await expect.poll(async () => (await drawn()).slice(0, 5)).toEqual(byTime.slice(0, 5));
     await shot(eve, 'call-log-360x640-en');
-    await eve.page.getByTestId('screen-CALL_LIST_SCREEN').getByRole('button', { name: 'menu' }).click();
+    await eve.page.getByTestId('screen-CALL_LIST_SCREEN').getByRole('button', { name: 'Actions', exact: true }).click();
     await eve.page.getByRole('menuitem', { name: 'Clear Call History' }).click();
     await expect.poll(() => rows.count()).toBe(0);
     const cleared = control.log().filter((e) => e.direction === 'in' && e.name === 'SIGNALING_CLEAR_LOG').map((e) => (e.message as { clearId: string }).clearId);

@@ -57,7 +57,7 @@ const fieldError = (page: Page, testId: string) => page.getByTestId(testId).loca
 async function expectFieldErrors(page: Page, form: Locator, actionId: number, table: readonly (readonly [number, number, string])[]): Promise<void> {
   for (const [majorCode, minorCode, field] of table) {
     app.service.control.failNext(actionId, { majorCode, minorCode });
-    await form.getByRole('button', { name: 'check' }).click();
+    await form.getByRole('button', { name: 'Ok', exact: true }).click();
     const text = ERROR_TEXTS[majorCode]!;
     const expected = typeof text === 'string' ? text : text.minors[minorCode]!;
     await expect.poll(() => fieldError(page, field).textContent().catch(() => null), { timeout: 10_000 }).toBe(expected);
@@ -94,7 +94,7 @@ describe('new-conversation tab', { timeout: 120_000 }, () => {
     await expect(tab.getByTestId('new-contact-2101').count()).resolves.toBe(0);
     expect(sent(CLIENT_SEARCH_USERNAME).length).toBe(2);
     // closing the field brings the top rows back and empties the results
-    await tab.getByRole('button', { name: 'Close search' }).click();
+    await tab.getByRole('button', { name: 'Close', exact: true }).click();
     await tab.getByTestId('new-group').waitFor();
     await expect(tab.getByTestId('new-global').count()).resolves.toBe(0);
     expect(errors).toEqual([]);
@@ -174,7 +174,7 @@ describe('contact picker', { timeout: 120_000 }, () => {
     await page.screenshot({ path: 'e2e/screenshots/contact-picker-360x640.png' });
 
     // several may be chosen and none is required: "done" is there from the start
-    const done = picker.getByRole('button', { name: 'done' });
+    const done = picker.getByRole('button', { name: 'Ok', exact: true });
     await done.waitFor();
     await picker.getByTestId('user-row-2103').click();
     await picker.getByTestId('user-row-2102').click();
@@ -204,7 +204,7 @@ describe('contact form', { timeout: 120_000 }, () => {
     await code.fill('+1 684');
     await form.getByTestId('contact-first-name').fill('Sina');
     await form.getByTestId('contact-phone').fill('6335550123');
-    await form.getByRole('button', { name: 'check' }).click();
+    await form.getByRole('button', { name: 'Ok', exact: true }).click();
     await expect.poll(() => sent(USER_CONTACTS_IMPORT).length).toBe(1);
     expect(sent(USER_CONTACTS_IMPORT)[0]).toMatchObject({ contacts: [{ firstName: 'Sina', lastName: '', phone: '+1 6846335550123' }], force: true });
     await form.waitFor({ state: 'detached' });
@@ -222,7 +222,7 @@ describe('contact form', { timeout: 120_000 }, () => {
     expect(sent(INFO_LOCATION).length).toBe(1);
     await form.getByTestId('contact-first-name').fill('Nobody');
     await form.getByTestId('contact-phone').fill('9120009999');
-    await form.getByRole('button', { name: 'check' }).click();
+    await form.getByTestId('icon-check').click();
     await expect.poll(() => sent(USER_CONTACTS_IMPORT).length).toBe(1);
     expect(sent(USER_CONTACTS_IMPORT)[0]).toMatchObject({ contacts: [{ phone: '+989120009999' }] });
     const text = (locale === 'fa' ? faMessages : enMessages)['contactForm.noRegisteredUser']!;
@@ -234,7 +234,7 @@ describe('contact form', { timeout: 120_000 }, () => {
     // Bob's local number, sent with the calling code, finds him: the form closes
     await form.getByTestId('contact-first-name').fill('Bob');
     await form.getByTestId('contact-phone').fill('9120002102');
-    await form.getByRole('button', { name: 'check' }).click();
+    await form.getByTestId('icon-check').click();
     await form.waitFor({ state: 'detached' });
     expect(sent(USER_CONTACTS_IMPORT)[1]).toMatchObject({ contacts: [{ firstName: 'Bob', phone: '+989120002102' }] });
     expect(errors).toEqual([]);
@@ -300,7 +300,7 @@ describe('contact form', { timeout: 120_000 }, () => {
       }
     };
     // nothing filled in: both required fields refuse, in the locale's words
-    await form.getByRole('button', { name: 'check' }).click();
+    await form.getByTestId('icon-check').click();
     await expect.poll(() => form.getByRole('alert').count()).toBe(2);
     await page.screenshot({ path: join(SCREENSHOTS, `contact-form-errors-${width}x${height}-${locale}.png`) });
     await expectAtStart(['contact-first-name', 'contact-phone']);
@@ -309,12 +309,12 @@ describe('contact form', { timeout: 120_000 }, () => {
     await form.getByTestId('contact-phone').fill('9120009999');
     await formIdle(page);
     app.service.control.failNext(USER_CONTACTS_IMPORT, { majorCode: 118, minorCode: 2 });
-    await form.getByRole('button', { name: 'check' }).click();
+    await form.getByTestId('icon-check').click();
     await fieldError(page, 'contact-first-name').getByText('First Name is not valid').waitFor();
     await expectAtStart(['contact-first-name']);
     await formIdle(page);
     app.service.control.failNext(USER_CONTACTS_IMPORT, { majorCode: 118, minorCode: 1 });
-    await form.getByRole('button', { name: 'check' }).click();
+    await form.getByTestId('icon-check').click();
     await fieldError(page, 'contact-phone').getByText('Phone Number is not valid').waitFor();
     await page.screenshot({ path: join(SCREENSHOTS, `contact-form-service-error-${width}x${height}-${locale}.png`) });
     await expectAtStart(['contact-phone']);
@@ -325,7 +325,7 @@ describe('contact form', { timeout: 120_000 }, () => {
     const { page, errors } = await app.open({ signedIn: true, width: 1024, height: 768, clock: true });
     await page.getByTestId('room-row-3101').click();
     await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('room-toolbar-title').click();
-    await page.getByTestId('screen-ROOM_INFO_SCREEN').getByRole('button', { name: 'menu' }).click();
+    await page.getByTestId('screen-ROOM_INFO_SCREEN').getByRole('button', { name: 'Actions', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Edit Contact' }).click();
     const form = page.getByTestId('screen-CONTACT_EDIT_SCREEN');
     await form.waitFor();
@@ -340,7 +340,7 @@ describe('contact form', { timeout: 120_000 }, () => {
 
     await form.getByTestId('contact-first-name').fill('Ali');
     await form.getByTestId('contact-last-name').fill('Karimi');
-    await form.getByRole('button', { name: 'check' }).click();
+    await form.getByRole('button', { name: 'Ok', exact: true }).click();
     await form.waitFor({ state: 'detached' });
     expect(sent(USER_CONTACTS_EDIT).at(-1)).toMatchObject({ phone: '989120002101', firstName: 'Ali', lastName: 'Karimi' });
     expect(errors).toEqual([]);

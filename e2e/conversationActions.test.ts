@@ -33,7 +33,7 @@ async function select(page: Page, messageId: string): Promise<void> {
 /** The selection toolbar's count, or null while the room's own toolbar shows. */
 async function selectedCount(page: Page): Promise<string | null> {
   const toolbar = screen(page).getByRole('toolbar').first();
-  if (!(await toolbar.getByRole('button', { name: 'close', exact: true }).count())) return null;
+  if (!(await toolbar.getByRole('button', { name: 'Close', exact: true }).count())) return null;
   return toolbar.getByRole('heading').textContent();
 }
 

@@ -49,7 +49,7 @@ describe('screenshots', () => {
               await person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('button', { name: 'forward', exact: true }).click();
               await person.page.getByTestId(`picker-R${GROUP}`).waitFor();
               await person.page.screenshot({ path: join(SHOTS, `conversation-picker-${sizeName}-${locale}-${theme}.png`) });
-              await person.page.getByTestId('screen-ROOM_PICKER_SCREEN').getByRole('button', { name: 'close', exact: true }).click();
+              await person.page.getByTestId('screen-ROOM_PICKER_SCREEN').getByTestId('icon-close').click();
               await person.page.getByTestId('screen-ROOM_PICKER_SCREEN').waitFor({ state: 'detached' });
             }
             await person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('toolbar-back').click();

@@ -59,7 +59,7 @@ describe('locale looks', { timeout: 120_000 }, () => {
     await page.getByTestId('message-row-5001').click();
     await expect.poll(() => toolbar.getByRole('heading').textContent()).toBe(locale === 'fa' ? '۲' : '2');
     await page.screenshot({ path: `/tmp/33b/looks-selected-${locale}-${width}.png` });
-    await toolbar.getByRole('button', { name: 'close', exact: true }).click();
+    await toolbar.getByTestId('icon-close').click();
     if (width < 640) await page.getByTestId(room).getByTestId('toolbar-back').click();
     await page.getByTestId('tab-new').click();
     const tab = page.getByTestId('screen-NEW_SCREEN');

@@ -74,7 +74,7 @@ describe('room information', () => {
     const person = await app.open(A, { width: 1024, height: 768 });
     const { page } = person;
     const openMenu = async () => {
-      await info(page).getByRole('button', { name: 'menu' }).click();
+      await info(page).getByRole('button', { name: 'Actions', exact: true }).click();
       await page.getByRole('menuitem').first().waitFor();
       return page.getByRole('menuitem').allTextContents();
     };
@@ -101,7 +101,7 @@ describe('room information', () => {
     expect(await menu()).toEqual(['Block Contact']);
     await closeInfo(page);
     await openInfo(person, ROOMS.self);
-    expect(await info(page).getByRole('button', { name: 'menu' }).count()).toBe(0);
+    expect(await info(page).getByRole('button', { name: 'Actions', exact: true }).count()).toBe(0);
     expect(person.errors).toEqual([]);
   });
 
@@ -175,7 +175,7 @@ describe('room information actions', () => {
     await info(page).getByTestId('room-info-row-addMember').click();
     const picker = page.getByTestId('screen-SECONDARY_CONTACT_PICKER_SCREEN');
     for (const id of [C.userId, D.userId]) await picker.getByTestId(`user-row-${id}`).click();
-    await picker.getByRole('button', { name: 'done' }).click();
+    await picker.getByRole('button', { name: 'Ok', exact: true }).click();
     await picker.waitFor({ state: 'detached' });
     await expect.poll(() => app.requests('GROUP_ADD_MEMBER').map((r) => [String(r.message.roomId), String((r.message.member as { userId: unknown }).userId)]).sort())
       .toEqual([[ROOMS.publicOwned, C.userId], [ROOMS.publicOwned, D.userId]]);
@@ -204,7 +204,7 @@ describe('member list', () => {
     const out: Record<string, string[]> = {};
     for (const id of userIds) {
       await list(page).getByTestId(`member-row-${id}`).waitFor();
-      const button = list(page).getByTestId(`member-row-${id}`).getByRole('button', { name: 'menu' });
+      const button = list(page).getByTestId(`member-row-${id}`).getByRole('button', { name: 'Actions', exact: true });
       if (!(await button.count())) {
         out[id] = [];
         continue;
@@ -239,7 +239,7 @@ describe('member list', () => {
 
     // a kick asks first, and the row goes once the service has answered
     const last = MANY.at(-1)!.id;
-    await list(page).getByTestId(`member-row-${last}`).getByRole('button', { name: 'menu' }).click();
+    await list(page).getByTestId(`member-row-${last}`).getByRole('button', { name: 'Actions', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Kick Member' }).click();
     await page.getByText('Are you sure you want to remove').waitFor();
     expect(app.requests('GROUP_KICK_MEMBER')).toEqual([]);
@@ -292,7 +292,7 @@ describe('member list', () => {
     await page.screenshot({ path: 'e2e/screenshots/room-member-list-ranks-1024x768.png' });
     // a kicked admin keeps the row and loses the star
     await list(page).getByTestId(`member-row-${B.userId}`).getByTestId('member-star-admin').waitFor();
-    await list(page).getByTestId(`member-row-${B.userId}`).getByRole('button', { name: 'menu' }).click();
+    await list(page).getByTestId(`member-row-${B.userId}`).getByRole('button', { name: 'Actions', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Kick Admin' }).click();
     await list(page).getByTestId(`member-row-${B.userId}`).getByTestId('member-star-admin').waitFor({ state: 'detached' });
     expect(await list(page).getByTestId(`member-row-${B.userId}`).count()).toBe(1);
@@ -311,7 +311,7 @@ describe('member list', () => {
     await closeInfo(page);
 
     await openMembers(person, ROOMS.channelOwned);
-    await list(page).getByTestId(`member-row-${B.userId}`).getByRole('button', { name: 'menu' }).click();
+    await list(page).getByTestId(`member-row-${B.userId}`).getByRole('button', { name: 'Actions', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Set as Admin' }).click();
     await list(page).getByTestId(`member-row-${B.userId}`).getByTestId('member-star-admin').waitFor();
     expect([app.requests('CHANNEL_ADD_ADMIN').length, app.requests('GROUP_ADD_ADMIN').length]).toEqual([1, 0]);
@@ -333,7 +333,7 @@ describe('creating a room and its username', () => {
     await page.getByTestId(entry).click();
     const picker = page.getByTestId('screen-PRIMARY_CONTACT_PICKER_SCREEN');
     for (const id of [B.userId, C.userId, D.userId]) await picker.getByTestId(`user-row-${id}`).click();
-    await picker.getByRole('button', { name: 'done' }).click();
+    await picker.getByRole('button', { name: 'Ok', exact: true }).click();
     const form = screen(page, 'ROOM_CREATE_SCREEN');
     await form.waitFor();
     const chooser = page.waitForEvent('filechooser');
@@ -342,7 +342,7 @@ describe('creating a room and its username', () => {
     await form.getByTestId('avatar-picker-image').waitFor();
     await form.getByTestId('room-form-name').fill(`Picnic ${family}`);
     await page.screenshot({ path: `e2e/screenshots/room-create-${family}-1024x768.png` });
-    await form.getByRole('button', { name: 'check' }).click();
+    await form.getByRole('button', { name: 'Ok', exact: true }).click();
     const username = screen(page, 'ROOM_UPDATE_USERNAME_SCREEN');
     await username.waitFor();
     await expect.poll(() => app.requests(`${family}_AVATAR_ADD`).length, { timeout: 20000 }).toBe(1);
@@ -351,7 +351,7 @@ describe('creating a room and its username', () => {
     expect(app.requests('FILE_UPLOAD_INIT').length + app.requests('FILE_UPLOAD').length).toBeGreaterThan(0);
     expect(await form.count()).toBe(0);
     // saved as it is (private): the new room's conversation opens, and the username screen is gone
-    await username.getByRole('button', { name: 'check' }).click();
+    await username.getByRole('button', { name: 'Ok', exact: true }).click();
     await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByText(`Picnic ${family}`).first().waitFor();
     await username.waitFor({ state: 'detached' });
     expect(person.errors).toEqual([]);
@@ -362,11 +362,11 @@ describe('creating a room and its username', () => {
     const { page } = person;
     await page.getByTestId('tab-new').click();
     await page.getByTestId('new-group').click();
-    await page.getByTestId('screen-PRIMARY_CONTACT_PICKER_SCREEN').getByRole('button', { name: 'done' }).click();
+    await page.getByTestId('screen-PRIMARY_CONTACT_PICKER_SCREEN').getByRole('button', { name: 'Ok', exact: true }).click();
     const form = screen(page, 'ROOM_CREATE_SCREEN');
     const spinner = page.getByRole('progressbar', { name: 'Please Wait ...' });
     // a new submit is taken once the spinner of the last is gone
-    await form.getByRole('button', { name: 'check' }).click();
+    await form.getByRole('button', { name: 'Ok', exact: true }).click();
     await spinner.waitFor();
     await fieldError(page, 'ROOM_CREATE_SCREEN').getByText('The Name field is required').waitFor();
     await spinner.waitFor({ state: 'detached' });
@@ -374,13 +374,13 @@ describe('creating a room and its username', () => {
 
     await form.getByTestId('room-form-name').fill('Too many');
     app.service.control.failNext(GROUP_CREATE, { majorCode: ERROR_GROUP_CREATE_LIMIT_REACHED });
-    await form.getByRole('button', { name: 'check' }).click();
+    await form.getByRole('button', { name: 'Ok', exact: true }).click();
     await spinner.waitFor();
     await fieldError(page, 'ROOM_CREATE_SCREEN').getByText('You are restricted to create more rooms').waitFor();
     await spinner.waitFor({ state: 'detached' });
     expect(await form.getByTestId('room-form-name').inputValue()).toBe('Too many');
 
-    await form.getByRole('button', { name: 'check' }).dblclick();
+    await form.getByRole('button', { name: 'Ok', exact: true }).dblclick();
     await screen(page, 'ROOM_UPDATE_USERNAME_SCREEN').waitFor();
     expect(app.requests('GROUP_CREATE').map((r) => [r.message.name, r.message.description])).toEqual([['Too many', undefined], ['Too many', undefined]]);
     expect([app.requests('GROUP_ADD_MEMBER').length, app.requests('GROUP_AVATAR_ADD').length, app.requests('FILE_UPLOAD_INIT').length]).toEqual([0, 0, 0]);
@@ -394,10 +394,10 @@ describe('creating a room and its username', () => {
     await info(page).getByTestId('room-info-row-addMember').click();
     const picker = page.getByTestId('screen-SECONDARY_CONTACT_PICKER_SCREEN');
     for (const id of [C.userId, D.userId]) await picker.getByTestId(`user-row-${id}`).click();
-    await picker.getByRole('button', { name: 'done' }).click();
+    await picker.getByRole('button', { name: 'Ok', exact: true }).click();
     const form = screen(page, 'SECONDARY_ROOM_CREATE_SCREEN');
     await form.getByTestId('room-form-name').fill('Bob and friends');
-    await form.getByRole('button', { name: 'check' }).click();
+    await form.getByRole('button', { name: 'Ok', exact: true }).click();
     const username = screen(page, 'ROOM_UPDATE_USERNAME_SCREEN');
     await username.waitFor();
     expect(app.requests('CHAT_CONVERT_TO_GROUP').map((r) => [String(r.message.roomId), r.message.name, r.message.description])).toEqual([[ROOMS.chat, 'Bob and friends', undefined]]);
@@ -410,7 +410,7 @@ describe('creating a room and its username', () => {
     expect(app.requests('GROUP_AVATAR_ADD')).toEqual([]);
     expect(await form.count()).toBe(0);
     expect(await info(page).count()).toBe(0);
-    await username.getByRole('button', { name: 'check' }).click();
+    await username.getByRole('button', { name: 'Ok', exact: true }).click();
     await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId(`history-room-${groupId}`).waitFor();
     await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByText('Bob and friends').first().waitFor();
     await username.waitFor({ state: 'detached' });
@@ -455,7 +455,7 @@ describe('creating a room and its username', () => {
     await expect.poll(() => app.requests('GROUP_CHECK_USERNAME').at(-1)?.message.username).toBe('picnic_two');
     await page.waitForTimeout(300);
     expect(await fieldError(page, route).count()).toBe(0);
-    await screen(page, route).getByRole('button', { name: 'check' }).click();
+    await screen(page, route).getByRole('button', { name: 'Ok', exact: true }).click();
     await fieldError(page, route).getByText('More than the allowed usernames have been selected by you').waitFor();
     await page.screenshot({ path: 'e2e/screenshots/room-username-refused-1024x768.png' });
     expect(await screen(page, route).isVisible()).toBe(true);
@@ -470,7 +470,7 @@ describe('creating a room and its username', () => {
     await info(page).getByTestId('room-info-row-roomType').click();
     expect(await screen(page, route).getByTestId('room-username').inputValue()).toBe('open_owned');
     await screen(page, route).getByRole('radio', { name: 'Private' }).click();
-    await screen(page, route).getByRole('button', { name: 'check' }).click();
+    await screen(page, route).getByRole('button', { name: 'Ok', exact: true }).click();
     await screen(page, route).waitFor({ state: 'detached' });
     expect(app.requests('GROUP_REMOVE_USERNAME')).toHaveLength(1);
     expect(app.requests('GROUP_UPDATE_USERNAME')).toHaveLength(0);
@@ -513,14 +513,14 @@ describe('editing a room', () => {
     await description.press('ControlOrMeta+a');
     await description.press('Backspace');
     app.service.control.failNext(GROUP_EDIT, { majorCode: ERROR_GROUP_EDIT_FORBIDDEN });
-    await edit(page).getByRole('button', { name: 'check' }).click();
+    await edit(page).getByRole('button', { name: 'Ok', exact: true }).click();
     const spinner = page.getByRole('progressbar', { name: 'Please Wait ...' });
     await spinner.waitFor();
     await edit(page).getByRole('alert').getByText('You are forbidden to do the action').waitFor();
     // the form takes a new submit once the spinner of the last is gone
     await spinner.waitFor({ state: 'detached' });
     expect(await name.inputValue()).toBe('Picnic planners');
-    await edit(page).getByRole('button', { name: 'check' }).click();
+    await edit(page).getByRole('button', { name: 'Ok', exact: true }).click();
     await edit(page).waitFor({ state: 'detached' });
     expect(edits('GROUP_EDIT')).toEqual([[ROOMS.privateOwned, 'Picnic planners', ''], [ROOMS.privateOwned, 'Picnic planners', '']]);
     await info(page).getByTestId('room-info-title').getByText('Picnic planners').waitFor();
@@ -540,7 +540,7 @@ describe('editing a room', () => {
     // a channel saved as it stands
     await openInfo(person, ROOMS.channelOwned);
     await info(page).getByTestId('room-info-edit').click();
-    await edit(page).getByRole('button', { name: 'check' }).click();
+    await edit(page).getByRole('button', { name: 'Ok', exact: true }).click();
     await edit(page).waitFor({ state: 'detached' });
     expect(edits('CHANNEL_EDIT')).toEqual([[ROOMS.channelOwned, 'News owned', '']]);
     expect(person.errors).toEqual([]);
@@ -572,7 +572,7 @@ describe('invite link, report and gallery', () => {
     const report = page.getByTestId('screen-ROOM_REPORT_SCREEN');
     const openReport = async (roomId: string) => {
       await openRoom(page, roomId);
-      await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('button', { name: 'menu' }).click();
+      await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('button', { name: 'Actions', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Report' }).click();
       await report.waitFor();
     };
@@ -583,13 +583,13 @@ describe('invite link, report and gallery', () => {
       if (i === 0) expect(await report.getByTestId('room-report-reason').inputValue()).toBe('1');
       await report.getByTestId('room-report-reason').selectOption({ label });
       if (label === 'Other') {
-        await report.getByRole('button', { name: 'check' }).click();
+        await report.getByRole('button', { name: 'Report', exact: true }).click();
         await report.getByRole('alert').getByText('Description is Required').waitFor();
         await report.getByTestId('room-report-description').fill('  rude words  ');
         // the form takes a new submit once the last one is over
         await page.waitForTimeout(700);
       }
-      await report.getByRole('button', { name: 'check' }).click();
+      await report.getByRole('button', { name: 'Report', exact: true }).click();
       await report.waitFor({ state: 'detached' });
       await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('toolbar-back').click();
     }
@@ -597,7 +597,7 @@ describe('invite link, report and gallery', () => {
     expect(sent).toEqual(reasons.map(([label, reason], i) => [ROOMS.reported[i], reason, label === 'Other' ? 'rude words' : undefined]));
     // the same room again: refused, the report stays and says so
     await openReport(ROOMS.reported[0]!);
-    await report.getByRole('button', { name: 'check' }).click();
+    await report.getByRole('button', { name: 'Report', exact: true }).click();
     await page.getByTestId('snack-bar').waitFor();
     await page.waitForTimeout(700);
     expect(await report.isVisible()).toBe(true);
@@ -622,11 +622,11 @@ describe('invite link, report and gallery', () => {
     await history.getByRole('button', { name: 'report', exact: true }).waitFor();
     await page.mouse.up();
     await history.getByRole('button', { name: 'report', exact: true }).click();
-    await report.getByRole('button', { name: 'check' }).click();
+    await report.getByRole('button', { name: 'Report', exact: true }).click();
     await report.waitFor({ state: 'detached' });
-    await history.getByRole('button', { name: 'menu' }).click();
+    await history.getByRole('button', { name: 'Actions', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Report' }).click();
-    await report.getByRole('button', { name: 'check' }).click();
+    await report.getByRole('button', { name: 'Report', exact: true }).click();
     await report.waitFor({ state: 'detached' });
     expect(app.requests('CLIENT_ROOM_REPORT').map((r) => [String(r.message.roomId), idOrNull(r.message.messageId), r.message.reason]))
       .toEqual([[ROOMS.publicMember, messageId, 1], [ROOMS.publicMember, null, 1]]);
@@ -649,7 +649,7 @@ describe('invite link, report and gallery', () => {
       }, box.width * index);
     };
     const deleteShown = async () => {
-      await gallery.getByRole('button', { name: 'menu' }).click();
+      await gallery.getByRole('button', { name: 'Actions', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Delete Photo' }).click();
       await page.getByText('Are you sure you want to delete this photo?').waitFor();
       await page.getByRole('button', { name: 'Ok', exact: true }).click();
@@ -696,7 +696,7 @@ describe('gallery menus', () => {
     const gallery = page.getByTestId('screen-AVATAR_LIST_SCREEN');
     const menu = async () => {
       await gallery.getByTestId('avatar-page-image-0').waitFor();
-      await gallery.getByRole('button', { name: 'menu' }).click();
+      await gallery.getByRole('button', { name: 'Actions', exact: true }).click();
       await page.getByRole('menuitem').first().waitFor();
       const items = await page.getByRole('menuitem').allTextContents();
       await page.keyboard.press('Escape');

@@ -96,7 +96,7 @@ describe('screenshots', () => {
           await back('ROOM_INFO_SCREEN');
 
           // the report, from the conversation's menu
-          await screen(page, 'ROOM_HISTORY_SCREEN').getByRole('button', { name: 'menu' }).click();
+          await screen(page, 'ROOM_HISTORY_SCREEN').getByTestId('icon-more-vert').click();
           await page.getByRole('menuitem').first().click();
           await screen(page, 'ROOM_REPORT_SCREEN').getByTestId('room-report-reason').selectOption({ index: 4 });
           await screen(page, 'ROOM_REPORT_SCREEN').getByTestId('room-report-description').waitFor();
@@ -108,7 +108,7 @@ describe('screenshots', () => {
           await page.getByTestId('tab-new').click();
           await page.getByTestId('new-group').click();
           await screen(page, 'PRIMARY_CONTACT_PICKER_SCREEN').getByTestId(`user-row-${B.userId}`).click();
-          await screen(page, 'PRIMARY_CONTACT_PICKER_SCREEN').getByRole('button', { name: 'done' }).click();
+          await screen(page, 'PRIMARY_CONTACT_PICKER_SCREEN').getByTestId('icon-done').click();
           await screen(page, 'ROOM_CREATE_SCREEN').getByTestId('room-form-name').waitFor();
           await shot('create');
           await back('ROOM_CREATE_SCREEN');
@@ -127,7 +127,7 @@ describe('screenshots', () => {
           await page.evaluate(() => window.roomApp.pickLocation());
           await screen(page, 'LOCATION_PICKER').getByTestId('location-point').waitFor();
           await shot('location-picker');
-          await screen(page, 'LOCATION_PICKER').getByRole('button', { name: 'close' }).click();
+          await screen(page, 'LOCATION_PICKER').getByTestId('icon-close').click();
           errors.push(...person.errors);
           await context.close();
         }

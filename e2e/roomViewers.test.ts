@@ -129,7 +129,7 @@ describe('location picker', () => {
     await page.evaluate((at) => ((window as unknown as { fix: unknown }).fix = at), MOVED);
     await page.getByTestId('location-my-location').click();
     await expect.poll(() => point(page)).toBe(`${MOVED.latitude}, ${MOVED.longitude}`);
-    await page.getByTestId('screen-LOCATION_PICKER').getByRole('button', { name: 'close' }).click();
+    await page.getByTestId('screen-LOCATION_PICKER').getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByTestId('screen-LOCATION_PICKER').waitFor({ state: 'detached' });
     await expect.poll(() => picked(page)).toEqual([null]);
     expect(errors).toEqual([]);
@@ -176,7 +176,7 @@ describe('image viewer', () => {
     await page.evaluate((u) => window.roomApp.openImage({ uri: u, dimensions: { width: 480, height: 480 }, text: '', fileName: 'logo.png' }), uri);
     await page.getByTestId('screen-ROOM_GALLERY_SCREEN').waitFor();
     expect(await page.getByTestId('room-gallery-text').count()).toBe(0);
-    await page.getByTestId('screen-ROOM_GALLERY_SCREEN').getByRole('button', { name: 'menu' }).click();
+    await page.getByTestId('screen-ROOM_GALLERY_SCREEN').getByRole('button', { name: 'Actions', exact: true }).click();
     await expect.poll(() => page.getByRole('menuitem').allTextContents()).toEqual(['Save To Gallery', 'Save To Downloads']);
     const download = page.waitForEvent('download');
     await page.getByRole('menuitem', { name: 'Save To Downloads' }).click();
@@ -186,7 +186,7 @@ describe('image viewer', () => {
     await page.getByTestId('screen-ROOM_GALLERY_SCREEN').getByTestId('toolbar-back').click();
     await page.evaluate((u) => window.roomApp.openImage({ uri: u, dimensions: { width: 480, height: 480 }, text: 'Our logo', fileName: 'logo.png' }), uri);
     await page.getByTestId('room-gallery-text').getByText('Our logo').waitFor();
-    await page.getByTestId('screen-ROOM_GALLERY_SCREEN').getByRole('button', { name: 'menu' }).click();
+    await page.getByTestId('screen-ROOM_GALLERY_SCREEN').getByRole('button', { name: 'Actions', exact: true }).click();
     const saved = page.waitForEvent('download');
     await page.getByRole('menuitem', { name: 'Save To Gallery' }).click();
     expect((await saved).suggestedFilename()).toBe('logo.png');

@@ -32,7 +32,7 @@ async function goSettings(page: Page): Promise<void> {
 }
 
 const menu = async (page: Page, item: string) => {
-  await page.getByTestId('screen-SETTING_SCREEN').getByRole('button', { name: 'menu' }).click();
+  await page.getByTestId('screen-SETTING_SCREEN').getByRole('button', { name: 'Actions', exact: true }).click();
   await page.getByRole('menuitem', { name: item }).click();
 };
 
@@ -218,7 +218,7 @@ describe('block list', { timeout: 120_000 }, () => {
     const picker = page.getByTestId('screen-PRIMARY_CONTACT_PICKER_SCREEN');
     await picker.getByTestId('user-row-2001').click();
     await picker.getByTestId('user-row-2002').click();
-    await picker.getByRole('button', { name: 'done' }).click();
+    await picker.getByRole('button', { name: 'Ok', exact: true }).click();
     await screen.getByTestId('blocked-2001').waitFor();
     await screen.getByTestId('blocked-2002').waitFor();
     expect(sent(USER_CONTACTS_BLOCK).map((r) => r.userId)).toEqual(['2001', '2002']);
@@ -254,7 +254,7 @@ const EDIT_PROFILE_TEXT = 'Edit Profile';
 /** A field's error line, drawn under its input. */
 const fieldError = (page: Page, field: string) => page.getByTestId(`edit-profile-${field}`).locator('xpath=following-sibling::*[@role="alert"]');
 
-const saveProfile = (page: Page) => page.getByTestId('screen-EDIT_PROFILE_SCREEN').getByRole('button', { name: 'check' }).click();
+const saveProfile = (page: Page) => page.getByTestId('screen-EDIT_PROFILE_SCREEN').getByRole('button', { name: 'Ok', exact: true }).click();
 
 const SAVES = [USER_PROFILE_SET_NICKNAME, USER_PROFILE_UPDATE_USERNAME, USER_PROFILE_SET_BIO, USER_PROFILE_SET_GENDER, USER_PROFILE_SET_EMAIL];
 const saves = () => app.service.control.log().filter((e) => e.direction === 'in' && SAVES.includes(e.actionId!)).map((e) => e.actionId);

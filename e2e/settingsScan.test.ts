@@ -125,13 +125,13 @@ describe('chat wallpaper', { timeout: 180_000 }, () => {
     expect(requests('INFO_WALLPAPER')[0]).toMatchObject({ fit: 0 });
     // nothing saved: nothing is preselected and the check does nothing
     expect(await page.getByTestId(/^wallpaper-background-/).count()).toBe(0);
-    await page.getByTestId('screen-CHAT_BACKGROUND_SCREEN').getByRole('button', { name: 'check' }).click();
+    await page.getByTestId('screen-CHAT_BACKGROUND_SCREEN').getByRole('button', { name: 'Ok', exact: true }).click();
     await page.getByTestId('screen-CHAT_BACKGROUND_SCREEN').waitFor();
     await page.getByTestId('wallpaper-1').click();
     await page.getByTestId('wallpaper-background-1').waitFor();
     await picturesDrawn(page);
 
-    await page.getByTestId('screen-CHAT_BACKGROUND_SCREEN').getByRole('button', { name: 'check' }).click();
+    await page.getByTestId('screen-CHAT_BACKGROUND_SCREEN').getByRole('button', { name: 'Ok', exact: true }).click();
     await page.getByTestId('screen-CHAT_BACKGROUND_SCREEN').waitFor({ state: 'detached' });
 
     const ages: [number, number][] = [[604_800, 1], [604_801, 2]];
@@ -162,7 +162,7 @@ describe('two-step verification', { timeout: 240_000 }, () => {
     const { page, context, errors } = await open({ width: 360, height: 640 });
     const wizard = page.getByTestId('screen-USER_TWO_STEP_SET_PASSWORD_SCREEN');
     const field = (name: string) => page.getByTestId(`two-step-${name}`);
-    const check = () => wizard.getByRole('button', { name: 'check' }).click();
+    const check = () => wizard.getByRole('button', { name: 'Ok', exact: true }).click();
     const snack = (text: string | RegExp) => page.getByTestId('snack-bar').filter({ hasText: text }).first().waitFor();
     const setPasswords = () => requests('USER_TWO_STEP_VERIFICATION_SET_PASSWORD');
 

@@ -37,7 +37,7 @@ describe('screenshots', () => {
       };
       const field = (name: string) => page.getByTestId(`two-step-${name}`);
       const wizard = page.getByTestId('screen-USER_TWO_STEP_SET_PASSWORD_SCREEN');
-      const check = (screen: string) => page.getByTestId(`screen-${screen}`).getByRole('button', { name: 'check' }).click();
+      const check = (screen: string) => page.getByTestId(`screen-${screen}`).getByTestId('icon-check').click();
       const back = async (screen: string) => {
         await page.getByTestId(`screen-${screen}`).getByTestId('toolbar-back').click();
         await page.getByTestId(`screen-${screen}`).waitFor({ state: 'detached' });

@@ -69,9 +69,9 @@ describe('settings screens', { timeout: 240_000 }, () => {
     await page.getByText(look.locale === 'fa' ? 'ویرایش پروفایل' : 'Edit Profile').first().click();
     await expect.poll(() => page.getByTestId('edit-profile-bio').inputValue()).toBe('Walks at dawn');
     await shot('EDIT_PROFILE_SCREEN', 'profile');
-    await page.getByTestId('screen-EDIT_PROFILE_SCREEN').getByRole('button', { name: 'close' }).click();
+    await page.getByTestId('screen-EDIT_PROFILE_SCREEN').getByTestId('icon-close').click();
     await page.getByTestId('profile-settings').click();
-    await page.getByTestId('screen-SETTING_SCREEN').getByRole('button', { name: 'menu' }).click();
+    await page.getByTestId('screen-SETTING_SCREEN').getByTestId('icon-more-vert').click();
     await page.getByRole('menuitem').last().click();
     await page.getByRole('dialog').getByRole('button').last().click();
     await page.getByTestId('delete-resend-timer').waitFor();

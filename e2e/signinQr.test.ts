@@ -144,7 +144,7 @@ describe('QR codes of links', { timeout: 60000 }, () => {
 
   async function menu(page: Page, entry: string): Promise<Download> {
     const download = page.waitForEvent('download');
-    await page.getByTestId('route-USER_QR_CODE_LOGIN_SCREEN').getByRole('button', { name: 'menu' }).click();
+    await page.getByTestId('route-USER_QR_CODE_LOGIN_SCREEN').getByRole('button', { name: 'Actions', exact: true }).click();
     await page.getByRole('menuitem', { name: entry }).click();
     return download;
   }

@@ -58,7 +58,7 @@ describe('tab looks', { timeout: 180_000 }, () => {
     // past the markers' redraw
     await page.clock.fastForward(3000);
     await shot('nearby-map');
-    await nearby.getByRole('button', { name: 'menu' }).click();
+    await nearby.getByTestId('icon-more-vert').click();
     await page.getByRole('menuitem').first().click();
     await nearby.getByTestId('nearby-row-2101').getByText('Coffee at the corner?').waitFor();
     await nearby.getByTestId('nearby-row-2102').waitFor();
@@ -83,7 +83,7 @@ describe('tab looks', { timeout: 180_000 }, () => {
     await tab.getByRole('textbox').fill('a');
     await tab.getByTestId('new-contact-2101').waitFor();
     await shot('new-filter');
-    await tab.getByRole('button', { name: 'Close search' }).click();
+    await tab.getByTestId('icon-arrow-back').click();
 
     // the contact picker of a new group, then the contact form
     await tab.getByTestId('new-group').click();
@@ -101,7 +101,7 @@ describe('tab looks', { timeout: 180_000 }, () => {
     await page.getByTestId('picker-IR').click();
     await expect.poll(() => form.getByTestId('contact-calling-code').inputValue()).toBe('+98');
     await shot('contact-form');
-    await form.getByRole('button', { name: 'check' }).click();
+    await form.getByTestId('icon-check').click();
     await form.getByRole('alert').first().waitFor();
     // the form lets go of the submit half a second later
     await page.clock.fastForward(600);

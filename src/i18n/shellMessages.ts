@@ -2,8 +2,9 @@ import type { MessageDescriptor } from './descriptors';
 
 // The app's own texts, which no screen's table names: the local database's notices, the contact
 // form's country placeholder and its answer when a number reaches no one, the image viewer's menu, and the confirmations of
-// revoking an invite link, kicking a member and deleting a photo, approving a scanned device, and the
-// two-step settings' retry.
+// revoking an invite link, kicking a member and deleting a photo, approving a scanned device, the
+// two-step settings' retry, and the names read out for the back button, the calling code and a message's
+// delivery ticks.
 export const shellMessages = {
   databaseInUseElsewhere: { id: 'database.inUseElsewhere', defaultMessage: 'The app is open in another tab', description: 'database notice' },
   databaseUseHere: { id: 'database.useHere', defaultMessage: 'Use here', description: 'database notice' },
@@ -37,4 +38,7 @@ export const shellMessages = {
     description: 'qrCode screen',
   },
   twoStepSettingRetry: { id: 'twoStepSetting.retry', defaultMessage: 'Try again', description: 'two-step setting' },
+  back: { id: 'back', defaultMessage: 'Back', description: 'All Pages' },
+  phoneNumberCallingCode: { id: 'phoneNumber.callingCode', defaultMessage: 'Country Code', description: 'phone number field' },
+  messageStatusTick: { id: 'messageStatus.tick', defaultMessage: '{status, select, 2{Sent} 3{Delivered} 4{Seen}}', description: 'message status' },
 } as const satisfies Record<string, MessageDescriptor>;

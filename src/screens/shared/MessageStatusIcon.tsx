@@ -1,7 +1,8 @@
 // The delivery status of the user's own message, as an icon: drawn by message boxes and room rows.
 import { Icon, MCIcon } from '../../app/ui/index';
-import { appTheme } from '../../app/ui/kit';
+import { appTheme, useFormatter } from '../../app/ui/kit';
 import type { IconProps } from '../../app/ui/controls/Icon';
+import { shellMessages } from '../../i18n/shellMessages';
 import { MESSAGE_STATUS } from '../../logic/conversation/constants';
 
 // the theme's secondary text: grey on a light page, light grey on a dark one
@@ -12,14 +13,16 @@ interface StatusLook {
   community?: boolean;
   /** Read at draw time: the palette may change. */
   color: () => string;
+  /** The ticks are read out by the state they show. */
+  named?: boolean;
 }
 
 const LOOKS: Readonly<Record<number, StatusLook>> = {
   [MESSAGE_STATUS.FAILED]: { name: 'remove-circle', color: () => '#F3211E' },
   [MESSAGE_STATUS.SENDING]: { name: 'schedule', color: GREY },
-  [MESSAGE_STATUS.SENT]: { name: 'done', color: GREY },
-  [MESSAGE_STATUS.DELIVERED]: { name: 'done-all', color: GREY },
-  [MESSAGE_STATUS.SEEN]: { name: 'done-all', color: () => appTheme.primary },
+  [MESSAGE_STATUS.SENT]: { name: 'done', color: GREY, named: true },
+  [MESSAGE_STATUS.DELIVERED]: { name: 'done-all', color: GREY, named: true },
+  [MESSAGE_STATUS.SEEN]: { name: 'done-all', color: () => appTheme.primary, named: true },
   [MESSAGE_STATUS.LISTENED]: { name: 'ear-hearing', community: true, color: () => appTheme.primary },
 };
 
@@ -29,8 +32,10 @@ export interface MessageStatusIconProps extends Omit<IconProps, 'name'> {
 }
 
 export function MessageStatusIcon({ status, size = 15, ...icon }: MessageStatusIconProps) {
+  const formatter = useFormatter();
   const look = typeof status === 'number' ? LOOKS[status] : undefined;
   if (!look) return null;
   const Drawn = look.community ? MCIcon : Icon;
-  return <Drawn name={look.name} size={size} color={look.color()} {...icon} />;
+  const label = look.named ? formatter.formatMessage(shellMessages.messageStatusTick, { status }) : undefined;
+  return <Drawn name={look.name} size={size} color={look.color()} label={label} {...icon} />;
 }

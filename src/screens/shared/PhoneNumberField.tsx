@@ -5,7 +5,8 @@
 import type { ReactNode } from 'react';
 import { View, type TextStyle, type ViewStyle } from 'react-native';
 import { TextInput } from '../../app/ui/index';
-import { createStyleDescriptor, MemoizeResponsiveStyleSheet, OptionPicker, type PickerChoice, type PickerOption } from '../../app/ui/kit';
+import { createStyleDescriptor, MemoizeResponsiveStyleSheet, OptionPicker, useFormatter, type PickerChoice, type PickerOption } from '../../app/ui/kit';
+import { shellMessages } from '../../i18n/shellMessages';
 
 export interface PhoneNumberFieldProps {
   /** The test ids of the country picker and the calling code. */
@@ -37,6 +38,7 @@ const styles = createStyleDescriptor<Styles>(() => [
 
 export function PhoneNumberField(props: PhoneNumberFieldProps) {
   const s = MemoizeResponsiveStyleSheet(styles);
+  const formatter = useFormatter();
   return (
     <>
       <OptionPicker
@@ -51,7 +53,7 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
       <View style={s.phoneRow}>
         <TextInput
           testID={props.testIDs.callingCode}
-          aria-label="calling code"
+          aria-label={formatter.formatMessage(shellMessages.phoneNumberCallingCode)}
           keyboardType="phone-pad"
           value={props.callingCode}
           onChangeText={props.onChangeCallingCode}

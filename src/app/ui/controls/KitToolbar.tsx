@@ -2,7 +2,7 @@ import { isValidElement, useState, type ReactNode } from 'react';
 import { Pressable, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { appTheme } from '../theme/appTheme';
 import { useUiTheme } from '../theme/UiThemeProvider';
-import { IconToggle } from './Icon';
+import { IconToggle, useIconLabel } from './Icon';
 
 export interface ToolbarSearch {
   placeholder?: string;
@@ -22,6 +22,8 @@ export interface KitToolbarProps {
   onLeftElementPress?: () => void;
   /** Called with the pressed icon's name. */
   onRightElementPress?: (name?: string) => void;
+  /** What assistive technology reads for the icon elements, by icon name; the kit's own name for the icon otherwise. */
+  iconLabels?: Readonly<Record<string, string>>;
   onPress?: () => void;
   /** The search mode: a search icon at the end opens a search field in place of the title. */
   searchable?: ToolbarSearch;
@@ -31,11 +33,12 @@ export interface KitToolbarProps {
 const centerBox = { flex: 1, paddingHorizontal: 8, justifyContent: 'center' } as const;
 
 /** The kit toolbar: leading element, title, trailing elements, and an optional search mode. */
-export function KitToolbar({ centerElement, leftElement, rightElement, onLeftElementPress, onRightElementPress, onPress, searchable, style }: KitToolbarProps) {
+export function KitToolbar({ centerElement, leftElement, rightElement, onLeftElementPress, onRightElementPress, iconLabels, onPress, searchable, style }: KitToolbarProps) {
   const kit = useUiTheme();
   const toolbar = kit.toolbar as Record<string, Record<string, unknown>>;
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
+  const closeLabel = useIconLabel('close');
   const elementColor = (toolbar.leftElement?.color as string | undefined) ?? appTheme.toolbarText;
   const rightColor = (toolbar.rightElement?.color as string | undefined) ?? appTheme.toolbarText;
 
@@ -47,8 +50,8 @@ export function KitToolbar({ centerElement, leftElement, rightElement, onLeftEle
   };
 
   let left: ReactNode = null;
-  if (searching) left = <IconToggle name="arrow-back" color={elementColor} onPress={closeSearch} label="Close search" />;
-  else if (typeof leftElement === 'string') left = <IconToggle name={leftElement} color={elementColor} onPress={onLeftElementPress} />;
+  if (searching) left = <IconToggle name="arrow-back" color={elementColor} onPress={closeSearch} label={closeLabel} />;
+  else if (typeof leftElement === 'string') left = <IconToggle name={leftElement} label={iconLabels?.[leftElement]} color={elementColor} onPress={onLeftElementPress} />;
   else if (leftElement !== undefined) left = leftElement;
 
   let center: ReactNode;
@@ -80,7 +83,7 @@ export function KitToolbar({ centerElement, leftElement, rightElement, onLeftEle
   const rights: ReactNode[] = [];
   if (!searching) {
     const names = Array.isArray(rightElement) ? rightElement : typeof rightElement === 'string' ? [rightElement] : [];
-    for (const name of names) rights.push(<IconToggle key={name} name={name} color={rightColor} onPress={() => onRightElementPress?.(name)} />);
+    for (const name of names) rights.push(<IconToggle key={name} name={name} label={iconLabels?.[name]} color={rightColor} onPress={() => onRightElementPress?.(name)} />);
     if (!names.length && isValidElement(rightElement)) rights.push(<View key="right">{rightElement}</View>);
     if (searchable) {
       rights.push(

@@ -32,11 +32,12 @@ export function PopupMenu({ actionList, onPress, button = 'more-vert' }: PopupMe
     });
   }, [visible]);
   const trigger = isValidElement(button) ? (
-    <Pressable role="button" aria-label="menu" onPress={() => setVisible(true)} style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}>
+    // read out by what it shows
+    <Pressable role="button" onPress={() => setVisible(true)} style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}>
       {button}
     </Pressable>
   ) : (
-    <IconToggle name="more-vert" label="menu" color={appTheme.toolbarIcon} onPress={() => setVisible(true)} />
+    <IconToggle name="more-vert" color={appTheme.toolbarIcon} onPress={() => setVisible(true)} />
   );
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>

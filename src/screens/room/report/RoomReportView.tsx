@@ -35,7 +35,7 @@ export function RoomReportView(props: RoomReportViewProps) {
   const { texts } = props;
   return (
     <View testID="screen-ROOM_REPORT_SCREEN" style={s.page}>
-      <Toolbar leftElement={arrowBackIcon(props.onBack)} centerElement={texts.title} rightElement="check" onRightElementPress={props.onSubmit} />
+      <Toolbar leftElement={arrowBackIcon(props.onBack)} centerElement={texts.title} rightElement="check" iconLabels={{ check: texts.title }} onRightElementPress={props.onSubmit} />
       <Form control={props.formControl} style={s.form}>
         <Text style={s.label}>{texts.reason}</Text>
         <BasePicker aria-label={texts.reason} testID="room-report-reason" mode="dropdown" selectedValue={props.reason} onValueChange={(value) => props.onReason(Number(value))}>
