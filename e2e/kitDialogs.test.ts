@@ -219,7 +219,7 @@ describe('pickers and menu', () => {
 
   it('the popup menu reports the picked item\'s position; a dismissed menu reports nothing', async () => {
     const page = await kit.open('controls');
-    const trigger = page.getByRole('button', { name: 'Actions', exact: true });
+    const trigger = page.getByRole('toolbar').getByRole('button', { name: 'Actions', exact: true });
     // the item's title lets presses through to the item itself
     const item = (name: string) => page.getByRole('menuitem', { name });
     await trigger.click();

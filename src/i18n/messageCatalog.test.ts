@@ -147,7 +147,7 @@ describe('translation tables', () => {
     const translated = Object.keys(FA_TEXTS);
     const shellIds = Object.values(shellMessages).map((m) => m.id as string);
     expect(translated).toEqual([...interfaceIds.filter((id) => !ENGLISH_IN_PERSIAN.includes(id)), ...shellIds]);
-    expect(translated).toHaveLength(410);
+    expect(translated).toHaveLength(413);
     expect(translated.filter((id) => !PERSIAN_LETTER.test(FA_TEXTS[id]!))).toEqual([]);
     const english = catalogIds.filter((id) => !translated.includes(id));
     expect(english.filter((id) => faMessages[id] !== enMessages[id])).toEqual([]);
