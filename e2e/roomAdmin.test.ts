@@ -757,3 +757,33 @@ describe('from a username to a conversation', () => {
     expect(bob.errors).toEqual([]);
   });
 });
+
+describe('numbers in the locale', () => {
+  it('the member count, the shared media counts and the gallery\'s page number are in the locale\'s digits', { timeout: 120000 }, async () => {
+    app.service.control.seedAvatars({ roomId: ROOMS.publicOwned }, 1);
+    const cases = [
+      ['en', 360, /^[^۰-۹]*[0-9][^۰-۹]*$/],
+      ['fa', 360, /^[^0-9]*[۰-۹][^0-9]*$/],
+      ['fa', 1024, /^[^0-9]*[۰-۹][^0-9]*$/],
+    ] as const;
+    for (const [locale, width, digits] of cases) {
+      const person = await app.open(A, { width, height: width === 360 ? 640 : 768, locale });
+      const { page } = person;
+      await openInfo(person, ROOMS.publicOwned);
+      const media = info(page).locator('[data-testid^="room-info-media-"]');
+      await media.first().waitFor();
+      const texts = [await info(page).getByTestId('room-info-status').innerText(), ...(await media.allInnerTexts()).map((text) => text.split('\n').at(-1)!)];
+      expect(texts, locale).toHaveLength(7);
+      for (const text of texts) expect(text, locale).toMatch(digits);
+      await page.screenshot({ path: `e2e/screenshots/room-info-numbers-${width}-${locale}.png` });
+      await info(page).getByTestId('room-info-avatar').click({ position: { x: 40, y: 150 } });
+      const gallery = page.getByTestId('screen-AVATAR_LIST_SCREEN');
+      await gallery.getByTestId('avatar-page-image-0').waitFor();
+      const pageNumber = (await gallery.innerText()).split('\n').find((line) => line.includes('/'));
+      expect(pageNumber, locale).toMatch(locale === 'fa' ? /^\u2066۱\/[۰-۹]+\u2069$/ : /^\u20661\/[0-9]+\u2069$/);
+      await page.screenshot({ path: `e2e/screenshots/room-avatar-gallery-numbers-${width}-${locale}.png` });
+      expect(person.errors, locale).toEqual([]);
+      await person.context.close();
+    }
+  });
+});

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { Confirm, LoadingDots, Toolbar } from '../../../app/ui/index';
-import { arrowBackIcon, createStyleDescriptor, MemoizeResponsiveStyleSheet, type ConfirmControl } from '../../../app/ui/kit';
+import { arrowBackIcon, createStyleDescriptor, localizeDigits, MemoizeResponsiveStyleSheet, useKitState, type ConfirmControl } from '../../../app/ui/kit';
 import { APP_MODAL_ID_SECONDARY } from '../../../client/config';
 import { ImagePager } from '../../../platform/imagePager/index';
 import { NamedPopupMenu, type MenuEntry } from '../../shared/NamedPopupMenu';
@@ -44,6 +44,7 @@ const styles = createStyleDescriptor<{ page: ViewStyle; waiting: ViewStyle; circ
 
 export function AvatarGalleryView({ avatars, selected, menu, confirmControl, onSelect, onMenu, onBack, renderPage }: AvatarGalleryViewProps) {
   const s = MemoizeResponsiveStyleSheet(styles);
+  const locale = useKitState((state) => state.intl.locale);
   if (avatars === null) {
     return (
       <View testID="screen-AVATAR_LIST_SCREEN" style={s.waiting}>
@@ -56,8 +57,8 @@ export function AvatarGalleryView({ avatars, selected, menu, confirmControl, onS
     <View testID="screen-AVATAR_LIST_SCREEN" style={s.page}>
       <Toolbar
         leftElement={arrowBackIcon(onBack)}
-        // the page's number of the count, left to right in either language
-        centerElement={`\u2066${selected + 1}/${avatars.length}\u2069`}
+        // the page's number of the count in the locale's digits, left to right in either language
+        centerElement={`\u2066${localizeDigits(`${selected + 1}/${avatars.length}`, locale)}\u2069`}
         rightElement={<NamedPopupMenu entries={menu} onSelect={onMenu} />}
       />
       <ImagePager

@@ -9,7 +9,7 @@ import {
 } from '../../../app/navigation/secondaryGoTo';
 import { resetSecondaryNavigation } from '../../../app/navigation/operations';
 import type { ScreenProps } from '../../../app/navigation/views';
-import { isolateName, nameText, useFormatter, type ConfirmControl } from '../../../app/ui/kit';
+import { isolateName, nameText, useFormatter, useKitState, type ConfirmControl } from '../../../app/ui/kit';
 import { ROOM_CREATE_SCREEN_TYPE_GROUP } from '../../../client/config';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { CALL_TYPE } from '../../../logic/tabs/newConversation';
@@ -46,6 +46,7 @@ export function RoomInfoScreen({ navigation }: ScreenProps<typeof ROOM_INFO_SCRE
   const { roomId } = navigation.params;
   const formatter = useFormatter();
   const t = formatter.formatMessage;
+  const locale = useKitState((s) => s.intl.locale);
   const data = useRoomInfoData(roomId);
   const { room, peer, access, counts, callPermission, peerBlocked, ownUserId } = data;
   const status = useRoomStatus(room, peer);
@@ -153,7 +154,7 @@ export function RoomInfoScreen({ navigation }: ScreenProps<typeof ROOM_INFO_SCRE
       }}
       rows={rows}
       mute={{ title: t(m.roomInfoMuteNotifications), on: room.roomMute !== MUTE }}
-      sharedMedia={counts ? { title: t(m.roomInfoSharedMedia), items: sharedMediaItems(counts, t) } : null}
+      sharedMedia={counts ? { title: t(m.roomInfoSharedMedia), items: sharedMediaItems(counts, t, locale) } : null}
       peerMenu={peerMenu}
       confirmControl={confirmControl}
       onBack={() => navigation.close()}

@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { getRoom, getRoomPeer } from '../../../app/selectors/rooms';
 import { useAppSelector } from '../../../app/storeContext';
-import { useFormatter, useRelativeTime } from '../../../app/ui/kit';
+import { localizeDigits, useFormatter, useKitState, useRelativeTime } from '../../../app/ui/kit';
 import { metricSuffix } from '../../../client/utils';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { NO_ROOM_ACCESS, roomInfoAccess, USER_STATUS_EXACTLY, type RoomInfoAccess } from '../../../logic/roomAdmin/access';
@@ -40,6 +40,7 @@ export function useRoomInfoData(roomId: string): RoomInfoData {
 /** The status line: a chat peer's last seen or status, a group's or channel's member count. */
 export function useRoomStatus(room: NormalizedRoom | undefined, peer: NormalizedRegisteredUser | undefined): string {
   const { formatMessage } = useFormatter();
+  const locale = useKitState((s) => s.intl.locale);
   const exact = room?.type === CHAT && peer?.status === USER_STATUS_EXACTLY;
   const lastSeen = useRelativeTime(exact && peer ? peer.lastSeen * 1000 : null);
   if (!room) return '';
@@ -49,7 +50,7 @@ export function useRoomStatus(room: NormalizedRoom | undefined, peer: Normalized
   }
   if (room.type === GROUP || room.type === CHANNEL) {
     const count = Number((room.type === GROUP ? room.groupParticipantsCount : room.channelParticipantsCount) ?? 0);
-    return formatMessage(m.roomStatusLabelMember, { member: count, memberLabel: metricSuffix(count) });
+    return formatMessage(m.roomStatusLabelMember, { member: count, memberLabel: localizeDigits(metricSuffix(count), locale) });
   }
   return '';
 }
@@ -63,7 +64,7 @@ const MEDIA: readonly { name: string; icon: string; label: keyof typeof m; count
   { name: 'links', icon: 'link-variant', label: 'roomInfoSharedLinks', count: (c) => c.url },
 ];
 
-/** The six shared-media items: label, a blank and the count (images count the GIFs too). */
-export function sharedMediaItems(counts: MediaCounts, t: ReturnType<typeof useFormatter>['formatMessage']): SharedMediaItem[] {
-  return MEDIA.map((item) => ({ name: item.name, icon: item.icon, text: `${t(m[item.label])} ${item.count(counts)}` }));
+/** The six shared-media items: label, a blank and the count in the locale's digits (images count the GIFs too). */
+export function sharedMediaItems(counts: MediaCounts, t: ReturnType<typeof useFormatter>['formatMessage'], locale: string): SharedMediaItem[] {
+  return MEDIA.map((item) => ({ name: item.name, icon: item.icon, text: `${t(m[item.label])} ${localizeDigits(String(item.count(counts)), locale)}` }));
 }

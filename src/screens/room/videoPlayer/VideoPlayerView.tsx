@@ -4,6 +4,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { IconToggle } from '../../../app/ui/index';
+import { localizeDigits, useKitState } from '../../../app/ui/kit';
 import { toHHMMSS } from '../../../client/utils';
 import { VideoPlayer, type VideoPlayerHandle } from '../../../platform/videoPlayer/index';
 import { middleEllipsis, progressFraction, seekSeconds } from './seek';
@@ -22,6 +23,7 @@ const NAME_CHAR_WIDTH = 8;
 
 export function VideoPlayerView({ uri, fileName, onClose }: VideoPlayerViewProps) {
   const player = useRef<VideoPlayerHandle | null>(null);
+  const locale = useKitState((s) => s.intl.locale);
   const [paused, setPaused] = useState(false);
   const [mute, setMute] = useState(false);
   const [showControlBar, setShowControlBar] = useState(true);
@@ -85,7 +87,7 @@ export function VideoPlayerView({ uri, fileName, onClose }: VideoPlayerViewProps
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
             <IconToggle testID="video-play" label={paused ? 'play' : 'pause'} name={paused ? 'play-arrow' : 'pause'} {...ICON} onPress={() => setPaused((p) => !p)} />
             <IconToggle testID="video-mute" label={mute ? 'unmute' : 'mute'} name={mute ? 'volume-mute' : 'volume-up'} {...ICON} onPress={() => setMute((m) => !m)} />
-            <Text testID="video-time" style={{ color: '#ffffff', marginHorizontal: 8, writingDirection: 'ltr' }}>{`${currentTime} / ${duration}`}</Text>
+            <Text testID="video-time" style={{ color: '#ffffff', marginHorizontal: 8, writingDirection: 'ltr' }}>{localizeDigits(`${currentTime} / ${duration}`, locale)}</Text>
             <View style={{ flex: 1 }} onLayout={(e) => setNameWidth(e.nativeEvent.layout.width)}>
               <Text testID="video-file-name" numberOfLines={1} style={{ color: '#ffffff' }}>{name}</Text>
             </View>
