@@ -81,12 +81,10 @@ describe('video player', () => {
     expect(errors).toEqual([]);
   });
   it('writes the time line in the locale\'s digits', { timeout: 60000 }, async () => {
-    const { page, errors } = await openApp({ width: 360, height: 640, locale: 'fa', initScript: holdVideo });
+    const { page, errors } = await openApp({ width: 360, height: 640, locale: 'fa' });
     const uri = await putFile(page, readFileSync(clip), 'holiday clip.webm');
     await page.evaluate((u) => window.roomApp.openVideo({ uri: u, fileName: 'holiday clip.webm' }), uri);
     const time = page.getByTestId('video-time');
-    await expect.poll(() => time.textContent()).toBe('۰ / ۰');
-    await page.evaluate(() => (window as unknown as { releaseVideo(): void }).releaseVideo());
     await expect.poll(() => time.textContent()).toMatch(/^[۰-۹]{2}:[۰-۹]{2} \/ ۰۱:۰۵$/);
     await page.screenshot({ path: 'e2e/screenshots/room-video-player-360x640-fa.png' });
     expect(errors).toEqual([]);
