@@ -141,14 +141,15 @@ describe('a quote inside a reply', () => {
     ['en', 360, 640],
     ['fa', 360, 640],
     ['fa', 1024, 768],
-  ] as const)('in %s at %dx%d shows the start of an English message, cut at its end', { timeout: 120000 }, async (locale, width, height) => {
+  ] as const)('in %s at %dx%d shows the start of an English message, cut at its end with an ellipsis inside the quote', { timeout: 120000 }, async (locale, width, height) => {
     const [quoted] = app.service.control.seedHistory(CHAT, 1, { authorIds: [B.userId], text: 'Start of a message that goes on with some more words to wrap around', seen: [{ userId: A.userId, count: 1 }] });
     await app.service.control.act(B.userId, 'CHAT_SEND_MESSAGE', { roomId: CHAT, message: 'Yes', replyTo: quoted });
     const a = await app.open(A, { width, height, locale });
     await openRoom(a.page, CHAT);
     const summary = a.page.getByTestId('reply-summary');
     await summary.waitFor();
-    // the first letter lies inside the quote's box; the text overflows it, so the end is what is cut
+    // the first letter lies inside the quote's box; the end is what is cut, with the ellipsis inside the box
+    await expect.poll(() => summary.evaluate(cutInside)).toMatchObject({ cut: true, inside: true });
     const drawn = await summary.evaluate((e) => {
       const text = [...e.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!;
       const range = document.createRange();
@@ -156,9 +157,11 @@ describe('a quote inside a reply', () => {
       range.setEnd(text, 1);
       const first = range.getBoundingClientRect();
       const box = e.getBoundingClientRect();
-      return { firstInside: first.left >= box.left - 1 && first.right <= box.right + 1, cut: e.scrollWidth > e.clientWidth };
+      return { firstInside: first.left >= box.left - 1 && first.right <= box.right + 1 };
     });
-    expect(drawn).toEqual({ firstInside: true, cut: true });
+    expect(drawn).toEqual({ firstInside: true });
+    // as wide as the bubble lets it be: the cut does not narrow the quote's box
+    expect(await a.page.getByTestId('reply-preview').evaluate((e) => e.getBoundingClientRect().width)).toBeGreaterThan(240);
     await a.page.screenshot({ path: join(SCREENSHOTS, `reply-quote-${locale}-${width}x${height}.png`) });
     expect(a.errors).toEqual([]);
   });
@@ -258,6 +261,44 @@ describe('the reply bar with a Persian message ending in a Latin run', () => {
     }
     // one was too long by its number alone: the number went whole
     expect(drawn.filter((d) => d.text.endsWith(' room…')).length, JSON.stringify(drawn)).toBeGreaterThan(0);
+    expect(a.errors).toEqual([]);
+  });
+});
+
+describe('a quote of a Persian message ending in a Latin run', () => {
+  it.each([
+    ['fa', 360, 640],
+    ['en', 360, 640],
+    ['fa', 1024, 768],
+  ] as const)('in %s at %dx%d shows the message\'s start inside the quote, never ending inside its number', { timeout: 120000 }, async (locale, width, height) => {
+    const texts = persianEndingInNumber(5);
+    const ids = app.service.control.seedHistory(CHAT, texts.length, { authorIds: [B.userId], texts, seen: [{ userId: A.userId, count: texts.length }] });
+    for (const [i, id] of ids.entries()) await app.service.control.act(B.userId, 'CHAT_SEND_MESSAGE', { roomId: CHAT, message: `Yes ${i}`, replyTo: id });
+    const a = await app.open(A, { width, height, locale });
+    await openRoom(a.page, CHAT);
+    // each quote by the reply it stands in ("Yes 3" quotes the fourth text)
+    const quotes = () =>
+      a.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid="reply-summary"]')].map((e) => {
+          const row = e.closest('[data-testid^="message-row-"]')!;
+          const range = document.createRange();
+          range.selectNodeContents(e);
+          const text = e.textContent ?? '';
+          return { reply: Number(/Yes (\d+)/.exec(row.textContent ?? '')?.[1]), text, inside: range.getBoundingClientRect().width <= e.getBoundingClientRect().width + 0.5 };
+        }),
+      );
+    await expect.poll(async () => (await quotes()).filter((q) => q.inside).length).toBe(texts.length);
+    const drawn = await quotes();
+    for (const { reply, text } of drawn) {
+      const start = text.endsWith('…') ? text.slice(0, -1) : text;
+      expect(texts[reply]!.startsWith(start), text).toBe(true);
+      // each message ends in its only number
+      expect(start === texts[reply] || !/\d$/.test(start), text).toBe(true);
+    }
+    // the shortest fits and stands whole; one was too long by its number alone: the number went whole
+    expect(drawn.find((d) => d.reply === 0)?.text).toBe(texts[0]);
+    expect(drawn.filter((d) => d.text.endsWith(' room…')).length, JSON.stringify(drawn)).toBeGreaterThan(0);
+    await a.page.screenshot({ path: join(SCREENSHOTS, `reply-quote-number-${locale}-${width}x${height}.png`) });
     expect(a.errors).toEqual([]);
   });
 });

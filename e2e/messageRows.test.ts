@@ -320,7 +320,8 @@ describe('message rows', () => {
     await header.getByText('Tech Daily').click();
     await waitForCall(page, 'source 14 ');
     expect(await calls(page)).toEqual(['source 14 ']);
-    expect(await row(page, '1106').getByTestId('reply-preview').textContent()).toBe('Reply to : Hi! Are we still on for tomorrow?');
+    // too long for the quote at a phone's width: its start, cut between words
+    await expect.poll(() => row(page, '1106').getByTestId('reply-preview').textContent()).toBe('Reply to : Hi! Are we still on for…');
 
     const group = await open('group');
     // a forward whose author is not in the store: "Private room", nothing to tap; its own forward is not drawn

@@ -35,6 +35,11 @@ export function isInsideNumber(text: string, index: number): boolean {
   return DIGIT.test(codePointBefore(text, start)) && DIGIT.test(codePointAt(text, end));
 }
 
+/** The text as a one-line box draws it: its white space collapsed, none at its ends. */
+export function oneLine(text: string): string {
+  return text.replace(COLLAPSED, ' ').trim();
+}
+
 /** The last of the ascending cuts whose text with the ellipsis fits, or null. */
 function lastFitting(cuts: readonly number[], fits: (cut: number) => boolean): number | null {
   let low = 0;
@@ -59,7 +64,7 @@ function lastFitting(cuts: readonly number[], fits: (cut: number) => boolean): n
  * short one), after a grapheme. Nothing that fits: the ellipsis alone.
  */
 export function cutToFit(text: string, width: number, measure: (text: string) => number): string {
-  const line = text.replace(COLLAPSED, ' ').trim();
+  const line = oneLine(text);
   if (line === '') return '';
   // a start that is too wide already, or the whole line
   let end = Math.min(line.length, Math.max(MIN_HEAD, Math.ceil(width / 2)));

@@ -4,7 +4,7 @@ import { useFormatter } from '../../../app/ui/kitPort';
 import { startAlign } from '../../../app/ui/styles/direction';
 import { messageCatalog } from '../../../i18n/index';
 import type { NormalizedRoomMessage } from '../../../store/index';
-import { messageStyles } from './messageStyles';
+import { messageStyles, REPLY_FONT } from './messageStyles';
 import { MessageSummary } from './MessageSummary';
 
 /** One line above a reply: "Reply to : " and the summary of the message replied to. */
@@ -15,8 +15,8 @@ export const ReplyPreview = memo(function ReplyPreview({ message }: { message: N
     <View testID="reply-preview" style={s.reply}>
       <View style={s.replyBar} />
       <Text style={s.replyLabel}>{`${formatMessage(messageCatalog.roomMessageReplyTo)} : `}</Text>
-      {/* a text of its own, in its own direction: an English quote in a Persian line is cut at its end */}
-      <MessageSummary testID="reply-summary" style={[s.replyText, { textAlign: startAlign() }]} message={message} />
+      {/* a text of its own, in its own direction, cut at its logical end: an English quote in a Persian line shows its start */}
+      <MessageSummary testID="reply-summary" font={REPLY_FONT} style={[s.replyText, { textAlign: startAlign() }]} message={message} />
     </View>
   );
 });

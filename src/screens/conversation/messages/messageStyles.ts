@@ -8,6 +8,8 @@ import { onColour } from '../../../app/ui/theme/contrast';
 
 /** The widest a bubble's text runs. */
 export const BUBBLE_TEXT_MAX_WIDTH = 260;
+/** The face of a reply's quote, which its cut is measured in. */
+export const REPLY_FONT = { fontFamily: APP_FONT_FAMILIES.regular, fontSize: 13 };
 export const AVATAR_SIZE = 45;
 
 
@@ -50,7 +52,7 @@ function build(p: ThemePalette) {
     reply: { flexDirection: 'row', padding: 5, marginStart: 10, marginBottom: 5, gap: 5, maxWidth: BUBBLE_TEXT_MAX_WIDTH },
     replyBar: { width: 3, backgroundColor: p.primary, alignSelf: 'stretch' },
     replyLabel: { flexShrink: 0, fontSize: 13, color: p.titleText, fontFamily: APP_FONT_FAMILIES.regular },
-    replyText: { flexShrink: 1, minWidth: 0, fontSize: 13, color: p.titleText, fontFamily: APP_FONT_FAMILIES.regular },
+    replyText: { flexShrink: 1, minWidth: 0, color: p.titleText, ...REPLY_FONT },
     media: { borderRadius: 8, backgroundColor: p.wrapperBackground, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
     mediaCaption: { color: p.titleText, fontSize: 15, lineHeight: 22, fontFamily: APP_FONT_FAMILIES.regular, marginTop: 4 },
     fileBox: { flexDirection: 'row', alignItems: 'center', gap: 8 },
