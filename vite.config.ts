@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => {
       alias: [
         { find: /^react-native\/Libraries\/Utilities\/codegenNativeComponent$/, replacement: resolve(root, 'vite/codegenNativeComponent.ts') },
         { find: /^react-native$/, replacement: resolve(root, 'vite/react-native.ts') },
+        // one copy of long.js: protobufjs requires its CommonJS build, which the app's imports take too
+        { find: /^long$/, replacement: resolve(root, 'node_modules/long/umd/index.js') },
         // the icon sets react-native-paper looks for (see the module)
         {
           find: /^(@react-native-vector-icons\/material-design-icons|@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons)$/,
@@ -70,6 +72,8 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       target: 'es2022',
+      // every browser of that target preloads modules itself
+      modulePreload: { polyfill: false },
       // the optimised builds keep an offline copy of the app through their service worker
       rolldownOptions: optimised
         ? {

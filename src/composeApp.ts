@@ -19,8 +19,9 @@ import { getSecondaryWidth } from './app/shell/paneWidths';
 import { runStartUp } from './app/startUp';
 import { createStartUpServices, type StartUpFacilities } from './app/startUpServices';
 import { getAppThemeName, showDialog, type KitStore } from './app/ui/kit';
-import type { Api } from './client/index';
+import { nextTurn, type Api } from './client/index';
 import { composeClient } from './compose';
+import { prepareFormatting } from './i18n/formatter';
 import { LOCALES, bindLocaleSwitch, getUserLocale, loadLocaleTable } from './i18n/locales';
 import { accountPart, makeAtEveryStart } from './logic/account';
 import { reloadApp } from './logic/app/signIn';
@@ -131,10 +132,13 @@ export function composeApp(platform: AppPlatform): ComposedApp {
   // (a kept screen in a locale whose table comes with its own file waits for that file first).
   const startUpServices = createStartUpServices(store, engine, platform);
   const keptLocale = startUpServices.keptMainScreenLocale();
+  // The locale data the first texts need is set up in a task of its own, after the entry's.
   const ready = (keptLocale === null ? Promise.resolve() : loadLocaleTable(keptLocale).catch(() => undefined)).then(() =>
     startUpServices.showKeptMainScreen()
       ? Promise.race([preloadMainScreen(), new Promise<void>((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))])
-      : undefined);
+      : undefined)
+    .then(nextTurn)
+    .then(() => prepareFormatting(getUserLocale()));
   const mirror = startFirstScreenMirror(store, platform.quickStore, platform.appState, { locale: getUserLocale, theme: getAppThemeName });
   // a sign-out forgets the kept first screen and the device's push token with the rest of what the account kept here
   makeAtEveryStart([

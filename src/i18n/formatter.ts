@@ -1,7 +1,7 @@
 // The named export: plain Node loads the package's CommonJS build, whose default import is the
 // exports object rather than the class; bundlers load its ES build, where both are the class.
-import { isPluralElement, isSelectElement, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
-import { ErrorCode, IntlMessageFormat } from 'intl-messageformat';
+import { isPluralElement, isSelectElement, parse, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
+import { ErrorCode, IntlMessageFormat, type Formatters } from 'intl-messageformat';
 import type { MessageDescriptor, MessageValues, MessageWithValues, TranslationTable } from './descriptors';
 
 /** The formatter's state as the store's `intl` slice holds it. */
@@ -58,17 +58,61 @@ function isTextError(error: unknown): boolean {
 
 const compiled = new Map<string, IntlMessageFormat>();
 
+// Each text's formatter would make its own number formats and plural rules and resolve its locale
+// again: some tenths of a millisecond each, for every text of a screen. They are made once here.
+function memoized<A extends unknown[], T>(make: (...args: A) => T): (...args: A) => T {
+  const made = new Map<string, T>();
+  return (...args) => {
+    const key = JSON.stringify(args);
+    let value = made.get(key);
+    if (value === undefined) {
+      value = make(...args);
+      made.set(key, value);
+    }
+    return value;
+  };
+}
+type NumberFormatArgs = ConstructorParameters<typeof Intl.NumberFormat>;
+type DateTimeFormatArgs = ConstructorParameters<typeof Intl.DateTimeFormat>;
+type PluralRulesArgs = ConstructorParameters<typeof Intl.PluralRules>;
+const sharedFormatters: Formatters = {
+  getNumberFormat: memoized((...args: NumberFormatArgs) => new Intl.NumberFormat(...args)),
+  getDateTimeFormat: memoized((...args: DateTimeFormatArgs) => new Intl.DateTimeFormat(...args)),
+  getPluralRules: memoized((...args: PluralRulesArgs) => new Intl.PluralRules(...args)),
+};
+const resolvedLocale = memoized((locale: string) => IntlMessageFormat.resolveLocale(locale));
+
 function compile(pattern: string, locale: string): IntlMessageFormat {
   const cacheKey = `${locale}\u0000${pattern}`;
   let format = compiled.get(cacheKey);
   if (!format) {
     checkFormatterWorks();
     // no tags in our texts: '<' and '>' are plain characters
-    const parsed = new IntlMessageFormat(pattern, locale, undefined, { requiresOtherClause: false, ignoreTag: true });
-    format = new IntlMessageFormat(withEmptyOther(parsed.getAst()), locale);
+    const ast = parse(pattern, { requiresOtherClause: false, ignoreTag: true, locale: resolvedLocale(locale) });
+    format = new IntlMessageFormat(withEmptyOther(ast), locale, undefined, { formatters: sharedFormatters });
     compiled.set(cacheKey, format);
   }
   return format;
+}
+
+/**
+ * Sets up the engine's locale data for `locale` and the default texts' English (some 20 ms the
+ * first time, which would otherwise fall to the first screen's first texts), so that it can be
+ * done in a task of its own before that screen is drawn.
+ */
+export function prepareFormatting(locale: string): void {
+  checkFormatterWorks();
+  for (const each of new Set([locale, DEFAULT_FORMAT_LOCALE])) {
+    try {
+      resolvedLocale(each);
+      sharedFormatters.getPluralRules(each);
+      relativeFormat(each);
+      // the layout asks a locale's script
+      new Intl.Locale(each).maximize();
+    } catch {
+      // a locale the engine refuses: its texts fall back as they format
+    }
+  }
 }
 
 function render(pattern: string, locale: string, values: MessageValues | undefined): string {

@@ -121,6 +121,10 @@ const MESSAGE_SELECT =
   'CAST(messageVersion AS TEXT) AS messageVersion, CAST(statusVersion AS TEXT) AS statusVersion, ' +
   'CAST(deleteVersion AS TEXT) AS deleteVersion';
 
+function u64(v: unknown): unknown {
+  return v === null || v === undefined ? v : fromStoredInteger(v);
+}
+
 /**
  * A stored message from its row's data and the columns beside it. Rows are written with these
  * fields in their columns only (a row of the older full form holds the same values in its data
@@ -132,7 +136,6 @@ function messageFromColumns(
 ): NormalizedRoomMessage {
   const stored = parseStoredData(data);
   const flag = stored.fraction === undefined ? fraction : stored.fraction;
-  const u64 = (v: unknown) => (v === null || v === undefined ? v : fromStoredInteger(v));
   return messageAsRead(
     roomMessageOfStored(stored, fromStoredInteger(id), u64(roomId), message, messageType, u64(messageVersion), u64(statusVersion), u64(deleteVersion), flag),
   );
