@@ -2,7 +2,7 @@
 // country proposal, calling codes, checks and errors, the language switch, and the terms page.
 import { expect, describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { INFO_LOCATION, USER_REGISTER } from '../src/protocol/actionIds';
+import { INFO_LOCATION, INFO_PAGE, USER_REGISTER } from '../src/protocol/actionIds';
 import { PHONE, pastIntro, toPersian, useSignin } from './signinHarness';
 
 const s = useSignin();
@@ -454,5 +454,34 @@ describe('terms', { timeout: 60000 }, () => {
     expect(s.requestsNamed('INFO_PAGE')).toMatchObject([{ id: 'TOS' }]);
     await page.getByTestId('toolbar-back').click();
     await page.getByTestId('register-submit').waitFor();
+  });
+
+  it('a refused ask says why on the page with a retry, which asks again and shows the terms', async () => {
+    s.service.world.settings.pages.set('TOS', '<p>Be kind.</p>');
+    const { page } = await registration();
+    // the connection is secured once the location is answered: the refusal is the service's
+    await waitForLocation(page, 'Iran');
+    s.service.control.failNext(INFO_PAGE, { majorCode: 503 });
+    await page.getByTestId('terms-button').click();
+    await page.getByTestId('terms-failure').filter({ hasText: 'Internal server error' }).waitFor();
+    await expect(page.getByTestId('terms-frame').count()).resolves.toBe(0);
+    await s.shot(page, 'terms-failed');
+    await page.getByTestId('terms-retry').click();
+    await page.frameLocator('[data-testid="terms-frame"]').getByText('Be kind.').waitFor();
+    expect(s.requestsNamed('INFO_PAGE')).toHaveLength(2);
+  });
+
+  it('an ask lost with its connection says so, and is made again by itself once the connection is secured', async () => {
+    s.service.world.settings.pages.set('TOS', '<p>Be kind.</p>');
+    const { page } = await registration();
+    await waitForLocation(page, 'Iran');
+    s.service.control.dropNext(INFO_PAGE);
+    await page.getByTestId('terms-button').click();
+    await expect.poll(() => s.requestsNamed('INFO_PAGE')).toHaveLength(1);
+    s.service.control.closeConnections();
+    await page.getByTestId('terms-failure').waitFor();
+    await s.shot(page, 'terms-lost');
+    await page.frameLocator('[data-testid="terms-frame"]').getByText('Be kind.').waitFor();
+    expect(s.requestsNamed('INFO_PAGE')).toHaveLength(2);
   });
 });

@@ -4,7 +4,7 @@ import { Proto } from '../protocol/index';
 import { createSettableAppState } from '../platform/appState/appState.memory';
 import { createMemoryQuickStore } from '../platform/quickStore';
 import {
-  BATCH_DELAY_MS, createAppStore, entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd, messengerRoomAddList,
+  appEnable, BATCH_DELAY_MS, createAppStore, entitiesRegisteredUserAdd, entitiesRoomMessagesAdd, entitiesRoomsAdd, messengerRoomAddList,
   getRoomList, showMirroredRows, type AppStore,
 } from '../store/index';
 import { message, room, user } from '../store/store.testkit';
@@ -103,6 +103,31 @@ describe('the kept first screen', () => {
     appState.set('background');
     expect(set).toHaveBeenCalledTimes(2);
     expect(JSON.parse(set.mock.calls[1]![1]).part.rooms[String(ROOMS)].title).toBe('Renamed on top');
+  });
+
+  it.each([
+    ['theme', 'a rebuild', { locale: 'fa', theme: 'light' }],
+    ['locale', 'a rebuild', { locale: 'en', theme: 'dark' }],
+    ['theme', 'leaving the foreground', { locale: 'fa', theme: 'light' }],
+    ['locale', 'leaving the foreground', { locale: 'en', theme: 'dark' }],
+  ] as const)('keeps the same rows again in a new %s, told by %s', (_what, how, next) => {
+    const drawn = { locale: 'fa', theme: 'dark' };
+    const quick = createMemoryQuickStore();
+    const appState = createSettableAppState('active');
+    writer = startFirstScreenMirror(store, quick, appState, { locale: () => drawn.locale, theme: () => drawn.theme });
+    fill();
+    vi.advanceTimersByTime(MIRROR_WRITE_DELAY_MS);
+    Object.assign(drawn, next);
+    if (how === 'a rebuild') {
+      store.dispatch(appEnable(false));
+      store.dispatch(appEnable(true));
+      vi.advanceTimersByTime(MIRROR_WRITE_DELAY_MS);
+    } else {
+      appState.set('background');
+    }
+    const kept = readFirstScreenMirror(quick)!;
+    expect({ locale: kept.locale, theme: kept.theme }).toEqual(next);
+    expect(Object.keys(kept.part.entries).sort()).toEqual(firstIds().sort());
   });
 
   it('drops what is kept at a sign-out and keeps nothing of the old list until the next account has its own', () => {

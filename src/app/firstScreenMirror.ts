@@ -1,5 +1,5 @@
 // The room list's first rows, with the locale and theme they were drawn in, kept in the quick store
-// as the list changes, so that the next signed-in start can draw its main screen before the
+// as the list or their look changes, so that the next signed-in start can draw its main screen before the
 // database opens. The database stays the only source of truth: its copy replaces what was drawn
 // from here as soon as it is read, and nothing drawn from here is written back.
 import { APP_STATE_ACTIVE, type AppStateFacility } from '../platform/appState';
@@ -112,6 +112,8 @@ export interface MirrorWriter {
  */
 export function startFirstScreenMirror(store: AppStore, quick: QuickStore, appState: AppStateFacility, look: MirrorLook): MirrorWriter {
   let kept: StoredPart | null = null;
+  // the locale and theme the kept rows were drawn in: a change of either keeps the same rows again
+  let keptLook = '';
   let timer: ReturnType<typeof setTimeout> | null = null;
   let afterSignOut = false;
   let stopped = false;
@@ -127,7 +129,8 @@ export function startFirstScreenMirror(store: AppStore, quick: QuickStore, appSt
       afterSignOut = false;
       return;
     }
-    if (afterSignOut || (kept && sameRecords(part, kept))) return;
+    const drawnIn = JSON.stringify([look.locale(), look.theme()]);
+    if (afterSignOut || (kept && keptLook === drawnIn && sameRecords(part, kept))) return;
     const serial = {
       entries: part.entries,
       rooms: stored(part.rooms, normalizedRoomToSerializableRoom),
@@ -135,15 +138,21 @@ export function startFirstScreenMirror(store: AppStore, quick: QuickStore, appSt
       users: stored(part.users, normalizedRegisteredUserToSerializableRegisteredUser),
     };
     const text = toStoredJson({ v: VERSION, locale: look.locale(), theme: look.theme(), part: serial });
-    if (quick.set(FIRST_SCREEN_MIRROR_KEY, text)) kept = part;
+    if (quick.set(FIRST_SCREEN_MIRROR_KEY, text)) {
+      kept = part;
+      keptLook = drawnIn;
+    }
   };
   let lastRooms: unknown = null;
   let lastEntities: unknown = null;
+  let lastRebuilds: unknown = null;
+  // a new locale or theme rebuilds the app
   const unsubscribe = store.subscribe(() => {
-    const { messenger, entities } = store.getState();
-    if (messenger.rooms === lastRooms && entities === lastEntities) return;
+    const { messenger, entities, app } = store.getState();
+    if (messenger.rooms === lastRooms && entities === lastEntities && app.rebuilds === lastRebuilds) return;
     lastRooms = messenger.rooms;
     lastEntities = entities;
+    lastRebuilds = app.rebuilds;
     timer ??= setTimeout(flush, MIRROR_WRITE_DELAY_MS);
   });
   const unhear = appState.subscribe((state) => state !== APP_STATE_ACTIVE && flush());
@@ -152,6 +161,7 @@ export function startFirstScreenMirror(store: AppStore, quick: QuickStore, appSt
     signedOut() {
       cancel();
       kept = null;
+      keptLook = '';
       afterSignOut = true;
       quick.remove(FIRST_SCREEN_MIRROR_KEY);
     },

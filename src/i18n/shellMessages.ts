@@ -37,7 +37,7 @@ export const shellMessages = {
     defaultMessage: 'Sign a new device into your account? Only approve a code shown on your own device.',
     description: 'qrCode screen',
   },
-  twoStepSettingRetry: { id: 'twoStepSetting.retry', defaultMessage: 'Try again', description: 'two-step setting' },
+  retry: { id: 'shell.retry', defaultMessage: 'Try again', description: 'a screen whose load failed asks again' },
   back: { id: 'back', defaultMessage: 'Back', description: 'All Pages' },
   phoneNumberCallingCode: { id: 'phoneNumber.callingCode', defaultMessage: 'Country Code', description: 'phone number field' },
   messageStatusTick: { id: 'messageStatus.tick', defaultMessage: '{status, select, 2{Sent} 3{Delivered} 4{Seen}}', description: 'message status' },

@@ -410,7 +410,7 @@ export const FA_TEXTS: Readonly<Record<string, string>> = {
   'avatarList.deletePhotoConfirmTitle': 'حذف عکس',
   'avatarList.deletePhotoConfirmDescription': 'آیا از حذف این عکس اطمینان دارید؟',
   'qrCode.approveDeviceDescription': 'دستگاه تازه‌ای وارد حساب شما شود؟ فقط کدی را تأیید کنید که روی دستگاه خودتان نشان داده شده است.',
-  'twoStepSetting.retry': 'دوباره تلاش کنید',
+  'shell.retry': 'دوباره تلاش کنید',
   'back': 'بازگشت',
   'phoneNumber.callingCode': 'کد کشور',
   'messageStatus.tick': '{status, select, 2{ارسال شده} 3{تحویل شده} 4{دیده شده}}',

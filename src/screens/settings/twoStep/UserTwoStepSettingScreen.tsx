@@ -123,7 +123,7 @@ export function UserTwoStepSettingScreen({ navigation }: ScreenProps<typeof USER
       texts={{
         title: t(m.twoStepSettingTitle), setPassword: t(m.twoStepSettingSetAdditionalPasswordBtn),
         setPasswordHelp: t(m.twoStepSettingSetAdditionalPasswordHelp), checkHeading: t(m.twoStepSetPasswordPasswordLabel), passwordLabel: t(m.twoStepSetPasswordPasswordHint),
-        forget: t(m.twoStepVerificationForgetBtnTitle), failure, retry: t(shellMessages.twoStepSettingRetry),
+        forget: t(m.twoStepVerificationForgetBtnTitle), failure, retry: t(shellMessages.retry),
       }}
       hint={detail.hint ?? ''}
       passwordRules={PASSWORD_RULES}

@@ -6,7 +6,10 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 export function HtmlFrame({ html, title, style, testID }: { html: string; title: string; style?: StyleProp<ViewStyle>; testID?: string }) {
   return (
     <View style={style}>
+      {/* a frame of its own for each document: one whose document is replaced while its first
+          still loads may go on showing the first */}
       <iframe
+        key={html}
         data-testid={testID}
         title={title}
         sandbox=""

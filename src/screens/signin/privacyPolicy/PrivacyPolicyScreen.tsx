@@ -1,23 +1,69 @@
-// The service's terms of service, asked for when the screen opens.
-import { useEffect, useState } from 'react';
+// The service's terms of service, asked for when the screen opens. A failed ask says so with a
+// retry, and is made again by itself once the connection is secured (a page opened while the app
+// still connects).
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { getTermsOfService } from '../../../logic/app/infoPages';
+import { CLIENT_STATUS } from '../../../client/status';
+import { shellMessages } from '../../../i18n/shellMessages';
+import { useFormatter } from '../../../app/ui/kit';
+import { useAppSelector } from '../../../app/storeContext';
+import { failureMessage } from '../../shared/shownFailure';
 import { PrivacyPolicyView } from './PrivacyPolicyView';
 import type { PRIVACY_POLICY_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
 
+const SCREEN = 'PrivacyPolicyScreen';
+
 export function PrivacyPolicyScreen({ navigation }: ScreenProps<typeof PRIVACY_POLICY_SCREEN>) {
+  const formatter = useFormatter();
   const [body, setBody] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    getTermsOfService().then(
+  const [failure, setFailure] = useState<string | null>(null);
+  const secured = useAppSelector((state) => state.api.status === CLIENT_STATUS.SECURED || state.api.status === CLIENT_STATUS.LOGGED_IN);
+  const live = useRef(true);
+  const asking = useRef(false);
+
+  const load = useCallback((again: boolean) => {
+    if (asking.current) return;
+    asking.current = true;
+    setFailure(null);
+    getTermsOfService({ again }).then(
       (page) => {
-        if (live) setBody(page);
+        asking.current = false;
+        if (live.current) setBody(page);
       },
-      () => undefined,
+      (error: unknown) => {
+        asking.current = false;
+        if (live.current) setFailure(formatter.formatMessageWithValues(failureMessage(error, `${SCREEN}.load`)));
+      },
     );
+  }, [formatter]);
+
+  useEffect(() => {
+    live.current = true;
+    load(false);
     return () => {
-      live = false;
+      live.current = false;
     };
+    // asked once when the screen opens; later asks come from the retry and the connection
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <PrivacyPolicyView body={body} onBack={() => navigation.close()} />;
+
+  // a failed ask is made again when the connection comes back secured (not on a refusal while
+  // secured: the retry is for that)
+  const wasSecured = useRef(secured);
+  useEffect(() => {
+    const cameBack = secured && !wasSecured.current;
+    wasSecured.current = secured;
+    if (cameBack && failure !== null) load(true);
+  }, [secured, failure, load]);
+
+  return (
+    <PrivacyPolicyView
+      body={body}
+      failure={failure}
+      retryText={formatter.formatMessage(shellMessages.retry)}
+      onRetry={() => load(true)}
+      onBack={() => navigation.close()}
+    />
+  );
 }
