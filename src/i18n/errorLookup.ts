@@ -11,9 +11,10 @@ export interface ErrorRecord {
   getMessage(): string;
 }
 
+/** The codes are names of the error, written as they are in every locale; the wait is a count. */
 export type ErrorValues = {
-  readonly majorCode: number;
-  readonly minorCode: number;
+  readonly majorCode: string;
+  readonly minorCode: string;
   readonly wait: number;
   readonly message: string;
 };
@@ -29,8 +30,8 @@ export function getI18nMessage(majorCode: number, minorCode: number | null = nul
 
 export function getI18nValues(error: ErrorRecord): ErrorValues {
   return {
-    majorCode: error.getMajorCode(),
-    minorCode: error.getMinorCode(),
+    majorCode: String(error.getMajorCode()),
+    minorCode: String(error.getMinorCode()),
     wait: error.getWait(),
     message: error.getMessage(),
   };

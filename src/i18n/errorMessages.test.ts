@@ -435,7 +435,7 @@ describe('error lookup', () => {
 
   it('hands a new record with the error values and leaves the catalogue as it was', () => {
     const full = getFullI18nMessage(errorRecord(100, 2));
-    expect(full).toEqual({ ...messageCatalog.e100_2, values: { majorCode: 100, minorCode: 2, wait: 0, message: '' } });
+    expect(full).toEqual({ ...messageCatalog.e100_2, values: { majorCode: '100', minorCode: '2', wait: 0, message: '' } });
     expect(full).not.toBe(messageCatalog.e100_2);
     expect(messageCatalog.e100_2).not.toHaveProperty('values');
   });

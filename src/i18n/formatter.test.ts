@@ -31,6 +31,8 @@ describe('formatting in English', () => {
     ['privacyYear', { value: 1 }, '1 Year'],
     ['roomHistoryAction', { count: 1, author: 'Sara', action: 1 }, 'Sara is Typing...'],
     ['roomHistoryAction', { count: 3, author: 'Sara', action: 7 }, '3 Members are Recording Voice...'],
+    // a plain number argument is not grouped
+    ['roomHistoryAction', { count: 1250, author: 'Sara', action: 1 }, '1250 Members are Typing...'],
     ['roomHistoryActionChat', { action: 12 }, 'is Sending Location...'],
     ['activeSessionPlatform', { platform: 0 }, 'UNKNOWN_PLATFORM'],
     ['activeSessionPlatform', { platform: 1 }, 'ANDROID'],
@@ -71,7 +73,10 @@ describe('formatting in Persian', () => {
     ['roomStatusLabelMember', { member: 0, memberLabel: '0' }, 'بدون عضو'],
     ['roomStatusLabelMember', { member: 12, memberLabel: '12' }, '12 عضو'],
     ['roomHistoryAction', { count: 1, author: 'سارا', action: 1 }, 'سارا در حال نوشتن است...'],
-    ['roomHistoryAction', { count: 4, author: 'سارا', action: 8 }, '4 عضو در حال ارسال پیام صوتی هستند...'],
+    // a number given as a number is written in Persian digits; one given as a text stays as it is
+    ['roomHistoryAction', { count: 4, author: 'سارا', action: 8 }, '۴ عضو در حال ارسال پیام صوتی هستند...'],
+    ['roomHistoryAction', { count: 1250, author: 'سارا', action: 1 }, '۱۲۵۰ عضو در حال نوشتن هستند...'],
+    ['verifyResendCodeTimer', { time: 59 }, 'ارسال دوباره کد تا ۵۹ ثانیه دیگر.'],
     ['logMessageTypeRoomDeleted', { roomType: 1, roomTitle: 'تیم' }, 'گروه `تیم` حذف شد'],
     ['settingVornVersion', { platform: 'android', appVersion: '1.2.0' }, 'ورن نسخه 1.2.0 برای android '],
     ['activeSessionPlatform', { platform: 9 }, 'سیستم‌عامل ناشناخته'],

@@ -1,6 +1,6 @@
 // The named export: plain Node loads the package's CommonJS build, whose default import is the
 // exports object rather than the class; bundlers load its ES build, where both are the class.
-import { isPluralElement, isSelectElement, parse, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
+import { isArgumentElement, isPluralElement, isSelectElement, parse, SKELETON_TYPE, TYPE, type MessageFormatElement, type NumberSkeleton } from '@formatjs/icu-messageformat-parser';
 import { ErrorCode, IntlMessageFormat, type Formatters } from 'intl-messageformat';
 import type { MessageDescriptor, MessageValues, MessageWithValues, TranslationTable } from './descriptors';
 
@@ -12,13 +12,19 @@ export interface IntlState {
 
 const DEFAULT_FORMAT_LOCALE = 'en';
 
+// A number given to a plain `{value}` is written in the locale's digits, as `{value, number}` writes
+// it but without grouping: a count reads "1250", "۱۲۵۰".
+const PLAIN_NUMBER: NumberSkeleton = { type: SKELETON_TYPE.number, tokens: [], parsedOptions: { useGrouping: false } };
+
 // Selects of our texts may lack an `other` branch; a value they don't list shows nothing rather
-// than throwing, so every select and plural gets an empty `other` when it has none.
-function withEmptyOther(ast: MessageFormatElement[]): MessageFormatElement[] {
+// than throwing, so every select and plural gets an empty `other` when it has none. Plain arguments
+// whose values are numbers (`numbers`) become number arguments.
+function withEmptyOther(ast: MessageFormatElement[], numbers: ReadonlySet<string>): MessageFormatElement[] {
   return ast.map((element) => {
+    if (isArgumentElement(element)) return numbers.has(element.value) ? { type: TYPE.number, value: element.value, location: element.location, style: PLAIN_NUMBER } : element;
     if (!isSelectElement(element) && !isPluralElement(element)) return element;
     const options: Record<string, { value: MessageFormatElement[] }> = {};
-    for (const [key, option] of Object.entries(element.options)) options[key] = { ...option, value: withEmptyOther(option.value) };
+    for (const [key, option] of Object.entries(element.options)) options[key] = { ...option, value: withEmptyOther(option.value, numbers) };
     options.other ??= { value: [] };
     return { ...element, options };
   });
@@ -82,14 +88,14 @@ const sharedFormatters: Formatters = {
 };
 const resolvedLocale = memoized((locale: string) => IntlMessageFormat.resolveLocale(locale));
 
-function compile(pattern: string, locale: string): IntlMessageFormat {
-  const cacheKey = `${locale}\u0000${pattern}`;
+function compile(pattern: string, locale: string, numbers: readonly string[]): IntlMessageFormat {
+  const cacheKey = `${locale}\u0000${numbers.join('\u0000')}\u0000\u0000${pattern}`;
   let format = compiled.get(cacheKey);
   if (!format) {
     checkFormatterWorks();
     // no tags in our texts: '<' and '>' are plain characters
     const ast = parse(pattern, { requiresOtherClause: false, ignoreTag: true, locale: resolvedLocale(locale) });
-    format = new IntlMessageFormat(withEmptyOther(ast), locale, undefined, { formatters: sharedFormatters });
+    format = new IntlMessageFormat(withEmptyOther(ast, new Set(numbers)), locale, undefined, { formatters: sharedFormatters });
     compiled.set(cacheKey, format);
   }
   return format;
@@ -116,7 +122,8 @@ export function prepareFormatting(locale: string): void {
 }
 
 function render(pattern: string, locale: string, values: MessageValues | undefined): string {
-  const out = compile(pattern, locale).format(values as Record<string, string | number | boolean | null | undefined>);
+  const numbers = values ? Object.keys(values).filter((name) => typeof values[name] === 'number').sort() : [];
+  const out = compile(pattern, locale, numbers).format(values as Record<string, string | number | boolean | null | undefined>);
   return Array.isArray(out) ? out.join('') : String(out);
 }
 

@@ -166,7 +166,7 @@ describe('form reactions', () => {
   it('hands the form the error text with its values', () => {
     const hits: unknown[] = [];
     mapReact({ '100': 'phoneNumber' }, (_, m) => hits.push(m))(error(100, 2), null);
-    expect(hits).toEqual([{ ...messageCatalog.e100_2, values: { majorCode: 100, minorCode: 2, wait: 0, message: '' } }]);
+    expect(hits).toEqual([{ ...messageCatalog.e100_2, values: { majorCode: '100', minorCode: '2', wait: 0, message: '' } }]);
     expect(messageCatalog.e100_2!.defaultMessage).toBe('Phone number is invalid');
   });
 
