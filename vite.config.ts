@@ -7,6 +7,7 @@ import { DEV_SERVICE_BUILD_MODE, resolveServiceSettings } from './src/client/set
 import { animatedSlim } from './vite/animatedSlim';
 import { forgeSlim } from './vite/forgeSlim';
 import { iconSubset } from './vite/iconSubset';
+import { messageFormatSlim } from './vite/messageFormatSlim';
 import { OFFLINE_WORKER_FILE, offlineWorker } from './vite/offlineWorker';
 import { precompress } from './vite/precompress';
 import { reactNativeNames } from './vite/reactNativeNames';
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }) => {
   const optimised = mode === 'production' || mode === DEV_SERVICE_BUILD_MODE;
   return {
     root,
-    plugins: [iconSubset(root), forgeSlim(), animatedSlim(), reactNativeNames(), ...(optimised ? [offlineWorker(), precompress()] : []), {
+    plugins: [iconSubset(root), forgeSlim(), messageFormatSlim(), animatedSlim(), reactNativeNames(), ...(optimised ? [offlineWorker(), precompress()] : []), {
       name: 'service-settings',
       // A production build without the service's host or key stops here, naming the setting.
       configResolved(config) {

@@ -1,7 +1,7 @@
 // The browser app's composition: the client composed as every program composes it (./compose.ts),
 // with the shell's own plug-ins (the screens the logic opens, the alert, the routers and
 // navigator middlewares, the kit's port and the cards it draws, the camera, the push task), and
-// the route table for the navigators. The entry (main.tsx) gathers the platform's pieces and
+// the route table for the navigators. The start (startApp.tsx) gathers the platform's pieces and
 // calls this once; each piece is a required argument, so a build that lacks one does not compile.
 import { createElement, type ReactElement } from 'react';
 import { AppRoot } from './app/AppRoot';

@@ -10,6 +10,7 @@ import forge from 'node-forge';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { forgeSlim } from '../vite/forgeSlim';
+import { messageFormatSlim } from '../vite/messageFormatSlim';
 import { NAMES_OF } from '../vite/reactNativeNames';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -59,5 +60,37 @@ describe('node-forge RSA without its random generator', () => {
     }
     // the padding is random
     expect(rsa.rsaEncryptPkcs1(key, new Uint8Array(16))).not.toEqual(rsa.rsaEncryptPkcs1(key, new Uint8Array(16)));
+  });
+});
+
+describe('the message formatter without skeletons', () => {
+  const out = mkdtempSync(join(tmpdir(), 'vorn-format-slim-'));
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it('formats texts as the whole parser does, and a text with a skeleton falls back instead of failing', async () => {
+    await build({
+      root, configFile: false, logLevel: 'error', plugins: [messageFormatSlim()],
+      build: { outDir: out, emptyOutDir: true, minify: false, lib: { entry: join(root, 'src/i18n/formatter.ts'), formats: ['es'], fileName: 'formatter' } },
+    });
+    const file = readdirSync(out).find((n) => n.startsWith('formatter'))!;
+    const code = readFileSync(join(out, file), 'utf8');
+    expect(code).toContain('icu-messageformat-parser/lib/parser.js');
+    for (const left of ['icu-skeleton-parser', 'time-data.generated']) expect(code).not.toContain(left);
+    const slim = (await import(pathToFileURL(join(out, file)).href)) as typeof import('../src/i18n/formatter');
+    const whole = await import('../src/i18n/formatter');
+    const cases: [string, string, Record<string, string | number>][] = [
+      ['en', '{n, plural, one {# item} other {# items}}', { n: 1 }],
+      ['en', '{n, plural, one {# item} other {# items}}', { n: 5 }],
+      ['fa', '{n, plural, one {# پیام} other {# پیام}}', { n: 3 }],
+      ['en', '{kind, select, a {first} other {}} and {n, number}', { kind: 'a', n: 1234.5 }],
+      ['en', 'Hint is : "{hint}"', { hint: '<b>' }],
+    ];
+    for (const [locale, text, values] of cases) {
+      const descriptor = { id: 'probe', defaultMessage: text, description: '' };
+      expect(slim.formatMessage({ locale }, descriptor, values)).toBe(whole.formatMessage({ locale }, descriptor, values));
+    }
+    for (const text of ['{n, number, ::percent}', '{d, date, ::yMMMd}', '{d, time, ::jmm}']) {
+      expect(slim.formatMessage({ locale: 'en' }, { id: 'probe', defaultMessage: text, description: '' }, { n: 0.5, d: 0 })).toBe(text);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { TYPE, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
+import { isDateTimeSkeleton, isNumberSkeleton, TYPE, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import { IntlMessageFormat } from 'intl-messageformat';
 import { describe, expect, it } from 'vitest';
 import { COUNTRY_NAMES } from './countryMessages';
@@ -122,6 +122,23 @@ describe('translation tables', () => {
 
   it('English holds every descriptor text character for character', () => {
     for (const d of Object.values(messageCatalog)) expect(enMessages[d.id]).toBe(d.defaultMessage);
+  });
+
+  it('no text of either table has a number or date skeleton (the browser build parses none)', () => {
+    const withSkeleton: string[] = [];
+    const walk = (id: string, ast: Ast): void => {
+      for (const el of ast) {
+        const style = 'style' in el ? el.style : null;
+        if (style && typeof style === 'object' && (isNumberSkeleton(style) || isDateTimeSkeleton(style))) withSkeleton.push(id);
+        if ('options' in el) for (const option of Object.values(el.options)) walk(id, option.value);
+        if ('children' in el) walk(id, el.children);
+      }
+    };
+    for (const table of [enMessages, faMessages]) for (const [id, text] of Object.entries(table)) walk(id, parse(text));
+    expect(withSkeleton).toEqual([]);
+    // the walk finds one
+    walk('probe', parse('{n, number, ::percent}'));
+    expect(withSkeleton).toEqual(['probe']);
   });
 
   it('every text of both tables parses', () => {
