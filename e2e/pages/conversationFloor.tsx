@@ -5,13 +5,15 @@ import Long from 'long';
 import { createRoot } from 'react-dom/client';
 import { View } from 'react-native';
 import { connectKit } from '../../src/app/kitBinding';
-import { StoreProvider } from '../../src/app/storeContext';
+import { StoreProvider, useAppSelector } from '../../src/app/storeContext';
 import { getUiTheme, KitStoreProvider, setAppTheme, themes, UiThemeProvider } from '../../src/app/ui/kit';
 import { startAccount } from '../../src/logic/account';
 import { setAuthorHash, setUserId } from '../../src/logic/app/credentials';
 import { MESSAGE_STATUS, MESSAGE_TYPE as T, ROOM_TYPE } from '../../src/logic/conversation/constants';
 import { Proto } from '../../src/protocol/index';
+import { MessageRow } from '../../src/screens/conversation/messages/index';
 import { HistoryList } from '../../src/screens/conversation/roomHistory/HistoryList';
+import { makeGetRowShapes } from '../../src/screens/conversation/roomHistory/historyRows';
 import { createAppStore } from '../../src/store/store';
 import { applyHeldActions } from '../../src/store/storeRef';
 import { entitiesRoomMessageEdit, entitiesRoomMessagesAdd, entitiesRoomsAdd, type NormalizedRoom, type NormalizedRoomMessage } from '../../src/store/index';
@@ -91,12 +93,23 @@ store.dispatch(entitiesRoomMessagesAdd(Object.fromEntries(messages.map((m) => [m
 applyHeldActions();
 const ids = messages.map((m) => m.id).reverse();
 const none = () => undefined;
-const getRoomMessage = (id: string) => store.getState().entities.roomMessages[id];
+const getRowShapes = makeGetRowShapes();
+const renderRow = (messageId: string, selected: boolean) => (
+  <MessageRow roomId={ROOM} messageId={messageId} roomType={ROOM_TYPE.CHAT} selected={selected} onMessagePress={none} onMessageLongPress={none} />
+);
 
 window.historyFloor = {
   ids,
   setStatus: (id, status) => void store.dispatch(entitiesRoomMessageEdit(id, { status })),
 };
+
+// the shapes as the history screen selects them
+function List() {
+  const rowShapes = useAppSelector((state) => getRowShapes({
+    messageList: ids, messages: state.entities.roomMessages, roomType: ROOM_TYPE.CHAT, firstUnreadMessage: null, ownHash: OWN, width: state.layout.secondaryWidth,
+  }));
+  return <HistoryList messageList={ids} selectedList={{}} rowShapes={rowShapes} atNewest renderRow={renderRow} onScroll={none} />;
+}
 
 function Root() {
   return (
@@ -105,18 +118,7 @@ function Root() {
         <UiThemeProvider uiTheme={getUiTheme()}>
           {/* the app's list: below a 50-point toolbar, above a 50-point text field */}
           <View style={{ position: 'absolute', top: 50, bottom: 50, start: 0, end: 0, backgroundColor: themes.light.theme.wrapperBackground }}>
-            <HistoryList
-              roomId={ROOM}
-              roomType={ROOM_TYPE.CHAT}
-              messageList={ids}
-              selectedList={{}}
-              getRoomMessage={getRoomMessage}
-              firstUnreadMessage={null}
-              atNewest
-              onMessagePress={none}
-              onMessageLongPress={none}
-              onScroll={none}
-            />
+            <List />
           </View>
         </UiThemeProvider>
       </KitStoreProvider>

@@ -22,6 +22,7 @@ import {
   entitiesRegisteredUserAdd, entitiesRoomMessageEdit, entitiesRoomMessagesAdd, entitiesRoomsAdd,
   type NormalizedRegisteredUser, type NormalizedRoom, type NormalizedRoomMessage,
 } from '../../src/store/index';
+import { toMessageRowData } from '../../src/app/selectors/messageRows';
 import { MessageRow, MessageRowActionsProvider, type MessageRowActions } from '../../src/screens/conversation/messages/index';
 import { boxTypeOf, getSecondaryWidth, innerDimension, outerDimension } from '../../src/screens/conversation/shared/dimensions';
 
@@ -403,7 +404,7 @@ const api = {
   fontsReady: () => document.fonts.ready.then(() => document.fonts.status),
   /** The sizing rules' figures for a seeded message under the box type its row draws it in. */
   dimensions(id: string) {
-    const m = all[id]!;
+    const m = toMessageRowData(all[id]!);
     const roomType = Object.values(ROOMS).find((r) => r.roomId === m.roomId)!.type;
     const boxType = boxTypeOf(m, roomType, OWN_HASH);
     return { boxType, outer: outerDimension(m, boxType), inner: innerDimension(m, boxType), secondaryWidth: getSecondaryWidth() };

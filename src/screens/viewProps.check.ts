@@ -1,7 +1,6 @@
 // Every view's props are data: this fails to compile when one is given a store record, a protocol
-// message, a Long or a function under a name that is not a callback's (viewProps.ts). A view whose
-// props still break the rule names them in its Omit until they are data (a stored message, the
-// protocol's avatars, a reader of the store); a new view is added here (viewProps.test.ts finds every one).
+// message, a Long or a function under a name that is not a callback's (viewProps.ts). A new view is
+// added here (viewProps.test.ts finds every one).
 import type Long from 'long';
 import type { NormalizedRoom, NormalizedRoomMessage } from '../store/index';
 import type { AllViewData, IsViewData } from './viewProps';
@@ -58,8 +57,8 @@ export type ViewPropsChecked = AllViewData<{
   CallListView: IsViewData<CallListViewProps>;
   CallLogRowView: IsViewData<CallLogRowViewProps>;
   CameraView: IsViewData<CameraViewProps>;
-  MessageRowView: IsViewData<Omit<MessageRowViewProps, 'message'>>;
-  RoomHistoryView: IsViewData<Omit<RoomHistoryViewProps, 'getRoomMessage'>>;
+  MessageRowView: IsViewData<MessageRowViewProps>;
+  RoomHistoryView: IsViewData<RoomHistoryViewProps>;
   RoomPickerView: IsViewData<RoomPickerViewProps>;
   AvatarGalleryView: IsViewData<AvatarGalleryViewProps>;
   RoomInviteLinkView: IsViewData<RoomInviteLinkViewProps>;

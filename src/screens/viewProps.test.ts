@@ -19,4 +19,6 @@ it('checks the props of every view under src/screens', () => {
   expect(props.length).toBeGreaterThan(30);
   const missing = props.filter((name) => !new RegExp(`IsViewData<(Omit<)?${name}\\b`).test(check));
   expect(missing, 'views whose props viewProps.check.ts does not check: import each there and add it to ViewPropsChecked').toEqual([]);
+  const exempted = [...check.matchAll(/(\w+): IsViewData<Omit</g)].map((m) => m[1]!);
+  expect(exempted, 'views let off part of their props: turn those props into data').toEqual([]);
 });

@@ -4,7 +4,7 @@ import { Proto } from '../../protocol/index';
 import { FILE_MANAGER_DOWNLOAD_STATUS, type DownloadEntry, type RootState } from '../../store/index';
 import { message, room, user } from '../../store/store.testkit';
 import {
-  getDownloadedFile, getEntitiesRoomMessage, getEntitiesRoomMessageFunc, getRoomMessage, getRoomMessageIsFirstUnread,
+  getCompletedDownloadUri, getDownloadedFile, getEntitiesRoomMessage, getEntitiesRoomMessageFunc, getRoomMessage, getRoomMessageIsFirstUnread,
   makeGetLogMessageDetails, makeGetSmallThumbnailUri, makeGetWaveformThumbnailUri,
 } from './messages';
 
@@ -23,15 +23,8 @@ function file(cacheId: string, thumbnails: { small?: string; waveform?: string }
   return f;
 }
 
-function logMessage(id: string, roomId: string, authorUser: string, targetUser: string): ReturnType<typeof message> {
-  const m = { ...message(id, roomId, { authorUser }) };
-  const log = new Proto.RoomMessageLog();
-  log.setType(Proto.RoomMessageLog.Type.MEMBER_ADDED);
-  const target = new Proto.RoomMessageLog.TargetUser();
-  target.setId(targetUser);
-  log.setTargetUser(target);
-  m.log = log;
-  return m;
+function logMessage(roomId: string, authorUser: string, targetUser: string) {
+  return { roomId, authorUser, log: { targetUserId: targetUser } };
 }
 
 function stateOf(parts: { downloads?: Record<string, DownloadEntry>; rooms?: object; users?: object; messages?: object } = {}): RootState {
@@ -91,6 +84,15 @@ describe('download selectors', () => {
     expect(small(state, null)).toBeNull();
     expect(makeGetWaveformThumbnailUri()(state, file('c', { waveform: 'c-w' }))).toBe('/files/c-w');
   });
+
+  it.each([
+    ['a completed download', 'a-s', '/files/a-s'],
+    ['one under way', 'b-s', null],
+    ['a cache id without an entry', 'zz', null],
+    ['no cache id', null, null],
+  ])('by cache id, %s gives %j', (_name, cacheId, uri) => {
+    expect(getCompletedDownloadUri(state, cacheId)).toBe(uri);
+  });
 });
 
 // Rows of a long list each make their selector: two rows drawn in turn keep their own results,
@@ -98,8 +100,8 @@ describe('download selectors', () => {
 describe('one selector per row', () => {
   const rooms = { 1: { ...room('1', { title: 'Team' }) }, 2: { ...room('2', { title: 'Club' }) } };
   const users = { 7: user('7'), 8: user('8'), 9: user('9') };
-  const one = logMessage('21', '1', '7', '8');
-  const two = logMessage('22', '2', '8', '9');
+  const one = logMessage('1', '7', '8');
+  const two = logMessage('2', '8', '9');
   const state = stateOf({ rooms, users });
 
   it('keeps each row\'s log details while rows alternate', () => {

@@ -2,7 +2,7 @@
 // plainly (the store's own records, the same object for every caller); what is derived is made by
 // a factory, one selector per row instance (`useMemo(makeGetDownloadedFile, [])`), so rows that
 // show different files never undo each other's results.
-import { createLastResultSelector, FILE_MANAGER_DOWNLOAD_STATUS, toDecimal, type DownloadEntry, type NormalizedRoomMessage, type RootState } from '../../store/index';
+import { createLastResultSelector, FILE_MANAGER_DOWNLOAD_STATUS, type DownloadEntry, type NormalizedRoomMessage, type RootState } from '../../store/index';
 import type { Proto } from '../../protocol/index';
 
 type FileLike = Pick<Proto.File, 'getCacheId'> & Partial<Pick<Proto.File, 'getSmallThumbnail' | 'getWaveformThumbnail'>>;
@@ -39,6 +39,11 @@ function completedUri(entry: DownloadEntry | undefined): string | null {
   return entry?.status === FILE_MANAGER_DOWNLOAD_STATUS.COMPLETED ? entry.uri ?? null : null;
 }
 
+/** The local uri of the download under a cache id once it has completed (a thumbnail's); else null. */
+export function getCompletedDownloadUri(state: RootState, cacheId: string | null | undefined): string | null {
+  return cacheId ? completedUri(downloads(state)[cacheId]) : null;
+}
+
 function makeThumbnailUri(pick: (file: FileLike) => { getCacheId(): string } | null | undefined) {
   return () =>
     createLastResultSelector(
@@ -64,7 +69,7 @@ export interface LogMessageDetailsRecord {
   targetUser: string | null;
 }
 
-type LogMessageInput = Pick<NormalizedRoomMessage, 'roomId' | 'authorUser' | 'log'>;
+type LogMessageInput = { roomId: string | null | undefined; authorUser: string | null | undefined; log: { targetUserId: string | null } | null };
 
 /** One log row's details; recomputed when its room, its author or its target user changes. */
 export function makeGetLogMessageDetails() {
@@ -72,8 +77,8 @@ export function makeGetLogMessageDetails() {
   const author = (state: RootState, props: { message: LogMessageInput }) =>
     props.message.authorUser ? state.entities.registeredUsers[props.message.authorUser] : undefined;
   const target = (state: RootState, props: { message: LogMessageInput }) => {
-    const id = props.message.log?.getTargetUser()?.getId();
-    return id ? state.entities.registeredUsers[toDecimal(id)] : undefined;
+    const id = props.message.log?.targetUserId;
+    return id ? state.entities.registeredUsers[id] : undefined;
   };
   return createLastResultSelector([room, author, target], (r, a, t): LogMessageDetailsRecord => ({
     roomType: r ? r.type : null,

@@ -1,7 +1,6 @@
 // The texts of service log entries: the catalogue entry of each log type and its values, formatted
 // by the screens.
 import { Proto } from '../../protocol/index';
-import { toDecimal, type NormalizedRoomMessage } from '../../store/index';
 import { getUserId, isOwnAuthorHash } from '../app/credentials';
 
 const L = Proto.RoomMessageLog.Type;
@@ -49,19 +48,24 @@ const LOG_TEXTS: Readonly<Record<number, readonly [LogMessageKey, readonly Value
   [L.MISSED_SECRET_CHAT]: ['logMessageTypeMissedSecretChat', ['ownerMessage']],
 };
 
+/** A log entry as a row has it: its type and the user it names (decimal id), with its message's author hash. */
+export interface LoggedMessage {
+  authorHash: string | null;
+  log: { type: number; targetUserId: string | null } | null;
+}
+
 /** The text of a log entry as a catalogue entry with its values; null for a log without text. */
-export function getLogMessageParams(message: NormalizedRoomMessage, details: LogMessageDetails): LogMessageParams | null {
+export function getLogMessageParams(message: LoggedMessage, details: LogMessageDetails): LogMessageParams | null {
   const log = message.log;
-  const entry = log ? LOG_TEXTS[log.getType()] : undefined;
+  const entry = log ? LOG_TEXTS[log.type] : undefined;
   if (!log || !entry) return null;
-  const target = log.getTargetUser();
   const all: Record<Value, string | number> = {
     author: details.author,
     ownerMessage: isOwnAuthorHash(message.authorHash) ? 1 : 0,
     roomType: details.roomType,
     roomTitle: details.roomTitle,
     targetUser: details.targetUser,
-    targetUserOwner: target && toDecimal(target.getId()) === getUserId(true) ? 1 : 0,
+    targetUserOwner: log.targetUserId !== null && log.targetUserId === getUserId(true) ? 1 : 0,
   };
   const [catalogKey, names] = entry;
   const values: LogMessageParams['values'] = {};

@@ -8,7 +8,7 @@ import {
 } from '../../store/index';
 import { message } from '../../store/store.testkit';
 import { useLogicTestBed, type Answer } from '../logic.testkit';
-import { getLogMessageParams } from './logMessages';
+import { getLogMessageParams, type LoggedMessage } from './logMessages';
 import { OUTBOX_ASK_AGAIN_MS, outboxSize } from './outbox';
 import { getFakeMessageId, getLocalMessageId, prepareRoomMessage } from './prepare';
 import { setUserId } from '../app/credentials';
@@ -438,15 +438,8 @@ describe('forwarding to several targets', () => {
 
 describe('log texts', () => {
   const L = Proto.RoomMessageLog.Type;
-  function logRecord(type: number, authorHash: string, target?: string): NormalizedRoomMessage {
-    const log = new Proto.RoomMessageLog();
-    log.setType(type);
-    if (target) {
-      const user = new Proto.RoomMessageLog.TargetUser();
-      user.setId(target);
-      log.setTargetUser(user);
-    }
-    return { ...message('1', '20'), messageType: T.LOG, log, authorHash };
+  function logRecord(type: number, authorHash: string, target?: string): LoggedMessage {
+    return { log: { type, targetUserId: target ?? null }, authorHash };
   }
   const details = { roomType: 1, roomTitle: 'Family', author: 'Ann', targetUser: 'Bob' };
 
@@ -469,6 +462,6 @@ describe('log texts', () => {
   });
 
   it('has none for a message without a log', () => {
-    expect(getLogMessageParams(message('1', '20'), details)).toBeNull();
+    expect(getLogMessageParams({ log: null, authorHash: 'x' }, details)).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import { Icon, MCIcon } from '../../../app/ui/index';
 import { localizeDigits, NameText, useKitState } from '../../../app/ui/kit';
 import { FIXED_COLORS } from '../../../app/ui/theme/palettes';
 import { REACTION } from '../../../logic/conversation/constants';
-import type { NormalizedRoomMessage } from '../../../store/index';
+import type { MessageRowData } from '../../../app/selectors/messageRows';
 import { BOX_TYPE_CHANNEL } from '../shared/dimensions';
 import { BoxTypeScope } from './boxType';
 import type { BoxCallbacks } from './boxProps';
@@ -20,7 +20,7 @@ import { RichText } from '../../shared/richText/RichText';
 export type SaveMessageState = 'default' | 'loading' | 'failed';
 
 export interface ChannelMessageBoxProps extends BoxCallbacks {
-  message: NormalizedRoomMessage;
+  message: MessageRowData;
   /** The post's room. */
   roomId: string;
   showText: boolean;
@@ -35,11 +35,11 @@ export interface ChannelMessageFrameProps extends ChannelMessageBoxProps {
 const NO_ACTION = () => undefined;
 
 /** A flat button of the footer: an icon and its counter ("0" when empty); the views button has no action. */
-function Counter({ testID, icon, size, label, onPress = NO_ACTION }: { testID: string; icon: string; size: number; label: unknown; onPress?: () => void }) {
+function Counter({ testID, icon, size, label, onPress = NO_ACTION }: { testID: string; icon: string; size: number; label: string | null; onPress?: () => void }) {
   const s = messageStyles();
   // in the locale's digits, as the time beside it
   const locale = useKitState((state) => state.intl.locale);
-  const text = localizeDigits(typeof label === 'string' && label !== '' ? label : '0', locale);
+  const text = localizeDigits(label ? label : '0', locale);
   return (
     <Pressable testID={testID} role="button" aria-label={icon} style={s.counter} onPress={onPress}>
       <Icon name={icon} size={size} />
@@ -108,7 +108,7 @@ export function ChannelMessageFrame(props: ChannelMessageFrameProps) {
           <View style={[s.footerStart, { flexShrink: 1 }]}>
             {message.edited ? <Icon name="mode-edit" size={15} /> : null}
             <MessageTime createTime={message.createTime} />
-            {typeof message.channelSignature === 'string' && message.channelSignature ? (
+            {message.channelSignature ? (
               <NameText style={s.signature} name={message.channelSignature} />
             ) : null}
           </View>

@@ -1,8 +1,9 @@
 // A history row from the store: it reads its own message and first-unread flag, so a change of one
-// message (its status, its counters) draws that row again and no other. Every callback it hands
-// down is bound to its own message, whatever the inner view passes.
+// message (its status, its counters) draws that row again and no other. The view gets the message as
+// row data; every callback it hands down is bound to the stored message, whatever the inner view passes.
 import { memo, useCallback, useRef } from 'react';
 import { getRoomMessage, getRoomMessageIsFirstUnread } from '../../../app/selectors/messages';
+import { toMessageRowData } from '../../../app/selectors/messageRows';
 import { useAppSelector } from '../../../app/storeContext';
 import type { NormalizedRoomMessage } from '../../../store/index';
 import { quietly, useMessageRowActions } from './messageActions';
@@ -36,10 +37,34 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   const share = useCallback((forwarded = false) => current.current && quietly(actions.share(current.current, forwarded)), [actions]);
   const save = useCallback((forwarded = false) => (current.current ? actions.save(current.current, forwarded) : Promise.resolve(false)), [actions]);
   const goUserInfo = useCallback(() => current.current && quietly(actions.openAuthorInfo(current.current)), [actions]);
-  if (!message || message.deleted) return null;
+  // the content's callbacks act on the message, or on the one it forwards
+  const target = (forwarded: boolean) => (forwarded ? current.current?.forwardFrom : current.current) ?? null;
+  const shown = useCallback((forwarded: boolean, hasLocal: boolean) => {
+    const m = target(forwarded);
+    if (m && !m.deleted) actions.prepareAttachment(m, hasLocal);
+  }, [actions]);
+  const download = useCallback((forwarded: boolean) => {
+    const file = target(forwarded)?.attachment;
+    if (file) actions.downloadAttachment(file);
+  }, [actions]);
+  const pause = useCallback((forwarded: boolean) => {
+    const file = target(forwarded)?.attachment;
+    if (file) actions.pauseDownload(file);
+  }, [actions]);
+  const stopUpload = useCallback((forwarded: boolean) => {
+    const m = target(forwarded);
+    if (m) actions.stopUpload(m);
+  }, [actions]);
+  const played = useCallback((forwarded: boolean) => {
+    const m = target(forwarded);
+    if (m) actions.listenVoice(m);
+  }, [actions]);
+  const logShown = useCallback(() => current.current && quietly(actions.loadLogNames(current.current)), [actions]);
+  const data = toMessageRowData(message);
+  if (!message || !data || message.deleted) return null;
   return (
     <MessageRowView
-      message={message}
+      message={data}
       roomType={props.roomType}
       selected={!!props.selected}
       authorHash={actions.getAuthorHash()}
@@ -50,6 +75,12 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
       onShareMessagePress={share}
       onSaveMessagePress={save}
       goUserInfo={goUserInfo}
+      onContentShown={shown}
+      onDownloadPress={download}
+      onPauseDownloadPress={pause}
+      onStopUploadPress={stopUpload}
+      onVoicePlayed={played}
+      onLogShown={logShown}
     />
   );
 });

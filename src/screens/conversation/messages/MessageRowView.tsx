@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useFormatter } from '../../../app/ui/kitPort';
 import { messageCatalog } from '../../../i18n/index';
 import { MESSAGE_TYPE, ROOM_TYPE } from '../../../logic/conversation/constants';
-import type { NormalizedRoomMessage } from '../../../store/index';
+import type { MessageRowData } from '../../../app/selectors/messageRows';
 import type { BoxCallbacks } from './boxProps';
 import { ChannelMessageBox } from './MessageBody';
 import { ChatMessageBox, GroupMessageBox } from './ChatMessageBox';
@@ -16,7 +16,7 @@ import { OwnerMessageBox } from './OwnerMessageBox';
 export const LONG_PRESS_MS = 700;
 
 export interface MessageRowViewProps extends BoxCallbacks {
-  message: NormalizedRoomMessage;
+  message: MessageRowData;
   roomType: number;
   selected: boolean;
   /** The own author hash, read at every draw of the row. */
@@ -38,7 +38,7 @@ export const MessageRowView = memo(function MessageRowView({ selected, isFirstUn
   if (message.log || message.messageType === MESSAGE_TYPE.LOG) {
     return (
       <View testID={`message-row-${message.id}`}>
-        <LogMessage message={message} />
+        <LogMessage message={message} onLogShown={box.onLogShown} />
       </View>
     );
   }

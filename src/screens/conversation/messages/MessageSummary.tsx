@@ -4,11 +4,11 @@ import { memo } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { PreviewText } from '../../../app/ui/kit';
 import { messageSummary } from '../../../logic/conversation/summary';
+import type { QuotedMessage } from '../../../logic/conversation/summary';
 import type { TextFont } from '../../../platform/textMeasure';
-import type { NormalizedRoomMessage } from '../../../store/index';
 
 export interface MessageSummaryProps {
-  message: Pick<NormalizedRoomMessage, 'message' | 'attachment' | 'log' | 'location'> | null | undefined;
+  message: QuotedMessage | null | undefined;
   /** The face the summary is drawn and measured in. */
   font: TextFont;
   style?: StyleProp<TextStyle>;

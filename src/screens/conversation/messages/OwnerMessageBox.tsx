@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 import { Icon } from '../../../app/ui/index';
-import type { NormalizedRoomMessage } from '../../../store/index';
+import type { MessageRowData } from '../../../app/selectors/messageRows';
 import { BOX_TYPE_OWNER } from '../shared/dimensions';
 import { BoxTypeScope } from './boxType';
 import type { BoxCallbacks } from './boxProps';
@@ -13,7 +13,7 @@ import { messageStyles } from './messageStyles';
 import { MessageTime } from './MessageTime';
 
 export interface MessageBoxProps extends BoxCallbacks {
-  message: NormalizedRoomMessage;
+  message: MessageRowData;
   showText: boolean;
 }
 

@@ -3,12 +3,12 @@ import { Text, View } from 'react-native';
 import { useFormatter } from '../../../app/ui/kitPort';
 import { startAlign } from '../../../app/ui/styles/direction';
 import { messageCatalog } from '../../../i18n/index';
-import type { NormalizedRoomMessage } from '../../../store/index';
+import type { MessageRowData } from '../../../app/selectors/messageRows';
 import { messageStyles, REPLY_FONT } from './messageStyles';
 import { MessageSummary } from './MessageSummary';
 
 /** One line above a reply: "Reply to : " and the summary of the message replied to. */
-export const ReplyPreview = memo(function ReplyPreview({ message }: { message: NormalizedRoomMessage }) {
+export const ReplyPreview = memo(function ReplyPreview({ message }: { message: MessageRowData }) {
   const { formatMessage } = useFormatter();
   const s = messageStyles();
   return (

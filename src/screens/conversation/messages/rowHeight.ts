@@ -1,13 +1,12 @@
 // The estimated height of a history row before it is drawn: the message's row by the sizing rules,
 // and the unread bar above it when it is the room's first unread message.
-import type { NormalizedRoomMessage } from '../../../store/index';
-import { boxTypeOf, outerDimension } from '../shared/dimensions';
+import { boxTypeOf, outerDimension, type SizedMessage } from '../shared/dimensions';
 
 export const UNREAD_BAR_HEIGHT = 20;
 
 /** A row's first height in the recycled list; 0 for a missing or deleted message. */
 export function estimateMessageRowHeight(
-  message: NormalizedRoomMessage | null | undefined,
+  message: SizedMessage | null | undefined,
   roomType: number | null | undefined,
   isFirstUnread = false,
   ownHash?: string | null,

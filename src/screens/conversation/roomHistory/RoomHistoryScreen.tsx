@@ -2,12 +2,13 @@
 // user does with them. Each concern is a hook of its own: paging, focus, selection, the message
 // sheet, the room menu, joining, forwarding, deleting and the wallpaper; this file answers the
 // presses and hands everything to the view.
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { ROOM_HISTORY_SCREEN } from '../../../app/navigation/routes';
 import { goRoomInfo, goRoomReport } from '../../../app/navigation/secondaryGoTo';
 import type { ScreenProps } from '../../../app/navigation/views';
 import { getRoomPeer } from '../../../app/selectors/rooms';
 import { useAppSelector, useAppStore } from '../../../app/storeContext';
+import { getAuthorHash } from '../../../logic/app/credentials';
 import { ROOM_MUTE } from '../../../logic/conversation/constants';
 import {
   ACTION_DELETE, ACTION_EDIT, ACTION_FORWARD, ACTION_REPLY, ACTION_REPORT, isPublicRoom, longPressSelects, pressOutcome,
@@ -17,6 +18,8 @@ import { resendMessage } from '../../../logic/rooms/resend';
 import { isLocalMessageId, type NormalizedRoomMessage } from '../../../store/index';
 import { useFailureReport } from '../../shared/reportFailure';
 import type { ComposerControl } from '../composer/Composer';
+import { MessageRow } from '../messages/index';
+import { makeGetRowShapes } from './historyRows';
 import { RoomHistoryView } from './RoomHistoryView';
 import { useDeleteMessages } from './useDeleteMessages';
 import { useForwarding } from './useForwarding';
@@ -42,6 +45,15 @@ export function RoomHistoryScreen({ navigation }: ScreenProps<typeof ROOM_HISTOR
   const present = !!room;
   const report = useFailureReport(SCREEN);
   const getRoomMessage = useCallback((id: string) => store.getState().entities.roomMessages[id], [store]);
+  const getRowShapes = useMemo(makeGetRowShapes, []);
+  const rowShapes = useAppSelector((state) => getRowShapes({
+    messageList: state.messenger.roomMessages[roomId] ?? NO_MESSAGES,
+    messages: state.entities.roomMessages,
+    roomType: state.entities.rooms[roomId]?.type,
+    firstUnreadMessage: state.entities.rooms[roomId]?.firstUnreadMessage,
+    ownHash: getAuthorHash(),
+    width: state.layout.secondaryWidth,
+  }));
 
   const composer = useRef<ComposerControl | null>(null);
   const controlSendBox = useCallback((control: ComposerControl) => {
@@ -90,6 +102,11 @@ export function RoomHistoryScreen({ navigation }: ScreenProps<typeof ROOM_HISTOR
     cancelSelected();
   }, [askToDelete, cancelSelected, forwardMessages, getRoomMessage, report, roomId, selectionNow]);
 
+  const roomType = room?.type ?? 0;
+  const renderRow = useCallback((messageId: string, selected: boolean) => (
+    <MessageRow roomId={roomId} messageId={messageId} roomType={roomType} selected={selected} onMessagePress={onMessagePress} onMessageLongPress={onMessageLongPress} />
+  ), [roomId, roomType, onMessagePress, onMessageLongPress]);
+
   const goRoomInfoBtn = useCallback(() => goRoomInfo(roomId), [roomId]);
   const goBack = useCallback(() => navigation.close(), [navigation]);
 
@@ -108,8 +125,7 @@ export function RoomHistoryScreen({ navigation }: ScreenProps<typeof ROOM_HISTOR
       messageList={messageList}
       selectedList={selection.selectedList}
       selectedCount={selection.selectedCount}
-      getRoomMessage={getRoomMessage}
-      firstUnreadMessage={room.firstUnreadMessage}
+      rowShapes={rowShapes}
       atNewest={newest === null || newest === room.lastMessage}
       toolbarActions={selection.toolbarActions}
       verified={room.channelVerified === true || (!!peer && peer.verified === true)}
@@ -120,8 +136,7 @@ export function RoomHistoryScreen({ navigation }: ScreenProps<typeof ROOM_HISTOR
       cancelSelected={cancelSelected}
       goRoomInfoBtn={goRoomInfoBtn}
       onMenuEntry={onMenuEntry}
-      onMessagePress={onMessagePress}
-      onMessageLongPress={onMessageLongPress}
+      renderRow={renderRow}
       onSelectionAction={onSelectionAction}
       confirmControl={confirmControl}
       actionSheetControl={actionSheetControl}

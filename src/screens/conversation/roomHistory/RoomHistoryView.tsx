@@ -10,8 +10,8 @@ import { APP_MODAL_ID_SECONDARY } from '../../../client/config';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
 import type { ToolbarAction } from '../../../logic/conversation/historyRules';
 import type { RecycledListHandle, RecycledScrollEvent } from '../../../platform/recycledList/index';
-import type { NormalizedRoomMessage } from '../../../store/index';
 import { HistoryList } from './HistoryList';
+import type { RowShapes } from './historyRows';
 import { JoinBox } from './JoinBox';
 import { Composer, type ComposerControl } from '../composer/Composer';
 import type { MenuEntry } from '../../shared/NamedPopupMenu';
@@ -32,8 +32,8 @@ export interface RoomHistoryViewProps {
   messageList: readonly string[];
   selectedList: Readonly<Record<string, true>>;
   selectedCount: number;
-  getRoomMessage: (messageId: string) => NormalizedRoomMessage | undefined;
-  firstUnreadMessage: string | null;
+  /** Each listed message's row type and first height. */
+  rowShapes: RowShapes;
   atNewest: boolean;
   toolbarActions: readonly ToolbarAction[];
   verified: boolean;
@@ -46,8 +46,8 @@ export interface RoomHistoryViewProps {
   cancelSelected: () => void;
   goRoomInfoBtn: () => void;
   onMenuEntry: (entry: RoomMenuEntry) => void;
-  onMessagePress: (message: NormalizedRoomMessage) => void;
-  onMessageLongPress: (message: NormalizedRoomMessage) => void;
+  /** Draws the row of a listed message. */
+  renderRow: (messageId: string, selected: boolean) => ReactNode;
   onSelectionAction: (action?: string) => void;
   confirmControl: (control: ConfirmControl) => void;
   actionSheetControl: (sheet: ActionSheetHandle | null) => void;
@@ -106,15 +106,11 @@ export const RoomHistoryView = memo(function RoomHistoryView(props: RoomHistoryV
           {props.messageList.length > 0 ? (
             <HistoryList
               ref={setList}
-              roomId={props.roomId}
-              roomType={props.roomType}
               messageList={props.messageList}
               selectedList={props.selectedList}
-              getRoomMessage={props.getRoomMessage}
-              firstUnreadMessage={props.firstUnreadMessage}
+              rowShapes={props.rowShapes}
               atNewest={props.atNewest}
-              onMessagePress={props.onMessagePress}
-              onMessageLongPress={props.onMessageLongPress}
+              renderRow={props.renderRow}
               onScroll={handleScroll}
             />
           ) : null}

@@ -10,22 +10,14 @@ import {
 const T = Proto.RoomMessageType;
 const window = createMemoryWindow(360, 640);
 
-function file(width: number, height: number): Proto.File {
-  const f = new Proto.File();
-  f.setWidth(width);
-  f.setHeight(height);
-  return f;
-}
+const file = (width: number, height: number) => ({ width, height });
 
 function message(fields: Partial<SizedMessage> = {}): SizedMessage {
   return { deleted: false, log: null, messageType: T.TEXT, message: '', attachment: null, contact: null, authorHash: 'other', forwardFrom: null, ...fields };
 }
 
-function contact(phones: number, emails: number): Proto.RoomMessageContact {
-  const c = new Proto.RoomMessageContact();
-  c.setPhoneList(Array.from({ length: phones }, (_, i) => `98912000${i}`));
-  c.setEmailList(Array.from({ length: emails }, (_, i) => `a${i}@b.c`));
-  return c;
+function contact(phones: number, emails: number): SizedMessage['contact'] {
+  return { phones: Array.from({ length: phones }, (_, i) => `98912000${i}`), emails: Array.from({ length: emails }, (_, i) => `a${i}@b.c`) };
 }
 
 beforeEach(() => {
@@ -130,7 +122,7 @@ describe('message sizes', () => {
   });
 
   it.each([BOX_TYPE_NONE, BOX_TYPE_OWNER, BOX_TYPE_CHAT, BOX_TYPE_GROUP, BOX_TYPE_CHANNEL])('a log row measures 250 × 39 in box %d', (box) => {
-    const log = message({ messageType: T.LOG, log: new Proto.RoomMessageLog() });
+    const log = message({ messageType: T.LOG, log: { type: 0, targetUserId: null } });
     expect(outerDimension(log, box)).toEqual({ width: 250, height: 39 });
     expect(innerDimension(log, box)).toEqual({ width: 250, height: 29 });
   });

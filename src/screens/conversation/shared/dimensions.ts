@@ -7,7 +7,7 @@ import { getAuthorHash } from '../../../logic/app/credentials';
 import { MESSAGE_TYPE, ROOM_TYPE } from '../../../logic/conversation/constants';
 import { getPrimaryWidth as primaryWidthOf, getSecondaryWidth as secondaryWidthOf } from '../../../app/shell/paneWidths';
 import { getWindow } from '../../../platform/window';
-import type { NormalizedRoomMessage } from '../../../store/index';
+import type { MessageRowData } from '../../../app/selectors/messageRows';
 
 export const BOX_TYPE_NONE = 0;
 export const BOX_TYPE_OWNER = 1;
@@ -23,11 +23,13 @@ export interface Dimension {
   height: number;
 }
 
-/** What sizing reads of a message; a forwarded message has the same shape. */
-export type SizedMessage = Pick<NormalizedRoomMessage, 'deleted' | 'log' | 'messageType' | 'message' | 'attachment' | 'contact' | 'authorHash'> & {
+/** What sizing reads of a message's row data; a forwarded message has the same shape. */
+export type SizedMessage = Pick<MessageRowData, 'deleted' | 'log' | 'messageType' | 'message' | 'authorHash'> & {
+  attachment: Pick<NonNullable<MessageRowData['attachment']>, 'width' | 'height'> | null;
+  contact: Pick<NonNullable<MessageRowData['contact']>, 'phones' | 'emails'> | null;
   forwardFrom?: SizedMessage | null;
-  channelViewsLabel?: unknown;
-  pickedFile?: unknown;
+  channelViewsLabel?: string | null;
+  pickedFile?: Pick<NonNullable<MessageRowData['pickedFile']>, 'width' | 'height'> | null;
 };
 
 const FORWARD_HEADER = 19;
@@ -93,11 +95,10 @@ function positive(value: unknown): number {
 }
 
 function sourceSize(message: SizedMessage): Dimension {
-  const file = message.attachment as { getWidth?: () => number; getHeight?: () => number } | null | undefined;
-  const width = positive(file?.getWidth?.());
-  const height = positive(file?.getHeight?.());
+  const width = positive(message.attachment?.width);
+  const height = positive(message.attachment?.height);
   if (width && height) return { width, height };
-  const picked = message.pickedFile as { width?: unknown; height?: unknown } | null | undefined;
+  const picked = message.pickedFile;
   const pw = positive(picked?.width);
   const ph = positive(picked?.height);
   if (pw && ph) return { width: pw, height: ph };
@@ -120,8 +121,7 @@ function mediaSize(width: number, message: SizedMessage, boxType: number): Dimen
 }
 
 function contactLines(message: SizedMessage): number {
-  const contact = message.contact as { getPhoneList?: () => unknown[]; getEmailList?: () => unknown[] } | null | undefined;
-  return (contact?.getPhoneList?.().length ?? 0) + (contact?.getEmailList?.().length ?? 0);
+  return (message.contact?.phones.length ?? 0) + (message.contact?.emails.length ?? 0);
 }
 
 /** The content's size at width `width`; with `outer`, the additions the content makes to its row. */

@@ -2,17 +2,19 @@
 // the file manager's entries. Shown, it asks for what it needs (a channel post's counters, a probe
 // of the attachment's local copy, its thumbnails); a tap on the attachment opens, pauses or
 // downloads it, or goes to the row while the message is on its way up or a selection goes on.
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { makeGetSmallThumbnailUri } from '../../../../app/selectors/messages';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { getCompletedDownloadUri } from '../../../../app/selectors/messages';
+import type { MessageRowData } from '../../../../app/selectors/messageRows';
 import { useAppSelector } from '../../../../app/storeContext';
 import { convertBytes, convertSecendToTime } from '../../../../app/ui/kit';
 import { prependFileProtocol } from '../../../../client/utils';
 import { MESSAGE_STATUS, MESSAGE_TYPE as T } from '../../../../logic/conversation/constants';
 import { getGoogleStaticMap, getRoomHistoryUploadIdPrefix } from '../../../../logic/rooms/messageHelpers';
-import { FILE_MANAGER_DOWNLOAD_STATUS, type DownloadEntry, type NormalizedRoomMessage, type RootState } from '../../../../store/index';
+import { FILE_MANAGER_DOWNLOAD_STATUS, type DownloadEntry, type RootState } from '../../../../store/index';
 import { getWindow } from '../../../../platform/window';
 import { BOX_TYPE_NONE, innerDimension } from '../../shared/dimensions';
 import { useBoxType } from '../boxType';
+import type { ContentCallbacks } from '../boxProps';
 import { useMessageRowActions } from '../messageActions';
 import {
   AudioContentView, ContactContentView, FILE_CONTENT_WIDTH, FileContentView, GifContentView, LocationContentView, PictureContentView,
@@ -20,50 +22,38 @@ import {
 } from './contentViews';
 import { tapActionOf, transferStateOf } from './transfer';
 
-/** A file this device sent: its local copy stands in for the download. */
-interface LocalFile {
-  fileUri: string;
-  fileName: string;
-  fileSize: { toNumber(): number } | number;
-  width?: number;
-  height?: number;
-}
-
 const PICTURES = new Set<number>([T.IMAGE, T.IMAGE_TEXT, T.VIDEO, T.VIDEO_TEXT]);
 const GIFS = new Set<number>([T.GIF, T.GIF_TEXT]);
 const AUDIO = new Set<number>([T.AUDIO, T.AUDIO_TEXT]);
 const FILES = new Set<number>([T.FILE, T.FILE_TEXT]);
 const SENT_AS_FILE = new Set<number>([T.VIDEO, T.VIDEO_TEXT, T.AUDIO, T.AUDIO_TEXT, T.VOICE, T.FILE, T.FILE_TEXT]);
 
-const localFileOf = (message: NormalizedRoomMessage): LocalFile | null => (message as { pickedFile?: LocalFile | null }).pickedFile ?? null;
-const sizeOf = (n: { toNumber(): number } | number | null | undefined) => (typeof n === 'number' ? n : n ? n.toNumber() : 0);
-
 /** The control bar's width of the file-like views: the window's at start, at most 250. */
 const barWidth = () => Math.min(FILE_CONTENT_WIDTH, 0.7 * getWindow().get().width);
 
-export interface MessageContentProps {
-  message: NormalizedRoomMessage;
+export interface MessageContentProps extends ContentCallbacks {
+  message: MessageRowData;
   /** Whether the text (a caption) is drawn here; the channel box draws it itself. */
   showText: boolean;
+  /** The message is the one another forwards (the callbacks then act on it). */
   isForwarded?: boolean;
-  onMessagePress?: () => void;
-  onMessageLongPress?: () => void;
 }
 
-export const MessageContent = memo(function MessageContent({ message, showText, isForwarded = false, onMessagePress, onMessageLongPress }: MessageContentProps) {
+export const MessageContent = memo(function MessageContent(props: MessageContentProps) {
+  const { message, showText, isForwarded = false, onMessagePress, onMessageLongPress } = props;
   const actions = useMessageRowActions();
   const boxType = useBoxType() ?? BOX_TYPE_NONE;
-  const selectSmall = useMemo(makeGetSmallThumbnailUri, []);
   const file = message.attachment;
-  const local = localFileOf(message);
+  // a file this device sent: its local copy stands in for the download
+  const local = message.pickedFile;
   const sending = message.status === MESSAGE_STATUS.SENDING || message.status === MESSAGE_STATUS.FAILED;
   const entry = useAppSelector((state: RootState): Pick<DownloadEntry, 'status' | 'uri' | 'progress'> | undefined =>
-    file ? state.fileManager.download[file.getCacheId()] : undefined,
+    file ? state.fileManager.download[file.cacheId] : undefined,
   );
   const upload = useAppSelector((state: RootState) =>
     sending && message.roomId ? state.fileManager.upload[getRoomHistoryUploadIdPrefix(message.roomId, message.id)] : undefined,
   );
-  const smallThumbnailUri = useAppSelector((state: RootState) => selectSmall(state, file));
+  const smallThumbnailUri = useAppSelector((state: RootState) => getCompletedDownloadUri(state, file?.smallThumbnailCacheId));
   // drawn again when the pane changes width: the inner size follows it
   useAppSelector((state: RootState) => state.layout.secondaryWidth);
 
@@ -73,26 +63,29 @@ export const MessageContent = memo(function MessageContent({ message, showText, 
 
   // every showing prepares again (a thumbnail that failed is asked for anew); the file manager
   // joins or skips what is under way or done
-  const current = useRef(message);
-  current.current = message;
-  const cacheId = file?.getCacheId() ?? null;
+  const latest = useRef(props);
+  latest.current = props;
+  const cacheId = file?.cacheId ?? null;
   const hasLocal = !!local;
   useEffect(() => {
-    if (!current.current.deleted) actions.prepareAttachment(current.current, hasLocal);
-  }, [actions, message.id, cacheId, hasLocal]);
+    const now = latest.current;
+    if (!now.message.deleted) now.onContentShown?.(now.isForwarded ?? false, hasLocal);
+  }, [message.id, cacheId, hasLocal]);
 
   const type = message.messageType;
+  const name = file?.name || local?.fileName || '';
+  const openedName = file?.name ?? local?.fileName ?? '';
   const openFile = useCallback(() => {
     const uri = completedUri ? prependFileProtocol(completedUri) : null;
     if (!uri) return;
-    if (type === T.VIDEO || type === T.VIDEO_TEXT) actions.openVideo({ uri, fileName: file?.getName() ?? local?.fileName ?? '' });
-    else if (type === T.VOICE) actions.listenVoice(message);
+    if (type === T.VIDEO || type === T.VIDEO_TEXT) actions.openVideo({ uri, fileName: openedName });
+    else if (type === T.VOICE) latest.current.onVoicePlayed?.(isForwarded);
     else if (type === T.IMAGE || type === T.IMAGE_TEXT) {
-      const width = local?.width ?? file?.getWidth() ?? 0;
-      const height = local?.height ?? file?.getHeight() ?? 0;
-      actions.openImage({ uri, dimensions: { width, height }, text: message.message, fileName: file?.getName() ?? local?.fileName ?? '' });
+      const width = local?.width ?? file?.width ?? 0;
+      const height = local?.height ?? file?.height ?? 0;
+      actions.openImage({ uri, dimensions: { width, height }, text: message.message, fileName: openedName });
     } else onMessagePress?.();
-  }, [completedUri, type, actions, file, local, message, onMessagePress]);
+  }, [completedUri, type, actions, openedName, isForwarded, local, file, message.message, onMessagePress]);
 
   const onPress = useCallback(() => {
     switch (tapActionOf(transfer, sending, actions.isSelecting())) {
@@ -101,27 +94,26 @@ export const MessageContent = memo(function MessageContent({ message, showText, 
       case 'open':
         return openFile();
       case 'pause':
-        return file && actions.pauseDownload(file);
+        return file && latest.current.onPauseDownloadPress?.(isForwarded);
       case 'download':
-        return file && actions.downloadAttachment(file);
+        return file && latest.current.onDownloadPress?.(isForwarded);
     }
-  }, [transfer, sending, actions, onMessagePress, openFile, file]);
+  }, [transfer, sending, actions, onMessagePress, openFile, file, isForwarded]);
   const onLongPress = useCallback(() => onMessageLongPress?.(), [onMessageLongPress]);
-  const onStopUpload = useCallback(() => actions.stopUpload(message), [actions, message]);
+  const onStopUpload = useCallback(() => latest.current.onStopUploadPress?.(isForwarded), [isForwarded]);
 
   if (message.deleted) return null;
   const caption = showText && message.message ? message.message : null;
   const common: AttachmentCommon = { transfer, caption, onPress, onLongPress, onStopUpload };
-  const name = file?.getName() || local?.fileName || '';
 
   if (sending && SENT_AS_FILE.has(type)) {
-    return <SendingContentView {...common} barWidth={barWidth()} name={local?.fileName ?? name} info={convertBytes(sizeOf(local?.fileSize ?? file?.getSize()))} />;
+    return <SendingContentView {...common} barWidth={barWidth()} name={local?.fileName ?? name} info={convertBytes(local?.fileSize ?? file?.size ?? 0)} />;
   }
   if (type === T.TEXT) return <TextContentView text={caption} />;
   if (PICTURES.has(type) || GIFS.has(type)) {
     const size = innerDimension(message, boxType, isForwarded);
     const isImage = type === T.IMAGE || type === T.IMAGE_TEXT;
-    const known = (local?.width ?? file?.getWidth() ?? 0) > 0 && (local?.height ?? file?.getHeight() ?? 0) > 0;
+    const known = (local?.width ?? file?.width ?? 0) > 0 && (local?.height ?? file?.height ?? 0) > 0;
     // a picture without its size draws its caption only
     const width = isImage && !known ? 0 : size.width;
     if (GIFS.has(type)) return <GifContentView {...common} width={known ? size.width : 0} height={size.height} fileUri={completedUri} thumbnailUri={smallThumbnailUri} />;
@@ -137,8 +129,8 @@ export const MessageContent = memo(function MessageContent({ message, showText, 
       />
     );
   }
-  const duration = file?.getDuration() ?? 0;
-  const size = convertBytes(sizeOf(file?.getSize() ?? local?.fileSize));
+  const duration = file?.duration ?? 0;
+  const size = convertBytes(file?.size ?? local?.fileSize ?? 0);
   if (AUDIO.has(type)) {
     return <AudioContentView {...common} barWidth={barWidth()} name={name} info={file ? `${convertSecendToTime(duration)} ${size}` : null} fileUri={completedUri} duration={duration} thumbnailUri={smallThumbnailUri} />;
   }
@@ -149,15 +141,15 @@ export const MessageContent = memo(function MessageContent({ message, showText, 
   if (type === T.LOCATION) {
     const location = message.location;
     const size2 = innerDimension(message, boxType, isForwarded);
-    return <LocationContentView width={size2.width} height={size2.height} mapUri={location ? getGoogleStaticMap(location.getLat(), location.getLon()) : null} />;
+    return <LocationContentView width={size2.width} height={size2.height} mapUri={location ? getGoogleStaticMap(location.lat, location.lon) : null} />;
   }
   if (type === T.CONTACT) {
     const contact = message.contact;
     return (
       <ContactContentView
-        name={[contact?.getFirstName(), contact?.getLastName()].filter(Boolean).join(' ')}
-        phones={contact?.getPhoneList() ?? []}
-        emails={contact?.getEmailList() ?? []}
+        name={[contact?.firstName, contact?.lastName].filter(Boolean).join(' ')}
+        phones={contact?.phones ?? []}
+        emails={contact?.emails ?? []}
       />
     );
   }
