@@ -45,6 +45,7 @@ export function MainScreen(_props: ScreenProps<typeof MAIN_SCREEN>) {
         handleLink: createLinkHandler(dispatch),
         loadOwnUser: () => {
           const own = getUserId(true);
+          // the stored own user stays shown; a refusal had its automatic reaction
           if (own) loadRegisteredUser(own).catch(() => undefined);
         },
         goRoomHistory: (roomId) => goRoomHistory({ roomId }),

@@ -4,13 +4,26 @@
 // reaches the crash reporter and shows the generic text.
 import { useCallback, useRef } from 'react';
 import { showSnackBar, useFormatter, useKitStore } from '../../app/ui/kit';
-import { ApiError, ExpectedError } from '../../client/errors';
 import { interfaceMessages as m } from '../../i18n/interfaceMessages';
 import { reportCrash } from '../../store/index';
+import { failureOutcome } from './failureOutcome';
 import { crashLine } from './submitForm';
 
 /** `report(what)(error)`: a rejection handler for the work named `what` of the screen `where`. */
 export function useFailureReport(where: string): (what: string) => (error: unknown) => void {
+  return useReport(where, false);
+}
+
+/**
+ * The same for a load the screen starts by itself at mount while its stored copy stays shown: a
+ * refusal (its automatic reaction has run) and an expected local failure leave the stored copy
+ * and say nothing more; anything else reaches the crash reporter and shows the generic text.
+ */
+export function useMountLoadReport(where: string): (what: string) => (error: unknown) => void {
+  return useReport(where, true);
+}
+
+function useReport(where: string, storedCopyShown: boolean): (what: string) => (error: unknown) => void {
   const kitStore = useKitStore();
   const formatter = useFormatter();
   // read at the failure, so handlers made earlier speak the language in force
@@ -18,10 +31,10 @@ export function useFailureReport(where: string): (what: string) => (error: unkno
   formatterRef.current = formatter;
   return useCallback(
     (what: string) => (error: unknown) => {
-      if (error instanceof ApiError) return;
-      if (!(error instanceof ExpectedError) && typeof error !== 'string') reportCrash(crashLine(`${where}.${what}`, error));
-      showSnackBar(kitStore, formatterRef.current.formatMessage(m.errorUnexpected));
+      const { crash, generic } = failureOutcome(error, storedCopyShown);
+      if (crash) reportCrash(crashLine(`${where}.${what}`, error));
+      if (generic) showSnackBar(kitStore, formatterRef.current.formatMessage(m.errorUnexpected));
     },
-    [kitStore, where],
+    [kitStore, where, storedCopyShown],
   );
 }

@@ -16,6 +16,7 @@ import {
 import { ownUserId } from '../../../logic/tabs/profile';
 import { getAvatarList, loadRoom, type NormalizedRoom } from '../../../store/index';
 import type { MenuEntry } from '../../shared/NamedPopupMenu';
+import { useMountLoadReport } from '../../shared/reportFailure';
 import { useRoomFailure } from '../shared/roomFailure';
 import { AvatarGalleryView, type AvatarMenu, type AvatarPicture } from './AvatarGalleryView';
 import { AvatarPage } from './AvatarPage';
@@ -49,10 +50,12 @@ export function AvatarListScreen({ navigation }: ScreenProps<typeof AVATAR_LIST_
   const [selected, setSelected] = useState(0);
   const confirm = useRef<ConfirmControl | null>(null);
   const fail = useRoomFailure(SCREEN);
+  const reportLoad = useMountLoadReport(SCREEN);
 
   useEffect(() => {
-    if (roomId) loadRoom(roomId).catch(() => undefined);
-  }, [roomId]);
+    // the stored room stays shown while the answer comes, or when it fails
+    if (roomId) loadRoom(roomId).catch(reportLoad('loadRoom'));
+  }, [roomId, reportLoad]);
   // the list, once it is known whose; dropped when the screen closes
   useEffect(() => {
     if (!owner) return undefined;

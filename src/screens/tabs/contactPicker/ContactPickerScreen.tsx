@@ -6,7 +6,10 @@ import type { PRIMARY_CONTACT_PICKER_SCREEN, SECONDARY_CONTACT_PICKER_SCREEN } f
 import type { ScreenProps } from '../../../app/navigation/views';
 import { useAppSelector } from '../../../app/storeContext';
 import { useFormatter } from '../../../app/ui/kit';
+import { useMountLoadReport } from '../../shared/reportFailure';
 import { ContactPickerView } from './ContactPickerView';
+
+const SCREEN = 'ContactPickerScreen';
 
 type PickerRoute = typeof PRIMARY_CONTACT_PICKER_SCREEN | typeof SECONDARY_CONTACT_PICKER_SCREEN;
 
@@ -17,8 +20,9 @@ function ContactPickerScreen({ navigation, routeName }: ScreenProps<PickerRoute>
   const rows = useAppSelector(getContactList);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
 
-  // the stored contacts show until the answer replaces them; a refusal had its automatic reaction
-  useEffect(() => void loadContactList().catch(() => undefined), []);
+  // the stored contacts show until the answer replaces them, and stay when it fails
+  const reportLoad = useMountLoadReport(SCREEN);
+  useEffect(() => void loadContactList().catch(reportLoad('loadContactList')), [reportLoad]);
 
   const onSelect = useCallback(
     (userId: string) => {

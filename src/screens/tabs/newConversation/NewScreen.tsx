@@ -15,7 +15,10 @@ import { useAppSelector } from '../../../app/storeContext';
 import { getCallPermission } from '../../../store/index';
 import { useFormatter } from '../../../app/ui/kit';
 import { renderReturnToCallBar } from '../../shared/ReturnToCallBar';
+import { useMountLoadReport } from '../../shared/reportFailure';
 import { NewView, type NewViewTexts } from './NewView';
+
+const SCREEN = 'NewScreen';
 
 /** The chat with a user: its room info, or its history. */
 function onUserPress(userId: string, info = false): void {
@@ -38,7 +41,9 @@ export function NewScreen(_props: ScreenProps<typeof NEW_SCREEN>) {
   const [search, setSearch] = useState(EMPTY_NEW_SEARCH);
   const searcher = useMemo(() => new NewConversationSearch(setSearch), []);
   useEffect(() => () => searcher.dispose(), [searcher]);
-  useEffect(() => void loadContactList().catch(() => undefined), []);
+  // the stored contacts stay shown while the answer comes, or when it fails
+  const reportLoad = useMountLoadReport(SCREEN);
+  useEffect(() => void loadContactList().catch(reportLoad('loadContactList')), [reportLoad]);
 
   const getContactList = useMemo(makeGetContactList, []);
   const rows = useAppSelector(getContactList);

@@ -13,7 +13,10 @@ import { getCurrentUser } from '../../../app/selectors/users';
 import { renderReturnToCallBar } from '../../shared/ReturnToCallBar';
 import { useAppSelector } from '../../../app/storeContext';
 import { useFormatter } from '../../../app/ui/kit';
+import { useMountLoadReport } from '../../shared/reportFailure';
 import { ProfileView } from './ProfileView';
+
+const SCREEN = 'ProfileScreen';
 
 export function ProfileScreen(_props: ScreenProps<typeof PROFILE_SCREEN>) {
   const { formatMessage: t } = useFormatter();
@@ -21,8 +24,9 @@ export function ProfileScreen(_props: ScreenProps<typeof PROFILE_SCREEN>) {
   const getContactList = useMemo(makeGetContactList, []);
   const contacts = useAppSelector(getContactList);
 
-  // a refused contact list ends it there; the refusal had its automatic reaction
-  useEffect(() => void loadProfile().catch(() => undefined), []);
+  // the stored contacts and own user stay shown while the answers come, or when they fail
+  const reportLoad = useMountLoadReport(SCREEN);
+  useEffect(() => void loadProfile().catch(reportLoad('loadProfile')), [reportLoad]);
 
   const user = useMemo(
     () => (own ? { id: own.id, phone: phoneText(own.phone), displayName: own.displayName, username: own.username ?? '' } : null),

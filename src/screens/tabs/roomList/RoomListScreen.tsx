@@ -42,7 +42,8 @@ export function RoomListScreen(_props: ScreenProps<typeof ROOM_LIST_SCREEN>) {
   const formatterRef = useRef(formatter);
   formatterRef.current = formatter;
 
-  // the stored rooms show while the connection is not signed in yet
+  // the stored rooms show while the connection is not signed in yet; a read that failed is the
+  // database's, which its notice tells (held by another tab, a damaged file replaced)
   useEffect(() => void initialRoomsState().catch(() => undefined), []);
 
   const run = useCallback(
