@@ -55,11 +55,14 @@ const KEPT = new Set(['light', 'dark', 'yellow', 'blue']);
 describe('themes', { timeout: 600_000 }, () => {
   it('each of the 22 themes draws the settings screen, the room list and a conversation readably, toolbars, tabs, headings and the muted badge included', async () => {
     const found: Record<string, string[]> = {};
+    // a picture, a file, a voice note, a place and a contact card after the texts
+    const mixed = app.service.control.seedHistory('3001', 8, { mixed: true, text: 'Mixed' });
     for (const theme of Object.keys(themes)) {
       const { page, errors } = await app.open({ signedIn: true, width: 1024, height: 768, theme });
-      await page.getByTestId('room-row-3001').getByText('Hi there').waitFor();
+      await page.getByTestId('room-row-3001').waitFor();
       await page.getByTestId('room-row-3001').click();
-      await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByText('Hi there').waitFor();
+      await page.getByTestId(`message-row-${mixed.at(-1)}`).waitFor();
+      await page.getByTestId(`message-row-${mixed[3]}`).getByTestId('content-name').waitFor();
       await page.getByTestId('tab-profile').click();
       await page.getByTestId('profile-settings').click();
       await page.getByTestId('screen-SETTING_SCREEN').waitFor();

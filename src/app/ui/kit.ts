@@ -25,7 +25,7 @@ export { KitStoreProvider, ScreenShownProvider, useFormatter, useKitState, useKi
 export { showDialog, showSnackBar } from './dialogs/showDialog';
 export * from './theme/palettes';
 export * from './theme/appTheme';
-export { barTextColor, BODY_TEXT_CONTRAST, contrast, LARGE_TEXT_CONTRAST, onColour, readableOn } from './theme/contrast';
+export { barTextColor, BODY_TEXT_CONTRAST, contrast, LARGE_TEXT_CONTRAST, onColour, readableOn, readableOnAll, readableOnBubbles } from './theme/contrast';
 export { buildKitTheme, getUiTheme, type KitTheme, type UiTheme } from './theme/uiTheme';
 export { UiThemeProvider, useUiTheme } from './theme/UiThemeProvider';
 export * from './styles/responsive';

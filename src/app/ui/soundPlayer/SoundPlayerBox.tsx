@@ -6,6 +6,7 @@ import { Icon } from '../controls/Icon';
 import { nameText } from '../../../client/names';
 import { useKitState, type SoundPlayerSlice } from '../kitPort';
 import { appTheme } from '../theme/appTheme';
+import { readableOnBubbles } from '../theme/contrast';
 import { FONTS } from '../theme/palettes';
 import { convertSecendToTime, localizeDigits } from './convert';
 import { SoundPlayer } from './SoundPlayer';
@@ -39,12 +40,12 @@ export function SoundPlayerBoxView({ type, title: givenTitle, thumbnail, playing
       <Pressable testID="sound-box-message" role="button" aria-label={title ?? undefined} onPress={togglePlay} style={{ flexDirection: 'row', alignItems: 'center' }}>
         {thumbnail ? <Thumbnail uri={thumbnail} /> : null}
         <View style={{ flexShrink: 1, paddingHorizontal: 5 }}>
-          <Text testID="sound-box-title" numberOfLines={1} style={{ fontFamily: FONTS.IRANSans_Medium, fontSize: 14, color: appTheme.primary }}>
+          <Text testID="sound-box-title" numberOfLines={1} style={{ fontFamily: FONTS.IRANSans_Medium, fontSize: 14, color: readableOnBubbles(appTheme.primary, appTheme) }}>
             {title}
           </Text>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
             <Icon name={playing ? 'stop' : 'play-arrow'} color={appTheme.icon} />
-            <Text testID="sound-box-time" style={{ fontSize: 12, color: appTheme.secondaryText }}>
+            <Text testID="sound-box-time" style={{ fontSize: 12, color: readableOnBubbles(appTheme.secondaryText, appTheme) }}>
               {`${time(currentTime)} - ${time(duration)}`}
             </Text>
           </View>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { themes } from './palettes';
-import { barTextColor, contrast, onColour, readableOn } from './contrast';
+import { barTextColor, contrast, onColour, readableOn, readableOnBubbles } from './contrast';
 
 describe('the return-to-call bar\'s text colour', () => {
   it('keeps the theme\'s primary text colour where it reads, and takes black or white where it does not', () => {
@@ -40,6 +40,15 @@ describe('colours on coloured surfaces', () => {
     expect(contrast(out, background)).toBeGreaterThanOrEqual(minimum);
     // only as far as needed: one step less does not read
     if (out !== colour) expect(contrast(out, background)).toBeLessThan(minimum * 1.1);
+  });
+
+  it.each(Object.entries(themes))('%s: the accent and the secondary text read on both message bubbles', (_key, { theme }) => {
+    for (const colour of [theme.primary, theme.secondaryText]) {
+      const out = readableOnBubbles(colour, theme);
+      expect(contrast(out, theme.ownerBox)).toBeGreaterThanOrEqual(3);
+      expect(contrast(out, theme.receiveBox)).toBeGreaterThanOrEqual(3);
+      if (contrast(colour, theme.ownerBox) >= 3 && contrast(colour, theme.receiveBox) >= 3) expect(out).toBe(colour);
+    }
   });
 
   it.each(Object.entries(themes))('%s: toolbar title and icons, tab bar icons, primary text and text on primary read at 3:1', (_key, { theme }) => {

@@ -49,6 +49,16 @@ export function readableOn(colour: string, background: string, minimum: number =
   return toward === 0 ? '#000000' : '#ffffff';
 }
 
+/** `colour` as text on each of `backgrounds` (one look for a text drawn on either message bubble). */
+export function readableOnAll(colour: string, backgrounds: readonly string[], minimum: number = LARGE_TEXT_CONTRAST): string {
+  return backgrounds.reduce((text, background) => readableOn(text, background, minimum), colour);
+}
+
+/** `colour` as text or an icon inside a message bubble, own or received. */
+export function readableOnBubbles(colour: string, palette: { readonly ownerBox: string; readonly receiveBox: string }): string {
+  return readableOnAll(colour, [palette.ownerBox, palette.receiveBox]);
+}
+
 /**
  * The theme's primary text colour on its primary colour where that reads well; in the dark themes,
  * whose text colour is light grey, black or white, whichever stands out more.

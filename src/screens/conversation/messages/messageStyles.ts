@@ -4,7 +4,7 @@ import { APP_FONT_FAMILIES } from '../../../assets/fonts';
 import { appTheme } from '../../../app/ui/theme/appTheme';
 import type { ThemePalette } from '../../../app/ui/theme/palettes';
 import { translucent } from '../../../app/ui/theme/selection';
-import { onColour } from '../../../app/ui/theme/contrast';
+import { onColour, readableOnBubbles } from '../../../app/ui/theme/contrast';
 
 /** The widest a bubble's text runs. */
 export const BUBBLE_TEXT_MAX_WIDTH = 260;
@@ -48,7 +48,7 @@ function build(p: ThemePalette) {
     counterText: { fontSize: 13, color: p.primaryText, fontFamily: APP_FONT_FAMILIES.regular },
     signature: { fontSize: 14, color: p.primaryText, fontFamily: APP_FONT_FAMILIES.regular, flexShrink: 1 },
     forwardLine: { fontSize: 13, color: p.primaryText, fontFamily: APP_FONT_FAMILIES.regular, marginBottom: 3 },
-    forwardTitle: { color: p.primary },
+    forwardTitle: { color: readableOnBubbles(p.primary, p) },
     reply: { flexDirection: 'row', padding: 5, marginStart: 10, marginBottom: 5, gap: 5, maxWidth: BUBBLE_TEXT_MAX_WIDTH },
     replyBar: { width: 3, backgroundColor: p.primary, alignSelf: 'stretch' },
     replyLabel: { flexShrink: 0, fontSize: 13, color: p.titleText, fontFamily: APP_FONT_FAMILIES.regular },

@@ -4,7 +4,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../../app/ui/index';
-import { localizeDigits, NameText, SoundPlayerBox, useKitState } from '../../../../app/ui/kit';
+import { localizeDigits, NameText, readableOnBubbles, SoundPlayerBox, useKitState } from '../../../../app/ui/kit';
 import { appTheme } from '../../../../app/ui/theme/appTheme';
 import { startAlign } from '../../../../app/ui/styles/direction';
 import { APP_FONT_FAMILIES } from '../../../../assets/fonts';
@@ -152,9 +152,9 @@ function FileRow(props: FileLikeProps) {
           <View style={[styles.tile, { backgroundColor: appTheme.wrapperBackground }]}>{props.tile}</View>
         </ControlBar>
         <View style={styles.fileText}>
-          <NameText testID="content-name" name={props.name} style={[styles.name, { color: appTheme.primary, textAlign: startAlign() }]} />
+          <NameText testID="content-name" name={props.name} style={[styles.name, { color: readableOnBubbles(appTheme.primary, appTheme), textAlign: startAlign() }]} />
           {info ? (
-            <Text testID="content-info" numberOfLines={1} style={[styles.info, { color: appTheme.secondaryText, textAlign: startAlign() }]}>
+            <Text testID="content-info" numberOfLines={1} style={[styles.info, { color: readableOnBubbles(appTheme.secondaryText, appTheme), textAlign: startAlign() }]}>
               {info}
             </Text>
           ) : null}
@@ -198,7 +198,7 @@ export const VoiceContentView = memo(function VoiceContentView(props: Omit<Sound
       </View>
     );
   }
-  return <FileRow {...props} caption={null} testID="message-voice" completedIcon="play-circle-outline" tile={<Icon name="keyboard-voice" size={20} color={appTheme.primary} />} />;
+  return <FileRow {...props} caption={null} testID="message-voice" completedIcon="play-circle-outline" tile={<Icon name="keyboard-voice" size={20} color={readableOnBubbles(appTheme.primary, appTheme)} />} />;
 });
 
 export interface FileContentProps extends AttachmentCommon {
@@ -246,7 +246,7 @@ export const ContactContentView = memo(function ContactContentView({ name, phone
   );
   return (
     <View testID="message-contact" style={styles.contact}>
-      <Icon name="person" size={55} color={appTheme.primary} style={{ marginEnd: 10 }} />
+      <Icon name="person" size={55} color={readableOnBubbles(appTheme.primary, appTheme)} style={{ marginEnd: 10 }} />
       <View style={styles.contactLines}>
         <NameText name={name} style={[styles.name, { color: appTheme.primaryText, textAlign: startAlign() }]} />
         {phones.map((p, i) => line('phone', p, `phone-${i}`))}
