@@ -3,6 +3,8 @@ import type { TextFont, TextMeasureFacility } from './types';
 export interface MemoryTextMeasure extends TextMeasureFacility {
   /** Makes every grapheme that wide per point of font size from now on, as a face that finished loading. */
   setGraphemeWidth(perPoint: number): void;
+  /** Lays every watched box out at that width. */
+  setBoxWidth(width: number): void;
 }
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -12,6 +14,8 @@ export function createMemoryTextMeasure(perPoint = 0.55): MemoryTextMeasure {
   let each = perPoint;
   let version = 0;
   const listeners = new Set<() => void>();
+  const boxes = new Set<(width: number) => void>();
+  let boxWidth: number | null = null;
   return {
     width(text: string, font: TextFont) {
       let count = 0;
@@ -22,6 +26,15 @@ export function createMemoryTextMeasure(perPoint = 0.55): MemoryTextMeasure {
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    watchWidth(_node, onWidth) {
+      boxes.add(onWidth);
+      if (boxWidth !== null) onWidth(boxWidth);
+      return () => boxes.delete(onWidth);
+    },
+    setBoxWidth(width) {
+      boxWidth = width;
+      for (const onWidth of [...boxes]) onWidth(width);
     },
     setGraphemeWidth(next) {
       each = next;

@@ -11,6 +11,9 @@ export function createTextMeasure(): TextMeasureFacility {
   let font = '';
   let version = 0;
   const listeners = new Set<() => void>();
+  // one observer for every watched box: its sizes come after the browser's own layout, none is asked for
+  const watched = new WeakMap<Element, (width: number) => void>();
+  let observer: ResizeObserver | null = null;
   document.fonts.addEventListener('loadingdone', () => {
     version += 1;
     for (const listener of [...listeners]) listener();
@@ -29,6 +32,18 @@ export function createTextMeasure(): TextMeasureFacility {
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    watchWidth(node, onWidth) {
+      if (!(node instanceof Element)) return () => undefined;
+      observer ??= new ResizeObserver((entries) => {
+        for (const entry of entries) watched.get(entry.target)?.(entry.contentRect.width);
+      });
+      watched.set(node, onWidth);
+      observer.observe(node);
+      return () => {
+        observer!.unobserve(node);
+        watched.delete(node);
+      };
     },
   };
 }

@@ -13,4 +13,9 @@ export interface TextMeasureFacility {
   version(): number;
   /** Calls the listener after each change of `version`; gives the unsubscribe. */
   subscribe(listener: () => void): () => void;
+  /**
+   * Calls `onWidth` with the width of a drawn box (a view's node, its content box) once it is laid out
+   * and after each change, without asking for a layout of its own; gives the stop.
+   */
+  watchWidth(node: unknown, onWidth: (width: number) => void): () => void;
 }

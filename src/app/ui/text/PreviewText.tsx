@@ -1,8 +1,8 @@
 // A text shown on one line of its box, cut by us rather than by the browser: the browser's ellipsis
 // hides the glyphs at the line's visual end, which in a right-to-left line ending in a Latin run is
 // that run's logical start ("… در 2" for "… در room 12").
-import { memo, useCallback, useState, useSyncExternalStore } from 'react';
-import { Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { getTextMeasure, type TextFont, type TextMeasureFacility } from '../../../platform/textMeasure';
 import { cutToFit, oneLine } from './cutToFit';
 
@@ -19,10 +19,11 @@ export interface PreviewTextProps {
   sizedByText?: boolean;
 }
 
-// what a measure may be off from the drawn text (the layout's width is rounded)
+// what a measure may be off from the drawn text
 const SLACK = 1;
-const MAX_BOXES = 8;
-const MAX_TEXTS = 2000;
+// a list's rows take a few widths (with and without a badge or a pin), each bar and quote its own
+const MAX_BOXES = 32;
+const MAX_TEXTS = 1000;
 // a start this long is wider than any box a text is sized in
 const SIZER_CHARS = 500;
 // the box that shrinks to the whole text's width, whatever its cut
@@ -31,11 +32,13 @@ const sizedBox: ViewStyle = { flexShrink: 1, minWidth: 0, overflow: 'hidden' };
 // The cuts made (and the whole texts' widths), per font and width, then per text; forgotten when a
 // face loads, bounded in both.
 const cuts = new Map<string, Map<string, string | number>>();
+let cutsBy: TextMeasureFacility | null = null;
 let cutsVersion = -1;
 
 function remembered<T extends string | number>(measure: TextMeasureFacility, box: string, text: string, make: () => T): T {
-  if (measure.version() !== cutsVersion) {
+  if (measure !== cutsBy || measure.version() !== cutsVersion) {
     cuts.clear();
+    cutsBy = measure;
     cutsVersion = measure.version();
   }
   let byText = cuts.get(box);
@@ -71,7 +74,9 @@ export const PreviewText = memo(function PreviewText({ text, font, style, testID
   const [width, setWidth] = useState<number | null>(null);
   // a face that loaded changes what fits
   useSyncExternalStore(measure.subscribe, measure.version);
-  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(Math.max(0, Math.floor(event.nativeEvent.layout.width) - SLACK)), []);
+  // the box's width as the browser lays it out (a row's layout event would read it back, a layout each)
+  const box = useRef<unknown>(null);
+  useLayoutEffect(() => measure.watchWidth(box.current, (drawn) => setWidth(Math.max(0, Math.floor(drawn) - SLACK))), [measure, sizedByText]);
   const cut = width === null ? null : cutFor(measure, text, font, width);
   // a blank stays as given: it keeps the line's height
   const shown = cut === null || cut === '' ? text : cut;
@@ -79,13 +84,13 @@ export const PreviewText = memo(function PreviewText({ text, font, style, testID
   // the cut, narrower, does not narrow the box
   const whole = sizedByText ? wholeWidth(measure, text, font) : 0;
   const line = (
-    <Text numberOfLines={1} ellipsizeMode={width === null ? 'tail' : 'clip'} style={[style, font as TextStyle]} onLayout={sizedByText ? undefined : onLayout} testID={testID}>
+    <Text ref={sizedByText ? undefined : (box as never)} numberOfLines={1} ellipsizeMode={width === null ? 'tail' : 'clip'} style={[style, font as TextStyle]} testID={testID}>
       {shown}
     </Text>
   );
   if (!sizedByText) return line;
   return (
-    <View style={sizedBox} onLayout={onLayout}>
+    <View ref={box as never} style={sizedBox}>
       <View style={{ width: whole, height: 0 }} />
       {line}
     </View>
