@@ -102,10 +102,7 @@ describe('QR scanner', { timeout: 180_000 }, () => {
   });
 });
 
-/**
- * Every picture of the wallpaper screen is loaded (leaving while a picture still loads frees its
- * address under it, which the browser reports as a failed load).
- */
+/** Every picture of the wallpaper screen is loaded. */
 async function picturesDrawn(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('screen-CHAT_BACKGROUND_SCREEN').evaluate((screen) => {
     const pictures = [...screen.querySelectorAll('img')];
@@ -129,7 +126,6 @@ describe('chat wallpaper', { timeout: 180_000 }, () => {
     await page.getByTestId('screen-CHAT_BACKGROUND_SCREEN').waitFor();
     await page.getByTestId('wallpaper-1').click();
     await page.getByTestId('wallpaper-background-1').waitFor();
-    await picturesDrawn(page);
 
     await page.getByTestId('screen-CHAT_BACKGROUND_SCREEN').getByRole('button', { name: 'Ok', exact: true }).click();
     await page.getByTestId('screen-CHAT_BACKGROUND_SCREEN').waitFor({ state: 'detached' });
@@ -142,7 +138,7 @@ describe('chat wallpaper', { timeout: 180_000 }, () => {
       await expect.poll(fetched, { message: `${age} s` }).toBe(count);
       // the saved choice is preselected
       await page.getByTestId('wallpaper-background-1').waitFor();
-      await picturesDrawn(page);
+      // left while its pictures may still load: no failed load is left behind
       await page.keyboard.press('Escape');
       await page.getByTestId('screen-CHAT_BACKGROUND_SCREEN').waitFor({ state: 'detached' });
     }
@@ -150,6 +146,7 @@ describe('chat wallpaper', { timeout: 180_000 }, () => {
     await page.evaluate(() => window.settingsApp.saveWallpaperPosition(99));
     await page.getByTestId('setting-row-chatBackground').click();
     await page.getByTestId('wallpaper-1').waitFor();
+    // drawn: the loads asked before are over
     await picturesDrawn(page);
     expect(await page.getByTestId(/^wallpaper-background-/).count()).toBe(0);
     expect(await page.locator('[aria-selected="true"][data-testid^="wallpaper-"]').count()).toBe(0);
