@@ -11,6 +11,7 @@ const NO_CORRECTION = { startCorrection: 0, endCorrection: 0, windowShift: 0 };
 
 type ListInstance = RecyclerListView<never, never> & {
   getScrollableNode(): unknown;
+  updateRenderAheadOffset(offset: number): boolean;
   getVirtualRenderer(): {
     getLayoutManager(): { getLayouts(): RowBox[] } | null;
     updateOffset(offsetX: number, offsetY: number, isActual: boolean, correction: { startCorrection: number; endCorrection: number; windowShift: number }): void;
@@ -107,6 +108,17 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
     return scroller.current;
   }, []);
 
+  // The first drawing takes the rows in view alone; those ahead of it come in the next frame, once
+  // the list is laid out (a frame when it is not yet), so that the first one is drawn sooner.
+  useEffect(() => {
+    let frame = 0;
+    const raise = () => {
+      if (!list.current?.updateRenderAheadOffset(renderAheadOffset)) frame = requestAnimationFrame(raise);
+    };
+    frame = requestAnimationFrame(raise);
+    return () => cancelAnimationFrame(frame);
+  }, [renderAheadOffset]);
+
   const layouts = useCallback((): RowBox[] => list.current?.getVirtualRenderer().getLayoutManager()?.getLayouts() ?? [], []);
   const note = useCallback((offset: number) => {
     const provider = latest.current.dataProvider;
@@ -184,7 +196,7 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
     <RecyclerListView
       ref={setList}
       {...rest}
-      renderAheadOffset={renderAheadOffset}
+      renderAheadOffset={0}
       rowRenderer={renderRow as never}
       onScroll={handleScroll}
       style={inverted ? [styles.fill, style, styles.flipped] : [styles.fill, style]}
