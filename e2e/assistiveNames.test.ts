@@ -64,11 +64,17 @@ describe('assistive names', { timeout: 120_000 }, () => {
     await page.getByTestId('profile-settings').waitFor();
     await expect(page.getByTestId('profile-settings').getAttribute('aria-label')).resolves.toBe(say('setting.setting'));
 
-    // the contact form: back, check and the calling code
+    // the contact form: back, check and the calling code; the country list's search and its backdrop
     await page.getByTestId('tab-new').click();
     await tab.getByTestId('new-add-contacts').click();
     const form = page.getByTestId('screen-CONTACT_NEW_SCREEN');
     await form.getByRole('textbox', { name: say('phoneNumber.callingCode'), exact: true }).waitFor();
+    await form.getByTestId('contact-country').click();
+    await page.getByTestId('list-picker').getByRole('textbox', { name: say('new.search'), exact: true }).waitFor();
+    const backdrop = page.getByTestId('modal-backdrop').last();
+    await expect(backdrop.getAttribute('aria-label')).resolves.toBe(say('roomHistory.sendBox.close'));
+    await page.keyboard.press('Escape');
+    await page.getByTestId('list-picker').waitFor({ state: 'detached' });
     await form.getByRole('button', { name: say('ok'), exact: true }).waitFor();
     await form.getByRole('button', { name: say('back'), exact: true }).click();
     await form.waitFor({ state: 'detached' });
@@ -85,6 +91,17 @@ describe('assistive names', { timeout: 120_000 }, () => {
     }
     // an incoming message has no tick
     await expect(room.getByTestId('message-row-5001').getByRole('img').count()).resolves.toBe(0);
+
+    // the selection's buttons, by the texts the message sheet gives the same actions
+    const row = (await room.getByTestId('message-row-5001').boundingBox())!;
+    await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+    await page.mouse.down();
+    const selection = room.getByRole('toolbar').first();
+    await selection.getByRole('button', { name: say('roomHistory.actionReply'), exact: true }).waitFor();
+    await page.mouse.up();
+    await selection.getByRole('button', { name: say('roomHistory.actionForward'), exact: true }).waitFor();
+    await selection.getByRole('button', { name: say('roomHistory.sendBox.close'), exact: true }).click();
+    await room.getByTestId('icon-reply').waitFor({ state: 'detached' });
     await page.getByTestId('composer-input').fill('Hello');
     await expect(page.getByTestId('composer-send').getAttribute('aria-label')).resolves.toBe(say('roomInfo.chatSendMessageBtn'));
 
@@ -93,7 +110,13 @@ describe('assistive names', { timeout: 120_000 }, () => {
     await page.getByRole('menuitem', { name: say('roomHistory.actionReport'), exact: true }).click();
     const report = page.getByTestId('screen-ROOM_REPORT_SCREEN');
     await report.getByRole('button', { name: say('roomReport.title'), exact: true }).waitFor();
-    await report.getByRole('button', { name: say('back'), exact: true }).waitFor();
+    await report.getByRole('button', { name: say('back'), exact: true }).click();
+    await report.waitFor({ state: 'detached' });
+
+    // the room's page: its call and message buttons
+    await room.getByTestId('room-toolbar-title').click();
+    const info = page.getByTestId('screen-ROOM_INFO_SCREEN');
+    for (const name of [...calls, say('roomInfo.chatSendMessageBtn')]) await info.getByRole('button', { name, exact: true }).waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -117,7 +117,7 @@ describe('a conversation\'s messages', () => {
     await a.page.getByTestId(`message-row-${ids[1]}`).click();
     await a.page.getByTestId(`message-row-${ids[2]}`).click();
     await expect.poll(() => selectedCount(a.page)).toBe('3');
-    await screen(a.page).getByRole('toolbar').first().getByRole('button', { name: 'forward', exact: true }).click();
+    await screen(a.page).getByRole('toolbar').first().getByRole('button', { name: 'Forward', exact: true }).click();
     await a.page.getByTestId('screen-ROOM_PICKER_SCREEN').waitFor();
     await a.page.getByTestId(`picker-R${GROUP}`).click();
     await a.page.getByTestId(`picker-R${CHANNEL}`).click();
@@ -154,7 +154,7 @@ describe('a conversation\'s messages', () => {
     for (const [id, offered] of [[second!, true], [first!, false]] as const) {
       await select(a.page, id);
       await expect.poll(() => selectedCount(a.page)).toBe('1');
-      await screen(a.page).getByRole('toolbar').first().getByRole('button', { name: 'delete', exact: true }).click();
+      await screen(a.page).getByRole('toolbar').first().getByRole('button', { name: 'Delete Messages', exact: true }).click();
       await description.waitFor();
       expect(await a.page.getByText('Delete Message For \u2068Bob\u2069?').count(), `message ${id}`).toBe(offered ? 1 : 0);
       await a.page.getByRole('button', { name: 'Dismiss', exact: true }).click();

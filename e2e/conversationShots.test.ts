@@ -36,7 +36,7 @@ describe('screenshots', () => {
             await person.page.screenshot({ path: join(SHOTS, `conversation-${name}-${sizeName}-${locale}-${theme}.png`) });
             if (name === 'chat') {
               // the forward picker, opened from a selected message
-              const forward = person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('button', { name: 'forward', exact: true });
+              const forward = person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('toolbar').first().getByTestId('icon-forward');
               await person.page.getByTestId(`message-row-${chatText}`).scrollIntoViewIfNeeded();
               await expect.poll(async () => {
                 const row = (await person.page.getByTestId(`message-row-${chatText}`).boundingBox())!;
@@ -46,7 +46,7 @@ describe('screenshots', () => {
                 await person.page.mouse.up();
                 return forward.count();
               }).toBe(1);
-              await person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('button', { name: 'forward', exact: true }).click();
+              await person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('toolbar').first().getByTestId('icon-forward').click();
               await person.page.getByTestId(`picker-R${GROUP}`).waitFor();
               await person.page.screenshot({ path: join(SHOTS, `conversation-picker-${sizeName}-${locale}-${theme}.png`) });
               await person.page.getByTestId('screen-ROOM_PICKER_SCREEN').getByTestId('icon-close').click();

@@ -619,9 +619,9 @@ describe('invite link, report and gallery', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // held until the selection starts
     await page.mouse.down();
-    await history.getByRole('button', { name: 'report', exact: true }).waitFor();
+    await history.getByRole('button', { name: 'Report', exact: true }).waitFor();
     await page.mouse.up();
-    await history.getByRole('button', { name: 'report', exact: true }).click();
+    await history.getByRole('button', { name: 'Report', exact: true }).click();
     await report.getByRole('button', { name: 'Report', exact: true }).click();
     await report.waitFor({ state: 'detached' });
     await history.getByRole('button', { name: 'Actions', exact: true }).click();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { getBackKey } from '../../../platform/backKey';
+import { useIconLabel } from '../controls/Icon';
 import { useKitState, useKitStore, type ModalEntry } from '../kitPort';
 
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
@@ -16,6 +17,7 @@ const styles = StyleSheet.create({
 export function AppModal({ id }: { id: string }) {
   const store = useKitStore();
   const entries = useKitState((s) => s.modal[id]);
+  const closeLabel = useIconLabel('close');
 
   // Entries this host has closed on back whose close the store still holds in its batch: the
   // entry below is the top the user sees, and the next back is for it. A new list means the store
@@ -43,7 +45,7 @@ export function AppModal({ id }: { id: string }) {
     <View style={styles.host} testID={`modal-host-${id}`}>
       {entries.map((entry) => (
         <View key={entry.key} style={styles.layer} testID="modal-layer">
-          <Pressable style={styles.backdrop} onPress={back} testID="modal-backdrop" aria-label="Close" />
+          <Pressable style={styles.backdrop} onPress={back} testID="modal-backdrop" aria-label={closeLabel} />
           <View style={styles.content}>
             {entry.content}
           </View>

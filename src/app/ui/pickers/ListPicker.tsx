@@ -81,7 +81,7 @@ export function ListPicker({ data, multi, searchable, headerTitle, renderItem, o
       {searchable ? (
         <View style={styles.search}>
           <Icon name="search" size={26} color={appTheme.icon} />
-          <TextInput autoFocus={autoFocus} aria-label="search" testID="picker-search" style={styles.searchInput} onChangeText={setSearch} />
+          <TextInput autoFocus={autoFocus} aria-label={formatter.formatMessage(interfaceMessages.newSearch)} testID="picker-search" style={styles.searchInput} onChangeText={setSearch} />
         </View>
       ) : null}
       <FlatList

@@ -17,6 +17,7 @@ import { Composer, type ComposerControl } from '../composer/Composer';
 import type { MenuEntry } from '../../shared/NamedPopupMenu';
 import type { RoomMenuEntry } from './useRoomMenu';
 import { RoomHistoryToolbar } from './RoomHistoryToolbar';
+import { useSelectionLabels } from './selectionLabels';
 import { ScrollDownButton, type ScrollDownButtonHandle } from './ScrollDownButton';
 import { TypingIndicator } from './TypingIndicator';
 
@@ -62,6 +63,7 @@ export const RoomHistoryView = memo(function RoomHistoryView(props: RoomHistoryV
   const formatter = useFormatter();
   // the selection's count in the locale's digits, as times and badges have them
   const locale = useKitState((state) => state.intl.locale);
+  const selectionLabels = useSelectionLabels();
   const list = useRef<RecycledListHandle | null>(null);
   const scrollDown = useRef<ScrollDownButtonHandle | null>(null);
   const { onScroll, flatListRef } = props;
@@ -81,6 +83,7 @@ export const RoomHistoryView = memo(function RoomHistoryView(props: RoomHistoryV
       onLeftElementPress={props.cancelSelected}
       centerElement={localizeDigits(String(props.selectedCount), locale)}
       rightElement={props.toolbarActions}
+      iconLabels={selectionLabels}
       onRightElementPress={props.onSelectionAction}
     />
   ) : (

@@ -18,6 +18,7 @@ import { peerMenuEntries, type PeerMenuEntry } from '../../../logic/roomAdmin/ac
 import { addRoomMembers, blockContact, countRoomHistory, deleteContact, joinRoom, unblockContact } from '../../../logic/roomAdmin/roomInfo';
 import { clearHistory, deleteRoom, leaveRoom, toggleMute } from '../../../logic/tabs/roomList';
 import { loadRoom, phoneText } from '../../../store/index';
+import { callButtonName } from '../../shared/callButtonName';
 import { useRoomFailure } from '../shared/roomFailure';
 import { RoomInfoView, type PeerMenuName, type RoomInfoRow } from './RoomInfoView';
 import { sharedMediaItems, useRoomInfoData, useRoomStatus } from './roomInfoData';
@@ -145,9 +146,9 @@ export function RoomInfoScreen({ navigation }: ScreenProps<typeof ROOM_INFO_SCRE
       description={description}
       username={username ? { caption: t(m.roomInfoUsername), value: `@${username}` } : null}
       head={{
-        voiceCall: callPermission.voice && access.canCall,
-        videoCall: callPermission.video && access.canCall,
-        sendMessage: access.canSendMessage,
+        voiceCall: callPermission.voice && access.canCall ? callButtonName(formatter, CALL_TYPE.VOICE) : null,
+        videoCall: callPermission.video && access.canCall ? callButtonName(formatter, CALL_TYPE.VIDEO) : null,
+        sendMessage: access.canSendMessage ? t(m.roomInfoChatSendMessageBtn) : null,
         leave: access.canLeaveRoom ? t(m.roomInfoLeaveRoomBtn) : null,
         join: access.canJoinRoom ? t(m.roomInfoJoinRoomBtn) : null,
         edit: access.canEditRoom ? t(m.roomInfoEditRoomBtn) : null,

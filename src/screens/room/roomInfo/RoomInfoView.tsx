@@ -19,10 +19,11 @@ import { KitRow, useKitRowText } from '../shared/KitRow';
 export type RoomInfoRow = 'addMember' | 'memberList' | 'roomType' | 'inviteLink' | 'clearHistory' | 'deleteRoom';
 export type PeerMenuName = 'editContact' | 'blockContact' | 'unblockContact' | 'deleteContact';
 
+/** Each button's name, or null when it is not offered. */
 export interface RoomInfoHeadButtons {
-  voiceCall: boolean;
-  videoCall: boolean;
-  sendMessage: boolean;
+  voiceCall: string | null;
+  videoCall: string | null;
+  sendMessage: string | null;
   leave: string | null;
   join: string | null;
   edit: string | null;
@@ -125,9 +126,9 @@ export function RoomInfoView(props: RoomInfoViewProps) {
         <View style={s.head}>
           <View testID="room-info-avatar"><EntityAvatar roomId={props.roomId} size={360} circle={false} onPress={props.onAvatar} /></View>
           <View style={s.headButtons}>
-            {head.voiceCall ? <IconToggle testID="room-info-voice-call" label="voice call" name="call" color="#ffffff" onPress={() => props.onCall('voice')} containerStyle={{ backgroundColor: appTheme.primary, borderRadius: 20 }} /> : null}
-            {head.videoCall ? <IconToggle testID="room-info-video-call" label="video call" name="videocam" color="#ffffff" onPress={() => props.onCall('video')} containerStyle={{ backgroundColor: appTheme.primary, borderRadius: 20 }} /> : null}
-            {head.sendMessage ? <IconToggle testID="room-info-send-message" label="chat" name="chat" color="#ffffff" onPress={props.onSendMessage} containerStyle={{ backgroundColor: appTheme.primary, borderRadius: 20 }} /> : null}
+            {head.voiceCall !== null ? <IconToggle testID="room-info-voice-call" label={head.voiceCall} name="call" color="#ffffff" onPress={() => props.onCall('voice')} containerStyle={{ backgroundColor: appTheme.primary, borderRadius: 20 }} /> : null}
+            {head.videoCall !== null ? <IconToggle testID="room-info-video-call" label={head.videoCall} name="videocam" color="#ffffff" onPress={() => props.onCall('video')} containerStyle={{ backgroundColor: appTheme.primary, borderRadius: 20 }} /> : null}
+            {head.sendMessage !== null ? <IconToggle testID="room-info-send-message" label={head.sendMessage} name="chat" color="#ffffff" onPress={props.onSendMessage} containerStyle={{ backgroundColor: appTheme.primary, borderRadius: 20 }} /> : null}
             {head.leave !== null ? <Button testID="room-info-leave" raised primary text={head.leave} onPress={props.onLeave} /> : null}
             {head.join !== null ? <Button testID="room-info-join" raised primary text={head.join} onPress={props.onJoin} /> : null}
             {head.edit !== null ? <Button testID="room-info-edit" raised primary text={head.edit} onPress={props.onEdit} /> : null}

@@ -4,7 +4,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { IconToggle } from '../../../app/ui/index';
-import { localizeDigits, useKitState } from '../../../app/ui/kit';
+import { localizeDigits, useFormatter, useKitState } from '../../../app/ui/kit';
+import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { toHHMMSS } from '../../../client/utils';
 import { VideoPlayer, type VideoPlayerHandle } from '../../../platform/videoPlayer/index';
 import { middleEllipsis, progressFraction, seekSeconds } from './seek';
@@ -22,6 +23,7 @@ const START_WIDTH = 300;
 const NAME_CHAR_WIDTH = 8;
 
 export function VideoPlayerView({ uri, fileName, onClose }: VideoPlayerViewProps) {
+  const t = useFormatter().formatMessage;
   const player = useRef<VideoPlayerHandle | null>(null);
   const locale = useKitState((s) => s.intl.locale);
   const [paused, setPaused] = useState(false);
@@ -86,12 +88,12 @@ export function VideoPlayerView({ uri, fileName, onClose }: VideoPlayerViewProps
           <SeekBar width={width} progress={progress} onSeek={onSeek} />
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
             <IconToggle testID="video-play" label={paused ? 'play' : 'pause'} name={paused ? 'play-arrow' : 'pause'} {...ICON} onPress={() => setPaused((p) => !p)} />
-            <IconToggle testID="video-mute" label={mute ? 'unmute' : 'mute'} name={mute ? 'volume-mute' : 'volume-up'} {...ICON} onPress={() => setMute((m) => !m)} />
+            <IconToggle testID="video-mute" label={t(mute ? m.roomHistoryJoinBoxUnMute : m.callMute)} name={mute ? 'volume-mute' : 'volume-up'} {...ICON} onPress={() => setMute((m) => !m)} />
             <Text testID="video-time" style={{ color: '#ffffff', marginHorizontal: 8, writingDirection: 'ltr' }}>{localizeDigits(`${currentTime} / ${duration}`, locale)}</Text>
             <View style={{ flex: 1 }} onLayout={(e) => setNameWidth(e.nativeEvent.layout.width)}>
               <Text testID="video-file-name" numberOfLines={1} style={{ color: '#ffffff' }}>{name}</Text>
             </View>
-            <IconToggle testID="video-close" label="close" name="close" {...ICON} onPress={close} />
+            <IconToggle testID="video-close" name="close" {...ICON} onPress={close} />
           </View>
         </View>
       ) : null}

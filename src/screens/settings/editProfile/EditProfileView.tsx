@@ -87,7 +87,7 @@ export function EditProfileView(props: EditProfileViewProps) {
             isField
             testID="edit-profile-gender"
             name="gender"
-            label="gender"
+            label={texts.gender}
             defaultValue={values.gender}
             rules={rules.gender}
             options={props.genders}

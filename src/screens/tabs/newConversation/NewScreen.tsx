@@ -14,6 +14,7 @@ import type { ScreenProps } from '../../../app/navigation/views';
 import { useAppSelector } from '../../../app/storeContext';
 import { getCallPermission } from '../../../store/index';
 import { useFormatter } from '../../../app/ui/kit';
+import { callButtonName } from '../../shared/callButtonName';
 import { renderReturnToCallBar } from '../../shared/ReturnToCallBar';
 import { useMountLoadReport } from '../../shared/reportFailure';
 import { NewView, type NewViewTexts } from './NewView';
@@ -35,9 +36,8 @@ const onCall = (userId: string, video: boolean) => goCall({ userId, inComing: fa
 const onResult = (result: UsernameResult) => (result.kind === 'room' ? goRoomHistory({ roomId: result.id }) : onUserPress(result.id, true));
 
 export function NewScreen(_props: ScreenProps<typeof NEW_SCREEN>) {
-  const { formatMessage: t, formatMessageWithValues } = useFormatter();
-  // the call buttons are named as the call they place
-  const callTitle = (callType: number) => formatMessageWithValues({ ...m.callTitlePermission, values: { callDirect: 'false', callType } });
+  const formatter = useFormatter();
+  const t = formatter.formatMessage;
   const [search, setSearch] = useState(EMPTY_NEW_SEARCH);
   const searcher = useMemo(() => new NewConversationSearch(setSearch), []);
   useEffect(() => () => searcher.dispose(), [searcher]);
@@ -55,7 +55,7 @@ export function NewScreen(_props: ScreenProps<typeof NEW_SCREEN>) {
   const texts: NewViewTexts = {
     title: t(m.newVudu), search: t(m.newSearch), newGroup: t(m.newNewGroup), newChannel: t(m.newNewChannel), myCloud: t(m.newMyCloud),
     contacts: t(m.newContacts), addContacts: t(m.newAddContacts), global: t(m.newGlobal), message: t(m.roomInfoChatSendMessageBtn),
-    voiceCall: callTitle(CALL_TYPE.VOICE), videoCall: callTitle(CALL_TYPE.VIDEO),
+    voiceCall: callButtonName(formatter, CALL_TYPE.VOICE), videoCall: callButtonName(formatter, CALL_TYPE.VIDEO),
   };
   return (
     <NewView
