@@ -7,21 +7,25 @@ import type { CONTACT_LIST_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
 import { useAppSelector } from '../../../app/storeContext';
 import { useFormatter } from '../../../app/ui/kit';
+import { useMountLoadReport } from '../../shared/reportFailure';
 import { ContactListView } from './ContactListView';
+
+const SCREEN = 'ContactListScreen';
 
 export function ContactListScreen({ navigation }: ScreenProps<typeof CONTACT_LIST_SCREEN>) {
   const { formatMessage: t } = useFormatter();
   const getRows = useMemo(makeGetContactRows, []);
   const contacts = useAppSelector(getRows);
   const [loading, setLoading] = useState(true);
+  const reportLoad = useMountLoadReport(SCREEN);
   useEffect(() => {
     let live = true;
-    // a refusal had its automatic reaction; the screen keeps waiting over an empty list
-    loadContactList().then(() => live && setLoading(false), () => undefined);
+    // the stored contacts stay; a refusal had its automatic reaction and the screen keeps waiting over an empty list
+    loadContactList().then(() => live && setLoading(false), reportLoad('loadContactList'));
     return () => {
       live = false;
     };
-  }, []);
+  }, [reportLoad]);
   return (
     <ContactListView
       title={t(m.contactListTitleToolbar)}
