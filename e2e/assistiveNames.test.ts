@@ -1,9 +1,10 @@
-// The names assistive technology reads for the icon buttons of the tabs, the conversation and the
-// contact form, and for the delivery ticks, at phone and tablet size in English and Persian: each is a
-// catalogue text in the locale in force, and no button of the new-conversation tab's contact rows is
-// announced as disabled.
+// The names assistive technology reads for the icon buttons of the tabs, the conversation, its composer
+// and the contact form, and for a message's status, at phone and tablet size in English and Persian:
+// each is a catalogue text in the locale in force, and no button of the new-conversation tab's contact
+// rows is announced as disabled.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { WorldSeed } from '../dev-service/index';
+import { CHAT_SEND_MESSAGE, ERROR_CHAT_SEND_MESSAGE_INTERNAL_SERVER_ERROR } from '../src/protocol/index';
 import enMessages from '../src/i18n/messages/en';
 import faMessages from '../src/i18n/messages/fa';
 import { ME, useApp } from './appHarness';
@@ -24,17 +25,25 @@ const WORLD: WorldSeed = {
         { id: '5002', authorId: ME.userId, text: 'One', status: 'SEEN' },
         { id: '5003', authorId: ME.userId, text: 'Two', status: 'DELIVERED' },
         { id: '5004', authorId: ME.userId, text: 'Three', status: 'SENT' },
+        { id: '5005', authorId: ME.userId, text: 'Four', status: 'LISTENED' },
       ],
     },
     { id: '3102', type: 'chat', members: [ME.userId, '2102'], messages: [{ id: '5101', authorId: ME.userId, text: 'Hi Bob', status: 'SEEN' }] },
   ],
 };
 
-// a tick's name by the state it shows
+// a message status's name by the state it shows
 const TICKS = {
-  en: { sent: 'Sent', delivered: 'Delivered', seen: 'Seen' },
-  fa: { sent: 'ارسال شده', delivered: 'تحویل شده', seen: 'دیده شده' },
+  en: { failed: 'Failed', sending: 'Sending', sent: 'Sent', delivered: 'Delivered', seen: 'Seen', listened: 'Listened' },
+  fa: { failed: 'ارسال نشد', sending: 'در حال ارسال', sent: 'ارسال شده', delivered: 'تحویل شده', seen: 'دیده شده', listened: 'شنیده شده' },
 } as const;
+
+// the composer's controls: test id, role and name
+const COMPOSER = {
+  en: [['composer-emoji', 'button', 'Emoji'], ['composer-input', 'textbox', 'Message'], ['composer-attach', 'button', 'Attach'], ['composer-mic', 'button', 'Voice Message']],
+  fa: [['composer-emoji', 'button', 'شکلک'], ['composer-input', 'textbox', 'پیام'], ['composer-attach', 'button', 'پیوست'], ['composer-mic', 'button', 'پیام صوتی']],
+} as const;
+const KEYBOARD = { en: 'Keyboard', fa: 'صفحه‌کلید' } as const;
 
 const app = useApp(WORLD);
 beforeEach(() => {
@@ -82,15 +91,32 @@ describe('assistive names', { timeout: 120_000 }, () => {
     // the ticks of the user's own last messages in the room list, and of each message in the room
     const tick = TICKS[locale];
     await page.getByTestId('tab-home').click();
-    await page.getByTestId('room-row-3101').getByRole('img', { name: tick.sent, exact: true }).waitFor();
+    await page.getByTestId('room-row-3101').getByRole('img', { name: tick.listened, exact: true }).waitFor();
     await page.getByTestId('room-row-3102').getByRole('img', { name: tick.seen, exact: true }).waitFor();
     await page.getByTestId('room-row-3101').click();
     const room = page.getByTestId('screen-ROOM_HISTORY_SCREEN');
-    for (const [id, name] of [['5002', tick.seen], ['5003', tick.delivered], ['5004', tick.sent]] as const) {
+    for (const [id, name] of [['5002', tick.seen], ['5003', tick.delivered], ['5004', tick.sent], ['5005', tick.listened]] as const) {
       await room.getByTestId(`message-row-${id}`).getByRole('img', { name, exact: true }).waitFor();
     }
     // an incoming message has no tick
     await expect(room.getByTestId('message-row-5001').getByRole('img').count()).resolves.toBe(0);
+
+    // the composer's controls; the emoji button, once its picker shows, goes back to the keyboard
+    for (const [testId, role, name] of COMPOSER[locale]) await room.getByRole(role, { name, exact: true }).and(room.getByTestId(testId)).waitFor();
+    await room.getByTestId('composer-emoji').click();
+    await room.getByRole('button', { name: KEYBOARD[locale], exact: true }).and(room.getByTestId('composer-emoji')).click();
+    await room.getByRole('button', { name: COMPOSER[locale][0][2], exact: true }).and(room.getByTestId('composer-emoji')).waitFor();
+
+    // a send the service refuses, and one it holds
+    const sent = (text: string) => room.locator('[data-testid^="message-row-"]', { hasText: text });
+    app.service.control.failNext(CHAT_SEND_MESSAGE, { majorCode: ERROR_CHAT_SEND_MESSAGE_INTERNAL_SERVER_ERROR });
+    await page.getByTestId('composer-input').fill('Refused');
+    await page.getByTestId('composer-send').click();
+    await sent('Refused').getByRole('img', { name: tick.failed, exact: true }).waitFor();
+    app.service.control.setLatency(CHAT_SEND_MESSAGE, 600_000);
+    await page.getByTestId('composer-input').fill('Held');
+    await page.getByTestId('composer-send').click();
+    await sent('Held').getByRole('img', { name: tick.sending, exact: true }).waitFor();
 
     // the selection's buttons, by the texts the message sheet gives the same actions
     const row = (await room.getByTestId('message-row-5001').boundingBox())!;

@@ -3,8 +3,8 @@ import type { MessageDescriptor } from './descriptors';
 // The app's own texts, which no screen's table names: the local database's notices, the contact
 // form's country placeholder and its answer when a number reaches no one, the image viewer's menu, and the confirmations of
 // revoking an invite link, kicking a member and deleting a photo, approving a scanned device, the
-// two-step settings' retry, and the names read out for the back button, the calling code and a message's
-// delivery ticks.
+// two-step settings' retry, and the names read out for the back button, the calling code, a message's
+// status and the composer's emoji, attach and text field.
 export const shellMessages = {
   databaseInUseElsewhere: { id: 'database.inUseElsewhere', defaultMessage: 'The app is open in another tab', description: 'database notice' },
   databaseUseHere: { id: 'database.useHere', defaultMessage: 'Use here', description: 'database notice' },
@@ -40,5 +40,8 @@ export const shellMessages = {
   retry: { id: 'shell.retry', defaultMessage: 'Try again', description: 'a screen whose load failed asks again' },
   back: { id: 'back', defaultMessage: 'Back', description: 'All Pages' },
   phoneNumberCallingCode: { id: 'phoneNumber.callingCode', defaultMessage: 'Country Code', description: 'phone number field' },
-  messageStatusTick: { id: 'messageStatus.tick', defaultMessage: '{status, select, 2{Sent} 3{Delivered} 4{Seen}}', description: 'message status' },
+  messageStatus: { id: 'messageStatus', defaultMessage: '{status, select, 0{Failed} 1{Sending} 2{Sent} 3{Delivered} 4{Seen} 5{Listened}}', description: 'message status' },
+  composerEmoji: { id: 'composer.emoji', defaultMessage: '{keyboard, select, true{Keyboard} other{Emoji}}', description: 'roomHistory sendBox screen' },
+  composerAttach: { id: 'composer.attach', defaultMessage: 'Attach', description: 'roomHistory sendBox screen' },
+  composerMessage: { id: 'composer.message', defaultMessage: 'Message', description: 'roomHistory sendBox screen' },
 } as const satisfies Record<string, MessageDescriptor>;

@@ -413,5 +413,8 @@ export const FA_TEXTS: Readonly<Record<string, string>> = {
   'shell.retry': 'دوباره تلاش کنید',
   'back': 'بازگشت',
   'phoneNumber.callingCode': 'کد کشور',
-  'messageStatus.tick': '{status, select, 2{ارسال شده} 3{تحویل شده} 4{دیده شده}}',
+  'messageStatus': '{status, select, 0{ارسال نشد} 1{در حال ارسال} 2{ارسال شده} 3{تحویل شده} 4{دیده شده} 5{شنیده شده}}',
+  'composer.emoji': '{keyboard, select, true{صفحه‌کلید} other{شکلک}}',
+  'composer.attach': 'پیوست',
+  'composer.message': 'پیام',
 };

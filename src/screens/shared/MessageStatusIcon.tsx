@@ -13,16 +13,14 @@ interface StatusLook {
   community?: boolean;
   /** Read at draw time: the palette may change. */
   color: () => string;
-  /** The ticks are read out by the state they show. */
-  named?: boolean;
 }
 
 const LOOKS: Readonly<Record<number, StatusLook>> = {
   [MESSAGE_STATUS.FAILED]: { name: 'remove-circle', color: () => '#F3211E' },
   [MESSAGE_STATUS.SENDING]: { name: 'schedule', color: GREY },
-  [MESSAGE_STATUS.SENT]: { name: 'done', color: GREY, named: true },
-  [MESSAGE_STATUS.DELIVERED]: { name: 'done-all', color: GREY, named: true },
-  [MESSAGE_STATUS.SEEN]: { name: 'done-all', color: () => appTheme.primary, named: true },
+  [MESSAGE_STATUS.SENT]: { name: 'done', color: GREY },
+  [MESSAGE_STATUS.DELIVERED]: { name: 'done-all', color: GREY },
+  [MESSAGE_STATUS.SEEN]: { name: 'done-all', color: () => appTheme.primary },
   [MESSAGE_STATUS.LISTENED]: { name: 'ear-hearing', community: true, color: () => appTheme.primary },
 };
 
@@ -36,6 +34,7 @@ export function MessageStatusIcon({ status, size = 15, ...icon }: MessageStatusI
   const look = typeof status === 'number' ? LOOKS[status] : undefined;
   if (!look) return null;
   const Drawn = look.community ? MCIcon : Icon;
-  const label = look.named ? formatter.formatMessage(shellMessages.messageStatusTick, { status }) : undefined;
+  // read out by the state it shows
+  const label = formatter.formatMessage(shellMessages.messageStatus, { status });
   return <Drawn name={look.name} size={size} color={look.color()} label={label} {...icon} />;
 }

@@ -15,6 +15,8 @@ import {
   ROOM_MESSAGE_ATTACHMENT_TYPE_VIDEO,
 } from '../../../client/config';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
+import { shellMessages } from '../../../i18n/shellMessages';
+import { MESSAGE_TYPE } from '../../../logic/conversation/constants';
 import { getBackKey } from '../../../platform/backKey';
 import { EmojiPicker, EMOJI_PICKER_HEIGHT } from './EmojiPicker';
 import { insertAtSelection, onEmojiSelected, type Selection } from './emojiSelection';
@@ -199,6 +201,8 @@ export const SendBox = memo(function SendBox(props: SendBoxProps) {
   ];
   const say = (key: keyof typeof interfaceMessages) => formatter.formatMessage(interfaceMessages[key]);
   const closeLabel = say('roomHistorySendBoxClose');
+  // the microphone records what the room list calls a voice message
+  const voiceMessageLabel = formatter.formatMessage(interfaceMessages.roomListLastMessageTitle, { type: MESSAGE_TYPE.VOICE });
 
   // the label and the summary are texts of their own: each takes its own direction, so an English
   // summary in a Persian line shows its start and is cut at its end
@@ -241,14 +245,14 @@ export const SendBox = memo(function SendBox(props: SendBoxProps) {
           testID="composer-emoji"
           name={showEmojiPicker ? 'keyboard' : 'insert-emoticon'}
           size={30}
-          label="emoji"
+          label={formatter.formatMessage(shellMessages.composerEmoji, { keyboard: String(showEmojiPicker) })}
           color={appTheme.icon}
           onPress={toggleEmoji}
         />
         <TextInput
           ref={input}
           testID="composer-input"
-          aria-label="message"
+          aria-label={formatter.formatMessage(shellMessages.composerMessage)}
           multiline
           autoCorrect={false}
           value={text}
@@ -270,7 +274,7 @@ export const SendBox = memo(function SendBox(props: SendBoxProps) {
           </Pressable>
         ) : (
           <>
-            <Pressable testID="composer-attach" role="button" aria-label="attach" onPress={() => openPanel(!showAttachment)} style={styles.button}>
+            <Pressable testID="composer-attach" role="button" aria-label={formatter.formatMessage(shellMessages.composerAttach)} onPress={() => openPanel(!showAttachment)} style={styles.button}>
               <MCIcon name="paperclip" size={28} color={appTheme.icon} style={{ transform: [{ rotate: '45deg' }] }} />
             </Pressable>
             <MicButton
@@ -278,7 +282,7 @@ export const SendBox = memo(function SendBox(props: SendBoxProps) {
               onRecord={onRecord}
               recorder={recorder}
               permissionTexts={[say('roomHistoryMicrophonePermission'), say('roomHistoryRecordSound')]}
-              label="microphone"
+              label={voiceMessageLabel}
             />
           </>
         )}

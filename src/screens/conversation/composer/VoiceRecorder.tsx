@@ -9,6 +9,7 @@ import { appTheme } from '../../../app/ui/theme/appTheme';
 import { onColour } from '../../../app/ui/theme/contrast';
 import { APP_FONT_FAMILIES } from '../../../assets/fonts';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
+import { MESSAGE_TYPE } from '../../../logic/conversation/constants';
 import { RecordTimer } from '../../shared/RecordTimer';
 import { createRecorderGesture, DISCARD_DISTANCE, LOCK_DISTANCE } from './recorderGesture';
 import { startVoiceRecording, type VoiceRecording } from './voiceRecording';
@@ -109,7 +110,7 @@ export const VoiceRecorder = memo(function VoiceRecorder({ onStartRecordSound, o
         <MCIcon name={locked ? 'lock' : 'lock-open'} size={26} color={appTheme.primary} />
         {locked ? null : <MCIcon name="chevron-up" size={26} color={appTheme.primary} style={{ opacity: fade(moves.bottomMove, LOCK_DISTANCE) }} />}
       </View>
-      <Pressable testID="voice-recorder-send" role="button" aria-label={locked ? 'send' : 'microphone'} onPress={() => stop(false)} style={[styles.button, { backgroundColor: appTheme.primary }]}>
+      <Pressable testID="voice-recorder-send" role="button" aria-label={locked ? formatter.formatMessage(interfaceMessages.roomInfoChatSendMessageBtn) : formatter.formatMessage(interfaceMessages.roomListLastMessageTitle, { type: MESSAGE_TYPE.VOICE })} onPress={() => stop(false)} style={[styles.button, { backgroundColor: appTheme.primary }]}>
         <MCIcon name={locked ? 'send' : 'microphone'} size={34} color={onColour(appTheme.primary)} />
       </Pressable>
     </View>
