@@ -88,7 +88,9 @@ export async function run(): Promise<void> {
 
   const oursDownload = async (size: number) => {
     const cacheId = `bench${runs++}`;
-    await store.dispatch(fileManagerDownload(FILE_MANAGER_DOWNLOAD_MANNER.MANUAL, heldFile(size), Proto.FileDownload.Selector.FILE, size, cacheId, 'bench.bin'));
+    await store.dispatch(fileManagerDownload({
+      manner: FILE_MANAGER_DOWNLOAD_MANNER.MANUAL, token: heldFile(size), selector: Proto.FileDownload.Selector.FILE, size, cacheId, fileName: 'bench.bin',
+    }));
     await files.remove(joinUri(files.filesDir, `${cacheId}.bin`));
   };
   const floorDownload = async (size: number) => {
@@ -129,7 +131,7 @@ export async function run(): Promise<void> {
     return uri;
   };
   const oursUpload = async (uri: string, size: number, id: string) => {
-    await store.dispatch(fileManagerUpload(id, uri, 'bench.bin', size));
+    await store.dispatch(fileManagerUpload({ uploadId: id, fileUri: uri, fileName: 'bench.bin', size }));
     store.dispatch(fileManagerUploadDisposed(id));
   };
   const floorUpload = async (data: Uint8Array) => {

@@ -57,7 +57,7 @@ const api = {
   async upload(id: string) {
     const file = pickedFile!;
     try {
-      return { token: await store.dispatch(fileManagerUpload(id, file.fileUri, file.fileName, file.fileSize)) };
+      return { token: await store.dispatch(fileManagerUpload({ uploadId: id, fileUri: file.fileUri, fileName: file.fileName, size: file.fileSize })) };
     } catch (e) {
       return failure(e);
     }
@@ -68,7 +68,9 @@ const api = {
   entries: () => Object.keys(store.getState().fileManager.upload),
   async download(token: string, size: number, cacheId: string, name: string) {
     try {
-      const done = await store.dispatch(fileManagerDownload(FILE_MANAGER_DOWNLOAD_MANNER.MANUAL, token, Proto.FileDownload.Selector.FILE, Long.fromNumber(size), cacheId, name));
+      const done = await store.dispatch(fileManagerDownload({
+        manner: FILE_MANAGER_DOWNLOAD_MANNER.MANUAL, token, selector: Proto.FileDownload.Selector.FILE, size: Long.fromNumber(size), cacheId, fileName: name,
+      }));
       return { uri: (done as { uri: string }).uri };
     } catch (e) {
       return failure(e);

@@ -65,7 +65,7 @@ export function EntityAvatar(props: EntityAvatarProps) {
     // a first showing with the picture at hand needs no download; a new file always starts one
     if (first && uri) return;
     const { token: fileToken, selector, size, cacheId, fileName } = avatar;
-    Promise.resolve(dispatch(fileManagerDownload(FILE_MANAGER_DOWNLOAD_MANNER.FORCE, fileToken, selector, size, cacheId, fileName))).catch(() => undefined);
+    Promise.resolve(dispatch(fileManagerDownload({ manner: FILE_MANAGER_DOWNLOAD_MANNER.FORCE, token: fileToken, selector, size, cacheId, fileName }))).catch(() => undefined);
     // only a new file token starts a download: a size switching thumbnails of the same file does not
   }, [token, dispatch]);
 

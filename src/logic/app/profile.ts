@@ -13,7 +13,7 @@ export async function uploadProfilePicture(file: PickedFile | null): Promise<voi
   if (!file) return;
   const { dispatch } = currentAccount().store;
   try {
-    const token = await dispatch(fileManagerUpload(FILE_UPLOAD_ID_EDIT_PROFILE, file.fileUri, file.fileName, file.fileSize));
+    const token = await dispatch(fileManagerUpload({ uploadId: FILE_UPLOAD_ID_EDIT_PROFILE, fileUri: file.fileUri, fileName: file.fileName, size: file.fileSize }));
     const request = new Proto.UserAvatarAdd();
     request.setAttachment(token);
     await Api.invoke(USER_AVATAR_ADD, request);

@@ -33,7 +33,10 @@ function thumbnailDone(thumbnail: Thumbnail): boolean {
 function fetchThumbnail(file: Proto.File, thumbnail: Thumbnail, selector: number): void {
   if (!thumbnail || thumbnailDone(thumbnail)) return;
   quiet(Promise.resolve(currentAccount().store.dispatch(
-    fileManagerDownload(FILE_MANAGER_DOWNLOAD_MANNER.FORCE, file.getToken(), selector, thumbnail.getSize(), thumbnail.getCacheId(), thumbnail.getName()),
+    fileManagerDownload({
+      manner: FILE_MANAGER_DOWNLOAD_MANNER.FORCE, token: file.getToken(), selector, size: thumbnail.getSize(), cacheId: thumbnail.getCacheId(),
+      fileName: thumbnail.getName(),
+    }),
   )));
 }
 
@@ -60,7 +63,10 @@ export function prepareShownMessage(message: NormalizedRoomMessage, hasLocalFile
 /** Downloads (or resumes from its partial file) a message's attachment. */
 export function downloadAttachment(file: Proto.File): void {
   quiet(Promise.resolve(currentAccount().store.dispatch(
-    fileManagerDownload(FILE_MANAGER_DOWNLOAD_MANNER.MANUAL, file.getToken(), S.FILE, file.getSize(), file.getCacheId(), file.getName()),
+    fileManagerDownload({
+      manner: FILE_MANAGER_DOWNLOAD_MANNER.MANUAL, token: file.getToken(), selector: S.FILE, size: file.getSize(), cacheId: file.getCacheId(),
+      fileName: file.getName(),
+    }),
   )));
 }
 

@@ -109,7 +109,10 @@ export async function loadSelectedWallpaper(): Promise<SelectedWallpaper | null>
 export function downloadWallpaper(file: Proto.File): void {
   void Promise.resolve(
     currentAccount().store.dispatch(
-      fileManagerDownload(FILE_MANAGER_DOWNLOAD_MANNER.AUTO, file.getToken(), Proto.FileDownload.Selector.FILE, file.getSize(), file.getCacheId(), file.getName()),
+      fileManagerDownload({
+        manner: FILE_MANAGER_DOWNLOAD_MANNER.AUTO, token: file.getToken(), selector: Proto.FileDownload.Selector.FILE, size: file.getSize(),
+        cacheId: file.getCacheId(), fileName: file.getName(),
+      }),
     ),
   ).catch(() => undefined);
 }

@@ -88,7 +88,9 @@ function serveBytes(data: Uint8Array, override?: (f: SentFrame) => Answer | null
 }
 
 function start(manner: symbol, cacheId: string, size: number, options: { name?: string; selector?: number; priority?: number } = {}) {
-  return dispatch(fileManagerDownload(manner, 'tok', options.selector ?? FILE, size, cacheId, options.name ?? 'a.bin', options.priority));
+  return dispatch(fileManagerDownload({
+    manner, token: 'tok', selector: options.selector ?? FILE, size, cacheId, fileName: options.name ?? 'a.bin', priority: options.priority,
+  }));
 }
 
 const settled = <T>(p: Promise<T>) => p.then((v) => ({ ok: v }), (e: unknown) => ({ error: e instanceof Error ? e.message : e }));
@@ -406,7 +408,7 @@ function putLocal(size: number): string {
   return '/files/up.bin';
 }
 
-const uploadIt = (id = 'RH_1_2', size = 3000) => dispatch(fileManagerUpload(id, putLocal(size), 'up.bin', Long.fromNumber(size)));
+const uploadIt = (id = 'RH_1_2', size = 3000) => dispatch(fileManagerUpload({ uploadId: id, fileUri: putLocal(size), fileName: 'up.bin', size: Long.fromNumber(size) }));
 const chunkPlaces = () => sent(FILE_UPLOAD).map((f) => [offsetOf(f), f.message.getBytes().length, f.message.getToken()]);
 
 describe('uploads', () => {
@@ -422,7 +424,7 @@ describe('uploads', () => {
   it('run one at a time: the next starts when the one before has settled', async () => {
     const service = serveUpload({ size: 1000, init: () => [0, 0, 1000], statuses: [[PROCESSED]], holdChunks: true });
     const first = settled(uploadIt('u1', 1000));
-    const second = settled(dispatch(fileManagerUpload('u2', putLocal(1000), 'up.bin', 1000)));
+    const second = settled(dispatch(fileManagerUpload({ uploadId: 'u2', fileUri: putLocal(1000), fileName: 'up.bin', size: 1000 })));
     await tick();
     expect(sent(FILE_UPLOAD_OPTION)).toHaveLength(1);
     service.release();

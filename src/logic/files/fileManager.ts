@@ -51,9 +51,21 @@ export function info(size: Long | number, cacheId: string, fileName: string): Pr
  * Starts (or joins) the download of a file or thumbnail. Resolves with {uri} when complete, with
  * nothing when the entry was complete already; rejects with the transfer's error.
  */
-export function fileManagerDownload(
-  manner: FileManagerDownloadManner, token: string, selector: number, size: Long | number, cacheId: string, fileName: string, priority?: number,
-): Thunk<Promise<{ uri: string } | void>> {
+export interface DownloadRequest {
+  manner: FileManagerDownloadManner;
+  token: string;
+  /** A `Proto.FileDownload.Selector`: the file or one of its thumbnails. */
+  selector: number;
+  size: Long | number;
+  cacheId: string;
+  fileName: string;
+  /** Higher runs first on the download lane. */
+  priority?: number;
+}
+
+export function fileManagerDownload({
+  manner, token, selector, size, cacheId, fileName, priority,
+}: DownloadRequest): Thunk<Promise<{ uri: string } | void>> {
   return (dispatch, getState) => {
     const transfers = fileTransfers();
     const running = transfers.downloads.get(cacheId);
@@ -72,7 +84,16 @@ export function fileManagerDownload(
 }
 
 /** Uploads a local file under an id of the caller's; resolves with the file's token. */
-export function fileManagerUpload(uploadId: string, fileUri: string, fileName: string, size: Long | number, priority?: number): Thunk<Promise<string>> {
+export interface UploadRequest {
+  uploadId: string;
+  fileUri: string;
+  fileName: string;
+  size: Long | number;
+  /** Higher runs first on the upload lane. */
+  priority?: number;
+}
+
+export function fileManagerUpload({ uploadId, fileUri, fileName, size, priority }: UploadRequest): Thunk<Promise<string>> {
   return (dispatch, getState) => {
     if (getState().fileManager.upload[uploadId]) return Promise.reject(new Error(`Upload id "${uploadId}" is used before`));
     const transfers = fileTransfers();

@@ -46,11 +46,11 @@ function watchUpload(id: string): UploadEntry[] {
 }
 
 function upload(id: string, uri: string, name: string, size: number): Promise<string> {
-  return bed.store.dispatch(fileManagerUpload(id, uri, name, size));
+  return bed.store.dispatch(fileManagerUpload({ uploadId: id, fileUri: uri, fileName: name, size }));
 }
 
 function download(manner: symbol, token: string, size: number, cacheId: string, name = 'clip.bin', selector = FILE) {
-  return bed.store.dispatch(fileManagerDownload(manner, token, selector, size, cacheId, name));
+  return bed.store.dispatch(fileManagerDownload({ manner, token, selector, size, cacheId, fileName: name }));
 }
 
 describe('uploads to the dev-service', () => {

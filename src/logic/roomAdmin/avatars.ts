@@ -82,10 +82,10 @@ export const takeGalleryPriority = (): number => nextPriority--;
 /** Starts (or joins) the download of a picture's full file; settles when it ends. */
 export function downloadGalleryAvatar(file: Proto.IFile): Promise<unknown> {
   const { store } = currentAccount();
-  return store.dispatch(fileManagerDownload(
-    FILE_MANAGER_DOWNLOAD_MANNER.AUTO, file.token ?? '', Proto.FileDownload.Selector.FILE, (file.size ?? 0) as Long | number,
-    file.cacheId ?? '', file.name ?? '', takeGalleryPriority(),
-  ));
+  return store.dispatch(fileManagerDownload({
+    manner: FILE_MANAGER_DOWNLOAD_MANNER.AUTO, token: file.token ?? '', selector: Proto.FileDownload.Selector.FILE, size: (file.size ?? 0) as Long | number,
+    cacheId: file.cacheId ?? '', fileName: file.name ?? '', priority: takeGalleryPriority(),
+  }));
 }
 
 /** A page left the pager: its download waits until the page is shown again. */

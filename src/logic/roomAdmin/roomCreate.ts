@@ -68,7 +68,7 @@ export async function addRoomAvatar({ roomId, roomType, file }: { roomId: string
   const uploadId = getRoomAvatarUploadIdPrefix(roomId);
   try {
     const size = Long.isLong(file.fileSize) ? file.fileSize : objectToLong(file.fileSize);
-    const token = await store.dispatch(fileManagerUpload(uploadId, file.fileUri, file.fileName, size));
+    const token = await store.dispatch(fileManagerUpload({ uploadId, fileUri: file.fileUri, fileName: file.fileName, size }));
     const request = roomType === GROUP ? new Proto.GroupAvatarAdd() : new Proto.ChannelAvatarAdd();
     request.setRoomId(toLongId(roomId));
     request.setAttachment(token);

@@ -84,7 +84,7 @@ export function putAnswer(
 /** The file's upload through the file manager; resolves with the token the send carries. */
 export function uploadAttachment(account: AccountLogic, uploadId: string, file: PickedFile): Promise<string> {
   const size = Long.isLong(file.fileSize) ? file.fileSize : objectToLong(file.fileSize);
-  return account.store.dispatch(fileManagerUpload(uploadId, file.fileUri, file.fileName, size));
+  return account.store.dispatch(fileManagerUpload({ uploadId, fileUri: file.fileUri, fileName: file.fileName, size }));
 }
 
 /** Compresses a video before it goes up; the placeholder shows the compressed file from then on. */

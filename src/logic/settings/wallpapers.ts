@@ -107,7 +107,10 @@ let nextPriority = 1_000_000;
 export function startWallpaperDownload(item: WallpaperItem): void {
   const priority = nextPriority--;
   currentAccount().store.dispatch(
-    fileManagerDownload(FILE_MANAGER_DOWNLOAD_MANNER.AUTO, item.token, Proto.FileDownload.Selector.FILE, item.size, item.cacheId, item.name, priority),
+    fileManagerDownload({
+      manner: FILE_MANAGER_DOWNLOAD_MANNER.AUTO, token: item.token, selector: Proto.FileDownload.Selector.FILE, size: item.size, cacheId: item.cacheId,
+      fileName: item.name, priority,
+    }),
   ).catch(() => undefined);
 }
 
@@ -116,6 +119,8 @@ export function startWallpaperThumbnailDownload(item: WallpaperItem): void {
   if (!item.thumbnail) return;
   const { cacheId, name, size } = item.thumbnail;
   currentAccount().store.dispatch(
-    fileManagerDownload(FILE_MANAGER_DOWNLOAD_MANNER.AUTO, item.token, Proto.FileDownload.Selector.SMALL_THUMBNAIL, size, cacheId, name),
+    fileManagerDownload({
+      manner: FILE_MANAGER_DOWNLOAD_MANNER.AUTO, token: item.token, selector: Proto.FileDownload.Selector.SMALL_THUMBNAIL, size, cacheId, fileName: name,
+    }),
   ).catch(() => undefined);
 }
