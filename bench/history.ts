@@ -64,9 +64,9 @@ async function startA(service: DevService, dir: string): Promise<LogicClient> {
 
 /** Opens the room as the conversation screen does and pages up to its first message. */
 async function pageUp(): Promise<void> {
-  await loadRoomHistory(ROOM, getProjectedState().entities.rooms[ROOM]!.lastMessage, true, true);
+  await loadRoomHistory({ roomId: ROOM, fromMessageId: getProjectedState().entities.rooms[ROOM]!.lastMessage, up: true, includeFrom: true });
   while (listOf().length < MESSAGES) {
-    if ((await loadRoomHistory(ROOM, getRoomFirstMessageId(ROOM))) === 0) break;
+    if ((await loadRoomHistory({ roomId: ROOM, fromMessageId: getRoomFirstMessageId(ROOM) })) === 0) break;
   }
 }
 

@@ -139,14 +139,14 @@ describe('after a sign-out, the next account on the same process', () => {
 describe('after a sign-out, the next account on the same process, in a room', () => {
   it('asks the service for the history the signed-out account was told had no more', async () => {
     hb.serve('CLIENT_GET_ROOM_HISTORY', () => ({ error: { majorCode: ERROR_CLIENT_GET_ROOM_HISTORY_NOT_FOUND } }));
-    await loadRoomHistory('20', '200', true);
-    expect(await loadRoomHistory('20', '200', true)).toBe(0);
+    await loadRoomHistory({ roomId: '20', fromMessageId: '200', up: true });
+    expect(await loadRoomHistory({ roomId: '20', fromMessageId: '200', up: true })).toBe(0);
     const asked = hb.bed.sent(CLIENT_GET_ROOM_HISTORY).length;
     expect(asked).toBe(1);
 
     await signOutAndInAsB();
     hb.serve('CLIENT_GET_ROOM_HISTORY', () => ({ messageList: [] }));
-    await loadRoomHistory('20', '200', true);
+    await loadRoomHistory({ roomId: '20', fromMessageId: '200', up: true });
     expect(hb.bed.sent(CLIENT_GET_ROOM_HISTORY)).toHaveLength(asked + 1);
   });
 
@@ -352,7 +352,7 @@ describe('the account\'s logic', () => {
     }, (state) => state.entities.rooms['77']?.type, Proto.Room.Type.CHAT],
     ['lists a page of history it loaded', () => {
       hb.serve('CLIENT_GET_ROOM_HISTORY', () => ({ message: [{ messageId: 199, message: 'older', status: SENT, author: { hash: 'peer', user: { userId: 5 } } }] }));
-      void loadRoomHistory('20', '200', true);
+      void loadRoomHistory({ roomId: '20', fromMessageId: '200', up: true });
     }, (state) => state.messenger.roomMessages['20'], ['200', '199']],
     ['shows the message it sends', () => {
       hb.serve('CHAT_SEND_MESSAGE', () => undefined);

@@ -105,7 +105,7 @@ it('signs in as A, gathers every kind of memory, signs out, and B signs in with 
   await cy.request(GROUP_SET_ACTION, { roomId: GROUP, action: Proto.ClientAction.TYPING, actionId: 1 });
   await c.until((s) => !!s.chatActions.byRoom[GROUP]?.[C]);
   const welcome = Object.values(c.store.getState().entities.roomMessages).find((m) => m.message === 'welcome')!;
-  await loadRoomHistory(GROUP, welcome.id, true);
+  await loadRoomHistory({ roomId: GROUP, fromMessageId: welcome.id, up: true });
   expect(accountA.partNames()).toEqual(expect.arrayContaining(['notifications', 'delivery status', 'typing timers', 'history ends']));
 
   // A signs out; B signs in on the same process, store and connection
@@ -126,6 +126,6 @@ it('signs in as A, gathers every kind of memory, signs out, and B signs in with 
   expect(reportsSince(fromB).filter(([, s]) => s === SEEN)).toEqual([]);
   // B asks the service for the history A was told had no more
   const fromHistory = lastSeq();
-  await loadRoomHistory(GROUP, welcome.id, true);
+  await loadRoomHistory({ roomId: GROUP, fromMessageId: welcome.id, up: true });
   expect(service.control.log().filter((e) => e.seq > fromHistory && e.name === 'CLIENT_GET_ROOM_HISTORY' && e.direction === 'in')).toHaveLength(1);
 }, 60000);

@@ -237,12 +237,12 @@ describe('history', () => {
   /** Opens the room as the conversation screen does, pages up past its first message, then down to its newest. */
   async function openAndScroll(roomId: string): Promise<void> {
     const last = getProjectedState().entities.rooms[roomId]!.lastMessage!;
-    await loadRoomHistory(roomId, last, true, true);
+    await loadRoomHistory({ roomId, fromMessageId: last, up: true, includeFrom: true });
     for (let page = 0; page < 100; page++) {
-      if ((await loadRoomHistory(roomId, getRoomFirstMessageId(roomId))) === 0) break;
+      if ((await loadRoomHistory({ roomId, fromMessageId: getRoomFirstMessageId(roomId) })) === 0) break;
     }
     for (let page = 0; page < 100; page++) {
-      if ((await loadRoomHistory(roomId, getRoomLastMessageId(roomId), false)) === 0) break;
+      if ((await loadRoomHistory({ roomId, fromMessageId: getRoomLastMessageId(roomId), up: false })) === 0) break;
     }
   }
 
@@ -267,8 +267,8 @@ describe('history', () => {
     service!.control.clearLog();
     await startA(dir);
     const last = getProjectedState().entities.rooms[HISTORY]!.lastMessage!;
-    await loadRoomHistory(HISTORY, last, true, true);
-    for (let page = 0; page < 20 && getRoomFirstMessageId(HISTORY) !== all.at(-1); page++) await loadRoomHistory(HISTORY, getRoomFirstMessageId(HISTORY));
+    await loadRoomHistory({ roomId: HISTORY, fromMessageId: last, up: true, includeFrom: true });
+    for (let page = 0; page < 20 && getRoomFirstMessageId(HISTORY) !== all.at(-1); page++) await loadRoomHistory({ roomId: HISTORY, fromMessageId: getRoomFirstMessageId(HISTORY) });
     expect(listOf(HISTORY)).toEqual(all);
     expect(received(CLIENT_GET_ROOM_HISTORY)).toEqual([]);
   }, 60_000);
@@ -279,7 +279,7 @@ describe('history', () => {
     b = undefined;
     const last = serviceIds(HISTORY).at(-1)!;
     await a!.until((s) => s.entities.rooms[HISTORY]?.lastMessage === last);
-    await loadRoomHistory(HISTORY, last, true, true);
+    await loadRoomHistory({ roomId: HISTORY, fromMessageId: last, up: true, includeFrom: true });
     const oldest = getRoomFirstMessageId(HISTORY)!;
     service!.control.failNext(GROUP_SEND_MESSAGE, { majorCode: ERROR_CHAT_SEND_MESSAGE_INTERNAL_SERVER_ERROR });
     await send(HISTORY, { kind: 'text', text: 'refused' });
@@ -292,7 +292,7 @@ describe('history', () => {
     service!.control.clearLog();
     // from the newest listed id, as a bottom loader takes it: the placeholder first
     for (let page = 0; page < 10 && !all.every((id) => listOf(HISTORY).includes(id)); page++) {
-      const loaded = await loadRoomHistory(HISTORY, listOf(HISTORY)[0], false);
+      const loaded = await loadRoomHistory({ roomId: HISTORY, fromMessageId: listOf(HISTORY)[0], up: false });
       if (loaded === 0 || !loaded.length) break;
     }
     expect(listOf(HISTORY).filter((id) => id !== localId)).toEqual(all.slice(0, all.indexOf(oldest) + 1));
@@ -310,7 +310,7 @@ describe('history', () => {
     const stored = service!.control.messages(HISTORY);
     const all = stored.map((m) => m.id).reverse();
     await a!.until((s) => s.entities.rooms[HISTORY]?.lastMessage === all[0]);
-    await loadRoomHistory(HISTORY, all[0], true, true);
+    await loadRoomHistory({ roomId: HISTORY, fromMessageId: all[0], up: true, includeFrom: true });
     const page = [...listOf(HISTORY)];
     const oldest = page.at(-1)!;
     // the push of a message well below the list comes late
@@ -324,7 +324,7 @@ describe('history', () => {
     })).toBe(1);
     await a!.until(() => !!record(late.id));
     expect(listOf(HISTORY)).toEqual(page);
-    for (let i = 0; i < 20 && getRoomFirstMessageId(HISTORY) !== all.at(-1); i++) await loadRoomHistory(HISTORY, getRoomFirstMessageId(HISTORY));
+    for (let i = 0; i < 20 && getRoomFirstMessageId(HISTORY) !== all.at(-1); i++) await loadRoomHistory({ roomId: HISTORY, fromMessageId: getRoomFirstMessageId(HISTORY) });
     expect(listOf(HISTORY)).toEqual(all);
   }, 60_000);
 });

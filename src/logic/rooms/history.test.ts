@@ -56,7 +56,7 @@ describe('history from the database', () => {
     await cache(range(1, 150));
     bed.respond(service(range(1, 151)));
     const reads = vi.spyOn(tables.EntitiesRoomMessages, 'loadHistoryFromDb');
-    const result = await load('20', '151');
+    const result = await load({ roomId: '20', fromMessageId: '151' });
     expect(reads).toHaveBeenCalledTimes(1);
     expect(requests()).toEqual([]);
     expect(listed('20')).toEqual(newestFirst(range(51, 150)));
@@ -70,7 +70,7 @@ describe('history from the database', () => {
     await seedRooms(bed);
     await cache(range(11, 15));
     bed.respond(service(range(1, 16)));
-    await load('20', '16', true, includeFrom);
+    await load({ roomId: '20', fromMessageId: '16', up: true, includeFrom });
     expect(requests()).toEqual([[start, 'UP', 20]]);
     expect(listed('20')).toEqual(newestFirst(range(1, includeFrom ? 16 : 15)));
     // what lies before the oldest message of the page is not known yet
@@ -81,7 +81,7 @@ describe('history from the database', () => {
     await seedRooms(bed);
     await cache(range(30, 60), ['40']);
     bed.respond(service(range(1, 61)));
-    await load('20', '61');
+    await load({ roomId: '20', fromMessageId: '61' });
     expect(requests()).toEqual([['40', 'UP', 20]]);
     expect(listed('20')).toEqual(newestFirst(range(20, 60)));
     expect(held('40')!.fraction).toBe(false);
@@ -98,7 +98,7 @@ describe('history from the database', () => {
     await seedRooms(bed);
     await cache([...range(30, 39), ...range(50, 80)], ['50']);
     bed.respond(service(range(1, 80)));
-    await load('20', from, false);
+    await load({ roomId: '20', fromMessageId: from, up: false });
     expect(requests()).toEqual([[start, 'DOWN', 20]]);
     // what came before the gap, then the service's page from it, newest first: nothing out of order
     expect(listed('20')).toEqual(newestFirst([...cachedFirst, ...range(Number(start) + 1, Number(start) + 20)]));
@@ -113,7 +113,7 @@ describe('history from the service', () => {
     await tick(bed, 300);
     bed.respond(service(range(1, 51)));
     const reads = vi.spyOn(tables.EntitiesRoomMessages, 'loadHistoryFromDb');
-    const result = await load('20', '51', true, true);
+    const result = await load({ roomId: '20', fromMessageId: '51', up: true, includeFrom: true });
     expect(reads).not.toHaveBeenCalled();
     expect(requests()).toEqual([['51', 'UP', 20]]);
     expect(listed('20')).toEqual(newestFirst(range(31, 51)));
@@ -134,7 +134,7 @@ describe('history from the service', () => {
       asked.push([...listed('20')]);
       return service(range(1, 16))(f);
     });
-    await load('20', from, true, includeFrom);
+    await load({ roomId: '20', fromMessageId: from, up: true, includeFrom });
     expect(requests()).toEqual([request]);
     expect(asked[0]).toEqual(includeFrom ? ['16'] : []);
     expect(listed('20')).toEqual(newestFirst(range(1, from && !includeFrom ? 15 : 16).slice(-20)));
@@ -146,16 +146,16 @@ describe('history from the service', () => {
     dispatch(messengerRoomMessageConcat('20', ['5']));
     await tick(bed, 300);
     bed.respond(service(['5']));
-    expect(await load('20', '5')).toMatchObject({ length: 0 });
+    expect(await load({ roomId: '20', fromMessageId: '5' })).toMatchObject({ length: 0 });
     expect(held('5')!.fraction).toBe(false);
-    expect(await load('20', '5')).toBe(0);
-    expect(await load('20', '5', false)).toMatchObject({ length: 0 });
-    expect(await load('20', '5', false)).toBe(0);
+    expect(await load({ roomId: '20', fromMessageId: '5' })).toBe(0);
+    expect(await load({ roomId: '20', fromMessageId: '5', up: false })).toMatchObject({ length: 0 });
+    expect(await load({ roomId: '20', fromMessageId: '5', up: false })).toBe(0);
     expect(requests()).toEqual([['5', 'UP', 20], ['5', 'DOWN', 20]]);
     // a new message in the room: the newer end is not the end any more
     dispatch(messengerRoomMessageConcat('20', ['6'], false));
     bed.respond(service(['5', '6']));
-    await load('20', '5', false);
+    await load({ roomId: '20', fromMessageId: '5', up: false });
     expect(requests().at(-1)).toEqual(['5', 'DOWN', 20]);
     expect(listed('20')).toEqual(['6', '5']);
   });
@@ -168,7 +168,7 @@ describe('history from the service', () => {
     bed.respond((f) => f.actionId === CLIENT_GET_ROOM_HISTORY
       ? { message: ['0', '6', '7', '8', '8'].map((id) => ({ messageId: id, status: 2, message: `m${id}` })) }
       : undefined);
-    expect(await load('20', null)).toMatchObject({ length: 2 });
+    expect(await load({ roomId: '20', fromMessageId: null })).toMatchObject({ length: 2 });
     expect(listed('20')).toEqual(['8', '6']);
     expect(listed('10')).toEqual(['7']);
     expect(held('7')).toMatchObject({ roomId: '10', message: 'in the chat' });

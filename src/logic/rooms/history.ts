@@ -220,18 +220,25 @@ async function cachedPage(
   return local;
 }
 
+export interface HistoryPageRequest {
+  roomId: string;
+  /** The message the page starts next to, or none. */
+  fromMessageId?: string | null;
+  /** Older messages (the default), or newer ones when false. */
+  up?: boolean;
+  /** Also list `fromMessageId` itself (default false). */
+  includeFrom?: boolean;
+}
+
 /**
  * Loads the next page of a room's history next to `fromMessageId`: older messages when `up`, newer
  * ones otherwise, with `fromMessageId` itself listed when `includeFrom`. Resolves 0 when the service
  * said there is nothing more that way (and no newer message came since); never rejects for a
  * failure of the database or the service.
  */
-export async function loadRoomHistory(
-  roomId: string,
-  fromMessageId: string | null = null,
-  up = true,
-  includeFrom = false,
-): Promise<HistoryLoad | 0> {
+export async function loadRoomHistory(request: HistoryPageRequest): Promise<HistoryLoad | 0> {
+  const { roomId, up = true } = request;
+  let { fromMessageId = null, includeFrom = false } = request;
   const account = currentAccount();
   if (fromMessageId && isLocalMessageId(fromMessageId)) {
     // A placeholder has no place in the service's history: the page goes from the newest message

@@ -24,7 +24,7 @@ export function useHistoryPaging({ roomId, store, present, onOpened }: HistoryPa
   const list = useRef<RecycledListHandle | null>(null);
   const paging = useMemo(
     () => new HistoryPaging({
-      load: async (from, up, includeFrom) => (await loadRoomHistory(roomId, from, up, includeFrom) || { length: 0 }).length,
+      load: async (from, up, includeFrom) => (await loadRoomHistory({ roomId, fromMessageId: from, up, includeFrom }) || { length: 0 }).length,
       metrics: () => list.current?.getScrollMetrics() ?? null,
       newestLoaded: () => getRoomLastMessageId(roomId),
       oldestLoaded: () => getRoomFirstMessageId(roomId),
