@@ -192,8 +192,8 @@ describe('two clients', { timeout: 60_000 }, () => {
     const kept = await sent(CHAT, { kind: 'text', text: 'typo' });
     const gone = await sent(CHAT, { kind: 'text', text: 'regret' });
     await peerRoom(CHAT, (v) => v.list.includes(gone));
-    await editRoomMessage(CHAT, kept, 'fixed');
-    await deleteMessages(CHAT, [gone], true);
+    await editRoomMessage({ roomId: CHAT, messageId: kept, text: 'fixed' });
+    await deleteMessages({ roomId: CHAT, messageIds: [gone], both: true });
     const view = await peerRoom(CHAT, (v) => v.messages[kept]?.edited === true && !v.list.includes(gone));
     expect(view.messages[kept]!.message).toBe('fixed');
     expect(view.messages[gone]?.deleted ?? true).toBe(true);

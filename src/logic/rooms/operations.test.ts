@@ -26,7 +26,7 @@ describe('edits and deletes', () => {
   ])('an edit in room %s goes by its kind and resolves with the answer', async (roomId, actionId) => {
     await seedRooms(bed);
     bed.respond((f) => ({ messageId: f.message.getMessageId().toString(), message: f.message.getMessage(), messageVersion: 5 }));
-    const answer = (await editRoomMessage(roomId, '18446744073709551615', 'new text')) as Proto.ChatEditMessageResponse;
+    const answer = (await editRoomMessage({ roomId, messageId: '18446744073709551615', text: 'new text' })) as Proto.ChatEditMessageResponse;
     const [frame] = bed.sent(actionId);
     expect([frame!.message.getRoomId().toString(), frame!.message.getMessageId().toString(), frame!.message.getMessage()])
       .toEqual([roomId, '18446744073709551615', 'new text']);
@@ -36,7 +36,7 @@ describe('edits and deletes', () => {
   it('an edit the service refuses rejects with its error', async () => {
     await seedRooms(bed);
     bed.respond((): Answer => ({ error: { majorCode: 208 } }));
-    await expect(editRoomMessage('10', '5', 'x')).rejects.toThrow('Api error #208');
+    await expect(editRoomMessage({ roomId: '10', messageId: '5', text: 'x' })).rejects.toThrow('Api error #208');
   });
 
   it.each<[string, string, number, boolean, boolean]>([
@@ -52,7 +52,7 @@ describe('edits and deletes', () => {
       return undefined;
     });
     let done = false;
-    const deleting = deleteMessages(roomId, ['3', '4', '5'], both).then(() => (done = true));
+    const deleting = deleteMessages({ roomId, messageIds: ['3', '4', '5'], both }).then(() => (done = true));
     await tick(bed);
     const frames = bed.sent(actionId);
     expect(frames.map((f) => f.message.getMessageId().toString())).toEqual(['3', '4', '5']);
@@ -68,7 +68,7 @@ describe('edits and deletes', () => {
   it('a delete refused by the service rejects; the others are still sent', async () => {
     await seedRooms(bed);
     bed.respond((f): Answer => (f.message.getMessageId().toString() === '4' ? { error: { majorCode: 209 } } : {}));
-    await expect(deleteMessages('10', ['3', '4', '5'], false)).rejects.toThrow('Api error #209');
+    await expect(deleteMessages({ roomId: '10', messageIds: ['3', '4', '5'], both: false })).rejects.toThrow('Api error #209');
     expect(bed.sent(CHAT_DELETE_MESSAGE)).toHaveLength(3);
   });
 });

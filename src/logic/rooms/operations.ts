@@ -41,7 +41,13 @@ const EDITS = [
   [CHANNEL_EDIT_MESSAGE, Proto.ChannelEditMessage],
 ] as const;
 
-export async function editRoomMessage(roomId: string, messageId: Long | string, text: string): Promise<unknown> {
+export interface MessageEdit {
+  roomId: string;
+  messageId: Long | string;
+  text: string;
+}
+
+export async function editRoomMessage({ roomId, messageId, text }: MessageEdit): Promise<unknown> {
   const room = roomOf(roomId);
   const [actionId, Request] = byRoomType(room, EDITS);
   const request = new Request();
@@ -57,8 +63,15 @@ const DELETES = [
   [CHANNEL_DELETE_MESSAGE, Proto.ChannelDeleteMessage],
 ] as const;
 
+export interface MessagesDelete {
+  roomId: string;
+  messageIds: readonly string[];
+  /** Also for the peer of a chat; other rooms ignore it. */
+  both: boolean;
+}
+
 /** One delete request per message, all at once; resolves when every one has been answered. */
-export async function deleteMessages(roomId: string, messageIds: readonly string[], both: boolean): Promise<void> {
+export async function deleteMessages({ roomId, messageIds, both }: MessagesDelete): Promise<void> {
   const room = roomOf(roomId);
   const [actionId, Request] = byRoomType(room, DELETES);
   const answers = messageIds.map((id) => {

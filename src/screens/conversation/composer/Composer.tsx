@@ -94,7 +94,7 @@ export const Composer = memo(function Composer({ roomId, control }: ComposerProp
   const submitForm = useCallback((value: string) => {
     const body = value;
     if (editing) {
-      if (body.trim() && body !== editing.message) editRoomMessage(roomId, editing.longId, body).catch(report('edit'));
+      if (body.trim() && body !== editing.message) editRoomMessage({ roomId, messageId: editing.longId, text: body }).catch(report('edit'));
     } else {
       const reply = replyTo?.id ?? null;
       let message: OutgoingMessage | null = null;

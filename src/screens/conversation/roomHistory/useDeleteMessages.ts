@@ -26,7 +26,7 @@ export function useDeleteMessages(roomId: string, store: AppStore, report: (what
     confirm.current?.open(
       interfaceMessages.roomHistoryDeleteMessagesTitle,
       { ...interfaceMessages.roomHistoryDeleteMessagesDescription, values: { count: ids.length, roomTitle: isolateName(held.title) } },
-      (checked: boolean) => void deleteMessages(roomId, ids, both && checked).catch(report('delete')),
+      (checked: boolean) => void deleteMessages({ roomId, messageIds: ids, both: both && checked }).catch(report('delete')),
       both ? { label: formatter.formatMessage(interfaceMessages.roomHistoryDeleteMessageForBoth, { userTitle: isolateName(held.title) }), value: 'both' } : null,
     );
   }, [formatter, report, roomId, store]);
