@@ -29,7 +29,7 @@ describe('a channel reaction', () => {
   ])('%s', async (_name, target, forwarded, expected) => {
     await seedRooms(bed);
     bed.respond(() => ({ thumbsUpLabel: '1', thumbsDownLabel: '0' }));
-    const sent = await sendChannelReaction(target, THUMBS_DOWN, forwarded);
+    const sent = await sendChannelReaction({ message: target, reaction: THUMBS_DOWN, forwarded });
     const frames = bed.sent(CHANNEL_ADD_MESSAGE_REACTION);
     expect(sent).toBe(expected !== null);
     expect(frames.map((f) => ({ roomId: f.message.getRoomId().toString(), messageId: f.message.getMessageId().toString() }))).toEqual(expected ? [expected] : []);
@@ -39,7 +39,7 @@ describe('a channel reaction', () => {
   it('a reaction the service refuses rejects, for the row to drop quietly', async () => {
     await seedRooms(bed);
     bed.respond(() => ({ error: { majorCode: 5 } }));
-    await expect(sendChannelReaction(post('31', '30'), THUMBS_UP)).rejects.toBeTruthy();
+    await expect(sendChannelReaction({ message: post('31', '30'), reaction: THUMBS_UP })).rejects.toBeTruthy();
   });
 });
 

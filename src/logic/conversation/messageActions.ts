@@ -17,12 +17,20 @@ export function messageActionTarget(message: NormalizedRoomMessage | null | unde
   return forwarded ? message.forwardFrom ?? null : message;
 }
 
+export interface ChannelReaction {
+  message: NormalizedRoomMessage | null | undefined;
+  /** A `Proto.RoomMessageReaction`. */
+  reaction: number;
+  /** React to the post `message` forwards instead (default false). */
+  forwarded?: boolean;
+}
+
 /**
  * Adds a thumbs up or down to a channel post (or the post a message forwards); the reply's handler
  * puts the new counter into the post. Resolves false when nothing was sent: no post, a post still
  * sending or failed, or no room to send it in.
  */
-export async function sendChannelReaction(message: NormalizedRoomMessage | null | undefined, reaction: number, forwarded = false): Promise<boolean> {
+export async function sendChannelReaction({ message, reaction, forwarded = false }: ChannelReaction): Promise<boolean> {
   const target = messageActionTarget(message, forwarded);
   if (!target || target.status === Proto.RoomMessageStatus.FAILED || target.status === Proto.RoomMessageStatus.SENDING) return false;
   const roomId = target.roomId ?? target.authorRoom;

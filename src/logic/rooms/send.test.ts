@@ -111,7 +111,7 @@ describe('sending a message', () => {
     await seedRooms(bed);
     const files = ['a', 'b', 'c'].map((n) => ({ fileUri: `/missing/${n}.jpg`, fileName: `${n}.jpg`, fileSize: 1 as never }));
     const next = BigInt(getLocalMessageId()) + 1n;
-    sendFiles('20', files, 'IMAGE');
+    sendFiles({ roomId: '20', files, fileKind: 'IMAGE' });
     const ids = [...listed('20')].reverse();
     expect(ids).toEqual([0n, 1n, 2n].map((i) => (next + i).toString()));
     expect(ids.map((id) => (held(id) as OutgoingRecord).pickedFile?.fileName)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);

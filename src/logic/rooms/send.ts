@@ -79,11 +79,18 @@ export async function send(roomId: string, message: OutgoingMessage): Promise<vo
   });
 }
 
+export interface FilesSend {
+  roomId: string;
+  files: readonly PickedFile[];
+  /** How every one of them is sent. */
+  fileKind: AttachmentKind;
+}
+
 /**
  * Several picked files: one message per file, without text, reply or forward, started in list
  * order and not waited for. A room it cannot serve is refused before anything is shown.
  */
-export function sendFiles(roomId: string, files: readonly PickedFile[], fileKind: AttachmentKind): void {
+export function sendFiles({ roomId, files, fileKind }: FilesSend): void {
   roomOf(roomId);
   // each send's failure shows as its placeholder's FAILED
   for (const file of files) void send(roomId, { kind: 'file', file, fileKind }).catch(() => undefined);

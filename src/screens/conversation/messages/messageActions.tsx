@@ -49,7 +49,7 @@ function openRoomInfo(roomId: string | null): void {
 
 export const appMessageRowActions: MessageRowActions = {
   getAuthorHash,
-  react: (message, reaction, forwarded) => sendChannelReaction(message, reaction, forwarded),
+  react: (message, reaction, forwarded) => sendChannelReaction({ message, reaction, forwarded }),
   share: (message, forwarded) => shareRoomMessage(message, forwarded),
   save: (message, forwarded) => saveMessageToOwnChat(message, forwarded),
   async openAuthorInfo(message) {
