@@ -35,10 +35,10 @@ export function Confirm({ control, type }: { control: (confirm: ConfirmControl) 
     });
   }
   // once the new texts are applied, the entry is pushed with them
+  const { openings, onDismiss } = state;
   useEffect(() => {
-    if (state.openings > 0) dialog.current?.open(state.onDismiss === undefined);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state.openings]);
+    if (openings > 0) dialog.current?.open(onDismiss === undefined);
+  }, [openings, onDismiss]);
   const text = (m: ConfirmText | null) => (m ? formatter.formatMessage(m, m.values) : '');
   return (
     <DialogModal

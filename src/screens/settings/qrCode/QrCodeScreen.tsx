@@ -25,14 +25,17 @@ export function QrCodeScreen({ navigation }: ScreenProps<typeof QR_CODE_SCREEN>)
   const confirm = useRef<ConfirmControl | null>(null);
   const [device, setDevice] = useState<ApprovedDevice | null>(null);
   const permissionTexts = [m.roomHistoryCameraPermission, m.roomHistoryCameraPermissionMessage, m.roomHistoryStoragePermission, m.roomHistoryStoragePermissionMessage].map((d) => t(d));
-  const texts = useRef(permissionTexts).current;
+  const texts = useRef(permissionTexts);
+  // the scan outlives a new handle for this route: it closes through the latest one
+  const latest = useRef(navigation);
+  latest.current = navigation;
 
   useEffect(() => {
     let live = true;
     const back = () => {
-      if (live) navigation.close();
+      if (live) latest.current.close();
     };
-    goCamera(cameraMode.QR, texts).then((text) => {
+    goCamera(cameraMode.QR, texts.current).then((text) => {
       if (!live) return;
       const scanned = classifyScannedText(text);
       switch (scanned.kind) {
@@ -59,9 +62,8 @@ export function QrCodeScreen({ navigation }: ScreenProps<typeof QR_CODE_SCREEN>)
     return () => {
       live = false;
     };
-    // scanned once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // scanned once, when the screen opens (failed is stable)
+  }, [failed]);
 
   const card: QrDeviceCard | null = device && {
     icon: DEVICE_ICONS[device.device] ?? 'tv',

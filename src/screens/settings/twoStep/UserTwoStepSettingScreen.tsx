@@ -10,6 +10,7 @@ import type { USER_TWO_STEP_SETTING_SCREEN } from '../../../app/navigation/route
 import type { ScreenProps } from '../../../app/navigation/views';
 import { useAppSelector } from '../../../app/storeContext';
 import { requiredValidator, stringValidator, useFormatter, type ConfirmControl, type FormControl, type ValidationRule } from '../../../app/ui/kit';
+import type { MessageWithValues } from '../../../i18n/descriptors';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
 import { shellMessages } from '../../../i18n/shellMessages';
 import { checkTwoStepPassword, dropPasswordHandle, hasTwoStepPassword, removeTwoStepPassword } from '../../../logic/settings/twoStep';
@@ -63,7 +64,7 @@ export function UserTwoStepSettingScreen({ navigation }: ScreenProps<typeof USER
   const form = useRef<FormControl | null>(null);
   const confirm = useRef<ConfirmControl | null>(null);
   const [state, setState] = useState<TwoStepSettingState>('loading');
-  const [failure, setFailure] = useState('');
+  const [failure, setFailure] = useState<MessageWithValues | null>(null);
   const { handle, keep, live } = usePasswordHandle();
 
   const load = useCallback(() => {
@@ -72,14 +73,13 @@ export function UserTwoStepSettingScreen({ navigation }: ScreenProps<typeof USER
       (has) => live.current && setState(has ? 'checkPassword' : 'setPassword'),
       (error: unknown) => {
         if (!live.current) return;
-        setFailure(formatter.formatMessageWithValues(failureMessage(error, `${SCREEN}.detail`)));
+        setFailure(failureMessage(error, `${SCREEN}.detail`));
         setState('failed');
       },
     );
-  }, [formatter, live]);
-  // asked once when the screen opens; the retry asks again
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(load, []);
+  }, [live]);
+  // asked once when the screen opens (load is stable); the retry asks again
+  useEffect(load, [load]);
 
   const proven = useCallback((next: string | null) => {
     if (next !== null && keep(next)) setState('settingMenu');
@@ -123,7 +123,7 @@ export function UserTwoStepSettingScreen({ navigation }: ScreenProps<typeof USER
       texts={{
         title: t(m.twoStepSettingTitle), setPassword: t(m.twoStepSettingSetAdditionalPasswordBtn),
         setPasswordHelp: t(m.twoStepSettingSetAdditionalPasswordHelp), checkHeading: t(m.twoStepSetPasswordPasswordLabel), passwordLabel: t(m.twoStepSetPasswordPasswordHint),
-        forget: t(m.twoStepVerificationForgetBtnTitle), failure, retry: t(shellMessages.retry),
+        forget: t(m.twoStepVerificationForgetBtnTitle), failure: failure ? formatter.formatMessageWithValues(failure) : '', retry: t(shellMessages.retry),
       }}
       hint={detail.hint ?? ''}
       passwordRules={PASSWORD_RULES}

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getTermsOfService } from '../../../logic/app/infoPages';
 import { CLIENT_STATUS } from '../../../client/status';
+import type { MessageWithValues } from '../../../i18n/descriptors';
 import { shellMessages } from '../../../i18n/shellMessages';
 import { useFormatter } from '../../../app/ui/kit';
 import { useAppSelector } from '../../../app/storeContext';
@@ -17,7 +18,7 @@ const SCREEN = 'PrivacyPolicyScreen';
 export function PrivacyPolicyScreen({ navigation }: ScreenProps<typeof PRIVACY_POLICY_SCREEN>) {
   const formatter = useFormatter();
   const [body, setBody] = useState<string | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<MessageWithValues | null>(null);
   const secured = useAppSelector((state) => state.api.status === CLIENT_STATUS.SECURED || state.api.status === CLIENT_STATUS.LOGGED_IN);
   const live = useRef(true);
   const asking = useRef(false);
@@ -33,10 +34,10 @@ export function PrivacyPolicyScreen({ navigation }: ScreenProps<typeof PRIVACY_P
       },
       (error: unknown) => {
         asking.current = false;
-        if (live.current) setFailure(formatter.formatMessageWithValues(failureMessage(error, `${SCREEN}.load`)));
+        if (live.current) setFailure(failureMessage(error, `${SCREEN}.load`));
       },
     );
-  }, [formatter]);
+  }, []);
 
   useEffect(() => {
     live.current = true;
@@ -44,9 +45,8 @@ export function PrivacyPolicyScreen({ navigation }: ScreenProps<typeof PRIVACY_P
     return () => {
       live.current = false;
     };
-    // asked once when the screen opens; later asks come from the retry and the connection
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // asked once when the screen opens (load is stable); later asks come from the retry and the connection
+  }, [load]);
 
   // a failed ask is made again when the connection comes back secured (not on a refusal while
   // secured: the retry is for that)
@@ -60,7 +60,7 @@ export function PrivacyPolicyScreen({ navigation }: ScreenProps<typeof PRIVACY_P
   return (
     <PrivacyPolicyView
       body={body}
-      failure={failure}
+      failure={failure && formatter.formatMessageWithValues(failure)}
       retryText={formatter.formatMessage(shellMessages.retry)}
       onRetry={() => load(true)}
       onBack={() => navigation.close()}
