@@ -80,7 +80,7 @@ function followOwnSms(store: AppStore, origin: string): void {
 
 export function composeApp(platform: AppPlatform): ComposedApp {
   let kit: KitStore | null = null;
-  const alert: AlertPresenter = (title, text, buttons) => {
+  const alert: AlertPresenter = ({ title, text, buttons }) => {
     if (!kit) return;
     showDialog(kit, { title, content: text, actions: buttons.map((b) => ({ label: b.text })) });
   };

@@ -13,4 +13,4 @@ export const HEADLESS_SCREENS: ScreenOpeners = {
 };
 
 /** Its alert dialog prints the alert. */
-export const HEADLESS_ALERT: AlertPresenter = (title, text) => console.log(`alert: ${title} ${text}`.trim());
+export const HEADLESS_ALERT: AlertPresenter = ({ title, text }) => console.log(`alert: ${title} ${text}`.trim());

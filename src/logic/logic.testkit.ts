@@ -46,7 +46,7 @@ export function recordScreens(): (keyof ScreenOpeners)[] {
 
 /** An alert that records each alert in `alerts`. */
 export function recordingAlert(alerts: TestDevice['alerts']): AlertPresenter {
-  return (title, text, buttons) => alerts.push({ title, text, buttons: buttons.map((b) => b.text) });
+  return ({ title, text, buttons }) => alerts.push({ title, text, buttons: buttons.map((b) => b.text) });
 }
 
 export interface TestDevice {

@@ -44,7 +44,7 @@ describe('selection', () => {
 
   function select(r: NormalizedRoom, ...ids: string[]) {
     let s = emptySelection(roomAccess(r), !!r.isParticipant);
-    for (const id of ids) s = toggleSelection(s, id, of, r, OWN);
+    for (const id of ids) s = toggleSelection({ selection: s, messageId: id, messageOf: of, room: r, ownHash: OWN });
     return s;
   }
 
@@ -59,10 +59,10 @@ describe('selection', () => {
   it('keeps the order of selection, and deselecting leaves the other as the single one', () => {
     const s = select(room({}), '2', '1');
     expect(s.selectedIds).toEqual(['2', '1']);
-    const back = toggleSelection(s, '2', of, room({}), OWN);
+    const back = toggleSelection({ selection: s, messageId: '2', messageOf: of, room: room({}), ownHash: OWN });
     expect(back.selectedIds).toEqual(['1']);
     expect(back.toolbarActions).toContain('edit');
-    expect(toggleSelection(back, '1', of, room({}), OWN).selectedCount).toBe(0);
+    expect(toggleSelection({ selection: back, messageId: '1', messageOf: of, room: room({}), ownHash: OWN }).selectedCount).toBe(0);
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('delete for both', () => {
     ['one of them is not held', CHAT, [msg('1'), undefined], 1001, false],
     ['in a group', GROUP, [msg('1')], 1001, false],
   ])('%s: %s', (_name, roomType, messages, now, expected) => {
-    expect(canDeleteForBoth(roomType, messages, now, PERIOD, OWN)).toBe(expected);
+    expect(canDeleteForBoth({ roomType, messages, serverTime: now, period: PERIOD, ownHash: OWN })).toBe(expected);
   });
 });
 

@@ -66,10 +66,14 @@ export function isEditable(message: Pick<NormalizedRoomMessage, 'authorHash' | '
  * The selection with one id toggled; edit is offered for a single own message that is not a voice
  * message, in a room with a composer.
  */
-export function toggleSelection(
-  selection: Selection, messageId: string, messageOf: (id: string) => NormalizedRoomMessage | undefined,
-  room: AccessRoom, ownHash: string | null,
-): Selection {
+export function toggleSelection({ selection, messageId, messageOf, room, ownHash }: {
+  selection: Selection;
+  messageId: string;
+  /** The held message of an id. */
+  messageOf: (id: string) => NormalizedRoomMessage | undefined;
+  room: AccessRoom;
+  ownHash: string | null;
+}): Selection {
   const selected = !!selection.selectedList[messageId];
   const selectedIds = selected ? selection.selectedIds.filter((id) => id !== messageId) : [...selection.selectedIds, messageId];
   const selectedList: Record<string, true> = {};
@@ -97,10 +101,14 @@ export function longPressSelects(message: Pick<NormalizedRoomMessage, 'status'>,
  * Whether the messages may be deleted for both sides: in a chat, each one held, own, and created
  * less than `period` seconds before the server time.
  */
-export function canDeleteForBoth(
-  roomType: number, messages: readonly (Pick<NormalizedRoomMessage, 'authorHash' | 'createTime'> | undefined)[],
-  serverTime: number, period: number, ownHash: string | null,
-): boolean {
+export function canDeleteForBoth({ roomType, messages, serverTime, period, ownHash }: {
+  roomType: number;
+  /** Undefined for an id whose message is not held. */
+  messages: readonly (Pick<NormalizedRoomMessage, 'authorHash' | 'createTime'> | undefined)[];
+  serverTime: number;
+  period: number;
+  ownHash: string | null;
+}): boolean {
   if (roomType !== ROOM_TYPE.CHAT) return false;
   return messages.every((m) => !!m && isOwn(m, ownHash) && serverTime < m.createTime + period);
 }

@@ -5,7 +5,13 @@ export interface AlertButton {
   style?: 'cancel' | 'default' | 'destructive';
 }
 
-export type AlertPresenter = (title: string, text: string, buttons: AlertButton[]) => void;
+export interface Alert {
+  title: string;
+  text: string;
+  buttons: AlertButton[];
+}
+
+export type AlertPresenter = (alert: Alert) => void;
 
 let presenter: AlertPresenter | null = null;
 
@@ -18,7 +24,7 @@ export function alertPresenterInstalled(): boolean {
 }
 
 /** Shows the alert; fails when no presenter is installed. */
-export function showAlert(title: string, text: string, buttons: AlertButton[]): void {
+export function showAlert(alert: Alert): void {
   if (!presenter) throw new Error('No alert presenter is installed');
-  presenter(title, text, buttons);
+  presenter(alert);
 }

@@ -25,7 +25,7 @@ export const PermissionHelper = {
         if ((await permissions.request(permission)) === 'authorized') return;
         throw '';
       case 'restricted':
-        showAlert(title, text, [{ text: 'No way', style: 'cancel' }]);
+        showAlert({ title, text, buttons: [{ text: 'No way', style: 'cancel' }] });
         throw `Restricted ${permission} permission`;
       default:
         throw `Unknown permission response ${state} for ${permission}`;

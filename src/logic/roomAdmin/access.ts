@@ -80,7 +80,12 @@ export type PeerMenuEntry = 'editContact' | 'blockContact' | 'unblockContact' | 
  * A chat peer's menu, in order: a contact (mutual) can be edited, blocked or unblocked and
  * deleted; anyone else only blocked or unblocked; the own user offers nothing.
  */
-export function peerMenuEntries(peer: { id: string; mutual?: unknown }, ownUserId: string | null, blocked: boolean): PeerMenuEntry[] {
+export function peerMenuEntries({ peer, ownUserId, blocked }: {
+  peer: { id: string; mutual?: unknown };
+  ownUserId: string | null;
+  /** Whether the own user blocks the peer. */
+  blocked: boolean;
+}): PeerMenuEntry[] {
   if (peer.id === ownUserId) return [];
   const block: PeerMenuEntry = blocked ? 'unblockContact' : 'blockContact';
   return peer.mutual ? ['editContact', block, 'deleteContact'] : [block];

@@ -111,11 +111,11 @@ describe('room information access', () => {
 
   it('offers a contact edit, block and delete, anyone else block or unblock, oneself nothing', () => {
     expect([
-      peerMenuEntries({ id: '9', mutual: true }, ME.userId, false),
-      peerMenuEntries({ id: '9', mutual: true }, ME.userId, true),
-      peerMenuEntries({ id: '9', mutual: false }, ME.userId, false),
-      peerMenuEntries({ id: '9', mutual: false }, ME.userId, true),
-      peerMenuEntries({ id: ME.userId, mutual: true }, ME.userId, false),
+      peerMenuEntries({ peer: { id: '9', mutual: true }, ownUserId: ME.userId, blocked: false }),
+      peerMenuEntries({ peer: { id: '9', mutual: true }, ownUserId: ME.userId, blocked: true }),
+      peerMenuEntries({ peer: { id: '9', mutual: false }, ownUserId: ME.userId, blocked: false }),
+      peerMenuEntries({ peer: { id: '9', mutual: false }, ownUserId: ME.userId, blocked: true }),
+      peerMenuEntries({ peer: { id: ME.userId, mutual: true }, ownUserId: ME.userId, blocked: false }),
     ]).toEqual([['editContact', 'blockContact', 'deleteContact'], ['editContact', 'unblockContact', 'deleteContact'], ['blockContact'], ['unblockContact'], []]);
   });
 

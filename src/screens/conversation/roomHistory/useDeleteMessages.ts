@@ -22,7 +22,7 @@ export function useDeleteMessages(roomId: string, store: AppStore, report: (what
     const held = entities.rooms[roomId];
     if (!held) return;
     const messages = ids.map((id) => entities.roomMessages[id]);
-    const both = canDeleteForBoth(held.type, messages, getServerTime(), getChatDeleteMessageForBothPeriod(), getAuthorHash());
+    const both = canDeleteForBoth({ roomType: held.type, messages, serverTime: getServerTime(), period: getChatDeleteMessageForBothPeriod(), ownHash: getAuthorHash() });
     confirm.current?.open(
       interfaceMessages.roomHistoryDeleteMessagesTitle,
       { ...interfaceMessages.roomHistoryDeleteMessagesDescription, values: { count: ids.length, roomTitle: isolateName(held.title) } },

@@ -41,7 +41,7 @@ export function useMessageSelection(roomId: string, store: AppStore, roomType: n
   const toggle = useCallback((messageId: string) => {
     const held = roomNow();
     const messageOf = (id: string) => store.getState().entities.roomMessages[id];
-    if (held) change((s) => toggleSelection(s, messageId, messageOf, held, getAuthorHash()));
+    if (held) change((s) => toggleSelection({ selection: s, messageId, messageOf, room: held, ownHash: getAuthorHash() }));
   }, [change, roomNow, store]);
   const cancelSelected = useCallback(() => {
     const held = roomNow();

@@ -125,7 +125,7 @@ export function RoomInfoScreen({ navigation }: ScreenProps<typeof ROOM_INFO_SCRE
   };
 
   const peerMenu = useMemo(
-    () => (peer ? peerMenuEntries(peer, ownUserId, peerBlocked).map((name) => ({ name, title: t(m[PEER_MENU_TITLES[name]]) })) : []),
+    () => (peer ? peerMenuEntries({ peer, ownUserId, blocked: peerBlocked }).map((name) => ({ name, title: t(m[PEER_MENU_TITLES[name]]) })) : []),
     [peer, ownUserId, peerBlocked, t],
   );
   const rows = useMemo(() => ROW_LOOKS.filter((r) => access[r.flag]).map((r) => ({ name: r.name, icon: r.icon, title: t(m[r.title]) })), [access, t]);
