@@ -6,7 +6,8 @@ import { memoryOf } from '../memoryAccess';
 import Long from 'long';
 import { Proto } from '../../protocol/index';
 import { flatProtoRoomMessage } from '../entities/normalize';
-import type { NormalizedRoomMessage } from '../entities/types';
+import type { MessengerRoomEntry, NormalizedRoomMessage } from '../entities/types';
+import { compareRoomListEntries, isPinId } from '../slices/messenger.selectors';
 import { message, protoMessage, room, settle, user, useTestDatabase, type TestDatabase } from '../store.testkit';
 import { createBatchCollector } from './collector';
 import { flushBeforeReload } from './settle';
@@ -409,6 +410,48 @@ describe('table queues on SQLite', () => {
     expect(await tables.MessengerRooms.loadAllFromDb()).toEqual({
       '1': { id: '1', sort: '00000000009999999', pinId: '0' },
       '2': { id: '2', sort: '1234567890123456789', pinId: '7' },
+    });
+  });
+
+  describe("the stored room list's first rows", () => {
+    // every kind of entry: unpinned by '0' or by an empty pin id, pins and sort keys on both sides
+    // of 2^63 (stored below 0), ties in both keys, leading zeros
+    const ENTRIES: readonly MessengerRoomEntry[] = [
+      { id: '1', sort: '00000000000000005', pinId: '0' },
+      { id: '2', sort: '00000000000000005', pinId: '' },
+      { id: '3', sort: '9223372036854775808', pinId: '0' },
+      { id: '4', sort: '18446744073709551615', pinId: '' },
+      { id: '5', sort: '9223372036854775807', pinId: '0' },
+      { id: '6', sort: '00000000000000010', pinId: '9' },
+      { id: '7', sort: '00000000000000001', pinId: '10' },
+      { id: '8', sort: '00000000000000001', pinId: '9223372036854775808' },
+      { id: '9', sort: '00000000000000002', pinId: '18446744073709551615' },
+      { id: '18446744073709551615', sort: '00000000000000005', pinId: '0' },
+      { id: '10', sort: '00000000000000000', pinId: '' },
+      { id: '11', sort: '', pinId: '0' },
+      { id: '12', sort: '00000000000000010', pinId: '0009' },
+      { id: '13', sort: '00000000000000003', pinId: '9' },
+    ];
+    const rank = new Map(ENTRIES.map((e) => [e.id, e]));
+    beforeEach(async () => {
+      for (const e of ENTRIES) tables.MessengerRooms.saveToQueue(e);
+      await settle(db, 100);
+    });
+
+    it('keeps every entry; one whose pin id is empty is read back unpinned, one without a sort key at 0', async () => {
+      const back = await tables.MessengerRooms.loadAllFromDb();
+      expect(Object.keys(back).sort()).toEqual(ENTRIES.map((e) => e.id).sort());
+      for (const e of ENTRIES) {
+        expect(isPinId(back[e.id]!.pinId)).toBe(isPinId(e.pinId));
+        expect(compareRoomListEntries(back[e.id]!, e)).toBe(0);
+      }
+    });
+
+    it.each(ENTRIES.map((_, i) => i + 1))('the first %i are those the list shows first', async (limit) => {
+      const first = new Set(Object.keys(await tables.MessengerRooms.loadFirstFromDb(limit)));
+      expect(first.size).toBe(limit);
+      const rest = ENTRIES.filter((e) => !first.has(e.id));
+      for (const id of first) for (const other of rest) expect([id, other.id, compareRoomListEntries(rank.get(id)!, other) <= 0]).toEqual([id, other.id, true]);
     });
   });
 

@@ -13,6 +13,7 @@ import {
   serializableRoomToNormalizedRoom,
   roomMessageOfStored,
 } from '../entities/stored';
+import { isPinId } from '../slices/messenger.selectors';
 import type { MessengerRoomEntry, NormalizedRegisteredUser, NormalizedRoom, NormalizedRoomMessage } from '../entities/types';
 import { reportCrash } from '../crashReporter';
 import { cacheTable, createCacheQueue, type CacheTable } from '../cache/cacheableMethod';
@@ -391,8 +392,9 @@ const messengerRoomsSpec: TableSpec<MessengerRoomEntry> = {
   key: 'id',
   columns: ['id', 'sort', 'pinId'],
   ids: ['id', 'sort', 'pinId'],
+  // kept as the list ranks it: a room without a pin id unpinned (0), one without a sort key at 0
   toRow(id, doc) {
-    return { id, sort: doc.sort, pinId: doc.pinId };
+    return { id, sort: doc.sort || '0', pinId: isPinId(doc.pinId) ? doc.pinId : '0' };
   },
 };
 
