@@ -8,7 +8,8 @@ import { isolateName } from '../../../app/ui/kit';
 import { useFormatter } from '../../../app/ui/kitPort';
 import { CLIENT_STATUS } from '../../../client/status';
 import { messageCatalog } from '../../../i18n/index';
-import { quietly, useMessageRowActions } from './messageActions';
+import { useFailureReport } from '../../shared/reportFailure';
+import { useMessageRowActions } from './messageActions';
 import { messageStyles } from './messageStyles';
 
 export interface ForwardHeaderProps {
@@ -21,11 +22,12 @@ export interface ForwardHeaderProps {
 export const ForwardHeader = memo(function ForwardHeader({ roomId = null, userId = null }: ForwardHeaderProps) {
   const { formatMessage } = useFormatter();
   const actions = useMessageRowActions();
+  const report = useFailureReport('ForwardHeader');
   const title = useAppSelector((state) => (roomId ? getRoomTitle(state, { roomId }) : userId ? getUserTitle(state, { userId }) : null));
   const loggedIn = useAppSelector((state) => state.api.status === CLIENT_STATUS.LOGGED_IN);
   const open = useCallback(() => {
-    if (loggedIn) quietly(actions.openForwardSource(roomId, userId));
-  }, [actions, loggedIn, roomId, userId]);
+    if (loggedIn) actions.openForwardSource(roomId, userId).catch(report('openForwardSource'));
+  }, [actions, loggedIn, report, roomId, userId]);
   const s = messageStyles();
   return (
     <Text testID="forward-header" style={s.forwardLine} numberOfLines={1}>

@@ -6,6 +6,7 @@ import { getRoomMessage, getRoomMessageIsFirstUnread } from '../../../app/select
 import { toMessageRowData } from '../../../app/selectors/messageRows';
 import { useAppSelector } from '../../../app/storeContext';
 import type { NormalizedRoomMessage } from '../../../store/index';
+import { useFailureReport } from '../../shared/reportFailure';
 import { quietly, useMessageRowActions } from './messageActions';
 import { MessageRowView } from './MessageRowView';
 
@@ -25,6 +26,7 @@ export interface MessageRowProps {
 export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   const { roomId, messageId, onMessagePress, onMessageLongPress } = props;
   const actions = useMessageRowActions();
+  const report = useFailureReport('MessageRow');
   const message = useAppSelector((state) => getRoomMessage(state, { messageId }));
   const storeFirstUnread = useAppSelector((state) => getRoomMessageIsFirstUnread(state, { roomId, messageId }));
   const isFirstUnread = props.isFirstUnread ?? storeFirstUnread;
@@ -33,10 +35,10 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   current.current = message;
   const press = useCallback(() => current.current && onMessagePress?.(current.current), [onMessagePress]);
   const longPress = useCallback(() => current.current && onMessageLongPress?.(current.current), [onMessageLongPress]);
-  const react = useCallback((reaction: number, forwarded = false) => current.current && quietly(actions.react(current.current, reaction, forwarded)), [actions]);
-  const share = useCallback((forwarded = false) => current.current && quietly(actions.share(current.current, forwarded)), [actions]);
+  const react = useCallback((reaction: number, forwarded = false) => current.current && void actions.react(current.current, reaction, forwarded).catch(report('react')), [actions, report]);
+  const share = useCallback((forwarded = false) => current.current && void actions.share(current.current, forwarded).catch(report('share')), [actions, report]);
   const save = useCallback((forwarded = false) => (current.current ? actions.save(current.current, forwarded) : Promise.resolve(false)), [actions]);
-  const goUserInfo = useCallback(() => current.current && quietly(actions.openAuthorInfo(current.current)), [actions]);
+  const goUserInfo = useCallback(() => current.current && void actions.openAuthorInfo(current.current).catch(report('openAuthorInfo')), [actions, report]);
   // the content's callbacks act on the message, or on the one it forwards
   const target = (forwarded: boolean) => (forwarded ? current.current?.forwardFrom : current.current) ?? null;
   const shown = useCallback((forwarded: boolean, hasLocal: boolean) => {

@@ -85,7 +85,7 @@ export function useMessageRowActions(): MessageRowActions {
   return useContext(ActionsContext);
 }
 
-/** Runs an action whose failure the row does not show (its request's error reaction has run). */
+/** Runs a load the row starts by itself (the names a log text shows, drawn as they arrive). */
 export function quietly(work: Promise<unknown>): void {
   work.catch(() => undefined);
 }

@@ -35,7 +35,7 @@ export function useMessageSheet({ roomId, store, composer, access, forwardMessag
     const uri = local ? `file://${local}` : null;
     const mime = attachment?.getMime() ?? null;
     const run: Record<SheetEntryKey, () => void> = {
-      copy: () => ClipboardUtil.setString(sheetText(message)),
+      copy: () => void ClipboardUtil.setString(sheetText(message)).catch(report('copy')),
       edit: () => composer.current?.setEditMessage(message),
       forward: () => void forwardMessages([message]).catch(report('forward')),
       reply: () => composer.current?.setReplyTo(message),

@@ -6,8 +6,9 @@ export const CLIPBOARD_GET_UNSUPPORTED = 'Getting content from Clipboard is not 
 export const ClipboardUtil = {
   isSetSupported: true,
   isGetSupported: true,
-  setString(text: string): void {
-    if (ClipboardUtil.isSetSupported) getClipboard().setText(text).catch(() => undefined);
+  /** Fails as the clipboard refuses the text. */
+  setString(text: string): Promise<void> {
+    return ClipboardUtil.isSetSupported ? getClipboard().setText(text) : Promise.resolve();
   },
   getString(): Promise<string> {
     return ClipboardUtil.isGetSupported ? getClipboard().getText() : Promise.reject(new Error(CLIPBOARD_GET_UNSUPPORTED));

@@ -13,6 +13,7 @@ import { shellMessages } from '../../../i18n/shellMessages';
 import { ROOM_TYPE } from '../../../logic/conversation/constants';
 import { revokeInviteLink } from '../../../logic/roomAdmin/inviteLink';
 import { getClipboard } from '../../../platform/clipboard/index';
+import { useFailureReport } from '../../shared/reportFailure';
 import { useRoomFailure } from '../shared/roomFailure';
 import { RoomInviteLinkView } from './RoomInviteLinkView';
 
@@ -26,6 +27,7 @@ export function RoomInviteLinkScreen({ navigation }: ScreenProps<typeof ROOM_INV
   const confirm = useRef<ConfirmControl | null>(null);
   const spinner = useRef<SpinnerControl | null>(null);
   const fail = useRoomFailure(SCREEN);
+  const report = useFailureReport(SCREEN);
   const raw = room ? (room.type === ROOM_TYPE.GROUP ? room.groupPrivateInviteLink : room.channelPrivateInviteLink) : null;
   const link = typeof raw === 'string' && raw !== '' ? raw : null;
 
@@ -51,8 +53,7 @@ export function RoomInviteLinkScreen({ navigation }: ScreenProps<typeof ROOM_INV
       spinnerControl={spinnerControl}
       onBack={() => navigation.close()}
       onCopy={() => {
-        // a clipboard that refuses the text changes nothing
-        if (link) getClipboard().setText(link).catch(() => undefined);
+        if (link) getClipboard().setText(link).catch(report('copy'));
       }}
       onRevoke={onRevoke}
     />

@@ -68,8 +68,7 @@ export function SettingScreen({ navigation }: ScreenProps<typeof SETTING_SCREEN>
   const onRow = (name: SettingRowName) => {
     const page = PAGES[name];
     if (page !== undefined) {
-      // a page the platform cannot open shows nothing
-      LinkOpener.openURL(page).catch(() => undefined);
+      LinkOpener.openURL(page).catch(failed);
       return;
     }
     OPENS[name]?.();

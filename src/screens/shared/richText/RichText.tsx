@@ -1,9 +1,9 @@
 // A message text drawn from its parse tree: nested text elements, so that the taps hit parts of
 // one text. A user name resolves it (the answer opens its conversation), an invite link is checked
 // (the answer shows the room's card), a web or e-mail address goes through the link opener, which
-// refuses what would run code or read local files. A link of the app's own scheme that names
+// refuses what would run code or read local files (and says so). A link of the app's own scheme that names
 // neither an invite nor a user does nothing.
-import { createContext, createElement, memo, useContext, type ReactNode } from 'react';
+import { createContext, createElement, memo, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import SimpleMarkdown from 'simple-markdown';
 import { checkInviteLink, resolveUsername } from '../../../logic/app/links';
@@ -11,20 +11,20 @@ import { SERVICE_WEB_HOST } from '../../../app/shell/linkHandler';
 import { appTheme } from '../../../app/ui/theme/appTheme';
 import { LinkOpener } from '../../../app/ui/kit';
 import { APP_FONT_FAMILIES } from '../../../assets/fonts';
+import { useFailureReport } from '../reportFailure';
 import { textBlocks, type TextBlock } from './blocks';
 import { parse, richTextParseRules, type RichNode, type RichTree } from './parse';
 
 /** What the parts of a text do when tapped. */
 export interface RichTextActions {
-  openURL(url: string): void;
+  /** Fails as the link cannot be opened. */
+  openURL(url: string): Promise<unknown>;
   checkInvite(token: string): void;
   resolveUsername(username: string): void;
 }
 
 const APP_ACTIONS: RichTextActions = {
-  openURL: (url) => {
-    LinkOpener.openURL(url).catch(() => undefined);
-  },
+  openURL: (url) => LinkOpener.openURL(url),
   checkInvite: checkInviteLink,
   resolveUsername,
 };
@@ -119,7 +119,10 @@ const unlaid = (block: TextBlock, lineHeight: number) =>
 
 /** A text or parse tree drawn as rich text; a text that cannot be drawn so is drawn as it is. */
 export const RichText = memo(function RichText({ rawText, style, testID, webHost = SERVICE_WEB_HOST }: RichTextProps) {
-  const actions = useContext(RichTextActionsContext);
+  const given = useContext(RichTextActionsContext);
+  const report = useFailureReport('RichText');
+  // a link that cannot be opened is said
+  const actions = useMemo<RichTextActions>(() => ({ ...given, openURL: (url) => given.openURL(url).catch(report('openURL')) }), [given, report]);
   if (!rawText || rawText.length === 0) return null;
   const textStyle = [{ color: appTheme.primaryText }, style];
   let children: ReactNode;

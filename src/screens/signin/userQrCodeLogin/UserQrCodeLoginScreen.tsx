@@ -11,6 +11,7 @@ import { dataUriType, QR_IMAGE_TYPE, qrDataUri, writeQrFile } from './qrImage';
 import { qrRenewalDelay, startQrRenewal } from './qrRenewal';
 import { UserQrCodeLoginView } from './UserQrCodeLoginView';
 import type { ScreenProps } from '../../../app/navigation/views';
+import { useFailureReport } from '../../shared/reportFailure';
 
 /** The code of a link mode; null for this device's sign-in code. */
 function linkCode(params: QrCodeLoginParams): Promise<Uint8Array> | null {
@@ -29,6 +30,7 @@ export function UserQrCodeLoginScreen({ navigation }: ScreenProps<typeof USER_QR
   const login = params.mode !== qrMode.JOIN && params.mode !== qrMode.RESOLVE;
   const [qrCodeImage, setQrCodeImage] = useState<string | null>(null);
   const imageData = useRef<Uint8Array | null>(null);
+  const report = useFailureReport('UserQrCodeLoginScreen');
 
   useEffect(() => {
     let live = true;
@@ -65,11 +67,11 @@ export function UserQrCodeLoginScreen({ navigation }: ScreenProps<typeof USER_QR
       // shared as a file of its own name, or as the data itself when it cannot be written
       writeQrFile(bytes)
         .then(({ path, written }) => (written ? ShareHelper.open(path, QR_IMAGE_TYPE) : ShareHelper.open(qrCodeImage, dataUriType(qrCodeImage))))
-        .catch(() => undefined);
+        .catch(report('share'));
     } else if (index === 1) {
       writeQrFile(bytes)
         .then(({ path }) => saveToGallery(path, 'image'))
-        .catch(() => undefined);
+        .catch(report('saveToGallery'));
     }
   };
 

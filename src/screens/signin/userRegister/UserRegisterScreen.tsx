@@ -16,6 +16,7 @@ import {
 import { countryKeyOfIsoCode, findCallingCodeRow, findCountryRow, isoCodeOfCountryKey } from '../../shared/countryCallingCodes';
 import { uint64Validator } from '../../shared/digits';
 import { getLocalList } from '../../shared/getLocalList';
+import { useFailureReport } from '../../shared/reportFailure';
 import { submitForm } from '../../shared/submitForm';
 import { REGISTER_ERROR_MAP } from '../shared/errorMaps';
 import { countryOptions } from '../../shared/countryOptions';
@@ -50,6 +51,7 @@ export function UserRegisterScreen(_props: ScreenProps<typeof USER_REGISTER_SCRE
   const callingCodeRef = useRef(callingCode);
   callingCodeRef.current = callingCode;
   const form = useRef<FormControl | null>(null);
+  const report = useFailureReport(SCREEN);
   // settles when the location answer has come (or failed): a registration sent before waits for it
   const located = useRef<Promise<void>>(Promise.resolve());
   // a registration refused for want of a country: its error goes once a country is known
@@ -146,13 +148,13 @@ export function UserRegisterScreen(_props: ScreenProps<typeof USER_REGISTER_SCRE
       phoneRules={rules}
       formControl={(f) => (form.current = f)}
       onLocaleSelect={(choice) => {
-        if (typeof choice === 'string') changeLocale(choice).catch(() => undefined);
+        if (typeof choice === 'string') changeLocale(choice).catch(report('changeLocale'));
       }}
       onCountrySelect={onCountrySelect}
       onCallingCodeChange={onCallingCodeChange}
       onSubmit={onSubmit}
       onTermsPress={goPrivacyPolicy}
-      onPrivacyPress={() => void LinkOpener.openURL(PRIVACY_POLICY_URL).catch(() => undefined)}
+      onPrivacyPress={() => void LinkOpener.openURL(PRIVACY_POLICY_URL).catch(report('openPrivacy'))}
       onQrPress={() => goUserQrCodeLoginScreen({ mode: qrMode.LOGIN, data: null })}
     />
   );
