@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLIENT_GET_ROOM_HISTORY, Proto } from '../../protocol/index';
+import type { ApiError } from '../../client/errors';
 import type { SentFrame } from '../../client/testPeer.testkit';
 import { dispatch, entitiesRoomMessagesAdd, memoryOf, messengerRoomMessageConcat, type StoreTables } from '../../store/index';
 import { message } from '../../store/store.testkit';
@@ -158,6 +159,27 @@ describe('history from the service', () => {
     await load({ roomId: '20', fromMessageId: '5', up: false });
     expect(requests().at(-1)).toEqual(['5', 'DOWN', 20]);
     expect(listed('20')).toEqual(['6', '5']);
+  });
+
+  it.each([
+    ['on an empty cache', [] as string[], []],
+    ['after the cached rows short of a page, which stay listed', range(1, 5), newestFirst(range(1, 5))],
+  ])('a refused page %s carries its refusal, and the next ask goes out again', async (_, cached, shown) => {
+    await seedRooms(bed);
+    await cache(cached);
+    let refuse = true;
+    const answer = service(range(1, 16));
+    bed.respond((f) => (refuse && f.actionId === CLIENT_GET_ROOM_HISTORY ? { error: { majorCode: 5, minorCode: 1 } } : answer(f)));
+    const result = await load('20', null);
+    expect(result).toMatchObject({ length: cached.length });
+    expect(result && (result.failure as ApiError).errorResponse.getMajorCode()).toBe(5);
+    expect(listed('20')).toEqual(shown);
+    // past the time an identical request shares the last one's outcome
+    await tick(bed, 2100);
+    refuse = false;
+    const again = await load('20', null);
+    expect(again && again.failure).toBeUndefined();
+    expect(requests()).toHaveLength(2);
   });
 
   it('takes a page\'s message once, and none with id 0 or with the id of another room\'s message', async () => {

@@ -28,6 +28,8 @@ export const HISTORY_MEMO_ROOMS_LIMIT = 1000;
 export interface HistoryLoad {
   messages: ReadonlyMap<string, NormalizedRoomMessage>;
   length: number;
+  /** Why the service's part of the page failed (what was listed before it stays listed). */
+  failure?: unknown;
 }
 
 interface NotFoundMemo {
@@ -116,16 +118,23 @@ function added(records: ReadonlyMap<string, NormalizedRoomMessage>, ids: readonl
 
 function join(a: HistoryLoad, b: HistoryLoad | null): HistoryLoad {
   if (!b) return a;
-  return { messages: new Map([...a.messages, ...b.messages]), length: a.length + b.length };
+  const joined: HistoryLoad = { messages: new Map([...a.messages, ...b.messages]), length: a.length + b.length };
+  if (b.failure !== undefined) joined.failure = b.failure;
+  return joined;
 }
+
+const failedPage = (failure: unknown): HistoryLoad => ({ messages: new Map(), length: 0, failure });
 
 interface PageAnswer {
   getMessageList(): Proto.RoomMessage[];
 }
 
-/** One page of 20 from the service next to `startId`; null when it failed (the store is unchanged then). */
+/**
+ * One page of 20 from the service next to `startId`; null when there is nothing more that way or the
+ * account ended; a failed page carries its failure (the store is unchanged then).
+ */
 function servicePage(account: AccountLogic, roomId: string, startId: string | null, up: boolean): Promise<HistoryLoad | null> {
-  return askService(account, roomId, startId, up).catch(() => null);
+  return askService(account, roomId, startId, up).catch((error: unknown) => (account.disposed ? null : failedPage(error)));
 }
 
 async function askService(account: AccountLogic, roomId: string, startId: string | null, up: boolean): Promise<HistoryLoad | null> {
@@ -143,8 +152,9 @@ async function askService(account: AccountLogic, roomId: string, startId: string
       remember(account, roomId, up);
       // nothing older than the start message: nothing is missing before it
       if (up && startId) account.store.dispatch(entitiesRoomMessageEdit(startId, { fraction: false }));
+      return null;
     }
-    return null;
+    return failedPage(error);
   }
   // signed out meanwhile: the page was the old account's
   if (account.disposed) return null;
@@ -233,8 +243,8 @@ export interface HistoryPageRequest {
 /**
  * Loads the next page of a room's history next to `fromMessageId`: older messages when `up`, newer
  * ones otherwise, with `fromMessageId` itself listed when `includeFrom`. Resolves 0 when the service
- * said there is nothing more that way (and no newer message came since); never rejects for a
- * failure of the database or the service.
+ * said there is nothing more that way (and no newer message came since). A failed database read
+ * asks the service instead; a failed service page is in the result's `failure`, never a rejection.
  */
 export async function loadRoomHistory(request: HistoryPageRequest): Promise<HistoryLoad | 0> {
   const { roomId, up = true } = request;

@@ -10,24 +10,30 @@ interface Ask {
 /** A paging over a list whose place the test sets, and loads the test answers. */
 function setup(at = { offset: 1000, contentHeight: 10000, viewportHeight: 600 }) {
   const asks: Ask[] = [];
-  const answers: ((listed: number) => void)[] = [];
+  const answers: { resolve: (listed: number) => void; reject: (error: unknown) => void }[] = [];
+  const failures: unknown[] = [];
   const place = { ...at };
   let newest: string | null = '150';
   const paging = new HistoryPaging({
     load: (from, up, includeFrom) => {
       asks.push({ from, up, includeFrom });
-      return new Promise<number>((resolve) => answers.push(resolve));
+      return new Promise<number>((resolve, reject) => answers.push({ resolve, reject }));
     },
+    onFailure: (error) => failures.push(error),
     metrics: () => place,
     newestLoaded: () => newest,
     oldestLoaded: () => '100',
     lastMessage: () => '200',
   });
   const answer = async (listed: number) => {
-    answers.shift()!(listed);
+    answers.shift()!.resolve(listed);
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { paging, asks, answer, place, setNewest: (id: string | null) => (newest = id) };
+  const fail = async (error: unknown) => {
+    answers.shift()!.reject(error);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { paging, asks, answer, fail, failures, place, setNewest: (id: string | null) => (newest = id) };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -103,5 +109,55 @@ describe('history paging', () => {
     await answer(20);
     await vi.advanceTimersByTimeAsync(NEWER_HOLD_MS * 2);
     expect(asks).toHaveLength(1);
+  });
+
+  describe('a page that fails is said once and asked again only by the next scroll', () => {
+    it.each([
+      // scrolled to the newest end (the newer page holds the flag its second after a failure too)
+      { side: 'newer', offset: 0, wait: NEWER_HOLD_MS },
+      { side: 'older', offset: 9400, wait: 0 },
+    ])('$side', async ({ offset, wait }) => {
+      const { paging, asks, fail, failures, place } = setup();
+      place.offset = offset;
+      paging.onScroll(offset, 10000, 600);
+      const refused = new Error('page refused');
+      await fail(refused);
+      await vi.advanceTimersByTimeAsync(wait + 5000);
+      expect(failures).toEqual([refused]);
+      expect(asks).toHaveLength(1);
+      expect(paging.loading).toBe(false);
+      paging.onScroll(offset, 10000, 600);
+      expect(asks).toHaveLength(2);
+      expect(asks[1]).toEqual(asks[0]);
+    });
+
+    it('the opening pages around the unread mark: one failure said, the opening not done', async () => {
+      const { paging, asks, fail, failures } = setup();
+      const opened = paging.openAround('120');
+      expect(asks.map((a) => a.up)).toEqual([true, false]);
+      await fail(new Error('older refused'));
+      await fail(new Error('newer refused'));
+      await expect(opened).resolves.toBe(false);
+      expect(failures).toHaveLength(1);
+      expect(paging.loading).toBe(false);
+    });
+
+    it('the first page from the last message', async () => {
+      const { paging, fail, failures } = setup();
+      const opened = paging.openAtLast('200');
+      await fail(new Error('refused'));
+      await opened;
+      expect(failures).toHaveLength(1);
+      expect(paging.loading).toBe(false);
+    });
+
+    it('a failure after the screen is gone says nothing', async () => {
+      const { paging, fail, failures, place } = setup();
+      place.offset = 9400;
+      paging.onScroll(9400, 10000, 600);
+      paging.dispose();
+      await fail(new Error('refused'));
+      expect(failures).toEqual([]);
+    });
   });
 });

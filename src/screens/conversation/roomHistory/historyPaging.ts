@@ -1,7 +1,8 @@
 // When the conversation loads history: around the first unread message when it opens, then a page
 // newer or older as the user nears an end of what is loaded. One flag guards all loads: a load asked
 // while another runs is dropped, and after a newer page the flag stays set one more second. The
-// list itself keeps the visible message in place while a page goes in (see HistoryList).
+// list itself keeps the visible message in place while a page goes in (see HistoryList). A page that
+// fails is said once and not asked again by itself: the user's next scroll asks for it.
 import { pagingDirection } from '../../../logic/conversation/historyRules';
 
 /** After a newer page, no load starts for this long. */
@@ -12,9 +13,11 @@ export const UNREAD_JUMP_DELAY_MS = 1000;
 export interface PagingDeps {
   /**
    * One page: older (`up`) or newer from `fromId`, with `fromId` itself listed when `includeFrom`;
-   * resolves how many ids it listed.
+   * resolves how many ids it listed, rejects when the page failed.
    */
   load(fromId: string | null, up: boolean, includeFrom: boolean): Promise<number>;
+  /** Says that a page failed. */
+  onFailure(error: unknown): void;
   /** Where the list stands now, or null without a list. */
   metrics(): { offset: number; contentHeight: number; viewportHeight: number } | null;
   /** The newest and the oldest loaded message ids the service gave, or null. */
@@ -43,13 +46,17 @@ export class HistoryPaging {
   async openAround(firstUnread: string): Promise<boolean> {
     this.loading = true;
     try {
-      await Promise.all([this._deps.load(firstUnread, true, false), this._deps.load(firstUnread, false, true)]);
-      return !this._disposed;
-    } catch {
-      return false;
+      const pages = await Promise.allSettled([this._deps.load(firstUnread, true, false), this._deps.load(firstUnread, false, true)]);
+      const failed = pages.find((page) => page.status === 'rejected');
+      if (failed) this._failed(failed.reason);
+      return !failed && !this._disposed;
     } finally {
       this.loading = false;
     }
+  }
+
+  private _failed(error: unknown): void {
+    if (!this._disposed) this._deps.onFailure(error);
   }
 
   /**
@@ -61,8 +68,8 @@ export class HistoryPaging {
     this.loading = true;
     try {
       await this._deps.load(lastMessage, true, true);
-    } catch {
-      // as below
+    } catch (error) {
+      this._failed(error);
     } finally {
       this.loading = false;
     }
@@ -98,8 +105,8 @@ export class HistoryPaging {
     let listed = 0;
     try {
       listed = await this._deps.load(newest ?? last, false, false);
-    } catch {
-      // the loader reports nothing; the list stays as it was
+    } catch (error) {
+      this._failed(error);
     }
     this._later(NEWER_HOLD_MS, () => {
       this.loading = false;
@@ -113,8 +120,8 @@ export class HistoryPaging {
     let listed = 0;
     try {
       listed = await this._deps.load(this._deps.oldestLoaded() ?? this._deps.lastMessage(), true, false);
-    } catch {
-      // as above
+    } catch (error) {
+      this._failed(error);
     } finally {
       this.loading = false;
     }

@@ -1,12 +1,14 @@
 // The conversation's history paging: the first pages when the room is there (around the first
 // unread message, with the jump to it, or from the last message when the loaded ids are few or do
 // not reach it), then a page newer or older as the user scrolls near an end. `onOpened` runs once
-// the first pages are in; not when they failed.
+// the first pages are in; not when they failed. A failed page is said in the snack bar (the service's
+// refusal in its error text).
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { getRoomFirstMessageId, getRoomLastMessageId, loadRoomHistory } from '../../../logic/rooms/history';
 import type { RecycledListHandle, RecycledScrollEvent } from '../../../platform/recycledList/index';
 import { compareDecimal, isLocalMessageId, type AppStore } from '../../../store/index';
 import { dropLoadedHistory } from '../../../logic/conversation/roomHistory';
+import { useShownFailure } from '../../shared/shownFailure';
 import { HistoryPaging } from './historyPaging';
 
 /** A room opened with fewer loaded messages than this loads a page from its last message. */
@@ -22,15 +24,20 @@ export interface HistoryPagingSetup {
 
 export function useHistoryPaging({ roomId, store, present, onOpened }: HistoryPagingSetup) {
   const list = useRef<RecycledListHandle | null>(null);
+  const failed = useShownFailure('RoomHistoryScreen');
   const paging = useMemo(
     () => new HistoryPaging({
-      load: async (from, up, includeFrom) => (await loadRoomHistory({ roomId, fromMessageId: from, up, includeFrom }) || { length: 0 }).length,
+      load: async (from, up, includeFrom) => {
+        const page = await loadRoomHistory({ roomId, fromMessageId: from, up, includeFrom });
+        return page ? { listed: page.length, failure: page.failure } : { listed: 0 };
+      },
+      onFailure: failed,
       metrics: () => list.current?.getScrollMetrics() ?? null,
       newestLoaded: () => getRoomLastMessageId(roomId),
       oldestLoaded: () => getRoomFirstMessageId(roomId),
       lastMessage: () => store.getState().entities.rooms[roomId]?.lastMessage ?? null,
     }),
-    [roomId, store],
+    [failed, roomId, store],
   );
   useEffect(() => () => paging.dispose(), [paging]);
 
