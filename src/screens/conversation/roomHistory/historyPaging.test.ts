@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HistoryPaging, NEWER_HOLD_MS } from './historyPaging';
+import { HistoryPaging, NEWER_HOLD_MS, type PageOutcome } from './historyPaging';
 
 interface Ask {
   from: string | null;
@@ -10,14 +10,14 @@ interface Ask {
 /** A paging over a list whose place the test sets, and loads the test answers. */
 function setup(at = { offset: 1000, contentHeight: 10000, viewportHeight: 600 }) {
   const asks: Ask[] = [];
-  const answers: { resolve: (listed: number) => void; reject: (error: unknown) => void }[] = [];
+  const answers: ((outcome: PageOutcome) => void)[] = [];
   const failures: unknown[] = [];
   const place = { ...at };
   let newest: string | null = '150';
   const paging = new HistoryPaging({
     load: (from, up, includeFrom) => {
       asks.push({ from, up, includeFrom });
-      return new Promise<number>((resolve, reject) => answers.push({ resolve, reject }));
+      return new Promise<PageOutcome>((resolve) => answers.push(resolve));
     },
     onFailure: (error) => failures.push(error),
     metrics: () => place,
@@ -26,11 +26,12 @@ function setup(at = { offset: 1000, contentHeight: 10000, viewportHeight: 600 })
     lastMessage: () => '200',
   });
   const answer = async (listed: number) => {
-    answers.shift()!.resolve(listed);
+    answers.shift()!({ listed });
     await vi.advanceTimersByTimeAsync(0);
   };
-  const fail = async (error: unknown) => {
-    answers.shift()!.reject(error);
+  // a failed page may have listed cached rows before the service's part failed
+  const fail = async (failure: unknown, listed = 0) => {
+    answers.shift()!({ listed, failure });
     await vi.advanceTimersByTimeAsync(0);
   };
   return { paging, asks, answer, fail, failures, place, setNewest: (id: string | null) => (newest = id) };
@@ -114,14 +115,15 @@ describe('history paging', () => {
   describe('a page that fails is said once and asked again only by the next scroll', () => {
     it.each([
       // scrolled to the newest end (the newer page holds the flag its second after a failure too)
-      { side: 'newer', offset: 0, wait: NEWER_HOLD_MS },
-      { side: 'older', offset: 9400, wait: 0 },
-    ])('$side', async ({ offset, wait }) => {
+      { side: 'newer', offset: 0, wait: NEWER_HOLD_MS, listed: 0 },
+      { side: 'older', offset: 9400, wait: 0, listed: 0 },
+      { side: 'older, after cached rows', offset: 9400, wait: 0, listed: 5 },
+    ])('$side', async ({ offset, wait, listed }) => {
       const { paging, asks, fail, failures, place } = setup();
       place.offset = offset;
       paging.onScroll(offset, 10000, 600);
       const refused = new Error('page refused');
-      await fail(refused);
+      await fail(refused, listed);
       await vi.advanceTimersByTimeAsync(wait + 5000);
       expect(failures).toEqual([refused]);
       expect(asks).toHaveLength(1);

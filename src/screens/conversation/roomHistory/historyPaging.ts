@@ -10,12 +10,17 @@ export const NEWER_HOLD_MS = 1000;
 /** The jump to the first unread message waits this long after the opening loads. */
 export const UNREAD_JUMP_DELAY_MS = 1000;
 
+export interface PageOutcome {
+  listed: number;
+  failure?: unknown;
+}
+
 export interface PagingDeps {
   /**
    * One page: older (`up`) or newer from `fromId`, with `fromId` itself listed when `includeFrom`;
-   * resolves how many ids it listed, rejects when the page failed.
+   * resolves how many ids it listed and, when the page failed, why.
    */
-  load(fromId: string | null, up: boolean, includeFrom: boolean): Promise<number>;
+  load(fromId: string | null, up: boolean, includeFrom: boolean): Promise<PageOutcome>;
   /** Says that a page failed. */
   onFailure(error: unknown): void;
   /** Where the list stands now, or null without a list. */
@@ -47,9 +52,9 @@ export class HistoryPaging {
     this.loading = true;
     try {
       const pages = await Promise.allSettled([this._deps.load(firstUnread, true, false), this._deps.load(firstUnread, false, true)]);
-      const failed = pages.find((page) => page.status === 'rejected');
-      if (failed) this._failed(failed.reason);
-      return !failed && !this._disposed;
+      const failures = pages.map((page) => (page.status === 'rejected' ? page.reason : page.value.failure)).filter((failure) => failure !== undefined);
+      if (failures.length) this._failed(failures[0]);
+      return !failures.length && !this._disposed;
     } finally {
       this.loading = false;
     }
@@ -57,6 +62,13 @@ export class HistoryPaging {
 
   private _failed(error: unknown): void {
     if (!this._disposed) this._deps.onFailure(error);
+  }
+
+  /** How many ids a page listed, 0 for a failed page, which is said (its rows start no next page). */
+  private _outcome({ listed, failure }: PageOutcome): number {
+    if (failure === undefined) return listed;
+    this._failed(failure);
+    return 0;
   }
 
   /**
@@ -67,7 +79,7 @@ export class HistoryPaging {
   async openAtLast(lastMessage: string): Promise<void> {
     this.loading = true;
     try {
-      await this._deps.load(lastMessage, true, true);
+      this._outcome(await this._deps.load(lastMessage, true, true));
     } catch (error) {
       this._failed(error);
     } finally {
@@ -104,7 +116,7 @@ export class HistoryPaging {
     this.loading = true;
     let listed = 0;
     try {
-      listed = await this._deps.load(newest ?? last, false, false);
+      listed = this._outcome(await this._deps.load(newest ?? last, false, false));
     } catch (error) {
       this._failed(error);
     }
@@ -119,7 +131,7 @@ export class HistoryPaging {
     this.loading = true;
     let listed = 0;
     try {
-      listed = await this._deps.load(this._deps.oldestLoaded() ?? this._deps.lastMessage(), true, false);
+      listed = this._outcome(await this._deps.load(this._deps.oldestLoaded() ?? this._deps.lastMessage(), true, false));
     } catch (error) {
       this._failed(error);
     } finally {

@@ -72,13 +72,13 @@ const draw: { [N in RichNode['type']]: Draw<N> } = {
   em: (node, output, state) => span(state, styles.em, output(node.content, state)),
   u: (node, output, state) => span(state, styles.u, output(node.content, state)),
   del: (node, output, state) => span(state, styles.del, output(node.content, state)),
-  link: (node, output, state) => tappable(state, 'link', isolated(node.content, output, state), () => state.actions.openURL(node.target)),
+  link: (node, output, state) => tappable(state, 'link', isolated(node.content, output, state), () => void state.actions.openURL(node.target)),
   url: (node, output, state) => {
     const { vorn, target } = node;
     let onPress: (() => void) | undefined;
     if (vorn) onPress = vorn.token ? () => state.actions.checkInvite(vorn.token) : undefined;
     // the app's own scheme acts only on what it names; opening it would hand it back here
-    else if (!/^vorn:/i.test(target)) onPress = () => state.actions.openURL(target);
+    else if (!/^vorn:/i.test(target)) onPress = () => void state.actions.openURL(target);
     return tappable(state, 'url', isolated(node.content, output, state), onPress);
   },
   mention: (node, output, state) => {
