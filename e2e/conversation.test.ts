@@ -1,7 +1,7 @@
 // The conversation screen in Chromium, two people in one chat (and a group and a channel) against
 // the dev-service.
 import { describe, expect, it } from 'vitest';
-import { CLIENT_GET_ROOM_HISTORY, Proto } from '../src/protocol/index';
+import { CLIENT_GET_ROOM_HISTORY, ERROR_CLIENT_GET_ROOM_HISTORY_INTERNAL_SERVER_ERROR, Proto } from '../src/protocol/index';
 import { A, B, C, CHANNEL, CHAT, GROUP, middleRow, OPEN_GROUP, openRoom, rowInView, rowTop, useConversations, wheelUntil } from './conversationHarness';
 import { installRenderCounter } from './renderCount';
 
@@ -56,6 +56,24 @@ describe('the conversation', () => {
     app.service.control.setLatency(CLIENT_GET_ROOM_HISTORY, 0);
     const keys = asks().map((q) => `${q.firstMessageId} ${q.direction}`);
     expect(new Set(keys).size, keys.join(', ')).toBe(keys.length);
+    expect(a.errors).toEqual([]);
+  });
+
+  it('a refused older page is said, and a later scroll asks for it again', { timeout: 120000 }, async () => {
+    const ids = app.service.control.seedHistory(CHAT, 60, { authorIds: [B.userId], seen: [{ userId: A.userId, count: 60 }] });
+    const a = await app.open(A, { width: 360, height: 640 });
+    await openRoom(a.page, CHAT);
+    await expect.poll(() => rowInView(a.page, ids[59]!)).toBe(true);
+    const asks = () => app.requests('CLIENT_GET_ROOM_HISTORY').length;
+    const opening = asks();
+    app.service.control.failNext(CLIENT_GET_ROOM_HISTORY, { majorCode: ERROR_CLIENT_GET_ROOM_HISTORY_INTERNAL_SERVER_ERROR });
+    await wheelUntil(a.page, -120, () => asks() > opening);
+    const bar = a.page.getByTestId('snack-bar');
+    await bar.waitFor();
+    await bar.click();
+    await bar.waitFor({ state: 'detached' });
+    await wheelUntil(a.page, -120, async () => (await rowTop(a.page, ids[39]!)) !== null);
+    expect(await bar.count()).toBe(0);
     expect(a.errors).toEqual([]);
   });
 
