@@ -170,14 +170,14 @@ describe('history from the service', () => {
     let refuse = true;
     const answer = service(range(1, 16));
     bed.respond((f) => (refuse && f.actionId === CLIENT_GET_ROOM_HISTORY ? { error: { majorCode: 5, minorCode: 1 } } : answer(f)));
-    const result = await load('20', null);
+    const result = await load({ roomId: '20', fromMessageId: null });
     expect(result).toMatchObject({ length: cached.length });
     expect(result && (result.failure as ApiError).errorResponse.getMajorCode()).toBe(5);
     expect(listed('20')).toEqual(shown);
     // past the time an identical request shares the last one's outcome
     await tick(bed, 2100);
     refuse = false;
-    const again = await load('20', null);
+    const again = await load({ roomId: '20', fromMessageId: null });
     expect(again && again.failure).toBeUndefined();
     expect(requests()).toHaveLength(2);
   });
