@@ -77,7 +77,7 @@ export function makeGetContactRows() {
  * The rows whose display name holds the filter, both lower-cased; a user not in the store has no
  * name and never matches. An empty filter keeps every row. Rows keep their order and dividers.
  */
-export function filterContactRows(rows: readonly ContactListRow[], filter: string, users: UserNames): readonly ContactListRow[] {
+export function filterContactRows({ rows, filter, users }: { rows: readonly ContactListRow[]; filter: string; users: UserNames }): readonly ContactListRow[] {
   if (!filter) return rows;
   const needle = filter.toLowerCase();
   return rows.filter((row) => {

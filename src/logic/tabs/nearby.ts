@@ -101,7 +101,7 @@ export interface BoundingBox {
 }
 
 /** The box `metres` around a point, north-east and south-west corners. */
-export function getBoundingBox(latitude: number, longitude: number, metres: number): BoundingBox {
+export function getBoundingBox({ latitude, longitude, metres }: GeoFix & { metres: number }): BoundingBox {
   const dLat = metres / 1000 / 110.574235;
   const dLon = metres / 1000 / (110.572833 * Math.cos((latitude * Math.PI) / 180));
   return {
@@ -118,7 +118,7 @@ export interface MapRegion {
 }
 
 /** The region of a recentre on a point, for a window of that size (read once when the app starts). */
-export function recenterRegion(latitude: number, longitude: number, windowWidth: number, windowHeight: number): MapRegion {
+export function recenterRegion({ latitude, longitude, windowWidth, windowHeight }: GeoFix & { windowWidth: number; windowHeight: number }): MapRegion {
   const ratio = windowHeight > 0 ? windowWidth / windowHeight : 1;
   return { latitude, longitude, latitudeDelta: NEARBY_RECENTER_LATITUDE_DELTA, longitudeDelta: NEARBY_RECENTER_LATITUDE_DELTA * ratio };
 }

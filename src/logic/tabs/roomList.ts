@@ -32,9 +32,12 @@ const TAB_ROOM_TYPE: Readonly<Record<RoomListTab, number | null>> = {
  * The entries a filter tab keeps, in list order. A room whose entity is not in the store has no
  * type yet and is listed under "All" only.
  */
-export function filterRoomList(
-  list: readonly MessengerRoomEntry[], tab: RoomListTab, roomTypes: Readonly<Record<string, number>>,
-): readonly MessengerRoomEntry[] {
+export function filterRoomList({ list, tab, roomTypes }: {
+  list: readonly MessengerRoomEntry[];
+  tab: RoomListTab;
+  /** The type of each room held in the store, by id. */
+  roomTypes: Readonly<Record<string, number>>;
+}): readonly MessengerRoomEntry[] {
   const type = TAB_ROOM_TYPE[tab] ?? null;
   if (type === null) return list;
   return list.filter((entry) => roomTypes[entry.id] === type);

@@ -33,7 +33,7 @@ describe('room list filters', () => {
     [3, ['h']],
   ] as [RoomListTab, string[]][])('tab %i keeps %j, in list order; a room not in the store is under "All" only', (tab, ids) => {
     const list = ['c', 'g', 'h', 'missing'].map((id, i) => entry(id, String(10 - i)));
-    expect(filterRoomList(list, tab, types).map((e) => e.id)).toEqual(ids);
+    expect(filterRoomList({ list, tab, roomTypes: types }).map((e) => e.id)).toEqual(ids);
   });
 });
 
@@ -191,7 +191,7 @@ describe('contact rows', () => {
   ])('the filter %j matches display names in either case: %j', (filter, ids) => {
     const names = users({ 1: 'Amir', 2: 'bea ann' });
     const rows = contactListRows(['1', '2', '3'], names);
-    expect(filterContactRows(rows, filter, names).map((r) => r.id).sort()).toEqual(ids);
+    expect(filterContactRows({ rows, filter, users: names }).map((r) => r.id).sort()).toEqual(ids);
   });
 
   it.each([
@@ -248,10 +248,10 @@ describe('nearby rules', () => {
   });
 
   it('bounds panning about 5 km around the first fix, and recentres with a latitude span of 0.01', () => {
-    const box = getBoundingBox(35.7, 51.4, 5000);
+    const box = getBoundingBox({ latitude: 35.7, longitude: 51.4, metres: 5000 });
     expect(distanceBetween({ latitude: 35.7, longitude: 51.4 }, { latitude: box.northEast.latitude, longitude: 51.4 })).toBeCloseTo(5000, -2);
     expect(distanceBetween({ latitude: 35.7, longitude: 51.4 }, { latitude: 35.7, longitude: box.southWest.longitude })).toBeCloseTo(5000, -2);
-    expect(recenterRegion(35.7, 51.4, 360, 640)).toEqual({ latitude: 35.7, longitude: 51.4, latitudeDelta: 0.01, longitudeDelta: 0.01 * 360 / 640 });
+    expect(recenterRegion({ latitude: 35.7, longitude: 51.4, windowWidth: 360, windowHeight: 640 })).toEqual({ latitude: 35.7, longitude: 51.4, latitudeDelta: 0.01, longitudeDelta: 0.01 * 360 / 640 });
   });
 
   it.each([

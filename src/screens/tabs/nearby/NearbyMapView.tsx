@@ -22,7 +22,7 @@ export interface NearbyMapViewProps {
 let startWindow: { width: number; height: number } | null = null;
 function recenterOn(fix: GeoFix): MapRegion {
   startWindow ??= Dimensions.get('window');
-  return recenterRegion(fix.latitude, fix.longitude, startWindow.width, startWindow.height);
+  return recenterRegion({ latitude: fix.latitude, longitude: fix.longitude, windowWidth: startWindow.width, windowHeight: startWindow.height });
 }
 
 export function NearbyMapView({ myCoordinate, ownUserId, nearbyList, mapOnMarkerClick, findMyPosClick }: NearbyMapViewProps) {
@@ -35,7 +35,7 @@ export function NearbyMapView({ myCoordinate, ownUserId, nearbyList, mapOnMarker
     if (preventNextPositionSet.current || !hasLatitude(myCoordinate)) return;
     preventNextPositionSet.current = true;
     setRegion(recenterOn(myCoordinate));
-    setBounds(getBoundingBox(myCoordinate.latitude, myCoordinate.longitude, NEARBY_BOUNDS_M));
+    setBounds(getBoundingBox({ latitude: myCoordinate.latitude, longitude: myCoordinate.longitude, metres: NEARBY_BOUNDS_M }));
   }, [myCoordinate]);
 
   const onMyLocation = () => {

@@ -48,7 +48,7 @@ export function NewScreen(_props: ScreenProps<typeof NEW_SCREEN>) {
   const getContactList = useMemo(makeGetContactList, []);
   const rows = useAppSelector(getContactList);
   const users = useAppSelector((state) => state.entities.registeredUsers);
-  const contacts = useMemo(() => filterContactRows(rows, search.filter, users), [rows, search.filter, users]);
+  const contacts = useMemo(() => filterContactRows({ rows, filter: search.filter, users }), [rows, search.filter, users]);
   const callAction = useAppSelector(getCallPermission);
   const onFilter = useCallback((text: string) => searcher.onFilter(text), [searcher]);
 

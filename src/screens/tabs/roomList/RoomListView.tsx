@@ -82,7 +82,7 @@ export const RoomListView = memo(function RoomListView(props: RoomListViewProps)
   const formatter = useFormatter();
   const [selectedTab, setSelectedTab] = useState<RoomListTab>(0);
   // rebuilt for a new list, a new tab or a room's new type only: a room's other changes leave it as it is
-  const rows = useMemo(() => filterRoomList(roomList, selectedTab, roomTypes), [roomList, selectedTab, roomTypes]);
+  const rows = useMemo(() => filterRoomList({ list: roomList, tab: selectedTab, roomTypes }), [roomList, selectedTab, roomTypes]);
   const labels = useMemo(
     () => [m.roomListFilterAll, m.roomListFilterChat, m.roomListFilterGroup, m.roomListFilterChannel].map((d) => formatter.formatMessage(d)),
     [formatter],
