@@ -12,7 +12,7 @@ import { ME, useApp } from './appHarness';
 const WORLD: WorldSeed = {
   users: [
     { id: ME.userId, phone: ME.phone, username: ME.username, firstName: 'Me', nickname: 'Me', tokens: [ME.token], contacts: ['2101', '2102'] },
-    { id: '2101', phone: '989120002101', username: 'ali_k', firstName: 'Ali', nickname: 'Ali', contacts: [ME.userId] },
+    { id: '2101', phone: '989120002101', username: 'ali_k', firstName: 'Ali', nickname: 'Ali', contacts: [ME.userId], verified: true },
     { id: '2102', phone: '989120002102', username: 'bob_b', firstName: 'Bob', nickname: 'Bob' },
   ],
   rooms: [
@@ -44,6 +44,8 @@ const COMPOSER = {
   fa: [['composer-emoji', 'button', 'شکلک'], ['composer-input', 'textbox', 'پیام'], ['composer-attach', 'button', 'پیوست'], ['composer-mic', 'button', 'پیام صوتی']],
 } as const;
 const KEYBOARD = { en: 'Keyboard', fa: 'صفحه‌کلید' } as const;
+const VERIFIED = { en: 'Verified', fa: 'تأیید شده' } as const;
+const MY_LOCATION = { en: 'My Location', fa: 'موقعیت من' } as const;
 
 const app = useApp(WORLD);
 beforeEach(() => {
@@ -93,8 +95,11 @@ describe('assistive names', { timeout: 120_000 }, () => {
     await page.getByTestId('tab-home').click();
     await page.getByTestId('room-row-3101').getByRole('img', { name: tick.listened, exact: true }).waitFor();
     await page.getByTestId('room-row-3102').getByRole('img', { name: tick.seen, exact: true }).waitFor();
+    // a verified person's mark, in the room list and in the conversation's toolbar
+    await page.getByTestId('room-row-3101').getByRole('img', { name: VERIFIED[locale], exact: true }).waitFor();
     await page.getByTestId('room-row-3101').click();
     const room = page.getByTestId('screen-ROOM_HISTORY_SCREEN');
+    await room.getByTestId('verified-badge').getByRole('img', { name: VERIFIED[locale], exact: true }).waitFor();
     for (const [id, name] of [['5002', tick.seen], ['5003', tick.delivered], ['5004', tick.sent], ['5005', tick.listened]] as const) {
       await room.getByTestId(`message-row-${id}`).getByRole('img', { name, exact: true }).waitFor();
     }
@@ -117,6 +122,14 @@ describe('assistive names', { timeout: 120_000 }, () => {
     await page.getByTestId('composer-input').fill('Held');
     await page.getByTestId('composer-send').click();
     await sent('Held').getByRole('img', { name: tick.sending, exact: true }).waitFor();
+
+    // the location picker's buttons to the user's own position: the map's own and the page's
+    await room.getByTestId('composer-attach').click();
+    await page.getByTestId('sendbox-tile-location').click();
+    const picker = page.getByTestId('screen-LOCATION_PICKER');
+    await expect.poll(() => picker.getByRole('button', { name: MY_LOCATION[locale], exact: true }).count()).toBe(2);
+    await picker.getByRole('button', { name: say('roomHistory.sendBox.close'), exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
 
     // the selection's buttons, by the texts the message sheet gives the same actions
     const row = (await room.getByTestId('message-row-5001').boundingBox())!;

@@ -4,7 +4,8 @@ import type { MessageDescriptor } from './descriptors';
 // form's country placeholder and its answer when a number reaches no one, the image viewer's menu, and the confirmations of
 // revoking an invite link, kicking a member and deleting a photo, approving a scanned device, the
 // two-step settings' retry, and the names read out for the back button, the calling code, a message's
-// status and the composer's emoji, attach and text field.
+// status, the composer's emoji, attach and text field, the video player's play button, the nearby tab's
+// switch-off button, the verified mark and the map's button to the user's own position.
 export const shellMessages = {
   databaseInUseElsewhere: { id: 'database.inUseElsewhere', defaultMessage: 'The app is open in another tab', description: 'database notice' },
   databaseUseHere: { id: 'database.useHere', defaultMessage: 'Use here', description: 'database notice' },
@@ -44,4 +45,8 @@ export const shellMessages = {
   composerEmoji: { id: 'composer.emoji', defaultMessage: '{keyboard, select, true{Keyboard} other{Emoji}}', description: 'roomHistory sendBox screen' },
   composerAttach: { id: 'composer.attach', defaultMessage: 'Attach', description: 'roomHistory sendBox screen' },
   composerMessage: { id: 'composer.message', defaultMessage: 'Message', description: 'roomHistory sendBox screen' },
+  videoPlayerPlay: { id: 'videoPlayer.play', defaultMessage: '{playing, select, true{Pause} other{Play}}', description: 'video player' },
+  nearbySwitchOff: { id: 'nearby.switchOff', defaultMessage: 'Turn off Nearby', description: 'Nearby Screen' },
+  verified: { id: 'verified', defaultMessage: 'Verified', description: 'All Pages' },
+  mapMyLocation: { id: 'map.myLocation', defaultMessage: 'My Location', description: 'choseLocation Screen' },
 } as const satisfies Record<string, MessageDescriptor>;

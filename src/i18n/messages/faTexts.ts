@@ -417,4 +417,8 @@ export const FA_TEXTS: Readonly<Record<string, string>> = {
   'composer.emoji': '{keyboard, select, true{صفحه‌کلید} other{شکلک}}',
   'composer.attach': 'پیوست',
   'composer.message': 'پیام',
+  'videoPlayer.play': '{playing, select, true{مکث} other{پخش}}',
+  'nearby.switchOff': 'خاموش کردن افراد نزدیک',
+  'verified': 'تأیید شده',
+  'map.myLocation': 'موقعیت من',
 };

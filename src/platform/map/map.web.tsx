@@ -105,7 +105,7 @@ export function MapView(props: MapViewProps) {
       {dot && <View testID="map-user-location" pointerEvents="none" style={[styles.userDot, { left: dot.x - 8, top: dot.y - 8 }]} />}
       <FrameContext.Provider value={size.width > 0 ? frame : null}>{props.children}</FrameContext.Provider>
       {showsUserLocation && showsMyLocationButton && (
-        <Pressable accessibilityRole="button" accessibilityLabel="My location" onPress={toUser} style={styles.myLocation}>
+        <Pressable accessibilityRole="button" accessibilityLabel={props.myLocationLabel} onPress={toUser} style={styles.myLocation}>
           <Text style={styles.myLocationGlyph}>◎</Text>
         </Pressable>
       )}

@@ -33,6 +33,8 @@ export interface MapViewProps {
   showsUserLocation?: boolean;
   /** With `showsUserLocation`, a button that moves the map to the phone's position. */
   showsMyLocationButton?: boolean;
+  /** What assistive technology reads for that button. */
+  myLocationLabel?: string;
   onPress?: (event: MapCoordinateEvent) => void;
   style?: object;
   testID?: string;

@@ -9,7 +9,8 @@ import { useFileImage } from '../../app/ui/kit';
 
 export const AVATAR_PICKER_SIZE = 150;
 
-export function AvatarPicker({ selectPhoto, testID = 'avatar-picker' }: { selectPhoto: (file: PickedFile) => void; testID?: string }) {
+/** `label` is what assistive technology reads for the chooser. */
+export function AvatarPicker({ selectPhoto, label, testID = 'avatar-picker' }: { selectPhoto: (file: PickedFile) => void; label: string; testID?: string }) {
   const [uri, setUri] = useState<string | null>(null);
   const source = useFileImage(uri);
   const pick = () => {
@@ -24,7 +25,7 @@ export function AvatarPicker({ selectPhoto, testID = 'avatar-picker' }: { select
   };
   return (
     <View style={{ height: AVATAR_PICKER_SIZE, alignItems: 'center', justifyContent: 'center' }}>
-      <Pressable role="button" aria-label="picture" testID={testID} onPress={pick} style={{ borderRadius: AVATAR_PICKER_SIZE / 2, overflow: 'hidden' }}>
+      <Pressable role="button" aria-label={label} testID={testID} onPress={pick} style={{ borderRadius: AVATAR_PICKER_SIZE / 2, overflow: 'hidden' }}>
         {uri ? (
           <View style={{ width: AVATAR_PICKER_SIZE, height: AVATAR_PICKER_SIZE, borderRadius: AVATAR_PICKER_SIZE / 2, overflow: 'hidden', backgroundColor: '#efefef' }}>
             {source ? <Image testID="avatar-picker-image" source={{ uri: source }} style={{ width: AVATAR_PICKER_SIZE, height: AVATAR_PICKER_SIZE, borderRadius: AVATAR_PICKER_SIZE / 2 }} /> : null}

@@ -86,12 +86,13 @@ export function RadioButton({ label, value, checked, onSelect, disabled }: { lab
   );
 }
 
-export function ActionButton({ icon = 'add', onPress, style, testID }: { icon?: string; onPress?: () => void; style?: { container?: StyleProp<ViewStyle> }; testID?: string }) {
+/** `label` is read out by assistive technology; the icon's name when absent. */
+export function ActionButton({ icon = 'add', label, onPress, style, testID }: { icon?: string; label?: string; onPress?: () => void; style?: { container?: StyleProp<ViewStyle> }; testID?: string }) {
   const kit = useUiTheme();
   return (
     <FAB
       testID={testID}
-      accessibilityLabel={icon}
+      accessibilityLabel={label ?? icon}
       icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
       color={onColour(kit.palette.primaryColor)}
       onPress={onPress}

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../../app/navigation/views';
 import { useFormatter } from '../../../app/ui/kit';
 import { MAP_DEFAULT_LATITUDE, MAP_DEFAULT_LONGITUDE, MAP_LATITUDE_DELTA, MAP_LONGITUDE_DELTA } from '../../../client/config';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
+import { shellMessages } from '../../../i18n/shellMessages';
 import { GeolocationUtil } from '../../../logic/device/geolocation';
 import type { LatLng, MapRegion } from '../../../platform/map/index';
 import { LocationPickerView } from './LocationPickerView';
@@ -58,7 +59,7 @@ export function LocationPickerScreen({ navigation }: ScreenProps<typeof LOCATION
 
   return (
     <LocationPickerView
-      texts={{ toolbar: t(m.locationPickerToolbar), sendLocation: t(m.locationPickerSendLocation), help: t(m.locationPickerHelp) }}
+      texts={{ toolbar: t(m.locationPickerToolbar), sendLocation: t(m.locationPickerSendLocation), help: t(m.locationPickerHelp), myLocation: t(shellMessages.mapMyLocation) }}
       region={region}
       point={point}
       onDragEnd={onDragEnd}

@@ -6,7 +6,7 @@ import { appTheme, createStyleDescriptor, MemoizeResponsiveStyleSheet } from '..
 import { MapMarker, MapView, type LatLng, type MapCoordinateEvent, type MapRegion } from '../../../platform/map/index';
 
 export interface LocationPickerViewProps {
-  texts: { toolbar: string; sendLocation: string; help: string };
+  texts: { toolbar: string; sendLocation: string; help: string; myLocation: string };
   region: MapRegion;
   /** Where the marker stands; null until a position or a drag. */
   point: LatLng | null;
@@ -36,7 +36,7 @@ export function LocationPickerView({ texts, region, point, onDragEnd, onSend, on
   return (
     <View testID="screen-LOCATION_PICKER" style={s.page}>
       <Toolbar centerElement={texts.toolbar} rightElement="close" onRightElementPress={onClose} />
-      <MapView testID="location-map" style={s.map} region={region} showsUserLocation showsMyLocationButton>
+      <MapView testID="location-map" style={s.map} region={region} showsUserLocation showsMyLocationButton myLocationLabel={texts.myLocation}>
         <MapMarker
           testID="location-marker"
           draggable
@@ -56,7 +56,7 @@ export function LocationPickerView({ texts, region, point, onDragEnd, onSend, on
         onPress={point ? onSend : undefined}
       />
       <Text style={s.help}>{texts.help}</Text>
-      <ActionButton testID="location-my-location" icon="my-location" onPress={onMyLocation} style={{ container: { bottom: 100 } }} />
+      <ActionButton testID="location-my-location" icon="my-location" label={texts.myLocation} onPress={onMyLocation} style={{ container: { bottom: 100 } }} />
     </View>
   );
 }

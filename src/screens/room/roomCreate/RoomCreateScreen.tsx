@@ -60,7 +60,7 @@ function RoomCreate({ params, close, testID }: { params: ScreenProps<typeof ROOM
       title={t(m.roomCreateToolbarTitle)}
       labels={{ name: t(m.roomCreateFieldName), description: t(m.roomCreateFieldDescription) }}
       rules={{ name: ROOM_NAME_RULES, description: NO_RULES }}
-      picture={<AvatarPicker selectPhoto={(file) => (picture.current = file)} />}
+      picture={<AvatarPicker selectPhoto={(file) => (picture.current = file)} label={t(m.roomEditChangePhoto)} />}
       formControl={(f) => (form.current = f)}
       onBack={close}
       onSubmit={onSubmit}

@@ -6,6 +6,7 @@ import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { IconToggle } from '../../../app/ui/index';
 import { localizeDigits, useFormatter, useKitState } from '../../../app/ui/kit';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
+import { shellMessages } from '../../../i18n/shellMessages';
 import { toHHMMSS } from '../../../client/utils';
 import { VideoPlayer, type VideoPlayerHandle } from '../../../platform/videoPlayer/index';
 import { middleEllipsis, progressFraction, seekSeconds } from './seek';
@@ -55,7 +56,7 @@ export function VideoPlayerView({ uri, fileName, onClose }: VideoPlayerViewProps
 
   return (
     <View testID="screen-VIDEO_PLAYER" style={{ flex: 1, backgroundColor: '#000000' }}>
-      <Pressable testID="video-surface" aria-label="video" onPress={() => setShowControlBar((shown) => !shown)} style={{ flex: 1 }}>
+      <Pressable testID="video-surface" aria-label={t(m.roomHistorySendBoxVideo)} onPress={() => setShowControlBar((shown) => !shown)} style={{ flex: 1 }}>
         <VideoPlayer
           ref={player}
           testID="video-player"
@@ -87,7 +88,7 @@ export function VideoPlayerView({ uri, fileName, onClose }: VideoPlayerViewProps
         <View testID="video-control-bar" onLayout={onBarLayout} style={{ position: 'absolute', start: 0, end: 0, bottom: 0, paddingHorizontal: 16, paddingVertical: 8, backgroundColor: 'rgba(0,0,0,0.4)' }}>
           <SeekBar width={width} progress={progress} onSeek={onSeek} />
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <IconToggle testID="video-play" label={paused ? 'play' : 'pause'} name={paused ? 'play-arrow' : 'pause'} {...ICON} onPress={() => setPaused((p) => !p)} />
+            <IconToggle testID="video-play" label={t(shellMessages.videoPlayerPlay, { playing: String(!paused) })} name={paused ? 'play-arrow' : 'pause'} {...ICON} onPress={() => setPaused((p) => !p)} />
             <IconToggle testID="video-mute" label={t(mute ? m.roomHistoryJoinBoxUnMute : m.callMute)} name={mute ? 'volume-mute' : 'volume-up'} {...ICON} onPress={() => setMute((m) => !m)} />
             <Text testID="video-time" style={{ color: '#ffffff', marginHorizontal: 8, writingDirection: 'ltr' }}>{localizeDigits(`${currentTime} / ${duration}`, locale)}</Text>
             <View style={{ flex: 1 }} onLayout={(e) => setNameWidth(e.nativeEvent.layout.width)}>

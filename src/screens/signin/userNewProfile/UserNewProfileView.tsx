@@ -29,7 +29,7 @@ function UserNewProfileViewBase({ nicknameRules, formControl, onSelectPhoto, onS
     <FixedSizeLayout id={LAYOUT_ID} width={NORMAL_WIDTH} height={NORMAL_HEIGHT} layoutStyle={{ backgroundColor: appTheme.pageBackground }}>
       <Toolbar centerElement={t(m.newProfileTitle)} />
       <Form control={formControl} style={s.form}>
-        <AvatarPicker selectPhoto={onSelectPhoto} />
+        <AvatarPicker selectPhoto={onSelectPhoto} label={t(m.editProfileChangePhoto)} />
         <TextInputField isField testID="nickname" name="nickName" {...FIRST_FIELD} {...sendsOnEnter(onSubmit)} label={label} placeholder={label} rules={nicknameRules} />
         <Button raised primary testID="new-profile-submit" text={t(m.newProfileBtnTitle)} onPress={onSubmit} style={{ container: s.button }} />
       </Form>

@@ -16,6 +16,7 @@ export interface NearbyMapViewProps {
   nearbyList: readonly NearbyCoordinate[];
   mapOnMarkerClick: (userId: string) => void;
   findMyPosClick: () => void;
+  myLocationLabel: string;
 }
 
 // the window as the app started: a recentre's spans do not follow later changes
@@ -25,7 +26,7 @@ function recenterOn(fix: GeoFix): MapRegion {
   return recenterRegion({ latitude: fix.latitude, longitude: fix.longitude, windowWidth: startWindow.width, windowHeight: startWindow.height });
 }
 
-export function NearbyMapView({ myCoordinate, ownUserId, nearbyList, mapOnMarkerClick, findMyPosClick }: NearbyMapViewProps) {
+export function NearbyMapView({ myCoordinate, ownUserId, nearbyList, mapOnMarkerClick, findMyPosClick, myLocationLabel }: NearbyMapViewProps) {
   const [region, setRegion] = useState<MapRegion>(NEARBY_DEFAULT_REGION);
   const [bounds, setBounds] = useState<BoundingBox | null>(null);
   const preventNextPositionSet = useRef(false);
@@ -55,6 +56,7 @@ export function NearbyMapView({ myCoordinate, ownUserId, nearbyList, mapOnMarker
       </MapView>
       <ActionButton
         icon="my-location"
+        label={myLocationLabel}
         testID="nearby-my-location"
         onPress={onMyLocation}
         style={{ container: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center' } }}

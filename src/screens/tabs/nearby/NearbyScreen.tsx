@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { createNearbyDevice, NearbyController } from '../../../logic/tabs/nearby';
 import { findChatWith, ownUserId } from '../../../logic/tabs/profile';
 import { interfaceMessages as m } from '../../../i18n/interfaceMessages';
+import { shellMessages } from '../../../i18n/shellMessages';
 import type { NEARBY_SCREEN } from '../../../app/navigation/routes';
 import { goRoomInfo } from '../../../app/navigation/secondaryGoTo';
 import type { ScreenProps } from '../../../app/navigation/views';
@@ -45,7 +46,7 @@ export function NearbyScreen(_props: ScreenProps<typeof NEARBY_SCREEN>) {
   return (
     <NearbyView
       texts={{
-        mapTitle: t(m.nearbyScreenMapTitle), listTitle: t(m.nearbyScreenListTitle), notice: t(m.nearbyScreenRegisterNoties),
+        mapTitle: t(m.nearbyScreenMapTitle), listTitle: t(m.nearbyScreenListTitle), notice: t(m.nearbyScreenRegisterNoties), switchOff: t(shellMessages.nearbySwitchOff),
         confirmTitle: t(m.nearbyDeactivateAreYouSure), confirmText: t(m.nearbyDeactivateMessage), ok: t(m.ok), cancel: t(m.cancel),
       }}
       isRegistered={state.isRegistered}
@@ -62,6 +63,7 @@ export function NearbyScreen(_props: ScreenProps<typeof NEARBY_SCREEN>) {
           nearbyList={state.nearbyCoordinate}
           mapOnMarkerClick={mapOnMarkerClick}
           findMyPosClick={findMyPosClick}
+          myLocationLabel={t(shellMessages.mapMyLocation)}
         />
       ) : (
         <NearbyListView nearbyList={state.nearbyDistance} mapOnMarkerClick={mapOnMarkerClick} getCommentForUser={getCommentForUser} />

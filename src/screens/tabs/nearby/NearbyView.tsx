@@ -10,6 +10,7 @@ export interface NearbyViewTexts {
   mapTitle: string;
   listTitle: string;
   notice: string;
+  switchOff: string;
   confirmTitle: string;
   confirmText: string;
   ok: string;
@@ -55,7 +56,7 @@ export function NearbyView({ texts, isRegistered, mapView, children, toggleMode,
         leftElement={<Text role="heading" style={[IRANSans_Medium, { fontSize: 18, color: appTheme.toolbarText, paddingHorizontal: 12 }]}>{title}</Text>}
         centerElement={
           isRegistered ? (
-            <Pressable role="button" aria-label="earth-off" testID="nearby-unregister" onPress={registerSwitchChange} style={{ alignSelf: 'center', padding: 4 }}>
+            <Pressable role="button" aria-label={texts.switchOff} testID="nearby-unregister" onPress={registerSwitchChange} style={{ alignSelf: 'center', padding: 4 }}>
               <MCIcon name="earth-off" size={28} color={appTheme.toolbarIcon} />
             </Pressable>
           ) : null
