@@ -172,7 +172,7 @@ describe('paging', () => {
     [3800, 5000, 600, 'older'],
     [3799, 5000, 600, null],
   ])('offset %d of %d in a viewport of %d: %s', (offset, content, viewport, direction) => {
-    expect(pagingDirection(offset, content, viewport)).toBe(direction);
+    expect(pagingDirection({ offsetY: offset, contentHeight: content, viewportHeight: viewport })).toBe(direction);
   });
 });
 

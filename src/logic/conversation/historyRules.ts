@@ -208,7 +208,11 @@ export function qrLinkFor(room: QrRoom, peerUsername: string | null | undefined)
 export const NEWER_EDGE = 300;
 
 /** Which way a scroll of the upside-down list pages: offset 0 is the newest end. */
-export function pagingDirection(offsetY: number, contentHeight: number, viewportHeight: number): 'newer' | 'older' | null {
+export function pagingDirection({ offsetY, contentHeight, viewportHeight }: {
+  offsetY: number;
+  contentHeight: number;
+  viewportHeight: number;
+}): 'newer' | 'older' | null {
   if (offsetY < NEWER_EDGE) return 'newer';
   if (contentHeight - offsetY <= 2 * viewportHeight) return 'older';
   return null;

@@ -102,7 +102,7 @@ export class HistoryPaging {
   }
 
   onScroll(offsetY: number, contentHeight: number, viewportHeight: number): void {
-    const direction = pagingDirection(offsetY, contentHeight, viewportHeight);
+    const direction = pagingDirection({ offsetY, contentHeight, viewportHeight });
     if (direction === 'newer') void this.loadNewer();
     else if (direction === 'older') void this.loadOlder();
   }
