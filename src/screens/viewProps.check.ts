@@ -8,6 +8,11 @@ import type { CallScreenViewProps } from './calls/call/CallScreenView';
 import type { CallListViewProps } from './calls/callList/CallListView';
 import type { CallLogRowViewProps } from './calls/callList/CallLogRowView';
 import type { CameraViewProps } from './conversation/camera/CameraView';
+import type { SendBoxViewProps } from './conversation/composer/SendBox';
+import type {
+  AudioContentViewProps, ContactContentViewProps, FileContentViewProps, GifContentViewProps, LocationContentViewProps,
+  PictureContentViewProps, SendingContentViewProps, TextContentViewProps, VoiceContentViewProps,
+} from './conversation/messages/content/contentViews';
 import type { MessageRowViewProps } from './conversation/messages/MessageRowView';
 import type { RoomHistoryViewProps } from './conversation/roomHistory/RoomHistoryView';
 import type { RoomPickerViewProps } from './conversation/roomPicker/RoomPickerView';
@@ -32,6 +37,7 @@ import type { ChatBackgroundViewProps } from './settings/chatBackground/ChatBack
 import type { TwoStepFormViewProps } from './settings/twoStep/TwoStepFormView';
 import type { UserTwoStepSettingViewProps } from './settings/twoStep/UserTwoStepSettingView';
 import type { PlaceholderViewProps } from './shared/PlaceholderView';
+import type { ReturnToCallBarViewProps } from './shared/ReturnToCallBar';
 import type { PrivacyPolicyViewProps } from './signin/privacyPolicy/PrivacyPolicyView';
 import type { UserTwoStepForgetViewProps } from './signin/twoStepForget/UserTwoStepForgetView';
 import type { UserTwoStepRecoveryByEmailViewProps } from './signin/twoStepRecoveryByEmail/UserTwoStepRecoveryByEmailView';
@@ -57,6 +63,16 @@ export type ViewPropsChecked = AllViewData<{
   CallListView: IsViewData<CallListViewProps>;
   CallLogRowView: IsViewData<CallLogRowViewProps>;
   CameraView: IsViewData<CameraViewProps>;
+  SendBox: IsViewData<SendBoxViewProps>;
+  TextContentView: IsViewData<TextContentViewProps>;
+  PictureContentView: IsViewData<PictureContentViewProps>;
+  GifContentView: IsViewData<GifContentViewProps>;
+  AudioContentView: IsViewData<AudioContentViewProps>;
+  VoiceContentView: IsViewData<VoiceContentViewProps>;
+  FileContentView: IsViewData<FileContentViewProps>;
+  SendingContentView: IsViewData<SendingContentViewProps>;
+  LocationContentView: IsViewData<LocationContentViewProps>;
+  ContactContentView: IsViewData<ContactContentViewProps>;
   MessageRowView: IsViewData<MessageRowViewProps>;
   RoomHistoryView: IsViewData<RoomHistoryViewProps>;
   RoomPickerView: IsViewData<RoomPickerViewProps>;
@@ -81,6 +97,7 @@ export type ViewPropsChecked = AllViewData<{
   ChatBackgroundView: IsViewData<ChatBackgroundViewProps>;
   UserTwoStepSettingView: IsViewData<UserTwoStepSettingViewProps>;
   PlaceholderView: IsViewData<PlaceholderViewProps>;
+  ReturnToCallBarView: IsViewData<ReturnToCallBarViewProps>;
   PrivacyPolicyView: IsViewData<PrivacyPolicyViewProps>;
   UserTwoStepForgetView: IsViewData<UserTwoStepForgetViewProps>;
   UserTwoStepRecoveryByEmailView: IsViewData<UserTwoStepRecoveryByEmailViewProps>;

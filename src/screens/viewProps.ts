@@ -9,7 +9,9 @@ type Leaf = string | number | boolean | bigint | null | undefined;
 // Callbacks the screens' description names otherwise, kept under those names.
 type NamedCallbackKey =
   | 'goBack' | 'goRoomInfoBtn' | 'goUserInfo' | 'cancelSelected' | 'controlSendBox' | 'callBack' | 'flatListRef'
-  | 'toggleMode' | 'registerSwitchChange' | 'changeRegister' | 'mapOnMarkerClick' | 'findMyPosClick' | 'getCommentForUser';
+  | 'toggleMode' | 'registerSwitchChange' | 'changeRegister' | 'mapOnMarkerClick' | 'findMyPosClick' | 'getCommentForUser'
+  | 'submitForm' | 'selectAttachment' | 'selectCamera' | 'selectContact' | 'selectLocation'
+  | 'cancelAttach' | 'cancelEdit' | 'cancelReply' | 'cancelForward';
 type CallbackKey = `on${Capitalize<string>}` | `render${Capitalize<string>}` | `${string}Control` | 'validate' | NamedCallbackKey;
 type KitKey = 'style' | `${string}Style` | 'styles';
 type IsAny<T> = 0 extends 1 & T ? true : false;

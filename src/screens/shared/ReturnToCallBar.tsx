@@ -20,7 +20,12 @@ const styles = createStyleDescriptor<{ bar: ViewStyle; text: TextStyle }>(() => 
   },
 ]);
 
-export function ReturnToCallBarView({ text, onPress }: { text: string; onPress: () => void }) {
+export interface ReturnToCallBarViewProps {
+  text: string;
+  onPress: () => void;
+}
+
+export function ReturnToCallBarView({ text, onPress }: ReturnToCallBarViewProps) {
   const s = MemoizeResponsiveStyleSheet(styles);
   return (
     <Pressable testID="return-to-call" accessibilityRole="button" style={s.bar} onPress={onPress}>

@@ -29,7 +29,7 @@ export type AttachmentKind =
   | typeof ROOM_MESSAGE_ATTACHMENT_TYPE_AUDIO
   | typeof ROOM_MESSAGE_ATTACHMENT_TYPE_FILE;
 
-export interface SendBoxProps {
+export interface SendBoxViewProps {
   text: string;
   /** The attached file's name; null without one. */
   attachedName: string | null;
@@ -82,7 +82,7 @@ interface Tile {
   onPress(): void;
 }
 
-export const SendBox = memo(function SendBox(props: SendBoxProps) {
+export const SendBox = memo(function SendBox(props: SendBoxViewProps) {
   const formatter = useFormatter();
   const { text, attachedName, forwardSummary, replySummary, editing } = props;
   const [showAttachment, setShowAttachment] = useState(false);

@@ -50,11 +50,15 @@ function Picture({ uri, width, height, testID }: { uri: string | null; width: nu
   return url ? <Image testID={testID} source={{ uri: url }} resizeMode="cover" style={{ width, height }} /> : null;
 }
 
-export const TextContentView = memo(function TextContentView({ text }: { text: string | null }) {
+export interface TextContentViewProps {
+  text: string | null;
+}
+
+export const TextContentView = memo(function TextContentView({ text }: TextContentViewProps) {
   return text ? <RichText testID="message-text" rawText={text} style={messageStyles().text} /> : null;
 });
 
-export interface PictureContentProps extends AttachmentCommon {
+export interface PictureContentViewProps extends AttachmentCommon {
   width: number;
   height: number;
   /** The downloaded (or sent) file once complete, else the small thumbnail; null for neither. */
@@ -64,7 +68,7 @@ export interface PictureContentProps extends AttachmentCommon {
 }
 
 /** Pictures and videos: the picture in a holder of the message's inner size. */
-export const PictureContentView = memo(function PictureContentView(props: PictureContentProps) {
+export const PictureContentView = memo(function PictureContentView(props: PictureContentViewProps) {
   const { width, height, source, transfer, caption, testID } = props;
   return (
     // without a size there is no picture, and the caption takes the bubble's width
@@ -81,7 +85,7 @@ export const PictureContentView = memo(function PictureContentView(props: Pictur
   );
 });
 
-export interface GifContentProps extends AttachmentCommon {
+export interface GifContentViewProps extends AttachmentCommon {
   width: number;
   height: number;
   /** The GIF itself once downloaded. */
@@ -90,7 +94,7 @@ export interface GifContentProps extends AttachmentCommon {
 }
 
 /** A GIF: its thumbnail with the "gif" sign; once downloaded, a tap plays it and a tap stops it. */
-export const GifContentView = memo(function GifContentView(props: GifContentProps) {
+export const GifContentView = memo(function GifContentView(props: GifContentViewProps) {
   const { width, height, transfer, fileUri } = props;
   const [playing, setPlaying] = useState(false);
   const completed = transfer.download === 'completed' && !!fileUri;
@@ -166,7 +170,7 @@ function FileRow(props: FileLikeProps) {
   );
 }
 
-export interface SoundContentProps extends AttachmentCommon {
+export interface AudioContentViewProps extends AttachmentCommon {
   barWidth: number;
   name: string;
   info: string | null;
@@ -177,7 +181,7 @@ export interface SoundContentProps extends AttachmentCommon {
 }
 
 /** Audio: a player once downloaded, else the file row with its thumbnail. */
-export const AudioContentView = memo(function AudioContentView(props: SoundContentProps) {
+export const AudioContentView = memo(function AudioContentView(props: AudioContentViewProps) {
   if (props.transfer.download === 'completed' && props.fileUri) {
     return (
       <View testID="message-audio" style={{ width: FILE_CONTENT_WIDTH, maxWidth: '100%' }}>
@@ -190,7 +194,20 @@ export const AudioContentView = memo(function AudioContentView(props: SoundConte
 });
 
 /** A voice note: a player once downloaded (playing it runs the tap, which reports it listened). */
-export const VoiceContentView = memo(function VoiceContentView(props: Omit<SoundContentProps, 'thumbnailUri' | 'caption'>) {
+/** A voice note has no thumbnail and no caption. */
+export interface VoiceContentViewProps {
+  transfer: TransferState;
+  barWidth: number;
+  name: string;
+  info: string | null;
+  fileUri: string | null;
+  duration: number;
+  onPress(): void;
+  onLongPress(): void;
+  onStopUpload(): void;
+}
+
+export const VoiceContentView = memo(function VoiceContentView(props: VoiceContentViewProps) {
   if (props.transfer.download === 'completed' && props.fileUri) {
     return (
       <View testID="message-voice" style={{ width: FILE_CONTENT_WIDTH, maxWidth: '100%' }}>
@@ -201,23 +218,36 @@ export const VoiceContentView = memo(function VoiceContentView(props: Omit<Sound
   return <FileRow {...props} caption={null} testID="message-voice" completedIcon="play-circle-outline" tile={<Icon name="keyboard-voice" size={20} color={readableOnBubbles(appTheme.primary, appTheme)} />} />;
 });
 
-export interface FileContentProps extends AttachmentCommon {
+export interface FileContentViewProps extends AttachmentCommon {
   barWidth: number;
   name: string;
   info: string | null;
   thumbnailUri: string | null;
 }
 
-export const FileContentView = memo(function FileContentView(props: FileContentProps) {
+export const FileContentView = memo(function FileContentView(props: FileContentViewProps) {
   return <FileRow {...props} testID="message-file" completedIcon="save" completedIconSize={30} tile={<Picture uri={props.thumbnailUri} width={80} height={70} />} />;
 });
 
 /** A file on its way up (or failed): an empty tile, the picked file's name and size, the upload's progress. */
-export const SendingContentView = memo(function SendingContentView(props: Omit<FileContentProps, 'thumbnailUri'>) {
+/** A file being sent has no thumbnail yet. */
+export interface SendingContentViewProps extends AttachmentCommon {
+  barWidth: number;
+  name: string;
+  info: string | null;
+}
+
+export const SendingContentView = memo(function SendingContentView(props: SendingContentViewProps) {
   return <FileRow {...props} testID="message-sending" completedIcon={null} tile={null} />;
 });
 
-export const LocationContentView = memo(function LocationContentView({ width, height, mapUri }: { width: number; height: number; mapUri: string | null }) {
+export interface LocationContentViewProps {
+  width: number;
+  height: number;
+  mapUri: string | null;
+}
+
+export const LocationContentView = memo(function LocationContentView({ width, height, mapUri }: LocationContentViewProps) {
   // no touch of its own: taps and long presses reach the row
   return (
     <View testID="message-location" pointerEvents="none">
@@ -228,14 +258,14 @@ export const LocationContentView = memo(function LocationContentView({ width, he
   );
 });
 
-export interface ContactContentProps {
+export interface ContactContentViewProps {
   name: string;
   phones: readonly string[];
   emails: readonly string[];
 }
 
 /** A contact card; it takes no touch, so the row's tap and long press reach its actions. */
-export const ContactContentView = memo(function ContactContentView({ name, phones, emails }: ContactContentProps) {
+export const ContactContentView = memo(function ContactContentView({ name, phones, emails }: ContactContentViewProps) {
   const line = (icon: string, text: string, key: string) => (
     <View key={key} style={styles.contactLine}>
       <Icon name={icon} size={20} color={appTheme.titleText} style={{ marginEnd: 6 }} />
