@@ -1,5 +1,5 @@
 import Long from 'long';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNEL_SEND_MESSAGE, CHAT_GET_ROOM, CHAT_SEND_MESSAGE, GROUP_SEND_MESSAGE, Proto, USER_INFO } from '../../protocol/index';
 import type { SentFrame } from '../../client/testPeer.testkit';
 import {
@@ -24,6 +24,7 @@ let tables: StoreTables;
 beforeEach(() => {
   tables = memoryOf(bed.store).tables;
 });
+afterEach(() => vi.restoreAllMocks());
 const { SENDING, SENT, FAILED } = Proto.RoomMessageStatus;
 const T = Proto.RoomMessageType;
 
@@ -103,6 +104,7 @@ describe('sending a message', () => {
   ])('refuses %s before showing anything', async (_, roomId) => {
     await seedRooms(bed, { '40': { ...held('10'), ...getProjectedState().entities.rooms['10']!, id: '40', type: 7 } });
     await expect(send(roomId, text('hi'))).rejects.toThrow('Invalid room type');
+    await expect(sendFiles({ roomId, files: [{ fileUri: '/f/a.jpg', fileName: 'a.jpg', fileSize: 1 as never }], fileKind: 'IMAGE' })).rejects.toThrow('Invalid room type');
     expect(listed(roomId)).toEqual([]);
     expect(sends()).toEqual([]);
   });
@@ -120,6 +122,18 @@ describe('sending a message', () => {
     for (let i = 0; i < 50 && ids.some((id) => held(id)!.status !== FAILED); i++) await tick(bed, 100);
     expect(ids.map((id) => held(id)!.status)).toEqual([FAILED, FAILED, FAILED]);
     expect(getState().fileManager.upload).toEqual({});
+  });
+
+  it('passes on a fault of one of several files\' sends', async () => {
+    await seedRooms(bed);
+    vi.spyOn(tables.EntitiesRoomMessages, 'written').mockImplementationOnce(() => {
+      throw new Error('disk gone');
+    });
+    const files = ['a', 'b'].map((n) => ({ fileUri: `/missing/${n}.jpg`, fileName: `${n}.jpg`, fileSize: 1 as never }));
+    const done = expect(sendFiles({ roomId: '20', files, fileKind: 'IMAGE' })).rejects.toThrow('disk gone');
+    // the other file's send ends as its upload fails
+    for (let i = 0; i < 50 && listed('20').some((id) => held(id)!.status !== FAILED); i++) await tick(bed, 100);
+    await done;
   });
 
   it('keeps a placeholder apart from the ids the service gives: another message taking the next id changes nothing of it', async () => {

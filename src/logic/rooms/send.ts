@@ -87,11 +87,11 @@ export interface FilesSend {
 }
 
 /**
- * Several picked files: one message per file, without text, reply or forward, started in list
- * order and not waited for. A room it cannot serve is refused before anything is shown.
+ * Several picked files: one message per file, without text, reply or forward, started at once in
+ * list order. A room it cannot serve is refused before anything is shown. Resolves when every send
+ * has ended (each one's failure shows as its placeholder's FAILED); rejects with the first fault.
  */
-export function sendFiles({ roomId, files, fileKind }: FilesSend): void {
+export async function sendFiles({ roomId, files, fileKind }: FilesSend): Promise<void> {
   roomOf(roomId);
-  // each send's failure shows as its placeholder's FAILED
-  for (const file of files) void send(roomId, { kind: 'file', file, fileKind }).catch(() => undefined);
+  await Promise.all(files.map((file) => send(roomId, { kind: 'file', file, fileKind })));
 }

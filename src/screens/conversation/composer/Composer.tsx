@@ -117,7 +117,7 @@ export const Composer = memo(function Composer({ roomId, control }: ComposerProp
       const sized = await Promise.all(files.map((f) => withSize(f, kind)));
       if (sized.length === 1) setAttached({ file: sized[0]!, kind });
       // several go at once, one message each, and what is pending stays
-      else if (sized.length > 1) sendFiles({ roomId, files: sized, fileKind: kind });
+      else if (sized.length > 1) sendFiles({ roomId, files: sized, fileKind: kind }).catch(report('send'));
     }, left).catch(report('attach'));
   }, [report, roomId]);
 
