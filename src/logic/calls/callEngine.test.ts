@@ -10,9 +10,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService, type WorldSeed } from '../../../dev-service/index';
 import { RawClient } from '../../../dev-service/rawClient';
 import { CLIENT_STATUS } from '../../client/index';
+import { ApiError } from '../../client/errors';
 import {
-  INFO_TIME, Proto, SIGNALING_ACCEPT, SIGNALING_ACCEPT_RESPONSE, SIGNALING_CANDIDATE, SIGNALING_CANDIDATE_RESPONSE, SIGNALING_GET_CONFIGURATION,
-  SIGNALING_LEAVE, SIGNALING_LEAVE_RESPONSE, SIGNALING_OFFER, SIGNALING_OFFER_RESPONSE, SIGNALING_RINGING, SIGNALING_RINGING_RESPONSE,
+  ERROR_SIGNALING_CLEAR_LOG_INTERNAL_SERVER_ERROR, INFO_TIME, Proto, SIGNALING_ACCEPT, SIGNALING_ACCEPT_RESPONSE, SIGNALING_CANDIDATE, SIGNALING_CANDIDATE_RESPONSE, SIGNALING_GET_CONFIGURATION,
+  SIGNALING_CLEAR_LOG, SIGNALING_LEAVE, SIGNALING_LEAVE_RESPONSE, SIGNALING_OFFER, SIGNALING_OFFER_RESPONSE, SIGNALING_RINGING, SIGNALING_RINGING_RESPONSE,
 } from '../../protocol/index';
 import {
   createMemoryInCallAudio, createMemoryWebRtc, useInCallAudio, useWebRtc, type MemoryInCallAudio, type MemoryPeer, type MemoryWebRtc,
@@ -412,10 +413,20 @@ describe('the call log', () => {
     const ids = service.control.seedCallLog(ME, [{ peerId: PAT }, { peerId: OLI }, { peerId: PAT }]);
     requestGetLog(0, 50);
     await client!.until((s) => Object.keys(s.calls.log).length === 3);
-    clearCallHistory({ newestId: null });
-    clearCallHistory({ newestId: ids[1]! });
+    await clearCallHistory({ newestId: null });
+    await clearCallHistory({ newestId: ids[1]! });
     await client!.until((s) => Object.keys(s.calls.log).join() === ids[2]);
     const clears = service.control.log().filter((e) => e.direction === 'in' && e.name === 'SIGNALING_CLEAR_LOG');
     expect(clears.map((e) => (e.message as { clearId: string }).clearId)).toEqual([ids[1]]);
+  });
+
+  it('a refused clearing fails with the refusal and keeps the rows', async () => {
+    await begin();
+    const ids = service.control.seedCallLog(ME, [{ peerId: PAT }, { peerId: OLI }]);
+    requestGetLog(0, 50);
+    await client!.until((s) => Object.keys(s.calls.log).length === 2);
+    service.control.failNext(SIGNALING_CLEAR_LOG, { majorCode: ERROR_SIGNALING_CLEAR_LOG_INTERNAL_SERVER_ERROR });
+    await expect(clearCallHistory({ newestId: ids[1]! })).rejects.toBeInstanceOf(ApiError);
+    expect(Object.keys(client!.store.getState().calls.log).sort()).toEqual([...ids].sort());
   });
 });

@@ -22,10 +22,13 @@ export function requestGetLog(offset: number, limit: number): void {
   Api.invoke(SIGNALING_GET_LOG, request).catch(() => undefined);
 }
 
-/** Clears the log up to its newest row (decimal id); the rows go when the service answers. Nothing is sent for none. */
-export function clearCallHistory({ newestId }: { newestId: string | null }): void {
+/**
+ * Clears the log up to its newest row (decimal id); the rows go when the service answers. Nothing is
+ * sent for none. Fails with the request's error.
+ */
+export async function clearCallHistory({ newestId }: { newestId: string | null }): Promise<void> {
   if (!newestId) return;
   const request = new Proto.SignalingClearLog();
   request.setClearId(Long.fromString(newestId, true));
-  Api.invoke(SIGNALING_CLEAR_LOG, request).catch(() => undefined);
+  await Api.invoke(SIGNALING_CLEAR_LOG, request);
 }

@@ -1,5 +1,6 @@
 // The call log tab: the first page asked at every mount, the next one at the end of a full list,
-// "Clear Call History" at once by the newest row's id, and a call placed again from a row.
+// "Clear Call History" at once by the newest row's id (a refusal is said), and a call placed again
+// from a row.
 import { useCallback, useEffect } from 'react';
 import type { CALL_LIST_SCREEN } from '../../../app/navigation/routes';
 import { goCall } from '../../../app/navigation/secondaryGoTo';
@@ -11,6 +12,7 @@ import { CALL_TYPE } from '../../../logic/calls/callEngine';
 import { clearCallHistory, requestGetLog, SIGNALING_GET_LOG_LIST_PAGINATION_LIMIT as PAGE } from '../../../logic/calls/callLog';
 import { compareDecimal, getCallLogList, getCallPermission, type CallLogEntry } from '../../../store/index';
 import { renderReturnToCallBar } from '../../shared/ReturnToCallBar';
+import { useShownFailure } from '../../shared/shownFailure';
 import { CallLogRow } from './CallLogRow';
 import { CallListView } from './CallListView';
 
@@ -30,6 +32,7 @@ export function CallListScreen(_props: ScreenProps<typeof CALL_LIST_SCREEN>) {
   const rows = useAppSelector(getCallLogList);
   const permission = useAppSelector(getCallPermission);
   const { formatMessage: t } = useFormatter();
+  const failed = useShownFailure('CallListScreen');
   listLength = rows.length;
 
   useEffect(() => {
@@ -51,7 +54,7 @@ export function CallListScreen(_props: ScreenProps<typeof CALL_LIST_SCREEN>) {
       title={t(m.callListRecentCall)}
       clearText={t(m.callListClearCallHistory)}
       rows={rows}
-      onClear={() => clearCallHistory({ newestId: newestIdOf(rows) })}
+      onClear={() => void clearCallHistory({ newestId: newestIdOf(rows) }).catch(failed)}
       onEndReached={onEndReached}
       renderRow={renderRow}
       renderReturnToCall={renderReturnToCallBar}
