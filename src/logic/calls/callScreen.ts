@@ -44,6 +44,7 @@ export async function openCall({ userId, inComing = false, signalingType, texts 
   if (inComing && !engine.holdsOffer) return 'noCall';
   store.dispatch(setCallInfo({ peerUserId: userId, incoming: inComing, signalingType: signalingType }));
   if (inComing) engine.receiveOfferFromCall();
+  // a failed offer shows as the call's status (busy, unavailable, disconnected)
   else engine.sendOffer(userId, signalingType).catch(() => undefined);
   store.dispatch(setInCall(true));
   return 'started';

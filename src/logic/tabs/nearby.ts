@@ -137,7 +137,8 @@ export function sortByDistance(list: readonly NearbyDistance[]): NearbyDistance[
 }
 
 /** What the registration switch asks of the screen. */
-export type RegisterSwitchOutcome = 'confirm' | 'changed';
+/** 'confirm' first, or the change under way (it fails as `changeRegister` does). */
+export type RegisterSwitchOutcome = 'confirm' | { changing: Promise<void> };
 
 /**
  * The nearby tab's state and rules, one per mounted tab. The watchers run while the user is
@@ -194,8 +195,7 @@ export class NearbyController {
   /** A registered user is asked first ('confirm'); otherwise the registration changes at once. */
   registerSwitchChange(): RegisterSwitchOutcome {
     if (this._state.isRegistered) return 'confirm';
-    void this.changeRegister().catch(() => undefined);
-    return 'changed';
+    return { changing: this.changeRegister() };
   }
 
   /**

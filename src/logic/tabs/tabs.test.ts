@@ -224,7 +224,7 @@ describe('nearby', () => {
   async function registered(controller: NearbyController, c: LogicClient) {
     await controller.start();
     if (!controller.state.isRegistered) {
-      expect(controller.registerSwitchChange()).toBe('changed');
+      expect(controller.registerSwitchChange()).toMatchObject({ changing: expect.any(Promise) });
       await c.until(() => received(GEO_REGISTER).length === 1);
     }
     await c.until(() => controller.state.isRegistered === true);
@@ -237,7 +237,7 @@ describe('nearby', () => {
     await controller.start();
     expect(controller.state.isRegistered).toBe(false);
     expect(phone.watches.size).toBe(0);
-    expect(controller.registerSwitchChange()).toBe('changed');
+    expect(controller.registerSwitchChange()).toMatchObject({ changing: expect.any(Promise) });
     expect(controller.state.isRegistered).toBe(true);
     await c.until(() => phone.watches.size === 2);
     expect([...phone.watches.values()].map((w) => w.options.enableHighAccuracy)).toEqual([false, true]);
@@ -317,8 +317,13 @@ describe('nearby', () => {
     expect(controller.state.isRegistered).toBe(true);
     await expect(changing).rejects.toBeInstanceOf(ApiError);
     expect(controller.state.isRegistered).toBe(false);
+    // the switch's change fails alike, for the screen to say it
+    service!.control.failNext(GEO_REGISTER, { majorCode: ERROR_GEO_REGISTER_INTERNAL_SERVER_ERROR });
+    const switched = controller.registerSwitchChange();
+    await expect(switched !== 'confirm' && switched.changing).rejects.toBeInstanceOf(ApiError);
+    expect(controller.state.isRegistered).toBe(false);
     await controller.changeRegister();
-    await c.until(() => received(GEO_REGISTER).length === 2);
+    await c.until(() => received(GEO_REGISTER).length === 3);
     expect(controller.state.isRegistered).toBe(true);
     expect(phone.watches.size).toBe(0);
     // refresh without a fix asks nothing

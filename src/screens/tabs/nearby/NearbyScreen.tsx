@@ -9,6 +9,7 @@ import type { NEARBY_SCREEN } from '../../../app/navigation/routes';
 import { goRoomInfo } from '../../../app/navigation/secondaryGoTo';
 import type { ScreenProps } from '../../../app/navigation/views';
 import { useFormatter, type ModalHandle } from '../../../app/ui/kit';
+import { useShownFailure } from '../../shared/shownFailure';
 import { NearbyListView } from './NearbyListView';
 import { NearbyMapView } from './NearbyMapView';
 import { NearbyView } from './NearbyView';
@@ -29,6 +30,8 @@ export function NearbyScreen(_props: ScreenProps<typeof NEARBY_SCREEN>) {
     () => controller.state,
   );
   const dialog = useRef<ModalHandle | null>(null);
+  // a refused or timed-out change puts the switch back and is said
+  const failed = useShownFailure('NearbyScreen');
 
   useEffect(() => {
     // no answer: the indicator stays; a refusal had its automatic reaction
@@ -37,9 +40,11 @@ export function NearbyScreen(_props: ScreenProps<typeof NEARBY_SCREEN>) {
   }, [controller]);
 
   const registerSwitchChange = () => {
-    if (controller.registerSwitchChange() === 'confirm') dialog.current?.open();
+    const outcome = controller.registerSwitchChange();
+    if (outcome === 'confirm') dialog.current?.open();
+    else outcome.changing.catch(failed);
   };
-  const changeRegister = () => void controller.changeRegister().catch(() => undefined);
+  const changeRegister = () => void controller.changeRegister().catch(failed);
   const getCommentForUser = useCallback((userId: string) => controller.getCommentForUser(userId), [controller]);
   const findMyPosClick = useCallback(() => controller.refreshNearby(), [controller]);
 
