@@ -113,7 +113,7 @@ describe('sending a message', () => {
     await seedRooms(bed);
     const files = ['a', 'b', 'c'].map((n) => ({ fileUri: `/missing/${n}.jpg`, fileName: `${n}.jpg`, fileSize: 1 as never }));
     const next = BigInt(getLocalMessageId()) + 1n;
-    sendFiles({ roomId: '20', files, fileKind: 'IMAGE' });
+    const done = sendFiles({ roomId: '20', files, fileKind: 'IMAGE' });
     const ids = [...listed('20')].reverse();
     expect(ids).toEqual([0n, 1n, 2n].map((i) => (next + i).toString()));
     expect(ids.map((id) => (held(id) as OutgoingRecord).pickedFile?.fileName)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
@@ -122,6 +122,8 @@ describe('sending a message', () => {
     for (let i = 0; i < 50 && ids.some((id) => held(id)!.status !== FAILED); i++) await tick(bed, 100);
     expect(ids.map((id) => held(id)!.status)).toEqual([FAILED, FAILED, FAILED]);
     expect(getState().fileManager.upload).toEqual({});
+    // a failed upload is the placeholder's: the sends have ended without a fault
+    await expect(done).resolves.toBeUndefined();
   });
 
   it('passes on a fault of one of several files\' sends', async () => {
