@@ -29,6 +29,7 @@ const WORLD: WorldSeed = {
       ],
     },
     { id: '3102', type: 'chat', members: [ME.userId, '2102'], messages: [{ id: '5101', authorId: ME.userId, text: 'Hi Bob', status: 'SEEN' }] },
+    { id: '3103', type: 'channel', title: 'News', members: [ME.userId], messages: [{ id: '5201', text: 'A post' }] },
   ],
 };
 
@@ -46,6 +47,11 @@ const COMPOSER = {
 const KEYBOARD = { en: 'Keyboard', fa: 'صفحه‌کلید' } as const;
 const VERIFIED = { en: 'Verified', fa: 'تأیید شده' } as const;
 const MY_LOCATION = { en: 'My Location', fa: 'موقعیت من' } as const;
+// a channel post's header buttons: test id and name
+const POST = {
+  en: [['channel-share', 'Share'], ['channel-save', 'Save to My Cloud']],
+  fa: [['channel-share', 'اشتراک‌گذاری'], ['channel-save', 'ذخیره در فضای ابری من']],
+} as const;
 
 const app = useApp(WORLD);
 beforeEach(() => {
@@ -97,6 +103,13 @@ describe('assistive names', { timeout: 120_000 }, () => {
     await page.getByTestId('room-row-3102').getByRole('img', { name: tick.seen, exact: true }).waitFor();
     // a verified person's mark, in the room list and in the conversation's toolbar
     await page.getByTestId('room-row-3101').getByRole('img', { name: VERIFIED[locale], exact: true }).waitFor();
+
+    // a channel post's share and save
+    await page.getByTestId('room-row-3103').click();
+    const post = page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('message-row-5201');
+    for (const [testId, name] of POST[locale]) await post.getByRole('button', { name, exact: true }).and(post.getByTestId(testId)).waitFor();
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByRole('button', { name: say('back'), exact: true }).click();
+    await page.getByTestId('screen-ROOM_HISTORY_SCREEN').waitFor({ state: 'detached' });
     await page.getByTestId('room-row-3101').click();
     const room = page.getByTestId('screen-ROOM_HISTORY_SCREEN');
     await room.getByTestId('verified-badge').getByRole('img', { name: VERIFIED[locale], exact: true }).waitFor();

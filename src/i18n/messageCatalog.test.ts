@@ -65,9 +65,9 @@ const ENGLISH_IN_PERSIAN = [
 ];
 
 describe('message catalogue', () => {
-  it('holds product names, 250 countries, 785 error texts, 404 interface texts and the app\'s own 25, in that order', () => {
+  it('holds product names, 250 countries, 785 error texts, 404 interface texts and the app\'s own 26, in that order', () => {
     const keys = Object.keys(messageCatalog);
-    expect(keys).toHaveLength(1467);
+    expect(keys).toHaveLength(1468);
     expect(keys.slice(0, 2)).toEqual(['Vorn', 'VornVudu']);
     expect(keys.slice(2, 252)).toEqual(COUNTRY_NAMES.map(([code]) => `country${code}`));
     expect(keys.slice(252, 1037)).toEqual(Object.keys(errorMessages));
@@ -75,7 +75,7 @@ describe('message catalogue', () => {
     expect(keys.at(1440)).toBe('sendBoxCaptureVideo');
     expect(messageCatalog.sendBoxCaptureVideo.id).toBe('sendBox.captureVideo');
     expect(keys.slice(1441)).toEqual(Object.keys(shellMessages));
-    expect(new Set(catalogIds).size).toBe(1467);
+    expect(new Set(catalogIds).size).toBe(1468);
   });
 
   it.each([
@@ -164,7 +164,7 @@ describe('translation tables', () => {
     const translated = Object.keys(FA_TEXTS);
     const shellIds = Object.values(shellMessages).map((m) => m.id as string);
     expect(translated).toEqual([...interfaceIds.filter((id) => !ENGLISH_IN_PERSIAN.includes(id)), ...shellIds]);
-    expect(translated).toHaveLength(420);
+    expect(translated).toHaveLength(421);
     expect(translated.filter((id) => !PERSIAN_LETTER.test(FA_TEXTS[id]!))).toEqual([]);
     const english = catalogIds.filter((id) => !translated.includes(id));
     expect(english.filter((id) => faMessages[id] !== enMessages[id])).toEqual([]);

@@ -5,7 +5,8 @@ import type { MessageDescriptor } from './descriptors';
 // revoking an invite link, kicking a member and deleting a photo, approving a scanned device, the
 // two-step settings' retry, and the names read out for the back button, the calling code, a message's
 // status, the composer's emoji, attach and text field, the video player's play button, the nearby tab's
-// switch-off button, the verified mark and the map's button to the user's own position.
+// switch-off button, the verified mark, the map's button to the user's own position and a channel
+// post's save.
 export const shellMessages = {
   databaseInUseElsewhere: { id: 'database.inUseElsewhere', defaultMessage: 'The app is open in another tab', description: 'database notice' },
   databaseUseHere: { id: 'database.useHere', defaultMessage: 'Use here', description: 'database notice' },
@@ -49,4 +50,5 @@ export const shellMessages = {
   nearbySwitchOff: { id: 'nearby.switchOff', defaultMessage: 'Turn off Nearby', description: 'Nearby Screen' },
   verified: { id: 'verified', defaultMessage: 'Verified', description: 'All Pages' },
   mapMyLocation: { id: 'map.myLocation', defaultMessage: 'My Location', description: 'choseLocation Screen' },
+  channelPostSave: { id: 'channelPost.save', defaultMessage: 'Save to My Cloud', description: 'roomHistory screen' },
 } as const satisfies Record<string, MessageDescriptor>;

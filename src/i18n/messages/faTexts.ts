@@ -421,4 +421,5 @@ export const FA_TEXTS: Readonly<Record<string, string>> = {
   'nearby.switchOff': 'خاموش کردن افراد نزدیک',
   'verified': 'تأیید شده',
   'map.myLocation': 'موقعیت من',
+  'channelPost.save': 'ذخیره در فضای ابری من',
 };

@@ -6,8 +6,10 @@ import { EntityAvatar } from '../../../app/entities/EntityAvatar';
 import { getRoom } from '../../../app/selectors/rooms';
 import { useAppSelector } from '../../../app/storeContext';
 import { Icon, MCIcon } from '../../../app/ui/index';
-import { localizeDigits, NameText, useKitState } from '../../../app/ui/kit';
+import { localizeDigits, NameText, useFormatter, useKitState } from '../../../app/ui/kit';
 import { FIXED_COLORS } from '../../../app/ui/theme/palettes';
+import { interfaceMessages } from '../../../i18n/interfaceMessages';
+import { shellMessages } from '../../../i18n/shellMessages';
 import { REACTION } from '../../../logic/conversation/constants';
 import type { MessageRowData } from '../../../app/selectors/messageRows';
 import { BOX_TYPE_CHANNEL } from '../shared/dimensions';
@@ -51,6 +53,7 @@ function Counter({ testID, icon, size, label, onPress = NO_ACTION }: { testID: s
 export function ChannelMessageFrame(props: ChannelMessageFrameProps) {
   const { message, roomId, isForwarded = false, onReactionPress, onShareMessagePress, onSaveMessagePress } = props;
   const s = messageStyles();
+  const { formatMessage: t } = useFormatter();
   const room = useAppSelector((state) => getRoom(state, { roomId }));
   const [saveState, setSaveState] = useState<SaveMessageState>('default');
   const mounted = useRef(true);
@@ -81,7 +84,7 @@ export function ChannelMessageFrame(props: ChannelMessageFrameProps) {
           </View>
           <NameText style={s.channelTitle} name={room?.title} />
           <View style={s.channelControls}>
-            <Pressable testID="channel-share" role="button" aria-label="share" onPress={share}>
+            <Pressable testID="channel-share" role="button" aria-label={t(interfaceMessages.roomHistoryActionShare)} onPress={share}>
               <MCIcon name="share-variant" size={20} />
             </Pressable>
             {saveState === 'loading' ? (
@@ -89,7 +92,7 @@ export function ChannelMessageFrame(props: ChannelMessageFrameProps) {
                 <Icon name="hourglass-empty" size={25} />
               </View>
             ) : (
-              <Pressable testID={saveState === 'failed' ? 'channel-save-failed' : 'channel-save'} role="button" aria-label="save" onPress={save}>
+              <Pressable testID={saveState === 'failed' ? 'channel-save-failed' : 'channel-save'} role="button" aria-label={t(shellMessages.channelPostSave)} onPress={save}>
                 {saveState === 'failed' ? <Icon name="remove-circle" size={25} color={FIXED_COLORS.red} /> : <Icon name="cloud-upload" size={25} />}
               </Pressable>
             )}
