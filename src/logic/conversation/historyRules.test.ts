@@ -3,7 +3,7 @@ import { Proto } from '../../protocol/index';
 import type { NormalizedRoom, NormalizedRoomMessage } from '../../store/index';
 import { MESSAGE_STATUS, MESSAGE_TYPE, ROOM_PRIVACY, ROOM_ROLE, ROOM_TYPE } from './constants';
 import {
-  actionSheetEntries, canDeleteForBoth, emptySelection, joinUsername, longPressSelects, pagingDirection, pressOutcome, qrLinkFor, roomAccess,
+  messageActionEntries, canDeleteForBoth, emptySelection, joinUsername, startsSelection, pagingDirection, pressOutcome, qrLinkFor, roomAccess,
   toggleSelection, toolbarActionsFor, type SheetContext,
 } from './historyRules';
 import { messageSummary } from './summary';
@@ -88,12 +88,12 @@ describe('presses', () => {
     [MESSAGE_STATUS.SEEN, true, 'toggle', false],
   ] as const)('status %d, selecting %s: a tap does %s, a long press selects: %s', (status, selecting, tap, long) => {
     expect(pressOutcome({ status }, selecting)).toBe(tap);
-    expect(longPressSelects({ status }, selecting ? 1 : 0)).toBe(long);
+    expect(startsSelection({ status }, selecting ? 1 : 0)).toBe(long);
   });
 
   it('a long press on a FAILED or SENDING message selects nothing', () => {
-    expect(longPressSelects({ status: MESSAGE_STATUS.FAILED }, 0)).toBe(false);
-    expect(longPressSelects({ status: MESSAGE_STATUS.SENDING }, 0)).toBe(false);
+    expect(startsSelection({ status: MESSAGE_STATUS.FAILED }, 0)).toBe(false);
+    expect(startsSelection({ status: MESSAGE_STATUS.SENDING }, 0)).toBe(false);
   });
 });
 
@@ -120,7 +120,7 @@ describe('the action sheet', () => {
     f.setMime(mime);
     return f;
   };
-  const keys = (m: NormalizedRoomMessage, context: Partial<SheetContext> = {}) => actionSheetEntries(m, { ...base, ...context }).map((e) => e.key);
+  const keys = (m: NormalizedRoomMessage, context: Partial<SheetContext> = {}) => messageActionEntries(m, { ...base, ...context }).map((e) => e.key);
 
   it.each([
     ['an own text', msg('1'), {}, ['copy', 'edit', 'forward', 'reply', 'share']],
@@ -136,7 +136,7 @@ describe('the action sheet', () => {
   });
 
   it('names icons and texts in order', () => {
-    expect(actionSheetEntries(msg('1'), base).map((e) => [e.icon, e.catalogKey])).toEqual([
+    expect(messageActionEntries(msg('1'), base).map((e) => [e.icon, e.catalogKey])).toEqual([
       ['content-copy', 'roomHistoryActionContentCopy'], ['edit', 'roomHistoryActionEdit'], ['forward', 'roomHistoryActionForward'],
       ['reply', 'roomHistoryActionReply'], ['share', 'roomHistoryActionShare'],
     ]);

@@ -93,7 +93,7 @@ export function pressOutcome(message: Pick<NormalizedRoomMessage, 'status'>, sel
 }
 
 /** A long press selects a message that went out when nothing is selected yet. */
-export function longPressSelects(message: Pick<NormalizedRoomMessage, 'status'>, selectedCount: number): boolean {
+export function startsSelection(message: Pick<NormalizedRoomMessage, 'status'>, selectedCount: number): boolean {
   return selectedCount === 0 && message.status !== MESSAGE_STATUS.FAILED && message.status !== MESSAGE_STATUS.SENDING;
 }
 
@@ -151,12 +151,12 @@ export interface SheetContext {
 }
 
 /** The message's text, else the forwarded message's. */
-export function sheetText(message: SheetMessage): string {
+export function copyableText(message: SheetMessage): string {
   return message.message || message.forwardFrom?.message || '';
 }
 
 /** The attachment a message's actions take: its own, else the forwarded message's. */
-export function sheetAttachment(message: SheetMessage): NonNullable<SheetMessage['attachment']> | null {
+export function actedOnAttachment(message: SheetMessage): NonNullable<SheetMessage['attachment']> | null {
   return message.attachment ?? message.forwardFrom?.attachment ?? null;
 }
 
@@ -165,13 +165,13 @@ function mimeGroup(mime: string | null | undefined): string {
 }
 
 /** The action sheet of one message, in its fixed order. */
-export function actionSheetEntries(message: SheetMessage, context: SheetContext): SheetEntry[] {
+export function messageActionEntries(message: SheetMessage, context: SheetContext): SheetEntry[] {
   const entries: SheetEntry[] = [];
-  if (sheetText(message) && context.canCopy) entries.push(ENTRIES.copy);
+  if (copyableText(message) && context.canCopy) entries.push(ENTRIES.copy);
   if (context.hasComposer && isEditable(message, context.ownHash)) entries.push(ENTRIES.edit);
   entries.push(ENTRIES.forward);
   if (context.access.sendMessage) entries.push(ENTRIES.reply);
-  const attachment = sheetAttachment(message);
+  const attachment = actedOnAttachment(message);
   const mime = attachment?.getMime() || null;
   const uri = context.downloadedUri;
   if (uri && context.canSaveToDownloads) entries.push(ENTRIES.download);

@@ -92,6 +92,6 @@ export function loadContactList(): Promise<Proto.UserContactsGetListResponse> {
 }
 
 /** Whether the picker's "done" is offered: always when a choice may be empty, else once something is chosen. */
-export function pickerSubmitActive(required: boolean, selectedCount: number): boolean {
+export function canFinishPicking(required: boolean, selectedCount: number): boolean {
   return !required || selectedCount > 0;
 }

@@ -138,7 +138,9 @@ export function sortByDistance(list: readonly NearbyDistance[]): NearbyDistance[
 
 /** What the registration switch asks of the screen. */
 /** 'confirm' first, or the change under way (it fails as `changeRegister` does). */
-export type RegisterSwitchOutcome = 'confirm' | { changing: Promise<void> };
+export type RegistrationToggle = 'confirm' | { changing: Promise<void> };
+/** What the nearby screen shows: the users as a list or on the map. */
+export type NearbyMode = 'list' | 'map';
 
 /**
  * The nearby tab's state and rules, one per mounted tab. The watchers run while the user is
@@ -186,14 +188,14 @@ export class NearbyController {
     this._stopWatchers();
   }
 
-  /** 0 chooses the list, 1 the map; then the chosen mode refreshes when its interval has passed. */
-  toggleMode(index: number): void {
-    this._set({ mapView: index !== 0 });
+  /** Shows the list or the map; then the chosen mode refreshes when its interval has passed. */
+  showMode(mode: NearbyMode): void {
+    this._set({ mapView: mode === 'map' });
     this.refreshNearby();
   }
 
   /** A registered user is asked first ('confirm'); otherwise the registration changes at once. */
-  registerSwitchChange(): RegisterSwitchOutcome {
+  toggleRegistration(): RegistrationToggle {
     if (this._state.isRegistered) return 'confirm';
     return { changing: this.changeRegister() };
   }

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { Proto } from '../../protocol/index';
 import type { MessengerRoomEntry, NormalizedRoom, NormalizedRoomMessage, RootState } from '../../store/index';
 import { message, room } from '../../store/store.testkit';
-import { contactListRows, filterContactRows, makeGetContactRows, pickerSubmitActive } from './contacts';
+import { contactListRows, filterContactRows, makeGetContactRows, canFinishPicking } from './contacts';
 import { importPhoneOf } from './contactForm';
 import {
   distanceBetween, distanceLabel, getBoundingBox, hasLatitude, recenterRegion, refreshDue, sortByDistance,
@@ -197,7 +197,7 @@ describe('contact rows', () => {
   it.each([
     [true, 0, false], [true, 1, true], [false, 0, true],
   ])('with required %s and %i chosen, "done" is offered: %s', (required, count, active) => {
-    expect(pickerSubmitActive(required, count)).toBe(active);
+    expect(canFinishPicking(required, count)).toBe(active);
   });
 
   it.each([

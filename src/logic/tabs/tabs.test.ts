@@ -224,7 +224,7 @@ describe('nearby', () => {
   async function registered(controller: NearbyController, c: LogicClient) {
     await controller.start();
     if (!controller.state.isRegistered) {
-      expect(controller.registerSwitchChange()).toMatchObject({ changing: expect.any(Promise) });
+      expect(controller.toggleRegistration()).toMatchObject({ changing: expect.any(Promise) });
       await c.until(() => received(GEO_REGISTER).length === 1);
     }
     await c.until(() => controller.state.isRegistered === true);
@@ -237,7 +237,7 @@ describe('nearby', () => {
     await controller.start();
     expect(controller.state.isRegistered).toBe(false);
     expect(phone.watches.size).toBe(0);
-    expect(controller.registerSwitchChange()).toMatchObject({ changing: expect.any(Promise) });
+    expect(controller.toggleRegistration()).toMatchObject({ changing: expect.any(Promise) });
     expect(controller.state.isRegistered).toBe(true);
     await c.until(() => phone.watches.size === 2);
     expect([...phone.watches.values()].map((w) => w.options.enableHighAccuracy)).toEqual([false, true]);
@@ -248,11 +248,11 @@ describe('nearby', () => {
     await c.until(() => controller.state.nearbyCoordinate.length === 2);
     expect(received(GEO_GET_NEARBY_COORDINATE).length).toBe(1);
     // list mode right after a map fetch fetches at once
-    controller.toggleMode(0);
+    controller.showMode('list');
     await c.until(() => controller.state.nearbyDistance.length === 2);
     expect(controller.state.nearbyDistance.map((r) => r.userId)).toEqual(['2106', '2105']);
     expect(await controller.getCommentForUser('2105')).toBe('hi');
-    controller.toggleMode(1);
+    controller.showMode('map');
     expect(received(GEO_GET_NEARBY_COORDINATE).length).toBe(1);
     phone.advance(NEARBY_REFRESH_INTERVAL_MS);
     phone.fix(LAT);
@@ -319,7 +319,7 @@ describe('nearby', () => {
     expect(controller.state.isRegistered).toBe(false);
     // the switch's change fails alike, for the screen to say it
     service!.control.failNext(GEO_REGISTER, { majorCode: ERROR_GEO_REGISTER_INTERNAL_SERVER_ERROR });
-    const switched = controller.registerSwitchChange();
+    const switched = controller.toggleRegistration();
     await expect(switched !== 'confirm' && switched.changing).rejects.toBeInstanceOf(ApiError);
     expect(controller.state.isRegistered).toBe(false);
     await controller.changeRegister();
@@ -329,7 +329,7 @@ describe('nearby', () => {
     // refresh without a fix asks nothing
     controller.refreshNearby();
     expect(received(GEO_GET_NEARBY_COORDINATE)).toEqual([]);
-    expect(controller.registerSwitchChange()).toBe('confirm');
+    expect(controller.toggleRegistration()).toBe('confirm');
     controller.dispose();
   });
 });

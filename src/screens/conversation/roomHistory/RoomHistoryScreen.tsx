@@ -11,7 +11,7 @@ import { useAppSelector, useAppStore } from '../../../app/storeContext';
 import { getAuthorHash } from '../../../logic/app/credentials';
 import { ROOM_MUTE } from '../../../logic/conversation/constants';
 import {
-  ACTION_DELETE, ACTION_EDIT, ACTION_FORWARD, ACTION_REPLY, ACTION_REPORT, isPublicRoom, longPressSelects, pressOutcome,
+  ACTION_DELETE, ACTION_EDIT, ACTION_FORWARD, ACTION_REPLY, ACTION_REPORT, isPublicRoom, startsSelection, pressOutcome,
 } from '../../../logic/conversation/historyRules';
 import { resetRoomUnread } from '../../../logic/conversation/roomHistory';
 import { resendMessage } from '../../../logic/rooms/resend';
@@ -87,7 +87,7 @@ export function RoomHistoryScreen({ navigation }: ScreenProps<typeof ROOM_HISTOR
 
   const onMessageLongPress = useCallback((message: NormalizedRoomMessage) => {
     const now = getRoomMessage(message.id) ?? message;
-    if (longPressSelects(now, selectionNow.current.selectedCount)) toggle(now.id);
+    if (startsSelection(now, selectionNow.current.selectedCount)) toggle(now.id);
   }, [getRoomMessage, selectionNow, toggle]);
 
   const onSelectionAction = useCallback((action?: string) => {

@@ -4,7 +4,7 @@ import { useCallback, useRef } from 'react';
 import { useFormatter, type ActionSheetHandle } from '../../../app/ui/kit';
 import { interfaceMessages } from '../../../i18n/interfaceMessages';
 import { getAuthorHash } from '../../../logic/app/credentials';
-import { actionSheetEntries, sheetAttachment, sheetText, type HistoryAccess, type SheetEntryKey } from '../../../logic/conversation/historyRules';
+import { messageActionEntries, actedOnAttachment, copyableText, type HistoryAccess, type SheetEntryKey } from '../../../logic/conversation/historyRules';
 import { SaveTo, saveToDownloads, saveToGallery, saveToMusic, shareMessage, ShareHelper } from '../../../logic/device/share';
 import { getMessageDownloadFileUri } from '../../../logic/rooms/messageHelpers';
 import type { AppStore, NormalizedRoomMessage } from '../../../store/index';
@@ -30,12 +30,12 @@ export function useMessageSheet({ roomId, store, composer, access, forwardMessag
   const openSheet = useCallback((message: NormalizedRoomMessage) => {
     const held = store.getState().entities.rooms[roomId];
     if (!held) return;
-    const attachment = sheetAttachment(message);
+    const attachment = actedOnAttachment(message);
     const local = getMessageDownloadFileUri(attachment?.getCacheId());
     const uri = local ? `file://${local}` : null;
     const mime = attachment?.getMime() ?? null;
     const run: Record<SheetEntryKey, () => void> = {
-      copy: () => void ClipboardUtil.setString(sheetText(message)).catch(report('copy')),
+      copy: () => void ClipboardUtil.setString(copyableText(message)).catch(report('copy')),
       edit: () => composer.current?.setEditMessage(message),
       forward: () => void forwardMessages([message]).catch(report('forward')),
       reply: () => composer.current?.setReplyTo(message),
@@ -45,7 +45,7 @@ export function useMessageSheet({ roomId, store, composer, access, forwardMessag
       music: () => void saveToMusic(uri!, mime).catch(report('saveToMusic')),
       share: () => void shareMessage(message).catch(report('share')),
     };
-    const entries = actionSheetEntries(message, {
+    const entries = messageActionEntries(message, {
       ownHash: getAuthorHash(), access: access.current.access, hasComposer: !held.readOnly, canCopy: ClipboardUtil.isSetSupported,
       canShare: ShareHelper.isSupported, canSaveToDownloads: SaveTo.downloadsSupport(), downloadedUri: uri,
     });

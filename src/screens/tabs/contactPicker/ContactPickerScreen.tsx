@@ -1,7 +1,7 @@
 // The contact picker: one contact answered at once, or several ticked and answered with "done". Its
 // opener awaits the answer; back leaves it unanswered.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { loadContactList, makeGetContactList, pickerSubmitActive } from '../../../logic/tabs/contacts';
+import { loadContactList, makeGetContactList, canFinishPicking } from '../../../logic/tabs/contacts';
 import type { PRIMARY_CONTACT_PICKER_SCREEN, SECONDARY_CONTACT_PICKER_SCREEN } from '../../../app/navigation/routes';
 import type { ScreenProps } from '../../../app/navigation/views';
 import { useAppSelector } from '../../../app/storeContext';
@@ -39,7 +39,7 @@ function ContactPickerScreen({ navigation, routeName }: ScreenProps<PickerRoute>
     [multiple, navigation],
   );
 
-  const active = pickerSubmitActive(required, selected.size);
+  const active = canFinishPicking(required, selected.size);
   const onDone = () => {
     if (active) navigation.answer([...selected]);
   };

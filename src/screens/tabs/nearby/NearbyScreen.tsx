@@ -40,7 +40,7 @@ export function NearbyScreen(_props: ScreenProps<typeof NEARBY_SCREEN>) {
   }, [controller]);
 
   const registerSwitchChange = () => {
-    const outcome = controller.registerSwitchChange();
+    const outcome = controller.toggleRegistration();
     if (outcome === 'confirm') dialog.current?.open();
     else outcome.changing.catch(failed);
   };
@@ -56,7 +56,7 @@ export function NearbyScreen(_props: ScreenProps<typeof NEARBY_SCREEN>) {
       }}
       isRegistered={state.isRegistered}
       mapView={state.mapView}
-      toggleMode={(index) => controller.toggleMode(index)}
+      toggleMode={(index) => controller.showMode(index === 0 ? 'list' : 'map')}
       registerSwitchChange={registerSwitchChange}
       changeRegister={changeRegister}
       dialogControl={(d) => (dialog.current = d)}
