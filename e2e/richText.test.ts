@@ -9,7 +9,7 @@ import { PHONE, shot, TABLET, useKitPage } from './kitPage';
 const kit = useKitPage();
 const WEB = 'vorn.app';
 
-type Tap = { resolve: string } | { invite: string } | { opens: string } | 'nothing';
+type Tap = { resolve: string } | { invite: string } | { opens: string } | 'nothing' | 'refused';
 interface Case {
   text: string;
   /** The whole text drawn, when it is not the text itself (markup markers go). */
@@ -41,9 +41,9 @@ const CASES: Case[] = [
   { text: `http://www.${WEB}/name/123`, parts: [['mention', `http://www.${WEB}/name/123`, { resolve: 'name' }]] },
   { text: `http://${WEB}/abc`, parts: [['url', `http://${WEB}/abc`, { opens: `https://${WEB}/abc` }]] },
   { text: 'see [the guide](https://example.com/guide)', draws: 'see the guide', parts: [['link', 'the guide', { opens: 'https://example.com/guide' }]] },
-  // the opener refuses what would run code or read local data; a label that is another address shows the real one
-  { text: '[click](javascript:alert(1))', draws: 'click', parts: [['link', 'click', 'nothing']] },
-  { text: '[photo](file:///etc/passwd)', draws: 'photo', parts: [['link', 'photo', 'nothing']] },
+  // the opener refuses what would run code or read local data, and says so; a label that is another address shows the real one
+  { text: '[click](javascript:alert(1))', draws: 'click', parts: [['link', 'click', 'refused']] },
+  { text: '[photo](file:///etc/passwd)', draws: 'photo', parts: [['link', 'photo', 'refused']] },
   { text: '[http://bank.com](https://evil.example)', draws: 'https://evil.example', parts: [['link', 'https://evil.example', { opens: 'https://evil.example' }]] },
 ];
 
@@ -90,6 +90,12 @@ describe('rich text', () => {
           await expect(page.evaluate(() => window.contentCheck.opened().length), text).resolves.toBe(before.opened);
           expect(requests('CLIENT_RESOLVE_USERNAME').length, text).toBe(before.resolves);
           expect(invitesAnswered().length, text).toBe(before.invites);
+        } else if (tap === 'refused') {
+          const bar = page.getByTestId('snack-bar');
+          await bar.getByText('Something went wrong. Please try again.').waitFor();
+          await expect(page.evaluate(() => window.contentCheck.opened().length), text).resolves.toBe(before.opened);
+          // gone before the next case, so each refusal shows its own
+          await bar.waitFor({ state: 'detached' });
         } else if ('opens' in tap) {
           await expect.poll(() => page.evaluate(() => window.contentCheck.opened().at(-1)), { message: text }).toBe(tap.opens);
         } else if ('resolve' in tap) {

@@ -10,6 +10,7 @@ import { opened } from './recordedLinks';
 // the kit's fonts and icons
 import '../../src/app/ui/index';
 import { getUiTheme, KitStoreProvider, UiThemeProvider } from '../../src/app/ui/kit';
+import { SnackBar } from '../../src/app/ui/snackBar/SnackBar';
 import { startHeadlessClient } from '../../src/client/headlessClient.testkit';
 import { getFiles } from '../../src/platform/files';
 import { EmojiPicker } from '../../src/screens/conversation/composer/EmojiPicker';
@@ -129,6 +130,7 @@ function Root() {
     <KitStoreProvider store={kit}>
       <UiThemeProvider uiTheme={getUiTheme()}>
         <View style={{ flex: 1, backgroundColor: palette.pageBackground }}>{(PIECES[piece] ?? (() => <Text>{`no piece ${piece}`}</Text>))()}</View>
+        <SnackBar />
       </UiThemeProvider>
     </KitStoreProvider>
   );
