@@ -159,3 +159,57 @@ export async function wheelUntil(page: Page, deltaY: number, done: () => boolean
   }
   if (!(await done())) throw new Error('wheeling did not get there');
 }
+
+/** How the drawn rows fit the history list's viewport: the points of its height that no row covers, and the rows not as wide as the list. */
+export interface HistoryFit {
+  uncovered: number;
+  misfits: number;
+}
+
+export const HISTORY_FILLED: HistoryFit = { uncovered: 0, misfits: 0 };
+
+/** How the drawn message rows (their boxes in the list) cover the list's viewport and span its width. */
+export function historyFit(page: Page): Promise<HistoryFit> {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="history-list"]');
+    if (!list) return { uncovered: Infinity, misfits: 0 };
+    const l = list.getBoundingClientRect();
+    const spans: [number, number][] = [];
+    let misfits = 0;
+    for (const row of document.querySelectorAll('[data-testid^="message-row-"]')) {
+      // the row's box in the list: its nearest ancestor placed by the list
+      let box: Element | null = row;
+      while (box && box !== list && getComputedStyle(box).position !== 'absolute') box = box.parentElement;
+      if (!box || box === list) continue;
+      const r = box.getBoundingClientRect();
+      const top = Math.max(r.top, l.top);
+      const bottom = Math.min(r.bottom, l.bottom);
+      if (bottom <= top) continue;
+      spans.push([top, bottom]);
+      if (Math.abs(r.width - list.clientWidth) > 1) misfits++;
+    }
+    spans.sort((a, b) => a[0] - b[0]);
+    let uncovered = 0;
+    let reached = l.top;
+    for (const [top, bottom] of spans) {
+      if (top > reached) uncovered += top - reached;
+      reached = Math.max(reached, bottom);
+    }
+    uncovered += Math.max(0, l.bottom - reached);
+    // a point or so between boxes is rounding
+    return { uncovered: uncovered <= 1 ? 0 : Math.round(uncovered), misfits };
+  });
+}
+
+/** Whether the drawn message rows keep their boxes over a few frames (the list has done laying them out). */
+export function historyStill(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const boxes = () => [...document.querySelectorAll('[data-testid^="message-row-"]')].map((row) => {
+      const r = row.getBoundingClientRect();
+      return `${row.getAttribute('data-testid')}:${r.left},${r.top},${r.width},${r.height}`;
+    }).join(' ');
+    const before = boxes();
+    for (let i = 0; i < 5; i++) await new Promise(requestAnimationFrame);
+    return boxes() === before;
+  });
+}

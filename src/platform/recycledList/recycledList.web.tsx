@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { RecyclerListView } from 'recyclerlistview';
 import { anchorAt, offsetFor, type Anchor, type RowBox } from './anchor';
 import { KeyedDataProvider, type DataProvider } from './providers';
@@ -11,6 +11,7 @@ const NO_CORRECTION = { startCorrection: 0, endCorrection: 0, windowShift: 0 };
 
 type ListInstance = RecyclerListView<never, never> & {
   getScrollableNode(): unknown;
+  forceRerender(): void;
   updateRenderAheadOffset(offset: number): boolean;
   getVirtualRenderer(): {
     getLayoutManager(): { getLayouts(): RowBox[] } | null;
@@ -84,7 +85,8 @@ function keepWidth(props: object, parentProps: object, children?: ReactNode): Re
 /** A list that draws only the rows near its visible area and reuses their views (recyclerlistview). */
 export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(function RecycledList(props, ref) {
   const {
-    inverted = false, rowRenderer, onScroll, testID, style, renderAheadOffset = DEFAULT_RENDER_AHEAD, keepVisibleRow = false, stickToStart = false, ...rest
+    inverted = false, rowRenderer, onScroll, testID, style, renderAheadOffset = DEFAULT_RENDER_AHEAD, keepVisibleRow = false, stickToStart = false,
+    forceNonDeterministicRendering = false, ...rest
   } = props;
   const list = useRef<ListInstance | null>(null);
   const anchor = useRef<Anchor | null>(null);
@@ -118,6 +120,19 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
     frame = requestAnimationFrame(raise);
     return () => cancelAnimationFrame(frame);
   }, [renderAheadOffset]);
+
+  // A measured row is drawn again only when it moves or its data changes, not when its layout's
+  // width does: once the list has laid its rows out at a new width of its own (its size change
+  // comes before this), every drawn row is drawn again at that width and measured anew.
+  const width = useRef(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    // a list hidden under another screen measures 0 and keeps its rows as they were
+    if (next <= 0) return;
+    const before = width.current;
+    width.current = next;
+    if (forceNonDeterministicRendering && before > 0 && next !== before) list.current?.forceRerender();
+  }, [forceNonDeterministicRendering]);
 
   const layouts = useCallback((): RowBox[] => list.current?.getVirtualRenderer().getLayoutManager()?.getLayouts() ?? [], []);
   const note = useCallback((offset: number) => {
@@ -196,6 +211,8 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
     <RecyclerListView
       ref={setList}
       {...rest}
+      forceNonDeterministicRendering={forceNonDeterministicRendering}
+      onLayout={onLayout}
       renderAheadOffset={0}
       rowRenderer={renderRow as never}
       onScroll={handleScroll}
