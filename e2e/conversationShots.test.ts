@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { A, B, C, CHANNEL, CHAT, GROUP, openRoom, useConversations } from './conversationHarness';
+import { A, B, C, CHANNEL, CHAT, GROUP, HISTORY_FILLED, historyFit, historyStill, openRoom, useConversations } from './conversationHarness';
 
 const SHOTS = process.env.VORN_SHOTS ?? join(tmpdir(), 'vorn-conversation-shots');
 const app = useConversations();
@@ -30,6 +30,10 @@ describe('screenshots', () => {
           for (const [name, roomId] of ROOMS) {
             await openRoom(person.page, roomId);
             await person.page.getByTestId(`message-row-${newest[roomId]}`).waitFor();
+            // the rows that fill the list's height, once the first page is in (until then the list
+            // holds only the messages the room list brought)
+            await expect.poll(() => historyFit(person.page)).toEqual(HISTORY_FILLED);
+            await expect.poll(() => historyStill(person.page)).toBe(true);
             // the title, once the first sync's "Updating ..." is over
             await person.page.getByTestId('screen-ROOM_HISTORY_SCREEN').getByTestId('room-title').waitFor();
             await person.page.evaluate(() => document.fonts.ready);
