@@ -80,18 +80,6 @@ describe('recycled list, upright', () => {
   });
 });
 
-describe('recycled list, first drawing', () => {
-  it.each([[{}], [{ inverted: '1' }]])('draws the rows beyond its view too once it is laid out (%j)', async (query) => {
-    const page = await open(query);
-    // rows drawn wholly outside the 640 points in view, within the render-ahead
-    const beyond = () => page.evaluate(() => [...document.querySelectorAll('[data-testid^="row-"]')].filter((row) => {
-      const box = row.getBoundingClientRect();
-      return box.top >= 640 || box.bottom <= 0;
-    }).length);
-    await expect.poll(beyond).toBeGreaterThan(3);
-  });
-});
-
 describe('recycled list, inverted', () => {
   it('shows index 0 at the bottom; the wheel up shows older rows above, down comes back; rows stay bounded', async () => {
     const page = await open({ inverted: '1' });

@@ -12,7 +12,6 @@ const NO_CORRECTION = { startCorrection: 0, endCorrection: 0, windowShift: 0 };
 type ListInstance = RecyclerListView<never, never> & {
   getScrollableNode(): unknown;
   forceRerender(): void;
-  updateRenderAheadOffset(offset: number): boolean;
   getVirtualRenderer(): {
     getLayoutManager(): { getLayouts(): RowBox[] } | null;
     updateOffset(offsetX: number, offsetY: number, isActual: boolean, correction: { startCorrection: number; endCorrection: number; windowShift: number }): void;
@@ -110,17 +109,6 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
     return scroller.current;
   }, []);
 
-  // The first drawing takes the rows in view alone; those ahead of it come in the next frame, once
-  // the list is laid out (a frame when it is not yet), so that the first one is drawn sooner.
-  useEffect(() => {
-    let frame = 0;
-    const raise = () => {
-      if (!list.current?.updateRenderAheadOffset(renderAheadOffset)) frame = requestAnimationFrame(raise);
-    };
-    frame = requestAnimationFrame(raise);
-    return () => cancelAnimationFrame(frame);
-  }, [renderAheadOffset]);
-
   // A measured row is drawn again only when it moves or its data changes, not when its layout's
   // width does: once the list has laid its rows out at a new width of its own (its size change
   // comes before this), every drawn row is drawn again at that width and measured anew.
@@ -213,7 +201,7 @@ export const RecycledList = forwardRef<RecycledListHandle, RecycledListProps>(fu
       {...rest}
       forceNonDeterministicRendering={forceNonDeterministicRendering}
       onLayout={onLayout}
-      renderAheadOffset={0}
+      renderAheadOffset={renderAheadOffset}
       rowRenderer={renderRow as never}
       onScroll={handleScroll}
       style={inverted ? [styles.fill, style, styles.flipped] : [styles.fill, style]}
